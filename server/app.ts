@@ -1,0 +1,70 @@
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono } from 'hono';
+import { fail, type ServerContext } from './context';
+import { FaultInjector, type FaultRule } from './faults';
+import { type Fixtures, loadFixtures } from './fixtures';
+import { routeModules } from './routes';
+
+export interface ServerOptions {
+  /** Folder of the built app to serve beside the API. */
+  staticDir?: string;
+  fixtures?: Fixtures;
+  /** Exposes POST /__test/faults so that out-of-process tests can inject faults. */
+  testControl?: boolean;
+}
+
+export function createApp(options: ServerOptions = {}) {
+  const ctx: ServerContext = {
+    fixtures: options.fixtures ?? loadFixtures(),
+    faults: new FaultInjector(),
+    requests: [],
+    tokens: new Map(),
+    nextUserId: 1000,
+  };
+  const app = new Hono();
+
+  app.get('/healthz', (c) => c.text('ok'));
+
+  if (options.testControl) {
+    app.post('/__test/faults', async (c) => {
+      const rule = (await c.req.json()) as FaultRule;
+      ctx.faults.add(rule);
+      return c.json({ ok: true });
+    });
+    app.delete('/__test/faults', (c) => {
+      ctx.faults.clear();
+      return c.json({ ok: true });
+    });
+  }
+
+  app.use('/mireo/*', recordRequests(ctx));
+  app.use('/api/*', recordRequests(ctx));
+  app.use('/mireo/*', ctx.faults.middleware());
+  app.use('/api/*', ctx.faults.middleware());
+
+  for (const register of routeModules) register(app, ctx);
+
+  app.all('/mireo/*', (c) => c.json(fail(404, 'not found'), 404));
+  app.all('/api/*', (c) => c.json(fail(404, 'not found'), 404));
+
+  if (options.staticDir) {
+    const root = options.staticDir;
+    app.use('/*', serveStatic({ root }));
+    // Routes of the single-page app fall back to its entry page.
+    app.get('*', serveStatic({ root, path: 'index.html' }));
+  }
+
+  return { app, ctx };
+}
+
+function recordRequests(ctx: ServerContext) {
+  return async (c: Parameters<Parameters<Hono['use']>[1]>[0], next: () => Promise<void>) => {
+    const headers: Record<string, string> = {};
+    c.req.raw.headers.forEach((value, key) => {
+      headers[key] = value;
+    });
+    ctx.requests.push({ method: c.req.method, path: c.req.path, query: c.req.query(), headers });
+    if (ctx.requests.length > 5000) ctx.requests.splice(0, 1000);
+    await next();
+  };
+}

@@ -1,0 +1,27 @@
+import type { Hono } from 'hono';
+import type { FaultInjector } from './faults';
+import type { Fixtures } from './fixtures';
+
+/** What every route module gets: fixtures, mutable state and the request log. */
+export interface ServerContext {
+  fixtures: Fixtures;
+  faults: FaultInjector;
+  /** Requests seen, newest last, with their headers; tests read it. */
+  requests: SeenRequest[];
+  /** Issued tokens and their users. */
+  tokens: Map<string, number>;
+  nextUserId: number;
+}
+
+export interface SeenRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+}
+
+export type RouteModule = (app: Hono, ctx: ServerContext) => void;
+
+/** The envelope the API wraps every reply in. */
+export const ok = <T>(data: T, msg = 'success') => ({ code: 200, status: 200, msg, data });
+export const fail = (code: number, msg: string) => ({ code, status: code, msg, data: null });

@@ -1,0 +1,69 @@
+import type { MiddlewareHandler } from 'hono';
+
+/** Failure modes a test can ask the local server to play for matching requests. */
+export type FaultKind =
+  'slow' | 'status500' | 'status500Text' | 'nonJson' | 'unauthorized' | 'forbidden90300' | 'hangUp';
+
+export interface FaultRule {
+  /** Exact path, or a prefix ending in "*". */
+  path: string;
+  kind: FaultKind;
+  /** For "slow": the delay before the normal reply. */
+  delayMs?: number;
+  /** How many requests it applies to; unlimited when absent. */
+  times?: number;
+  /** Only requests with this method (upper case). */
+  method?: string;
+}
+
+const matches = (rule: FaultRule, path: string, method: string) =>
+  (rule.method === undefined || rule.method === method) &&
+  (rule.path.endsWith('*') ? path.startsWith(rule.path.slice(0, -1)) : rule.path === path);
+
+export class FaultInjector {
+  private rules: FaultRule[] = [];
+
+  add(rule: FaultRule): void {
+    this.rules.push({ ...rule });
+  }
+
+  clear(): void {
+    this.rules = [];
+  }
+
+  /** Takes the first matching rule, counting one use of it. */
+  take(path: string, method: string): FaultRule | undefined {
+    const rule = this.rules.find((r) => matches(r, path, method));
+    if (!rule) return undefined;
+    if (rule.times !== undefined) {
+      rule.times -= 1;
+      if (rule.times <= 0) this.rules = this.rules.filter((r) => r !== rule);
+    }
+    return rule;
+  }
+
+  middleware(): MiddlewareHandler {
+    return async (c, next) => {
+      const rule = this.take(c.req.path, c.req.method);
+      if (!rule) return next();
+      switch (rule.kind) {
+        case 'slow':
+          await new Promise((resolve) => setTimeout(resolve, rule.delayMs ?? 15_000));
+          return next();
+        case 'status500':
+          return c.json({ code: 500, msg: 'internal error' }, 500);
+        case 'status500Text':
+          return c.text('Internal Server Error', 500);
+        case 'nonJson':
+          return c.text('<html>not json</html>', 200);
+        case 'unauthorized':
+          return c.json({ code: 401, msg: 'Unauthenticated.' }, 401);
+        case 'forbidden90300':
+          return c.json({ code: 90300, msg: 'Access denied in your region' }, 403);
+        case 'hangUp':
+          await new Promise(() => undefined);
+          return next();
+      }
+    };
+  }
+}

@@ -1,0 +1,23 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+export interface Fixtures {
+  settings: Record<string, unknown>;
+  books: Record<string, unknown>[];
+  [name: string]: unknown;
+}
+
+/** Reads one JSON file of server/fixtures. */
+export function readFixture<T = unknown>(name: string): T {
+  return JSON.parse(readFileSync(join(here, 'fixtures', name), 'utf8')) as T;
+}
+
+export function loadFixtures(): Fixtures {
+  return {
+    settings: readFixture('settings.json'),
+    books: readFixture('books.json'),
+  };
+}

@@ -1,0 +1,5 @@
+import type { RouteModule } from '../context';
+import { settingsRoutes } from './settings';
+
+/** Every API area of the local server; each feature adds its module here. */
+export const routeModules: RouteModule[] = [settingsRoutes];

@@ -1,0 +1,25 @@
+import type { AddressInfo } from 'node:net';
+import { serve } from '@hono/node-server';
+import { createApp, type ServerOptions } from './app';
+
+/** Starts the local API server in-process on a free port; tests stop it with `close`. */
+export async function startTestServer(options: ServerOptions = {}) {
+  const { app, ctx } = createApp(options);
+  const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
+    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    ctx,
+    faults: ctx.faults,
+    close: () =>
+      new Promise<void>((resolve) => {
+        (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+export type TestServer = Awaited<ReturnType<typeof startTestServer>>;

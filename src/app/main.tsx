@@ -1,0 +1,10 @@
+import { createRoot } from 'react-dom/client';
+import { AppRoot } from './app_root';
+import { startApp } from './startup';
+
+const element = document.getElementById('root');
+if (element) {
+  void startApp().finally(() => {
+    createRoot(element).render(<AppRoot />);
+  });
+}

@@ -1,0 +1,158 @@
+import { Controller } from './controller';
+
+// biome-ignore lint/suspicious/noExplicitAny: constructors of any arity serve as keys
+export type Type<T> = abstract new (...args: any[]) => T;
+
+export interface PutOptions {
+  tag?: string;
+  /** Lives until the process ends; route releases leave it alone. */
+  permanent?: boolean;
+}
+
+export interface LazyOptions {
+  tag?: string;
+  /** The factory stays after a release and builds a new instance at the next lookup. */
+  recreate?: boolean;
+  permanent?: boolean;
+}
+
+interface Entry {
+  instance?: unknown;
+  factory?: () => unknown;
+  permanent: boolean;
+  recreate: boolean;
+  /** The route scope that registered the entry; undefined outside any route. */
+  scope?: string;
+}
+
+const keyOf = (type: Type<unknown>, tag?: string): string =>
+  tag === undefined ? `${typeId(type)}` : `${typeId(type)}#${tag}`;
+
+const ids = new WeakMap<Type<unknown>, number>();
+let nextId = 1;
+function typeId(type: Type<unknown>): number {
+  let id = ids.get(type);
+  if (id === undefined) {
+    id = nextId++;
+    ids.set(type, id);
+  }
+  return id;
+}
+
+function startInstance(instance: unknown): void {
+  if (instance instanceof Controller) instance.start();
+}
+
+function closeInstance(instance: unknown): void {
+  if (instance instanceof Controller) instance.close();
+}
+
+/**
+ * Services and controllers found by class (and tag). Registrations made while a
+ * route scope is open belong to that route and are released with it.
+ */
+export class Container {
+  private readonly entries = new Map<string, Entry>();
+  private readonly scopes: string[] = [];
+
+  /** Registers and starts an instance at once. An existing live registration wins. */
+  put<T>(type: Type<T>, instance: T, options: PutOptions = {}): T {
+    const key = keyOf(type, options.tag);
+    const existing = this.entries.get(key);
+    if (existing?.instance !== undefined) return existing.instance as T;
+    this.entries.set(key, {
+      instance,
+      permanent: options.permanent ?? false,
+      recreate: false,
+      scope: this.currentScope(),
+    });
+    startInstance(instance);
+    return instance;
+  }
+
+  /** Registers a factory that runs at the first lookup. */
+  lazyPut<T>(type: Type<T>, factory: () => T, options: LazyOptions = {}): void {
+    const key = keyOf(type, options.tag);
+    const existing = this.entries.get(key);
+    if (existing && (existing.instance !== undefined || existing.factory)) return;
+    this.entries.set(key, {
+      factory,
+      permanent: options.permanent ?? false,
+      recreate: options.recreate ?? false,
+      scope: this.currentScope(),
+    });
+  }
+
+  find<T>(type: Type<T>, tag?: string): T {
+    const found = this.tryFind(type, tag);
+    if (found === undefined) {
+      throw new Error(`${type.name}${tag ? ` (${tag})` : ''} is not registered`);
+    }
+    return found;
+  }
+
+  tryFind<T>(type: Type<T>, tag?: string): T | undefined {
+    const entry = this.entries.get(keyOf(type, tag));
+    if (!entry) return undefined;
+    if (entry.instance === undefined && entry.factory) {
+      entry.instance = entry.factory();
+      startInstance(entry.instance);
+    }
+    return entry.instance as T | undefined;
+  }
+
+  isRegistered(type: Type<unknown>, tag?: string): boolean {
+    return this.entries.has(keyOf(type, tag));
+  }
+
+  /**
+   * Closes and removes a registration. A re-creatable factory stays so that the
+   * next lookup builds a fresh instance. `force` also removes permanent ones.
+   */
+  delete(type: Type<unknown>, tag?: string, force = false): boolean {
+    const key = keyOf(type, tag);
+    const entry = this.entries.get(key);
+    if (!entry || (entry.permanent && !force)) return false;
+    this.release(key, entry);
+    return true;
+  }
+
+  /** Runs `register` with registrations tied to the named route scope. */
+  inScope<T>(scope: string, register: () => T): T {
+    this.scopes.push(scope);
+    try {
+      return register();
+    } finally {
+      this.scopes.pop();
+    }
+  }
+
+  /** Releases every non-permanent registration made in the scope. */
+  releaseScope(scope: string): void {
+    for (const [key, entry] of [...this.entries]) {
+      if (entry.scope === scope && !entry.permanent) this.release(key, entry);
+    }
+  }
+
+  /** Closes everything; for tests and a full restart. */
+  reset(): void {
+    for (const [key, entry] of [...this.entries]) this.release(key, entry, true);
+  }
+
+  private release(key: string, entry: Entry, drop = false): void {
+    const instance = entry.instance;
+    if (entry.recreate && entry.factory && !drop) {
+      entry.instance = undefined;
+    } else {
+      this.entries.delete(key);
+    }
+    if (instance !== undefined) closeInstance(instance);
+  }
+
+  private currentScope(): string | undefined {
+    return this.scopes[this.scopes.length - 1];
+  }
+}
+
+/** The process-wide container. */
+export const container = new Container();

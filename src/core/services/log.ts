@@ -1,0 +1,208 @@
+import { type AppFiles, baseName, joinPath } from '../../platform/files';
+import { redactSecrets } from './redact';
+
+export type LogLevel = 'info' | 'error';
+
+export interface LogRecord {
+  level: LogLevel;
+  time: Date;
+  message: string;
+  error?: unknown;
+  stack?: string;
+}
+
+export type LogObserver = (record: LogRecord) => void;
+
+export enum FileType {
+  log = 0,
+  bz2 = 1,
+}
+
+const FOLDERS: Record<FileType, { folder: string; ext: string }> = {
+  [FileType.log]: { folder: 'mireo_logs', ext: '.log' },
+  [FileType.bz2]: { folder: 'mireo_logs_zip', ext: '.bz2' },
+};
+
+export const LOG_PREFIX = 'mireo_log_';
+const HISTORY_LIMIT = 1000;
+const CONSOLE_PIECE = 1000;
+const KEEP_FILES = 3;
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+export function utcDateStamp(date: Date): string {
+  return `${date.getUTCFullYear()}${pad(date.getUTCMonth() + 1)}${pad(date.getUTCDate())}`;
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+/** The record as written to the file; the time is the device's local time. */
+export function formatRecord(record: LogRecord): string {
+  const t = record.time;
+  const time = `${t.getHours()}:${pad(t.getMinutes())}:${pad(t.getSeconds())} ${t.getMilliseconds()}ms`;
+  let text = `[${record.level}] | ${time} | ${record.message}`;
+  if (record.error !== undefined && record.error !== null) text += `\n${errorText(record.error)}`;
+  if (record.stack) text += `\nStackTrace: ${record.stack}}`;
+  return text;
+}
+
+function printPieces(print: (s: string) => void, text: string): void {
+  for (let i = 0; i < text.length; i += CONSOLE_PIECE) print(text.slice(i, i + CONSOLE_PIECE));
+  if (text.length === 0) print('');
+}
+
+/** Console, the last 1000 records and observers; every text is redacted first. */
+export class Logger {
+  readonly history: LogRecord[] = [];
+  private readonly observers = new Set<LogObserver>();
+  consoleOutput = true;
+
+  write(record: LogRecord): void {
+    const safe: LogRecord = {
+      ...record,
+      message: redactSecrets(record.message),
+      error:
+        record.error === undefined || record.error === null
+          ? record.error
+          : redactSecrets(errorText(record.error)),
+      stack: record.stack === undefined ? undefined : redactSecrets(record.stack),
+    };
+    this.history.push(safe);
+    if (this.history.length > HISTORY_LIMIT)
+      this.history.splice(0, this.history.length - HISTORY_LIMIT);
+    if (this.consoleOutput) {
+      const print = safe.level === 'error' ? console.error : console.log;
+      printPieces(print, formatRecord(safe));
+    }
+    for (const observer of this.observers) observer(safe);
+  }
+
+  observe(observer: LogObserver): () => void {
+    this.observers.add(observer);
+    return () => this.observers.delete(observer);
+  }
+}
+
+/** Appends every record to the day's file; a failed append loses the line for the file only. */
+export class FileLogObserver {
+  constructor(
+    private readonly files: AppFiles,
+    readonly file: string | undefined,
+  ) {}
+
+  readonly observe: LogObserver = (record) => {
+    if (!this.file) return;
+    this.files.appendText(this.file, `\n${formatRecord(record)}\n`).catch((error: unknown) => {
+      console.error('[日志] 写入失败', errorText(error));
+    });
+  };
+}
+
+export function logFolder(files: AppFiles, kind: FileType = FileType.log): string {
+  return joinPath(files.documentsDir, FOLDERS[kind].folder);
+}
+
+/** Today's (UTC) file of the kind, created with its folders; undefined when it cannot be had. */
+export async function getLogFile(
+  files: AppFiles,
+  prefix = LOG_PREFIX,
+  kind: FileType = FileType.log,
+  now: Date = new Date(),
+): Promise<string | undefined> {
+  try {
+    const path = joinPath(
+      logFolder(files, kind),
+      `${prefix}${utcDateStamp(now)}${FOLDERS[kind].ext}`,
+    );
+    console.log(path);
+    await files.ensureFile(path);
+    return path;
+  } catch (error) {
+    console.error(errorText(error));
+    return undefined;
+  }
+}
+
+export async function listLogFiles(files: AppFiles): Promise<string[]> {
+  const entries = await files.list(logFolder(files));
+  return entries.filter((path) => path.includes(LOG_PREFIX));
+}
+
+export async function deleteLogFile(files: AppFiles, file: string): Promise<void> {
+  try {
+    await files.delete(file);
+  } catch (error) {
+    console.error(errorText(error));
+  }
+}
+
+/** The "yyyyMMdd" between the last "_" and the extension, as a sortable number. */
+export function logFileDate(file: string): number {
+  const name = baseName(file);
+  const dot = name.lastIndexOf('.');
+  const stem = dot < 0 ? name : name.slice(0, dot);
+  const stamp = stem.slice(stem.lastIndexOf('_') + 1);
+  return /^\d{8}$/.test(stamp) ? Number(stamp) : Number.POSITIVE_INFINITY;
+}
+
+/** Deletes at most the oldest file, by the date in its name, when more than three exist. */
+export async function cleanOldLogs(files: AppFiles): Promise<void> {
+  const listed = await listLogFiles(files);
+  if (listed.length <= KEEP_FILES) return;
+  const oldest = [...listed].sort((a, b) => logFileDate(a) - logFileDate(b))[0];
+  if (oldest) await deleteLogFile(files, oldest);
+}
+
+/** Process-wide log set-up. Records logged before `init` completes are held and then written. */
+export class LogService {
+  static readonly instance = new LogService();
+
+  readonly logger = new Logger();
+  private fileObserver?: FileLogObserver;
+  private pending: LogRecord[] | undefined = [];
+  files?: AppFiles;
+
+  get file(): string | undefined {
+    return this.fileObserver?.file;
+  }
+
+  async init(files: AppFiles, now: Date = new Date()): Promise<void> {
+    this.files = files;
+    const file = await getLogFile(files, LOG_PREFIX, FileType.log, now);
+    const observer = new FileLogObserver(files, file);
+    this.fileObserver = observer;
+    this.logger.observe(observer.observe);
+    const held = this.pending ?? [];
+    this.pending = undefined;
+    for (const record of held) observer.observe(record);
+    await cleanOldLogs(files).catch((error: unknown) => console.error(errorText(error)));
+  }
+
+  write(record: LogRecord): void {
+    this.logger.write(record);
+    if (this.pending) {
+      const last = this.logger.history[this.logger.history.length - 1];
+      if (last) this.pending.push(last);
+      if (this.pending.length > HISTORY_LIMIT) this.pending.shift();
+    }
+  }
+}
+
+export function logInfo(message: string, enabled = false): void {
+  if (!enabled) return;
+  LogService.instance.write({ level: 'info', time: new Date(), message: `\n${message}` });
+}
+
+export function logError(message: string, enabled = false, error?: unknown, stack?: string): void {
+  if (!enabled) return;
+  LogService.instance.write({
+    level: 'error',
+    time: new Date(),
+    message: `\n${message}`,
+    error,
+    stack: stack ?? (error instanceof Error ? error.stack : undefined),
+  });
+}

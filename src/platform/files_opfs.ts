@@ -1,0 +1,112 @@
+import { type AppFiles, dirName, KeyedQueue, segments } from './files';
+
+/** `AppFiles` over the origin-private file system, so files survive reloads. */
+export class OpfsFiles implements AppFiles {
+  readonly documentsDir = '/documents';
+  readonly temporaryDir = '/tmp';
+  private readonly queue = new KeyedQueue();
+
+  private async root(): Promise<FileSystemDirectoryHandle> {
+    return navigator.storage.getDirectory();
+  }
+
+  private async dir(path: string, create: boolean): Promise<FileSystemDirectoryHandle | undefined> {
+    let handle = await this.root();
+    for (const part of segments(path)) {
+      try {
+        handle = await handle.getDirectoryHandle(part, { create });
+      } catch {
+        return undefined;
+      }
+    }
+    return handle;
+  }
+
+  private async file(path: string, create: boolean): Promise<FileSystemFileHandle | undefined> {
+    const parts = segments(path);
+    const name = parts.pop();
+    if (!name) return undefined;
+    const parent = await this.dir(parts.join('/'), create);
+    if (!parent) return undefined;
+    try {
+      return await parent.getFileHandle(name, { create });
+    } catch (error) {
+      if (create) throw error;
+      return undefined;
+    }
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.file(path, false)) !== undefined || (await this.dirExists(path));
+  }
+
+  private async dirExists(path: string): Promise<boolean> {
+    if (segments(path).length === 0) return true;
+    const parent = await this.dir(dirName(path), false);
+    const name = segments(path).pop() ?? '';
+    if (!parent) return false;
+    try {
+      await parent.getDirectoryHandle(name);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async readBytes(path: string): Promise<Uint8Array | undefined> {
+    const handle = await this.file(path, false);
+    if (!handle) return undefined;
+    return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+  }
+
+  async readText(path: string): Promise<string | undefined> {
+    const bytes = await this.readBytes(path);
+    return bytes === undefined ? undefined : new TextDecoder().decode(bytes);
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    return this.writeBytes(path, new TextEncoder().encode(text));
+  }
+
+  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return this.queue.run(path, async () => {
+      const handle = await this.file(path, true);
+      const writable = await handle!.createWritable();
+      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      await writable.close();
+    });
+  }
+
+  appendText(path: string, text: string): Promise<void> {
+    return this.queue.run(path, async () => {
+      const handle = await this.file(path, true);
+      const size = (await handle!.getFile()).size;
+      const writable = await handle!.createWritable({ keepExistingData: true });
+      await writable.seek(size);
+      await writable.write(text);
+      await writable.close();
+    });
+  }
+
+  async ensureFile(path: string): Promise<void> {
+    await this.file(path, true);
+  }
+
+  async list(dir: string): Promise<string[]> {
+    const handle = await this.dir(dir, false);
+    if (!handle) return [];
+    const names: string[] = [];
+    for await (const name of (handle as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      names.push(`${dir.replace(/\/+$/, '')}/${name}`);
+    }
+    return names;
+  }
+
+  async delete(path: string): Promise<void> {
+    const parts = segments(path);
+    const name = parts.pop();
+    const parent = await this.dir(parts.join('/'), false);
+    if (!parent || !name) return;
+    await parent.removeEntry(name, { recursive: true });
+  }
+}

@@ -1,0 +1,2 @@
+// React's act() only settles effects when it knows it runs inside a test.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
