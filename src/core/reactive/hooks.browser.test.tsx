@@ -15,6 +15,10 @@ function Part({ page, id, renders }: { page: Page; id?: string; renders: string[
   return <span>{page.label}</span>;
 }
 
+function RxView({ value }: { value: Rx<number> }) {
+  return <output>{useRx(value)}</output>;
+}
+
 describe('controller hooks', () => {
   it('re-renders a view subscribed to part "a" on update(["a"]) only', async () => {
     const page = new Page();
@@ -38,10 +42,7 @@ describe('controller hooks', () => {
 
   it('shows the current value of an observable', async () => {
     const count = new Rx(1);
-    function View() {
-      return <output>{useRx(count)}</output>;
-    }
-    const screen = await render(<View />);
+    const screen = await render(<RxView value={count} />);
     await act(async () => {
       count.value = 2;
     });
