@@ -1,2 +1,19 @@
-/** Start-up sequence: storage first, then logging; later steps are added by their features. */
-export async function startApp(): Promise<void> {}
+import { LogService, logError } from '../core/services/log';
+import { openKvBox } from '../core/storage/kv';
+import { AuthTokenStore } from '../core/storage/token_store';
+import { setAppFiles } from '../platform/app_files';
+import { OpfsFiles } from '../platform/files_opfs';
+
+/**
+ * Start-up sequence: the key-value box and the token file are awaited, the log
+ * set-up is not; later steps are added here by the features that own them.
+ */
+export async function startApp(): Promise<void> {
+  const files = new OpfsFiles();
+  setAppFiles(files);
+  await openKvBox();
+  await AuthTokenStore.instance.load(files).catch((error: unknown) => {
+    logError('[Token] 读取失败', true, error);
+  });
+  void LogService.instance.init(files);
+}

@@ -1,0 +1,16 @@
+import { expect, test } from '@playwright/test';
+
+test('opens the app root at phone size', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  await expect(page.getByTestId('app-root')).toBeVisible();
+  await page.screenshot({ path: 'test-results/app-root.png' });
+  expect(errors).toEqual([]);
+});
+
+test('serves the API beside the app', async ({ request }) => {
+  const reply = await request.get('/mireo/settings');
+  expect(reply.ok()).toBe(true);
+  expect((await reply.json()).code).toBe(200);
+});

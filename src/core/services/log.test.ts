@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { tempFiles } from '../../test/temp_files';
+import {
+  cleanOldLogs,
+  FileType,
+  formatRecord,
+  getLogFile,
+  Logger,
+  LogService,
+  listLogFiles,
+  logError,
+  logInfo,
+} from './log';
+
+let files: Awaited<ReturnType<typeof tempFiles>>;
+beforeEach(async () => {
+  files = await tempFiles();
+});
+afterEach(() => files.dispose());
+
+const names = async () => (await listLogFiles(files)).map((p) => p.split('/').pop()).sort();
+
+async function seed(...stamps: string[]) {
+  for (const s of stamps) await files.writeText(`/documents/mireo_logs/mireo_log_${s}.log`, s);
+}
+
+describe('log files', () => {
+  it('names the file by the UTC date, so 23:59 and 00:01 local can share one', async () => {
+    const path = await getLogFile(files, undefined, undefined, new Date('2026-12-16T23:59:00Z'));
+    expect(path).toBe('/documents/mireo_logs/mireo_log_20261216.log');
+    const zip = await getLogFile(
+      files,
+      'mireo_logs_2_',
+      FileType.bz2,
+      new Date('2026-12-16T01:00Z'),
+    );
+    expect(zip).toBe('/documents/mireo_logs_zip/mireo_logs_2_20261216.bz2');
+    expect(await files.exists(zip!)).toBe(true);
+  });
+
+  it('deletes the oldest by the date in its name, one file per start', async () => {
+    // Listing order (creation) differs from date order on purpose.
+    await seed('20261214', '20261211', '20261216', '20261212', '20261215');
+    await cleanOldLogs(files);
+    expect(await names()).toEqual([
+      'mireo_log_20261212.log',
+      'mireo_log_20261214.log',
+      'mireo_log_20261215.log',
+      'mireo_log_20261216.log',
+    ]);
+    await cleanOldLogs(files);
+    await cleanOldLogs(files);
+    expect(await names()).toEqual([
+      'mireo_log_20261214.log',
+      'mireo_log_20261215.log',
+      'mireo_log_20261216.log',
+    ]);
+  });
+
+  it('writes records held before set-up and later ones to the day file', async () => {
+    const service = new LogService();
+    service.write({ level: 'info', time: new Date(), message: '\n[DB] early' });
+    await service.init(files, new Date('2026-12-16T10:00:00Z'));
+    service.write({
+      level: 'error',
+      time: new Date(),
+      message: '\n[DB] later',
+      error: new Error('x'),
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    const text = await files.readText('/documents/mireo_logs/mireo_log_20261216.log');
+    expect(text).toContain('[info] | ');
+    expect(text).toContain('\n[DB] early');
+    expect(text).toMatch(/\[error\] \| [^\n]*\n\[DB\] later\nError: x/);
+  });
+});
+
+describe('records', () => {
+  it('formats time, error and stack trace as the file shows them', () => {
+    const time = new Date(2026, 11, 16, 9, 5, 7, 42);
+    expect(formatRecord({ level: 'info', time, message: '\nhello' })).toBe(
+      '[info] | 9:05:07 42ms | \nhello',
+    );
+    expect(
+      formatRecord({ level: 'error', time, message: 'm', error: new Error('boom'), stack: 'at x' }),
+    ).toBe('[error] | 9:05:07 42ms | m\nError: boom\nStackTrace: at x}');
+  });
+
+  it('keeps the last 1000 records', () => {
+    const logger = new Logger();
+    logger.consoleOutput = false;
+    for (let i = 0; i < 1005; i++)
+      logger.write({ level: 'info', time: new Date(), message: `${i}` });
+    expect(logger.history).toHaveLength(1000);
+    expect(logger.history[0]?.message).toBe('5');
+  });
+
+  it('writes only when enabled, and never a secret', () => {
+    const history = LogService.instance.logger.history;
+    const before = history.length;
+    logInfo('[Login] quiet');
+    expect(history.length).toBe(before);
+    logInfo('[Http] authorization: Bearer abc.def.ghi', true);
+    logInfo('[Http] {"token":"t-123","access_token":"a-9","name":"x"}', true);
+    logInfo('[Http] GET /x?access_token=qq&page=2 cookie=sess-1', true);
+    logError('[Pay] failed', true, new Error('purchase_token=pt-77 rejected'));
+    const text = history
+      .slice(before)
+      .map((r) => `${r.message} ${String(r.error ?? '')}`)
+      .join('\n');
+    for (const secret of ['abc.def.ghi', 't-123', 'a-9', 'qq', 'sess-1', 'pt-77']) {
+      expect(text).not.toContain(secret);
+    }
+    expect(text).toContain('"name":"x"');
+    expect(text).toContain('page=2');
+  });
+});

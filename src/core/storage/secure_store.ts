@@ -1,0 +1,58 @@
+import { kvRead, kvWrite } from './kv';
+
+/** A failure the platform's secure store reported (not a plain "absent"). */
+export class SecureStorePlatformError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'SecureStorePlatformError';
+  }
+}
+
+/** Read-only view of the platform's secure key store, where old installations kept device ids. */
+export interface SecureStore {
+  read(key: string): Promise<string | undefined>;
+}
+
+/** The local adapter: a browser has no such store, so it holds what a test or the developer page puts in. */
+export class LocalSecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+  failure?: SecureStorePlatformError;
+
+  async read(key: string): Promise<string | undefined> {
+    if (this.failure) throw this.failure;
+    return this.values.get(key);
+  }
+}
+
+let store: SecureStore = new LocalSecureStore();
+
+export function setSecureStore(next: SecureStore): void {
+  store = next;
+}
+
+/** Platform failures met while reading the secure store, in order; reported and emptied at start-up. */
+export const secureStoreErrors: SecureStorePlatformError[] = [];
+
+export async function secureRead(key: string): Promise<string | undefined> {
+  try {
+    return await store.read(key);
+  } catch (error) {
+    if (error instanceof SecureStorePlatformError) secureStoreErrors.push(error);
+    return undefined;
+  }
+}
+
+/** A device value: the box first, the secure store always asked, and copied into the box once. */
+export async function readStored(key: string): Promise<string | undefined> {
+  const v = kvRead(key);
+  const s = await secureRead(key);
+  if (s !== undefined && v === undefined) void kvWrite(key, s);
+  return v ?? s;
+}
+
+export function saveStored(key: string, value: string): void {
+  void kvWrite(key, value);
+}

@@ -1,0 +1,33 @@
+import { kvRead } from '../storage/kv';
+import { texts } from './text_source';
+
+/** The book id of any book-bearing record: novel_id, else id, else 0. */
+export function novelIdOf(record: { novel_id?: number | null; id?: number | null }): number {
+  return record.novel_id ?? record.id ?? 0;
+}
+
+/** Serial status codes: 1 completed, 2 ongoing, anything else unknown. */
+export function serialStatusText(novel: { serial_status?: number | string | null }): string {
+  const code = Number(novel.serial_status);
+  if (code === 1) return texts().translate('completed');
+  if (code === 2) return texts().translate('ongoing');
+  return '';
+}
+
+/** The key under which the welfare centre remembers showing today's check-in prompt. */
+export function checkInVisitKey(userId: number | undefined, localeTag: string): string {
+  return `${userId ?? 0}-${localeTag}`;
+}
+
+export function checkInVisitDay(serverDate: Date): string {
+  return `${serverDate.getFullYear()}-${serverDate.getMonth() + 1}-${serverDate.getDate()}`;
+}
+
+/** True until the prompt has been shown on the given (server) day for this user and locale. */
+export function isFirstCheckInVisitToday(
+  serverDate: Date,
+  userId: number | undefined,
+  localeTag: string,
+): boolean {
+  return kvRead(checkInVisitKey(userId, localeTag)) !== checkInVisitDay(serverDate);
+}
