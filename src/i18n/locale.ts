@@ -1,0 +1,265 @@
+import { logError, logInfo } from '../core/services/log';
+
+/** A language, with an optional script and country, as the device and the stored form give them. */
+export interface Locale {
+  readonly languageCode: string;
+  readonly scriptCode: string | null;
+  readonly countryCode: string | null;
+}
+
+export function makeLocale(
+  languageCode: string,
+  scriptCode: string | null = null,
+  countryCode: string | null = null,
+): Locale {
+  return { languageCode, scriptCode, countryCode };
+}
+
+// Two-letter language subtags that the language registry deprecates in favour of another.
+const DEPRECATED_LANGUAGES: Readonly<Record<string, string>> = {
+  in: 'id',
+  iw: 'he',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+};
+
+const DEPRECATED_REGIONS: Readonly<Record<string, string>> = {
+  BU: 'MM',
+  DD: 'DE',
+  FX: 'FR',
+  TP: 'TL',
+  YD: 'YE',
+  ZR: 'CD',
+};
+
+const threeLetterCache = new Map<string, string>();
+
+/** The current code for a deprecated language code; other codes as they are. */
+export function canonicalLanguage(code: string): string {
+  const twoLetter = DEPRECATED_LANGUAGES[code];
+  if (twoLetter) return twoLetter;
+  if (code.length !== 3) return code;
+  let canonical = threeLetterCache.get(code);
+  if (canonical === undefined) {
+    // The platform knows the deprecated three-letter codes; anything it rejects stays as written.
+    try {
+      const language = new Intl.Locale(code).language;
+      canonical = language && language !== 'und' ? language : code;
+    } catch {
+      canonical = code;
+    }
+    threeLetterCache.set(code, canonical);
+  }
+  return canonical;
+}
+
+export function canonicalCountry(code: string): string {
+  return DEPRECATED_REGIONS[code] ?? code;
+}
+
+const present = (part: string | null): part is string => part !== null && part !== '';
+
+/** "en", "pt_BR", "zh_Hans_CN": the form used in log lines and events. */
+export function localeText(locale: Locale): string {
+  let text = canonicalLanguage(locale.languageCode);
+  if (present(locale.scriptCode)) text += `_${locale.scriptCode}`;
+  if (present(locale.countryCode)) text += `_${canonicalCountry(locale.countryCode)}`;
+  return text;
+}
+
+/** The locales the app speaks, in the order matching walks them. */
+export const supportedLocales: readonly Locale[] = Object.freeze([
+  makeLocale('en'),
+  makeLocale('es'),
+  makeLocale('id'),
+  makeLocale('ko'),
+  makeLocale('pt'),
+  makeLocale('th'),
+  makeLocale('ar'),
+  makeLocale('fr'),
+  makeLocale('zh', 'Hans', 'CN'),
+  makeLocale('zh', 'Hans', 'SG'),
+  makeLocale('zh', 'Hant', 'TW'),
+  makeLocale('zh', 'Hant', 'HK'),
+  makeLocale('zh', 'Hant', 'MO'),
+]);
+
+/**
+ * The supported locale for a device locale. Chinese is decided by the country alone; for any other
+ * supported language the given locale itself is the answer, keeping its own script and country.
+ */
+export function matchSupportedLocale(locale: Locale): Locale | undefined {
+  const language = canonicalLanguage(locale.languageCode);
+  for (const entry of supportedLocales) {
+    if (entry.languageCode !== language) continue;
+    if (language !== 'zh') return locale;
+    if (present(locale.countryCode) && canonicalCountry(locale.countryCode) === entry.countryCode) {
+      return entry;
+    }
+  }
+  return undefined;
+}
+
+export interface LocaleJson {
+  language_code: string;
+  script_code: string | null;
+  country_code: string | null;
+}
+
+export function localeToJson(locale: Locale): LocaleJson {
+  return {
+    language_code: canonicalLanguage(locale.languageCode),
+    script_code: locale.scriptCode,
+    country_code: locale.countryCode === null ? null : canonicalCountry(locale.countryCode),
+  };
+}
+
+const textOrNull = (v: unknown): v is string | null => v === null || typeof v === 'string';
+
+/** The locale of a stored map, codes as they stand; undefined when the map is not of that form. */
+export function localeFromJson(map: unknown): Locale | undefined {
+  if (typeof map !== 'object' || map === null || Array.isArray(map)) return undefined;
+  const { language_code, script_code = null, country_code = null } = map as Record<string, unknown>;
+  if (typeof language_code !== 'string' || language_code === '') return undefined;
+  if (!textOrNull(script_code) || !textOrNull(country_code)) return undefined;
+  return makeLocale(language_code, script_code, country_code);
+}
+
+/** A BCP 47 tag or an underscore form ("zh-Hant-TW", "pt_BR"); variants and extensions are dropped. */
+export function parseLocaleTag(tag: string): Locale | undefined {
+  const parts = tag.split(/[-_]/);
+  const language = parts[0] ?? '';
+  if (!/^[A-Za-z]{2,8}$/.test(language)) return undefined;
+  let script: string | null = null;
+  let country: string | null = null;
+  let i = 1;
+  if (/^[A-Za-z]{4}$/.test(parts[i] ?? '')) script = parts[i++] ?? null;
+  if (/^([A-Za-z]{2}|\d{3})$/.test(parts[i] ?? '')) country = parts[i] ?? null;
+  return makeLocale(language, script, country);
+}
+
+/** What the locale service needs of the key-value box. */
+export interface LocaleStorage {
+  read(key: string): string | undefined;
+  write(key: string, value: string): Promise<void>;
+}
+
+export interface LocaleServiceDeps {
+  storage: LocaleStorage;
+  /** The device's preferred locales as tags, the primary one first. */
+  deviceLocales?: () => readonly string[];
+  trackEvent?: (name: string, params: Record<string, string>) => void;
+}
+
+export const USER_LOCALE_KEY = 'user_locale';
+export const LEGACY_LANGUAGE_KEY = 'language_code';
+
+function browserLocales(): readonly string[] {
+  if (typeof navigator === 'undefined') return [];
+  return navigator.languages?.length ? navigator.languages : [navigator.language];
+}
+
+/** Keeps nothing across launches: the service's storage until the app wires in the box. */
+export class MemoryLocaleStorage implements LocaleStorage {
+  readonly entries = new Map<string, string>();
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.entries.set(key, value);
+  }
+
+  read(key: string): string | undefined {
+    return this.entries.get(key);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    this.entries.set(key, value);
+  }
+}
+
+/** The process-wide locale: resolved on the first read, then changed only by `saveLocale`. */
+export class LocaleService {
+  private current: Locale | undefined;
+
+  constructor(private readonly deps: LocaleServiceDeps) {}
+
+  currentLocale(): Locale {
+    if (this.current) return this.current;
+    const locale = this.resolve();
+    this.saveLocale(locale);
+    return locale;
+  }
+
+  /** Makes the locale current at once; the stored copy follows when the write completes. */
+  saveLocale(locale: Locale): void {
+    const text = JSON.stringify(localeToJson(locale));
+    this.current = locale;
+    try {
+      this.deps.storage.write(USER_LOCALE_KEY, text).catch(() => undefined);
+    } catch {
+      // A box that cannot take the write leaves only the in-memory locale; nothing else to do.
+    }
+  }
+
+  isArabic(): boolean {
+    return canonicalLanguage(this.currentLocale().languageCode) === 'ar';
+  }
+
+  private readStored(key: string): string | undefined {
+    try {
+      return this.deps.storage.read(key);
+    } catch (error) {
+      logError(`[Locale] 读取 ${key} 失败`, true, error);
+      return undefined;
+    }
+  }
+
+  private resolve(): Locale {
+    const stored = this.readStored(USER_LOCALE_KEY);
+    const legacy = this.readStored(LEGACY_LANGUAGE_KEY);
+    let locale: Locale | undefined;
+    if (stored !== undefined) {
+      locale = decodeStored(stored);
+      if (!locale) logError(`[Locale] 无法解析已存语言: ${stored}`, true);
+    }
+    if (!locale && legacy !== undefined && legacy !== '') locale = makeLocale(legacy);
+    if (locale) {
+      logInfo(`[Locale] 已设语言: ${localeText(locale)}`, true);
+      return locale;
+    }
+    const primary = (this.deps.deviceLocales ?? browserLocales)()[0];
+    const device = primary === undefined ? undefined : parseLocaleTag(primary);
+    const matched = device && matchSupportedLocale(device);
+    if (matched) {
+      const text = localeText(matched);
+      logInfo(`[Locale] 新设语言: ${text}`, true);
+      this.deps.trackEvent?.('personal-init-locale', { locale: text });
+      return matched;
+    }
+    return makeLocale('en');
+  }
+}
+
+function decodeStored(text: string): Locale | undefined {
+  try {
+    return localeFromJson(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
+
+let service = new LocaleService({ storage: new MemoryLocaleStorage() });
+
+/** Sets up the process-wide service (start-up, and tests); the next read resolves again. */
+export function configureLocaleService(deps: LocaleServiceDeps): LocaleService {
+  service = new LocaleService(deps);
+  return service;
+}
+
+export function localeService(): LocaleService {
+  return service;
+}
+
+export const currentLocale = (): Locale => service.currentLocale();
+export const saveLocale = (locale: Locale): void => service.saveLocale(locale);
+export const isArabic = (): boolean => service.isArabic();
