@@ -1,4 +1,5 @@
 import { logError, logInfo } from '../core/services/log';
+import { kvRead, kvWrite } from '../core/storage/kv';
 
 /** A language, with an optional script and country, as the device and the stored form give them. */
 export interface Locale {
@@ -160,7 +161,10 @@ function browserLocales(): readonly string[] {
   return navigator.languages?.length ? navigator.languages : [navigator.language];
 }
 
-/** Keeps nothing across launches: the service's storage until the app wires in the box. */
+/** The app's key-value box; it must be open before the locale is first read. */
+export const kvLocaleStorage: LocaleStorage = { read: kvRead, write: kvWrite };
+
+/** Keeps nothing across launches; for tests. */
 export class MemoryLocaleStorage implements LocaleStorage {
   readonly entries = new Map<string, string>();
 
@@ -248,7 +252,7 @@ function decodeStored(text: string): Locale | undefined {
   }
 }
 
-let service = new LocaleService({ storage: new MemoryLocaleStorage() });
+let service = new LocaleService({ storage: kvLocaleStorage });
 
 /** Sets up the process-wide service (start-up, and tests); the next read resolves again. */
 export function configureLocaleService(deps: LocaleServiceDeps): LocaleService {
