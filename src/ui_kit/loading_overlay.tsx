@@ -1,0 +1,43 @@
+import type { CSSProperties } from 'react';
+import { useRx } from '../core/reactive/hooks';
+import { type LoadingMask, loadingState, loadingStyle } from './loading';
+import styles from './loading.module.css';
+
+function maskColor(mask: LoadingMask, custom: string): string {
+  if (mask === 'custom') return custom;
+  if (mask === 'black') return 'rgb(0 0 0 / 0.5)';
+  return 'transparent';
+}
+
+/** The loading overlay layer; the app root installs it above the pages. */
+export function LoadingOverlay() {
+  const request = useRx(loadingState);
+  const style = useRx(loadingStyle);
+  if (!request) return null;
+  const layer: CSSProperties = {
+    background: maskColor(request.mask, style.maskColor),
+    pointerEvents: style.blockTouches ? 'auto' : 'none',
+  };
+  const className = [
+    styles.overlay,
+    request.fadeIn ? styles.fadeIn : '',
+    request.phase === 'out' ? styles.out : '',
+  ].join(' ');
+  return (
+    <div className={className} style={layer} data-testid="loading-overlay" aria-busy="true">
+      <div
+        className={styles.box}
+        style={{ background: style.boxColor, boxShadow: style.boxShadow }}
+      >
+        <LoadingSpinner size="calc(44 * var(--u))" />
+      </div>
+    </div>
+  );
+}
+
+/** The app's looping loading indicator. */
+export function LoadingSpinner({ size }: { size: string }) {
+  return (
+    <span className={styles.spinner} style={{ width: size, height: size }} role="progressbar" />
+  );
+}
