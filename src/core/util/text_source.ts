@@ -1,16 +1,16 @@
-/** The translation lookups the shared utilities need; the localisation module provides them. */
+import { translate, translateWithParams } from '../../i18n/translate';
+
+/** The translation lookups the shared utilities need; tests may swap in fixed texts. */
 export interface TextSource {
   translate(key: string): string;
   translateWithParams(key: string, params: Record<string, string>): string;
 }
 
-let source: TextSource = {
-  translate: (key) => key,
-  translateWithParams: (key) => key,
-};
+const appTexts: TextSource = { translate, translateWithParams };
+let source: TextSource = appTexts;
 
-export function setTextSource(next: TextSource): void {
-  source = next;
+export function setTextSource(next: TextSource | undefined): void {
+  source = next ?? appTexts;
 }
 
 export function texts(): TextSource {
