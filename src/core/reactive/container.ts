@@ -23,6 +23,8 @@ interface Entry {
   recreate: boolean;
   /** The route scope that registered the entry; undefined outside any route. */
   scope?: string;
+  /** A re-creatable factory whose instance was released with its scope. */
+  released?: boolean;
 }
 
 const keyOf = (type: Type<unknown>, tag?: string): string =>
@@ -74,7 +76,10 @@ export class Container {
   lazyPut<T>(type: Type<T>, factory: () => T, options: LazyOptions = {}): void {
     const key = keyOf(type, options.tag);
     const existing = this.entries.get(key);
-    if (existing && (existing.instance !== undefined || existing.factory)) return;
+    // A factory left behind by a released scope belongs to whichever route registers it next.
+    if (existing && !existing.released && (existing.instance !== undefined || existing.factory)) {
+      return;
+    }
     this.entries.set(key, {
       factory,
       permanent: options.permanent ?? false,
@@ -95,6 +100,7 @@ export class Container {
     const entry = this.entries.get(keyOf(type, tag));
     if (!entry) return undefined;
     if (entry.instance === undefined && entry.factory) {
+      entry.released = false;
       entry.instance = entry.factory();
       startInstance(entry.instance);
     }
@@ -143,6 +149,7 @@ export class Container {
     const instance = entry.instance;
     if (entry.recreate && entry.factory && !drop) {
       entry.instance = undefined;
+      entry.released = true;
     } else {
       this.entries.delete(key);
     }

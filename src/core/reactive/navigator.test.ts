@@ -1,0 +1,273 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Container } from './container';
+import { Controller } from './controller';
+import {
+  type AppRoute,
+  type Binding,
+  Navigator,
+  type NavigatorObserver,
+  type RouteDefinition,
+  type RouteGuard,
+} from './navigator';
+
+class Tracked extends Controller {
+  closed = false;
+  override onClose() {
+    this.closed = true;
+  }
+}
+class UserService extends Tracked {}
+class ShellController extends Tracked {}
+class ShelfController extends Tracked {}
+class SearchController extends Tracked {}
+class ListController extends Tracked {}
+
+let c: Container;
+
+const binding = (register: (args: unknown) => void): Binding => ({
+  dependencies: (route) => register(route.arguments),
+});
+
+function table(guards: Record<string, RouteGuard[]> = {}): Navigator<string> {
+  const defs: RouteDefinition<string>[] = [
+    {
+      name: '/',
+      transition: 'none',
+      guards: guards['/'],
+      binding: binding(() => {
+        c.put(ShellController, new ShellController(), { permanent: true });
+        c.lazyPut(ShelfController, () => new ShelfController(), { recreate: true });
+      }),
+      build: () => 'main',
+    },
+    {
+      name: '/search',
+      transition: 'default',
+      binding: binding(() => c.lazyPut(SearchController, () => new SearchController())),
+      build: (route) => `search ${String(route.args)}`,
+    },
+    {
+      name: '/coupon',
+      transition: 'default',
+      binding: binding(() => {
+        c.put(ListController, new ListController(), { tag: 'coupon_0' });
+        c.put(ListController, new ListController(), { tag: 'coupon_1' });
+      }),
+      build: () => 'coupon',
+    },
+    { name: '/login', transition: 'default', build: () => 'login' },
+    { name: '/splash', transition: 'default', build: () => 'splash' },
+  ];
+  const byName = new Map(defs.map((d) => [d.name, d]));
+  return new Navigator({ resolve: (path) => byName.get(path), container: c });
+}
+
+beforeEach(() => {
+  c = new Container();
+  c.put(UserService, new UserService(), { permanent: true });
+});
+
+describe('Navigator bindings', () => {
+  it('creates the binding controllers on push and closes and deletes them on pop', async () => {
+    const nav = table();
+    void nav.push('/');
+    void nav.push('/coupon');
+    const lists = [c.find(ListController, 'coupon_0'), c.find(ListController, 'coupon_1')];
+    void nav.push('/search', { arguments: 'cats' });
+    expect(c.isRegistered(SearchController)).toBe(true);
+    const search = c.find(SearchController);
+    expect(nav.current?.content).toBe('search cats');
+
+    nav.pop();
+    expect(search.closed).toBe(true);
+    expect(c.tryFind(SearchController)).toBeUndefined();
+    expect(c.isRegistered(SearchController)).toBe(false);
+    expect(lists.some((l) => l.closed)).toBe(false);
+
+    nav.pop();
+    expect(lists.every((l) => l.closed)).toBe(true);
+    expect(c.tryFind(ListController, 'coupon_0')).toBeUndefined();
+
+    // Permanent services stay; the last route is never popped.
+    expect(nav.pop()).toBe(false);
+    expect(c.find(UserService).closed).toBe(false);
+    expect(c.find(ShellController).closed).toBe(false);
+  });
+
+  it('gives a route replaced by itself fresh controllers', () => {
+    const nav = table();
+    void nav.push('/');
+    void nav.push('/search');
+    const first = c.find(SearchController);
+    void nav.replace('/search');
+    expect(first.closed).toBe(true);
+    const second = c.find(SearchController);
+    expect(second).not.toBe(first);
+    nav.pop();
+    expect(second.closed).toBe(true);
+  });
+
+  it('re-creates the main page controllers each time the stack is replaced by "/"', () => {
+    const nav = table();
+    void nav.push('/');
+    const shell = c.find(ShellController);
+    const shelves: ShelfController[] = [c.find(ShelfController)];
+    for (let i = 0; i < 2; i++) {
+      void nav.offAll('/');
+      shelves.push(c.find(ShelfController));
+    }
+    expect(new Set(shelves).size).toBe(3);
+    expect(shelves.map((s) => s.closed)).toEqual([true, true, false]);
+    expect(c.find(ShellController)).toBe(shell);
+    expect(nav.stack).toHaveLength(1);
+  });
+});
+
+describe('Navigator results', () => {
+  it('resolves an awaited push with the value it is popped with', async () => {
+    const nav = table();
+    void nav.push('/');
+    const answer = nav.push<string>('/login');
+    nav.pop('signed-in');
+    await expect(answer).resolves.toBe('signed-in');
+  });
+
+  it('resolves replaced and removed routes with nothing', async () => {
+    const nav = table();
+    void nav.push('/');
+    const search = nav.push('/search');
+    const login = nav.replace('/login');
+    await expect(search).resolves.toBeUndefined();
+    const coupon = nav.push('/coupon');
+    void nav.offAll('/');
+    await expect(Promise.all([login, coupon])).resolves.toEqual([undefined, undefined]);
+  });
+
+  it('pops until the predicate holds, never past the first route', () => {
+    const nav = table();
+    void nav.push('/');
+    void nav.push('/search');
+    void nav.push('/coupon');
+    void nav.push('/login');
+    nav.popUntil((r) => r.path === '/search');
+    expect(nav.stack.map((r) => r.path)).toEqual(['/', '/search']);
+    nav.popUntil(() => false);
+    expect(nav.stack.map((r) => r.path)).toEqual(['/']);
+  });
+
+  it('ignores a route name outside the table', async () => {
+    const nav = table();
+    void nav.push('/');
+    await expect(nav.push('/nowhere')).resolves.toBeUndefined();
+    expect(nav.stack).toHaveLength(1);
+  });
+});
+
+describe('Navigator guards', () => {
+  const guard = (priority: number, answer: () => string | null, seen: string[]): RouteGuard => ({
+    priority,
+    redirect(name) {
+      seen.push(`${priority}:${name}`);
+      const to = answer();
+      return to ? { name: to, arguments: { fromPage: name } } : null;
+    },
+  });
+
+  it('asks guards in priority order and opens the first answer', () => {
+    const seen: string[] = [];
+    let splashShown = false;
+    const nav = table({
+      '/': [
+        guard(2, () => '/login', seen),
+        guard(0, () => null, seen),
+        guard(
+          1,
+          () => {
+            if (splashShown) return null;
+            splashShown = true;
+            return '/splash';
+          },
+          seen,
+        ),
+      ],
+    });
+    void nav.push('/');
+    expect(seen).toEqual(['0:/', '1:/']);
+    expect(nav.current?.path).toBe('/splash');
+    // The binding that runs is the chosen route's: "/" registered nothing.
+    expect(c.isRegistered(ShellController)).toBe(false);
+
+    void nav.offAll('/');
+    expect(nav.current?.path).toBe('/login');
+    expect(nav.current?.args).toEqual({ fromPage: '/' });
+  });
+
+  it('stops a guard that keeps sending a route back to itself', () => {
+    const nav = table({ '/': [{ priority: 0, redirect: () => ({ name: '/' }) }] });
+    void nav.push('/');
+    expect(nav.stack).toHaveLength(0);
+  });
+});
+
+describe('Navigator observers and the back action', () => {
+  it('reports push, pop, replace and remove with the routes around them', () => {
+    const nav = table();
+    const log: string[] = [];
+    const name = (r: AppRoute<string> | undefined) => r?.path ?? '-';
+    const observer: NavigatorObserver<string> = {
+      didPush: (r, p) => log.push(`push ${name(r)} over ${name(p)}`),
+      didPop: (r, p) => log.push(`pop ${name(r)} to ${name(p)}`),
+      didReplace: (r, o) => log.push(`replace ${name(o)} by ${name(r)}`),
+      didRemove: (r, p) => log.push(`remove ${name(r)} above ${name(p)}`),
+    };
+    nav.addObserver(observer);
+    void nav.push('/');
+    void nav.push('/search');
+    void nav.replace('/coupon');
+    nav.pop();
+    void nav.push('/login');
+    void nav.offAll('/splash');
+    expect(log).toEqual([
+      'push / over -',
+      'push /search over /',
+      'replace /search by /coupon',
+      'pop /coupon to /',
+      'push /login over /',
+      'push /splash over /login',
+      'remove /login above /',
+      'remove / above -',
+    ]);
+  });
+
+  it('lets the top route keep itself on a back action', () => {
+    const nav = table();
+    void nav.push('/');
+    let editing = true;
+    nav.current?.addBackHandler(() => {
+      const wasEditing = editing;
+      editing = false;
+      return !wasEditing && false;
+    });
+    expect(nav.back()).toBe('refused');
+    expect(editing).toBe(false);
+    expect(nav.back()).toBe('refused');
+
+    void nav.push('/search');
+    const release = nav.current?.addBackHandler(() => false);
+    expect(nav.back()).toBe('refused');
+    release?.();
+    expect(nav.back()).toBe('popped');
+    expect(nav.current?.path).toBe('/');
+  });
+
+  it('closes a dialog on back before the page below it', async () => {
+    const nav = table();
+    void nav.push('/');
+    void nav.push('/search');
+    const closed = nav.pushPopup('dialog', () => 'dialog');
+    expect(nav.currentPage?.path).toBe('/search');
+    expect(nav.back()).toBe('popped');
+    await expect(closed).resolves.toBeUndefined();
+    expect(nav.current?.path).toBe('/search');
+  });
+});
