@@ -1,0 +1,92 @@
+import type { SqlDriver, SqlRow } from './driver';
+import { attempt, type DbResult, intColumn, textColumn } from './rows';
+
+/** A row of `table_catalog`: one stored catalogue per book, whatever its language. */
+export interface CatalogEntity {
+  novel_id: number;
+  /** JSON text of the list of catalogue items. */
+  chapters: string;
+  lang: string;
+  count: number;
+  /** ISO-8601 text of the book's last publish time when the catalogue was stored. */
+  update_at: string;
+}
+
+/** A row of `table_catalog_unlock_info`: the ids of a book's unlocked chapters, per language and user. */
+export interface CatalogUnlockInfoEntity {
+  novel_id: number;
+  /** JSON text of a list of chapter ids. */
+  unlocked_chapter_ids: string;
+  lang: string;
+  user_id: number;
+}
+
+function catalogRow(row: SqlRow): CatalogEntity {
+  return {
+    novel_id: intColumn(row, 'novel_id'),
+    chapters: textColumn(row, 'chapters'),
+    lang: textColumn(row, 'lang'),
+    count: intColumn(row, 'count'),
+    update_at: textColumn(row, 'update_at'),
+  };
+}
+
+function unlockRow(row: SqlRow): CatalogUnlockInfoEntity {
+  return {
+    novel_id: intColumn(row, 'novel_id'),
+    unlocked_chapter_ids: textColumn(row, 'unlocked_chapter_ids'),
+    lang: textColumn(row, 'lang'),
+    user_id: intColumn(row, 'user_id'),
+  };
+}
+
+export class CatalogDao {
+  constructor(private readonly driver: SqlDriver) {}
+
+  /** Keyed by the book alone: a catalogue stored in one language replaces that of another. */
+  insertCatalog(entity: CatalogEntity): Promise<DbResult<void>> {
+    return attempt(async () => {
+      await this.driver.run(
+        'INSERT OR REPLACE INTO table_catalog (novel_id, chapters, lang, count, update_at) VALUES (?1, ?2, ?3, ?4, ?5)',
+        [entity.novel_id, entity.chapters, entity.lang, entity.count, entity.update_at],
+      );
+    });
+  }
+
+  findCatalog(novelId: number, lang: string): Promise<DbResult<CatalogEntity | undefined>> {
+    return attempt(async () => {
+      const rows = await this.driver.query(
+        'SELECT * FROM table_catalog WHERE novel_id = ?1 AND lang = ?2 LIMIT 1',
+        [novelId, lang],
+      );
+      return rows[0] ? catalogRow(rows[0]) : undefined;
+    });
+  }
+}
+
+export class CatalogUnlockInfoDao {
+  constructor(private readonly driver: SqlDriver) {}
+
+  insertUnlockInfo(entity: CatalogUnlockInfoEntity): Promise<DbResult<void>> {
+    return attempt(async () => {
+      await this.driver.run(
+        'INSERT OR REPLACE INTO table_catalog_unlock_info (novel_id, unlocked_chapter_ids, lang, user_id) VALUES (?1, ?2, ?3, ?4)',
+        [entity.novel_id, entity.unlocked_chapter_ids, entity.lang, entity.user_id],
+      );
+    });
+  }
+
+  findUnlockInfo(
+    novelId: number,
+    lang: string,
+    userId: number,
+  ): Promise<DbResult<CatalogUnlockInfoEntity | undefined>> {
+    return attempt(async () => {
+      const rows = await this.driver.query(
+        'SELECT * FROM table_catalog_unlock_info WHERE novel_id = ?1 AND lang = ?2 AND user_id = ?3 LIMIT 1',
+        [novelId, lang, userId],
+      );
+      return rows[0] ? unlockRow(rows[0]) : undefined;
+    });
+  }
+}

@@ -1,0 +1,87 @@
+import type { SqlDriver, SqlRow } from './driver';
+import {
+  attempt,
+  type DbResult,
+  intColumn,
+  optIntColumn,
+  optTextColumn,
+  orNull,
+  textColumn,
+} from './rows';
+
+/** A row of `table_novel_download_log`: which chapters of a book were downloaded. */
+export interface NovelDownloadLogEntity {
+  novel_id: number;
+  /** Downloaded chapter ids joined with ",". */
+  ids: string;
+  /** 1 once written by the downloader. */
+  status: number;
+  lang: string;
+  user_id: number;
+  /** Milliseconds since the epoch when the row was first written. */
+  create_time?: number;
+}
+
+// A migrated file lets `ids` and `status` be null; such rows read as empty.
+function downloadRow(row: SqlRow): NovelDownloadLogEntity {
+  return {
+    novel_id: intColumn(row, 'novel_id'),
+    ids: optTextColumn(row, 'ids') ?? '',
+    status: optIntColumn(row, 'status') ?? 0,
+    lang: textColumn(row, 'lang'),
+    user_id: intColumn(row, 'user_id'),
+    create_time: optIntColumn(row, 'create_time'),
+  };
+}
+
+function values(e: NovelDownloadLogEntity) {
+  return [e.novel_id, e.ids, e.status, e.lang, e.user_id, orNull(e.create_time)];
+}
+
+/** The downloaded chapter ids of a row, in stored order. */
+export function downloadedIdsOf(entity: NovelDownloadLogEntity): number[] {
+  return entity.ids
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => /^-?\d+$/.test(part))
+    .map(Number);
+}
+
+export class NovelDownloadLogDao {
+  constructor(private readonly driver: SqlDriver) {}
+
+  // Columns are named, so both the fresh and the migrated column order take the row.
+  insertLog(entity: NovelDownloadLogEntity): Promise<DbResult<void>> {
+    return attempt(async () => {
+      await this.driver.run(
+        'INSERT OR REPLACE INTO table_novel_download_log (novel_id, ids, status, lang, user_id, create_time) VALUES (?1, ?2, ?3, ?4, ?5, ?6)',
+        values(entity),
+      );
+    });
+  }
+
+  /** Rewrites the row with the same book, language and user; gives the rows changed. */
+  updateLog(entity: NovelDownloadLogEntity): Promise<DbResult<number>> {
+    return attempt(async () => {
+      const result = await this.driver.run(
+        'UPDATE table_novel_download_log SET ids = ?2, status = ?3, create_time = ?6 WHERE novel_id = ?1 AND lang = ?4 AND user_id = ?5',
+        values(entity),
+      );
+      return result.changes;
+    });
+  }
+
+  findLog(
+    novelId: number,
+    lang: string,
+    userId: number,
+  ): Promise<DbResult<NovelDownloadLogEntity | undefined>> {
+    return attempt(async () => {
+      const rows = await this.driver.query(
+        'SELECT * FROM table_novel_download_log WHERE novel_id = ?1 AND lang = ?2 AND user_id = ?3 LIMIT 1',
+        [novelId, lang, userId],
+      );
+      return rows[0] ? downloadRow(rows[0]) : undefined;
+    });
+  }
+}

@@ -1,0 +1,48 @@
+import type { SqlRow, SqlValue } from './driver';
+
+/** The answer of every data-access call: it never rejects. */
+export type DbResult<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+/** Runs a data-access call and turns any failure into a failed result. */
+export async function attempt<T>(work: () => Promise<T>): Promise<DbResult<T>> {
+  try {
+    return { ok: true, value: await work() };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
+function column(row: SqlRow, name: string): SqlValue | undefined {
+  return row[name];
+}
+
+function bad(name: string, value: unknown): Error {
+  return new Error(`column ${name} holds ${value === null ? 'null' : typeof value}`);
+}
+
+/** An INTEGER column; rows are read by name so both column orders of a table read alike. */
+export function intColumn(row: SqlRow, name: string): number {
+  const value = column(row, name);
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'bigint') return Number(value);
+  throw bad(name, value);
+}
+
+export function optIntColumn(row: SqlRow, name: string): number | undefined {
+  const value = column(row, name);
+  return value === null || value === undefined ? undefined : intColumn(row, name);
+}
+
+export function textColumn(row: SqlRow, name: string): string {
+  const value = column(row, name);
+  if (typeof value === 'string') return value;
+  throw bad(name, value);
+}
+
+export function optTextColumn(row: SqlRow, name: string): string | undefined {
+  const value = column(row, name);
+  return value === null || value === undefined ? undefined : textColumn(row, name);
+}
+
+/** Optional field to its column value: absent is stored as NULL. */
+export const orNull = <T>(value: T | undefined): T | null => (value === undefined ? null : value);
