@@ -1,0 +1,144 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  type CharacterTable,
+  convertChineseScript,
+  convertChineseScriptFor,
+  simplifiedToTraditionalTable,
+  toSimplifiedChinese,
+  toTraditionalChinese,
+  traditionalToSimplifiedTable,
+} from './chinese_script';
+import {
+  configureLocaleService,
+  type Locale,
+  MemoryLocaleStorage,
+  makeLocale,
+  saveLocale,
+} from './locale';
+
+describe('character conversion', () => {
+  it.each([
+    ['書幣餘額', '书币余额'],
+    ['願望', '愿望'],
+    ['線上閱讀', '线上阅读'],
+    ['鐘', '钟'],
+    ['鍾', '钟'],
+    ['鹼', '碱'],
+    // A key beyond the 16-bit plane, and a value beyond it.
+    ['𡞵', '㛟'],
+    ['齼', '𬺓'],
+  ])('simplifies %s to %s', (traditional, simplified) => {
+    expect(toSimplifiedChinese(traditional)).toBe(simplified);
+  });
+
+  it.each([
+    ['书币余额', '書幣餘額'],
+    ['愿望', '願望'],
+    ['钟', '鍾'],
+    ['𫖸', '願'],
+    ['缐', '線'],
+    // One pass only: 苎 -> 苧, although the table also takes 苧 on to 薴.
+    ['苎', '苧'],
+  ])('makes %s traditional as %s', (simplified, traditional) => {
+    expect(toTraditionalChinese(simplified)).toBe(traditional);
+  });
+
+  it.each([
+    ['', ''],
+    ['Chapter 12: "Dawn", 3.5% off!\n\tNext line', 'same'],
+    ['😀 é ß ñ', 'same'],
+    // Lone surrogates are passed through as they are.
+    ['\ud869x\udc00', 'same'],
+    ['中文 abc 123，。', 'same'],
+  ])('passes %j unchanged in both directions', (text) => {
+    expect(toSimplifiedChinese(text)).toBe(text);
+    expect(toTraditionalChinese(text)).toBe(text);
+  });
+
+  it('converts mixed text around what it leaves alone', () => {
+    expect(toTraditionalChinese('第1章 龙王归来 (上)')).toBe('第1章 龍王歸來 (上)');
+    expect(toSimplifiedChinese('Ch.2 𡞵與龍 end')).toBe('Ch.2 㛟与龙 end');
+  });
+});
+
+describe('phrase pass', () => {
+  it.each([
+    ['选择充值方式', '選擇儲值管道'],
+    ['充值中心', '儲值中心'],
+    ['书币充值', '書幣儲值'],
+    ['充值明细', '儲值明細'],
+    ['充值', '儲值'],
+    ['登录注册', '登入注冊'],
+    ['登录', '登入'],
+    ['游客', '遊客'],
+  ])('%s becomes %s', (text, expected) => {
+    expect(toTraditionalChinese(text)).toBe(expected);
+  });
+
+  it('replaces every occurrence, longer phrases before the phrases inside them', () => {
+    expect(toTraditionalChinese('选择充值方式，然后选择充值方式；充值')).toBe(
+      '選擇儲值管道，然後選擇儲值管道；儲值',
+    );
+  });
+
+  it('is not applied in the simplified direction', () => {
+    expect(toSimplifiedChinese('充值 登录')).toBe('充值 登录');
+  });
+});
+
+describe.each([
+  ['traditional to simplified', traditionalToSimplifiedTable],
+  ['simplified to traditional', simplifiedToTraditionalTable],
+])('the %s table', (_name, table: () => CharacterTable) => {
+  it('maps one character to one other character', () => {
+    const faults: string[] = [];
+    for (const [key, value] of table()) {
+      const from = String.fromCodePoint(key);
+      if ([...value].length !== 1 || value === from) faults.push(`${from} -> ${value}`);
+    }
+    expect(faults).toEqual([]);
+    expect([...table().keys()].some((key) => key > 0xffff)).toBe(true);
+  });
+
+  it('is built once', () => {
+    expect(table()).toBe(table());
+  });
+});
+
+it('mirrors: a simplified character with a traditional form converts straight back', () => {
+  const s2t = simplifiedToTraditionalTable();
+  const t2s = traditionalToSimplifiedTable();
+  const faults: string[] = [];
+  for (const simplified of new Set(t2s.values())) {
+    const traditional = s2t.get(simplified.codePointAt(0) as number);
+    if (traditional === undefined) continue;
+    const back = t2s.get(traditional.codePointAt(0) as number);
+    if (back !== simplified) faults.push(`${simplified} -> ${traditional} -> ${back}`);
+  }
+  expect(faults).toEqual([]);
+});
+
+describe('script of the locale', () => {
+  afterEach(() => configureLocaleService({ storage: new MemoryLocaleStorage() }));
+
+  const cases: [Locale, string, string][] = [
+    [makeLocale('zh', 'Hant', 'TW'), '龍與书', '龍與書'],
+    [makeLocale('zh', 'Hant', 'HK'), '龙', '龍'],
+    [makeLocale('zh', 'Hans', 'SG'), '龍與书', '龙与书'],
+    [makeLocale('zh', null, null), '龍龙', '龍龙'],
+    [makeLocale('zh', 'hant', 'TW'), '龍龙', '龍龙'],
+    ...['en', 'es', 'id', 'ko', 'pt', 'th', 'ar', 'fr'].map(
+      (language): [Locale, string, string] => [makeLocale(language), '龍龙', '龍龙'],
+    ),
+  ];
+  it.each(cases)('%o converts %s to %s', (locale, text, expected) => {
+    expect(convertChineseScriptFor(text, locale)).toBe(expected);
+  });
+
+  it('follows the current locale', () => {
+    configureLocaleService({ storage: new MemoryLocaleStorage(), deviceLocales: () => ['zh-TW'] });
+    expect(convertChineseScript('游客')).toBe('遊客');
+    saveLocale(makeLocale('zh', 'Hans', 'CN'));
+    expect(convertChineseScript('遊客')).toBe('游客');
+  });
+});
