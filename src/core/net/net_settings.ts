@@ -1,0 +1,60 @@
+/**
+ * Where the app talks to. Release builds name their hosts through build
+ * variables; a build that names none talks to the origin it is served from,
+ * which is the local API server under `npm start`, since it serves the app and
+ * the API together.
+ */
+export interface NetSettings {
+  /** API base URL (scheme and host, no path) of the production server. */
+  productionApiBase: string;
+  /** API base URL of the test server, shared by development and pre-production. */
+  testApiBase: string;
+  /** Base URL of the QV event collector, the same in every environment. */
+  collectorUrl: string;
+  /** Host suffix of the cloud object storage that log uploads go to; empty for none. */
+  objectStorageSuffix: string;
+  /** Connect, send and receive time-out of API requests. */
+  timeoutMs: number;
+}
+
+function pageOrigin(): string {
+  const location = (globalThis as { location?: { origin?: string } }).location;
+  const origin = location?.origin;
+  return origin && origin !== 'null' ? origin : 'http://127.0.0.1:4173';
+}
+
+function buildVariable(name: string): string | undefined {
+  const env = (import.meta as { env?: Record<string, string | undefined> }).env;
+  const value = env?.[name];
+  return value ? value.replace(/\/+$/, '') : undefined;
+}
+
+function defaults(): NetSettings {
+  const origin = pageOrigin();
+  const test = buildVariable('VITE_API_TEST_BASE') ?? origin;
+  return {
+    productionApiBase: buildVariable('VITE_API_PRODUCTION_BASE') ?? origin,
+    testApiBase: test,
+    collectorUrl: buildVariable('VITE_QV_COLLECTOR_URL') ?? origin,
+    objectStorageSuffix: buildVariable('VITE_OBJECT_STORAGE_SUFFIX') ?? '',
+    timeoutMs: 10_000,
+  };
+}
+
+let settings: NetSettings | undefined;
+
+export function netSettings(): NetSettings {
+  settings ??= defaults();
+  return settings;
+}
+
+/** Replaces some settings (tests point every environment at a local server). */
+export function configureNetSettings(changes: Partial<NetSettings>): NetSettings {
+  settings = { ...netSettings(), ...changes };
+  return settings;
+}
+
+/** Back to the build's own settings. */
+export function resetNetSettings(): void {
+  settings = undefined;
+}
