@@ -74,7 +74,9 @@ describe('AuthTokenStore', () => {
     store.setToken('secret-token');
     await store.persist();
     const sealed = (await files.readText(path()))!;
-    const flipped = sealed.slice(0, -3) + (sealed.at(-3) === 'A' ? 'B' : 'A') + sealed.slice(-2);
+    // Flip a character of the IV: every bit of it counts, unlike the last one before padding.
+    const at = 'enc1:'.length + 4;
+    const flipped = sealed.slice(0, at) + (sealed[at] === 'A' ? 'B' : 'A') + sealed.slice(at + 1);
     await files.writeText(path(), flipped);
 
     const tampered = new AuthTokenStore(keys);
