@@ -1,8 +1,68 @@
-/** The root of the app; the route table and theme mount inside it. */
-export function AppRoot() {
+import { type CSSProperties, useEffect, useState } from 'react';
+import { appNavigator } from '../core/reactive/app_navigator';
+import { container } from '../core/reactive/container';
+import { useRx, useUpdates } from '../core/reactive/hooks';
+import { canonicalLanguage, isArabic } from '../i18n/locale';
+import { toolkitLocale } from '../i18n/translate';
+import { configureLoadingOverlay } from '../ui_kit/loading';
+import { LoadingOverlay } from '../ui_kit/loading_overlay';
+import { ToastLayer } from '../ui_kit/toast_layer';
+import { onAppInit } from './app_init';
+import styles from './app_root.module.css';
+import { AppRootController } from './app_root_controller';
+import { type AppSetupOptions, prepareApp } from './app_setup';
+import { NavigatorView } from './navigator_view';
+import { ScreenFrame } from './screen_frame';
+import { UserController } from './stubs/account';
+import { themeVariables } from './theme';
+
+let initialised = false;
+
+/** The loading overlay's look: the indicator bare over a light mask that blocks touches. */
+function configureOverlay(): void {
+  configureLoadingOverlay({
+    maskColor: 'rgb(0 0 0 / 0.2)',
+    boxColor: 'transparent',
+    boxShadow: '0 0 0 0 transparent',
+    blockTouches: true,
+  });
+}
+
+/**
+ * The root of the app: theme and text direction from the locale, the screen
+ * frame, the navigator with every page, and the toast and loading layers.
+ */
+export function AppRoot(props: AppSetupOptions) {
+  const [root] = useState(() => {
+    prepareApp(props);
+    return container.find(AppRootController);
+  });
+  useUpdates(root);
+  const locale = useRx(toolkitLocale);
+  configureOverlay();
+
+  useEffect(() => {
+    if (initialised) return;
+    initialised = true;
+    onAppInit(() => container.tryFind(UserController)?.state.user?.id);
+  }, []);
+
+  const language = canonicalLanguage(locale?.languageCode ?? 'en');
+  const rtl = language === 'ar';
+  const style = themeVariables(isArabic()) as CSSProperties;
   return (
-    <div data-testid="app-root" className="app-root">
-      <h1 style={{ font: '600 20px system-ui', textAlign: 'center', marginTop: 48 }}>Mireo</h1>
+    <div
+      data-testid="app-root"
+      className={styles.root}
+      dir={rtl ? 'rtl' : 'ltr'}
+      lang={language}
+      style={style}
+    >
+      <ScreenFrame>
+        <NavigatorView navigator={appNavigator} />
+        <ToastLayer />
+        <LoadingOverlay />
+      </ScreenFrame>
     </div>
   );
 }

@@ -5,6 +5,6 @@ import { startApp } from './startup';
 const element = document.getElementById('root');
 if (element) {
   void startApp().finally(() => {
-    createRoot(element).render(<AppRoot />);
+    createRoot(element).render(<AppRoot location={window.location} useHistory />);
   });
 }

@@ -11,14 +11,15 @@ const WHOLE = Symbol('whole');
 export abstract class Controller {
   private readonly listeners = new Map<string | typeof WHOLE, Set<Listener>>();
   private versions = new Map<string | typeof WHOLE, number>();
-  private state: 'new' | 'started' | 'closed' = 'new';
+  // Not "state": controllers keep their page state under that name.
+  private lifecycle: 'new' | 'started' | 'closed' = 'new';
 
   onInit(): void {}
   onReady(): void {}
   onClose(): void {}
 
   get isClosed(): boolean {
-    return this.state === 'closed';
+    return this.lifecycle === 'closed';
   }
 
   /**
@@ -26,7 +27,7 @@ export abstract class Controller {
    * named parts only.
    */
   update(ids?: readonly string[]): void {
-    if (this.state === 'closed') return;
+    if (this.lifecycle === 'closed') return;
     const keys: (string | typeof WHOLE)[] = ids ? [...ids] : [WHOLE, ...this.listeners.keys()];
     const seen = new Set<string | typeof WHOLE>();
     for (const key of keys) {
@@ -59,19 +60,19 @@ export abstract class Controller {
 
   /** @internal called by the container */
   start(): void {
-    if (this.state !== 'new') return;
-    this.state = 'started';
+    if (this.lifecycle !== 'new') return;
+    this.lifecycle = 'started';
     this.onInit();
     queueMicrotask(() => {
-      if (this.state === 'started') this.onReady();
+      if (this.lifecycle === 'started') this.onReady();
     });
   }
 
   /** @internal called by the container; runs `onClose` at most once. */
   close(): void {
-    if (this.state === 'closed') return;
-    const wasStarted = this.state === 'started';
-    this.state = 'closed';
+    if (this.lifecycle === 'closed') return;
+    const wasStarted = this.lifecycle === 'started';
+    this.lifecycle = 'closed';
     this.listeners.clear();
     if (wasStarted) this.onClose();
   }

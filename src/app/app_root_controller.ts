@@ -1,0 +1,46 @@
+import { Controller } from '../core/reactive/controller';
+import { Rx } from '../core/reactive/rx';
+import { kvRead, kvReadBool, kvWrite } from '../core/storage/kv';
+import { TEEN_MODE_KEY } from './stubs/frame';
+
+export const FIRST_LAUNCH_KEY = 'first_launch';
+
+/** The link that opened the app; its full form comes with the link sources. */
+export type StartupLink = { readonly source: string; readonly url: string };
+
+/** One per process: the first-launch flag, the start-up link and the developer switches. */
+export class AppRootState {
+  readonly showPerformanceOverlay = new Rx(false);
+  readonly showLayoutBounds = new Rx(false);
+  readonly showSemanticsDebugger = new Rx(false);
+  readonly checkerboardOffscreenLayers = new Rx(false);
+  readonly checkerboardRasterCache = new Rx(false);
+  /** Test ad units and ads for every audience. */
+  readonly useTestAds = new Rx(false);
+  /** The consent form treats the device as in the EEA. */
+  readonly forceConsentEea = new Rx(false);
+  startupLink: StartupLink | undefined = undefined;
+  /** True on the first launch after install; unknown until the controller starts. */
+  isFirstOpen: boolean | undefined = undefined;
+}
+
+export class AppRootController extends Controller {
+  constructor(readonly state: AppRootState = new AppRootState()) {
+    super();
+  }
+
+  override onInit(): void {
+    const first = kvReadBool(FIRST_LAUNCH_KEY, true);
+    this.state.isFirstOpen = first;
+    if (first) {
+      void kvWrite(FIRST_LAUNCH_KEY, false);
+    } else if (kvRead(TEEN_MODE_KEY) === undefined) {
+      // A later launch without an age answer counts as adult, so the age gate stays closed.
+      void kvWrite(TEEN_MODE_KEY, '0');
+    }
+  }
+
+  setStartupLink(link: StartupLink | undefined): void {
+    this.state.startupLink = link;
+  }
+}

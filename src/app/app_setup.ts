@@ -1,0 +1,55 @@
+import { appLifecycle } from '../core/pages/app_lifecycle';
+import { appNavigator, installRouteTable } from '../core/reactive/app_navigator';
+import { container } from '../core/reactive/container';
+import { HistoryMirror } from '../core/reactive/navigator_history';
+import { currentLocale } from '../i18n/locale';
+import { toolkitLocale } from '../i18n/translate';
+import { logLocaleLists } from './app_init';
+import { AppRootController } from './app_root_controller';
+import { InitialBinding } from './bindings';
+import { RouteNames } from './route_names';
+import { findRoute, routeFromLocation } from './route_table';
+import { TeenModeController } from './stubs/frame';
+
+export interface AppSetupOptions {
+  /** The address the app was opened at; a linkable route there opens above "/". */
+  location?: { pathname: string; search: string };
+  /** Mirror the stack in the browser's history (off in component tests). */
+  useHistory?: boolean;
+}
+
+let prepared = false;
+
+const deviceLocales = (): readonly string[] =>
+  typeof navigator === 'undefined' ? [] : navigator.languages;
+
+/**
+ * Everything the app root sets up once, before the first route is built: the
+ * locale, the root controller (so guards see the first-launch flag), the
+ * process-wide services, the route table and the initial route.
+ */
+export function prepareApp(options: AppSetupOptions = {}): void {
+  if (prepared) return;
+  prepared = true;
+  toolkitLocale.value = currentLocale();
+  container.put(AppRootController, new AppRootController(), { permanent: true });
+  // Start-up registers the teen flag; the root makes sure it exists before "/" is built.
+  container.put(TeenModeController, new TeenModeController(), { permanent: true });
+  new InitialBinding().dependencies();
+  installRouteTable((path) => findRoute(path));
+
+  void appNavigator.push(RouteNames.main);
+  const linked = options.location
+    ? routeFromLocation(options.location.pathname, options.location.search)
+    : undefined;
+  if (linked && linked.name !== RouteNames.main) {
+    void appNavigator.push(linked.name, { arguments: linked.arguments });
+  }
+
+  if (options.useHistory && typeof window !== 'undefined') {
+    new HistoryMirror(appNavigator, window.history, window).attach();
+    appLifecycle.attach(document);
+    window.addEventListener('languagechange', () => logLocaleLists(deviceLocales()));
+  }
+  logLocaleLists(deviceLocales());
+}

@@ -1,0 +1,125 @@
+import { useEffect, useState } from 'react';
+import { container } from '../../core/reactive/container';
+import { useRx } from '../../core/reactive/hooks';
+import { useBackHandler } from '../../core/reactive/route_hooks';
+import { translate } from '../../i18n/translate';
+import { AssetImageView } from '../../ui_kit/asset_image';
+import { AppConfigController } from '../stubs/access';
+import { BookshelfController } from '../stubs/discovery';
+import { TeenModeController } from '../stubs/frame';
+import { FontController } from '../stubs/localisation';
+import { ReaderSettingsController } from '../stubs/reader';
+import { type HomePageType, MainController } from './main_controller';
+import styles from './main_page.module.css';
+import { TabPlaceholder } from './tab_placeholder';
+
+interface TabSpec {
+  label: string;
+  icon: string;
+}
+
+const TABS: Record<HomePageType, TabSpec> = {
+  bookshelf: { label: 'library', icon: 'shelf' },
+  home: { label: 'home', icon: 'store' },
+  genres: { label: 'browse', icon: 'category' },
+  personalcenter: { label: 'profile', icon: 'me' },
+};
+
+const iconPath = (icon: string, selected: boolean) =>
+  `assets/images/home/ic_tab_${icon}_${selected ? 'sel' : 'nor'}.svg`;
+
+/** The shell of "/": the main tabs under a bottom navigation bar. */
+export function MainPage() {
+  const main = container.find(MainController);
+  const teenMode = container.find(TeenModeController);
+  useRx(teenMode.teen);
+  const barVisible = useRx(main.state.navigationBarVisible);
+  useRx(main.state.currentIndex);
+  const current = main.state.currentTab;
+
+  // The back action never pops the main page; it only ends the shelf's edit mode.
+  useBackHandler(() => {
+    const shelf = container.tryFind(BookshelfController);
+    if (shelf?.state.editing) shelf.exitEditMode();
+    return false;
+  });
+  useFontController();
+
+  // Tabs are built when first shown and then kept alive while another tab shows.
+  const [visited, setVisited] = useState<ReadonlySet<HomePageType>>(() => new Set([current]));
+  useEffect(() => {
+    setVisited((seen) => (seen.has(current) ? seen : new Set([...seen, current])));
+  }, [current]);
+
+  const tabs = main.visibleTabs();
+  return (
+    <div className={styles.page} data-testid="main-page">
+      <div className={styles.pages}>
+        {tabs.map((tab) =>
+          visited.has(tab) || tab === current ? (
+            <div
+              key={tab}
+              className={styles.tabPage}
+              hidden={tab !== current}
+              data-tab={tab}
+              data-testid={`tab-page-${tab}`}
+            >
+              <TabPlaceholder tab={tab} />
+            </div>
+          ) : null,
+        )}
+      </div>
+      {barVisible && <BottomBar main={main} tabs={tabs} />}
+    </div>
+  );
+}
+
+function BottomBar({ main, tabs }: { main: MainController; tabs: HomePageType[] }) {
+  const selected = main.barIndex();
+  return (
+    <nav className={styles.bar} data-key="k_home_bottom_navigation_bar" aria-label="main tabs">
+      {tabs.map((tab, position) => {
+        const isSelected = position === selected;
+        const spec = TABS[tab];
+        return (
+          <button
+            key={tab}
+            type="button"
+            role="tab"
+            aria-selected={isSelected}
+            data-testid={`tab-${tab}`}
+            className={`${styles.item} ${isSelected ? styles.selected : ''}`}
+            onClick={() => main.switchTab(main.tabAt(position))}
+          >
+            {isSelected ? (
+              <AssetImageView
+                path={iconPath(spec.icon, true)}
+                width="calc(48 * var(--u))"
+                height="calc(48 * var(--u))"
+                tint="var(--primary)"
+              />
+            ) : (
+              <AssetImageView
+                path={iconPath(spec.icon, false)}
+                width="calc(48 * var(--u))"
+                height="calc(48 * var(--u))"
+              />
+            )}
+            <span className={styles.label}>{translate(spec.label)}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+/** The page's font controller: each font refresh hands the preferred family to the reader. */
+function useFontController(): void {
+  useEffect(() => {
+    const fonts = container.find(AppConfigController).fonts;
+    const controller = new FontController(fonts, (_families, preferred) => {
+      container.tryFind(ReaderSettingsController)?.setFontFamily(preferred);
+    });
+    return () => controller.dispose();
+  }, []);
+}

@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import { appNavigator } from '../core/reactive/app_navigator';
+import styles from './app_dialog.module.css';
+import { AssetImageView } from './asset_image';
+
+export interface AppDialogOptions {
+  /** Draws the close button under the content; true when not given. */
+  showClose?: boolean;
+  /** Runs before the close button closes the dialog. */
+  onClose?: () => void;
+}
+
+/** Closes this dialog or sheet with a result, wherever it stands in the stack. */
+export type CloseRoute = (result?: unknown) => void;
+
+/**
+ * A centred dialog with the caller's content; a tap outside or the back action
+ * closes it (a content that registers a refusing back handler stays). Completes
+ * with the dialog's result when it closes.
+ */
+export function showAppDialog<T = unknown>(
+  build: (close: CloseRoute) => ReactNode,
+  options: AppDialogOptions = {},
+): Promise<T | undefined> {
+  const showClose = options.showClose ?? true;
+  return appNavigator.pushPopup<T>('dialog', (route) => {
+    const close: CloseRoute = (result) => {
+      appNavigator.removeRoute(route, result);
+    };
+    return (
+      <DialogFrame close={close}>
+        {build(close)}
+        {showClose && (
+          <button
+            type="button"
+            className={styles.close}
+            aria-label="close"
+            onClick={() => {
+              options.onClose?.();
+              close();
+            }}
+          >
+            <AssetImageView
+              path="assets/images/common/ic_dialog_close.svg"
+              width="calc(28 * var(--w))"
+              height="calc(28 * var(--w))"
+            />
+          </button>
+        )}
+      </DialogFrame>
+    );
+  });
+}
+
+function DialogFrame({ children, close }: { close: CloseRoute; children: ReactNode }) {
+  return (
+    <div className={styles.layer} role="dialog" aria-modal="true" data-testid="app-dialog">
+      <button
+        type="button"
+        className={styles.barrier}
+        aria-label="dismiss"
+        tabIndex={-1}
+        onClick={() => close()}
+      />
+      <div className={styles.column}>{children}</div>
+    </div>
+  );
+}

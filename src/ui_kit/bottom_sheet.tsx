@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import { appNavigator } from '../core/reactive/app_navigator';
+import { translate } from '../i18n/translate';
+import type { CloseRoute } from './app_dialog';
+import styles from './bottom_sheet.module.css';
+
+export interface BottomSheetOptions {
+  /** A cancel bar at the sheet's foot. */
+  showCancel?: boolean;
+  /** A tap outside does not close a persistent sheet. */
+  persistent?: boolean;
+  /** The top border of the cancel bar, as CSS; a light grey when not given. */
+  cancelBorderColor?: string;
+  /** The sheet may take the whole height. */
+  scrollControlled?: boolean;
+}
+
+/** A sheet from the bottom edge with the caller's content; completes with its result. */
+export function showAppBottomSheet<T = unknown>(
+  build: (close: CloseRoute) => ReactNode,
+  options: BottomSheetOptions = {},
+): Promise<T | undefined> {
+  return appNavigator.pushPopup<T>(
+    'sheet',
+    (route) => {
+      const close: CloseRoute = (result) => {
+        appNavigator.removeRoute(route, result);
+      };
+      return (
+        <div className={styles.layer} role="dialog" aria-modal="true" data-testid="bottom-sheet">
+          <button
+            type="button"
+            className={styles.barrier}
+            aria-label="dismiss"
+            tabIndex={-1}
+            onClick={() => {
+              if (!options.persistent) close();
+            }}
+          />
+          <div className={`${styles.sheet} ${options.scrollControlled ? styles.tall : ''}`}>
+            {build(close)}
+            {options.showCancel && (
+              <button
+                type="button"
+                className={styles.cancel}
+                style={{ borderTopColor: options.cancelBorderColor ?? '#f7f7f7' }}
+                onClick={() => close()}
+              >
+                {translate('cancel')}
+              </button>
+            )}
+          </div>
+        </div>
+      );
+    },
+    { dismissible: !options.persistent },
+  );
+}
