@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { findRoute, type PendingGuard, routeFromLocation, routeTable } from './route_table';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('route table', () => {
+  it('holds the 41 routes in order with unique names', () => {
+    const names = routeTable().map((e) => e.name);
+    expect(names).toHaveLength(41);
+    expect(names[0]).toBe('/');
+    expect(names[40]).toBe('/tasks_more');
+    expect(new Set(names).size).toBe(41);
+    expect(routeTable()).toBe(routeTable());
+  });
+
+  it.each([
+    ['/', 'none', undefined],
+    ['/ugc', 'none', undefined],
+    ['/preference', 'none', undefined],
+    ['/bookdetails', 'default', undefined],
+    ['/bookdetails_pop', 'bottomToTop', undefined],
+    ['/chapterdetails', 'default', false],
+    ['/chapterdetails_pop', 'bottomToTop', false],
+  ])('opens %s with transition %s and back-swipe %s', (name, transition, backSwipe) => {
+    const entry = findRoute(name);
+    expect(entry?.transition).toBe(transition);
+    expect(entry?.backSwipe).toBe(backSwipe);
+  });
+
+  it('gives each entry its own binding object', () => {
+    expect(findRoute('/account')?.binding).not.toBe(findRoute('/account/coin')?.binding);
+    expect(findRoute('/account')?.binding?.constructor).toBe(
+      findRoute('/account/coin')?.binding?.constructor,
+    );
+  });
+
+  it('guards "/" in priority order and the login pages', () => {
+    const guards = (name: string) =>
+      (findRoute(name)?.guards ?? []).map((g) => `${(g as PendingGuard).name} ${g.priority}`);
+    expect(guards('/')).toEqual([
+      'TransitionSplashMiddleware 0',
+      'SplashMiddleware 1',
+      'AgeGateMiddleware 2',
+      'PreferenceMiddleware 3',
+    ]);
+    expect(guards('/profile')).toEqual(['LoginGuardMiddleware 1']);
+    expect(guards('/personal')).toEqual(['LoginGuardMiddleware 1']);
+    const withGuards = routeTable().filter((e) => e.guards?.length);
+    expect(withGuards.map((e) => e.name)).toEqual(['/', '/profile', '/personal']);
+  });
+
+  it('gives two "/account" pages opened at different moments their own record tags', () => {
+    vi.useFakeTimers({ now: 1_000 });
+    const first = findRoute('/account')?.pageProps?.(undefined);
+    vi.setSystemTime(2_000);
+    const second = findRoute('/account')?.pageProps?.(undefined);
+    expect(first).toEqual({ consumeTag: 'consume_1000', incomeTag: 'income_1000' });
+    expect(second).toEqual({ consumeTag: 'consume_2000', incomeTag: 'income_2000' });
+  });
+
+  it('hides the developer pages outside development builds', () => {
+    expect(findRoute('/testsettings', true)).toBeDefined();
+    expect(findRoute('/testsettings', false)).toBeUndefined();
+    expect(findRoute('/testAd', false)).toBeUndefined();
+    expect(findRoute('/search', false)).toBeDefined();
+  });
+
+  it.each([
+    ['/search', '', { name: '/search', arguments: undefined }],
+    [
+      '/bookdetails',
+      '?novelId=12&source=link',
+      { name: '/bookdetails?novelId=12&source=link', arguments: { novelId: '12', source: 'link' } },
+    ],
+    ['/webpage', '?url=https%3A%2F%2Fevil.test%2F', undefined],
+    ['/splash', '', undefined],
+    ['/testsettings', '', undefined],
+    ['/nowhere', '', undefined],
+  ])('opens the address %s%s only when it may be linked', (path, search, expected) => {
+    expect(routeFromLocation(path, search)).toEqual(expected);
+  });
+});
