@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { container } from '../core/reactive/container';
 import { Navigator } from '../core/reactive/navigator';
@@ -17,7 +18,7 @@ import {
   RechargeController,
 } from './stubs/wallet';
 
-let nav: Navigator<unknown>;
+let nav: Navigator<ReactNode>;
 
 beforeEach(async () => {
   setKvBox(await KvBox.open(new MemoryKvBackend()));
