@@ -88,8 +88,8 @@ export class ChapterDao {
   ): Promise<DbResult<ChapterEntity | undefined>> {
     return attempt(async () => {
       const rows = await this.driver.query(
-        'SELECT * FROM table_chapter WHERE novel_id = ?1 AND chapter_id = ?2 AND lang = ?3 ORDER BY user_id = ?4 DESC',
-        [novelId, chapterId, lang, userId],
+        'SELECT * FROM table_chapter WHERE novel_id = ?1 AND chapter_id = ?2 AND lang = ?3',
+        [novelId, chapterId, lang],
       );
       const entities = rows.map(chapterRow);
       return entities.find((e) => e.user_id === userId) ?? entities.find(isReadableByEveryone);

@@ -38,7 +38,7 @@ export function decodeJsonMap(text: string): JsonMap | undefined {
   return isMap(value) ? value : undefined;
 }
 
-export function chapterEntity(chapter: ChapterKeys, scope: RowScope): ChapterEntity {
+export function chapterEntity<T extends ChapterKeys>(chapter: T, scope: RowScope): ChapterEntity {
   return {
     chapter_id: chapter.id,
     novel_id: chapter.novel_id,
@@ -53,7 +53,10 @@ export function chapterOf(entity: ChapterEntity): JsonMap | undefined {
   return decodeJsonMap(entity.chapter);
 }
 
-export function previewEntity(chapter: ChapterKeys, lang: string): ChapterPreviewEntity {
+export function previewEntity<T extends ChapterKeys>(
+  chapter: T,
+  lang: string,
+): ChapterPreviewEntity {
   return {
     chapter_id: chapter.id,
     novel_id: chapter.novel_id,
@@ -147,8 +150,8 @@ export function unlockedIdsOf(entity: CatalogUnlockInfoEntity): number[] | undef
 }
 
 /** A book is stored under its "novel_id", else its "id", else 0. */
-export function novelEntity(
-  novel: { novel_id?: number | null; id?: number | null },
+export function novelEntity<T extends { novel_id?: number | null; id?: number | null }>(
+  novel: T,
   lang: string,
 ): NovelEntity {
   return { novel_id: novel.novel_id ?? novel.id ?? 0, source: JSON.stringify(novel), lang };

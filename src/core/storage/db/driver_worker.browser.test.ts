@@ -1,0 +1,75 @@
+import { afterEach, expect, it } from 'vitest';
+import { LogService } from '../../services/log';
+import { AppDatabase, openReaderDatabase } from './app_database';
+import type { SqlDriver } from './driver';
+import { openWorkerDriver } from './driver_worker';
+import { positionOf, readingLogEntity } from './reading_position';
+import { chapterEntity, chapterOf } from './records';
+
+// A pool of its own, so the test never meets the app's file.
+const file = { fileName: '/reader.db', directory: '.reader-db-test' };
+const me = { lang: 'en', userId: 5 };
+const opened: SqlDriver[] = [];
+
+async function open(clearOnInit = false): Promise<AppDatabase> {
+  const holder = new AppDatabase();
+  await openReaderDatabase(async () => {
+    const driver = await openWorkerDriver({ ...file, clearOnInit }, { openTimeoutMs: 5_000 });
+    opened.push(driver);
+    return driver;
+  }, holder);
+  return holder;
+}
+
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((d) => d.close().catch(() => undefined)));
+});
+
+it('keeps the rows written before the database was closed and opened again', async () => {
+  const first = (await open(true)).database!;
+  const text = 'x'.repeat(20_000);
+  expect(
+    (
+      await first.chapterDao.insertChapter(
+        chapterEntity({ id: 11, novel_id: 1, content: text }, me),
+      )
+    ).ok,
+  ).toBe(true);
+  const position = {
+    novel_id: 1,
+    chapter_id: 11,
+    chapter_idx: 1,
+    location: { start: 0, end: 10 },
+    summary: 'xxxxxxxxxx',
+    update_at: 1_000,
+  };
+  expect((await first.readingLogDao.insertLog(readingLogEntity(position, me, 1_000))).ok).toBe(
+    true,
+  );
+  await first.driver.close();
+
+  // A new worker, as after a reload: same file, no clearing.
+  const second = (await open()).database!;
+  const chapter = await second.chapterDao.findChapter(1, 11, 'en', 5);
+  expect(chapter.ok && chapter.value && chapterOf(chapter.value)?.content).toBe(text);
+  const log = await second.readingLogDao.findLog(1, 'en', 5);
+  expect(log.ok && log.value && positionOf(log.value)).toEqual(position);
+});
+
+it('goes on without a database while another connection holds the file', async () => {
+  LogService.instance.logger.consoleOutput = false;
+  try {
+    const first = await open(true);
+    expect(first.database).toBeDefined();
+
+    const second = await open();
+    expect(second.database).toBeUndefined();
+    const last = LogService.instance.logger.history.at(-1);
+    expect(last?.level).toBe('error');
+    expect(last?.message).toContain('[database] 初始化失败：');
+    // The first connection still works.
+    expect((await first.database!.novelDao.findNovel(1, 'en')).ok).toBe(true);
+  } finally {
+    LogService.instance.logger.consoleOutput = true;
+  }
+});
