@@ -62,6 +62,22 @@ describe('MainController', () => {
     expect(main.visibleTabs()).toEqual(['bookshelf', 'home', 'personalcenter']);
   });
 
+  it('keeps the shown tab across a teen-mode change while it exists', () => {
+    main.switchTab('personalcenter');
+    teen.teen.value = true;
+    expect(main.barIndex()).toBe(2);
+    teen.teen.value = false;
+    expect(main.state.currentTab).toBe('personalcenter');
+    expect(main.tabPages.page).toBe(3);
+
+    // The genres tab is gone in teen mode: the tab now at its position is shown.
+    main.switchTab('genres');
+    teen.teen.value = true;
+    expect(main.state.currentTab).toBe('personalcenter');
+    main.switchTab('home');
+    expect(main.state.currentTab).toBe('home');
+  });
+
   it('refreshes the notice but jumps nowhere when the shown tab is tapped again', () => {
     const jumps = vi.fn();
     main.tabPages.addListener(jumps);

@@ -92,15 +92,27 @@ export class MainController extends Controller {
     this.detachers.push(this.tabPages.addListener(() => this.onTabPositionChanged()));
     const teen = container.tryFind(TeenModeController)?.teen;
     if (teen) {
-      this.detachers.push(
-        teen.subscribe(() => this.tabPages.reset(this.positionOf(this.state.currentTab))),
-      );
+      this.detachers.push(teen.subscribe(() => this.onTabSetChanged()));
     }
   }
 
   override onClose(): void {
     for (const detach of this.detachers) detach();
     this.detachers = [];
+  }
+
+  /**
+   * Teen mode adds or removes the genres tab. The shown tab stays when it still
+   * exists; the genres tab gives way to the tab now at its position.
+   */
+  private onTabSetChanged(): void {
+    const tabs = this.visibleTabs();
+    if (!tabs.includes(this.state.currentTab)) {
+      const position = Math.min(this.tabPages.page, tabs.length - 1);
+      this.state.setCurrentTab(this.tabAt(position));
+      currentTrackedTab.value = this.state.currentTab;
+    }
+    this.tabPages.reset(this.positionOf(this.state.currentTab));
   }
 
   /** The warm start reacts here when the app returns to the foreground. */

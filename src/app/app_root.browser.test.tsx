@@ -1,0 +1,163 @@
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { appNavigator } from '../core/reactive/app_navigator';
+import { container } from '../core/reactive/container';
+import { KvBox, MemoryKvBackend, setKvBox } from '../core/storage/kv';
+import {
+  configureLocaleService,
+  MemoryLocaleStorage,
+  makeLocale,
+  saveLocale,
+} from '../i18n/locale';
+import { toolkitLocale } from '../i18n/translate';
+import { showAppDialog } from '../ui_kit/app_dialog';
+import { showAppBottomSheet } from '../ui_kit/bottom_sheet';
+import { showToast } from '../ui_kit/toast';
+import { AppRoot } from './app_root';
+import { BookshelfController } from './stubs/discovery';
+import { TeenModeController } from './stubs/frame';
+
+const $ = (selector: string) => document.querySelector<HTMLElement>(selector);
+const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
+const tabs = () => $$('[role="tab"]').map((b) => b.dataset.testid);
+const visibleTab = () => $$('[data-tab]').find((el) => !el.hidden)?.dataset.tab;
+const topRoute = () => appNavigator.currentPage?.path;
+
+async function click(selector: string) {
+  const element = $(selector);
+  if (!element) throw new Error(`no ${selector}`);
+  await act(async () => element.click());
+}
+
+beforeAll(async () => {
+  setKvBox(await KvBox.open(new MemoryKvBackend()));
+  configureLocaleService({ storage: new MemoryLocaleStorage() });
+  saveLocale(makeLocale('en'));
+  // Rendered once for the whole file: the tests walk one app session in order.
+  const host = document.createElement('div');
+  document.body.append(host);
+  await act(async () => createRoot(host).render(<AppRoot />));
+});
+
+describe('app root and main page', () => {
+  it('opens "/" on the store tab, in design units of a 375 x 667 screen', () => {
+    expect(topRoute()).toBe('/');
+    expect(tabs()).toEqual(['tab-bookshelf', 'tab-home', 'tab-genres', 'tab-personalcenter']);
+    expect($('[data-testid="tab-home"]')?.getAttribute('aria-selected')).toBe('true');
+    const root = $('[data-testid="app-root"]') as HTMLElement;
+    expect(root.dir).toBe('ltr');
+    const frame = root.firstElementChild as HTMLElement;
+    expect(frame.style.getPropertyValue('--u')).toBe('1px');
+    expect(getComputedStyle($('[data-testid="tab-home"]') as HTMLElement).color).toBe(
+      'rgb(249, 37, 0)',
+    );
+  });
+
+  it('keeps each tab alive while another is shown', async () => {
+    const store = $('[data-testid="tab-page-home"]') as HTMLElement;
+    await click('[data-testid="tab-bookshelf"]');
+    expect(visibleTab()).toBe('bookshelf');
+    await click('[data-testid="tab-home"]');
+    expect($('[data-testid="tab-page-home"]')).toBe(store);
+    expect(visibleTab()).toBe('home');
+  });
+
+  it('hides the bar in shelf edit mode; back leaves the mode and never pops the main page', async () => {
+    const shelf = container.find(BookshelfController);
+    await act(async () => shelf.setEditMode(true));
+    expect($('[data-key="k_home_bottom_navigation_bar"]')).toBeNull();
+    await act(async () => {
+      expect(appNavigator.back()).toBe('refused');
+    });
+    expect(shelf.state.editing).toBe(false);
+    expect($('[data-key="k_home_bottom_navigation_bar"]')).not.toBeNull();
+    await act(async () => {
+      expect(appNavigator.back()).toBe('refused');
+    });
+    expect(topRoute()).toBe('/');
+  });
+
+  it('opens a placeholder route above the main page and comes back to the same tab', async () => {
+    await click('[data-testid="tab-genres"]');
+    await act(async () => {
+      void appNavigator.push('/search');
+    });
+    expect(
+      $('section[data-route="/search"] [data-testid="placeholder-page"]')?.textContent,
+    ).toContain('/search');
+    expect($('section[data-route="/"]')?.inert).toBe(true);
+    await act(async () => {
+      expect(appNavigator.back()).toBe('popped');
+    });
+    expect(topRoute()).toBe('/');
+    expect(visibleTab()).toBe('genres');
+  });
+
+  it('closes a dialog by its close button after its callback, and a sheet by its cancel bar', async () => {
+    const onClose = vi.fn(() => expect($('[data-testid="app-dialog"]')).not.toBeNull());
+    let closed: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      closed = showAppDialog(() => <p>hello</p>, { onClose });
+    });
+    expect($('[data-testid="app-dialog"]')?.textContent).toContain('hello');
+    await click('[data-testid="app-dialog"] button[aria-label="close"]');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    await expect(closed).resolves.toBeUndefined();
+    expect($('[data-testid="app-dialog"]')).toBeNull();
+
+    let picked: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      picked = showAppBottomSheet(
+        (close) => (
+          <button type="button" data-testid="pick" onClick={() => close('b')}>
+            pick
+          </button>
+        ),
+        { showCancel: true },
+      );
+    });
+    await click('[data-testid="pick"]');
+    await expect(picked).resolves.toBe('b');
+    await act(async () => {
+      picked = showAppBottomSheet(() => <p>sheet</p>, { showCancel: true });
+    });
+    await act(async () => {
+      expect(appNavigator.back()).toBe('popped');
+    });
+    await expect(picked).resolves.toBeUndefined();
+    expect(topRoute()).toBe('/');
+  });
+
+  it('shows a toast in the toast layer', async () => {
+    await act(async () => showToast('Saved'));
+    expect($('[data-testid="toast"]')?.textContent).toBe('Saved');
+  });
+
+  it('has three tabs in teen mode, the third the personal centre', async () => {
+    const teen = container.find(TeenModeController);
+    await act(async () => {
+      teen.teen.value = true;
+    });
+    expect(tabs()).toEqual(['tab-bookshelf', 'tab-home', 'tab-personalcenter']);
+    await click('[role="tab"]:nth-child(3)');
+    expect(visibleTab()).toBe('personalcenter');
+    expect($('[role="tab"]:nth-child(3)')?.getAttribute('aria-selected')).toBe('true');
+    await act(async () => {
+      teen.teen.value = false;
+    });
+    expect($('[data-testid="tab-personalcenter"]')?.getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('lays out right to left with the Arabic primary colour in Arabic', async () => {
+    await act(async () => {
+      saveLocale(makeLocale('ar'));
+      toolkitLocale.value = makeLocale('ar');
+    });
+    const root = $('[data-testid="app-root"]') as HTMLElement;
+    expect(root.dir).toBe('rtl');
+    expect(root.style.getPropertyValue('--primary')).toBe('#f26101');
+    const selected = $('[role="tab"][aria-selected="true"]') as HTMLElement;
+    expect(getComputedStyle(selected).color).toBe('rgb(242, 97, 1)');
+  });
+});
