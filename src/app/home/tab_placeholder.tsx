@@ -2,6 +2,9 @@ import type { Type } from '../../core/reactive/container';
 import type { Controller } from '../../core/reactive/controller';
 import { useController } from '../../core/reactive/hooks';
 import { translate } from '../../i18n/translate';
+import { AssetImageView } from '../../ui_kit/asset_image';
+import { navigateTo } from '../navigation';
+import { RouteNames } from '../route_names';
 import { MeTabController } from '../stubs/account';
 import { BookshelfController, GenresController, StoreController } from '../stubs/discovery';
 import type { HomePageType } from './main_controller';
@@ -26,8 +29,23 @@ export function TabPlaceholder({ tab }: { tab: HomePageType }) {
   useController(CONTROLLERS[tab]);
   return (
     <div className={styles.placeholder} data-testid="placeholder-page">
-      <h1 className={styles.placeholderTitle}>{translate(LABELS[tab])}</h1>
-      <p className={styles.placeholderNote}>This tab is not built yet.</p>
+      <button
+        type="button"
+        className={styles.search}
+        data-testid="search-entry"
+        onClick={() => void navigateTo(RouteNames.search, { source: tab })}
+      >
+        <AssetImageView
+          path="assets/images/common/ic_search.svg"
+          width="calc(16 * var(--u))"
+          height="calc(16 * var(--u))"
+        />
+        <span>{translate('searchBooks')}</span>
+      </button>
+      <div className={styles.placeholderBody}>
+        <h1 className={styles.placeholderTitle}>{translate(LABELS[tab])}</h1>
+        <p className={styles.placeholderNote}>This tab is not built yet.</p>
+      </div>
     </div>
   );
 }
