@@ -1,6 +1,7 @@
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { fail, type ServerContext } from './context';
+import { apiCors } from './cors';
 import { FaultInjector, type FaultRule } from './faults';
 import { type Fixtures, loadFixtures } from './fixtures';
 import { routeModules } from './routes';
@@ -37,6 +38,8 @@ export function createApp(options: ServerOptions = {}) {
     });
   }
 
+  app.use('/mireo/*', apiCors());
+  app.use('/api/*', apiCors());
   app.use('/mireo/*', recordRequests(ctx));
   app.use('/api/*', recordRequests(ctx));
   app.use('/mireo/*', ctx.faults.middleware());

@@ -2,7 +2,15 @@ import type { MiddlewareHandler } from 'hono';
 
 /** Failure modes a test can ask the local server to play for matching requests. */
 export type FaultKind =
-  'slow' | 'status500' | 'status500Text' | 'nonJson' | 'unauthorized' | 'forbidden90300' | 'hangUp';
+  | 'slow'
+  | 'status500'
+  | 'status500Text'
+  | 'nonJson'
+  | 'unauthorized'
+  | 'forbidden90300'
+  | 'hangUp'
+  /** Answers with `status` (200 when absent) and `body`: JSON, or a text when it is a string. */
+  | 'reply';
 
 export interface FaultRule {
   /** Exact path, or a prefix ending in "*". */
@@ -14,6 +22,9 @@ export interface FaultRule {
   times?: number;
   /** Only requests with this method (upper case). */
   method?: string;
+  /** For "reply". */
+  status?: number;
+  body?: unknown;
 }
 
 const matches = (rule: FaultRule, path: string, method: string) =>
@@ -60,6 +71,11 @@ export class FaultInjector {
           return c.json({ code: 401, msg: 'Unauthenticated.' }, 401);
         case 'forbidden90300':
           return c.json({ code: 90300, msg: 'Access denied in your region' }, 403);
+        case 'reply': {
+          const status = (rule.status ?? 200) as 200;
+          if (typeof rule.body === 'string') return c.text(rule.body, status);
+          return c.json(rule.body as object, status);
+        }
         case 'hangUp':
           await new Promise(() => undefined);
           return next();

@@ -1,3 +1,4 @@
+import type { AppFiles } from '../../platform/files';
 import { type BaseResponse, type FromJson, ListResponse } from './base_response';
 import type { CacheOptions, CachePolicy } from './cache/cache_options';
 import { passesStatus } from './http_client';
@@ -147,4 +148,49 @@ export function httpPostList<E>(
   options: PostOptions<E> = {},
 ): Promise<ListResponse<E>> {
   return apiRequestList<E>(path, { ...options, method: 'POST' });
+}
+
+export interface DownloadOptions {
+  method?: HttpMethod;
+  headers?: Readonly<Record<string, string>>;
+  timeoutMs?: number;
+  /** Request data sent as the body of a non-GET download. */
+  data?: unknown;
+  signal?: AbortSignal;
+}
+
+/**
+ * Downloads an address (relative to the API base URL, or full) into a file, through
+ * the interceptor chain. Unlike `apiRequest` it throws: failures reach the caller
+ * as `HttpError`, or the file system's error.
+ */
+export async function httpDownload(
+  url: string,
+  savePath: string,
+  files: AppFiles,
+  options: DownloadOptions = {},
+): Promise<HttpReply> {
+  const service = httpService();
+  const client = await service.sharedHttpClient();
+  const base = service.baseRequestOptions();
+  const reply = await client.request({
+    ...base,
+    method: options.method ?? 'GET',
+    path: url,
+    data: options.data,
+    headers: lowerCaseHeaders(options.headers),
+    responseType: 'arraybuffer',
+    timeoutMs: options.timeoutMs ?? base.timeoutMs,
+    extra: {},
+    signal: options.signal,
+  });
+  const data = reply.data;
+  const bytes =
+    data instanceof ArrayBuffer
+      ? new Uint8Array(data)
+      : ArrayBuffer.isView(data)
+        ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
+        : new TextEncoder().encode(typeof data === 'string' ? data : JSON.stringify(data ?? ''));
+  await files.writeBytes(savePath, bytes);
+  return reply;
 }

@@ -14,8 +14,10 @@ export interface RequestExtra {
   renewed?: boolean;
   /** The guest login itself: its 401 is never renewed. */
   skipRenewal?: boolean;
-  /** The token the header interceptor put on the request. */
+  /** The token the request carries. */
   sentToken?: string;
+  /** Names of the headers the header interceptor added; a repeat goes without them. */
+  addedHeaders?: string[];
   /** When the logging interceptor saw the request start (ms since the epoch). */
   startedAt?: number;
   [key: string]: unknown;

@@ -1,5 +1,124 @@
-/** The response cache's configuration and store. */
+import type { AppFiles } from '../../../platform/files';
+import { uuidV5 } from '../../util/uuid';
+import type { QueryMap } from '../http_types';
+import { buildUrl } from '../url';
+import type { CacheOptions } from './cache_options';
+import {
+  type CacheEntry,
+  type CacheStore,
+  FileCacheStore,
+  isExpired,
+  MemoryCacheStore,
+  TwoLevelCacheStore,
+} from './cache_store';
+import { DEFAULT_CACHE_OPTIONS, endpointCacheOptions } from './endpoint_cache';
+
+export const DEFAULT_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+
+/** Who and which language a cached reply belongs to. */
+export interface CacheScope {
+  userId(): number | undefined;
+  languageCode(): string;
+}
+
+export interface HttpCacheDeps {
+  scope: CacheScope;
+  /** The API base URL of the environment in use. */
+  baseUrl(): string;
+  /** The persistent level; memory only when absent. */
+  files?: AppFiles;
+  now?: () => number;
+}
+
+export interface CacheKey {
+  key: string;
+  userScoped: boolean;
+  /** The user the key was made for; a reply that arrives after a change of user is not kept. */
+  userId: number;
+}
+
+/**
+ * The response cache: a bounded memory level over one file per reply in the
+ * temporary folder. Keys carry the language and, for user-scoped replies, the
+ * user, so one user's replies are never served to another.
+ */
 export class HttpCacheConfig {
-  async init(): Promise<void> {}
-  async clear(): Promise<void> {}
+  private current?: CacheStore;
+  readonly defaultOptions: CacheOptions = DEFAULT_CACHE_OPTIONS;
+  readonly now: () => number;
+
+  constructor(private readonly deps: HttpCacheDeps) {
+    this.now = deps.now ?? Date.now;
+  }
+
+  get store(): CacheStore {
+    this.current ??= this.build();
+    return this.current;
+  }
+
+  private build(): CacheStore {
+    const memory = new MemoryCacheStore();
+    return this.deps.files
+      ? new TwoLevelCacheStore(memory, new FileCacheStore(this.deps.files))
+      : memory;
+  }
+
+  /** Builds the store and removes expired entries. */
+  async init(): Promise<void> {
+    this.current = this.build();
+    const now = this.now();
+    await this.current.deleteWhere((entry) => isExpired(entry, now)).catch(() => undefined);
+  }
+
+  /** The options a GET request is handled with: its own, else its endpoint's, else the default. */
+  optionsFor(path: string, own?: CacheOptions): CacheOptions {
+    return own ?? endpointCacheOptions(path) ?? this.defaultOptions;
+  }
+
+  async keyFor(url: string, options: CacheOptions): Promise<CacheKey> {
+    const userScoped = !options.shared;
+    const userId = this.deps.scope.userId() ?? 0;
+    const owner = userScoped ? `user=${userId}` : 'shared';
+    const name = `${owner};lang=${this.deps.scope.languageCode()};${options.fixedKey ?? url}`;
+    return { key: await uuidV5(name), userScoped, userId };
+  }
+
+  /** True while the key's user is still the signed-in one. */
+  isCurrentUser(key: CacheKey): boolean {
+    return !key.userScoped || (this.deps.scope.userId() ?? 0) === key.userId;
+  }
+
+  async read(key: string): Promise<CacheEntry | undefined> {
+    const entry = await this.store.get(key);
+    if (!entry) return undefined;
+    if (isExpired(entry, this.now())) {
+      await this.store.delete(key);
+      return undefined;
+    }
+    return entry;
+  }
+
+  /** The stored reply body of a GET request by its default key, as a JSON map. */
+  async readCached(path: string, query?: QueryMap): Promise<Record<string, unknown> | undefined> {
+    try {
+      const url = buildUrl(this.deps.baseUrl(), path, query).href;
+      const entry = await this.read((await this.keyFor(url, this.optionsFor(path))).key);
+      if (!entry) return undefined;
+      const body = JSON.parse(entry.body) as unknown;
+      return typeof body === 'object' && body !== null && !Array.isArray(body)
+        ? (body as Record<string, unknown>)
+        : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async clear(): Promise<void> {
+    await this.store.clear();
+  }
+
+  /** Drops every reply that belongs to a user; run when the signed-in user changes. */
+  async clearUserScoped(): Promise<void> {
+    await this.store.deleteWhere((entry) => entry.userScoped);
+  }
 }

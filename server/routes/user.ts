@@ -1,0 +1,40 @@
+import { randomBytes } from 'node:crypto';
+import type { Context } from 'hono';
+import { fail, ok, type RouteModule, type ServerContext } from '../context';
+
+/** The user a request's bearer token belongs to, or undefined. */
+export function userOf(c: Context, ctx: ServerContext): number | undefined {
+  const header = c.req.header('authorization') ?? '';
+  const match = /^Bearer (.+)$/.exec(header);
+  return match ? ctx.tokens.get(match[1] as string) : undefined;
+}
+
+export function guestUserInfo(id: number) {
+  return {
+    id,
+    name: `Guest ${id}`,
+    avatar: null,
+    login_type: 0,
+    gender: 0,
+    notification_switch: true,
+    categories: [],
+    preferences: [],
+    current_time_iso: new Date().toISOString(),
+  };
+}
+
+/** Guest login and the user record. Every guest login makes a new guest with a new token. */
+export const userRoutes: RouteModule = (app, ctx) => {
+  app.post('/mireo/user/login', (c) => {
+    const id = ctx.nextUserId++;
+    const token = randomBytes(24).toString('base64url');
+    ctx.tokens.set(token, id);
+    return c.json(ok({ token, user_info: guestUserInfo(id) }));
+  });
+
+  app.get('/mireo/user', (c) => {
+    const id = userOf(c, ctx);
+    if (id === undefined) return c.json(fail(401, 'Unauthenticated.'), 401);
+    return c.json(ok(guestUserInfo(id)));
+  });
+};

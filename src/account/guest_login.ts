@@ -1,0 +1,62 @@
+import { decodeUserInfoLike, type UserController, type UserInfoLike } from '../app/stubs/account';
+import { httpPost } from '../core/net/api';
+import { isSuccess } from '../core/net/base_response';
+import { logInfo } from '../core/services/log';
+import { AuthTokenStore } from '../core/storage/token_store';
+
+export const GUEST_LOGIN_PATH = '/mireo/user/login';
+
+/**
+ * The data of a login answer {"token", "user_info"}. The token is kept only once
+ * "user_info" has decoded, so a broken answer never pairs a new session with the
+ * old user record. Throws when the answer does not decode.
+ */
+export function mapLoginReply(
+  json: unknown,
+  tokens: AuthTokenStore = AuthTokenStore.instance,
+): UserInfoLike {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new TypeError('the login answer is not an object');
+  }
+  const map = json as Record<string, unknown>;
+  const token = map.token;
+  if (token !== undefined && token !== null && typeof token !== 'string') {
+    throw new TypeError('the login token is not a text');
+  }
+  const user = decodeUserInfoLike(map.user_info);
+  tokens.setToken(token ?? null);
+  return user;
+}
+
+/** What follows every login: the user becomes current and is stored. */
+export async function refreshAfterLogin(
+  user: UserController,
+  record: UserInfoLike,
+): Promise<boolean> {
+  user.setUser(record);
+  await user.saveUser().catch(() => undefined);
+  return true;
+}
+
+/**
+ * A new guest login. With `useSecondClient` the request goes through the second
+ * client, as the 401 renewal asks; the login's own 401 is never renewed.
+ */
+export async function guestLogin(
+  user: UserController,
+  useSecondClient = false,
+  categoryIds?: readonly number[],
+): Promise<boolean> {
+  const response = await httpPost<UserInfoLike>(GUEST_LOGIN_PATH, {
+    data: { category_ids: categoryIds ?? [-1] },
+    fromJson: (json) => mapLoginReply(json),
+    useSecondClient,
+    extra: { skipRenewal: true },
+  });
+  let ok = false;
+  if (isSuccess(response) && response.data !== undefined) {
+    ok = await refreshAfterLogin(user, response.data);
+  }
+  logInfo(`[Login] 游客登录${ok ? '成功' : '失败'}`, true);
+  return ok;
+}

@@ -1,0 +1,112 @@
+import { logError, logInfo } from '../../services/log';
+import { addressOf, type Interceptor, passError, passReply, passRequest } from '../http_client';
+import {
+  HTTP_ERROR_KIND_TEXT,
+  type HttpError,
+  type HttpReply,
+  type RequestOptions,
+} from '../http_types';
+import { readBody } from '../response_decoder';
+
+/** Endpoints whose bodies carry login secrets; their exchanges are logged by the head line only. */
+const SECRET_BODY_PATHS = new Set(['/mireo/user/login', '/mireo/login_by_socialite']);
+const QV_PATH = '/a.gif';
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof ArrayBuffer) return `<${value.byteLength} bytes>`;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' &&
+  value !== null &&
+  !Array.isArray(value) &&
+  !(value instanceof FormData);
+
+function queryMap(url: URL): string {
+  return JSON.stringify(Object.fromEntries(url.searchParams.entries()));
+}
+
+function headLine(options: RequestOptions, status: number | undefined, now: number): string {
+  const started = options.extra.startedAt;
+  const elapsed = typeof started === 'number' ? `${Math.trunc(now - started)}ms` : '';
+  return `[${status ?? ''}][${options.method}][${elapsed}][${addressOf(options)}]`;
+}
+
+function hidesBodies(url: URL, options: RequestOptions): boolean {
+  return SECRET_BODY_PATHS.has(url.pathname) || SECRET_BODY_PATHS.has(options.path);
+}
+
+function requestPart(options: RequestOptions, url: URL): string {
+  if (options.method !== 'GET' && isMap(options.data)) return `\n${text(options.data)}`;
+  if ([...url.searchParams.keys()].length > 0) return `\n${queryMap(url)}`;
+  return '';
+}
+
+/**
+ * One record per exchange: status, method, elapsed time and address, then the
+ * request's body or query and the reply. Login exchanges show only the head
+ * line; the logger redacts tokens from everything else.
+ */
+export class LoggingInterceptor implements Interceptor {
+  constructor(private readonly now: () => number = Date.now) {}
+
+  onRequest(options: RequestOptions) {
+    // Each request keeps its own start, so overlapping requests time correctly.
+    return passRequest({ ...options, extra: { ...options.extra, startedAt: this.now() } });
+  }
+
+  onResponse(reply: HttpReply) {
+    try {
+      const options = reply.options;
+      const url = new URL(addressOf(options));
+      let record = headLine(options, reply.status, this.now());
+      if (url.pathname === QV_PATH) {
+        record += `\n${queryMap(url)}`;
+      } else if (!hidesBodies(url, options)) {
+        record += requestPart(options, url);
+        record += `\n${text(reply.data)}`;
+      }
+      logInfo(record, true);
+    } catch {
+      // A record that cannot be composed is left out.
+    }
+    return passReply(reply);
+  }
+
+  onError(error: HttpError) {
+    try {
+      const options = error.options;
+      const url = new URL(addressOf(options));
+      let record = headLine(options, error.reply?.status, this.now());
+      let message: string | undefined;
+      if (error.reply) {
+        const body = readBody(error.reply.data);
+        if (isMap(body)) {
+          const m = body.message ?? body.msg;
+          message = typeof m === 'string' ? m : undefined;
+        }
+      } else {
+        message = error.message;
+      }
+      if (message) record += `\n[${HTTP_ERROR_KIND_TEXT[error.kind]}] ${message}`;
+      if (url.pathname === QV_PATH) {
+        record += `\n${queryMap(url)}`;
+      } else if (!hidesBodies(url, options)) {
+        record += requestPart(options, url);
+        if (error.reply && error.reply.data !== undefined && error.reply.data !== '') {
+          record += `\n${text(error.reply.data)}`;
+        }
+      }
+      logError(record, true);
+    } catch {
+      // As above.
+    }
+    return passError(error);
+  }
+}

@@ -1,0 +1,35 @@
+import type { AppFiles } from '../../platform/files';
+import { HttpCacheConfig } from './cache/http_cache';
+import { HttpService, setHttpService } from './http_service';
+import { interceptorFactory } from './interceptors';
+import type { NetDeps } from './net_deps';
+
+export interface HttpServiceOptions {
+  deps: NetDeps;
+  /** The persistent level of the response cache; memory only when absent. */
+  files?: AppFiles;
+  now?: () => number;
+  /** Subscribes to changes of the signed-in session; user-scoped replies are dropped on each. */
+  sessionChanges?: (listener: () => void) => () => void;
+}
+
+/** Builds the HTTP service with its cache and its six interceptors, and makes it the process's. */
+export async function createHttpService(options: HttpServiceOptions): Promise<HttpService> {
+  const { deps } = options;
+  let service: HttpService | undefined;
+  const cache = new HttpCacheConfig({
+    files: options.files,
+    now: options.now,
+    baseUrl: () => (service as HttpService).currentEnvironment.value.apiBaseUrl,
+    scope: {
+      userId: () => deps.session.userId(),
+      languageCode: () => deps.headers.languageCode(),
+    },
+  });
+  service = await HttpService.create(cache, interceptorFactory(deps));
+  options.sessionChanges?.(() => {
+    void cache.clearUserScoped().catch(() => undefined);
+  });
+  setHttpService(service);
+  return service;
+}

@@ -1,0 +1,115 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startTestServer, type TestServer } from '../../../server/testing';
+import { guestLogin } from '../../account/guest_login';
+import { UserController } from '../../app/stubs/account';
+import { NodeFiles } from '../../platform/files_node';
+import { LocalHttpMetrics } from '../../platform/http_metric';
+import { LocalConnectivity } from '../../platform/network_info';
+import { KvBox, MemoryKvBackend, setKvBox } from '../storage/kv';
+import { MemoryTokenKeyStore } from '../storage/token_cipher';
+import { AuthTokenStore } from '../storage/token_store';
+import { ConnectivityService } from './connectivity_service';
+import type { HttpService } from './http_service';
+import { setHttpService } from './http_service';
+import type { NetDeps } from './net_deps';
+import { configureNetSettings, resetNetSettings } from './net_settings';
+import { createHttpService } from './net_setup';
+
+export interface TestNetOptions {
+  timeoutMs?: number;
+  /** Keep the cache's second level in a temporary folder. */
+  persistentCache?: boolean;
+  /** An already running server (a restart test reuses its port). */
+  server?: TestServer;
+  /** Replaces parts of the wiring. */
+  deps?: Partial<NetDeps>;
+}
+
+/**
+ * The HTTP service wired as the app wires it, against a local API server on
+ * 127.0.0.1, with a fresh key-value box, token store and user.
+ */
+export async function startTestNet(options: TestNetOptions = {}) {
+  const server = options.server ?? (await startTestServer());
+  setKvBox(await KvBox.open(new MemoryKvBackend()));
+  const tokens = new AuthTokenStore(new MemoryTokenKeyStore());
+  AuthTokenStore.setInstance(tokens);
+  configureNetSettings({
+    productionApiBase: server.url,
+    testApiBase: server.url,
+    collectorUrl: `${server.url}/qv`,
+    timeoutMs: options.timeoutMs ?? 2000,
+  });
+  const user = new UserController();
+  const connectivity = new ConnectivityService(new LocalConnectivity(['wifi']));
+  connectivity.networkType = 'wifi';
+  const metrics = new LocalHttpMetrics();
+  const toasts: string[] = [];
+  const loginPage = { opened: 0, onOpen: async () => {} };
+  let folder: string | undefined;
+  if (options.persistentCache) folder = await mkdtemp(join(tmpdir(), 'mireo-net-'));
+  const deps: NetDeps = {
+    session: {
+      hasUser: () => user.hasUser(),
+      isGuest: () => user.isGuest(),
+      userId: () => user.id,
+    },
+    headers: {
+      qvid: () => 'device-1',
+      version: () => '1.2.3',
+      advertisingId: () => undefined,
+      userAgent: () => 'TestAgent/1.0',
+      languageCode: () => 'en',
+      scriptCode: () => undefined,
+      pushToken: () => undefined,
+      appsFlyerId: () => undefined,
+      teenMode: () => false,
+      networkType: () => connectivity.networkType,
+      token: () => tokens.token,
+    },
+    renewal: {
+      guestLogin: () => guestLogin(user, true),
+      showToast: (message) => toasts.push(message),
+      translate: (key) => key,
+      openLoginPage: async () => {
+        loginPage.opened += 1;
+        await loginPage.onOpen();
+      },
+    },
+    refusal: connectivity,
+    metrics,
+    ...options.deps,
+  };
+  const files = folder ? new NodeFiles(folder) : undefined;
+  const service: HttpService = await createHttpService({
+    deps,
+    files,
+    sessionChanges: (listener) => tokens.onChange(listener),
+  });
+  return {
+    server,
+    service,
+    user,
+    tokens,
+    connectivity,
+    metrics,
+    toasts,
+    loginPage,
+    deps,
+    files,
+    /** Logins the server has answered. */
+    logins: () =>
+      server.ctx.requests.filter((r) => r.method === 'POST' && r.path === '/mireo/user/login')
+        .length,
+    close: async () => {
+      await server.close();
+      setHttpService(undefined);
+      resetNetSettings();
+      if (folder) await rm(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+export type TestNet = Awaited<ReturnType<typeof startTestNet>>;
