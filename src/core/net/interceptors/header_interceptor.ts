@@ -9,7 +9,7 @@ export const USER_AGENT_HEADER = 'x-user-agent';
 
 /** The device's offset from UTC in whole hours, truncated toward zero (+5:30 gives 5). */
 export function timezoneHours(date: Date = new Date()): number {
-  return Math.trunc(-date.getTimezoneOffset() / 60);
+  return Math.trunc(-date.getTimezoneOffset() / 60) || 0;
 }
 
 const present = (value: string | undefined): value is string => value !== undefined && value !== '';

@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { httpGet } from '../api';
+import { isSuccess } from '../base_response';
+import { startTestNet, type TestNet } from '../net_testing';
+import { MemoryCacheStore } from './cache_store';
+
+let net: TestNet;
+beforeEach(async () => {
+  net = await startTestNet({ persistentCache: true, timeoutMs: 300 });
+});
+afterEach(() => net.close());
+
+function serve(path: string, data: unknown) {
+  net.server.faults.add({
+    path,
+    kind: 'reply',
+    body: { code: 200, status: 200, msg: 'ok', data },
+    times: 1,
+  });
+}
+
+describe('the response cache', () => {
+  it('answers a stored endpoint from the cache with the server down, and fails an uncached one', async () => {
+    const online = await httpGet('/mireo/settings');
+    expect(isSuccess(online)).toBe(true);
+    await net.server.close();
+
+    const offline = await httpGet('/mireo/settings');
+    expect(isSuccess(offline)).toBe(true);
+    expect(offline.data).toEqual(online.data);
+
+    const uncached = await httpGet('/mireo/user/wallet');
+    expect([uncached.code, uncached.msg, isSuccess(uncached)]).toEqual([400, '', false]);
+  });
+
+  it('keeps stored replies in the temporary folder across a restart', async () => {
+    await httpGet('/mireo/settings');
+    const { createHttpService } = await import('../net_setup');
+    const restarted = await createHttpService({ deps: net.deps, files: net.files });
+    const cached = await restarted.cache?.readCached('/mireo/settings');
+    expect(cached?.code).toBe(200);
+    expect(await restarted.cache?.readCached('/mireo/settings', { other: 1 })).toBeUndefined();
+  });
+
+  it('never answers a 401 or 403 from the cache', async () => {
+    serve('/mireo/book', { id: 1 });
+    expect(isSuccess(await httpGet('/mireo/book', { query: { novel_id: 1 } }))).toBe(true);
+    net.server.faults.add({
+      path: '/mireo/book',
+      kind: 'reply',
+      status: 403,
+      body: { code: 403 },
+      times: 1,
+    });
+    expect((await httpGet('/mireo/book', { query: { novel_id: 1 } })).code).toBe(403);
+    net.server.faults.add({ path: '/mireo/book', kind: 'unauthorized', times: 1 });
+    net.server.faults.add({ path: '/mireo/user/login', kind: 'status500', times: 1 });
+    expect((await httpGet('/mireo/book', { query: { novel_id: 1 } })).code).toBe(401);
+    // A 500 is a failure the cache does cover.
+    net.server.faults.add({ path: '/mireo/book', kind: 'status500', times: 1 });
+    expect((await httpGet('/mireo/book', { query: { novel_id: 1 } })).data).toEqual({ id: 1 });
+  });
+
+  it("never serves one user's replies to the next, and drops them when the user changes", async () => {
+    net.user.setUser({ id: 1, login_type: 0 });
+    net.tokens.setToken('user-1');
+    serve('/mireo/bookcase', ['book of user 1']);
+    await httpGet('/mireo/bookcase');
+    await httpGet('/mireo/settings');
+
+    net.tokens.setToken('user-2');
+    net.user.setUser({ id: 2, login_type: 0 });
+    await net.server.close();
+    const bookcase = await httpGet('/mireo/bookcase');
+    expect([bookcase.code, bookcase.data]).toEqual([400, undefined]);
+    // The app's configuration belongs to nobody and stays.
+    expect(isSuccess(await httpGet('/mireo/settings'))).toBe(true);
+  });
+
+  it('keys replies by language', async () => {
+    let lang = 'en';
+    net.deps.headers.languageCode = () => lang;
+    await httpGet('/mireo/settings');
+    lang = 'fr';
+    await net.server.close();
+    expect((await httpGet('/mireo/settings')).code).toBe(400);
+  });
+
+  it('follows the endpoint policies: no-cache stores nothing, refresh only what the headers allow', async () => {
+    serve('/mireo/book/article', { id: 9 });
+    await httpGet('/mireo/book/article', { query: { chapter_id: 9 } });
+    serve('/mireo/probe', { id: 3 });
+    await httpGet('/mireo/probe');
+    await net.server.close();
+    expect((await httpGet('/mireo/book/article', { query: { chapter_id: 9 } })).code).toBe(400);
+    expect((await httpGet('/mireo/probe')).code).toBe(400);
+  });
+
+  it('lets a caller force a policy for one request', async () => {
+    await httpGet('/mireo/settings', { cachePolicy: 'noCache' });
+    await net.server.close();
+    expect((await httpGet('/mireo/settings')).code).toBe(400);
+  });
+
+  it('answers the request policy from a fresh stored reply without asking the server', async () => {
+    // The "request" policy honours cache headers; the local server sends none, so store one by hand.
+    serve('/mireo/book/everyone_watching', [{ id: 4 }]);
+    await httpGet('/mireo/book/everyone_watching', { cachePolicy: 'refreshForceCache' });
+    const before = net.server.ctx.requests.length;
+    const cache = net.service.cache!;
+    const url = net.service.buildUrl('/mireo/book/everyone_watching').href;
+    const key = await cache.keyFor(url, { policy: 'request' });
+    const entry = await cache.read(key.key);
+    expect(entry).toBeDefined();
+    await cache.store.set({ ...entry!, freshUntil: Date.now() + 60_000 });
+    expect((await httpGet('/mireo/book/everyone_watching')).data).toEqual([{ id: 4 }]);
+    expect(net.server.ctx.requests.length).toBe(before);
+  });
+});
+
+describe('MemoryCacheStore', () => {
+  const entry = (key: string, size: number) => ({
+    key,
+    url: '',
+    status: 200,
+    statusText: 'OK',
+    headers: {},
+    body: 'x'.repeat(size),
+    storedAt: 0,
+    expiresAt: null,
+    freshUntil: null,
+    userScoped: false,
+  });
+
+  it('refuses replies over the single limit and drops the least recently used over the total', async () => {
+    const store = new MemoryCacheStore(1000, 600);
+    await store.set(entry('big', 700));
+    expect(await store.get('big')).toBeUndefined();
+    await store.set(entry('a', 500));
+    await store.set(entry('b', 400));
+    await store.get('a');
+    await store.set(entry('c', 300));
+    expect([!!(await store.get('a')), !!(await store.get('b')), !!(await store.get('c'))]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    expect(store.bytes).toBeLessThanOrEqual(1000);
+  });
+});

@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { KvBox, kvRead, MemoryKvBackend, setKvBox } from '../storage/kv';
+import {
+  environmentTable,
+  SERVER_KEY,
+  ServerEnvironment,
+  selectedEnvironment,
+} from './environments';
+import { HttpService } from './http_service';
+import { configureNetSettings, resetNetSettings } from './net_settings';
+
+beforeEach(() => {
+  configureNetSettings({
+    productionApiBase: 'https://api.prod.test',
+    testApiBase: 'https://api.staging.test',
+    collectorUrl: 'https://qv.test',
+  });
+});
+afterEach(() => resetNetSettings());
+
+async function box(initial: Record<string, string> = {}) {
+  setKvBox(await KvBox.open(new MemoryKvBackend(initial)));
+}
+
+describe('environments', () => {
+  it('has three entries in table order, the test host shared by development and pre-production', () => {
+    expect(environmentTable().map((e) => [e.name, e.env, e.apiBaseUrl, e.qvCollectorUrl])).toEqual([
+      ['测试环境', 'development', 'https://api.staging.test', 'https://qv.test'],
+      ['预生产环境', 'preProduction', 'https://api.staging.test', 'https://qv.test'],
+      ['生产环境', 'production', 'https://api.prod.test', 'https://qv.test'],
+    ]);
+  });
+
+  it.each([
+    [undefined, ServerEnvironment.production],
+    ['development', ServerEnvironment.development],
+    ['preProduction', ServerEnvironment.preProduction],
+    ['production', ServerEnvironment.production],
+    ['staging', ServerEnvironment.production],
+  ])('the stored "server" %s selects %s', async (stored, want) => {
+    await box(stored === undefined ? {} : { [SERVER_KEY]: stored });
+    expect(selectedEnvironment().env).toBe(want);
+  });
+});
+
+describe('HttpService', () => {
+  it('switches environment: stores the choice and rebuilds the clients; the same one changes nothing', async () => {
+    await box();
+    const service = await HttpService.create(undefined);
+    const client = await service.sharedHttpClient();
+    const production = service.currentEnvironment.value;
+    await service.setEnvironment({ ...production });
+    expect(kvRead(SERVER_KEY)).toBeUndefined();
+    expect(await service.sharedHttpClient()).toBe(client);
+
+    const development = environmentTable()[0]!;
+    await service.setEnvironment(development);
+    expect(kvRead(SERVER_KEY)).toBe('development');
+    expect(service.apiOrigin()).toBe('https://api.staging.test');
+    expect(await service.sharedHttpClient()).not.toBe(client);
+    expect(service.buildUrl('/mireo/book', { novel_id: 1 }).href).toBe(
+      'https://api.staging.test/mireo/book?novel_id=1',
+    );
+  });
+
+  it('keeps two separate clients, each made once', async () => {
+    await box();
+    const service = await HttpService.create(undefined);
+    const [a, b] = [await service.sharedHttpClient(), await service.secondHttpClient()];
+    expect(a).not.toBe(b);
+    expect(await service.sharedHttpClient()).toBe(a);
+    expect(await service.secondHttpClient()).toBe(b);
+  });
+});

@@ -1,0 +1,169 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startTestServer, type TestServer } from '../../../../server/testing';
+import { LogService } from '../../services/log';
+import { httpGet, httpPost } from '../api';
+import { isSuccess } from '../base_response';
+import { startTestNet, type TestNet } from '../net_testing';
+import { timezoneHours } from './header_interceptor';
+
+let net: TestNet;
+let other: TestServer;
+beforeAll(async () => {
+  net = await startTestNet();
+  other = await startTestServer();
+});
+afterAll(async () => {
+  await other.close();
+  await net.close();
+});
+afterEach(() => {
+  net.server.faults.clear();
+  net.tokens.setToken(null);
+  net.connectivity.networkType = 'wifi';
+  net.connectivity.setForbidden(undefined);
+});
+
+const lastSeen = (server: TestServer, path: string) =>
+  server.ctx.requests.filter((r) => r.path === path).at(-1)?.headers ?? {};
+
+describe('HeaderInterceptor', () => {
+  it('adds the app headers, with the token only once there is one', async () => {
+    await httpGet('/mireo/settings');
+    const before = lastSeen(net.server, '/mireo/settings');
+    expect(before).toMatchObject({
+      'x-package-type': '3001',
+      'x-platform': 'android',
+      'x-qvid': 'device-1',
+      'x-lang': 'en',
+      'x-version': '1.2.3',
+      'x-network': 'wifi',
+      'x-user-agent': 'TestAgent/1.0',
+      'x-teen-mode': 'false',
+      accept: 'application/json',
+      'x-mac': '',
+    });
+    expect(before).not.toHaveProperty('authorization');
+    expect(before).not.toHaveProperty('x-aaid');
+
+    net.tokens.setToken('tok-1');
+    await httpGet('/mireo/settings');
+    expect(lastSeen(net.server, '/mireo/settings').authorization).toBe('Bearer tok-1');
+  });
+
+  it("keeps the caller's headers and follows the network type", async () => {
+    net.tokens.setToken('tok-1');
+    net.connectivity.networkType = 'ethernet';
+    await httpGet('/mireo/settings', { headers: { Authorization: 'Bearer mine', 'X-Lang': 'fr' } });
+    const seen = lastSeen(net.server, '/mireo/settings');
+    expect([seen.authorization, seen['x-lang'], seen['x-network']]).toEqual([
+      'Bearer mine',
+      'fr',
+      'mobile network',
+    ]);
+
+    net.connectivity.networkType = 'none';
+    await httpGet('/mireo/settings');
+    expect(lastSeen(net.server, '/mireo/settings')).not.toHaveProperty('x-network');
+  });
+
+  it('sends neither the token nor the device ids nor any app header to another host', async () => {
+    net.tokens.setToken('tok-1');
+    await httpGet(`${other.url}/mireo/settings`);
+    const seen = lastSeen(other, '/mireo/settings');
+    expect(seen).not.toHaveProperty('authorization');
+    for (const name of Object.keys(seen)) expect(name.startsWith('x-')).toBe(false);
+    // The same host on another port is another origin too.
+    expect(new URL(other.url).hostname).toBe(new URL(net.server.url).hostname);
+  });
+
+  it('truncates the UTC offset toward zero', () => {
+    const at = (offsetMinutes: number) => {
+      const date = new Date();
+      vi.spyOn(date, 'getTimezoneOffset').mockReturnValue(offsetMinutes);
+      return date;
+    };
+    expect(timezoneHours(at(-330))).toBe(5);
+    expect(timezoneHours(at(210))).toBe(-3);
+    expect(timezoneHours(at(0))).toBe(0);
+  });
+});
+
+describe('ForbiddenInterceptor', () => {
+  it('records a 403/90300 refusal, keeps it across user paths and clears it on other replies', async () => {
+    net.server.faults.add({ path: '/mireo/book', kind: 'forbidden90300', times: 1 });
+    const refused = await httpGet('/mireo/book');
+    expect(refused.code).toBe(90300);
+    expect(net.connectivity.forbidden).toMatchObject({
+      code: 90300,
+      status: 403,
+      msg: 'Access denied in your region',
+    });
+
+    net.server.faults.add({ path: '/mireo/user', kind: 'reply', body: { code: 200 }, times: 1 });
+    await httpGet('/mireo/user');
+    expect(net.connectivity.forbidden).toBeDefined();
+
+    await httpGet('/mireo/settings');
+    expect(net.connectivity.forbidden).toBeUndefined();
+  });
+
+  it('ignores a 403 with another code', async () => {
+    net.server.faults.add({ path: '/mireo/book', kind: 'forbidden90300', times: 1 });
+    await httpGet('/mireo/book');
+    const kept = net.connectivity.forbidden;
+    net.server.faults.add({
+      path: '/mireo/book',
+      kind: 'reply',
+      status: 403,
+      body: { code: 403 },
+      times: 1,
+    });
+    await httpGet('/mireo/book');
+    expect(net.connectivity.forbidden).toBe(kept);
+  });
+});
+
+describe('LoggingInterceptor', () => {
+  const records = () => LogService.instance.logger.history.map((r) => r.message);
+
+  it('logs the head line and the reply, but nothing of a login exchange beyond its head', async () => {
+    const from = records().length;
+    await httpGet('/mireo/settings', { query: { a: 1 } });
+    const ok = await httpPost('/mireo/user/login', {
+      data: { category_ids: [-1] },
+      extra: { skipRenewal: true },
+    });
+    expect(isSuccess(ok)).toBe(true);
+    const [settings, login] = records().slice(from);
+    expect(settings).toMatch(
+      /^\n\[200\]\[GET\]\[\d+ms\]\[http:\/\/127\.0\.0\.1:\d+\/mireo\/settings\?a=1\]\n\{"a":"1"\}\n\{"code":200/,
+    );
+    expect(login).toMatch(/^\n\[200\]\[POST\]\[\d+ms\]\[[^\]]+\/mireo\/user\/login\]$/);
+    expect(records().join('\n')).not.toContain((ok.data as { token: string }).token);
+  });
+
+  it('logs a failure with its kind and message, and a QV upload by its query only', async () => {
+    const from = records().length;
+    net.server.faults.add({
+      path: '/mireo/probe',
+      kind: 'reply',
+      status: 500,
+      body: { code: 500, message: 'db down' },
+      times: 1,
+    });
+    await httpGet('/mireo/probe');
+    await httpGet(`${net.server.url}/a.gif`, { query: { e: 'home-view', u: 'x' } });
+    const [failure, qv] = records().slice(from);
+    expect(failure).toContain('[bad response] db down');
+    expect(qv).toMatch(/\/a\.gif\?e=home-view&u=x\]\n\{"e":"home-view","u":"x"\}$/);
+  });
+});
+
+describe('HttpMetricInterceptor', () => {
+  it('records each exchange with its status', async () => {
+    net.server.faults.add({ path: '/mireo/probe', kind: 'status500', times: 1 });
+    await httpGet('/mireo/probe');
+    expect(net.metrics.stopped.at(-1)).toMatchObject({ method: 'GET', httpResponseCode: 500 });
+    expect(net.metrics.stopped.at(-1)?.url).toMatch(/\/mireo\/probe$/);
+  });
+});
