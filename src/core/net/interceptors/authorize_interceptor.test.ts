@@ -26,7 +26,7 @@ describe('AuthorizeInterceptor', () => {
     expect(sent.filter((h) => h === 'Bearer expired')).toHaveLength(10);
     expect(sent.filter((h) => h === `Bearer ${fresh}`)).toHaveLength(10);
     // The new guest is the current user now.
-    expect(net.user.id).toBe((replies[0]?.data as { id: number }).id);
+    expect(net.user.id).toBe((replies[0]?.data as { id?: number } | undefined)?.id);
   });
 
   it("fails a guest's request whose repeat gets 401 again, without a second login", async () => {
