@@ -19,14 +19,12 @@ import { themeVariables } from './theme';
 let initialised = false;
 
 /** The loading overlay's look: the indicator bare over a light mask that blocks touches. */
-function configureOverlay(): void {
-  configureLoadingOverlay({
-    maskColor: 'rgb(0 0 0 / 0.2)',
-    boxColor: 'transparent',
-    boxShadow: '0 0 0 0 transparent',
-    blockTouches: true,
-  });
-}
+const OVERLAY_STYLE = Object.freeze({
+  maskColor: 'rgb(0 0 0 / 0.2)',
+  boxColor: 'transparent',
+  boxShadow: '0 0 0 0 transparent',
+  blockTouches: true,
+});
 
 /**
  * The root of the app: theme and text direction from the locale, the screen
@@ -39,7 +37,8 @@ export function AppRoot(props: AppSetupOptions) {
   });
   useUpdates(root);
   const locale = useRx(toolkitLocale);
-  configureOverlay();
+  // The same style object on every build, so the overlay is told only once.
+  configureLoadingOverlay(OVERLAY_STYLE);
 
   useEffect(() => {
     if (initialised) return;
