@@ -1,8 +1,10 @@
+import { reportError } from '../core/services/errors';
 import { LogService, logError } from '../core/services/log';
 import { openKvBox } from '../core/storage/kv';
 import { AuthTokenStore } from '../core/storage/token_store';
 import { setAppFiles } from '../platform/app_files';
 import { OpfsFiles } from '../platform/files_opfs';
+import { registerNetServices } from './net_services';
 
 /**
  * Start-up sequence: the key-value box and the token file are awaited, the log
@@ -16,4 +18,8 @@ export async function startApp(): Promise<void> {
     logError('[Token] 读取失败', true, error);
   });
   void LogService.instance.init(files);
+  // Connectivity, device information and the HTTP service; a failure is reported and the app still starts.
+  await registerNetServices({ files }).catch((error: unknown) => {
+    reportError(error, '[Http] 网络服务启动失败');
+  });
 }

@@ -2,7 +2,7 @@ import type { AppFiles } from '../../platform/files';
 import { type BaseResponse, type FromJson, ListResponse } from './base_response';
 import type { CacheOptions, CachePolicy } from './cache/cache_options';
 import { passesStatus } from './http_client';
-import { httpService } from './http_service';
+import { currentHttpService, httpService } from './http_service';
 import {
   HttpError,
   type HttpMethod,
@@ -62,13 +62,14 @@ async function send<E>(
   options: ApiRequestOptions<E>,
   list: boolean,
 ) {
+  const service = currentHttpService();
   const decoder = new ResponseDecoder<E>({
     fromJson: options.fromJson,
     list,
-    keys: httpService().envelopeKeys(),
+    keys: service?.envelopeKeys(),
   });
   try {
-    const service = httpService();
+    if (!service) return decoder.emptyFailure();
     const client = options.useSecondClient
       ? await service.secondHttpClient()
       : await service.sharedHttpClient();

@@ -146,6 +146,11 @@ export function httpService(): HttpService {
   return current;
 }
 
+/** The process-wide service, or undefined before start-up has made it. */
+export function currentHttpService(): HttpService | undefined {
+  return current;
+}
+
 export function setHttpService(service: HttpService | undefined): void {
   current = service;
 }

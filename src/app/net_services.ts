@@ -1,0 +1,141 @@
+import { guestLogin } from '../account/guest_login';
+import {
+  CarrierService,
+  ConnectivityService,
+  type LifecycleSource,
+} from '../core/net/connectivity_service';
+import { DeviceService } from '../core/net/device_service';
+import { HttpService } from '../core/net/http_service';
+import type { NetDeps } from '../core/net/net_deps';
+import { createHttpService } from '../core/net/net_setup';
+import { appLifecycle } from '../core/pages/app_lifecycle';
+import { container } from '../core/reactive/container';
+import { kvRead } from '../core/storage/kv';
+import { AuthTokenStore } from '../core/storage/token_store';
+import { canonicalLanguage, currentLocale } from '../i18n/locale';
+import { translate } from '../i18n/translate';
+import { type DeviceInfoPort, LocalDeviceInfo } from '../platform/device_info';
+import type { AppFiles } from '../platform/files';
+import { type HttpMetricPort, LocalHttpMetrics } from '../platform/http_metric';
+import {
+  BrowserConnectivity,
+  type ConnectivityPort,
+  LocalConnectivity,
+} from '../platform/network_info';
+import { showToast } from '../ui_kit/toast';
+import { navigateTo } from './navigation';
+import { RouteNames } from './route_names';
+import { UserController } from './stubs/account';
+import { TeenModeController } from './stubs/frame';
+
+/** Header values whose owners (push, attribution) are not built yet; they set these when they are. */
+export const headerExtras: {
+  pushToken: () => string | undefined;
+  appsFlyerId: () => string | undefined;
+} = {
+  pushToken: () => {
+    try {
+      return kvRead('fcm_token');
+    } catch {
+      return undefined;
+    }
+  },
+  appsFlyerId: () => undefined,
+};
+
+export interface NetServicesOptions {
+  files?: AppFiles;
+  device?: DeviceInfoPort;
+  connectivity?: ConnectivityPort;
+  metrics?: HttpMetricPort;
+  lifecycle?: LifecycleSource;
+}
+
+export interface NetServices {
+  connectivity: ConnectivityService;
+  device: DeviceService;
+  http: HttpService;
+}
+
+function teenMode(): boolean {
+  const teen = container.tryFind(TeenModeController);
+  if (teen) return teen.isTeen;
+  try {
+    return kvRead('ugc_teen_mode') === '1';
+  } catch {
+    return false;
+  }
+}
+
+function netDeps(
+  device: DeviceService,
+  connectivity: ConnectivityService,
+  metrics: HttpMetricPort,
+): NetDeps {
+  const user = () => container.tryFind(UserController);
+  return {
+    session: {
+      hasUser: () => user()?.hasUser() ?? false,
+      isGuest: () => user()?.isGuest() ?? false,
+      userId: () => user()?.id,
+    },
+    headers: {
+      qvid: () => device.qvid(),
+      version: () => device.appVersion,
+      advertisingId: () => device.advertisingId,
+      userAgent: () => device.userAgent(),
+      languageCode: () => canonicalLanguage(currentLocale().languageCode),
+      scriptCode: () => currentLocale().scriptCode ?? undefined,
+      pushToken: () => headerExtras.pushToken(),
+      appsFlyerId: () => headerExtras.appsFlyerId(),
+      teenMode,
+      networkType: () => connectivity.networkType,
+      token: () => AuthTokenStore.instance.token,
+    },
+    renewal: {
+      guestLogin: async () => {
+        const controller = user();
+        return controller ? guestLogin(controller, true) : false;
+      },
+      showToast: (message) => showToast(message),
+      translate,
+      openLoginPage: async () => {
+        await navigateTo(RouteNames.login);
+      },
+    },
+    refusal: connectivity,
+    metrics,
+  };
+}
+
+/**
+ * Start-up steps 6 and 7: the carrier service (lazily) and the connectivity
+ * service, then the device information and the HTTP service, each awaited and
+ * registered for the life of the process.
+ */
+export async function registerNetServices(options: NetServicesOptions = {}): Promise<NetServices> {
+  container.lazyPut(CarrierService, () => new CarrierService(), { permanent: true });
+  const connectivityPort =
+    options.connectivity ??
+    (typeof window === 'undefined' ? new LocalConnectivity() : new BrowserConnectivity(window));
+  const connectivity = container.put(
+    ConnectivityService,
+    new ConnectivityService(connectivityPort, options.lifecycle ?? appLifecycle, () =>
+      container.find(CarrierService),
+    ),
+    { permanent: true },
+  );
+
+  const device = new DeviceService(options.device ?? new LocalDeviceInfo());
+  await device.init();
+  device.logDeviceInfo();
+  container.put(DeviceService, device, { permanent: true });
+
+  const http = await createHttpService({
+    deps: netDeps(device, connectivity, options.metrics ?? new LocalHttpMetrics()),
+    files: options.files,
+    sessionChanges: (listener) => AuthTokenStore.instance.onChange(listener),
+  });
+  container.put(HttpService, http, { permanent: true });
+  return { connectivity, device, http };
+}
