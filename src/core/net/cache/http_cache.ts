@@ -80,7 +80,7 @@ export class HttpCacheConfig {
     const userId = this.deps.scope.userId() ?? 0;
     const owner = userScoped ? `user=${userId}` : 'shared';
     const name = `${owner};lang=${this.deps.scope.languageCode()};${options.fixedKey ?? url}`;
-    return { key: await uuidV5(name), userScoped, userId };
+    return { key: uuidV5(name), userScoped, userId };
   }
 
   /** True while the key's user is still the signed-in one. */

@@ -1,0 +1,72 @@
+// The interceptor chain's cost per request: the app's request functions against
+// a bare axios call to the same local endpoint, one request at a time.
+import axios from 'axios';
+import { startTestServer } from '../server/testing';
+import { httpGet } from '../src/core/net/api';
+import type { NetDeps } from '../src/core/net/net_deps';
+import { configureNetSettings } from '../src/core/net/net_settings';
+import { createHttpService } from '../src/core/net/net_setup';
+import { LogService } from '../src/core/services/log';
+import { KvBox, MemoryKvBackend, setKvBox } from '../src/core/storage/kv';
+import { LocalHttpMetrics } from '../src/platform/http_metric';
+
+const ROUNDS = 5;
+const PER_ROUND = 400;
+
+LogService.instance.logger.consoleOutput = false;
+const server = await startTestServer();
+setKvBox(await KvBox.open(new MemoryKvBackend()));
+configureNetSettings({ productionApiBase: server.url, testApiBase: server.url, timeoutMs: 10_000 });
+
+const deps: NetDeps = {
+  session: { hasUser: () => true, isGuest: () => true, userId: () => 1 },
+  headers: {
+    qvid: () => 'bench-device',
+    version: () => '1.0.0',
+    advertisingId: () => undefined,
+    userAgent: () => 'Bench/1.0',
+    languageCode: () => 'en',
+    scriptCode: () => undefined,
+    pushToken: () => undefined,
+    appsFlyerId: () => undefined,
+    teenMode: () => false,
+    networkType: () => 'wifi',
+    token: () => 'bench-token',
+  },
+  renewal: {
+    guestLogin: async () => false,
+    showToast: () => {},
+    translate: (key) => key,
+    openLoginPage: async () => {},
+  },
+  refusal: { setForbidden: () => {} },
+  metrics: new LocalHttpMetrics(),
+};
+await createHttpService({ deps });
+const bare = axios.create();
+
+async function time(run: () => Promise<unknown>): Promise<number> {
+  for (let i = 0; i < 50; i++) await run();
+  const rounds: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    const start = performance.now();
+    for (let i = 0; i < PER_ROUND; i++) await run();
+    rounds.push((performance.now() - start) / PER_ROUND);
+  }
+  rounds.sort((a, b) => a - b);
+  return rounds[Math.floor(rounds.length / 2)] as number;
+}
+
+const cases: [string, string][] = [
+  ['GET /mireo/settings/iso_time (default policy, nothing stored)', '/mireo/settings/iso_time'],
+  ['GET /mireo/settings (refresh-and-force-store: every reply stored)', '/mireo/settings'],
+];
+for (const [name, path] of cases) {
+  const plain = await time(() => bare.get(`${server.url}${path}`));
+  const chained = await time(() => httpGet(path));
+  console.log(name);
+  console.log(
+    `  bare axios ${plain.toFixed(3)} ms, through the chain ${chained.toFixed(3)} ms per request: ratio ${(chained / plain).toFixed(2)}`,
+  );
+}
+await server.close();
