@@ -1,6 +1,17 @@
 import type { RouteModule } from '../context';
+import { bookRoutes } from './books';
+import { memberListRoutes } from './member_lists';
+import { promotionRoutes } from './promotions';
 import { settingsRoutes } from './settings';
+import { storeRoutes } from './store';
 import { userRoutes } from './user';
 
 /** Every API area of the local server; each feature adds its module here. */
-export const routeModules: RouteModule[] = [settingsRoutes, userRoutes];
+export const routeModules: RouteModule[] = [
+  settingsRoutes,
+  userRoutes,
+  bookRoutes,
+  storeRoutes,
+  promotionRoutes,
+  memberListRoutes,
+];

@@ -1,6 +1,31 @@
 import { ok, type RouteModule } from '../context';
+import { fixture } from './lists';
+
+const OFFERED_LANGUAGES = new Set(['en', 'zh_CN', 'zh_TW', 'ar']);
+
+/** The server's time as the API reports it: ISO instant, wall clock in its zone, offset in hours. */
+export function serverTimeInfo(now: Date, offsetHours = 8) {
+  const zoned = new Date(now.getTime() + offsetHours * 3_600_000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const zone_time = `${zoned.getUTCFullYear()}-${pad(zoned.getUTCMonth() + 1)}-${pad(zoned.getUTCDate())} ${pad(zoned.getUTCHours())}:${pad(zoned.getUTCMinutes())}:${pad(zoned.getUTCSeconds())}`;
+  return { iso_time: now.toISOString(), zone_time, timezone_offset: offsetHours };
+}
 
 export const settingsRoutes: RouteModule = (app, ctx) => {
   app.get('/mireo/settings', (c) => c.json(ok(ctx.fixtures.settings)));
-  app.get('/mireo/settings/iso_time', (c) => c.json(ok({ iso_time: new Date().toISOString() })));
+  app.get('/mireo/settings/ad_options', (c) => c.json(ok(fixture('ad_options.json'))));
+  app.get('/mireo/settings/iso_time', (c) => c.json(ok(serverTimeInfo(new Date()))));
+
+  app.post('/mireo/settings/lang', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
+    const lang = String(body.local_language ?? '');
+    return c.json(ok({ is_new_language: OFFERED_LANGUAGES.has(lang) && lang !== 'en' }));
+  });
+
+  app.get('/mireo/user/upload-log-uris', (c) => {
+    const amount = Math.min(Math.max(Number.parseInt(c.req.query('amount') ?? '1', 10) || 1, 1), 5);
+    const base = new URL(c.req.url).origin;
+    const urls = Array.from({ length: amount }, (_, i) => `${base}/uploads/log-${Date.now()}-${i}`);
+    return c.json(ok({ urls }));
+  });
 };

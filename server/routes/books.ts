@@ -1,0 +1,139 @@
+import { fail, ok, type RouteModule } from '../context';
+import { bookById, fixture, intParam, pageOf } from './lists';
+
+type Json = Record<string, unknown>;
+
+interface StoredChapter extends Json {
+  id: number;
+  novel_id: number;
+  words: number;
+}
+
+interface Community {
+  ratings: Record<string, Json[]>;
+  real_rating_total_num: Record<string, number>;
+  replies: Record<string, Json[]>;
+  paragraph_counts: Record<string, Json[]>;
+  paragraph_comments: Record<string, Json[]>;
+  my_paragraph_comments: Json[];
+}
+
+const chapters = () => fixture<StoredChapter[]>('chapters.json');
+const community = () => fixture<Community>('community.json');
+const chapterById = (id: number | undefined) => chapters().find((c) => c.id === id);
+
+/** The chapter as the API sends it (its word count belongs to the catalogue). */
+function chapterJson(chapter: StoredChapter): Json {
+  const { words: _words, ...rest } = chapter;
+  return rest;
+}
+
+function catalogItem(c: StoredChapter): Json {
+  const { id, title, idx, prev_id, next_id, words, price, updated_at } = c;
+  return { id, title, idx, prev_id, next_id, words, price, updated_at };
+}
+
+/** A book, its chapters, the unlock answers and the book community's lists. */
+export const bookRoutes: RouteModule = (app, ctx) => {
+  app.get('/mireo/book', (c) => {
+    const book = bookById(ctx, intParam(c.req.query('novel_id')) ?? -1);
+    return book ? c.json(ok(book)) : c.json(fail(404, 'book not found'), 404);
+  });
+
+  app.get('/mireo/book/recommend', (c) => {
+    const id = intParam(c.req.query('novel_id'));
+    const others = ctx.fixtures.books.filter((b) => b.novel_id !== id);
+    return c.json(ok(pageOf(others, c.req.query()).list));
+  });
+
+  app.get('/mireo/book/:novel_id/short_info', (c) => {
+    const book = bookById(ctx, intParam(c.req.param('novel_id')) ?? -1);
+    if (!book) return c.json(fail(404, 'book not found'), 404);
+    return c.json(ok({ id: book.novel_id, title: book.title, avatar: book.avatar }));
+  });
+
+  app.get('/mireo/book/navigate', (c) => {
+    const id = intParam(c.req.query('novel_id'));
+    const book = id === undefined ? undefined : bookById(ctx, id);
+    if (!book) return c.json(fail(404, 'book not found'), 404);
+    return c.json(ok({ novel_id: book.novel_id, chapter_id: book.first_chapter_id ?? null }));
+  });
+
+  app.get('/mireo/book/articles', (c) => {
+    const id = intParam(c.req.query('novel_id'));
+    return c.json(
+      ok(
+        chapters()
+          .filter((ch) => ch.novel_id === id)
+          .map(catalogItem),
+      ),
+    );
+  });
+
+  app.get('/mireo/book/article', (c) => {
+    const chapter = chapterById(intParam(c.req.query('chapter_id')));
+    return chapter ? c.json(ok(chapterJson(chapter))) : c.json(fail(404, 'chapter not found'), 404);
+  });
+
+  // The stored chapter says it is no preview; the app marks every answer of this path as one.
+  app.get('/mireo/book/preview', (c) => {
+    const chapter = chapterById(intParam(c.req.query('chapter_id')));
+    if (!chapter) return c.json(fail(404, 'chapter not found'), 404);
+    const text = String(chapter.content);
+    return c.json(ok({ ...chapterJson(chapter), content: text.split('\n')[0] }));
+  });
+
+  app.get('/mireo/book/article_paragraph', (c) => {
+    return c.json(ok(community().paragraph_counts[c.req.query('chapter_id') ?? ''] ?? []));
+  });
+
+  app.get('/mireo/unlock/check', (c) => {
+    const chapter = chapterById(intParam(c.req.query('chapter_id')));
+    if (!chapter) return c.json(fail(404, 'chapter not found'), 404);
+    return c.json(ok({ enough: Number(chapter.price ?? 0) <= 100 }));
+  });
+
+  app.get('/mireo/book/article_can_ad_unlock', (c) => {
+    const chapter = chapterById(intParam(c.req.query('chapter_id')));
+    if (!chapter) return c.json(fail(404, 'chapter not found'), 404);
+    return c.json(
+      ok({
+        can_ad_unlock: Number(chapter.price ?? 0) > 0,
+        daily_max_unlock_count: 5,
+        today_unlock_count: 0,
+        today_unlock_total_count: 0,
+        ad_unlock_type: 2,
+        ad_times_per_unlock: 1,
+      }),
+    );
+  });
+
+  app.get('/mireo/book/continue', (c) =>
+    c.json(ok(fixture<{ continue: Json }>('home.json').continue)),
+  );
+
+  app.get('/mireo/book/everyone_watching', (c) =>
+    c.json(ok(pageOf(ctx.fixtures.books, c.req.query()))),
+  );
+
+  app.get('/mireo/book/paragraph_comments', (c) => {
+    const list = community().paragraph_comments[c.req.query('chapter_id') ?? ''] ?? [];
+    return c.json(ok(pageOf(list, c.req.query())));
+  });
+
+  app.get('/mireo/book/my_paragraph_comment', (c) =>
+    c.json(ok(pageOf(community().my_paragraph_comments, c.req.query()))),
+  );
+
+  app.get('/api/novel/:novel_id/ratings', (c) => {
+    const id = c.req.param('novel_id');
+    const list = community().ratings[id] ?? [];
+    const real = community().real_rating_total_num[id] ?? list.length;
+    return c.json(ok(pageOf(list, c.req.query(), { real_rating_total_num: real })));
+  });
+
+  app.get('/api/novel/ratings/:comment_id', (c) => {
+    const list = community().replies[c.req.param('comment_id')] ?? [];
+    return c.json(ok(pageOf(list, c.req.query())));
+  });
+};

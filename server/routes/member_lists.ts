@@ -1,0 +1,51 @@
+import { fail, ok, type RouteModule } from '../context';
+import { booksByIds, fixture, pageOf } from './lists';
+
+type Json = Record<string, unknown>;
+
+interface MemberLists {
+  news: Json[];
+  not_read_count: number;
+  history: Json[];
+  followed: Json[];
+  my_followed: Json[];
+  visited: Json[];
+  incomes: Json[];
+  consumes: Json[];
+  wealth_coupons: Json[];
+  public_info: Record<string, Json>;
+  authors: Record<string, Json & { book_ids: number[] }>;
+}
+
+const lists = () => fixture<MemberLists>('member_lists.json');
+
+/** Messages, browse history, people lists, wallet records and the two profile pages. */
+export const memberListRoutes: RouteModule = (app, ctx) => {
+  const paged = (path: string, items: () => Json[], extra?: () => Json) =>
+    app.get(path, (c) => c.json(ok(pageOf(items(), c.req.query(), extra?.()))));
+
+  paged(
+    '/mireo/news',
+    () => lists().news,
+    () => ({ not_read_count: lists().not_read_count }),
+  );
+  paged('/mireo/history', () => lists().history);
+  paged('/mireo/user/followed', () => lists().followed);
+  paged('/mireo/user/my_followed', () => lists().my_followed);
+  paged('/mireo/user/visited', () => lists().visited);
+  paged('/mireo/user/incomes', () => lists().incomes);
+  paged('/mireo/user/consumes', () => lists().consumes);
+  paged('/mireo/user/wealth_coupon_list', () => lists().wealth_coupons);
+
+  app.get('/mireo/user/public_info', (c) => {
+    const info = lists().public_info[c.req.query('member_id') ?? ''];
+    return info ? c.json(ok(info)) : c.json(fail(404, 'member not found'), 404);
+  });
+
+  app.get('/mireo/author', (c) => {
+    const author = lists().authors[c.req.query('author_id') ?? ''];
+    if (!author) return c.json(fail(404, 'author not found'), 404);
+    const { book_ids, ...rest } = author;
+    return c.json(ok({ ...rest, novels: pageOf(booksByIds(ctx, book_ids), c.req.query()) }));
+  });
+};

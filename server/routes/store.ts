@@ -1,0 +1,101 @@
+import { fail, ok, type RouteModule, type ServerContext } from '../context';
+import { booksByIds, fixture, intParam, pageOf } from './lists';
+
+type Json = Record<string, unknown>;
+
+interface FixtureModule extends Json {
+  book_ids?: number[];
+  tags: (Json & { book_ids?: number[] })[];
+}
+
+interface FixtureLabel extends Json {
+  id: number;
+  book_ids: number[];
+}
+
+interface HomeFixture {
+  tabs: Json[];
+  layouts: Record<string, FixtureModule[]>;
+  store: (Json & { id: number; labels: FixtureLabel[] })[];
+}
+
+const home = () => fixture<HomeFixture>('home.json');
+
+/** A module with its books filled in from the book fixtures. */
+function moduleJson(ctx: ServerContext, m: FixtureModule): Json {
+  const { book_ids, ...rest } = m;
+  return {
+    ...rest,
+    books: book_ids ? booksByIds(ctx, book_ids) : (m.books ?? []),
+    tags: m.tags.map(({ book_ids: ids, ...tag }) => ({
+      ...tag,
+      books: booksByIds(ctx, ids ?? []),
+    })),
+  };
+}
+
+const labelJson = ({ book_ids: _ids, ...label }: FixtureLabel) => label;
+
+/** Home tabs and layouts, the book store and the book lists around them. */
+export const storeRoutes: RouteModule = (app, ctx) => {
+  app.get('/mireo/home_tabs', (c) => c.json(ok({ tabs: home().tabs })));
+
+  app.get('/mireo/home', (c) => {
+    const modules = home().layouts[c.req.query('tab_id') ?? ''];
+    if (!modules) return c.json(fail(404, 'tab not found'), 404);
+    return c.json(ok({ layouts: modules.map((m) => moduleJson(ctx, m)) }));
+  });
+
+  app.get('/mireo/book_store', (c) =>
+    c.json(ok(home().store.map((s) => ({ ...s, labels: s.labels.map(labelJson) })))),
+  );
+
+  app.get('/mireo/book_store/:store_id/:label_id/novels', (c) => {
+    const store = home().store.find((s) => s.id === intParam(c.req.param('store_id')));
+    const label = store?.labels.find((l) => l.id === intParam(c.req.param('label_id')));
+    if (!label) return c.json(fail(404, 'label not found'), 404);
+    return c.json(ok(pageOf(booksByIds(ctx, label.book_ids), c.req.query())));
+  });
+
+  app.get('/mireo/books_by_category', (c) => {
+    const id = intParam(c.req.query('category_id'));
+    const books = ctx.fixtures.books.filter(
+      (b) => id === undefined || (b.category as Json | undefined)?.id === id,
+    );
+    return c.json(ok(pageOf(books, c.req.query())));
+  });
+
+  app.get('/mireo/books_by_tag', (c) => {
+    const tag = c.req.query('tag');
+    const books = ctx.fixtures.books.filter(
+      (b) => tag === undefined || (b.tags as string[] | undefined)?.includes(tag),
+    );
+    return c.json(ok(pageOf(books, c.req.query())));
+  });
+
+  app.get('/mireo/search_book/books', (c) => {
+    const keyword = (c.req.query('keyword') ?? '').toLowerCase();
+    const books = ctx.fixtures.books.filter((b) =>
+      [b.title, b.author].some((t) =>
+        String(t ?? '')
+          .toLowerCase()
+          .includes(keyword),
+      ),
+    );
+    return c.json(ok(pageOf(books, c.req.query())));
+  });
+
+  app.get('/mireo/home/more_books', (c) => {
+    const id = intParam(c.req.query('module_id'));
+    const found = Object.values(home().layouts)
+      .flat()
+      .find((m) => m.id === id);
+    const books = found?.book_ids ? booksByIds(ctx, found.book_ids) : ctx.fixtures.books;
+    return c.json(ok(pageOf(books, c.req.query())));
+  });
+
+  app.get('/mireo/bookcase', (c) => {
+    const books = ctx.fixtures.books.filter((b) => b.is_add_library === true);
+    return c.json(ok(pageOf(books, c.req.query())));
+  });
+};
