@@ -1,0 +1,20 @@
+import { expect, test } from '@playwright/test';
+
+test('start-up sets up device information and the HTTP service in the browser', async ({
+  page,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto('/');
+  await expect(page.getByTestId('app-root')).toBeVisible();
+  await expect.poll(() => lines.some((line) => line.includes('设备信息'))).toBe(true);
+  expect(lines.filter((line) => line.includes('网络服务启动失败'))).toEqual([]);
+  // The device id was made and kept: a second start reads the same one.
+  const first = lines.find((line) => line.includes('"x-qvid"'));
+  lines.length = 0;
+  await page.reload();
+  await expect.poll(() => lines.some((line) => line.includes('设备信息'))).toBe(true);
+  const qvid = (line?: string) => /"x-qvid":"([^"]*)"/.exec(line ?? '')?.[1];
+  expect(qvid(lines.find((line) => line.includes('"x-qvid"')))).toBe(qvid(first));
+  expect(qvid(first)).toMatch(/^[0-9a-f-]{36}$/);
+});
