@@ -1,7 +1,8 @@
 /** Turns one JSON value of a reply's "data" into a model; it may throw on a wrong shape. */
 export type FromJson<E> = (json: unknown) => E;
 
-function textOf(value: unknown): string {
+/** A value as the envelope writes it: "null" for none, JSON for objects and lists. */
+export function textOf(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'object') {
     try {

@@ -4,6 +4,7 @@ import {
   FALLBACK_ENVELOPE_KEYS,
   type FromJson,
   ListResponse,
+  textOf,
 } from './base_response';
 import type { HttpError, HttpReply } from './http_types';
 
@@ -23,18 +24,6 @@ export function readIntField(value: unknown): number {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   const text = value === undefined || value === null ? '' : String(value);
   return /^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : 0;
-}
-
-function valueText(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
 }
 
 /** A map body as it is; a non-empty text parsed as JSON, else the data as received. */
@@ -92,7 +81,7 @@ export class ResponseDecoder<E> {
     const k = this.keys;
     const status = readIntField(body[k.status]);
     const code = readIntField(body[k.code]);
-    const msg = valueText(body[k.message]);
+    const msg = textOf(body[k.message]);
     const data = body[k.data];
     if (Array.isArray(data) || this.expectsList) {
       if (!Array.isArray(data)) throw new TypeError('the data of a list reply is not a list');
