@@ -3,6 +3,7 @@ import { httpPost } from '../core/net/api';
 import { isSuccess } from '../core/net/base_response';
 import { logInfo } from '../core/services/log';
 import { AuthTokenStore } from '../core/storage/token_store';
+import { decodeUserInfo, UserInfo } from '../models/user';
 
 export const GUEST_LOGIN_PATH = '/mireo/user/login';
 
@@ -23,7 +24,8 @@ export function mapLoginReply(
   if (token !== undefined && token !== null && typeof token !== 'string') {
     throw new TypeError('the login token is not a text');
   }
-  const user = decodeUserInfoLike(map.user_info);
+  // The full user record, normalised by its decoder; one that does not decode keeps the old session.
+  const user = decodeUserInfoLike(UserInfo.toJson(decodeUserInfo(map.user_info)));
   tokens.setToken(token ?? null);
   return user;
 }
