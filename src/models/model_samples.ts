@@ -27,6 +27,7 @@ import {
 } from './home';
 import { type JsonMap, listDecoder, objectDecoder, type RecordDecoder } from './json';
 import { AdPositionConfig, DiscountPromotion, Novel, NovelCategory } from './novel';
+import * as offers from './offers';
 import * as paged from './paged';
 import { Bulb, MarketingBanner, SplashScreen, StartupPopup } from './promotion';
 import * as recharge from './recharge';
@@ -320,15 +321,15 @@ export const recordCases: RecordCase[] = [
     unavailable_coupon_list: [coupon],
     qa_list: [{ question: 'q' }],
   }),
-  r('RecoveryBanner', recharge.RecoveryBanner, recoveryBanner),
-  r('OrderRecoveryOffer', recharge.OrderRecoveryOffer, {
+  r('RecoveryBanner', offers.RecoveryBanner, recoveryBanner),
+  r('OrderRecoveryOffer', offers.OrderRecoveryOffer, {
     alternative: recoveryBanner,
     new_product: recoveryProduct,
     product: recoveryProduct,
   }),
-  r('SpecialOfferInfo', recharge.SpecialOfferInfo, { unlock_chapter_num: 3, product }),
-  r('SpecialOffer', recharge.SpecialOffer, { type: 1, display_info: { product }, rule: 'r' }),
-  r('CancelReason', recharge.CancelReason, { id: 1, message: 'Too expensive' }),
+  r('SpecialOfferInfo', offers.SpecialOfferInfo, { unlock_chapter_num: 3, product }),
+  r('SpecialOffer', offers.SpecialOffer, { type: 1, display_info: { product }, rule: 'r' }),
+  r('CancelReason', offers.CancelReason, { id: 1, message: 'Too expensive' }),
   r('WelfareSummary', welfare.WelfareSummary, { ad_today_watch_count: 1, lucky_draw_desc: 'x' }),
   r('WelfareTask', welfare.WelfareTask, task),
   r('WelfareCenterInfo', welfare.WelfareCenterInfo, { info: { week_pay_times: 1 }, list: [task] }),

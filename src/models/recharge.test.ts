@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { DecodeError } from './json';
 import { roundTrip } from './model_testing';
+import { CancelReason, OrderRecoveryOffer, SpecialOffer } from './offers';
 import {
   attachStoreDetails,
-  CancelReason,
-  OrderRecoveryOffer,
   RechargeCoupon,
   RechargeCouponList,
   RechargeProduct,
   RecoveryProduct,
-  SpecialOffer,
 } from './recharge';
 
 const PRODUCT_KEYS = [

@@ -30,7 +30,13 @@ export const WalletBalance = {
     };
   },
   toJson(w: WalletBalance): JsonMap {
-    return { ...w };
+    return {
+      wealth: w.wealth,
+      wealth_coupon: w.wealth_coupon,
+      universal_wealth_coupon: w.universal_wealth_coupon,
+      special_wealth_coupon: w.special_wealth_coupon,
+      expires_soon_wealth_coupon: w.expires_soon_wealth_coupon,
+    };
   },
 };
 
@@ -54,7 +60,13 @@ export const CardBagCounts = {
     };
   },
   toJson(c: CardBagCounts): JsonMap {
-    return { ...c };
+    return {
+      expiring_coupon_num: c.expiring_coupon_num,
+      unused_coupon_num: c.unused_coupon_num,
+      expiring_num: c.expiring_num,
+      unused_num: c.unused_num,
+      valid_num: c.valid_num,
+    };
   },
 };
 
