@@ -1,8 +1,10 @@
 // Page driven by bench/db_chapter.ts: times chapter rows through the worker database.
+
 import { openWorkerDriver } from '../../src/core/storage/db/driver_worker';
 import { ReaderDatabase } from '../../src/core/storage/db/reader_database';
 import { chapterEntity, chapterOf } from '../../src/core/storage/db/records';
 import { applySchema } from '../../src/core/storage/db/schema';
+import { Chapter } from '../../src/models/chapter';
 
 export interface Figures {
   runs: number;
@@ -54,7 +56,8 @@ async function run(): Promise<BenchResult> {
   await applySchema(driver);
   const db = new ReaderDatabase(driver);
   const content = chapterText(20 * 1024);
-  const chapter = (id: number) => ({ id, novel_id: 1, title: `Chapter ${id}`, content, idx: id });
+  const chapter = (id: number) =>
+    Chapter.fromJson({ id, novel_id: 1, title: `Chapter ${id}`, content, idx: id });
 
   const write = async (id: number) => {
     const result = await db.chapterDao.insertChapter(chapterEntity(chapter(id), me));

@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { CatalogItem } from '../../../models/chapter';
 import type { CatalogDao, CatalogUnlockInfoDao } from './catalog_dao';
 import { openTestDatabase } from './db_testing';
 import { catalogEntity, catalogItemsOf, unlockedIdsOf, unlockInfoEntity } from './records';
 
-const items = [{ id: 1, title: 'One', idx: 1 }];
+const item = (id: number) => CatalogItem.fromJson({ id, title: `Chapter ${id}`, idx: id });
+const items = [item(1)];
 const NOW = Date.UTC(2024, 4, 1);
 
 let catalogs: CatalogDao;
@@ -17,7 +19,7 @@ beforeEach(async () => {
 describe('CatalogDao', () => {
   it('keeps one catalogue per book: a later language replaces the earlier', async () => {
     await catalogs.insertCatalog(catalogEntity(1, items, 'en', '2024-05-01T00:00:00Z', NOW));
-    await catalogs.insertCatalog(catalogEntity(1, [...items, { id: 2 }], 'pt', undefined, NOW));
+    await catalogs.insertCatalog(catalogEntity(1, [...items, item(2)], 'pt', undefined, NOW));
     await catalogs.insertCatalog(catalogEntity(2, items, 'en', undefined, NOW));
 
     expect(await catalogs.findCatalog(1, 'en')).toEqual({ ok: true, value: undefined });
@@ -26,7 +28,7 @@ describe('CatalogDao', () => {
       ok: true,
       value: {
         novel_id: 1,
-        chapters: JSON.stringify([...items, { id: 2 }]),
+        chapters: JSON.stringify([...items, item(2)].map(CatalogItem.toJson)),
         lang: 'pt',
         count: 2,
         update_at: '2024-05-01T00:00:00.000Z',

@@ -1,17 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Chapter } from '../../../models/chapter';
 import type { ChapterDao, ChapterPreviewDao } from './chapter_dao';
 import { openTestDatabase } from './db_testing';
-import { type ChapterKeys, chapterEntity, chapterOf, previewEntity, previewOf } from './records';
+import { chapterEntity, chapterOf, previewEntity, previewOf } from './records';
 
-const chapter = (fields: Partial<ChapterKeys> & Record<string, unknown> = {}) => ({
-  id: 11,
-  novel_id: 1,
-  title: 'One',
-  content: 'text',
-  idx: 1,
-  price: 0,
-  ...fields,
-});
+const chapter = (fields: Record<string, unknown> = {}) =>
+  Chapter.fromJson({
+    id: 11,
+    novel_id: 1,
+    title: 'One',
+    content: 'text',
+    idx: 1,
+    price: 0,
+    ...fields,
+  });
 const en = (userId: number) => ({ lang: 'en', userId });
 
 let chapters: ChapterDao;
@@ -91,8 +93,13 @@ describe('ChapterDao', () => {
       expect(own.ok && own.value?.user_id).toBe(5);
     });
 
-    it('is not shown when its text no longer decodes', async () => {
-      await chapters.insertChapter({ ...chapterEntity(chapter(), en(5)), chapter: '{broken' });
+    it.each([
+      ['is not JSON', '{broken'],
+      ['is not a chapter', '{"id": 11, "novel_id": 1}'],
+    ])('is not shown when its text %s', async (_, text) => {
+      const entity = { ...chapterEntity(chapter(), en(5)), chapter: text };
+      await chapters.insertChapter(entity);
+      expect(chapterOf(entity)).toBeUndefined();
       expect(await chapters.findChapterOfAnyUser(1, 11, 'en', 6)).toEqual({
         ok: true,
         value: undefined,

@@ -1,4 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
+import { Chapter } from '../../../models/chapter';
 import { LogService } from '../../services/log';
 import { AppDatabase, openReaderDatabase } from './app_database';
 import type { SqlDriver } from './driver';
@@ -31,7 +32,10 @@ it('keeps the rows written before the database was closed and opened again', asy
   expect(
     (
       await first.chapterDao.insertChapter(
-        chapterEntity({ id: 11, novel_id: 1, content: text }, me),
+        chapterEntity(
+          Chapter.fromJson({ id: 11, novel_id: 1, title: 'One', content: text, idx: 1 }),
+          me,
+        ),
       )
     ).ok,
   ).toBe(true);

@@ -11,13 +11,26 @@ const catalog = (fields: Partial<CatalogEntity>): CatalogEntity => ({
   ...fields,
 });
 
+const one = '{"id": 1, "title": "One", "idx": 1}';
+const item = {
+  id: 1,
+  title: 'One',
+  idx: 1,
+  prev_id: null,
+  next_id: null,
+  words: 0,
+  price: 0,
+  updated_at: null,
+};
+
 describe('stored catalogue', () => {
   it.each([
-    ['[null, {"id": 1}]', [{ id: 1 }]],
+    [`[null, ${one}]`, [item]],
     ['[]', []],
     ['null', []],
-    ['{"id": 1}', undefined],
+    [one, undefined],
     ['[1]', undefined],
+    [`[${one}, {"id": 2}]`, undefined],
     ['not json', undefined],
   ])('reads %s as %j', (chapters, expected) => {
     expect(catalogItemsOf(catalog({ chapters }))).toEqual(expected);

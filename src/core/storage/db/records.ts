@@ -1,12 +1,13 @@
-// Stand-in JSON codec for the server records the database keeps as text.
-// To be replaced by the domain model's encoders and decoders (src/models/):
-// the readers below then decode with the model's record decoders.
+// Rows of the server records the database keeps as JSON text, written with
+// the domain model's encoders and read back with its decoders.
+import { parseObjectText } from '../../../models/action';
+import { CatalogItem, Chapter, readCatalogList } from '../../../models/chapter';
+import { DecodeError } from '../../../models/json';
+import { Novel } from '../../../models/novel';
 import type { CatalogEntity, CatalogUnlockInfoEntity } from './catalog_dao';
 import type { ChapterEntity, ChapterPreviewEntity } from './chapter_dao';
 import { isoInstant } from './instant';
 import type { NovelEntity } from './novel_dao';
-
-export type JsonMap = Record<string, unknown>;
 
 /** Whose row it is: the app's current language code and the user id (0 without a user). */
 export interface RowScope {
@@ -14,64 +15,49 @@ export interface RowScope {
   userId: number;
 }
 
-/** The fields of a chapter record that its row is keyed by. */
-export interface ChapterKeys {
-  id: number;
-  novel_id: number;
-  limit_free_end_timestamp?: number | null;
-}
-
-const isMap = (v: unknown): v is JsonMap =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-function parse(text: string): unknown {
+/**
+ * A stored text that no longer decodes (not JSON, or not the record) reads
+ * as nothing, so the caller fetches the record again.
+ */
+function readStored<T>(decode: () => T): T | undefined {
   try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
+    return decode();
+  } catch (error) {
+    if (error instanceof DecodeError || error instanceof SyntaxError) return undefined;
+    throw error;
   }
 }
 
-/** The JSON object a text holds; undefined when it no longer decodes. */
-export function decodeJsonMap(text: string): JsonMap | undefined {
-  const value = parse(text);
-  return isMap(value) ? value : undefined;
-}
-
-export function chapterEntity<T extends ChapterKeys>(chapter: T, scope: RowScope): ChapterEntity {
+export function chapterEntity(chapter: Chapter, scope: RowScope): ChapterEntity {
   return {
     chapter_id: chapter.id,
     novel_id: chapter.novel_id,
-    chapter: JSON.stringify(chapter),
+    chapter: JSON.stringify(Chapter.toJson(chapter)),
     lang: scope.lang,
     user_id: scope.userId,
     expiration_time: chapter.limit_free_end_timestamp ?? undefined,
   };
 }
 
-export function chapterOf(entity: ChapterEntity): JsonMap | undefined {
-  return decodeJsonMap(entity.chapter);
+export function chapterOf(entity: ChapterEntity): Chapter | undefined {
+  return readStored(() => Chapter.fromJson(parseObjectText(entity.chapter, 'Chapter')));
 }
 
-export function previewEntity<T extends ChapterKeys>(
-  chapter: T,
-  lang: string,
-): ChapterPreviewEntity {
+export function previewEntity(chapter: Chapter, lang: string): ChapterPreviewEntity {
   return {
     chapter_id: chapter.id,
     novel_id: chapter.novel_id,
-    source: JSON.stringify(chapter),
+    source: JSON.stringify(Chapter.toJson(chapter)),
     lang,
   };
 }
 
 /** A stored preview is always marked as one, whatever its text says. */
-export function previewOf(entity: ChapterPreviewEntity): JsonMap | undefined {
-  const chapter = decodeJsonMap(entity.source);
-  return chapter && { ...chapter, preview: true };
+export function previewOf(entity: ChapterPreviewEntity): Chapter | undefined {
+  return readStored(() => Chapter.previewFromJson(parseObjectText(entity.source, 'Chapter')));
 }
 
-const noneOrZero = (v: unknown) => v === undefined || v === null || v === 0;
+const noneOrZero = (v: number | null) => v === null || v === 0;
 
 /**
  * Whether a chapter stored by one user may be shown to another: only a chapter
@@ -85,7 +71,7 @@ export function isReadableByEveryone(entity: ChapterEntity): boolean {
   return (
     noneOrZero(chapter.price) &&
     noneOrZero(chapter.original_price) &&
-    (noneOrZero(chapter.limit_free_status) || chapter.limit_free_status === false) &&
+    !chapter.limit_free_status &&
     noneOrZero(chapter.limit_free_end_timestamp)
   );
 }
@@ -97,27 +83,23 @@ export function isReadableByEveryone(entity: ChapterEntity): boolean {
  */
 export function catalogEntity(
   novelId: number,
-  items: readonly JsonMap[],
+  items: readonly CatalogItem[],
   lang: string,
   lastPublishAt: string | undefined,
   now: number,
 ): CatalogEntity {
   return {
     novel_id: novelId,
-    chapters: JSON.stringify(items),
+    chapters: JSON.stringify(items.map(CatalogItem.toJson)),
     lang,
     count: items.length,
     update_at: lastPublishAt ?? new Date(now).toISOString(),
   };
 }
 
-/** The stored items, skipping null entries; undefined when the text is not a list of objects. */
-export function catalogItemsOf(entity: CatalogEntity): JsonMap[] | undefined {
-  const value = parse(entity.chapters);
-  if (value === null) return [];
-  if (!Array.isArray(value)) return undefined;
-  const items = value.filter((v) => v !== null);
-  return items.every(isMap) ? items : undefined;
+/** The stored items, skipping null entries; undefined when the text is not a list of items. */
+export function catalogItemsOf(entity: CatalogEntity): CatalogItem[] | undefined {
+  return readStored(() => readCatalogList(JSON.parse(entity.chapters)));
 }
 
 /** Whether the stored catalogue is still that of the book's current publish time (same instant). */
@@ -144,19 +126,20 @@ export function unlockInfoEntity(
 }
 
 export function unlockedIdsOf(entity: CatalogUnlockInfoEntity): number[] | undefined {
-  const value = parse(entity.unlocked_chapter_ids);
+  const value = readStored((): unknown => JSON.parse(entity.unlocked_chapter_ids));
   if (!Array.isArray(value)) return undefined;
   return value.every(Number.isInteger) ? (value as number[]) : undefined;
 }
 
 /** A book is stored under its "novel_id", else its "id", else 0. */
-export function novelEntity<T extends { novel_id?: number | null; id?: number | null }>(
-  novel: T,
-  lang: string,
-): NovelEntity {
-  return { novel_id: novel.novel_id ?? novel.id ?? 0, source: JSON.stringify(novel), lang };
+export function novelEntity(novel: Novel, lang: string): NovelEntity {
+  return {
+    novel_id: Novel.bookId(novel),
+    source: JSON.stringify(Novel.toJson(novel)),
+    lang,
+  };
 }
 
-export function novelOf(entity: NovelEntity): JsonMap | undefined {
-  return decodeJsonMap(entity.source);
+export function novelOf(entity: NovelEntity): Novel | undefined {
+  return readStored(() => Novel.fromJson(parseObjectText(entity.source, 'Novel')));
 }
