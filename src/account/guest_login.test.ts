@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { UserController } from '../app/stubs/account';
 import { startTestNet, type TestNet } from '../core/net/net_testing';
 import { LogService } from '../core/services/log';
 import { guestLogin, mapLoginReply } from './guest_login';
+import { UserController } from './user_controller';
 
 let net: TestNet;
 beforeEach(async () => {
@@ -26,7 +26,7 @@ describe('mapLoginReply', () => {
 
   it('keeps the new token once the user decodes; an unknown login type is a guest', () => {
     const user = mapLoginReply({ token: 'new', user_info: { id: 7, login_type: 9 } });
-    expect([user.id, user.login_type, net.tokens.token]).toEqual([7, 0, 'new']);
+    expect([user.id, user.login_type, net.tokens.token]).toEqual([7, 'guest', 'new']);
   });
 });
 

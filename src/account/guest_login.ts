@@ -1,9 +1,9 @@
-import { decodeUserInfoLike, type UserController, type UserInfoLike } from '../app/stubs/account';
 import { httpPost } from '../core/net/api';
 import { isSuccess } from '../core/net/base_response';
 import { logInfo } from '../core/services/log';
 import { AuthTokenStore } from '../core/storage/token_store';
-import { decodeUserInfo, UserInfo } from '../models/user';
+import { decodeUserInfo, type UserInfo } from '../models/user';
+import type { UserController } from './user_controller';
 
 export const GUEST_LOGIN_PATH = '/mireo/user/login';
 
@@ -15,7 +15,7 @@ export const GUEST_LOGIN_PATH = '/mireo/user/login';
 export function mapLoginReply(
   json: unknown,
   tokens: AuthTokenStore = AuthTokenStore.instance,
-): UserInfoLike {
+): UserInfo {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
     throw new TypeError('the login answer is not an object');
   }
@@ -24,17 +24,14 @@ export function mapLoginReply(
   if (token !== undefined && token !== null && typeof token !== 'string') {
     throw new TypeError('the login token is not a text');
   }
-  // The full user record, normalised by its decoder; one that does not decode keeps the old session.
-  const user = decodeUserInfoLike(UserInfo.toJson(decodeUserInfo(map.user_info)));
+  // A user record that does not decode keeps the old session.
+  const user = decodeUserInfo(map.user_info);
   tokens.setToken(token ?? null);
   return user;
 }
 
 /** What follows every login: the user becomes current and is stored. */
-export async function refreshAfterLogin(
-  user: UserController,
-  record: UserInfoLike,
-): Promise<boolean> {
+export async function refreshAfterLogin(user: UserController, record: UserInfo): Promise<boolean> {
   user.setUser(record);
   await user.saveUser().catch(() => undefined);
   return true;
@@ -49,7 +46,7 @@ export async function guestLogin(
   useSecondClient = false,
   categoryIds?: readonly number[],
 ): Promise<boolean> {
-  const response = await httpPost<UserInfoLike>(GUEST_LOGIN_PATH, {
+  const response = await httpPost<UserInfo>(GUEST_LOGIN_PATH, {
     data: { category_ids: categoryIds ?? [-1] },
     fromJson: (json) => mapLoginReply(json),
     useSecondClient,

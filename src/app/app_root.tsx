@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useState } from 'react';
+import { UserController } from '../account/user_controller';
 import { appNavigator } from '../core/reactive/app_navigator';
 import { container } from '../core/reactive/container';
 import { useRx, useUpdates } from '../core/reactive/hooks';
@@ -13,7 +14,6 @@ import { AppRootController } from './app_root_controller';
 import { type AppSetupOptions, prepareApp } from './app_setup';
 import { NavigatorView } from './navigator_view';
 import { ScreenFrame } from './screen_frame';
-import { UserController } from './stubs/account';
 import { themeVariables } from './theme';
 
 let initialised = false;

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { UserController } from '../account/user_controller';
 import { container } from '../core/reactive/container';
 import { Navigator } from '../core/reactive/navigator';
 import { KvBox, MemoryKvBackend, setKvBox } from '../core/storage/kv';
@@ -7,7 +8,6 @@ import { InitialBinding } from './bindings';
 import { MainController } from './home/main_controller';
 import { findRoute } from './route_table';
 import { AppConfigController } from './stubs/access';
-import { UserController } from './stubs/account';
 import { BookshelfController, GenresController, StoreController } from './stubs/discovery';
 import {
   AccountController,

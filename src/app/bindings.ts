@@ -1,3 +1,4 @@
+import { UserController } from '../account/user_controller';
 import { container } from '../core/reactive/container';
 import type { Binding, RouteSettings } from '../core/reactive/navigator';
 import { MainController } from './home/main_controller';
@@ -16,7 +17,6 @@ import {
   MeTabController,
   ReadingPreferenceController,
   SettingsController,
-  UserController,
 } from './stubs/account';
 import {
   BookshelfController,

@@ -1,4 +1,5 @@
 import { guestLogin } from '../account/guest_login';
+import { UserController } from '../account/user_controller';
 import {
   CarrierService,
   ConnectivityService,
@@ -25,7 +26,6 @@ import {
 import { showToast } from '../ui_kit/toast';
 import { navigateTo } from './navigation';
 import { RouteNames } from './route_names';
-import { UserController } from './stubs/account';
 import { TeenModeController } from './stubs/frame';
 
 /** Header values whose owners (push, attribution) are not built yet; they set these when they are. */

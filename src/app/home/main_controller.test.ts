@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserController } from '../../account/user_controller';
 import { container } from '../../core/reactive/container';
-import { UserController } from '../stubs/account';
 import { BookshelfController } from '../stubs/discovery';
 import { TeenModeController } from '../stubs/frame';
 import { currentTrackedTab, type HomePageType, MainController } from './main_controller';

@@ -1,9 +1,9 @@
+import { UserController } from '../../account/user_controller';
 import { appLifecycle } from '../../core/pages/app_lifecycle';
 import { container } from '../../core/reactive/container';
 import { Controller } from '../../core/reactive/controller';
 import { Rx } from '../../core/reactive/rx';
 import { logError } from '../../core/services/log';
-import { UserController } from '../stubs/account';
 import { TeenModeController } from '../stubs/frame';
 
 /** The main tabs in their index order; a member's name is the tab's page name. */

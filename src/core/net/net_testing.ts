@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { guestLogin } from '../../account/guest_login';
-import { UserController } from '../../app/stubs/account';
+import { UserController } from '../../account/user_controller';
 import { NodeFiles } from '../../platform/files_node';
 import { LocalHttpMetrics } from '../../platform/http_metric';
 import { LocalConnectivity } from '../../platform/network_info';
