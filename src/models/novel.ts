@@ -1,3 +1,4 @@
+import { novelIdOf } from '../core/util/records';
 import { BookComment } from './comment';
 import {
   type AdPosition,
@@ -320,7 +321,5 @@ export const Novel = {
   },
 
   /** The id pages use: novel_id, else id, else 0. */
-  bookId(n: Pick<Novel, 'id' | 'novel_id'>): number {
-    return n.novel_id ?? n.id ?? 0;
-  },
+  bookId: (n: Pick<Novel, 'id' | 'novel_id'>): number => novelIdOf(n),
 };

@@ -1,3 +1,4 @@
+import type { Novel } from '../../models/novel';
 import { kvRead } from '../storage/kv';
 import { texts } from './text_source';
 
@@ -6,11 +7,10 @@ export function novelIdOf(record: { novel_id?: number | null; id?: number | null
   return record.novel_id ?? record.id ?? 0;
 }
 
-/** Serial status codes: 1 completed, 2 ongoing, anything else unknown. */
-export function serialStatusText(novel: { serial_status?: number | string | null }): string {
-  const code = Number(novel.serial_status);
-  if (code === 1) return texts().translate('completed');
-  if (code === 2) return texts().translate('ongoing');
+/** The book's serial status as shown: completed or ongoing, nothing when unknown. */
+export function serialStatusText(novel: Pick<Novel, 'serial_status'>): string {
+  if (novel.serial_status === 'completed') return texts().translate('completed');
+  if (novel.serial_status === 'ongoing') return texts().translate('ongoing');
   return '';
 }
 

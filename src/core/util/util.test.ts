@@ -4,7 +4,7 @@ import { formatDatePattern } from './date_pattern';
 import { isTablet } from './device';
 import { stableHash } from './hash';
 import { formatCount, preciseMultiply, truncateOneDecimal } from './numbers';
-import { novelIdOf } from './records';
+import { novelIdOf, serialStatusText } from './records';
 import { setServerTimeSource } from './server_time';
 import { setTextSource } from './text_source';
 import {
@@ -152,5 +152,17 @@ describe('text helpers', () => {
     expect(novelIdOf({ novel_id: 7, id: 3 })).toBe(7);
     expect(novelIdOf({ id: 3 })).toBe(3);
     expect(novelIdOf({})).toBe(0);
+  });
+
+  it.each([
+    ['completed', 'Completed'],
+    ['ongoing', 'Ongoing'],
+    ['unknow', ''],
+  ] as const)('shows the serial status %s as "%s"', (status, text) => {
+    setTextSource({
+      translate: (key) => ({ completed: 'Completed', ongoing: 'Ongoing' })[key] ?? key,
+      translateWithParams: (key) => key,
+    });
+    expect(serialStatusText({ serial_status: status })).toBe(text);
   });
 });
