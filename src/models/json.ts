@@ -5,8 +5,9 @@
 // and a failure is always a DecodeError, which the request layer turns into a
 // failed envelope.
 import { logError } from '../core/services/log';
+import { isJsonMap, type JsonMap } from '../core/util/json_values';
 
-export type JsonMap = Record<string, unknown>;
+export { isJsonMap, type JsonMap };
 
 /** A record that cannot be built from its JSON (a required field missing or unusable). */
 export class DecodeError extends Error {
@@ -17,9 +18,6 @@ export class DecodeError extends Error {
 export class FormatError extends DecodeError {
   override name = 'FormatError';
 }
-
-export const isJsonMap = (value: unknown): value is JsonMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Integers as the API means them: JSON numbers without a fraction, within the exact range. */
 export const isJsonInt = (value: unknown): value is number =>

@@ -1,4 +1,5 @@
 import { Rx } from '../../core/reactive/rx';
+import { isJsonMap } from '../../core/util/json_values';
 
 /** A tab record (id, name, count) as several pages use it; the model's own record replaces it. */
 export interface HomeTab {
@@ -19,7 +20,5 @@ export class RefreshControllerStub {
 
 /** Route arguments read as a text-keyed map, or nothing. */
 export function argumentMap(args: unknown): Record<string, unknown> | undefined {
-  return typeof args === 'object' && args !== null && !Array.isArray(args)
-    ? (args as Record<string, unknown>)
-    : undefined;
+  return isJsonMap(args) ? args : undefined;
 }

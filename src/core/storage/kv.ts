@@ -1,4 +1,5 @@
 import { openDB } from 'idb';
+import { isJsonMap } from '../util/json_values';
 
 /** What a key may hold; each key keeps to one of these kinds. */
 export type KvValue = string | number | boolean | string[] | { [key: string]: unknown } | null;
@@ -174,11 +175,7 @@ export function kvReadDouble(key: string): number | undefined {
 }
 
 export function kvReadMap(key: string): Record<string, unknown> | undefined {
-  return typed<Record<string, unknown>>(
-    key,
-    (v) => typeof v === 'object' && v !== null && !Array.isArray(v),
-    'a map',
-  );
+  return typed<Record<string, unknown>>(key, isJsonMap, 'a map');
 }
 
 export function kvWrite(key: string, value: KvValue): Promise<void> {

@@ -1,4 +1,5 @@
 import type { AppFiles } from '../../../platform/files';
+import { isJsonMap } from '../../util/json_values';
 import { uuidV5 } from '../../util/uuid';
 import type { QueryMap } from '../http_types';
 import { buildUrl } from '../url';
@@ -105,9 +106,7 @@ export class HttpCacheConfig {
       const entry = await this.read((await this.keyFor(url, this.optionsFor(path))).key);
       if (!entry) return undefined;
       const body = JSON.parse(entry.body) as unknown;
-      return typeof body === 'object' && body !== null && !Array.isArray(body)
-        ? (body as Record<string, unknown>)
-        : undefined;
+      return isJsonMap(body) ? body : undefined;
     } catch {
       return undefined;
     }

@@ -1,4 +1,5 @@
 import { logInfo } from '../../services/log';
+import { isJsonMap } from '../../util/json_values';
 import { BaseResponse } from '../base_response';
 import { type Interceptor, passError, passReply } from '../http_client';
 import type { HttpError, HttpReply } from '../http_types';
@@ -28,11 +29,10 @@ export class ForbiddenInterceptor implements Interceptor {
     const reply = error.reply;
     if (reply?.status === 403) {
       const body = readBody(reply.data);
-      if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
-        const map = body as Record<string, unknown>;
-        if (map.code === REFUSAL_CODE) {
-          logInfo(`[ForbiddenInterceptor] ${JSON.stringify(map)}`, true);
-          const msg = typeof map.msg === 'string' ? map.msg : undefined;
+      if (isJsonMap(body)) {
+        if (body.code === REFUSAL_CODE) {
+          logInfo(`[ForbiddenInterceptor] ${JSON.stringify(body)}`, true);
+          const msg = typeof body.msg === 'string' ? body.msg : undefined;
           this.refusal.setForbidden(new BaseResponse<unknown>(REFUSAL_CODE, 403, msg));
         }
       }

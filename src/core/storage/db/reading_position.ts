@@ -1,3 +1,4 @@
+import { isJsonMap } from '../../util/json_values';
 import type { ReadingLogEntity } from './reading_log_dao';
 import type { RowScope } from './records';
 
@@ -25,16 +26,13 @@ export function encodeReadingPosition(p: ReadingPosition): Record<string, unknow
   };
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 function integer(v: unknown): number | undefined {
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : undefined;
 }
 
 /** Decodes a position; undefined when a required key is missing or of the wrong kind. */
 export function decodeReadingPosition(json: unknown): ReadingPosition | undefined {
-  if (!isObject(json) || !isObject(json.location)) return undefined;
+  if (!isJsonMap(json) || !isJsonMap(json.location)) return undefined;
   const novelId = integer(json.novel_id);
   const chapterId = integer(json.chapter_id);
   const chapterIdx = integer(json.chapter_idx);
