@@ -38,6 +38,11 @@ describe('apiRequest over HTTP', () => {
       want: { code: 200, status: 0, msg: 'null', data: undefined, success: true },
     },
     {
+      name: 'a code wrapped in a list is no code',
+      body: { code: [200], status: 200, msg: 'odd' },
+      want: { code: 0, status: 200, msg: 'odd', data: undefined, success: false },
+    },
+    {
       name: 'no message key',
       body: { code: 200, status: 200, data: null },
       want: { code: 200, status: 200, msg: 'null', data: undefined, success: true },

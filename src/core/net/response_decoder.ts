@@ -22,7 +22,8 @@ const isMap = (value: unknown): value is JsonMap =>
 /** An integer as is; anything else through its text as a decimal integer, 0 when that fails. */
 export function readIntField(value: unknown): number {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
-  const text = value === undefined || value === null ? '' : String(value);
+  // Only a text is read as digits: a list such as [200] must not pass for a code.
+  const text = typeof value === 'string' ? value : '';
   return /^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 
