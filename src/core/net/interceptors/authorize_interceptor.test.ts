@@ -72,6 +72,25 @@ describe('AuthorizeInterceptor', () => {
     expect(net.user.id).toBe(5);
   });
 
+  it('fails the request, and leaves no rejection unhandled, when the login page cannot open', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      net.user.setUser(UserInfo.fromJson({ id: 5, login_type: 2 }));
+      net.tokens.setToken('expired');
+      net.loginPage.onOpen = async () => {
+        throw new Error('no navigator yet');
+      };
+      const reply = await httpGet('/mireo/user');
+      expect([reply.code, isSuccess(reply)]).toEqual([401, false]);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+  });
+
   it('leaves a 401 from another host alone', async () => {
     const other = await startTestServer();
     try {

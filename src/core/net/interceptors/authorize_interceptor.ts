@@ -1,4 +1,4 @@
-import { logInfo } from '../../services/log';
+import { logError, logInfo } from '../../services/log';
 import { addressOf, type Interceptor, passError, rejectWith, resolveWith } from '../http_client';
 import { HttpError, type HttpReply, isHttpError, type RequestOptions } from '../http_types';
 import type { RenewalPorts, SessionInfo } from '../net_deps';
@@ -41,13 +41,18 @@ export class AuthorizeInterceptor implements Interceptor {
       const now = this.deps.token();
       // Renewed already since this request left: only the repeat is needed.
       if (now !== undefined && now !== '' && now !== sent) return this.repeat(error);
-      renewal = this.renew();
+      // Never rejects: a renewal that throws (the login page cannot open, say) has failed,
+      // and a rejection here would also go unhandled in the clean-up below.
+      renewal = this.renew().catch((failure: unknown) => {
+        logError('[AuthorizeInterceptor] the renewal failed', true, failure);
+        return false;
+      });
       this.renewal = renewal;
       void renewal.finally(() => {
         if (this.renewal === renewal) this.renewal = undefined;
       });
     }
-    const renewed = await renewal.catch(() => false);
+    const renewed = await renewal;
     if (!renewed) return rejectWith(new HttpError(error.kind, error.options, error.reply, error));
     return this.repeat(error);
   }
