@@ -97,6 +97,11 @@ describe('apiRequest over HTTP', () => {
       want: { code: 500, status: 0, msg: undefined },
     },
     {
+      name: 'HTTP 503 whose body claims success',
+      fault: { kind: 'reply', status: 503, body: { code: 200, status: 200, msg: 'down' } },
+      want: { code: 503, status: 200, msg: 'down' },
+    },
+    {
       name: 'HTTP 500 with a plain-text body',
       fault: { kind: 'status500Text' },
       want: { code: 500, status: undefined, msg: undefined },

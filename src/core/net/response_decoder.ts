@@ -108,7 +108,10 @@ export class ResponseDecoder<E> {
     return list.map((item) => fromJson(item));
   }
 
-  /** A failure: without a reply code 400 and an empty message; with one, its body's values. */
+  /**
+   * A failure: without a reply code 400 and an empty message; with one, its body's
+   * values, except a success code, which gives way to the HTTP status.
+   */
   decodeError(error: HttpError): BaseResponse<E> | ListResponse<E> {
     let code: number;
     let status: number | undefined;
@@ -121,6 +124,8 @@ export class ResponseDecoder<E> {
       const body = readBody(reply.data);
       if (isMap(body)) {
         code = readIntField(body[this.keys.code]);
+        // A failed exchange never passes for a success, whatever code its body claims.
+        if (code >= 200 && code < 400) code = reply.status;
         status = readIntField(body[this.keys.status]);
         const message = body[this.keys.message];
         msg = typeof message === 'string' ? message : undefined;
