@@ -1,5 +1,5 @@
 import { fail, ok, type RouteModule } from '../context';
-import { bookById, fixture, intParam, pageOf } from './lists';
+import { bookById, fixture, intParam, own, pageOf } from './lists';
 
 type Json = Record<string, unknown>;
 
@@ -84,7 +84,7 @@ export const bookRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get('/mireo/book/article_paragraph', (c) => {
-    return c.json(ok(community().paragraph_counts[c.req.query('chapter_id') ?? ''] ?? []));
+    return c.json(ok(own(community().paragraph_counts, c.req.query('chapter_id')) ?? []));
   });
 
   app.get('/mireo/unlock/check', (c) => {
@@ -117,7 +117,7 @@ export const bookRoutes: RouteModule = (app, ctx) => {
   );
 
   app.get('/mireo/book/paragraph_comments', (c) => {
-    const list = community().paragraph_comments[c.req.query('chapter_id') ?? ''] ?? [];
+    const list = own(community().paragraph_comments, c.req.query('chapter_id')) ?? [];
     return c.json(ok(pageOf(list, c.req.query())));
   });
 
@@ -127,13 +127,13 @@ export const bookRoutes: RouteModule = (app, ctx) => {
 
   app.get('/api/novel/:novel_id/ratings', (c) => {
     const id = c.req.param('novel_id');
-    const list = community().ratings[id] ?? [];
-    const real = community().real_rating_total_num[id] ?? list.length;
+    const list = own(community().ratings, id) ?? [];
+    const real = own(community().real_rating_total_num, id) ?? list.length;
     return c.json(ok(pageOf(list, c.req.query(), { real_rating_total_num: real })));
   });
 
   app.get('/api/novel/ratings/:comment_id', (c) => {
-    const list = community().replies[c.req.param('comment_id')] ?? [];
+    const list = own(community().replies, c.req.param('comment_id')) ?? [];
     return c.json(ok(pageOf(list, c.req.query())));
   });
 };

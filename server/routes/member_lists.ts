@@ -1,5 +1,5 @@
 import { fail, ok, type RouteModule } from '../context';
-import { booksByIds, fixture, pageOf } from './lists';
+import { booksByIds, fixture, own, pageOf } from './lists';
 
 type Json = Record<string, unknown>;
 
@@ -38,12 +38,12 @@ export const memberListRoutes: RouteModule = (app, ctx) => {
   paged('/mireo/user/wealth_coupon_list', () => lists().wealth_coupons);
 
   app.get('/mireo/user/public_info', (c) => {
-    const info = lists().public_info[c.req.query('member_id') ?? ''];
+    const info = own(lists().public_info, c.req.query('member_id'));
     return info ? c.json(ok(info)) : c.json(fail(404, 'member not found'), 404);
   });
 
   app.get('/mireo/author', (c) => {
-    const author = lists().authors[c.req.query('author_id') ?? ''];
+    const author = own(lists().authors, c.req.query('author_id'));
     if (!author) return c.json(fail(404, 'author not found'), 404);
     const { book_ids, ...rest } = author;
     return c.json(ok({ ...rest, novels: pageOf(booksByIds(ctx, book_ids), c.req.query()) }));

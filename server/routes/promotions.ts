@@ -1,5 +1,5 @@
 import { fail, ok, type RouteModule } from '../context';
-import { fixture } from './lists';
+import { fixture, own } from './lists';
 
 type Json = Record<string, unknown>;
 
@@ -31,11 +31,11 @@ export const promotionRoutes: RouteModule = (app) => {
   });
 
   app.get('/mireo/marketing/banners', (c) =>
-    c.json(ok(promotions().banners[c.req.query('position') ?? ''] ?? [])),
+    c.json(ok(own(promotions().banners, c.req.query('position')) ?? [])),
   );
 
   app.get('/mireo/bulbs', (c) => {
-    const bulb = promotions().bulbs[c.req.query('show_position') ?? ''];
+    const bulb = own(promotions().bulbs, c.req.query('show_position'));
     return c.json(ok(bulb ?? null));
   });
 };

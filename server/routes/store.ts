@@ -1,5 +1,5 @@
 import { fail, ok, type RouteModule, type ServerContext } from '../context';
-import { booksByIds, fixture, intParam, pageOf } from './lists';
+import { booksByIds, fixture, intParam, own, pageOf } from './lists';
 
 type Json = Record<string, unknown>;
 
@@ -41,7 +41,7 @@ export const storeRoutes: RouteModule = (app, ctx) => {
   app.get('/mireo/home_tabs', (c) => c.json(ok({ tabs: home().tabs })));
 
   app.get('/mireo/home', (c) => {
-    const modules = home().layouts[c.req.query('tab_id') ?? ''];
+    const modules = own(home().layouts, c.req.query('tab_id'));
     if (!modules) return c.json(fail(404, 'tab not found'), 404);
     return c.json(ok({ layouts: modules.map((m) => moduleJson(ctx, m)) }));
   });
