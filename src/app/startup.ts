@@ -1,11 +1,25 @@
 import { reportError } from '../core/services/errors';
 import { LogService, logError } from '../core/services/log';
 import { openAppDatabase } from '../core/storage/db';
-import { openKvBox } from '../core/storage/kv';
+import { type KvBackend, MemoryKvBackend, openKvBox } from '../core/storage/kv';
 import { AuthTokenStore } from '../core/storage/token_store';
 import { setAppFiles } from '../platform/app_files';
 import { OpfsFiles } from '../platform/files_opfs';
 import { registerNetServices } from './net_services';
+
+/**
+ * Opens the key-value box. A browser that refuses IndexedDB (site data blocked,
+ * some private modes) gets a box in memory for this session: every read at start
+ * needs an open box, and without one the app could not start at all.
+ */
+export async function openStartupBox(backend?: () => KvBackend): Promise<void> {
+  try {
+    await openKvBox(backend?.());
+  } catch (error) {
+    logError('[Kv] 无法打开存储，本次只保存在内存中', true, error);
+    await openKvBox(new MemoryKvBackend());
+  }
+}
 
 /**
  * Start-up sequence: the key-value box, the token file and the database are
@@ -14,11 +28,17 @@ import { registerNetServices } from './net_services';
 export async function startApp(): Promise<void> {
   const files = new OpfsFiles();
   setAppFiles(files);
-  await openKvBox();
-  await AuthTokenStore.instance.load(files).catch((error: unknown) => {
+  await openStartupBox();
+  try {
+    // The store's key lives in IndexedDB too, and a refused IndexedDB may throw at once.
+    await AuthTokenStore.instance.load(files);
+  } catch (error) {
     logError('[Token] 读取失败', true, error);
+  }
+  // Without a file system (no OPFS) the log stays in memory; the app goes on.
+  void LogService.instance.init(files).catch((error: unknown) => {
+    logError('[Log] 日志文件不可用', true, error);
   });
-  void LogService.instance.init(files);
   // Never rejects: a database that cannot open is logged and the app runs without it.
   await openAppDatabase();
   // Connectivity, device information and the HTTP service; a failure is reported and the app still starts.
