@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { KvBox, type KvValue, MemoryKvBackend, setKvBox } from '../core/storage/kv';
+import { LogService } from '../core/services/log';
+import { KvBox, type KvValue, kvReadBool, MemoryKvBackend, setKvBox } from '../core/storage/kv';
 import { AppRootController } from './app_root_controller';
 
 afterEach(() => setKvBox(undefined));
@@ -32,4 +33,15 @@ describe('AppRootController start', () => {
       expect(Object.fromEntries(backend.stored)).toEqual(after);
     },
   );
+
+  it('keeps the flag in memory and logs when the stored copy cannot be written', async () => {
+    const backend = new MemoryKvBackend();
+    backend.put = () => Promise.reject(new DOMException('quota', 'QuotaExceededError'));
+    setKvBox(await KvBox.open(backend));
+    new AppRootController().start();
+    expect(kvReadBool('first_launch', true)).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const last = LogService.instance.logger.history.at(-1);
+    expect(last?.message).toContain('[AppRoot] 写入 first_launch 失败');
+  });
 });

@@ -1,12 +1,20 @@
 import { Controller } from '../core/reactive/controller';
 import { Rx } from '../core/reactive/rx';
-import { kvRead, kvReadBool, kvWrite } from '../core/storage/kv';
+import { logError } from '../core/services/log';
+import { type KvValue, kvRead, kvReadBool, kvWrite } from '../core/storage/kv';
 import { TEEN_MODE_KEY } from './stubs/frame';
 
 export const FIRST_LAUNCH_KEY = 'first_launch';
 
 /** The link that opened the app; its full form comes with the link sources. */
 export type StartupLink = { readonly source: string; readonly url: string };
+
+/** The box holds the value at once; a failed write-through is logged, not left unhandled. */
+function write(key: string, value: KvValue): void {
+  kvWrite(key, value).catch((error: unknown) => {
+    logError(`[AppRoot] 写入 ${key} 失败`, true, error);
+  });
+}
 
 /** One per process: the first-launch flag, the start-up link and the developer switches. */
 export class AppRootState {
@@ -33,10 +41,10 @@ export class AppRootController extends Controller {
     const first = kvReadBool(FIRST_LAUNCH_KEY, true);
     this.state.isFirstOpen = first;
     if (first) {
-      void kvWrite(FIRST_LAUNCH_KEY, false);
+      write(FIRST_LAUNCH_KEY, false);
     } else if (kvRead(TEEN_MODE_KEY) === undefined) {
       // A later launch without an age answer counts as adult, so the age gate stays closed.
-      void kvWrite(TEEN_MODE_KEY, '0');
+      write(TEEN_MODE_KEY, '0');
     }
   }
 
