@@ -11,6 +11,7 @@ import {
   logError,
   logInfo,
 } from './log';
+import { redactSecrets } from './redact';
 
 let files: Awaited<ReturnType<typeof tempFiles>>;
 beforeEach(async () => {
@@ -113,5 +114,14 @@ describe('records', () => {
     }
     expect(text).toContain('"name":"x"');
     expect(text).toContain('page=2');
+  });
+
+  it('redacts a reply holding a long Base64 run in linear time', () => {
+    // Trying a key at every position inside the run took minutes for this size.
+    const blob = 'QUJD'.repeat(50_000);
+    const reply = `{"img":"${blob}","access_token":"t-1"}`;
+    const redacted = redactSecrets(reply);
+    expect(redacted).toContain(blob);
+    expect(redacted).not.toContain('t-1');
   });
 });

@@ -3,8 +3,10 @@ const RULES: [RegExp, string][] = [
   // "Bearer abc.def"
   [/\b(Bearer)\s+[^\s"',;]+/gi, '$1 [redacted]'],
   // JSON or object text: "token": "…", 'password':'…', access_token: …
+  // A key is tried only where a word starts, so a long run of word characters
+  // (a Base64 blob in a reply) costs linear time, not quadratic.
   [
-    /(["']?[\w-]*(?:token|password|passwd|secret|cookie|authorization|purchase_?token)[\w-]*["']?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^\s,;&}\]]+)/gi,
+    /(?<![\w-])(["']?[\w-]*(?:token|password|passwd|secret|cookie|authorization|purchase_?token)[\w-]*["']?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^\s,;&}\]]+)/gi,
     '$1"[redacted]"',
   ],
   // Query strings: ?access_token=…&
