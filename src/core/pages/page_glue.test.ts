@@ -60,6 +60,18 @@ describe('PagedListController', () => {
     expect(list.changes).toBe(4);
   });
 
+  it('joins a load-more that is still running instead of appending its page twice', async () => {
+    const list = new Letters({
+      1: { current_page: 1, list: ['a', 'b'], total: 3 },
+      2: { current_page: 2, list: ['c'], total: 3 },
+    });
+    list.start();
+    await list.refresh();
+    await Promise.all([list.loadMore(), list.loadMore()]);
+    expect(list.paging.items).toEqual(['a', 'b', 'c']);
+    expect(list.requested).toEqual([1, 2]);
+  });
+
   it('shows the empty status when the first page brings nothing, and keeps the page number', async () => {
     const list = new Letters({ 1: { current_page: 1, list: [], total: 0 } });
     list.start();

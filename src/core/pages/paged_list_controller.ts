@@ -29,6 +29,7 @@ export abstract class PagedListController<
   /** True from construction until the first refresh has completed. */
   firstLoad = true;
   paging!: S;
+  private loadingMore: Promise<void> | undefined;
 
   protected abstract createPageState(): S;
   /** Fetches one page; nothing when the request failed. */
@@ -79,8 +80,18 @@ export abstract class PagedListController<
     this.update();
   }
 
-  /** Loads the next page when more exist, then rebuilds the list's views. */
-  async loadMore(): Promise<void> {
+  /**
+   * Loads the next page when more exist, then rebuilds the list's views. A call
+   * while one is loading joins it: both would ask for the same page and append it twice.
+   */
+  loadMore(): Promise<void> {
+    this.loadingMore ??= this.loadNextPage().finally(() => {
+      this.loadingMore = undefined;
+    });
+    return this.loadingMore;
+  }
+
+  private async loadNextPage(): Promise<void> {
     if (!this.paging.hasMore) return;
     await this.loadPage();
     this.onListChanged();
