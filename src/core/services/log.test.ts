@@ -105,11 +105,12 @@ describe('records', () => {
     logInfo('[Http] {"token":"t-123","access_token":"a-9","name":"x"}', true);
     logInfo('[Http] GET /x?access_token=qq&page=2 cookie=sess-1', true);
     logError('[Pay] failed', true, new Error('purchase_token=pt-77 rejected'));
+    logInfo('[Web] Cookie: lang=en; sid=s-42\nSet-Cookie: uid=u-5; Path=/', true);
     const text = history
       .slice(before)
       .map((r) => `${r.message} ${String(r.error ?? '')}`)
       .join('\n');
-    for (const secret of ['abc.def.ghi', 't-123', 'a-9', 'qq', 'sess-1', 'pt-77']) {
+    for (const secret of ['abc.def.ghi', 't-123', 'a-9', 'qq', 'sess-1', 'pt-77', 's-42', 'u-5']) {
       expect(text).not.toContain(secret);
     }
     expect(text).toContain('"name":"x"');

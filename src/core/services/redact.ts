@@ -2,6 +2,8 @@
 const RULES: [RegExp, string][] = [
   // "Bearer abc.def"
   [/\b(Bearer)\s+[^\s"',;]+/gi, '$1 [redacted]'],
+  // A cookie header holds several "name=value" pairs split by ";": all of them go.
+  [/(?<![\w-])((?:set-)?cookie\s*:\s*)(?!["'])[^\r\n]+/gi, '$1"[redacted]"'],
   // JSON or object text: "token": "…", 'password':'…', access_token: …
   // A key is tried only where a word starts, so a long run of word characters
   // (a Base64 blob in a reply) costs linear time, not quadratic.
