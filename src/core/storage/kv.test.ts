@@ -6,6 +6,7 @@ import {
   kvRead,
   kvReadBool,
   kvReadInt,
+  kvReadMap,
   kvReadStringList,
   kvWrite,
   kvWriteInt,
@@ -62,6 +63,19 @@ describe('key-value box', () => {
     expect(kvRead('server')).toBeUndefined();
     await Promise.all([first, second, third]);
     expect([...backend.stored]).toEqual([['server_count', 2]]);
+  });
+
+  it('shares no list or map with its callers, so memory and storage agree', async () => {
+    const backend = await openWith({ prefs: { font: 16 } });
+    const list = ['a'];
+    await kvWrite('history', list);
+    list.push('b');
+    const prefs = kvReadMap('prefs')!;
+    prefs.font = 20;
+    expect(kvReadStringList('history')).toEqual(['a']);
+    expect(kvReadMap('prefs')).toEqual({ font: 16 });
+    setKvBox(await KvBox.open(backend));
+    expect(kvReadStringList('history')).toEqual(['a']);
   });
 
   it('reopens with what was written', async () => {

@@ -95,8 +95,11 @@ export class KvBox {
   }
 
   put(key: string, value: KvValue): Promise<void> {
-    this.entries.set(key, value);
-    return this.enqueue(() => this.backend.put(key, value));
+    // The box keeps its own copy: a caller changing its list or map later must
+    // not change the box in memory while the stored value stays as written.
+    const own = typeof value === 'object' && value !== null ? structuredClone(value) : value;
+    this.entries.set(key, own);
+    return this.enqueue(() => this.backend.put(key, own));
   }
 
   delete(key: string): Promise<void> {
@@ -175,7 +178,8 @@ export function kvReadDouble(key: string): number | undefined {
 }
 
 export function kvReadMap(key: string): Record<string, unknown> | undefined {
-  return typed<Record<string, unknown>>(key, isJsonMap, 'a map');
+  const map = typed<Record<string, unknown>>(key, isJsonMap, 'a map');
+  return map && structuredClone(map);
 }
 
 export function kvWrite(key: string, value: KvValue): Promise<void> {
