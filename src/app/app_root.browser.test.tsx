@@ -159,5 +159,8 @@ describe('app root and main page', () => {
     expect(root.style.getPropertyValue('--primary')).toBe('#f26101');
     const selected = $('[role="tab"][aria-selected="true"]') as HTMLElement;
     expect(getComputedStyle(selected).color).toBe('rgb(242, 97, 1)');
+    // A change of the UI's locale rebuilds the pages too, not only the root around them.
+    expect($('[data-testid="tab-bookshelf"]')?.textContent).toBe('المكتبة');
+    expect(visibleTab()).toBe('personalcenter');
   });
 });

@@ -1,6 +1,9 @@
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { cloneElement, isValidElement, type ReactNode, useMemo, useSyncExternalStore } from 'react';
+import { useRx } from '../core/reactive/hooks';
 import type { AppRoute, Navigator } from '../core/reactive/navigator';
 import { RouteContext } from '../core/reactive/route_hooks';
+import type { Locale } from '../i18n/locale';
+import { toolkitLocale } from '../i18n/translate';
 import styles from './navigator_view.module.css';
 
 const transitionClass: Record<string, string | undefined> = {
@@ -8,6 +11,20 @@ const transitionClass: Record<string, string | undefined> = {
   bottomToTop: styles.slideUp,
   none: undefined,
 };
+
+/**
+ * A route's content, rebuilt when the UI's locale changes. The page element is
+ * made once when the route is pushed, and React skips an element it has seen, so
+ * without a fresh copy the pages below the root would keep the old language.
+ */
+function useRouteContent(route: AppRoute<ReactNode>, locale: Locale | undefined): ReactNode {
+  const content = route.content;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new locale is the reason to copy
+  return useMemo(
+    () => (isValidElement(content) ? cloneElement(content) : content),
+    [content, locale],
+  );
+}
 
 /**
  * Draws the navigator's stack: every page stays mounted while covered, so it
@@ -18,6 +35,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator<ReactNode> }
     (onChange) => navigator.subscribe(onChange),
     () => navigator.stackVersion,
   );
+  const locale = useRx(toolkitLocale);
   const stack = navigator.stack;
   let topPage = -1;
   stack.forEach((route, i) => {
@@ -34,15 +52,19 @@ export function NavigatorView({ navigator }: { navigator: Navigator<ReactNode> }
             animated={i > 0}
             covered={i < topPage}
             painted={i >= topPage - 1}
+            locale={locale}
           />
         ) : (
-          <RouteContext.Provider key={route.id} value={route}>
-            {route.content}
-          </RouteContext.Provider>
+          <PopupSlot key={route.id} route={route} locale={locale} />
         ),
       )}
     </div>
   );
+}
+
+function PopupSlot({ route, locale }: { route: AppRoute<ReactNode>; locale: Locale | undefined }) {
+  const content = useRouteContent(route, locale);
+  return <RouteContext.Provider value={route}>{content}</RouteContext.Provider>;
 }
 
 function PageSlot({
@@ -50,12 +72,15 @@ function PageSlot({
   animated,
   covered,
   painted,
+  locale,
 }: {
   route: AppRoute<ReactNode>;
   animated: boolean;
   covered: boolean;
   painted: boolean;
+  locale: Locale | undefined;
 }) {
+  const content = useRouteContent(route, locale);
   const transition = route.definition?.transition ?? 'default';
   const className = [
     styles.page,
@@ -71,7 +96,7 @@ function PageSlot({
       aria-hidden={covered || undefined}
       inert={covered}
     >
-      <RouteContext.Provider value={route}>{route.content}</RouteContext.Provider>
+      <RouteContext.Provider value={route}>{content}</RouteContext.Provider>
     </section>
   );
 }
