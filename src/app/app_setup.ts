@@ -42,9 +42,7 @@ export function prepareApp(options: AppSetupOptions = {}): void {
   const linked = options.location
     ? routeFromLocation(options.location.pathname, options.location.search)
     : undefined;
-  if (linked && linked.name !== RouteNames.main) {
-    void appNavigator.push(linked.name, { arguments: linked.arguments });
-  }
+  if (linked) void appNavigator.push(linked.name, { arguments: linked.arguments });
 
   if (options.useHistory && typeof window !== 'undefined') {
     new HistoryMirror(appNavigator, window.history, window).attach();

@@ -78,6 +78,7 @@ describe('route table', () => {
     ['/splash', '', undefined],
     ['/testsettings', '', undefined],
     ['/nowhere', '', undefined],
+    ['/', '?utm_source=ad', undefined],
   ])('opens the address %s%s only when it may be linked', (path, search, expected) => {
     expect(routeFromLocation(path, search)).toEqual(expected);
   });

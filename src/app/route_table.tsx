@@ -222,13 +222,17 @@ export function findRoute(
   return found?.devOnly && !dev ? undefined : found;
 }
 
-/** The route an address of the app names, when such an address may open it. */
+/**
+ * The route an address of the app names, to open above the main page, when such
+ * an address may open it. The main page itself is already at the bottom, also
+ * when its address carries a query ("/?utm_source=…").
+ */
 export function routeFromLocation(
   pathname: string,
   search: string,
 ): { name: string; arguments: Record<string, string> | undefined } | undefined {
   const found = findRoute(pathname);
-  if (!found?.linkable) return undefined;
+  if (!found?.linkable || found.name === RouteNames.main) return undefined;
   const query = new URLSearchParams(search);
   const args = query.size > 0 ? Object.fromEntries(query) : undefined;
   return { name: query.size > 0 ? `${pathname}?${query}` : pathname, arguments: args };
