@@ -5,6 +5,8 @@ export class OpfsFiles implements AppFiles {
   readonly documentsDir = '/documents';
   readonly temporaryDir = '/tmp';
   private readonly queue = new KeyedQueue();
+  /** Appends waiting for their file's turn, joined into one write. */
+  private readonly appends = new Map<string, { texts: string[]; done: Promise<void> }>();
 
   private async root(): Promise<FileSystemDirectoryHandle> {
     return navigator.storage.getDirectory();
@@ -69,6 +71,8 @@ export class OpfsFiles implements AppFiles {
   }
 
   writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    // Appends made after this call must land after it, not in a batch before it.
+    this.appends.delete(path);
     return this.queue.run(path, async () => {
       const handle = await this.file(path, true);
       const writable = await handle!.createWritable();
@@ -77,15 +81,29 @@ export class OpfsFiles implements AppFiles {
     });
   }
 
+  /**
+   * A writable that keeps the existing data copies the whole file, so appends
+   * that arrive while the file is busy wait and go out together in one write
+   * (a log line per request would otherwise copy the day's log each time).
+   */
   appendText(path: string, text: string): Promise<void> {
-    return this.queue.run(path, async () => {
+    const waiting = this.appends.get(path);
+    if (waiting) {
+      waiting.texts.push(text);
+      return waiting.done;
+    }
+    const texts = [text];
+    const done = this.queue.run(path, async () => {
+      if (this.appends.get(path)?.texts === texts) this.appends.delete(path);
       const handle = await this.file(path, true);
       const size = (await handle!.getFile()).size;
       const writable = await handle!.createWritable({ keepExistingData: true });
       await writable.seek(size);
-      await writable.write(text);
+      await writable.write(texts.join(''));
       await writable.close();
     });
+    this.appends.set(path, { texts, done });
+    return done;
   }
 
   async ensureFile(path: string): Promise<void> {
