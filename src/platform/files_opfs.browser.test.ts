@@ -28,3 +28,10 @@ it('keeps an append made after a replacing write after it', async () => {
   await Promise.all([first, replace, last]);
   expect(await files.readText(path)).toBe('Wb');
 });
+
+it('fails to create a file whose folder cannot be made', async () => {
+  await files.writeText(`${dir}/taken`, 'a file, not a folder');
+  await expect(files.ensureFile(`${dir}/taken/day.log`)).rejects.toThrow();
+  await expect(files.writeText(`${dir}/taken/day.log`, 'x')).rejects.toThrow();
+  expect(await files.exists(`${dir}/taken/day.log`)).toBe(false);
+});

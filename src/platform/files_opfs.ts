@@ -17,7 +17,9 @@ export class OpfsFiles implements AppFiles {
     for (const part of segments(path)) {
       try {
         handle = await handle.getDirectoryHandle(part, { create });
-      } catch {
+      } catch (error) {
+        // Missing when only looking; a folder that cannot be made is a failure.
+        if (create) throw error;
         return undefined;
       }
     }
