@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../core/reactive/app_navigator';
 import { container } from '../core/reactive/container';
+import { useBackHandler } from '../core/reactive/route_hooks';
 import { KvBox, MemoryKvBackend, setKvBox } from '../core/storage/kv';
 import {
   configureLocaleService,
@@ -28,6 +29,12 @@ async function click(selector: string) {
   const element = $(selector);
   if (!element) throw new Error(`no ${selector}`);
   await act(async () => element.click());
+}
+
+const guard = { keep: true };
+function Guarded() {
+  useBackHandler(() => !guard.keep);
+  return <p>guarded</p>;
 }
 
 beforeAll(async () => {
@@ -103,6 +110,17 @@ describe('app root and main page', () => {
     expect($('[data-testid="app-dialog"]')?.textContent).toContain('hello');
     await click('[data-testid="app-dialog"] button[aria-label="close"]');
     expect(onClose).toHaveBeenCalledTimes(1);
+    await expect(closed).resolves.toBeUndefined();
+    expect($('[data-testid="app-dialog"]')).toBeNull();
+
+    // A tap outside asks the content's back handler, as the back action does.
+    await act(async () => {
+      closed = showAppDialog(() => <Guarded />);
+    });
+    await click('[data-testid="app-dialog"] button[aria-label="dismiss"]');
+    expect($('[data-testid="app-dialog"]')?.textContent).toContain('guarded');
+    guard.keep = false;
+    await click('[data-testid="app-dialog"] button[aria-label="dismiss"]');
     await expect(closed).resolves.toBeUndefined();
     expect($('[data-testid="app-dialog"]')).toBeNull();
 

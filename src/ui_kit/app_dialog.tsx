@@ -15,7 +15,7 @@ export type CloseRoute = (result?: unknown) => void;
 
 /**
  * A centred dialog with the caller's content; a tap outside or the back action
- * closes it (a content that registers a refusing back handler stays). Completes
+ * closes it (a content that registers a refusing back handler stays on both). Completes
  * with the dialog's result when it closes.
  */
 export function showAppDialog<T = unknown>(
@@ -28,7 +28,7 @@ export function showAppDialog<T = unknown>(
       appNavigator.removeRoute(route, result);
     };
     return (
-      <DialogFrame close={close}>
+      <DialogFrame dismiss={() => appNavigator.dismiss(route)}>
         {build(close)}
         {showClose && (
           <button
@@ -52,7 +52,7 @@ export function showAppDialog<T = unknown>(
   });
 }
 
-function DialogFrame({ children, close }: { close: CloseRoute; children: ReactNode }) {
+function DialogFrame({ children, dismiss }: { dismiss: () => void; children: ReactNode }) {
   return (
     <div className={styles.layer} role="dialog" aria-modal="true" data-testid="app-dialog">
       <button
@@ -60,7 +60,7 @@ function DialogFrame({ children, close }: { close: CloseRoute; children: ReactNo
         className={styles.barrier}
         aria-label="dismiss"
         tabIndex={-1}
-        onClick={() => close()}
+        onClick={dismiss}
       />
       <div className={styles.column}>{children}</div>
     </div>

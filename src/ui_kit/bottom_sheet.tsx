@@ -34,7 +34,7 @@ export function showAppBottomSheet<T = unknown>(
             aria-label="dismiss"
             tabIndex={-1}
             onClick={() => {
-              if (!options.persistent) close();
+              if (!options.persistent) appNavigator.dismiss(route);
             }}
           />
           <div className={`${styles.sheet} ${options.scrollControlled ? styles.tall : ''}`}>

@@ -260,6 +260,29 @@ describe('Navigator observers and the back action', () => {
     expect(nav.current?.path).toBe('/');
   });
 
+  it('dismisses a dialog as a back action: its handlers run and may keep it', async () => {
+    const nav = table();
+    void nav.push('/');
+    const cleanups: string[] = [];
+    void nav.pushPopup('dialog', () => 'kept');
+    const keptRoute = nav.current as AppRoute<string>;
+    keptRoute.addBackHandler(() => false);
+    expect(nav.dismiss(keptRoute)).toBe(false);
+    expect(nav.current).toBe(keptRoute);
+
+    const closed = nav.pushPopup('dialog', () => 'timed');
+    const timedRoute = nav.current as AppRoute<string>;
+    timedRoute.addBackHandler(() => {
+      cleanups.push('timer cancelled');
+      return true;
+    });
+    expect(nav.dismiss(timedRoute)).toBe(true);
+    expect(cleanups).toEqual(['timer cancelled']);
+    await expect(closed).resolves.toBeUndefined();
+    expect(nav.dismiss(timedRoute)).toBe(false);
+    expect(nav.current).toBe(keptRoute);
+  });
+
   it('closes a dialog on back before the page below it', async () => {
     const nav = table();
     void nav.push('/');

@@ -268,6 +268,15 @@ export class Navigator<P> {
   }
 
   /**
+   * A tap outside a dialog or sheet: closes it as a back action would, so its back
+   * handlers are asked first (they may keep it, or clean up before it goes).
+   */
+  dismiss(route: AppRoute<P>): boolean {
+    if (!this.routes.includes(route) || !route.allowsBack()) return false;
+    return this.removeRoute(route);
+  }
+
+  /**
    * The system back action (browser back, the Android back gesture): the top
    * route's back handlers may keep it; otherwise it is popped. At the last route
    * the answer is `root` and nothing changes.
