@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { setCrashSink } from '../services/errors';
 import { KvBox, kvRead, MemoryKvBackend, setKvBox } from './kv';
 import {
   LocalSecureStore,
   readStored,
   SecureStorePlatformError,
+  saveStored,
   secureStoreErrors,
   setSecureStore,
 } from './secure_store';
@@ -29,4 +31,21 @@ it('gives no value and records a platform failure once per read', async () => {
   secure.failure = new SecureStorePlatformError('BadPadding', 'cannot decrypt after restore');
   expect(await readStored('env.advertisingId')).toBeUndefined();
   expect(secureStoreErrors.map((e) => e.code)).toEqual(['BadPadding']);
+});
+
+it('reports a device value the box fails to write instead of leaving the rejection unhandled', async () => {
+  const backend = new MemoryKvBackend();
+  backend.put = () => Promise.reject(new Error('quota exceeded'));
+  setKvBox(await KvBox.open(backend));
+  secure.values.set('env.uuid', 'uuid-from-old-install');
+  const reported: unknown[] = [];
+  setCrashSink((error) => reported.push(error));
+  try {
+    expect(await readStored('env.uuid')).toBe('uuid-from-old-install');
+    saveStored('env.advertisingId', 'ad-1');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(reported.map((e) => (e as Error).message)).toEqual(['quota exceeded', 'quota exceeded']);
+  } finally {
+    setCrashSink(() => {});
+  }
 });

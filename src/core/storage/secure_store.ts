@@ -1,3 +1,4 @@
+import { reportError } from '../services/errors';
 import { kvRead, kvWrite } from './kv';
 
 /** A failure the platform's secure store reported (not a plain "absent"). */
@@ -45,14 +46,19 @@ export async function secureRead(key: string): Promise<string | undefined> {
   }
 }
 
+/** Writes a device value without waiting; a failed write is reported, never left unhandled. */
+function writeDeviceValue(key: string, value: string): void {
+  kvWrite(key, value).catch((error: unknown) => reportError(error, `[Device] ${key} 写入失败`));
+}
+
 /** A device value: the box first, the secure store always asked, and copied into the box once. */
 export async function readStored(key: string): Promise<string | undefined> {
   const v = kvRead(key);
   const s = await secureRead(key);
-  if (s !== undefined && v === undefined) void kvWrite(key, s);
+  if (s !== undefined && v === undefined) writeDeviceValue(key, s);
   return v ?? s;
 }
 
 export function saveStored(key: string, value: string): void {
-  void kvWrite(key, value);
+  writeDeviceValue(key, value);
 }
