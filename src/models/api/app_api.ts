@@ -5,7 +5,7 @@ import { httpService } from '../../core/net/http_service';
 import { logError } from '../../core/services/log';
 import { kvRead, kvWrite } from '../../core/storage/kv';
 import { MarketingPosition } from '../enums';
-import { DecodeError, isJsonMap, objectDecoder } from '../json';
+import { decodeItems, objectDecoder, recordItem } from '../json';
 import { AdPositionConfig } from '../novel';
 import { StartupRewardResult } from '../paged';
 import { Bulb, MarketingBanner, SplashScreen, StartupPopup } from '../promotion';
@@ -45,14 +45,7 @@ export function readStoredAdOptions(): AdPositionConfig[] {
     if (text === undefined) return [];
     const list: unknown = JSON.parse(text);
     if (!Array.isArray(list)) return [];
-    return list.flatMap((item) => {
-      try {
-        return isJsonMap(item) ? [AdPositionConfig.fromJson(item)] : [];
-      } catch (error) {
-        if (error instanceof DecodeError) return [];
-        throw error;
-      }
-    });
+    return decodeItems(list, recordItem(AdPositionConfig.fromJson), 'stored ad options');
   } catch (error) {
     logError('[Model] stored ad options unreadable', true, error);
     return [];

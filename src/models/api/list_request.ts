@@ -1,7 +1,7 @@
 import { type GetOptions, httpGetList } from '../../core/net/api';
 import { ListResponse } from '../../core/net/base_response';
 import { logError } from '../../core/services/log';
-import { DecodeError, isJsonMap, type RecordDecoder } from '../json';
+import { DecodeError, type RecordDecoder, recordItem } from '../json';
 
 const SKIPPED: unique symbol = Symbol('skipped');
 type Skipped = typeof SKIPPED;
@@ -20,11 +20,11 @@ export async function getRecordList<T>(
   let skipped = 0;
   let total = 0;
   let first: unknown;
+  const decode = recordItem(fromJson);
   const item = (value: unknown): T | Skipped => {
     total++;
     try {
-      if (!isJsonMap(value)) throw new DecodeError(`${name}: item is not an object`);
-      return fromJson(value);
+      return decode(value, `${name}[${total - 1}]`);
     } catch (error) {
       if (!(error instanceof DecodeError)) throw error;
       skipped++;
