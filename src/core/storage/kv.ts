@@ -44,7 +44,7 @@ export class IdbKvBackend implements KvBackend {
   }
 }
 
-/** A backend kept only in memory, for Node tests; `stored` shows what reached it. */
+/** A backend kept only in memory: Node tests, and a browser that refuses IndexedDB; `stored` shows what reached it. */
 export class MemoryKvBackend implements KvBackend {
   readonly stored = new Map<string, KvValue>();
 

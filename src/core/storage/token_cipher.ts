@@ -7,18 +7,25 @@ export interface TokenKeyStore {
 }
 
 export class IdbTokenKeyStore implements TokenKeyStore {
-  private readonly db = openDB('app_keys', 1, {
-    upgrade(db) {
-      db.createObjectStore('keys');
-    },
-  });
+  private db?: ReturnType<typeof openDB>;
+
+  // Opened on first use: a browser that refuses IndexedDB throws at open, and
+  // that must fail a token read or write, not the creation of the store.
+  private async open() {
+    this.db ??= openDB('app_keys', 1, {
+      upgrade(db) {
+        db.createObjectStore('keys');
+      },
+    });
+    return this.db;
+  }
 
   async load(): Promise<CryptoKey | undefined> {
-    return (await (await this.db).get('keys', 'token')) as CryptoKey | undefined;
+    return (await (await this.open()).get('keys', 'token')) as CryptoKey | undefined;
   }
 
   async save(key: CryptoKey): Promise<void> {
-    await (await this.db).put('keys', key, 'token');
+    await (await this.open()).put('keys', key, 'token');
   }
 }
 

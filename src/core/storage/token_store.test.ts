@@ -110,3 +110,20 @@ describe('AuthTokenStore', () => {
     expect(logged).not.toContain('eyJhbGciOi');
   });
 });
+
+it('is created without IndexedDB, and a sealed token then reads as none', async () => {
+  // Node has no IndexedDB, like a browser that refuses site storage.
+  const files = await tempFiles();
+  try {
+    const sealer = new AuthTokenStore(new MemoryTokenKeyStore());
+    await sealer.load(files);
+    sealer.setToken('abc');
+    await sealer.persist();
+    const store = new AuthTokenStore();
+    await store.load(files);
+    expect(store.token).toBeUndefined();
+    expect(lastLog()?.level).toBe('error');
+  } finally {
+    await files.dispose();
+  }
+});
