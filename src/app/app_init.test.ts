@@ -83,11 +83,11 @@ describe('onAppInit', () => {
 });
 
 describe('logLocaleLists', () => {
-  it('keeps the app locale in the UI and logs both lists', () => {
+  it('keeps the app locale in the UI and logs both lists', async () => {
     configureLocaleService({ storage: new MemoryLocaleStorage() });
     saveLocale(makeLocale('ar'));
     toolkitLocale.value = makeLocale('fr');
-    logLocaleLists(['pt-BR', 'zh-Hant-TW']);
+    await logLocaleLists(['pt-BR', 'zh-Hant-TW']);
     expect(toolkitLocale.value?.languageCode).toBe('ar');
     expect(history()).toContain('[Locate] 本机语言列表: [pt_BR, zh_Hant_TW]');
     expect(history().some((m) => m.startsWith('[Locate] 支持语言列表: [en, es'))).toBe(true);

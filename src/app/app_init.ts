@@ -7,6 +7,7 @@ import {
   parseLocaleTag,
   supportedLocales,
 } from '../i18n/locale';
+import { setToolkitLocale } from '../i18n/locale_resources';
 import { toolkitLocale } from '../i18n/translate';
 
 /**
@@ -82,11 +83,14 @@ export function onAppInit(userId: () => number | undefined, use: AppInitSteps = 
 
 const listText = (locales: readonly Locale[]) => `[${locales.map(localeText).join(', ')}]`;
 
-/** The device's and the supported locale lists, logged; the UI keeps the app's own locale. */
-export function logLocaleLists(deviceLocales: readonly string[]): void {
+/**
+ * The device's and the supported locale lists, logged; the UI keeps the app's own locale, applied
+ * once its texts are in. Never rejects.
+ */
+export async function logLocaleLists(deviceLocales: readonly string[]): Promise<void> {
   const current = currentLocale();
-  if (toolkitLocale.value !== current) toolkitLocale.value = current;
   const device = deviceLocales.flatMap((tag) => parseLocaleTag(tag) ?? []);
   logInfo(`[Locate] 本机语言列表: ${listText(device)}`, true);
   logInfo(`[Locate] 支持语言列表: ${listText(supportedLocales)}`, true);
+  if (toolkitLocale.value !== current) await setToolkitLocale(current);
 }

@@ -11,7 +11,7 @@ import {
   makeLocale,
   saveLocale,
 } from '../i18n/locale';
-import { toolkitLocale } from '../i18n/translate';
+import { setToolkitLocale } from '../i18n/locale_resources';
 import { showAppDialog } from '../ui_kit/app_dialog';
 import { showAppBottomSheet } from '../ui_kit/bottom_sheet';
 import { showToast } from '../ui_kit/toast';
@@ -170,7 +170,7 @@ describe('app root and main page', () => {
   it('lays out right to left with the Arabic primary colour in Arabic', async () => {
     await act(async () => {
       saveLocale(makeLocale('ar'));
-      toolkitLocale.value = makeLocale('ar');
+      await setToolkitLocale(makeLocale('ar'));
     });
     const root = $('[data-testid="app-root"]') as HTMLElement;
     expect(root.dir).toBe('rtl');

@@ -3,6 +3,8 @@ import { LogService, logError } from '../core/services/log';
 import { openAppDatabase } from '../core/storage/db';
 import { type KvBackend, MemoryKvBackend, openKvBox } from '../core/storage/kv';
 import { AuthTokenStore } from '../core/storage/token_store';
+import { currentLocale } from '../i18n/locale';
+import { loadLocaleResources } from '../i18n/locale_resources';
 import { setAppFiles } from '../platform/app_files';
 import { OpfsFiles } from '../platform/files_opfs';
 import { registerNetServices } from './net_services';
@@ -22,13 +24,19 @@ export async function openStartupBox(backend?: () => KvBackend): Promise<void> {
 }
 
 /**
- * Start-up sequence: the key-value box, the token file and the database are
- * awaited, the log set-up is not; later steps are added by the features that own them.
+ * Start-up sequence: the key-value box, the token file, the database and the
+ * locale's texts are awaited, the log set-up is not; later steps are added by the
+ * features that own them.
  */
 export async function startApp(): Promise<void> {
   const files = new OpfsFiles();
   setAppFiles(files);
   await openStartupBox();
+  // The locale is read from the box; its maps are fetched alongside the steps below and are in
+  // before the first render, which translates synchronously. Without them the UI reads English.
+  const localeResources = loadLocaleResources(currentLocale()).catch((error: unknown) => {
+    logError('[Locale] 语言资源载入失败，先以英文显示', true, error);
+  });
   try {
     // The store's key lives in IndexedDB too, and a refused IndexedDB may throw at once.
     await AuthTokenStore.instance.load(files);
@@ -45,4 +53,5 @@ export async function startApp(): Promise<void> {
   await registerNetServices({ files }).catch((error: unknown) => {
     reportError(error, '[Http] 网络服务启动失败');
   });
+  await localeResources;
 }

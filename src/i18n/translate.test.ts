@@ -1,14 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeLocale } from './locale';
+import { makeLocale, supportedLocales } from './locale';
 import {
   buildTranslationTable,
   fillPlaceholders,
+  loadTranslationsFor,
   type TranslationMap,
   Translator,
   toolkitLocale,
   translate,
   translateHtmlWithParams,
   translateWithParams,
+  translationsLoadedFor,
 } from './translate';
 
 // Each map marks its texts so the test sees which map answered.
@@ -111,5 +113,60 @@ describe('the app table', () => {
     expect(translateHtmlWithParams('cardBagFreeReadingLimitBook', { title: '<b>A&B</b>' })).toBe(
       'For <i>&lt;b&gt;A&amp;B&lt;/b&gt;</i> Only',
     );
+  });
+});
+
+describe('maps fetched on demand', () => {
+  afterEach(() => {
+    toolkitLocale.value = undefined;
+  });
+
+  it('read as missing until loaded, then answer in their language', async () => {
+    const ko = makeLocale('ko');
+    const tw = makeLocale('zh', 'Hant', 'TW');
+    const cn = makeLocale('zh', 'Hans', 'CN');
+    expect(translationsLoadedFor(ko)).toBe(false);
+    toolkitLocale.value = ko;
+    expect(translate('library')).toBe('Library');
+    await loadTranslationsFor(ko);
+    expect(translationsLoadedFor(ko)).toBe(true);
+    expect(translate('library')).toBe('서재');
+
+    toolkitLocale.value = tw;
+    expect(translate('library')).toBe('Library');
+    await loadTranslationsFor(tw);
+    expect(translate('library')).toBe('書櫃');
+    // zh_CN's own map is not there yet, so it reads the bare language's entry, zh_MO.
+    toolkitLocale.value = cn;
+    expect(translate('library')).toBe('書櫃');
+    await loadTranslationsFor(cn);
+    expect(translate('library')).toBe('书架');
+    // Loaded after the traditional map, the simplified one still does not take the bare language.
+    toolkitLocale.value = makeLocale('zh');
+    expect(translate('library')).toBe('書櫃');
+  });
+
+  it('once loaded for a locale, answer every key as the full table does', async () => {
+    const all = new Map(
+      Object.entries(
+        import.meta.glob<TranslationMap>('./locales/*.json', { eager: true, import: 'default' }),
+      ).map(([path, map]) => [path.slice(path.lastIndexOf('/') + 1, -'.json'.length), map]),
+    );
+    const full = new Translator(buildTranslationTable(all));
+    const keys = Object.keys(all.get('en') as TranslationMap);
+    const locales = [
+      makeLocale('zh', 'Hans', 'US'),
+      makeLocale('zh', 'Hans', 'SG'),
+      makeLocale('pt', null, 'BR'),
+      makeLocale('in', null, 'ID'),
+      makeLocale('de'),
+      ...supportedLocales,
+    ];
+    for (const locale of locales) {
+      await loadTranslationsFor(locale);
+      toolkitLocale.value = locale;
+      const differing = keys.filter((key) => translate(key) !== full.translate(key, locale));
+      expect(differing, JSON.stringify(locale)).toEqual([]);
+    }
   });
 });

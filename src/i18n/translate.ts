@@ -1,5 +1,6 @@
 import { Rx } from '../core/reactive/rx';
 import { canonicalCountry, canonicalLanguage, type Locale } from './locale';
+import english from './locales/en.json';
 
 /** One language's texts: translation key -> text. */
 export type TranslationMap = Readonly<Record<string, string>>;
@@ -29,19 +30,22 @@ export const LOCALE_KEY_FILES: readonly (readonly [localeKey: string, file: stri
 
 export const FALLBACK_LOCALE_KEY = 'en';
 
-// Every map file is bundled: the lookup is synchronous and a switch of language must not wait.
-const mapFiles = import.meta.glob<TranslationMap>('./locales/*.json', {
-  eager: true,
+// English answers every key a map lacks, so it ships with the first bundle; every other map is a
+// chunk of its own, fetched before the UI first shows a locale that reads it.
+const ENGLISH_FILE = 'en';
+
+const mapLoaders = import.meta.glob<TranslationMap>(['./locales/*.json', '!./locales/en.json'], {
   import: 'default',
 });
 
-/** The file name stem of each bundled map ("en", "zh_Hant"). */
-export const translationMaps: ReadonlyMap<string, TranslationMap> = new Map(
-  Object.entries(mapFiles).map(([path, map]) => [
-    path.slice(path.lastIndexOf('/') + 1, -'.json'.length),
-    map,
-  ]),
+const fileStem = (path: string) => path.slice(path.lastIndexOf('/') + 1, -'.json'.length);
+
+const loaders = new Map<string, () => Promise<TranslationMap>>(
+  Object.entries(mapLoaders).map(([path, load]) => [fileStem(path), load]),
 );
+
+/** The file name stem of every map there is, loaded or not ("en", "zh_Hant"). */
+export const translationMapFiles: ReadonlySet<string> = new Set([ENGLISH_FILE, ...loaders.keys()]);
 
 /** Builds the table from map files; a locale key whose file is missing has no entry. */
 export function buildTranslationTable(
@@ -55,8 +59,6 @@ export function buildTranslationTable(
   return table;
 }
 
-export const translationTable: TranslationTable = buildTranslationTable(translationMaps);
-
 /**
  * The UI's locale. It follows the app root and the language switch, not `currentLocale`, so a
  * stored choice reaches the texts only when it is applied here.
@@ -66,23 +68,27 @@ export const toolkitLocale = new Rx<Locale | undefined>(undefined);
 const has = (map: TranslationMap | undefined, key: string): map is TranslationMap =>
   map !== undefined && Object.hasOwn(map, key);
 
-/** The maps a locale reads, most specific first; the table's English map comes last. */
-function mapsFor(table: TranslationTable, locale: Locale): TranslationMap[] {
+/** The table keys a locale reads, most specific first: its full key, its language's last, English. */
+function chainKeys(keys: readonly string[], locale: Locale): string[] {
   const language = canonicalLanguage(locale.languageCode);
-  const chain: TranslationMap[] = [];
+  const chain: string[] = [];
   if (locale.countryCode !== null && locale.countryCode !== '') {
-    const full = table.get(`${language}_${canonicalCountry(locale.countryCode)}`);
-    if (full) chain.push(full);
+    const full = `${language}_${canonicalCountry(locale.countryCode)}`;
+    if (keys.includes(full)) chain.push(full);
   }
-  let byLanguage: TranslationMap | undefined;
-  for (const [localeKey, map] of table) {
+  let byLanguage: string | undefined;
+  for (const localeKey of keys) {
     const cut = localeKey.indexOf('_');
-    if ((cut < 0 ? localeKey : localeKey.slice(0, cut)) === language) byLanguage = map;
+    if ((cut < 0 ? localeKey : localeKey.slice(0, cut)) === language) byLanguage = localeKey;
   }
   if (byLanguage) chain.push(byLanguage);
-  const fallback = table.get(FALLBACK_LOCALE_KEY);
-  if (fallback) chain.push(fallback);
+  if (keys.includes(FALLBACK_LOCALE_KEY)) chain.push(FALLBACK_LOCALE_KEY);
   return chain;
+}
+
+/** The maps a locale reads, most specific first; the table's English map comes last. */
+function mapsFor(table: TranslationTable, locale: Locale): TranslationMap[] {
+  return chainKeys([...table.keys()], locale).map((key) => table.get(key) as TranslationMap);
 }
 
 /** A translator bound to one table; `translate` below uses the app's own. */
@@ -105,7 +111,51 @@ export class Translator {
   }
 }
 
-const appTranslator = new Translator(translationTable);
+const loadedMaps = new Map<string, TranslationMap>([[ENGLISH_FILE, english]]);
+const pendingMaps = new Map<string, Promise<void>>();
+
+// A map not loaded yet has no entry, as if it were missing. The table is rebuilt in its fixed
+// order on each load, so a bare language still reads its last entry whatever the loading order.
+let appTranslator = new Translator(buildTranslationTable(loadedMaps));
+
+const availableKeys = LOCALE_KEY_FILES.filter(([, file]) => translationMapFiles.has(file)).map(
+  ([localeKey]) => localeKey,
+);
+const fileOfKey = new Map(LOCALE_KEY_FILES);
+
+/**
+ * The map files a locale reads once all are loaded. With these in the table, its lookups answer
+ * as they would with every map loaded.
+ */
+export function translationFilesFor(locale: Locale): string[] {
+  return [...new Set(chainKeys(availableKeys, locale).map((key) => fileOfKey.get(key) as string))];
+}
+
+export function translationsLoadedFor(locale: Locale): boolean {
+  return translationFilesFor(locale).every((file) => loadedMaps.has(file));
+}
+
+function loadMapFile(file: string): Promise<void> {
+  const load = loaders.get(file);
+  if (loadedMaps.has(file) || !load) return Promise.resolve();
+  let pending = pendingMaps.get(file);
+  if (!pending) {
+    pending = load()
+      .then((map) => {
+        loadedMaps.set(file, map);
+        appTranslator = new Translator(buildTranslationTable(loadedMaps));
+      })
+      // A failed fetch is not kept: the next call tries again.
+      .finally(() => pendingMaps.delete(file));
+    pendingMaps.set(file, pending);
+  }
+  return pending;
+}
+
+/** Fetches the maps a locale reads; calls while a fetch runs share it. Rejects when one fails. */
+export async function loadTranslationsFor(locale: Locale): Promise<void> {
+  await Promise.all(translationFilesFor(locale).map(loadMapFile));
+}
 
 /** The key's text in the UI's locale, else in English, else the key itself. */
 export function translate(key: string): string {

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { LOCALE_KEY_FILES, type TranslationMap, translationMaps } from './translate';
+import { LOCALE_KEY_FILES, type TranslationMap, translationMapFiles } from './translate';
+
+// Every map file, read here at once; the app fetches them one at a time.
+const translationMaps: ReadonlyMap<string, TranslationMap> = new Map(
+  Object.entries(
+    import.meta.glob<TranslationMap>('./locales/*.json', { eager: true, import: 'default' }),
+  ).map(([path, map]) => [path.slice(path.lastIndexOf('/') + 1, -'.json'.length), map]),
+);
 
 const english = translationMaps.get('en') as TranslationMap;
 const others = [...translationMaps].filter(([name]) => name !== 'en');
@@ -28,6 +35,10 @@ describe('translation maps', () => {
       ([localeKey, file]) => `${localeKey}: src/i18n/locales/${file}.json`,
     );
     expect(missing, 'maps still to be translated from en.json').toEqual([]);
+  });
+
+  it('are each one the app can load', () => {
+    expect([...translationMapFiles].sort()).toEqual([...translationMaps.keys()].sort());
   });
 
   it('are only the maps the table uses', () => {

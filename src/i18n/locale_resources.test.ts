@@ -1,0 +1,44 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { LogService } from '../core/services/log';
+import { makeLocale } from './locale';
+import { setToolkitLocale } from './locale_resources';
+import { toolkitLocale, translate } from './translate';
+
+const lastLog = () => LogService.instance.logger.history.at(-1);
+
+afterEach(() => {
+  toolkitLocale.value = undefined;
+});
+
+describe('setToolkitLocale', () => {
+  it('applies the locale once its texts are in', async () => {
+    const hk = makeLocale('zh', 'Hant', 'HK');
+    const applied = setToolkitLocale(hk);
+    expect(toolkitLocale.value).toBeUndefined();
+    expect(await applied).toBe(true);
+    expect(toolkitLocale.value).toBe(hk);
+    expect(translate('library')).toBe('書櫃');
+  });
+
+  it('stays on the current locale and logs when the fetch fails', async () => {
+    const en = makeLocale('en');
+    toolkitLocale.value = en;
+    const failing = () => Promise.reject(new Error('chunk failed'));
+    expect(await setToolkitLocale(makeLocale('ko'), failing)).toBe(false);
+    expect(toolkitLocale.value).toBe(en);
+    expect(translate('library')).toBe('Library');
+    expect(lastLog()?.level).toBe('error');
+    expect(lastLog()?.message).toContain('[Locale] 语言资源载入失败，保持当前语言：ko');
+  });
+
+  it('lets the last request win over an earlier one still fetching', async () => {
+    let finishSlow: () => void = () => {};
+    const slow = () => new Promise<void>((resolve) => (finishSlow = resolve));
+    const fr = makeLocale('fr');
+    const first = setToolkitLocale(makeLocale('th'), slow);
+    expect(await setToolkitLocale(fr)).toBe(true);
+    finishSlow();
+    expect(await first).toBe(false);
+    expect(toolkitLocale.value).toBe(fr);
+  });
+});
