@@ -3,6 +3,7 @@
 // Run: npx tsx bench/chinese_conversion.ts
 import * as OpenCC from 'opencc-js';
 import {
+  loadChineseScriptTables,
   simplifiedToTraditionalTable,
   toSimplifiedChinese,
   toTraditionalChinese,
@@ -56,6 +57,8 @@ const opencc = {
 };
 const traditional = opencc.toTraditional(simplified);
 
+// The fetch of the two table files is not timed; building the maps from them is.
+await loadChineseScriptTables();
 let start = performance.now();
 traditionalToSimplifiedTable();
 simplifiedToTraditionalTable();

@@ -55,7 +55,11 @@ test('an English start fetches no other language', async ({ page }) => {
 test.describe('a stored locale is shown from the first render', () => {
   for (const [locale, label, fetched] of [
     [{ language_code: 'ko', script_code: null, country_code: null }, '서재', ['ko']],
-    [{ language_code: 'zh', script_code: 'Hant', country_code: 'TW' }, '書櫃', ['zh_Hant']],
+    [
+      { language_code: 'zh', script_code: 'Hant', country_code: 'TW' },
+      '書櫃',
+      ['zh_Hant', 'simplified_to_traditional'],
+    ],
   ] as const) {
     test(`${locale.language_code}_${locale.country_code ?? ''}`, async ({ page }) => {
       const errors: string[] = [];

@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   type CharacterTable,
   convertChineseScript,
   convertChineseScriptFor,
+  loadChineseScriptTables,
   simplifiedToTraditionalTable,
   toSimplifiedChinese,
   toTraditionalChinese,
@@ -15,6 +16,8 @@ import {
   makeLocale,
   saveLocale,
 } from './locale';
+
+beforeAll(() => loadChineseScriptTables());
 
 describe('character conversion', () => {
   it.each([
@@ -140,5 +143,21 @@ describe('script of the locale', () => {
     expect(convertChineseScript('游客')).toBe('遊客');
     saveLocale(makeLocale('zh', 'Hans', 'CN'));
     expect(convertChineseScript('遊客')).toBe('游客');
+  });
+});
+
+describe('tables fetched on demand', () => {
+  it("leave texts as they are until the locale's own table is in", async () => {
+    vi.resetModules();
+    (await import('../core/services/log')).LogService.instance.logger.consoleOutput = false;
+    const fresh = await import('./chinese_script');
+    const tw = makeLocale('zh', 'Hant', 'TW');
+    expect(fresh.convertChineseScriptFor('龙 游客', tw)).toBe('龙 游客');
+    await fresh.loadChineseScriptFor(makeLocale('fr'));
+    await fresh.loadChineseScriptFor(tw);
+    expect(fresh.convertChineseScriptFor('龙 游客', tw)).toBe('龍 遊客');
+    expect(fresh.toSimplifiedChinese('龍')).toBe('龍');
+    await fresh.loadChineseScriptFor(makeLocale('zh', 'Hans', 'SG'));
+    expect(fresh.toSimplifiedChinese('龍')).toBe('龙');
   });
 });

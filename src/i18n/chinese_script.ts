@@ -1,28 +1,108 @@
+import { logInfo } from '../core/services/log';
 import { canonicalLanguage, currentLocale, type Locale } from './locale';
-import simplifiedToTraditionalFile from './tables/simplified_to_traditional.json';
-import traditionalToSimplifiedFile from './tables/traditional_to_simplified.json';
 
 /** A character table keyed by code point; the values are one character each. */
 export type CharacterTable = ReadonlyMap<number, string>;
 
-function buildTable(pairs: Readonly<Record<string, string>>): CharacterTable {
+type Direction = 'toSimplified' | 'toTraditional';
+type Pairs = Readonly<Record<string, string>>;
+
+// Each table is a chunk of its own, fetched with a Chinese locale's texts: most sessions never
+// convert. Then it is built into a map on first use.
+const tableFiles: Readonly<Record<Direction, () => Promise<Pairs>>> = {
+  toSimplified: () =>
+    import('./tables/traditional_to_simplified.json').then((m) => m.default.pairs),
+  toTraditional: () =>
+    import('./tables/simplified_to_traditional.json').then((m) => m.default.pairs),
+};
+
+const loadedPairs: Partial<Record<Direction, Pairs>> = {};
+const pendingPairs: Partial<Record<Direction, Promise<void>>> = {};
+const builtTables: Partial<Record<Direction, CharacterTable>> = {};
+const reportedMissing = new Set<Direction>();
+
+function loadTable(direction: Direction): Promise<void> {
+  if (loadedPairs[direction]) return Promise.resolve();
+  let pending = pendingPairs[direction];
+  if (!pending) {
+    pending = tableFiles[direction]()
+      .then((pairs) => {
+        loadedPairs[direction] = pairs;
+      })
+      // A failed fetch is not kept: the next call tries again.
+      .finally(() => {
+        delete pendingPairs[direction];
+      });
+    pendingPairs[direction] = pending;
+  }
+  return pending;
+}
+
+function buildTable(pairs: Pairs): CharacterTable {
   const table = new Map<number, string>();
   for (const [from, to] of Object.entries(pairs)) table.set(from.codePointAt(0) as number, to);
   return table;
 }
 
-let t2s: CharacterTable | undefined;
-let s2t: CharacterTable | undefined;
+/** The table when it has been fetched, built on first use; undefined before. */
+function tableOrUndefined(direction: Direction): CharacterTable | undefined {
+  const built = builtTables[direction];
+  if (built) return built;
+  const pairs = loadedPairs[direction];
+  if (!pairs) return undefined;
+  const table = buildTable(pairs);
+  builtTables[direction] = table;
+  return table;
+}
 
-/** Built on first use: most sessions never convert. */
+function loadedTable(direction: Direction): CharacterTable {
+  const table = tableOrUndefined(direction);
+  if (!table) throw new Error(`[Locale] ${direction} table not loaded`);
+  return table;
+}
+
+/** Throws before `loadChineseScriptTables`. */
 export function traditionalToSimplifiedTable(): CharacterTable {
-  t2s ??= buildTable(traditionalToSimplifiedFile.pairs);
-  return t2s;
+  return loadedTable('toSimplified');
 }
 
 export function simplifiedToTraditionalTable(): CharacterTable {
-  s2t ??= buildTable(simplifiedToTraditionalFile.pairs);
-  return s2t;
+  return loadedTable('toTraditional');
+}
+
+/** Both tables, for conversion outside a Chinese locale (a search keyword made simplified). */
+export async function loadChineseScriptTables(): Promise<void> {
+  await Promise.all([loadTable('toSimplified'), loadTable('toTraditional')]);
+}
+
+/** The direction a locale's book texts convert in; none outside Chinese with a script. */
+function directionFor(locale: Locale): Direction | undefined {
+  if (canonicalLanguage(locale.languageCode) !== 'zh') return undefined;
+  if (locale.scriptCode === 'Hant') return 'toTraditional';
+  if (locale.scriptCode === 'Hans') return 'toSimplified';
+  return undefined;
+}
+
+/** The table `convertChineseScriptFor` needs for the locale, if any. */
+export function loadChineseScriptFor(locale: Locale): Promise<void> {
+  const direction = directionFor(locale);
+  return direction ? loadTable(direction) : Promise.resolve();
+}
+
+/**
+ * A table asked for before it is fetched leaves the text as it is for now and starts the fetch;
+ * the UI's locale is applied only once its table is in, and that rebuilds the views.
+ */
+function tableForConversion(direction: Direction): CharacterTable | undefined {
+  const table = tableOrUndefined(direction);
+  if (table) return table;
+  if (!reportedMissing.has(direction)) {
+    reportedMissing.add(direction);
+    const name = direction === 'toTraditional' ? '简转繁' : '繁转简';
+    logInfo(`[Locale] ${name}字表尚未载入，暂显示原文`, true);
+  }
+  loadTable(direction).catch(() => reportedMissing.delete(direction));
+  return undefined;
 }
 
 /**
@@ -77,23 +157,26 @@ function convertCharacters(text: string, table: CharacterTable): string {
 
 export function toSimplifiedChinese(text: string): string {
   if (text === '') return text;
-  return convertCharacters(text, traditionalToSimplifiedTable());
+  const table = tableForConversion('toSimplified');
+  return table ? convertCharacters(text, table) : text;
 }
 
 export function toTraditionalChinese(text: string): string {
   if (text === '') return text;
+  const table = tableForConversion('toTraditional');
+  if (!table) return text;
   let replaced = text;
   for (const [phrase, replacement] of phrasesLongestFirst) {
     if (replaced.includes(phrase)) replaced = replaced.replaceAll(phrase, replacement);
   }
-  return convertCharacters(replaced, simplifiedToTraditionalTable());
+  return convertCharacters(replaced, table);
 }
 
 /** The text in the script of the given Chinese locale; any other locale leaves it unchanged. */
 export function convertChineseScriptFor(text: string, locale: Locale): string {
-  if (canonicalLanguage(locale.languageCode) !== 'zh') return text;
-  if (locale.scriptCode === 'Hant') return toTraditionalChinese(text);
-  if (locale.scriptCode === 'Hans') return toSimplifiedChinese(text);
+  const direction = directionFor(locale);
+  if (direction === 'toTraditional') return toTraditionalChinese(text);
+  if (direction === 'toSimplified') return toSimplifiedChinese(text);
   return text;
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LogService } from '../core/services/log';
+import { convertChineseScriptFor } from './chinese_script';
 import { makeLocale } from './locale';
 import { setToolkitLocale } from './locale_resources';
 import { toolkitLocale, translate } from './translate';
@@ -11,13 +12,14 @@ afterEach(() => {
 });
 
 describe('setToolkitLocale', () => {
-  it('applies the locale once its texts are in', async () => {
+  it("applies the locale once its texts and its script's table are in", async () => {
     const hk = makeLocale('zh', 'Hant', 'HK');
     const applied = setToolkitLocale(hk);
     expect(toolkitLocale.value).toBeUndefined();
     expect(await applied).toBe(true);
     expect(toolkitLocale.value).toBe(hk);
     expect(translate('library')).toBe('書櫃');
+    expect(convertChineseScriptFor('书架', hk)).toBe('書架');
   });
 
   it('stays on the current locale and logs when the fetch fails', async () => {

@@ -1,13 +1,14 @@
 import { logError } from '../core/services/log';
+import { loadChineseScriptFor } from './chinese_script';
 import { type Locale, localeText } from './locale';
 import { loadTranslationsFor, toolkitLocale } from './translate';
 
 /**
  * What must be fetched before the UI shows a locale, so that its look-ups stay synchronous: the
- * translation maps it reads.
+ * translation maps it reads and, for Chinese, the table its book texts convert with.
  */
 export async function loadLocaleResources(locale: Locale): Promise<void> {
-  await loadTranslationsFor(locale);
+  await Promise.all([loadTranslationsFor(locale), loadChineseScriptFor(locale)]);
 }
 
 let latestSwitch = 0;
