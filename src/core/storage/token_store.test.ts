@@ -127,3 +127,25 @@ it('is created without IndexedDB, and a sealed token then reads as none', async 
     await files.dispose();
   }
 });
+
+it('tries again to keep its key after the key store failed once', async () => {
+  const files = await tempFiles();
+  try {
+    const keys = new MemoryTokenKeyStore();
+    const save = keys.save.bind(keys);
+    let failures = 1;
+    keys.save = async (key) => {
+      if (failures-- > 0) throw new Error('storage refused');
+      await save(key);
+    };
+    const store = new AuthTokenStore(keys);
+    await store.load(files);
+    store.setToken('first'); // its own write fails with the key store
+    await store.persist();
+    const restarted = new AuthTokenStore(keys);
+    await restarted.load(files);
+    expect(restarted.token).toBe('first');
+  } finally {
+    await files.dispose();
+  }
+});
