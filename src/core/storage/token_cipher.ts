@@ -53,14 +53,15 @@ export class TokenCipher {
   private async getKey(create: boolean): Promise<CryptoKey | undefined> {
     const stored = await this.keys.load();
     if (stored || !create) return stored;
-    const making = (this.key ??= (async () => {
+    this.key ??= (async () => {
       const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',
         'decrypt',
       ]);
       await this.keys.save(key);
       return key;
-    })());
+    })();
+    const making = this.key;
     // A failed attempt (storage refused for a moment) must not fail every later write.
     making.catch(() => {
       if (this.key === making) this.key = undefined;
