@@ -12,7 +12,7 @@ export class UserState {
 }
 
 /** The current user and the counters the pages show. The counter refreshes do nothing yet. */
-export class UserController extends Controller {
+export class UserController extends Controller<'checkInStatus' | 'shelfNoticeStatus'> {
   readonly state = new UserState();
 
   override onInit(): void {

@@ -25,7 +25,7 @@ export const PAGE_SIZE = 20;
 export abstract class PagedListController<
   T,
   S extends PageStateController<T> = PageStateController<T>,
-> extends StatusController {
+> extends StatusController<string> {
   /** True from construction until the first refresh has completed. */
   firstLoad = true;
   paging!: S;

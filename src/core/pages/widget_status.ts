@@ -9,7 +9,7 @@ export enum WidgetStatus {
 }
 
 /** A controller with a page status that the page-state views read. */
-export class StatusController extends Controller {
+export class StatusController<Id extends string = never> extends Controller<Id> {
   widgetStatus: WidgetStatus = WidgetStatus.normal;
 
   /** Stores the status; rebuilds every view bound to the controller unless `update` is false. */

@@ -8,9 +8,9 @@ const WHOLE = Symbol('whole');
  * lifecycle: `onInit` when the instance is created, `onReady` on the next tick,
  * `onClose` once when it is deleted.
  */
-export abstract class Controller {
-  private readonly listeners = new Map<string | typeof WHOLE, Set<Listener>>();
-  private versions = new Map<string | typeof WHOLE, number>();
+export abstract class Controller<Id extends string = never> {
+  private readonly listeners = new Map<Id | typeof WHOLE, Set<Listener>>();
+  private versions = new Map<Id | typeof WHOLE, number>();
   // Not "state": controllers keep their page state under that name.
   private lifecycle: 'new' | 'started' | 'closed' = 'new';
 
@@ -24,12 +24,13 @@ export abstract class Controller {
 
   /**
    * Re-renders the views subscribed to the whole controller (no ids) or to the
-   * named parts only.
+   * named parts only. The part ids are the controller's own type parameter, so a
+   * misspelt id fails the type check.
    */
-  update(ids?: readonly string[]): void {
+  update(ids?: readonly Id[]): void {
     if (this.lifecycle === 'closed') return;
-    const keys: (string | typeof WHOLE)[] = ids ? [...ids] : [WHOLE, ...this.listeners.keys()];
-    const seen = new Set<string | typeof WHOLE>();
+    const keys: (Id | typeof WHOLE)[] = ids ? [...ids] : [WHOLE, ...this.listeners.keys()];
+    const seen = new Set<Id | typeof WHOLE>();
     for (const key of keys) {
       if (seen.has(key)) continue;
       seen.add(key);
@@ -40,7 +41,7 @@ export abstract class Controller {
   }
 
   /** Subscribes to the whole controller, or to one part when `id` is given. */
-  subscribe(listener: Listener, id?: string): () => void {
+  subscribe(listener: Listener, id?: Id): () => void {
     const key = id ?? WHOLE;
     let set = this.listeners.get(key);
     if (!set) {
@@ -54,7 +55,7 @@ export abstract class Controller {
   }
 
   /** A number that changes whenever the part (or the whole) is updated. */
-  version(id?: string): number {
+  version(id?: Id): number {
     return this.versions.get(id ?? WHOLE) ?? 0;
   }
 

@@ -5,11 +5,11 @@ import { Controller } from './controller';
 import { useRx, useUpdates } from './hooks';
 import { Rx } from './rx';
 
-class Page extends Controller {
+class Page extends Controller<'a' | 'b'> {
   label = 'x';
 }
 
-function Part({ page, id, renders }: { page: Page; id?: string; renders: string[] }) {
+function Part({ page, id, renders }: { page: Page; id?: 'a' | 'b'; renders: string[] }) {
   useUpdates(page, id);
   renders.push(id ?? 'whole');
   return <span>{page.label}</span>;

@@ -4,14 +4,14 @@ import type { Controller } from './controller';
 import type { Rx } from './rx';
 
 /** Finds a controller and re-renders on every whole-controller update. */
-export function useController<T extends Controller>(type: Type<T>, tag?: string): T {
+export function useController<T extends Controller<string>>(type: Type<T>, tag?: string): T {
   const controller = container.find(type, tag);
   useUpdates(controller);
   return controller;
 }
 
 /** Re-renders when the controller updates the given part (or the whole, without an id). */
-export function useUpdates(controller: Controller, id?: string): number {
+export function useUpdates<Id extends string = never>(controller: Controller<Id>, id?: Id): number {
   const subscribe = useCallback(
     (onChange: () => void) => controller.subscribe(onChange, id),
     [controller, id],

@@ -1,9 +1,11 @@
+import { Emitter } from '../../platform/emitter';
+
 export type Listener = () => void;
 
 /** An observable value: listeners run after each change to a different value. */
 export class Rx<T> {
   private current: T;
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Emitter();
 
   constructor(
     initial: T,
@@ -28,14 +30,11 @@ export class Rx<T> {
   }
 
   subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.changes.subscribe(listener);
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }
 
