@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestNet, type TestNet } from '../core/net/net_testing';
 import { LogService } from '../core/services/log';
+import { startTestNet, type TestNet } from '../test/net_testing';
 import { guestLogin, mapLoginReply } from './guest_login';
 import { UserController } from './user_controller';
 

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BaseResponse } from '../core/net/base_response';
-import { startTestNet, type TestNet } from '../core/net/net_testing';
 import { LogService } from '../core/services/log';
+import { startTestNet, type TestNet } from '../test/net_testing';
 import { getAdOptions, getAppSettings, getMarketingBanners, getSplashList } from './api/app_api';
 import { getBook, getCatalog, getChapterPreview, getParagraphCommentCounts } from './api/book_api';
 import { getBookStore, getHomeLayouts } from './api/home_api';

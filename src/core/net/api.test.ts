@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestNet, type TestNet } from '../../test/net_testing';
 import { apiRequest, httpGet, httpGetList, httpPost } from './api';
 import { BaseResponse, isSuccess, ListResponse } from './base_response';
-import { startTestNet, type TestNet } from './net_testing';
 import { MISSING_FROM_JSON, ResponseDecoder } from './response_decoder';
 import { buildUrl } from './url';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type BaseResponse, isSuccess } from '../../core/net/base_response';
-import { startTestNet, type TestNet } from '../../core/net/net_testing';
 import { makeLocale } from '../../i18n/locale';
+import { startTestNet, type TestNet } from '../../test/net_testing';
 import {
   AD_OPTIONS_KEY,
   getAdOptions,

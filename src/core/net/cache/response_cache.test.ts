@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { UserInfo } from '../../../models/user';
+import { startTestNet, type TestNet } from '../../../test/net_testing';
 import { httpGet } from '../api';
 import { isSuccess } from '../base_response';
-import { startTestNet, type TestNet } from '../net_testing';
 import { MemoryCacheStore } from './cache_store';
 
 let net: TestNet;
@@ -63,14 +62,14 @@ describe('the response cache', () => {
   });
 
   it("never serves one user's replies to the next, and drops them when the user changes", async () => {
-    net.user.setUser(UserInfo.fromJson({ id: 1, login_type: 0 }));
+    net.setUser({ id: 1, login_type: 0 });
     net.tokens.setToken('user-1');
     serve('/mireo/bookcase', ['book of user 1']);
     await httpGet('/mireo/bookcase');
     await httpGet('/mireo/settings');
 
     net.tokens.setToken('user-2');
-    net.user.setUser(UserInfo.fromJson({ id: 2, login_type: 0 }));
+    net.setUser({ id: 2, login_type: 0 });
     await net.server.close();
     const bookcase = await httpGet('/mireo/bookcase');
     expect([bookcase.code, bookcase.data]).toEqual([400, undefined]);

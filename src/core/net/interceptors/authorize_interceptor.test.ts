@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer } from '../../../../server/testing';
-import { UserInfo } from '../../../models/user';
+import { startTestNet, type TestNet } from '../../../test/net_testing';
 import { httpGet } from '../api';
 import { isSuccess } from '../base_response';
-import { startTestNet, type TestNet } from '../net_testing';
 
 let net: TestNet;
 beforeEach(async () => {
@@ -15,7 +14,7 @@ const userRequests = () => net.server.ctx.requests.filter((r) => r.path === '/mi
 
 describe('AuthorizeInterceptor', () => {
   it('renews ten concurrent 401s with one guest login and repeats each once with the new token', async () => {
-    net.user.setUser(UserInfo.fromJson({ id: 1, login_type: 0 }));
+    net.setUser({ id: 1, login_type: 0 });
     net.tokens.setToken('expired');
     const replies = await Promise.all(Array.from({ length: 10 }, () => httpGet('/mireo/user')));
 
@@ -31,7 +30,7 @@ describe('AuthorizeInterceptor', () => {
   });
 
   it("fails a guest's request whose repeat gets 401 again, without a second login", async () => {
-    net.user.setUser(UserInfo.fromJson({ id: 1, login_type: 0 }));
+    net.setUser({ id: 1, login_type: 0 });
     net.server.faults.add({ path: '/mireo/probe', kind: 'unauthorized', times: 2 });
     const reply = await httpGet('/mireo/probe');
     expect([reply.code, isSuccess(reply)]).toEqual([401, false]);
@@ -39,7 +38,7 @@ describe('AuthorizeInterceptor', () => {
   });
 
   it('fails cleanly when the guest login itself fails', async () => {
-    net.user.setUser(UserInfo.fromJson({ id: 1, login_type: 0 }));
+    net.setUser({ id: 1, login_type: 0 });
     net.server.faults.add({ path: '/mireo/probe', kind: 'unauthorized', times: 1 });
     net.server.faults.add({ path: '/mireo/user/login', kind: 'unauthorized', times: 1 });
     const reply = await httpGet('/mireo/probe');
@@ -48,7 +47,7 @@ describe('AuthorizeInterceptor', () => {
   });
 
   it('sends a registered user to the login page instead of making a guest of them', async () => {
-    net.user.setUser(UserInfo.fromJson({ id: 5, login_type: 2 }));
+    net.setUser({ id: 5, login_type: 2 });
     net.tokens.setToken('expired');
     net.loginPage.onOpen = async () => {
       // The user signs in again on the login page.
@@ -64,7 +63,7 @@ describe('AuthorizeInterceptor', () => {
   });
 
   it('fails the request of a registered user who leaves the login page without signing in', async () => {
-    net.user.setUser(UserInfo.fromJson({ id: 5, login_type: 2 }));
+    net.setUser({ id: 5, login_type: 2 });
     net.tokens.setToken('expired');
     const reply = await httpGet('/mireo/user');
     expect([reply.code, isSuccess(reply)]).toEqual([401, false]);
@@ -77,7 +76,7 @@ describe('AuthorizeInterceptor', () => {
     const onUnhandled = (reason: unknown) => unhandled.push(reason);
     process.on('unhandledRejection', onUnhandled);
     try {
-      net.user.setUser(UserInfo.fromJson({ id: 5, login_type: 2 }));
+      net.setUser({ id: 5, login_type: 2 });
       net.tokens.setToken('expired');
       net.loginPage.onOpen = async () => {
         throw new Error('no navigator yet');
@@ -94,7 +93,7 @@ describe('AuthorizeInterceptor', () => {
   it('leaves a 401 from another host alone', async () => {
     const other = await startTestServer();
     try {
-      net.user.setUser(UserInfo.fromJson({ id: 1, login_type: 0 }));
+      net.setUser({ id: 1, login_type: 0 });
       const reply = await httpGet(`${other.url}/mireo/user`);
       expect(reply.code).toBe(401);
       expect(net.logins()).toBe(0);

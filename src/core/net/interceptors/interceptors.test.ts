@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../server/testing';
+import { startTestNet, type TestNet } from '../../../test/net_testing';
 import { LogService } from '../../services/log';
 import { httpGet, httpPost } from '../api';
 import { isSuccess } from '../base_response';
-import { startTestNet, type TestNet } from '../net_testing';
 import { timezoneHours } from './header_interceptor';
 
 let net: TestNet;

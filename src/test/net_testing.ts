@@ -1,21 +1,22 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startTestServer, type TestServer } from '../../../server/testing';
-import { guestLogin } from '../../account/guest_login';
-import { UserController } from '../../account/user_controller';
-import { NodeFiles } from '../../platform/files_node';
-import { LocalHttpMetrics } from '../../platform/http_metric';
-import { LocalConnectivity } from '../../platform/network_info';
-import { KvBox, MemoryKvBackend, setKvBox } from '../storage/kv';
-import { MemoryTokenKeyStore } from '../storage/token_cipher';
-import { AuthTokenStore } from '../storage/token_store';
-import { ConnectivityService } from './connectivity_service';
-import type { HttpService } from './http_service';
-import { setHttpService } from './http_service';
-import type { NetDeps } from './net_deps';
-import { configureNetSettings, resetNetSettings } from './net_settings';
-import { createHttpService } from './net_setup';
+import { startTestServer, type TestServer } from '../../server/testing';
+import { guestLogin } from '../account/guest_login';
+import { UserController } from '../account/user_controller';
+import { ConnectivityService } from '../core/net/connectivity_service';
+import type { HttpService } from '../core/net/http_service';
+import { setHttpService } from '../core/net/http_service';
+import type { NetDeps } from '../core/net/net_deps';
+import { configureNetSettings, resetNetSettings } from '../core/net/net_settings';
+import { createHttpService } from '../core/net/net_setup';
+import { KvBox, MemoryKvBackend, setKvBox } from '../core/storage/kv';
+import { MemoryTokenKeyStore } from '../core/storage/token_cipher';
+import { AuthTokenStore } from '../core/storage/token_store';
+import { UserInfo } from '../models/user';
+import { NodeFiles } from '../platform/files_node';
+import { LocalHttpMetrics } from '../platform/http_metric';
+import { LocalConnectivity } from '../platform/network_info';
 
 export interface TestNetOptions {
   timeoutMs?: number;
@@ -99,6 +100,9 @@ export async function startTestNet(options: TestNetOptions = {}) {
     loginPage,
     deps,
     files,
+    /** Makes the given user record the current user, as a login would. */
+    setUser: (fields: { id: number; login_type: number }) =>
+      user.setUser(UserInfo.fromJson(fields)),
     /** Logins the server has answered. */
     logins: () =>
       server.ctx.requests.filter((r) => r.method === 'POST' && r.path === '/mireo/user/login')
