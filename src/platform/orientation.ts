@@ -1,4 +1,4 @@
-import type { AllowedOrientation } from '../ui_kit/screen_scale';
+export type AllowedOrientation = 'portraitUp' | 'landscapeLeft' | 'landscapeRight';
 
 /** The platform's preferred-orientation setting. */
 export interface OrientationPort {

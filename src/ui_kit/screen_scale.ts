@@ -1,5 +1,6 @@
 import { Rx } from '../core/reactive/rx';
 import { isTablet } from '../core/util/device';
+import type { AllowedOrientation } from '../platform/orientation';
 
 /**
  * Screen-size scaling: every size of the app is written in design units of a
@@ -30,7 +31,6 @@ export interface DesignSize {
 }
 
 export type Orientation = 'portrait' | 'landscape';
-export type AllowedOrientation = 'portraitUp' | 'landscapeLeft' | 'landscapeRight';
 
 export const PHONE_DESIGN: DesignSize = Object.freeze({ width: 375, height: 667 });
 export const TABLET_DESIGN: DesignSize = Object.freeze({ width: 600, height: 667 });
