@@ -1,6 +1,6 @@
+import { texts } from '../../i18n/text_source';
 import type { Novel } from '../../models/novel';
 import { kvRead } from '../storage/kv';
-import { texts } from './text_source';
 
 /** The book id of any book-bearing record: novel_id, else id, else 0. */
 export function novelIdOf(record: { novel_id?: number | null; id?: number | null }): number {

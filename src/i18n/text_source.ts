@@ -1,6 +1,6 @@
-import { translate, translateWithParams } from '../../i18n/translate';
+import { translate, translateWithParams } from './translate';
 
-/** The translation lookups the shared utilities need; tests may swap in fixed texts. */
+/** The translation lookups the text formatters need; tests may swap in fixed texts. */
 export interface TextSource {
   translate(key: string): string;
   translateWithParams(key: string, params: Record<string, string>): string;

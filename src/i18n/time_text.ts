@@ -1,5 +1,5 @@
-import { formatDatePattern } from './date_pattern';
-import { serverTime } from './server_time';
+import { formatDatePattern } from '../core/util/date_pattern';
+import { serverTime } from '../core/util/server_time';
 import { texts } from './text_source';
 
 const HOUR = 3_600_000;
@@ -57,10 +57,3 @@ export function formatLocalTime(text: string): string {
     return text;
   }
 }
-
-/** Durations are in milliseconds. */
-export const secondsInMinute = (durationMs: number): number =>
-  Math.trunc(durationMs / 1000) - 60 * Math.trunc(durationMs / 60_000);
-
-export const minutesInHour = (durationMs: number): number =>
-  Math.trunc(durationMs / 60_000) - 60 * Math.trunc(durationMs / HOUR);
