@@ -1,4 +1,4 @@
-import { novelIdOf } from '../core/util/records';
+import { novelIdOf } from './book_id';
 import { BookComment } from './comment';
 import {
   type AdPosition,

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { setTextSource } from '../../i18n/text_source';
 import { base64Utf8, decodeBase64Utf8 } from './base64';
 import { isTablet } from './device';
 import { minutesInHour, secondsInMinute } from './duration';
 import { stableHash } from './hash';
 import { formatCount, preciseMultiply, truncateOneDecimal } from './numbers';
-import { novelIdOf, serialStatusText } from './records';
 
 describe('numbers', () => {
   it.each([
@@ -71,23 +69,8 @@ describe('text helpers', () => {
     expect(decodeBase64Utf8(b64)).toBeUndefined();
   });
 
-  it('tells tablets by the shortest side and finds the book id', () => {
+  it('tells tablets by the shortest side', () => {
     expect(isTablet({ width: 375, height: 667 })).toBe(false);
     expect(isTablet({ width: 1024, height: 600 })).toBe(true);
-    expect(novelIdOf({ novel_id: 7, id: 3 })).toBe(7);
-    expect(novelIdOf({ id: 3 })).toBe(3);
-    expect(novelIdOf({})).toBe(0);
-  });
-
-  it.each([
-    ['completed', 'Completed'],
-    ['ongoing', 'Ongoing'],
-    ['unknow', ''],
-  ] as const)('shows the serial status %s as "%s"', (status, text) => {
-    setTextSource({
-      translate: (key) => ({ completed: 'Completed', ongoing: 'Ongoing' })[key] ?? key,
-      translateWithParams: (key) => key,
-    });
-    expect(serialStatusText({ serial_status: status })).toBe(text);
   });
 });

@@ -1,0 +1,17 @@
+import { afterEach, expect, it } from 'vitest';
+import { setTextSource } from '../i18n/text_source';
+import { serialStatusText } from './serial_status';
+
+afterEach(() => setTextSource(undefined));
+
+it.each([
+  ['completed', 'Completed'],
+  ['ongoing', 'Ongoing'],
+  ['unknow', ''],
+] as const)('shows the serial status %s as "%s"', (status, text) => {
+  setTextSource({
+    translate: (key) => ({ completed: 'Completed', ongoing: 'Ongoing' })[key] ?? key,
+    translateWithParams: (key) => key,
+  });
+  expect(serialStatusText({ serial_status: status })).toBe(text);
+});

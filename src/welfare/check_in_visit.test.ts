@@ -1,0 +1,26 @@
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { KvBox, kvWrite, MemoryKvBackend, setKvBox } from '../core/storage/kv';
+import { checkInVisitDay, checkInVisitKey, isFirstCheckInVisitToday } from './check_in_visit';
+
+beforeEach(async () => setKvBox(await KvBox.open(new MemoryKvBackend())));
+afterEach(() => setKvBox(undefined));
+
+// Stored values are compared as text, so the day keeps its unpadded form.
+it.each([
+  [new Date(2026, 0, 31, 23, 59), '2026-1-31'],
+  [new Date(2026, 11, 5, 0, 0), '2026-12-5'],
+])('writes the server day %s as %s', (date, day) => {
+  expect(checkInVisitDay(date)).toBe(day);
+});
+
+it('asks once a day for each user and locale', async () => {
+  const today = new Date(2026, 4, 1, 9);
+  await kvWrite(checkInVisitKey(7, 'en'), checkInVisitDay(today));
+
+  expect(isFirstCheckInVisitToday(new Date(2026, 4, 1, 22), 7, 'en')).toBe(false);
+  expect(isFirstCheckInVisitToday(new Date(2026, 4, 2, 1), 7, 'en')).toBe(true);
+  expect(isFirstCheckInVisitToday(today, 8, 'en')).toBe(true);
+  expect(isFirstCheckInVisitToday(today, 7, 'pt')).toBe(true);
+  // Without a user the visit is kept under user 0.
+  expect(checkInVisitKey(undefined, 'en')).toBe(checkInVisitKey(0, 'en'));
+});
