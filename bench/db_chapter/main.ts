@@ -2,9 +2,9 @@
 
 import { openWorkerDriver } from '../../src/core/storage/db/driver_worker';
 import { ReaderDatabase } from '../../src/core/storage/db/reader_database';
-import { chapterEntity, chapterOf } from '../../src/core/storage/db/records';
 import { applySchema } from '../../src/core/storage/db/schema';
 import { Chapter } from '../../src/models/chapter';
+import { chapterEntity, chapterOf } from '../../src/models/stored/records';
 
 export interface Figures {
   runs: number;

@@ -14,7 +14,7 @@ it('answers every call with a failed result once the connection is gone', async 
       user_id: 0,
     }),
     db.chapterDao.findChapter(1, 1, 'en', 0),
-    db.chapterDao.findChapterOfAnyUser(1, 1, 'en', 0),
+    db.chapterDao.findChapterCopies(1, 1, 'en'),
     db.chapterDao.deleteChapter(1, 1, 'en', 0),
     db.chapterDao.findDownloadedChapters(1, 0, 'en'),
     db.chapterPreviewDao.findPreview(1, 1, 'en'),

@@ -1,12 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CatalogItem } from '../../../models/chapter';
-import type { CatalogDao, CatalogUnlockInfoDao } from './catalog_dao';
+import type { CatalogDao, CatalogEntity, CatalogUnlockInfoDao } from './catalog_dao';
 import { openTestDatabase } from './db_testing';
-import { catalogEntity, catalogItemsOf, unlockedIdsOf, unlockInfoEntity } from './records';
 
-const item = (id: number) => CatalogItem.fromJson({ id, title: `Chapter ${id}`, idx: id });
-const items = [item(1)];
-const NOW = Date.UTC(2024, 4, 1);
+const catalog = (fields: Partial<CatalogEntity>): CatalogEntity => ({
+  novel_id: 1,
+  chapters: '[]',
+  lang: 'en',
+  count: 0,
+  update_at: '2024-05-01T00:00:00.000Z',
+  ...fields,
+});
 
 let catalogs: CatalogDao;
 let unlocks: CatalogUnlockInfoDao;
@@ -18,37 +21,37 @@ beforeEach(async () => {
 
 describe('CatalogDao', () => {
   it('keeps one catalogue per book: a later language replaces the earlier', async () => {
-    await catalogs.insertCatalog(catalogEntity(1, items, 'en', '2024-05-01T00:00:00Z', NOW));
-    await catalogs.insertCatalog(catalogEntity(1, [...items, item(2)], 'pt', undefined, NOW));
-    await catalogs.insertCatalog(catalogEntity(2, items, 'en', undefined, NOW));
+    const pt = catalog({ lang: 'pt', chapters: '[{"id":1},{"id":2}]', count: 2 });
+    await catalogs.insertCatalog(catalog({ chapters: '[{"id":1}]', count: 1 }));
+    await catalogs.insertCatalog(pt);
+    await catalogs.insertCatalog(catalog({ novel_id: 2 }));
 
     expect(await catalogs.findCatalog(1, 'en')).toEqual({ ok: true, value: undefined });
-    const pt = await catalogs.findCatalog(1, 'pt');
-    expect(pt).toEqual({
+    expect(await catalogs.findCatalog(1, 'pt')).toEqual({ ok: true, value: pt });
+    expect(await catalogs.findCatalog(2, 'en')).toEqual({
       ok: true,
-      value: {
-        novel_id: 1,
-        chapters: JSON.stringify([...items, item(2)].map(CatalogItem.toJson)),
-        lang: 'pt',
-        count: 2,
-        update_at: '2024-05-01T00:00:00.000Z',
-      },
+      value: catalog({ novel_id: 2 }),
     });
-    expect(pt.ok && pt.value && catalogItemsOf(pt.value)).toHaveLength(2);
-    expect((await catalogs.findCatalog(2, 'en')).ok).toBe(true);
   });
 });
 
 describe('CatalogUnlockInfoDao', () => {
   it('keeps the unlocked ids per book, language and user, the last one stored', async () => {
-    await unlocks.insertUnlockInfo(unlockInfoEntity(1, [3], { lang: 'en', userId: 5 }));
-    await unlocks.insertUnlockInfo(unlockInfoEntity(1, [3, 4], { lang: 'en', userId: 5 }));
-    await unlocks.insertUnlockInfo(unlockInfoEntity(1, [9], { lang: 'en', userId: 6 }));
+    const unlock = (userId: number, ids: string) => ({
+      novel_id: 1,
+      unlocked_chapter_ids: ids,
+      lang: 'en',
+      user_id: userId,
+    });
+    await unlocks.insertUnlockInfo(unlock(5, '[3]'));
+    await unlocks.insertUnlockInfo(unlock(5, '[3,4]'));
+    await unlocks.insertUnlockInfo(unlock(6, '[9]'));
 
-    const found = await unlocks.findUnlockInfo(1, 'en', 5);
-    expect(found.ok && found.value && unlockedIdsOf(found.value)).toEqual([3, 4]);
-    const other = await unlocks.findUnlockInfo(1, 'en', 6);
-    expect(other.ok && other.value && unlockedIdsOf(other.value)).toEqual([9]);
+    expect(await unlocks.findUnlockInfo(1, 'en', 5)).toEqual({
+      ok: true,
+      value: unlock(5, '[3,4]'),
+    });
+    expect(await unlocks.findUnlockInfo(1, 'en', 6)).toEqual({ ok: true, value: unlock(6, '[9]') });
     expect(await unlocks.findUnlockInfo(1, 'pt', 5)).toEqual({ ok: true, value: undefined });
   });
 });

@@ -1,5 +1,4 @@
 import type { SqlDriver, SqlRow } from './driver';
-import { isReadableByEveryone } from './records';
 import { attempt, type DbResult, intColumn, optIntColumn, orNull, textColumn } from './rows';
 
 /** A row of `table_chapter`: the JSON text of a whole chapter, per language and user. */
@@ -75,24 +74,18 @@ export class ChapterDao {
     });
   }
 
-  /**
-   * The viewer's own stored copy, else a copy stored by another user of the
-   * device, but only of a chapter every user may read (free, not limited-free).
-   * A chapter one user paid for is never shown to another.
-   */
-  findChapterOfAnyUser(
+  /** Every user's stored copy of the chapter in the language, for the caller to choose from. */
+  findChapterCopies(
     novelId: number,
     chapterId: number,
     lang: string,
-    userId: number,
-  ): Promise<DbResult<ChapterEntity | undefined>> {
+  ): Promise<DbResult<ChapterEntity[]>> {
     return attempt(async () => {
       const rows = await this.driver.query(
         'SELECT * FROM table_chapter WHERE novel_id = ?1 AND chapter_id = ?2 AND lang = ?3',
         [novelId, chapterId, lang],
       );
-      const entities = rows.map(chapterRow);
-      return entities.find((e) => e.user_id === userId) ?? entities.find(isReadableByEveryone);
+      return rows.map(chapterRow);
     });
   }
 

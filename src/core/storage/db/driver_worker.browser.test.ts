@@ -1,11 +1,9 @@
 import { afterEach, expect, it } from 'vitest';
-import { Chapter } from '../../../models/chapter';
 import { LogService } from '../../services/log';
 import { AppDatabase, openReaderDatabase } from './app_database';
 import type { SqlDriver } from './driver';
 import { openWorkerDriver } from './driver_worker';
 import { positionOf, readingLogEntity } from './reading_position';
-import { chapterEntity, chapterOf } from './records';
 
 // A pool of its own, so the test never meets the app's file.
 const file = { fileName: '/reader.db', directory: '.reader-db-test' };
@@ -28,17 +26,9 @@ afterEach(async () => {
 
 it('keeps the rows written before the database was closed and opened again', async () => {
   const first = (await open(true)).database!;
-  const text = 'x'.repeat(20_000);
-  expect(
-    (
-      await first.chapterDao.insertChapter(
-        chapterEntity(
-          Chapter.fromJson({ id: 11, novel_id: 1, title: 'One', content: text, idx: 1 }),
-          me,
-        ),
-      )
-    ).ok,
-  ).toBe(true);
+  const text = JSON.stringify({ id: 11, novel_id: 1, content: 'x'.repeat(20_000) });
+  const row = { chapter_id: 11, novel_id: 1, chapter: text, lang: me.lang, user_id: me.userId };
+  expect((await first.chapterDao.insertChapter(row)).ok).toBe(true);
   const position = {
     novel_id: 1,
     chapter_id: 11,
@@ -55,7 +45,7 @@ it('keeps the rows written before the database was closed and opened again', asy
   // A new worker, as after a reload: same file, no clearing.
   const second = (await open()).database!;
   const chapter = await second.chapterDao.findChapter(1, 11, 'en', 5);
-  expect(chapter.ok && chapter.value && chapterOf(chapter.value)?.content).toBe(text);
+  expect(chapter.ok && chapter.value?.chapter).toBe(text);
   const log = await second.readingLogDao.findLog(1, 'en', 5);
   expect(log.ok && log.value && positionOf(log.value)).toEqual(position);
 });

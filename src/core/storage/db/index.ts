@@ -30,6 +30,5 @@ export {
   type ReadingPosition,
   readingLogEntity,
 } from './reading_position';
-export * from './records';
-export type { DbResult } from './rows';
+export type { DbResult, RowScope } from './rows';
 export { DATABASE_FILE, SCHEMA_VERSION, type SchemaMigration } from './schema';

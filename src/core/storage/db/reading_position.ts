@@ -1,6 +1,6 @@
 import { isJsonMap } from '../../util/json_values';
 import type { ReadingLogEntity } from './reading_log_dao';
-import type { RowScope } from './records';
+import type { RowScope } from './rows';
 
 /** Where a book was left: the page on screen within a chapter, kept in the reading log. */
 export interface ReadingPosition {

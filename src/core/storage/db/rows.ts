@@ -1,5 +1,11 @@
 import type { SqlRow, SqlValue } from './driver';
 
+/** Whose row it is: the app's current language code and the user id (0 without a user). */
+export interface RowScope {
+  lang: string;
+  userId: number;
+}
+
 /** The answer of every data-access call: it never rejects. */
 export type DbResult<T> = { ok: true; value: T } | { ok: false; error: unknown };
 

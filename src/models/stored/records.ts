@@ -1,19 +1,18 @@
 // Rows of the server records the database keeps as JSON text, written with
 // the domain model's encoders and read back with its decoders.
-import { parseObjectText } from '../../../models/action';
-import { CatalogItem, Chapter, readCatalogList } from '../../../models/chapter';
-import { DecodeError } from '../../../models/json';
-import { Novel } from '../../../models/novel';
-import type { CatalogEntity, CatalogUnlockInfoEntity } from './catalog_dao';
-import type { ChapterEntity, ChapterPreviewEntity } from './chapter_dao';
-import { isoInstant } from './instant';
-import type { NovelEntity } from './novel_dao';
-
-/** Whose row it is: the app's current language code and the user id (0 without a user). */
-export interface RowScope {
-  lang: string;
-  userId: number;
-}
+import type { CatalogEntity, CatalogUnlockInfoEntity } from '../../core/storage/db/catalog_dao';
+import type {
+  ChapterDao,
+  ChapterEntity,
+  ChapterPreviewEntity,
+} from '../../core/storage/db/chapter_dao';
+import { isoInstant } from '../../core/storage/db/instant';
+import type { NovelEntity } from '../../core/storage/db/novel_dao';
+import type { DbResult, RowScope } from '../../core/storage/db/rows';
+import { parseObjectText } from '../action';
+import { CatalogItem, Chapter, readCatalogList } from '../chapter';
+import { DecodeError } from '../json';
+import { Novel } from '../novel';
 
 /**
  * A stored text that no longer decodes (not JSON, or not the record) reads
@@ -74,6 +73,23 @@ export function isReadableByEveryone(entity: ChapterEntity): boolean {
     !chapter.limit_free_status &&
     noneOrZero(chapter.limit_free_end_timestamp)
   );
+}
+
+/**
+ * The viewer's own stored copy, else a copy stored by another user of the
+ * device, but only of a chapter every user may read. A chapter one user paid
+ * for is never shown to another.
+ */
+export async function findChapterOfAnyUser(
+  dao: ChapterDao,
+  novelId: number,
+  chapterId: number,
+  scope: RowScope,
+): Promise<DbResult<ChapterEntity | undefined>> {
+  const copies = await dao.findChapterCopies(novelId, chapterId, scope.lang);
+  if (!copies.ok) return copies;
+  const own = copies.value.find((e) => e.user_id === scope.userId);
+  return { ok: true, value: own ?? copies.value.find(isReadableByEveryone) };
 }
 
 /**
