@@ -1,6 +1,7 @@
 import type { AppFiles } from '../../platform/files';
 import { type BaseResponse, type FromJson, ListResponse } from './base_response';
 import type { CacheOptions, CachePolicy } from './cache/cache_options';
+import { lowerCaseHeaders } from './headers';
 import { passesStatus } from './http_client';
 import { currentHttpService, httpService } from './http_service';
 import {
@@ -40,14 +41,6 @@ export type PostOptions<E> = Omit<
   ApiRequestOptions<E>,
   'method' | 'query' | 'cacheOptions' | 'cachePolicy'
 >;
-
-function lowerCaseHeaders(
-  headers: Readonly<Record<string, string>> | undefined,
-): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(headers ?? {})) out[name.toLowerCase()] = value;
-  return out;
-}
 
 function cacheOptionsFor<E>(options: ApiRequestOptions<E>): CacheOptions | undefined {
   if (options.cacheOptions) {

@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
+import { lowerCaseHeaders } from './headers';
 import {
   HttpError,
   type HttpErrorKind,
@@ -63,22 +64,12 @@ const CONNECTION_CODES = new Set([
   'EPIPE',
 ]);
 
-function lowerHeaders(headers: unknown): Record<string, string> {
-  const out: Record<string, string> = {};
-  if (!headers || typeof headers !== 'object') return out;
-  for (const [name, value] of Object.entries(headers as Record<string, unknown>)) {
-    if (value === undefined || value === null) continue;
-    out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
-  }
-  return out;
-}
-
 function toReply(options: RequestOptions, response: AxiosResponse): HttpReply {
   return {
     options,
     status: response.status,
     statusText: response.statusText ?? '',
-    headers: lowerHeaders(response.headers),
+    headers: lowerCaseHeaders(response.headers),
     data: response.data,
   };
 }
