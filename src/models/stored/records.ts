@@ -8,7 +8,7 @@ import type {
 } from '../../core/storage/db/chapter_dao';
 import { isoInstant } from '../../core/storage/db/instant';
 import type { NovelEntity } from '../../core/storage/db/novel_dao';
-import type { DbResult, RowScope } from '../../core/storage/db/rows';
+import { type DbResult, mapResult, type RowScope } from '../../core/storage/db/rows';
 import { parseObjectText } from '../action';
 import { CatalogItem, Chapter, readCatalogList } from '../chapter';
 import { DecodeError } from '../json';
@@ -87,9 +87,10 @@ export async function findChapterOfAnyUser(
   scope: RowScope,
 ): Promise<DbResult<ChapterEntity | undefined>> {
   const copies = await dao.findChapterCopies(novelId, chapterId, scope.lang);
-  if (!copies.ok) return copies;
-  const own = copies.value.find((e) => e.user_id === scope.userId);
-  return { ok: true, value: own ?? copies.value.find(isReadableByEveryone) };
+  return mapResult(
+    copies,
+    (all) => all.find((e) => e.user_id === scope.userId) ?? all.find(isReadableByEveryone),
+  );
 }
 
 /**

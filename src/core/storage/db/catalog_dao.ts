@@ -1,5 +1,6 @@
-import type { SqlDriver, SqlRow } from './driver';
-import { attempt, type DbResult, intColumn, textColumn } from './rows';
+import { Dao } from './dao';
+import type { SqlRow } from './driver';
+import { type DbResult, intColumn, textColumn } from './rows';
 
 /** A row of `table_catalog`: one stored catalogue per book, whatever its language. */
 export interface CatalogEntity {
@@ -40,40 +41,30 @@ function unlockRow(row: SqlRow): CatalogUnlockInfoEntity {
   };
 }
 
-export class CatalogDao {
-  constructor(private readonly driver: SqlDriver) {}
-
+export class CatalogDao extends Dao {
   /** Keyed by the book alone: a catalogue stored in one language replaces that of another. */
   insertCatalog(entity: CatalogEntity): Promise<DbResult<void>> {
-    return attempt(async () => {
-      await this.driver.run(
-        'INSERT OR REPLACE INTO table_catalog (novel_id, chapters, lang, count, update_at) VALUES (?1, ?2, ?3, ?4, ?5)',
-        [entity.novel_id, entity.chapters, entity.lang, entity.count, entity.update_at],
-      );
-    });
+    return this.write(
+      'INSERT OR REPLACE INTO table_catalog (novel_id, chapters, lang, count, update_at) VALUES (?1, ?2, ?3, ?4, ?5)',
+      [entity.novel_id, entity.chapters, entity.lang, entity.count, entity.update_at],
+    );
   }
 
   findCatalog(novelId: number, lang: string): Promise<DbResult<CatalogEntity | undefined>> {
-    return attempt(async () => {
-      const rows = await this.driver.query(
-        'SELECT * FROM table_catalog WHERE novel_id = ?1 AND lang = ?2 LIMIT 1',
-        [novelId, lang],
-      );
-      return rows[0] ? catalogRow(rows[0]) : undefined;
-    });
+    return this.queryOne(
+      catalogRow,
+      'SELECT * FROM table_catalog WHERE novel_id = ?1 AND lang = ?2 LIMIT 1',
+      [novelId, lang],
+    );
   }
 }
 
-export class CatalogUnlockInfoDao {
-  constructor(private readonly driver: SqlDriver) {}
-
+export class CatalogUnlockInfoDao extends Dao {
   insertUnlockInfo(entity: CatalogUnlockInfoEntity): Promise<DbResult<void>> {
-    return attempt(async () => {
-      await this.driver.run(
-        'INSERT OR REPLACE INTO table_catalog_unlock_info (novel_id, unlocked_chapter_ids, lang, user_id) VALUES (?1, ?2, ?3, ?4)',
-        [entity.novel_id, entity.unlocked_chapter_ids, entity.lang, entity.user_id],
-      );
-    });
+    return this.write(
+      'INSERT OR REPLACE INTO table_catalog_unlock_info (novel_id, unlocked_chapter_ids, lang, user_id) VALUES (?1, ?2, ?3, ?4)',
+      [entity.novel_id, entity.unlocked_chapter_ids, entity.lang, entity.user_id],
+    );
   }
 
   findUnlockInfo(
@@ -81,12 +72,10 @@ export class CatalogUnlockInfoDao {
     lang: string,
     userId: number,
   ): Promise<DbResult<CatalogUnlockInfoEntity | undefined>> {
-    return attempt(async () => {
-      const rows = await this.driver.query(
-        'SELECT * FROM table_catalog_unlock_info WHERE novel_id = ?1 AND lang = ?2 AND user_id = ?3 LIMIT 1',
-        [novelId, lang, userId],
-      );
-      return rows[0] ? unlockRow(rows[0]) : undefined;
-    });
+    return this.queryOne(
+      unlockRow,
+      'SELECT * FROM table_catalog_unlock_info WHERE novel_id = ?1 AND lang = ?2 AND user_id = ?3 LIMIT 1',
+      [novelId, lang, userId],
+    );
   }
 }

@@ -1,5 +1,6 @@
-import type { SqlDriver, SqlRow } from './driver';
-import { attempt, type DbResult, intColumn, optIntColumn, orNull, textColumn } from './rows';
+import { Dao } from './dao';
+import type { SqlRow } from './driver';
+import { type DbResult, intColumn, optIntColumn, orNull, textColumn } from './rows';
 
 /** A row of `table_chapter`: the JSON text of a whole chapter, per language and user. */
 export interface ChapterEntity {
@@ -40,23 +41,19 @@ function previewRow(row: SqlRow): ChapterPreviewEntity {
   };
 }
 
-export class ChapterDao {
-  constructor(private readonly driver: SqlDriver) {}
-
+export class ChapterDao extends Dao {
   insertChapter(entity: ChapterEntity): Promise<DbResult<void>> {
-    return attempt(async () => {
-      await this.driver.run(
-        'INSERT OR REPLACE INTO table_chapter (chapter_id, novel_id, chapter, lang, user_id, expiration_time) VALUES (?1, ?2, ?3, ?4, ?5, ?6)',
-        [
-          entity.chapter_id,
-          entity.novel_id,
-          entity.chapter,
-          entity.lang,
-          entity.user_id,
-          orNull(entity.expiration_time),
-        ],
-      );
-    });
+    return this.write(
+      'INSERT OR REPLACE INTO table_chapter (chapter_id, novel_id, chapter, lang, user_id, expiration_time) VALUES (?1, ?2, ?3, ?4, ?5, ?6)',
+      [
+        entity.chapter_id,
+        entity.novel_id,
+        entity.chapter,
+        entity.lang,
+        entity.user_id,
+        orNull(entity.expiration_time),
+      ],
+    );
   }
 
   findChapter(
@@ -65,13 +62,11 @@ export class ChapterDao {
     lang: string,
     userId: number,
   ): Promise<DbResult<ChapterEntity | undefined>> {
-    return attempt(async () => {
-      const rows = await this.driver.query(
-        'SELECT * FROM table_chapter WHERE novel_id = ?1 AND chapter_id = ?2 AND lang = ?3 AND user_id = ?4 LIMIT 1',
-        [novelId, chapterId, lang, userId],
-      );
-      return rows[0] ? chapterRow(rows[0]) : undefined;
-    });
+    return this.queryOne(
+      chapterRow,
+      'SELECT * FROM table_chapter WHERE novel_id = ?1 AND chapter_id = ?2 AND lang = ?3 AND user_id = ?4 LIMIT 1',
+      [novelId, chapterId, lang, userId],
+    );
   }
 
   /** Every user's stored copy of the chapter in the language, for the caller to choose from. */
@@ -80,13 +75,11 @@ export class ChapterDao {
     chapterId: number,
     lang: string,
   ): Promise<DbResult<ChapterEntity[]>> {
-    return attempt(async () => {
-      const rows = await this.driver.query(
-        'SELECT * FROM table_chapter WHERE novel_id = ?1 AND chapter_id = ?2 AND lang = ?3',
-        [novelId, chapterId, lang],
-      );
-      return rows.map(chapterRow);
-    });
+    return this.queryAll(
+      chapterRow,
+      'SELECT * FROM table_chapter WHERE novel_id = ?1 AND chapter_id = ?2 AND lang = ?3',
+      [novelId, chapterId, lang],
+    );
   }
 
   deleteChapter(
@@ -95,13 +88,10 @@ export class ChapterDao {
     lang: string,
     userId: number,
   ): Promise<DbResult<number>> {
-    return attempt(async () => {
-      const result = await this.driver.run(
-        'DELETE FROM table_chapter WHERE novel_id = ?1 AND chapter_id = ?2 AND lang = ?3 AND user_id = ?4',
-        [novelId, chapterId, lang, userId],
-      );
-      return result.changes;
-    });
+    return this.change(
+      'DELETE FROM table_chapter WHERE novel_id = ?1 AND chapter_id = ?2 AND lang = ?3 AND user_id = ?4',
+      [novelId, chapterId, lang, userId],
+    );
   }
 
   /** The chapters kept for good (no limited-free end), which the catalogue shows as downloaded. */
@@ -110,26 +100,20 @@ export class ChapterDao {
     userId: number,
     lang: string,
   ): Promise<DbResult<ChapterEntity[]>> {
-    return attempt(async () => {
-      const rows = await this.driver.query(
-        'SELECT * FROM table_chapter WHERE novel_id = ?1 AND user_id = ?2 AND lang = ?3 AND expiration_time IS NULL',
-        [novelId, userId, lang],
-      );
-      return rows.map(chapterRow);
-    });
+    return this.queryAll(
+      chapterRow,
+      'SELECT * FROM table_chapter WHERE novel_id = ?1 AND user_id = ?2 AND lang = ?3 AND expiration_time IS NULL',
+      [novelId, userId, lang],
+    );
   }
 }
 
-export class ChapterPreviewDao {
-  constructor(private readonly driver: SqlDriver) {}
-
+export class ChapterPreviewDao extends Dao {
   insertPreview(entity: ChapterPreviewEntity): Promise<DbResult<void>> {
-    return attempt(async () => {
-      await this.driver.run(
-        'INSERT OR REPLACE INTO table_chapter_preview (chapter_id, novel_id, source, lang) VALUES (?1, ?2, ?3, ?4)',
-        [entity.chapter_id, entity.novel_id, entity.source, entity.lang],
-      );
-    });
+    return this.write(
+      'INSERT OR REPLACE INTO table_chapter_preview (chapter_id, novel_id, source, lang) VALUES (?1, ?2, ?3, ?4)',
+      [entity.chapter_id, entity.novel_id, entity.source, entity.lang],
+    );
   }
 
   findPreview(
@@ -137,12 +121,10 @@ export class ChapterPreviewDao {
     chapterId: number,
     lang: string,
   ): Promise<DbResult<ChapterPreviewEntity | undefined>> {
-    return attempt(async () => {
-      const rows = await this.driver.query(
-        'SELECT * FROM table_chapter_preview WHERE novel_id = ?1 AND chapter_id = ?2 AND lang = ?3 LIMIT 1',
-        [novelId, chapterId, lang],
-      );
-      return rows[0] ? previewRow(rows[0]) : undefined;
-    });
+    return this.queryOne(
+      previewRow,
+      'SELECT * FROM table_chapter_preview WHERE novel_id = ?1 AND chapter_id = ?2 AND lang = ?3 LIMIT 1',
+      [novelId, chapterId, lang],
+    );
   }
 }

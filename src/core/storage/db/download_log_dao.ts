@@ -1,13 +1,6 @@
-import type { SqlDriver, SqlRow } from './driver';
-import {
-  attempt,
-  type DbResult,
-  intColumn,
-  optIntColumn,
-  optTextColumn,
-  orNull,
-  textColumn,
-} from './rows';
+import { Dao } from './dao';
+import type { SqlRow } from './driver';
+import { type DbResult, intColumn, optIntColumn, optTextColumn, orNull, textColumn } from './rows';
 
 /** A row of `table_novel_download_log`: which chapters of a book were downloaded. */
 export interface NovelDownloadLogEntity {
@@ -47,28 +40,21 @@ export function downloadedIdsOf(entity: NovelDownloadLogEntity): number[] {
     .map(Number);
 }
 
-export class NovelDownloadLogDao {
-  constructor(private readonly driver: SqlDriver) {}
-
+export class NovelDownloadLogDao extends Dao {
   // Columns are named, so both the fresh and the migrated column order take the row.
   insertLog(entity: NovelDownloadLogEntity): Promise<DbResult<void>> {
-    return attempt(async () => {
-      await this.driver.run(
-        'INSERT OR REPLACE INTO table_novel_download_log (novel_id, ids, status, lang, user_id, create_time) VALUES (?1, ?2, ?3, ?4, ?5, ?6)',
-        values(entity),
-      );
-    });
+    return this.write(
+      'INSERT OR REPLACE INTO table_novel_download_log (novel_id, ids, status, lang, user_id, create_time) VALUES (?1, ?2, ?3, ?4, ?5, ?6)',
+      values(entity),
+    );
   }
 
   /** Rewrites the row with the same book, language and user; gives the rows changed. */
   updateLog(entity: NovelDownloadLogEntity): Promise<DbResult<number>> {
-    return attempt(async () => {
-      const result = await this.driver.run(
-        'UPDATE table_novel_download_log SET ids = ?2, status = ?3, create_time = ?6 WHERE novel_id = ?1 AND lang = ?4 AND user_id = ?5',
-        values(entity),
-      );
-      return result.changes;
-    });
+    return this.change(
+      'UPDATE table_novel_download_log SET ids = ?2, status = ?3, create_time = ?6 WHERE novel_id = ?1 AND lang = ?4 AND user_id = ?5',
+      values(entity),
+    );
   }
 
   findLog(
@@ -76,12 +62,10 @@ export class NovelDownloadLogDao {
     lang: string,
     userId: number,
   ): Promise<DbResult<NovelDownloadLogEntity | undefined>> {
-    return attempt(async () => {
-      const rows = await this.driver.query(
-        'SELECT * FROM table_novel_download_log WHERE novel_id = ?1 AND lang = ?2 AND user_id = ?3 LIMIT 1',
-        [novelId, lang, userId],
-      );
-      return rows[0] ? downloadRow(rows[0]) : undefined;
-    });
+    return this.queryOne(
+      downloadRow,
+      'SELECT * FROM table_novel_download_log WHERE novel_id = ?1 AND lang = ?2 AND user_id = ?3 LIMIT 1',
+      [novelId, lang, userId],
+    );
   }
 }

@@ -1,5 +1,6 @@
-import type { SqlDriver, SqlRow } from './driver';
-import { attempt, type DbResult, intColumn, textColumn } from './rows';
+import { Dao } from './dao';
+import type { SqlRow } from './driver';
+import { type DbResult, intColumn, textColumn } from './rows';
 
 /** A row of `table_novel`: the last book record received, per language. */
 export interface NovelEntity {
@@ -17,25 +18,19 @@ function novelRow(row: SqlRow): NovelEntity {
   };
 }
 
-export class NovelDao {
-  constructor(private readonly driver: SqlDriver) {}
-
+export class NovelDao extends Dao {
   insertNovel(entity: NovelEntity): Promise<DbResult<void>> {
-    return attempt(async () => {
-      await this.driver.run(
-        'INSERT OR REPLACE INTO table_novel (novel_id, source, lang) VALUES (?1, ?2, ?3)',
-        [entity.novel_id, entity.source, entity.lang],
-      );
-    });
+    return this.write(
+      'INSERT OR REPLACE INTO table_novel (novel_id, source, lang) VALUES (?1, ?2, ?3)',
+      [entity.novel_id, entity.source, entity.lang],
+    );
   }
 
   findNovel(novelId: number, lang: string): Promise<DbResult<NovelEntity | undefined>> {
-    return attempt(async () => {
-      const rows = await this.driver.query(
-        'SELECT * FROM table_novel WHERE novel_id = ?1 AND lang = ?2 LIMIT 1',
-        [novelId, lang],
-      );
-      return rows[0] ? novelRow(rows[0]) : undefined;
-    });
+    return this.queryOne(
+      novelRow,
+      'SELECT * FROM table_novel WHERE novel_id = ?1 AND lang = ?2 LIMIT 1',
+      [novelId, lang],
+    );
   }
 }

@@ -1,9 +1,11 @@
-import type { SqlDriver, SqlRow, SqlStatement } from './driver';
+import { Dao } from './dao';
+import type { SqlRow, SqlStatement } from './driver';
 import { isoInstant } from './instant';
 import {
   attempt,
   type DbResult,
   intColumn,
+  mapResult,
   optIntColumn,
   optTextColumn,
   orNull,
@@ -58,9 +60,7 @@ function fieldValues(r: ReadingDurationRecord) {
   ];
 }
 
-export class ReadingDurationDao {
-  constructor(private readonly driver: SqlDriver) {}
-
+export class ReadingDurationDao extends Dao {
   /** Inserts without replacing (a row with the same id makes it fail); gives the new id. */
   insertRecord(record: ReadingDurationRecord): Promise<DbResult<number>> {
     return attempt(async () => {
@@ -101,13 +101,11 @@ export class ReadingDurationDao {
   }
 
   findUnreported(userId: number, lang: string): Promise<DbResult<ReadingDurationRecord[]>> {
-    return attempt(async () => {
-      const rows = await this.driver.query(
-        'SELECT * FROM reading_duration WHERE isReport = 0 AND userId = ?1 AND lang = ?2',
-        [userId, lang],
-      );
-      return rows.map(durationRow);
-    });
+    return this.queryAll(
+      durationRow,
+      'SELECT * FROM reading_duration WHERE isReport = 0 AND userId = ?1 AND lang = ?2',
+      [userId, lang],
+    );
   }
 
   /**
@@ -116,18 +114,21 @@ export class ReadingDurationDao {
    * wall time of the server zone `zoneOffsetSeconds` east of UTC. Times are
    * compared as instants: the two columns are written in different zones.
    */
-  findReportedBefore(
+  async findReportedBefore(
     before: number,
     zoneOffsetSeconds: number,
   ): Promise<DbResult<ReadingDurationRecord[]>> {
-    return attempt(async () => {
-      const rows = await this.driver.query('SELECT * FROM reading_duration WHERE isReport = 1');
-      return rows.map(durationRow).filter((r) => {
+    const reported = await this.queryAll(
+      durationRow,
+      'SELECT * FROM reading_duration WHERE isReport = 1',
+    );
+    return mapResult(reported, (rows) =>
+      rows.filter((r) => {
         const utc = utcInstant(r);
         const zoned = isoInstant(r.createTime, zoneOffsetSeconds);
         return (utc !== undefined && utc < before) || (zoned !== undefined && zoned < before);
-      });
-    });
+      }),
+    );
   }
 
   /**
@@ -135,21 +136,22 @@ export class ReadingDurationDao {
    * between the instants `from` and `to`. Rows without `createUtcTime`
    * (written before version 5) are never counted.
    */
-  findInUtcRange(
+  async findInUtcRange(
     from: number,
     to: number,
     userId: number,
     lang: string,
   ): Promise<DbResult<ReadingDurationRecord[]>> {
-    return attempt(async () => {
-      const rows = await this.driver.query(
-        'SELECT * FROM reading_duration WHERE createUtcTime IS NOT NULL AND userId = ?1 AND lang = ?2',
-        [userId, lang],
-      );
-      return rows.map(durationRow).filter((r) => {
+    const rows = await this.queryAll(
+      durationRow,
+      'SELECT * FROM reading_duration WHERE createUtcTime IS NOT NULL AND userId = ?1 AND lang = ?2',
+      [userId, lang],
+    );
+    return mapResult(rows, (all) =>
+      all.filter((r) => {
         const t = utcInstant(r);
         return t !== undefined && t > from && t < to;
-      });
-    });
+      }),
+    );
   }
 }

@@ -18,6 +18,16 @@ export async function attempt<T>(work: () => Promise<T>): Promise<DbResult<T>> {
   }
 }
 
+/** A successful result's value passed through `f`, which may fail it; a failure as it is. */
+export function mapResult<T, U>(result: DbResult<T>, f: (value: T) => U): DbResult<U> {
+  if (!result.ok) return result;
+  try {
+    return { ok: true, value: f(result.value) };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
 function column(row: SqlRow, name: string): SqlValue | undefined {
   return row[name];
 }
