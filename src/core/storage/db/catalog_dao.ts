@@ -1,6 +1,5 @@
 import { Dao } from './dao';
-import type { SqlRow } from './driver';
-import { type DbResult, intColumn, textColumn } from './rows';
+import { type DbResult, intColumn, rowReader, textColumn } from './rows';
 
 /** A row of `table_catalog`: one stored catalogue per book, whatever its language. */
 export interface CatalogEntity {
@@ -22,24 +21,20 @@ export interface CatalogUnlockInfoEntity {
   user_id: number;
 }
 
-function catalogRow(row: SqlRow): CatalogEntity {
-  return {
-    novel_id: intColumn(row, 'novel_id'),
-    chapters: textColumn(row, 'chapters'),
-    lang: textColumn(row, 'lang'),
-    count: intColumn(row, 'count'),
-    update_at: textColumn(row, 'update_at'),
-  };
-}
+const catalogRow = rowReader<CatalogEntity>({
+  novel_id: intColumn,
+  chapters: textColumn,
+  lang: textColumn,
+  count: intColumn,
+  update_at: textColumn,
+});
 
-function unlockRow(row: SqlRow): CatalogUnlockInfoEntity {
-  return {
-    novel_id: intColumn(row, 'novel_id'),
-    unlocked_chapter_ids: textColumn(row, 'unlocked_chapter_ids'),
-    lang: textColumn(row, 'lang'),
-    user_id: intColumn(row, 'user_id'),
-  };
-}
+const unlockRow = rowReader<CatalogUnlockInfoEntity>({
+  novel_id: intColumn,
+  unlocked_chapter_ids: textColumn,
+  lang: textColumn,
+  user_id: intColumn,
+});
 
 export class CatalogDao extends Dao {
   /** Keyed by the book alone: a catalogue stored in one language replaces that of another. */

@@ -1,6 +1,5 @@
 import { Dao } from './dao';
-import type { SqlRow } from './driver';
-import { type DbResult, intColumn, optIntColumn, orNull, textColumn } from './rows';
+import { type DbResult, intColumn, optIntColumn, orNull, rowReader, textColumn } from './rows';
 
 /** A row of `table_chapter`: the JSON text of a whole chapter, per language and user. */
 export interface ChapterEntity {
@@ -21,25 +20,21 @@ export interface ChapterPreviewEntity {
   lang: string;
 }
 
-function chapterRow(row: SqlRow): ChapterEntity {
-  return {
-    chapter_id: intColumn(row, 'chapter_id'),
-    novel_id: intColumn(row, 'novel_id'),
-    chapter: textColumn(row, 'chapter'),
-    lang: textColumn(row, 'lang'),
-    user_id: intColumn(row, 'user_id'),
-    expiration_time: optIntColumn(row, 'expiration_time'),
-  };
-}
+const chapterRow = rowReader<ChapterEntity>({
+  chapter_id: intColumn,
+  novel_id: intColumn,
+  chapter: textColumn,
+  lang: textColumn,
+  user_id: intColumn,
+  expiration_time: optIntColumn,
+});
 
-function previewRow(row: SqlRow): ChapterPreviewEntity {
-  return {
-    chapter_id: intColumn(row, 'chapter_id'),
-    novel_id: intColumn(row, 'novel_id'),
-    source: textColumn(row, 'source'),
-    lang: textColumn(row, 'lang'),
-  };
-}
+const previewRow = rowReader<ChapterPreviewEntity>({
+  chapter_id: intColumn,
+  novel_id: intColumn,
+  source: textColumn,
+  lang: textColumn,
+});
 
 export class ChapterDao extends Dao {
   insertChapter(entity: ChapterEntity): Promise<DbResult<void>> {

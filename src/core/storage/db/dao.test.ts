@@ -2,7 +2,16 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Dao } from './dao';
 import type { SqlRow } from './driver';
 import { openMemoryDriver } from './driver_memory';
-import { type DbResult, intColumn, mapResult } from './rows';
+import {
+  type DbResult,
+  flagColumn,
+  intColumn,
+  mapResult,
+  nullAs,
+  optTextColumn,
+  rowReader,
+  textColumn,
+} from './rows';
 
 class CountDao extends Dao {
   one = (sql: string) => this.queryOne((row: SqlRow) => intColumn(row, 'n'), sql);
@@ -44,5 +53,31 @@ describe('mapResult', () => {
         throw error;
       }),
     ).toEqual({ ok: false, error });
+  });
+});
+
+describe('rowReader', () => {
+  const read = rowReader<{ id: number; ids: string; done: boolean }>({
+    id: intColumn,
+    ids: nullAs(optTextColumn, ''),
+    done: flagColumn,
+  });
+  it.each([
+    ['a plain row', { id: 1, ids: '3,4', done: 1 }, { id: 1, ids: '3,4', done: true }],
+    [
+      'a NULL, a big integer and a column of no field',
+      { id: 1n, ids: null, done: 0, other: 'x' },
+      { id: 1, ids: '', done: false },
+    ],
+  ])('reads each field from its own column in %s', (_, row, value) => {
+    expect(read(row)).toEqual(value);
+  });
+
+  it('refuses a row whose column holds the wrong kind of value', () => {
+    expect(() => read({ id: null, ids: '', done: 0 })).toThrow('column id holds null');
+    expect(() => read({ id: 1, ids: 3, done: 0 })).toThrow('column ids holds number');
+    expect(() => rowReader<{ t: string }>({ t: textColumn })({})).toThrow(
+      'column t holds undefined',
+    );
   });
 });

@@ -1,6 +1,14 @@
 import { Dao } from './dao';
-import type { SqlRow } from './driver';
-import { type DbResult, intColumn, optIntColumn, optTextColumn, orNull, textColumn } from './rows';
+import {
+  type DbResult,
+  intColumn,
+  nullAs,
+  optIntColumn,
+  optTextColumn,
+  orNull,
+  rowReader,
+  textColumn,
+} from './rows';
 
 /** A row of `table_novel_download_log`: which chapters of a book were downloaded. */
 export interface NovelDownloadLogEntity {
@@ -16,16 +24,14 @@ export interface NovelDownloadLogEntity {
 }
 
 // A migrated file lets `ids` and `status` be null; such rows read as empty.
-function downloadRow(row: SqlRow): NovelDownloadLogEntity {
-  return {
-    novel_id: intColumn(row, 'novel_id'),
-    ids: optTextColumn(row, 'ids') ?? '',
-    status: optIntColumn(row, 'status') ?? 0,
-    lang: textColumn(row, 'lang'),
-    user_id: intColumn(row, 'user_id'),
-    create_time: optIntColumn(row, 'create_time'),
-  };
-}
+const downloadRow = rowReader<NovelDownloadLogEntity>({
+  novel_id: intColumn,
+  ids: nullAs(optTextColumn, ''),
+  status: nullAs(optIntColumn, 0),
+  lang: textColumn,
+  user_id: intColumn,
+  create_time: optIntColumn,
+});
 
 function values(e: NovelDownloadLogEntity) {
   return [e.novel_id, e.ids, e.status, e.lang, e.user_id, orNull(e.create_time)];

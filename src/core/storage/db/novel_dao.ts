@@ -1,6 +1,5 @@
 import { Dao } from './dao';
-import type { SqlRow } from './driver';
-import { type DbResult, intColumn, textColumn } from './rows';
+import { type DbResult, intColumn, rowReader, textColumn } from './rows';
 
 /** A row of `table_novel`: the last book record received, per language. */
 export interface NovelEntity {
@@ -10,13 +9,11 @@ export interface NovelEntity {
   lang: string;
 }
 
-function novelRow(row: SqlRow): NovelEntity {
-  return {
-    novel_id: intColumn(row, 'novel_id'),
-    source: textColumn(row, 'source'),
-    lang: textColumn(row, 'lang'),
-  };
-}
+const novelRow = rowReader<NovelEntity>({
+  novel_id: intColumn,
+  source: textColumn,
+  lang: textColumn,
+});
 
 export class NovelDao extends Dao {
   insertNovel(entity: NovelEntity): Promise<DbResult<void>> {

@@ -1,14 +1,16 @@
 import { Dao } from './dao';
-import type { SqlRow, SqlStatement } from './driver';
+import type { SqlStatement } from './driver';
 import { isoInstant } from './instant';
 import {
   attempt,
   type DbResult,
+  flagColumn,
   intColumn,
   mapResult,
   optIntColumn,
   optTextColumn,
   orNull,
+  rowReader,
   textColumn,
 } from './rows';
 
@@ -27,18 +29,16 @@ export interface ReadingDurationRecord {
   isReport: boolean;
 }
 
-function durationRow(row: SqlRow): ReadingDurationRecord {
-  return {
-    id: optIntColumn(row, 'id'),
-    novelId: intColumn(row, 'novelId'),
-    seconds: intColumn(row, 'seconds'),
-    createTime: textColumn(row, 'createTime'),
-    createUtcTime: optTextColumn(row, 'createUtcTime'),
-    userId: intColumn(row, 'userId'),
-    lang: textColumn(row, 'lang'),
-    isReport: intColumn(row, 'isReport') !== 0,
-  };
-}
+const durationRow = rowReader<ReadingDurationRecord>({
+  id: optIntColumn,
+  novelId: intColumn,
+  seconds: intColumn,
+  createTime: textColumn,
+  createUtcTime: optTextColumn,
+  userId: intColumn,
+  lang: textColumn,
+  isReport: flagColumn,
+});
 
 /** The row's creation instant by its device UTC time; undefined when absent or unreadable. */
 function utcInstant(record: ReadingDurationRecord): number | undefined {

@@ -1,6 +1,5 @@
 import { Dao } from './dao';
-import type { SqlRow } from './driver';
-import { type DbResult, intColumn, textColumn } from './rows';
+import { type DbResult, intColumn, rowReader, textColumn } from './rows';
 
 /** A row of `table_reading_log`: the last reading position of a book, per user and language. */
 export interface ReadingLogEntity {
@@ -13,15 +12,13 @@ export interface ReadingLogEntity {
   update_time: number;
 }
 
-function logRow(row: SqlRow): ReadingLogEntity {
-  return {
-    novel_id: intColumn(row, 'novel_id'),
-    user_id: intColumn(row, 'user_id'),
-    source: textColumn(row, 'source'),
-    lang: textColumn(row, 'lang'),
-    update_time: intColumn(row, 'update_time'),
-  };
-}
+const logRow = rowReader<ReadingLogEntity>({
+  novel_id: intColumn,
+  user_id: intColumn,
+  source: textColumn,
+  lang: textColumn,
+  update_time: intColumn,
+});
 
 export class ReadingLogDao extends Dao {
   insertLog(entity: ReadingLogEntity): Promise<DbResult<void>> {

@@ -60,5 +60,30 @@ export function optTextColumn(row: SqlRow, name: string): string | undefined {
   return value === null || value === undefined ? undefined : textColumn(row, name);
 }
 
+/** Reads one column of a row by its name. */
+export type ColumnReader<V> = (row: SqlRow, name: string) => V;
+
+/**
+ * A row reader from one column reader per field; each field is read from the
+ * column of its own name, so the two cannot drift apart.
+ */
+export function rowReader<T extends object>(
+  columns: {
+    [K in keyof Required<T>]: ColumnReader<T[K]>;
+  },
+): (row: SqlRow) => T {
+  const fields = Object.entries(columns) as [string, ColumnReader<unknown>][];
+  return (row) => Object.fromEntries(fields.map(([name, read]) => [name, read(row, name)])) as T;
+}
+
+/** An INTEGER column of 0 or 1. */
+export const flagColumn: ColumnReader<boolean> = (row, name) => intColumn(row, name) !== 0;
+
+/** A nullable column read as `fallback` where it holds NULL. */
+export const nullAs =
+  <V>(read: ColumnReader<V | undefined>, fallback: V): ColumnReader<V> =>
+  (row, name) =>
+    read(row, name) ?? fallback;
+
 /** Optional field to its column value: absent is stored as NULL. */
 export const orNull = <T>(value: T | undefined): T | null => (value === undefined ? null : value);
