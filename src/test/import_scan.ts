@@ -104,16 +104,20 @@ function isImportMetaMember(node: ts.Node, name: string): boolean {
   );
 }
 
-/** `new URL('./file', import.meta.url)`: how a worker or an asset is referenced for Vite. */
+/**
+ * `new URL('./file.ts', import.meta.url)`: how a worker or an asset is
+ * referenced for Vite. The address of a folder ('..') bundles nothing.
+ */
 function isUrlOfModule(node: ts.NewExpression): boolean {
-  const base = node.arguments?.[1];
+  const [address, base] = node.arguments ?? [];
   return (
     ts.isIdentifier(node.expression) &&
     node.expression.text === 'URL' &&
     base !== undefined &&
     isImportMetaMember(base, 'url') &&
-    node.arguments?.[0] !== undefined &&
-    ts.isStringLiteral(node.arguments[0])
+    address !== undefined &&
+    ts.isStringLiteral(address) &&
+    /[^/.][^/]*\.[^/]+$/.test(address.text)
   );
 }
 

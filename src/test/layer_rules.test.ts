@@ -24,6 +24,7 @@ describe('scanImports', () => {
       'const s = "import d from \'./in-string\'";',
       "const u = `import('./in-template')`;",
       "new URL('./not-a-module', base);",
+      "new URL('..', import.meta.url);",
       "import React from 'react';",
     ].join('\n');
 
@@ -41,7 +42,7 @@ describe('scanImports', () => {
       [11, './w.ts', 'url'],
       [12, './loc/', 'glob'],
       [13, undefined, 'dynamic'],
-      [19, 'react', 'static'],
+      [20, 'react', 'static'],
     ]);
   });
 
@@ -74,6 +75,7 @@ describe('resolveImport', () => {
     ['./w.ts?url', 'url', 'src/core/w.ts'],
     ['./x.module.css', 'static', 'src/core/x.module.css'],
     ['../i18n/locales/', 'glob', 'src/i18n/locales/'],
+
     ['/src/core/a', 'static', 'src/core/a.ts'],
     ['./missing', 'static', undefined],
     ['../i18n/nowhere/', 'glob', undefined],
