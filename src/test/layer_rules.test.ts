@@ -75,7 +75,6 @@ describe('resolveImport', () => {
     ['./w.ts?url', 'url', 'src/core/w.ts'],
     ['./x.module.css', 'static', 'src/core/x.module.css'],
     ['../i18n/locales/', 'glob', 'src/i18n/locales/'],
-
     ['/src/core/a', 'static', 'src/core/a.ts'],
     ['./missing', 'static', undefined],
     ['../i18n/nowhere/', 'glob', undefined],

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { CatalogEntity } from '../../core/storage/db/catalog_dao';
 import type { ChapterDao } from '../../core/storage/db/chapter_dao';
-import { openTestDatabase } from '../../core/storage/db/db_testing';
+import { catalogRow, openTestDatabase } from '../../core/storage/db/db_testing';
 import { CatalogItem, Chapter } from '../chapter';
 import { Novel } from '../novel';
 import {
@@ -110,15 +109,6 @@ describe('findChapterOfAnyUser', () => {
 });
 
 describe('stored catalogue', () => {
-  const catalog = (fields: Partial<CatalogEntity>): CatalogEntity => ({
-    novel_id: 1,
-    chapters: '[]',
-    lang: 'en',
-    count: 0,
-    update_at: '2024-05-01T00:00:00.000Z',
-    ...fields,
-  });
-
   const one = '{"id": 1, "title": "One", "idx": 1}';
   const item = {
     id: 1,
@@ -140,7 +130,7 @@ describe('stored catalogue', () => {
     [`[${one}, {"id": 2}]`, undefined],
     ['not json', undefined],
   ])('reads %s as %j', (chapters, expected) => {
-    expect(catalogItemsOf(catalog({ chapters }))).toEqual(expected);
+    expect(catalogItemsOf(catalogRow({ chapters }))).toEqual(expected);
   });
 
   it.each([
@@ -149,7 +139,7 @@ describe('stored catalogue', () => {
     ['2024-05-01T00:00:01Z', false],
     [undefined, false],
   ])('is current for a book last published at %s: %s', (published, current) => {
-    expect(isCatalogCurrent(catalog({}), published)).toBe(current);
+    expect(isCatalogCurrent(catalogRow({}), published)).toBe(current);
   });
 
   it('is written with its items, their count and the publish time, else the current time', () => {

@@ -1,15 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { CatalogDao, CatalogEntity, CatalogUnlockInfoDao } from './catalog_dao';
-import { openTestDatabase } from './db_testing';
-
-const catalog = (fields: Partial<CatalogEntity>): CatalogEntity => ({
-  novel_id: 1,
-  chapters: '[]',
-  lang: 'en',
-  count: 0,
-  update_at: '2024-05-01T00:00:00.000Z',
-  ...fields,
-});
+import type { CatalogDao, CatalogUnlockInfoDao } from './catalog_dao';
+import { catalogRow, openTestDatabase } from './db_testing';
 
 let catalogs: CatalogDao;
 let unlocks: CatalogUnlockInfoDao;
@@ -21,16 +12,16 @@ beforeEach(async () => {
 
 describe('CatalogDao', () => {
   it('keeps one catalogue per book: a later language replaces the earlier', async () => {
-    const pt = catalog({ lang: 'pt', chapters: '[{"id":1},{"id":2}]', count: 2 });
-    await catalogs.insertCatalog(catalog({ chapters: '[{"id":1}]', count: 1 }));
+    const pt = catalogRow({ lang: 'pt', chapters: '[{"id":1},{"id":2}]', count: 2 });
+    await catalogs.insertCatalog(catalogRow({ chapters: '[{"id":1}]', count: 1 }));
     await catalogs.insertCatalog(pt);
-    await catalogs.insertCatalog(catalog({ novel_id: 2 }));
+    await catalogs.insertCatalog(catalogRow({ novel_id: 2 }));
 
     expect(await catalogs.findCatalog(1, 'en')).toEqual({ ok: true, value: undefined });
     expect(await catalogs.findCatalog(1, 'pt')).toEqual({ ok: true, value: pt });
     expect(await catalogs.findCatalog(2, 'en')).toEqual({
       ok: true,
-      value: catalog({ novel_id: 2 }),
+      value: catalogRow({ novel_id: 2 }),
     });
   });
 });

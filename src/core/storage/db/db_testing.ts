@@ -1,4 +1,5 @@
-// Helpers for this folder's tests: an in-memory database and files of older schema versions.
+// Helpers for the database tests: an in-memory database, sample rows and files of older schema versions.
+import type { CatalogEntity } from './catalog_dao';
 import type { SqlDriver } from './driver';
 import { openMemoryDriver } from './driver_memory';
 import { ReaderDatabase } from './reader_database';
@@ -9,6 +10,16 @@ export async function openTestDatabase(): Promise<ReaderDatabase> {
   await applySchema(driver);
   return new ReaderDatabase(driver);
 }
+
+/** A catalogue row of an empty catalogue, stored at a fixed time. */
+export const catalogRow = (fields: Partial<CatalogEntity> = {}): CatalogEntity => ({
+  novel_id: 1,
+  chapters: '[]',
+  lang: 'en',
+  count: 0,
+  update_at: '2024-05-01T00:00:00.000Z',
+  ...fields,
+});
 
 export interface ColumnInfo {
   name: string;
