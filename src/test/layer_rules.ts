@@ -61,9 +61,7 @@ export function classify(path: string): FileClass {
 
 const rank = (layer: Layer) => LAYERS.indexOf(layer);
 
-function below(layer: Layer, inclusive: boolean): string {
-  return LAYERS.slice(0, rank(layer) + (inclusive ? 1 : 0)).join(', ');
-}
+const upTo = (layer: Layer) => LAYERS.slice(0, rank(layer) + 1).join(', ');
 
 /**
  * The rule an import breaks, or undefined when it is allowed. Imports from
@@ -86,14 +84,16 @@ export function brokenRule(from: string, to: string): string | undefined {
         ? undefined
         : `a test reaches the local server only through ${SERVER_TESTING}`;
     case 'outside':
-      return `${who} imports nothing outside src/ but test support and ${SERVER_TESTING}`;
+      return source.test
+        ? `a test imports nothing outside src/ but ${SERVER_TESTING}`
+        : 'product code imports nothing outside src/';
   }
   if (target.test) return `${who} never imports a test file`;
   if (source.contract && rank(target.layer) >= rank('features')) {
-    return `a contract file imports only layers below the features (${below('ui_kit', true)})`;
+    return `a contract file imports only layers below the features (${upTo('ui_kit')})`;
   }
   if (rank(target.layer) > rank(source.layer)) {
-    return `${source.layer} may import only ${below(source.layer, true)}; ${target.layer} is above it`;
+    return `${source.layer} may import only ${upTo(source.layer)}; ${target.layer} is above it`;
   }
   if (
     source.layer === 'features' &&
