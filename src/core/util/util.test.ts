@@ -6,7 +6,7 @@ import { stableHash } from './hash';
 import { formatCount, preciseMultiply, truncateOneDecimal } from './numbers';
 import { novelIdOf, serialStatusText } from './records';
 import { setServerTimeSource } from './server_time';
-import { setTextSource } from './text_source';
+import { setTextSource, type UtilTextKey } from './text_source';
 import {
   formatLocalTime,
   minutesInHour,
@@ -19,9 +19,19 @@ const NOW = new Date('2026-12-16T12:00:00Z');
 const H = 3_600_000;
 const D = 24 * H;
 
+const DATE_PATTERNS: Partial<Record<UtilTextKey, string>> = {
+  yyyyMMdd: 'yyyy-MM-dd',
+  localTimeFormat: 'dd/MM/yyyy',
+};
+
+const STATUS_TEXTS: Partial<Record<UtilTextKey, string>> = {
+  completed: 'Completed',
+  ongoing: 'Ongoing',
+};
+
 function useTexts() {
   setTextSource({
-    translate: (key) => ({ yyyyMMdd: 'yyyy-MM-dd', localTimeFormat: 'dd/MM/yyyy' })[key] ?? key,
+    translate: (key) => DATE_PATTERNS[key] ?? key,
     translateWithParams: (key, p) => `${key}(${p.count})`,
   });
 }
@@ -160,7 +170,7 @@ describe('text helpers', () => {
     ['unknow', ''],
   ] as const)('shows the serial status %s as "%s"', (status, text) => {
     setTextSource({
-      translate: (key) => ({ completed: 'Completed', ongoing: 'Ongoing' })[key] ?? key,
+      translate: (key) => STATUS_TEXTS[key] ?? key,
       translateWithParams: (key) => key,
     });
     expect(serialStatusText({ serial_status: status })).toBe(text);
