@@ -1,5 +1,5 @@
 import type { Novel } from '../../models/novel';
-import { kvRead } from '../storage/kv';
+import { type KvKey, kvGet, kvKey } from '../storage/kv';
 import { texts } from './text_source';
 
 /** The book id of any book-bearing record: novel_id, else id, else 0. */
@@ -14,9 +14,12 @@ export function serialStatusText(novel: Pick<Novel, 'serial_status'>): string {
   return '';
 }
 
-/** The key under which the welfare centre remembers showing today's check-in prompt. */
-export function checkInVisitKey(userId: number | undefined, localeTag: string): string {
-  return `${userId ?? 0}-${localeTag}`;
+/** Where the welfare centre remembers the day it last showed the check-in prompt. */
+export function checkInVisitKey(
+  userId: number | undefined,
+  localeTag: string,
+): KvKey<string, undefined> {
+  return kvKey(`${userId ?? 0}-${localeTag}`, 'text', undefined);
 }
 
 export function checkInVisitDay(serverDate: Date): string {
@@ -29,5 +32,5 @@ export function isFirstCheckInVisitToday(
   userId: number | undefined,
   localeTag: string,
 ): boolean {
-  return kvRead(checkInVisitKey(userId, localeTag)) !== checkInVisitDay(serverDate);
+  return kvGet(checkInVisitKey(userId, localeTag)) !== checkInVisitDay(serverDate);
 }
