@@ -224,63 +224,6 @@ export function kvBox(): KvBox {
   return box;
 }
 
-function typed<T>(key: string, check: (v: KvValue) => boolean, kind: string): T | undefined {
-  const b = kvBox();
-  if (!b.has(key)) return undefined;
-  const value = b.get(key) as KvValue;
-  if (!check(value)) {
-    throw new TypeError(`key "${key}" holds ${describe(value)}, not ${kind}`);
-  }
-  return value as T;
-}
-
-const isText = (v: KvValue) => typeof v === 'string';
-const isInt = (v: KvValue) => typeof v === 'number' && Number.isInteger(v);
-
-export function kvRead(key: string): string | undefined {
-  return typed<string>(key, isText, 'a text');
-}
-
-export function kvReadInt(key: string, defaultValue = 0): number {
-  return typed<number>(key, isInt, 'an integer') ?? defaultValue;
-}
-
-export function kvReadBool(key: string, defaultValue = false): boolean {
-  return typed<boolean>(key, (v) => typeof v === 'boolean', 'a boolean') ?? defaultValue;
-}
-
-export function kvReadStringList(key: string): string[] | undefined {
-  const list = typed<string[]>(
-    key,
-    (v) => Array.isArray(v) && v.every((item) => typeof item === 'string'),
-    'a list of texts',
-  );
-  return list && [...list];
-}
-
-/** A decimal, for the few keys that keep one (the reader's brightness). */
-export function kvReadDouble(key: string): number | undefined {
-  return typed<number>(key, (v) => typeof v === 'number', 'a number');
-}
-
-export function kvReadMap(key: string): Record<string, unknown> | undefined {
-  const map = typed<Record<string, unknown>>(key, isJsonMap, 'a map');
-  return map && structuredClone(map);
-}
-
-export function kvWrite(key: string, value: KvValue): Promise<void> {
-  return kvBox().put(key, value);
-}
-
-export function kvWriteInt(key: string, value: number): Promise<void> {
-  if (!Number.isInteger(value)) throw new TypeError(`${value} is not an integer`);
-  return kvBox().put(key, value);
-}
-
-export function kvDelete(key: string | AnyKvKey): Promise<void> {
-  return kvBox().delete(typeof key === 'string' ? key : key.name);
-}
-
 /** The key's value from the open box; absent or of another kind, its default. */
 export function kvGet<T extends KvValue, D extends T | undefined>(key: KvKey<T, D>): T | D {
   return kvBox().read(key);
@@ -289,4 +232,8 @@ export function kvGet<T extends KvValue, D extends T | undefined>(key: KvKey<T, 
 /** Shows the value at once; the promise settles when it is written through. */
 export function kvSet<T extends KvValue>(key: KvKey<T, T | undefined>, value: T): Promise<void> {
   return kvBox().write(key, value);
+}
+
+export function kvDelete(key: AnyKvKey): Promise<void> {
+  return kvBox().delete(key.name);
 }
