@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LogService } from '../core/services/log';
-import { KvBox, kvRead, kvWrite, MemoryKvBackend, setKvBox } from '../core/storage/kv';
+import { KvBox, kvGet, kvSet, MemoryKvBackend, setKvBox } from '../core/storage/kv';
 import { UserInfo } from '../models/user';
 import { USER_KEY, UserController } from './user_controller';
 
@@ -16,7 +16,7 @@ describe('UserController', () => {
     const saved = new UserController();
     saved.setUser(user({ login_type: 2, name: 'Ann', categories: [{ id: 3, name: 'Fantasy' }] }));
     await saved.saveUser();
-    expect(JSON.parse(kvRead(USER_KEY) ?? '')).toMatchObject({ id: 7, login_type: 2 });
+    expect(JSON.parse(kvGet(USER_KEY) ?? '')).toMatchObject({ id: 7, login_type: 2 });
 
     const restored = new UserController();
     restored.restoreUser();
@@ -29,7 +29,7 @@ describe('UserController', () => {
     ['not an object', '[]'],
     ['a record without an integer id', '{"id": "7"}'],
   ])('keeps no user when the stored text is %s', async (_, text) => {
-    await kvWrite(USER_KEY, text);
+    await kvSet(USER_KEY, text);
     const controller = new UserController();
     controller.state.user = user({});
     controller.restoreUser();

@@ -1,10 +1,11 @@
 import { Controller } from '../core/reactive/controller';
 import { logError } from '../core/services/log';
-import { kvDelete, kvRead, kvWrite } from '../core/storage/kv';
+import { kvDelete, kvGet, kvKey, kvSet } from '../core/storage/kv';
 import { AuthTokenStore } from '../core/storage/token_store';
 import { decodeUserInfo, UserInfo } from '../models/user';
 
-export const USER_KEY = 'user';
+/** The current user as the JSON text of `UserInfo.toJson`. */
+export const USER_KEY = kvKey('user', 'text', undefined);
 
 export class UserState {
   user: UserInfo | undefined = undefined;
@@ -52,13 +53,13 @@ export class UserController extends Controller<'checkInStatus' | 'shelfNoticeSta
   saveUser(): Promise<void> {
     const user = this.state.user;
     if (!user) return Promise.resolve();
-    return kvWrite(USER_KEY, JSON.stringify(UserInfo.toJson(user)));
+    return kvSet(USER_KEY, JSON.stringify(UserInfo.toJson(user)));
   }
 
   /** The stored record; one that no longer decodes leaves no user, so the app signs in afresh. */
   restoreUser(): void {
     try {
-      const text = kvRead(USER_KEY);
+      const text = kvGet(USER_KEY);
       if (text === undefined) return;
       this.state.user = decodeUserInfo(JSON.parse(text));
     } catch (error) {

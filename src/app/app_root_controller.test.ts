@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LogService } from '../core/services/log';
-import { KvBox, type KvValue, kvReadBool, MemoryKvBackend, setKvBox } from '../core/storage/kv';
-import { AppRootController } from './app_root_controller';
+import { KvBox, type KvValue, kvGet, MemoryKvBackend, setKvBox } from '../core/storage/kv';
+import { AppRootController, FIRST_LAUNCH_KEY } from './app_root_controller';
 
 afterEach(() => setKvBox(undefined));
 
@@ -11,6 +11,12 @@ describe('AppRootController start', () => {
     [
       'a later launch without an age answer',
       { first_launch: false },
+      false,
+      { first_launch: false, ugc_teen_mode: '0' },
+    ],
+    [
+      'a later launch with an empty answer',
+      { first_launch: false, ugc_teen_mode: '' },
       false,
       { first_launch: false, ugc_teen_mode: '0' },
     ],
@@ -39,7 +45,7 @@ describe('AppRootController start', () => {
     backend.put = () => Promise.reject(new DOMException('quota', 'QuotaExceededError'));
     setKvBox(await KvBox.open(backend));
     new AppRootController().start();
-    expect(kvReadBool('first_launch', true)).toBe(false);
+    expect(kvGet(FIRST_LAUNCH_KEY)).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 0));
     const last = LogService.instance.logger.history.at(-1);
     expect(last?.message).toContain('[AppRoot] 写入 first_launch 失败');

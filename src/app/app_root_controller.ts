@@ -1,18 +1,19 @@
 import { Controller } from '../core/reactive/controller';
 import { Rx } from '../core/reactive/rx';
 import { logError } from '../core/services/log';
-import { type KvValue, kvRead, kvReadBool, kvWrite } from '../core/storage/kv';
+import { type KvKey, type KvValue, kvGet, kvKey, kvSet } from '../core/storage/kv';
 import { TEEN_MODE_KEY } from './stubs/frame';
 
-export const FIRST_LAUNCH_KEY = 'first_launch';
+/** False once the app has started after install; absent means this is the first launch. */
+export const FIRST_LAUNCH_KEY = kvKey('first_launch', 'bool', true);
 
 /** The link that opened the app; its full form comes with the link sources. */
 export type StartupLink = { readonly source: string; readonly url: string };
 
 /** The box holds the value at once; a failed write-through is logged, not left unhandled. */
-function write(key: string, value: KvValue): void {
-  kvWrite(key, value).catch((error: unknown) => {
-    logError(`[AppRoot] 写入 ${key} 失败`, true, error);
+function write<T extends KvValue>(key: KvKey<T>, value: T): void {
+  kvSet(key, value).catch((error: unknown) => {
+    logError(`[AppRoot] 写入 ${key.name} 失败`, true, error);
   });
 }
 
@@ -38,11 +39,11 @@ export class AppRootController extends Controller {
   }
 
   override onInit(): void {
-    const first = kvReadBool(FIRST_LAUNCH_KEY, true);
+    const first = kvGet(FIRST_LAUNCH_KEY);
     this.state.isFirstOpen = first;
     if (first) {
       write(FIRST_LAUNCH_KEY, false);
-    } else if (kvRead(TEEN_MODE_KEY) === undefined) {
+    } else if (kvGet(TEEN_MODE_KEY) === '') {
       // A later launch without an age answer counts as adult, so the age gate stays closed.
       write(TEEN_MODE_KEY, '0');
     }

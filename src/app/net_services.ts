@@ -11,7 +11,7 @@ import type { NetDeps } from '../core/net/net_deps';
 import { createHttpService } from '../core/net/net_setup';
 import { appLifecycle } from '../core/pages/app_lifecycle';
 import { container } from '../core/reactive/container';
-import { kvRead } from '../core/storage/kv';
+import { kvGet, kvKey } from '../core/storage/kv';
 import { AuthTokenStore } from '../core/storage/token_store';
 import { canonicalLanguage, currentLocale } from '../i18n/locale';
 import { translate } from '../i18n/translate';
@@ -26,20 +26,17 @@ import {
 import { showToast } from '../ui_kit/toast';
 import { navigateTo } from './navigation';
 import { RouteNames } from './route_names';
-import { TeenModeController } from './stubs/frame';
+import { TEEN_MODE_KEY, TeenModeController } from './stubs/frame';
+
+/** The push token, kept here until the push feature owns it. */
+export const PUSH_TOKEN_KEY = kvKey('fcm_token', 'text', undefined);
 
 /** Header values whose owners (push, attribution) are not built yet; they set these when they are. */
 export const headerExtras: {
   pushToken: () => string | undefined;
   appsFlyerId: () => string | undefined;
 } = {
-  pushToken: () => {
-    try {
-      return kvRead('fcm_token');
-    } catch {
-      return undefined;
-    }
-  },
+  pushToken: () => kvGet(PUSH_TOKEN_KEY),
   appsFlyerId: () => undefined,
 };
 
@@ -60,11 +57,7 @@ export interface NetServices {
 function teenMode(): boolean {
   const teen = container.tryFind(TeenModeController);
   if (teen) return teen.isTeen;
-  try {
-    return kvRead('ugc_teen_mode') === '1';
-  } catch {
-    return false;
-  }
+  return kvGet(TEEN_MODE_KEY) === '1';
 }
 
 function netDeps(

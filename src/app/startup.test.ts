@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LogService } from '../core/services/log';
-import { type KvBackend, kvRead, kvWrite, MemoryKvBackend, setKvBox } from '../core/storage/kv';
+import { type KvBackend, kvGet, kvSet, MemoryKvBackend, setKvBox } from '../core/storage/kv';
+import { USER_LOCALE_KEY } from '../i18n/locale';
+import { FIRST_LAUNCH_KEY } from './app_root_controller';
 import { openStartupBox } from './startup';
 
 afterEach(() => setKvBox(undefined));
@@ -28,8 +30,8 @@ describe('openStartupBox', () => {
     ],
   ])('keeps the app going in memory with %s', async (_, backend) => {
     await openStartupBox(backend);
-    await kvWrite('first_launch', 'kept');
-    expect(kvRead('first_launch')).toBe('kept');
+    await kvSet(FIRST_LAUNCH_KEY, false);
+    expect(kvGet(FIRST_LAUNCH_KEY)).toBe(false);
     const last = LogService.instance.logger.history.at(-1);
     expect(last?.level).toBe('error');
     expect(last?.message).toContain('[Kv]');
@@ -38,8 +40,8 @@ describe('openStartupBox', () => {
   it('uses the given store when it opens', async () => {
     const backend = new MemoryKvBackend({ user_locale: 'stored' });
     await openStartupBox(() => backend);
-    expect(kvRead('user_locale')).toBe('stored');
-    await kvWrite('first_launch', 'x');
-    expect(backend.stored.get('first_launch')).toBe('x');
+    expect(kvGet(USER_LOCALE_KEY)).toBe('stored');
+    await kvSet(FIRST_LAUNCH_KEY, false);
+    expect(backend.stored.get('first_launch')).toBe(false);
   });
 });

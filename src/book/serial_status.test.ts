@@ -1,5 +1,12 @@
 import { afterEach, expect, it } from 'vitest';
 import { setTextSource } from '../i18n/text_source';
+import type { TextKey } from '../i18n/translate';
+
+const STATUS_TEXTS: Partial<Record<TextKey, string>> = {
+  completed: 'Completed',
+  ongoing: 'Ongoing',
+};
+
 import { serialStatusText } from './serial_status';
 
 afterEach(() => setTextSource(undefined));
@@ -10,7 +17,7 @@ it.each([
   ['unknow', ''],
 ] as const)('shows the serial status %s as "%s"', (status, text) => {
   setTextSource({
-    translate: (key) => ({ completed: 'Completed', ongoing: 'Ongoing' })[key] ?? key,
+    translate: (key) => STATUS_TEXTS[key] ?? key,
     translateWithParams: (key) => key,
   });
   expect(serialStatusText({ serial_status: status })).toBe(text);

@@ -52,7 +52,7 @@ describe('resolution', () => {
       device: ['fr-FR'],
     });
     expect(service.currentLocale()).toEqual(makeLocale('in', null, 'ID'));
-    expect(storage.read('user_locale')).toBe(
+    expect(storage.entries.get('user_locale')).toBe(
       '{"language_code":"id","script_code":null,"country_code":"ID"}',
     );
     expect(logged).toEqual(['[Locale] 已设语言: id_ID']);
@@ -67,10 +67,10 @@ describe('resolution', () => {
   ])('takes the legacy language %s and stores it', (legacy, expected) => {
     const { service, storage } = setup({ stored: { language_code: legacy }, device: ['fr'] });
     expect(text(service.currentLocale())).toBe(expected);
-    expect(storage.read('user_locale')).toBe(
+    expect(storage.entries.get('user_locale')).toBe(
       `{"language_code":"${legacy}","script_code":null,"country_code":null}`,
     );
-    expect(storage.read('language_code')).toBe(legacy);
+    expect(storage.entries.get('language_code')).toBe(legacy);
     expect(logged).toEqual([`[Locale] 已设语言: ${expected}`]);
   });
 
@@ -95,7 +95,7 @@ describe('resolution', () => {
     (device) => {
       const { service, storage, events } = setup({ device: [device, 'ko'] });
       expect(service.currentLocale()).toEqual(makeLocale('en'));
-      expect(storage.read('user_locale')).toBe(
+      expect(storage.entries.get('user_locale')).toBe(
         '{"language_code":"en","script_code":null,"country_code":null}',
       );
       expect(logged).toEqual([]);

@@ -1,5 +1,5 @@
 import { logError, logInfo } from '../core/services/log';
-import { kvRead, kvWrite } from '../core/storage/kv';
+import { type KvKey, kvGet, kvKey, kvSet } from '../core/storage/kv';
 
 /** A language, with an optional script and country, as the device and the stored form give them. */
 export interface Locale {
@@ -140,10 +140,13 @@ export function parseLocaleTag(tag: string): Locale | undefined {
   return makeLocale(language, script, country);
 }
 
+/** The locale's keys: texts, absent until a locale is chosen. */
+export type LocaleKey = KvKey<string, undefined>;
+
 /** What the locale service needs of the key-value box. */
 export interface LocaleStorage {
-  read(key: string): string | undefined;
-  write(key: string, value: string): Promise<void>;
+  read(key: LocaleKey): string | undefined;
+  write(key: LocaleKey, value: string): Promise<void>;
 }
 
 export interface LocaleServiceDeps {
@@ -153,8 +156,10 @@ export interface LocaleServiceDeps {
   trackEvent?: (name: string, params: Record<string, string>) => void;
 }
 
-export const USER_LOCALE_KEY = 'user_locale';
-export const LEGACY_LANGUAGE_KEY = 'language_code';
+/** The chosen locale as the JSON text of `localeToJson`. */
+export const USER_LOCALE_KEY: LocaleKey = kvKey('user_locale', 'text', undefined);
+/** A bare language code that older versions kept; read, never written. */
+export const LEGACY_LANGUAGE_KEY: LocaleKey = kvKey('language_code', 'text', undefined);
 
 function browserLocales(): readonly string[] {
   if (typeof navigator === 'undefined') return [];
@@ -162,22 +167,22 @@ function browserLocales(): readonly string[] {
 }
 
 /** The app's key-value box; it must be open before the locale is first read. */
-export const kvLocaleStorage: LocaleStorage = { read: kvRead, write: kvWrite };
+export const kvLocaleStorage: LocaleStorage = { read: kvGet, write: kvSet };
 
-/** Keeps nothing across launches; for tests. */
+/** Keeps nothing across launches; for tests. `entries` is by stored name. */
 export class MemoryLocaleStorage implements LocaleStorage {
   readonly entries = new Map<string, string>();
 
   constructor(initial: Record<string, string> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.entries.set(key, value);
+    for (const [name, value] of Object.entries(initial)) this.entries.set(name, value);
   }
 
-  read(key: string): string | undefined {
-    return this.entries.get(key);
+  read(key: LocaleKey): string | undefined {
+    return this.entries.get(key.name);
   }
 
-  async write(key: string, value: string): Promise<void> {
-    this.entries.set(key, value);
+  async write(key: LocaleKey, value: string): Promise<void> {
+    this.entries.set(key.name, value);
   }
 }
 
@@ -209,11 +214,11 @@ export class LocaleService {
     return canonicalLanguage(this.currentLocale().languageCode) === 'ar';
   }
 
-  private readStored(key: string): string | undefined {
+  private readStored(key: LocaleKey): string | undefined {
     try {
       return this.deps.storage.read(key);
     } catch (error) {
-      logError(`[Locale] 读取 ${key} 失败`, true, error);
+      logError(`[Locale] 读取 ${key.name} 失败`, true, error);
       return undefined;
     }
   }

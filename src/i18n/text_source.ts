@@ -1,9 +1,9 @@
-import { translate, translateWithParams } from './translate';
+import { type TextKey, translate, translateWithParams } from './translate';
 
 /** The translation lookups the text formatters need; tests may swap in fixed texts. */
 export interface TextSource {
-  translate(key: string): string;
-  translateWithParams(key: string, params: Record<string, string>): string;
+  translate: (key: TextKey) => string;
+  translateWithParams: (key: TextKey, params: Record<string, string>) => string;
 }
 
 const appTexts: TextSource = { translate, translateWithParams };

@@ -2,6 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { formatDatePattern } from '../core/util/date_pattern';
 import { setServerTimeSource } from '../core/util/server_time';
 import { setTextSource } from './text_source';
+import type { TextKey } from './translate';
+
+const DATE_PATTERNS: Partial<Record<TextKey, string>> = {
+  yyyyMMdd: 'yyyy-MM-dd',
+  localTimeFormat: 'dd/MM/yyyy',
+};
+
 import { formatLocalTime, relativeTimeFromString, relativeTimeText } from './time_text';
 
 const NOW = new Date('2026-12-16T12:00:00Z');
@@ -10,7 +17,7 @@ const D = 24 * H;
 
 function useTexts() {
   setTextSource({
-    translate: (key) => ({ yyyyMMdd: 'yyyy-MM-dd', localTimeFormat: 'dd/MM/yyyy' })[key] ?? key,
+    translate: (key) => DATE_PATTERNS[key] ?? key,
     translateWithParams: (key, p) => `${key}(${p.count})`,
   });
 }

@@ -3,6 +3,7 @@ import { makeLocale, supportedLocales } from './locale';
 import {
   buildTranslationTable,
   fillPlaceholders,
+  isTextKey,
   loadTranslationsFor,
   type TranslationMap,
   Translator,
@@ -93,6 +94,8 @@ describe('the app table', () => {
   });
 
   it('answers keys until the UI has a locale', () => {
+    // @ts-expect-error a key the English map lacks does not compile
+    expect(translate('cancle')).toBe('cancle');
     expect(translate('cancel')).toBe('cancel');
     toolkitLocale.value = makeLocale('en');
     expect(translate('cancel')).toBe('Cancel');
@@ -106,6 +109,16 @@ describe('the app table', () => {
     );
     expect(translateWithParams('unlockCountDownX', {})).toBe(translate('unlockCountDownX'));
     expect(translate('systemFont')).toBe('');
+  });
+
+  it.each([
+    ['cancel', true],
+    ['Cancel', false],
+    ['', false],
+    ['constructor', false],
+    ['hasOwnProperty', false],
+  ])('takes "%s" for a key of the English map: %s', (key, expected) => {
+    expect(isTextKey(key)).toBe(expected);
   });
 
   it('escapes values put into HTML texts', () => {
@@ -153,7 +166,7 @@ describe('maps fetched on demand', () => {
       ).map(([path, map]) => [path.slice(path.lastIndexOf('/') + 1, -'.json'.length), map]),
     );
     const full = new Translator(buildTranslationTable(all));
-    const keys = Object.keys(all.get('en') as TranslationMap);
+    const keys = Object.keys(all.get('en') as TranslationMap).filter(isTextKey);
     const locales = [
       makeLocale('zh', 'Hans', 'US'),
       makeLocale('zh', 'Hans', 'SG'),

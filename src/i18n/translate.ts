@@ -5,6 +5,17 @@ import english from './locales/en.json';
 /** One language's texts: translation key -> text. */
 export type TranslationMap = Readonly<Record<string, string>>;
 
+/** A key of the English map, which every other map matches key for key. */
+export type TextKey = keyof typeof english;
+
+/**
+ * The one way from a key made at run time (a server value, a table from outside) to a `TextKey`:
+ * only keys the English map holds pass.
+ */
+export function isTextKey(key: string): key is TextKey {
+  return Object.hasOwn(english, key);
+}
+
 /** Locale key ("zh_TW", "en") -> the map that serves it. */
 export type TranslationTable = ReadonlyMap<string, TranslationMap>;
 
@@ -158,7 +169,7 @@ export async function loadTranslationsFor(locale: Locale): Promise<void> {
 }
 
 /** The key's text in the UI's locale, else in English, else the key itself. */
-export function translate(key: string): string {
+export function translate(key: TextKey): string {
   return appTranslator.translate(key, toolkitLocale.value);
 }
 
@@ -178,7 +189,7 @@ export function fillPlaceholders(text: string, params: TranslationParams): strin
   return result;
 }
 
-export function translateWithParams(key: string, params: TranslationParams): string {
+export function translateWithParams(key: TextKey, params: TranslationParams): string {
   return fillPlaceholders(translate(key), params);
 }
 
@@ -194,7 +205,7 @@ const HTML_ESCAPES: Readonly<Record<string, string>> = {
  * For texts that are rendered as HTML: parameter values (book titles, server texts) are escaped,
  * so they show as written and never add mark-up of their own.
  */
-export function translateHtmlWithParams(key: string, params: TranslationParams): string {
+export function translateHtmlWithParams(key: TextKey, params: TranslationParams): string {
   const escaped: Record<string, string> = {};
   for (const [name, value] of Object.entries(params)) {
     escaped[name] = String(value).replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c);

@@ -1,3 +1,5 @@
+import { Emitter } from './emitter';
+
 /** The kinds of network a device can be on. */
 export type NetworkType = 'none' | 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other';
 
@@ -56,7 +58,7 @@ export class BrowserConnectivity implements ConnectivityPort {
 
 /** The local adapter: tests and the developer page set the networks and fire reports. */
 export class LocalConnectivity implements ConnectivityPort {
-  private readonly listeners = new Set<(types: NetworkType[]) => void>();
+  private readonly reports = new Emitter<[types: readonly NetworkType[]]>();
   failure?: Error;
 
   constructor(public types: NetworkType[] = ['wifi']) {}
@@ -67,13 +69,13 @@ export class LocalConnectivity implements ConnectivityPort {
   }
 
   onChange(listener: (types: NetworkType[]) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    // Each listener gets its own list, so one that changes it cannot change another's.
+    return this.reports.subscribe((types) => listener([...types]));
   }
 
   /** The device moves to these networks. */
   report(types: NetworkType[]): void {
     this.types = [...types];
-    for (const listener of [...this.listeners]) listener([...types]);
+    this.reports.emit(this.types);
   }
 }

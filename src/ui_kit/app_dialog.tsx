@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { appNavigator } from '../core/reactive/app_navigator';
 import styles from './app_dialog.module.css';
 import { AssetImageView } from './asset_image';
+import { ModalLayer } from './modal_layer';
 
 export interface AppDialogOptions {
   /** Draws the close button under the content; true when not given. */
@@ -28,7 +29,12 @@ export function showAppDialog<T = unknown>(
       appNavigator.removeRoute(route, result);
     };
     return (
-      <DialogFrame dismiss={() => appNavigator.dismiss(route)}>
+      <ModalLayer
+        placement="center"
+        onBarrierTap={() => appNavigator.dismiss(route)}
+        contentClassName={styles.column}
+        testId="app-dialog"
+      >
         {build(close)}
         {showClose && (
           <button
@@ -47,22 +53,7 @@ export function showAppDialog<T = unknown>(
             />
           </button>
         )}
-      </DialogFrame>
+      </ModalLayer>
     );
   });
-}
-
-function DialogFrame({ children, dismiss }: { dismiss: () => void; children: ReactNode }) {
-  return (
-    <div className={styles.layer} role="dialog" aria-modal="true" data-testid="app-dialog">
-      <button
-        type="button"
-        className={styles.barrier}
-        aria-label="dismiss"
-        tabIndex={-1}
-        onClick={dismiss}
-      />
-      <div className={styles.column}>{children}</div>
-    </div>
-  );
 }

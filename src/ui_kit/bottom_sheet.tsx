@@ -3,6 +3,7 @@ import { appNavigator } from '../core/reactive/app_navigator';
 import { translate } from '../i18n/translate';
 import type { CloseRoute } from './app_dialog';
 import styles from './bottom_sheet.module.css';
+import { ModalLayer } from './modal_layer';
 
 export interface BottomSheetOptions {
   /** A cancel bar at the sheet's foot. */
@@ -27,30 +28,26 @@ export function showAppBottomSheet<T = unknown>(
         appNavigator.removeRoute(route, result);
       };
       return (
-        <div className={styles.layer} role="dialog" aria-modal="true" data-testid="bottom-sheet">
-          <button
-            type="button"
-            className={styles.barrier}
-            aria-label="dismiss"
-            tabIndex={-1}
-            onClick={() => {
-              if (!options.persistent) appNavigator.dismiss(route);
-            }}
-          />
-          <div className={`${styles.sheet} ${options.scrollControlled ? styles.tall : ''}`}>
-            {build(close)}
-            {options.showCancel && (
-              <button
-                type="button"
-                className={styles.cancel}
-                style={{ borderTopColor: options.cancelBorderColor ?? '#f7f7f7' }}
-                onClick={() => close()}
-              >
-                {translate('cancel')}
-              </button>
-            )}
-          </div>
-        </div>
+        <ModalLayer
+          placement="bottom"
+          onBarrierTap={() => {
+            if (!options.persistent) appNavigator.dismiss(route);
+          }}
+          contentClassName={`${styles.sheet} ${options.scrollControlled ? styles.tall : ''}`}
+          testId="bottom-sheet"
+        >
+          {build(close)}
+          {options.showCancel && (
+            <button
+              type="button"
+              className={styles.cancel}
+              style={{ borderTopColor: options.cancelBorderColor ?? '#f7f7f7' }}
+              onClick={() => close()}
+            >
+              {translate('cancel')}
+            </button>
+          )}
+        </ModalLayer>
       );
     },
     { dismissible: !options.persistent },

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { KvBox, kvWrite, MemoryKvBackend, setKvBox } from '../core/storage/kv';
+import { KvBox, kvSet, MemoryKvBackend, setKvBox } from '../core/storage/kv';
 import { checkInVisitDay, checkInVisitKey, isFirstCheckInVisitToday } from './check_in_visit';
 
 beforeEach(async () => setKvBox(await KvBox.open(new MemoryKvBackend())));
@@ -15,12 +15,12 @@ it.each([
 
 it('asks once a day for each user and locale', async () => {
   const today = new Date(2026, 4, 1, 9);
-  await kvWrite(checkInVisitKey(7, 'en'), checkInVisitDay(today));
+  await kvSet(checkInVisitKey(7, 'en'), checkInVisitDay(today));
 
   expect(isFirstCheckInVisitToday(new Date(2026, 4, 1, 22), 7, 'en')).toBe(false);
   expect(isFirstCheckInVisitToday(new Date(2026, 4, 2, 1), 7, 'en')).toBe(true);
   expect(isFirstCheckInVisitToday(today, 8, 'en')).toBe(true);
   expect(isFirstCheckInVisitToday(today, 7, 'pt')).toBe(true);
   // Without a user the visit is kept under user 0.
-  expect(checkInVisitKey(undefined, 'en')).toBe(checkInVisitKey(0, 'en'));
+  expect(checkInVisitKey(undefined, 'en').name).toBe(checkInVisitKey(0, 'en').name);
 });

@@ -1,8 +1,11 @@
-import { kvRead } from '../core/storage/kv';
+import { type KvKey, kvGet, kvKey } from '../core/storage/kv';
 
-/** The key under which the welfare centre remembers showing today's check-in prompt. */
-export function checkInVisitKey(userId: number | undefined, localeTag: string): string {
-  return `${userId ?? 0}-${localeTag}`;
+/** Where the welfare centre remembers the day it last showed the check-in prompt. */
+export function checkInVisitKey(
+  userId: number | undefined,
+  localeTag: string,
+): KvKey<string, undefined> {
+  return kvKey(`${userId ?? 0}-${localeTag}`, 'text', undefined);
 }
 
 export function checkInVisitDay(serverDate: Date): string {
@@ -15,5 +18,5 @@ export function isFirstCheckInVisitToday(
   userId: number | undefined,
   localeTag: string,
 ): boolean {
-  return kvRead(checkInVisitKey(userId, localeTag)) !== checkInVisitDay(serverDate);
+  return kvGet(checkInVisitKey(userId, localeTag)) !== checkInVisitDay(serverDate);
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserController } from '../../account/user_controller';
 import { container } from '../../core/reactive/container';
+import { KvBox, MemoryKvBackend, setKvBox } from '../../core/storage/kv';
 import { BookshelfController } from '../stubs/discovery';
 import { TeenModeController } from '../stubs/frame';
 import { currentTrackedTab, type HomePageType, MainController } from './main_controller';
@@ -9,13 +10,18 @@ let teen: TeenModeController;
 let user: UserController;
 let main: MainController;
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The teen flag and the user are read from the box, as after start-up.
+  setKvBox(await KvBox.open(new MemoryKvBackend()));
   teen = container.put(TeenModeController, new TeenModeController(), { permanent: true });
   user = container.put(UserController, new UserController(), { permanent: true });
   main = container.put(MainController, new MainController(), { permanent: true });
 });
 
-afterEach(() => container.reset());
+afterEach(() => {
+  container.reset();
+  setKvBox(undefined);
+});
 
 function spyRefreshes() {
   return {

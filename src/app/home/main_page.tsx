@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { container } from '../../core/reactive/container';
 import { useRx } from '../../core/reactive/hooks';
 import { useBackHandler } from '../../core/reactive/route_hooks';
-import { translate } from '../../i18n/translate';
+import { type TextKey, translate } from '../../i18n/translate';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { AppConfigController } from '../stubs/access';
 import { BookshelfController } from '../stubs/discovery';
@@ -14,7 +14,7 @@ import styles from './main_page.module.css';
 import { TabPlaceholder } from './tab_placeholder';
 
 interface TabSpec {
-  label: string;
+  label: TextKey;
   icon: string;
 }
 

@@ -1,7 +1,7 @@
 import type { Type } from '../../core/reactive/container';
 import type { Controller } from '../../core/reactive/controller';
 import { useController } from '../../core/reactive/hooks';
-import { translate } from '../../i18n/translate';
+import { type TextKey, translate } from '../../i18n/translate';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { navigateTo } from '../navigation';
 import { RouteNames } from '../route_names';
@@ -17,7 +17,7 @@ const CONTROLLERS: Record<HomePageType, Type<Controller>> = {
   personalcenter: MeTabController,
 };
 
-const LABELS: Record<HomePageType, string> = {
+const LABELS: Record<HomePageType, TextKey> = {
   bookshelf: 'library',
   home: 'home',
   genres: 'browse',

@@ -1,20 +1,17 @@
 import { Controller } from '../../core/reactive/controller';
 import { Rx } from '../../core/reactive/rx';
-import { kvRead } from '../../core/storage/kv';
+import { kvGet, kvKey } from '../../core/storage/kv';
 import { argumentMap } from './common';
 
-export const TEEN_MODE_KEY = 'ugc_teen_mode';
+/** The age answer: "1" teen, "0" adult, empty before one is given. */
+export const TEEN_MODE_KEY = kvKey('ugc_teen_mode', 'text', '');
 
 /** The teen flag ("1" teen, "0" adult). Stand-in: read once from the box, no side effects yet. */
 export class TeenModeController extends Controller {
   readonly teen = new Rx(false);
 
   override onInit(): void {
-    try {
-      this.teen.value = kvRead(TEEN_MODE_KEY) === '1';
-    } catch {
-      this.teen.value = false;
-    }
+    this.teen.value = kvGet(TEEN_MODE_KEY) === '1';
   }
 
   get isTeen(): boolean {

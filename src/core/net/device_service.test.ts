@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalDeviceInfo, PlatformError } from '../../platform/device_info';
 import { LogService } from '../services/log';
-import { KvBox, kvRead, MemoryKvBackend, setKvBox } from '../storage/kv';
+import { KvBox, kvGet, MemoryKvBackend, setKvBox } from '../storage/kv';
 import { DeviceService, LEGACY_ADVERTISING_ID_KEY, UUID_KEY } from './device_service';
 
 beforeEach(async () => {
@@ -19,7 +19,7 @@ describe('DeviceService', () => {
     );
     expect(logged()).toContain('[UUID] null');
     await new Promise((r) => setTimeout(r, 0));
-    expect(kvRead(UUID_KEY)).toBe(first.uuid);
+    expect(kvGet(UUID_KEY)).toBe(first.uuid);
 
     const second = new DeviceService(new LocalDeviceInfo());
     await second.init();
@@ -27,7 +27,7 @@ describe('DeviceService', () => {
   });
 
   it('asks for the advertising id at every start and never keeps it', async () => {
-    setKvBox(await KvBox.open(new MemoryKvBackend({ [LEGACY_ADVERTISING_ID_KEY]: 'old-id' })));
+    setKvBox(await KvBox.open(new MemoryKvBackend({ [LEGACY_ADVERTISING_ID_KEY.name]: 'old-id' })));
     const port = new LocalDeviceInfo({ advertisingId: 'ad-1' });
     const device = new DeviceService(port);
     await device.init();
@@ -36,7 +36,7 @@ describe('DeviceService', () => {
       'ad-1',
       1,
     ]);
-    expect(kvRead(LEGACY_ADVERTISING_ID_KEY)).toBeUndefined();
+    expect(kvGet(LEGACY_ADVERTISING_ID_KEY)).toBeUndefined();
   });
 
   it.each([

@@ -2,21 +2,21 @@ import type { AndroidDeviceInfo, DeviceInfoPort, PackageInfo } from '../../platf
 import { PlatformError } from '../../platform/device_info';
 import { Controller } from '../reactive/controller';
 import { logError, logInfo } from '../services/log';
-import { kvDelete } from '../storage/kv';
-import { readStored, saveStored } from '../storage/secure_store';
+import { kvDelete, kvKey } from '../storage/kv';
+import { type DeviceValueKey, readStored, saveStored } from '../storage/secure_store';
 import { uuidV1 } from '../util/uuid';
 import { timezoneHours } from './interceptors/header_interceptor';
 
-export const UUID_KEY = 'env.uuid';
+export const UUID_KEY = kvKey('env.uuid', 'text', undefined);
 /** Where older versions kept the advertising id; it is no longer kept. */
-export const LEGACY_ADVERTISING_ID_KEY = 'env.advertisingId';
+export const LEGACY_ADVERTISING_ID_KEY = kvKey('env.advertisingId', 'text', undefined);
 const LIMITED_AD_TRACKING_ID = '00000000-0000-0000-0000-000000000000';
 
 /** The device-value store: the key-value box with the secure store behind it. */
 export interface DeviceValueStore {
-  readStored(key: string): Promise<string | undefined>;
-  saveStored(key: string, value: string): void;
-  forget(key: string): Promise<void>;
+  readStored(key: DeviceValueKey): Promise<string | undefined>;
+  saveStored(key: DeviceValueKey, value: string): void;
+  forget(key: DeviceValueKey): Promise<void>;
 }
 
 const defaultStore: DeviceValueStore = {

@@ -1,4 +1,4 @@
-import { kvRead } from '../storage/kv';
+import { kvGet, kvKey } from '../storage/kv';
 import { netSettings } from './net_settings';
 
 export enum ServerEnvironment {
@@ -18,7 +18,8 @@ export interface EnvironmentConfig {
   qvCollectorUrl: string;
 }
 
-export const SERVER_KEY = 'server';
+/** The chosen environment's `env`; any other text selects production. */
+export const SERVER_KEY = kvKey('server', 'text', ServerEnvironment.production);
 
 function entry(name: string, env: ServerEnvironment, base: string, collector: string) {
   return { name, env, apiHost: new URL(base).host, apiBaseUrl: base, qvCollectorUrl: collector };
@@ -48,12 +49,7 @@ export function sameEnvironment(a: EnvironmentConfig, b: EnvironmentConfig): boo
 export function selectedEnvironment(
   table: EnvironmentConfig[] = environmentTable(),
 ): EnvironmentConfig {
-  let stored: string | undefined;
-  try {
-    stored = kvRead(SERVER_KEY);
-  } catch {
-    stored = undefined;
-  }
+  const stored = kvGet(SERVER_KEY);
   const wanted =
     stored === ServerEnvironment.development || stored === ServerEnvironment.preProduction
       ? stored

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { KvBox, kvRead, MemoryKvBackend, setKvBox } from '../storage/kv';
+import { KvBox, kvBox, kvGet, MemoryKvBackend, setKvBox } from '../storage/kv';
 import {
   environmentTable,
   SERVER_KEY,
@@ -38,7 +38,7 @@ describe('environments', () => {
     ['production', ServerEnvironment.production],
     ['staging', ServerEnvironment.production],
   ])('the stored "server" %s selects %s', async (stored, want) => {
-    await box(stored === undefined ? {} : { [SERVER_KEY]: stored });
+    await box(stored === undefined ? {} : { [SERVER_KEY.name]: stored });
     expect(selectedEnvironment().env).toBe(want);
   });
 });
@@ -50,12 +50,12 @@ describe('HttpService', () => {
     const client = await service.sharedHttpClient();
     const production = service.currentEnvironment.value;
     await service.setEnvironment({ ...production });
-    expect(kvRead(SERVER_KEY)).toBeUndefined();
+    expect(kvBox().has(SERVER_KEY.name)).toBe(false);
     expect(await service.sharedHttpClient()).toBe(client);
 
     const development = environmentTable()[0]!;
     await service.setEnvironment(development);
-    expect(kvRead(SERVER_KEY)).toBe('development');
+    expect(kvGet(SERVER_KEY)).toBe('development');
     expect(service.apiOrigin()).toBe('https://api.staging.test');
     expect(await service.sharedHttpClient()).not.toBe(client);
     expect(service.buildUrl('/mireo/book', { novel_id: 1 }).href).toBe(

@@ -1,6 +1,6 @@
 import { Controller } from '../reactive/controller';
 import { Rx } from '../reactive/rx';
-import { kvWrite } from '../storage/kv';
+import { kvSet } from '../storage/kv';
 import { API_ENVELOPE_KEYS, type EnvelopeKeys, FALLBACK_ENVELOPE_KEYS } from './base_response';
 import type { HttpCacheConfig } from './cache/http_cache';
 import {
@@ -128,7 +128,7 @@ export class HttpService extends Controller {
   async setEnvironment(env: EnvironmentConfig): Promise<void> {
     if (sameEnvironment(env, this.currentEnvironment.value)) return;
     this.currentEnvironment.value = env;
-    await kvWrite(SERVER_KEY, env.env);
+    await kvSet(SERVER_KEY, env.env);
     await this.reinit();
   }
 

@@ -32,7 +32,8 @@ export interface RenewalPorts {
   /** A new guest login through the second client; true when it succeeded. */
   guestLogin(): Promise<boolean>;
   showToast(message: string): void;
-  translate(key: string): string;
+  /** Its one text; filling this port checks that the maps hold the key. */
+  translate: (key: 'sessionExpired') => string;
   /** Opens "/login" and completes when that page is closed. */
   openLoginPage(): Promise<void>;
 }

@@ -1,3 +1,5 @@
+import { Emitter } from '../../platform/emitter';
+
 /** The app lifecycle states that the app reacts to; the web has no others. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused';
 
@@ -9,17 +11,14 @@ export type LifecycleListener = (state: AppLifecycleState) => void;
  */
 export class AppLifecycle {
   private current: AppLifecycleState = 'resumed';
-  private readonly listeners = new Set<LifecycleListener>();
+  private readonly observers = new Emitter<[state: AppLifecycleState]>();
 
   get state(): AppLifecycleState {
     return this.current;
   }
 
   addObserver(listener: LifecycleListener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.observers.subscribe(listener);
   }
 
   /** Moves to a state and tells the observers; the same state again is not repeated. */
@@ -27,7 +26,7 @@ export class AppLifecycle {
     if (state === this.current) return;
     if (state === 'paused' && this.current === 'resumed') this.emit('inactive');
     this.current = state;
-    for (const listener of [...this.listeners]) listener(state);
+    this.observers.emit(state);
   }
 
   /** Follows the document's visibility; returns the detach step. */

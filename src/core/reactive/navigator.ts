@@ -1,3 +1,4 @@
+import { Emitter } from '../../platform/emitter';
 import { logError } from '../services/log';
 import { container as appContainer, type Container } from './container';
 import type { Listener } from './rx';
@@ -139,7 +140,7 @@ const MAX_REDIRECTS = 8;
 export class Navigator<P> {
   private readonly routes: AppRoute<P>[] = [];
   private readonly observers = new Set<NavigatorObserver<P>>();
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Emitter();
   private readonly container: Container;
   private version = 0;
 
@@ -182,10 +183,7 @@ export class Navigator<P> {
 
   /** Runs after every change of the stack. */
   subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.changes.subscribe(listener);
   }
 
   /** Opens a named route on top; resolves with the value it is popped with. */
@@ -372,7 +370,7 @@ export class Navigator<P> {
 
   private changed(): void {
     this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }
 

@@ -1,8 +1,63 @@
 import { openDB } from 'idb';
+import { logError } from '../services/log';
 import { isJsonMap } from '../util/json_values';
 
 /** What a key may hold; each key keeps to one of these kinds. */
 export type KvValue = string | number | boolean | string[] | { [key: string]: unknown } | null;
+
+/** The kinds a key may be declared with, and the values each holds. */
+export interface KvKinds {
+  text: string;
+  int: number;
+  double: number;
+  bool: boolean;
+  textList: string[];
+  map: Record<string, unknown>;
+}
+
+export type KvKind = keyof KvKinds;
+
+const KIND_CHECKS: { readonly [K in KvKind]: (value: KvValue) => value is KvKinds[K] } = {
+  text: (v): v is string => typeof v === 'string',
+  int: (v): v is number => typeof v === 'number' && Number.isInteger(v),
+  double: (v): v is number => typeof v === 'number',
+  bool: (v): v is boolean => typeof v === 'boolean',
+  textList: (v): v is string[] => Array.isArray(v) && v.every((item) => typeof item === 'string'),
+  map: isJsonMap,
+};
+
+/**
+ * A stored name with its one kind and the value it reads as when absent or of another kind.
+ * `D` is `undefined` for a key whose absence its owner tells apart from any value.
+ */
+export interface KvKey<T extends KvValue, D extends T | undefined = T> {
+  readonly name: string;
+  readonly kind: KvKind;
+  readonly defaultValue: D;
+  holds(value: KvValue): value is T;
+}
+
+/** Declares a key once, next to the code that owns it. */
+export function kvKey<K extends KvKind>(
+  name: string,
+  kind: K,
+  defaultValue: KvKinds[K],
+): KvKey<KvKinds[K]>;
+export function kvKey<K extends KvKind>(
+  name: string,
+  kind: K,
+  defaultValue: undefined,
+): KvKey<KvKinds[K], undefined>;
+export function kvKey<K extends KvKind>(
+  name: string,
+  kind: K,
+  defaultValue: KvKinds[K] | undefined,
+): KvKey<KvKinds[K], KvKinds[K] | undefined> {
+  return { name, kind, defaultValue, holds: KIND_CHECKS[kind] };
+}
+
+/** Any declared key, for what works on every kind (deleting). */
+export type AnyKvKey = KvKey<KvValue, KvValue | undefined>;
 
 /** Where the box is kept; the box itself lives in memory. */
 export interface KvBackend {
@@ -66,12 +121,24 @@ export class MemoryKvBackend implements KvBackend {
   }
 }
 
+/** Lists and maps cross the box's edge as copies, so no caller shares the box's own. */
+const ownCopy = <V>(value: V): V =>
+  typeof value === 'object' && value !== null ? structuredClone(value) : value;
+
+function describe(value: KvValue): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object') return 'a map';
+  return `a ${typeof value}`;
+}
+
 /**
  * The key-value box: every entry loaded at open, reads answered from memory,
  * writes applied at once and written through in call order.
  */
 export class KvBox {
   private tail: Promise<void> = Promise.resolve();
+  private readonly reported = new Set<string>();
 
   private constructor(
     private readonly entries: Map<string, KvValue>,
@@ -94,10 +161,35 @@ export class KvBox {
     return [...this.entries.keys()];
   }
 
+  /** The key's value; one of another kind reads as the default and is logged once per key. */
+  read<T extends KvValue, D extends T | undefined>(key: KvKey<T, D>): T | D {
+    if (!this.entries.has(key.name)) return ownCopy(key.defaultValue);
+    const value = this.entries.get(key.name) as KvValue;
+    if (key.holds(value)) return ownCopy(value);
+    if (!this.reported.has(key.name)) {
+      this.reported.add(key.name);
+      logError(
+        `[Kv] "${key.name}" holds ${describe(value)}, not ${key.kind}; read as its default`,
+        true,
+      );
+    }
+    return ownCopy(key.defaultValue);
+  }
+
+  /** Refuses a value outside the key's kind (a decimal for an integer key) without storing it. */
+  write<T extends KvValue>(key: KvKey<T, T | undefined>, value: T): Promise<void> {
+    if (!key.holds(value)) {
+      return Promise.reject(
+        new TypeError(`${describe(value)} is not ${key.kind} for "${key.name}"`),
+      );
+    }
+    return this.put(key.name, value);
+  }
+
   put(key: string, value: KvValue): Promise<void> {
     // The box keeps its own copy: a caller changing its list or map later must
     // not change the box in memory while the stored value stays as written.
-    const own = typeof value === 'object' && value !== null ? structuredClone(value) : value;
+    const own = ownCopy(value);
     this.entries.set(key, own);
     return this.enqueue(() => this.backend.put(key, own));
   }
@@ -132,65 +224,16 @@ export function kvBox(): KvBox {
   return box;
 }
 
-function typed<T>(key: string, check: (v: KvValue) => boolean, kind: string): T | undefined {
-  const b = kvBox();
-  if (!b.has(key)) return undefined;
-  const value = b.get(key) as KvValue;
-  if (!check(value)) {
-    throw new TypeError(`key "${key}" holds ${describe(value)}, not ${kind}`);
-  }
-  return value as T;
+/** The key's value from the open box; absent or of another kind, its default. */
+export function kvGet<T extends KvValue, D extends T | undefined>(key: KvKey<T, D>): T | D {
+  return kvBox().read(key);
 }
 
-function describe(value: KvValue): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  return `a ${typeof value}`;
+/** Shows the value at once; the promise settles when it is written through. */
+export function kvSet<T extends KvValue>(key: KvKey<T, T | undefined>, value: T): Promise<void> {
+  return kvBox().write(key, value);
 }
 
-const isText = (v: KvValue) => typeof v === 'string';
-const isInt = (v: KvValue) => typeof v === 'number' && Number.isInteger(v);
-
-export function kvRead(key: string): string | undefined {
-  return typed<string>(key, isText, 'a text');
-}
-
-export function kvReadInt(key: string, defaultValue = 0): number {
-  return typed<number>(key, isInt, 'an integer') ?? defaultValue;
-}
-
-export function kvReadBool(key: string, defaultValue = false): boolean {
-  return typed<boolean>(key, (v) => typeof v === 'boolean', 'a boolean') ?? defaultValue;
-}
-
-export function kvReadStringList(key: string): string[] | undefined {
-  const list = typed<string[]>(
-    key,
-    (v) => Array.isArray(v) && v.every((item) => typeof item === 'string'),
-    'a list of texts',
-  );
-  return list && [...list];
-}
-
-/** A decimal, for the few keys that keep one (the reader's brightness). */
-export function kvReadDouble(key: string): number | undefined {
-  return typed<number>(key, (v) => typeof v === 'number', 'a number');
-}
-
-export function kvReadMap(key: string): Record<string, unknown> | undefined {
-  const map = typed<Record<string, unknown>>(key, isJsonMap, 'a map');
-  return map && structuredClone(map);
-}
-
-export function kvWrite(key: string, value: KvValue): Promise<void> {
-  return kvBox().put(key, value);
-}
-
-export function kvWriteInt(key: string, value: number): Promise<void> {
-  if (!Number.isInteger(value)) throw new TypeError(`${value} is not an integer`);
-  return kvBox().put(key, value);
-}
-
-export function kvDelete(key: string): Promise<void> {
-  return kvBox().delete(key);
+export function kvDelete(key: AnyKvKey): Promise<void> {
+  return kvBox().delete(key.name);
 }

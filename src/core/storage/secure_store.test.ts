@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { setCrashSink } from '../services/errors';
-import { KvBox, kvRead, MemoryKvBackend, setKvBox } from './kv';
+import { KvBox, kvGet, kvKey, MemoryKvBackend, setKvBox } from './kv';
 import {
   LocalSecureStore,
   readStored,
@@ -9,6 +9,9 @@ import {
   secureStoreErrors,
   setSecureStore,
 } from './secure_store';
+
+const UUID = kvKey('env.uuid', 'text', undefined);
+const ADVERTISING_ID = kvKey('env.advertisingId', 'text', undefined);
 
 let secure: LocalSecureStore;
 beforeEach(async () => {
@@ -21,15 +24,15 @@ afterEach(() => setKvBox(undefined));
 
 it('copies a device id from the secure store into the box on the first read', async () => {
   secure.values.set('env.uuid', 'uuid-from-old-install');
-  expect(await readStored('env.uuid')).toBe('uuid-from-old-install');
-  expect(kvRead('env.uuid')).toBe('uuid-from-old-install');
+  expect(await readStored(UUID)).toBe('uuid-from-old-install');
+  expect(kvGet(UUID)).toBe('uuid-from-old-install');
   secure.values.set('env.uuid', 'changed');
-  expect(await readStored('env.uuid')).toBe('uuid-from-old-install');
+  expect(await readStored(UUID)).toBe('uuid-from-old-install');
 });
 
 it('gives no value and records a platform failure once per read', async () => {
   secure.failure = new SecureStorePlatformError('BadPadding', 'cannot decrypt after restore');
-  expect(await readStored('env.advertisingId')).toBeUndefined();
+  expect(await readStored(ADVERTISING_ID)).toBeUndefined();
   expect(secureStoreErrors.map((e) => e.code)).toEqual(['BadPadding']);
 });
 
@@ -41,8 +44,8 @@ it('reports a device value the box fails to write instead of leaving the rejecti
   const reported: unknown[] = [];
   setCrashSink((error) => reported.push(error));
   try {
-    expect(await readStored('env.uuid')).toBe('uuid-from-old-install');
-    saveStored('env.advertisingId', 'ad-1');
+    expect(await readStored(UUID)).toBe('uuid-from-old-install');
+    saveStored(ADVERTISING_ID, 'ad-1');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(reported.map((e) => (e as Error).message)).toEqual(['quota exceeded', 'quota exceeded']);
   } finally {

@@ -1,5 +1,5 @@
 import { reportError } from '../services/errors';
-import { kvRead, kvWrite } from './kv';
+import { type KvKey, kvGet, kvSet } from './kv';
 
 /** A failure the platform's secure store reported (not a plain "absent"). */
 export class SecureStorePlatformError extends Error {
@@ -11,6 +11,9 @@ export class SecureStorePlatformError extends Error {
     this.name = 'SecureStorePlatformError';
   }
 }
+
+/** A device value's key: a text under the same name in the box and the secure store. */
+export type DeviceValueKey = KvKey<string, undefined>;
 
 /** Read-only view of the platform's secure key store, where old installations kept device ids. */
 export interface SecureStore {
@@ -47,18 +50,18 @@ export async function secureRead(key: string): Promise<string | undefined> {
 }
 
 /** Writes a device value without waiting; a failed write is reported, never left unhandled. */
-function writeDeviceValue(key: string, value: string): void {
-  kvWrite(key, value).catch((error: unknown) => reportError(error, `[Device] ${key} 写入失败`));
+function writeDeviceValue(key: DeviceValueKey, value: string): void {
+  kvSet(key, value).catch((error: unknown) => reportError(error, `[Device] ${key.name} 写入失败`));
 }
 
 /** A device value: the box first, the secure store always asked, and copied into the box once. */
-export async function readStored(key: string): Promise<string | undefined> {
-  const v = kvRead(key);
-  const s = await secureRead(key);
+export async function readStored(key: DeviceValueKey): Promise<string | undefined> {
+  const v = kvGet(key);
+  const s = await secureRead(key.name);
   if (s !== undefined && v === undefined) writeDeviceValue(key, s);
   return v ?? s;
 }
 
-export function saveStored(key: string, value: string): void {
+export function saveStored(key: DeviceValueKey, value: string): void {
   writeDeviceValue(key, value);
 }

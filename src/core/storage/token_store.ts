@@ -1,3 +1,4 @@
+import { Emitter } from '../../platform/emitter';
 import type { AppFiles } from '../../platform/files';
 import { joinPath } from '../../platform/files';
 import { reportError } from '../services/errors';
@@ -33,7 +34,7 @@ export class AuthTokenStore {
   private files?: AppFiles;
   private cipher: TokenCipher;
   private writes: Promise<void> = Promise.resolve();
-  private readonly listeners = new Set<TokenListener>();
+  private readonly changes = new Emitter<[token: string | undefined]>();
 
   constructor(keys: TokenKeyStore = new IdbTokenKeyStore()) {
     this.cipher = new TokenCipher(keys, TOKEN_FILE_NAME);
@@ -103,12 +104,11 @@ export class AuthTokenStore {
 
   /** Called with the new token whenever it changes (the response cache drops user replies). */
   onChange(listener: TokenListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.subscribe(listener);
   }
 
   private notify(): void {
-    for (const listener of this.listeners) listener(this.token);
+    this.changes.emit(this.token);
   }
 }
 

@@ -3,7 +3,7 @@ import { httpGet, httpPost } from '../../core/net/api';
 import { type BaseResponse, isSuccess, type ListResponse } from '../../core/net/base_response';
 import { httpService } from '../../core/net/http_service';
 import { logError } from '../../core/services/log';
-import { kvRead, kvWrite } from '../../core/storage/kv';
+import { kvGet, kvKey, kvSet } from '../../core/storage/kv';
 import { MarketingPosition } from '../enums';
 import { decodeItems, objectDecoder, recordItem } from '../json';
 import { AdPositionConfig } from '../novel';
@@ -12,8 +12,8 @@ import { Bulb, MarketingBanner, SplashScreen, StartupPopup } from '../promotion'
 import { AppSettings, LanguageAvailability, LogUploadUrls, ServerTimeInfo } from '../settings';
 import { getRecordList } from './list_request';
 
-/** Key-value key of the last ad options received, as the JSON text of their encoder. */
-export const AD_OPTIONS_KEY = 'opts_ad';
+/** The last ad options received, as the JSON text of their encoder. */
+export const AD_OPTIONS_KEY = kvKey('opts_ad', 'text', undefined);
 
 export function getAppSettings(): Promise<BaseResponse<AppSettings>> {
   return httpGet('/mireo/settings', {
@@ -30,7 +30,7 @@ export async function getAdOptions(): Promise<ListResponse<AdPositionConfig>> {
   );
   if (isSuccess(response)) {
     try {
-      await kvWrite(AD_OPTIONS_KEY, JSON.stringify(response.data.map(AdPositionConfig.toJson)));
+      await kvSet(AD_OPTIONS_KEY, JSON.stringify(response.data.map(AdPositionConfig.toJson)));
     } catch (error) {
       logError('[Model] ad options not stored', true, error);
     }
@@ -41,7 +41,7 @@ export async function getAdOptions(): Promise<ListResponse<AdPositionConfig>> {
 /** The ad options kept by the last successful request; empty when none or unreadable. */
 export function readStoredAdOptions(): AdPositionConfig[] {
   try {
-    const text = kvRead(AD_OPTIONS_KEY);
+    const text = kvGet(AD_OPTIONS_KEY);
     if (text === undefined) return [];
     const list: unknown = JSON.parse(text);
     if (!Array.isArray(list)) return [];

@@ -390,8 +390,8 @@ describe('list replies', () => {
     const response = await getAdOptions();
     expect(response.data).toHaveLength(5);
     expect(readStoredAdOptions()).toEqual(response.data);
-    const { kvRead } = await import('../../core/storage/kv');
-    expect(JSON.parse(kvRead(AD_OPTIONS_KEY) ?? '[]')[0]).toMatchObject({
+    const { kvGet } = await import('../../core/storage/kv');
+    expect(JSON.parse(kvGet(AD_OPTIONS_KEY) ?? '[]')[0]).toMatchObject({
       ad_position: 29,
       ad_type: 5,
     });
