@@ -7,14 +7,12 @@ import { MarketingBanner } from './promotion';
 export interface HomeTab {
   id: number;
   name: string;
-  /** Local counter (unread badge); 0 when decoded, never encoded. */
-  count: number;
 }
 
 export const HomeTab = {
   fromJson(json: JsonMap): HomeTab {
     const f = new Fields(json, 'HomeTab');
-    return { id: f.int('id'), name: f.text('name'), count: 0 };
+    return { id: f.int('id'), name: f.text('name') };
   },
   toJson(t: HomeTab): JsonMap {
     return { id: t.id, name: t.name };

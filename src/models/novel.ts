@@ -158,8 +158,6 @@ export interface Novel {
   is_ad: boolean;
   remaining_unlocked_chapter_num: number;
   wonderful_comments: BookComment[] | null;
-  /** Local only: marked by the bookshelf's edit mode; never read or written as JSON. */
-  selected: boolean;
 }
 
 const adPositionItem = recordItem(AdPositionConfig.fromJson);
@@ -214,7 +212,6 @@ export const Novel = {
       is_ad: f.strictFlag('is_ad', false),
       remaining_unlocked_chapter_num: f.intOr('remaining_unlocked_chapter_num', 0),
       wonderful_comments: f.listOpt('wonderful_comments', commentItem),
-      selected: false,
     };
   },
 
@@ -316,7 +313,6 @@ export const Novel = {
       is_ad: true,
       remaining_unlocked_chapter_num: 0,
       wonderful_comments: null,
-      selected: false,
     };
   },
 

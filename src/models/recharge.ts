@@ -6,15 +6,16 @@ import {
 } from './enums';
 import { Fields, type JsonMap, objectDecoder, recordItem } from './json';
 
-/** The store's own details of a product; empty until the recharge flow fills them. */
+/**
+ * The store's own details of a product, held by the recharge flow beside the
+ * products it fetched for; never part of a product's JSON.
+ */
 export interface StoreDetails {
   /** The price as the store displays it. */
   price: string;
   currency_code: string;
   raw_price: number;
 }
-
-const emptyStoreDetails = (): StoreDetails => ({ price: '', currency_code: '', raw_price: 0 });
 
 /** One product (gear) of the recharge page. */
 export interface RechargeProduct {
@@ -40,8 +41,6 @@ export interface RechargeProduct {
   is_recommend: boolean;
   badge_text: string;
   chapter_id: number | null;
-  /** Local: filled from the store's product list; never encoded. */
-  store_details: StoreDetails;
 }
 
 /** A product offered by an order recovery: no coupon, a display time and a bonus ratio. */
@@ -50,7 +49,7 @@ export interface RecoveryProduct extends Omit<RechargeProduct, 'optimal_coupon_i
   additional_ratio: string | null;
 }
 
-type ProductBase = Omit<RechargeProduct, 'optimal_coupon_info' | 'store_details'>;
+type ProductBase = Omit<RechargeProduct, 'optimal_coupon_info'>;
 
 function productBase(f: Fields): ProductBase {
   return {
@@ -121,7 +120,6 @@ export const RechargeProduct = {
     return {
       ...productBase(f),
       optimal_coupon_info: f.recordOpt('optimal_coupon_info', RechargeCoupon.fromJson),
-      store_details: emptyStoreDetails(),
     };
   },
   toJson: (p: RechargeProduct): JsonMap => productJson(p, true),
@@ -139,7 +137,6 @@ export const RecoveryProduct = {
     const f = new Fields(json, 'RecoveryProduct');
     return {
       ...productBase(f),
-      store_details: emptyStoreDetails(),
       display_second: f.intOr('display_second', 0),
       additional_ratio: f.textOpt('additional_ratio'),
     };
@@ -154,23 +151,17 @@ export const RecoveryProduct = {
 };
 
 /**
- * Gives a product of a list the store's details fetched for it, matched by
- * store key, and does the same for the product its best coupon refers to.
- * Changes the product in place and returns it.
+ * The store's details of a product among those the recharge flow fetched,
+ * matched by store key (a coupon's discount product is matched the same way);
+ * without a match, empty details.
  */
-export function attachStoreDetails(
-  fetched: ReadonlyMap<string, RechargeProduct | RecoveryProduct>,
-  product: RechargeProduct,
-): RechargeProduct {
-  const entry = fetched.get(RechargeProduct.storeKey(product));
-  if (!entry) return product;
-  product.store_details = { ...entry.store_details };
-  const coupon = product.optimal_coupon_info;
-  if (coupon?.discount_info) {
-    const discount = fetched.get(RechargeProduct.storeKey(coupon.discount_info));
-    if (discount) coupon.discount_info = discount;
-  }
-  return product;
+export function storeDetailsOf(
+  fetched: ReadonlyMap<string, StoreDetails>,
+  product: Pick<RechargeProduct, 'gcode' | 'wealth' | 'reward_amount'>,
+): StoreDetails {
+  return (
+    fetched.get(RechargeProduct.storeKey(product)) ?? { price: '', currency_code: '', raw_price: 0 }
+  );
 }
 
 /** A discount voucher for recharge products. */

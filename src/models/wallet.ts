@@ -277,7 +277,7 @@ export const WealthCoupon = {
   },
 };
 
-/** One coin or coupon movement. */
+/** One coin or coupon movement, of the income list or of the consumption list. */
 export interface WalletRecord {
   id: number;
   type: ConsumeType;
@@ -286,8 +286,6 @@ export interface WalletRecord {
   iso_expired_at: string | null;
   icon: string | null;
   title: string | null;
-  /** Local: set on the items of the consumption list; not part of the JSON. */
-  consumption: boolean;
 }
 
 export const WalletRecord = {
@@ -301,11 +299,7 @@ export const WalletRecord = {
       iso_expired_at: f.textOpt('iso_expired_at'),
       icon: f.textOpt('icon'),
       title: f.textOpt('title'),
-      consumption: false,
     };
-  },
-  consumptionFromJson(json: JsonMap): WalletRecord {
-    return { ...WalletRecord.fromJson(json), consumption: true };
   },
   toJson(r: WalletRecord): JsonMap {
     return {
