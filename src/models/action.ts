@@ -1,36 +1,20 @@
 import { ActionType } from './enums';
 import { DecodeError, Fields, isJsonMap, type JsonMap } from './json';
+import { field, type RecordOf, record } from './record';
 
-/** A jump action, run by the action dispatcher. */
-export interface JsBridgeAction {
-  action: ActionType;
-  params: JsonMap | null;
-  btn_name: string | null;
-  desc_name: string | null;
+const jsBridgeActionFields = {
+  action: field.enumOr(ActionType, 'unknow'),
+  params: field.mapOpt,
+  btn_name: field.textOpt,
+  desc_name: field.textOpt,
   /** A further action as JSON text, run after this one. */
-  redirect_action: string | null;
-}
+  redirect_action: field.textOpt,
+};
+/** A jump action, run by the action dispatcher. */
+export interface JsBridgeAction extends RecordOf<typeof jsBridgeActionFields> {}
 
 export const JsBridgeAction = {
-  fromJson(json: JsonMap): JsBridgeAction {
-    const f = new Fields(json, 'JsBridgeAction');
-    return {
-      action: f.enumOr('action', ActionType, 'unknow'),
-      params: f.mapOpt('params'),
-      btn_name: f.textOpt('btn_name'),
-      desc_name: f.textOpt('desc_name'),
-      redirect_action: f.textOpt('redirect_action'),
-    };
-  },
-  toJson(a: JsBridgeAction): JsonMap {
-    return {
-      action: ActionType.encode(a.action),
-      params: a.params,
-      btn_name: a.btn_name,
-      desc_name: a.desc_name,
-      redirect_action: a.redirect_action,
-    };
-  },
+  ...record<JsBridgeAction>('JsBridgeAction', jsBridgeActionFields),
   /**
    * An action carried as JSON text (redirect_action, messages): a value that
    * is not a text gives no action; a text that is not the JSON of an object fails.
@@ -53,30 +37,28 @@ export function parseObjectText(text: string, name: string): JsonMap {
   return parsed;
 }
 
+/** The action a record carries as JSON text under "jsbridge", which it requires. */
+export function jsbridgeAction(json: JsonMap, recordName: string): JsBridgeAction {
+  const text = new Fields(json, recordName).text('jsbridge');
+  return JsBridgeAction.fromJson(parseObjectText(text, `${recordName}.jsbridge`));
+}
+
+const realtimeBannerFields = {
+  title: field.text,
+  content: field.textOpt,
+  image: field.textOpt,
+};
 /** An in-app banner pushed through the realtime database. */
-export interface RealtimeBannerMessage {
-  title: string;
-  content: string | null;
-  image: string | null;
+export interface RealtimeBannerMessage extends RecordOf<typeof realtimeBannerFields> {
   /** Decoded from the "jsbridge" text; not written back by the encoder. */
   action: JsBridgeAction;
 }
 
+const realtimeBanner = record('RealtimeBannerMessage', realtimeBannerFields);
 export const RealtimeBannerMessage = {
-  fromJson(json: JsonMap): RealtimeBannerMessage {
-    const f = new Fields(json, 'RealtimeBannerMessage');
-    const title = f.text('title');
-    const content = f.textOpt('content');
-    const image = f.textOpt('image');
-    const text = f.text('jsbridge');
-    return {
-      title,
-      content,
-      image,
-      action: JsBridgeAction.fromJson(parseObjectText(text, 'RealtimeBannerMessage.jsbridge')),
-    };
-  },
-  toJson(m: RealtimeBannerMessage): JsonMap {
-    return { title: m.title, content: m.content, image: m.image };
-  },
+  fromJson: (json: JsonMap): RealtimeBannerMessage => ({
+    ...realtimeBanner.fromJson(json),
+    action: jsbridgeAction(json, 'RealtimeBannerMessage'),
+  }),
+  toJson: (m: RealtimeBannerMessage): JsonMap => realtimeBanner.toJson(m),
 };

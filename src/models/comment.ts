@@ -1,120 +1,41 @@
-import { Fields, type JsonMap, recordItem } from './json';
+import { field, type RecordOf, record } from './record';
 
-export interface MemberBadge {
-  badge_url: string;
-}
+const memberBadgeFields = { badge_url: field.textOr() };
+export interface MemberBadge extends RecordOf<typeof memberBadgeFields> {}
+export const MemberBadge = record<MemberBadge>('MemberBadge', memberBadgeFields);
 
-export const MemberBadge = {
-  fromJson(json: JsonMap): MemberBadge {
-    return { badge_url: new Fields(json, 'MemberBadge').textOr('badge_url') };
-  },
-  toJson(b: MemberBadge): JsonMap {
-    return { badge_url: b.badge_url };
-  },
+const commentMemberFields = {
+  id: field.int,
+  name: field.text,
+  avatar: field.text,
+  avatar_frame: field.textOr(),
+  like_num: field.intOr(0),
+  post_num: field.intOr(0),
+  follow_author_num: field.intOr(0),
+  author_id: field.intOpt,
+  badges: field.listOpt(MemberBadge),
 };
-
 /** The writer of a comment. */
-export interface CommentMember {
-  id: number;
-  name: string;
-  avatar: string;
-  avatar_frame: string;
-  like_num: number;
-  post_num: number;
-  follow_author_num: number;
-  author_id: number | null;
-  badges: MemberBadge[] | null;
-}
+export interface CommentMember extends RecordOf<typeof commentMemberFields> {}
+export const CommentMember = record<CommentMember>('CommentMember', commentMemberFields);
 
-export const CommentMember = {
-  fromJson(json: JsonMap): CommentMember {
-    const f = new Fields(json, 'CommentMember');
-    return {
-      id: f.int('id'),
-      name: f.text('name'),
-      avatar: f.text('avatar'),
-      avatar_frame: f.textOr('avatar_frame'),
-      like_num: f.intOr('like_num', 0),
-      post_num: f.intOr('post_num', 0),
-      follow_author_num: f.intOr('follow_author_num', 0),
-      author_id: f.intOpt('author_id'),
-      badges: f.listOpt('badges', recordItem(MemberBadge.fromJson)),
-    };
-  },
-  toJson(m: CommentMember): JsonMap {
-    return {
-      id: m.id,
-      name: m.name,
-      avatar: m.avatar,
-      avatar_frame: m.avatar_frame,
-      like_num: m.like_num,
-      post_num: m.post_num,
-      follow_author_num: m.follow_author_num,
-      author_id: m.author_id,
-      badges: m.badges?.map(MemberBadge.toJson) ?? null,
-    };
-  },
-};
-
+const starRecordFields = { id: field.int, comment_id: field.int, level: field.intOr(0) };
 /** The star rating a writer gave the book. */
-export interface StarRecord {
-  id: number;
-  comment_id: number;
-  level: number;
-}
+export interface StarRecord extends RecordOf<typeof starRecordFields> {}
+export const StarRecord = record<StarRecord>('StarRecord', starRecordFields);
 
-export const StarRecord = {
-  fromJson(json: JsonMap): StarRecord {
-    const f = new Fields(json, 'StarRecord');
-    return { id: f.int('id'), comment_id: f.int('comment_id'), level: f.intOr('level', 0) };
-  },
-  toJson(s: StarRecord): JsonMap {
-    return { id: s.id, comment_id: s.comment_id, level: s.level };
-  },
+const bookCommentFields = {
+  id: field.int,
+  content: field.text,
+  like_num: field.intOr(0),
+  reply_num: field.intOr(0),
+  created_at: field.text,
+  created_time: field.int,
+  is_like: field.flag,
+  member: field.record(CommentMember),
+  is_followed: field.flag,
+  star_record: field.recordOpt(StarRecord),
 };
-
 /** A reader's rating comment on a book, or a reply to one. */
-export interface BookComment {
-  id: number;
-  content: string;
-  created_at: string;
-  member: CommentMember;
-  created_time: number;
-  like_num: number;
-  reply_num: number;
-  is_like: boolean;
-  is_followed: boolean;
-  star_record: StarRecord | null;
-}
-
-export const BookComment = {
-  fromJson(json: JsonMap): BookComment {
-    const f = new Fields(json, 'BookComment');
-    return {
-      id: f.int('id'),
-      content: f.text('content'),
-      created_at: f.text('created_at'),
-      member: f.record('member', CommentMember.fromJson),
-      created_time: f.int('created_time'),
-      like_num: f.intOr('like_num', 0),
-      reply_num: f.intOr('reply_num', 0),
-      is_like: f.flag('is_like'),
-      is_followed: f.flag('is_followed'),
-      star_record: f.recordOpt('star_record', StarRecord.fromJson),
-    };
-  },
-  toJson(c: BookComment): JsonMap {
-    return {
-      id: c.id,
-      content: c.content,
-      like_num: c.like_num,
-      reply_num: c.reply_num,
-      created_at: c.created_at,
-      created_time: c.created_time,
-      is_like: c.is_like,
-      member: CommentMember.toJson(c.member),
-      is_followed: c.is_followed,
-      star_record: c.star_record && StarRecord.toJson(c.star_record),
-    };
-  },
-};
+export interface BookComment extends RecordOf<typeof bookCommentFields> {}
+export const BookComment = record<BookComment>('BookComment', bookCommentFields);

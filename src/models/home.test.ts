@@ -67,9 +67,8 @@ describe('home layout', () => {
     expect(HomeTabList.fromJson({ tabs: [{ id: 1, name: 'Home' }] }).tabs[0]).toEqual({
       id: 1,
       name: 'Home',
-      count: 0,
     });
-    expect(HomeTabList.toJson({ tabs: [{ id: 1, name: 'Home', count: 3 }] })).toEqual({
+    expect(HomeTabList.toJson({ tabs: [{ id: 1, name: 'Home' }] })).toEqual({
       tabs: [{ id: 1, name: 'Home' }],
     });
     expect(() => HomeTabList.fromJson({})).toThrow(DecodeError);

@@ -1,175 +1,63 @@
-import { LayoutStyle, LayoutStyleConverter, LayoutType, LayoutTypeConverter } from './enums';
-import { Fields, type JsonMap, recordItem } from './json';
+import { LayoutStyleConverter, LayoutTypeConverter } from './enums';
 import { DiscountPromotion, Novel } from './novel';
 import { MarketingBanner } from './promotion';
+import { field, type RecordOf, record } from './record';
 
+const homeTabFields = { id: field.int, name: field.text };
 /** A tab of the home page (also reused for the message-centre and card-bag tabs). */
-export interface HomeTab {
-  id: number;
-  name: string;
-  /** Local counter (unread badge); 0 when decoded, never encoded. */
-  count: number;
-}
+export interface HomeTab extends RecordOf<typeof homeTabFields> {}
+export const HomeTab = record<HomeTab>('HomeTab', homeTabFields);
 
-export const HomeTab = {
-  fromJson(json: JsonMap): HomeTab {
-    const f = new Fields(json, 'HomeTab');
-    return { id: f.int('id'), name: f.text('name'), count: 0 };
-  },
-  toJson(t: HomeTab): JsonMap {
-    return { id: t.id, name: t.name };
-  },
-};
+const homeTabListFields = { tabs: field.list(HomeTab) };
+export interface HomeTabList extends RecordOf<typeof homeTabListFields> {}
+export const HomeTabList = record<HomeTabList>('HomeTabList', homeTabListFields);
 
-export interface HomeTabList {
-  tabs: HomeTab[];
-}
-
-export const HomeTabList = {
-  fromJson(json: JsonMap): HomeTabList {
-    return { tabs: new Fields(json, 'HomeTabList').list('tabs', recordItem(HomeTab.fromJson)) };
-  },
-  toJson(l: HomeTabList): JsonMap {
-    return { tabs: l.tabs.map(HomeTab.toJson) };
-  },
-};
-
-const novelItem = recordItem(Novel.fromJson);
-
+const moduleTagFields = { id: field.int, name: field.textOpt, books: field.listOpt(Novel) };
 /** A tagged group of books inside a module. */
-export interface ModuleTag {
-  id: number;
-  name: string | null;
-  books: Novel[] | null;
-}
+export interface ModuleTag extends RecordOf<typeof moduleTagFields> {}
+export const ModuleTag = record<ModuleTag>('ModuleTag', moduleTagFields);
 
-export const ModuleTag = {
-  fromJson(json: JsonMap): ModuleTag {
-    const f = new Fields(json, 'ModuleTag');
-    return { id: f.int('id'), name: f.textOpt('name'), books: f.listOpt('books', novelItem) };
-  },
-  toJson(t: ModuleTag): JsonMap {
-    return { id: t.id, name: t.name, books: t.books?.map(Novel.toJson) ?? null };
-  },
+const homeModuleFields = {
+  id: field.int,
+  name: field.textOpt,
+  // Read as integers first: a code sent as a text is a wrong type, not an unknown style.
+  type: field.via(field.intOpt, LayoutTypeConverter),
+  style: field.via(field.intOpt, LayoutStyleConverter),
+  sort: field.intOpt,
+  books: field.list(Novel),
+  tags: field.list(ModuleTag),
+  banners: field.list(MarketingBanner),
+  countdown: field.recordOpt(DiscountPromotion),
 };
-
 /** One layout module of a home tab. */
-export interface HomeModule {
-  id: number;
-  name: string | null;
-  type: LayoutType;
-  style: LayoutStyle;
-  sort: number | null;
-  books: Novel[];
-  tags: ModuleTag[];
-  banners: MarketingBanner[];
-  countdown: DiscountPromotion | null;
-}
+export interface HomeModule extends RecordOf<typeof homeModuleFields> {}
+export const HomeModule = record<HomeModule>('HomeModule', homeModuleFields);
 
-export const HomeModule = {
-  fromJson(json: JsonMap): HomeModule {
-    const f = new Fields(json, 'HomeModule');
-    return {
-      id: f.int('id'),
-      name: f.textOpt('name'),
-      type: LayoutTypeConverter.decode(f.intOpt('type')),
-      style: LayoutStyleConverter.decode(f.intOpt('style')),
-      sort: f.intOpt('sort'),
-      books: f.list('books', novelItem),
-      tags: f.list('tags', recordItem(ModuleTag.fromJson)),
-      banners: f.list('banners', recordItem(MarketingBanner.fromJson)),
-      countdown: f.recordOpt('countdown', DiscountPromotion.fromJson),
-    };
-  },
-  toJson(m: HomeModule): JsonMap {
-    return {
-      id: m.id,
-      name: m.name,
-      type: LayoutType.encode(m.type),
-      style: LayoutStyle.encode(m.style),
-      sort: m.sort,
-      books: m.books.map(Novel.toJson),
-      tags: m.tags.map(ModuleTag.toJson),
-      banners: m.banners.map(MarketingBanner.toJson),
-      countdown: m.countdown && DiscountPromotion.toJson(m.countdown),
-    };
-  },
-};
-
+const homeLayoutsFields = { layouts: field.listOpt(HomeModule) };
 /** The modules of one home tab. */
-export interface HomeLayouts {
-  layouts: HomeModule[] | null;
-}
+export interface HomeLayouts extends RecordOf<typeof homeLayoutsFields> {}
+export const HomeLayouts = record<HomeLayouts>('HomeLayouts', homeLayoutsFields);
 
-export const HomeLayouts = {
-  fromJson(json: JsonMap): HomeLayouts {
-    return {
-      layouts: new Fields(json, 'HomeLayouts').listOpt('layouts', recordItem(HomeModule.fromJson)),
-    };
-  },
-  toJson(l: HomeLayouts): JsonMap {
-    return { layouts: l.layouts?.map(HomeModule.toJson) ?? null };
-  },
+const continueReadingFields = {
+  novel_id: field.intOpt,
+  chapter: field.intOpt,
+  avatar: field.textOpt,
+  title: field.textOpt,
 };
-
 /** The continue-reading hint of the home page. */
-export interface ContinueReading {
-  novel_id: number | null;
-  chapter: number | null;
-  avatar: string | null;
-  title: string | null;
-}
+export interface ContinueReading extends RecordOf<typeof continueReadingFields> {}
+export const ContinueReading = record<ContinueReading>('ContinueReading', continueReadingFields);
 
-export const ContinueReading = {
-  fromJson(json: JsonMap): ContinueReading {
-    const f = new Fields(json, 'ContinueReading');
-    return {
-      novel_id: f.intOpt('novel_id'),
-      chapter: f.intOpt('chapter'),
-      avatar: f.textOpt('avatar'),
-      title: f.textOpt('title'),
-    };
-  },
-  toJson(c: ContinueReading): JsonMap {
-    return { novel_id: c.novel_id, chapter: c.chapter, avatar: c.avatar, title: c.title };
-  },
+const storeLabelFields = { id: field.int, name: field.textOr(), show_rank_badge: field.flag };
+export interface StoreLabel extends RecordOf<typeof storeLabelFields> {}
+export const StoreLabel = record<StoreLabel>('StoreLabel', storeLabelFields);
+
+const storeCategoryFields = {
+  id: field.int,
+  name: field.textOr(),
+  type: field.intOpt,
+  labels: field.listOr(StoreLabel),
 };
-
-export interface StoreLabel {
-  id: number;
-  name: string;
-  show_rank_badge: boolean;
-}
-
-export const StoreLabel = {
-  fromJson(json: JsonMap): StoreLabel {
-    const f = new Fields(json, 'StoreLabel');
-    return { id: f.int('id'), name: f.textOr('name'), show_rank_badge: f.flag('show_rank_badge') };
-  },
-  toJson(l: StoreLabel): JsonMap {
-    return { id: l.id, name: l.name, show_rank_badge: l.show_rank_badge };
-  },
-};
-
 /** A category of the book store with its labels. */
-export interface StoreCategory {
-  id: number;
-  name: string;
-  type: number | null;
-  labels: StoreLabel[];
-}
-
-export const StoreCategory = {
-  fromJson(json: JsonMap): StoreCategory {
-    const f = new Fields(json, 'StoreCategory');
-    return {
-      id: f.int('id'),
-      name: f.textOr('name'),
-      type: f.intOpt('type'),
-      labels: f.listOr('labels', recordItem(StoreLabel.fromJson)),
-    };
-  },
-  toJson(c: StoreCategory): JsonMap {
-    return { id: c.id, name: c.name, type: c.type, labels: c.labels.map(StoreLabel.toJson) };
-  },
-};
+export interface StoreCategory extends RecordOf<typeof storeCategoryFields> {}
+export const StoreCategory = record<StoreCategory>('StoreCategory', storeCategoryFields);

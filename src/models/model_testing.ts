@@ -1,10 +1,8 @@
 import { expect } from 'vitest';
 import type { JsonMap } from './json';
+import type { Codec } from './record';
 
-export interface Codec<T> {
-  fromJson(json: JsonMap): T;
-  toJson(record: T): JsonMap;
-}
+export type { Codec };
 
 /**
  * Decodes `json`, encodes the record, sends the result through JSON text (as a

@@ -137,10 +137,11 @@ describe('Novel', () => {
     });
   });
 
-  it('keeps nulls as nulls and never writes the local selected mark', () => {
+  it('keeps nulls as nulls and has no local selected mark', () => {
     const { record, encoded } = roundTrip(Novel, { novel_id: 5 });
     expect(encoded.author).toBeNull();
     expect(encoded).not.toHaveProperty('selected');
+    expect(record).not.toHaveProperty('selected');
     expect(record).toMatchObject({
       id: null,
       novel_id: 5,
@@ -150,7 +151,6 @@ describe('Novel', () => {
       serial_status: 'unknow',
       is_like: false,
       is_ad: false,
-      selected: false,
       display_num: 0,
       words: 0,
       tags: null,

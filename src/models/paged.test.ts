@@ -150,10 +150,11 @@ describe('messages', () => {
 });
 
 describe('other list items', () => {
-  it('marks wallet records by the page they come from', () => {
+  it('reads wallet records alike on the income and the consumption page', () => {
     const data = { list: [{ id: 1, type: 2, amount: 5 }] };
-    expect(decodeIncomeRecordPage(data).list[0]?.consumption).toBe(false);
-    expect(decodeConsumeRecordPage(data).list[0]?.consumption).toBe(true);
+    const spent = decodeConsumeRecordPage(data).list;
+    expect(spent).toEqual(decodeIncomeRecordPage(data).list);
+    expect(spent[0]).toMatchObject({ type: 'coin', amount: 5 });
   });
 
   it('reads a browse-history entry without novel_id as book -1', () => {

@@ -3,11 +3,11 @@ import { DecodeError } from './json';
 import { roundTrip } from './model_testing';
 import { CancelReason, OrderRecoveryOffer, SpecialOffer } from './offers';
 import {
-  attachStoreDetails,
   RechargeCoupon,
   RechargeCouponList,
   RechargeProduct,
   RecoveryProduct,
+  storeDetailsOf,
 } from './recharge';
 
 const PRODUCT_KEYS = [
@@ -82,8 +82,8 @@ describe('RechargeProduct', () => {
       is_recommend: false,
       optimal_coupon_info: null,
       chapter_id: null,
-      store_details: { price: '', currency_code: '', raw_price: 0 },
     });
+    expect(p).not.toHaveProperty('store_details');
     expect(RechargeProduct.storeKey(p)).toBe('g_0');
     expect(RechargeProduct.storeKey(RechargeProduct.fromJson(product))).toBe('g.coins100_120');
   });
@@ -177,28 +177,27 @@ describe('offers', () => {
   });
 });
 
-describe('attachStoreDetails', () => {
+describe('storeDetailsOf', () => {
   const details = { price: '$4.99', currency_code: 'USD', raw_price: 4.99 };
 
-  it('leaves a product without a fetched entry as it was', () => {
-    const p = RechargeProduct.fromJson(product);
-    const before = structuredClone(p);
-    expect(attachStoreDetails(new Map(), p)).toBe(p);
-    expect(p).toEqual(before);
+  it('gives empty details to a product the store has none for', () => {
+    expect(storeDetailsOf(new Map(), RechargeProduct.fromJson(product))).toEqual({
+      price: '',
+      currency_code: '',
+      raw_price: 0,
+    });
   });
 
-  it('gives the product its details and its coupon the fetched discount product', () => {
+  it("matches a product and its coupon's discount product by store key", () => {
     const p = RechargeProduct.fromJson(product);
-    const fetched = RechargeProduct.fromJson(product);
-    fetched.store_details = details;
-    const discount = RechargeProduct.fromJson({ id: 9, acode: 'a.d', gcode: 'g.d', wealth: 80 });
-    discount.store_details = { ...details, price: '$3.99' };
-    const map = new Map([
-      [RechargeProduct.storeKey(fetched), fetched],
-      [RechargeProduct.storeKey(discount), discount],
+    const fetched = new Map([
+      ['g.coins100_120', details],
+      ['g.d_80', { ...details, price: '$3.99' }],
     ]);
-    expect(attachStoreDetails(map, p)).toBe(p);
-    expect(p.store_details).toEqual(details);
-    expect(p.optimal_coupon_info?.discount_info?.store_details.price).toBe('$3.99');
+    expect(storeDetailsOf(fetched, p)).toEqual(details);
+    const discount = p.optimal_coupon_info?.discount_info;
+    expect(discount && storeDetailsOf(fetched, discount).price).toBe('$3.99');
+    // The bonus is part of the key: the same store product with another bonus has none.
+    expect(storeDetailsOf(fetched, { ...p, reward_amount: 0 }).price).toBe('');
   });
 });

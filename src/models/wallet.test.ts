@@ -122,12 +122,12 @@ describe('wealth coupons and wallet records', () => {
     expect(encoded.status).toBe('used');
   });
 
-  it('marks consumption only through the consumption decoder, never in JSON', () => {
+  it('reads and writes a wallet record in its own key order, with no local mark', () => {
     const json = { id: 8, type: 2, amount: 30, title: 'Chapter 3', iso_created_at: 'x' };
-    expect(WalletRecord.fromJson(json).consumption).toBe(false);
-    const spent = WalletRecord.consumptionFromJson(json);
-    expect(spent).toMatchObject({ consumption: true, type: 'coin' });
-    expect(Object.keys(WalletRecord.toJson(spent))).toEqual([
+    const { record, encoded } = roundTrip(WalletRecord, json);
+    expect(record).toMatchObject({ type: 'coin', amount: 30 });
+    expect(record).not.toHaveProperty('consumption');
+    expect(Object.keys(encoded)).toEqual([
       'id',
       'type',
       'amount',

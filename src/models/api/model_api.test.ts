@@ -273,12 +273,12 @@ describe('every endpoint decodes its fixture reply', () => {
     [
       'incomes',
       () => getIncomeRecordPage(page),
-      (p: { list: { consumption: boolean }[] }) => expect(p.list[0]?.consumption).toBe(false),
+      (p: { list: { title: string }[] }) => expect(p.list[0]?.title).toBe('Top-up'),
     ],
     [
       'consumes',
       () => getConsumeRecordPage(page),
-      (p: { list: { consumption: boolean }[] }) => expect(p.list[0]?.consumption).toBe(true),
+      (p: { list: { type: string }[] }) => expect(p.list[0]?.type).toBe('coin'),
     ],
     [
       'wealth coupons',
