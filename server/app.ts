@@ -1,5 +1,6 @@
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
+import { bodyOf, jsonBodies } from './body';
 import { fail, type ServerContext } from './context';
 import { apiCors } from './cors';
 import { FaultInjector, type FaultRule } from './faults';
@@ -24,11 +25,17 @@ export function createApp(options: ServerOptions = {}) {
   };
   const app = new Hono();
 
+  app.onError((error, c) => {
+    console.error(`[Server] ${c.req.method} ${c.req.path} failed:`, error);
+    return c.json(fail(500, 'internal error'), 500);
+  });
+
   app.get('/healthz', (c) => c.text('ok'));
 
   if (options.testControl) {
-    app.post('/__test/faults', async (c) => {
-      const rule = (await c.req.json()) as FaultRule;
+    app.use('/__test/*', jsonBodies());
+    app.post('/__test/faults', (c) => {
+      const rule = bodyOf(c) as unknown as FaultRule;
       ctx.faults.add(rule);
       return c.json({ ok: true });
     });
@@ -44,6 +51,8 @@ export function createApp(options: ServerOptions = {}) {
   app.use('/api/*', recordRequests(ctx));
   app.use('/mireo/*', ctx.faults.middleware());
   app.use('/api/*', ctx.faults.middleware());
+  app.use('/mireo/*', jsonBodies());
+  app.use('/api/*', jsonBodies());
 
   for (const register of routeModules) register(app, ctx);
 
