@@ -7,7 +7,8 @@ export default defineConfig({
   plugins: [react()],
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    // The served build carries no source maps.
+    sourcemap: false,
     target: 'es2022',
   },
   worker: { format: 'es' },

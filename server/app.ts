@@ -1,4 +1,3 @@
-import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { bodyOf, jsonBodies } from './body';
 import { fail, type ServerContext } from './context';
@@ -6,6 +5,7 @@ import { apiCors } from './cors';
 import { FaultInjector, type FaultRule } from './faults';
 import { type Fixtures, loadFixtures } from './fixtures';
 import { routeModules } from './routes';
+import { builtApp } from './static';
 
 export interface ServerOptions {
   /** Folder of the built app to serve beside the API. */
@@ -59,12 +59,7 @@ export function createApp(options: ServerOptions = {}) {
   app.all('/mireo/*', (c) => c.json(fail(404, 'not found'), 404));
   app.all('/api/*', (c) => c.json(fail(404, 'not found'), 404));
 
-  if (options.staticDir) {
-    const root = options.staticDir;
-    app.use('/*', serveStatic({ root }));
-    // Routes of the single-page app fall back to its entry page.
-    app.get('*', serveStatic({ root, path: 'index.html' }));
-  }
+  if (options.staticDir) app.route('/', builtApp(options.staticDir));
 
   return { app, ctx };
 }
