@@ -86,6 +86,21 @@ describe('the response cache', () => {
     expect((await httpGet('/mireo/settings')).code).toBe(400);
   });
 
+  it('replays a stored JSON string as the string it was, never as an envelope', async () => {
+    const envelope = { code: 200, status: 200, msg: 'ok', data: { id: 1 } };
+    net.server.faults.add({
+      path: '/mireo/book',
+      kind: 'reply',
+      body: JSON.stringify(JSON.stringify(envelope)),
+      times: 1,
+    });
+    expect(isSuccess(await httpGet('/mireo/book'))).toBe(false);
+    await net.server.close();
+    const replayed = await httpGet('/mireo/book');
+    expect([replayed.code, replayed.status, isSuccess(replayed)]).toEqual([400, 200, false]);
+    expect(await net.service.cache?.readCached('/mireo/book')).toBeUndefined();
+  });
+
   it('follows the endpoint policies: no-cache stores nothing, refresh only what the headers allow', async () => {
     serve('/mireo/book/article', { id: 9 });
     await httpGet('/mireo/book/article', { query: { chapter_id: 9 } });

@@ -14,14 +14,30 @@ interface Resolved {
   options: CacheOptions;
 }
 
-function bodyText(data: unknown): string | undefined {
-  if (typeof data === 'string') return data;
-  if (data === undefined || data === null) return '';
+const isText = (options: RequestOptions): boolean => options.responseType === 'text';
+
+/**
+ * The body as stored: a text request's text as it came, and for a JSON request
+ * the JSON of the value it decoded to, so that a JSON string stays a string.
+ */
+function bodyText(reply: HttpReply): string | undefined {
+  const data = reply.data;
+  if (isText(reply.options)) return typeof data === 'string' ? data : undefined;
   if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) return undefined;
   try {
     return JSON.stringify(data);
   } catch {
     return undefined;
+  }
+}
+
+/** The reply's data as the transport gave it when the stored reply was received. */
+function storedData(options: RequestOptions, body: string): unknown {
+  if (isText(options)) return body;
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return body;
   }
 }
 
@@ -31,7 +47,7 @@ function fromEntry(options: RequestOptions, entry: CacheEntry): HttpReply {
     status: entry.status,
     statusText: entry.statusText,
     headers: { ...entry.headers },
-    data: entry.body,
+    data: storedData(options, entry.body),
     fromCache: true,
   };
 }
@@ -97,7 +113,7 @@ export class CacheInterceptor implements Interceptor {
     if (reply.status < 200 || reply.status >= 300) return;
     // A reply for the user who was signed in when it was asked for is not kept for the next one.
     if (!this.cache.isCurrentUser(key)) return;
-    const body = bodyText(reply.data);
+    const body = bodyText(reply);
     if (body === undefined) return;
     const now = this.cache.now();
     const directives = readCacheDirectives(reply.headers, now);
