@@ -1,10 +1,16 @@
 import { readCacheDirectives } from '../cache/cache_headers';
 import type { CacheOptions } from '../cache/cache_options';
 import type { CacheEntry } from '../cache/cache_store';
-import { type CacheKey, DEFAULT_MAX_AGE_MS, type HttpCacheConfig } from '../cache/http_cache';
+import {
+  type CacheKey,
+  DEFAULT_MAX_AGE_MS,
+  type HttpCacheConfig,
+  type ReplyLanguage,
+} from '../cache/http_cache';
 import { type Interceptor, passError, passReply, passRequest, resolveWith } from '../http_client';
 import type { HttpError, HttpReply, RequestOptions } from '../http_types';
 import { buildUrl } from '../url';
+import { LANGUAGE_HEADER, SCRIPT_HEADER } from './header_interceptor';
 
 const KEY = 'cacheKey';
 const OPTIONS = 'cacheResolved';
@@ -52,6 +58,12 @@ function fromEntry(options: RequestOptions, entry: CacheEntry): HttpReply {
   };
 }
 
+/** The language a request asks in, read from the headers it goes with (its own, else the app's). */
+const languageOf = (options: RequestOptions): ReplyLanguage => ({
+  code: options.headers[LANGUAGE_HEADER] ?? '',
+  script: options.headers[SCRIPT_HEADER] || undefined,
+});
+
 const resolvedOf = (options: RequestOptions): Resolved | undefined => {
   const key = options.extra[KEY] as CacheKey | undefined;
   const resolved = options.extra[OPTIONS] as CacheOptions | undefined;
@@ -73,7 +85,7 @@ export class CacheInterceptor implements Interceptor {
     if (!this.handles(options)) return passRequest(options);
     const resolved = this.cache.optionsFor(options.path, options.extra.cache);
     const url = buildUrl(options.baseUrl, options.path, options.query).href;
-    const key = await this.cache.keyFor(url, resolved);
+    const key = await this.cache.keyFor(url, resolved, languageOf(options));
     const next: RequestOptions = {
       ...options,
       extra: { ...options.extra, [KEY]: key, [OPTIONS]: resolved },
