@@ -64,6 +64,18 @@ const CONNECTION_CODES = new Set([
   'EPIPE',
 ]);
 
+/**
+ * Where the reply came from: the browser's XHR and Node's redirect follower name
+ * the last address; without a redirect (or word of one) it is the request's.
+ */
+function answeredBy(options: RequestOptions, response: AxiosResponse): string {
+  const request = response.request as
+    | { responseURL?: unknown; res?: { responseUrl?: unknown } }
+    | undefined;
+  const url = request?.responseURL || request?.res?.responseUrl;
+  return typeof url === 'string' && url !== '' ? url : addressOf(options);
+}
+
 function toReply(options: RequestOptions, response: AxiosResponse): HttpReply {
   return {
     options,
@@ -71,6 +83,7 @@ function toReply(options: RequestOptions, response: AxiosResponse): HttpReply {
     statusText: response.statusText ?? '',
     headers: lowerCaseHeaders(response.headers),
     data: response.data,
+    url: answeredBy(options, response),
   };
 }
 

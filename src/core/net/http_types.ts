@@ -50,6 +50,8 @@ export interface HttpReply {
   /** Header names are lower case. */
   headers: Record<string, string>;
   data: unknown;
+  /** The address that answered, after any redirects; absent when no server did (the cache). */
+  url?: string;
   /** True when the response cache answered instead of the server. */
   fromCache?: boolean;
 }
