@@ -1,9 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { findRoute, type PendingGuard, routeFromLocation, routeTable } from './route_table';
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('route table', () => {
   it('holds the 41 routes in order with unique names', () => {
@@ -49,15 +45,6 @@ describe('route table', () => {
     expect(guards('/personal')).toEqual(['LoginGuardMiddleware 1']);
     const withGuards = routeTable().filter((e) => e.guards?.length);
     expect(withGuards.map((e) => e.name)).toEqual(['/', '/profile', '/personal']);
-  });
-
-  it('gives two "/account" pages opened at different moments their own record tags', () => {
-    vi.useFakeTimers({ now: 1_000 });
-    const first = findRoute('/account')?.pageProps?.(undefined);
-    vi.setSystemTime(2_000);
-    const second = findRoute('/account')?.pageProps?.(undefined);
-    expect(first).toEqual({ consumeTag: 'consume_1000', incomeTag: 'income_1000' });
-    expect(second).toEqual({ consumeTag: 'consume_2000', incomeTag: 'income_2000' });
   });
 
   it('hides the developer pages outside development builds', () => {

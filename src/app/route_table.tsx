@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import type { PageDefinition } from '../core/reactive/app_navigator';
-import type { AppRoute, Binding, RouteGuard, Transition } from '../core/reactive/navigator';
-import { Rx } from '../core/reactive/rx';
+import type { Binding, RouteGuard, Transition } from '../core/reactive/navigator';
 import {
   AccountBinding,
   BookDetailsBinding,
@@ -27,15 +26,12 @@ import {
 import { MainPage } from './home/main_page';
 import { PlaceholderPage } from './placeholder_page';
 import { RouteNames } from './route_names';
-import { argumentMap } from './stubs/common';
 
 /**
  * One named route: page, binding, guards, transition and options. The page
  * factory builds a new page each time the route is entered.
  */
 export interface RouteEntry extends PageDefinition {
-  /** The values a page gets besides the route arguments, made fresh per entry. */
-  readonly pageProps?: (args: unknown) => Record<string, unknown>;
   /** May be opened from an address typed or linked into the browser. */
   readonly linkable: boolean;
   /** Exists only in development builds. */
@@ -59,12 +55,11 @@ export class PendingGuard implements RouteGuard {
 
 type EntrySpec = {
   name: string;
-  page?: (props: Record<string, unknown>) => ReactNode;
+  page?: () => ReactNode;
   binding?: Binding;
   guards?: RouteGuard[];
   transition?: Transition;
   backSwipe?: boolean;
-  pageProps?: (args: unknown) => Record<string, unknown>;
   linkable?: boolean;
   devOnly?: boolean;
 };
@@ -77,15 +72,11 @@ function entry(spec: EntrySpec): RouteEntry {
     guards: spec.guards,
     transition: spec.transition ?? 'default',
     backSwipe: spec.backSwipe,
-    pageProps: spec.pageProps,
     linkable: spec.linkable ?? true,
     devOnly: spec.devOnly,
-    build: (route: AppRoute<ReactNode>) => page(spec.pageProps?.(route.args) ?? {}),
+    build: () => page(),
   });
 }
-
-const withArgumentMap = (args: unknown) => ({ args: argumentMap(args) });
-const globalKey = () => Symbol('page');
 
 function buildTable(): readonly RouteEntry[] {
   const R = RouteNames;
@@ -115,38 +106,27 @@ function buildTable(): readonly RouteEntry[] {
     entry({
       name: R.bookDetails,
       binding: new BookDetailsBinding(),
-      pageProps: (args) => ({ args: argumentMap(args), scrollOffset: new Rx(0.0) }),
     }),
     entry({
       name: R.bookDetailsPop,
       binding: new BookDetailsBinding(),
       transition: 'bottomToTop',
-      pageProps: (args) => ({ args: argumentMap(args), scrollOffset: new Rx(0.0) }),
     }),
     entry({ name: R.ranking, binding: new RankingBinding() }),
-    entry({ name: R.tags, pageProps: withArgumentMap }),
+    entry({ name: R.tags }),
     entry({ name: R.storeMore, binding: new StoreMoreBinding() }),
     entry({ name: R.search, binding: new SearchBinding() }),
     entry({ name: R.message, binding: new MessageBinding() }),
-    entry({
-      name: R.account,
-      binding: new AccountBinding(),
-      pageProps: () => {
-        const now = Date.now();
-        return { consumeTag: `consume_${now}`, incomeTag: `income_${now}` };
-      },
-    }),
+    entry({ name: R.account, binding: new AccountBinding() }),
     entry({ name: R.coinRecords, binding: new AccountBinding() }),
     entry({
       name: R.reader,
       backSwipe: false,
-      pageProps: (args) => ({ args, pageKey: globalKey() }),
     }),
     entry({
       name: R.readerPop,
       transition: 'bottomToTop',
       backSwipe: false,
-      pageProps: (args) => ({ args, pageKey: globalKey() }),
     }),
     entry({
       name: R.developerSettings,
@@ -164,9 +144,9 @@ function buildTable(): readonly RouteEntry[] {
     entry({ name: R.webPage, binding: new WebPageBinding(), linkable: false }),
     entry({ name: R.coupon, binding: new CouponBinding() }),
     entry({ name: R.language, binding: new LanguageBinding() }),
-    entry({ name: R.about, pageProps: () => ({ taps: new Rx(0) }) }),
+    entry({ name: R.about }),
     entry({ name: R.agreement }),
-    entry({ name: R.recharge, pageProps: withArgumentMap }),
+    entry({ name: R.recharge }),
     entry({
       name: R.preference,
       binding: new ReadingPreferenceBinding(),
@@ -175,18 +155,9 @@ function buildTable(): readonly RouteEntry[] {
     }),
     entry({ name: R.browseHistory, binding: new BrowseHistoryBinding() }),
     entry({ name: R.adTest, devOnly: true, linkable: false }),
-    entry({
-      name: R.welfareCenter,
-      pageProps: () => ({
-        pageKey: globalKey(),
-        headerOffset: new Rx(0.0),
-        titleOpacity: new Rx(0.0),
-        scroll: { offset: 0 },
-      }),
-    }),
+    entry({ name: R.welfareCenter }),
     entry({
       name: R.userHomepage,
-      pageProps: withArgumentMap,
       guards: [new PendingGuard('LoginGuardMiddleware', 1)],
     }),
     entry({ name: R.follow }),
@@ -194,8 +165,8 @@ function buildTable(): readonly RouteEntry[] {
     entry({ name: R.cardBag, binding: new CardBagBinding() }),
     entry({ name: R.shelfRecommend }),
     entry({ name: R.ageMode }),
-    entry({ name: R.commentList, pageProps: withArgumentMap }),
-    entry({ name: R.commentDetail, pageProps: withArgumentMap }),
+    entry({ name: R.commentList }),
+    entry({ name: R.commentDetail }),
     entry({ name: R.helpCenter }),
     entry({ name: R.checkinCalendar, binding: new CheckinCalendarBinding() }),
     entry({ name: R.rechargeCoupon }),
