@@ -16,6 +16,7 @@ import { showAppDialog } from '../ui_kit/app_dialog';
 import { showAppBottomSheet } from '../ui_kit/bottom_sheet';
 import { showToast } from '../ui_kit/toast';
 import { AppRoot } from './app_root';
+import { Routes } from './route_names';
 import { BookshelfController } from './stubs/discovery';
 import { TeenModeController } from './stubs/frame';
 
@@ -88,7 +89,7 @@ describe('app root and main page', () => {
   it('opens a placeholder route above the main page and comes back to the same tab', async () => {
     await click('[data-testid="tab-genres"]');
     await act(async () => {
-      void appNavigator.push('/search');
+      void appNavigator.push(Routes.search);
     });
     expect(
       $('section[data-route="/search"] [data-testid="placeholder-page"]')?.textContent,

@@ -6,8 +6,8 @@ import { currentLocale } from '../i18n/locale';
 import { toolkitLocale } from '../i18n/translate';
 import { logLocaleLists } from './app_init';
 import { AppRootController } from './app_root_controller';
-import { InitialBinding } from './bindings';
-import { RouteNames } from './route_names';
+import { initialBinding } from './bindings';
+import { Routes } from './route_names';
 import { findRoute, routeFromLocation } from './route_table';
 import { TeenModeController } from './stubs/frame';
 
@@ -35,14 +35,14 @@ export function prepareApp(options: AppSetupOptions = {}): void {
   container.put(AppRootController, new AppRootController(), { permanent: true });
   // Start-up registers the teen flag; the root makes sure it exists before "/" is built.
   container.put(TeenModeController, new TeenModeController(), { permanent: true });
-  new InitialBinding().dependencies();
+  initialBinding();
   installRouteTable((path) => findRoute(path));
 
-  void appNavigator.push(RouteNames.main);
+  void appNavigator.push(Routes.main);
   const linked = options.location
     ? routeFromLocation(options.location.pathname, options.location.search)
     : undefined;
-  if (linked) void appNavigator.push(linked.name, { arguments: linked.arguments });
+  if (linked) void appNavigator.open(linked, 'push');
 
   if (options.useHistory && typeof window !== 'undefined') {
     new HistoryMirror(appNavigator, window.history, window).attach();

@@ -4,8 +4,9 @@ import { UserController } from '../account/user_controller';
 import { container } from '../core/reactive/container';
 import { Navigator } from '../core/reactive/navigator';
 import { KvBox, MemoryKvBackend, setKvBox } from '../core/storage/kv';
-import { InitialBinding } from './bindings';
+import { initialBinding } from './bindings';
 import { MainController } from './home/main_controller';
+import { Routes } from './route_names';
 import { findRoute } from './route_table';
 import { AppConfigController } from './stubs/access';
 import { BookshelfController, GenresController, StoreController } from './stubs/discovery';
@@ -22,9 +23,9 @@ let nav: Navigator<ReactNode>;
 
 beforeEach(async () => {
   setKvBox(await KvBox.open(new MemoryKvBackend()));
-  new InitialBinding().dependencies();
+  initialBinding();
   nav = new Navigator({ resolve: (path) => findRoute(path) });
-  void nav.push('/');
+  void nav.push(Routes.main);
 });
 
 afterEach(() => {
@@ -44,7 +45,7 @@ describe('route bindings', () => {
   });
 
   it('closes and deletes a route’s controllers on pop and leaves the permanent ones', () => {
-    void nav.push('/coupon');
+    void nav.push(Routes.coupon);
     const page = container.find(CouponPageController);
     const lists = ['coupon_0', 'coupon_1'].map((tag) => container.find(CouponListController, tag));
     expect(lists.map((l) => l.tab?.id)).toEqual([0, 1]);
@@ -58,18 +59,21 @@ describe('route bindings', () => {
     }
   });
 
-  it('gives "/account/coin" both record controllers, tabs spent then earned', () => {
-    void nav.push('/account/coin');
-    for (const type of [AccountController, CoinRecordsController]) {
-      expect(container.find(type).tabs.names).toEqual(['accountSpent', 'accountEarned']);
-    }
-    nav.pop();
-    expect(container.isRegistered(AccountController)).toBe(false);
-  });
+  it.each([Routes.account, Routes.coinRecords])(
+    'gives "%s" both record controllers, tabs spent then earned',
+    (route) => {
+      void nav.push(route);
+      for (const type of [AccountController, CoinRecordsController]) {
+        expect(container.find(type).tabs.names).toEqual(['accountSpent', 'accountEarned']);
+      }
+      nav.pop();
+      expect(container.isRegistered(AccountController)).toBe(false);
+    },
+  );
 
   it('finds the main page’s recharge controller from the web page and keeps it after', () => {
     const recharge = container.find(RechargeController);
-    void nav.push('/webpage', { arguments: { url: 'https://example.test/' } });
+    void nav.push(Routes.webPage, { arguments: { url: 'https://example.test/' } });
     expect(container.find(RechargeController)).toBe(recharge);
     nav.pop();
     expect(container.find(RechargeController)).toBe(recharge);
@@ -77,7 +81,7 @@ describe('route bindings', () => {
   });
 
   it('resolves an awaited push with the popped result', async () => {
-    const login = nav.push<boolean>('/login', { arguments: { fromPage: '/personal' } });
+    const login = nav.push(Routes.login, { arguments: { fromPage: '/personal' } });
     nav.pop(true);
     await expect(login).resolves.toBe(true);
   });

@@ -1,6 +1,5 @@
 import { UserController } from '../account/user_controller';
 import { container } from '../core/reactive/container';
-import type { Binding, RouteSettings } from '../core/reactive/navigator';
 import { MainController } from './home/main_controller';
 import {
   AppConfigController,
@@ -51,151 +50,103 @@ const permanent = { permanent: true } as const;
 export const newRechargeController = (): RechargeController => new RechargeController();
 
 /** Runs once when the app root starts: the process-wide services. */
-export class InitialBinding implements Binding {
-  dependencies(): void {
-    container.put(UserController, new UserController(), permanent);
-    container.put(AppConfigController, new AppConfigController(), permanent);
-    container.put(DownloadProgressController, new DownloadProgressController(), permanent);
-  }
+export function initialBinding(): void {
+  container.put(UserController, new UserController(), permanent);
+  container.put(AppConfigController, new AppConfigController(), permanent);
+  container.put(DownloadProgressController, new DownloadProgressController(), permanent);
 }
 
-export class MainBinding implements Binding {
-  dependencies(): void {
-    container.put(MainController, new MainController(), permanent);
-    container.lazyPut(BookshelfController, () => new BookshelfController(), recreate);
-    container.put(GenresController, new GenresController(), permanent);
-    container.lazyPut(StoreController, () => new StoreController(), recreate);
-    container.lazyPut(MeTabController, () => new MeTabController(), recreate);
-    container.lazyPut(WelfareTabController, () => new WelfareTabController(), recreate);
-    container.lazyPut(FreeReadCardController, () => new FreeReadCardController(), recreate);
-    container.lazyPut(RechargeController, newRechargeController, recreate);
-    container.lazyPut(RechargeCouponController, () => new RechargeCouponController(), recreate);
-  }
+export function mainBinding(): void {
+  container.put(MainController, new MainController(), permanent);
+  container.lazyPut(BookshelfController, () => new BookshelfController(), recreate);
+  container.put(GenresController, new GenresController(), permanent);
+  container.lazyPut(StoreController, () => new StoreController(), recreate);
+  container.lazyPut(MeTabController, () => new MeTabController(), recreate);
+  container.lazyPut(WelfareTabController, () => new WelfareTabController(), recreate);
+  container.lazyPut(FreeReadCardController, () => new FreeReadCardController(), recreate);
+  container.lazyPut(RechargeController, newRechargeController, recreate);
+  container.lazyPut(RechargeCouponController, () => new RechargeCouponController(), recreate);
 }
 
-export class SplashBinding implements Binding {
-  dependencies(): void {
-    container.lazyPut(SplashController, () => new SplashController());
-  }
+export function splashBinding(): void {
+  container.lazyPut(SplashController, () => new SplashController());
 }
 
-export class TransitionSplashBinding implements Binding {
-  dependencies(route: RouteSettings): void {
-    container.lazyPut(TransitionSplashController, () => new TransitionSplashController());
-    container.put(LoginController, new LoginController(new LoginState(route.arguments)), permanent);
-  }
+export function transitionSplashBinding(args: unknown): void {
+  container.lazyPut(TransitionSplashController, () => new TransitionSplashController());
+  container.put(LoginController, new LoginController(new LoginState(args)), permanent);
 }
 
-/** The details page creates its own controller. */
-export class BookDetailsBinding implements Binding {
-  dependencies(): void {}
+export function rankingBinding(args: unknown): void {
+  container.lazyPut(ModuleBooksController, () => new ModuleBooksController(args));
 }
 
-export class RankingBinding implements Binding {
-  dependencies(route: RouteSettings): void {
-    container.lazyPut(ModuleBooksController, () => new ModuleBooksController(route.arguments));
-  }
+export function storeMoreBinding(args: unknown): void {
+  container.lazyPut(StoreMoreController, () => new StoreMoreController(args));
 }
 
-export class StoreMoreBinding implements Binding {
-  dependencies(route: RouteSettings): void {
-    container.lazyPut(StoreMoreController, () => new StoreMoreController(route.arguments));
-  }
+export function searchBinding(): void {
+  container.lazyPut(SearchController, () => new SearchController());
 }
 
-export class SearchBinding implements Binding {
-  dependencies(): void {
-    container.lazyPut(SearchController, () => new SearchController());
-  }
+export function messageBinding(): void {
+  container.lazyPut(MessagePageController, () => new MessagePageController());
 }
 
-export class MessageBinding implements Binding {
-  dependencies(): void {
-    container.lazyPut(MessagePageController, () => new MessagePageController());
-  }
+export function accountBinding(): void {
+  container.lazyPut(AccountController, () => new AccountController());
+  container.lazyPut(CoinRecordsController, () => new CoinRecordsController());
 }
 
-export class AccountBinding implements Binding {
-  dependencies(): void {
-    container.lazyPut(AccountController, () => new AccountController());
-    container.lazyPut(CoinRecordsController, () => new CoinRecordsController());
-  }
+export function developerSettingsBinding(): void {
+  container.lazyPut(DeveloperSettingsController, () => new DeveloperSettingsController());
 }
 
-export class DeveloperSettingsBinding implements Binding {
-  dependencies(): void {
-    container.lazyPut(DeveloperSettingsController, () => new DeveloperSettingsController());
-  }
+export function settingsBinding(): void {
+  container.lazyPut(SettingsController, () => new SettingsController());
 }
 
-export class SettingsBinding implements Binding {
-  dependencies(): void {
-    container.lazyPut(SettingsController, () => new SettingsController());
-  }
+export function editProfileBinding(): void {
+  container.lazyPut(EditProfileController, () => new EditProfileController());
 }
 
-export class EditProfileBinding implements Binding {
-  dependencies(): void {
-    container.lazyPut(EditProfileController, () => new EditProfileController());
-  }
+export function webPageBinding(args: unknown): void {
+  container.lazyPut(WebPageController, () => new WebPageController(args));
+  container.lazyPut(RechargeController, newRechargeController);
 }
 
-export class WebPageBinding implements Binding {
-  dependencies(route: RouteSettings): void {
-    container.lazyPut(WebPageController, () => new WebPageController(route.arguments));
-    container.lazyPut(RechargeController, newRechargeController);
-  }
+export function couponBinding(): void {
+  // The page state sets the coupon tabs that the two lists are made for.
+  container.put(CouponPageController, new CouponPageController());
+  container.put(CouponListController, new CouponListController(couponTabs[0]), {
+    tag: 'coupon_0',
+  });
+  container.put(CouponListController, new CouponListController(couponTabs[1]), {
+    tag: 'coupon_1',
+  });
 }
 
-export class CouponBinding implements Binding {
-  dependencies(): void {
-    // The page state sets the coupon tabs that the two lists are made for.
-    container.put(CouponPageController, new CouponPageController());
-    container.put(CouponListController, new CouponListController(couponTabs[0]), {
-      tag: 'coupon_0',
-    });
-    container.put(CouponListController, new CouponListController(couponTabs[1]), {
-      tag: 'coupon_1',
-    });
-  }
+export function languageBinding(): void {
+  container.lazyPut(LanguageController, () => new LanguageController());
 }
 
-export class LanguageBinding implements Binding {
-  dependencies(): void {
-    container.lazyPut(LanguageController, () => new LanguageController());
-  }
+export function readingPreferenceBinding(): void {
+  container.lazyPut(ReadingPreferenceController, () => new ReadingPreferenceController());
 }
 
-export class ReadingPreferenceBinding implements Binding {
-  dependencies(): void {
-    container.lazyPut(ReadingPreferenceController, () => new ReadingPreferenceController());
-  }
+export function browseHistoryBinding(): void {
+  container.lazyPut(BrowseHistoryController, () => new BrowseHistoryController());
 }
 
-export class BrowseHistoryBinding implements Binding {
-  dependencies(): void {
-    container.lazyPut(BrowseHistoryController, () => new BrowseHistoryController());
-  }
+export function welfareRulesBinding(): void {
+  container.lazyPut(WelfareTaskController, () => new WelfareTaskController());
 }
 
-export class WelfareRulesBinding implements Binding {
-  dependencies(): void {
-    container.lazyPut(WelfareTaskController, () => new WelfareTaskController());
-  }
+export function cardBagBinding(): void {
+  container.put(CardBagController, new CardBagController());
 }
 
-export class CardBagBinding implements Binding {
-  dependencies(): void {
-    container.put(CardBagController, new CardBagController());
-  }
-}
-
-export class CheckinCalendarBinding implements Binding {
-  dependencies(route: RouteSettings): void {
-    container.lazyPut(WelfareTaskController, () => new WelfareTaskController());
-    container.lazyPut(
-      CheckinCalendarController,
-      () => new CheckinCalendarController(route.arguments),
-    );
-  }
+export function checkinCalendarBinding(args: unknown): void {
+  container.lazyPut(WelfareTaskController, () => new WelfareTaskController());
+  container.lazyPut(CheckinCalendarController, () => new CheckinCalendarController(args));
 }

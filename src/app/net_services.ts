@@ -11,6 +11,7 @@ import type { NetDeps } from '../core/net/net_deps';
 import { createHttpService } from '../core/net/net_setup';
 import { appLifecycle } from '../core/pages/app_lifecycle';
 import { container } from '../core/reactive/container';
+import { navigateTo } from '../core/reactive/navigate';
 import { kvRead } from '../core/storage/kv';
 import { AuthTokenStore } from '../core/storage/token_store';
 import { canonicalLanguage, currentLocale } from '../i18n/locale';
@@ -24,8 +25,7 @@ import {
   LocalConnectivity,
 } from '../platform/network_info';
 import { showToast } from '../ui_kit/toast';
-import { navigateTo } from './navigation';
-import { RouteNames } from './route_names';
+import { Routes } from './route_names';
 import { TeenModeController } from './stubs/frame';
 
 /** Header values whose owners (push, attribution) are not built yet; they set these when they are. */
@@ -100,7 +100,7 @@ function netDeps(
       showToast: (message) => showToast(message),
       translate,
       openLoginPage: async () => {
-        await navigateTo(RouteNames.login);
+        await navigateTo(Routes.login);
       },
     },
     refusal: connectivity,

@@ -1,52 +1,58 @@
-/** The route names of the app, in the order of the route table. */
-export const RouteNames = {
-  main: '/',
-  splash: '/splash',
-  ageGate: '/ugc',
-  transitionSplash: '/transition_splash',
-  login: '/login',
-  bookDetails: '/bookdetails',
-  bookDetailsPop: '/bookdetails_pop',
-  ranking: '/ranking',
-  tags: '/tags',
-  storeMore: '/storemore',
-  search: '/search',
-  message: '/message',
-  account: '/account',
-  coinRecords: '/account/coin',
-  reader: '/chapterdetails',
-  readerPop: '/chapterdetails_pop',
-  developerSettings: '/testsettings',
-  settings: '/setting',
-  editProfile: '/profile',
-  webPage: '/webpage',
-  coupon: '/coupon',
-  language: '/i18nchange',
-  about: '/about',
-  agreement: '/agreement',
-  recharge: '/recharge',
-  preference: '/preference',
-  browseHistory: '/readhistory',
-  adTest: '/testAd',
-  welfareCenter: '/welfareCenter',
-  userHomepage: '/personal',
-  follow: '/follow',
-  welfareRules: '/welfare-rules',
-  cardBag: '/card-bag',
-  shelfRecommend: '/shelf_recommend_page',
-  ageMode: '/age_mode',
-  commentList: '/comment_list',
-  commentDetail: '/comment_detail',
-  helpCenter: '/help_center',
-  checkinCalendar: '/checkin_calendar',
-  rechargeCoupon: '/recharge_coupon',
-  tasksMore: '/tasks_more',
+import { defineRoute } from '../core/reactive/route';
+
+export interface NovelArgs {
+  novel_id: number;
+}
+
+/** The routes of the app, in the order of the route table. */
+export const Routes = {
+  main: defineRoute('/'),
+  splash: defineRoute('/splash'),
+  ageGate: defineRoute('/ugc'),
+  transitionSplash: defineRoute('/transition_splash'),
+  /** Resolves true when the user signed in. */
+  login: defineRoute<{ fromPage?: string }, boolean>('/login'),
+  bookDetails: defineRoute<NovelArgs>('/bookdetails'),
+  bookDetailsPop: defineRoute<NovelArgs>('/bookdetails_pop'),
+  ranking: defineRoute('/ranking'),
+  tags: defineRoute('/tags'),
+  storeMore: defineRoute('/storemore'),
+  search: defineRoute<{ keyword?: string }>('/search'),
+  message: defineRoute('/message'),
+  account: defineRoute('/account'),
+  coinRecords: defineRoute('/account/coin'),
+  reader: defineRoute<NovelArgs>('/chapterdetails'),
+  readerPop: defineRoute<NovelArgs>('/chapterdetails_pop'),
+  developerSettings: defineRoute('/testsettings'),
+  settings: defineRoute('/setting'),
+  editProfile: defineRoute('/profile'),
+  webPage: defineRoute<{ url: string }>('/webpage'),
+  coupon: defineRoute('/coupon'),
+  language: defineRoute('/i18nchange'),
+  about: defineRoute('/about'),
+  agreement: defineRoute('/agreement'),
+  recharge: defineRoute('/recharge'),
+  preference: defineRoute('/preference'),
+  browseHistory: defineRoute('/readhistory'),
+  adTest: defineRoute('/testAd'),
+  welfareCenter: defineRoute('/welfareCenter'),
+  /** The signed-in user's own homepage when no "personalId" is given. */
+  userHomepage: defineRoute<{ personalId?: number }>('/personal'),
+  follow: defineRoute('/follow'),
+  welfareRules: defineRoute('/welfare-rules'),
+  cardBag: defineRoute('/card-bag'),
+  shelfRecommend: defineRoute('/shelf_recommend_page'),
+  ageMode: defineRoute('/age_mode'),
+  commentList: defineRoute('/comment_list'),
+  commentDetail: defineRoute('/comment_detail'),
+  helpCenter: defineRoute('/help_center'),
+  checkinCalendar: defineRoute('/checkin_calendar'),
+  rechargeCoupon: defineRoute('/recharge_coupon'),
+  tasksMore: defineRoute('/tasks_more'),
 } as const;
 
-export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
-
 export const isReaderRoute = (name: string | undefined): boolean =>
-  name === RouteNames.reader || name === RouteNames.readerPop;
+  name === Routes.reader.name || name === Routes.readerPop.name;
 
 export const isBookDetailsRoute = (name: string | undefined): boolean =>
-  name === RouteNames.bookDetails || name === RouteNames.bookDetailsPop;
+  name === Routes.bookDetails.name || name === Routes.bookDetailsPop.name;

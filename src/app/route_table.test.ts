@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { findRoute, type PendingGuard, routeFromLocation, routeTable } from './route_table';
+import type { PendingGuard } from '../core/reactive/route';
+import { findRoute, routeFromLocation, routeTable } from './route_table';
 
 describe('route table', () => {
   it('holds the 41 routes in order with unique names', () => {
@@ -23,13 +24,6 @@ describe('route table', () => {
     const entry = findRoute(name);
     expect(entry?.transition).toBe(transition);
     expect(entry?.backSwipe).toBe(backSwipe);
-  });
-
-  it('gives each entry its own binding object', () => {
-    expect(findRoute('/account')?.binding).not.toBe(findRoute('/account/coin')?.binding);
-    expect(findRoute('/account')?.binding?.constructor).toBe(
-      findRoute('/account/coin')?.binding?.constructor,
-    );
   });
 
   it('guards "/" in priority order and the login pages', () => {
@@ -58,8 +52,21 @@ describe('route table', () => {
     ['/search', '', { name: '/search', arguments: undefined }],
     [
       '/bookdetails',
-      '?novelId=12&source=link',
-      { name: '/bookdetails?novelId=12&source=link', arguments: { novelId: '12', source: 'link' } },
+      '?novel_id=12&source=link',
+      { name: '/bookdetails?novel_id=12&source=link', arguments: { novel_id: 12, source: 'link' } },
+    ],
+    // A required argument that does not decode leaves the address on the main page.
+    ['/bookdetails', '?novel_id=twelve', undefined],
+    ['/bookdetails', '', undefined],
+    [
+      '/search',
+      '?keyword=moon&page=2',
+      { name: '/search?keyword=moon&page=2', arguments: { keyword: 'moon' } },
+    ],
+    [
+      '/personal',
+      '?personalId=x&source_id=5',
+      { name: '/personal?personalId=x&source_id=5', arguments: { source_id: '5' } },
     ],
     ['/webpage', '?url=https%3A%2F%2Fevil.test%2F', undefined],
     ['/splash', '', undefined],

@@ -1,90 +1,54 @@
-import type { ReactNode } from 'react';
 import type { PageDefinition } from '../core/reactive/app_navigator';
-import type { Binding, RouteGuard, Transition } from '../core/reactive/navigator';
 import {
-  AccountBinding,
-  BookDetailsBinding,
-  BrowseHistoryBinding,
-  CardBagBinding,
-  CheckinCalendarBinding,
-  CouponBinding,
-  DeveloperSettingsBinding,
-  EditProfileBinding,
-  LanguageBinding,
-  MainBinding,
-  MessageBinding,
-  RankingBinding,
-  ReadingPreferenceBinding,
-  SearchBinding,
-  SettingsBinding,
-  SplashBinding,
-  StoreMoreBinding,
-  TransitionSplashBinding,
-  WebPageBinding,
-  WelfareRulesBinding,
+  PendingGuard,
+  queryInt,
+  querySource,
+  queryText,
+  type RouteEntry,
+  type RouteRequest,
+  routeEntry,
+} from '../core/reactive/route';
+import {
+  accountBinding,
+  browseHistoryBinding,
+  cardBagBinding,
+  checkinCalendarBinding,
+  couponBinding,
+  developerSettingsBinding,
+  editProfileBinding,
+  languageBinding,
+  mainBinding,
+  messageBinding,
+  rankingBinding,
+  readingPreferenceBinding,
+  searchBinding,
+  settingsBinding,
+  splashBinding,
+  storeMoreBinding,
+  transitionSplashBinding,
+  webPageBinding,
+  welfareRulesBinding,
 } from './bindings';
 import { MainPage } from './home/main_page';
 import { PlaceholderPage } from './placeholder_page';
-import { RouteNames } from './route_names';
+import { type NovelArgs, Routes } from './route_names';
 
-/**
- * One named route: page, binding, guards, transition and options. The page
- * factory builds a new page each time the route is entered.
- */
-export interface RouteEntry extends PageDefinition {
-  /** May be opened from an address typed or linked into the browser. */
-  readonly linkable: boolean;
-  /** Exists only in development builds. */
-  readonly devOnly?: boolean;
-}
+/** A route's definition for the navigator: its entry and the page it builds. */
+export type TableRoute = RouteEntry & PageDefinition;
 
-/**
- * Stands in for a route guard that is not built yet: it keeps its place and
- * priority and lets every request through.
- */
-export class PendingGuard implements RouteGuard {
-  constructor(
-    readonly name: string,
-    readonly priority: number,
-  ) {}
-
-  redirect(): null {
-    return null;
-  }
-}
-
-type EntrySpec = {
-  name: string;
-  page?: () => ReactNode;
-  binding?: Binding;
-  guards?: RouteGuard[];
-  transition?: Transition;
-  backSwipe?: boolean;
-  linkable?: boolean;
-  devOnly?: boolean;
+const decodeNovel = (query: URLSearchParams): NovelArgs | undefined => {
+  const novelId = queryInt(query, 'novel_id');
+  return novelId === undefined ? undefined : { novel_id: novelId };
 };
 
-function entry(spec: EntrySpec): RouteEntry {
-  const page = spec.page ?? (() => <PlaceholderPage />);
-  return Object.freeze({
-    name: spec.name,
-    binding: spec.binding,
-    guards: spec.guards,
-    transition: spec.transition ?? 'default',
-    backSwipe: spec.backSwipe,
-    linkable: spec.linkable ?? true,
-    devOnly: spec.devOnly,
-    build: () => page(),
-  });
-}
-
-function buildTable(): readonly RouteEntry[] {
-  const R = RouteNames;
-  return Object.freeze([
-    entry({
-      name: R.main,
+function buildEntries(): readonly RouteEntry[] {
+  const R = Routes;
+  const loginGuard = new PendingGuard('LoginGuardMiddleware', 1);
+  return [
+    routeEntry({
+      route: R.main,
       page: () => <MainPage />,
-      binding: new MainBinding(),
+      binding: mainBinding,
       transition: 'none',
       guards: [
         new PendingGuard('TransitionSplashMiddleware', 0),
@@ -93,93 +57,101 @@ function buildTable(): readonly RouteEntry[] {
         new PendingGuard('PreferenceMiddleware', 3),
       ],
     }),
-    entry({
-      name: R.splash,
-      binding: new SplashBinding(),
+    routeEntry({
+      route: R.splash,
+      binding: splashBinding,
       // The system back does not leave the splash page.
       page: () => <PlaceholderPage keepOnBack />,
       linkable: false,
     }),
-    entry({ name: R.ageGate, transition: 'none', linkable: false }),
-    entry({ name: R.transitionSplash, binding: new TransitionSplashBinding(), linkable: false }),
-    entry({ name: R.login, linkable: false }),
-    entry({
-      name: R.bookDetails,
-      binding: new BookDetailsBinding(),
+    routeEntry({ route: R.ageGate, transition: 'none', linkable: false }),
+    routeEntry({ route: R.transitionSplash, binding: transitionSplashBinding, linkable: false }),
+    routeEntry({ route: R.login, linkable: false }),
+    // The details page creates its own controller.
+    routeEntry({ route: R.bookDetails, decode: decodeNovel }),
+    routeEntry({ route: R.bookDetailsPop, transition: 'bottomToTop', decode: decodeNovel }),
+    routeEntry({ route: R.ranking, binding: rankingBinding }),
+    routeEntry({ route: R.tags }),
+    routeEntry({ route: R.storeMore, binding: storeMoreBinding }),
+    routeEntry({
+      route: R.search,
+      binding: searchBinding,
+      decode: (query) => {
+        const keyword = queryText(query, 'keyword');
+        return keyword === undefined ? {} : { keyword };
+      },
     }),
-    entry({
-      name: R.bookDetailsPop,
-      binding: new BookDetailsBinding(),
-      transition: 'bottomToTop',
-    }),
-    entry({ name: R.ranking, binding: new RankingBinding() }),
-    entry({ name: R.tags }),
-    entry({ name: R.storeMore, binding: new StoreMoreBinding() }),
-    entry({ name: R.search, binding: new SearchBinding() }),
-    entry({ name: R.message, binding: new MessageBinding() }),
-    entry({ name: R.account, binding: new AccountBinding() }),
-    entry({ name: R.coinRecords, binding: new AccountBinding() }),
-    entry({
-      name: R.reader,
-      backSwipe: false,
-    }),
-    entry({
-      name: R.readerPop,
+    routeEntry({ route: R.message, binding: messageBinding }),
+    routeEntry({ route: R.account, binding: accountBinding }),
+    routeEntry({ route: R.coinRecords, binding: accountBinding }),
+    routeEntry({ route: R.reader, backSwipe: false, decode: decodeNovel }),
+    routeEntry({
+      route: R.readerPop,
       transition: 'bottomToTop',
       backSwipe: false,
+      decode: decodeNovel,
     }),
-    entry({
-      name: R.developerSettings,
-      binding: new DeveloperSettingsBinding(),
+    routeEntry({
+      route: R.developerSettings,
+      binding: developerSettingsBinding,
       devOnly: true,
       linkable: false,
     }),
-    entry({ name: R.settings, binding: new SettingsBinding() }),
-    entry({
-      name: R.editProfile,
-      binding: new EditProfileBinding(),
-      guards: [new PendingGuard('LoginGuardMiddleware', 1)],
-    }),
+    routeEntry({ route: R.settings, binding: settingsBinding }),
+    routeEntry({ route: R.editProfile, binding: editProfileBinding, guards: [loginGuard] }),
     // A typed or linked address must not choose the page a web view loads.
-    entry({ name: R.webPage, binding: new WebPageBinding(), linkable: false }),
-    entry({ name: R.coupon, binding: new CouponBinding() }),
-    entry({ name: R.language, binding: new LanguageBinding() }),
-    entry({ name: R.about }),
-    entry({ name: R.agreement }),
-    entry({ name: R.recharge }),
-    entry({
-      name: R.preference,
-      binding: new ReadingPreferenceBinding(),
+    routeEntry({ route: R.webPage, binding: webPageBinding, linkable: false }),
+    routeEntry({ route: R.coupon, binding: couponBinding }),
+    routeEntry({ route: R.language, binding: languageBinding }),
+    routeEntry({ route: R.about }),
+    routeEntry({ route: R.agreement }),
+    routeEntry({ route: R.recharge }),
+    routeEntry({
+      route: R.preference,
+      binding: readingPreferenceBinding,
       transition: 'none',
       linkable: false,
     }),
-    entry({ name: R.browseHistory, binding: new BrowseHistoryBinding() }),
-    entry({ name: R.adTest, devOnly: true, linkable: false }),
-    entry({ name: R.welfareCenter }),
-    entry({
-      name: R.userHomepage,
-      guards: [new PendingGuard('LoginGuardMiddleware', 1)],
+    routeEntry({ route: R.browseHistory, binding: browseHistoryBinding }),
+    routeEntry({ route: R.adTest, devOnly: true, linkable: false }),
+    routeEntry({ route: R.welfareCenter }),
+    routeEntry({
+      route: R.userHomepage,
+      guards: [loginGuard],
+      decode: (query) => {
+        const personalId = queryInt(query, 'personalId');
+        return personalId === undefined ? {} : { personalId };
+      },
     }),
-    entry({ name: R.follow }),
-    entry({ name: R.welfareRules, binding: new WelfareRulesBinding() }),
-    entry({ name: R.cardBag, binding: new CardBagBinding() }),
-    entry({ name: R.shelfRecommend }),
-    entry({ name: R.ageMode }),
-    entry({ name: R.commentList }),
-    entry({ name: R.commentDetail }),
-    entry({ name: R.helpCenter }),
-    entry({ name: R.checkinCalendar, binding: new CheckinCalendarBinding() }),
-    entry({ name: R.rechargeCoupon }),
-    entry({ name: R.tasksMore }),
-  ]);
+    routeEntry({ route: R.follow }),
+    routeEntry({ route: R.welfareRules, binding: welfareRulesBinding }),
+    routeEntry({ route: R.cardBag, binding: cardBagBinding }),
+    routeEntry({ route: R.shelfRecommend }),
+    routeEntry({ route: R.ageMode }),
+    routeEntry({ route: R.commentList }),
+    routeEntry({ route: R.commentDetail }),
+    routeEntry({ route: R.helpCenter }),
+    routeEntry({ route: R.checkinCalendar, binding: checkinCalendarBinding }),
+    routeEntry({ route: R.rechargeCoupon }),
+    routeEntry({ route: R.tasksMore }),
+  ];
 }
 
-let table: readonly RouteEntry[] | undefined;
-let byName: ReadonlyMap<string, RouteEntry> | undefined;
+function tableRoute(entry: RouteEntry): TableRoute {
+  const page = entry.page;
+  return Object.freeze({
+    ...entry,
+    name: entry.route.name,
+    build: (route: { args: unknown }) => (page ? page(route.args) : <PlaceholderPage />),
+  });
+}
+
+let table: readonly TableRoute[] | undefined;
+let byName: ReadonlyMap<string, TableRoute> | undefined;
 
 /** The 41 routes in their fixed order; built on first use, then shared. */
-export function routeTable(): readonly RouteEntry[] {
-  table ??= buildTable();
+export function routeTable(): readonly TableRoute[] {
+  table ??= Object.freeze(buildEntries().map(tableRoute));
   return table;
 }
 
@@ -187,24 +159,25 @@ export function routeTable(): readonly RouteEntry[] {
 export function findRoute(
   path: string,
   dev: boolean = import.meta.env.DEV,
-): RouteEntry | undefined {
+): TableRoute | undefined {
   byName ??= new Map(routeTable().map((e) => [e.name, e]));
   const found = byName.get(path);
   return found?.devOnly && !dev ? undefined : found;
 }
 
 /**
- * The route an address of the app names, to open above the main page, when such
- * an address may open it. The main page itself is already at the bottom, also
- * when its address carries a query ("/?utm_source=…").
+ * The request an address of the app makes, to open above the main page, when
+ * such an address may open a route and its query decodes into the route's
+ * arguments. The main page itself is already at the bottom, also when its
+ * address carries a query ("/?utm_source=…").
  */
-export function routeFromLocation(
-  pathname: string,
-  search: string,
-): { name: string; arguments: Record<string, string> | undefined } | undefined {
+export function routeFromLocation(pathname: string, search: string): RouteRequest | undefined {
   const found = findRoute(pathname);
-  if (!found?.linkable || found.name === RouteNames.main) return undefined;
+  if (!found?.linkable || found.name === Routes.main.name) return undefined;
   const query = new URLSearchParams(search);
-  const args = query.size > 0 ? Object.fromEntries(query) : undefined;
-  return { name: query.size > 0 ? `${pathname}?${query}` : pathname, arguments: args };
+  const own = found.decode ? found.decode(query) : {};
+  if (own === undefined) return undefined;
+  const args = { ...querySource(query), ...own };
+  const name = query.size > 0 ? `${pathname}?${query}` : pathname;
+  return { name, arguments: Object.keys(args).length > 0 ? args : undefined } as RouteRequest;
 }

@@ -1,10 +1,10 @@
 import type { Type } from '../../core/reactive/container';
 import type { Controller } from '../../core/reactive/controller';
 import { useController } from '../../core/reactive/hooks';
+import { navigateTo } from '../../core/reactive/navigate';
 import { translate } from '../../i18n/translate';
 import { AssetImageView } from '../../ui_kit/asset_image';
-import { navigateTo } from '../navigation';
-import { RouteNames } from '../route_names';
+import { Routes } from '../route_names';
 import { MeTabController } from '../stubs/account';
 import { BookshelfController, GenresController, StoreController } from '../stubs/discovery';
 import type { HomePageType } from './main_controller';
@@ -33,7 +33,7 @@ export function TabPlaceholder({ tab }: { tab: HomePageType }) {
         type="button"
         className={styles.search}
         data-testid="search-entry"
-        onClick={() => void navigateTo(RouteNames.search, { source: tab })}
+        onClick={() => void navigateTo(Routes.search, { source: tab })}
       >
         <AssetImageView
           path="assets/images/common/ic_search.svg"
