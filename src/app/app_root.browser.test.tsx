@@ -78,7 +78,7 @@ describe('app root and main page', () => {
     await act(async () => {
       expect(appNavigator.back()).toBe('refused');
     });
-    expect(shelf.state.editing).toBe(false);
+    expect(shelf.editing.value).toBe(false);
     expect($('[data-key="k_home_bottom_navigation_bar"]')).not.toBeNull();
     await act(async () => {
       expect(appNavigator.back()).toBe('refused');

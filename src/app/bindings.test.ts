@@ -4,20 +4,46 @@ import { UserController } from '../account/user_controller';
 import { container } from '../core/reactive/container';
 import { Navigator } from '../core/reactive/navigator';
 import { KvBox, MemoryKvBackend, setKvBox } from '../core/storage/kv';
+import { expectRouteScoped, type Registration } from '../test/route_testing';
 import { initialBinding } from './bindings';
 import { MainController } from './home/main_controller';
 import { Routes } from './route_names';
 import { findRoute } from './route_table';
-import { AppConfigController } from './stubs/access';
-import { BookshelfController, GenresController, StoreController } from './stubs/discovery';
+import { FreeReadCardController } from './stubs/access';
+import {
+  DeveloperSettingsController,
+  EditProfileController,
+  LanguageController,
+  LoginController,
+  MessagePageController,
+  MeTabController,
+  ReadingPreferenceController,
+  SettingsController,
+} from './stubs/account';
+import {
+  BookshelfController,
+  BrowseHistoryController,
+  GenresController,
+  ModuleBooksController,
+  SearchController,
+  StoreController,
+  StoreMoreController,
+} from './stubs/discovery';
+import { SplashController, TransitionSplashController, WebPageController } from './stubs/frame';
 import {
   AccountController,
+  CardBagController,
   CoinRecordsController,
   CouponListController,
   CouponPageController,
-  couponTabs,
   RechargeController,
+  RechargeCouponController,
 } from './stubs/wallet';
+import {
+  CheckinCalendarController,
+  WelfareTabController,
+  WelfareTaskController,
+} from './stubs/welfare';
 
 let nav: Navigator<ReactNode>;
 
@@ -34,42 +60,87 @@ afterEach(() => {
 });
 
 describe('route bindings', () => {
-  it('registers the main page services; its tab controllers are made at their first lookup', () => {
-    const main = container.find(MainController);
-    expect(main.state.currentTab).toBe('home');
-    expect(main.state.navigationBarVisible.value).toBe(true);
-    expect(container.isRegistered(BookshelfController)).toBe(true);
-    expect(container.find(GenresController).page).toBe(0);
-    const store = container.find(StoreController);
-    expect(store.state.paging).toMatchObject({ page: 1, hasMore: true, items: [] });
+  it('registers the main page and its tabs; the tabs are made at their first lookup', () => {
+    expect(container.find(MainController).isClosed).toBe(false);
+    const lazy = [
+      BookshelfController,
+      StoreController,
+      MeTabController,
+      WelfareTabController,
+      FreeReadCardController,
+      RechargeController,
+      RechargeCouponController,
+    ];
+    for (const type of [...lazy, GenresController]) {
+      expect(container.isRegistered(type)).toBe(true);
+    }
+    // A re-creatable tab controller lives again after "/" is replaced.
+    const shelf = container.find(BookshelfController);
+    void nav.offAll(Routes.main);
+    expect(shelf.isClosed).toBe(true);
+    expect(container.find(BookshelfController).isClosed).toBe(false);
   });
 
-  it('closes and deletes a route’s controllers on pop and leaves the permanent ones', () => {
-    void nav.push(Routes.coupon);
-    const page = container.find(CouponPageController);
-    const lists = ['coupon_0', 'coupon_1'].map((tag) => container.find(CouponListController, tag));
-    expect(lists.map((l) => l.tab?.id)).toEqual([0, 1]);
-
-    nav.pop();
-    expect([page, ...lists].every((c) => c.isClosed)).toBe(true);
-    expect(container.tryFind(CouponListController, 'coupon_0')).toBeUndefined();
-    expect(couponTabs.map((t) => t.id)).toEqual([0, 1]);
-    for (const type of [UserController, AppConfigController, MainController, GenresController]) {
+  it.each<[string, () => unknown, Registration[]]>([
+    ['/splash', () => nav.push(Routes.splash), [SplashController]],
+    ['/transition_splash', () => nav.push(Routes.transitionSplash), [TransitionSplashController]],
+    ['/ranking', () => nav.push(Routes.ranking), [ModuleBooksController]],
+    ['/storemore', () => nav.push(Routes.storeMore), [StoreMoreController]],
+    ['/search', () => nav.push(Routes.search), [SearchController]],
+    ['/message', () => nav.push(Routes.message), [MessagePageController]],
+    ['/account', () => nav.push(Routes.account), [AccountController, CoinRecordsController]],
+    [
+      '/account/coin',
+      () => nav.push(Routes.coinRecords),
+      [AccountController, CoinRecordsController],
+    ],
+    ['/testsettings', () => nav.push(Routes.developerSettings), [DeveloperSettingsController]],
+    ['/setting', () => nav.push(Routes.settings), [SettingsController]],
+    ['/profile', () => nav.push(Routes.editProfile), [EditProfileController]],
+    [
+      '/webpage',
+      () => nav.push(Routes.webPage, { arguments: { url: 'https://example.test/' } }),
+      [WebPageController],
+    ],
+    [
+      '/coupon',
+      () => nav.push(Routes.coupon),
+      [
+        CouponPageController,
+        [CouponListController, 'coupon_0'],
+        [CouponListController, 'coupon_1'],
+      ],
+    ],
+    ['/i18nchange', () => nav.push(Routes.language), [LanguageController]],
+    ['/preference', () => nav.push(Routes.preference), [ReadingPreferenceController]],
+    ['/readhistory', () => nav.push(Routes.browseHistory), [BrowseHistoryController]],
+    ['/welfare-rules', () => nav.push(Routes.welfareRules), [WelfareTaskController]],
+    ['/card-bag', () => nav.push(Routes.cardBag), [CardBagController]],
+    [
+      '/checkin_calendar',
+      () => nav.push(Routes.checkinCalendar),
+      [WelfareTaskController, CheckinCalendarController],
+    ],
+  ])('"%s" registers its controllers and closes them when it is popped', (_, open, types) => {
+    expectRouteScoped(nav, open, types);
+    for (const type of [UserController, MainController, GenresController]) {
       expect(container.find(type as typeof UserController).isClosed).toBe(false);
     }
   });
 
-  it.each([Routes.account, Routes.coinRecords])(
-    'gives "%s" both record controllers, tabs spent then earned',
-    (route) => {
-      void nav.push(route);
-      for (const type of [AccountController, CoinRecordsController]) {
-        expect(container.find(type).tabs.names).toEqual(['accountSpent', 'accountEarned']);
-      }
-      nav.pop();
-      expect(container.isRegistered(AccountController)).toBe(false);
-    },
-  );
+  it('makes each coupon list for its own tab', () => {
+    void nav.push(Routes.coupon);
+    const lists = ['coupon_0', 'coupon_1'].map((tag) => container.find(CouponListController, tag));
+    expect(lists.map((l) => l.tabId)).toEqual([0, 1]);
+  });
+
+  it('keeps the login controller that the transition splash registers for the process', () => {
+    void nav.push(Routes.transitionSplash);
+    const login = container.find(LoginController);
+    nav.pop();
+    expect(container.find(LoginController)).toBe(login);
+    expect(login.isClosed).toBe(false);
+  });
 
   it('finds the main page’s recharge controller from the web page and keeps it after', () => {
     const recharge = container.find(RechargeController);
@@ -82,7 +153,7 @@ describe('route bindings', () => {
 
   it('resolves an awaited push with the popped result', async () => {
     const login = nav.push(Routes.login, { arguments: { fromPage: '/personal' } });
-    nav.pop(true);
+    nav.close(Routes.login, true);
     await expect(login).resolves.toBe(true);
   });
 });

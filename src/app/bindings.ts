@@ -1,4 +1,5 @@
 import { UserController } from '../account/user_controller';
+import { viewTags } from '../core/pages/view_tags';
 import { container } from '../core/reactive/container';
 import { MainController } from './home/main_controller';
 import {
@@ -11,7 +12,6 @@ import {
   EditProfileController,
   LanguageController,
   LoginController,
-  LoginState,
   MessagePageController,
   MeTabController,
   ReadingPreferenceController,
@@ -30,10 +30,10 @@ import { SplashController, TransitionSplashController, WebPageController } from 
 import {
   AccountController,
   CardBagController,
+  COUPON_TAB_IDS,
   CoinRecordsController,
   CouponListController,
   CouponPageController,
-  couponTabs,
   RechargeController,
   RechargeCouponController,
 } from './stubs/wallet';
@@ -57,8 +57,8 @@ export function initialBinding(): void {
 }
 
 export function mainBinding(): void {
-  container.put(MainController, new MainController(), permanent);
-  container.lazyPut(BookshelfController, () => new BookshelfController(), recreate);
+  const { tabs } = container.put(MainController, new MainController(), permanent);
+  container.lazyPut(BookshelfController, () => new BookshelfController(tabs), recreate);
   container.put(GenresController, new GenresController(), permanent);
   container.lazyPut(StoreController, () => new StoreController(), recreate);
   container.lazyPut(MeTabController, () => new MeTabController(), recreate);
@@ -72,17 +72,17 @@ export function splashBinding(): void {
   container.lazyPut(SplashController, () => new SplashController());
 }
 
-export function transitionSplashBinding(args: unknown): void {
+export function transitionSplashBinding(): void {
   container.lazyPut(TransitionSplashController, () => new TransitionSplashController());
-  container.put(LoginController, new LoginController(new LoginState(args)), permanent);
+  container.put(LoginController, new LoginController(), permanent);
 }
 
-export function rankingBinding(args: unknown): void {
-  container.lazyPut(ModuleBooksController, () => new ModuleBooksController(args));
+export function rankingBinding(): void {
+  container.lazyPut(ModuleBooksController, () => new ModuleBooksController());
 }
 
-export function storeMoreBinding(args: unknown): void {
-  container.lazyPut(StoreMoreController, () => new StoreMoreController(args));
+export function storeMoreBinding(): void {
+  container.lazyPut(StoreMoreController, () => new StoreMoreController());
 }
 
 export function searchBinding(): void {
@@ -110,20 +110,18 @@ export function editProfileBinding(): void {
   container.lazyPut(EditProfileController, () => new EditProfileController());
 }
 
-export function webPageBinding(args: unknown): void {
-  container.lazyPut(WebPageController, () => new WebPageController(args));
+export function webPageBinding(): void {
+  container.lazyPut(WebPageController, () => new WebPageController());
   container.lazyPut(RechargeController, newRechargeController);
 }
 
 export function couponBinding(): void {
-  // The page state sets the coupon tabs that the two lists are made for.
   container.put(CouponPageController, new CouponPageController());
-  container.put(CouponListController, new CouponListController(couponTabs[0]), {
-    tag: 'coupon_0',
-  });
-  container.put(CouponListController, new CouponListController(couponTabs[1]), {
-    tag: 'coupon_1',
-  });
+  for (const tabId of COUPON_TAB_IDS) {
+    container.put(CouponListController, new CouponListController(tabId), {
+      tag: viewTags.couponRecord(tabId),
+    });
+  }
 }
 
 export function languageBinding(): void {
@@ -146,7 +144,7 @@ export function cardBagBinding(): void {
   container.put(CardBagController, new CardBagController());
 }
 
-export function checkinCalendarBinding(args: unknown): void {
+export function checkinCalendarBinding(): void {
   container.lazyPut(WelfareTaskController, () => new WelfareTaskController());
-  container.lazyPut(CheckinCalendarController, () => new CheckinCalendarController(args));
+  container.lazyPut(CheckinCalendarController, () => new CheckinCalendarController());
 }

@@ -1,11 +1,12 @@
-import type { PageDefinition } from '../core/reactive/app_navigator';
 import {
+  type EntryDefinition,
   PendingGuard,
   queryInt,
   querySource,
   queryText,
   type RouteEntry,
   type RouteRequest,
+  routeDefinition,
   routeEntry,
 } from '../core/reactive/route';
 import {
@@ -32,9 +33,6 @@ import {
 import { MainPage } from './home/main_page';
 import { PlaceholderPage } from './placeholder_page';
 import { type NovelArgs, Routes } from './route_names';
-
-/** A route's definition for the navigator: its entry and the page it builds. */
-export type TableRoute = RouteEntry & PageDefinition;
 
 const decodeNovel = (query: URLSearchParams): NovelArgs | undefined => {
   const novelId = queryInt(query, 'novel_id');
@@ -137,21 +135,14 @@ function buildEntries(): readonly RouteEntry[] {
   ];
 }
 
-function tableRoute(entry: RouteEntry): TableRoute {
-  const page = entry.page;
-  return Object.freeze({
-    ...entry,
-    name: entry.route.name,
-    build: (route: { args: unknown }) => (page ? page(route.args) : <PlaceholderPage />),
-  });
-}
+const placeholder = () => <PlaceholderPage />;
 
-let table: readonly TableRoute[] | undefined;
-let byName: ReadonlyMap<string, TableRoute> | undefined;
+let table: readonly EntryDefinition[] | undefined;
+let byName: ReadonlyMap<string, EntryDefinition> | undefined;
 
 /** The 41 routes in their fixed order; built on first use, then shared. */
-export function routeTable(): readonly TableRoute[] {
-  table ??= Object.freeze(buildEntries().map(tableRoute));
+export function routeTable(): readonly EntryDefinition[] {
+  table ??= Object.freeze(buildEntries().map((entry) => routeDefinition(entry, placeholder)));
   return table;
 }
 
@@ -159,7 +150,7 @@ export function routeTable(): readonly TableRoute[] {
 export function findRoute(
   path: string,
   dev: boolean = import.meta.env.DEV,
-): TableRoute | undefined {
+): EntryDefinition | undefined {
   byName ??= new Map(routeTable().map((e) => [e.name, e]));
   const found = byName.get(path);
   return found?.devOnly && !dev ? undefined : found;

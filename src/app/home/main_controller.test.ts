@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserController } from '../../account/user_controller';
+import type { HomePageType } from '../../core/pages/main_tabs';
 import { container } from '../../core/reactive/container';
 import { BookshelfController } from '../stubs/discovery';
 import { TeenModeController } from '../stubs/frame';
-import { currentTrackedTab, type HomePageType, MainController } from './main_controller';
+import { currentTrackedTab, MainController } from './main_controller';
 
 let teen: TeenModeController;
 let user: UserController;
@@ -96,17 +97,11 @@ describe('MainController', () => {
   });
 
   it('hides the bar while the bookshelf is being edited', () => {
-    const shelf = container.put(BookshelfController, new BookshelfController());
-    shelf.state.books = [
-      { id: 1, selected: true },
-      { id: 2, selected: false },
-    ];
+    const shelf = container.put(BookshelfController, new BookshelfController(main.tabs));
     shelf.setEditMode(true);
     expect(main.state.navigationBarVisible.value).toBe(false);
-    expect(shelf.state.refreshEnabled).toBe(false);
-    shelf.exitEditMode();
+    expect(shelf.editing.value).toBe(true);
+    shelf.setEditMode(false);
     expect(main.state.navigationBarVisible.value).toBe(true);
-    expect(shelf.state.refreshEnabled).toBe(true);
-    expect(shelf.state.books.some((b) => b.selected)).toBe(false);
   });
 });

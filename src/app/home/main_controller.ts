@@ -1,14 +1,11 @@
 import { UserController } from '../../account/user_controller';
 import { appLifecycle } from '../../core/pages/app_lifecycle';
+import { HOME_PAGE_TYPES, type HomePageType, type MainTabs } from '../../core/pages/main_tabs';
 import { container } from '../../core/reactive/container';
 import { Controller } from '../../core/reactive/controller';
 import { Rx } from '../../core/reactive/rx';
 import { logError } from '../../core/services/log';
 import { TeenModeController } from '../stubs/frame';
-
-/** The main tabs in their index order; a member's name is the tab's page name. */
-export const HOME_PAGE_TYPES = ['bookshelf', 'home', 'genres', 'personalcenter'] as const;
-export type HomePageType = (typeof HOME_PAGE_TYPES)[number];
 
 export const tabIndex = (tab: HomePageType): number => HOME_PAGE_TYPES.indexOf(tab);
 
@@ -75,6 +72,10 @@ function background(work: Promise<unknown>): void {
 
 export class MainController extends Controller {
   readonly state = new MainState();
+  /** The shell as the features whose pages are tabs see it. */
+  readonly tabs: MainTabs = {
+    setNavigationBarVisible: (visible) => this.state.setNavigationBarVisible(visible),
+  };
   readonly popupQueue = new StartupPopupQueue();
   tabPages!: TabPageController;
   user: UserController | undefined;

@@ -1,3 +1,4 @@
+import type { HomePageType } from '../../core/pages/main_tabs';
 import type { Type } from '../../core/reactive/container';
 import type { Controller } from '../../core/reactive/controller';
 import { useController } from '../../core/reactive/hooks';
@@ -7,7 +8,6 @@ import { AssetImageView } from '../../ui_kit/asset_image';
 import { Routes } from '../route_names';
 import { MeTabController } from '../stubs/account';
 import { BookshelfController, GenresController, StoreController } from '../stubs/discovery';
-import type { HomePageType } from './main_controller';
 import styles from './main_page.module.css';
 
 const CONTROLLERS: Record<HomePageType, Type<Controller>> = {

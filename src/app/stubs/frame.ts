@@ -1,7 +1,6 @@
 import { Controller } from '../../core/reactive/controller';
 import { Rx } from '../../core/reactive/rx';
 import { kvRead } from '../../core/storage/kv';
-import { argumentMap } from './common';
 
 export const TEEN_MODE_KEY = 'ugc_teen_mode';
 
@@ -22,19 +21,8 @@ export class TeenModeController extends Controller {
   }
 }
 
-export class SplashController extends Controller {
-  shown = false;
-  /** The splash configuration chosen at launch, or nothing. */
-  readonly config: unknown = undefined;
-}
+export class SplashController extends Controller {}
 
 export class TransitionSplashController extends Controller {}
 
-export class WebPageController extends Controller {
-  readonly state: { loading: boolean; failed: boolean; args: Record<string, unknown> | undefined };
-
-  constructor(args: unknown) {
-    super();
-    this.state = { loading: false, failed: false, args: argumentMap(args) };
-  }
-}
+export class WebPageController extends Controller {}

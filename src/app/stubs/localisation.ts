@@ -1,5 +1,5 @@
 import type { Rx } from '../../core/reactive/rx';
-import type { ReaderFontLike } from './access';
+import type { ReaderFont } from '../../models/settings';
 
 export type FontsReady = (families: string[], preferred: string) => void;
 
@@ -11,7 +11,7 @@ export class FontController {
   private readonly detach: () => void;
 
   constructor(
-    private readonly fonts: Rx<ReaderFontLike[] | undefined>,
+    private readonly fonts: Rx<readonly ReaderFont[] | undefined>,
     private readonly onRefreshed: FontsReady,
   ) {
     this.detach = fonts.subscribe(() => {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { PageDefinition } from './app_navigator';
 import type { Binding, RouteGuard, Transition } from './navigator';
 
 declare const argsType: unique symbol;
@@ -147,6 +148,19 @@ export interface RouteEntry {
   /** May be opened from an address typed or linked into the browser. */
   readonly linkable: boolean;
   readonly devOnly?: boolean;
+}
+
+/** A route's definition for the navigator: its entry and the page it builds. */
+export type EntryDefinition = RouteEntry & PageDefinition;
+
+/** The navigator's definition of an entry; `placeholder` stands in for a page not built yet. */
+export function routeDefinition(entry: RouteEntry, placeholder: () => ReactNode): EntryDefinition {
+  const page = entry.page;
+  return Object.freeze({
+    ...entry,
+    name: entry.route.name,
+    build: (route: { args: unknown }) => (page ? page(route.args) : placeholder()),
+  });
 }
 
 /**
