@@ -2,7 +2,7 @@ import { Controller } from '../core/reactive/controller';
 import { Rx } from '../core/reactive/rx';
 import { logError } from '../core/services/log';
 import { type KvValue, kvRead, kvReadBool, kvWrite } from '../core/storage/kv';
-import { TEEN_MODE_KEY } from './stubs/frame';
+import { TEEN_MODE_KEY } from './frame/controllers';
 
 export const FIRST_LAUNCH_KEY = 'first_launch';
 

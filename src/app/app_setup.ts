@@ -6,10 +6,10 @@ import { currentLocale } from '../i18n/locale';
 import { toolkitLocale } from '../i18n/translate';
 import { logLocaleLists } from './app_init';
 import { AppRootController } from './app_root_controller';
-import { initialBinding } from './bindings';
-import { Routes } from './route_names';
+import { initialBinding } from './frame/bindings';
+import { TeenModeController } from './frame/controllers';
+import { mainRoute } from './frame/routes';
 import { findRoute, routeFromLocation } from './route_table';
-import { TeenModeController } from './stubs/frame';
 
 export interface AppSetupOptions {
   /** The address the app was opened at; a linkable route there opens above "/". */
@@ -38,7 +38,7 @@ export function prepareApp(options: AppSetupOptions = {}): void {
   initialBinding();
   installRouteTable((path) => findRoute(path));
 
-  void appNavigator.push(Routes.main);
+  void appNavigator.push(mainRoute);
   const linked = options.location
     ? routeFromLocation(options.location.pathname, options.location.search)
     : undefined;

@@ -1,3 +1,4 @@
+import { loginRoute } from '../account/contract';
 import { guestLogin } from '../account/guest_login';
 import { UserController } from '../account/user_controller';
 import {
@@ -25,8 +26,7 @@ import {
   LocalConnectivity,
 } from '../platform/network_info';
 import { showToast } from '../ui_kit/toast';
-import { Routes } from './route_names';
-import { TeenModeController } from './stubs/frame';
+import { TeenModeController } from './frame/controllers';
 
 /** Header values whose owners (push, attribution) are not built yet; they set these when they are. */
 export const headerExtras: {
@@ -100,7 +100,7 @@ function netDeps(
       showToast: (message) => showToast(message),
       translate,
       openLoginPage: async () => {
-        await navigateTo(Routes.login);
+        await navigateTo(loginRoute);
       },
     },
     refusal: connectivity,

@@ -3,11 +3,10 @@ import type { PendingGuard } from '../core/reactive/route';
 import { findRoute, routeFromLocation, routeTable } from './route_table';
 
 describe('route table', () => {
-  it('holds the 41 routes in order with unique names', () => {
+  it('holds the 41 routes of the frame and the features, each name once, "/" first', () => {
     const names = routeTable().map((e) => e.name);
     expect(names).toHaveLength(41);
     expect(names[0]).toBe('/');
-    expect(names[40]).toBe('/tasks_more');
     expect(new Set(names).size).toBe(41);
     expect(routeTable()).toBe(routeTable());
   });

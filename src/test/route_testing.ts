@@ -1,14 +1,29 @@
 import type { ReactNode } from 'react';
-import { expect } from 'vitest';
+import { expect, it } from 'vitest';
 import { container, type Type } from '../core/reactive/container';
 import type { Controller } from '../core/reactive/controller';
 import { Navigator } from '../core/reactive/navigator';
-import { type RouteEntry, routeDefinition } from '../core/reactive/route';
+import {
+  defineRoute,
+  type Route,
+  type RouteEntry,
+  routeDefinition,
+  routeEntry,
+} from '../core/reactive/route';
 
-/** A navigator over route entries, on the process container; its pages render nothing. */
+const ground = defineRoute('/__ground');
+
+/**
+ * A navigator over a feature's route entries, on the process container, with a
+ * bare route at the bottom so that the routes under test can be popped. Its
+ * pages render nothing.
+ */
 export function testNavigator(entries: readonly RouteEntry[]): Navigator<ReactNode> {
-  const byName = new Map(entries.map((e) => [e.route.name, routeDefinition(e, () => null)]));
-  return new Navigator<ReactNode>({ resolve: (path) => byName.get(path) });
+  const all = [routeEntry({ route: ground }), ...entries];
+  const byName = new Map(all.map((e) => [e.route.name, routeDefinition(e, () => null)]));
+  const nav = new Navigator<ReactNode>({ resolve: (path) => byName.get(path) });
+  void nav.push(ground);
+  return nav;
 }
 
 /** A controller type, with the tag it is registered under when several live at once. */
@@ -38,4 +53,20 @@ export function expectRouteScoped(
   expect(keys.map(([type, tag]) => container.tryFind(type, tag))).toEqual(
     keys.map(() => undefined),
   );
+}
+
+export interface ScopeCase {
+  readonly route: Route<object>;
+  readonly registers: readonly Registration[];
+}
+
+/** One test per route of a feature's list: its binding's controllers live while it is open. */
+export function itScopesControllers(
+  entries: readonly RouteEntry[],
+  cases: readonly ScopeCase[],
+): void {
+  it.each(cases)('$route.name registers its controllers and closes them on pop', (c) => {
+    const nav = testNavigator(entries);
+    expectRouteScoped(nav, () => nav.push(c.route), c.registers);
+  });
 }

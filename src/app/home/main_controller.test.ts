@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserController } from '../../account/user_controller';
 import type { HomePageType } from '../../core/pages/main_tabs';
 import { container } from '../../core/reactive/container';
-import { BookshelfController } from '../stubs/discovery';
-import { TeenModeController } from '../stubs/frame';
+import { BookshelfController } from '../../discovery/controllers';
+import { TeenModeController } from '../frame/controllers';
 import { currentTrackedTab, MainController } from './main_controller';
 
 let teen: TeenModeController;

@@ -5,7 +5,7 @@ import { container } from '../../core/reactive/container';
 import { Controller } from '../../core/reactive/controller';
 import { Rx } from '../../core/reactive/rx';
 import { logError } from '../../core/services/log';
-import { TeenModeController } from '../stubs/frame';
+import { TeenModeController } from '../frame/controllers';
 
 export const tabIndex = (tab: HomePageType): number => HOME_PAGE_TYPES.indexOf(tab);
 

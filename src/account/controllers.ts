@@ -1,4 +1,4 @@
-import { Controller } from '../../core/reactive/controller';
+import { Controller } from '../core/reactive/controller';
 
 export class LoginController extends Controller {}
 

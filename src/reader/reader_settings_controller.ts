@@ -1,4 +1,4 @@
-import { Controller } from '../../core/reactive/controller';
+import { Controller } from '../core/reactive/controller';
 
 /** Reader settings, made once for the process; the screen frame rebuilds when they change. */
 export class ReaderSettingsController extends Controller {

@@ -1,6 +1,6 @@
-import type { MainTabs } from '../../core/pages/main_tabs';
-import { Controller } from '../../core/reactive/controller';
-import { Rx } from '../../core/reactive/rx';
+import type { MainTabs } from '../core/pages/main_tabs';
+import { Controller } from '../core/reactive/controller';
+import { Rx } from '../core/reactive/rx';
 
 /** The bookshelf tab. Stand-in: holds the edit mode that the main page's bar follows. */
 export class BookshelfController extends Controller {

@@ -1,5 +1,5 @@
-import type { Rx } from '../../core/reactive/rx';
-import type { ReaderFont } from '../../models/settings';
+import type { Rx } from '../core/reactive/rx';
+import type { ReaderFont } from '../models/settings';
 
 export type FontsReady = (families: string[], preferred: string) => void;
 

@@ -1,6 +1,6 @@
 import { closeDialogAction } from '../core/reactive/app_navigator';
 import { useBackHandler, useRoute } from '../core/reactive/route_hooks';
-import { AssetImageView } from '../ui_kit/asset_image';
+import { AssetImageView } from './asset_image';
 import styles from './placeholder_page.module.css';
 
 /** Stands in for a page whose feature is not built yet; it names its route. */

@@ -1,6 +1,6 @@
-import { Controller } from '../../core/reactive/controller';
-import { Rx } from '../../core/reactive/rx';
-import type { ReaderFont } from '../../models/settings';
+import { Controller } from '../core/reactive/controller';
+import { Rx } from '../core/reactive/rx';
+import type { ReaderFont } from '../models/settings';
 
 /** Server settings and ad options. Stand-in: nothing is loaded yet. */
 export class AppConfigController extends Controller {

@@ -1,0 +1,36 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { container } from '../core/reactive/container';
+import { itScopesControllers } from '../test/route_testing';
+import { discoveryMainTabs } from './bindings';
+import { browseHistoryRoute, rankingRoute, searchRoute, storeMoreRoute } from './contract';
+import {
+  BookshelfController,
+  BrowseHistoryController,
+  ModuleBooksController,
+  SearchController,
+  StoreMoreController,
+} from './controllers';
+import { discoveryRoutes } from './routes';
+
+afterEach(() => container.reset());
+
+describe('discovery routes', () => {
+  itScopesControllers(discoveryRoutes, [
+    { route: rankingRoute, registers: [ModuleBooksController] },
+    { route: storeMoreRoute, registers: [StoreMoreController] },
+    { route: searchRoute, registers: [SearchController] },
+    { route: browseHistoryRoute, registers: [BrowseHistoryController] },
+  ]);
+});
+
+describe('the bookshelf tab', () => {
+  it('hides the main page’s bar while it is being edited', () => {
+    const tabs = { setNavigationBarVisible: vi.fn() };
+    discoveryMainTabs(tabs);
+    const shelf = container.find(BookshelfController);
+    shelf.setEditMode(true);
+    expect(shelf.editing.value).toBe(true);
+    shelf.setEditMode(false);
+    expect(tabs.setNavigationBarVisible.mock.calls).toEqual([[false], [true]]);
+  });
+});

@@ -1,0 +1,47 @@
+import { container, type LazyOptions } from '../core/reactive/container';
+import {
+  AccountController,
+  CardBagController,
+  COUPON_TAB_IDS,
+  CoinRecordsController,
+  CouponListController,
+  CouponPageController,
+  RechargeController,
+  RechargeCouponController,
+} from './controllers';
+import { walletTags } from './tags';
+
+/**
+ * The recharge controller, for the main page and for a web page that sells
+ * coins; a web page above the main page finds the main page's.
+ */
+export function rechargeBinding(options: LazyOptions = {}): void {
+  container.lazyPut(RechargeController, () => new RechargeController(), options);
+}
+
+/** The main page's part of the wallet: recharge, with its coupons. */
+export function walletMainTabs(): void {
+  rechargeBinding({ recreate: true });
+  container.lazyPut(RechargeCouponController, () => new RechargeCouponController(), {
+    recreate: true,
+  });
+}
+
+/** "/account" and "/account/coin" both show the spent and earned records. */
+export function coinRecordsBinding(): void {
+  container.lazyPut(AccountController, () => new AccountController());
+  container.lazyPut(CoinRecordsController, () => new CoinRecordsController());
+}
+
+export function couponBinding(): void {
+  container.put(CouponPageController, new CouponPageController());
+  for (const tabId of COUPON_TAB_IDS) {
+    container.put(CouponListController, new CouponListController(tabId), {
+      tag: walletTags.couponRecord(tabId),
+    });
+  }
+}
+
+export function cardBagBinding(): void {
+  container.put(CardBagController, new CardBagController());
+}
