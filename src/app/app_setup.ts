@@ -1,13 +1,10 @@
 import { appLifecycle } from '../core/pages/app_lifecycle';
 import { appNavigator, installRouteTable } from '../core/reactive/app_navigator';
-import { container } from '../core/reactive/container';
 import { HistoryMirror } from '../core/reactive/navigator_history';
 import { currentLocale } from '../i18n/locale';
 import { toolkitLocale } from '../i18n/translate';
 import { logLocaleLists } from './app_init';
-import { AppRootController } from './app_root_controller';
 import { initialBinding } from './frame/bindings';
-import { TeenModeController } from './frame/controllers';
 import { mainRoute } from './frame/routes';
 import { findRoute, routeFromLocation } from './route_table';
 
@@ -25,16 +22,13 @@ const deviceLocales = (): readonly string[] =>
 
 /**
  * Everything the app root sets up once, before the first route is built: the
- * locale, the root controller (so guards see the first-launch flag), the
- * process-wide services, the route table and the initial route.
+ * locale, the process-wide services (the root controller first, so guards see
+ * the first-launch flag), the route table and the initial route.
  */
 export function prepareApp(options: AppSetupOptions = {}): void {
   if (prepared) return;
   prepared = true;
   toolkitLocale.value = currentLocale();
-  container.put(AppRootController, new AppRootController(), { permanent: true });
-  // Start-up registers the teen flag; the root makes sure it exists before "/" is built.
-  container.put(TeenModeController, new TeenModeController(), { permanent: true });
   initialBinding();
   installRouteTable((path) => findRoute(path));
 

@@ -52,10 +52,7 @@ export function ScreenFrame({
     );
   }, [orientation, allowed]);
 
-  const [readerSettings] = useState(() =>
-    container.put(ReaderSettingsController, new ReaderSettingsController(), { permanent: true }),
-  );
-  useUpdates(readerSettings);
+  useUpdates(container.find(ReaderSettingsController));
 
   return (
     <div

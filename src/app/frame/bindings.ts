@@ -2,13 +2,26 @@ import { accessServices } from '../../access/bindings';
 import { accountServices } from '../../account/bindings';
 import { LoginController } from '../../account/controllers';
 import { container } from '../../core/reactive/container';
+import { readerServices } from '../../reader/bindings';
 import { rechargeBinding } from '../../wallet/bindings';
-import { SplashController, TransitionSplashController, WebPageController } from './controllers';
+import { AppRootController } from '../app_root_controller';
+import {
+  SplashController,
+  TeenModeController,
+  TransitionSplashController,
+  WebPageController,
+} from './controllers';
 
-/** Runs once when the app root starts: the process-wide services. */
+/**
+ * Runs once when the app root starts: the process-wide services. The root
+ * controller comes first, so the teen flag and the guards see the first-launch flag.
+ */
 export function initialBinding(): void {
+  container.put(AppRootController, new AppRootController(), { permanent: true });
+  container.put(TeenModeController, new TeenModeController(), { permanent: true });
   accountServices();
   accessServices();
+  readerServices();
 }
 
 export function splashBinding(): void {
