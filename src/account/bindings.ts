@@ -1,9 +1,11 @@
+import type { MainTabs } from '../core/pages/main_tabs';
 import { container } from '../core/reactive/container';
 import {
   DeveloperSettingsController,
   EditProfileController,
   LanguageController,
   MessagePageController,
+  MessageStatsController,
   MeTabController,
   ReadingPreferenceController,
   SettingsController,
@@ -15,9 +17,10 @@ export function accountServices(): void {
   container.put(UserController, new UserController(), { permanent: true });
 }
 
-/** The main page's personal centre tab. */
-export function accountMainTabs(): void {
+/** The main page's personal centre tab, with its unread messages. */
+export function accountMainTabs(tabs: MainTabs): void {
   container.lazyPut(MeTabController, () => new MeTabController(), { recreate: true });
+  container.put(MessageStatsController, new MessageStatsController(tabs), { permanent: true });
 }
 
 export function messageBinding(): void {

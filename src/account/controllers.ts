@@ -1,3 +1,4 @@
+import { TabCounter } from '../core/pages/tab_counter';
 import { Controller } from '../core/reactive/controller';
 
 export class LoginController extends Controller {}
@@ -15,3 +16,10 @@ export class EditProfileController extends Controller {}
 export class LanguageController extends Controller {}
 
 export class ReadingPreferenceController extends Controller {}
+
+/** The unread messages on the personal centre, refreshed when that tab is shown. */
+export class MessageStatsController extends TabCounter {
+  protected readonly refreshOn = ['personalcenter'] as const;
+
+  async refresh(): Promise<void> {}
+}

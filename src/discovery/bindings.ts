@@ -6,15 +6,17 @@ import {
   GenresController,
   ModuleBooksController,
   SearchController,
+  ShelfNoticeController,
   StoreController,
   StoreMoreController,
 } from './controllers';
 
-/** The main page's discovery tabs: the shelf, the store and the genres. */
+/** The main page's discovery tabs (the shelf, the store and the genres) and the shelf notice. */
 export function discoveryMainTabs(tabs: MainTabs): void {
   container.lazyPut(BookshelfController, () => new BookshelfController(tabs), { recreate: true });
   container.put(GenresController, new GenresController(), { permanent: true });
   container.lazyPut(StoreController, () => new StoreController(), { recreate: true });
+  container.put(ShelfNoticeController, new ShelfNoticeController(tabs), { permanent: true });
 }
 
 export function rankingBinding(): void {

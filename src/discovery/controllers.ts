@@ -1,4 +1,5 @@
 import type { MainTabs } from '../core/pages/main_tabs';
+import { TabCounter } from '../core/pages/tab_counter';
 import { Controller } from '../core/reactive/controller';
 import { Rx } from '../core/reactive/rx';
 
@@ -28,3 +29,11 @@ export class StoreMoreController extends Controller {}
 export class SearchController extends Controller {}
 
 export class BrowseHistoryController extends Controller {}
+
+/** The free-reading notice over the shelf, refreshed at start and whenever a tab is shown. */
+export class ShelfNoticeController extends TabCounter {
+  protected readonly refreshOn = 'every tab';
+  protected override readonly atStart = true;
+
+  async refresh(): Promise<void> {}
+}

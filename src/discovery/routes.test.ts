@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { HomePageType } from '../core/pages/main_tabs';
 import { container } from '../core/reactive/container';
+import { Emitter } from '../platform/emitter';
 import { itScopesControllers } from '../test/route_testing';
 import { discoveryMainTabs } from './bindings';
 import { browseHistoryRoute, rankingRoute, searchRoute, storeMoreRoute } from './contract';
@@ -25,7 +27,11 @@ describe('discovery routes', () => {
 
 describe('the bookshelf tab', () => {
   it('hides the main page’s bar while it is being edited', () => {
-    const tabs = { setNavigationBarVisible: vi.fn() };
+    const tabs = {
+      tabShown: new Emitter<[HomePageType]>(),
+      userChanged: new Emitter<[number | undefined]>(),
+      setNavigationBarVisible: vi.fn(),
+    };
     discoveryMainTabs(tabs);
     const shelf = container.find(BookshelfController);
     shelf.setEditMode(true);

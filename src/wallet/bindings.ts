@@ -1,13 +1,16 @@
+import type { MainTabs } from '../core/pages/main_tabs';
 import { container, type LazyOptions } from '../core/reactive/container';
 import {
   AccountController,
   CardBagController,
+  CardBagCountsController,
   COUPON_TAB_IDS,
   CoinRecordsController,
   CouponListController,
   CouponPageController,
   RechargeController,
   RechargeCouponController,
+  WalletBalanceController,
 } from './controllers';
 import { walletTags } from './tags';
 
@@ -19,12 +22,14 @@ export function rechargeBinding(options: LazyOptions = {}): void {
   container.lazyPut(RechargeController, () => new RechargeController(), options);
 }
 
-/** The main page's part of the wallet: recharge, with its coupons. */
-export function walletMainTabs(): void {
+/** The main page's part of the wallet: recharge with its coupons, the balance and the card counts. */
+export function walletMainTabs(tabs: MainTabs): void {
   rechargeBinding({ recreate: true });
   container.lazyPut(RechargeCouponController, () => new RechargeCouponController(), {
     recreate: true,
   });
+  container.put(WalletBalanceController, new WalletBalanceController(tabs), { permanent: true });
+  container.put(CardBagCountsController, new CardBagCountsController(tabs), { permanent: true });
 }
 
 /** "/account" and "/account/coin" both show the spent and earned records. */

@@ -1,3 +1,4 @@
+import { TabCounter } from '../core/pages/tab_counter';
 import { Controller } from '../core/reactive/controller';
 
 export class RechargeController extends Controller {}
@@ -21,3 +22,18 @@ export class CouponListController extends Controller {
 }
 
 export class CardBagController extends Controller {}
+
+/** The coin balance, refreshed at start and for each new user. */
+export class WalletBalanceController extends TabCounter {
+  protected readonly refreshOn = [];
+  protected override readonly atStart = true;
+
+  async refresh(): Promise<void> {}
+}
+
+/** The card and coupon counts on the personal centre, refreshed when that tab is shown. */
+export class CardBagCountsController extends TabCounter {
+  protected readonly refreshOn = ['personalcenter'] as const;
+
+  async refresh(): Promise<void> {}
+}
