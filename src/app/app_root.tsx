@@ -8,12 +8,12 @@ import { toolkitLocale } from '../i18n/translate';
 import { configureLoadingOverlay } from '../ui_kit/loading';
 import { LoadingOverlay } from '../ui_kit/loading_overlay';
 import { ToastLayer } from '../ui_kit/toast_layer';
-import { onAppInit } from './app_init';
 import styles from './app_root.module.css';
 import { AppRootController } from './app_root_controller';
-import { type AppSetupOptions, prepareApp } from './app_setup';
 import { NavigatorView } from './navigator_view';
 import { ScreenFrame } from './screen_frame';
+import { onAppInit } from './startup/after_mount';
+import { type AppSetupOptions, prepareApp } from './startup/on_mount';
 import { themeVariables } from './theme';
 
 let initialised = false;

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { LogService } from '../core/services/log';
+import { LogService } from '../../core/services/log';
 import {
   configureLocaleService,
   MemoryLocaleStorage,
   makeLocale,
   saveLocale,
-} from '../i18n/locale';
-import { toolkitLocale } from '../i18n/translate';
-import { type AppInitSteps, logLocaleLists, onAppInit } from './app_init';
+} from '../../i18n/locale';
+import { toolkitLocale } from '../../i18n/translate';
+import { type AppInitSteps, logLocaleLists, onAppInit } from './after_mount';
 
 const history = () => LogService.instance.logger.history.map((r) => r.message.trim());
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { LogService } from '../core/services/log';
-import { type KvBackend, kvRead, kvWrite, MemoryKvBackend, setKvBox } from '../core/storage/kv';
-import { openStartupBox } from './startup';
+import { LogService } from '../../core/services/log';
+import { type KvBackend, kvRead, kvWrite, MemoryKvBackend, setKvBox } from '../../core/storage/kv';
+import { openStartupBox } from './before_render';
 
 afterEach(() => setKvBox(undefined));
 

@@ -1,12 +1,17 @@
-import { appLifecycle } from '../core/pages/app_lifecycle';
-import { appNavigator, installRouteTable } from '../core/reactive/app_navigator';
-import { HistoryMirror } from '../core/reactive/navigator_history';
-import { currentLocale } from '../i18n/locale';
-import { toolkitLocale } from '../i18n/translate';
-import { logLocaleLists } from './app_init';
-import { initialBinding } from './frame/bindings';
-import { mainRoute } from './frame/routes';
-import { findRoute, routeFromLocation } from './route_table';
+/**
+ * Start-up, phase 2 of 3: on mount. The app root's first build runs this once,
+ * after phase 1 (`before_render.ts`) and before the first route is built;
+ * phase 3 (`after_mount.ts`) follows in the root's first effect.
+ */
+import { appLifecycle } from '../../core/pages/app_lifecycle';
+import { appNavigator, installRouteTable } from '../../core/reactive/app_navigator';
+import { HistoryMirror } from '../../core/reactive/navigator_history';
+import { currentLocale } from '../../i18n/locale';
+import { toolkitLocale } from '../../i18n/translate';
+import { initialBinding } from '../frame/bindings';
+import { mainRoute } from '../frame/routes';
+import { findRoute, routeFromLocation } from '../route_table';
+import { logLocaleLists } from './after_mount';
 
 export interface AppSetupOptions {
   /** The address the app was opened at; a linkable route there opens above "/". */

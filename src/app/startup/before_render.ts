@@ -1,13 +1,19 @@
-import { reportError } from '../core/services/errors';
-import { LogService, logError } from '../core/services/log';
-import { openAppDatabase } from '../core/storage/db';
-import { type KvBackend, MemoryKvBackend, openKvBox } from '../core/storage/kv';
-import { AuthTokenStore } from '../core/storage/token_store';
-import { currentLocale } from '../i18n/locale';
-import { loadLocaleResources } from '../i18n/locale_resources';
-import { setAppFiles } from '../platform/app_files';
-import { OpfsFiles } from '../platform/files_opfs';
-import { registerNetServices } from './net_services';
+/**
+ * Start-up, phase 1 of 3: before the first render. `main.tsx` awaits this, then
+ * renders the app root, whose first build runs phase 2 (`on_mount.ts`: services,
+ * route table, first routes) and whose first effect runs phase 3
+ * (`after_mount.ts`: the first work of the services).
+ */
+import { reportError } from '../../core/services/errors';
+import { LogService, logError } from '../../core/services/log';
+import { openAppDatabase } from '../../core/storage/db';
+import { type KvBackend, MemoryKvBackend, openKvBox } from '../../core/storage/kv';
+import { AuthTokenStore } from '../../core/storage/token_store';
+import { currentLocale } from '../../i18n/locale';
+import { loadLocaleResources } from '../../i18n/locale_resources';
+import { setAppFiles } from '../../platform/app_files';
+import { OpfsFiles } from '../../platform/files_opfs';
+import { registerNetServices } from '../net_services';
 
 /**
  * Opens the key-value box. A browser that refuses IndexedDB (site data blocked,

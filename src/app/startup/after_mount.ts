@@ -1,4 +1,9 @@
-import { logError, logInfo } from '../core/services/log';
+/**
+ * Start-up, phase 3 of 3: after the first render. The app root's first effect
+ * starts this work, once phase 1 (`before_render.ts`) and phase 2
+ * (`on_mount.ts`) have run.
+ */
+import { logError, logInfo } from '../../core/services/log';
 import {
   canonicalLanguage,
   currentLocale,
@@ -6,9 +11,9 @@ import {
   localeText,
   parseLocaleTag,
   supportedLocales,
-} from '../i18n/locale';
-import { setToolkitLocale } from '../i18n/locale_resources';
-import { toolkitLocale } from '../i18n/translate';
+} from '../../i18n/locale';
+import { setToolkitLocale } from '../../i18n/locale_resources';
+import { toolkitLocale } from '../../i18n/translate';
 
 /**
  * The app's first work once the root is ready. Each step belongs to a service
