@@ -1,8 +1,7 @@
 import { Controller } from '../core/reactive/controller';
 import { Rx } from '../core/reactive/rx';
 import { logError } from '../core/services/log';
-import { type KvValue, kvRead, kvReadBool, kvWrite } from '../core/storage/kv';
-import { TEEN_MODE_KEY } from './frame/controllers';
+import { type KvValue, kvReadBool, kvWrite } from '../core/storage/kv';
 
 export const FIRST_LAUNCH_KEY = 'first_launch';
 
@@ -40,12 +39,7 @@ export class AppRootController extends Controller {
   override onInit(): void {
     const first = kvReadBool(FIRST_LAUNCH_KEY, true);
     this.state.isFirstOpen = first;
-    if (first) {
-      write(FIRST_LAUNCH_KEY, false);
-    } else if (kvRead(TEEN_MODE_KEY) === undefined) {
-      // A later launch without an age answer counts as adult, so the age gate stays closed.
-      write(TEEN_MODE_KEY, '0');
-    }
+    if (first) write(FIRST_LAUNCH_KEY, false);
   }
 
   setStartupLink(link: StartupLink | undefined): void {

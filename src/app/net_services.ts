@@ -57,15 +57,8 @@ export interface NetServices {
   http: HttpService;
 }
 
-function teenMode(): boolean {
-  const teen = container.tryFind(TeenModeController);
-  if (teen) return teen.isTeen;
-  try {
-    return kvRead('ugc_teen_mode') === '1';
-  } catch {
-    return false;
-  }
-}
+/** The flag's owner is registered on mount, before any page can send a request. */
+const teenMode = (): boolean => container.tryFind(TeenModeController)?.isTeen ?? false;
 
 function netDeps(
   device: DeviceService,

@@ -44,6 +44,15 @@ describe('frame bindings', () => {
     }
   });
 
+  it('stores an adult answer on a later launch that has none, as the root knows it', async () => {
+    container.reset();
+    const backend = new MemoryKvBackend({ first_launch: false });
+    setKvBox(await KvBox.open(backend));
+    initialBinding();
+    await Promise.resolve();
+    expect(backend.stored.get('ugc_teen_mode')).toBe('0');
+  });
+
   it('registers the main page and its tabs; the tabs are made at their first lookup', () => {
     expect(container.find(MainController).isClosed).toBe(false);
     const lazy = [

@@ -17,8 +17,9 @@ import {
  * controller comes first, so the teen flag and the guards see the first-launch flag.
  */
 export function initialBinding(): void {
-  container.put(AppRootController, new AppRootController(), { permanent: true });
-  container.put(TeenModeController, new TeenModeController(), { permanent: true });
+  const root = container.put(AppRootController, new AppRootController(), { permanent: true });
+  const firstLaunch = root.state.isFirstOpen ?? true;
+  container.put(TeenModeController, new TeenModeController(firstLaunch), { permanent: true });
   accountServices();
   accessServices();
   readerServices();

@@ -8,7 +8,7 @@ let teen: TeenModeController;
 let main: MainController;
 
 beforeEach(() => {
-  teen = container.put(TeenModeController, new TeenModeController(), { permanent: true });
+  teen = container.put(TeenModeController, new TeenModeController(true), { permanent: true });
   main = container.put(MainController, new MainController(), { permanent: true });
 });
 
