@@ -209,44 +209,31 @@ export class Navigator<P> {
   open<R>(request: RouteRequest<R>, how: 'push' | 'replace' | 'offAll'): Promise<R | undefined> {
     const target = this.resolveGuards(request);
     if (!target) return Promise.resolve(undefined);
-    let route: AppRoute<P> | undefined;
-    if (how === 'push') {
-      const previous = this.current;
-      route = this.enter(target);
-      if (!route) return Promise.resolve(undefined);
-      this.routes.push(route);
-      const pushed = route;
-      this.notify((o) => o.didPush?.(pushed, previous));
-    } else if (how === 'replace') {
-      const old = this.routes.pop();
-      // The old route leaves before the new one's binding runs, so a route replaced by
-      // itself gets fresh controllers instead of the ones being closed.
-      if (old) this.dispose(old, undefined);
-      route = this.enter(target);
-      if (!route) {
-        this.changed();
-        return Promise.resolve(undefined);
-      }
-      this.routes.push(route);
-      const entered = route;
-      this.notify((o) => o.didReplace?.(entered, old));
-    } else {
-      const removed = this.routes.splice(0).reverse();
-      for (const gone of removed) this.dispose(gone, undefined);
-      route = this.enter(target);
-      if (!route) {
-        this.changed();
-        return Promise.resolve(undefined);
-      }
-      this.routes.push(route);
-      const entered = route;
-      this.notify((o) => {
-        o.didPush?.(entered, removed[0]);
+    const previous = this.current;
+    const removed =
+      how === 'push' ? [] : how === 'replace' ? this.routes.splice(-1) : this.routes.splice(0);
+    removed.reverse();
+    // The old routes leave before the new one's binding runs, so a route replaced by
+    // itself gets fresh controllers instead of the ones being closed.
+    for (const gone of removed) this.dispose(gone, undefined);
+    const route = this.enter(target);
+    if (!route) {
+      if (how !== 'push') this.changed();
+      return Promise.resolve(undefined);
+    }
+    this.routes.push(route);
+    this.notify((o) => {
+      if (how === 'push') {
+        o.didPush?.(route, previous);
+      } else if (how === 'replace') {
+        o.didReplace?.(route, removed[0]);
+      } else {
+        o.didPush?.(route, removed[0]);
         removed.forEach((gone, i) => {
           o.didRemove?.(gone, removed[i + 1]);
         });
-      });
-    }
+      }
+    });
     return route.result as Promise<R | undefined>;
   }
 
