@@ -1,12 +1,10 @@
-import { PendingGuard, queryInt, type RouteEntry, routeEntry } from '../core/reactive/route';
 import {
-  developerSettingsBinding,
-  editProfileBinding,
-  languageBinding,
-  messageBinding,
-  readingPreferenceBinding,
-  settingsBinding,
-} from './bindings';
+  lazyControllers,
+  PendingGuard,
+  queryInt,
+  type RouteEntry,
+  routeEntry,
+} from '../core/reactive/route';
 import {
   aboutRoute,
   agreementRoute,
@@ -20,26 +18,38 @@ import {
   settingsRoute,
   userHomepageRoute,
 } from './contract';
+import {
+  DeveloperSettingsController,
+  EditProfileController,
+  LanguageController,
+  MessagePageController,
+  ReadingPreferenceController,
+  SettingsController,
+} from './controllers';
 
 const loginGuard = new PendingGuard('LoginGuardMiddleware', 1);
 
 export const accountRoutes: readonly RouteEntry[] = [
   routeEntry({ route: loginRoute, linkable: false }),
-  routeEntry({ route: messageRoute, binding: messageBinding }),
+  routeEntry({ route: messageRoute, binding: lazyControllers(MessagePageController) }),
   routeEntry({
     route: developerSettingsRoute,
-    binding: developerSettingsBinding,
+    binding: lazyControllers(DeveloperSettingsController),
     devOnly: true,
     linkable: false,
   }),
-  routeEntry({ route: settingsRoute, binding: settingsBinding }),
-  routeEntry({ route: editProfileRoute, binding: editProfileBinding, guards: [loginGuard] }),
-  routeEntry({ route: languageRoute, binding: languageBinding }),
+  routeEntry({ route: settingsRoute, binding: lazyControllers(SettingsController) }),
+  routeEntry({
+    route: editProfileRoute,
+    binding: lazyControllers(EditProfileController),
+    guards: [loginGuard],
+  }),
+  routeEntry({ route: languageRoute, binding: lazyControllers(LanguageController) }),
   routeEntry({ route: aboutRoute }),
   routeEntry({ route: agreementRoute }),
   routeEntry({
     route: preferenceRoute,
-    binding: readingPreferenceBinding,
+    binding: lazyControllers(ReadingPreferenceController),
     transition: 'none',
     linkable: false,
   }),

@@ -2,27 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HomePageType } from '../core/pages/main_tabs';
 import { container } from '../core/reactive/container';
 import { Emitter } from '../platform/emitter';
-import { itScopesControllers } from '../test/route_testing';
+import { itScopesEveryBinding } from '../test/route_testing';
 import { discoveryMainTabs } from './bindings';
-import { browseHistoryRoute, rankingRoute, searchRoute, storeMoreRoute } from './contract';
-import {
-  BookshelfController,
-  BrowseHistoryController,
-  ModuleBooksController,
-  SearchController,
-  StoreMoreController,
-} from './controllers';
+import { BookshelfController } from './controllers';
 import { discoveryRoutes } from './routes';
 
 afterEach(() => container.reset());
 
 describe('discovery routes', () => {
-  itScopesControllers(discoveryRoutes, [
-    { route: rankingRoute, registers: [ModuleBooksController] },
-    { route: storeMoreRoute, registers: [StoreMoreController] },
-    { route: searchRoute, registers: [SearchController] },
-    { route: browseHistoryRoute, registers: [BrowseHistoryController] },
-  ]);
+  itScopesEveryBinding(discoveryRoutes);
 });
 
 describe('the bookshelf tab', () => {

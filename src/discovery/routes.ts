@@ -1,5 +1,4 @@
-import { queryText, type RouteEntry, routeEntry } from '../core/reactive/route';
-import { browseHistoryBinding, rankingBinding, searchBinding, storeMoreBinding } from './bindings';
+import { lazyControllers, queryText, type RouteEntry, routeEntry } from '../core/reactive/route';
 import {
   browseHistoryRoute,
   rankingRoute,
@@ -8,19 +7,25 @@ import {
   storeMoreRoute,
   tagsRoute,
 } from './contract';
+import {
+  BrowseHistoryController,
+  ModuleBooksController,
+  SearchController,
+  StoreMoreController,
+} from './controllers';
 
 export const discoveryRoutes: readonly RouteEntry[] = [
-  routeEntry({ route: rankingRoute, binding: rankingBinding }),
+  routeEntry({ route: rankingRoute, binding: lazyControllers(ModuleBooksController) }),
   routeEntry({ route: tagsRoute }),
-  routeEntry({ route: storeMoreRoute, binding: storeMoreBinding }),
+  routeEntry({ route: storeMoreRoute, binding: lazyControllers(StoreMoreController) }),
   routeEntry({
     route: searchRoute,
-    binding: searchBinding,
+    binding: lazyControllers(SearchController),
     decode: (query) => {
       const keyword = queryText(query, 'keyword');
       return keyword === undefined ? {} : { keyword };
     },
   }),
-  routeEntry({ route: browseHistoryRoute, binding: browseHistoryBinding }),
+  routeEntry({ route: browseHistoryRoute, binding: lazyControllers(BrowseHistoryController) }),
   routeEntry({ route: shelfRecommendRoute }),
 ];

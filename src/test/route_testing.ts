@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { expect, it } from 'vitest';
-import { container, type Type } from '../core/reactive/container';
-import type { Controller } from '../core/reactive/controller';
+import { expect, it, vi } from 'vitest';
+import { container, type LazyOptions, type Type } from '../core/reactive/container';
+import { Controller } from '../core/reactive/controller';
 import { Navigator } from '../core/reactive/navigator';
 import {
   defineRoute,
-  type Route,
   type RouteEntry,
+  type RouteRequest,
   routeDefinition,
   routeEntry,
 } from '../core/reactive/route';
@@ -26,47 +26,67 @@ export function testNavigator(entries: readonly RouteEntry[]): Navigator<ReactNo
   return nav;
 }
 
-/** A controller type, with the tag it is registered under when several live at once. */
-export type Registration = Type<Controller> | readonly [Type<Controller>, string];
+const realPut = container.put.bind(container);
+const realLazyPut = container.lazyPut.bind(container);
+
+interface Registered {
+  readonly type: Type<unknown>;
+  readonly options: LazyOptions;
+}
+
+/** Opens a request and notes every registration its binding makes. */
+function openRecording(nav: Navigator<ReactNode>, request: RouteRequest): Registered[] {
+  const made: Registered[] = [];
+  const record = (type: Type<unknown>, options: LazyOptions = {}) => {
+    made.push({ type, options });
+  };
+  const put = vi.spyOn(container, 'put').mockImplementation((...args) => {
+    record(args[0], args[2]);
+    return realPut(...args);
+  });
+  const lazyPut = vi.spyOn(container, 'lazyPut').mockImplementation((...args) => {
+    record(args[0], args[2]);
+    realLazyPut(...args);
+  });
+  try {
+    void nav.open(request, 'push');
+  } finally {
+    put.mockRestore();
+    lazyPut.mockRestore();
+  }
+  return made;
+}
 
 /**
- * Opens a route, checks that its binding registered the controllers, started
- * and alive, then pops it and checks that each was closed and removed.
+ * One test per route of a feature's list that has a binding: what the binding
+ * registers is started while the route is open; when it is popped, a route's
+ * controller is closed and removed, a re-creatable one closed and kept for its
+ * next lookup, a permanent one left alone. `args` gives a route's arguments by
+ * name, for a binding or guard that reads them.
  */
-export function expectRouteScoped(
-  nav: Navigator<ReactNode>,
-  open: () => unknown,
-  registrations: readonly Registration[],
-): void {
-  const keys = registrations.map((r): readonly [Type<Controller>, string | undefined] =>
-    Array.isArray(r)
-      ? (r as readonly [Type<Controller>, string])
-      : [r as Type<Controller>, undefined],
-  );
-  const depth = nav.stack.length;
-  open();
-  expect(nav.stack).toHaveLength(depth + 1);
-  const found = keys.map(([type, tag]) => container.find(type, tag));
-  expect(found.map((c) => c.isClosed)).toEqual(found.map(() => false));
-  nav.pop();
-  expect(found.map((c) => c.isClosed)).toEqual(found.map(() => true));
-  expect(keys.map(([type, tag]) => container.tryFind(type, tag))).toEqual(
-    keys.map(() => undefined),
-  );
-}
-
-export interface ScopeCase {
-  readonly route: Route<object>;
-  readonly registers: readonly Registration[];
-}
-
-/** One test per route of a feature's list: its binding's controllers live while it is open. */
-export function itScopesControllers(
+export function itScopesEveryBinding(
   entries: readonly RouteEntry[],
-  cases: readonly ScopeCase[],
+  args: Readonly<Record<string, object>> = {},
 ): void {
-  it.each(cases)('$route.name registers its controllers and closes them on pop', (c) => {
+  const bound = entries.filter((e) => e.binding !== undefined).map((e) => e.route.name);
+  it.each(bound)('%s registers its controllers for as long as it is open', (name) => {
     const nav = testNavigator(entries);
-    expectRouteScoped(nav, () => nav.push(c.route), c.registers);
+    const request = { name, arguments: args[name] } as RouteRequest;
+    const made = openRecording(nav, request);
+    expect(nav.currentPage?.path).toBe(name);
+    expect(made.length).toBeGreaterThan(0);
+    const found = made.map(({ type, options }) => container.find(type, options.tag));
+    for (const instance of found) {
+      if (instance instanceof Controller) expect(instance.isClosed).toBe(false);
+    }
+    nav.pop();
+    made.forEach(({ type, options }, i) => {
+      const instance = found[i];
+      const closed = instance instanceof Controller && instance.isClosed;
+      expect(closed, `${type.name} closed`).toBe(!options.permanent);
+      expect(container.isRegistered(type, options.tag), `${type.name} kept`).toBe(
+        Boolean(options.permanent || options.recreate),
+      );
+    });
   });
 }

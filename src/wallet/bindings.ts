@@ -1,11 +1,9 @@
 import type { MainTabs } from '../core/pages/main_tabs';
 import { container, type LazyOptions } from '../core/reactive/container';
 import {
-  AccountController,
   CardBagController,
   CardBagCountsController,
   COUPON_TAB_IDS,
-  CoinRecordsController,
   CouponListController,
   CouponPageController,
   RechargeController,
@@ -30,12 +28,6 @@ export function walletMainTabs(tabs: MainTabs): void {
   });
   container.put(WalletBalanceController, new WalletBalanceController(tabs), { permanent: true });
   container.put(CardBagCountsController, new CardBagCountsController(tabs), { permanent: true });
-}
-
-/** "/account" and "/account/coin" both show the spent and earned records. */
-export function coinRecordsBinding(): void {
-  container.lazyPut(AccountController, () => new AccountController());
-  container.lazyPut(CoinRecordsController, () => new CoinRecordsController());
 }
 
 export function couponBinding(): void {

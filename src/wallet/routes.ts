@@ -1,5 +1,5 @@
-import { type RouteEntry, routeEntry } from '../core/reactive/route';
-import { cardBagBinding, coinRecordsBinding, couponBinding } from './bindings';
+import { lazyControllers, type RouteEntry, routeEntry } from '../core/reactive/route';
+import { cardBagBinding, couponBinding } from './bindings';
 import {
   cardBagRoute,
   coinRecordsRoute,
@@ -8,10 +8,14 @@ import {
   rechargeRoute,
   walletAccountRoute,
 } from './contract';
+import { AccountController, CoinRecordsController } from './controllers';
+
+/** "/account" and "/account/coin" both show the spent and earned records. */
+const coinRecords = lazyControllers(AccountController, CoinRecordsController);
 
 export const walletRoutes: readonly RouteEntry[] = [
-  routeEntry({ route: walletAccountRoute, binding: coinRecordsBinding }),
-  routeEntry({ route: coinRecordsRoute, binding: coinRecordsBinding }),
+  routeEntry({ route: walletAccountRoute, binding: coinRecords }),
+  routeEntry({ route: coinRecordsRoute, binding: coinRecords }),
   routeEntry({ route: couponRoute, binding: couponBinding }),
   routeEntry({ route: rechargeRoute }),
   routeEntry({ route: cardBagRoute, binding: cardBagBinding }),

@@ -12,22 +12,19 @@ import {
   GenresController,
   StoreController,
 } from '../../discovery/controllers';
-import { expectRouteScoped } from '../../test/route_testing';
+import { itScopesEveryBinding } from '../../test/route_testing';
 import { RechargeController, RechargeCouponController } from '../../wallet/controllers';
 import { WelfareTabController } from '../../welfare/controllers';
 import { MainController } from '../home/main_controller';
 import { findRoute } from '../route_table';
 import { initialBinding } from './bindings';
-import { SplashController, TransitionSplashController, WebPageController } from './controllers';
-import { mainRoute, splashRoute, transitionSplashRoute, webPageRoute } from './routes';
+import { frameRoutes, mainRoute, transitionSplashRoute, webPageRoute } from './routes';
 
 let nav: Navigator<ReactNode>;
 
 beforeEach(async () => {
   setKvBox(await KvBox.open(new MemoryKvBackend()));
   initialBinding();
-  nav = new Navigator({ resolve: (path) => findRoute(path) });
-  void nav.push(mainRoute);
 });
 
 afterEach(() => {
@@ -35,9 +32,18 @@ afterEach(() => {
   setKvBox(undefined);
 });
 
+describe('frame routes', () => {
+  itScopesEveryBinding(frameRoutes, { [webPageRoute.name]: { url: 'https://example.test/' } });
+});
+
 const webPage = () => nav.push(webPageRoute, { arguments: { url: 'https://example.test/' } });
 
 describe('frame bindings', () => {
+  beforeEach(() => {
+    nav = new Navigator({ resolve: (path) => findRoute(path) });
+    void nav.push(mainRoute);
+  });
+
   it('registers the process services once, before any route', () => {
     for (const type of [UserController, AppConfigController]) {
       expect(container.find(type as typeof UserController).isClosed).toBe(false);
@@ -72,15 +78,6 @@ describe('frame bindings', () => {
     void nav.offAll(mainRoute);
     expect(shelf.isClosed).toBe(true);
     expect(container.find(BookshelfController).isClosed).toBe(false);
-  });
-
-  it.each([
-    ['/splash', () => nav.push(splashRoute), SplashController],
-    ['/transition_splash', () => nav.push(transitionSplashRoute), TransitionSplashController],
-    ['/webpage', webPage, WebPageController],
-  ])('"%s" registers its controller and closes it when it is popped', (_, open, type) => {
-    expectRouteScoped(nav, open, [type]);
-    expect(container.find(MainController).isClosed).toBe(false);
   });
 
   it('keeps the login controller that the transition splash registers for the process', () => {

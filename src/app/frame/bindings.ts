@@ -5,12 +5,7 @@ import { container } from '../../core/reactive/container';
 import { readerServices } from '../../reader/bindings';
 import { rechargeBinding } from '../../wallet/bindings';
 import { AppRootController } from '../app_root_controller';
-import {
-  SplashController,
-  TeenModeController,
-  TransitionSplashController,
-  WebPageController,
-} from './controllers';
+import { TeenModeController, TransitionSplashController, WebPageController } from './controllers';
 
 /**
  * Runs once when the app root starts: the process-wide services. The root
@@ -23,10 +18,6 @@ export function initialBinding(): void {
   accountServices();
   accessServices();
   readerServices();
-}
-
-export function splashBinding(): void {
-  container.lazyPut(SplashController, () => new SplashController());
 }
 
 export function transitionSplashBinding(): void {

@@ -1,8 +1,15 @@
-import { defineRoute, PendingGuard, type RouteEntry, routeEntry } from '../../core/reactive/route';
+import {
+  defineRoute,
+  lazyControllers,
+  PendingGuard,
+  type RouteEntry,
+  routeEntry,
+} from '../../core/reactive/route';
 import { PlaceholderPage } from '../../ui_kit/placeholder_page';
 import { mainBinding } from '../home/main_binding';
 import { MainPage } from '../home/main_page';
-import { splashBinding, transitionSplashBinding, webPageBinding } from './bindings';
+import { transitionSplashBinding, webPageBinding } from './bindings';
+import { SplashController } from './controllers';
 
 export const mainRoute = defineRoute('/');
 export const splashRoute = defineRoute('/splash');
@@ -29,7 +36,7 @@ export const frameRoutes: readonly RouteEntry[] = [
   }),
   routeEntry({
     route: splashRoute,
-    binding: splashBinding,
+    binding: lazyControllers(SplashController),
     // The system back does not leave the splash page.
     page: () => <PlaceholderPage keepOnBack />,
     linkable: false,

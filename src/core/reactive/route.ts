@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import type { PageDefinition } from './app_navigator';
+import { container } from './container';
+import type { Controller } from './controller';
 import type { Binding, RouteGuard, Transition } from './navigator';
 
 declare const argsType: unique symbol;
@@ -119,6 +121,16 @@ export type RouteSpec<A extends object, R> = {
   /** Exists only in development builds. */
   readonly devOnly?: boolean;
 } & Linking<A>;
+
+/**
+ * The binding of a route whose controllers need nothing from its arguments:
+ * each is registered in the route's scope and made at its first lookup.
+ */
+export function lazyControllers(...types: (new () => Controller<string>)[]): Binding {
+  return () => {
+    for (const type of types) container.lazyPut(type, () => new type());
+  };
+}
 
 /**
  * Stands in for a route guard that is not built yet: it keeps its place and
