@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { PendingGuard } from '../core/reactive/route';
 import { findRoute, routeFromLocation, routeTable } from './route_table';
@@ -74,5 +75,30 @@ describe('route table', () => {
     ['/', '?utm_source=ad', undefined],
   ])('opens the address %s%s only when it may be linked', (path, search, expected) => {
     expect(routeFromLocation(path, search)).toEqual(expected);
+  });
+
+  it('decodes any query of a linkable address without throwing, into typed arguments only', () => {
+    const linkable = routeTable().filter((e) => e.linkable && e.name !== '/');
+    const keys = fc.constantFrom('novel_id', 'personalId', 'keyword', 'source', 'source_id', 'x');
+    const value = fc.oneof(fc.string(), fc.integer().map(String), fc.constant(''));
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...linkable.map((e) => e.name)),
+        fc.dictionary(keys, value),
+        (path, params) => {
+          const request = routeFromLocation(path, `?${new URLSearchParams(params)}`);
+          if (!request) return;
+          expect(request.name.startsWith(path)).toBe(true);
+          for (const [key, arg] of Object.entries(request.arguments ?? {})) {
+            if (key === 'novel_id' || key === 'personalId') {
+              expect(Number.isSafeInteger(arg)).toBe(true);
+            } else {
+              expect(['keyword', 'source', 'source_id']).toContain(key);
+              expect(typeof arg === 'string' && arg.length > 0).toBe(true);
+            }
+          }
+        },
+      ),
+    );
   });
 });

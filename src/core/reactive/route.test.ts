@@ -17,6 +17,8 @@ describe('route requests', () => {
     const entry = routeEntry({ route: details, decode: () => undefined });
     expect(entry).toMatchObject({ transition: 'default', linkable: true });
     expect(routeEntry({ route: details, linkable: false }).linkable).toBe(false);
+    // @ts-expect-error a linkable route with a required argument needs a decoder
+    expect(() => routeEntry({ route: details })).not.toThrow();
   });
 });
 
