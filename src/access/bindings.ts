@@ -11,7 +11,7 @@ export function accessServices(): void {
   container.put(DownloadProgressController, new DownloadProgressController(), { permanent: true });
 }
 
-/** The main page's part of access: the free-reading card. */
+/** What access adds to the main page: the free-reading card. */
 export function accessMainTabs(): void {
   container.lazyPut(FreeReadCardController, () => new FreeReadCardController(), { recreate: true });
 }

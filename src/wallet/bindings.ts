@@ -20,7 +20,7 @@ export function rechargeBinding(options: LazyOptions = {}): void {
   container.lazyPut(RechargeController, () => new RechargeController(), options);
 }
 
-/** The main page's part of the wallet: recharge with its coupons, the balance and the card counts. */
+/** What the wallet adds to the main page: recharge, its coupons, the balance, the card counts. */
 export function walletMainTabs(tabs: MainTabs): void {
   rechargeBinding({ recreate: true });
   container.lazyPut(RechargeCouponController, () => new RechargeCouponController(), {

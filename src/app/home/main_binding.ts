@@ -9,7 +9,7 @@ import { welfareMainTabs } from '../../welfare/bindings';
 import { MainController } from './main_controller';
 
 /**
- * "/": the main controller for the process, then each feature's part of the
+ * "/": the main controller for the process, then what each feature adds to the
  * main page, handed what the shell offers its tabs and badges.
  */
 export function mainBinding(): void {

@@ -8,8 +8,8 @@ type Subscribable<A extends unknown[]> = Pick<Emitter<A>, 'subscribe'>;
 
 /**
  * What the main page offers the features whose pages and badges it shows. The
- * app's main binding hands it to each feature's part of the main page, so a
- * feature reaches the shell without importing it.
+ * app's main binding hands it to what each feature adds to the main page, so
+ * a feature reaches the shell without importing it.
  */
 export interface MainTabs {
   /** Each tap on a tab, also on the tab already shown. */
