@@ -24,26 +24,20 @@ const SHAPES: readonly (readonly [name: string, make: (size: number) => string])
   ['JSON in a JSON string', (n) => fill(n, '{\\"purchaseToken\\":\\"pt-1\\",\\"n\\":1},')],
 ];
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
-
-function time(text: string): number {
+function medianMs(text: string): number {
   for (let i = 0; i < WARM_UP; i++) redactSecrets(text);
-  const runs: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  const runs = Array.from({ length: RUNS }, () => {
     const start = performance.now();
     redactSecrets(text);
-    runs.push(performance.now() - start);
-  }
-  return median(runs);
+    return performance.now() - start;
+  }).sort((a, b) => a - b);
+  return runs[RUNS >> 1] as number;
 }
 
 console.log(`median of ${RUNS} runs; ratio = time for 2 MB / time for 1 MB (2 is linear)`);
 for (const [name, make] of SHAPES) {
-  const one = time(make(MB));
-  const two = time(make(2 * MB));
+  const one = medianMs(make(MB));
+  const two = medianMs(make(2 * MB));
   console.log(
     `${name.padEnd(36)} 1 MB ${one.toFixed(1).padStart(6)} ms  2 MB ${two.toFixed(1).padStart(6)} ms  ratio ${(two / one).toFixed(2)}`,
   );

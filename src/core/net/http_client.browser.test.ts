@@ -1,25 +1,18 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { SeenRequest } from '../../test/foreign_origin';
+import { testHeaderSources } from '../../test/header_sources';
 import { createAxios, HttpClient, type Interceptor } from './http_client';
 import { HeaderInterceptor } from './interceptors/header_interceptor';
-import type { HeaderSources } from './net_deps';
 
 const apiUrl = inject('apiUrl');
 const seenUrl = inject('foreignSeenUrl');
 
-const sources: HeaderSources = {
-  qvid: () => 'device-1',
-  version: () => '1.2.3',
+const sources = testHeaderSources({
   advertisingId: () => 'aaid-1',
-  userAgent: () => 'TestAgent/1.0',
-  languageCode: () => 'en',
-  scriptCode: () => undefined,
   pushToken: () => 'push-1',
   appsFlyerId: () => 'af-1',
-  teenMode: () => false,
-  networkType: () => 'wifi',
   token: () => 'tok-1',
-};
+});
 
 const get = (interceptors: Interceptor[], path: string) =>
   new HttpClient(createAxios(), interceptors).request({
