@@ -37,6 +37,17 @@ describe('UserController', () => {
     expect(LogService.instance.logger.history.at(-1)?.message).toContain('parse user json fail ');
   });
 
+  it('announces a change of the signed-in user, not the same user again', async () => {
+    const controller = new UserController();
+    const changes: (number | undefined)[] = [];
+    controller.userChanged.subscribe((id) => changes.push(id));
+    controller.setUser(user({}));
+    controller.setUser(user({ name: 'renamed' }));
+    controller.setUser(UserInfo.fromJson({ id: 9 }));
+    await controller.clearUser();
+    expect(changes).toEqual([7, 9, undefined]);
+  });
+
   it.each([
     ['a guest', { login_type: 0 }, true],
     ['a Google user', { login_type: 2 }, false],

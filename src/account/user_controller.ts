@@ -3,23 +3,30 @@ import { logError } from '../core/services/log';
 import { kvDelete, kvGet, kvKey, kvSet } from '../core/storage/kv';
 import { AuthTokenStore } from '../core/storage/token_store';
 import { decodeUserInfo, UserInfo } from '../models/user';
+import { Emitter } from '../platform/emitter';
 
 /** The current user as the JSON text of `UserInfo.toJson`. */
 export const USER_KEY = kvKey('user', 'text', undefined);
 
 export class UserState {
   user: UserInfo | undefined = undefined;
-  checkInStatus: unknown = undefined;
 }
 
-/** The current user and the counters the pages show. The counter refreshes do nothing yet. */
-export class UserController extends Controller<'checkInStatus' | 'shelfNoticeStatus'> {
+/**
+ * The current user. The features that keep counts for the user (check-in,
+ * messages, the wallet) follow `userChanged` and hold the counts themselves.
+ */
+export class UserController extends Controller {
   readonly state = new UserState();
+  /** The new user's id (undefined for none), whenever the signed-in user changes. */
+  readonly userChanged = new Emitter<[id: number | undefined]>();
 
   override onInit(): void {
     this.restoreUser();
-    void this.refreshWallet(false);
-    void this.refreshFreeReadingNotice();
+  }
+
+  override onClose(): void {
+    this.userChanged.clear();
   }
 
   hasUser(): boolean {
@@ -34,21 +41,13 @@ export class UserController extends Controller<'checkInStatus' | 'shelfNoticeSta
     return this.state.user?.id;
   }
 
-  /** Makes the record current; a different user is announced to `onUserChange` listeners. */
+  /** Makes the record current; a different user is announced through `userChanged`. */
   setUser(user: UserInfo | undefined): void {
     const before = this.state.user?.id;
     this.state.user = user;
-    if (before !== user?.id) for (const listener of [...this.userListeners]) listener(user?.id);
+    if (before !== user?.id) this.userChanged.emit(user?.id);
     this.update();
   }
-
-  /** Called with the new user id (undefined for none) whenever the signed-in user changes. */
-  onUserChange(listener: (id: number | undefined) => void): () => void {
-    this.userListeners.add(listener);
-    return () => this.userListeners.delete(listener);
-  }
-
-  private readonly userListeners = new Set<(id: number | undefined) => void>();
 
   saveUser(): Promise<void> {
     const user = this.state.user;
@@ -72,18 +71,6 @@ export class UserController extends Controller<'checkInStatus' | 'shelfNoticeSta
   async clearUser(): Promise<void> {
     await AuthTokenStore.instance.clear();
     await kvDelete(USER_KEY).catch(() => undefined);
-    this.state.checkInStatus = undefined;
     this.setUser(undefined);
-  }
-  async refreshWallet(_notify: boolean): Promise<void> {}
-  async refreshFreeReadingNotice(): Promise<void> {}
-  async refreshMessageStats(): Promise<void> {}
-  async refreshCheckInStatus(): Promise<void> {}
-  async refreshCardBagCounts(): Promise<void> {}
-
-  /** Stores the welfare data's check-in status and rebuilds the badge and the shelf notice. */
-  setCheckInStatus(status: unknown): void {
-    this.state.checkInStatus = status;
-    this.update(['checkInStatus', 'shelfNoticeStatus']);
   }
 }

@@ -5,6 +5,8 @@ import { appNavigator } from '../core/reactive/app_navigator';
 import { container } from '../core/reactive/container';
 import { useBackHandler } from '../core/reactive/route_hooks';
 import { KvBox, MemoryKvBackend, setKvBox } from '../core/storage/kv';
+import { searchRoute } from '../discovery/contract';
+import { BookshelfController } from '../discovery/controllers';
 import {
   configureLocaleService,
   MemoryLocaleStorage,
@@ -16,8 +18,7 @@ import { showAppDialog } from '../ui_kit/app_dialog';
 import { showAppBottomSheet } from '../ui_kit/bottom_sheet';
 import { showToast } from '../ui_kit/toast';
 import { AppRoot } from './app_root';
-import { BookshelfController } from './stubs/discovery';
-import { TeenModeController } from './stubs/frame';
+import { TeenModeController } from './frame/controllers';
 
 const $ = (selector: string) => document.querySelector<HTMLElement>(selector);
 const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
@@ -77,7 +78,7 @@ describe('app root and main page', () => {
     await act(async () => {
       expect(appNavigator.back()).toBe('refused');
     });
-    expect(shelf.state.editing).toBe(false);
+    expect(shelf.editing.value).toBe(false);
     expect($('[data-key="k_home_bottom_navigation_bar"]')).not.toBeNull();
     await act(async () => {
       expect(appNavigator.back()).toBe('refused');
@@ -88,7 +89,7 @@ describe('app root and main page', () => {
   it('opens a placeholder route above the main page and comes back to the same tab', async () => {
     await click('[data-testid="tab-genres"]');
     await act(async () => {
-      void appNavigator.push('/search');
+      void appNavigator.push(searchRoute);
     });
     expect(
       $('section[data-route="/search"] [data-testid="placeholder-page"]')?.textContent,

@@ -3,17 +3,17 @@ import { UserController } from '../account/user_controller';
 import { appNavigator } from '../core/reactive/app_navigator';
 import { container } from '../core/reactive/container';
 import { useRx, useUpdates } from '../core/reactive/hooks';
-import { canonicalLanguage, isArabic } from '../i18n/locale';
+import { canonicalLanguage, isArabicLanguage } from '../i18n/locale';
 import { toolkitLocale } from '../i18n/translate';
 import { configureLoadingOverlay } from '../ui_kit/loading';
 import { LoadingOverlay } from '../ui_kit/loading_overlay';
 import { ToastLayer } from '../ui_kit/toast_layer';
-import { onAppInit } from './app_init';
 import styles from './app_root.module.css';
 import { AppRootController } from './app_root_controller';
-import { type AppSetupOptions, prepareApp } from './app_setup';
 import { NavigatorView } from './navigator_view';
 import { ScreenFrame } from './screen_frame';
+import { onAppInit } from './startup/after_mount';
+import { type AppSetupOptions, prepareApp } from './startup/on_mount';
 import { themeVariables } from './theme';
 
 let initialised = false;
@@ -46,15 +46,16 @@ export function AppRoot(props: AppSetupOptions) {
     onAppInit(() => container.tryFind(UserController)?.state.user?.id);
   }, []);
 
-  const language = canonicalLanguage(locale?.languageCode ?? 'en');
-  const rtl = language === 'ar';
-  const style = themeVariables(isArabic()) as CSSProperties;
+  // Direction and colours follow the UI's locale together, when its texts are in.
+  const languageCode = locale?.languageCode ?? 'en';
+  const arabic = isArabicLanguage(languageCode);
+  const style = themeVariables(arabic) as CSSProperties;
   return (
     <div
       data-testid="app-root"
       className={styles.root}
-      dir={rtl ? 'rtl' : 'ltr'}
-      lang={language}
+      dir={arabic ? 'rtl' : 'ltr'}
+      lang={canonicalLanguage(languageCode)}
       style={style}
     >
       <ScreenFrame>

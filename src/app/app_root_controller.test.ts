@@ -8,24 +8,7 @@ afterEach(() => setKvBox(undefined));
 describe('AppRootController start', () => {
   it.each([
     ['the first launch', {}, true, { first_launch: false }],
-    [
-      'a later launch without an age answer',
-      { first_launch: false },
-      false,
-      { first_launch: false, ugc_teen_mode: '0' },
-    ],
-    [
-      'a later launch with an empty answer',
-      { first_launch: false, ugc_teen_mode: '' },
-      false,
-      { first_launch: false, ugc_teen_mode: '0' },
-    ],
-    [
-      'a later launch with an answer',
-      { first_launch: false, ugc_teen_mode: '1' },
-      false,
-      { first_launch: false, ugc_teen_mode: '1' },
-    ],
+    ['a later launch', { first_launch: false }, false, { first_launch: false }],
   ] as [string, Record<string, KvValue>, boolean, Record<string, KvValue>][])(
     'on %s',
     async (_, stored, firstOpen, after) => {

@@ -2,7 +2,6 @@ import { Controller } from '../core/reactive/controller';
 import { Rx } from '../core/reactive/rx';
 import { logError } from '../core/services/log';
 import { type KvKey, type KvValue, kvGet, kvKey, kvSet } from '../core/storage/kv';
-import { TEEN_MODE_KEY } from './stubs/frame';
 
 /** False once the app has started after install; absent means this is the first launch. */
 export const FIRST_LAUNCH_KEY = kvKey('first_launch', 'bool', true);
@@ -41,12 +40,7 @@ export class AppRootController extends Controller {
   override onInit(): void {
     const first = kvGet(FIRST_LAUNCH_KEY);
     this.state.isFirstOpen = first;
-    if (first) {
-      write(FIRST_LAUNCH_KEY, false);
-    } else if (kvGet(TEEN_MODE_KEY) === '') {
-      // A later launch without an age answer counts as adult, so the age gate stays closed.
-      write(TEEN_MODE_KEY, '0');
-    }
+    if (first) write(FIRST_LAUNCH_KEY, false);
   }
 
   setStartupLink(link: StartupLink | undefined): void {

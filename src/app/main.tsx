@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app_root';
-import { startApp } from './startup';
+import { startApp } from './startup/before_render';
 
 const element = document.getElementById('root');
 if (element) {

@@ -1,3 +1,4 @@
+import { loginRoute } from '../account/contract';
 import { guestLogin } from '../account/guest_login';
 import { UserController } from '../account/user_controller';
 import {
@@ -11,6 +12,7 @@ import type { NetDeps } from '../core/net/net_deps';
 import { createHttpService } from '../core/net/net_setup';
 import { appLifecycle } from '../core/pages/app_lifecycle';
 import { container } from '../core/reactive/container';
+import { navigateTo } from '../core/reactive/navigate';
 import { kvGet, kvKey } from '../core/storage/kv';
 import { AuthTokenStore } from '../core/storage/token_store';
 import { canonicalLanguage, currentLocale } from '../i18n/locale';
@@ -24,9 +26,7 @@ import {
   LocalConnectivity,
 } from '../platform/network_info';
 import { showToast } from '../ui_kit/toast';
-import { navigateTo } from './navigation';
-import { RouteNames } from './route_names';
-import { TEEN_MODE_KEY, TeenModeController } from './stubs/frame';
+import { TeenModeController } from './frame/controllers';
 
 /** The push token, kept here until the push feature owns it. */
 export const PUSH_TOKEN_KEY = kvKey('fcm_token', 'text', undefined);
@@ -54,11 +54,8 @@ export interface NetServices {
   http: HttpService;
 }
 
-function teenMode(): boolean {
-  const teen = container.tryFind(TeenModeController);
-  if (teen) return teen.isTeen;
-  return kvGet(TEEN_MODE_KEY) === '1';
-}
+/** The flag's owner is registered on mount, before any page can send a request. */
+const teenMode = (): boolean => container.tryFind(TeenModeController)?.isTeen ?? false;
 
 function netDeps(
   device: DeviceService,
@@ -93,7 +90,7 @@ function netDeps(
       showToast: (message) => showToast(message),
       translate,
       openLoginPage: async () => {
-        await navigateTo(RouteNames.login);
+        await navigateTo(loginRoute);
       },
     },
     refusal: connectivity,

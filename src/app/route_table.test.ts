@@ -1,16 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { findRoute, type PendingGuard, routeFromLocation, routeTable } from './route_table';
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import type { PendingGuard } from '../core/reactive/route';
+import { findRoute, routeFromLocation, routeTable } from './route_table';
 
 describe('route table', () => {
-  it('holds the 41 routes in order with unique names', () => {
+  it('holds the 41 routes of the frame and the features, each name once, "/" first', () => {
     const names = routeTable().map((e) => e.name);
     expect(names).toHaveLength(41);
     expect(names[0]).toBe('/');
-    expect(names[40]).toBe('/tasks_more');
     expect(new Set(names).size).toBe(41);
     expect(routeTable()).toBe(routeTable());
   });
@@ -29,13 +26,6 @@ describe('route table', () => {
     expect(entry?.backSwipe).toBe(backSwipe);
   });
 
-  it('gives each entry its own binding object', () => {
-    expect(findRoute('/account')?.binding).not.toBe(findRoute('/account/coin')?.binding);
-    expect(findRoute('/account')?.binding?.constructor).toBe(
-      findRoute('/account/coin')?.binding?.constructor,
-    );
-  });
-
   it('guards "/" in priority order and the login pages', () => {
     const guards = (name: string) =>
       (findRoute(name)?.guards ?? []).map((g) => `${(g as PendingGuard).name} ${g.priority}`);
@@ -51,15 +41,6 @@ describe('route table', () => {
     expect(withGuards.map((e) => e.name)).toEqual(['/', '/profile', '/personal']);
   });
 
-  it('gives two "/account" pages opened at different moments their own record tags', () => {
-    vi.useFakeTimers({ now: 1_000 });
-    const first = findRoute('/account')?.pageProps?.(undefined);
-    vi.setSystemTime(2_000);
-    const second = findRoute('/account')?.pageProps?.(undefined);
-    expect(first).toEqual({ consumeTag: 'consume_1000', incomeTag: 'income_1000' });
-    expect(second).toEqual({ consumeTag: 'consume_2000', incomeTag: 'income_2000' });
-  });
-
   it('hides the developer pages outside development builds', () => {
     expect(findRoute('/testsettings', true)).toBeDefined();
     expect(findRoute('/testsettings', false)).toBeUndefined();
@@ -71,8 +52,21 @@ describe('route table', () => {
     ['/search', '', { name: '/search', arguments: undefined }],
     [
       '/bookdetails',
-      '?novelId=12&source=link',
-      { name: '/bookdetails?novelId=12&source=link', arguments: { novelId: '12', source: 'link' } },
+      '?novel_id=12&source=link',
+      { name: '/bookdetails?novel_id=12&source=link', arguments: { novel_id: 12, source: 'link' } },
+    ],
+    // A required argument that does not decode leaves the address on the main page.
+    ['/bookdetails', '?novel_id=twelve', undefined],
+    ['/bookdetails', '', undefined],
+    [
+      '/search',
+      '?keyword=moon&page=2',
+      { name: '/search?keyword=moon&page=2', arguments: { keyword: 'moon' } },
+    ],
+    [
+      '/personal',
+      '?personalId=x&source_id=5',
+      { name: '/personal?personalId=x&source_id=5', arguments: { source_id: '5' } },
     ],
     ['/webpage', '?url=https%3A%2F%2Fevil.test%2F', undefined],
     ['/splash', '', undefined],
@@ -81,5 +75,30 @@ describe('route table', () => {
     ['/', '?utm_source=ad', undefined],
   ])('opens the address %s%s only when it may be linked', (path, search, expected) => {
     expect(routeFromLocation(path, search)).toEqual(expected);
+  });
+
+  it('decodes any query of a linkable address without throwing, into typed arguments only', () => {
+    const linkable = routeTable().filter((e) => e.linkable && e.name !== '/');
+    const keys = fc.constantFrom('novel_id', 'personalId', 'keyword', 'source', 'source_id', 'x');
+    const value = fc.oneof(fc.string(), fc.integer().map(String), fc.constant(''));
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...linkable.map((e) => e.name)),
+        fc.dictionary(keys, value),
+        (path, params) => {
+          const request = routeFromLocation(path, `?${new URLSearchParams(params)}`);
+          if (!request) return;
+          expect(request.name.startsWith(path)).toBe(true);
+          for (const [key, arg] of Object.entries(request.arguments ?? {})) {
+            if (key === 'novel_id' || key === 'personalId') {
+              expect(Number.isSafeInteger(arg)).toBe(true);
+            } else {
+              expect(['keyword', 'source', 'source_id']).toContain(key);
+              expect(typeof arg === 'string' && arg.length > 0).toBe(true);
+            }
+          }
+        },
+      ),
+    );
   });
 });

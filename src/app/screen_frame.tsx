@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useStat
 import { container } from '../core/reactive/container';
 import { useUpdates } from '../core/reactive/hooks';
 import { browserOrientation, type OrientationPort } from '../platform/orientation';
+import { ReaderSettingsController } from '../reader/reader_settings_controller';
 import {
   initScreenScaling,
   readScreenData,
@@ -10,7 +11,6 @@ import {
   screenSetupFor,
 } from '../ui_kit/screen_scale';
 import styles from './app_root.module.css';
-import { ReaderSettingsController } from './stubs/reader';
 
 function useScreenData(): ScreenData {
   const [screen, setScreen] = useState(readScreenData);
@@ -52,10 +52,7 @@ export function ScreenFrame({
     );
   }, [orientation, allowed]);
 
-  const [readerSettings] = useState(() =>
-    container.put(ReaderSettingsController, new ReaderSettingsController(), { permanent: true }),
-  );
-  useUpdates(readerSettings);
+  useUpdates(container.find(ReaderSettingsController));
 
   return (
     <div

@@ -54,21 +54,25 @@ export function darkenColor(argb: number, amount = 0.07): number {
   return ((argb & 0xff000000) | (to(r1) << 16) | (to(g1) << 8) | to(b1)) >>> 0;
 }
 
+/** The colours that follow the language: Arabic has its own primary and error colours. */
+const languageColours = (arabic: boolean) =>
+  arabic ? { primary: PRIMARY_ARABIC, error: ERROR_ARABIC } : { primary: PRIMARY, error: ERROR };
+
 export const AppTheme = {
   /** The primary colour of the current language, read anew at each use. */
-  primaryColor: (): number => (isArabic() ? PRIMARY_ARABIC : PRIMARY),
-  errorColor: (): number => (isArabic() ? ERROR_ARABIC : ERROR),
+  primaryColor: (): number => languageColours(isArabic()).primary,
+  errorColor: (): number => languageColours(isArabic()).error,
 } as const;
 
 /** The theme as CSS variables on the root; components read colours only through them. */
 export function themeVariables(arabic: boolean): Record<string, string> {
-  const primary = arabic ? PRIMARY_ARABIC : PRIMARY;
+  const { primary, error } = languageColours(arabic);
   return {
     '--primary': cssColor(primary),
     '--primary-pressed': cssColor(darkenColor(primary)),
     '--primary-container': cssColor(0xffc30005),
     '--secondary': cssColor(0xffff7f5e),
-    '--error': cssColor(arabic ? ERROR_ARABIC : ERROR),
+    '--error': cssColor(error),
     '--on-error': '#ffffff',
     '--scaffold-background': cssColor(0xfff5f5f5),
     '--dialog-background': cssColor(0x20000000),

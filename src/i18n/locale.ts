@@ -37,6 +37,9 @@ const DEPRECATED_REGIONS: Readonly<Record<string, string>> = {
 const threeLetterCache = new Map<string, string>();
 
 /** The current code for a deprecated language code; other codes as they are. */
+/** Arabic lays out right to left and has its own colours. */
+export const isArabicLanguage = (code: string): boolean => canonicalLanguage(code) === 'ar';
+
 export function canonicalLanguage(code: string): string {
   const twoLetter = DEPRECATED_LANGUAGES[code];
   if (twoLetter) return twoLetter;
@@ -211,7 +214,7 @@ export class LocaleService {
   }
 
   isArabic(): boolean {
-    return canonicalLanguage(this.currentLocale().languageCode) === 'ar';
+    return isArabicLanguage(this.currentLocale().languageCode);
   }
 
   private readStored(key: LocaleKey): string | undefined {

@@ -1,20 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserController } from '../../account/user_controller';
+import type { HomePageType } from '../../core/pages/main_tabs';
 import { container } from '../../core/reactive/container';
 import { KvBox, MemoryKvBackend, setKvBox } from '../../core/storage/kv';
-import { BookshelfController } from '../stubs/discovery';
-import { TeenModeController } from '../stubs/frame';
-import { currentTrackedTab, type HomePageType, MainController } from './main_controller';
+import { TeenModeController } from '../frame/controllers';
+import { currentTrackedTab, MainController } from './main_controller';
 
 let teen: TeenModeController;
-let user: UserController;
 let main: MainController;
 
 beforeEach(async () => {
-  // The teen flag and the user are read from the box, as after start-up.
+  // The teen flag is read from the box, as after start-up.
   setKvBox(await KvBox.open(new MemoryKvBackend()));
-  teen = container.put(TeenModeController, new TeenModeController(), { permanent: true });
-  user = container.put(UserController, new UserController(), { permanent: true });
+  teen = container.put(TeenModeController, new TeenModeController(true), { permanent: true });
   main = container.put(MainController, new MainController(), { permanent: true });
 });
 
@@ -22,15 +19,6 @@ afterEach(() => {
   container.reset();
   setKvBox(undefined);
 });
-
-function spyRefreshes() {
-  return {
-    messages: vi.spyOn(user, 'refreshMessageStats'),
-    checkIn: vi.spyOn(user, 'refreshCheckInStatus'),
-    cards: vi.spyOn(user, 'refreshCardBagCounts'),
-    notice: vi.spyOn(user, 'refreshFreeReadingNotice'),
-  };
-}
 
 describe('MainController', () => {
   it('starts on the store tab with the bar shown', () => {
@@ -41,24 +29,22 @@ describe('MainController', () => {
   });
 
   it.each([
-    // teen mode, tapped position, tab shown, bar index, badge refreshes of the personal centre
-    [false, 2, 'genres', 2, false],
-    [false, 3, 'personalcenter', 3, true],
-    [true, 2, 'personalcenter', 2, true],
-    [true, 0, 'bookshelf', 0, false],
+    // teen mode, tapped position, tab shown, bar index
+    [false, 2, 'genres', 2],
+    [false, 3, 'personalcenter', 3],
+    [true, 2, 'personalcenter', 2],
+    [true, 0, 'bookshelf', 0],
   ] as const)(
     'teen %s: a tap on position %i shows %s',
-    (isTeen, position, tab: HomePageType, bar, badges) => {
+    (isTeen, position, tab: HomePageType, bar) => {
       teen.teen.value = isTeen;
-      const spies = spyRefreshes();
+      const shown = vi.fn();
+      main.tabShown.subscribe(shown);
       main.switchTab(main.tabAt(position));
       expect(main.state.currentTab).toBe(tab);
       expect(main.barIndex()).toBe(bar);
       expect(currentTrackedTab.value).toBe(tab);
-      expect(spies.notice).toHaveBeenCalledTimes(1);
-      for (const spy of [spies.messages, spies.checkIn, spies.cards]) {
-        expect(spy).toHaveBeenCalledTimes(badges ? 1 : 0);
-      }
+      expect(shown.mock.calls).toEqual([[tab]]);
     },
   );
 
@@ -84,35 +70,21 @@ describe('MainController', () => {
     expect(main.state.currentTab).toBe('home');
   });
 
-  it('refreshes the notice but jumps nowhere when the shown tab is tapped again', () => {
+  it('announces a tap on the shown tab but jumps nowhere', () => {
     const jumps = vi.fn();
-    main.tabPages.addListener(jumps);
-    const spies = spyRefreshes();
+    const shown = vi.fn();
+    main.tabPages.jumped.subscribe(jumps);
+    main.tabShown.subscribe(shown);
     main.switchTab('home');
     expect(jumps).not.toHaveBeenCalled();
-    expect(spies.notice).toHaveBeenCalledTimes(1);
+    expect(shown).toHaveBeenCalledWith('home');
   });
 
-  it('does not wait for a badge refresh, nor fail when one fails', async () => {
-    vi.spyOn(user, 'refreshFreeReadingNotice').mockRejectedValue(new Error('offline'));
-    vi.spyOn(user, 'refreshMessageStats').mockReturnValue(new Promise(() => {}));
-    main.switchTab('personalcenter');
-    expect(main.state.currentTab).toBe('personalcenter');
-    await Promise.resolve();
-  });
-
-  it('hides the bar while the bookshelf is being edited', () => {
-    const shelf = container.put(BookshelfController, new BookshelfController());
-    shelf.state.books = [
-      { id: 1, selected: true },
-      { id: 2, selected: false },
-    ];
-    shelf.setEditMode(true);
-    expect(main.state.navigationBarVisible.value).toBe(false);
-    expect(shelf.state.refreshEnabled).toBe(false);
-    shelf.exitEditMode();
-    expect(main.state.navigationBarVisible.value).toBe(true);
-    expect(shelf.state.refreshEnabled).toBe(true);
-    expect(shelf.state.books.some((b) => b.selected)).toBe(false);
+  it('stops announcing taps once closed', () => {
+    const shown = vi.fn();
+    main.tabShown.subscribe(shown);
+    container.delete(MainController, undefined, true);
+    main.switchTab('genres');
+    expect(shown).not.toHaveBeenCalled();
   });
 });

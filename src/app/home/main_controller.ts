@@ -1,14 +1,10 @@
-import { UserController } from '../../account/user_controller';
 import { appLifecycle } from '../../core/pages/app_lifecycle';
+import { HOME_PAGE_TYPES, type HomePageType } from '../../core/pages/main_tabs';
 import { container } from '../../core/reactive/container';
 import { Controller } from '../../core/reactive/controller';
 import { Rx } from '../../core/reactive/rx';
-import { logError } from '../../core/services/log';
-import { TeenModeController } from '../stubs/frame';
-
-/** The main tabs in their index order; a member's name is the tab's page name. */
-export const HOME_PAGE_TYPES = ['bookshelf', 'home', 'genres', 'personalcenter'] as const;
-export type HomePageType = (typeof HOME_PAGE_TYPES)[number];
+import { Emitter } from '../../platform/emitter';
+import { TeenModeController } from '../frame/controllers';
 
 export const tabIndex = (tab: HomePageType): number => HOME_PAGE_TYPES.indexOf(tab);
 
@@ -35,7 +31,8 @@ export class MainState {
 
 /** The tab pages' position: it moves only by jumps, never by a swipe. */
 export class TabPageController {
-  private readonly listeners = new Set<() => void>();
+  /** Each jump to another page. */
+  readonly jumped = new Emitter();
 
   constructor(private position: number) {}
 
@@ -47,19 +44,12 @@ export class TabPageController {
   jumpToPage(position: number): void {
     if (position === this.position) return;
     this.position = position;
-    for (const listener of [...this.listeners]) listener();
+    this.jumped.emit();
   }
 
-  /** Moves without telling the listeners; when the tab set changes under the same tab. */
+  /** Moves without a jump; when the tab set changes under the same tab. */
   reset(position: number): void {
     this.position = position;
-  }
-
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
   }
 }
 
@@ -68,16 +58,12 @@ export class StartupPopupQueue {
   readonly tasks: { priority: number; run: () => Promise<void> }[] = [];
 }
 
-/** Badge refreshes run on their own; their owners handle failures, the tab switch never waits. */
-function background(work: Promise<unknown>): void {
-  work.catch((error: unknown) => logError('[Main] 角标刷新失败', true, error));
-}
-
 export class MainController extends Controller {
   readonly state = new MainState();
   readonly popupQueue = new StartupPopupQueue();
+  /** Each tap on a tab, also on the tab already shown; the features' badges follow it. */
+  readonly tabShown = new Emitter<[HomePageType]>();
   tabPages!: TabPageController;
-  user: UserController | undefined;
   private detachers: (() => void)[] = [];
 
   private get teen(): boolean {
@@ -87,9 +73,8 @@ export class MainController extends Controller {
   override onInit(): void {
     this.detachers.push(appLifecycle.addObserver((state) => this.onAppLifecycle(state)));
     this.tabPages = new TabPageController(this.positionOf(this.state.currentTab));
-    this.user ??= container.tryFind(UserController);
     currentTrackedTab.value = this.state.currentTab;
-    this.detachers.push(this.tabPages.addListener(() => this.onTabPositionChanged()));
+    this.detachers.push(this.tabPages.jumped.subscribe(() => this.onTabPositionChanged()));
     const teen = container.tryFind(TeenModeController)?.teen;
     if (teen) {
       this.detachers.push(teen.subscribe(() => this.onTabSetChanged()));
@@ -99,6 +84,7 @@ export class MainController extends Controller {
   override onClose(): void {
     for (const detach of this.detachers) detach();
     this.detachers = [];
+    this.tabShown.clear();
   }
 
   /**
@@ -138,17 +124,9 @@ export class MainController extends Controller {
     return HOME_PAGE_TYPES.filter((tab) => !(this.teen && tab === 'genres'));
   }
 
-  /** Refreshes the badge data and shows the tab. */
+  /** Announces the tap, so the features refresh their badges, and shows the tab. */
   switchTab(tab: HomePageType): void {
-    const user = this.user;
-    if (user) {
-      if (tab === 'personalcenter') {
-        background(user.refreshMessageStats());
-        background(user.refreshCheckInStatus());
-        background(user.refreshCardBagCounts());
-      }
-      background(user.refreshFreeReadingNotice());
-    }
+    this.tabShown.emit(tab);
     this.tabPages.jumpToPage(this.positionOf(tab));
   }
 

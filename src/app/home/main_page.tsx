@@ -1,15 +1,16 @@
 import { useEffect, useState } from 'react';
+import { AppConfigController } from '../../access/controllers';
+import type { HomePageType } from '../../core/pages/main_tabs';
 import { container } from '../../core/reactive/container';
 import { useRx } from '../../core/reactive/hooks';
 import { useBackHandler } from '../../core/reactive/route_hooks';
+import { BookshelfController } from '../../discovery/controllers';
 import { type TextKey, translate } from '../../i18n/translate';
+import { FontController } from '../../reader/font_controller';
+import { ReaderSettingsController } from '../../reader/reader_settings_controller';
 import { AssetImageView } from '../../ui_kit/asset_image';
-import { AppConfigController } from '../stubs/access';
-import { BookshelfController } from '../stubs/discovery';
-import { TeenModeController } from '../stubs/frame';
-import { FontController } from '../stubs/localisation';
-import { ReaderSettingsController } from '../stubs/reader';
-import { type HomePageType, MainController } from './main_controller';
+import { TeenModeController } from '../frame/controllers';
+import { MainController } from './main_controller';
 import styles from './main_page.module.css';
 import { TabPlaceholder } from './tab_placeholder';
 
@@ -40,7 +41,7 @@ export function MainPage() {
   // The back action never pops the main page; it only ends the shelf's edit mode.
   useBackHandler(() => {
     const shelf = container.tryFind(BookshelfController);
-    if (shelf?.state.editing) shelf.exitEditMode();
+    if (shelf?.editing.value) shelf.setEditMode(false);
     return false;
   });
   useFontController();

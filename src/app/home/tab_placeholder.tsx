@@ -1,13 +1,17 @@
+import { MeTabController } from '../../account/controllers';
+import type { HomePageType } from '../../core/pages/main_tabs';
 import type { Type } from '../../core/reactive/container';
 import type { Controller } from '../../core/reactive/controller';
 import { useController } from '../../core/reactive/hooks';
+import { navigateTo } from '../../core/reactive/navigate';
+import { searchRoute } from '../../discovery/contract';
+import {
+  BookshelfController,
+  GenresController,
+  StoreController,
+} from '../../discovery/controllers';
 import { type TextKey, translate } from '../../i18n/translate';
 import { AssetImageView } from '../../ui_kit/asset_image';
-import { navigateTo } from '../navigation';
-import { RouteNames } from '../route_names';
-import { MeTabController } from '../stubs/account';
-import { BookshelfController, GenresController, StoreController } from '../stubs/discovery';
-import type { HomePageType } from './main_controller';
 import styles from './main_page.module.css';
 
 const CONTROLLERS: Record<HomePageType, Type<Controller>> = {
@@ -33,7 +37,7 @@ export function TabPlaceholder({ tab }: { tab: HomePageType }) {
         type="button"
         className={styles.search}
         data-testid="search-entry"
-        onClick={() => void navigateTo(RouteNames.search, { source: tab })}
+        onClick={() => void navigateTo(searchRoute, { source: tab })}
       >
         <AssetImageView
           path="assets/images/common/ic_search.svg"

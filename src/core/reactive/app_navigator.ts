@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Navigator, type RouteDefinition } from './navigator';
+import type { RouteEntry } from './route';
 
 export type PageDefinition = RouteDefinition<ReactNode>;
 
@@ -16,4 +17,17 @@ export const appNavigator = new Navigator<ReactNode>({ resolve: (path) => table?
 /** Closes the topmost dialog, sheet or page without a result. */
 export function closeDialogAction(): void {
   appNavigator.pop();
+}
+
+/** A route's definition for the navigator: its entry and the page it builds. */
+export type EntryDefinition = RouteEntry & PageDefinition;
+
+/** The navigator's definition of an entry; `placeholder` stands in for a page not built yet. */
+export function routeDefinition(entry: RouteEntry, placeholder: () => ReactNode): EntryDefinition {
+  const page = entry.page;
+  return Object.freeze({
+    ...entry,
+    name: entry.route.name,
+    build: (route: { args: unknown }) => (page ? page(route.args) : placeholder()),
+  });
 }

@@ -3,12 +3,12 @@ import { Container } from './container';
 import { Controller } from './controller';
 import {
   type AppRoute,
-  type Binding,
   Navigator,
   type NavigatorObserver,
   type RouteDefinition,
   type RouteGuard,
 } from './navigator';
+import { defineRoute, type RouteRequest, routeRequest } from './route';
 
 class Tracked extends Controller {
   closed = false;
@@ -24,9 +24,13 @@ class ListController extends Tracked {}
 
 let c: Container;
 
-const binding = (register: (args: unknown) => void): Binding => ({
-  dependencies: (route) => register(route.arguments),
-});
+const R = {
+  main: defineRoute('/'),
+  search: defineRoute<{ q?: string }>('/search'),
+  coupon: defineRoute('/coupon'),
+  login: defineRoute<{ fromPage?: string }, string>('/login'),
+  splash: defineRoute('/splash'),
+};
 
 function table(guards: Record<string, RouteGuard[]> = {}): Navigator<string> {
   const defs: RouteDefinition<string>[] = [
@@ -34,25 +38,25 @@ function table(guards: Record<string, RouteGuard[]> = {}): Navigator<string> {
       name: '/',
       transition: 'none',
       guards: guards['/'],
-      binding: binding(() => {
+      binding: () => {
         c.put(ShellController, new ShellController(), { permanent: true });
         c.lazyPut(ShelfController, () => new ShelfController(), { recreate: true });
-      }),
+      },
       build: () => 'main',
     },
     {
       name: '/search',
       transition: 'default',
-      binding: binding(() => c.lazyPut(SearchController, () => new SearchController())),
-      build: (route) => `search ${String(route.args)}`,
+      binding: () => c.lazyPut(SearchController, () => new SearchController()),
+      build: (route) => `search ${(route.args as { q?: string } | undefined)?.q}`,
     },
     {
       name: '/coupon',
       transition: 'default',
-      binding: binding(() => {
+      binding: () => {
         c.put(ListController, new ListController(), { tag: 'coupon_0' });
         c.put(ListController, new ListController(), { tag: 'coupon_1' });
-      }),
+      },
       build: () => 'coupon',
     },
     { name: '/login', transition: 'default', build: () => 'login' },
@@ -70,10 +74,10 @@ beforeEach(() => {
 describe('Navigator bindings', () => {
   it('creates the binding controllers on push and closes and deletes them on pop', async () => {
     const nav = table();
-    void nav.push('/');
-    void nav.push('/coupon');
+    void nav.push(R.main);
+    void nav.push(R.coupon);
     const lists = [c.find(ListController, 'coupon_0'), c.find(ListController, 'coupon_1')];
-    void nav.push('/search', { arguments: 'cats' });
+    void nav.push(R.search, { arguments: { q: 'cats' } });
     expect(c.isRegistered(SearchController)).toBe(true);
     const search = c.find(SearchController);
     expect(nav.current?.content).toBe('search cats');
@@ -96,10 +100,10 @@ describe('Navigator bindings', () => {
 
   it('gives a route replaced by itself fresh controllers', () => {
     const nav = table();
-    void nav.push('/');
-    void nav.push('/search');
+    void nav.push(R.main);
+    void nav.push(R.search);
     const first = c.find(SearchController);
-    void nav.replace('/search');
+    void nav.replace(R.search);
     expect(first.closed).toBe(true);
     const second = c.find(SearchController);
     expect(second).not.toBe(first);
@@ -109,11 +113,11 @@ describe('Navigator bindings', () => {
 
   it('re-creates the main page controllers each time the stack is replaced by "/"', () => {
     const nav = table();
-    void nav.push('/');
+    void nav.push(R.main);
     const shell = c.find(ShellController);
     const shelves: ShelfController[] = [c.find(ShelfController)];
     for (let i = 0; i < 2; i++) {
-      void nav.offAll('/');
+      void nav.offAll(R.main);
       shelves.push(c.find(ShelfController));
     }
     expect(new Set(shelves).size).toBe(3);
@@ -126,29 +130,42 @@ describe('Navigator bindings', () => {
 describe('Navigator results', () => {
   it('resolves an awaited push with the value it is popped with', async () => {
     const nav = table();
-    void nav.push('/');
-    const answer = nav.push<string>('/login');
+    void nav.push(R.main);
+    const answer = nav.push(R.login);
     nav.pop('signed-in');
     await expect(answer).resolves.toBe('signed-in');
   });
 
+  it('closes a route’s page with a result, also from under a dialog', async () => {
+    const nav = table();
+    void nav.push(R.main);
+    const answer = nav.push(R.login);
+    const dialog = nav.pushPopup('dialog', () => 'dialog');
+    expect(nav.close(R.login, 'signed-in')).toBe(true);
+    await expect(answer).resolves.toBe('signed-in');
+    expect(nav.stack.map((r) => r.kind)).toEqual(['page', 'dialog']);
+    expect(nav.close(R.login, 'again')).toBe(false);
+    nav.pop();
+    await expect(dialog).resolves.toBeUndefined();
+  });
+
   it('resolves replaced and removed routes with nothing', async () => {
     const nav = table();
-    void nav.push('/');
-    const search = nav.push('/search');
-    const login = nav.replace('/login');
+    void nav.push(R.main);
+    const search = nav.push(R.search);
+    const login = nav.replace(R.login);
     await expect(search).resolves.toBeUndefined();
-    const coupon = nav.push('/coupon');
-    void nav.offAll('/');
+    const coupon = nav.push(R.coupon);
+    void nav.offAll(R.main);
     await expect(Promise.all([login, coupon])).resolves.toEqual([undefined, undefined]);
   });
 
   it('pops until the predicate holds, never past the first route', () => {
     const nav = table();
-    void nav.push('/');
-    void nav.push('/search');
-    void nav.push('/coupon');
-    void nav.push('/login');
+    void nav.push(R.main);
+    void nav.push(R.search);
+    void nav.push(R.coupon);
+    void nav.push(R.login);
     nav.popUntil((r) => r.path === '/search');
     expect(nav.stack.map((r) => r.path)).toEqual(['/', '/search']);
     nav.popUntil(() => false);
@@ -157,19 +174,22 @@ describe('Navigator results', () => {
 
   it('ignores a route name outside the table', async () => {
     const nav = table();
-    void nav.push('/');
-    await expect(nav.push('/nowhere')).resolves.toBeUndefined();
+    void nav.push(R.main);
+    await expect(nav.push(defineRoute('/nowhere'))).resolves.toBeUndefined();
     expect(nav.stack).toHaveLength(1);
   });
 });
 
 describe('Navigator guards', () => {
-  const guard = (priority: number, answer: () => string | null, seen: string[]): RouteGuard => ({
+  const guard = (
+    priority: number,
+    answer: (name: string) => RouteRequest | null,
+    seen: string[],
+  ): RouteGuard => ({
     priority,
     redirect(name) {
       seen.push(`${priority}:${name}`);
-      const to = answer();
-      return to ? { name: to, arguments: { fromPage: name } } : null;
+      return answer(name);
     },
   });
 
@@ -178,33 +198,33 @@ describe('Navigator guards', () => {
     let splashShown = false;
     const nav = table({
       '/': [
-        guard(2, () => '/login', seen),
+        guard(2, (name) => routeRequest(R.login, { arguments: { fromPage: name } }), seen),
         guard(0, () => null, seen),
         guard(
           1,
           () => {
             if (splashShown) return null;
             splashShown = true;
-            return '/splash';
+            return routeRequest(R.splash);
           },
           seen,
         ),
       ],
     });
-    void nav.push('/');
+    void nav.push(R.main);
     expect(seen).toEqual(['0:/', '1:/']);
     expect(nav.current?.path).toBe('/splash');
     // The binding that runs is the chosen route's: "/" registered nothing.
     expect(c.isRegistered(ShellController)).toBe(false);
 
-    void nav.offAll('/');
+    void nav.offAll(R.main);
     expect(nav.current?.path).toBe('/login');
     expect(nav.current?.args).toEqual({ fromPage: '/' });
   });
 
   it('stops a guard that keeps sending a route back to itself', () => {
-    const nav = table({ '/': [{ priority: 0, redirect: () => ({ name: '/' }) }] });
-    void nav.push('/');
+    const nav = table({ '/': [{ priority: 0, redirect: () => routeRequest(R.main) }] });
+    void nav.push(R.main);
     expect(nav.stack).toHaveLength(0);
   });
 });
@@ -221,12 +241,12 @@ describe('Navigator observers and the back action', () => {
       didRemove: (r, p) => log.push(`remove ${name(r)} above ${name(p)}`),
     };
     nav.addObserver(observer);
-    void nav.push('/');
-    void nav.push('/search');
-    void nav.replace('/coupon');
+    void nav.push(R.main);
+    void nav.push(R.search);
+    void nav.replace(R.coupon);
     nav.pop();
-    void nav.push('/login');
-    void nav.offAll('/splash');
+    void nav.push(R.login);
+    void nav.offAll(R.splash);
     expect(log).toEqual([
       'push / over -',
       'push /search over /',
@@ -241,7 +261,7 @@ describe('Navigator observers and the back action', () => {
 
   it('lets the top route keep itself on a back action', () => {
     const nav = table();
-    void nav.push('/');
+    void nav.push(R.main);
     let editing = true;
     nav.current?.addBackHandler(() => {
       const wasEditing = editing;
@@ -252,7 +272,7 @@ describe('Navigator observers and the back action', () => {
     expect(editing).toBe(false);
     expect(nav.back()).toBe('refused');
 
-    void nav.push('/search');
+    void nav.push(R.search);
     const release = nav.current?.addBackHandler(() => false);
     expect(nav.back()).toBe('refused');
     release?.();
@@ -262,7 +282,7 @@ describe('Navigator observers and the back action', () => {
 
   it('dismisses a dialog as a back action: its handlers run and may keep it', async () => {
     const nav = table();
-    void nav.push('/');
+    void nav.push(R.main);
     const cleanups: string[] = [];
     void nav.pushPopup('dialog', () => 'kept');
     const keptRoute = nav.current as AppRoute<string>;
@@ -285,8 +305,8 @@ describe('Navigator observers and the back action', () => {
 
   it('closes a dialog on back before the page below it', async () => {
     const nav = table();
-    void nav.push('/');
-    void nav.push('/search');
+    void nav.push(R.main);
+    void nav.push(R.search);
     const closed = nav.pushPopup('dialog', () => 'dialog');
     expect(nav.currentPage?.path).toBe('/search');
     expect(nav.back()).toBe('popped');

@@ -1,30 +1,19 @@
 import { Emitter } from '../../platform/emitter';
 import { logError } from '../services/log';
 import { container as appContainer, type Container } from './container';
+import {
+  type Binding,
+  type PushRest,
+  type Route,
+  type RouteGuard,
+  type RouteRequest,
+  routeRequest,
+  type Transition,
+} from './route';
 import type { Listener } from './rx';
 
-/** A route request: its name (with an optional query string) and its arguments. */
-export interface RouteSettings {
-  readonly name: string;
-  readonly arguments?: unknown;
-}
+export type { Binding, RouteGuard, Transition };
 
-/**
- * A route guard: asked before a named route opens, it may send the request to
- * another route. Guards of one route run in ascending priority; the first that
- * answers decides.
- */
-export interface RouteGuard {
-  readonly priority: number;
-  redirect(name: string): RouteSettings | null | undefined;
-}
-
-/** Fills the container for a route when the route is entered. */
-export interface Binding {
-  dependencies(route: RouteSettings): void;
-}
-
-export type Transition = 'none' | 'bottomToTop' | 'default';
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
 export interface RouteDefinition<P> {
@@ -186,58 +175,72 @@ export class Navigator<P> {
     return this.changes.subscribe(listener);
   }
 
-  /** Opens a named route on top; resolves with the value it is popped with. */
-  push<T = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
-    const target = this.resolveGuards(name, options.arguments);
+  /** Opens a route on top; resolves with the value it is popped with. */
+  push<A extends object, R>(
+    route: Route<A, R>,
+    ...options: PushRest<NoInfer<A>>
+  ): Promise<R | undefined> {
+    return this.open(routeRequest(route, ...options), 'push');
+  }
+
+  /** Replaces the top route; the old route resolves with nothing. */
+  replace<A extends object, R>(
+    route: Route<A, R>,
+    ...options: PushRest<NoInfer<A>>
+  ): Promise<R | undefined> {
+    return this.open(routeRequest(route, ...options), 'replace');
+  }
+
+  /** Removes every route and opens one as the only route. */
+  offAll<A extends object, R>(
+    route: Route<A, R>,
+    ...options: PushRest<NoInfer<A>>
+  ): Promise<R | undefined> {
+    return this.open(routeRequest(route, ...options), 'offAll');
+  }
+
+  /** Opens a request already made: pushed on top, replacing the top route, or alone. */
+  open<R>(request: RouteRequest<R>, how: 'push' | 'replace' | 'offAll'): Promise<R | undefined> {
+    const target = this.resolveGuards(request);
     if (!target) return Promise.resolve(undefined);
     const previous = this.current;
-    const route = this.enter(target);
-    if (!route) return Promise.resolve(undefined);
-    this.routes.push(route);
-    this.notify((o) => o.didPush?.(route, previous));
-    return route.result as Promise<T | undefined>;
-  }
-
-  /** Replaces the top route by a named one; the old route resolves with nothing. */
-  replace<T = unknown>(
-    name: string,
-    options: { arguments?: unknown } = {},
-  ): Promise<T | undefined> {
-    const target = this.resolveGuards(name, options.arguments);
-    if (!target) return Promise.resolve(undefined);
-    const old = this.routes.pop();
-    // The old route leaves before the new one's binding runs, so a route replaced by
+    const removed =
+      how === 'push' ? [] : how === 'replace' ? this.routes.splice(-1) : this.routes.splice(0);
+    removed.reverse();
+    // The old routes leave before the new one's binding runs, so a route replaced by
     // itself gets fresh controllers instead of the ones being closed.
-    if (old) this.dispose(old, undefined);
+    for (const gone of removed) this.dispose(gone, undefined);
     const route = this.enter(target);
     if (!route) {
-      this.changed();
-      return Promise.resolve(undefined);
-    }
-    this.routes.push(route);
-    this.notify((o) => o.didReplace?.(route, old));
-    return route.result as Promise<T | undefined>;
-  }
-
-  /** Removes every route and opens a named one as the only route. */
-  offAll<T = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
-    const target = this.resolveGuards(name, options.arguments);
-    if (!target) return Promise.resolve(undefined);
-    const removed = this.routes.splice(0).reverse();
-    for (const route of removed) this.dispose(route, undefined);
-    const route = this.enter(target);
-    if (!route) {
-      this.changed();
+      if (how !== 'push') this.changed();
       return Promise.resolve(undefined);
     }
     this.routes.push(route);
     this.notify((o) => {
-      o.didPush?.(route, removed[0]);
-      removed.forEach((gone, i) => {
-        o.didRemove?.(gone, removed[i + 1]);
-      });
+      if (how === 'push') {
+        o.didPush?.(route, previous);
+      } else if (how === 'replace') {
+        o.didReplace?.(route, removed[0]);
+      } else {
+        o.didPush?.(route, removed[0]);
+        removed.forEach((gone, i) => {
+          o.didRemove?.(gone, removed[i + 1]);
+        });
+      }
     });
-    return route.result as Promise<T | undefined>;
+    return route.result as Promise<R | undefined>;
+  }
+
+  /**
+   * Closes the topmost page of a route with a result of the route's type, wherever
+   * it stands; false when the route is not open (or is the last one).
+   */
+  close<R>(route: Route<object, R>, result: NoInfer<R>): boolean {
+    for (let i = this.routes.length - 1; i >= 0; i--) {
+      const open = this.routes[i] as AppRoute<P>;
+      if (open.kind === 'page' && open.path === route.name) return this.removeRoute(open, result);
+    }
+    return false;
   }
 
   /** Pops the top route with a result; the last route is never popped. */
@@ -309,10 +312,9 @@ export class Navigator<P> {
   }
 
   private resolveGuards(
-    name: string,
-    args: unknown,
+    request: RouteRequest,
   ): { name: string; args: unknown; definition: RouteDefinition<P> } | undefined {
-    let requested: RouteSettings = { name, arguments: args };
+    let requested = request;
     for (let hop = 0; hop <= MAX_REDIRECTS; hop++) {
       const definition = this.options.resolve(pathOf(requested.name));
       if (!definition) {
@@ -320,7 +322,7 @@ export class Navigator<P> {
         return undefined;
       }
       const guards = [...(definition.guards ?? [])].sort((a, b) => a.priority - b.priority);
-      let answer: RouteSettings | null | undefined;
+      let answer: RouteRequest | null | undefined;
       for (const guard of guards) {
         answer = guard.redirect(requested.name);
         if (answer) break;
@@ -328,7 +330,7 @@ export class Navigator<P> {
       if (!answer) return { name: requested.name, args: requested.arguments, definition };
       requested = answer;
     }
-    logError(`[Navigator] too many redirects from ${name}`, true);
+    logError(`[Navigator] too many redirects from ${request.name}`, true);
     return undefined;
   }
 
@@ -340,7 +342,7 @@ export class Navigator<P> {
     const route = new AppRoute<P>('page', target.name, target.args, target.definition);
     try {
       this.container.inScope(route.scope, () => {
-        target.definition.binding?.dependencies({ name: target.name, arguments: target.args });
+        target.definition.binding?.(target.args);
         route.content = target.definition.build(route);
       });
       return route;

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Container } from './container';
 import { Navigator, type RouteDefinition } from './navigator';
 import { HistoryMirror, type HistoryPort, type PopStateSource } from './navigator_history';
+import { defineRoute } from './route';
 
 /** A browser history: traversals arrive later as popstate events, as they do in a browser. */
 class FakeBrowser implements HistoryPort, PopStateSource {
@@ -51,6 +52,13 @@ class FakeBrowser implements HistoryPort, PopStateSource {
   }
 }
 
+const R = {
+  main: defineRoute('/'),
+  search: defineRoute('/search'),
+  bookdetails: defineRoute('/bookdetails'),
+  login: defineRoute('/login'),
+};
+
 let browser: FakeBrowser;
 let nav: Navigator<string>;
 
@@ -62,7 +70,7 @@ beforeEach(() => {
     resolve: (path) => defs.find((d) => d.name === path),
     container: new Container(),
   });
-  void nav.push('/');
+  void nav.push(R.main);
   browser = new FakeBrowser();
   new HistoryMirror(nav, browser, browser).attach();
 });
@@ -71,8 +79,8 @@ const paths = () => nav.stack.map((r) => r.path);
 
 describe('HistoryMirror', () => {
   it('turns the browser back into a pop and keeps one entry per route', () => {
-    void nav.push('/search');
-    void nav.push('/bookdetails?novelId=7');
+    void nav.push(R.search);
+    void nav.push(R.bookdetails, { query: { novelId: '7' } });
     expect(browser.url).toBe('/bookdetails?novelId=7');
     expect(browser.index).toBe(3);
     browser.back();
@@ -99,7 +107,7 @@ describe('HistoryMirror', () => {
   });
 
   it('pushes the entry again when a page refuses the back', () => {
-    void nav.push('/search');
+    void nav.push(R.search);
     const release = nav.current?.addBackHandler(() => false);
     browser.back();
     browser.settle();
@@ -112,10 +120,10 @@ describe('HistoryMirror', () => {
   });
 
   it('follows pops, replacements and a cleared stack made by the app', () => {
-    void nav.push('/search');
-    void nav.push('/login');
+    void nav.push(R.search);
+    void nav.push(R.login);
     nav.pop();
-    void nav.push('/bookdetails');
+    void nav.push(R.bookdetails);
     browser.settle();
     expect(browser.entries.slice(1, browser.index + 1).map((e) => e.url)).toEqual([
       '/',
@@ -123,11 +131,11 @@ describe('HistoryMirror', () => {
       '/bookdetails',
     ]);
 
-    void nav.replace('/login');
+    void nav.replace(R.login);
     expect(browser.url).toBe('/login');
     expect(browser.index).toBe(3);
 
-    void nav.offAll('/search');
+    void nav.offAll(R.search);
     browser.settle();
     expect(browser.index).toBe(1);
     expect(browser.url).toBe('/search');
@@ -139,7 +147,7 @@ describe('HistoryMirror', () => {
   });
 
   it('gives a dialog its own entry so that back closes it first', () => {
-    void nav.push('/search');
+    void nav.push(R.search);
     const closed = nav.pushPopup('dialog', () => 'dialog');
     expect(browser.index).toBe(3);
     expect(browser.url).toBe('/search');

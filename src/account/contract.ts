@@ -1,0 +1,15 @@
+import { defineRoute } from '../core/reactive/route';
+
+/** Resolves true when the user signed in. */
+export const loginRoute = defineRoute<{ fromPage?: string }, boolean>('/login');
+export const messageRoute = defineRoute('/message');
+export const developerSettingsRoute = defineRoute('/testsettings');
+export const settingsRoute = defineRoute('/setting');
+export const editProfileRoute = defineRoute('/profile');
+export const languageRoute = defineRoute('/i18nchange');
+export const aboutRoute = defineRoute('/about');
+export const agreementRoute = defineRoute('/agreement');
+export const preferenceRoute = defineRoute('/preference');
+/** The signed-in user's own homepage when no "personalId" is given. */
+export const userHomepageRoute = defineRoute<{ personalId?: number }>('/personal');
+export const followRoute = defineRoute('/follow');

@@ -1,0 +1,25 @@
+import { TabCounter } from '../core/pages/tab_counter';
+import { Controller } from '../core/reactive/controller';
+
+export class LoginController extends Controller {}
+
+export class MeTabController extends Controller {}
+
+export class MessagePageController extends Controller {}
+
+export class DeveloperSettingsController extends Controller {}
+
+export class SettingsController extends Controller {}
+
+export class EditProfileController extends Controller {}
+
+export class LanguageController extends Controller {}
+
+export class ReadingPreferenceController extends Controller {}
+
+/** The unread messages on the personal centre, refreshed when that tab is shown. */
+export class MessageStatsController extends TabCounter {
+  protected readonly refreshOn = ['personalcenter'] as const;
+
+  async refresh(): Promise<void> {}
+}

@@ -1,0 +1,65 @@
+import {
+  lazyControllers,
+  PendingGuard,
+  queryInt,
+  type RouteEntry,
+  routeEntry,
+} from '../core/reactive/route';
+import {
+  aboutRoute,
+  agreementRoute,
+  developerSettingsRoute,
+  editProfileRoute,
+  followRoute,
+  languageRoute,
+  loginRoute,
+  messageRoute,
+  preferenceRoute,
+  settingsRoute,
+  userHomepageRoute,
+} from './contract';
+import {
+  DeveloperSettingsController,
+  EditProfileController,
+  LanguageController,
+  MessagePageController,
+  ReadingPreferenceController,
+  SettingsController,
+} from './controllers';
+
+const loginGuard = new PendingGuard('LoginGuardMiddleware', 1);
+
+export const accountRoutes: readonly RouteEntry[] = [
+  routeEntry({ route: loginRoute, linkable: false }),
+  routeEntry({ route: messageRoute, binding: lazyControllers(MessagePageController) }),
+  routeEntry({
+    route: developerSettingsRoute,
+    binding: lazyControllers(DeveloperSettingsController),
+    devOnly: true,
+    linkable: false,
+  }),
+  routeEntry({ route: settingsRoute, binding: lazyControllers(SettingsController) }),
+  routeEntry({
+    route: editProfileRoute,
+    binding: lazyControllers(EditProfileController),
+    guards: [loginGuard],
+  }),
+  routeEntry({ route: languageRoute, binding: lazyControllers(LanguageController) }),
+  routeEntry({ route: aboutRoute }),
+  routeEntry({ route: agreementRoute }),
+  routeEntry({
+    route: preferenceRoute,
+    binding: lazyControllers(ReadingPreferenceController),
+    transition: 'none',
+    linkable: false,
+  }),
+  routeEntry({
+    route: userHomepageRoute,
+    guards: [loginGuard],
+    decode: (query) => {
+      const personalId = queryInt(query, 'personalId');
+      return personalId === undefined ? {} : { personalId };
+    },
+  }),
+  routeEntry({ route: followRoute }),
+];

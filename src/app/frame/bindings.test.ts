@@ -1,0 +1,105 @@
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppConfigController, FreeReadCardController } from '../../access/controllers';
+import { loginRoute } from '../../account/contract';
+import { LoginController, MeTabController } from '../../account/controllers';
+import { UserController } from '../../account/user_controller';
+import { container } from '../../core/reactive/container';
+import { Navigator } from '../../core/reactive/navigator';
+import { KvBox, MemoryKvBackend, setKvBox } from '../../core/storage/kv';
+import {
+  BookshelfController,
+  GenresController,
+  StoreController,
+} from '../../discovery/controllers';
+import { itScopesEveryBinding } from '../../test/route_testing';
+import { RechargeController, RechargeCouponController } from '../../wallet/controllers';
+import { WelfareTabController } from '../../welfare/controllers';
+import { MainController } from '../home/main_controller';
+import { findRoute } from '../route_table';
+import { initialBinding } from './bindings';
+import { frameRoutes, mainRoute, transitionSplashRoute, webPageRoute } from './routes';
+
+let nav: Navigator<ReactNode>;
+
+beforeEach(async () => {
+  setKvBox(await KvBox.open(new MemoryKvBackend()));
+  initialBinding();
+});
+
+afterEach(() => {
+  container.reset();
+  setKvBox(undefined);
+});
+
+describe('frame routes', () => {
+  itScopesEveryBinding(frameRoutes, { [webPageRoute.name]: { url: 'https://example.test/' } });
+});
+
+const webPage = () => nav.push(webPageRoute, { arguments: { url: 'https://example.test/' } });
+
+describe('frame bindings', () => {
+  beforeEach(() => {
+    nav = new Navigator({ resolve: (path) => findRoute(path) });
+    void nav.push(mainRoute);
+  });
+
+  it('registers the process services once, before any route', () => {
+    for (const type of [UserController, AppConfigController]) {
+      expect(container.find(type as typeof UserController).isClosed).toBe(false);
+    }
+  });
+
+  it('stores an adult answer on a later launch that has none, as the root knows it', async () => {
+    container.reset();
+    const backend = new MemoryKvBackend({ first_launch: false });
+    setKvBox(await KvBox.open(backend));
+    initialBinding();
+    await Promise.resolve();
+    expect(backend.stored.get('ugc_teen_mode')).toBe('0');
+  });
+
+  it('registers the main page and its tabs; the tabs are made at their first lookup', () => {
+    expect(container.find(MainController).isClosed).toBe(false);
+    const lazy = [
+      BookshelfController,
+      StoreController,
+      MeTabController,
+      WelfareTabController,
+      FreeReadCardController,
+      RechargeController,
+      RechargeCouponController,
+    ];
+    for (const type of [...lazy, GenresController]) {
+      expect(container.isRegistered(type)).toBe(true);
+    }
+    // A re-creatable tab controller lives again after "/" is replaced.
+    const shelf = container.find(BookshelfController);
+    void nav.offAll(mainRoute);
+    expect(shelf.isClosed).toBe(true);
+    expect(container.find(BookshelfController).isClosed).toBe(false);
+  });
+
+  it('keeps the login controller that the transition splash registers for the process', () => {
+    void nav.push(transitionSplashRoute);
+    const login = container.find(LoginController);
+    nav.pop();
+    expect(container.find(LoginController)).toBe(login);
+    expect(login.isClosed).toBe(false);
+  });
+
+  it('finds the main page’s recharge controller from the web page and keeps it after', () => {
+    const recharge = container.find(RechargeController);
+    void webPage();
+    expect(container.find(RechargeController)).toBe(recharge);
+    nav.pop();
+    expect(container.find(RechargeController)).toBe(recharge);
+    expect(recharge.isClosed).toBe(false);
+  });
+
+  it('resolves an awaited push with the popped result', async () => {
+    const login = nav.push(loginRoute, { arguments: { fromPage: '/personal' } });
+    nav.close(loginRoute, true);
+    await expect(login).resolves.toBe(true);
+  });
+});

@@ -1,0 +1,31 @@
+import { accessServices } from '../../access/bindings';
+import { accountServices } from '../../account/bindings';
+import { LoginController } from '../../account/controllers';
+import { container } from '../../core/reactive/container';
+import { readerServices } from '../../reader/bindings';
+import { rechargeBinding } from '../../wallet/bindings';
+import { AppRootController } from '../app_root_controller';
+import { TeenModeController, TransitionSplashController, WebPageController } from './controllers';
+
+/**
+ * Runs once when the app root starts: the process-wide services. The root
+ * controller comes first, so the teen flag and the guards see the first-launch flag.
+ */
+export function initialBinding(): void {
+  const root = container.put(AppRootController, new AppRootController(), { permanent: true });
+  const firstLaunch = root.state.isFirstOpen ?? true;
+  container.put(TeenModeController, new TeenModeController(firstLaunch), { permanent: true });
+  accountServices();
+  accessServices();
+  readerServices();
+}
+
+export function transitionSplashBinding(): void {
+  container.lazyPut(TransitionSplashController, () => new TransitionSplashController());
+  container.put(LoginController, new LoginController(), { permanent: true });
+}
+
+export function webPageBinding(): void {
+  container.lazyPut(WebPageController, () => new WebPageController());
+  rechargeBinding();
+}

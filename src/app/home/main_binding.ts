@@ -1,0 +1,27 @@
+import { accessMainTabs } from '../../access/bindings';
+import { accountMainTabs } from '../../account/bindings';
+import { UserController } from '../../account/user_controller';
+import type { MainTabs } from '../../core/pages/main_tabs';
+import { container } from '../../core/reactive/container';
+import { discoveryMainTabs } from '../../discovery/bindings';
+import { walletMainTabs } from '../../wallet/bindings';
+import { welfareMainTabs } from '../../welfare/bindings';
+import { MainController } from './main_controller';
+
+/**
+ * "/": the main controller for the process, then what each feature adds to the
+ * main page, handed what the shell offers its tabs and badges.
+ */
+export function mainBinding(): void {
+  const main = container.put(MainController, new MainController(), { permanent: true });
+  const tabs: MainTabs = {
+    tabShown: main.tabShown,
+    userChanged: container.find(UserController).userChanged,
+    setNavigationBarVisible: (visible) => main.state.setNavigationBarVisible(visible),
+  };
+  discoveryMainTabs(tabs);
+  accountMainTabs(tabs);
+  welfareMainTabs(tabs);
+  accessMainTabs();
+  walletMainTabs(tabs);
+}

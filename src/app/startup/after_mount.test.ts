@@ -1,0 +1,95 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { LogService } from '../../core/services/log';
+import {
+  configureLocaleService,
+  MemoryLocaleStorage,
+  makeLocale,
+  saveLocale,
+} from '../../i18n/locale';
+import { toolkitLocale } from '../../i18n/translate';
+import { type AppInitSteps, logLocaleLists, onAppInit } from './after_mount';
+
+const history = () => LogService.instance.logger.history.map((r) => r.message.trim());
+
+afterEach(() => {
+  configureLocaleService({ storage: new MemoryLocaleStorage() });
+  toolkitLocale.value = undefined;
+});
+
+function recordingSteps(calls: string[], overrides: Partial<AppInitSteps> = {}): AppInitSteps {
+  const never = new Promise<never>(() => {});
+  return {
+    startServerClock: () => calls.push('clock'),
+    setAttributionUserId: (lang, id) => calls.push(`customer ${lang} ${id}`),
+    logAttributionEvent: (name) => calls.push(`event ${name}`),
+    reportOpenApp: () => {
+      calls.push('open-app');
+      return never;
+    },
+    initSupportChat: async () => {
+      calls.push('chat');
+    },
+    refreshSupportChatIdentity: () => calls.push('chat identity'),
+    replenishUnfinishedOrders: () => {
+      calls.push('orders');
+      return never;
+    },
+    preloadAppOpenAd: async () => {
+      calls.push('ad');
+      return true;
+    },
+    reportSecureStoreErrors: () => calls.push('secure-store'),
+    ...overrides,
+  };
+}
+
+describe('onAppInit', () => {
+  it('starts every step in order without waiting for any', async () => {
+    configureLocaleService({ storage: new MemoryLocaleStorage() });
+    saveLocale(makeLocale('in'));
+    const calls: string[] = [];
+    onAppInit(() => undefined, recordingSteps(calls));
+    expect(calls).toEqual([
+      'clock',
+      'customer id 0',
+      'event af_app_opened',
+      'open-app',
+      'chat',
+      'orders',
+      'ad',
+      'secure-store',
+    ]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls.at(-1)).toBe('chat identity');
+    expect(history()).toContain('[Queue] 提前创建开屏广告，结果true');
+  });
+
+  it('goes on past a step that throws or rejects', async () => {
+    const calls: string[] = [];
+    onAppInit(
+      () => 42,
+      recordingSteps(calls, {
+        startServerClock: () => {
+          throw new Error('no clock');
+        },
+        preloadAppOpenAd: () => Promise.reject(new Error('no ad')),
+      }),
+    );
+    expect(calls).toContain('secure-store');
+    expect(calls).toContain('customer en 42');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(history().some((m) => m.includes('app-open ad failed'))).toBe(true);
+  });
+});
+
+describe('logLocaleLists', () => {
+  it('keeps the app locale in the UI and logs both lists', async () => {
+    configureLocaleService({ storage: new MemoryLocaleStorage() });
+    saveLocale(makeLocale('ar'));
+    toolkitLocale.value = makeLocale('fr');
+    await logLocaleLists(['pt-BR', 'zh-Hant-TW']);
+    expect(toolkitLocale.value?.languageCode).toBe('ar');
+    expect(history()).toContain('[Locate] 本机语言列表: [pt_BR, zh_Hant_TW]');
+    expect(history().some((m) => m.startsWith('[Locate] 支持语言列表: [en, es'))).toBe(true);
+  });
+});

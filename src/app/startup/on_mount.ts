@@ -1,0 +1,52 @@
+/**
+ * Start-up, phase 2 of 3: on mount. The app root's first build runs this once,
+ * after phase 1 (`before_render.ts`) and before the first route is built;
+ * phase 3 (`after_mount.ts`) follows in the root's first effect.
+ */
+import { appLifecycle } from '../../core/pages/app_lifecycle';
+import { appNavigator, installRouteTable } from '../../core/reactive/app_navigator';
+import { HistoryMirror } from '../../core/reactive/navigator_history';
+import { currentLocale } from '../../i18n/locale';
+import { toolkitLocale } from '../../i18n/translate';
+import { initialBinding } from '../frame/bindings';
+import { mainRoute } from '../frame/routes';
+import { findRoute, routeFromLocation } from '../route_table';
+import { logLocaleLists } from './after_mount';
+
+export interface AppSetupOptions {
+  /** The address the app was opened at; a linkable route there opens above "/". */
+  location?: { pathname: string; search: string };
+  /** Mirror the stack in the browser's history (off in component tests). */
+  useHistory?: boolean;
+}
+
+let prepared = false;
+
+const deviceLocales = (): readonly string[] =>
+  typeof navigator === 'undefined' ? [] : navigator.languages;
+
+/**
+ * Everything the app root sets up once, before the first route is built: the
+ * locale, the process-wide services (the root controller first, so guards see
+ * the first-launch flag), the route table and the initial route.
+ */
+export function prepareApp(options: AppSetupOptions = {}): void {
+  if (prepared) return;
+  prepared = true;
+  toolkitLocale.value = currentLocale();
+  initialBinding();
+  installRouteTable((path) => findRoute(path));
+
+  void appNavigator.push(mainRoute);
+  const linked = options.location
+    ? routeFromLocation(options.location.pathname, options.location.search)
+    : undefined;
+  if (linked) void appNavigator.open(linked, 'push');
+
+  if (options.useHistory && typeof window !== 'undefined') {
+    new HistoryMirror(appNavigator, window.history, window).attach();
+    appLifecycle.attach(document);
+    window.addEventListener('languagechange', () => logLocaleLists(deviceLocales()));
+  }
+  logLocaleLists(deviceLocales());
+}

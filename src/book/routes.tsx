@@ -1,0 +1,26 @@
+import { queryInt, type RouteEntry, routeEntry } from '../core/reactive/route';
+import { BookDetailsPage } from './book_details_page';
+import {
+  type BookDetailsArgs,
+  bookDetailsPopRoute,
+  bookDetailsRoute,
+  commentDetailRoute,
+  commentListRoute,
+} from './contract';
+
+const decode = (query: URLSearchParams): BookDetailsArgs | undefined => {
+  const novelId = queryInt(query, 'novel_id');
+  return novelId === undefined ? undefined : { novel_id: novelId };
+};
+
+const page = (args: BookDetailsArgs) => <BookDetailsPage args={args} />;
+
+export const bookRoutes: readonly RouteEntry[] = [
+  routeEntry({ route: bookDetailsRoute, page, decode }),
+  routeEntry({ route: bookDetailsPopRoute, page, transition: 'bottomToTop', decode }),
+  routeEntry({ route: commentListRoute }),
+  routeEntry({ route: commentDetailRoute }),
+];
+
+export const isBookDetailsRoute = (name: string | undefined): boolean =>
+  name === bookDetailsRoute.name || name === bookDetailsPopRoute.name;

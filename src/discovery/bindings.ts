@@ -1,0 +1,16 @@
+import type { MainTabs } from '../core/pages/main_tabs';
+import { container } from '../core/reactive/container';
+import {
+  BookshelfController,
+  GenresController,
+  ShelfNoticeController,
+  StoreController,
+} from './controllers';
+
+/** The main page's discovery tabs (the shelf, the store and the genres) and the shelf notice. */
+export function discoveryMainTabs(tabs: MainTabs): void {
+  container.lazyPut(BookshelfController, () => new BookshelfController(tabs), { recreate: true });
+  container.put(GenresController, new GenresController(), { permanent: true });
+  container.lazyPut(StoreController, () => new StoreController(), { recreate: true });
+  container.put(ShelfNoticeController, new ShelfNoticeController(tabs), { permanent: true });
+}

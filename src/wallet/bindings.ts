@@ -1,0 +1,44 @@
+import type { MainTabs } from '../core/pages/main_tabs';
+import { container, type LazyOptions } from '../core/reactive/container';
+import {
+  CardBagController,
+  CardBagCountsController,
+  COUPON_TAB_IDS,
+  CouponListController,
+  CouponPageController,
+  RechargeController,
+  RechargeCouponController,
+  WalletBalanceController,
+} from './controllers';
+import { walletTags } from './tags';
+
+/**
+ * The recharge controller, for the main page and for a web page that sells
+ * coins; a web page above the main page finds the main page's.
+ */
+export function rechargeBinding(options: LazyOptions = {}): void {
+  container.lazyPut(RechargeController, () => new RechargeController(), options);
+}
+
+/** What the wallet adds to the main page: recharge, its coupons, the balance, the card counts. */
+export function walletMainTabs(tabs: MainTabs): void {
+  rechargeBinding({ recreate: true });
+  container.lazyPut(RechargeCouponController, () => new RechargeCouponController(), {
+    recreate: true,
+  });
+  container.put(WalletBalanceController, new WalletBalanceController(tabs), { permanent: true });
+  container.put(CardBagCountsController, new CardBagCountsController(tabs), { permanent: true });
+}
+
+export function couponBinding(): void {
+  container.put(CouponPageController, new CouponPageController());
+  for (const tabId of COUPON_TAB_IDS) {
+    container.put(CouponListController, new CouponListController(tabId), {
+      tag: walletTags.couponRecord(tabId),
+    });
+  }
+}
+
+export function cardBagBinding(): void {
+  container.put(CardBagController, new CardBagController());
+}
