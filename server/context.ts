@@ -22,6 +22,8 @@ export interface CollectedEvent {
   query: Record<string, string>;
   /** The query's key order as sent. */
   keys: string[];
+  /** The query text as sent, undecoded. */
+  search: string;
   e: string;
   d: Record<string, unknown> | undefined;
   headers: Record<string, string>;

@@ -29,6 +29,7 @@ function collect(ctx: ServerContext, c: Context) {
   ctx.collected.push({
     query,
     keys: [...url.searchParams.keys()],
+    search: url.search.slice(1),
     e: query.e ?? '',
     d: parseData(query.d),
     headers,
