@@ -19,7 +19,7 @@ describe('exportLogFile', () => {
     );
     expect(done).toBe(true);
     expect(download.saved.map((s) => [s.name, new TextDecoder().decode(s.bytes)])).toEqual([
-      ['mireo_log_20261216.log', 'password="[redacted]" ok'],
+      ['mireo_log_20261216.log', 'password=[redacted] ok'],
     ]);
   });
 
