@@ -10,8 +10,8 @@ test('a journey over three pages reaches the collector as page views and times',
   page,
   request,
 }) => {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
+  // Other journeys share the server: this browser's events carry the device id of its first one.
+  const first = page.waitForRequest((r) => new URL(r.url()).pathname === '/a.gif');
   await page.goto('/');
   await expect(page.getByTestId('tab-page-home')).toBeVisible();
   await page.getByTestId('tab-bookshelf').click();
@@ -21,12 +21,8 @@ test('a journey over three pages reaches the collector as page views and times',
   await page.goBack();
   await expect(page.getByTestId('tab-page-bookshelf')).toBeVisible();
 
-  // This browser's device id, from the device line the app logs at start.
-  const deviceLine = () => lines.find((line) => line.includes('"x-qvid"')) ?? '';
-  await expect.poll(deviceLine).toContain('"x-qvid"');
-  const id = /"x-qvid":"([^"]*)"/.exec(deviceLine())?.[1];
+  const id = new URL((await first).url()).searchParams.get('u');
   expect(id).toMatch(/^[0-9a-f-]{36}$/);
-  // Other journeys share the server: only this browser's events count.
   const mine = async () =>
     ((await (await request.get('/__test/collected')).json()) as Collected[]).filter(
       (hit) => hit.query.u === id,

@@ -90,6 +90,8 @@ describe('page views and times', () => {
       ['home-mireopage-view', { previous: 'bookdetails', isTeen: '0' }],
       ['bookdetails-mireopage-timing', { time: 250 }],
     ]);
+    await Promise.resolve();
+    expect(tracking.analytics.screens.slice(-3)).toEqual(['home', 'bookdetails', 'home']);
     // What the collector itself received, in whatever order the GETs arrived.
     const hits = await tracking.received(5, from);
     expect(hits.map((h) => h.e).sort()).toEqual([
