@@ -22,6 +22,8 @@ export function createApp(options: ServerOptions = {}) {
     requests: [],
     tokens: new Map(),
     nextUserId: 1000,
+    collected: [],
+    uploads: [],
   };
   const app = new Hono();
 
@@ -43,6 +45,8 @@ export function createApp(options: ServerOptions = {}) {
       ctx.faults.clear();
       return c.json({ ok: true });
     });
+    // End-to-end journeys read back the events the collector received.
+    app.get('/__test/collected', (c) => c.json(ctx.collected));
   }
 
   app.use('/mireo/*', apiCors());

@@ -3,7 +3,7 @@
 // string), object text or a query (also URL-encoded), be it a text, a list or an object.
 // One pass reads each character a bounded number of times, so any text costs linear time.
 
-const SECRET_KEY = /token|passw(?:or)?d|secret|cookie|authorization/i;
+const SECRET_KEY = /token|passw(?:or)?d|secret|cookie|authorization|aaid|advertising_?id/i;
 const COOKIE_HEADER = /^(?:set-)?cookie$/i;
 const REDACTED = '[redacted]';
 
@@ -241,7 +241,28 @@ function secretValue(reader: Reader, out: Output, word: string, end: number): nu
   return valueEnd;
 }
 
-export function redactSecrets(text: string): string {
+const knownValues = new Set<string>();
+
+/**
+ * A value masked wherever it appears (the advertising id, which log lines carry
+ * without a telling key). Short values are refused: masking them would eat ordinary words.
+ */
+export function addRedactedValue(value: string | undefined): void {
+  if (value && value.length >= 8) knownValues.add(value);
+}
+
+export function redactedValues(): string[] {
+  return [...knownValues];
+}
+
+/** The keyed pass below, then the known values (`values`: the ones a worker was handed). */
+export function redactSecrets(text: string, values: Iterable<string> = knownValues): string {
+  let out = redactKeyed(text);
+  for (const value of values) if (value.length >= 8) out = out.replaceAll(value, REDACTED);
+  return out;
+}
+
+function redactKeyed(text: string): string {
   const reader = new Reader(text);
   const out = new Output(text);
   let i = 0;
