@@ -135,7 +135,7 @@ describe('jump actions from outside', () => {
       void service.dispatch({ action: 'h5', params: { url } }, { origin: 'link' });
       await Promise.resolve();
       expect(top()?.path).toBe('/webpage');
-      const opened = new URL((top()?.args as { url: string }).url);
+      const opened = new URL((top()?.args as { url?: string } | undefined)?.url ?? '');
       expect(opened.searchParams.get('t')).toBe('');
       expect(opened.searchParams.get('p')).toBe('3001');
       expect(opened.href).not.toContain(TOKEN);
