@@ -9,6 +9,7 @@ import { HistoryMirror } from '../../core/reactive/navigator_history';
 import { appRouteObserver } from '../../core/services/page_tracking';
 import { currentLocale } from '../../i18n/locale';
 import { toolkitLocale } from '../../i18n/translate';
+import { startBookOpening } from '../book_opening';
 import { initialBinding } from '../frame/bindings';
 import { mainRoute } from '../frame/routes';
 import { findRoute, routeFromLocation } from '../route_table';
@@ -37,6 +38,7 @@ export function prepareApp(options: AppSetupOptions = {}): void {
   toolkitLocale.value = currentLocale();
   initialBinding();
   installRouteTable((path) => findRoute(path));
+  startBookOpening();
   appNavigator.addObserver(appRouteObserver);
 
   void appNavigator.push(mainRoute);
