@@ -30,10 +30,18 @@ export class LocalAppLinks implements AppLinksPort {
     const { location } = win;
     const segment = location.pathname.split('/')[1] ?? '';
     this.first = actionHosts.includes(segment) ? location.href : fragmentLink(location.hash);
-    win.addEventListener('hashchange', () => {
-      const link = fragmentLink(win.location.hash);
+    // The event's own address: the navigator's history mirror may have rewritten the
+    // location's fragment by the time it arrives.
+    win.addEventListener('hashchange', (event) => {
+      const link = fragmentLink(new URL((event as HashChangeEvent).newURL).hash);
       if (!link) return;
-      win.history.replaceState(win.history.state, '', win.location.pathname + win.location.search);
+      if (win.location.hash !== '') {
+        win.history.replaceState(
+          win.history.state,
+          '',
+          win.location.pathname + win.location.search,
+        );
+      }
       this.links.emit(link);
     });
   }
