@@ -52,6 +52,12 @@ export function createApp(options: ServerOptions = {}) {
 
   if (options.staticDir) {
     const root = options.staticDir;
+    // Built files carry a content hash in their names, so they never change: the
+    // browser may keep them, and a preloaded file is then read from its cache.
+    app.use('/assets/*', async (c, next) => {
+      await next();
+      if (c.res.status === 200) c.header('Cache-Control', 'public, max-age=31536000, immutable');
+    });
     app.use('/*', serveStatic({ root }));
     // Routes of the single-page app fall back to its entry page.
     app.get('*', serveStatic({ root, path: 'index.html' }));

@@ -7,6 +7,7 @@ import { launchApp } from './startup/launch';
 // Before anything else: the database worker, whose script and WebAssembly file
 // index.html already preloads, so their download and compile overlap the steps
 // before step 5, which awaits this same open. Never rejects.
+performance.mark('startup: main');
 const database = openAppDatabase();
 installErrorHooks(window);
 

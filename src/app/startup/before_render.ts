@@ -91,8 +91,16 @@ export function setStartupHooks(next: Partial<StartupHooks>): void {
   Object.assign(hooks, next);
 }
 
+/** A user-timing mark per step, which the cold-start benchmark reads. */
+const mark = (name: string): void => {
+  globalThis.performance?.mark?.(`startup: ${name}`);
+};
+
 /** An awaited step's or a started step's guard, under its name. */
-const awaitStep = (name: string, step: () => unknown) => guardStep(`[Startup] ${name} 失败`, step);
+const awaitStep = (name: string, step: () => unknown) => {
+  mark(name);
+  return guardStep(`[Startup] ${name} 失败`, step);
+};
 const startStep = (name: string, step: () => unknown): void => {
   void awaitStep(name, step);
 };
@@ -150,6 +158,7 @@ export async function startupSequence(
   useCrashReporter(ports.crash);
   // 1. The UI binding: React needs none before the root is created.
   // 2. The key-value box.
+  mark('key-value box');
   await openStartupBox(ports.kvBackend);
   // The locale is read from the box; its maps are fetched alongside the steps below and are in
   // before the first render, which translates synchronously. Without them the UI reads English.
@@ -164,6 +173,7 @@ export async function startupSequence(
     await use.afterLogSetup();
   });
   // 5. The database: a failure is logged and the app runs without it.
+  mark('database');
   try {
     await ports.openDatabase();
   } catch (error) {
@@ -210,6 +220,8 @@ export async function startupSequence(
   // 16. The error hooks are installed by `main.tsx` before this body runs: on the web the page's
   //     error events are the guarded scope, and the error boundaries are part of the tree.
   // 17. The first frame waits for a view size.
+  mark('view size');
   await waitForViewSize();
   await localeResources;
+  mark('done');
 }
