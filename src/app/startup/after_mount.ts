@@ -4,7 +4,7 @@
  * (`on_mount.ts`) have run.
  */
 import { logInfo } from '../../core/services/log';
-import { ServerClock, useServerClockAsTimeSource } from '../../core/services/server_clock';
+import { installServerClockAsTimeSource, ServerClock } from '../../core/services/server_clock';
 import {
   canonicalLanguage,
   currentLocale,
@@ -45,7 +45,7 @@ export interface AppInitSteps {
 
 const steps: AppInitSteps = {
   startServerClock() {
-    useServerClockAsTimeSource();
+    installServerClockAsTimeSource();
     ServerClock.instance.start(getServerTime);
   },
   setAttributionUserId() {},

@@ -10,7 +10,7 @@
 import { ConnectivityService } from '../../core/net/connectivity_service';
 import { DeviceService } from '../../core/net/device_service';
 import { container } from '../../core/reactive/container';
-import { useCrashReporter } from '../../core/services/errors';
+import { installCrashReporter } from '../../core/services/errors';
 import { LogService, logError } from '../../core/services/log';
 import { printInChunks } from '../../core/services/print';
 import { type KvBackend, MemoryKvBackend, openKvBox } from '../../core/storage/kv';
@@ -26,12 +26,14 @@ import type {
   PerformanceCollectionPort,
 } from '../../platform/firebase';
 import { firebaseOptions } from '../build_config';
+import { startLogServices } from '../log_services';
 import {
   type NetServicesOptions,
   registerConnectivity,
   registerDeviceService,
   registerHttpService,
 } from '../net_services';
+import { startTracking } from '../tracking_services';
 import { guardStep } from './guard';
 
 /** The platform adapters the start-up uses. */
@@ -155,7 +157,7 @@ export async function startupSequence(
   use: StartupHooks = hooks,
 ): Promise<void> {
   setAppFiles(ports.files);
-  useCrashReporter(ports.crash);
+  installCrashReporter(ports.crash);
   // 1. The UI binding: React needs none before the root is created.
   // 2. The key-value box.
   mark('key-value box');
@@ -198,6 +200,10 @@ export async function startupSequence(
       ports.net,
     );
   });
+  // The app's services that read the device and network services: event tracking and the log
+  // files' upload. A service that needs the same place starts here.
+  await awaitStep('tracking', () => startTracking());
+  await awaitStep('log services', () => startLogServices(ports.files));
   // 10. Firebase: analytics, crash reports, performance.
   await awaitStep('Firebase', () => initFirebase(ports, use));
   // 11. The ads SDK, not awaited.

@@ -2,7 +2,7 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { configureNetSettings, resetNetSettings } from '../../core/net/net_settings';
-import { useCrashReporter } from '../../core/services/errors';
+import { installCrashReporter } from '../../core/services/errors';
 import { LogService } from '../../core/services/log';
 import { MemoryKvBackend } from '../../core/storage/kv';
 import { LocalCrashReporter } from '../../platform/crash_reporter';
@@ -76,15 +76,15 @@ describe('launchApp with a start-up step failing', () => {
   });
 });
 
-describe('error hooks', () => {
-  function Broken(): never {
-    throw new Error('cover missing');
-  }
+function Broken(): never {
+  throw new Error('cover missing');
+}
 
+describe('error hooks', () => {
   it('shows a failed part as an empty transparent box, logged and recorded as non-fatal', async () => {
     const crash = new LocalCrashReporter();
     crash.collectionEnabled = true;
-    useCrashReporter(crash);
+    installCrashReporter(crash);
     const host = document.createElement('div');
     document.body.append(host);
     const root = createRoot(host, rootErrorOptions);
@@ -116,7 +116,7 @@ describe('error hooks', () => {
   it('sends an error escaping a timer or a promise to the log and the crash reporter', async () => {
     const crash = new LocalCrashReporter();
     crash.collectionEnabled = true;
-    useCrashReporter(crash);
+    installCrashReporter(crash);
     const remove = installErrorHooks(window);
     window.dispatchEvent(new ErrorEvent('error', { error: new Error('timer failed') }));
     const rejected = Promise.reject(new Error('request callback failed'));

@@ -9,7 +9,7 @@ import { supportChatConfig } from '../build_config';
 import { platformServices } from '../platform_services';
 
 /** An event for the collector and analytics, as event tracking takes it. */
-export type TrackEvent = (name: string, params: Readonly<Record<string, unknown>>) => void;
+export type TrackEvent = (name: string, params: Readonly<Record<string, string>>) => void;
 
 /** The open-app trace; the reply is not examined. */
 export function reportOpenApp(): Promise<unknown> {

@@ -9,7 +9,7 @@ import { guardStep } from './guard';
 
 export interface SettingsLoadedSteps {
   /** Not awaited: the old log files' upload, when the settings ask for it. */
-  uploadOldLogs(): Promise<unknown>;
+  uploadOldLogs(settings: AppSettings): unknown;
   /** The realtime banner messages, when the settings enable them. */
   startRealtimeBanners(): unknown;
   /** Sends the reading durations not yet reported. */
@@ -17,7 +17,7 @@ export interface SettingsLoadedSteps {
 }
 
 const steps: SettingsLoadedSteps = {
-  uploadOldLogs: async () => undefined,
+  uploadOldLogs: () => undefined,
   startRealtimeBanners: () => undefined,
   reportPendingDurations: async () => undefined,
 };
@@ -83,7 +83,7 @@ export function onSettingsLoaded(
   timer: DurationReportTimer = durationReportTimer,
 ): void {
   if (settings?.logs_upload_enable)
-    void guardStep('[Log] upload failed', () => use.uploadOldLogs());
+    void guardStep('[Log] upload failed', () => use.uploadOldLogs(settings));
   if (settings?.realtime_messages_enabled) {
     void guardStep('[RTDB] start failed', () => use.startRealtimeBanners());
   }

@@ -15,7 +15,7 @@ const stackOf = (error: unknown): string | undefined =>
   error instanceof Error ? error.stack : undefined;
 
 /** Sends every reported error to the crash reporter, as a non-fatal record. */
-export function useCrashReporter(port: CrashReporterPort): void {
+export function installCrashReporter(port: CrashReporterPort): void {
   reporter = port;
   setCrashSink((error, reason, information = []) => {
     port

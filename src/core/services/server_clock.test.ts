@@ -4,10 +4,10 @@ import { serverTime } from '../util/server_time';
 import { LogService } from './log';
 import {
   type ClockDeps,
+  installServerClockAsTimeSource,
   parseIsoInstant,
   ServerClock,
   type ServerTimeReply,
-  useServerClockAsTimeSource,
 } from './server_clock';
 
 const DEVICE_START = Date.UTC(2026, 0, 1, 12, 0, 0);
@@ -188,7 +188,7 @@ describe('ServerClock while running', () => {
 
   it('is the time source of relative times once calibrated', async () => {
     const { clock } = await calibrated();
-    useServerClockAsTimeSource(clock);
+    installServerClockAsTimeSource(clock);
     expect(serverTime().isCalibrated()).toBe(true);
     expect(serverTime().now().getTime()).toBe(SERVER);
   });

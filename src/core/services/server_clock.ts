@@ -185,7 +185,7 @@ export class ServerClock {
 }
 
 /** Makes `clock` the time source of countdowns and relative times. */
-export function useServerClockAsTimeSource(clock: ServerClock = ServerClock.instance): void {
+export function installServerClockAsTimeSource(clock: ServerClock = ServerClock.instance): void {
   setServerTimeSource({ isCalibrated: () => clock.isRunning, now: () => clock.now() });
 }
 
