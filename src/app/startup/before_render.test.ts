@@ -99,7 +99,6 @@ describe('startupSequence', () => {
     AuthTokenStore.setInstance(new AuthTokenStore(new MemoryTokenKeyStore()));
     setHttpService(undefined);
     const hooks: StartupHooks = {
-      afterLogSetup: pending('log'),
       startPushTokens: pending('push'),
       initAds: pending('ads'),
       startAttribution: pending('attribution'),
@@ -127,7 +126,7 @@ describe('startupSequence', () => {
       hooks,
     );
     await new Promise((r) => setTimeout(r, 20));
-    expect(calls.filter((c) => c !== 'log')).toEqual([
+    expect(calls).toEqual([
       'kv',
       'token',
       'database opening',
@@ -145,7 +144,6 @@ describe('startupSequence', () => {
       'purchases',
       'billing',
     ]);
-    expect(calls.indexOf('log')).toBeGreaterThan(calls.indexOf('token'));
     expect(crash.collectionEnabled).toBe(true);
     expect(firebase.collectionEnabled).toBe(true);
     setHttpService(undefined);

@@ -60,8 +60,6 @@ export interface AdapterStatus {
  * entry with `setStartupHooks`. The empty ones do nothing.
  */
 export interface StartupHooks {
-  /** Step 4, after the log files are open: the removal of old log files. */
-  afterLogSetup(): Promise<unknown>;
   /** Step 10's last part, not awaited: the push-token manager. */
   startPushTokens(): Promise<unknown>;
   /** Step 11, not awaited: the ads SDK. */
@@ -78,7 +76,6 @@ export interface StartupHooks {
 }
 
 const hooks: StartupHooks = {
-  afterLogSetup: async () => undefined,
   startPushTokens: async () => undefined,
   initAds: async () => [],
   startAttribution: async () => undefined,
@@ -170,10 +167,7 @@ export async function startupSequence(
   // 3. The token file; its key lives in IndexedDB too, and a refused IndexedDB may throw at once.
   await awaitStep('token file', () => AuthTokenStore.instance.load(ports.files));
   // 4. The log files, not awaited: until they are open, records are held in memory.
-  startStep('log set-up', async () => {
-    await LogService.instance.init(ports.files);
-    await use.afterLogSetup();
-  });
+  startStep('log set-up', () => LogService.instance.init(ports.files));
   // 5. The database: a failure is logged and the app runs without it.
   mark('database');
   try {
