@@ -72,8 +72,9 @@ function gzipped(outDir: string, paths: string[]): number {
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+/** Runs without the figure (a browser that reports no "first-paint" entry) are left out. */
 const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 };
 
