@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { capture } from './pointer';
 import { useBoxSize } from './use_box_size';
 
 /** A list that scrolls to an item index and tells which items are visible. */
@@ -184,7 +185,7 @@ export function DraggableScrollThumb({
           touchAction: 'none',
         }}
         onPointerDown={(e) => {
-          e.currentTarget.setPointerCapture?.(e.pointerId);
+          capture(e);
           state.current.dragging = true;
           state.current.lastY = e.clientY;
           clearTimeout(fade.current);

@@ -1,5 +1,6 @@
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { AssetImageView } from './asset_image';
+import { capture } from './pointer';
 
 export enum StarStyle {
   fill = 'fill',
@@ -101,6 +102,7 @@ export function StarLevelView({
   const latest = useRef(level);
   const row = useRef<HTMLSpanElement>(null);
   const reset = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const pressed = useRef(false);
   useEffect(() => () => clearTimeout(reset.current), []);
   const width = starSize * 5 + spacing * 4;
 
@@ -134,16 +136,20 @@ export function StarLevelView({
       style={{ display: 'inline-flex', width, touchAction: 'pan-y' }}
       onPointerDown={(e) => {
         if (!interactive) return;
-        e.currentTarget.setPointerCapture?.(e.pointerId);
+        pressed.current = true;
+        capture(e);
         track(e);
       }}
       onPointerMove={(e) => {
-        if (e.currentTarget.hasPointerCapture?.(e.pointerId)) track(e);
+        if (pressed.current) track(e);
       }}
-      onPointerUp={(e) => {
-        if (e.currentTarget.hasPointerCapture?.(e.pointerId))
-          e.currentTarget.releasePointerCapture(e.pointerId);
+      onPointerUp={() => {
+        if (!pressed.current) return;
+        pressed.current = false;
         finish();
+      }}
+      onPointerCancel={() => {
+        pressed.current = false;
       }}
     >
       <RatingStars
