@@ -142,7 +142,8 @@ export function RecommendPagerHeader({ books, selection }: RecommendPagerHeaderP
     >
       {books.map((b, i) => (
         <StripCover
-          key={`${b.novel_id ?? b.id ?? 'b'}-${i}`}
+          // biome-ignore lint/suspicious/noArrayIndexKey: the strip's place is the selection's meaning
+          key={i}
           book={b}
           index={i}
           selection={selection}
