@@ -215,6 +215,19 @@ export function NetworkImageView(props: NetworkImageProps) {
         ? 'ok'
         : 'error'
       : 'loading';
+  if (!url) {
+    // No address: the placeholder at once, without asking the page's own address.
+    return (
+      <span
+        className={cls(styles.network, className)}
+        style={{ width, height }}
+        data-network=""
+        data-state="error"
+      >
+        {fallback?.({ url, error: new Error('no address') })}
+      </span>
+    );
+  }
   if (kind !== 'raster') {
     return <PictureView {...props} source={url} kind={kind} fit={fit ?? 'contain'} />;
   }
