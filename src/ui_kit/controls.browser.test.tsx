@@ -133,7 +133,7 @@ describe('small marks', () => {
     if (!expected) return expect(badge).toBeNull();
     const [text, width, height] = expected as [string, number | null, number];
     const [w, h] = box(badge);
-    expect([badge?.textContent, width === null ? w > 16 : w, h]).toEqual([
+    expect([badge?.textContent, width === null ? (w ?? 0) > 16 : w, h]).toEqual([
       text,
       width ?? true,
       height,

@@ -67,7 +67,8 @@ export interface DropdownFilterButtonProps {
 /** A button that opens a small list under itself; the page holds whether it is open. */
 export function DropdownFilterButton(props: DropdownFilterButtonProps) {
   const { children, open, onOpenChanged } = props;
-  const anchor = useRef<HTMLButtonElement>(null);
+  // Held as state so that a list open from the first render finds its anchor.
+  const [anchor, setAnchor] = useState<HTMLButtonElement | null>(null);
   const openRef = useRef(open);
   openRef.current = open;
   // The back action closes an open list first, then leaves the page as usual.
@@ -79,16 +80,14 @@ export function DropdownFilterButton(props: DropdownFilterButtonProps) {
     <>
       <button
         type="button"
-        ref={anchor}
+        ref={setAnchor}
         className={styles.anchor}
         onClick={() => onOpenChanged(!open)}
         data-testid="dropdown-button"
       >
         {children}
       </button>
-      {open &&
-        anchor.current &&
-        createPortal(<DropdownPopup {...props} anchor={anchor.current} />, document.body)}
+      {open && anchor && createPortal(<DropdownPopup {...props} anchor={anchor} />, document.body)}
     </>
   );
 }
