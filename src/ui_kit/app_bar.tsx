@@ -122,3 +122,13 @@ export function CommonAppBar({
     </header>
   );
 }
+
+export interface AppBarOptions extends Omit<CommonAppBarProps, 'automaticallyImplyLeading'> {
+  /** False: no leading button at all (the start slot stays reserved). */
+  showBackButton?: boolean;
+}
+
+/** The shared top bar as a function, for pages that build it inline. */
+export function buildAppBar({ showBackButton = true, ...options }: AppBarOptions = {}): ReactNode {
+  return <CommonAppBar automaticallyImplyLeading={showBackButton} {...options} />;
+}
