@@ -224,40 +224,41 @@ describe('StarLevelView', () => {
   });
 });
 
+function ThumbList({ count }: { count: number }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const list = useRef(domPositionedList(() => scroller.current)).current;
+  return (
+    <div style={{ height: 300, width: 200 }}>
+      <DraggableScrollThumb
+        list={list}
+        itemCount={count}
+        thumbHeight={48}
+        color="#00000080"
+        thumbBuilder={(color, shown, _label, h) => (
+          <span
+            style={{
+              display: 'block',
+              width: 6,
+              height: h,
+              background: color,
+              opacity: shown ? 1 : 0,
+            }}
+          />
+        )}
+      >
+        <div ref={scroller} data-testid="scroller" style={{ height: 300, overflowY: 'auto' }}>
+          {Array.from({ length: count }, (_, i) => i).map((i) => (
+            <div key={`chapter-${i}`} data-index={i} style={{ height: 30 }}>
+              Chapter {i + 1}
+            </div>
+          ))}
+        </div>
+      </DraggableScrollThumb>
+    </div>
+  );
+}
+
 describe('DraggableScrollThumb', () => {
-  function ThumbList({ count }: { count: number }) {
-    const scroller = useRef<HTMLDivElement>(null);
-    const list = useRef(domPositionedList(() => scroller.current)).current;
-    return (
-      <div style={{ height: 300, width: 200 }}>
-        <DraggableScrollThumb
-          list={list}
-          itemCount={count}
-          thumbHeight={48}
-          color="#00000080"
-          thumbBuilder={(color, shown, _label, h) => (
-            <span
-              style={{
-                display: 'block',
-                width: 6,
-                height: h,
-                background: color,
-                opacity: shown ? 1 : 0,
-              }}
-            />
-          )}
-        >
-          <div ref={scroller} data-testid="scroller" style={{ height: 300, overflowY: 'auto' }}>
-            {Array.from({ length: count }, (_, i) => (
-              <div key={i} data-index={i} style={{ height: 30 }}>
-                Chapter {i + 1}
-              </div>
-            ))}
-          </div>
-        </DraggableScrollThumb>
-      </div>
-    );
-  }
   const offset = (root: ParentNode) =>
     Number((root.querySelector('[data-testid="scroll-thumb"]') as HTMLElement).dataset.offset);
 
