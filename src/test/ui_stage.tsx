@@ -61,3 +61,12 @@ export function resetStage() {
 export async function saveArtefact(name: string) {
   await page.screenshot({ path: `../../test-artifacts/ui-kit/${name}.png` });
 }
+
+/** Waits for a condition the browser reaches on its own (a load, a layout, a frame). */
+export async function until(check: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}

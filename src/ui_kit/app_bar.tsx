@@ -34,7 +34,8 @@ function useCanDismiss(): { canDismiss: boolean; fullscreenDialog: boolean } {
   };
 }
 
-function CloseIcon() {
+/** A 24-unit glyph of the standard icon set, drawn in the bar's colour. */
+function BarGlyph({ path }: { path: string }) {
   return (
     <svg
       viewBox="0 0 24 24"
@@ -42,26 +43,14 @@ function CloseIcon() {
       height="calc(24 * var(--u))"
       aria-hidden="true"
     >
-      <path
-        d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12Z"
-        fill="currentColor"
-      />
+      <path d={path} fill="currentColor" />
     </svg>
   );
 }
 
-function MenuIcon() {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width="calc(24 * var(--u))"
-      height="calc(24 * var(--u))"
-      aria-hidden="true"
-    >
-      <path d="M3 18h18v-2H3v2Zm0-5h18v-2H3v2Zm0-7v2h18V6H3Z" fill="currentColor" />
-    </svg>
-  );
-}
+const CLOSE_GLYPH =
+  'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12Z';
+const MENU_GLYPH = 'M3 18h18v-2H3v2Zm0-5h18v-2H3v2Zm0-7v2h18V6H3Z';
 
 function DefaultLeading({ imply, onOpenDrawer }: { imply: boolean; onOpenDrawer?: () => void }) {
   const { canDismiss, fullscreenDialog } = useCanDismiss();
@@ -70,7 +59,7 @@ function DefaultLeading({ imply, onOpenDrawer }: { imply: boolean; onOpenDrawer?
   if (onOpenDrawer) {
     return (
       <button type="button" className={styles.iconButton} onClick={onOpenDrawer} aria-label="menu">
-        <MenuIcon />
+        <BarGlyph path={MENU_GLYPH} />
       </button>
     );
   }
@@ -78,7 +67,7 @@ function DefaultLeading({ imply, onOpenDrawer }: { imply: boolean; onOpenDrawer?
   if (fullscreenDialog) {
     return (
       <button type="button" className={styles.iconButton} onClick={pop} aria-label="close">
-        <CloseIcon />
+        <BarGlyph path={CLOSE_GLYPH} />
       </button>
     );
   }

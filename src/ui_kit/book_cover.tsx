@@ -49,14 +49,8 @@ export interface CoverCornerLabelProps extends CornerLabelSource {
 }
 
 /** The label at a cover's top-start corner: a gradient tag, a picture, or a picture behind text. */
-export function CoverCornerLabel({
-  image,
-  text,
-  color,
-  fontSize,
-  maxWidth,
-  height,
-}: CoverCornerLabelProps) {
+export function CoverCornerLabel(props: CoverCornerLabelProps) {
+  const { image, text, color, fontSize, height } = props;
   const textColor = cssColor(badgeTextColor(color));
   const hasText = !!text;
   const hasImage = !!image;
@@ -85,16 +79,7 @@ export function CoverCornerLabel({
     );
   }
   if (hasText && hasImage)
-    return (
-      <ImageLabel
-        image={image}
-        text={text}
-        color={textColor}
-        fontSize={fontSize}
-        maxWidth={maxWidth}
-        height={height}
-      />
-    );
+    return <ImageLabel {...props} image={image} text={text} color={textColor} />;
   return null;
 }
 

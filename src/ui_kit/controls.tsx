@@ -97,6 +97,15 @@ export function ActivitySpinner({ radius, color }: { radius: string; color?: str
   );
 }
 
+/** The spinner centred over the button it lies on, letting no press through to it. */
+export function BusyOverlay({ radius, color }: { radius: string; color?: string }) {
+  return (
+    <span className={styles.overlay}>
+      <ActivitySpinner radius={radius} color={color} />
+    </span>
+  );
+}
+
 export interface SubmitButtonProps {
   label: string;
   /** Absent while the page's choice is incomplete: a grey, inert button. */
@@ -112,11 +121,7 @@ export function SubmitButton({ label, onPressed }: SubmitButtonProps) {
         <GradientButton onPressed={run} radius="calc(12 * var(--w))">
           <span className={styles.submitLabel}>{label}</span>
         </GradientButton>
-        {busy && (
-          <span className={styles.overlay}>
-            <ActivitySpinner radius="calc(8 * var(--u))" />
-          </span>
-        )}
+        {busy && <BusyOverlay radius="calc(8 * var(--u))" />}
       </div>
     </div>
   );

@@ -7,7 +7,7 @@ import { cssColor } from '../core/util/color';
 import styles from './app_bar.module.css';
 import { AssetImageView } from './asset_image';
 import { useBusyAction } from './busy_action';
-import { ActivitySpinner } from './controls';
+import { BusyOverlay } from './controls';
 import { LightningLabel } from './labels';
 
 export const BACK_ICON = 'assets/images/common/ic_leading_back.svg';
@@ -87,11 +87,7 @@ export function DownloadButton({
           />
         </button>
         {progress && <ProgressBar progress={progress} />}
-        {busy && (
-          <span className={styles.spinnerLayer}>
-            <ActivitySpinner radius="calc(8 * var(--w))" color={iconColor} />
-          </span>
-        )}
+        {busy && <BusyOverlay radius="calc(8 * var(--w))" color={iconColor} />}
       </span>
     </span>
   );

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { resetStage, setStage } from '../test/ui_stage';
+import { resetStage, setStage, until } from '../test/ui_stage';
 import {
   AppImageView,
   AssetImageView,
@@ -11,13 +11,6 @@ import {
 
 afterEach(resetStage);
 
-const until = async (check: () => boolean, ms = 3000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-};
 const asset = (root: ParentNode) => root.querySelector('[data-asset]')?.getAttribute('data-asset');
 
 describe('AssetImageView', () => {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { useRx } from '../core/reactive/hooks';
 import type { Rx } from '../core/reactive/rx';
-import { resetStage, setStage } from '../test/ui_stage';
+import { resetStage, setStage, until } from '../test/ui_stage';
 import { BookCover } from './book_cover';
 import { RatingScoreView } from './book_list_item';
 import { countdownParts, type TickScheduler } from './countdown';
@@ -16,13 +16,6 @@ import { StarLevelView } from './star_level';
 afterEach(resetStage);
 
 const rect = (el: Element) => el.getBoundingClientRect();
-const until = async (check: () => boolean, ms = 3000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-};
 
 describe('DashedDivider', () => {
   it('spreads 10 dashes over 100 px, from edge to edge', async () => {
