@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { useRx } from '../core/reactive/hooks';
@@ -9,6 +9,8 @@ import { RatingScoreView } from './book_list_item';
 import { countdownParts, type TickScheduler } from './countdown';
 import { CountdownBoxes } from './countdown_boxes';
 import { CountdownView } from './countdown_view';
+import { DropdownFilterButton } from './dropdown_filter';
+import { MaxLinesWrap } from './layout_blocks';
 import { DashedDivider, ProgressRing } from './painters';
 import { DraggableScrollThumb, domPositionedList } from './scroll_thumb';
 import { StarLevelView } from './star_level';
@@ -355,5 +357,84 @@ describe('BookCover', () => {
       );
     expect([fills(seven), seven?.textContent]).toEqual([[1, 1, 1, 0.5], '7.0']);
     expect(fills(twelve)).toEqual([1, 1, 1, 1, 1]);
+  });
+});
+
+describe('MaxLinesWrap and the dropdown filter', () => {
+  const chips = (n: number) =>
+    Array.from({ length: n }, (_, i) => `chip-${i}`).map((k) => (
+      <span key={k} style={{ display: 'block', width: 60, height: 20 }}>
+        {k}
+      </span>
+    ));
+
+  it.each([
+    [3, 0],
+    [8, 1],
+  ])(
+    'with %i chips of which one line holds four, tells of overflow %i times and stays one line high',
+    async (n, told) => {
+      const Stage = setStage();
+      let overflows = 0;
+      const screen = await render(
+        <Stage>
+          <div style={{ width: 290 }}>
+            <MaxLinesWrap
+              itemSpacing={12}
+              lineSpacing={12}
+              maxLines={1}
+              onOverflow={() => overflows++}
+            >
+              {chips(n)}
+            </MaxLinesWrap>
+          </div>
+        </Stage>,
+      );
+      const wrap = screen.getByTestId('max-lines-wrap').element() as HTMLElement;
+      expect([overflows > 0 ? 1 : 0, wrap.offsetHeight, wrap.dataset.shown]).toEqual([
+        told,
+        20,
+        String(Math.min(n, 4)),
+      ]);
+    },
+  );
+
+  it('reports -1 for the selected entry, the index for another, and closes on each pick', async () => {
+    const Stage = setStage();
+    const picks: [number, string][] = [];
+    const opened: boolean[] = [];
+    function Filter() {
+      const [open, setOpen] = useState(false);
+      return (
+        <DropdownFilterButton
+          open={open}
+          onOpenChanged={(o) => {
+            opened.push(o);
+            setOpen(o);
+          }}
+          items={['Valid', 'Invalid']}
+          selectedItem="Valid"
+          background="#4d4d4d"
+          onSelected={(i, t) => picks.push([i, t])}
+        >
+          Filter
+        </DropdownFilterButton>
+      );
+    }
+    const screen = await render(
+      <Stage>
+        <Filter />
+      </Stage>,
+    );
+    for (const entry of ['Valid', 'Invalid']) {
+      await screen.getByTestId('dropdown-button').click();
+      await screen.getByRole('button', { name: entry, exact: true }).click();
+    }
+    expect(picks).toEqual([
+      [-1, 'Valid'],
+      [1, 'Invalid'],
+    ]);
+    expect(opened).toEqual([true, false, true, false]);
+    expect(document.querySelector('[data-testid="dropdown-popup"]')).toBeNull();
   });
 });
