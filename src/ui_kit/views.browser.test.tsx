@@ -360,6 +360,25 @@ describe('BookCover', () => {
   });
 });
 
+function PickFilter({ picks, opened }: { picks: [number, string][]; opened: boolean[] }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <DropdownFilterButton
+      open={open}
+      onOpenChanged={(o) => {
+        opened.push(o);
+        setOpen(o);
+      }}
+      items={['Valid', 'Invalid']}
+      selectedItem="Valid"
+      background="#4d4d4d"
+      onSelected={(i, t) => picks.push([i, t])}
+    >
+      Filter
+    </DropdownFilterButton>
+  );
+}
+
 describe('MaxLinesWrap and the dropdown filter', () => {
   const chips = (n: number) =>
     Array.from({ length: n }, (_, i) => `chip-${i}`).map((k) => (
@@ -403,27 +422,9 @@ describe('MaxLinesWrap and the dropdown filter', () => {
     const Stage = setStage();
     const picks: [number, string][] = [];
     const opened: boolean[] = [];
-    function Filter() {
-      const [open, setOpen] = useState(false);
-      return (
-        <DropdownFilterButton
-          open={open}
-          onOpenChanged={(o) => {
-            opened.push(o);
-            setOpen(o);
-          }}
-          items={['Valid', 'Invalid']}
-          selectedItem="Valid"
-          background="#4d4d4d"
-          onSelected={(i, t) => picks.push([i, t])}
-        >
-          Filter
-        </DropdownFilterButton>
-      );
-    }
     const screen = await render(
       <Stage>
-        <Filter />
+        <PickFilter picks={picks} opened={opened} />
       </Stage>,
     );
     for (const entry of ['Valid', 'Invalid']) {
