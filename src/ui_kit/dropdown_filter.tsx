@@ -110,7 +110,8 @@ function DropdownPopup({
     const el = popup.current;
     if (!el) return;
     const entry = el.querySelector<HTMLElement>('[data-entry]');
-    const box = el.getBoundingClientRect();
+    // Layout sizes: the pop-in animation scales the box, which its client rect would include.
+    const box = { width: el.offsetWidth, height: el.offsetHeight };
     const { x, y } = dropdownPopupPosition({
       overlayWidth: window.innerWidth,
       overlayHeight: window.innerHeight,
@@ -144,20 +145,19 @@ function DropdownPopup({
           visibility: place ? 'visible' : 'hidden',
         }}
       >
-        {place && (
-          <PopupArrow
-            color={background}
-            width={width}
-            anchor={{
-              left: a.left,
-              top: a.top,
-              right: window.innerWidth - a.right,
-              bottom: window.innerHeight - a.bottom,
-            }}
-            anchorWidth={a.width}
-            screenWidth={window.innerWidth}
-          />
-        )}
+        {/* Drawn from the first layout on, so the measured height includes it. */}
+        <PopupArrow
+          color={background}
+          width={width}
+          anchor={{
+            left: a.left,
+            top: a.top,
+            right: window.innerWidth - a.right,
+            bottom: window.innerHeight - a.bottom,
+          }}
+          anchorWidth={a.width}
+          screenWidth={window.innerWidth}
+        />
         <div className={styles.list} style={{ background }}>
           {items.map((text, i) => (
             <div key={text} style={{ display: 'contents' }}>

@@ -429,6 +429,19 @@ describe('MaxLinesWrap and the dropdown filter', () => {
     );
     for (const entry of ['Valid', 'Invalid']) {
       await screen.getByTestId('dropdown-button').click();
+      // The arrow's apex points into the button above it.
+      await until(() => !!document.querySelector('[data-testid="popup-arrow"] path'));
+      await Promise.all(document.getAnimations().map((a) => a.finished));
+      const path =
+        document.querySelector('[data-testid="popup-arrow"] path')?.getAttribute('d') ?? '';
+      const apex =
+        rect(document.querySelector('[data-testid="popup-arrow"]') as Element).left +
+        Number(path.slice(1).split(' ')[0]);
+      const button = rect(screen.getByTestId('dropdown-button').element());
+      expect(apex).toBeGreaterThanOrEqual(button.left);
+      expect(apex).toBeLessThanOrEqual(button.right);
+      // Near the left edge, a pop-up wider than its button starts at the button's left edge.
+      expect(rect(screen.getByTestId('dropdown-popup').element()).left).toBe(button.left);
       await screen.getByRole('button', { name: entry, exact: true }).click();
     }
     expect(picks).toEqual([
