@@ -53,7 +53,8 @@ export default defineConfig({
   plugins: [react(), startDatabaseWorkerEarly()],
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    // The served build carries no source maps.
+    sourcemap: false,
     target: 'es2022',
   },
   worker: { format: 'es' },
@@ -65,7 +66,12 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: [
+            'src/**/*.test.{ts,tsx}',
+            'server/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'bench/**/*.test.ts',
+          ],
           exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**'],
           setupFiles: ['src/test/unit_setup.ts'],
         },

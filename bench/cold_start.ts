@@ -9,7 +9,7 @@
 // - the gzipped size of what index.html loads.
 // With --against <git ref>, that commit is built too and measured in the same run,
 // its runs alternating with the current build's.
-// Run: npx tsx bench/cold_start.ts [runs] [--against <git ref>]
+// Run: npm run bench -- cold_start [runs] [--against <git ref>]
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -221,7 +221,4 @@ async function main(): Promise<void> {
   baseline?.cleanup();
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+await main();
