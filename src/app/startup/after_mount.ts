@@ -3,6 +3,7 @@
  * starts this work, once phase 1 (`before_render.ts`) and phase 2
  * (`on_mount.ts`) have run.
  */
+import { appLifecycle } from '../../core/pages/app_lifecycle';
 import { logInfo } from '../../core/services/log';
 import { installServerClockAsTimeSource, ServerClock } from '../../core/services/server_clock';
 import {
@@ -47,6 +48,10 @@ const steps: AppInitSteps = {
   startServerClock() {
     installServerClockAsTimeSource();
     ServerClock.instance.start(getServerTime);
+    // The monotonic clock may stand still while the device sleeps; coming back recalibrates.
+    appLifecycle.addObserver((state) => {
+      if (state === 'resumed') ServerClock.instance.sync();
+    });
   },
   setAttributionUserId() {},
   logAttributionEvent() {},
