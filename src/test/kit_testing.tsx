@@ -1,4 +1,12 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { act, type CSSProperties, type ReactNode } from 'react';
+import {
+  configureLocaleService,
+  type Locale,
+  MemoryLocaleStorage,
+  makeLocale,
+  saveLocale,
+} from '../i18n/locale';
+import { toolkitLocale } from '../i18n/translate';
 
 export interface KitFrameProps {
   children: ReactNode;
@@ -32,3 +40,19 @@ export function KitFrame({ children, arabic = false, dark = false }: KitFramePro
     </div>
   );
 }
+
+/** The locale a kit test reads, from a memory store, and the texts' lookup locale with it. */
+export function setKitLocale(locale: Locale = makeLocale('en')): void {
+  configureLocaleService({ storage: new MemoryLocaleStorage() });
+  saveLocale(locale);
+  toolkitLocale.value = locale;
+}
+
+export function resetKitLocale(): void {
+  toolkitLocale.value = undefined;
+  configureLocaleService({ storage: new MemoryLocaleStorage() });
+}
+
+/** Lets timers and effects run for a while, inside act. */
+export const settle = (ms = 50) =>
+  act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
