@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useRx } from '../core/reactive/hooks';
 import { type LoadingMask, loadingState, loadingStyle } from './loading';
 import styles from './loading.module.css';
@@ -29,10 +29,15 @@ export function LoadingOverlay() {
         className={styles.box}
         style={{ background: style.boxColor, boxShadow: style.boxShadow }}
       >
-        <LoadingSpinner size="calc(44 * var(--u))" />
+        {request.indicator ?? <LoadingSpinner size="calc(44 * var(--u))" />}
       </div>
     </div>
   );
+}
+
+/** A looping loading indicator, 2 x radius fixed pixels square. */
+export function buildLoadingSpinner(radius = 10): ReactNode {
+  return <LoadingSpinner size={`${2 * radius}px`} />;
 }
 
 /** The app's looping loading indicator. */

@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { KitFrame, resetKitLocale, settle, setKitLocale } from '../test/kit_testing';
+import { KitFrame, resetKitLocale, setKitLocale, settle } from '../test/kit_testing';
 import { wrapWithPageState } from './page_state_view';
 import {
   PagedListController,
