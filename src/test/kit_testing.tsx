@@ -1,4 +1,7 @@
-import { act, type CSSProperties, type ReactNode } from 'react';
+import { act, type CSSProperties, type ReactNode, useSyncExternalStore } from 'react';
+import { appNavigator, installRouteTable, routeDefinition } from '../core/reactive/app_navigator';
+import { defineRoute, routeEntry } from '../core/reactive/route';
+import { RouteContext } from '../core/reactive/route_hooks';
 import {
   configureLocaleService,
   type Locale,
@@ -56,3 +59,38 @@ export function resetKitLocale(): void {
 /** Lets timers and effects run for a while, inside act. */
 export const settle = (ms = 50) =>
   act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+const kitGround = defineRoute('/__kit_ground');
+
+/**
+ * The navigator's stack as the app root shows it, over a bare ground page, for
+ * tests of dialogs, sheets and route-aware views.
+ */
+export function KitStack({ ground }: { ground?: ReactNode }) {
+  useSyncExternalStore(
+    (change) => appNavigator.subscribe(change),
+    () => appNavigator.stackVersion,
+  );
+  return (
+    <>
+      {appNavigator.stack.map((route, index) => (
+        <div key={route.id} style={{ position: 'absolute', inset: 0, display: 'flex' }}>
+          <RouteContext.Provider value={route}>
+            {index === 0 ? ground : (route.content as ReactNode)}
+          </RouteContext.Provider>
+        </div>
+      ))}
+    </>
+  );
+}
+
+/** A navigator holding only the ground page. */
+export async function resetKitNavigator(): Promise<void> {
+  installRouteTable((path) =>
+    path === kitGround.name
+      ? routeDefinition(routeEntry({ route: kitGround }), () => null)
+      : undefined,
+  );
+  void appNavigator.offAll(kitGround);
+  await Promise.resolve();
+}
