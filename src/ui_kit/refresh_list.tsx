@@ -75,7 +75,8 @@ export function RefreshList<T>({
   const sentinel = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
   const [holding, setHolding] = useState(false);
-  const pull = useRef<{ startY: number; pointer?: number } | undefined>(undefined);
+  const pull = useRef<{ startY: number } | undefined>(undefined);
+  const [dragging, setDragging] = useState(false);
   const pullUp = enablePullUp && controller.state.hasMore;
 
   // The completed look stays for a moment after each finished refresh.
@@ -115,9 +116,10 @@ export function RefreshList<T>({
     return () => observer.disconnect();
   }, [controller, pullUp, footer, refreshing]);
 
-  const start = (y: number, pointer?: number) => {
+  const start = (y: number) => {
     if (!enablePullDown || refreshing || (scroller.current?.scrollTop ?? 0) > 0) return;
-    pull.current = { startY: y, pointer };
+    pull.current = { startY: y };
+    setDragging(true);
   };
   const move = (y: number) => {
     if (!pull.current) return;
@@ -126,6 +128,7 @@ export function RefreshList<T>({
   const end = () => {
     if (!pull.current) return;
     pull.current = undefined;
+    setDragging(false);
     if (offset >= REFRESH_HEADER_HEIGHT) void controller.refresh();
     else setOffset(0);
   };
@@ -135,7 +138,7 @@ export function RefreshList<T>({
       ref={scroller}
       className={styles.scroller}
       data-testid="refresh-list"
-      onPointerDown={(e) => e.pointerType !== 'touch' && start(e.clientY, e.pointerId)}
+      onPointerDown={(e) => e.pointerType !== 'touch' && start(e.clientY)}
       onPointerMove={(e) => e.pointerType !== 'touch' && move(e.clientY)}
       onPointerUp={(e) => e.pointerType !== 'touch' && end()}
       onPointerLeave={(e) => e.pointerType !== 'touch' && end()}
@@ -145,7 +148,7 @@ export function RefreshList<T>({
       onTouchCancel={end}
     >
       <div
-        className={`${styles.header} ${pull.current ? '' : styles.settling}`}
+        className={`${styles.header} ${dragging ? '' : styles.settling}`}
         style={{ height: `${shownOffset}px` }}
       >
         {shownOffset > 0 ? <AnimatedRefreshHeader status={status} offset={offset} /> : null}
