@@ -131,9 +131,7 @@ describe('WelfareRuleItem', () => {
     await act(async () => (card().querySelector('button') as HTMLElement).click());
     await settle(300);
     expect(card().getBoundingClientRect().height).toBeGreaterThan(folded + 20);
-    await act(async () =>
-      (card().lastElementChild?.querySelector('span span') as HTMLElement).click(),
-    );
+    await act(async () => (card().querySelector(':scope > div span span') as HTMLElement).click());
     expect(card().getAttribute('data-expanded')).toBe('true');
     await act(async () => $('[data-testid="scroll"]')?.click());
     await act(async () => $('[data-testid="scroll"]')?.click());
