@@ -30,6 +30,7 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
           setupFiles: ['src/test/browser_setup.ts'],
+          globalSetup: ['src/test/browser_global_setup.ts'],
           browser: {
             enabled: true,
             headless: true,

@@ -21,6 +21,8 @@ export function createApp(options: ServerOptions = {}) {
     requests: [],
     tokens: new Map(),
     nextUserId: 1000,
+    collected: [],
+    uploads: [],
   };
   const app = new Hono();
 
@@ -36,6 +38,8 @@ export function createApp(options: ServerOptions = {}) {
       ctx.faults.clear();
       return c.json({ ok: true });
     });
+    // End-to-end journeys read back the events the collector received.
+    app.get('/__test/collected', (c) => c.json(ctx.collected));
   }
 
   app.use('/mireo/*', apiCors());
