@@ -8,7 +8,14 @@ import {
   showLoading,
   withLoading,
 } from './loading';
-import { clearToast, showErrorToast, showToast, TOAST_FADE_MS, toastState } from './toast';
+import {
+  clearToast,
+  showErrorToast,
+  shownToastMessage,
+  showToast,
+  TOAST_FADE_MS,
+  toastState,
+} from './toast';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -21,10 +28,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const message = () => {
-  const content = toastState.value?.content;
-  return content?.kind === 'message' ? content.message : null;
-};
+const message = shownToastMessage;
 
 describe('showToast', () => {
   it('shows nothing for an empty message and fades a toast out after its time', () => {

@@ -74,6 +74,12 @@ function errorMessage(error: unknown): string {
   return String(error);
 }
 
+/** The text of the toast shown, if a text toast is shown. */
+export function shownToastMessage(): string | null {
+  const content = toastState.value?.content;
+  return content?.kind === 'message' ? content.message : null;
+}
+
 /** Removes the shown entry without its fade; for page resets and tests. */
 export function clearToast(): void {
   clearTimers();
