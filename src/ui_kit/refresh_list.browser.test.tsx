@@ -78,6 +78,8 @@ async function pullDown(by: number, release = true): Promise<void> {
     target.dispatchEvent(new PointerEvent('pointerdown', at(100)));
     target.dispatchEvent(new PointerEvent('pointermove', at(100 + by)));
   });
+  // A frame between the pull and the release, as a finger gives.
+  await settle(30);
   if (release)
     await act(async () => target.dispatchEvent(new PointerEvent('pointerup', at(100 + by))));
 }
@@ -174,13 +176,17 @@ describe('RefreshList', () => {
     expect(header()).toBeNull();
   });
 
-  it('a failed first page shows the error placeholder inside the list, and its retry recovers', async () => {
+  it('a failed first page shows the error placeholder inside the list, and its retry recovers without the header', async () => {
     const list = new Numbers();
     list.failing.add(1);
     await shown(list);
     expect(document.querySelector('[data-testid="page-state-error"]')).not.toBeNull();
     list.failing.clear();
+    list.holding.add(1);
     await act(async () => (document.querySelector('button') as HTMLButtonElement).click());
+    // A refresh the user did not pull keeps the header closed.
+    expect(document.querySelector('[data-testid="refresh-header"]')).toBeNull();
+    await act(async () => list.release(1));
     await settle();
     expect(rows()).toHaveLength(20);
   });

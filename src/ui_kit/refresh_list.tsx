@@ -79,26 +79,34 @@ export function RefreshList<T>({
   const [dragging, setDragging] = useState(false);
   const pullUp = enablePullUp && controller.state.hasMore;
 
-  // The completed look stays for a moment after each finished refresh.
-  const firstCompleted = useRef(completed);
+  // Only a refresh the user pulled shows in the header; one from the start or a
+  // retry button keeps the header closed.
+  const [pulled, setPulled] = useState(false);
+  const seenCompleted = useRef(completed);
+  // The completed look stays for a moment after a pulled refresh ends.
   useEffect(() => {
-    if (completed === firstCompleted.current) return;
+    if (completed === seenCompleted.current) return;
+    seenCompleted.current = completed;
+    if (!pulled) return;
     setHolding(true);
     const timer = setTimeout(() => {
       setHolding(false);
-      setOffset(0);
+      setPulled(false);
+      if (!pull.current) setOffset(0);
     }, REFRESH_COMPLETED_HOLD_MS);
     return () => clearTimeout(timer);
-  }, [completed]);
+  }, [completed, pulled]);
 
-  const status: RefreshHeaderStatus = refreshing
-    ? 'refreshing'
-    : holding
-      ? 'completed'
-      : offset >= REFRESH_HEADER_HEIGHT
-        ? 'canRefresh'
-        : 'idle';
-  const shownOffset = refreshing || holding ? Math.max(offset, REFRESH_HEADER_HEIGHT) : offset;
+  const status: RefreshHeaderStatus =
+    pulled && refreshing
+      ? 'refreshing'
+      : pulled && holding
+        ? 'completed'
+        : offset >= REFRESH_HEADER_HEIGHT
+          ? 'canRefresh'
+          : 'idle';
+  const shownOffset =
+    pulled && (refreshing || holding) ? Math.max(offset, REFRESH_HEADER_HEIGHT) : offset;
 
   useEffect(() => {
     const root = scroller.current;
@@ -129,8 +137,10 @@ export function RefreshList<T>({
     if (!pull.current) return;
     pull.current = undefined;
     setDragging(false);
-    if (offset >= REFRESH_HEADER_HEIGHT) void controller.refresh();
-    else setOffset(0);
+    if (offset >= REFRESH_HEADER_HEIGHT) {
+      setPulled(true);
+      void controller.refresh();
+    } else setOffset(0);
   };
 
   return (
