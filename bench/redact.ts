@@ -1,7 +1,7 @@
 // Times the log redaction on 1 MB of hostile text of each shape and on its double: the
 // time should about double (linear growth), never grow with the square of the size.
 // A 1 MB log line of ordinary JSON with keys and values is the baseline shape.
-// Run: npx tsx bench/redact.ts
+// Run: npm run bench -- redact
 import { redactSecrets } from '../src/core/services/redact';
 
 const MB = 1_000_000;
