@@ -81,7 +81,9 @@ describe('PageStateView', () => {
         <PageStateView kind="loading" onRetry={() => {}} />
       </KitFrame>,
     );
-    const indicator = document.querySelector('[role="progressbar"]') as HTMLElement;
+    const indicator = document.querySelector(
+      '[data-asset="assets/images/common/ic_loading.json"]',
+    ) as HTMLElement;
     expect(indicator.getBoundingClientRect().width).toBe(44);
     expect(document.querySelector('p, button')).toBeNull();
   });
@@ -106,7 +108,9 @@ describe('PageStateView', () => {
     );
     const button = document.querySelector('button') as HTMLButtonElement;
     expect(button.disabled).toBe(true);
-    expect(getComputedStyle(button).backgroundColor).toBe('rgb(223, 221, 220)');
+    const fill = document.querySelector('[data-testid="gradient-button"] > span') as HTMLElement;
+    expect(getComputedStyle(fill).backgroundColor).toBe('rgb(223, 221, 220)');
+    expect(button.getBoundingClientRect().width).toBe(160);
   });
 
   it('the custom kind shows only what it is given, its picture always 140 square', async () => {

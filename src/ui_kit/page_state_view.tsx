@@ -6,6 +6,7 @@ import { useUpdates } from '../core/reactive/hooks';
 import { convertChineseScript } from '../i18n/chinese_script';
 import { translate } from '../i18n/translate';
 import { AssetImageView } from './asset_image';
+import { GradientButton } from './controls';
 import styles from './page_state_view.module.css';
 
 export type StateViewKind = 'loading' | 'empty' | 'error' | 'lostContact' | 'forbidden' | 'custom';
@@ -63,14 +64,11 @@ export function PageStateView(props: PageStateViewProps) {
       {picture ? <AssetImageView path={picture} width={size} height={size} matchArabic /> : null}
       {message ? <p className={styles.message}>{message}</p> : null}
       {button ? (
-        <button
-          type="button"
-          className={styles.button}
-          disabled={!onRetry}
-          onClick={() => onRetry?.()}
-        >
-          {button}
-        </button>
+        <div className={styles.button}>
+          <GradientButton onPressed={onRetry} radius="calc(8 * var(--u))">
+            <span className={styles.buttonText}>{button}</span>
+          </GradientButton>
+        </div>
       ) : null}
     </div>
   );

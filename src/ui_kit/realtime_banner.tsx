@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { AssetImageView } from './asset_image';
+import { AppImageView } from './asset_image';
+import { GradientButton } from './controls';
 import styles from './realtime_banner.module.css';
 import { showInToastLayer } from './toast';
 
@@ -21,16 +22,13 @@ export interface RealtimeBannerProps {
 
 function BannerIcon({ image }: { image?: string }) {
   const size = 'calc(32 * var(--w))';
-  // A local stand-in for the app's image view: URLs as images, paths as assets.
-  if (image && /^https:\/\//.test(image)) {
-    return <img className={styles.icon} src={image} alt="" style={{ width: size, height: size }} />;
-  }
   return (
     <span className={styles.icon}>
-      <AssetImageView
-        path={image || 'assets/images/common/ic_logo.svg'}
+      <AppImageView
+        source={image || 'assets/images/common/ic_logo.svg'}
         width={size}
         height={size}
+        fit="fill"
       />
     </span>
   );
@@ -98,18 +96,18 @@ export function RealtimeBannerToast({
           {body ? <div className={styles.body}>{body}</div> : null}
         </div>
         {buttonText ? (
-          <button
-            type="button"
-            className={styles.button}
-            onPointerUp={(e) => {
-              e.stopPropagation();
-              drag.current = undefined;
-              setDragging(false);
-              tap();
-            }}
-          >
-            <span className={styles.buttonText}>{buttonText}</span>
-          </button>
+          // The button's press ends the drag here, so the card's own release does not tap twice.
+          <div className={styles.button} onPointerUp={(e) => e.stopPropagation()}>
+            <GradientButton
+              onPressed={() => {
+                drag.current = undefined;
+                setDragging(false);
+                tap();
+              }}
+            >
+              <span className={styles.buttonText}>{buttonText}</span>
+            </GradientButton>
+          </div>
         ) : null}
       </div>
     </div>

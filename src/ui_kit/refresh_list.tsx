@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { container, type Type } from '../core/reactive/container';
 import { useRx, useUpdates } from '../core/reactive/hooks';
 import { translate } from '../i18n/translate';
-import { LoadingSpinner } from './loading_overlay';
+import { buildLoadingSpinner, LoadingAnimation } from './loading_overlay';
 import type { PagedListController } from './paged_list_controller';
 import styles from './refresh_list.module.css';
 
@@ -32,13 +32,11 @@ export function AnimatedRefreshHeader({
   return (
     <div className={styles.headerContent} data-testid="refresh-header" data-status={status}>
       {pulling ? (
-        <span
-          className={styles.pullFrame}
-          data-progress={progress.toFixed(2)}
-          style={{ transform: `rotate(${progress * 360}deg)` }}
-        />
+        <span className={styles.pullFrame} data-progress={progress.toFixed(2)}>
+          <LoadingAnimation size="32px" progress={progress} />
+        </span>
       ) : (
-        <LoadingSpinner size="32px" />
+        buildLoadingSpinner(16)
       )}
     </div>
   );
@@ -166,7 +164,7 @@ export function RefreshList<T>({
       {itemsBuilder(controller.state.items)}
       {enablePullUp ? (
         <div className={styles.footer} data-testid="refresh-footer" data-state={footer}>
-          {footer === 'loading' ? <LoadingSpinner size="20px" /> : null}
+          {footer === 'loading' ? buildLoadingSpinner(10) : null}
           {footer === 'failed' ? (
             <button
               type="button"
