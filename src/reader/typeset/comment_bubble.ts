@@ -18,7 +18,7 @@ export function buildCommentBubbleSpan(
   paragraph: RichSpan,
   hot: boolean,
   count: number,
-  /** The line's ascent plus descent: the bubble grows with the text. */
+  /** The line's ascent less its descent: the bubble grows only with very large text. */
   lineExtent: number,
   unit: number,
 ): PlaceholderSpan {
@@ -28,6 +28,7 @@ export function buildCommentBubbleSpan(
     width: bubbleWidthUnits(hot) * unit,
     height: Math.max(16 * unit, lineExtent),
     align: 'middle',
+    gapBefore: BUBBLE_GAP_UNITS * unit,
     bubble: { count, hot, label: commentCountLabel(count), onTap: () => onTap(record, paragraph) },
   };
 }

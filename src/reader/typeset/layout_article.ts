@@ -139,7 +139,7 @@ function typeset(input: LayoutArticleInput): TypesetPage[] {
     const bubbleFor = (lineIndex: number): PlaceholderSpan | undefined => {
       if (!record || count <= 0) return undefined;
       const line = layout.lines[lineIndex];
-      const extent = line ? line.ascent + line.descent : 0;
+      const extent = line ? line.ascent - line.descent : 0;
       return buildCommentBubbleSpan(input.onCommentBubbleTap, record, P, hot, count, extent, unit);
     };
     // One test for both rules: the bubble with its gap, and half an em kept free.

@@ -24,6 +24,8 @@ export interface PlaceholderSpan {
   readonly width: number;
   readonly height: number;
   readonly align: 'bottom' | 'middle';
+  /** Space kept before the box, in pixels. */
+  readonly gapBefore?: number;
   readonly bubble?: BubbleInfo;
 }
 
