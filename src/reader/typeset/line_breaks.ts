@@ -3,16 +3,33 @@
 // punctuation; Thai, Lao, Khmer and Burmese at the word boundaries the platform's
 // segmenter finds, as they write no spaces between words.
 
-const SPACE = /\s/u;
 const MARK = /\p{M}/u;
-const CJK = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\u3000-\u303F\uFF00-\uFFEF]/u;
 const SOUTH_EAST_ASIAN = /[\u0E00-\u0EFF\u1000-\u109F\u1780-\u17FF]/u;
-const NO_BREAK_BEFORE = new Set(
-  '，。、；：？！）」』》〉】〕〗〙〛｝］…‥・ー゛゜ぁぃぅぇぉっゃゅょゎァィゥェォッャュョヮヵヶ々〻,.!?:;)]}%’”·'.split(
-    '',
-  ),
+
+// Breaking spaces only: no-break spaces (U+00A0, U+2007, U+202F) keep their neighbours together.
+const isSpace = (c: number): boolean =>
+  c === 0x20 ||
+  c === 0x09 ||
+  c === 0x3000 ||
+  c === 0x1680 ||
+  (c >= 0x2000 && c <= 0x200a && c !== 0x2007) ||
+  c === 0x205f;
+
+// Ideographs, kana, CJK symbols and full-width forms, without a regular expression per character.
+const isCjk = (c: number): boolean =>
+  (c >= 0x2e80 && c <= 0x9fff) ||
+  (c >= 0xf900 && c <= 0xfaff) ||
+  (c >= 0xff00 && c <= 0xffef) ||
+  (c >= 0x20000 && c <= 0x3ffff);
+
+const isSouthEastAsian = (c: number): boolean =>
+  (c >= 0x0e00 && c <= 0x0eff) || (c >= 0x1000 && c <= 0x109f) || (c >= 0x1780 && c <= 0x17ff);
+const codes = (chars: string): Set<number> =>
+  new Set([...chars].map((c) => c.codePointAt(0) as number));
+const NO_BREAK_BEFORE = codes(
+  '，。、；：？！）」』》〉】〕〗〙〛｝］…‥・ー゛゜ぁぃぅぇぉっゃゅょゎァィゥェォッャュョヮヵヶ々〻,.!?:;)]}%’”·',
 );
-const NO_BREAK_AFTER = new Set('（「『《〈【〔〖〘〚｛［‘“([{'.split(''));
+const NO_BREAK_AFTER = codes('（「『《〈【〔〖〘〚｛［‘“([{');
 
 const isLowSurrogate = (code: number): boolean => code >= 0xdc00 && code <= 0xdfff;
 
@@ -27,21 +44,23 @@ function wordBoundaries(text: string, language: string): Set<number> {
 export function breakOpportunities(text: string, language: string): number[] {
   const words = SOUTH_EAST_ASIAN.test(text) ? wordBoundaries(text, language) : undefined;
   const out: number[] = [];
+  let before = text.codePointAt(0) ?? 0;
   for (let p = 1; p < text.length; p++) {
     if (isLowSurrogate(text.charCodeAt(p))) continue;
-    const before = text[p - 1] as string;
-    const after = String.fromCodePoint(text.codePointAt(p) as number);
-    const beforeChar = isLowSurrogate(text.charCodeAt(p - 1)) ? text.slice(p - 2, p) : before;
-    if (SPACE.test(before)) {
-      if (!SPACE.test(after)) out.push(p);
+    const after = text.codePointAt(p) as number;
+    const previous = before;
+    before = after;
+    if (isSpace(previous)) {
+      if (!isSpace(after)) out.push(p);
       continue;
     }
-    if (SPACE.test(after) || MARK.test(after)) continue;
-    if (CJK.test(beforeChar) || CJK.test(after)) {
-      if (!NO_BREAK_BEFORE.has(after) && !NO_BREAK_AFTER.has(beforeChar)) out.push(p);
+    if (isSpace(after)) continue;
+    if (isCjk(previous) || isCjk(after)) {
+      if (!isCjk(after) && MARK.test(String.fromCodePoint(after))) continue;
+      if (!NO_BREAK_BEFORE.has(after) && !NO_BREAK_AFTER.has(previous)) out.push(p);
       continue;
     }
-    if (words?.has(p) && SOUTH_EAST_ASIAN.test(before) && SOUTH_EAST_ASIAN.test(after)) out.push(p);
+    if (words?.has(p) && isSouthEastAsian(previous) && isSouthEastAsian(after)) out.push(p);
   }
   return out;
 }

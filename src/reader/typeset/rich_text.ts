@@ -175,16 +175,12 @@ export function convertInlineHtml(source: string): ConvertedParagraph | undefine
     textSource = [];
   };
   const addText = (chars: string, at: number): void => {
-    for (let i = 0; i < chars.length; i++) {
-      text += chars[i];
-      textSource.push(at + i);
-    }
+    text += chars;
+    for (let i = 0; i < chars.length; i++) textSource.push(at + i);
   };
   const addEntity = (chars: string, at: number): void => {
-    for (let i = 0; i < chars.length; i++) {
-      text += chars[i];
-      textSource.push(at);
-    }
+    text += chars;
+    for (let i = 0; i < chars.length; i++) textSource.push(at);
   };
   let last = 0;
   for (const match of source.matchAll(TOKEN)) {
