@@ -6,5 +6,6 @@ export interface FixtureChapter {
 }
 
 /** Chapters for typesetting in each script the reader sets: en, zh, th, ar; and the benchmark's. */
-export const typesetChapters: Readonly<Record<'en' | 'zh' | 'th' | 'ar' | 'bench_en' | 'bench_zh', FixtureChapter>> =
-  chapters;
+export const typesetChapters: Readonly<
+  Record<'en' | 'zh' | 'th' | 'ar' | 'bench_en' | 'bench_zh', FixtureChapter>
+> = chapters;
