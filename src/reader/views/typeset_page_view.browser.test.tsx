@@ -62,6 +62,7 @@ function renderPages(pages: readonly TypesetPage[], config: TypesetConfig, langu
           textColor={ReaderThemes.grey.textColor}
           bubbleColors={{ hot: '#F92500', normal: '#BFBFBF' }}
           dir={language === 'ar' ? 'rtl' : 'ltr'}
+          arabic={language === 'ar'}
         />
       ))}
     </div>,
@@ -153,6 +154,7 @@ describe.each(cases)('typeset pages in %s at 375×667', (language, locale) => {
               normal: theme === ReaderThemes.dark ? '#737373' : '#BFBFBF',
             }}
             dir={language === 'ar' ? 'rtl' : 'ltr'}
+            arabic={language === 'ar'}
           />
         </div>,
       );

@@ -1,7 +1,14 @@
-import { type CSSProperties, type ReactNode, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { type PlaceholderSpan, plainText, type RichSpan, sliceSpan } from '../typeset/rich_text';
 import type { TextStyle } from '../typeset/text_style';
-import type { TextRange, TypesetElement, TypesetPage } from '../typeset/typeset_page';
+import type {
+  TextRange,
+  TypesetElement,
+  TypesetPage,
+  TypesetTextBlock,
+} from '../typeset/typeset_page';
+import { selectionTint } from './colors';
+import { ParagraphMenuOverlay } from './paragraph_action_menu';
 import styles from './typeset_page_view.module.css';
 
 export interface BubbleColors {
@@ -16,10 +23,9 @@ export interface TypesetPageViewProps {
   readonly textColor: string;
   readonly bubbleColors: BubbleColors;
   readonly dir: 'ltr' | 'rtl';
-  /** The paragraph tinted while its menu is open. */
-  readonly selectedParagraph?: number;
-  readonly selectionColor?: string;
-  readonly onLongPress?: (paragraphIndex: number, anchor: DOMRect) => void;
+  /** Arabic takes its own primary colour for the selection tint. */
+  readonly arabic: boolean;
+  readonly handlers?: ParagraphActionHandlers;
 }
 
 const LONG_PRESS_MS = 500;
@@ -186,12 +192,32 @@ const elementKey = (element: TypesetElement, index: number): string =>
     ? `p${element.paragraphIndex}:${element.range.start}`
     : `${element.role}@${index}`;
 
-/** The elements of one page, top to bottom, each line in its own box that cannot re-wrap. */
+/** The page's paragraph actions, each given the page index and the pressed block. */
+export interface ParagraphActionHandlers {
+  readonly pageIndex: number;
+  readonly onComment: (pageIndex: number, element: TypesetTextBlock) => void;
+  readonly onShare: (pageIndex: number, element: TypesetTextBlock) => void;
+  readonly onReport: (pageIndex: number, element: TypesetTextBlock) => void | Promise<void>;
+}
+
+/**
+ * The elements of one page, top to bottom, each line in its own box that cannot re-wrap.
+ * A long press on a paragraph tints it and opens the action menu above it.
+ */
 export function TypesetPageView(props: TypesetPageViewProps): ReactNode {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [menu, setMenu] = useState<{ index: number; anchor: DOMRect } | undefined>(undefined);
   const cancel = (): void => {
     clearTimeout(timer.current);
     timer.current = undefined;
+  };
+  // An unmounted page opens no menu.
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const elements = props.page.elements;
+  const handlers = props.handlers;
+  const pressed = menu ? elements[menu.index] : undefined;
+  const act = (run: ParagraphActionHandlers['onComment']) => () => {
+    if (handlers && pressed?.kind === 'text') void run(handlers.pageIndex, pressed);
   };
   return (
     <div
@@ -200,24 +226,25 @@ export function TypesetPageView(props: TypesetPageViewProps): ReactNode {
       dir={props.dir}
       style={{ width: `${props.width}px`, height: `${props.height}px`, color: props.textColor }}
     >
-      {props.page.elements.map((element, i) => {
-        const paragraph = element.kind === 'text' ? element.paragraphIndex : undefined;
-        const selected = paragraph !== undefined && paragraph === props.selectedParagraph;
-        const view = <ElementView element={element} colors={props.bubbleColors} />;
+      {elements.map((element, i) => {
         const key = elementKey(element, i);
-        if (paragraph === undefined || !props.onLongPress) return <div key={key}>{view}</div>;
-        const onLongPress = props.onLongPress;
+        // A spacer that ends the page is not drawn: the page ends with text.
+        if (element.kind === 'fixed' && element.role === 'spacer' && i === elements.length - 1)
+          return null;
+        const view = <ElementView element={element} colors={props.bubbleColors} />;
+        if (element.kind !== 'text' || !handlers) return <div key={key}>{view}</div>;
+        const selected = menu?.index === i;
         return (
           // biome-ignore lint/a11y/noStaticElementInteractions: a paragraph holds the bubble's button, so it cannot be one
           <div
             key={key}
-            className={selected ? styles.selected : undefined}
-            style={selected ? { background: props.selectionColor } : undefined}
+            data-testid="paragraph"
+            style={selected ? { background: selectionTint(props.arabic) } : undefined}
             onPointerDown={(event) => {
               const target = event.currentTarget;
               cancel();
               timer.current = setTimeout(
-                () => onLongPress(paragraph, target.getBoundingClientRect()),
+                () => setMenu({ index: i, anchor: target.getBoundingClientRect() }),
                 LONG_PRESS_MS,
               );
             }}
@@ -230,6 +257,15 @@ export function TypesetPageView(props: TypesetPageViewProps): ReactNode {
           </div>
         );
       })}
+      {menu && handlers ? (
+        <ParagraphMenuOverlay
+          anchor={menu.anchor}
+          onClose={() => setMenu(undefined)}
+          onComment={act(handlers.onComment)}
+          onShare={act(handlers.onShare)}
+          onReport={act(handlers.onReport)}
+        />
+      ) : null}
     </div>
   );
 }
