@@ -55,7 +55,7 @@ export interface ReaderSettingsDeps {
 export class ReaderSettingsController extends Controller<ReaderSettingsPart> {
   private readonly deps: ReaderSettingsDeps;
   private defaults: TypesetConfig | undefined;
-  typeset: TypesetConfig;
+  private current: TypesetConfig | undefined;
   flipType: number = FlipType.slide;
   readonly flipTypeChoices: readonly FlipTypeCode[] = [
     FlipType.slide,
@@ -77,7 +77,16 @@ export class ReaderSettingsController extends Controller<ReaderSettingsPart> {
       brightness: deps.brightness ?? new DimmingLayerBrightness(),
       language: deps.language ?? (() => currentLocale().languageCode),
     };
-    this.typeset = this.typesetDefaults();
+  }
+
+  /** The current config; the defaults until the stored one is loaded. */
+  get typeset(): TypesetConfig {
+    this.current ??= this.typesetDefaults();
+    return this.current;
+  }
+
+  private set typeset(config: TypesetConfig) {
+    this.current = config;
   }
 
   override onInit(): void {
