@@ -12,6 +12,7 @@ import { pageIndexForOffset } from '../typeset/page_lists';
 import { convertInlineHtml, plainText } from '../typeset/rich_text';
 import { bodyTextStyle, layoutArea, NO_INSETS } from '../typeset/text_style';
 import type { TypesetPage } from '../typeset/typeset_page';
+import { ChapterPageFrame } from './chapter_page_frame';
 import { TypesetPageView } from './typeset_page_view';
 
 const SCREEN = { width: 375, height: 667 };
@@ -131,30 +132,33 @@ describe.each(cases)('typeset pages in %s at 375×667', (language, locale) => {
 
   it('keeps a screenshot of its second page in each theme', async () => {
     const pages = await typeset(language, locale, config);
-    const area = layoutArea(config, SCREEN);
     for (const theme of Object.values(ReaderThemes)) {
+      const dark = theme === ReaderThemes.dark;
       const screen = await render(
         <div
           style={{
             width: `${SCREEN.width}px`,
             height: `${SCREEN.height}px`,
             background: theme.backgroundColor,
-            boxSizing: 'border-box',
-            paddingTop: `${config.padding.top}px`,
-            paddingInline: `${config.padding.start}px ${config.padding.end}px`,
           }}
         >
-          <TypesetPageView
-            page={pages[1] as TypesetPage}
-            width={area.width}
-            height={area.height}
-            textColor={theme.textColor}
-            bubbleColors={{
-              hot: language === 'ar' ? '#F26101' : '#F92500',
-              normal: theme === ReaderThemes.dark ? '#737373' : '#BFBFBF',
+          <ChapterPageFrame
+            chapter={{
+              title: typesetChapters[language].title,
+              preview: false,
+              config,
+              body: bodyTextStyle(config, locale),
+              theme,
+              dark,
+              arabic: language === 'ar',
+              layoutArea: layoutArea(config, SCREEN),
+              unit: 1,
             }}
-            dir={language === 'ar' ? 'rtl' : 'ltr'}
-            arabic={language === 'ar'}
+            pages={pages}
+            pageIndex={1}
+            flipType={3}
+            hasBottomBanner={false}
+            bottomInset={0}
           />
         </div>,
       );
