@@ -2,7 +2,7 @@
 // line height 1.6 in headless Chromium: our layoutArticle beside a CSS multi-column
 // paginator of the same text, in the same run, each until its page ranges are known;
 // then again after a font-size change to 20 px.
-// Run: npx tsx bench/typeset.ts
+// Run: npm run bench -- typeset
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -53,7 +53,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+await main();

@@ -1,5 +1,7 @@
 import type { RouteModule } from '../context';
 import { bookRoutes } from './books';
+import { collectorRoutes } from './collector';
+import { logUploadRoutes } from './log_uploads';
 import { memberListRoutes } from './member_lists';
 import { promotionRoutes } from './promotions';
 import { settingsRoutes } from './settings';
@@ -14,4 +16,6 @@ export const routeModules: RouteModule[] = [
   storeRoutes,
   promotionRoutes,
   memberListRoutes,
+  collectorRoutes,
+  logUploadRoutes,
 ];
