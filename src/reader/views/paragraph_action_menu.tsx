@@ -2,7 +2,7 @@ import { type CSSProperties, Fragment, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { translate } from '../../i18n/translate';
 import { scaleRadius } from '../../ui_kit/screen_scale';
-import { darkenColor } from './colors';
+import { pressedColor } from './colors';
 import styles from './paragraph_action_menu.module.css';
 
 export interface ParagraphMenuItem {
@@ -10,7 +10,7 @@ export interface ParagraphMenuItem {
   readonly action: () => void;
 }
 
-const ENTRY_BACKGROUND = '#595959';
+const ENTRY_BACKGROUND = 0xff595959;
 
 /** The width bounds of one entry: between the share of the width and 80 units, whichever is smaller. */
 export function entryWidthBounds(
@@ -43,7 +43,7 @@ export function ParagraphActionToolbar({
                 {
                   minWidth: `${min}px`,
                   maxWidth: `${max}px`,
-                  '--pressed': darkenColor(ENTRY_BACKGROUND),
+                  '--pressed': pressedColor(ENTRY_BACKGROUND),
                 } as CSSProperties
               }
               onClick={entry.action}
