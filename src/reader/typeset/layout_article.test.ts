@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { makeLocale } from '../../i18n/locale';
 import type { ParagraphCommentCount } from '../../models/chapter';
 import type { TypesetConfig } from '../settings/typeset_config';
-import { BreakingEngine, FixedWidthMeasurer } from './breaking_engine';
 import { normalizeChapterText } from './chapter_text';
 import { bubbleOf } from './comment_bubble';
 import { type LayoutArticleInput, layoutArticle } from './layout_article';
 import { groupPagesForScroll } from './page_lists';
 import { plainText } from './rich_text';
-import { NO_INSETS } from './text_style';
 import { isTextBlock, type TypesetPage, type TypesetTextBlock } from './typeset_page';
+import { testLayoutInput } from './typeset_testing';
 
 // Font 10 at line height 1 with 5 px per character: 20 characters a line, lines 10 px
 // high, ten lines a 100 px page, N = 10.
@@ -31,20 +29,9 @@ function typeset(
   content: string,
   options: Partial<LayoutArticleInput> = {},
 ): Promise<TypesetPage[]> {
-  return layoutArticle({
-    screen: { width: 100, height: 100 },
-    insets: NO_INSETS,
-    config,
-    title: '',
-    chapter: { content },
-    locale: makeLocale('en'),
-    commentCounts: [],
-    bottomReserve: 0,
-    onCommentBubbleTap: () => {},
-    engine: new BreakingEngine(new FixedWidthMeasurer()),
-    unit: 1,
-    ...options,
-  });
+  return layoutArticle(
+    testLayoutInput(content, { screen: { width: 100, height: 100 }, config, ...options }),
+  );
 }
 
 const textBlocks = (page: TypesetPage | undefined): TypesetTextBlock[] =>

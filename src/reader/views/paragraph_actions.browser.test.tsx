@@ -1,30 +1,19 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { makeLocale } from '../../i18n/locale';
 import { translate } from '../../i18n/translate';
-import { typesetDefaultsFor } from '../settings/typeset_config';
-import { BreakingEngine, FixedWidthMeasurer } from '../typeset/breaking_engine';
 import { layoutArticle } from '../typeset/layout_article';
 import { plainText } from '../typeset/rich_text';
-import { NO_INSETS } from '../typeset/text_style';
 import type { TypesetTextBlock } from '../typeset/typeset_page';
+import { testLayoutInput } from '../typeset/typeset_testing';
 import { type ParagraphActionHandlers, TypesetPageView } from './typeset_page_view';
 
 async function firstPage() {
-  const [page] = await layoutArticle({
-    screen: { width: 375, height: 667 },
-    insets: NO_INSETS,
-    config: typesetDefaultsFor('en'),
-    title: 'The Avenue',
-    chapter: { content: 'First paragraph.\nSecond paragraph, a little longer.' },
-    locale: makeLocale('en'),
-    commentCounts: [],
-    bottomReserve: 0,
-    onCommentBubbleTap: () => {},
-    engine: new BreakingEngine(new FixedWidthMeasurer()),
-    unit: 1,
-  });
+  const [page] = await layoutArticle(
+    testLayoutInput('First paragraph.\nSecond paragraph, a little longer.', {
+      title: 'The Avenue',
+    }),
+  );
   if (!page) throw new Error('no page');
   return page;
 }
