@@ -1,5 +1,7 @@
+import { cssColor, darkenColor } from '../core/util/color';
 import { isArabic } from '../i18n/locale';
-import { cssColor, darkenColor } from '../ui_kit/colors';
+
+export { cssColor, darkenColor };
 
 export const PRIMARY = 0xfff92500;
 export const PRIMARY_ARABIC = 0xfff26101;

@@ -1,4 +1,4 @@
-import { cssColor, darkenColor } from '../../ui_kit/colors';
+import { cssColor, darkenColor } from '../../core/util/color';
 
 /** The pressed state of a dark menu entry. */
 export const pressedColor = (argb: number): string => cssColor(darkenColor(argb));
