@@ -143,6 +143,7 @@ export function ChapterPageFrame(props: ChapterPageFrameProps): ReactNode {
     <div
       className={`${styles.frame} ${shift ? styles.shift : ''}`}
       data-testid="chapter-page-frame"
+      dir={chapter.arabic ? 'rtl' : 'ltr'}
       style={{ width: `${contentWidth}px`, background: shift ? theme.backgroundColor : undefined }}
     >
       <div className={styles.titleLine} style={horizontalPadding(config)}>
