@@ -20,7 +20,7 @@ import { JsBridgeAction } from '../models/action';
 import type { ExternalLauncherPort } from '../platform/external_launcher';
 import { LocalExternalLauncher } from '../platform/external_launcher';
 import { readerRoute } from '../reader/contract';
-import { hideLoading, showLoading } from '../ui_kit/loading';
+import { withLoading } from '../ui_kit/loading';
 import { showToast } from '../ui_kit/toast';
 import { cardBagRoute, rechargeRoute } from '../wallet/contract';
 import { welfareCenterRoute } from '../welfare/contract';
@@ -168,8 +168,7 @@ export function actionPorts(launcher: ExternalLauncherPort = new LocalExternalLa
     launchExternal: (url) => launcher.launch(url),
     post: (path, body) => httpPost(path, { data: body }),
     toast: (message) => showToast(message),
-    showLoading: () => showLoading(),
-    hideLoading: () => hideLoading(),
+    withLoading: (task) => withLoading(task),
     decodeRedirect: (text) => JsBridgeAction.fromJsonText(text),
   };
   return ports;

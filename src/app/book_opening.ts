@@ -11,7 +11,7 @@ import { positionOf } from '../core/storage/db/reading_position';
 import { canonicalLanguage, currentLocale } from '../i18n/locale';
 import { getBookNavigation } from '../models/api/book_api';
 import { readerPopRoute, readerRoute } from '../reader/contract';
-import { hideLoading, showLoading } from '../ui_kit/loading';
+import { withLoading } from '../ui_kit/loading';
 
 /** Whether the user has a stored position in a book, for this user and language. */
 export async function hasReadingPosition(novelId: number): Promise<boolean> {
@@ -53,8 +53,7 @@ export const bookOpening: BookOpening = {
       position: typeof source === 'string' ? source : '',
     });
   },
-  showLoading: () => showLoading(),
-  hideLoading: () => hideLoading(),
+  withLoading: (task) => withLoading(task),
 };
 
 /** Start-up: books open through the server's swap and the reading positions. */

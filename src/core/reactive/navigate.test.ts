@@ -91,8 +91,14 @@ describe('navigateTo opening books', () => {
       },
       hasReadingPosition: async (id) => id === 5,
       bookReplaced: (...a) => seen.replaced.push(a),
-      showLoading: () => seen.loading++,
-      hideLoading: () => seen.loading--,
+      withLoading: async (task) => {
+        seen.loading++;
+        try {
+          return await task();
+        } finally {
+          seen.loading--;
+        }
+      },
       ...over,
     };
     setBookOpening(h);

@@ -32,8 +32,8 @@ export interface BookOpening {
   /** Whether the user has a stored reading position in the book (this user and language). */
   hasReadingPosition(novelId: number): Promise<boolean>;
   bookReplaced(originalId: number, newId: number, source: unknown): void;
-  showLoading(): void;
-  hideLoading(): void;
+  /** Runs a task behind the loading overlay. */
+  withLoading<T>(task: () => Promise<T>): Promise<T>;
 }
 
 let opening: BookOpening | undefined;
@@ -157,9 +157,8 @@ async function redirectReplacedBook(
   if (isReader(h, current) && isDetails(h, name)) return;
   const novelId = intArg(args.novel_id);
   if ('chapter_id' in args || novelId === undefined) return;
-  h.showLoading();
   try {
-    const answer = await h.fetchNavigation(novelId);
+    const answer = await h.withLoading(() => h.fetchNavigation(novelId));
     if (answer) {
       if (answer.novel_id !== novelId) h.bookReplaced(novelId, answer.novel_id, args.source);
       args.novel_id = answer.novel_id;
@@ -167,8 +166,6 @@ async function redirectReplacedBook(
     }
   } catch {
     // The requested book opens when the server cannot say.
-  } finally {
-    h.hideLoading();
   }
 }
 

@@ -38,8 +38,8 @@ export interface ActionPorts {
   launchExternal(url: string): Promise<boolean>;
   post(path: string, body: unknown): Promise<BaseResponse<unknown>>;
   toast(message: string): void;
-  showLoading(): void;
-  hideLoading(): void;
+  /** Runs a task behind the loading overlay. */
+  withLoading<T>(task: () => Promise<T>): Promise<T>;
   /** The action carried as JSON text in "redirect_action"; throws when it is not one. */
   decodeRedirect(text: string): JumpAction | null;
 }
@@ -138,21 +138,15 @@ export class ActionService {
       return false;
     }
     const body = params.body;
-    this.ports.showLoading();
-    try {
-      const response = await this.ports.post(
-        path,
-        body !== null && typeof body === 'object' ? body : undefined,
-      );
-      const data = response.data;
-      if (data === undefined || data === null) return false;
-      if (typeof data === 'object') {
-        const msg = (data as { msg?: unknown }).msg;
-        if (typeof msg === 'string' && msg !== '') this.ports.toast(msg);
-      }
-      return true;
-    } finally {
-      this.ports.hideLoading();
+    const response = await this.ports.withLoading(() =>
+      this.ports.post(path, body !== null && typeof body === 'object' ? body : undefined),
+    );
+    const data = response.data;
+    if (data === undefined || data === null) return false;
+    if (typeof data === 'object') {
+      const msg = (data as { msg?: unknown }).msg;
+      if (typeof msg === 'string' && msg !== '') this.ports.toast(msg);
     }
+    return true;
   }
 }
