@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { bookRoutes } from './books';
+import { fontRoutes } from './fonts';
 import { memberListRoutes } from './member_lists';
 import { promotionRoutes } from './promotions';
 import { settingsRoutes } from './settings';
@@ -14,4 +15,5 @@ export const routeModules: RouteModule[] = [
   storeRoutes,
   promotionRoutes,
   memberListRoutes,
+  fontRoutes,
 ];
