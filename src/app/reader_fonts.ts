@@ -16,7 +16,7 @@ const UNMETERED = new Set(['wifi', 'ethernet']);
 export function createFontController(onFamilies: FontsReady): FontController {
   const engine = new BrowserFontEngine();
   const service = new FontService({
-    files: appFiles(),
+    files: appFiles,
     engine,
     baseUrl: () => currentHttpService()?.currentEnvironment.value.apiBaseUrl ?? location.origin,
   });

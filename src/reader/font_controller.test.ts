@@ -32,7 +32,12 @@ const font = (name: string, regular: string, rest: Partial<ReaderFont> = {}): Re
   ReaderFont.fromJson({ name, regular, italic: '', bold: '', ...rest });
 
 function makeController(language = 'en') {
-  const service = new FontService({ files, engine, baseUrl: () => BASE, fetch: fetchFont });
+  const service = new FontService({
+    files: () => files,
+    engine,
+    baseUrl: () => BASE,
+    fetch: fetchFont,
+  });
   const controller = new FontController(
     new Rx<readonly ReaderFont[] | undefined>(undefined),
     (families, preferred) => reports.push([families, preferred]),

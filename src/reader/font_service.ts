@@ -65,7 +65,8 @@ export function isAllowedFontAddress(address: string): boolean {
 }
 
 export interface FontServiceDeps {
-  files: AppFiles;
+  /** Looked up at each use: the files are set up after the first render. */
+  files: () => AppFiles;
   engine: FontEngine;
   /** The API base that relative font addresses resolve against. */
   baseUrl: () => string;
@@ -88,7 +89,7 @@ export class FontService {
   constructor(private readonly deps: FontServiceDeps) {}
 
   get fontsDir(): string {
-    return joinPath(this.deps.files.documentsDir, 'fonts');
+    return joinPath(this.deps.files().documentsDir, 'fonts');
   }
 
   /** The full address of a font URL; undefined for an empty or a refused one. */
@@ -125,9 +126,10 @@ export class FontService {
   }
 
   private async download(address: string): Promise<boolean> {
-    const { files, engine } = this.deps;
-    const target = this.fontFilePath(address);
+    const { engine } = this.deps;
     try {
+      const files = this.deps.files();
+      const target = this.fontFilePath(address);
       if (await files.exists(target)) return true;
       const fetchBytes = this.deps.fetch ?? fetchFontBytes;
       const bytes = await fetchBytes(address, MAX_FONT_BYTES, FONT_RECEIVE_TIMEOUT_MS);
@@ -147,14 +149,22 @@ export class FontService {
   async loadFamily(font: ReaderFont): Promise<boolean> {
     let loaded = 0;
     for (const type of FONT_TYPES) {
-      const path = this.fontFileFor(font, type);
+      let path: string | undefined;
+      try {
+        path = this.fontFileFor(font, type);
+      } catch {
+        path = undefined;
+      }
       if (path === undefined) continue;
       const key = `${font.name}\u0000${path}`;
       if (this.registeredFiles.has(key)) {
         loaded += 1;
         continue;
       }
-      const bytes = await this.deps.files.readBytes(path).catch(() => undefined);
+      const bytes = await this.deps
+        .files()
+        .readBytes(path)
+        .catch(() => undefined);
       if (bytes === undefined) continue;
       if (await this.deps.engine.register(font.name, FACES[type], bytes)) {
         this.registeredFiles.add(key);
