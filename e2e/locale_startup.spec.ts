@@ -43,23 +43,22 @@ function fetchedScripts(page: Page): Set<string> {
 const firstLabel = (page: Page) =>
   page.waitForFunction(() => (window as unknown as { __firstLabel?: string }).__firstLabel);
 
-test('an English start fetches no other language', async ({ page }) => {
+// Both Chinese tables come with every locale: search converts keywords in any language.
+const TABLES = ['simplified_to_traditional', 'traditional_to_simplified'];
+
+test("an English start fetches no other language's texts", async ({ page }) => {
   await page.addInitScript(FIRST_LABEL_PROBE);
   const scripts = fetchedScripts(page);
   await page.goto('/');
   expect(await (await firstLabel(page)).jsonValue()).toBe('Library');
   await expect(page.getByTestId('tab-home')).toBeVisible();
-  expect([...scripts]).toEqual(['index']);
+  expect([...scripts].sort()).toEqual(['index', ...TABLES].sort());
 });
 
 test.describe('a stored locale is shown from the first render', () => {
   for (const [locale, label, fetched] of [
     [{ language_code: 'ko', script_code: null, country_code: null }, '서재', ['ko']],
-    [
-      { language_code: 'zh', script_code: 'Hant', country_code: 'TW' },
-      '書櫃',
-      ['zh_Hant', 'simplified_to_traditional'],
-    ],
+    [{ language_code: 'zh', script_code: 'Hant', country_code: 'TW' }, '書櫃', ['zh_Hant']],
   ] as const) {
     test(`${locale.language_code}_${locale.country_code ?? ''}`, async ({ page }) => {
       const errors: string[] = [];
@@ -71,7 +70,7 @@ test.describe('a stored locale is shown from the first render', () => {
       const scripts = fetchedScripts(page);
       await page.reload();
       expect(await (await firstLabel(page)).jsonValue()).toBe(label);
-      expect([...scripts].sort()).toEqual(['index', ...fetched].sort());
+      expect([...scripts].sort()).toEqual(['index', ...fetched, ...TABLES].sort());
       expect(errors).toEqual([]);
     });
   }
