@@ -17,7 +17,8 @@ export default defineConfig({
   webServer: {
     command: 'tsx server/main.ts',
     url: `http://127.0.0.1:${port}/healthz`,
-    env: { PORT: String(port), HOST: '127.0.0.1' },
+    // Test control lets a journey read back what the collector received.
+    env: { PORT: String(port), HOST: '127.0.0.1', MIREO_TEST_CONTROL: '1' },
     reuseExistingServer: false,
     timeout: 30_000,
   },

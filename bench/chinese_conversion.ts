@@ -1,6 +1,6 @@
 // Times converting a 100,000-character chapter in each direction, beside opencc-js converting the
 // same text with its phrase segmentation (the library the character tables are generated from).
-// Run: npx tsx bench/chinese_conversion.ts
+// Run: npm run bench -- chinese_conversion
 import * as OpenCC from 'opencc-js';
 import {
   loadChineseScriptTables,

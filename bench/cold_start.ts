@@ -2,7 +2,7 @@
 // page in headless Chromium, each run in a fresh browser context (no cache, no
 // stored data), with the app and its API served by the local server. Also the
 // size of the JavaScript that the first page loads, gzipped.
-// Run: npx tsx bench/cold_start.ts [runs]
+// Run: npm run bench -- cold_start [runs]
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -110,7 +110,4 @@ async function main(): Promise<void> {
   );
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+await main();

@@ -1,6 +1,6 @@
 // Times writing and reading one 20 KB chapter row of reader.db in headless Chromium,
 // through the production build of the worker (which also shows that it bundles).
-// Run: npx tsx bench/db_chapter.ts
+// Run: npm run bench -- db_chapter
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -61,7 +61,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+await main();

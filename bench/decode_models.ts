@@ -1,7 +1,7 @@
 // Times decoding two large API replies in Node: a home-layout reply of about
 // 1 MB and a catalogue of 2,000 chapters, each as the reply's JSON text parsed
 // and then decoded into records (the parse shown apart).
-// Run: npx tsx bench/decode_models.ts
+// Run: npm run bench -- decode_models
 import { performance } from 'node:perf_hooks';
 import { CatalogItem, readCatalogList } from '../src/models/chapter';
 import { HomeLayouts } from '../src/models/home';

@@ -9,6 +9,7 @@ import { createHttpService } from '../src/core/net/net_setup';
 import { LogService } from '../src/core/services/log';
 import { KvBox, MemoryKvBackend, setKvBox } from '../src/core/storage/kv';
 import { LocalHttpMetrics } from '../src/platform/http_metric';
+import { testHeaderSources } from '../src/test/header_sources';
 
 const ROUNDS = 5;
 const PER_ROUND = 400;
@@ -20,19 +21,7 @@ configureNetSettings({ productionApiBase: server.url, testApiBase: server.url, t
 
 const deps: NetDeps = {
   session: { hasUser: () => true, isGuest: () => true, userId: () => 1 },
-  headers: {
-    qvid: () => 'bench-device',
-    version: () => '1.0.0',
-    advertisingId: () => undefined,
-    userAgent: () => 'Bench/1.0',
-    languageCode: () => 'en',
-    scriptCode: () => undefined,
-    pushToken: () => undefined,
-    appsFlyerId: () => undefined,
-    teenMode: () => false,
-    networkType: () => 'wifi',
-    token: () => 'bench-token',
-  },
+  headers: testHeaderSources({ token: () => 'bench-token' }),
   renewal: {
     guestLogin: async () => false,
     showToast: () => {},

@@ -1,10 +1,11 @@
-import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
+import { bodyOf, jsonBodies } from './body';
 import { fail, type ServerContext } from './context';
 import { apiCors } from './cors';
 import { FaultInjector, type FaultRule } from './faults';
 import { type Fixtures, loadFixtures } from './fixtures';
 import { routeModules } from './routes';
+import { builtApp } from './static';
 
 export interface ServerOptions {
   /** Folder of the built app to serve beside the API. */
@@ -21,14 +22,22 @@ export function createApp(options: ServerOptions = {}) {
     requests: [],
     tokens: new Map(),
     nextUserId: 1000,
+    collected: [],
+    uploads: [],
   };
   const app = new Hono();
+
+  app.onError((error, c) => {
+    console.error(`[Server] ${c.req.method} ${c.req.path} failed:`, error);
+    return c.json(fail(500, 'internal error'), 500);
+  });
 
   app.get('/healthz', (c) => c.text('ok'));
 
   if (options.testControl) {
-    app.post('/__test/faults', async (c) => {
-      const rule = (await c.req.json()) as FaultRule;
+    app.use('/__test/*', jsonBodies());
+    app.post('/__test/faults', (c) => {
+      const rule = bodyOf(c) as unknown as FaultRule;
       ctx.faults.add(rule);
       return c.json({ ok: true });
     });
@@ -36,6 +45,8 @@ export function createApp(options: ServerOptions = {}) {
       ctx.faults.clear();
       return c.json({ ok: true });
     });
+    // End-to-end journeys read back the events the collector received.
+    app.get('/__test/collected', (c) => c.json(ctx.collected));
   }
 
   app.use('/mireo/*', apiCors());
@@ -44,18 +55,15 @@ export function createApp(options: ServerOptions = {}) {
   app.use('/api/*', recordRequests(ctx));
   app.use('/mireo/*', ctx.faults.middleware());
   app.use('/api/*', ctx.faults.middleware());
+  app.use('/mireo/*', jsonBodies());
+  app.use('/api/*', jsonBodies());
 
   for (const register of routeModules) register(app, ctx);
 
   app.all('/mireo/*', (c) => c.json(fail(404, 'not found'), 404));
   app.all('/api/*', (c) => c.json(fail(404, 'not found'), 404));
 
-  if (options.staticDir) {
-    const root = options.staticDir;
-    app.use('/*', serveStatic({ root }));
-    // Routes of the single-page app fall back to its entry page.
-    app.get('*', serveStatic({ root, path: 'index.html' }));
-  }
+  if (options.staticDir) app.route('/', builtApp(options.staticDir));
 
   return { app, ctx };
 }

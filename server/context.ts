@@ -11,6 +11,30 @@ export interface ServerContext {
   /** Issued tokens and their users. */
   tokens: Map<string, number>;
   nextUserId: number;
+  /** Events the collector ("/a.gif") received, oldest first. */
+  collected: CollectedEvent[];
+  /** Bodies PUT to the log upload addresses. */
+  uploads: ReceivedUpload[];
+}
+
+/** One collector hit: its query fields, with "d" parsed when it is JSON. */
+export interface CollectedEvent {
+  query: Record<string, string>;
+  /** The query's key order as sent. */
+  keys: string[];
+  /** The query text as sent, undecoded. */
+  search: string;
+  e: string;
+  d: Record<string, unknown> | undefined;
+  headers: Record<string, string>;
+}
+
+export interface ReceivedUpload {
+  path: string;
+  contentType: string | undefined;
+  contentLength: string | undefined;
+  bytes: Uint8Array;
+  headers: Record<string, string>;
 }
 
 export interface SeenRequest {

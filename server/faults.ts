@@ -10,7 +10,9 @@ export type FaultKind =
   | 'forbidden90300'
   | 'hangUp'
   /** Answers with `status` (200 when absent) and `body`: JSON, or a text when it is a string. */
-  | 'reply';
+  | 'reply'
+  /** Answers with `status` (302 when absent) and a Location of `location`. */
+  | 'redirect';
 
 export interface FaultRule {
   /** Exact path, or a prefix ending in "*". */
@@ -25,6 +27,8 @@ export interface FaultRule {
   /** For "reply". */
   status?: number;
   body?: unknown;
+  /** For "redirect": where to, absolute or relative to this server. */
+  location?: string;
 }
 
 const matches = (rule: FaultRule, path: string, method: string) =>
@@ -76,6 +80,8 @@ export class FaultInjector {
           if (typeof rule.body === 'string') return c.text(rule.body, status);
           return c.json(rule.body as object, status);
         }
+        case 'redirect':
+          return c.redirect(rule.location ?? '/', (rule.status ?? 302) as 302);
         case 'hangUp':
           await new Promise(() => undefined);
           return next();

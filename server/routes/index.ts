@@ -1,6 +1,8 @@
 import type { RouteModule } from '../context';
 import { bookRoutes } from './books';
+import { collectorRoutes } from './collector';
 import { fontRoutes } from './fonts';
+import { logUploadRoutes } from './log_uploads';
 import { memberListRoutes } from './member_lists';
 import { promotionRoutes } from './promotions';
 import { settingsRoutes } from './settings';
@@ -15,5 +17,7 @@ export const routeModules: RouteModule[] = [
   storeRoutes,
   promotionRoutes,
   memberListRoutes,
+  collectorRoutes,
+  logUploadRoutes,
   fontRoutes,
 ];

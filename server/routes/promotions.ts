@@ -1,3 +1,4 @@
+import { bodyOf } from '../body';
 import { fail, ok, type RouteModule } from '../context';
 import { fixture, own } from './lists';
 
@@ -24,8 +25,8 @@ export const promotionRoutes: RouteModule = (app) => {
     return c.json(ok(String(startup.novel_id) === last ? { ...startup, is_auto: false } : startup));
   });
 
-  app.post('/mireo/startups/reward', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as Json;
+  app.post('/mireo/startups/reward', (c) => {
+    const body = bodyOf(c);
     if (body.id !== promotions().startup.id) return c.json(fail(404, 'no such pop-up'), 404);
     return c.json(ok(promotions().startup_reward));
   });

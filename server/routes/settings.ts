@@ -1,3 +1,4 @@
+import { bodyOf } from '../body';
 import { ok, type RouteModule } from '../context';
 import { fixture } from './lists';
 
@@ -16,8 +17,8 @@ export const settingsRoutes: RouteModule = (app, ctx) => {
   app.get('/mireo/settings/ad_options', (c) => c.json(ok(fixture('ad_options.json'))));
   app.get('/mireo/settings/iso_time', (c) => c.json(ok(serverTimeInfo(new Date()))));
 
-  app.post('/mireo/settings/lang', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
+  app.post('/mireo/settings/lang', (c) => {
+    const body = bodyOf(c);
     const lang = String(body.local_language ?? '');
     return c.json(ok({ is_new_language: OFFERED_LANGUAGES.has(lang) && lang !== 'en' }));
   });

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appNavigator } from '../core/reactive/app_navigator';
 import { kvGet } from '../core/storage/kv';
-import { configureLocaleService, MemoryLocaleStorage, makeLocale, saveLocale } from '../i18n/locale';
+import {
+  configureLocaleService,
+  MemoryLocaleStorage,
+  makeLocale,
+  saveLocale,
+} from '../i18n/locale';
 import { startTestNet, type TestNet } from '../test/net_testing';
 import {
   checkNewLanguage,
@@ -47,7 +52,10 @@ describe('checkNewLanguage', () => {
 
 describe('the new-language offer', () => {
   it('is a start-up pop-up task of priority 100', () => {
-    expect(newLanguageTask).toEqual({ priority: NEW_LANGUAGE_TASK_PRIORITY, run: offerNewLanguage });
+    expect(newLanguageTask).toEqual({
+      priority: NEW_LANGUAGE_TASK_PRIORITY,
+      run: offerNewLanguage,
+    });
     expect(NEW_LANGUAGE_TASK_PRIORITY).toBe(100);
   });
 

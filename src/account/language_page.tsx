@@ -1,5 +1,6 @@
 import { closeDialogAction } from '../core/reactive/app_navigator';
 import { useController, useUpdates } from '../core/reactive/hooks';
+import { trackEvent } from '../core/services/tracking';
 import { languageDisplayName } from '../i18n/language_names';
 import {
   canonicalCountry,
@@ -10,7 +11,6 @@ import {
 } from '../i18n/locale';
 import { translate } from '../i18n/translate';
 import { AssetImageView } from '../ui_kit/asset_image';
-import { trackEvent } from './events';
 import { switchLanguageWithFeedback } from './language_feedback';
 import styles from './language_page.module.css';
 import { LanguageController } from './language_switch';

@@ -1,12 +1,12 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { setEventTracker } from '../account/events';
 import { showDeepLinkLanguageDialog } from '../account/language_dialogs';
 import { languageController } from '../account/language_switch';
 import { UserController } from '../account/user_controller';
 import { appNavigator } from '../core/reactive/app_navigator';
 import { container } from '../core/reactive/container';
+import { configureTracking, type TrackingPorts } from '../core/services/tracking';
 import { KvBox, MemoryKvBackend, setKvBox } from '../core/storage/kv';
 import {
   configureLocaleService,
@@ -51,7 +51,24 @@ beforeAll(async () => {
   setKvBox(await KvBox.open(new MemoryKvBackend()));
   configureLocaleService({ storage: new MemoryLocaleStorage() });
   saveLocale(makeLocale('en'));
-  setEventTracker((name, params) => events.push([name, params]));
+  // Only the analytics side is watched; the collector has no server here.
+  const ports: Pick<TrackingPorts, 'sources' | 'analytics'> = {
+    sources: {
+      version: () => '1.0.0',
+      languageCode: () => 'en',
+      scriptCode: () => undefined,
+      userId: () => undefined,
+      deviceId: () => 'device-1',
+      teenMode: () => false,
+    },
+    analytics: {
+      logEvent: async (name, params) => {
+        events.push([name, params]);
+      },
+      logScreenView: async () => {},
+    },
+  };
+  configureTracking(ports as TrackingPorts);
   const host = document.createElement('div');
   document.body.append(host);
   await act(async () => createRoot(host).render(<AppRoot />));

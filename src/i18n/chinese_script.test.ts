@@ -116,17 +116,25 @@ describe.each([
   });
 });
 
-it('mirrors: a simplified character with a traditional form converts straight back', () => {
+it('mirrors: every simplified character of either table converts to traditional and back', () => {
   const s2t = simplifiedToTraditionalTable();
   const t2s = traditionalToSimplifiedTable();
+  const convert = (table: CharacterTable, c: string) => table.get(c.codePointAt(0) as number) ?? c;
+  const preferred = new Set(t2s.values());
+  const simplified = new Set([
+    ...[...s2t.keys()].map((key) => String.fromCodePoint(key)),
+    ...preferred,
+  ]);
   const faults: string[] = [];
-  for (const simplified of new Set(t2s.values())) {
-    const traditional = s2t.get(simplified.codePointAt(0) as number);
-    if (traditional === undefined) continue;
-    const back = t2s.get(traditional.codePointAt(0) as number);
-    if (back !== simplified) faults.push(`${simplified} -> ${traditional} -> ${back}`);
+  for (const character of simplified) {
+    const traditional = convert(s2t, character);
+    const back = convert(t2s, traditional);
+    // A variant that nothing simplifies to comes back as its traditional form's preferred one.
+    const variant = !preferred.has(character) && t2s.has(traditional.codePointAt(0) as number);
+    if (back !== character && !variant) faults.push(`${character} -> ${traditional} -> ${back}`);
   }
   expect(faults).toEqual([]);
+  expect(toSimplifiedChinese(toTraditionalChinese('昵称 縆'))).toBe('昵称 縆');
 });
 
 /** The conversion as first written: each phrase replaced in turn, then a look-up per code point. */

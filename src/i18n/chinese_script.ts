@@ -258,8 +258,8 @@ function convertUnits(text: string, table: UnitTable, phrases: boolean): string 
   for (let i = 0; i < length; ) {
     const unit = text.charCodeAt(i);
     const entry = units[unit] as number;
+    // Room for the rest is kept after every write that can grow the text, so no check here.
     if (entry === 0) {
-      if (out >= buffer.length) ensureCapacity(out + (length - i), out);
       buffer[out++] = unit;
       i++;
       continue;

@@ -8,7 +8,8 @@ import { getBook, getCatalog, getChapterPreview, getParagraphCommentCounts } fro
 import { getBookStore, getHomeLayouts } from './api/home_api';
 import { getNewsPage, getNovelRatingPage, getStoreLabelNovelPage } from './api/paged_api';
 import { DecodeError } from './json';
-import { decoderCases, recordCases } from './model_samples';
+import { decoderCases, novelSample, recordCases } from './model_samples';
+import { Novel } from './novel';
 
 /** Nested lists and maps far deeper than any record. */
 const deep = fc.tuple(fc.integer({ min: 50, max: 2000 }), fc.boolean()).map(([depth, useList]) => {
@@ -143,6 +144,52 @@ describe('decoders given random JSON', () => {
       quietLogs();
     },
   );
+});
+
+describe('decoders given JSON nested past the call stack', () => {
+  // JSON.parse takes any depth, so a reply can hold values no recursive walk survives.
+  const depth = 200_000;
+  const nest = (wrap: (inner: unknown) => unknown): unknown => {
+    let value: unknown = 1;
+    for (let i = 0; i < depth; i++) value = wrap(value);
+    return value;
+  };
+  const deepValues = [nest((v) => [v]), nest((v) => ({ k: v }))];
+
+  /** The sample with the value at `path` replaced. */
+  function replaced(sample: unknown, path: Path, value: unknown): unknown {
+    if (path.length === 0) return value;
+    const copy = structuredClone(sample) as Record<string | number, unknown>;
+    let holder = copy;
+    for (const key of path.slice(0, -1)) holder = holder[key] as typeof holder;
+    holder[path[path.length - 1] as string | number] = value;
+    return copy;
+  }
+
+  it.each(decoderCases.map((c) => [c.name, c] as const))(
+    '%s refuses or decodes it wherever it stands',
+    (_name, c) => {
+      for (const path of [[], ...pathsOf(c.sample)]) {
+        for (const value of deepValues) {
+          expect(
+            () => attempt(() => c.decode(replaced(c.sample, path, value))),
+            path.join('.'),
+          ).not.toThrow();
+        }
+      }
+      quietLogs();
+    },
+  );
+
+  it('skips only the ad position whose code is nested, not the book', () => {
+    const good = { ad_id: 'a', ad_position: 23, ad_type: 2 };
+    const book = Novel.fromJson({
+      ...novelSample,
+      enabled_ad_positions: [good, { ...good, ad_id: 'b', ad_type: deepValues[1] }],
+    });
+    expect(book.enabled_ad_positions?.map((p) => p.ad_id)).toEqual(['a']);
+    quietLogs();
+  });
 });
 
 describe('API functions given random replies', () => {

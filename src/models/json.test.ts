@@ -195,8 +195,13 @@ describe('enumerations', () => {
     expect(decode).toThrow(DecodeError);
   });
 
-  it('names the received value and the supported codes in the failure', () => {
-    expect(() => f(4).enumReq('k', CardType)).toThrow('unknown CardType code 4 (5, 3)');
+  it.each<[unknown, string]>([
+    [4, 'code 4 (5, 3)'],
+    ['x'.repeat(50), `code "${'x'.repeat(40)}"… (5, 3)`],
+    [[4], 'code a list (5, 3)'],
+    [{ code: 4 }, 'code an object (5, 3)'],
+  ])('names the received %j and the supported codes in the failure', (value, text) => {
+    expect(() => f(value).enumReq('k', CardType)).toThrow(`unknown CardType ${text}`);
   });
 
   it('keeps the server codes apart from declaration indexes', () => {

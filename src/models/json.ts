@@ -309,8 +309,23 @@ export class Fields {
 
   private unknownCode(key: string, codes: EnumCodes<string>, value: unknown): never {
     const supported = codes.members.map((m) => JSON.stringify(codes.codeOf(m))).join(', ');
-    return this.fail(key, `unknown ${codes.typeName} code ${JSON.stringify(value)} (${supported})`);
+    return this.fail(key, `unknown ${codes.typeName} code ${describeCode(value)} (${supported})`);
   }
+}
+
+const MAX_CODE_TEXT = 40;
+
+/**
+ * A received code for an error text. Lists and objects are only named: they
+ * may nest deeper than any recursive walk (JSON.stringify) survives.
+ */
+function describeCode(value: unknown): string {
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object' && value !== null) return 'an object';
+  if (typeof value === 'string' && value.length > MAX_CODE_TEXT) {
+    return `${JSON.stringify(value.slice(0, MAX_CODE_TEXT))}…`;
+  }
+  return JSON.stringify(value);
 }
 
 /** Response decoder shape of a single record: the data must be a JSON object. */

@@ -17,6 +17,7 @@ import { UserInfo } from '../models/user';
 import { NodeFiles } from '../platform/files_node';
 import { LocalHttpMetrics } from '../platform/http_metric';
 import { LocalConnectivity } from '../platform/network_info';
+import { testHeaderSources } from './header_sources';
 
 export interface TestNetOptions {
   timeoutMs?: number;
@@ -57,19 +58,10 @@ export async function startTestNet(options: TestNetOptions = {}) {
       isGuest: () => user.isGuest(),
       userId: () => user.id,
     },
-    headers: {
-      qvid: () => 'device-1',
-      version: () => '1.2.3',
-      advertisingId: () => undefined,
-      userAgent: () => 'TestAgent/1.0',
-      languageCode: () => 'en',
-      scriptCode: () => undefined,
-      pushToken: () => undefined,
-      appsFlyerId: () => undefined,
-      teenMode: () => false,
+    headers: testHeaderSources({
       networkType: () => connectivity.networkType,
       token: () => tokens.token,
-    },
+    }),
     renewal: {
       guestLogin: () => guestLogin(user, true),
       showToast: (message) => toasts.push(message),

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HomePageType } from '../../core/pages/main_tabs';
 import { container } from '../../core/reactive/container';
+import { resetPageTracking, trackPageView } from '../../core/services/page_tracking';
+import { QvUploader } from '../../core/services/tracking';
 import { KvBox, MemoryKvBackend, setKvBox } from '../../core/storage/kv';
 import { TeenModeController } from '../frame/controllers';
 import { currentTrackedTab, MainController } from './main_controller';
@@ -47,6 +49,21 @@ describe('MainController', () => {
       expect(shown.mock.calls).toEqual([[tab]]);
     },
   );
+
+  it("ends the old tab's time and starts the new tab's view on a switch, in teen mode too", () => {
+    resetPageTracking();
+    const enqueued = vi.spyOn(QvUploader.instance(), 'enqueue').mockImplementation(() => {});
+    trackPageView('home', {});
+    teen.teen.value = true;
+    main.switchTab(main.tabAt(2));
+    main.switchTab('personalcenter');
+    expect(enqueued.mock.calls.map(([e]) => [e.name, e.params])).toEqual([
+      ['home-mireopage-view', {}],
+      ['home-mireopage-timing', { time: expect.any(Number) }],
+      ['personalcenter-mireopage-view', { previous: 'home' }],
+    ]);
+    enqueued.mockRestore();
+  });
 
   it('lists three tabs in teen mode, without genres', () => {
     expect(main.visibleTabs()).toEqual(['bookshelf', 'home', 'genres', 'personalcenter']);

@@ -3,13 +3,14 @@ import { HOME_PAGE_TYPES, type HomePageType } from '../../core/pages/main_tabs';
 import { container } from '../../core/reactive/container';
 import { Controller } from '../../core/reactive/controller';
 import { Rx } from '../../core/reactive/rx';
+import { currentTab, trackTabSwitch } from '../../core/services/page_tracking';
 import { Emitter } from '../../platform/emitter';
 import { TeenModeController } from '../frame/controllers';
 
 export const tabIndex = (tab: HomePageType): number => HOME_PAGE_TYPES.indexOf(tab);
 
 /** The tab the page-view tracking names "/" after; the tracking reads it, the main page writes it. */
-export const currentTrackedTab = new Rx<HomePageType>('home');
+export const currentTrackedTab = currentTab;
 
 export class MainState {
   /** The index of the shown tab; the store tab at start. */
@@ -158,7 +159,7 @@ export class MainController extends Controller {
   /** The page view reports the jump: the page tracking sees the old tab, then the new one is current. */
   private onTabPositionChanged(): void {
     const shown = this.tabAt(Math.trunc(this.tabPages.page));
-    currentTrackedTab.value = shown;
+    trackTabSwitch(this.state.currentTab, shown);
     this.state.setCurrentTab(shown);
   }
 }

@@ -13,7 +13,9 @@ import { currentLocale } from '../../i18n/locale';
 import { loadLocaleResources } from '../../i18n/locale_resources';
 import { setAppFiles } from '../../platform/app_files';
 import { OpfsFiles } from '../../platform/files_opfs';
+import { startLogServices } from '../log_services';
 import { registerNetServices } from '../net_services';
+import { startTracking } from '../tracking_services';
 
 /**
  * Opens the key-value box. A browser that refuses IndexedDB (site data blocked,
@@ -59,5 +61,7 @@ export async function startApp(): Promise<void> {
   await registerNetServices({ files }).catch((error: unknown) => {
     reportError(error, '[Http] 网络服务启动失败');
   });
+  startTracking();
+  startLogServices(files);
   await localeResources;
 }

@@ -6,6 +6,7 @@
 import { appLifecycle } from '../../core/pages/app_lifecycle';
 import { appNavigator, installRouteTable } from '../../core/reactive/app_navigator';
 import { HistoryMirror } from '../../core/reactive/navigator_history';
+import { appRouteObserver } from '../../core/services/page_tracking';
 import { currentLocale } from '../../i18n/locale';
 import { toolkitLocale } from '../../i18n/translate';
 import { initialBinding } from '../frame/bindings';
@@ -36,6 +37,7 @@ export function prepareApp(options: AppSetupOptions = {}): void {
   toolkitLocale.value = currentLocale();
   initialBinding();
   installRouteTable((path) => findRoute(path));
+  appNavigator.addObserver(appRouteObserver);
 
   void appNavigator.push(mainRoute);
   const linked = options.location

@@ -58,6 +58,12 @@ describe('apiRequest over HTTP', () => {
       want: { code: 400, status: 200, msg: '', data: undefined, success: false },
     },
     {
+      // Quoted JSON: the body is one string that happens to spell an envelope.
+      name: 'a JSON string holding an envelope with HTTP 200',
+      body: JSON.stringify(JSON.stringify({ code: 200, status: 1, msg: 'ok', data: { id: 7 } })),
+      want: { code: 400, status: 200, msg: '', data: undefined, success: false },
+    },
+    {
       name: 'a JSON list body with HTTP 200',
       body: [1, 2],
       want: { code: 400, status: 200, msg: '', data: undefined, success: false },

@@ -2,6 +2,7 @@ import type { AndroidDeviceInfo, DeviceInfoPort, PackageInfo } from '../../platf
 import { PlatformError } from '../../platform/device_info';
 import { Controller } from '../reactive/controller';
 import { logError, logInfo } from '../services/log';
+import { addRedactedValue } from '../services/redact';
 import { kvDelete, kvKey } from '../storage/kv';
 import { type DeviceValueKey, readStored, saveStored } from '../storage/secure_store';
 import { uuidV1 } from '../util/uuid';
@@ -80,6 +81,8 @@ export class DeviceService extends Controller {
 
     await this.store.forget(LEGACY_ADVERTISING_ID_KEY).catch(() => undefined);
     this.advertisingId = await this.fetchAdvertisingId();
+    // The id goes to the API's own origin only; no log line, archive or event carries it.
+    addRedactedValue(this.advertisingId);
     logInfo(`[AdvertisingId] ${this.advertisingId ?? 'null'}`, true);
   }
 

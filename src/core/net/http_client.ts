@@ -64,6 +64,18 @@ const CONNECTION_CODES = new Set([
   'EPIPE',
 ]);
 
+/**
+ * Where the reply came from: the browser's XHR and Node's redirect follower name
+ * the last address; without a redirect (or word of one) it is the request's.
+ */
+function answeredBy(options: RequestOptions, response: AxiosResponse): string {
+  const request = response.request as
+    | { responseURL?: unknown; res?: { responseUrl?: unknown } }
+    | undefined;
+  const url = request?.responseURL || request?.res?.responseUrl;
+  return typeof url === 'string' && url !== '' ? url : addressOf(options);
+}
+
 function toReply(options: RequestOptions, response: AxiosResponse): HttpReply {
   return {
     options,
@@ -71,6 +83,7 @@ function toReply(options: RequestOptions, response: AxiosResponse): HttpReply {
     statusText: response.statusText ?? '',
     headers: lowerCaseHeaders(response.headers),
     data: response.data,
+    url: answeredBy(options, response),
   };
 }
 
@@ -186,6 +199,7 @@ export class HttpClient {
     if (hasBody && !('content-type' in headers) && !(options.data instanceof FormData)) {
       headers['content-type'] = 'application/json; charset=utf-8';
     }
+    const bound = options.extra.addedHeaders ?? [];
     const response = await this.axios.request({
       url: addressOf(options),
       method: options.method,
@@ -195,13 +209,25 @@ export class HttpClient {
       responseType: options.responseType ?? 'json',
       validateStatus: passesStatus,
       maxRedirects: this.maxRedirects,
+      // Node's follower drops these on a hop to another origin and goes on bare.
+      sensitiveHeaders: bound,
+      // A browser keeps every header on a redirect and hides where it leads, so a
+      // request carrying them is never redirected: the redirect is refused.
+      ...(bound.length > 0 ? { fetchOptions: { redirect: 'manual' as const } } : {}),
       signal: options.signal,
     });
+    // Status 0 is the opaque answer of a redirect that fetch was told not to follow.
+    if (response.status === 0) {
+      throw new HttpError('badResponse', options, undefined, undefined, 'a redirect was refused');
+    }
     return toReply(options, response);
   }
 }
 
-/** A bare axios instance for the client; the node adapter in Node, the browser's elsewhere. */
+/**
+ * A bare axios instance for the client: the node adapter in Node, fetch in the
+ * browser (XHR follows every redirect, fetch can be told not to).
+ */
 export function createAxios(): AxiosInstance {
-  return axios.create();
+  return axios.create({ adapter: ['http', 'fetch'] });
 }

@@ -16,7 +16,10 @@ export interface RequestExtra {
   skipRenewal?: boolean;
   /** The token the request carries. */
   sentToken?: string;
-  /** Names of the headers the header interceptor added; a repeat goes without them. */
+  /**
+   * Names of the headers the header interceptor added. They belong to the API's
+   * origin: a repeat goes without them, and no redirect takes them to another origin.
+   */
   addedHeaders?: string[];
   /** When the logging interceptor saw the request start (ms since the epoch). */
   startedAt?: number;
@@ -47,6 +50,8 @@ export interface HttpReply {
   /** Header names are lower case. */
   headers: Record<string, string>;
   data: unknown;
+  /** The address that answered, after any redirects; absent when no server did (the cache). */
+  url?: string;
   /** True when the response cache answered instead of the server. */
   fromCache?: boolean;
 }

@@ -24,6 +24,7 @@ export async function createHttpService(options: HttpServiceOptions): Promise<Ht
     scope: {
       userId: () => deps.session.userId(),
       languageCode: () => deps.headers.languageCode(),
+      scriptCode: () => deps.headers.scriptCode(),
     },
   });
   service = await HttpService.create(cache, interceptorFactory(deps));

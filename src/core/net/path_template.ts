@@ -2,6 +2,8 @@
 export type PathParam = number | string;
 
 const PLACEHOLDER = /@([A-Za-z_][A-Za-z0-9_]*)|\{([A-Za-z_][A-Za-z0-9_]*)\}/g;
+/** A surrogate outside a pair: it has no UTF-8 form, so it cannot be URL-encoded. */
+const LONE_SURROGATE = /\p{Cs}/u;
 
 export class PathTemplateError extends Error {
   override readonly name = 'PathTemplateError';
@@ -16,6 +18,7 @@ function segment(name: string, value: PathParam | undefined): string {
   if (typeof value !== 'string' || value === '' || value === '.' || value === '..') {
     throw new PathTemplateError(`"${name}" has no usable value`);
   }
+  if (LONE_SURROGATE.test(value)) throw new PathTemplateError(`"${name}" is not well-formed text`);
   return encodeURIComponent(value);
 }
 

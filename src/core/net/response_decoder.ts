@@ -27,20 +27,13 @@ export function readIntField(value: unknown): number {
   return /^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 
-/** A map body as it is; a non-empty text parsed as JSON, else the data as received. */
-export function readBody(data: unknown): unknown {
-  if (isMap(data)) return data;
-  if (data === undefined || data === null) return undefined;
-  let text: string;
-  if (typeof data === 'string') text = data;
-  else if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) return data;
-  else text = String(data);
-  if (text === '') return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return data;
-  }
+/**
+ * The envelope a reply's data holds: the data itself when it is a JSON object,
+ * else none. Text is never parsed again: a string here is a JSON string or a
+ * body that was not JSON, and neither is an envelope.
+ */
+export function envelopeBody(data: unknown): JsonMap | undefined {
+  return isMap(data) ? data : undefined;
 }
 
 export interface ResponseDecoderOptions<E> {
@@ -73,8 +66,8 @@ export class ResponseDecoder<E> {
    * into `emptyFailure`.
    */
   decode(reply: HttpReply): BaseResponse<E> | ListResponse<E> {
-    const body = readBody(reply.data);
-    if (!isMap(body)) {
+    const body = envelopeBody(reply.data);
+    if (!body) {
       return this.expectsList
         ? new ListResponse<E>(400, reply.status, '', [])
         : new BaseResponse<E>(400, reply.status, '');
@@ -121,8 +114,8 @@ export class ResponseDecoder<E> {
       code = 400;
       msg = '';
     } else {
-      const body = readBody(reply.data);
-      if (isMap(body)) {
+      const body = envelopeBody(reply.data);
+      if (body) {
         code = readIntField(body[this.keys.code]);
         // A failed exchange never passes for a success, whatever code its body claims.
         if (code >= 200 && code < 400) code = reply.status;

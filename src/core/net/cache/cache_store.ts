@@ -7,7 +7,7 @@ export interface CacheEntry {
   status: number;
   statusText: string;
   headers: Record<string, string>;
-  /** The body as received, as text. */
+  /** The body as text: a text reply's own, the JSON of a JSON reply's value. */
   body: string;
   storedAt: number;
   /** After this time (ms since the epoch) the entry is gone; null for never. */

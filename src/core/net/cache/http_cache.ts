@@ -16,10 +16,17 @@ import { DEFAULT_CACHE_OPTIONS, endpointCacheOptions } from './endpoint_cache';
 
 export const DEFAULT_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
-/** Who and which language a cached reply belongs to. */
+/** Who a cached reply belongs to, and the language the app asks in. */
 export interface CacheScope {
   userId(): number | undefined;
   languageCode(): string;
+  scriptCode(): string | undefined;
+}
+
+/** The language and script a reply was asked in. */
+export interface ReplyLanguage {
+  code: string;
+  script?: string;
 }
 
 export interface HttpCacheDeps {
@@ -40,8 +47,9 @@ export interface CacheKey {
 
 /**
  * The response cache: a bounded memory level over one file per reply in the
- * temporary folder. Keys carry the language and, for user-scoped replies, the
- * user, so one user's replies are never served to another.
+ * temporary folder. Keys carry the language and script a reply was asked in and,
+ * for user-scoped replies, the user, so one user's replies are never served to
+ * another, nor a reply in one language or script to a request in another.
  */
 export class HttpCacheConfig {
   private current?: CacheStore;
@@ -76,11 +84,21 @@ export class HttpCacheConfig {
     return own ?? endpointCacheOptions(path) ?? this.defaultOptions;
   }
 
-  async keyFor(url: string, options: CacheOptions): Promise<CacheKey> {
+  /** The language the app's own headers ask in. */
+  appLanguage(): ReplyLanguage {
+    return { code: this.deps.scope.languageCode(), script: this.deps.scope.scriptCode() };
+  }
+
+  async keyFor(
+    url: string,
+    options: CacheOptions,
+    language: ReplyLanguage = this.appLanguage(),
+  ): Promise<CacheKey> {
     const userScoped = !options.shared;
     const userId = this.deps.scope.userId() ?? 0;
     const owner = userScoped ? `user=${userId}` : 'shared';
-    const name = `${owner};lang=${this.deps.scope.languageCode()};${options.fixedKey ?? url}`;
+    const lang = `lang=${language.code};script=${language.script ?? ''}`;
+    const name = `${owner};${lang};${options.fixedKey ?? url}`;
     return { key: uuidV5(name), userScoped, userId };
   }
 

@@ -86,6 +86,64 @@ describe('the response cache', () => {
     expect((await httpGet('/mireo/settings')).code).toBe(400);
   });
 
+  describe('keys a reply by the language and script it was asked in', () => {
+    type Asked = { lang: string; script?: string; headers?: Record<string, string> };
+    it.each<{ name: string; stored: Asked; asked: Asked; served: boolean }>([
+      {
+        name: "a reply asked in its own language is not served in the app's",
+        stored: { lang: 'en', headers: { 'x-lang': 'fr' } },
+        asked: { lang: 'en' },
+        served: false,
+      },
+      {
+        name: 'and is served to a request asking in that language again',
+        stored: { lang: 'en', headers: { 'x-lang': 'fr' } },
+        asked: { lang: 'de', headers: { 'x-lang': 'fr' } },
+        served: true,
+      },
+      {
+        name: 'a Simplified reply is not served to a Traditional session',
+        stored: { lang: 'zh', script: 'Hans' },
+        asked: { lang: 'zh', script: 'Hant' },
+        served: false,
+      },
+      {
+        name: 'a reply asked in Traditional is served to a Traditional session',
+        stored: { lang: 'zh', script: 'Hans', headers: { 'x-lang-script': 'Hant' } },
+        asked: { lang: 'zh', script: 'Hant' },
+        served: true,
+      },
+    ])('$name', async ({ stored, asked, served }) => {
+      let session: Asked = stored;
+      net.deps.headers.languageCode = () => session.lang;
+      net.deps.headers.scriptCode = () => session.script;
+      serve('/mireo/book', { id: 5 });
+      expect(isSuccess(await httpGet('/mireo/book', { headers: stored.headers }))).toBe(true);
+      await net.server.close();
+      session = asked;
+      const again = await httpGet('/mireo/book', { headers: asked.headers });
+      expect(isSuccess(again)).toBe(served);
+      // The default key of the session agrees with what a plain request would be served.
+      if (!asked.headers)
+        expect(!!(await net.service.cache?.readCached('/mireo/book'))).toBe(served);
+    });
+  });
+
+  it('replays a stored JSON string as the string it was, never as an envelope', async () => {
+    const envelope = { code: 200, status: 200, msg: 'ok', data: { id: 1 } };
+    net.server.faults.add({
+      path: '/mireo/book',
+      kind: 'reply',
+      body: JSON.stringify(JSON.stringify(envelope)),
+      times: 1,
+    });
+    expect(isSuccess(await httpGet('/mireo/book'))).toBe(false);
+    await net.server.close();
+    const replayed = await httpGet('/mireo/book');
+    expect([replayed.code, replayed.status, isSuccess(replayed)]).toEqual([400, 200, false]);
+    expect(await net.service.cache?.readCached('/mireo/book')).toBeUndefined();
+  });
+
   it('follows the endpoint policies: no-cache stores nothing, refresh only what the headers allow', async () => {
     serve('/mireo/book/article', { id: 9 });
     await httpGet('/mireo/book/article', { query: { chapter_id: 9 } });

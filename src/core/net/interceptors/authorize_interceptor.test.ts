@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer } from '../../../../server/testing';
+import { startForeignOrigin } from '../../../test/foreign_origin';
 import { startTestNet, type TestNet } from '../../../test/net_testing';
 import { httpGet } from '../api';
 import { isSuccess } from '../base_response';
@@ -87,6 +88,27 @@ describe('AuthorizeInterceptor', () => {
       expect(unhandled).toEqual([]);
     } finally {
       process.off('unhandledRejection', onUnhandled);
+    }
+  });
+
+  it('leaves alone a 401 from another origin that a redirect of the API led to', async () => {
+    const foreign = await startForeignOrigin();
+    try {
+      net.setUser({ id: 1, login_type: 0 });
+      net.tokens.setToken('tok-1');
+      net.server.faults.add({
+        path: '/mireo/user',
+        kind: 'redirect',
+        location: `${foreign.url}/landing?status=401`,
+        times: 1,
+      });
+      const reply = await httpGet('/mireo/user');
+      expect([reply.code, reply.msg]).toEqual([401, 'foreign']);
+      expect(net.logins()).toBe(0);
+      expect(foreign.seen).toHaveLength(1);
+      expect(net.tokens.token).toBe('tok-1');
+    } finally {
+      await foreign.close();
     }
   });
 

@@ -16,10 +16,10 @@ export interface AuthorizeDeps {
 }
 
 /**
- * Renews an expired login on HTTP 401 from the API's own origin and repeats the
- * request once. Requests that fail together share one renewal: one guest login,
- * or for a registered user one visit to the login page (never a new guest in
- * their place).
+ * Renews an expired login on HTTP 401 that the API's own origin gave to one of
+ * its requests, and repeats the request once. Requests that fail together share
+ * one renewal: one guest login, or for a registered user one visit to the login
+ * page (never a new guest in their place).
  */
 export class AuthorizeInterceptor implements Interceptor {
   private renewal?: Promise<boolean>;
@@ -30,7 +30,11 @@ export class AuthorizeInterceptor implements Interceptor {
     if (error.reply?.status !== 401) return false;
     const extra = error.options.extra;
     if (extra.renewed || extra.skipRenewal) return false;
-    return originOf(addressOf(error.options)) === this.deps.apiOrigin;
+    // Who answered decides: a redirect can lead an API request to another origin,
+    // whose 401 says nothing about the login.
+    const api = this.deps.apiOrigin;
+    const answered = error.reply.url ?? addressOf(error.options);
+    return originOf(addressOf(error.options)) === api && originOf(answered) === api;
   }
 
   async onError(error: HttpError) {

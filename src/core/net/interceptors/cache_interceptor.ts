@@ -1,10 +1,16 @@
 import { readCacheDirectives } from '../cache/cache_headers';
 import type { CacheOptions } from '../cache/cache_options';
 import type { CacheEntry } from '../cache/cache_store';
-import { type CacheKey, DEFAULT_MAX_AGE_MS, type HttpCacheConfig } from '../cache/http_cache';
+import {
+  type CacheKey,
+  DEFAULT_MAX_AGE_MS,
+  type HttpCacheConfig,
+  type ReplyLanguage,
+} from '../cache/http_cache';
 import { type Interceptor, passError, passReply, passRequest, resolveWith } from '../http_client';
 import type { HttpError, HttpReply, RequestOptions } from '../http_types';
 import { buildUrl } from '../url';
+import { LANGUAGE_HEADER, SCRIPT_HEADER } from './header_interceptor';
 
 const KEY = 'cacheKey';
 const OPTIONS = 'cacheResolved';
@@ -14,14 +20,30 @@ interface Resolved {
   options: CacheOptions;
 }
 
-function bodyText(data: unknown): string | undefined {
-  if (typeof data === 'string') return data;
-  if (data === undefined || data === null) return '';
+const isText = (options: RequestOptions): boolean => options.responseType === 'text';
+
+/**
+ * The body as stored: a text request's text as it came, and for a JSON request
+ * the JSON of the value it decoded to, so that a JSON string stays a string.
+ */
+function bodyText(reply: HttpReply): string | undefined {
+  const data = reply.data;
+  if (isText(reply.options)) return typeof data === 'string' ? data : undefined;
   if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) return undefined;
   try {
     return JSON.stringify(data);
   } catch {
     return undefined;
+  }
+}
+
+/** The reply's data as the transport gave it when the stored reply was received. */
+function storedData(options: RequestOptions, body: string): unknown {
+  if (isText(options)) return body;
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return body;
   }
 }
 
@@ -31,10 +53,16 @@ function fromEntry(options: RequestOptions, entry: CacheEntry): HttpReply {
     status: entry.status,
     statusText: entry.statusText,
     headers: { ...entry.headers },
-    data: entry.body,
+    data: storedData(options, entry.body),
     fromCache: true,
   };
 }
+
+/** The language a request asks in, read from the headers it goes with (its own, else the app's). */
+const languageOf = (options: RequestOptions): ReplyLanguage => ({
+  code: options.headers[LANGUAGE_HEADER] ?? '',
+  script: options.headers[SCRIPT_HEADER] || undefined,
+});
 
 const resolvedOf = (options: RequestOptions): Resolved | undefined => {
   const key = options.extra[KEY] as CacheKey | undefined;
@@ -57,7 +85,7 @@ export class CacheInterceptor implements Interceptor {
     if (!this.handles(options)) return passRequest(options);
     const resolved = this.cache.optionsFor(options.path, options.extra.cache);
     const url = buildUrl(options.baseUrl, options.path, options.query).href;
-    const key = await this.cache.keyFor(url, resolved);
+    const key = await this.cache.keyFor(url, resolved, languageOf(options));
     const next: RequestOptions = {
       ...options,
       extra: { ...options.extra, [KEY]: key, [OPTIONS]: resolved },
@@ -97,7 +125,7 @@ export class CacheInterceptor implements Interceptor {
     if (reply.status < 200 || reply.status >= 300) return;
     // A reply for the user who was signed in when it was asked for is not kept for the next one.
     if (!this.cache.isCurrentUser(key)) return;
-    const body = bodyText(reply.data);
+    const body = bodyText(reply);
     if (body === undefined) return;
     const now = this.cache.now();
     const directives = readCacheDirectives(reply.headers, now);

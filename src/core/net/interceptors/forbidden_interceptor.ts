@@ -1,10 +1,9 @@
 import { logInfo } from '../../services/log';
-import { isJsonMap } from '../../util/json_values';
 import { BaseResponse } from '../base_response';
 import { type Interceptor, passError, passReply } from '../http_client';
 import type { HttpError, HttpReply } from '../http_types';
 import type { RefusalSink } from '../net_deps';
-import { readBody } from '../response_decoder';
+import { envelopeBody } from '../response_decoder';
 
 export const REFUSAL_CODE = 90300;
 /** Replies of these paths leave a refusal in place: a refused page stays refused meanwhile. */
@@ -28,13 +27,11 @@ export class ForbiddenInterceptor implements Interceptor {
   onError(error: HttpError) {
     const reply = error.reply;
     if (reply?.status === 403) {
-      const body = readBody(reply.data);
-      if (isJsonMap(body)) {
-        if (body.code === REFUSAL_CODE) {
-          logInfo(`[ForbiddenInterceptor] ${JSON.stringify(body)}`, true);
-          const msg = typeof body.msg === 'string' ? body.msg : undefined;
-          this.refusal.setForbidden(new BaseResponse<unknown>(REFUSAL_CODE, 403, msg));
-        }
+      const body = envelopeBody(reply.data);
+      if (body?.code === REFUSAL_CODE) {
+        logInfo(`[ForbiddenInterceptor] ${JSON.stringify(body)}`, true);
+        const msg = typeof body.msg === 'string' ? body.msg : undefined;
+        this.refusal.setForbidden(new BaseResponse<unknown>(REFUSAL_CODE, 403, msg));
       }
     }
     return passError(error);

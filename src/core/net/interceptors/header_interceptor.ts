@@ -6,6 +6,8 @@ import { originOf } from '../url';
 export const PACKAGE_TYPE = 3001;
 /** Browsers refuse to set "user-agent"; the app's agent text travels in this header. */
 export const USER_AGENT_HEADER = 'x-user-agent';
+export const LANGUAGE_HEADER = 'x-lang';
+export const SCRIPT_HEADER = 'x-lang-script';
 
 /** The device's offset from UTC in whole hours, truncated toward zero (+5:30 gives 5). */
 export function timezoneHours(date: Date = new Date()): number {
@@ -24,12 +26,12 @@ export function appHeaders(sources: HeaderSources, now: Date = new Date()): [str
   out.push(['x-package-type', String(PACKAGE_TYPE)]);
   out.push(['x-platform', 'android']);
   out.push(['x-qvid', sources.qvid()]);
-  out.push(['x-lang', sources.languageCode()]);
+  out.push([LANGUAGE_HEADER, sources.languageCode()]);
   out.push(['x-firebase-token', sources.pushToken() ?? '']);
   out.push(['x-version', sources.version()]);
   out.push(['authorization', present(token) ? `Bearer ${token}` : undefined]);
   out.push(['x-timezone', String(timezoneHours(now))]);
-  out.push(['x-lang-script', present(script) ? script : undefined]);
+  out.push([SCRIPT_HEADER, present(script) ? script : undefined]);
   out.push([
     'x-network',
     network === 'none' ? undefined : network === 'wifi' ? 'wifi' : 'mobile network',

@@ -1,18 +1,22 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../server/testing';
+import { type ForeignOrigin, startForeignOrigin } from '../../../test/foreign_origin';
 import { startTestNet, type TestNet } from '../../../test/net_testing';
 import { LogService } from '../../services/log';
 import { httpGet, httpPost } from '../api';
 import { isSuccess } from '../base_response';
-import { timezoneHours } from './header_interceptor';
+import { appHeaders, timezoneHours } from './header_interceptor';
 
 let net: TestNet;
 let other: TestServer;
+let foreign: ForeignOrigin;
 beforeAll(async () => {
   net = await startTestNet();
   other = await startTestServer();
+  foreign = await startForeignOrigin();
 });
 afterAll(async () => {
+  await foreign.close();
   await other.close();
   await net.close();
 });
@@ -21,6 +25,7 @@ afterEach(() => {
   net.tokens.setToken(null);
   net.connectivity.networkType = 'wifi';
   net.connectivity.setForbidden(undefined);
+  vi.restoreAllMocks();
 });
 
 const lastSeen = (server: TestServer, path: string) =>
@@ -74,6 +79,42 @@ describe('HeaderInterceptor', () => {
     for (const name of Object.keys(seen)) expect(name.startsWith('x-')).toBe(false);
     // The same host on another port is another origin too.
     expect(new URL(other.url).hostname).toBe(new URL(net.server.url).hostname);
+  });
+
+  describe('behind a redirect of the API', () => {
+    /** Every header the interceptor can add, the optional ids included. */
+    function withEveryHeader(): string[] {
+      net.tokens.setToken('tok-1');
+      const sources = net.deps.headers;
+      vi.spyOn(sources, 'advertisingId').mockReturnValue('aaid-1');
+      vi.spyOn(sources, 'pushToken').mockReturnValue('push-1');
+      vi.spyOn(sources, 'appsFlyerId').mockReturnValue('af-1');
+      vi.spyOn(sources, 'scriptCode').mockReturnValue('Hant');
+      return appHeaders(sources).map(([name]) => name);
+    }
+    const redirect = (path: string, location: string) =>
+      net.server.faults.add({ path, kind: 'redirect', location, times: 1 });
+
+    it('goes on to another origin bare: nothing it added arrives there', async () => {
+      const added = withEveryHeader();
+      expect(added).toEqual(
+        expect.arrayContaining(['authorization', 'x-qvid', 'x-aaid', 'x-firebase-token']),
+      );
+      redirect('/mireo/away', `${foreign.url}/landing`);
+      expect((await httpGet('/mireo/away')).msg).toBe('foreign');
+      const seen = foreign.seen.at(-1);
+      expect(seen?.path).toBe('/landing');
+      expect(Object.keys(seen?.headers ?? {}).filter((name) => added.includes(name))).toEqual([]);
+    });
+
+    it('keeps them on a redirect within the API origin', async () => {
+      const added = withEveryHeader();
+      redirect('/mireo/hop', '/mireo/settings');
+      expect(isSuccess(await httpGet('/mireo/hop'))).toBe(true);
+      const seen = lastSeen(net.server, '/mireo/settings');
+      expect(added.filter((name) => !(name in seen))).toEqual([]);
+      expect([seen.authorization, seen['x-aaid']]).toEqual(['Bearer tok-1', 'aaid-1']);
+    });
   });
 
   it('truncates the UTC offset toward zero', () => {

@@ -6,7 +6,7 @@ import {
   type HttpReply,
   type RequestOptions,
 } from '../http_types';
-import { readBody } from '../response_decoder';
+import { envelopeBody } from '../response_decoder';
 
 /** Endpoints whose bodies carry login secrets; their exchanges are logged by the head line only. */
 const SECRET_BODY_PATHS = new Set(['/mireo/user/login', '/mireo/login_by_socialite']);
@@ -86,11 +86,9 @@ export class LoggingInterceptor implements Interceptor {
       let record = headLine(options, error.reply?.status, this.now());
       let message: string | undefined;
       if (error.reply) {
-        const body = readBody(error.reply.data);
-        if (isMap(body)) {
-          const m = body.message ?? body.msg;
-          message = typeof m === 'string' ? m : undefined;
-        }
+        const body = envelopeBody(error.reply.data);
+        const m = body?.message ?? body?.msg;
+        message = typeof m === 'string' ? m : undefined;
       } else {
         message = error.message;
       }

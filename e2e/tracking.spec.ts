@@ -1,0 +1,55 @@
+import { expect, test } from '@playwright/test';
+
+interface Collected {
+  e: string;
+  query: Record<string, string>;
+  d?: Record<string, unknown>;
+}
+
+test('a journey over three pages reaches the collector as page views and times', async ({
+  page,
+  request,
+}) => {
+  // Other journeys share the server: this browser's events carry the device id of its first one.
+  const first = page.waitForRequest((r) => new URL(r.url()).pathname === '/a.gif');
+  await page.goto('/');
+  await expect(page.getByTestId('tab-page-home')).toBeVisible();
+  await page.getByTestId('tab-bookshelf').click();
+  await expect(page.getByTestId('tab-page-bookshelf')).toBeVisible();
+  await page.getByTestId('tab-page-bookshelf').getByTestId('search-entry').click();
+  await expect(page.locator('section[data-route="/search"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('tab-page-bookshelf')).toBeVisible();
+
+  const id = new URL((await first).url()).searchParams.get('u');
+  expect(id).toMatch(/^[0-9a-f-]{36}$/);
+  const mine = async () =>
+    ((await (await request.get('/__test/collected')).json()) as Collected[]).filter(
+      (hit) => hit.query.u === id,
+    );
+  await expect.poll(async () => (await mine()).length).toBeGreaterThanOrEqual(7);
+
+  const hits = await mine();
+  expect(hits.map((hit) => hit.e).sort()).toEqual(
+    [
+      'home-mireopage-view',
+      'home-mireopage-timing',
+      'bookshelf-mireopage-view',
+      'bookshelf-mireopage-timing',
+      'search-mireopage-view',
+      'bookshelf-mireopage-view',
+      'search-mireopage-timing',
+    ].sort(),
+  );
+  const view = (name: string) => hits.filter((hit) => hit.e === `${name}-mireopage-view`);
+  expect(view('home')[0]?.d).toMatchObject({ isTeen: '0', pkg: 3001, platform: 'android' });
+  expect(view('search')[0]?.d).toMatchObject({ previous: 'bookshelf' });
+  expect(
+    view('bookshelf')
+      .map((hit) => hit.d?.previous)
+      .sort(),
+  ).toEqual(['home', 'search']);
+  for (const hit of hits.filter((h) => h.e.endsWith('-mireopage-timing'))) {
+    expect(Number.isInteger(hit.d?.time)).toBe(true);
+  }
+});

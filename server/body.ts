@@ -1,0 +1,42 @@
+import type { Context, MiddlewareHandler } from 'hono';
+import { fail } from './context';
+
+export type JsonBody = Record<string, unknown>;
+
+const bodies = new WeakMap<Request, JsonBody>();
+
+const WITHOUT_BODY = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+const refuse = (c: Context, what: string) => c.json(fail(400, `request body is ${what}`), 400);
+
+/**
+ * Reads the JSON body of every request that may carry one before a route sees it: no body is an
+ * empty object, and anything but a JSON object is refused with a 400 envelope, so routes never
+ * meet a body of the wrong shape.
+ */
+export function jsonBodies(): MiddlewareHandler {
+  return async (c, next) => {
+    if (WITHOUT_BODY.has(c.req.method)) return next();
+    const text = await c.req.text();
+    let body: unknown = {};
+    if (text.trim() !== '') {
+      try {
+        body = JSON.parse(text);
+      } catch {
+        return refuse(c, 'not JSON');
+      }
+    }
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      return refuse(c, 'not a JSON object');
+    }
+    bodies.set(c.req.raw, body as JsonBody);
+    return next();
+  };
+}
+
+/** The body that `jsonBodies` read for this request. */
+export function bodyOf(c: Context): JsonBody {
+  const body = bodies.get(c.req.raw);
+  if (!body) throw new Error(`no body was read for ${c.req.method} ${c.req.path}`);
+  return body;
+}

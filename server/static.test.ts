@@ -1,0 +1,96 @@
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { type IncomingHttpHeaders, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isHashedBuildFile } from './static';
+import { startTestServer, type TestServer } from './testing';
+
+// A built app in miniature: the entry page, hashed build output with its map, a public image.
+const script = `export const text = "${'chapter '.repeat(400)}";\n`;
+let root: string;
+let server: TestServer;
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'mireo-dist-'));
+  mkdirSync(join(root, 'assets', 'images'), { recursive: true });
+  writeFileSync(join(root, 'index.html'), '<!doctype html><div id="root"></div>');
+  writeFileSync(join(root, 'assets', 'index-Cn9oidbQ.js'), script);
+  writeFileSync(join(root, 'assets', 'index-Cn9oidbQ.js.map'), '{"version":3}');
+  writeFileSync(join(root, 'assets', 'images', 'ic_empty.svg'), '<svg/>');
+  writeFileSync(join(root, 'assets', 'images', 'banner-20240501.svg'), '<svg/>');
+  server = await startTestServer({ staticDir: root });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+/** The reply as sent, without the decoding that fetch does. */
+function rawGet(path: string, headers: Record<string, string>) {
+  return new Promise<{ headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    request(`${server.url}${path}`, { headers }, (reply) => {
+      const chunks: Buffer[] = [];
+      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+      reply.on('end', () => resolve({ headers: reply.headers, body: Buffer.concat(chunks) }));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+const get = (path: string, headers: Record<string, string> = {}) =>
+  fetch(`${server.url}${path}`, { headers });
+
+describe('the built app', () => {
+  const scriptPath = `/assets/index-Cn9oidbQ.js`;
+
+  it('is sent gzipped to a client that accepts it, and plain to one that does not', async () => {
+    const gzipped = await rawGet(scriptPath, { 'accept-encoding': 'gzip, deflate, br' });
+    expect(gzipped.headers['content-encoding']).toBe('gzip');
+    expect(gzipped.headers.vary).toMatch(/accept-encoding/i);
+    expect(gunzipSync(gzipped.body).toString()).toBe(script);
+    const plain = await rawGet(scriptPath, {});
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.toString()).toBe(script);
+  });
+
+  it.each<[string, string]>([
+    [scriptPath, 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/bookdetails', 'no-cache'],
+    ['/assets/images/ic_empty.svg', 'no-cache'],
+    // A public file keeps its name, whatever the name looks like.
+    ['/assets/images/banner-20240501.svg', 'no-cache'],
+  ])('%s is cached as "%s"', async (path, cacheControl) => {
+    const reply = await get(path);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  it('falls back to the entry page for a route of the app', async () => {
+    const reply = await get('/reader/12');
+    expect(reply.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await reply.text()).toContain('id="root"');
+  });
+
+  it.each([
+    `/assets/index-gone1234.js`,
+    '/assets/covers/101.svg',
+    '/favicon.ico',
+    `/assets/index-Cn9oidbQ.js.map`,
+  ])('answers 404 for %s', async (path) => {
+    const reply = await get(path);
+    expect(reply.status).toBe(404);
+    expect(await reply.text()).not.toContain('id="root"');
+  });
+});
+
+it('keeps every public file apart from the hashed build files', () => {
+  const files = readdirSync('public', { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => `/${relative('public', join(entry.parentPath, entry.name))}`);
+  expect(files.length).toBeGreaterThan(0);
+  expect(files.filter(isHashedBuildFile)).toEqual([]);
+});

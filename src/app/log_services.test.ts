@@ -1,0 +1,55 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppSettings } from '../models/settings';
+import { startTestNet, type TestNet } from '../test/net_testing';
+import { nodeWorkerCompressor } from '../test/node_log_worker';
+import { tempFiles } from '../test/temp_files';
+import { startLogServices, uploadLogForSupport, uploadLogsIfAsked } from './log_services';
+
+let net: TestNet;
+let worker: ReturnType<typeof nodeWorkerCompressor>;
+let files: Awaited<ReturnType<typeof tempFiles>>;
+beforeAll(async () => {
+  net = await startTestNet();
+  worker = nodeWorkerCompressor();
+  files = await tempFiles();
+  startLogServices(files, worker.compress);
+});
+afterAll(async () => {
+  await worker.close();
+  await files.dispose();
+  await net.close();
+});
+
+const settings = (logs_upload_enable: boolean) => AppSettings.fromJson({ logs_upload_enable });
+
+async function until(done: () => boolean | Promise<boolean>) {
+  const end = Date.now() + 3000;
+  while (!(await done()) && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+describe('the log services as the app wires them', () => {
+  it('upload the old files only when the settings ask, to the addresses the API gives', async () => {
+    await files.writeText('/documents/mireo_logs/mireo_log_20200101.log', 'old');
+    uploadLogsIfAsked(settings(false));
+    uploadLogsIfAsked(undefined);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(net.server.ctx.uploads).toHaveLength(0);
+
+    uploadLogsIfAsked(settings(true));
+    const old = '/documents/mireo_logs/mireo_log_20200101.log';
+    await until(async () => !(await files.exists(old)));
+    expect(net.server.ctx.uploads.map((u) => u.path)).toEqual([
+      expect.stringMatching(/^\/uploads\/log-/),
+    ]);
+    expect(await files.exists(old)).toBe(false);
+  });
+
+  it("give the support chat today's address once, then the empty text", async () => {
+    const today = new Date().toISOString().slice(0, 10).replaceAll('-', '');
+    await files.writeText(`/documents/mireo_logs/mireo_log_${today}.log`, 'today');
+    expect(await uploadLogForSupport()).toMatch(/\/uploads\/log-\d+-0$/);
+    expect(await uploadLogForSupport()).toBe('');
+  });
+});

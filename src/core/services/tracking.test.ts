@@ -1,0 +1,129 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startTestTracking, type TestTracking } from '../../test/tracking_testing';
+import { addRedactedValue } from './redact';
+import { logPurchaseToAppsFlyer, trackEvent } from './tracking';
+
+let tracking: TestTracking;
+beforeAll(async () => {
+  tracking = await startTestTracking();
+});
+afterAll(() => tracking.close());
+afterEach(() => {
+  Object.assign(tracking.sources, {
+    userId: () => undefined,
+    deviceId: () => 'device-uuid-1',
+    scriptCode: () => undefined,
+    version: () => '1.2.3',
+  });
+});
+
+const COMMON = {
+  pkg: 3001,
+  version: '1.2.3',
+  region: 'ten',
+  platform: 'android',
+  uid: 0,
+  'lang-script': 'null',
+};
+
+describe('trackEvent', () => {
+  it('sends one GET to the collector with a, v, t, u, e, d and the common keys alone', async () => {
+    const from = tracking.collected().length;
+    trackEvent('home-changebook-click');
+    const [hit] = await tracking.received(1, from);
+    expect(hit?.keys).toEqual(['a', 'v', 't', 'u', 'e', 'd']);
+    expect(hit?.query).toMatchObject({
+      a: '1',
+      v: '1.0',
+      u: 'device-uuid-1',
+      e: 'home-changebook-click',
+    });
+    expect(hit?.query.t).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    // Key order as well as values: the common keys come first.
+    expect(JSON.stringify(hit?.d)).toBe(JSON.stringify(COMMON));
+    await Promise.resolve();
+    expect(tracking.analytics.events.at(-1)).toEqual({ name: 'home-changebook-click' });
+  });
+
+  it("lets the common keys win over the caller's and keeps no secret", async () => {
+    tracking.sources.userId = () => 7;
+    tracking.sources.scriptCode = () => 'Hant';
+    addRedactedValue('38400000-8cf0-11bd-b23e-10b96e4ef00d');
+    const from = tracking.collected().length;
+    trackEvent('recharge-rechargegear-click', {
+      uid: 5,
+      pkg: 1,
+      platform: 'ios',
+      layout: 'grid',
+      token: 't-1',
+      advertising_id: 'ad-1',
+      note: 'id 38400000-8cf0-11bd-b23e-10b96e4ef00d',
+      count: 3,
+    });
+    const [hit] = await tracking.received(1, from);
+    expect(hit?.d).toEqual({
+      ...COMMON,
+      uid: 7,
+      'lang-script': 'Hant',
+      layout: 'grid',
+      note: 'id [redacted]',
+      count: 3,
+    });
+    expect(hit?.search).not.toMatch(/t-1|ad-1|38400000/);
+    expect(JSON.stringify(tracking.analytics.events.at(-1))).not.toMatch(/t-1|ad-1|38400000/);
+  });
+
+  it('writes u as a bare key without a device id, and version 0 without package information', async () => {
+    tracking.sources.deviceId = () => undefined;
+    tracking.sources.version = () => undefined;
+    const from = tracking.collected().length;
+    trackEvent('home-popup-view', { title: 'a b' });
+    const [hit] = await tracking.received(1, from);
+    expect(hit?.search).toMatch(/&u&e=home-popup-view&d=/);
+    expect(hit?.search).toContain('a+b');
+    expect(hit?.d).toMatchObject({ version: 0, title: 'a b' });
+  });
+
+  it('loses only the QV half of an event JSON cannot write; the next one still goes', async () => {
+    const from = tracking.collected().length;
+    trackEvent('bad-event', { big: 1n as unknown as number });
+    trackEvent('good-event');
+    const hits = await tracking.received(1, from);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(
+      tracking
+        .collected()
+        .slice(from)
+        .map((h) => h.e),
+    ).toEqual(['good-event']);
+    expect(hits[0]?.e).toBe('good-event');
+    expect(tracking.analytics.events.map((e) => e.name)).toContain('bad-event');
+  });
+
+  it('survives a collector that fails', async () => {
+    tracking.net.server.faults.add({ path: '/qv/a.gif', kind: 'status500', times: 1 });
+    expect(() => trackEvent('x-view')).not.toThrow();
+  });
+});
+
+describe('purchase revenue', () => {
+  it.each([
+    [true, [{ amount: 4.99, currency: 'USD', params: {} }]],
+    [false, []],
+  ])('with the social switch %s reports it there and always to attribution', async (fb, social) => {
+    const before = tracking.social.purchases.length;
+    await logPurchaseToAppsFlyer(4.99, fb);
+    await Promise.resolve();
+    expect(tracking.social.purchases.slice(before)).toEqual(social);
+    expect(tracking.attribution.events.at(-1)).toEqual({
+      name: 'af_purchase',
+      values: { af_currency: 'USD', af_revenue: 4.99 },
+    });
+  });
+
+  it('a failing attribution service does not reach the caller', async () => {
+    tracking.attribution.failure = new Error('sdk down');
+    await expect(logPurchaseToAppsFlyer(1, false)).resolves.toBeUndefined();
+    tracking.attribution.failure = undefined;
+  });
+});

@@ -1,0 +1,218 @@
+import type { AnalyticsPort, AnalyticsValue } from '../../platform/analytics';
+import type { AttributionPort, SocialEventsPort } from '../../platform/attribution';
+import { currentHttpService } from '../net/http_service';
+import { PACKAGE_TYPE } from '../net/interceptors/header_interceptor';
+import { redactSecrets } from './redact';
+
+export type TrackParams = Readonly<Record<string, AnalyticsValue>>;
+
+/** One event waiting for the collector. */
+export interface QvEvent {
+  name: string;
+  params?: TrackParams;
+}
+
+/** What the events read about the app, the device and the user; the app fills it. */
+export interface TrackingSources {
+  /** The app version; undefined when the package information is missing. */
+  version(): string | undefined;
+  /** The current locale's canonical language code ("id", not "in"). */
+  languageCode(): string;
+  scriptCode(): string | undefined;
+  userId(): number | undefined;
+  /** The installation's device id. Events never carry the advertising id. */
+  deviceId(): string | undefined;
+  teenMode(): boolean;
+}
+
+export interface TrackingPorts {
+  sources: TrackingSources;
+  analytics: AnalyticsPort;
+  attribution: AttributionPort;
+  social: SocialEventsPort;
+}
+
+let ports: TrackingPorts | undefined;
+
+/** Start-up: where events go. Events tracked before it are dropped like failed uploads. */
+export function configureTracking(next: TrackingPorts | undefined): void {
+  ports = next;
+}
+
+export function trackingPorts(): TrackingPorts | undefined {
+  return ports;
+}
+
+/** Developer-console lines of the tracking; they never reach the log files. */
+function debugLine(text: string): void {
+  console.debug(text);
+}
+
+const SECRET_KEY = /token|password|passwd|secret|cookie|authorization|aaid|advertising_?id/i;
+
+/** A caller's parameters without secrets: such keys are left out and texts are redacted. */
+export function safeParams(
+  params: TrackParams | undefined,
+): Record<string, AnalyticsValue> | undefined {
+  if (params === undefined) return undefined;
+  const out: Record<string, AnalyticsValue> = {};
+  for (const [key, value] of Object.entries(params)) {
+    if (SECRET_KEY.test(key)) continue;
+    out[key] = typeof value === 'string' ? redactSecrets(value) : value;
+  }
+  return out;
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** "2026-12-16T09:05:07.042" in local time; microseconds are never known here. */
+export function localIsoTime(date: Date): string {
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
+    `.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+/** The six common keys first, then the caller's keys that none of them took. */
+export function eventData(sources: TrackingSources, params: TrackParams | undefined) {
+  const version = sources.version();
+  const data: Record<string, unknown> = {
+    pkg: PACKAGE_TYPE,
+    version: version === undefined ? 0 : version,
+    region: `t${sources.languageCode()}`,
+    platform: 'android',
+    uid: sources.userId() ?? 0,
+    'lang-script': sources.scriptCode() ?? 'null',
+  };
+  for (const [key, value] of Object.entries(safeParams(params) ?? {})) {
+    if (!(key in data)) data[key] = value;
+  }
+  return data;
+}
+
+/** Form encoding (a space as "+"); an empty value is written as the bare key. */
+function queryPart(key: string, value: string): string {
+  const pair = new URLSearchParams([[key, value]]).toString();
+  return value === '' ? pair.slice(0, -1) : pair;
+}
+
+/** The collector address of one event, its fields in the order a, v, t, u, e, d. */
+export function collectorUrl(base: string, fields: { t: string; u: string; e: string; d: string }) {
+  const query = [
+    queryPart('a', '1'),
+    queryPart('v', '1.0'),
+    queryPart('t', fields.t),
+    queryPart('u', fields.u),
+    queryPart('e', fields.e),
+    queryPart('d', fields.d),
+  ].join('&');
+  return `${base.replace(/\/+$/, '')}/a.gif?${query}`;
+}
+
+/**
+ * The collector's queue: one GET per event, in the order they were added, each
+ * starting right after the code that added it returns. No batching, no retry.
+ */
+export class QvUploader {
+  private static single: QvUploader | undefined;
+
+  static instance(): QvUploader {
+    QvUploader.single ??= new QvUploader();
+    return QvUploader.single;
+  }
+
+  constructor(private readonly now: () => Date = () => new Date()) {}
+
+  enqueue(event: QvEvent): void {
+    queueMicrotask(() => this.handleEvent(event));
+  }
+
+  handleEvent(event: QvEvent): void {
+    try {
+      void this.upload(event.name, event.params);
+    } catch (error) {
+      debugLine(`[QV]：${event.name}上报失败, ${String(error)}`);
+    }
+  }
+
+  /** Builds the fields synchronously, so a value JSON cannot write fails here, not later. */
+  upload(name: string, params: TrackParams | undefined): Promise<void> {
+    const current = ports;
+    // Before start-up has set tracking up, events are dropped as a failed upload would be.
+    if (!current) return Promise.resolve();
+    const d = JSON.stringify(eventData(current.sources, params));
+    const u = current.sources.deviceId() ?? '';
+    return this.send(d, u, name, localIsoTime(this.now()));
+  }
+
+  async send(d: string, u: string, e: string, t: string): Promise<void> {
+    try {
+      const service = currentHttpService();
+      if (!service) return;
+      const client = await service.sharedHttpClient();
+      const base = service.currentEnvironment.value.qvCollectorUrl;
+      await client.request({
+        ...service.baseRequestOptions(),
+        method: 'GET',
+        path: collectorUrl(base, { t, u, e, d }),
+        headers: {},
+        responseType: 'arraybuffer',
+        extra: {},
+      });
+    } catch {
+      // The collector's failures are not reported anywhere.
+    }
+  }
+}
+
+/** One usage event, to the collector and to analytics; never fails toward the caller. */
+export function trackEvent(name: string, params?: TrackParams): void {
+  try {
+    QvUploader.instance().enqueue({ name, params });
+    const analytics = ports?.analytics;
+    if (analytics) {
+      const safe = safeParams(params);
+      void analytics.logEvent(name, safe).catch(() => undefined);
+    }
+  } catch (error) {
+    debugLine(`[QV]：${name}上报失败, ${String(error)}`);
+  }
+}
+
+/** An attribution in-app event; a failure of the service is a developer-console line. */
+export async function logAttributionEvent(
+  name: string,
+  values?: Readonly<Record<string, unknown>>,
+): Promise<void> {
+  debugLine(`AppsFlyerManager logEvent: ${name}`);
+  try {
+    await ports?.attribution.logEvent(name, values);
+  } catch (error) {
+    debugLine(`AppsFlyerManager logEvent: ${String(error)}`);
+  }
+}
+
+/** "af_purchase" with the revenue in US dollars. */
+export async function logPurchase(amount: number): Promise<void> {
+  const values = { af_currency: 'USD', af_revenue: amount };
+  try {
+    await ports?.attribution.logEvent('af_purchase', values);
+    debugLine(`AppsFlyerManager logPurchase: af_purchase - ${JSON.stringify(values)}`);
+  } catch (error) {
+    debugLine(`AppsFlyerManager logPurchase: ${String(error)}`);
+  }
+}
+
+export function logPurchaseToFacebook(amount: number): void {
+  void ports?.social.logPurchase(amount, 'USD', {}).catch(() => undefined);
+}
+
+/** A successful purchase's revenue: to the social network when the settings ask, then attribution. */
+export async function logPurchaseToAppsFlyer(
+  amount: number,
+  fbLogPurchase: boolean,
+): Promise<void> {
+  if (fbLogPurchase) logPurchaseToFacebook(amount);
+  await logPurchase(amount);
+}

@@ -1,0 +1,47 @@
+import type { CollectedEvent } from '../../server/context';
+import { configureTracking, type TrackingSources } from '../core/services/tracking';
+import { LocalAnalytics } from '../platform/analytics';
+import { LocalAttribution, LocalSocialEvents } from '../platform/attribution';
+import { startTestNet, type TestNet } from './net_testing';
+
+/** Tracking wired to a local server that plays the collector, with recording ports. */
+export async function startTestTracking() {
+  const net: TestNet = await startTestNet();
+  const sources: { -readonly [K in keyof TrackingSources]: TrackingSources[K] } = {
+    version: () => '1.2.3',
+    languageCode: () => 'en',
+    scriptCode: () => undefined,
+    userId: () => undefined,
+    deviceId: () => 'device-uuid-1',
+    teenMode: () => false,
+  };
+  const analytics = new LocalAnalytics();
+  const attribution = new LocalAttribution();
+  const social = new LocalSocialEvents();
+  configureTracking({ sources, analytics, attribution, social });
+  const collected = () => net.server.ctx.collected;
+  return {
+    net,
+    sources,
+    analytics,
+    attribution,
+    social,
+    collected,
+    /** Waits until the collector has received `count` events since `from`; they, in order of arrival. */
+    async received(count: number, from = 0): Promise<CollectedEvent[]> {
+      const until = Date.now() + 3000;
+      while (collected().length - from < count) {
+        if (Date.now() > until)
+          throw new Error(`collector got ${collected().length - from} of ${count}`);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      return collected().slice(from);
+    },
+    close: async () => {
+      configureTracking(undefined);
+      await net.close();
+    },
+  };
+}
+
+export type TestTracking = Awaited<ReturnType<typeof startTestTracking>>;
