@@ -92,6 +92,7 @@ test('a device whose language the app has just added is offered it once', async 
   const page = await context.newPage();
   const errors = collectErrors(page);
   await page.goto('/');
+  await expect(page.getByTestId('tab-home')).toBeVisible();
   // The app was set to English before; the device speaks Arabic, which the server calls new.
   await storeLocale(page, { language_code: 'en', script_code: null, country_code: null });
   await page.reload();
