@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { storeLocale } from './support';
 
 const ARTIFACTS = 'e2e/artifacts';
 
@@ -9,26 +10,6 @@ function collectErrors(page: Page): string[] {
 }
 
 const tabPage = (page: Page, tab: string) => page.getByTestId(`tab-page-${tab}`);
-
-async function storeLocale(page: Page, locale: object): Promise<void> {
-  await page.evaluate(
-    (value) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('app_hive');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('simple_local_storage_name', 'readwrite');
-          tx.objectStore('simple_local_storage_name').put(value, 'user_locale');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    JSON.stringify(locale),
-  );
-}
 
 test.describe('the language page', () => {
   for (const { locale, name, dir, lang, library, toast } of [

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { storeLocale } from './support';
 
 // Records the bookshelf tab's label as the app first renders it, before any later update.
 const FIRST_LABEL_PROBE = `
@@ -9,26 +10,6 @@ const FIRST_LABEL_PROBE = `
     window.__firstLabel = tab.textContent;
   }).observe(document, { childList: true, subtree: true });
 `;
-
-async function storeLocale(page: Page, locale: object): Promise<void> {
-  await page.evaluate(
-    (value) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('app_hive');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('simple_local_storage_name', 'readwrite');
-          tx.objectStore('simple_local_storage_name').put(value, 'user_locale');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    JSON.stringify(locale),
-  );
-}
 
 /** The script files the page fetched, by name without their hash ("ko", "index"), the database's aside. */
 function fetchedScripts(page: Page): Set<string> {

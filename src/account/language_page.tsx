@@ -1,4 +1,3 @@
-import { closeDialogAction } from '../core/reactive/app_navigator';
 import { useController, useUpdates } from '../core/reactive/hooks';
 import { trackEvent } from '../core/services/tracking';
 import { languageDisplayName } from '../i18n/language_names';
@@ -11,6 +10,7 @@ import {
 } from '../i18n/locale';
 import { translate } from '../i18n/translate';
 import { AssetImageView } from '../ui_kit/asset_image';
+import { PageBar } from '../ui_kit/page_bar';
 import { switchLanguageWithFeedback } from './language_feedback';
 import styles from './language_page.module.css';
 import { LanguageController } from './language_switch';
@@ -72,22 +72,7 @@ export function LanguagePage() {
   useUpdates(controller);
   return (
     <div className={styles.page} data-testid="language-page">
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label={translate('back')}
-          onClick={closeDialogAction}
-        >
-          <AssetImageView
-            path="assets/images/common/ic_leading_back.svg"
-            width="calc(24 * var(--u))"
-            height="calc(24 * var(--u))"
-            matchArabic
-          />
-        </button>
-        <h1 className={styles.title}>{translate('language')}</h1>
-      </header>
+      <PageBar title={translate('language')} />
       <ul className={styles.list}>
         {controller.state.locales.map((locale) => (
           <LanguageListItem key={localeText(locale)} locale={locale} controller={controller} />

@@ -5,28 +5,21 @@ import {
   currentLocale,
   type Locale,
   localeText,
-  makeLocale,
   sameLanguageAndScript,
   saveLocale,
+  supportedLocales,
 } from '../i18n/locale';
 import { LanguageSwitchHost } from './contract';
 import { guestLogin } from './guest_login';
 import { RealtimeBannerService } from './realtime_banner';
 import { UserController } from './user_controller';
 
-/** The languages the language page and the age gate offer, one locale per script for Chinese. */
-export const offeredLocales: readonly Locale[] = Object.freeze([
-  makeLocale('en'),
-  makeLocale('es'),
-  makeLocale('id'),
-  makeLocale('ko'),
-  makeLocale('pt'),
-  makeLocale('th'),
-  makeLocale('ar'),
-  makeLocale('fr'),
-  makeLocale('zh', 'Hans', 'CN'),
-  makeLocale('zh', 'Hant', 'TW'),
-]);
+/** The languages the language page and the age gate offer: one region for each Chinese script. */
+export const offeredLocales: readonly Locale[] = Object.freeze(
+  supportedLocales.filter(
+    (locale) => locale.languageCode !== 'zh' || ['CN', 'TW'].includes(locale.countryCode ?? ''),
+  ),
+);
 
 export class LanguageState {
   locales: readonly Locale[] = offeredLocales;
