@@ -53,6 +53,12 @@ test.describe('the language page', () => {
       await expect(page.locator('html')).toHaveAttribute('lang', lang);
       await expect(page.locator('html')).toHaveAttribute('dir', dir);
       await page.screenshot({ path: `${ARTIFACTS}/after-switch-${name}.png` });
+      // The reloaded settings list the server's font: fetched from the local server and registered.
+      await page.waitForFunction(() =>
+        [...document.fonts].some(
+          (f) => f.family.replaceAll('"', '') === 'Lora' && f.status === 'loaded',
+        ),
+      );
 
       // The open tab and the others still answer.
       await page.getByTestId('tab-bookshelf').click();

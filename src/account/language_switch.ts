@@ -42,10 +42,9 @@ export class LanguageController extends Controller {
   }
 }
 
-/** Finds the page's controller, or registers one for a dialog shown outside the page. */
+/** The language page's controller when it is open; a fresh one for a dialog shown elsewhere. */
 export function languageController(): LanguageController {
-  container.lazyPut(LanguageController, () => new LanguageController(), { permanent: true });
-  return container.find(LanguageController);
+  return container.tryFind(LanguageController) ?? new LanguageController();
 }
 
 const isChinese = (locale: Locale) => localeText(locale).startsWith('zh');

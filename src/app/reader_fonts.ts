@@ -7,11 +7,9 @@ import { BrowserFontEngine } from '../platform/font_engine';
 import { FontController, type FontsReady } from '../reader/font_controller';
 import { FontService } from '../reader/font_service';
 
-const UNMETERED = new Set(['wifi', 'ethernet']);
-
 /**
  * The main page's font controller over the browser's font loader and the app's files. Downloads
- * wait for the connectivity service to report an unmetered network.
+ * on a mobile network wait for the connectivity service to report another.
  */
 export function createFontController(onFamilies: FontsReady): FontController {
   const engine = new BrowserFontEngine();
@@ -21,7 +19,9 @@ export function createFontController(onFamilies: FontsReady): FontController {
     baseUrl: () => currentHttpService()?.currentEnvironment.value.apiBaseUrl ?? location.origin,
   });
   const connectivity = () => container.tryFind(ConnectivityService);
-  const unmetered = () => UNMETERED.has(connectivity()?.networkType ?? 'wifi');
+  // Only a mobile network is known to cost per byte; a browser that does not tell the type counts
+  // as unmetered, or its fonts would never come.
+  const unmetered = () => connectivity()?.networkType !== 'mobile';
   const whenUnmetered = () =>
     new Promise<void>((resolve) => {
       const service = connectivity();
