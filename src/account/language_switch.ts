@@ -2,6 +2,7 @@ import { container } from '../core/reactive/container';
 import { Controller } from '../core/reactive/controller';
 import { logInfo } from '../core/services/log';
 import {
+  canonicalLanguage,
   currentLocale,
   type Locale,
   localeText,
@@ -47,7 +48,7 @@ export function languageController(): LanguageController {
   return container.tryFind(LanguageController) ?? new LanguageController();
 }
 
-const isChinese = (locale: Locale) => localeText(locale).startsWith('zh');
+const isChinese = (locale: Locale) => canonicalLanguage(locale.languageCode) === 'zh';
 
 /**
  * Changes the app's language. Between the Chinese scripts only the UI changes. Any other switch
