@@ -33,6 +33,7 @@ const hant = makeLocale('zh', 'Hant', 'TW');
 let net: TestNet;
 let banner: RealtimeBannerService;
 let returnedHome: number;
+let clockSyncs: number;
 
 const lastLog = () => LogService.instance.logger.history.at(-1)?.message;
 
@@ -80,7 +81,13 @@ beforeEach(async () => {
   banner = container.put(RealtimeBannerService, new RealtimeBannerService());
   banner.listen();
   returnedHome = 0;
-  const host = new AppLanguageSwitchHost({ rendered: async () => {} });
+  clockSyncs = 0;
+  const host = new AppLanguageSwitchHost({
+    rendered: async () => {},
+    syncServerClock: async () => {
+      clockSyncs += 1;
+    },
+  });
   host.returnHome = () => {
     returnedHome += 1;
   };
@@ -129,10 +136,10 @@ describe('a full switch', () => {
           `GET /mireo/bookcase ${lang}`,
           `GET /mireo/book_store ${lang}`,
           `GET /mireo/home_tabs ${lang}`,
-          `GET /mireo/settings/iso_time ${lang}`,
         ]),
       );
       expect(container.find(AppConfigController).fonts.value?.[0]?.name).toBe('Lora');
+      expect(clockSyncs).toBe(1);
       expect(container.find(StoreController).tabs.value).toBeDefined();
       expect(returnedHome).toBe(1);
       expect(lastLog()).not.toContain('失败');
@@ -160,7 +167,7 @@ describe('a switch that fails', () => {
     expect(translate('library')).toBe('Library');
     expect(page.state.current).toBe(en);
     expect(banner.listening).toBe('rtdb://banners-en');
-    expect(returnedHome).toBe(0);
+    expect([returnedHome, clockSyncs]).toEqual([0, 0]);
   });
 });
 

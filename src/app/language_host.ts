@@ -1,18 +1,18 @@
 import { AppConfigController } from '../access/controllers';
 import { LanguageSwitchHost } from '../account/contract';
 import { refreshSupportChatIdentity } from '../account/support_chat';
-import { httpGet } from '../core/net/api';
 import { currentHttpService } from '../core/net/http_service';
 import { appNavigator } from '../core/reactive/app_navigator';
 import { container } from '../core/reactive/container';
 import { logInfo } from '../core/services/log';
+import { syncServerClock } from '../core/services/server_clock';
 import { BookshelfController, GenresController, StoreController } from '../discovery/controllers';
 import type { Locale } from '../i18n/locale';
 import { setToolkitLocale } from '../i18n/locale_resources';
 import { MainController } from './home/main_controller';
 
 export interface LanguageHostOptions {
-  /** The server clock's recalibration; until the clock is built, its request alone. */
+  /** The server clock's recalibration. */
   syncServerClock?: () => Promise<unknown>;
   /** Resolves once the UI has re-rendered; a frame in the browser. */
   rendered?: () => Promise<void>;
@@ -49,10 +49,7 @@ export class AppLanguageSwitchHost extends LanguageSwitchHost {
     unawaited('bookshelf', shelf && (() => shelf.refreshAll()));
     const genres = container.tryFind(GenresController);
     unawaited('genres', genres && (() => genres.loadCategories()));
-    unawaited(
-      'clock',
-      this.options.syncServerClock ?? (() => httpGet<unknown>('/mireo/settings/iso_time')),
-    );
+    unawaited('clock', this.options.syncServerClock ?? (async () => syncServerClock()));
     await container.tryFind(StoreController)?.reloadAll();
     unawaited('support chat', refreshSupportChatIdentity);
   }

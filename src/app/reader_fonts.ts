@@ -16,7 +16,7 @@ export function createFontController(onFamilies: FontsReady): FontController {
   const service = new FontService({
     files: appFiles,
     engine,
-    baseUrl: () => currentHttpService()?.currentEnvironment.value.apiBaseUrl ?? location.origin,
+    baseUrl: () => currentHttpService()?.currentEnvironment.value.api_url ?? location.origin,
   });
   const connectivity = () => container.tryFind(ConnectivityService);
   // Only a mobile network is known to cost per byte; a browser that does not tell the type counts

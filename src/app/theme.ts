@@ -1,11 +1,7 @@
+import { cssColor } from '../core/util/color';
 import { isArabic } from '../i18n/locale';
 
-/** A colour written 0xAARRGGBB, as CSS. */
-export function cssColor(argb: number): string {
-  const alpha = (argb >>> 24) & 0xff;
-  const rgb = (argb & 0xffffff).toString(16).padStart(6, '0');
-  return alpha === 0xff ? `#${rgb}` : `#${rgb}${alpha.toString(16).padStart(2, '0')}`;
-}
+export { cssColor };
 
 export const PRIMARY = 0xfff92500;
 export const PRIMARY_ARABIC = 0xfff26101;
