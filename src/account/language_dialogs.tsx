@@ -17,6 +17,9 @@ import { translate, translateWithParams } from '../i18n/translate';
 import type { JsonMap } from '../models/json';
 import { LanguageAvailability } from '../models/settings';
 import { showAppDialog } from '../ui_kit/app_dialog';
+import { BookCover } from '../ui_kit/book_cover';
+import { GradientButton } from '../ui_kit/controls';
+import { scaleWidth } from '../ui_kit/screen_scale';
 import { HtmlText } from './html_text';
 import styles from './language_dialogs.module.css';
 import { switchLanguageWithFeedback } from './language_feedback';
@@ -119,9 +122,13 @@ export function LanguageAvailableDialog({
         {translateWithParams('wouldYouSwitchToLang', { lang: name })}
       </p>
       <p className={styles.line}>{translate('continueInCurrentLanguage')}</p>
-      <button type="button" className={styles.switch} onClick={() => void onSwitch()}>
+      <GradientButton
+        className={styles.switch}
+        radius="calc(8 * var(--u))"
+        onPressed={() => void onSwitch()}
+      >
         {translateWithParams('switchToLang', { lang: name })}
-      </button>
+      </GradientButton>
       <button type="button" className={styles.stay} onClick={() => answer(undefined)}>
         {translate('continueInCurrentLanguage')}
       </button>
@@ -205,15 +212,17 @@ export function DeepLinkLanguageDialog({
   };
   return (
     <div className={styles.deepLink} data-testid="deep-link-language-dialog">
-      <img className={styles.cover} src={book.avatar ?? ''} alt="" />
+      <div className={styles.cover}>
+        <BookCover coverUrl={book.avatar} width={scaleWidth(62)} radius="8px" />
+      </div>
       <p className={styles.bookTitle}>{convertChineseScript(book.title ?? '')}</p>
       <p className={styles.message}>
         <HtmlText html={message} />
       </p>
       {registered && <p className={styles.warning}>{translate('languageSwitchEndsSession')}</p>}
-      <button type="button" className={styles.confirm} onClick={() => void onConfirm()}>
+      <GradientButton className={styles.confirm} onPressed={() => void onConfirm()}>
         {translate('deeplinkDialogGoRead')}
-      </button>
+      </GradientButton>
       <button type="button" className={styles.cancel} onClick={onCancel}>
         {translate('deeplinkDialogNotRead')}
       </button>

@@ -9,8 +9,8 @@ import {
   sameLanguageAndScript,
 } from '../i18n/locale';
 import { translate } from '../i18n/translate';
+import { CommonAppBar } from '../ui_kit/app_bar';
 import { AssetImageView } from '../ui_kit/asset_image';
-import { PageBar } from '../ui_kit/page_bar';
 import { switchLanguageWithFeedback } from './language_feedback';
 import styles from './language_page.module.css';
 import { LanguageController } from './language_switch';
@@ -72,7 +72,7 @@ export function LanguagePage() {
   useUpdates(controller);
   return (
     <div className={styles.page} data-testid="language-page">
-      <PageBar title={translate('language')} />
+      <CommonAppBar title={translate('language')} />
       <ul className={styles.list}>
         {controller.state.locales.map((locale) => (
           <LanguageListItem key={localeText(locale)} locale={locale} controller={controller} />
