@@ -4,7 +4,7 @@ import { languageDisplayName } from '../i18n/language_names';
 import { type Locale, localeText, saveLocale } from '../i18n/locale';
 import { translate } from '../i18n/translate';
 import { showAppBottomSheet } from '../ui_kit/bottom_sheet';
-import { hideLoading, showLoading } from '../ui_kit/loading';
+import { withLoading } from '../ui_kit/loading';
 import styles from './choose_language.module.css';
 import { LanguageSwitchHost } from './contract';
 import { UserController } from './user_controller';
@@ -78,14 +78,11 @@ export async function applyAgeGateLanguage(
   rebuild: () => void,
 ): Promise<void> {
   if (localeText(chosen) === localeText(state.current)) return;
-  showLoading();
-  try {
+  await withLoading(async () => {
     await container.find(UserController).clearUser();
     state.current = chosen;
     saveLocale(chosen);
     await container.find(LanguageSwitchHost).applyLocale(chosen);
     rebuild();
-  } finally {
-    hideLoading();
-  }
+  });
 }

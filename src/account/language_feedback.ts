@@ -1,6 +1,6 @@
 import type { Locale } from '../i18n/locale';
 import { translate } from '../i18n/translate';
-import { hideLoading, showLoading } from '../ui_kit/loading';
+import { withLoading } from '../ui_kit/loading';
 import { showToast } from '../ui_kit/toast';
 import { type LanguageController, type SwitchOutcome, switchLanguage } from './language_switch';
 
@@ -12,13 +12,10 @@ export async function switchLanguageWithFeedback(
   controller: LanguageController,
   target: Locale,
 ): Promise<SwitchOutcome> {
-  showLoading();
-  let outcome: SwitchOutcome = 'failed';
-  try {
-    outcome = await switchLanguage(controller, target);
-  } finally {
-    hideLoading();
-  }
+  // A step that throws ends like one that fails: the overlay goes and the toast says so.
+  const outcome = await withLoading(() => switchLanguage(controller, target)).catch(
+    (): SwitchOutcome => 'failed',
+  );
   if (outcome === 'switched') showToast(translate('languageSwitched'));
   if (outcome === 'failed') showToast(translate('switchFailed'));
   return outcome;
