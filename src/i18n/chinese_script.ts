@@ -150,6 +150,8 @@ const unitTables: Partial<Record<Direction, UnitTable>> = {};
 
 function buildUnitTable(table: CharacterTable, withPhrases: boolean): UnitTable {
   const units = new Uint32Array(0x10000);
+  // Surrogates take the slow path too: pairs are looked up whole, lone ones are noted.
+  units.fill(COMPLEX, 0xd800, 0xe000);
   const extra = new Map<number, string>();
   for (const [codePoint, value] of table) {
     if (codePoint <= 0xffff && value.length === 1) {
@@ -193,11 +195,12 @@ let buffer = new Uint16Array(1 << 16);
 
 const decoder = new TextDecoder('utf-16le');
 
-/** The buffer's first `length` units as a string; lone surrogates stay as they are. */
-function bufferText(length: number): string {
-  const decoded = decoder.decode(buffer.subarray(0, length));
-  // The decoder turns a lone surrogate into U+FFFD; such rare texts are copied unit by unit.
-  if (!decoded.includes('\ufffd')) return decoded;
+/**
+ * The buffer's first `length` units as a string. The decoder would turn a lone surrogate into
+ * U+FFFD, so a text with one is copied unit by unit.
+ */
+function bufferText(length: number, lone: boolean): string {
+  if (!lone) return decoder.decode(buffer.subarray(0, length));
   const CHUNK = 8192;
   if (length <= CHUNK) return String.fromCharCode.apply(null, buffer.subarray(0, length) as never);
   const parts: string[] = [];
@@ -255,6 +258,7 @@ function convertUnits(text: string, table: UnitTable, phrases: boolean): string 
   ensureCapacity(length, 0);
   let out = 0;
   let changed = false;
+  let lone = false;
   for (let i = 0; i < length; ) {
     const unit = text.charCodeAt(i);
     const entry = units[unit] as number;
@@ -293,17 +297,20 @@ function convertUnits(text: string, table: UnitTable, phrases: boolean): string 
         i += width;
         continue;
       }
+      if (width === 2) {
+        buffer[out++] = unit;
+        buffer[out++] = text.charCodeAt(i + 1);
+        i += 2;
+        continue;
+      }
+      if (unit >= 0xd800 && unit <= 0xdfff) lone = true;
     }
     const mapped = entry & 0xffff;
-    if (mapped !== 0 && (unit < 0xd800 || unit > 0xdfff)) {
-      buffer[out++] = mapped;
-      changed = true;
-    } else {
-      buffer[out++] = unit;
-    }
+    buffer[out++] = mapped === 0 ? unit : mapped;
+    if (mapped !== 0) changed = true;
     i++;
   }
-  return changed ? bufferText(out) : undefined;
+  return changed ? bufferText(out, lone) : undefined;
 }
 
 export function toSimplifiedChinese(text: string): string {
