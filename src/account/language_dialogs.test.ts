@@ -20,7 +20,14 @@ let net: TestNet;
 
 const langRequests = () =>
   net.server.ctx.requests.filter((r) => r.path === '/mireo/settings/lang').length;
-const tick = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Waits for the offer's request to be answered and its dialog shown. */
+async function dialogShown() {
+  for (const until = Date.now() + 3000; appNavigator.current?.kind !== 'dialog'; ) {
+    if (Date.now() > until) throw new Error('no dialog');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  return appNavigator.current;
+}
 
 function onDevice(tag: string, appLocale = makeLocale('en')) {
   configureLocaleService({ storage: new MemoryLocaleStorage(), deviceLocales: () => [tag] });
@@ -62,12 +69,10 @@ describe('the new-language offer', () => {
   it('marks its language only once the user has answered, and is not offered again', async () => {
     onDevice('ar-EG');
     const offer = offerNewLanguage();
-    await tick();
-    const dialog = appNavigator.current;
-    expect(dialog?.kind).toBe('dialog');
+    const dialog = await dialogShown();
     // Still unanswered: an app closed now offers the language again at the next start.
     expect(kvGet(newLanguageDialogShownKey('ar'))).toBe(false);
-    appNavigator.dismiss(dialog as NonNullable<typeof dialog>);
+    appNavigator.dismiss(dialog);
     await offer;
     expect(kvGet(newLanguageDialogShownKey('ar'))).toBe(true);
 

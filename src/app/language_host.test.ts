@@ -100,8 +100,18 @@ afterEach(async () => {
   await net.close();
 });
 
-/** Lets the reloads that the switch does not wait for finish. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+/** Waits for the reloads that the switch does not wait for. */
+async function settle(): Promise<void> {
+  const done = () =>
+    clockSyncs > 0 &&
+    container.find(AppConfigController).fonts.value !== undefined &&
+    container.find(GenresController).categories.value !== undefined &&
+    container.find(BookshelfController).shelf.value !== undefined;
+  for (const until = Date.now() + 3000; !done(); ) {
+    if (Date.now() > until) throw new Error('the reloads did not finish');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
 
 describe('a full switch', () => {
   it.each([

@@ -19,6 +19,15 @@ let fetched: string[];
 let served: Map<string, Uint8Array>;
 let metered: boolean;
 let releaseMetered: () => void;
+/** Whether a refresh is waiting for an unmetered network. */
+let waitingForNetwork: boolean;
+
+async function waitForNetworkWait(): Promise<void> {
+  for (const until = Date.now() + 3000; !waitingForNetwork; ) {
+    if (Date.now() > until) throw new Error('no refresh waits for the network');
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
+}
 let reports: [string[], string][];
 
 const fetchFont: FontFetch = async (url) => {
@@ -47,6 +56,7 @@ function makeController(language = 'en') {
       unmetered: () => !metered,
       whenUnmetered: () =>
         new Promise((resolve) => {
+          waitingForNetwork = true;
           releaseMetered = resolve;
         }),
       language: () => language,
@@ -64,6 +74,7 @@ beforeEach(async () => {
     [`${BASE}fonts/merri.woff2`, FONT_BYTES],
   ]);
   metered = false;
+  waitingForNetwork = false;
   reports = [];
 });
 
@@ -139,7 +150,7 @@ describe('server fonts', () => {
       font('Lora', '/fonts/lora.woff2'),
       font('Merri', '/fonts/merri.woff2'),
     ]);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await waitForNetworkWait();
     expect(reports).toEqual([[[LIBRE_BASKERVILLE, 'Lora'], LIBRE_BASKERVILLE]]);
     expect(fetched).toEqual([]);
     releaseMetered();
@@ -151,7 +162,7 @@ describe('server fonts', () => {
     const { controller } = makeController();
     metered = true;
     const older = controller.refreshFonts([font('Lora', '/fonts/lora.woff2')]);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await waitForNetworkWait();
     const release = releaseMetered;
     metered = false;
     await controller.refreshFonts([font('Merri', '/fonts/merri.woff2')]);
