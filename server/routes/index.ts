@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context';
 import { bookRoutes } from './books';
 import { collectorRoutes } from './collector';
+import { fontRoutes } from './fonts';
 import { logUploadRoutes } from './log_uploads';
 import { memberListRoutes } from './member_lists';
 import { promotionRoutes } from './promotions';
@@ -18,4 +19,5 @@ export const routeModules: RouteModule[] = [
   memberListRoutes,
   collectorRoutes,
   logUploadRoutes,
+  fontRoutes,
 ];
