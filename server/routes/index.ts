@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context';
 import { bookRoutes } from './books';
 import { collectorRoutes } from './collector';
+import { fontRoutes } from './fonts';
 import { linkRoutes } from './links';
 import { logUploadRoutes } from './log_uploads';
 import { memberListRoutes } from './member_lists';
@@ -19,5 +20,6 @@ export const routeModules: RouteModule[] = [
   memberListRoutes,
   collectorRoutes,
   logUploadRoutes,
+  fontRoutes,
   linkRoutes,
 ];
