@@ -7,6 +7,7 @@ import { KvBox, MemoryKvBackend, setKvBox } from '../../core/storage/kv';
 import { StartupPopup } from '../../models/promotion';
 import { LocalAnalytics } from '../../platform/analytics';
 import { LocalAttribution, LocalSocialEvents } from '../../platform/attribution';
+import { testTrackingSources } from '../../test/tracking_sources';
 import { helpCenterRoute } from '../frame/routes';
 import { NavigatorView } from '../navigator_view';
 import { findRoute } from '../route_table';
@@ -30,14 +31,7 @@ describe('the home pop-up dialog', () => {
     void appNavigator.offAll(helpCenterRoute);
     const analytics = new LocalAnalytics();
     configureTracking({
-      sources: {
-        version: () => '1',
-        languageCode: () => 'en',
-        scriptCode: () => undefined,
-        userId: () => undefined,
-        deviceId: () => 'd',
-        teenMode: () => false,
-      },
+      sources: testTrackingSources(),
       analytics,
       attribution: new LocalAttribution(),
       social: new LocalSocialEvents(),
