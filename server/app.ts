@@ -24,6 +24,8 @@ export function createApp(options: ServerOptions = {}) {
     nextUserId: 1000,
     collected: [],
     uploads: [],
+    ownedChapters: new Map(),
+    durationReports: new Map(),
   };
   const app = new Hono();
 

@@ -4,6 +4,7 @@ import { collectorRoutes } from './collector';
 import { logUploadRoutes } from './log_uploads';
 import { memberListRoutes } from './member_lists';
 import { promotionRoutes } from './promotions';
+import { readingRoutes } from './reading';
 import { settingsRoutes } from './settings';
 import { storeRoutes } from './store';
 import { userRoutes } from './user';
@@ -18,4 +19,5 @@ export const routeModules: RouteModule[] = [
   memberListRoutes,
   collectorRoutes,
   logUploadRoutes,
+  readingRoutes,
 ];
