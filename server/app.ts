@@ -25,6 +25,7 @@ export function createApp(options: ServerOptions = {}) {
     collected: [],
     uploads: [],
     ownedChapters: new Map(),
+    consumedQueries: [],
     durationReports: new Map(),
   };
   const app = new Hono();

@@ -17,6 +17,8 @@ export interface ServerContext {
   uploads: ReceivedUpload[];
   /** Locked chapter ids each user owns (user 0: a request without a token). */
   ownedChapters: Map<number, Set<number>>;
+  /** The ids of each "/mireo/book/consumed" request, in the order sent. */
+  consumedQueries: number[][];
   /** Reading-duration batches received, keyed by their batch id so a resend counts once. */
   durationReports: Map<string, DurationReport>;
 }

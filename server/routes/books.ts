@@ -98,6 +98,7 @@ export const bookRoutes: RouteModule = (app, ctx) => {
   app.get('/mireo/book/consumed', (c) => {
     const owned = ownedBy(userOf(c, ctx) ?? 0);
     const asked = (c.req.queries('chapter_ids[]') ?? []).map(Number);
+    ctx.consumedQueries.push(asked);
     return c.json(ok(asked.filter((id) => owned.has(id))));
   });
 
