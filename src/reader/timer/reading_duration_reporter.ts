@@ -85,7 +85,9 @@ export class ReadingDurationReporter {
       this.deps.clock.calibrate();
       return false;
     }
-    await this.report(db, scope, found.value, zone, offset);
+    let rest = await this.report(db, scope, found.value, zone, offset);
+    // A batch resent as itself leaves the rows written since for a batch of their own.
+    if (rest.length > 0) rest = await this.report(db, scope, rest, zone, offset);
     return true;
   }
 
@@ -95,7 +97,7 @@ export class ReadingDurationReporter {
     unreported: ReadingDurationRecord[],
     zoneMs: number,
     offsetSeconds: number,
-  ): Promise<void> {
+  ): Promise<ReadingDurationRecord[]> {
     this.reporting = true;
     try {
       const batch = await this.takeBatch(scope, unreported);
@@ -109,8 +111,10 @@ export class ReadingDurationReporter {
       await this.setPending(scope, undefined);
       await this.cleanup(db, zoneMs, offsetSeconds);
       this.reportTimes.emit(zoneMs);
+      return unreported.filter((r) => !rows.includes(r));
     } catch (error) {
       logError(`[readingTimer] 上报错误： ${String(error)}`, false, error);
+      return [];
     } finally {
       this.reporting = false;
     }
