@@ -1,5 +1,6 @@
 import { httpPost } from '../core/net/api';
 import { isSuccess } from '../core/net/base_response';
+import { setCrashlyticsUserId } from '../core/services/errors';
 import { logInfo } from '../core/services/log';
 import { AuthTokenStore } from '../core/storage/token_store';
 import { decodeUserInfo, type UserInfo } from '../models/user';
@@ -33,6 +34,7 @@ export function mapLoginReply(
 /** What follows every login: the user becomes current and is stored. */
 export async function refreshAfterLogin(user: UserController, record: UserInfo): Promise<boolean> {
   user.setUser(record);
+  void setCrashlyticsUserId(record.id);
   await user.saveUser().catch(() => undefined);
   return true;
 }

@@ -1,33 +1,43 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 /**
  * Runs an asynchronous action at most once at a time: while it runs, `busy` is
- * true and `run` is absent, so a second press does nothing. An action that
- * throws still ends the busy state.
+ * true and `run` is absent, so a second press does nothing (also before the
+ * busy look is drawn). A failure ends the busy state and reaches the caller of
+ * `run`; `press` is the same for a tap handler, leaving the failure to the
+ * action, which shows its own.
  */
 export function useBusyAction(action: (() => Promise<unknown>) | undefined): {
   busy: boolean;
-  run: (() => void) | undefined;
+  run: (() => Promise<void>) | undefined;
+  press: (() => void) | undefined;
 } {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
+  const mounted = useRef(true);
   const latest = useRef(action);
   latest.current = action;
-  const run = useCallback(() => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const run = useCallback(async () => {
     const act = latest.current;
     if (running.current || !act) return;
     running.current = true;
-    setBusy(true);
-    void (async () => {
-      try {
-        await act();
-      } catch {
-        // The action shows its own failure; the button only comes back.
-      } finally {
-        running.current = false;
-        setBusy(false);
-      }
-    })();
+    if (mounted.current) setBusy(true);
+    try {
+      await act();
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
   }, []);
-  return { busy, run: busy || !action ? undefined : run };
+  const press = useCallback(() => {
+    run().catch(() => {});
+  }, [run]);
+  const idle = !busy && action !== undefined;
+  return { busy, run: idle ? run : undefined, press: idle ? press : undefined };
 }

@@ -114,11 +114,11 @@ export interface SubmitButtonProps {
 
 /** The full-width bottom button of a step: a spinner over it while its action runs. */
 export function SubmitButton({ label, onPressed }: SubmitButtonProps) {
-  const { busy, run } = useBusyAction(onPressed);
+  const { busy, press } = useBusyAction(onPressed);
   return (
     <div className={styles.submitOuter}>
       <div className={styles.submitBox}>
-        <GradientButton onPressed={run} radius="calc(12 * var(--w))">
+        <GradientButton onPressed={press} radius="calc(12 * var(--w))">
           <span className={styles.submitLabel}>{label}</span>
         </GradientButton>
         {busy && <BusyOverlay radius="calc(8 * var(--u))" />}

@@ -67,7 +67,7 @@ export function DownloadButton({
   remainingLockedChapters,
   progress,
 }: DownloadButtonProps) {
-  const { busy, run } = useBusyAction(onTap);
+  const { busy, press } = useBusyAction(onTap);
   const label = remainingLockedChapters >= 1 && discount >= 1 ? `-${discount}%` : '';
   return (
     <span className={styles.download} data-testid="download-button">
@@ -78,7 +78,7 @@ export function DownloadButton({
         </span>
       )}
       <span className={styles.downloadStack}>
-        <button type="button" className={styles.downloadPress} onClick={run} disabled={busy}>
+        <button type="button" className={styles.downloadPress} onClick={press} disabled={busy}>
           <AssetImageView
             path="assets/images/reader/ic_reader_download.svg"
             tint={iconColor}
