@@ -1,4 +1,4 @@
-import { serverTime } from '../../core/util/server_time';
+import { ServerClock } from '../../core/services/server_clock';
 
 /** The clocks the reading timer and its report follow. */
 export interface ReadingClock {
@@ -19,24 +19,12 @@ export function serverZoneTimeMs(clock: ReadingClock): number | undefined {
   return now === undefined || offset === undefined ? undefined : now + offset * 1000;
 }
 
-export interface ServerZoneSource {
-  zoneOffsetSeconds(): number | undefined;
-  calibrate(): void;
-}
-
-let zoneSource: ServerZoneSource = { zoneOffsetSeconds: () => undefined, calibrate: () => {} };
-
-/** The server clock service installs its zone offset and calibration here. */
-export function setServerZoneSource(source: ServerZoneSource): void {
-  zoneSource = source;
-}
-
-/** The app's clock: the calibrated server time of `serverTime()` with the installed zone. */
+/** The app's clock: the calibrated server clock and the zone of its last reply. */
 export const appReadingClock: ReadingClock = {
   deviceNowMs: () => Date.now(),
-  serverNowMs: () => (serverTime().isCalibrated() ? serverTime().now().getTime() : undefined),
-  zoneOffsetSeconds: () => zoneSource.zoneOffsetSeconds(),
-  calibrate: () => zoneSource.calibrate(),
+  serverNowMs: () => (ServerClock.instance.isRunning ? ServerClock.instance.nowMs() : undefined),
+  zoneOffsetSeconds: () => ServerClock.instance.timezoneOffset,
+  calibrate: () => ServerClock.instance.sync(),
 };
 
 /** Timers as the reading timer uses them, so tests can drive them by hand. */
