@@ -33,4 +33,9 @@ export const readingRoutes: RouteModule = (app, ctx) => {
     if (!ctx.durationReports.has(key)) ctx.durationReports.set(key, { userId, batch });
     return c.json(ok(null));
   });
+
+  app.post('/mireo/book/log_report', (c) => {
+    const id = bodyOf(c).chapter_id;
+    return Number.isInteger(id) ? c.json(ok(null)) : c.json(fail(422, 'invalid chapter'), 422);
+  });
 };

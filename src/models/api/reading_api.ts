@@ -21,3 +21,8 @@ export function postReadDurationReport(
 ): Promise<BaseResponse<unknown>> {
   return httpPost('/mireo/read_duration_report', { data: { batch: items, batch_id: batchId } });
 }
+
+/** "/mireo/book/log_report": the chapter the user reads now. */
+export function postReadingLog(chapterId: number): Promise<BaseResponse<unknown>> {
+  return httpPost('/mireo/book/log_report', { data: { chapter_id: chapterId } });
+}
