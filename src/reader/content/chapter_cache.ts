@@ -13,7 +13,14 @@ function valueOr<T>(result: DbResult<T>, fallback: T, what: string): T {
   return fallback;
 }
 
-function written(result: DbResult<unknown>, what: string): boolean {
+/** Runs a write when a database is open; false when none is or the write failed (logged). */
+async function write(
+  db: ReaderDatabase | undefined,
+  what: string,
+  op: (db: ReaderDatabase) => Promise<DbResult<unknown>>,
+): Promise<boolean> {
+  if (!db) return false;
+  const result = await op(db);
   return valueOr(result.ok ? { ok: true, value: true } : result, false, what);
 }
 
@@ -37,9 +44,9 @@ export async function saveChapterEntity(
   chapter: Chapter,
   scope: RowScope,
 ): Promise<boolean> {
-  if (!db) return false;
-  const result = await db.chapterDao.insertChapter(chapterEntity(chapter, scope));
-  return written(result, `保存本地章节失败 chapterId:${chapter.id}`);
+  return write(db, `保存本地章节失败 chapterId:${chapter.id}`, (d) =>
+    d.chapterDao.insertChapter(chapterEntity(chapter, scope)),
+  );
 }
 
 export async function deleteChapterEntity(
@@ -48,9 +55,10 @@ export async function deleteChapterEntity(
   chapterId: number | undefined,
   scope: RowScope,
 ): Promise<boolean> {
-  if (!db || chapterId === undefined) return false;
-  const result = await db.chapterDao.deleteChapter(novelId, chapterId, scope.lang, scope.userId);
-  return written(result, `删除本地章节失败 chapterId:${chapterId}`);
+  if (chapterId === undefined) return false;
+  return write(db, `删除本地章节失败 chapterId:${chapterId}`, (d) =>
+    d.chapterDao.deleteChapter(novelId, chapterId, scope.lang, scope.userId),
+  );
 }
 
 export async function readChapterPreview(
@@ -73,7 +81,7 @@ export async function saveChapterPreview(
   chapter: Chapter,
   lang: string,
 ): Promise<boolean> {
-  if (!db) return false;
-  const result = await db.chapterPreviewDao.insertPreview(previewEntity(chapter, lang));
-  return written(result, `保存本地章节预览失败 chapterId:${chapter.id}`);
+  return write(db, `保存本地章节预览失败 chapterId:${chapter.id}`, (d) =>
+    d.chapterPreviewDao.insertPreview(previewEntity(chapter, lang)),
+  );
 }

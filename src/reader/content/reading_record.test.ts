@@ -10,12 +10,11 @@ const BOOK = 101;
 const TEXT =
   'The lamp was lit at dusk.\nIlse climbed the steps.\nOut on the water a street appeared.';
 
+/** A text page of the chapter's range; only the range matters here. */
 const page = (start: number, end: number): TypesetPage => ({
-  textRange: { start, end },
-  elements: [],
-  hasTrailingSpacer: false,
-  usedHeight: 100,
+  ...AD_PAGE,
   isAdPage: false,
+  textRange: { start, end },
 });
 
 let data: ReaderData;
