@@ -6,19 +6,19 @@ import { type AppLifecycleState, ReaderLifecycleWatcher } from './reader_lifecyc
 import { ReadingTimer } from './reading_timer';
 
 let db: ReaderDatabase;
-let timers: ManualTimers;
-let timer: ReadingTimer;
-let saves: number;
+const timers = new ManualTimers();
+const { port } = manualClock('2024-06-01T04:00:00Z', 28_800);
+const seen = { timer: undefined as unknown as ReadingTimer, saves: 0 };
 let watcher: ReaderLifecycleWatcher;
 beforeEach(async () => {
   db = await openTestDatabase();
-  timers = new ManualTimers();
-  const { port } = manualClock('2024-06-01T04:00:00Z', 28_800);
-  timer = new ReadingTimer(101, 0, 'en', () => {}, { db: () => db, clock: port, timers });
-  saves = 0;
+  timers.oneShots.clear();
+  timers.periodic.clear();
+  seen.timer = new ReadingTimer(101, 0, 'en', () => {}, { db: () => db, clock: port, timers });
+  seen.saves = 0;
   watcher = new ReaderLifecycleWatcher(
-    () => timer,
-    () => saves++,
+    () => seen.timer,
+    () => seen.saves++,
   );
 });
 afterEach(() => db.driver.close());
@@ -26,11 +26,11 @@ afterEach(() => db.driver.close());
 describe('ReaderLifecycleWatcher', () => {
   it('counts while the reader route is on top', () => {
     watcher.didPush();
-    expect(timer.isCounting).toBe(true);
+    expect(seen.timer.isCounting).toBe(true);
     watcher.didPushNext();
-    expect(timer.isCounting).toBe(false);
+    expect(seen.timer.isCounting).toBe(false);
     watcher.didPopNext();
-    expect(timer.isCounting).toBe(true);
+    expect(seen.timer.isCounting).toBe(true);
   });
 
   it.each<[AppLifecycleState, boolean, number]>([
@@ -43,7 +43,7 @@ describe('ReaderLifecycleWatcher', () => {
     watcher.lifecycleChanged('inactive');
     if (state !== 'inactive') watcher.lifecycleChanged('resumed');
     watcher.lifecycleChanged(state);
-    expect([timer.isCounting, saves]).toEqual([counting, saved]);
+    expect([seen.timer.isCounting, seen.saves]).toEqual([counting, saved]);
   });
 
   it('ignores the app lifecycle while another route covers the reader', () => {
@@ -51,7 +51,7 @@ describe('ReaderLifecycleWatcher', () => {
     watcher.didPushNext();
     watcher.lifecycleChanged('resumed');
     watcher.lifecycleChanged('paused');
-    expect([timer.isCounting, saves]).toEqual([false, 0]);
+    expect([seen.timer.isCounting, seen.saves]).toEqual([false, 0]);
   });
 
   it('arms the idle stop when a drag ends and restarts counting on the next drag', () => {
@@ -59,6 +59,6 @@ describe('ReaderLifecycleWatcher', () => {
     watcher.userScrolled('idle');
     expect(timers.oneShots.size).toBe(1);
     watcher.userScrolled('forward');
-    expect([timers.oneShots.size, timer.isCounting]).toEqual([0, true]);
+    expect([timers.oneShots.size, seen.timer.isCounting]).toEqual([0, true]);
   });
 });
