@@ -5,6 +5,7 @@ import { fontRoutes } from './fonts';
 import { logUploadRoutes } from './log_uploads';
 import { memberListRoutes } from './member_lists';
 import { promotionRoutes } from './promotions';
+import { readingRoutes } from './reading';
 import { settingsRoutes } from './settings';
 import { storeRoutes } from './store';
 import { userRoutes } from './user';
@@ -20,4 +21,5 @@ export const routeModules: RouteModule[] = [
   collectorRoutes,
   logUploadRoutes,
   fontRoutes,
+  readingRoutes,
 ];
