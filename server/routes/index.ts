@@ -6,6 +6,7 @@ import { linkRoutes } from './links';
 import { logUploadRoutes } from './log_uploads';
 import { memberListRoutes } from './member_lists';
 import { promotionRoutes } from './promotions';
+import { readingRoutes } from './reading';
 import { settingsRoutes } from './settings';
 import { storeRoutes } from './store';
 import { userRoutes } from './user';
@@ -22,4 +23,5 @@ export const routeModules: RouteModule[] = [
   logUploadRoutes,
   fontRoutes,
   linkRoutes,
+  readingRoutes,
 ];

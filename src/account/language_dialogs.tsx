@@ -19,8 +19,8 @@ import { LanguageAvailability } from '../models/settings';
 import { showAppDialog } from '../ui_kit/app_dialog';
 import { BookCover } from '../ui_kit/book_cover';
 import { GradientButton } from '../ui_kit/controls';
+import { RichText } from '../ui_kit/rich_text';
 import { scaleWidth } from '../ui_kit/screen_scale';
-import { HtmlText } from './html_text';
 import styles from './language_dialogs.module.css';
 import { switchLanguageWithFeedback } from './language_feedback';
 import { languageController } from './language_switch';
@@ -133,7 +133,7 @@ export function LanguageAvailableDialog({
         {translate('continueInCurrentLanguage')}
       </button>
       <p className={styles.hint}>
-        <HtmlText html={translate('youCanChangeItIn')} />
+        <RichText html={translate('youCanChangeItIn')} />
       </p>
     </div>
   );
@@ -217,7 +217,7 @@ export function DeepLinkLanguageDialog({
       </div>
       <p className={styles.bookTitle}>{convertChineseScript(book.title ?? '')}</p>
       <p className={styles.message}>
-        <HtmlText html={message} />
+        <RichText html={message} />
       </p>
       {registered && <p className={styles.warning}>{translate('languageSwitchEndsSession')}</p>}
       <GradientButton className={styles.confirm} onPressed={() => void onConfirm()}>
