@@ -180,8 +180,8 @@ describe('the reader menu and its settings panel', () => {
       await at('pointerup', 0.9);
       // The release keeps the value the drag showed.
       expect(settings.brightness.value).toBeCloseTo(nearEnd, 2);
-      await tap('brightness-up');
-      await tap('brightness-up');
+      // Each tap adds a tenth; the last ones stop at 1.
+      for (let i = 0; i < 10; i++) await tap('brightness-up');
       expect(settings.brightness.value).toBe(1);
       await page.screenshot({
         path: `../../../test-artifacts/reader-menu/brightness-${arabic ? 'ar' : 'en'}.png`,
