@@ -7,7 +7,11 @@ import { translateWithParams } from '../../i18n/translate';
 import type { CatalogItem } from '../../models/chapter';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { ActivitySpinner } from '../../ui_kit/controls';
-import { DraggableScrollThumb, domPositionedList } from '../../ui_kit/scroll_thumb';
+import {
+  DraggableScrollThumb,
+  domPositionedList,
+  type PositionedList,
+} from '../../ui_kit/scroll_thumb';
 import { useBoxSize } from '../../ui_kit/use_box_size';
 import type { UnlockState } from '../content/chapter_catalog';
 import { type ReaderTheme, ReaderThemes } from '../settings/reader_theme';
@@ -46,7 +50,7 @@ export function ReaderCatalogTab(props: ReaderCatalogTabProps) {
   const [descending, setDescending] = useState(false);
   const [, setAnswers] = useState(0);
   const scroller = useRef<HTMLDivElement>(null);
-  const list = useMemo(() => domPositionedList(() => scroller.current), []);
+  const list = useMemo(() => indexedList(() => scroller.current), []);
   const [box, size] = useBoxSize<HTMLDivElement>();
   const dark = theme === ReaderThemes.dark;
   const n = items.length;
@@ -143,6 +147,21 @@ export function ReaderCatalogTab(props: ReaderCatalogTabProps) {
       </div>
     </div>
   );
+}
+
+/** Jumps by the rows' catalogue index, so a bottom-up list finds its rows too. */
+function indexedList(scroller: () => HTMLElement | null): PositionedList {
+  const base = domPositionedList(scroller);
+  return {
+    visibleIndices: base.visibleIndices,
+    jumpTo(index) {
+      const el = scroller();
+      const count = el?.querySelectorAll('[data-index]').length ?? 0;
+      const clamped = Math.min(Math.max(0, index), count - 1);
+      const row = el?.querySelector<HTMLElement>(`[data-index="${clamped}"]`);
+      if (el && row) el.scrollTop = row.offsetTop - el.offsetTop;
+    },
+  };
 }
 
 interface RowProps {
