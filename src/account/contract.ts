@@ -1,7 +1,12 @@
 import { defineRoute } from '../core/reactive/route';
 
-/** Resolves true when the user signed in. */
-export const loginRoute = defineRoute<{ fromPage?: string }, boolean>('/login');
+/**
+ * Resolves true when the user signed in. "fromPage" (with its arguments) is the
+ * route the login guard refused, opened once the user has signed in.
+ */
+export const loginRoute = defineRoute<{ fromPage?: string; fromArguments?: unknown }, boolean>(
+  '/login',
+);
 export const messageRoute = defineRoute('/message');
 export const developerSettingsRoute = defineRoute('/testsettings');
 export const settingsRoute = defineRoute('/setting');

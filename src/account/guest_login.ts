@@ -59,3 +59,27 @@ export async function guestLogin(
   logInfo(`[Login] 游客登录${ok ? '成功' : '失败'}`, true);
   return ok;
 }
+
+/** What signing in needs around the login itself. */
+export interface SignInUi {
+  showLoading(): void;
+  hideLoading(): void;
+  toast(key: 'pleaseCheckYourInternet'): void;
+}
+
+/**
+ * True when a user exists; otherwise a guest login behind the loading overlay,
+ * and on failure the "check your internet" toast.
+ */
+export async function ensureSignedIn(user: UserController, ui: SignInUi): Promise<boolean> {
+  if (user.hasUser()) return true;
+  ui.showLoading();
+  let ok = false;
+  try {
+    ok = await guestLogin(user);
+  } finally {
+    ui.hideLoading();
+  }
+  if (!ok) ui.toast('pleaseCheckYourInternet');
+  return ok;
+}

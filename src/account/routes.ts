@@ -1,10 +1,4 @@
-import {
-  lazyControllers,
-  PendingGuard,
-  queryInt,
-  type RouteEntry,
-  routeEntry,
-} from '../core/reactive/route';
+import { lazyControllers, queryInt, type RouteEntry, routeEntry } from '../core/reactive/route';
 import {
   aboutRoute,
   agreementRoute,
@@ -27,7 +21,9 @@ import {
   SettingsController,
 } from './controllers';
 
-const loginGuard = new PendingGuard('LoginGuardMiddleware', 1);
+import { LoginGuardMiddleware } from './login_guard';
+
+const loginGuard = new LoginGuardMiddleware();
 
 export const accountRoutes: readonly RouteEntry[] = [
   routeEntry({ route: loginRoute, linkable: false }),

@@ -2,19 +2,40 @@ import { accessServices } from '../../access/bindings';
 import { accountServices } from '../../account/bindings';
 import { LoginController } from '../../account/controllers';
 import { container } from '../../core/reactive/container';
+import { translate } from '../../i18n/translate';
 import { readerServices } from '../../reader/bindings';
+import { hideLoading, showLoading } from '../../ui_kit/loading';
+import { showToast } from '../../ui_kit/toast';
 import { rechargeBinding } from '../../wallet/bindings';
 import { AppRootController } from '../app_root_controller';
-import { TeenModeController, TransitionSplashController, WebPageController } from './controllers';
+import { MainController } from '../home/main_controller';
+import {
+  TeenModeController,
+  type TeenModeEffects,
+  TransitionSplashController,
+  WebPageController,
+} from './controllers';
+import { LaunchState } from './launch_state';
+import { evictSplashCache } from './splash';
+
+const teenModeEffects: TeenModeEffects = {
+  showLoading: () => showLoading(),
+  hideLoading,
+  evictSplashCache,
+  // The store tab is still a stand-in that loads nothing it could reload.
+  reloadStore: async () => {},
+  showPersonalCentre: () => container.tryFind(MainController)?.switchTab('personalcenter'),
+  toast: (key) => showToast(translate(key)),
+};
 
 /**
  * Runs once when the app root starts: the process-wide services. The root
  * controller comes first, so the teen flag and the guards see the first-launch flag.
  */
 export function initialBinding(): void {
-  const root = container.put(AppRootController, new AppRootController(), { permanent: true });
-  const firstLaunch = root.state.isFirstOpen ?? true;
-  container.put(TeenModeController, new TeenModeController(firstLaunch), { permanent: true });
+  container.put(AppRootController, new AppRootController(), { permanent: true });
+  container.put(LaunchState, new LaunchState(), { permanent: true });
+  container.put(TeenModeController, new TeenModeController(teenModeEffects), { permanent: true });
   accountServices();
   accessServices();
   readerServices();
