@@ -14,7 +14,8 @@ export const editProfileRoute = defineRoute('/profile');
 export const languageRoute = defineRoute('/i18nchange');
 export const aboutRoute = defineRoute('/about');
 export const agreementRoute = defineRoute('/agreement');
-export const preferenceRoute = defineRoute('/preference');
+/** "fromLaunch": opened by the launch sequence, which then does not ask again in this language. */
+export const preferenceRoute = defineRoute<{ fromLaunch?: boolean }>('/preference');
 /** The signed-in user's own homepage when no "personalId" is given. */
 export const userHomepageRoute = defineRoute<{ personalId?: number }>('/personal');
 export const followRoute = defineRoute('/follow');

@@ -5,6 +5,7 @@ import { appNavigator } from '../core/reactive/app_navigator';
 import { container } from '../core/reactive/container';
 import { useBackHandler } from '../core/reactive/route_hooks';
 import { KvBox, MemoryKvBackend, setKvBox } from '../core/storage/kv';
+import { AuthTokenStore } from '../core/storage/token_store';
 import { searchRoute } from '../discovery/contract';
 import { BookshelfController } from '../discovery/controllers';
 import {
@@ -39,13 +40,26 @@ function Guarded() {
 }
 
 beforeAll(async () => {
-  setKvBox(await KvBox.open(new MemoryKvBackend()));
+  // A later launch with every launch question answered and a session: the launch
+  // flow on the transition splash goes straight on to the main page.
+  setKvBox(
+    await KvBox.open(
+      new MemoryKvBackend({
+        first_launch: false,
+        ugc_teen_mode: '0',
+        has_show_preference_en: true,
+      }),
+    ),
+  );
+  AuthTokenStore.instance.token = 'seeded-session';
   configureLocaleService({ storage: new MemoryLocaleStorage() });
   saveLocale(makeLocale('en'));
   // Rendered once for the whole file: the tests walk one app session in order.
   const host = document.createElement('div');
   document.body.append(host);
   await act(async () => createRoot(host).render(<AppRoot />));
+  await vi.waitFor(() => expect(topRoute()).toBe('/'));
+  await act(async () => undefined);
 });
 
 describe('app root and main page', () => {

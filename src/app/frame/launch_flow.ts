@@ -5,7 +5,7 @@ import { appNavigator } from '../../core/reactive/app_navigator';
 import { container } from '../../core/reactive/container';
 import { logInfo } from '../../core/services/log';
 import { AuthTokenStore } from '../../core/storage/token_store';
-import { mainRoute } from './contract';
+import { mainRoute, transitionSplashRoute } from './contract';
 import type { LaunchState } from './launch_state';
 import { loadCachedSplash, prefetchSplashImages } from './splash';
 
@@ -55,7 +55,9 @@ export function processLaunchSteps(showNoNetwork: () => Promise<void>): LaunchSt
     showNoNetwork,
     loadCachedSplash: () => loadCachedSplash(),
     prefetchSplashImages: () => prefetchSplashImages(),
+    // A tap on the white page may have gone home already; the main page is not replaced again.
     goHome: () => {
+      if (appNavigator.currentPage?.path !== transitionSplashRoute.name) return;
       void appNavigator.offAll(mainRoute);
     },
   };

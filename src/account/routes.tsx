@@ -22,6 +22,7 @@ import {
 } from './controllers';
 
 import { LoginGuardMiddleware } from './login_guard';
+import { ReadingPreferencePage } from './reading_preference_page';
 
 const loginGuard = new LoginGuardMiddleware();
 
@@ -46,6 +47,7 @@ export const accountRoutes: readonly RouteEntry[] = [
   routeEntry({
     route: preferenceRoute,
     binding: lazyControllers(ReadingPreferenceController),
+    page: (args) => <ReadingPreferencePage fromLaunch={args?.fromLaunch === true} />,
     transition: 'none',
     linkable: false,
   }),
