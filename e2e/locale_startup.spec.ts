@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { ANSWERED_LAUNCH, seedKv } from './launch_seed';
 
 // Records the bookshelf tab's label as the app first renders it, before any later update.
 const FIRST_LABEL_PROBE = `
@@ -46,6 +47,7 @@ const firstLabel = (page: Page) =>
 test('an English start fetches no other language', async ({ page }) => {
   await page.addInitScript(FIRST_LABEL_PROBE);
   const scripts = fetchedScripts(page);
+  await seedKv(page);
   await page.goto('/');
   expect(await (await firstLabel(page)).jsonValue()).toBe('Library');
   await expect(page.getByTestId('tab-home')).toBeVisible();
@@ -64,6 +66,10 @@ test.describe('a stored locale is shown from the first render', () => {
     test(`${locale.language_code}_${locale.country_code ?? ''}`, async ({ page }) => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
+      await seedKv(page, {
+        ...ANSWERED_LAUNCH,
+        [`has_show_preference_${locale.language_code}`]: true,
+      });
       await page.goto('/');
       await expect(page.getByTestId('tab-home')).toBeVisible();
       await storeLocale(page, locale);

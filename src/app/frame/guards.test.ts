@@ -151,11 +151,14 @@ describe('the launch sequence', () => {
       seen.push(top());
     }
     await container.find(TeenModeController).setTeenMode(false);
+    let preferenceArgs: unknown;
     for (let i = 0; i < 2; i++) {
       void nav.offAll(mainRoute);
       seen.push(top());
+      if (top() === '/preference') preferenceArgs = nav.currentPage?.args;
     }
     expect(seen).toEqual(['/transition_splash', '/splash', '/ugc', '/preference', '/']);
+    expect(preferenceArgs).toEqual({ fromLaunch: true });
     expect(nav.stack).toHaveLength(1);
   });
 

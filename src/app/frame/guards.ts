@@ -103,7 +103,7 @@ export class PreferenceMiddleware extends LaunchGuard {
       hasServerPreference(facts.user());
     if (known) return null;
     launch.preferenceShown = true;
-    return routeRequest(preferenceRoute);
+    return routeRequest(preferenceRoute, { arguments: { fromLaunch: true } });
   }
 }
 

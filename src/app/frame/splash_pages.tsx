@@ -67,6 +67,13 @@ function useCountdown(seconds: number, onEnd: () => void): number {
   return left;
 }
 
+/** A promotion image: nothing is drawn while it loads or when it cannot be loaded. */
+function SplashImage({ className, src }: { className: string; src: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return <img className={className} src={src} alt="" onError={() => setFailed(true)} />;
+}
+
 function BrandBar() {
   const logo = translate('launchIconImage');
   return (

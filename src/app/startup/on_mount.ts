@@ -6,6 +6,7 @@
 import { appLifecycle } from '../../core/pages/app_lifecycle';
 import { appNavigator, installRouteTable } from '../../core/reactive/app_navigator';
 import { HistoryMirror } from '../../core/reactive/navigator_history';
+import type { RouteRequest } from '../../core/reactive/route';
 import { appRouteObserver } from '../../core/services/page_tracking';
 import { currentLocale } from '../../i18n/locale';
 import { toolkitLocale } from '../../i18n/translate';
@@ -22,6 +23,20 @@ export interface AppSetupOptions {
 }
 
 let prepared = false;
+
+/** An address's route opens above the main page, once the launch pages before it are done. */
+function openAboveMain(request: RouteRequest): void {
+  const atMain = () => appNavigator.currentPage?.path === mainRoute.name;
+  if (atMain()) {
+    void appNavigator.open(request, 'push');
+    return;
+  }
+  const stop = appNavigator.subscribe(() => {
+    if (!atMain()) return;
+    stop();
+    void appNavigator.open(request, 'push');
+  });
+}
 
 const deviceLocales = (): readonly string[] =>
   typeof navigator === 'undefined' ? [] : navigator.languages;
@@ -43,7 +58,7 @@ export function prepareApp(options: AppSetupOptions = {}): void {
   const linked = options.location
     ? routeFromLocation(options.location.pathname, options.location.search)
     : undefined;
-  if (linked) void appNavigator.open(linked, 'push');
+  if (linked) openAboveMain(linked);
 
   if (options.useHistory && typeof window !== 'undefined') {
     new HistoryMirror(appNavigator, window.history, window).attach();
