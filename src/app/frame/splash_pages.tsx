@@ -68,7 +68,7 @@ function useCountdown(seconds: number, onEnd: () => void): number {
 }
 
 /** A promotion image: nothing is drawn while it loads or when it cannot be loaded. */
-function SplashImage({ className, src }: { className: string; src: string }) {
+function SplashImage({ className, src }: { className?: string; src: string }) {
   const [failed, setFailed] = useState(false);
   if (failed) return null;
   return <img className={className} src={src} alt="" onError={() => setFailed(true)} />;
@@ -133,9 +133,7 @@ export function SplashPage() {
               />
             </h1>
             <button type="button" className={styles.coverButton} onClick={open}>
-              {splash.image && (
-                <img className={styles.cover} src={splash.image} alt={splash.name ?? ''} />
-              )}
+              {splash.image && <SplashImage className={styles.cover} src={splash.image} />}
             </button>
             {desc && <p className={styles.desc}>“{desc}”</p>}
             <button type="button" className={styles.go} onClick={open}>
@@ -150,9 +148,7 @@ export function SplashPage() {
           onClick={open}
           data-testid="splash-content"
         >
-          {splash.image && (
-            <img className={styles.image} src={splash.image} alt={splash.name ?? ''} />
-          )}
+          {splash.image && <SplashImage className={styles.image} src={splash.image} />}
         </button>
       )}
       <BrandBar />
