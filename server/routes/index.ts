@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { bookRoutes } from './books';
+import { bridgePageRoutes } from './bridge_pages';
 import { collectorRoutes } from './collector';
 import { logUploadRoutes } from './log_uploads';
 import { memberListRoutes } from './member_lists';
@@ -18,4 +19,5 @@ export const routeModules: RouteModule[] = [
   memberListRoutes,
   collectorRoutes,
   logUploadRoutes,
+  bridgePageRoutes,
 ];

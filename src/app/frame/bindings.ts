@@ -13,10 +13,11 @@ import {
   TeenModeController,
   type TeenModeEffects,
   TransitionSplashController,
-  WebPageController,
 } from './controllers';
 import { LaunchState } from './launch_state';
 import { evictSplashCache } from './splash';
+import { webPageDeps } from './web_page';
+import { WebPageController } from './web_page_controller';
 
 const teenModeEffects: TeenModeEffects = {
   showLoading: () => showLoading(),
@@ -46,7 +47,14 @@ export function transitionSplashBinding(): void {
   container.put(LoginController, new LoginController(), { permanent: true });
 }
 
-export function webPageBinding(): void {
-  container.lazyPut(WebPageController, () => new WebPageController());
+export function webPageBinding(args: { url?: string } | undefined): void {
+  let page: WebPageController | undefined;
+  container.lazyPut(WebPageController, () => {
+    page = new WebPageController(
+      args?.url,
+      webPageDeps(() => page),
+    );
+    return page;
+  });
   rechargeBinding();
 }

@@ -132,5 +132,3 @@ export class TeenModeController extends Controller {
 export const isTeenAnswer = (text: string): boolean => text === '1' || text === 'true';
 
 export class TransitionSplashController extends Controller {}
-
-export class WebPageController extends Controller {}

@@ -19,6 +19,7 @@ import { launchGuards } from './guards';
 import { LaunchState } from './launch_state';
 import { SplashController } from './splash';
 import { SplashPage, TransitionSplashPage } from './splash_pages';
+import { WebPage } from './web_page';
 
 export {
   adTestRoute,
@@ -66,7 +67,12 @@ export const frameRoutes: readonly RouteEntry[] = [
     linkable: false,
   }),
   // A typed or linked address must not choose the page a web view loads.
-  routeEntry({ route: webPageRoute, binding: webPageBinding, linkable: false }),
+  routeEntry({
+    route: webPageRoute,
+    binding: webPageBinding,
+    page: () => <WebPage />,
+    linkable: false,
+  }),
   routeEntry({ route: adTestRoute, devOnly: true, linkable: false }),
   routeEntry({ route: ageModeRoute, page: () => <AgeModePage /> }),
   routeEntry({ route: helpCenterRoute }),
