@@ -14,6 +14,7 @@ import { AuthTokenStore } from '../../core/storage/token_store';
 import { canonicalLanguage, currentLocale } from '../../i18n/locale';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { showToast } from '../../ui_kit/toast';
+import { runAppUpdateCheck } from './app_update_dialogs';
 import { webPageRoute } from './contract';
 import styles from './web_page.module.css';
 import { WebPageController, type WebPageDeps } from './web_page_controller';
@@ -51,7 +52,7 @@ export function appBridgePorts(page: () => WebPageController | undefined): Bridg
     setOnBack: (callback) => page()?.setOnBack(callback),
     back: () => page()?.back(),
     close: () => appNavigator.close(webPageRoute, undefined),
-    checkUpdate: () => {},
+    checkUpdate: () => void runAppUpdateCheck('aboutUpgrade'),
     openAppPage: async (params, source) => bridgeJumpDispatcher.value?.(params, source),
     loadInFrame: (url) => page()?.load(url),
     openWebPage: (url) => {
