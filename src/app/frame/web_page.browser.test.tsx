@@ -153,6 +153,34 @@ describe('the bridge with a first-party page', () => {
   });
 });
 
+describe('the toolbar', () => {
+  const button = (name: string) =>
+    document.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`) as HTMLButtonElement;
+  const frameSrc = () => document.querySelector('iframe')?.getAttribute('src');
+
+  it('walks the addresses this page loaded and reloads the current one', async () => {
+    const first = `${firstParty}/__bridge/page.html`;
+    const { controller } = await open(first);
+    expect([button('web back').disabled, button('web forward').disabled]).toEqual([true, true]);
+    const second = `${first}?step=2`;
+    await act(async () => controller.load(second));
+    expect(frameSrc()).toBe(second);
+    expect(button('reload').disabled).toBe(true);
+    await expect.poll(() => controller.status).toBe('normal');
+    await act(async () => button('web back').click());
+    expect(frameSrc()).toBe(first);
+    expect(button('web forward').disabled).toBe(false);
+    await act(async () => button('web forward').click());
+    expect(frameSrc()).toBe(second);
+    const frame = document.querySelector('iframe');
+    await expect.poll(() => controller.status).toBe('normal');
+    await act(async () => button('reload').click());
+    // A reload builds a new frame for the same address.
+    expect(document.querySelector('iframe')).not.toBe(frame);
+    expect(frameSrc()).toBe(second);
+  });
+});
+
 describe('the bridge with a foreign page', () => {
   it('answers nothing, sends no device data or token, and runs no script', async () => {
     const { calls, controller, report } = await open(`${foreign}/__bridge/page.html`);
