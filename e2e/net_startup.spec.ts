@@ -10,7 +10,7 @@ test('start-up sets up device information and the HTTP service in the browser', 
   await page.goto('/');
   await expect(page.getByTestId('app-root')).toBeVisible();
   await expect.poll(() => lines.some((line) => line.includes('设备信息'))).toBe(true);
-  expect(lines.filter((line) => line.includes('网络服务启动失败'))).toEqual([]);
+  expect(lines.filter((line) => line.includes('[Startup]'))).toEqual([]);
   // The device id was made and kept: a second start reads the same one.
   const first = lines.find((line) => line.includes('"x-qvid"'));
   lines.length = 0;

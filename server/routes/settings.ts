@@ -34,6 +34,12 @@ export const settingsRoutes: RouteModule = (app, ctx) => {
     return c.json(ok({ is_new_language: OFFERED_LANGUAGES.has(lang) && lang !== 'en' }));
   });
 
+  // The server only records traces; the reply echoes the body so tests can read what was sent.
+  app.post('/mireo/report_trace', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
+    return c.json(ok(body));
+  });
+
   app.get('/mireo/user/upload-log-uris', (c) => {
     const amount = Math.min(Math.max(Number.parseInt(c.req.query('amount') ?? '1', 10) || 1, 1), 5);
     const base = new URL(c.req.url).origin;

@@ -1,5 +1,6 @@
 import { httpPost } from '../core/net/api';
 import { isSuccess } from '../core/net/base_response';
+import { setCrashlyticsUserId } from '../core/services/errors';
 import { logInfo } from '../core/services/log';
 import { AuthTokenStore } from '../core/storage/token_store';
 import { decodeUserInfo, type UserInfo } from '../models/user';
@@ -33,6 +34,7 @@ export function mapLoginReply(
 /** What follows every login: the user becomes current and is stored. */
 export async function refreshAfterLogin(user: UserController, record: UserInfo): Promise<boolean> {
   user.setUser(record);
+  void setCrashlyticsUserId(record.id);
   await user.saveUser().catch(() => undefined);
   return true;
 }
@@ -62,8 +64,8 @@ export async function guestLogin(
 
 /** What signing in needs around the login itself. */
 export interface SignInUi {
-  showLoading(): void;
-  hideLoading(): void;
+  /** Runs the login under the loading overlay. */
+  withLoading<T>(task: () => Promise<T>): Promise<T>;
   toast(key: 'pleaseCheckYourInternet'): void;
 }
 
@@ -73,13 +75,7 @@ export interface SignInUi {
  */
 export async function ensureSignedIn(user: UserController, ui: SignInUi): Promise<boolean> {
   if (user.hasUser()) return true;
-  ui.showLoading();
-  let ok = false;
-  try {
-    ok = await guestLogin(user);
-  } finally {
-    ui.hideLoading();
-  }
+  const ok = await ui.withLoading(() => guestLogin(user));
   if (!ok) ui.toast('pleaseCheckYourInternet');
   return ok;
 }

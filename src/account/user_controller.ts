@@ -1,4 +1,5 @@
 import { Controller } from '../core/reactive/controller';
+import { setCrashlyticsUserId } from '../core/services/errors';
 import { logError } from '../core/services/log';
 import { kvDelete, kvGet, kvKey, kvSet } from '../core/storage/kv';
 import { AuthTokenStore } from '../core/storage/token_store';
@@ -61,6 +62,7 @@ export class UserController extends Controller {
       const text = kvGet(USER_KEY);
       if (text === undefined) return;
       this.state.user = decodeUserInfo(JSON.parse(text));
+      void setCrashlyticsUserId(this.state.user.id);
     } catch (error) {
       logError(`parse user json fail ${String(error)}`, true);
       this.state.user = undefined;

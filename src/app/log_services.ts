@@ -11,6 +11,7 @@ import { getLogUploadUrls } from '../models/api/app_api';
 import type { AppSettings } from '../models/settings';
 import { BrowserDownload, type FileDownloadPort } from '../platform/file_download';
 import type { AppFiles } from '../platform/files';
+import { setSettingsLoadedSteps } from './startup/settings_loaded';
 
 /** The upload's ports as the app fills them: the API's addresses and its origin. */
 export function logUploadDeps(files: AppFiles, compress: LogCompressor): LogUploadDeps {
@@ -34,6 +35,7 @@ export function startLogServices(
   download: FileDownloadPort = new BrowserDownload(),
 ): void {
   services = { upload: logUploadDeps(files, compress), download };
+  setSettingsLoadedSteps({ uploadOldLogs: uploadLogsIfAsked });
 }
 
 /** The settings step: uploads the older log files when the server asks for them. */

@@ -1,10 +1,27 @@
-import { createRoot } from 'react-dom/client';
-import { AppRoot } from './app_root';
-import { startApp } from './startup/before_render';
+import { openAppDatabase } from '../core/storage/db';
+import { OpfsFiles } from '../platform/files_opfs';
+import { platformServices } from './platform_services';
+import { installErrorHooks } from './startup/error_hooks';
+import { launchApp } from './startup/launch';
+
+// Before anything else: the database worker, whose script and WebAssembly file
+// index.html already preloads, so their download and compile overlap the steps
+// before step 5, which awaits this same open. Never rejects.
+performance.mark('startup: main');
+const database = openAppDatabase();
+installErrorHooks(window);
 
 const element = document.getElementById('root');
 if (element) {
-  void startApp().finally(() => {
-    createRoot(element).render(<AppRoot location={window.location} useHistory />);
-  });
+  void launchApp(
+    element,
+    {
+      files: new OpfsFiles(),
+      openDatabase: () => database,
+      firebase: platformServices.firebase,
+      performance: platformServices.firebase,
+      crash: platformServices.crash,
+    },
+    { location: window.location, useHistory: true },
+  );
 }

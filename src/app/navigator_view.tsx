@@ -5,6 +5,7 @@ import { RouteContext } from '../core/reactive/route_hooks';
 import type { Locale } from '../i18n/locale';
 import { toolkitLocale } from '../i18n/translate';
 import styles from './navigator_view.module.css';
+import { BuildErrorBoundary } from './startup/error_hooks';
 
 const transitionClass: Record<string, string | undefined> = {
   default: styles.slideIn,
@@ -64,7 +65,11 @@ export function NavigatorView({ navigator }: { navigator: Navigator<ReactNode> }
 
 function PopupSlot({ route, locale }: { route: AppRoute<ReactNode>; locale: Locale | undefined }) {
   const content = useRouteContent(route, locale);
-  return <RouteContext.Provider value={route}>{content}</RouteContext.Provider>;
+  return (
+    <RouteContext.Provider value={route}>
+      <BuildErrorBoundary>{content}</BuildErrorBoundary>
+    </RouteContext.Provider>
+  );
 }
 
 function PageSlot({
@@ -96,7 +101,9 @@ function PageSlot({
       aria-hidden={covered || undefined}
       inert={covered}
     >
-      <RouteContext.Provider value={route}>{content}</RouteContext.Provider>
+      <RouteContext.Provider value={route}>
+        <BuildErrorBoundary>{content}</BuildErrorBoundary>
+      </RouteContext.Provider>
     </section>
   );
 }

@@ -5,6 +5,7 @@ import {
   configureTracking,
   logAttributionEvent,
   type TrackingPorts,
+  trackEvent,
 } from '../core/services/tracking';
 import { canonicalLanguage, currentLocale } from '../i18n/locale';
 import { type AnalyticsPort, LocalAnalytics } from '../platform/analytics';
@@ -44,6 +45,7 @@ export function startTracking(options: TrackingOptions = {}): TrackingPorts {
     logAttributionEvent: (name) => {
       void logAttributionEvent(name);
     },
+    trackEvent,
   });
   return ports;
 }

@@ -1,6 +1,7 @@
 // Every enumeration that travels in JSON, members in declaration order with
 // their codes. The codes are the server's numbers: some tables start at -1 or
 // skip values, and none is renumbered.
+import { ServerEnvironment as ServerEnvironmentCodes } from '../core/net/environments';
 import { type Converter, converter, defineEnum, type EnumMember, type EnumType } from './enum_type';
 
 export const ActionType = defineEnum('ActionType', {
@@ -74,11 +75,7 @@ export type RechargeCouponUsedRange = EnumMember<typeof RechargeCouponUsedRange>
 export const RechargeCouponStatus = defineEnum('RechargeCouponStatus', { unused: 1, used: 3 });
 export type RechargeCouponStatus = EnumMember<typeof RechargeCouponStatus>;
 
-export const ServerEnvironment = defineEnum('ServerEnvironment', {
-  development: 'development',
-  production: 'production',
-  preProduction: 'preProduction',
-});
+export const ServerEnvironment = defineEnum('ServerEnvironment', ServerEnvironmentCodes);
 export type ServerEnvironment = EnumMember<typeof ServerEnvironment>;
 
 export const SpecialProductType = defineEnum('SpecialProductType', {

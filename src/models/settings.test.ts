@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { environmentTable, sameEnvironment } from '../core/net/environments';
 import { JsBridgeAction, RealtimeBannerMessage } from './action';
 import { DecodeError } from './json';
 import { roundTrip } from './model_testing';
 import {
   AdUnlockWaitRule,
   AppSettings,
+  EnvironmentConfig,
   LanguageAvailability,
   LogUploadUrls,
   PreferenceOption,
@@ -195,6 +197,17 @@ describe('start-up records', () => {
     [PreferenceOption, { name: 'Boys', img: '/p/m.png', preference: 1 }],
   ] as const)('%#: round-trips', (codec, json) => {
     expect(roundTrip(codec as never, json).encoded).toEqual(json);
+  });
+
+  it('writes an environment under its JSON keys in order, read back equal to the table entry', () => {
+    const entry = environmentTable()[1] as EnvironmentConfig;
+    const json = EnvironmentConfig.toJson(entry);
+    expect(Object.keys(json)).toEqual(['name', 'environment', 'domain', 'api_url', 'qv_url']);
+    expect(json.environment).toBe('preProduction');
+    expect(sameEnvironment(EnvironmentConfig.fromJson(json), entry)).toBe(true);
+    expect(() => EnvironmentConfig.fromJson({ ...json, environment: 'staging' })).toThrow(
+      DecodeError,
+    );
   });
 
   it('fails a clock reading or a preference choice without its required fields', () => {

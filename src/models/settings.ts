@@ -1,4 +1,5 @@
-import { Preference } from './enums';
+import type { EnvironmentConfig as EnvironmentConfigShape } from '../core/net/environments';
+import { Preference, ServerEnvironment } from './enums';
 import { valueEquals, valueHash, valueRecordType } from './equality';
 import type { JsonMap } from './json';
 import { NovelCategory } from './novel';
@@ -93,6 +94,22 @@ const appSettingsFields = {
 /** The server configuration fetched at start. */
 export interface AppSettings extends RecordOf<typeof appSettingsFields> {}
 export const AppSettings = record<AppSettings>('AppSettings', appSettingsFields);
+
+const environmentConfigFields = {
+  name: field.text,
+  environment: field.enumReq(ServerEnvironment),
+  domain: field.text,
+  api_url: field.text,
+  qv_url: field.text,
+};
+/** One entry of the environment table (its shape is the HTTP service's), in its JSON form. */
+export interface EnvironmentConfig
+  extends RecordOf<typeof environmentConfigFields>,
+    EnvironmentConfigShape {}
+export const EnvironmentConfig = record<EnvironmentConfig>(
+  'EnvironmentConfig',
+  environmentConfigFields,
+);
 
 const serverTimeInfoFields = {
   iso_time: field.text,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { appNavigator } from '../core/reactive/app_navigator';
+import { appNavigator, closeDialogAction } from '../core/reactive/app_navigator';
 import { translate } from '../i18n/translate';
 import type { CloseRoute } from './app_dialog';
 import styles from './bottom_sheet.module.css';
@@ -15,6 +15,9 @@ export interface BottomSheetOptions {
   /** The sheet may take the whole height. */
   scrollControlled?: boolean;
 }
+
+/** The action of cancel bars and sheet buttons: closes the topmost route without a result. */
+export const closeSheetAction = closeDialogAction;
 
 /** A sheet from the bottom edge with the caller's content; completes with its result. */
 export function showAppBottomSheet<T = unknown>(
@@ -42,7 +45,7 @@ export function showAppBottomSheet<T = unknown>(
               type="button"
               className={styles.cancel}
               style={{ borderTopColor: options.cancelBorderColor ?? '#f7f7f7' }}
-              onClick={() => close()}
+              onClick={closeSheetAction}
             >
               {translate('cancel')}
             </button>

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Rx } from '../core/reactive/rx';
 
 /** custom: the configured mask; black: black at half opacity; none and clear: no mask. */
@@ -8,6 +9,8 @@ export const LOADING_FADE_MS = 200;
 export interface LoadingRequest {
   readonly id: number;
   readonly mask: LoadingMask;
+  /** The centre of the overlay; the app's loading animation when absent. */
+  readonly indicator?: ReactNode;
   /** False when the overlay replaced one already shown: no entry fade then. */
   readonly fadeIn: boolean;
   readonly phase: 'in' | 'out';
@@ -34,27 +37,33 @@ export function configureLoadingOverlay(style: LoadingOverlayStyle): void {
   loadingStyle.value = style;
 }
 
-/** The process-wide loading overlay: one at a time, or none. */
+/** What the overlay layer shows: the newest open request, or nothing. */
 export const loadingState = new Rx<LoadingRequest | null>(null);
+
+/** Proof of one show; only its holder can take that show away. */
+export interface LoadingTicket {
+  readonly id: number;
+}
 
 let nextId = 1;
 let fadeTimer: ReturnType<typeof setTimeout> | undefined;
+// Open shows in order; the overlay stays while any is open, so concurrent tasks
+// cannot take each other's overlay away.
+const open: { id: number; mask: LoadingMask; indicator?: ReactNode }[] = [];
 
-/** Shows the loading overlay above everything until `hideLoading`. */
-export function showLoading(mask: LoadingMask = 'custom'): void {
-  clearTimeout(fadeTimer);
+function showNewest(): void {
+  const newest = open[open.length - 1];
   const shown = loadingState.value;
-  loadingState.value = {
-    id: nextId++,
-    mask,
-    fadeIn: shown === null,
-    phase: 'in',
-  };
-}
-
-/** Hides the loading overlay; nothing happens when none is shown. */
-export function hideLoading(): void {
-  const shown = loadingState.value;
+  if (newest) {
+    clearTimeout(fadeTimer);
+    if (shown?.id === newest.id && shown.phase === 'in') return;
+    loadingState.value = {
+      ...newest,
+      fadeIn: shown === null || shown.phase === 'out',
+      phase: 'in',
+    };
+    return;
+  }
   if (!shown || shown.phase === 'out') return;
   loadingState.value = { ...shown, phase: 'out' };
   fadeTimer = setTimeout(() => {
@@ -62,9 +71,46 @@ export function hideLoading(): void {
   }, LOADING_FADE_MS);
 }
 
-/** The name the UI kit's callers use for `hideLoading`. */
-export const dismissLoading = hideLoading;
+/** Shows the overlay with the given indicator above everything until its ticket is dismissed. */
+export function showLoadingIndicator(
+  indicator: ReactNode | undefined,
+  mask: LoadingMask = 'custom',
+): LoadingTicket {
+  const ticket = { id: nextId++ };
+  open.push({ id: ticket.id, mask, indicator });
+  showNewest();
+  return ticket;
+}
+
+/** Shows the overlay with the app's loading animation until `dismissLoading(ticket)`. */
+export function showLoading(mask: LoadingMask = 'custom'): LoadingTicket {
+  return showLoadingIndicator(undefined, mask);
+}
+
+/** Ends one show; the overlay goes when no show is left. A second dismiss does nothing. */
+export function dismissLoading(ticket: LoadingTicket): void {
+  const index = open.findIndex((entry) => entry.id === ticket.id);
+  if (index < 0) return;
+  open.splice(index, 1);
+  showNewest();
+}
+
+/** Runs a task under the overlay; the overlay goes on every path, a thrown one included. */
+export async function withLoading<T>(task: () => Promise<T>, mask?: LoadingMask): Promise<T> {
+  const ticket = showLoading(mask);
+  try {
+    return await task();
+  } finally {
+    dismissLoading(ticket);
+  }
+}
 
 export function isLoadingShown(): boolean {
   return loadingState.value?.phase === 'in';
+}
+
+/** Drops every open show at once; for page resets and tests. */
+export function clearLoading(): void {
+  open.length = 0;
+  showNewest();
 }

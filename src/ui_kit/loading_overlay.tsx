@@ -1,5 +1,6 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useRx } from '../core/reactive/hooks';
+import { AssetImageView } from './asset_image';
 import { type LoadingMask, loadingState, loadingStyle } from './loading';
 import styles from './loading.module.css';
 
@@ -29,15 +30,29 @@ export function LoadingOverlay() {
         className={styles.box}
         style={{ background: style.boxColor, boxShadow: style.boxShadow }}
       >
-        <LoadingSpinner size="calc(44 * var(--u))" />
+        {request.indicator ?? <LoadingAnimation size="calc(44 * var(--u))" />}
       </div>
     </div>
   );
 }
 
-/** The app's looping loading indicator. */
-export function LoadingSpinner({ size }: { size: string }) {
+const LOADING_ANIMATION = 'assets/images/common/ic_loading.json';
+
+/** The app's loading animation, looping, in its Arabic variant where there is one. */
+export function LoadingAnimation({ size, progress }: { size: string; progress?: number }) {
   return (
-    <span className={styles.spinner} style={{ width: size, height: size }} role="progressbar" />
+    <AssetImageView
+      path={LOADING_ANIMATION}
+      width={size}
+      height={size}
+      matchArabic
+      repeat={progress === undefined}
+      progress={progress}
+    />
   );
+}
+
+/** A looping loading indicator, 2 x radius fixed pixels square. */
+export function buildLoadingSpinner(radius = 10): ReactNode {
+  return <LoadingAnimation size={`${2 * radius}px`} />;
 }

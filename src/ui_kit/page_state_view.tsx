@@ -1,38 +1,17 @@
-import { type ReactNode, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import { ConnectivityService } from '../core/net/connectivity_service';
 import { type StatusController, WidgetStatus } from '../core/pages/widget_status';
+import { container } from '../core/reactive/container';
 import { useUpdates } from '../core/reactive/hooks';
+import { convertChineseScript } from '../i18n/chinese_script';
 import { translate } from '../i18n/translate';
 import { AssetImageView } from './asset_image';
+import { GradientButton } from './controls';
 import styles from './page_state_view.module.css';
 
-export type PageStateKind = 'loading' | 'empty' | 'error' | 'lostContact' | 'forbidden' | 'custom';
+export type StateViewKind = 'loading' | 'empty' | 'error' | 'lostContact' | 'forbidden' | 'custom';
 
-/**
- * What the page-state views read of the connection: whether the network is gone,
- * and the server's held refusal (its message, converted for the locale, or the
- * empty text; undefined while nothing is refused). The connectivity service
- * installs itself here with `setPageStateSignals`.
- */
-export interface PageStateSignals {
-  offline(): boolean;
-  refusal(): string | undefined | null;
-  subscribe(listener: () => void): () => void;
-  /** Changes whenever offline or the refusal changes. */
-  version(): number;
-}
-
-let signals: PageStateSignals = {
-  offline: () => false,
-  refusal: () => undefined,
-  subscribe: () => () => {},
-  version: () => 0,
-};
-
-export function setPageStateSignals(next: PageStateSignals): void {
-  signals = next;
-}
-
-const PICTURES: Record<Exclude<PageStateKind, 'custom'>, string> = {
+const PICTURES: Record<Exclude<StateViewKind, 'custom'>, string> = {
   loading: 'assets/images/common/ic_loading.json',
   empty: 'assets/images/common/ic_empty.svg',
   error: 'assets/images/common/ic_error.svg',
@@ -41,7 +20,7 @@ const PICTURES: Record<Exclude<PageStateKind, 'custom'>, string> = {
 };
 
 export interface PageStateViewProps {
-  kind: PageStateKind;
+  kind: StateViewKind;
   onRetry?: () => void;
   /** For the custom kind only. */
   image?: string;
@@ -49,101 +28,147 @@ export interface PageStateViewProps {
   buttonText?: string;
 }
 
-/** A page's placeholder for loading, empty, failed, offline and refused states. */
-export function PageStateView({ kind, onRetry, image, message, buttonText }: PageStateViewProps) {
-  const picture = kind === 'custom' ? image : PICTURES[kind];
-  let text: string | undefined;
-  let button: string | undefined;
+/** The server's recorded refusal text, in the locale's Chinese script; undefined without a record. */
+function refusalMessage(): string | undefined {
+  const connectivity = container.tryFind(ConnectivityService);
+  const msg = connectivity?.forbidden?.msg;
+  if (!connectivity?.forbidden) return undefined;
+  return typeof msg === 'string' ? convertChineseScript(msg) : translate('loadingFailed');
+}
+
+function texts(kind: StateViewKind, props: PageStateViewProps): [string?, string?] {
   switch (kind) {
+    case 'loading':
+      return [];
     case 'empty':
-      text = translate('noContent');
-      break;
+      return [translate('noContent')];
     case 'error':
-      text = translate('loadingFailed');
-      button = translate('refresh');
-      break;
+      return [translate('loadingFailed'), translate('refresh')];
     case 'lostContact':
-      text = translate('lostContact');
-      button = translate('refresh');
-      break;
-    case 'forbidden': {
-      const refusal = signals.refusal();
-      text = typeof refusal === 'string' ? refusal : translate('loadingFailed');
-      break;
-    }
+      return [translate('lostContact'), translate('refresh')];
+    case 'forbidden':
+      return [refusalMessage() ?? translate('loadingFailed')];
     case 'custom':
-      text = message;
-      button = buttonText;
-      break;
-    default:
-      break;
+      return [props.message, props.buttonText];
   }
+}
+
+/** A page's placeholder for loading, empty, failed, offline, refused and custom states. */
+export function PageStateView(props: PageStateViewProps) {
+  const { kind, onRetry, image } = props;
+  const picture = kind === 'custom' ? image : PICTURES[kind];
+  const [message, button] = texts(kind, props);
   const size = kind === 'loading' ? 'calc(44 * var(--u))' : 'calc(140 * var(--u))';
   return (
     <div className={styles.view} data-testid={`page-state-${kind}`}>
       {picture ? <AssetImageView path={picture} width={size} height={size} matchArabic /> : null}
-      {text ? <p className={styles.message}>{text}</p> : null}
+      {message ? <p className={styles.message}>{message}</p> : null}
       {button ? (
-        <button
-          type="button"
-          className={styles.button}
-          disabled={!onRetry}
-          onClick={() => onRetry?.()}
-        >
-          {button}
-        </button>
+        <div className={styles.button}>
+          <GradientButton onPressed={onRetry} radius="calc(8 * var(--u))">
+            <span className={styles.buttonText}>{button}</span>
+          </GradientButton>
+        </div>
       ) : null}
     </div>
   );
 }
 
-function ErrorPlaceholder({ onRetry }: { onRetry?: () => void }) {
-  useSyncExternalStore(
-    (change) => signals.subscribe(change),
-    () => signals.version(),
+/** The error placeholder bound to connectivity: offline first, then a recorded refusal. */
+function ConnectivityErrorView({ onRetry }: { onRetry?: () => void }) {
+  const connectivity = container.tryFind(ConnectivityService);
+  return connectivity ? (
+    <BoundErrorView connectivity={connectivity} onRetry={onRetry} />
+  ) : (
+    <PageStateView kind="error" onRetry={onRetry} />
   );
-  if (signals.offline()) return <PageStateView kind="lostContact" onRetry={onRetry} />;
-  if (signals.refusal() !== undefined) return <PageStateView kind="forbidden" />;
-  return <PageStateView kind="error" onRetry={onRetry} />;
 }
 
-export interface PageStateBodyProps {
-  controller: StatusController;
-  children: ReactNode;
-  onRetry?: () => void;
-  /** Keeps the content in place and covers it while loading or failed. */
-  overlay?: boolean;
-  overlayBackground?: string;
-}
-
-/** The page body: the content while the status is normal, else the page-state view. */
-export function PageStateBody({
-  controller,
-  children,
+function BoundErrorView({
+  connectivity,
   onRetry,
-  overlay = false,
-  overlayBackground,
-}: PageStateBodyProps) {
+}: {
+  connectivity: ConnectivityService;
+  onRetry?: () => void;
+}) {
+  useUpdates(connectivity);
+  const kind: StateViewKind =
+    connectivity.networkType === 'none'
+      ? 'lostContact'
+      : connectivity.forbidden
+        ? 'forbidden'
+        : 'error';
+  return <PageStateView kind={kind} onRetry={kind === 'forbidden' ? undefined : onRetry} />;
+}
+
+/** Anything with a page status that announces its changes. */
+// biome-ignore lint/suspicious/noExplicitAny: any part ids; only the whole-controller updates are read.
+export type StatusHolder = StatusController<any>;
+
+export interface PageStateOptions {
+  loadingBuilder?: () => ReactNode;
+  emptyBuilder?: () => ReactNode;
+  errorBuilder?: (retry?: () => void) => ReactNode;
+  /** Keeps the content in place and lays the placeholder over it. */
+  overlay?: boolean;
+  /** CSS colour of the covering layer; none when absent. */
+  overlayColor?: string;
+}
+
+export interface PageStateBodyProps extends PageStateOptions {
+  controller: StatusHolder;
+  retry?: () => void;
+  children: ReactNode;
+}
+
+function placeholderFor(
+  status: WidgetStatus,
+  retry: (() => void) | undefined,
+  options: PageStateOptions,
+): ReactNode {
+  switch (status) {
+    case WidgetStatus.loading:
+      return options.loadingBuilder ? options.loadingBuilder() : <PageStateView kind="loading" />;
+    case WidgetStatus.empty:
+      return options.emptyBuilder ? options.emptyBuilder() : <PageStateView kind="empty" />;
+    case WidgetStatus.error:
+      return options.errorBuilder ? (
+        options.errorBuilder(retry)
+      ) : (
+        <ConnectivityErrorView onRetry={retry} />
+      );
+    default:
+      return null;
+  }
+}
+
+/** The page body: the content while the status is normal, else its placeholder. */
+export function PageStateBody({ controller, retry, children, ...options }: PageStateBodyProps) {
   useUpdates(controller);
-  const status = controller.widgetStatus;
-  const placeholder =
-    status === WidgetStatus.loading ? (
-      <PageStateView kind="loading" />
-    ) : status === WidgetStatus.empty ? (
-      <PageStateView kind="empty" />
-    ) : status === WidgetStatus.error ? (
-      <ErrorPlaceholder onRetry={onRetry} />
-    ) : null;
-  if (!overlay) return placeholder ?? children;
-  const covering = status === WidgetStatus.loading || status === WidgetStatus.error;
+  const placeholder = placeholderFor(controller.widgetStatus, retry, options);
+  if (!options.overlay) return placeholder ?? children;
   return (
     <div className={styles.stack}>
       {children}
-      {covering ? (
-        <div className={styles.cover} style={{ background: overlayBackground }}>
+      {placeholder !== null ? (
+        <div className={styles.cover} style={{ background: options.overlayColor }}>
           {placeholder}
         </div>
       ) : null}
     </div>
+  );
+}
+
+/** The body chosen from the controller's status; the shape the pages call. */
+export function wrapWithPageState(
+  child: ReactNode,
+  retry: (() => void) | undefined,
+  controller: StatusHolder,
+  options: PageStateOptions = {},
+): ReactNode {
+  return (
+    <PageStateBody controller={controller} retry={retry} {...options}>
+      {child}
+    </PageStateBody>
   );
 }

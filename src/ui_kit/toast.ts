@@ -1,16 +1,22 @@
+import type { ReactNode } from 'react';
 import { Rx } from '../core/reactive/rx';
 
 export const TOAST_DURATION_MS = 2300;
 export const TOAST_FADE_MS = 250;
 
+/** A text toast at the bottom, or a view of its own (the realtime banner card) at the top. */
+export type ToastContent =
+  | { readonly kind: 'message'; readonly message: string }
+  | { readonly kind: 'view'; readonly view: ReactNode; readonly touchable: boolean };
+
 export interface ToastItem {
   readonly id: number;
-  readonly message: string;
+  readonly content: ToastContent;
   /** `out` while the toast fades away at the end of its time. */
   readonly phase: 'in' | 'out';
 }
 
-/** What the toast layer shows: one toast at a time, or nothing. */
+/** What the toast layer shows: one entry at a time, or nothing. */
 export const toastState = new Rx<ToastItem | null>(null);
 
 let nextId = 1;
@@ -21,25 +27,37 @@ function clearTimers(): void {
   timers = [];
 }
 
+function fadeOut(id: number): void {
+  const shown = toastState.value;
+  if (shown?.id !== id || shown.phase === 'out') return;
+  clearTimers();
+  toastState.value = { ...shown, phase: 'out' };
+  timers.push(
+    setTimeout(() => {
+      if (toastState.value?.id === id) toastState.value = null;
+    }, TOAST_FADE_MS),
+  );
+}
+
 /**
- * Shows a short message in the toast layer. A newer toast replaces the shown one
- * at once; an empty message shows nothing.
+ * Puts an entry in the toast layer, removing at once whatever it shows. A null
+ * duration keeps it until its dismiss runs; the dismiss touches only its own entry.
+ */
+export function showInToastLayer(content: ToastContent, durationMs: number | null): () => void {
+  clearTimers();
+  const id = nextId++;
+  toastState.value = { id, content, phase: 'in' };
+  if (durationMs !== null) timers.push(setTimeout(() => fadeOut(id), durationMs));
+  return () => fadeOut(id);
+}
+
+/**
+ * Shows a short message, which may carry simple mark-up. A newer toast replaces
+ * the shown one at once; an empty message shows nothing.
  */
 export function showToast(message: string, durationMs: number = TOAST_DURATION_MS): void {
   if (message.length === 0) return;
-  clearTimers();
-  const item: ToastItem = { id: nextId++, message, phase: 'in' };
-  toastState.value = item;
-  timers.push(
-    setTimeout(() => {
-      toastState.value = { ...item, phase: 'out' };
-      timers.push(
-        setTimeout(() => {
-          if (toastState.value?.id === item.id) toastState.value = null;
-        }, TOAST_FADE_MS),
-      );
-    }, durationMs),
-  );
+  showInToastLayer({ kind: 'message', message }, durationMs);
 }
 
 /** A toast of a caught error's message; a platform report without a message shows nothing. */
@@ -56,7 +74,13 @@ function errorMessage(error: unknown): string {
   return String(error);
 }
 
-/** Removes the shown toast without its fade; for page resets and tests. */
+/** The text of the toast shown, if a text toast is shown. */
+export function shownToastMessage(): string | null {
+  const content = toastState.value?.content;
+  return content?.kind === 'message' ? content.message : null;
+}
+
+/** Removes the shown entry without its fade; for page resets and tests. */
 export function clearToast(): void {
   clearTimers();
   toastState.value = null;

@@ -1,22 +1,32 @@
 import { useRx } from '../core/reactive/hooks';
+import { RichText } from './rich_text';
 import { toastState } from './toast';
 import styles from './toast.module.css';
 
-/** The layer in which `showToast` shows its messages; the app root installs it once. */
+/** The layer in which toasts and banner cards show; the app root installs it once. */
 export function ToastLayer() {
   const toast = useRx(toastState);
+  const content = toast?.content;
+  const out = toast?.phase === 'out' ? styles.out : '';
   return (
-    <div className={styles.layer} aria-live="polite">
-      {toast && (
+    <div
+      className={`${styles.layer} ${content?.kind === 'view' ? styles.top : ''}`}
+      aria-live="polite"
+    >
+      {toast && content?.kind === 'message' ? (
+        <div key={toast.id} role="status" data-testid="toast" className={`${styles.toast} ${out}`}>
+          <RichText html={content.message} />
+        </div>
+      ) : null}
+      {toast && content?.kind === 'view' ? (
         <div
           key={toast.id}
-          role="status"
-          data-testid="toast"
-          className={`${styles.toast} ${toast.phase === 'out' ? styles.out : ''}`}
+          className={`${styles.view} ${content.touchable ? styles.touchable : ''} ${out}`}
+          data-testid="toast-view"
         >
-          {toast.message}
+          {content.view}
         </div>
-      )}
+      ) : null}
     </div>
   );
 }

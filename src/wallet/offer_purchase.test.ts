@@ -4,7 +4,7 @@ import { translate } from '../i18n/translate';
 import { RechargeProduct } from '../models/recharge';
 import { startTestTracking, type TestTracking } from '../test/tracking_testing';
 import { isLoadingShown } from '../ui_kit/loading';
-import { clearToast, toastState } from '../ui_kit/toast';
+import { clearToast, shownToastMessage, toastState } from '../ui_kit/toast';
 import { purchaseOfferProduct } from './offer_purchase';
 
 let tracking: TestTracking;
@@ -55,7 +55,7 @@ describe('purchaseOfferProduct', () => {
       },
     ]);
     expect([loadingDuringPurchase, isLoadingShown()]).toEqual([true, false]);
-    expect(toastState.value?.message).toBe(translate('purchaseSucceeded'));
+    expect(shownToastMessage()).toBe(translate('purchaseSucceeded'));
     const [hit] = await tracking.received(1, from);
     expect(hit?.e).toBe('success-recharge-record');
     expect(hit?.d).toMatchObject({ productId: 5, code: 'coins_499' });

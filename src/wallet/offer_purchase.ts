@@ -3,7 +3,7 @@ import { logAttributionEvent, logPurchaseToAppsFlyer, trackEvent } from '../core
 import { translate } from '../i18n/translate';
 import { Novel } from '../models/novel';
 import type { RechargeProduct } from '../models/recharge';
-import { hideLoading, showLoading } from '../ui_kit/loading';
+import { withLoading } from '../ui_kit/loading';
 import { showToast } from '../ui_kit/toast';
 
 /** The store purchase with its server order and verification; true when it went through. */
@@ -34,15 +34,13 @@ export async function purchaseOfferProduct(
     channel,
   };
   void logAttributionEvent('af_purchase_init');
-  showLoading('black');
-  let bought = false;
-  try {
-    bought = await deps.buyConsumable(product, extra);
-  } catch {
-    bought = false;
-  } finally {
-    hideLoading();
-  }
+  const bought = await withLoading(async () => {
+    try {
+      return await deps.buyConsumable(product, extra);
+    } catch {
+      return false;
+    }
+  }, 'black');
   if (bought) {
     showToast(translate('purchaseSucceeded'));
     void logPurchaseToAppsFlyer(product.price / 100, deps.fbLogPurchase());

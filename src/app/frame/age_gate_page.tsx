@@ -12,7 +12,7 @@ import { translate } from '../../i18n/translate';
 import { showAppDialog } from '../../ui_kit/app_dialog';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
-import { hideLoading, showLoading } from '../../ui_kit/loading';
+import { withLoading } from '../../ui_kit/loading';
 import { showToast } from '../../ui_kit/toast';
 import { type AgeGateSteps, submitAge } from './age_gate';
 import styles from './age_gate_page.module.css';
@@ -67,15 +67,12 @@ async function pickLanguage(teen: TeenModeController): Promise<void> {
     </ul>
   ));
   if (!picked || localeText(picked) === localeText(currentLocale)) return;
-  showLoading();
-  try {
+  await withLoading(async () => {
     await container.tryFind(UserController)?.clearUser();
     teen.setCurrentLocale(picked);
     saveLocale(picked);
     await setToolkitLocale(picked);
-  } finally {
-    hideLoading();
-  }
+  });
 }
 
 const pageSteps = (fromSettings: boolean): AgeGateSteps => ({
@@ -83,8 +80,7 @@ const pageSteps = (fromSettings: boolean): AgeGateSteps => ({
     const user = container.tryFind(UserController);
     if (!user) return Promise.resolve(false);
     return ensureSignedIn(user, {
-      showLoading: () => showLoading(),
-      hideLoading,
+      withLoading: (task) => withLoading(task),
       toast: (key) => showToast(translate(key)),
     });
   },

@@ -51,8 +51,14 @@ describe('checkAppUpdate', () => {
       },
       appVersion: () => version,
       today: () => new Date(2026, 11, 26, 9),
-      showLoading: () => calls.push('loading'),
-      hideLoading: () => calls.push('hide'),
+      withLoading: async <T>(task: () => Promise<T>) => {
+        calls.push('loading');
+        try {
+          return await task();
+        } finally {
+          calls.push('hide');
+        }
+      },
       toast: (text) => calls.push(`toast ${text}`),
       latestVersionText: () => 'latest',
       showUpgradeDialog: async (shown) => {

@@ -47,8 +47,7 @@ export interface UpdateCheckSteps {
   fetch(from: UpgradeFrom): Promise<BaseResponse<AppVersionInfo>>;
   appVersion(): string | undefined;
   today(): Date;
-  showLoading(): void;
-  hideLoading(): void;
+  withLoading<T>(task: () => Promise<T>): Promise<T>;
   toast(text: string): void;
   latestVersionText(): string;
   showUpgradeDialog(info: AppVersionInfo): Promise<void>;
@@ -63,13 +62,9 @@ export async function checkAppUpdate(
   from: UpgradeFrom = 'homeUpgrade',
 ): Promise<void> {
   const about = from === 'aboutUpgrade';
-  if (about) steps.showLoading();
-  let response: BaseResponse<AppVersionInfo>;
-  try {
-    response = await steps.fetch(from);
-  } finally {
-    if (about) steps.hideLoading();
-  }
+  const response = about
+    ? await steps.withLoading(() => steps.fetch(from))
+    : await steps.fetch(from);
   if (!isSuccess(response) || !response.data) {
     if (response.msg) steps.toast(response.msg);
     return;

@@ -7,7 +7,7 @@ import { convertChineseScript } from '../../i18n/chinese_script';
 import { translate, translateWithParams } from '../../i18n/translate';
 import type { AppVersionInfo } from '../../models/app_version';
 import { type CloseRoute, showAppDialog } from '../../ui_kit/app_dialog';
-import { hideLoading, showLoading } from '../../ui_kit/loading';
+import { withLoading } from '../../ui_kit/loading';
 import { showToast } from '../../ui_kit/toast';
 import { checkAppUpdate, fetchAppVersion, type UpgradeFrom, updateAddress } from './app_update';
 import styles from './app_update_dialogs.module.css';
@@ -104,8 +104,7 @@ export function runAppUpdateCheck(from: UpgradeFrom = 'homeUpgrade'): Promise<vo
       fetch: fetchAppVersion,
       appVersion: () => container.tryFind(DeviceService)?.appVersion,
       today: () => new Date(),
-      showLoading: () => showLoading(),
-      hideLoading,
+      withLoading: (task) => withLoading(task),
       toast: (text) => showToast(text),
       latestVersionText: () => translate('latestVersion'),
       showUpgradeDialog: (info) =>

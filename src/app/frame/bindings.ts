@@ -4,7 +4,7 @@ import { LoginController } from '../../account/controllers';
 import { container } from '../../core/reactive/container';
 import { translate } from '../../i18n/translate';
 import { readerServices } from '../../reader/bindings';
-import { hideLoading, showLoading } from '../../ui_kit/loading';
+import { withLoading } from '../../ui_kit/loading';
 import { showToast } from '../../ui_kit/toast';
 import { rechargeBinding } from '../../wallet/bindings';
 import { AppRootController } from '../app_root_controller';
@@ -20,8 +20,7 @@ import { webPageDeps } from './web_page';
 import { WebPageController } from './web_page_controller';
 
 const teenModeEffects: TeenModeEffects = {
-  showLoading: () => showLoading(),
-  hideLoading,
+  withLoading: (task) => withLoading(task),
   evictSplashCache,
   // The store tab is still a stand-in that loads nothing it could reload.
   reloadStore: async () => {},

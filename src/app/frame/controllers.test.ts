@@ -34,8 +34,14 @@ async function openBox(stored: Record<string, KvValue> = {}) {
 
 function recordingEffects(calls: string[]): TeenModeEffects {
   return {
-    showLoading: () => calls.push('loading'),
-    hideLoading: () => calls.push('hide'),
+    withLoading: async (task) => {
+      calls.push('loading');
+      try {
+        await task();
+      } finally {
+        calls.push('hide');
+      }
+    },
     evictSplashCache: async () => {
       calls.push('evict');
     },

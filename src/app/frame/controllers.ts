@@ -31,8 +31,7 @@ export const AGE_OPTIONS: readonly AgeOption[] = Object.freeze([
 
 /** What a switch of teen mode from the settings does beyond the flag, from the app's services. */
 export interface TeenModeEffects {
-  showLoading(): void;
-  hideLoading(): void;
+  withLoading(task: () => Promise<void>): Promise<void>;
   evictSplashCache(): Promise<void>;
   reloadStore(): Promise<void>;
   showPersonalCentre(): void;
@@ -40,8 +39,7 @@ export interface TeenModeEffects {
 }
 
 const noEffects: TeenModeEffects = {
-  showLoading() {},
-  hideLoading() {},
+  withLoading: (task) => task(),
   evictSplashCache: async () => {},
   reloadStore: async () => {},
   showPersonalCentre() {},
@@ -115,15 +113,12 @@ export class TeenModeController extends Controller {
     this.update();
     if (!fromSettings) return;
     const fx = this.effects;
-    fx.showLoading();
-    try {
+    await fx.withLoading(async () => {
       // A cached promotion must not be offered at a later launch in teen mode.
       if (teen) await fx.evictSplashCache().catch(() => undefined);
       await fx.reloadStore().catch(() => undefined);
       fx.showPersonalCentre();
-    } finally {
-      fx.hideLoading();
-    }
+    });
     fx.toast('ageRestrictionsApplied');
   }
 }

@@ -39,6 +39,7 @@ function recordingSteps(calls: string[], overrides: Partial<AppInitSteps> = {}):
       return true;
     },
     reportSecureStoreErrors: () => calls.push('secure-store'),
+    trackEvent: (name) => calls.push(`track ${name}`),
     ...overrides,
   };
 }

@@ -3,7 +3,9 @@
  * starts this work, once phase 1 (`before_render.ts`) and phase 2
  * (`on_mount.ts`) have run.
  */
-import { logError, logInfo } from '../../core/services/log';
+import { appLifecycle } from '../../core/pages/app_lifecycle';
+import { logInfo } from '../../core/services/log';
+import { installServerClockAsTimeSource, ServerClock } from '../../core/services/server_clock';
 import {
   canonicalLanguage,
   currentLocale,
@@ -14,10 +16,19 @@ import {
 } from '../../i18n/locale';
 import { setToolkitLocale } from '../../i18n/locale_resources';
 import { toolkitLocale } from '../../i18n/translate';
+import { getServerTime } from '../../models/api/app_api';
+import { guardStep } from './guard';
+import {
+  initSupportChat,
+  reportOpenApp,
+  reportSecureStoreErrors,
+  type TrackEvent,
+} from './root_tasks';
 
 /**
- * The app's first work once the root is ready. Each step belongs to a service
- * that is not built yet; the service replaces its entry with `setAppInitSteps`.
+ * The app's first work once the root is ready. The clock, the open-app trace, the
+ * support chat and the secure-store report are built; the other steps belong to
+ * services not built yet, which replace their entry with `setAppInitSteps`.
  */
 export interface AppInitSteps {
   startServerClock(): void;
@@ -29,61 +40,56 @@ export interface AppInitSteps {
   replenishUnfinishedOrders(): unknown;
   preloadAppOpenAd(): Promise<unknown>;
   reportSecureStoreErrors(): void;
+  /** Event tracking, as the secure-store report sends its events. */
+  trackEvent: TrackEvent;
 }
 
 const steps: AppInitSteps = {
-  startServerClock() {},
+  startServerClock() {
+    installServerClockAsTimeSource();
+    ServerClock.instance.start(getServerTime);
+    // The monotonic clock may stand still while the device sleeps; coming back recalibrates.
+    appLifecycle.addObserver((state) => {
+      if (state === 'resumed') ServerClock.instance.sync();
+    });
+  },
   setAttributionUserId() {},
   logAttributionEvent() {},
-  reportOpenApp() {},
-  async initSupportChat() {},
+  reportOpenApp,
+  initSupportChat: () => initSupportChat(),
   refreshSupportChatIdentity() {},
   replenishUnfinishedOrders() {},
   async preloadAppOpenAd() {
     return false;
   },
-  reportSecureStoreErrors() {},
+  reportSecureStoreErrors: () => reportSecureStoreErrors(steps.trackEvent),
+  trackEvent() {},
 };
 
 export function setAppInitSteps(next: Partial<AppInitSteps>): void {
   Object.assign(steps, next);
 }
 
-/** A step's failure, thrown or rejected, is logged and never stops the steps after it. */
-function run(name: string, step: () => unknown): Promise<unknown> | undefined {
-  try {
-    const result = step();
-    if (result instanceof Promise) {
-      return result.catch((error: unknown) => {
-        logError(`[AppInit] ${name} failed`, true, error);
-        return undefined;
-      });
-    }
-    return undefined;
-  } catch (error) {
-    logError(`[AppInit] ${name} failed`, true, error);
-    return undefined;
-  }
-}
+const run = (name: string, step: () => unknown) => guardStep(`[AppInit] ${name} failed`, step);
 
 /** Starts the first work in order; no step waits for the work that an earlier one started. */
 export function onAppInit(userId: () => number | undefined, use: AppInitSteps = steps): void {
-  run('server clock', () => use.startServerClock());
-  run('attribution id', () =>
+  void run('server clock', () => use.startServerClock());
+  void run('attribution id', () =>
     use.setAttributionUserId(canonicalLanguage(currentLocale().languageCode), userId() ?? 0),
   );
-  run('app opened', () => use.logAttributionEvent('af_app_opened'));
-  run('open-app trace', () => use.reportOpenApp());
+  void run('app opened', () => use.logAttributionEvent('af_app_opened'));
+  void run('open-app trace', () => use.reportOpenApp());
   void run('support chat', () =>
     use.initSupportChat().then(() => use.refreshSupportChatIdentity()),
   );
-  run('unfinished orders', () => use.replenishUnfinishedOrders());
+  void run('unfinished orders', () => use.replenishUnfinishedOrders());
   void run('app-open ad', () =>
     use.preloadAppOpenAd().then((result) => {
       logInfo(`[Queue] 提前创建开屏广告，结果${String(result)}`, true);
     }),
   );
-  run('secure-store errors', () => use.reportSecureStoreErrors());
+  void run('secure-store errors', () => use.reportSecureStoreErrors());
 }
 
 const listText = (locales: readonly Locale[]) => `[${locales.map(localeText).join(', ')}]`;

@@ -1,21 +1,108 @@
 /**
- * Start-up, phase 1 of 3: before the first render. `main.tsx` awaits this, then
- * renders the app root, whose first build runs phase 2 (`on_mount.ts`: services,
- * route table, first routes) and whose first effect runs phase 3
- * (`after_mount.ts`: the first work of the services).
+ * Start-up, phase 1 of 3: before the first render. `main.tsx` awaits
+ * `startupSequence`, then renders the app root, whose first build runs phase 2
+ * (`on_mount.ts`: services, route table, first routes) and whose first effect
+ * runs phase 3 (`after_mount.ts`: the first work of the services).
+ *
+ * Every step that can fail is guarded: its failure is reported (log and crash
+ * record) and the steps after it still run, so the app root is always attached.
  */
-import { reportError } from '../../core/services/errors';
+import { ConnectivityService } from '../../core/net/connectivity_service';
+import { DeviceService } from '../../core/net/device_service';
+import { container } from '../../core/reactive/container';
+import { installCrashReporter } from '../../core/services/errors';
 import { LogService, logError } from '../../core/services/log';
-import { openAppDatabase } from '../../core/storage/db';
+import { printInChunks } from '../../core/services/print';
 import { type KvBackend, MemoryKvBackend, openKvBox } from '../../core/storage/kv';
 import { AuthTokenStore } from '../../core/storage/token_store';
 import { currentLocale } from '../../i18n/locale';
 import { loadLocaleResources } from '../../i18n/locale_resources';
 import { setAppFiles } from '../../platform/app_files';
-import { OpfsFiles } from '../../platform/files_opfs';
+import type { CrashReporterPort } from '../../platform/crash_reporter';
+import type { AppFiles } from '../../platform/files';
+import type {
+  FirebaseAppPort,
+  FirebaseOptions,
+  PerformanceCollectionPort,
+} from '../../platform/firebase';
+import { firebaseOptions } from '../build_config';
 import { startLogServices } from '../log_services';
-import { registerNetServices } from '../net_services';
+import {
+  type NetServicesOptions,
+  registerConnectivity,
+  registerDeviceService,
+  registerHttpService,
+} from '../net_services';
 import { startTracking } from '../tracking_services';
+import { guardStep } from './guard';
+
+/** The platform adapters the start-up uses. */
+export interface StartupPorts {
+  files: AppFiles;
+  kvBackend?: () => KvBackend;
+  /** Opens "reader.db"; `main.tsx` starts it first of all and step 5 awaits the same open. */
+  openDatabase: () => Promise<unknown>;
+  net?: NetServicesOptions;
+  firebase: FirebaseAppPort;
+  performance: PerformanceCollectionPort;
+  crash: CrashReporterPort;
+  firebaseOptions?: FirebaseOptions;
+}
+
+/** One mediation adapter of the ads SDK, as its initialisation reports it. */
+export interface AdapterStatus {
+  name: string;
+  description: string;
+}
+
+/**
+ * Steps whose services belong to features not built yet; each owner fills its
+ * entry with `setStartupHooks`. The empty ones do nothing.
+ */
+export interface StartupHooks {
+  /** Step 10's last part, not awaited: the push-token manager. */
+  startPushTokens(): Promise<unknown>;
+  /** Step 11, not awaited: the ads SDK. */
+  initAds(): Promise<readonly AdapterStatus[]>;
+  /** Step 12, not awaited: the attribution SDK. */
+  startAttribution(): Promise<unknown>;
+  /** Step 13: app links, then (not awaited) the deferred and direct social deep links. */
+  listenAppLinks(): void;
+  listenDeferredSocialLinks(): Promise<unknown>;
+  listenSocialDeepLinks(): Promise<unknown>;
+  /** Step 14: the purchase hooks and the purchase update stream, then (not awaited) the billing check. */
+  attachPurchases(): void;
+  checkBillingAvailable(): Promise<unknown>;
+}
+
+const hooks: StartupHooks = {
+  startPushTokens: async () => undefined,
+  initAds: async () => [],
+  startAttribution: async () => undefined,
+  listenAppLinks: () => undefined,
+  listenDeferredSocialLinks: async () => undefined,
+  listenSocialDeepLinks: async () => undefined,
+  attachPurchases: () => undefined,
+  checkBillingAvailable: async () => undefined,
+};
+
+export function setStartupHooks(next: Partial<StartupHooks>): void {
+  Object.assign(hooks, next);
+}
+
+/** A user-timing mark per step, which the cold-start benchmark reads. */
+const mark = (name: string): void => {
+  globalThis.performance?.mark?.(`startup: ${name}`);
+};
+
+/** An awaited step's or a started step's guard, under its name. */
+const awaitStep = (name: string, step: () => unknown) => {
+  mark(name);
+  return guardStep(`[Startup] ${name} 失败`, step);
+};
+const startStep = (name: string, step: () => unknown): void => {
+  void awaitStep(name, step);
+};
 
 /**
  * Opens the key-value box. A browser that refuses IndexedDB (site data blocked,
@@ -31,37 +118,110 @@ export async function openStartupBox(backend?: () => KvBackend): Promise<void> {
   }
 }
 
-/**
- * Start-up sequence: the key-value box, the token file, the database and the
- * locale's texts are awaited, the log set-up is not; later steps are added by the
- * features that own them.
- */
-export async function startApp(): Promise<void> {
-  const files = new OpfsFiles();
-  setAppFiles(files);
-  await openStartupBox();
+/** Step 10: the Firebase app, crash reports and performance collection; the push tokens are not awaited. */
+export async function initFirebase(ports: StartupPorts, use: StartupHooks = hooks): Promise<void> {
+  await ports.firebase.initializeApp(ports.firebaseOptions ?? firebaseOptions());
+  await ports.crash.setCollectionEnabled(true);
+  if (!(await ports.performance.isCollectionEnabled())) {
+    await ports.performance.setCollectionEnabled(true);
+  }
+  startStep('push tokens', () => use.startPushTokens());
+}
+
+/** Step 17: the first frame waits until the view has a size, checked every 10 ms. */
+export function waitForViewSize(
+  size: () => { width: number; height: number } | undefined = viewSize,
+  pollMs = 10,
+): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      const s = size();
+      if (!s || (s.width > 0 && s.height > 0)) resolve();
+      else setTimeout(check, pollMs);
+    };
+    check();
+  });
+}
+
+const viewSize = () =>
+  typeof window === 'undefined'
+    ? undefined
+    : { width: window.innerWidth, height: window.innerHeight };
+
+/** The ordered start-up body; it never rejects. */
+export async function startupSequence(
+  ports: StartupPorts,
+  use: StartupHooks = hooks,
+): Promise<void> {
+  setAppFiles(ports.files);
+  installCrashReporter(ports.crash);
+  // 1. The UI binding: React needs none before the root is created.
+  // 2. The key-value box.
+  mark('key-value box');
+  await openStartupBox(ports.kvBackend);
   // The locale is read from the box; its maps are fetched alongside the steps below and are in
   // before the first render, which translates synchronously. Without them the UI reads English.
   const localeResources = loadLocaleResources(currentLocale()).catch((error: unknown) => {
     logError('[Locale] 语言资源载入失败，先以英文显示', true, error);
   });
+  // 3. The token file; its key lives in IndexedDB too, and a refused IndexedDB may throw at once.
+  await awaitStep('token file', () => AuthTokenStore.instance.load(ports.files));
+  // 4. The log files, not awaited: until they are open, records are held in memory.
+  startStep('log set-up', () => LogService.instance.init(ports.files));
+  // 5. The database: a failure is logged and the app runs without it.
+  mark('database');
   try {
-    // The store's key lives in IndexedDB too, and a refused IndexedDB may throw at once.
-    await AuthTokenStore.instance.load(files);
+    await ports.openDatabase();
   } catch (error) {
-    logError('[Token] 读取失败', true, error);
+    logError(`[database] 初始化失败：${String(error)}`, true);
   }
-  // Without a file system (no OPFS) the log stays in memory; the app goes on.
-  void LogService.instance.init(files).catch((error: unknown) => {
-    logError('[Log] 日志文件不可用', true, error);
+  // 6, 7. The carrier and connectivity services.
+  let connectivity: ConnectivityService | undefined;
+  await awaitStep('connectivity', () => {
+    connectivity = registerConnectivity(ports.net);
   });
-  // Never rejects: a database that cannot open is logged and the app runs without it.
-  await openAppDatabase();
-  // Connectivity, device information and the HTTP service; a failure is reported and the app still starts.
-  await registerNetServices({ files }).catch((error: unknown) => {
-    reportError(error, '[Http] 网络服务启动失败');
+  // 8. The device information; the service is registered even when reading it failed.
+  let device: DeviceService | undefined;
+  await awaitStep('device information', async () => {
+    device = await registerDeviceService(ports.net);
   });
-  startTracking();
-  startLogServices(files);
+  // 9. The HTTP service; without it every request answers with a failed envelope.
+  await awaitStep('HTTP set-up', async () => {
+    const found = device ?? container.find(DeviceService);
+    await registerHttpService(
+      found,
+      connectivity ?? container.find(ConnectivityService),
+      ports.net,
+    );
+  });
+  // The app's services that read the device and network services: event tracking and the log
+  // files' upload. A service that needs the same place starts here.
+  await awaitStep('tracking', () => startTracking());
+  await awaitStep('log services', () => startLogServices(ports.files));
+  // 10. Firebase: analytics, crash reports, performance.
+  await awaitStep('Firebase', () => initFirebase(ports, use));
+  // 11. The ads SDK, not awaited.
+  startStep('ads SDK', async () => {
+    for (const adapter of await use.initAds()) {
+      printInChunks(`Adapter status for ${adapter.name}: ${adapter.description}`);
+    }
+  });
+  // 12. The attribution SDK, not awaited.
+  startStep('attribution', () => use.startAttribution());
+  // 13. Links that open the app.
+  await awaitStep('app links', () => use.listenAppLinks());
+  startStep('deferred social links', () => use.listenDeferredSocialLinks());
+  startStep('social deep links', () => use.listenSocialDeepLinks());
+  // 14. Purchases.
+  await awaitStep('purchases', () => use.attachPurchases());
+  startStep('billing check', () => use.checkBillingAvailable());
+  // 15. The teen-mode controller is registered by the initial binding on mount, right after the
+  //     root controller, whose first-launch flag it reads.
+  // 16. The error hooks are installed by `main.tsx` before this body runs: on the web the page's
+  //     error events are the guarded scope, and the error boundaries are part of the tree.
+  // 17. The first frame waits for a view size.
+  mark('view size');
+  await waitForViewSize();
   await localeResources;
+  mark('done');
 }

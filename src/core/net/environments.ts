@@ -1,28 +1,41 @@
 import { kvGet, kvKey } from '../storage/kv';
 import { netSettings } from './net_settings';
 
-export enum ServerEnvironment {
-  development = 'development',
-  preProduction = 'preProduction',
-  production = 'production',
-}
+/**
+ * The server environments, each with its code (the stored "server" value and the
+ * JSON code), in declaration order. The one definition: the JSON enumeration of
+ * the models is built from it.
+ */
+export const ServerEnvironment = {
+  development: 'development',
+  production: 'production',
+  preProduction: 'preProduction',
+} as const;
+export type ServerEnvironment = keyof typeof ServerEnvironment;
 
-/** One server environment: where its API and the event collector are. */
+/** One server environment: where its API and the event collector are. Fields as its JSON keys. */
 export interface EnvironmentConfig {
+  /** Display name. */
   name: string;
-  env: ServerEnvironment;
-  /** "host" or "host:port". */
-  apiHost: string;
-  /** Scheme and host, no path. */
-  apiBaseUrl: string;
-  qvCollectorUrl: string;
+  environment: ServerEnvironment;
+  /** The API host: "host" or "host:port". */
+  domain: string;
+  /** The API base URL: scheme and host, no path. */
+  api_url: string;
+  /** The event collector's base URL. */
+  qv_url: string;
 }
 
 /** The chosen environment's `env`; any other text selects production. */
 export const SERVER_KEY = kvKey('server', 'text', ServerEnvironment.production);
 
-function entry(name: string, env: ServerEnvironment, base: string, collector: string) {
-  return { name, env, apiHost: new URL(base).host, apiBaseUrl: base, qvCollectorUrl: collector };
+function entry(
+  name: string,
+  environment: ServerEnvironment,
+  base: string,
+  collector: string,
+): EnvironmentConfig {
+  return { name, environment, domain: new URL(base).host, api_url: base, qv_url: collector };
 }
 
 /** The three environments, in table order, from the current settings. */
@@ -38,10 +51,10 @@ export function environmentTable(): EnvironmentConfig[] {
 export function sameEnvironment(a: EnvironmentConfig, b: EnvironmentConfig): boolean {
   return (
     a.name === b.name &&
-    a.env === b.env &&
-    a.apiHost === b.apiHost &&
-    a.apiBaseUrl === b.apiBaseUrl &&
-    a.qvCollectorUrl === b.qvCollectorUrl
+    a.environment === b.environment &&
+    a.domain === b.domain &&
+    a.api_url === b.api_url &&
+    a.qv_url === b.qv_url
   );
 }
 
@@ -54,5 +67,5 @@ export function selectedEnvironment(
     stored === ServerEnvironment.development || stored === ServerEnvironment.preProduction
       ? stored
       : ServerEnvironment.production;
-  return table.find((e) => e.env === wanted) as EnvironmentConfig;
+  return table.find((e) => e.environment === wanted) as EnvironmentConfig;
 }

@@ -24,7 +24,7 @@ async function box(initial: Record<string, string> = {}) {
 
 describe('environments', () => {
   it('has three entries in table order, the test host shared by development and pre-production', () => {
-    expect(environmentTable().map((e) => [e.name, e.env, e.apiBaseUrl, e.qvCollectorUrl])).toEqual([
+    expect(environmentTable().map((e) => [e.name, e.environment, e.api_url, e.qv_url])).toEqual([
       ['测试环境', 'development', 'https://api.staging.test', 'https://qv.test'],
       ['预生产环境', 'preProduction', 'https://api.staging.test', 'https://qv.test'],
       ['生产环境', 'production', 'https://api.prod.test', 'https://qv.test'],
@@ -39,7 +39,7 @@ describe('environments', () => {
     ['staging', ServerEnvironment.production],
   ])('the stored "server" %s selects %s', async (stored, want) => {
     await box(stored === undefined ? {} : { [SERVER_KEY.name]: stored });
-    expect(selectedEnvironment().env).toBe(want);
+    expect(selectedEnvironment().environment).toBe(want);
   });
 });
 

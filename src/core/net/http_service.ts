@@ -71,7 +71,7 @@ export class HttpService extends Controller {
 
   baseOptions(): BaseOptions {
     return {
-      baseUrl: this.currentEnvironment.value.apiBaseUrl,
+      baseUrl: this.currentEnvironment.value.api_url,
       timeoutMs: netSettings().timeoutMs,
       maxRedirects: 5,
     };
@@ -128,13 +128,13 @@ export class HttpService extends Controller {
   async setEnvironment(env: EnvironmentConfig): Promise<void> {
     if (sameEnvironment(env, this.currentEnvironment.value)) return;
     this.currentEnvironment.value = env;
-    await kvSet(SERVER_KEY, env.env);
+    await kvSet(SERVER_KEY, env.environment);
     await this.reinit();
   }
 
   /** The full address of a request as the response cache names it. */
   buildUrl(path: string, query?: QueryMap): URL {
-    return buildUrl(this.currentEnvironment.value.apiBaseUrl, path, query);
+    return buildUrl(this.currentEnvironment.value.api_url, path, query);
   }
 }
 

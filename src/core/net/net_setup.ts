@@ -20,7 +20,7 @@ export async function createHttpService(options: HttpServiceOptions): Promise<Ht
   const cache = new HttpCacheConfig({
     files: options.files,
     now: options.now,
-    baseUrl: () => (service as HttpService).currentEnvironment.value.apiBaseUrl,
+    baseUrl: () => (service as HttpService).currentEnvironment.value.api_url,
     scope: {
       userId: () => deps.session.userId(),
       languageCode: () => deps.headers.languageCode(),

@@ -1,4 +1,5 @@
 import { type AppFiles, baseName, joinPath } from '../../platform/files';
+import { printInChunks } from './print';
 import { redactSecrets } from './redact';
 
 export type LogLevel = 'info' | 'error';
@@ -25,7 +26,6 @@ const FOLDERS: Record<FileType, { folder: string; ext: string }> = {
 
 export const LOG_PREFIX = 'mireo_log_';
 const HISTORY_LIMIT = 1000;
-const CONSOLE_PIECE = 1000;
 const KEEP_FILES = 3;
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -49,11 +49,6 @@ export function formatRecord(record: LogRecord): string {
   return text;
 }
 
-function printPieces(print: (s: string) => void, text: string): void {
-  for (let i = 0; i < text.length; i += CONSOLE_PIECE) print(text.slice(i, i + CONSOLE_PIECE));
-  if (text.length === 0) print('');
-}
-
 /** Console, the last 1000 records and observers; every text is redacted first. */
 export class Logger {
   readonly history: LogRecord[] = [];
@@ -75,7 +70,7 @@ export class Logger {
       this.history.splice(0, this.history.length - HISTORY_LIMIT);
     if (this.consoleOutput) {
       const print = safe.level === 'error' ? console.error : console.log;
-      printPieces(print, formatRecord(safe));
+      printInChunks(formatRecord(safe), print);
     }
     for (const observer of this.observers) observer(safe);
   }

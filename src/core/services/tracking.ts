@@ -151,7 +151,7 @@ export class QvUploader {
       const service = currentHttpService();
       if (!service) return;
       const client = await service.sharedHttpClient();
-      const base = service.currentEnvironment.value.qvCollectorUrl;
+      const base = service.currentEnvironment.value.qv_url;
       await client.request({
         ...service.baseRequestOptions(),
         method: 'GET',

@@ -58,6 +58,13 @@ export function getServerTime(): Promise<BaseResponse<ServerTimeInfo>> {
   });
 }
 
+/** "/mireo/report_trace": a trace of the app's own ("open_app", the attribution id); the reply is not read. */
+export function postReportTrace(
+  body: Readonly<Record<string, string>>,
+): Promise<BaseResponse<unknown>> {
+  return httpPost('/mireo/report_trace', { data: body });
+}
+
 /** "/mireo/settings/lang": whether the language is newly available. */
 export function postLanguage(languageCode: string): Promise<BaseResponse<LanguageAvailability>> {
   return httpPost('/mireo/settings/lang', {

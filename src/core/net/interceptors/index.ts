@@ -16,7 +16,7 @@ export function interceptorFactory(deps: NetDeps): InterceptorFactory {
     const settings = netSettings();
     const chain: Interceptor[] = [
       new HeaderInterceptor(deps.headers, apiOrigin, settings.objectStorageSuffix),
-      new ForbiddenInterceptor(deps.refusal, service.currentEnvironment.value.qvCollectorUrl),
+      new ForbiddenInterceptor(deps.refusal, service.currentEnvironment.value.qv_url),
       new LoggingInterceptor(),
       new HttpMetricInterceptor(deps.metrics),
     ];

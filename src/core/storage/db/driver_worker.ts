@@ -1,4 +1,5 @@
 import type { RunResult, SqlDriver, SqlRow } from './driver';
+import { takeEarlyWorker } from './early_worker';
 import type { WorkerOpenOptions, WorkerReply, WorkerRequest } from './worker_protocol';
 
 // Distributes Omit over the request union so each variant keeps its fields.
@@ -22,6 +23,8 @@ export interface WorkerDriverSettings {
 const OPEN_TIMEOUT_MS = 10_000;
 
 function spawnWorker(): Worker {
+  const early = takeEarlyWorker();
+  if (early) return early;
   return new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
 }
 

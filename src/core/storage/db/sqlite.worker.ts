@@ -9,6 +9,12 @@ const scope = self as unknown as {
   postMessage(message: WorkerReply): void;
 };
 
+// The module starts loading as soon as the worker runs, before the open request
+// arrives: the page starts this worker early so the WebAssembly download and
+// compile overlap the app's own start-up. A failure surfaces in `open`.
+const sqlite3Ready = sqlite3InitModule();
+sqlite3Ready.catch(() => undefined);
+
 let engine: SqliteEngine | undefined;
 let pool: SAHPoolUtil | undefined;
 // Requests run strictly one after another, in the order they were sent.
@@ -16,7 +22,7 @@ let queue: Promise<void> = Promise.resolve();
 
 async function open(options: WorkerOpenOptions): Promise<void> {
   if (engine) throw new Error('database is already open');
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await sqlite3Ready;
   pool = await sqlite3.installOpfsSAHPoolVfs({
     directory: options.directory,
     clearOnInit: options.clearOnInit ?? false,

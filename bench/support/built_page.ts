@@ -1,0 +1,41 @@
+// Benchmarks that run in Chromium build their own page of bench/ for production, serve
+// it with Vite's preview server and drive it with Playwright.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright';
+import { build, preview } from 'vite';
+import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
+
+/** Builds `entry` (an HTML file of bench/), opens it in headless Chromium and hands the page to `run`. */
+export async function withBuiltPage<T>(
+  entry: string,
+  run: (page: Page, outDir: string) => Promise<T>,
+  viewport?: { width: number; height: number },
+): Promise<T> {
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-page-'));
+  try {
+    await build({
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: entry } },
+    });
+    const server = await preview({
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    });
+    const base = server.resolvedUrls?.local[0];
+    if (!base) throw new Error('the preview server did not start');
+    const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+    try {
+      const page = await browser.newPage(viewport ? { viewport } : {});
+      await page.goto(new URL(entry, base).href);
+      return await run(page, outDir);
+    } finally {
+      await browser.close();
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    }
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,29 @@
+import { expect, test } from '@playwright/test';
+
+test('the page paints its launch screen and starts the database worker before any app script', async ({
+  request,
+}) => {
+  const html = await (await request.get('/')).text();
+  const launch = html.indexOf('data-testid="launch-screen"');
+  const worker = html.search(/new Worker\("\/assets\/sqlite\.worker-[\w-]+\.js"/);
+  expect(launch).toBeGreaterThan(0);
+  expect(worker).toBeGreaterThan(0);
+  expect(html).toMatch(/<link rel="preload" href="\/assets\/sqlite3-[\w-]+\.wasm" as="fetch"/);
+});
+
+test('a start opens the database, calibrates the clock and sends the open-app trace', async ({
+  page,
+}) => {
+  const lines: string[] = [];
+  const asked: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  page.on('request', (r) => asked.push(`${r.method()} ${new URL(r.url()).pathname}`));
+  await page.goto('/');
+  await expect(page.getByTestId('app-root')).toBeVisible();
+  await expect.poll(() => lines.some((l) => l.startsWith('calibrationTime current = '))).toBe(true);
+  expect(asked).toContain('GET /mireo/settings/iso_time');
+  expect(asked).toContain('POST /mireo/report_trace');
+  expect(lines.filter((l) => l.includes('[database]') || l.includes('[Startup]'))).toEqual([]);
+  // The launch screen gave way to the app.
+  await expect(page.getByTestId('launch-screen')).toHaveCount(0);
+});

@@ -1,0 +1,10 @@
+import { LocalCrashReporter } from '../platform/crash_reporter';
+import { LocalFirebase } from '../platform/firebase';
+import { LocalSupportChat } from '../platform/support_chat';
+
+/** The platform adapters of this build, one each per process; native adapters replace them. */
+export const platformServices = {
+  crash: new LocalCrashReporter(),
+  firebase: new LocalFirebase(),
+  supportChat: new LocalSupportChat(),
+};

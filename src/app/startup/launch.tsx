@@ -1,0 +1,27 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { reportError } from '../../core/services/errors';
+import { AppRoot } from '../app_root';
+import { type StartupPorts, startupSequence } from './before_render';
+import { rootErrorOptions } from './error_hooks';
+import type { AppSetupOptions } from './on_mount';
+
+/**
+ * Runs the start-up body, then attaches the app root in `element` whatever
+ * happened in it (step 18); resolves with the root once it is attached.
+ */
+export async function launchApp(
+  element: Element,
+  ports: StartupPorts,
+  options: AppSetupOptions = {},
+): Promise<Root> {
+  try {
+    await startupSequence(ports);
+  } catch (error) {
+    reportError(error, '[Startup]');
+  }
+  // The app root replaces the white launch screen that index.html paints.
+  const root = createRoot(element, rootErrorOptions);
+  root.render(<AppRoot {...options} />);
+  // 19. The status bar takes the page's theme colour: white, as the launch screen.
+  return root;
+}

@@ -1,0 +1,91 @@
+/**
+ * The step the cold-start queue runs once the server settings have arrived: the
+ * log upload, the realtime banners and the reading-duration report timer. The
+ * first two belong to services not built yet; each fills its entry with
+ * `setSettingsLoadedSteps`.
+ */
+import type { AppSettings } from '../../models/settings';
+import { guardStep } from './guard';
+
+export interface SettingsLoadedSteps {
+  /** Not awaited: the old log files' upload, when the settings ask for it. */
+  uploadOldLogs(settings: AppSettings): unknown;
+  /** The realtime banner messages, when the settings enable them. */
+  startRealtimeBanners(): unknown;
+  /** Sends the reading durations not yet reported. */
+  reportPendingDurations(): Promise<unknown>;
+}
+
+const steps: SettingsLoadedSteps = {
+  uploadOldLogs: () => undefined,
+  startRealtimeBanners: () => undefined,
+  reportPendingDurations: async () => undefined,
+};
+
+export function setSettingsLoadedSteps(next: Partial<SettingsLoadedSteps>): void {
+  Object.assign(steps, next);
+}
+
+export interface TimerFunctions {
+  setInterval(callback: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+  setTimeout(callback: () => void, ms: number): unknown;
+}
+
+const browserTimers: TimerFunctions = {
+  setInterval: (callback, ms) => setInterval(callback, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+};
+
+export const DEFAULT_REPORT_INTERVAL_S = 60;
+
+/** The periodic report of reading durations; started once per process. */
+export class DurationReportTimer {
+  private timer: unknown;
+  private reporting = false;
+
+  constructor(private readonly timers: TimerFunctions = browserTimers) {}
+
+  get isRunning(): boolean {
+    return this.timer !== undefined;
+  }
+
+  /** Reports now (on the next turn) and then every `seconds`; a running timer stays as it is. */
+  start(seconds: number | null | undefined, report: () => Promise<unknown>): void {
+    if (this.timer !== undefined) return;
+    // A missing, zero or negative period would flood the server; the default applies.
+    const period = seconds && seconds > 0 ? seconds : DEFAULT_REPORT_INTERVAL_S;
+    const tick = () => {
+      // A report still in flight is not overlapped by the next one.
+      if (this.reporting) return;
+      this.reporting = true;
+      void guardStep('[readingTimer] report failed', report).finally(() => {
+        this.reporting = false;
+      });
+    };
+    this.timer = this.timers.setInterval(tick, period * 1000);
+    this.timers.setTimeout(tick, 0);
+  }
+
+  stop(): void {
+    if (this.timer !== undefined) this.timers.clearInterval(this.timer);
+    this.timer = undefined;
+  }
+}
+
+export const durationReportTimer = new DurationReportTimer();
+
+/** Runs once the cold start's settings request has answered; `settings` is absent when it failed. */
+export function onSettingsLoaded(
+  settings: AppSettings | undefined,
+  use: SettingsLoadedSteps = steps,
+  timer: DurationReportTimer = durationReportTimer,
+): void {
+  if (settings?.logs_upload_enable)
+    void guardStep('[Log] upload failed', () => use.uploadOldLogs(settings));
+  if (settings?.realtime_messages_enabled) {
+    void guardStep('[RTDB] start failed', () => use.startRealtimeBanners());
+  }
+  timer.start(settings?.report_reading_duration_interval, use.reportPendingDurations);
+}

@@ -1,0 +1,66 @@
+import { BreakingEngine, type FontKey, type RunMeasurer } from './breaking_engine';
+import type { TextStyle } from './text_style';
+
+const cssFont = (font: FontKey, size: number): string =>
+  `${font.italic ? 'italic ' : ''}${font.weight} ${size}px ${font.family}`;
+
+/**
+ * Run widths from a canvas at one reference size. Canvas and page text share the
+ * browser's shaping and font fallback, so a word measured here is the word drawn.
+ */
+export class CanvasMeasurer implements RunMeasurer {
+  readonly referenceSize = 100;
+  private readonly context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+  private font = '';
+
+  constructor() {
+    const context =
+      typeof OffscreenCanvas === 'function'
+        ? new OffscreenCanvas(1, 1).getContext('2d')
+        : document.createElement('canvas').getContext('2d');
+    if (!context) throw new Error('[Reader] no 2D canvas to measure text with');
+    this.context = context;
+  }
+
+  private use(font: FontKey): void {
+    const css = cssFont(font, this.referenceSize);
+    if (css !== this.font) {
+      this.context.font = css;
+      this.font = css;
+    }
+  }
+
+  width(text: string, font: FontKey): number {
+    this.use(font);
+    return this.context.measureText(text).width;
+  }
+
+  extent(font: FontKey): { ascent: number; descent: number } {
+    this.use(font);
+    const metrics = this.context.measureText('Hg');
+    return { ascent: metrics.fontBoundingBoxAscent, descent: metrics.fontBoundingBoxDescent };
+  }
+}
+
+// Kept free at each line's end, in pixels, so sub-pixel differences between summed run
+// widths and the drawn line never push a line over its box.
+const LINE_SAFETY = 1;
+
+let shared: BreakingEngine | undefined;
+
+/** The page's engine: one width cache for the life of the page. */
+export function browserTextEngine(): BreakingEngine {
+  shared ??= new BreakingEngine(new CanvasMeasurer(), LINE_SAFETY);
+  return shared;
+}
+
+/** Loads the faces a style draws with (regular and bold, upright and italic) before measuring. */
+export async function waitForFonts(style: TextStyle, sample: string): Promise<void> {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  const text = sample.slice(0, 2000) || 'x';
+  const faces = ['', 'italic '].flatMap((slant) =>
+    [400, 700].map((weight) => `${slant}${weight} ${style.fontSize}px ${style.fontFamily}`),
+  );
+  await Promise.all(faces.map((face) => document.fonts.load(face, text).catch(() => [])));
+  await document.fonts.ready;
+}

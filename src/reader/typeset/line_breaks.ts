@@ -1,0 +1,79 @@
+// Where a line may end. Space-separated scripts break after a run of spaces; Chinese
+// and Japanese between characters, except before closing punctuation or after opening
+// punctuation; Thai, Lao, Khmer and Burmese at the word boundaries the platform's
+// segmenter finds, as they write no spaces between words.
+
+const MARK = /\p{M}/u;
+const SOUTH_EAST_ASIAN = /[\u0E00-\u0EFF\u1000-\u109F\u1780-\u17FF]/u;
+
+// Breaking spaces only: no-break spaces (U+00A0, U+2007, U+202F) keep their neighbours together.
+const isSpace = (c: number): boolean =>
+  c === 0x20 ||
+  c === 0x09 ||
+  c === 0x3000 ||
+  c === 0x1680 ||
+  (c >= 0x2000 && c <= 0x200a && c !== 0x2007) ||
+  c === 0x205f;
+
+// Ideographs, kana, CJK symbols and full-width forms, without a regular expression per character.
+const isCjk = (c: number): boolean =>
+  (c >= 0x2e80 && c <= 0x9fff) ||
+  (c >= 0xf900 && c <= 0xfaff) ||
+  (c >= 0xff00 && c <= 0xffef) ||
+  (c >= 0x20000 && c <= 0x3ffff);
+
+const isSouthEastAsian = (c: number): boolean =>
+  (c >= 0x0e00 && c <= 0x0eff) || (c >= 0x1000 && c <= 0x109f) || (c >= 0x1780 && c <= 0x17ff);
+const codes = (chars: string): Set<number> =>
+  new Set([...chars].map((c) => c.codePointAt(0) as number));
+const NO_BREAK_BEFORE = codes(
+  '，。、；：？！）」』》〉】〕〗〙〛｝］…‥・ー゛゜ぁぃぅぇぉっゃゅょゎァィゥェォッャュョヮヵヶ々〻,.!?:;)]}%’”·',
+);
+const NO_BREAK_AFTER = codes('（「『《〈【〔〖〘〚｛［‘“([{');
+
+const isLowSurrogate = (code: number): boolean => code >= 0xdc00 && code <= 0xdfff;
+
+function wordBoundaries(text: string, language: string): Set<number> {
+  const out = new Set<number>();
+  const segmenter = new Intl.Segmenter(language, { granularity: 'word' });
+  for (const segment of segmenter.segment(text)) out.add(segment.index);
+  return out;
+}
+
+/** Sorted offsets strictly inside `text` at which a line may break. */
+export function breakOpportunities(text: string, language: string): number[] {
+  const words = SOUTH_EAST_ASIAN.test(text) ? wordBoundaries(text, language) : undefined;
+  const out: number[] = [];
+  let before = text.codePointAt(0) ?? 0;
+  for (let p = 1; p < text.length; p++) {
+    if (isLowSurrogate(text.charCodeAt(p))) continue;
+    const after = text.codePointAt(p) as number;
+    const previous = before;
+    before = after;
+    if (isSpace(previous)) {
+      if (!isSpace(after)) out.push(p);
+      continue;
+    }
+    if (isSpace(after)) continue;
+    if (isCjk(previous) || isCjk(after)) {
+      if (!isCjk(after) && MARK.test(String.fromCodePoint(after))) continue;
+      if (!NO_BREAK_BEFORE.has(after) && !NO_BREAK_AFTER.has(previous)) out.push(p);
+      continue;
+    }
+    if (words?.has(p) && isSouthEastAsian(previous) && isSouthEastAsian(after)) out.push(p);
+  }
+  return out;
+}
+
+let graphemes: Intl.Segmenter | undefined;
+
+/** Offsets strictly inside `text` between its user-perceived characters. */
+export function graphemeBoundaries(text: string): number[] {
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  const out: number[] = [];
+  for (const segment of graphemes.segment(text)) if (segment.index > 0) out.push(segment.index);
+  return out;
+}
+
+export const countGraphemes = (text: string): number =>
+  text ? graphemeBoundaries(text).length + 1 : 0;

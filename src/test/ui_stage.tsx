@@ -1,0 +1,72 @@
+// A stage for rendering UI-kit views in browser tests as the app root would: the
+// design units, the theme's colours, the text direction and the language.
+import type { ReactNode } from 'react';
+import { page } from 'vitest/browser';
+import { themeVariables } from '../app/theme';
+import {
+  configureLocaleService,
+  MemoryLocaleStorage,
+  makeLocale,
+  saveLocale,
+} from '../i18n/locale';
+import { PHONE_DESIGN, ScreenScale } from '../ui_kit/screen_scale';
+
+export interface StageOptions {
+  arabic?: boolean;
+  dark?: boolean;
+}
+
+/** Sets the language and the root's variables; returns the wrapper for the views. */
+export function setStage({ arabic = false, dark = false }: StageOptions = {}) {
+  configureLocaleService({ storage: new MemoryLocaleStorage() });
+  if (arabic) saveLocale(makeLocale('ar'));
+  const root = document.documentElement;
+  const scale = new ScreenScale(
+    {
+      width: window.innerWidth,
+      height: window.innerHeight,
+      devicePixelRatio: 1,
+      textScaleFactor: 1,
+    },
+    PHONE_DESIGN,
+  );
+  const vars = { ...scale.cssVariables(), ...themeVariables(arabic) };
+  for (const [k, v] of Object.entries(vars)) root.style.setProperty(k, v);
+  root.dir = arabic ? 'rtl' : 'ltr';
+  document.body.style.margin = '0';
+  document.body.style.background = dark ? '#131313' : '#f5f5f5';
+  document.body.style.color = dark ? '#e5e5e5' : '#262626';
+  return ({ children }: { children: ReactNode }) => (
+    <div
+      dir={arabic ? 'rtl' : 'ltr'}
+      style={{
+        padding: 12,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        alignItems: 'flex-start',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export function resetStage() {
+  configureLocaleService({ storage: new MemoryLocaleStorage() });
+  document.documentElement.dir = 'ltr';
+}
+
+/** Saves a picture of the page under test-artifacts/ui-kit/ (git-ignored). */
+export async function saveArtefact(name: string) {
+  await page.screenshot({ path: `../../test-artifacts/ui-kit/${name}.png` });
+}
+
+/** Waits for a condition the browser reaches on its own (a load, a layout, a frame). */
+export async function until(check: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}

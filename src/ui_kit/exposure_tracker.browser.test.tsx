@@ -1,0 +1,80 @@
+import { act, useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { KitFrame, settle } from '../test/kit_testing';
+import { ExposureGate, ExposureTracker } from './exposure_tracker';
+
+describe('ExposureGate', () => {
+  it.each([
+    // threshold, the reported shares, the calls in order
+    [80, [0, 0.5, 0.8, 1, 0.5, 0, 0.85], ['visible', 'hidden', 'visible']],
+    [80, [0.79, 0.5, 0.02], []],
+    [0.6, [0.009, 0.02, 0.5, 0.005], ['visible', 'hidden']],
+    [80, [1, 0.011, 0.009, 1], ['visible', 'hidden', 'visible']],
+  ])('threshold %d over %j', (threshold, shares, calls) => {
+    const seen: string[] = [];
+    const gate = new ExposureGate(
+      () => threshold,
+      () => seen.push('visible'),
+      () => seen.push('hidden'),
+    );
+    for (const share of shares) gate.report(share);
+    expect(seen).toEqual(calls);
+  });
+});
+
+function Feed({ onVisible, onHidden }: { onVisible: () => void; onHidden: () => void }) {
+  const [renders, setRenders] = useState(0);
+  return (
+    <KitFrame>
+      <button type="button" data-testid="rerender" onClick={() => setRenders(renders + 1)}>
+        {renders}
+      </button>
+      <div data-testid="scroller" style={{ flex: 1, overflowY: 'auto' }}>
+        <div style={{ height: 800 }} />
+        <ExposureTracker
+          exposureKey="home-bannerexhibit-view"
+          threshold={80}
+          onVisible={onVisible}
+          onHidden={onHidden}
+        >
+          <div style={{ height: 200, background: '#f92500' }}>banner</div>
+        </ExposureTracker>
+        <div style={{ height: 800 }} />
+      </div>
+    </KitFrame>
+  );
+}
+
+describe('ExposureTracker', () => {
+  it('reports once per visibility while scrolled, and not again after a re-render', async () => {
+    const onVisible = vi.fn();
+    const onHidden = vi.fn();
+    await render(<Feed onVisible={onVisible} onHidden={onHidden} />);
+    const scroller = document.querySelector('[data-testid="scroller"]') as HTMLElement;
+    const viewport = scroller.clientHeight;
+    const scrollTo = async (top: number) => {
+      await act(async () => {
+        scroller.scrollTop = top;
+      });
+      await settle(100);
+    };
+    const calls = () => [onVisible.mock.calls.length, onHidden.mock.calls.length];
+    await scrollTo(800 - viewport + 100); // half in view
+    expect(calls()).toEqual([0, 0]);
+    await scrollTo(700); // whole
+    expect(calls()).toEqual([1, 0]);
+    await act(async () =>
+      (document.querySelector('[data-testid="rerender"]') as HTMLElement).click(),
+    );
+    await settle(100);
+    await scrollTo(750);
+    expect(calls()).toEqual([1, 0]);
+    await scrollTo(900); // half out
+    expect(calls()).toEqual([1, 0]);
+    await scrollTo(1100); // gone
+    expect(calls()).toEqual([1, 1]);
+    await scrollTo(700);
+    expect(calls()).toEqual([2, 1]);
+  });
+});
