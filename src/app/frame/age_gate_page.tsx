@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ensureSignedIn } from '../../account/guest_login';
 import { UserController } from '../../account/user_controller';
 import { appNavigator } from '../../core/reactive/app_navigator';
@@ -12,6 +11,7 @@ import { translate } from '../../i18n/translate';
 import { showAppDialog } from '../../ui_kit/app_dialog';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
+import { SubmitButton } from '../../ui_kit/controls';
 import { withLoading } from '../../ui_kit/loading';
 import { showToast } from '../../ui_kit/toast';
 import { type AgeGateSteps, submitAge } from './age_gate';
@@ -99,18 +99,10 @@ const pageSteps = (fromSettings: boolean): AgeGateSteps => ({
 /** "/ugc": the age question of the first launch, and the adult confirmation of the settings. */
 export function AgeGatePage({ fromSettings = false }: { fromSettings?: boolean }) {
   const teen = useController(TeenModeController);
-  const [busy, setBusy] = useState(false);
   // The launch sequence cannot be left by the system back; the settings' check can.
   useBackHandler(() => fromSettings);
   const chosen = teen.state.chosenAge;
-  const next = async () => {
-    setBusy(true);
-    try {
-      await submitAge(teen, pageSteps(fromSettings), fromSettings);
-    } finally {
-      setBusy(false);
-    }
-  };
+  const next = () => submitAge(teen, pageSteps(fromSettings), fromSettings);
   return (
     <div className={styles.page} data-testid="age-gate">
       <header className={styles.title}>
@@ -162,15 +154,9 @@ export function AgeGatePage({ fromSettings = false }: { fromSettings?: boolean }
           ))}
         </div>
       </section>
-      <button
-        type="button"
-        className={styles.submit}
-        disabled={!chosen || busy}
-        aria-busy={busy}
-        onClick={() => void next()}
-      >
-        {translate('next')}
-      </button>
+      <div className={styles.submit}>
+        <SubmitButton label={translate('next')} onPressed={chosen ? next : undefined} />
+      </div>
     </div>
   );
 }

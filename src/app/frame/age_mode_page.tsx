@@ -1,6 +1,7 @@
-import { appNavigator, closeDialogAction } from '../../core/reactive/app_navigator';
+import { appNavigator } from '../../core/reactive/app_navigator';
 import { useController, useRx } from '../../core/reactive/hooks';
 import { translate } from '../../i18n/translate';
+import { buildAppBar } from '../../ui_kit/app_bar';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import styles from './age_mode_page.module.css';
 import { ageGateRoute } from './contract';
@@ -26,16 +27,7 @@ export function AgeModePage() {
   ] as const;
   return (
     <div className={styles.page} data-testid="age-mode">
-      <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="back" onClick={closeDialogAction}>
-          <AssetImageView
-            path="assets/images/common/ic_leading_back.svg"
-            width="calc(24 * var(--u))"
-            matchArabic
-          />
-        </button>
-        <h1 className={styles.title}>{translate('ageRestrictions')}</h1>
-      </header>
+      {buildAppBar({ title: translate('ageRestrictions'), elevation: 0 })}
       <div className={styles.body} role="radiogroup" aria-label={translate('ageRestrictions')}>
         {rows.map((row) => (
           // biome-ignore lint/a11y/useSemanticElements: a settings row with a label, a hint and a check

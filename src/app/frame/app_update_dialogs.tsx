@@ -7,6 +7,7 @@ import { convertChineseScript } from '../../i18n/chinese_script';
 import { translate, translateWithParams } from '../../i18n/translate';
 import type { AppVersionInfo } from '../../models/app_version';
 import { type CloseRoute, showAppDialog } from '../../ui_kit/app_dialog';
+import { GradientButton } from '../../ui_kit/controls';
 import { withLoading } from '../../ui_kit/loading';
 import { showToast } from '../../ui_kit/toast';
 import { checkAppUpdate, fetchAppVersion, type UpgradeFrom, updateAddress } from './app_update';
@@ -34,9 +35,9 @@ function UpgradeDialog({
         {translateWithParams('latestVersionCode', { version: info.version_code })}
       </p>
       <div className={styles.notes}>{convertChineseScript(info.version_notes ?? '')}</div>
-      <button type="button" className={styles.update} onClick={openUpdate}>
-        {translate('softwareUpdate')}
-      </button>
+      <div className={styles.update}>
+        <GradientButton onPressed={openUpdate}>{translate('softwareUpdate')}</GradientButton>
+      </div>
       {!info.force_update && (
         <button type="button" className={styles.notNow} onClick={() => close()}>
           {translate('notNow')}
@@ -69,17 +70,18 @@ export function showFiveStarDialog(
         <p className={styles.ask}>
           {translate('ifYouLikeMireo')} {translate('giveMeFiveStars')}
         </p>
-        <button
-          type="button"
-          className={styles.rate}
-          onClick={() => {
-            trackEvent('home-fivestarpraise-click', { state: mode });
-            close();
-            actions.rate();
-          }}
-        >
-          {translate('rateFiveStars')}
-        </button>
+        <div className={styles.rate}>
+          <GradientButton
+            radius="calc(20 * var(--u))"
+            onPressed={() => {
+              trackEvent('home-fivestarpraise-click', { state: mode });
+              close();
+              actions.rate();
+            }}
+          >
+            {translate('rateFiveStars')}
+          </GradientButton>
+        </div>
         <button
           type="button"
           className={styles.feedback}

@@ -194,15 +194,21 @@ describe('the launch sequence', () => {
   });
 });
 
+/** A later launch with everything answered, past the transition splash to the main page. */
+async function openMain() {
+  const app = await launchApp({
+    first_launch: false,
+    ugc_teen_mode: '0',
+    has_show_preference_en: true,
+  });
+  void app.nav.push(mainRoute);
+  void app.nav.offAll(mainRoute);
+  return app;
+}
+
 describe('the login guard', () => {
   it('sends a guest to the login page and returns to the refused page after login', async () => {
-    const { nav, top } = await launchApp({
-      first_launch: false,
-      ugc_teen_mode: '0',
-      has_show_preference_en: true,
-    });
-    void nav.push(mainRoute);
-    void nav.offAll(mainRoute);
+    const { nav, top } = await openMain();
     const users = container.find(UserController);
     users.setUser(user({ login_type: 0 }));
     void nav.push(userHomepageRoute, { arguments: { personalId: 42 } });
@@ -224,26 +230,14 @@ describe('the login guard', () => {
     ['a guest', '/login', { login_type: 0 }],
     ['a Google user', '/profile', { login_type: 1 }],
   ])('%s opening "/profile" lands on %s', async (_, expected, json) => {
-    const { nav, top } = await launchApp({
-      first_launch: false,
-      ugc_teen_mode: '0',
-      has_show_preference_en: true,
-    });
-    void nav.push(mainRoute);
-    void nav.offAll(mainRoute);
+    const { nav, top } = await openMain();
     container.find(UserController).setUser(json ? user(json) : undefined);
     void nav.push({ name: '/profile' });
     expect(top()).toBe(expected);
   });
 
   it('closes the login page without going on when the user did not sign in', async () => {
-    const { nav, top } = await launchApp({
-      first_launch: false,
-      ugc_teen_mode: '0',
-      has_show_preference_en: true,
-    });
-    void nav.push(mainRoute);
-    void nav.offAll(mainRoute);
+    const { nav, top } = await openMain();
     const result = nav.push(userHomepageRoute);
     leaveLogin(nav, false);
     expect(top()).toBe('/');

@@ -21,16 +21,7 @@ import { SplashController } from './splash';
 import { SplashPage, TransitionSplashPage } from './splash_pages';
 import { WebPage } from './web_page';
 
-export {
-  adTestRoute,
-  ageGateRoute,
-  ageModeRoute,
-  helpCenterRoute,
-  mainRoute,
-  splashRoute,
-  transitionSplashRoute,
-  webPageRoute,
-};
+export * from './contract';
 
 /** The frame's own routes: the main page, the start-up pages and the pages around them. */
 export const frameRoutes: readonly RouteEntry[] = [

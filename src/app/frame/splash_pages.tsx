@@ -7,6 +7,7 @@ import { convertChineseScript } from '../../i18n/chinese_script';
 import { translate } from '../../i18n/translate';
 import { showAppDialog } from '../../ui_kit/app_dialog';
 import { AssetImageView } from '../../ui_kit/asset_image';
+import { GradientButton } from '../../ui_kit/controls';
 import { mainRoute } from './contract';
 import { processLaunchSteps, runLaunchFlow } from './launch_flow';
 import { LaunchState } from './launch_state';
@@ -19,9 +20,9 @@ export function showNoNetworkDialog(): Promise<void> {
     (close) => (
       <div className={styles.noNetwork} data-testid="no-network">
         <p className={styles.noNetworkText}>{translate('pleaseCheckYourInternet')}</p>
-        <button type="button" className={styles.gradientButton} onClick={() => close()}>
-          {translate('tapToRefresh')}
-        </button>
+        <div className={styles.refresh}>
+          <GradientButton onPressed={() => close()}>{translate('tapToRefresh')}</GradientButton>
+        </div>
       </div>
     ),
     { showClose: false },
@@ -136,9 +137,9 @@ export function SplashPage() {
               {splash.image && <SplashImage className={styles.cover} src={splash.image} />}
             </button>
             {desc && <p className={styles.desc}>“{desc}”</p>}
-            <button type="button" className={styles.go} onClick={open}>
-              GO
-            </button>
+            <div className={styles.go}>
+              <GradientButton onPressed={() => controller.openSplashAction()}>GO</GradientButton>
+            </div>
           </div>
         </div>
       ) : (

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { loginRoute } from '../../account/contract';
 import { UserController } from '../../account/user_controller';
 import { currentHttpService } from '../../core/net/http_service';
-import { appNavigator, closeDialogAction } from '../../core/reactive/app_navigator';
+import { appNavigator } from '../../core/reactive/app_navigator';
 import { container } from '../../core/reactive/container';
 import { useController } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
@@ -12,7 +12,7 @@ import type { BridgePorts } from '../../core/services/bridge_actions';
 import { cssColor, isLaunchableUrl } from '../../core/services/web_bridge';
 import { AuthTokenStore } from '../../core/storage/token_store';
 import { canonicalLanguage, currentLocale } from '../../i18n/locale';
-import { AssetImageView } from '../../ui_kit/asset_image';
+import { buildAppBar } from '../../ui_kit/app_bar';
 import { showToast } from '../../ui_kit/toast';
 import { runAppUpdateCheck } from './app_update_dialogs';
 import { webPageRoute } from './contract';
@@ -101,21 +101,7 @@ export function WebPage() {
     controller.background === undefined ? undefined : cssColor(controller.background);
   return (
     <div className={styles.page} data-testid="web-page" data-route-id={route.id}>
-      <header className={styles.bar} style={background ? { background } : undefined}>
-        <button
-          type="button"
-          className={styles.close}
-          aria-label="back"
-          onClick={closeDialogAction}
-        >
-          <AssetImageView
-            path="assets/images/common/ic_leading_back.svg"
-            width="calc(24 * var(--u))"
-            matchArabic
-          />
-        </button>
-        <h1 className={styles.title}>{controller.title ?? ''}</h1>
-      </header>
+      {buildAppBar({ title: controller.title ?? '', backgroundColor: background })}
       <div className={styles.body}>
         {url && (
           <iframe
