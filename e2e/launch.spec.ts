@@ -25,6 +25,8 @@ test('a first launch asks the age, refuses under 12, asks the preference and rea
   await next(page).click();
   const refusal = page.getByRole('alertdialog');
   await expect(refusal).toBeVisible();
+  // The artefact after the dialog's fade-in.
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${ARTIFACTS}/launch-under12-refused.png` });
   await refusal.getByRole('button').click();
   await expect(refusal).toHaveCount(0);

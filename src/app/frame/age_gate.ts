@@ -31,7 +31,8 @@ export async function submitAge(
   if (!age) return;
   try {
     if (age.id === 'under12') {
-      await steps.showRefusal();
+      // The page stays usable under the dialog; "next" is not busy while it is open.
+      void steps.showRefusal();
       return;
     }
     if (fromSettings) {
