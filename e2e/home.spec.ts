@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { ANSWERED_LAUNCH, seedKv } from './launch_seed';
+import { seedKv } from './launch_seed';
 
 const ARTIFACTS = 'e2e/artifacts';
 
@@ -76,7 +76,7 @@ test('with the Arabic locale stored the layout is right to left in the Arabic co
   page,
 }) => {
   const errors = collectErrors(page);
-  await seedKv(page, { ...ANSWERED_LAUNCH, has_show_preference_ar: true });
+  await seedKv(page);
   await page.goto('/');
   await expect(tabPage(page, 'home')).toBeVisible();
   // The locale service keeps its choice in the key-value box, which lives in IndexedDB.

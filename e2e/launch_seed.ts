@@ -1,10 +1,15 @@
 import type { Page } from '@playwright/test';
 
-/** The stored answers of a later launch: the age gate and the reading preference are answered. */
-export const ANSWERED_LAUNCH = Object.freeze({
+const LANGUAGES = ['en', 'es', 'id', 'ko', 'pt', 'th', 'ar', 'fr', 'zh'];
+
+/**
+ * The stored answers of a later launch: the age gate is answered, and the reading
+ * preference in every language, so a journey that switches language meets no launch page.
+ */
+export const ANSWERED_LAUNCH: Readonly<Record<string, unknown>> = Object.freeze({
   first_launch: false,
   ugc_teen_mode: '0',
-  has_show_preference_en: true,
+  ...Object.fromEntries(LANGUAGES.map((code) => [`has_show_preference_${code}`, true])),
 });
 
 /**

@@ -2,9 +2,12 @@ import type { RouteModule } from '../context';
 import { bookRoutes } from './books';
 import { bridgePageRoutes } from './bridge_pages';
 import { collectorRoutes } from './collector';
+import { fontRoutes } from './fonts';
+import { linkRoutes } from './links';
 import { logUploadRoutes } from './log_uploads';
 import { memberListRoutes } from './member_lists';
 import { promotionRoutes } from './promotions';
+import { readingRoutes } from './reading';
 import { settingsRoutes } from './settings';
 import { storeRoutes } from './store';
 import { userRoutes } from './user';
@@ -19,5 +22,8 @@ export const routeModules: RouteModule[] = [
   memberListRoutes,
   collectorRoutes,
   logUploadRoutes,
+  fontRoutes,
+  linkRoutes,
+  readingRoutes,
   bridgePageRoutes,
 ];

@@ -20,6 +20,7 @@ import {
   ReadingPreferenceController,
   SettingsController,
 } from './controllers';
+import { LanguagePage } from './language_page';
 
 import { LoginGuardMiddleware } from './login_guard';
 import { ReadingPreferencePage } from './reading_preference_page';
@@ -41,7 +42,11 @@ export const accountRoutes: readonly RouteEntry[] = [
     binding: lazyControllers(EditProfileController),
     guards: [loginGuard],
   }),
-  routeEntry({ route: languageRoute, binding: lazyControllers(LanguageController) }),
+  routeEntry({
+    route: languageRoute,
+    binding: lazyControllers(LanguageController),
+    page: () => <LanguagePage />,
+  }),
   routeEntry({ route: aboutRoute }),
   routeEntry({ route: agreementRoute }),
   routeEntry({

@@ -1,5 +1,6 @@
 import { accessServices } from '../../access/bindings';
 import { accountServices } from '../../account/bindings';
+import { LanguageSwitchHost } from '../../account/contract';
 import { LoginController } from '../../account/controllers';
 import { container } from '../../core/reactive/container';
 import { translate } from '../../i18n/translate';
@@ -9,6 +10,7 @@ import { showToast } from '../../ui_kit/toast';
 import { rechargeBinding } from '../../wallet/bindings';
 import { AppRootController } from '../app_root_controller';
 import { MainController } from '../home/main_controller';
+import { AppLanguageSwitchHost } from '../language_host';
 import {
   TeenModeController,
   type TeenModeEffects,
@@ -39,6 +41,7 @@ export function initialBinding(): void {
   accountServices();
   accessServices();
   readerServices();
+  container.put(LanguageSwitchHost, new AppLanguageSwitchHost(), { permanent: true });
 }
 
 export function transitionSplashBinding(): void {

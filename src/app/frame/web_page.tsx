@@ -1,36 +1,25 @@
 import { useEffect, useRef } from 'react';
 import { loginRoute } from '../../account/contract';
 import { UserController } from '../../account/user_controller';
-import { currentHttpService } from '../../core/net/http_service';
 import { appNavigator } from '../../core/reactive/app_navigator';
 import { container } from '../../core/reactive/container';
 import { useController } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import { useRoute } from '../../core/reactive/route_hooks';
-import { Rx } from '../../core/reactive/rx';
 import type { BridgePorts } from '../../core/services/bridge_actions';
 import { cssColor, isLaunchableUrl } from '../../core/services/web_bridge';
 import { AuthTokenStore } from '../../core/storage/token_store';
 import { canonicalLanguage, currentLocale } from '../../i18n/locale';
+import { JsBridgeAction } from '../../models/action';
 import { buildAppBar } from '../../ui_kit/app_bar';
 import { showToast } from '../../ui_kit/toast';
+import { actionService, firstPartyOrigins } from '../action_services';
 import { runAppUpdateCheck } from './app_update_dialogs';
 import { webPageRoute } from './contract';
 import styles from './web_page.module.css';
 import { WebPageController, type WebPageDeps } from './web_page_controller';
 
-/** First-party origins beside the API's own; the settings fill it. */
-export const firstPartyOrigins = new Rx<readonly string[]>([]);
-
-/** Runs a jump action for the bridge's "navigate"; the jump-action dispatcher installs itself here. */
-export const bridgeJumpDispatcher = new Rx<
-  ((params: Readonly<Record<string, string>>, source: string) => Promise<unknown>) | undefined
->(undefined);
-
-function allowList(): readonly string[] {
-  const api = currentHttpService()?.buildUrl('/').origin;
-  return api ? [api, ...firstPartyOrigins.value] : firstPartyOrigins.value;
-}
+const allowList = (): readonly string[] => [...firstPartyOrigins()];
 
 function deviceInfo(): Record<string, string> {
   const locale = currentLocale();
@@ -53,7 +42,12 @@ export function appBridgePorts(page: () => WebPageController | undefined): Bridg
     back: () => page()?.back(),
     close: () => appNavigator.close(webPageRoute, undefined),
     checkUpdate: () => void runAppUpdateCheck('aboutUpgrade'),
-    openAppPage: async (params, source) => bridgeJumpDispatcher.value?.(params, source),
+    // An app page through the jump-action dispatcher, as a web page may ask for one.
+    openAppPage: (params, source) =>
+      actionService().dispatch(
+        { ...JsBridgeAction.empty(), action: 'appPage', params },
+        { origin: 'webpage', extra: { source } },
+      ),
     loadInFrame: (url) => page()?.load(url),
     openWebPage: (url) => {
       void navigateTo(webPageRoute, { arguments: { url }, preventDuplicates: false });

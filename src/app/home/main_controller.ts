@@ -4,6 +4,7 @@ import { container } from '../../core/reactive/container';
 import { Controller } from '../../core/reactive/controller';
 import { Rx } from '../../core/reactive/rx';
 import { currentTab, trackTabSwitch } from '../../core/services/page_tracking';
+import { StartupPopupQueue } from '../../core/services/startup_popup_queue';
 import { Emitter } from '../../platform/emitter';
 import { TeenModeController } from '../frame/controllers';
 
@@ -52,11 +53,6 @@ export class TabPageController {
   reset(position: number): void {
     this.position = position;
   }
-}
-
-/** A queue of start-up tasks by priority; filled by the start-up and pop-up steps. */
-export class StartupPopupQueue {
-  readonly tasks: { priority: number; run: () => Promise<void> }[] = [];
 }
 
 export class MainController extends Controller {
