@@ -15,6 +15,7 @@ import {
   saveLocale,
 } from '../i18n/locale';
 import { setToolkitLocale } from '../i18n/locale_resources';
+import { ANSWERED_LAUNCH_KV } from '../test/launch_testing';
 import { showAppDialog } from '../ui_kit/app_dialog';
 import { showAppBottomSheet } from '../ui_kit/bottom_sheet';
 import { showToast } from '../ui_kit/toast';
@@ -42,15 +43,7 @@ function Guarded() {
 beforeAll(async () => {
   // A later launch with every launch question answered and a session: the launch
   // flow on the transition splash goes straight on to the main page.
-  setKvBox(
-    await KvBox.open(
-      new MemoryKvBackend({
-        first_launch: false,
-        ugc_teen_mode: '0',
-        has_show_preference_en: true,
-      }),
-    ),
-  );
+  setKvBox(await KvBox.open(new MemoryKvBackend({ ...ANSWERED_LAUNCH_KV })));
   AuthTokenStore.instance.token = 'seeded-session';
   configureLocaleService({ storage: new MemoryLocaleStorage() });
   saveLocale(makeLocale('en'));

@@ -10,3 +10,10 @@ export function skipLaunchSequence(): void {
   launch.ageGateShown = true;
   launch.preferenceShown = true;
 }
+
+/** The stored answers of a later launch: the age gate and the English reading preference. */
+export const ANSWERED_LAUNCH_KV = Object.freeze({
+  first_launch: false,
+  ugc_teen_mode: '0',
+  has_show_preference_en: true,
+});
