@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { seedKv } from './launch_seed';
+import { SPLASH_WAIT_MS, seedKv } from './launch_seed';
 import { storeLocale } from './support';
 
 const ARTIFACTS = 'e2e/artifacts';
@@ -40,7 +40,8 @@ test.describe('the language page', () => {
       await expect(page.getByTestId('tab-bookshelf')).toHaveText('Library');
       await page.goto('/i18nchange');
       const languages = page.getByTestId('language-page');
-      await expect(languages).toBeVisible();
+      // A new launch first shows the splash promotion the first one fetched, for 5 s.
+      await expect(languages).toBeVisible({ timeout: SPLASH_WAIT_MS });
       await expect(languages.locator('[aria-current="true"]')).toHaveAttribute('data-locale', 'en');
       await page.screenshot({ path: `${ARTIFACTS}/language-page-en.png` });
 
@@ -70,7 +71,9 @@ test.describe('the language page', () => {
 
       // The choice survives a restart.
       await page.reload();
-      await expect(page.getByTestId('tab-bookshelf')).toHaveText(library);
+      await expect(page.getByTestId('tab-bookshelf')).toHaveText(library, {
+        timeout: SPLASH_WAIT_MS,
+      });
       expect(errors).toEqual([]);
     });
   }

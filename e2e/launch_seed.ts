@@ -12,6 +12,14 @@ export const ANSWERED_LAUNCH: Readonly<Record<string, unknown>> = Object.freeze(
   ...Object.fromEntries(LANGUAGES.map((code) => [`has_show_preference_${code}`, true])),
 });
 
+/** How long a later launch may take to reach its page: the splash promotion stays 5 s. */
+export const SPLASH_WAIT_MS = 9000;
+
+/** The answers stored, on the first launch after install (as a link that opened the app sees it). */
+export const ANSWERED_FIRST_LAUNCH: Readonly<Record<string, unknown>> = Object.freeze(
+  Object.fromEntries(Object.entries(ANSWERED_LAUNCH).filter(([key]) => key !== 'first_launch')),
+);
+
 /**
  * Writes key-value entries before the app first starts: from a page of the
  * same origin that is not the app, so nothing races the app's own reads.

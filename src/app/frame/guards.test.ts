@@ -30,7 +30,6 @@ function facts(over: Partial<LaunchFacts> = {}): LaunchFacts {
     launch: new LaunchState(),
     isTeen: () => false,
     openedByLink: () => false,
-    isFirstOpen: () => false,
     storedAge: () => '0',
     languageCode: () => 'en',
     preferenceShown: () => true,
@@ -63,9 +62,8 @@ describe('the guards of "/"', () => {
     ['everything answered', {}, undefined],
     ['a splash chosen', { launch: withSplash() }, '/splash'],
     ['a splash in teen mode', { launch: withSplash(), isTeen: () => true }, undefined],
-    ['the first launch', { isFirstOpen: () => true, storedAge: () => '' }, '/ugc'],
-    // The safe form: an unanswered gate is asked again, not taken as adult.
-    ['a later launch, unanswered', { storedAge: () => '' }, '/ugc'],
+    // The first launch, and (the safe form) a later one that left the gate unanswered.
+    ['no age answer stored', { storedAge: () => '' }, '/ugc'],
     ['a link opened the app', { storedAge: () => '', preferenceShown: () => false }, undefined],
     ['no preference known', { preferenceShown: () => false }, '/preference'],
     ['no preference, teen mode', { preferenceShown: () => false, isTeen: () => true }, undefined],

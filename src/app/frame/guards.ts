@@ -23,7 +23,6 @@ export interface LaunchFacts {
   isTeen(): boolean;
   /** A link opened the app. */
   openedByLink(): boolean;
-  isFirstOpen(): boolean;
   /** "1", "0", or empty while the age gate is unanswered. */
   storedAge(): string;
   languageCode(): string;
@@ -37,7 +36,6 @@ export const processFacts = (): LaunchFacts => ({
   launch: container.tryFind(LaunchState),
   isTeen: () => container.tryFind(TeenModeController)?.isTeen ?? false,
   openedByLink: () => container.tryFind(AppRootController)?.state.startupLink !== undefined,
-  isFirstOpen: () => container.tryFind(AppRootController)?.state.isFirstOpen ?? false,
   storedAge: () => kvGet(TEEN_MODE_KEY),
   languageCode: () => canonicalLanguage(currentLocale().languageCode),
   preferenceShown: (code) => kvGet(preferenceShownKey(code)),
@@ -80,13 +78,14 @@ export class SplashMiddleware extends LaunchGuard {
 }
 
 /**
- * The age gate, once per process, while no age answer is stored (also after the
- * first launch: an unanswered gate is asked again), never when a link opened the app.
+ * The age gate, once per process, while no age answer is stored: on the first
+ * launch, and again on a later one that left it unanswered. Never when a link
+ * opened the app.
  */
 export class AgeGateMiddleware extends LaunchGuard {
   protected decide(launch: LaunchState, facts: LaunchFacts): RouteRequest | null {
     if (launch.ageGateShown || facts.openedByLink()) return null;
-    if (!facts.isFirstOpen() && facts.storedAge() !== '') return null;
+    if (facts.storedAge() !== '') return null;
     launch.ageGateShown = true;
     return routeRequest(ageGateRoute);
   }
