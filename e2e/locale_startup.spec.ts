@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { storeLocale } from './support';
 
 // Records the bookshelf tab's label as the app first renders it, before any later update.
 const FIRST_LABEL_PROBE = `
@@ -9,26 +10,6 @@ const FIRST_LABEL_PROBE = `
     window.__firstLabel = tab.textContent;
   }).observe(document, { childList: true, subtree: true });
 `;
-
-async function storeLocale(page: Page, locale: object): Promise<void> {
-  await page.evaluate(
-    (value) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('app_hive');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('simple_local_storage_name', 'readwrite');
-          tx.objectStore('simple_local_storage_name').put(value, 'user_locale');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    JSON.stringify(locale),
-  );
-}
 
 /** The script files the page fetched, by name without their hash ("ko", "index"), the database's aside. */
 function fetchedScripts(page: Page): Set<string> {
@@ -43,23 +24,22 @@ function fetchedScripts(page: Page): Set<string> {
 const firstLabel = (page: Page) =>
   page.waitForFunction(() => (window as unknown as { __firstLabel?: string }).__firstLabel);
 
-test('an English start fetches no other language', async ({ page }) => {
+// Both Chinese tables come with every locale: search converts keywords in any language.
+const TABLES = ['simplified_to_traditional', 'traditional_to_simplified'];
+
+test("an English start fetches no other language's texts", async ({ page }) => {
   await page.addInitScript(FIRST_LABEL_PROBE);
   const scripts = fetchedScripts(page);
   await page.goto('/');
   expect(await (await firstLabel(page)).jsonValue()).toBe('Library');
   await expect(page.getByTestId('tab-home')).toBeVisible();
-  expect([...scripts]).toEqual(['index']);
+  expect([...scripts].sort()).toEqual(['index', ...TABLES].sort());
 });
 
 test.describe('a stored locale is shown from the first render', () => {
   for (const [locale, label, fetched] of [
     [{ language_code: 'ko', script_code: null, country_code: null }, '서재', ['ko']],
-    [
-      { language_code: 'zh', script_code: 'Hant', country_code: 'TW' },
-      '書櫃',
-      ['zh_Hant', 'simplified_to_traditional'],
-    ],
+    [{ language_code: 'zh', script_code: 'Hant', country_code: 'TW' }, '書櫃', ['zh_Hant']],
   ] as const) {
     test(`${locale.language_code}_${locale.country_code ?? ''}`, async ({ page }) => {
       const errors: string[] = [];
@@ -71,7 +51,7 @@ test.describe('a stored locale is shown from the first render', () => {
       const scripts = fetchedScripts(page);
       await page.reload();
       expect(await (await firstLabel(page)).jsonValue()).toBe(label);
-      expect([...scripts].sort()).toEqual(['index', ...fetched].sort());
+      expect([...scripts].sort()).toEqual(['index', ...fetched, ...TABLES].sort());
       expect(errors).toEqual([]);
     });
   }

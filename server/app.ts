@@ -24,6 +24,9 @@ export function createApp(options: ServerOptions = {}) {
     nextUserId: 1000,
     collected: [],
     uploads: [],
+    ownedChapters: new Map(),
+    consumedQueries: [],
+    durationReports: new Map(),
   };
   const app = new Hono();
 

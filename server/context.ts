@@ -15,6 +15,17 @@ export interface ServerContext {
   collected: CollectedEvent[];
   /** Bodies PUT to the log upload addresses. */
   uploads: ReceivedUpload[];
+  /** Locked chapter ids each user owns (user 0: a request without a token). */
+  ownedChapters: Map<number, Set<number>>;
+  /** The ids of each "/mireo/book/consumed" request, in the order sent. */
+  consumedQueries: number[][];
+  /** Reading-duration batches received, keyed by their batch id so a resend counts once. */
+  durationReports: Map<string, DurationReport>;
+}
+
+export interface DurationReport {
+  userId: number;
+  batch: { date: string; novel_id: string; duration: number }[];
 }
 
 /** One collector hit: its query fields, with "d" parsed when it is JSON. */

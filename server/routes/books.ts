@@ -1,5 +1,7 @@
 import { fail, ok, type RouteModule } from '../context';
 import { bookById, fixture, intParam, own, pageOf } from './lists';
+import { LONG_BOOK_ID, longBookChapters } from './long_book';
+import { userOf } from './user';
 
 type Json = Record<string, unknown>;
 
@@ -18,7 +20,10 @@ interface Community {
   my_paragraph_comments: Json[];
 }
 
-const chapters = () => fixture<StoredChapter[]>('chapters.json');
+const chapters = (): StoredChapter[] => [
+  ...fixture<StoredChapter[]>('chapters.json'),
+  ...longBookChapters(),
+];
 const community = () => fixture<Community>('community.json');
 const chapterById = (id: number | undefined) => chapters().find((c) => c.id === id);
 
@@ -35,6 +40,15 @@ function catalogItem(c: StoredChapter): Json {
 
 /** A book, its chapters, the unlock answers and the book community's lists. */
 export const bookRoutes: RouteModule = (app, ctx) => {
+  const ownedBy = (userId: number) => {
+    let owned = ctx.ownedChapters.get(userId);
+    if (!owned) {
+      owned = new Set();
+      ctx.ownedChapters.set(userId, owned);
+    }
+    return owned;
+  };
+
   app.get('/mireo/book', (c) => {
     const book = bookById(ctx, intParam(c.req.query('novel_id')) ?? -1);
     return book ? c.json(ok(book)) : c.json(fail(404, 'book not found'), 404);
@@ -70,9 +84,22 @@ export const bookRoutes: RouteModule = (app, ctx) => {
     );
   });
 
+  // Paid chapters of the generated serial stay locked (code 90002) until the user owns them.
   app.get('/mireo/book/article', (c) => {
     const chapter = chapterById(intParam(c.req.query('chapter_id')));
-    return chapter ? c.json(ok(chapterJson(chapter))) : c.json(fail(404, 'chapter not found'), 404);
+    if (!chapter) return c.json(fail(404, 'chapter not found'), 404);
+    const locked =
+      chapter.novel_id === LONG_BOOK_ID &&
+      Number(chapter.price ?? 0) > 0 &&
+      !ownedBy(userOf(c, ctx) ?? 0).has(chapter.id);
+    return locked ? c.json(fail(90002, 'chapter locked')) : c.json(ok(chapterJson(chapter)));
+  });
+
+  app.get('/mireo/book/consumed', (c) => {
+    const owned = ownedBy(userOf(c, ctx) ?? 0);
+    const asked = (c.req.queries('chapter_ids[]') ?? []).map(Number);
+    ctx.consumedQueries.push(asked);
+    return c.json(ok(asked.filter((id) => owned.has(id))));
   });
 
   // The stored chapter says it is no preview; the app marks every answer of this path as one.

@@ -1,9 +1,11 @@
 import type { RouteModule } from '../context';
 import { bookRoutes } from './books';
 import { collectorRoutes } from './collector';
+import { fontRoutes } from './fonts';
 import { logUploadRoutes } from './log_uploads';
 import { memberListRoutes } from './member_lists';
 import { promotionRoutes } from './promotions';
+import { readingRoutes } from './reading';
 import { settingsRoutes } from './settings';
 import { storeRoutes } from './store';
 import { userRoutes } from './user';
@@ -18,4 +20,6 @@ export const routeModules: RouteModule[] = [
   memberListRoutes,
   collectorRoutes,
   logUploadRoutes,
+  fontRoutes,
+  readingRoutes,
 ];

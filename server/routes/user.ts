@@ -23,13 +23,21 @@ export function guestUserInfo(id: number) {
   };
 }
 
-/** Guest login and the user record. Every guest login makes a new guest with a new token. */
+/** Guest login, logout and the user record. Every guest login makes a new guest with a new token. */
 export const userRoutes: RouteModule = (app, ctx) => {
   app.post('/mireo/user/login', (c) => {
     const id = ctx.nextUserId++;
     const token = randomBytes(24).toString('base64url');
     ctx.tokens.set(token, id);
     return c.json(ok({ token, user_info: guestUserInfo(id) }));
+  });
+
+  app.post('/mireo/user/logout', (c) => {
+    const token = /^Bearer (.+)$/.exec(c.req.header('authorization') ?? '')?.[1];
+    if (token === undefined || !ctx.tokens.delete(token)) {
+      return c.json(fail(401, 'Unauthenticated.'), 401);
+    }
+    return c.json(ok(null));
   });
 
   app.get('/mireo/user', (c) => {

@@ -1,4 +1,5 @@
 import { defineRoute } from '../core/reactive/route';
+import type { Locale } from '../i18n/locale';
 
 /** Resolves true when the user signed in. */
 export const loginRoute = defineRoute<{ fromPage?: string }, boolean>('/login');
@@ -13,3 +14,16 @@ export const preferenceRoute = defineRoute('/preference');
 /** The signed-in user's own homepage when no "personalId" is given. */
 export const userHomepageRoute = defineRoute<{ personalId?: number }>('/personal');
 export const followRoute = defineRoute('/follow');
+
+/**
+ * What a language switch needs beyond account: the app registers it, since the refresh reaches
+ * other features' services and the main page.
+ */
+export abstract class LanguageSwitchHost {
+  /** Makes the locale the UI's; resolves once the app has re-rendered in it. */
+  abstract applyLocale(locale: Locale): Promise<void>;
+  /** Reloads what depends on the language after a full switch. */
+  abstract refreshAfterLanguageSwitch(): Promise<void>;
+  /** Pops to "/" and shows the home tab. */
+  abstract returnHome(): void;
+}

@@ -1,6 +1,8 @@
 import { TabCounter } from '../core/pages/tab_counter';
 import { Controller } from '../core/reactive/controller';
 
+export { LanguageController } from './language_switch';
+
 export class LoginController extends Controller {}
 
 export class MeTabController extends Controller {}
@@ -12,8 +14,6 @@ export class DeveloperSettingsController extends Controller {}
 export class SettingsController extends Controller {}
 
 export class EditProfileController extends Controller {}
-
-export class LanguageController extends Controller {}
 
 export class ReadingPreferenceController extends Controller {}
 

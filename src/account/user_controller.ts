@@ -1,3 +1,5 @@
+import { httpPost } from '../core/net/api';
+import { isSuccess } from '../core/net/base_response';
 import { Controller } from '../core/reactive/controller';
 import { setCrashlyticsUserId } from '../core/services/errors';
 import { logError } from '../core/services/log';
@@ -5,6 +7,14 @@ import { kvDelete, kvGet, kvKey, kvSet } from '../core/storage/kv';
 import { AuthTokenStore } from '../core/storage/token_store';
 import { decodeUserInfo, UserInfo } from '../models/user';
 import { Emitter } from '../platform/emitter';
+
+export const LOGOUT_PATH = '/mireo/user/logout';
+
+/** A signed-in session as it stood: enough to put it back when what replaces it fails. */
+export interface SessionSnapshot {
+  readonly token: string | undefined;
+  readonly user: UserInfo | undefined;
+}
 
 /** The current user as the JSON text of `UserInfo.toJson`. */
 export const USER_KEY = kvKey('user', 'text', undefined);
@@ -67,6 +77,33 @@ export class UserController extends Controller {
       logError(`parse user json fail ${String(error)}`, true);
       this.state.user = undefined;
     }
+  }
+
+  snapshotSession(): SessionSnapshot {
+    return { token: AuthTokenStore.instance.token, user: this.state.user };
+  }
+
+  async restoreSession(snapshot: SessionSnapshot): Promise<void> {
+    const tokens = AuthTokenStore.instance;
+    tokens.setToken(snapshot.token);
+    await tokens.persist();
+    this.setUser(snapshot.user);
+    if (snapshot.user) await this.saveUser().catch(() => undefined);
+    else await kvDelete(USER_KEY).catch(() => undefined);
+  }
+
+  /**
+   * Ends a session on the server. Without a token it ends the current one and clears the user;
+   * with one it ends that session only (a session already replaced on the device).
+   */
+  async logout(token?: string): Promise<boolean> {
+    const response = await httpPost<unknown>(LOGOUT_PATH, {
+      headers: token ? { authorization: `Bearer ${token}` } : undefined,
+      extra: { skipRenewal: true },
+    });
+    if (!isSuccess(response)) return false;
+    if (token === undefined) await this.clearUser();
+    return true;
   }
 
   /** Local sign-out: the token, the stored record and the state go. */

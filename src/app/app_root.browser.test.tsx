@@ -109,7 +109,7 @@ describe('app root and main page', () => {
       closed = showAppDialog(() => <p>hello</p>, { onClose });
     });
     expect($('[data-testid="app-dialog"]')?.textContent).toContain('hello');
-    await click('[data-testid="app-dialog"] button[aria-label="close"]');
+    await click('[data-testid="app-dialog"] button[aria-label="Close"]');
     expect(onClose).toHaveBeenCalledTimes(1);
     await expect(closed).resolves.toBeUndefined();
     expect($('[data-testid="app-dialog"]')).toBeNull();

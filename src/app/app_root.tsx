@@ -3,7 +3,7 @@ import { UserController } from '../account/user_controller';
 import { appNavigator } from '../core/reactive/app_navigator';
 import { container } from '../core/reactive/container';
 import { useRx, useUpdates } from '../core/reactive/hooks';
-import { canonicalLanguage, isArabicLanguage } from '../i18n/locale';
+import { documentLanguageTag, isArabicLanguage, makeLocale } from '../i18n/locale';
 import { toolkitLocale } from '../i18n/translate';
 import { configureLoadingOverlay } from '../ui_kit/loading';
 import { LoadingOverlay } from '../ui_kit/loading_overlay';
@@ -50,14 +50,15 @@ export function AppRoot(props: AppSetupOptions) {
   const languageCode = locale?.languageCode ?? 'en';
   const arabic = isArabicLanguage(languageCode);
   const style = themeVariables(arabic) as CSSProperties;
+  const lang = documentLanguageTag(locale ?? makeLocale('en'));
+  const dir = arabic ? 'rtl' : 'ltr';
+  // The document's own language too, so the browser picks the script's glyphs and voices.
+  useEffect(() => {
+    document.documentElement.lang = lang;
+    document.documentElement.dir = dir;
+  }, [lang, dir]);
   return (
-    <div
-      data-testid="app-root"
-      className={styles.root}
-      dir={arabic ? 'rtl' : 'ltr'}
-      lang={canonicalLanguage(languageCode)}
-      style={style}
-    >
+    <div data-testid="app-root" className={styles.root} dir={dir} lang={lang} style={style}>
       <ScreenFrame>
         <NavigatorView navigator={appNavigator} />
         <ToastLayer />

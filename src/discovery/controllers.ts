@@ -1,7 +1,15 @@
+import { httpGet } from '../core/net/api';
+import { isSuccess } from '../core/net/base_response';
 import type { MainTabs } from '../core/pages/main_tabs';
 import { TabCounter } from '../core/pages/tab_counter';
 import { Controller } from '../core/reactive/controller';
 import { Rx } from '../core/reactive/rx';
+
+/** The raw data of a stand-in's last successful load; a failed load keeps it. */
+async function loadInto(target: Rx<unknown>, path: string): Promise<void> {
+  const response = await httpGet<unknown>(path);
+  if (isSuccess(response)) target.value = response.data;
+}
 
 /** The bookshelf tab. Stand-in: holds the edit mode that the main page's bar follows. */
 export class BookshelfController extends Controller {
@@ -16,11 +24,31 @@ export class BookshelfController extends Controller {
     this.editing.value = on;
     this.tabs.setNavigationBarVisible(!on);
   }
+
+  readonly shelf = new Rx<unknown>(undefined);
+
+  refreshAll(): Promise<void> {
+    return loadInto(this.shelf, '/mireo/bookcase');
+  }
 }
 
-export class StoreController extends Controller {}
+/** The store tab. Stand-in: reloads its tab list. */
+export class StoreController extends Controller {
+  readonly tabs = new Rx<unknown>(undefined);
 
-export class GenresController extends Controller {}
+  reloadAll(): Promise<void> {
+    return loadInto(this.tabs, '/mireo/home_tabs');
+  }
+}
+
+/** The genres tab. Stand-in: loads its categories. */
+export class GenresController extends Controller {
+  readonly categories = new Rx<unknown>(undefined);
+
+  loadCategories(): Promise<void> {
+    return loadInto(this.categories, '/mireo/book_store');
+  }
+}
 
 export class ModuleBooksController extends Controller {}
 

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   type CharacterTable,
@@ -7,6 +8,7 @@ import {
   simplifiedToTraditionalTable,
   toSimplifiedChinese,
   toTraditionalChinese,
+  traditionalPhraseMap,
   traditionalToSimplifiedTable,
 } from './chinese_script';
 import {
@@ -84,6 +86,12 @@ describe('phrase pass', () => {
     );
   });
 
+  it('settles overlapping phrases as a phrase-by-phrase replacement would', () => {
+    // 充值中心 outranks 书币充值 (same length, listed first), though it starts later.
+    expect(toTraditionalChinese('书币充值中心')).toBe('書幣儲值中心');
+    expect(toTraditionalChinese('书币充值明细')).toBe('書幣儲值明細');
+  });
+
   it('is not applied in the simplified direction', () => {
     expect(toSimplifiedChinese('充值 登录')).toBe('充值 登录');
   });
@@ -127,6 +135,51 @@ it('mirrors: every simplified character of either table converts to traditional 
   }
   expect(faults).toEqual([]);
   expect(toSimplifiedChinese(toTraditionalChinese('昵称 縆'))).toBe('昵称 縆');
+});
+
+/** The conversion as first written: each phrase replaced in turn, then a look-up per code point. */
+function referenceConversion(text: string, table: CharacterTable, phrases: boolean): string {
+  let replaced = text;
+  if (phrases) {
+    const ordered = [...traditionalPhraseMap].sort(([a], [b]) => [...b].length - [...a].length);
+    for (const [phrase, replacement] of ordered)
+      replaced = replaced.replaceAll(phrase, replacement);
+  }
+  let out = '';
+  for (const char of replaced) out += table.get(char.codePointAt(0) as number) ?? char;
+  return out;
+}
+
+describe('the single-pass conversion', () => {
+  // Phrase pieces, table characters on both planes, plain text and lone surrogates.
+  const pieces = [
+    ...traditionalPhraseMap.flatMap(([phrase]) => [phrase, phrase.slice(0, 1), phrase.slice(1)]),
+    ...'书币龍與书願愿線缐苎苧鐘钟𡞵齼𫖸中心 a1，\n',
+    '\ud869',
+    '\udc00',
+    '😀',
+  ];
+  const text = fc.array(fc.constantFrom(...pieces), { maxLength: 40 }).map((p) => p.join(''));
+
+  it('gives what the phrase-by-phrase conversion gives, in both directions', () => {
+    fc.assert(
+      fc.property(text, (input) => {
+        expect(toTraditionalChinese(input)).toBe(
+          referenceConversion(input, simplifiedToTraditionalTable(), true),
+        );
+        expect(toSimplifiedChinese(input)).toBe(
+          referenceConversion(input, traditionalToSimplifiedTable(), false),
+        );
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('converts a text longer than its first buffer', () => {
+    const long = '龍與书😀'.repeat(40_000);
+    expect(toSimplifiedChinese(long)).toBe('龙与书😀'.repeat(40_000));
+    expect(toTraditionalChinese('游客𫖸'.repeat(40_000))).toBe('遊客願'.repeat(40_000));
+  });
 });
 
 describe('script of the locale', () => {

@@ -3,6 +3,7 @@ import { LogService } from '../core/services/log';
 import {
   configureLocaleService,
   currentLocale,
+  documentLanguageTag,
   isArabic,
   type Locale,
   LocaleService,
@@ -188,5 +189,19 @@ describe('process-wide accessors', () => {
     saveLocale(makeLocale('ar'));
     expect(text(currentLocale())).toBe('ar');
     expect(isArabic()).toBe(true);
+  });
+});
+
+describe('documentLanguageTag', () => {
+  it.each([
+    [makeLocale('en'), 'en'],
+    [makeLocale('in', null, 'ID'), 'id'],
+    [makeLocale('ar'), 'ar'],
+    [makeLocale('zh', 'Hans', 'SG'), 'zh-Hans'],
+    [makeLocale('zh', 'Hant', 'HK'), 'zh-Hant'],
+    // Without a script the UI shows the traditional texts.
+    [makeLocale('zh', null, 'CN'), 'zh-Hant'],
+  ])('%o is %s', (locale, tag) => {
+    expect(documentLanguageTag(locale)).toBe(tag);
   });
 });

@@ -217,6 +217,12 @@ export class LocaleService {
     return isArabicLanguage(this.currentLocale().languageCode);
   }
 
+  /** The device's primary locale as the platform reports it, with its own script and country. */
+  deviceLocale(): Locale | undefined {
+    const primary = (this.deps.deviceLocales ?? browserLocales)()[0];
+    return primary === undefined ? undefined : parseLocaleTag(primary);
+  }
+
   private readStored(key: LocaleKey): string | undefined {
     try {
       return this.deps.storage.read(key);
@@ -239,8 +245,7 @@ export class LocaleService {
       logInfo(`[Locale] 已设语言: ${localeText(locale)}`, true);
       return locale;
     }
-    const primary = (this.deps.deviceLocales ?? browserLocales)()[0];
-    const device = primary === undefined ? undefined : parseLocaleTag(primary);
+    const device = this.deviceLocale();
     const matched = device && matchSupportedLocale(device);
     if (matched) {
       const text = localeText(matched);
@@ -275,3 +280,23 @@ export function localeService(): LocaleService {
 export const currentLocale = (): Locale => service.currentLocale();
 export const saveLocale = (locale: Locale): void => service.saveLocale(locale);
 export const isArabic = (): boolean => service.isArabic();
+export const deviceLocale = (): Locale | undefined => service.deviceLocale();
+
+/** Same canonical language and the same script (two absent scripts are equal). */
+export function sameLanguageAndScript(a: Locale, b: Locale): boolean {
+  const script = (locale: Locale) => locale.scriptCode || null;
+  return (
+    canonicalLanguage(a.languageCode) === canonicalLanguage(b.languageCode) &&
+    script(a) === script(b)
+  );
+}
+
+/** The page's `lang` value: the BCP 47 tag, with the script for Chinese so glyphs follow it. */
+export function documentLanguageTag(locale: Locale): string {
+  const language = canonicalLanguage(locale.languageCode);
+  if (language !== 'zh') return language;
+  if (locale.scriptCode === 'Hans' || locale.scriptCode === 'Hant')
+    return `zh-${locale.scriptCode}`;
+  // A Chinese locale without a script reads the traditional texts.
+  return 'zh-Hant';
+}

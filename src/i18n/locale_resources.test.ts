@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LogService } from '../core/services/log';
 import { convertChineseScriptFor } from './chinese_script';
 import { makeLocale } from './locale';
@@ -20,6 +20,14 @@ describe('setToolkitLocale', () => {
     expect(toolkitLocale.value).toBe(hk);
     expect(translate('library')).toBe('書櫃');
     expect(convertChineseScriptFor('书架', hk)).toBe('書架');
+  });
+
+  it('has both Chinese tables in before any locale shows', async () => {
+    vi.resetModules();
+    const chinese = await import('./chinese_script');
+    await (await import('./locale_resources')).loadLocaleResources(makeLocale('en'));
+    expect(chinese.toSimplifiedChinese('龍')).toBe('龙');
+    expect(chinese.toTraditionalChinese('龙')).toBe('龍');
   });
 
   it('stays on the current locale and logs when the fetch fails', async () => {

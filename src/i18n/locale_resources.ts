@@ -1,14 +1,14 @@
 import { logError } from '../core/services/log';
-import { loadChineseScriptFor } from './chinese_script';
+import { loadChineseScriptTables } from './chinese_script';
 import { type Locale, localeText } from './locale';
 import { loadTranslationsFor, toolkitLocale } from './translate';
 
 /**
  * What must be fetched before the UI shows a locale, so that its look-ups stay synchronous: the
- * translation maps it reads and, for Chinese, the table its book texts convert with.
+ * translation maps it reads and both Chinese tables, which any locale's search converts with.
  */
 export async function loadLocaleResources(locale: Locale): Promise<void> {
-  await Promise.all([loadTranslationsFor(locale), loadChineseScriptFor(locale)]);
+  await Promise.all([loadTranslationsFor(locale), loadChineseScriptTables()]);
 }
 
 let latestSwitch = 0;

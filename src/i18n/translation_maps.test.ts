@@ -17,7 +17,9 @@ const markup = (text: string) => (text.match(/<[^>]*>/g) ?? []).sort();
 describe('the English map', () => {
   it('holds every key once, each with a text', () => {
     const keys = Object.keys(english);
-    expect(keys).toHaveLength(805);
+    // The table's 805 keys and the warning that a language switch ends a signed-in session.
+    expect(keys).toHaveLength(806);
+    expect(keys).toContain('languageSwitchEndsSession');
     expect(keys.filter((key) => typeof english[key] !== 'string')).toEqual([]);
   });
 

@@ -2,6 +2,7 @@ import { type ReactNode, useContext, useSyncExternalStore } from 'react';
 import { appNavigator } from '../core/reactive/app_navigator';
 import { RouteContext } from '../core/reactive/route_hooks';
 import { cssColor } from '../core/util/color';
+import { translate } from '../i18n/translate';
 import styles from './app_bar.module.css';
 import { AppBarIconButton, BACK_ICON, usePopOwnPage } from './icon_buttons';
 
@@ -66,12 +67,17 @@ function DefaultLeading({ imply, onOpenDrawer }: { imply: boolean; onOpenDrawer?
   if (!canDismiss) return null;
   if (fullscreenDialog) {
     return (
-      <button type="button" className={styles.iconButton} onClick={pop} aria-label="close">
+      <button
+        type="button"
+        className={styles.iconButton}
+        onClick={pop}
+        aria-label={translate('close')}
+      >
         <BarGlyph path={CLOSE_GLYPH} />
       </button>
     );
   }
-  return <AppBarIconButton icon={BACK_ICON} label="back" />;
+  return <AppBarIconButton icon={BACK_ICON} label={translate('back')} />;
 }
 
 /** The top bar of a page: 44 units, a centred title and a faint shadow; the start slot is always reserved. */

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { appNavigator } from '../core/reactive/app_navigator';
+import { translate } from '../i18n/translate';
 import styles from './app_dialog.module.css';
 import { AssetImageView } from './asset_image';
 import { ModalLayer } from './modal_layer';
@@ -40,7 +41,7 @@ export function showAppDialog<T = unknown>(
           <button
             type="button"
             className={styles.close}
-            aria-label="close"
+            aria-label={translate('close')}
             onClick={() => {
               options.onClose?.();
               close();

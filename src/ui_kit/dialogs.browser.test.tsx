@@ -68,7 +68,7 @@ describe('dialogs and sheets', () => {
     const barrier = $('[data-testid="app-dialog"] button[aria-label="dismiss"]') as HTMLElement;
     expect(getComputedStyle(barrier).backgroundColor).toBe('rgba(0, 0, 0, 0.5)');
     await act(async () =>
-      ($('[data-testid="app-dialog"] button[aria-label="close"]') as HTMLElement).click(),
+      ($('[data-testid="app-dialog"] button[aria-label="Close"]') as HTMLElement).click(),
     );
     await settle(0);
     expect(order).toEqual(['onClose with 2 routes', 'closed']);

@@ -1,5 +1,6 @@
 import { closeDialogAction } from '../core/reactive/app_navigator';
 import { useBackHandler, useRoute } from '../core/reactive/route_hooks';
+import { translate } from '../i18n/translate';
 import { AssetImageView } from './asset_image';
 import styles from './placeholder_page.module.css';
 
@@ -15,7 +16,7 @@ export function PlaceholderPage({ keepOnBack = false }: { keepOnBack?: boolean }
           <button
             type="button"
             className={styles.back}
-            aria-label="back"
+            aria-label={translate('back')}
             onClick={closeDialogAction}
           >
             <AssetImageView

@@ -1,10 +1,12 @@
 import { accessServices } from '../../access/bindings';
 import { accountServices } from '../../account/bindings';
+import { LanguageSwitchHost } from '../../account/contract';
 import { LoginController } from '../../account/controllers';
 import { container } from '../../core/reactive/container';
 import { readerServices } from '../../reader/bindings';
 import { rechargeBinding } from '../../wallet/bindings';
 import { AppRootController } from '../app_root_controller';
+import { AppLanguageSwitchHost } from '../language_host';
 import { TeenModeController, TransitionSplashController, WebPageController } from './controllers';
 
 /**
@@ -18,6 +20,7 @@ export function initialBinding(): void {
   accountServices();
   accessServices();
   readerServices();
+  container.put(LanguageSwitchHost, new AppLanguageSwitchHost(), { permanent: true });
 }
 
 export function transitionSplashBinding(): void {

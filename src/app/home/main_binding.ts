@@ -1,5 +1,6 @@
 import { accessMainTabs } from '../../access/bindings';
 import { accountMainTabs } from '../../account/bindings';
+import { newLanguageTask } from '../../account/language_dialogs';
 import { UserController } from '../../account/user_controller';
 import type { MainTabs } from '../../core/pages/main_tabs';
 import { container } from '../../core/reactive/container';
@@ -24,4 +25,5 @@ export function mainBinding(): void {
   welfareMainTabs(tabs);
   accessMainTabs();
   walletMainTabs(tabs);
+  main.popupQueue.tasks.push(newLanguageTask);
 }

@@ -6,10 +6,10 @@ import { useRx } from '../../core/reactive/hooks';
 import { useBackHandler } from '../../core/reactive/route_hooks';
 import { BookshelfController } from '../../discovery/controllers';
 import { type TextKey, translate } from '../../i18n/translate';
-import { FontController } from '../../reader/font_controller';
 import { ReaderSettingsController } from '../../reader/reader_settings_controller';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { TeenModeController } from '../frame/controllers';
+import { createFontController } from '../reader_fonts';
 import { MainController } from './main_controller';
 import styles from './main_page.module.css';
 import { TabPlaceholder } from './tab_placeholder';
@@ -117,10 +117,12 @@ function BottomBar({ main, tabs }: { main: MainController; tabs: HomePageType[] 
 /** The page's font controller: each font refresh hands the preferred family to the reader. */
 function useFontController(): void {
   useEffect(() => {
-    const fonts = container.find(AppConfigController).fonts;
-    const controller = new FontController(fonts, (_families, preferred) => {
+    const controller = createFontController((_families, preferred) => {
       container.tryFind(ReaderSettingsController)?.setFontFamily(preferred);
     });
+    void controller.applyDefaultFonts();
+    const fonts = container.find(AppConfigController).fonts.value;
+    if (fonts?.length) void controller.refreshFonts(fonts);
     return () => controller.dispose();
   }, []);
 }

@@ -1,6 +1,6 @@
 // Requests of one book and its chapters.
-import { httpGet } from '../../core/net/api';
-import type { BaseResponse, ListResponse } from '../../core/net/base_response';
+import { httpGet, httpGetList } from '../../core/net/api';
+import { type BaseResponse, isSuccess, type ListResponse } from '../../core/net/base_response';
 import { canonicalLanguage, type Locale } from '../../i18n/locale';
 import {
   AdUnlockStatus,
@@ -71,6 +71,22 @@ export function getCatalog(novelId: number): Promise<ListResponse<CatalogItem>> 
   return getRecordList('/mireo/book/articles', CatalogItem.fromJson, 'catalogue', {
     query: { novel_id: novelId, include_lock_state: 0 },
   });
+}
+
+/**
+ * "/mireo/book/consumed": which of the chapters the user owns, or undefined
+ * when the request failed. Asks nothing for no ids.
+ */
+export async function getConsumedChapters(
+  chapterIds: readonly number[],
+  novelId: number,
+): Promise<number[] | undefined> {
+  if (chapterIds.length === 0) return [];
+  const response = await httpGetList<number>('/mireo/book/consumed', {
+    query: { 'chapter_ids[]': chapterIds, novel_id: novelId },
+    fromJson: (value) => (Number.isInteger(value) ? (value as number) : Number.NaN),
+  });
+  return isSuccess(response) ? response.data.filter(Number.isInteger) : undefined;
 }
 
 /** "/mireo/book/navigate": where a book should open. */

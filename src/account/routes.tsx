@@ -26,6 +26,7 @@ import {
   ReadingPreferenceController,
   SettingsController,
 } from './controllers';
+import { LanguagePage } from './language_page';
 
 const loginGuard = new PendingGuard('LoginGuardMiddleware', 1);
 
@@ -44,7 +45,11 @@ export const accountRoutes: readonly RouteEntry[] = [
     binding: lazyControllers(EditProfileController),
     guards: [loginGuard],
   }),
-  routeEntry({ route: languageRoute, binding: lazyControllers(LanguageController) }),
+  routeEntry({
+    route: languageRoute,
+    binding: lazyControllers(LanguageController),
+    page: () => <LanguagePage />,
+  }),
   routeEntry({ route: aboutRoute }),
   routeEntry({ route: agreementRoute }),
   routeEntry({

@@ -1,0 +1,22 @@
+import type { Locale } from '../i18n/locale';
+import { translate } from '../i18n/translate';
+import { withLoading } from '../ui_kit/loading';
+import { showToast } from '../ui_kit/toast';
+import { type LanguageController, type SwitchOutcome, switchLanguage } from './language_switch';
+
+/**
+ * A switch as its callers run it: the overlay while it runs, hidden on every path, then the
+ * outcome's toast (in the new language after a switch). A language already shown needs no toast.
+ */
+export async function switchLanguageWithFeedback(
+  controller: LanguageController,
+  target: Locale,
+): Promise<SwitchOutcome> {
+  // A step that throws ends like one that fails: the overlay goes and the toast says so.
+  const outcome = await withLoading(() => switchLanguage(controller, target)).catch(
+    (): SwitchOutcome => 'failed',
+  );
+  if (outcome === 'switched') showToast(translate('languageSwitched'));
+  if (outcome === 'failed') showToast(translate('switchFailed'));
+  return outcome;
+}

@@ -1,0 +1,108 @@
+import { container } from '../core/reactive/container';
+import { Controller } from '../core/reactive/controller';
+import { logInfo } from '../core/services/log';
+import {
+  canonicalLanguage,
+  currentLocale,
+  type Locale,
+  localeText,
+  sameLanguageAndScript,
+  saveLocale,
+  supportedLocales,
+} from '../i18n/locale';
+import { LanguageSwitchHost } from './contract';
+import { guestLogin } from './guest_login';
+import { RealtimeBannerService } from './realtime_banner';
+import { UserController } from './user_controller';
+
+/** The languages the language page and the age gate offer: one region for each Chinese script. */
+export const offeredLocales: readonly Locale[] = Object.freeze(
+  supportedLocales.filter(
+    (locale) => locale.languageCode !== 'zh' || ['CN', 'TW'].includes(locale.countryCode ?? ''),
+  ),
+);
+
+export class LanguageState {
+  locales: readonly Locale[] = offeredLocales;
+  current: Locale = currentLocale();
+}
+
+/**
+ * switched: the app speaks the target now; unchanged: it already did (the same language and
+ * script, perhaps another region); failed: the app and the session are as they were.
+ */
+export type SwitchOutcome = 'switched' | 'unchanged' | 'failed';
+
+/** The language page's controller; the offer and the deep-link dialog switch through it too. */
+export class LanguageController extends Controller {
+  readonly state = new LanguageState();
+
+  setCurrent(locale: Locale): void {
+    this.state.current = locale;
+    this.update();
+  }
+}
+
+/** The language page's controller when it is open; a fresh one for a dialog shown elsewhere. */
+export function languageController(): LanguageController {
+  return container.tryFind(LanguageController) ?? new LanguageController();
+}
+
+const isChinese = (locale: Locale) => canonicalLanguage(locale.languageCode) === 'zh';
+
+/**
+ * Changes the app's language. Between the Chinese scripts only the UI changes. Any other switch
+ * replaces the session with a guest of the new language: the guest signs in before the old session
+ * is ended, so a failure at either step leaves the old session, locale and texts as they were.
+ */
+export async function switchLanguage(
+  controller: LanguageController,
+  target: Locale,
+): Promise<SwitchOutcome> {
+  const current = controller.state.current;
+  if (sameLanguageAndScript(target, current)) {
+    // Another region of the same language and script: remembered, nothing else changes.
+    if (localeText(target) !== localeText(current)) {
+      saveLocale(target);
+      controller.setCurrent(target);
+    }
+    return 'unchanged';
+  }
+  const host = container.find(LanguageSwitchHost);
+  const scriptOnly = isChinese(current) && isChinese(target);
+  const old = currentLocale();
+  if (scriptOnly) {
+    saveLocale(target);
+  } else {
+    const user = container.find(UserController);
+    const before = user.snapshotSession();
+    // Every request from here on carries the new language, the guest sign-in included.
+    saveLocale(target);
+    if (!(await guestLogin(user))) {
+      saveLocale(old);
+      await user.restoreSession(before);
+      logInfo(`[Locale] 因游客登录失败，导致变更语言失败：${localeText(target)}`, true);
+      return 'failed';
+    }
+    if (before.token !== undefined && !(await user.logout(before.token))) {
+      saveLocale(old);
+      await user.restoreSession(before);
+      logInfo(`[Locale] 因登出失败，导致变更语言失败：${localeText(target)}`, true);
+      return 'failed';
+    }
+    container.tryFind(RealtimeBannerService)?.reconnect();
+  }
+  await host.applyLocale(target);
+  controller.setCurrent(target);
+  logInfo(`[Locale] 变更语言成功：${localeText(target)}`, true);
+  if (!scriptOnly) {
+    try {
+      await host.refreshAfterLanguageSwitch();
+    } catch (error) {
+      // The language has changed; a reload that failed is retried by its own page.
+      logInfo(`[Locale] 切换语言后刷新失败：${String(error)}`, true);
+    }
+  }
+  host.returnHome();
+  return 'switched';
+}

@@ -1,0 +1,18 @@
+import { container } from '../core/reactive/container';
+import { currentLocale, localeText } from '../i18n/locale';
+import { LocalSupportChat, type SupportChatPort } from '../platform/support_chat';
+import { UserController } from './user_controller';
+
+let chat: SupportChatPort = new LocalSupportChat();
+
+export function setSupportChat(port: SupportChatPort): void {
+  chat = port;
+}
+
+/** Tells the support chat the current user and language, after a sign-in or a language switch. */
+export function refreshSupportChatIdentity(): Promise<void> {
+  return chat.identify({
+    userId: container.tryFind(UserController)?.id,
+    language: localeText(currentLocale()),
+  });
+}

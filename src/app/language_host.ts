@@ -1,0 +1,61 @@
+import { AppConfigController } from '../access/controllers';
+import { LanguageSwitchHost } from '../account/contract';
+import { refreshSupportChatIdentity } from '../account/support_chat';
+import { currentHttpService } from '../core/net/http_service';
+import { appNavigator } from '../core/reactive/app_navigator';
+import { container } from '../core/reactive/container';
+import { logInfo } from '../core/services/log';
+import { syncServerClock } from '../core/services/server_clock';
+import { BookshelfController, GenresController, StoreController } from '../discovery/controllers';
+import type { Locale } from '../i18n/locale';
+import { setToolkitLocale } from '../i18n/locale_resources';
+import { MainController } from './home/main_controller';
+
+export interface LanguageHostOptions {
+  /** The server clock's recalibration. */
+  syncServerClock?: () => Promise<unknown>;
+  /** Resolves once the UI has re-rendered; a frame in the browser. */
+  rendered?: () => Promise<void>;
+}
+
+const nextFrame = (): Promise<void> =>
+  new Promise((resolve) =>
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame(() => resolve())
+      : setTimeout(resolve, 0),
+  );
+
+/** Logs a reload that failed: each service keeps what it had and its page retries. */
+function unawaited(step: string, run: (() => Promise<unknown> | undefined) | undefined): void {
+  run?.()?.catch((error: unknown) => logInfo(`[Locale] ${step} 刷新失败：${String(error)}`, true));
+}
+
+/** The language switch as the app runs it: the features' reloads and the main page's home tab. */
+export class AppLanguageSwitchHost extends LanguageSwitchHost {
+  constructor(private readonly options: LanguageHostOptions = {}) {
+    super();
+  }
+
+  async applyLocale(locale: Locale): Promise<void> {
+    await setToolkitLocale(locale);
+    await (this.options.rendered ?? nextFrame)();
+  }
+
+  async refreshAfterLanguageSwitch(): Promise<void> {
+    await currentHttpService()?.reinit();
+    const config = container.tryFind(AppConfigController);
+    unawaited('settings', config && (() => config.loadRemoteConfig()));
+    const shelf = container.tryFind(BookshelfController);
+    unawaited('bookshelf', shelf && (() => shelf.refreshAll()));
+    const genres = container.tryFind(GenresController);
+    unawaited('genres', genres && (() => genres.loadCategories()));
+    unawaited('clock', this.options.syncServerClock ?? (async () => syncServerClock()));
+    await container.tryFind(StoreController)?.reloadAll();
+    unawaited('support chat', refreshSupportChatIdentity);
+  }
+
+  returnHome(): void {
+    appNavigator.popUntil((route) => route.path === '/');
+    container.tryFind(MainController)?.switchTab('home');
+  }
+}
