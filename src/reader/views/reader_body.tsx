@@ -1,9 +1,7 @@
 import { type ReactNode, useEffect, useMemo } from 'react';
 import { useUpdates } from '../../core/reactive/hooks';
 import { Rx } from '../../core/reactive/rx';
-import type { Locale } from '../../i18n/locale';
 import { useBoxSize } from '../../ui_kit/use_box_size';
-import type { ReaderSettingsController } from '../reader_settings_controller';
 import { NO_INSETS } from '../typeset/text_style';
 import type { ReaderViewEnv } from './chapter_page_view';
 import { ChapterPager } from './chapter_pager';
@@ -14,22 +12,13 @@ import {
   type WalletBalanceView,
 } from './reader_bars';
 import styles from './reader_body.module.css';
-import type { ReaderBook, ReaderPagerController } from './reader_pager_controller';
 import { VerticalChapterPager } from './vertical_chapter_pager';
 
-export interface ReaderBodyProps {
-  readonly controller: ReaderPagerController;
-  readonly settings: ReaderSettingsController;
-  readonly book: ReaderBook | undefined;
-  readonly locale: Locale;
-  readonly arabic: boolean;
-  /** Pixels per design unit ("u"). */
-  readonly unit: number;
+export interface ReaderBodyProps extends Omit<ReaderViewEnv, 'content' | 'hasBottomBanner'> {
   /** The user's wallet, shown under a locked chapter in the vertical style. */
   readonly wallet?: Rx<WalletBalanceView | undefined>;
   /** The bottom banner ad; every layer keeps its 60 u free. */
   readonly bottomBanner?: ReactNode;
-  readonly lockedView?: (chapterIndex: number) => ReactNode;
 }
 
 /**
