@@ -123,4 +123,17 @@ describe('ReaderPagerController', () => {
     expect(controller.chapterAt(0)?.status).toBe('normal');
     expect(controller.chapterAt(0)?.pageCount).toBeGreaterThan(1);
   });
+
+  it('typesets the built chapters again for a rotated screen, not for the same one', async () => {
+    const { controller } = reader();
+    controller.open({ pagerIndex: 2, pageIndex: 0 });
+    await settle();
+    await settle();
+    const counts = () => [0, 1, 2].map((c) => controller.chapterAt(c)?.typesetCount);
+    expect(counts()).toEqual([1, 1, 1]);
+    controller.setMetrics({ size: { width: 375, height: 667 }, insets: NO_INSETS });
+    expect(counts()).toEqual([1, 1, 1]);
+    controller.setMetrics({ size: { width: 667, height: 375 }, insets: NO_INSETS });
+    expect(counts()).toEqual([2, 2, 2]);
+  });
 });

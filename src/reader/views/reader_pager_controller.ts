@@ -41,8 +41,6 @@ export type ChapterStatus = 'loading' | 'normal' | 'empty' | 'error';
 export class ChapterPageState {
   status: ChapterStatus = 'loading';
   chapter: ReaderChapter | undefined;
-  /** The vertical list's offset, kept while the chapter is out of view. */
-  scrollOffset = 0;
   /** How many times the chapter was typeset: a rebuild for the theme must not add one. */
   typesetCount = 0;
 
