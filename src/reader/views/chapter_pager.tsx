@@ -36,6 +36,8 @@ export function ChapterPager({ env }: { env: ReaderViewEnv }): ReactNode {
   const pageIndex = useRx(controller.pageIndex);
   const [dx, setDx] = useState(0);
   const [turning, setTurning] = useState<Turn | undefined>(undefined);
+  // The state lags a render behind: a second gesture in the same frame must see the turn.
+  const busy = useRef(false);
   const drag = useRef<Drag | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -50,22 +52,24 @@ export function ChapterPager({ env }: { env: ReaderViewEnv }): ReactNode {
   const shift = env.settings.flipType === 2;
 
   const turn = (direction: Turn): void => {
-    if (turning || !(direction === 'next' ? after : before)) {
-      setDx(0);
+    if (busy.current || !(direction === 'next' ? after : before)) {
+      if (!busy.current) setDx(0);
       return;
     }
+    busy.current = true;
     setTurning(direction);
     setDx(direction === 'next' ? -nextSide * width : nextSide * width);
     timer.current = setTimeout(() => {
       if (direction === 'next') controller.nextPage();
       else controller.previousPage();
+      busy.current = false;
       setTurning(undefined);
       setDx(0);
     }, TURN_MS);
   };
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (turning || drag.current) return;
+    if (busy.current || drag.current) return;
     capture(e);
     drag.current = {
       id: e.pointerId,

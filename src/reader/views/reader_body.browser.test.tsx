@@ -186,6 +186,24 @@ describe('ReaderBody, paged styles', () => {
     },
   );
 
+  it('a fling from a chapter’s last page turns one page: onto the next chapter’s first, never past it', async () => {
+    const h = await open(FlipType.slide);
+    const el = pager(h.root);
+    const last = (h.controller.chapterAt(0)?.pageCount ?? 0) - 1;
+    h.controller.moveTo({ pagerIndex: 1, pageIndex: last });
+    await settle();
+    const flick = () => {
+      pointer(el, 'pointerdown', 300, 300);
+      pointer(el, 'pointermove', 270, 300);
+      pointer(el, 'pointermove', 240, 300);
+      pointer(el, 'pointerup', 240, 300);
+    };
+    flick();
+    flick(); // a second flick while the page turns is not a second turn
+    await settle();
+    expect(place(h)).toEqual([2, 0]);
+  });
+
   it('a swipe back from the first chapter page shows the flyleaf, which turns on to chapter 1', async () => {
     const h = await open(FlipType.slide);
     const el = pager(h.root);
