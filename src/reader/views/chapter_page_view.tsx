@@ -13,6 +13,10 @@ import type {
   ReaderPagerController,
 } from './reader_pager_controller';
 
+/** A tap on a button, or on a page that opens the menu itself, is not a page-zone tap. */
+export const handlesOwnTap = (target: EventTarget | null): boolean =>
+  target instanceof Element && target.closest('button, a, [data-own-tap]') !== null;
+
 /** What every view of the reader body reads. */
 export interface ReaderViewEnv {
   readonly controller: ReaderPagerController;
@@ -61,6 +65,7 @@ export function ChapterStateBox(props: {
     <div
       className={styles.stateBox}
       data-testid={`chapter-${kind}`}
+      data-own-tap={tappable ? '' : undefined}
       style={{
         width: `${env.content.width}px`,
         height: `${env.content.height}px`,

@@ -1,7 +1,7 @@
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useRx, useUpdates } from '../../core/reactive/hooks';
 import { capture } from '../../ui_kit/pointer';
-import { ChapterPageView, type ReaderViewEnv } from './chapter_page_view';
+import { ChapterPageView, handlesOwnTap, type ReaderViewEnv } from './chapter_page_view';
 import styles from './chapter_pager.module.css';
 import type { PagerPlace } from './reader_pager_controller';
 
@@ -14,6 +14,8 @@ const TURN_VELOCITY = 0.4; // pixels per millisecond
 
 interface Drag {
   readonly id: number;
+  /** Where the finger came down: the capture makes the pager every later event's target. */
+  readonly target: EventTarget | null;
   readonly x0: number;
   readonly t0: number;
   x: number;
@@ -73,6 +75,7 @@ export function ChapterPager({ env }: { env: ReaderViewEnv }): ReactNode {
     capture(e);
     drag.current = {
       id: e.pointerId,
+      target: e.target,
       x0: e.clientX,
       t0: e.timeStamp,
       x: e.clientX,
@@ -99,6 +102,7 @@ export function ChapterPager({ env }: { env: ReaderViewEnv }): ReactNode {
     const offset = e.clientX - d.x0;
     if (Math.abs(offset) < TAP_SLOP) {
       setDx(0);
+      if (handlesOwnTap(d.target)) return;
       const rect = e.currentTarget.getBoundingClientRect();
       const x = e.clientX - rect.left;
       const action = controller.pageZoneTap(x, rect.width, rtl);

@@ -46,6 +46,7 @@ async function open(
   flipType: number,
   language: 'en' | 'ar' = 'en',
   at = { pagerIndex: 1, pageIndex: 0 },
+  { source = fixtureSource(language), waitForPages = true } = {},
 ): Promise<Harness> {
   const arabic = language === 'ar';
   const Stage = setStage({ arabic });
@@ -55,7 +56,7 @@ async function open(
   settings.setFlipType(flipType);
   const menus: number[] = [];
   const controller = new ReaderPagerController({
-    source: fixtureSource(language),
+    source,
     engine: browserTextEngine(),
     locale: () => locale,
     typeset: () => settings.typeset,
@@ -83,7 +84,7 @@ async function open(
   const root = screen.container as HTMLElement;
   // The chapter opened and its neighbours are typeset; the locked one is a single teaser page.
   for (const c of [at.pagerIndex - 2, at.pagerIndex - 1, at.pagerIndex]) {
-    if (c < 0 || c > 2) continue;
+    if (c < 0 || c > 2 || !waitForPages) continue;
     await until(() => (controller.chapterAt(c)?.pageCount ?? 0) >= (c === 2 ? 1 : 2), 8000);
   }
   return { controller, settings, menus, root };
@@ -202,6 +203,35 @@ describe('ReaderBody, paged styles', () => {
     flick(); // a second flick while the page turns is not a second turn
     await settle();
     expect(place(h)).toEqual([2, 0]);
+  });
+
+  it('a chapter that failed to load opens the menu on a tap anywhere, turns nothing, and retries', async () => {
+    let fail = true;
+    const good = fixtureSource('en');
+    const source: ReaderChapterSource = {
+      ...good,
+      loadChapter: async (i) => {
+        if (i === 0 && fail) throw new Error('offline');
+        return good.loadChapter(i);
+      },
+    };
+    const h = await open(
+      FlipType.slide,
+      'en',
+      { pagerIndex: 1, pageIndex: 0 },
+      { source, waitForPages: false },
+    );
+    await until(() => h.root.querySelector('[data-testid="chapter-error"]') !== null);
+    const error = h.root.querySelector<HTMLElement>('[data-testid="chapter-error"]') as HTMLElement;
+    pointer(error, 'pointerdown', 340, 300);
+    pointer(error, 'pointerup', 340, 300);
+    error.click();
+    await settle();
+    expect(h.menus).toEqual([1]);
+    expect(place(h)).toEqual([1, 0]);
+    fail = false;
+    error.querySelector('button')?.click();
+    await until(() => (h.controller.chapterAt(0)?.pageCount ?? 0) > 1);
   });
 
   it('a swipe back from the first chapter page shows the flyleaf, which turns on to chapter 1', async () => {

@@ -9,7 +9,12 @@ import {
 } from 'react';
 import { useRx, useUpdates } from '../../core/reactive/hooks';
 import { capture } from '../../ui_kit/pointer';
-import { ChapterScrollList, ChapterStateBox, type ReaderViewEnv } from './chapter_page_view';
+import {
+  ChapterScrollList,
+  ChapterStateBox,
+  handlesOwnTap,
+  type ReaderViewEnv,
+} from './chapter_page_view';
 import { ReaderFlyleafPage } from './flyleaf';
 import styles from './vertical_chapter_pager.module.css';
 import { pageAtOffset, VerticalScrollModel } from './vertical_scroll_model';
@@ -54,7 +59,9 @@ export function VerticalChapterPager({ env }: { env: ReaderViewEnv }): ReactNode
 
   const frame = useRef(0);
   const samples = useRef<Sample[]>([]);
-  const pointer = useRef<{ id: number; y0: number; moved: boolean } | undefined>(undefined);
+  const pointer = useRef<
+    { id: number; y0: number; moved: boolean; target: EventTarget | null } | undefined
+  >(undefined);
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
   const followPage = () => {
@@ -80,7 +87,7 @@ export function VerticalChapterPager({ env }: { env: ReaderViewEnv }): ReactNode
     if (pointer.current || !m.touch()) return;
     cancelAnimationFrame(frame.current);
     capture(e);
-    pointer.current = { id: e.pointerId, y0: e.clientY, moved: false };
+    pointer.current = { id: e.pointerId, y0: e.clientY, moved: false, target: e.target };
     samples.current = [{ y: e.clientY, t: e.timeStamp }];
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
@@ -101,7 +108,7 @@ export function VerticalChapterPager({ env }: { env: ReaderViewEnv }): ReactNode
     if (!p || p.id !== e.pointerId) return;
     pointer.current = undefined;
     if (!p.moved) {
-      controller.showMenu();
+      if (!handlesOwnTap(p.target)) controller.showMenu();
       m.release(0);
       animate();
       return;
