@@ -2,6 +2,7 @@ import type { RouteModule } from '../context';
 import { bookRoutes } from './books';
 import { collectorRoutes } from './collector';
 import { fontRoutes } from './fonts';
+import { linkRoutes } from './links';
 import { logUploadRoutes } from './log_uploads';
 import { memberListRoutes } from './member_lists';
 import { promotionRoutes } from './promotions';
@@ -21,5 +22,6 @@ export const routeModules: RouteModule[] = [
   collectorRoutes,
   logUploadRoutes,
   fontRoutes,
+  linkRoutes,
   readingRoutes,
 ];

@@ -5,12 +5,16 @@
  */
 import { appLifecycle } from '../../core/pages/app_lifecycle';
 import { appNavigator, installRouteTable } from '../../core/reactive/app_navigator';
+import { container } from '../../core/reactive/container';
 import { HistoryMirror } from '../../core/reactive/navigator_history';
 import { appRouteObserver } from '../../core/services/page_tracking';
 import { currentLocale } from '../../i18n/locale';
 import { toolkitLocale } from '../../i18n/translate';
+import { startBookOpening } from '../book_opening';
 import { initialBinding } from '../frame/bindings';
 import { mainRoute } from '../frame/routes';
+import { MainController } from '../home/main_controller';
+import { startLinkServices, startMainLaunch } from '../launch/link_services';
 import { findRoute, routeFromLocation } from '../route_table';
 import { logLocaleLists } from './after_mount';
 
@@ -37,9 +41,13 @@ export function prepareApp(options: AppSetupOptions = {}): void {
   toolkitLocale.value = currentLocale();
   initialBinding();
   installRouteTable((path) => findRoute(path));
+  startBookOpening();
   appNavigator.addObserver(appRouteObserver);
 
+  startLinkServices();
   void appNavigator.push(mainRoute);
+  const main = container.tryFind(MainController);
+  if (main) startMainLaunch(main);
   const linked = options.location
     ? routeFromLocation(options.location.pathname, options.location.search)
     : undefined;
