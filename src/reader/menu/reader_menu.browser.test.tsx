@@ -2,10 +2,9 @@ import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { MemoryKvBackend, openKvBox, setKvBox } from '../../core/storage/kv';
-import { MemoryBrightness } from '../../platform/brightness';
+import { setKvBox } from '../../core/storage/kv';
+import { startTestSettings } from '../../test/reader_settings_testing';
 import { resetStage, setStage, until } from '../../test/ui_stage';
-import { ReaderSettingsController } from '../reader_settings_controller';
 import { ReaderThemes } from '../settings/reader_theme';
 import { ReaderMenu, type ReaderMenuHost } from './reader_menu';
 
@@ -13,14 +12,7 @@ async function showMenu({
   arabic = false,
   families = ['Libre Baskerville', 'Lora', 'Merriweather'],
 } = {}) {
-  setKvBox(undefined);
-  setKvBox(await openKvBox(new MemoryKvBackend({})));
-  const settings = new ReaderSettingsController({
-    brightness: new MemoryBrightness(0.5),
-    language: () => 'en',
-  });
-  await settings.loadAll();
-  settings.setFontFamilies(families);
+  const settings = await startTestSettings(families);
   const events: [string, Record<string, unknown>][] = [];
   const prepared: number[] = [];
   const host: ReaderMenuHost = {

@@ -1,18 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryKvBackend, openKvBox, setKvBox } from '../../core/storage/kv';
-import { MemoryBrightness } from '../../platform/brightness';
-import { ReaderSettingsController } from '../reader_settings_controller';
+import { setKvBox } from '../../core/storage/kv';
+import { startTestSettings } from '../../test/reader_settings_testing';
 import { ReaderMenuState, themeColorText } from './reader_menu_state';
 import { sliderValueAt } from './settings_panel';
 
 async function start() {
-  setKvBox(undefined);
-  setKvBox(await openKvBox(new MemoryKvBackend({})));
-  const settings = new ReaderSettingsController({
-    brightness: new MemoryBrightness(0.5),
-    language: () => 'en',
-  });
-  await settings.loadAll();
+  const settings = await startTestSettings();
   const events: [string, Record<string, unknown>][] = [];
   const closed = vi.fn();
   const menu = new ReaderMenuState(42, closed, settings, (name, params) =>

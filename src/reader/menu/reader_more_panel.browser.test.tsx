@@ -2,22 +2,15 @@ import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { MemoryKvBackend, openKvBox, setKvBox } from '../../core/storage/kv';
+import { setKvBox } from '../../core/storage/kv';
 import { Novel } from '../../models/novel';
-import { MemoryBrightness } from '../../platform/brightness';
+import { startTestSettings } from '../../test/reader_settings_testing';
 import { resetStage, setStage } from '../../test/ui_stage';
-import { ReaderSettingsController } from '../reader_settings_controller';
 import { ReaderThemes } from '../settings/reader_theme';
 import { type MorePanelActions, ReaderGuideOverlay, ReaderMorePanel } from './reader_more_panel';
 
 async function showPanel(json: Record<string, unknown>, { allowed = true, dark = false } = {}) {
-  setKvBox(undefined);
-  setKvBox(await openKvBox(new MemoryKvBackend({})));
-  const settings = new ReaderSettingsController({
-    brightness: new MemoryBrightness(0.5),
-    language: () => 'en',
-  });
-  await settings.loadAll();
+  const settings = await startTestSettings();
   const calls: unknown[][] = [];
   const actions: MorePanelActions = {
     close: () => calls.push(['close']),

@@ -111,7 +111,6 @@ export function ReaderSettingsPanel({ settings, menu, preparePager, track }: Pan
   const theme = settings.theme;
   const dark = theme === ReaderThemes.dark;
   const dk = (name: string) => `${R}${name}${dark ? '_dark' : ''}.svg`;
-  const { font_size: size, height } = settings.typeset;
   const tap =
     (event: string, flag: 'fontSizeChanged' | 'lineHeightChanged', change: () => Promise<void>) =>
     () => {
@@ -161,50 +160,16 @@ export function ReaderSettingsPanel({ settings, menu, preparePager, track }: Pan
       </div>
       <div className={css.fontPanel}>
         <div className={css.steppers}>
-          <Stepper
-            name="font-size"
-            value={size.toFixed(0)}
-            down={{
-              icon: dk('ic_font_size_decrease'),
-              atLimit: size <= FONT_SIZE_MIN,
-              onTap: tap(
-                'chapterdetails-zoomout-click',
-                'fontSizeChanged',
-                settings.decreaseFontSize,
-              ),
-            }}
-            up={{
-              icon: dk('ic_font_size_increase'),
-              atLimit: size >= FONT_SIZE_MAX,
-              onTap: tap(
-                'chapterdetails-enlarge-click',
-                'fontSizeChanged',
-                settings.increaseFontSize,
-              ),
-            }}
-          />
-          <Stepper
-            name="line-height"
-            value={height.toFixed(1)}
-            down={{
-              icon: dk('ic_font_line_height_decrease'),
-              atLimit: height <= LINE_HEIGHT_MIN,
-              onTap: tap(
-                'chapterdetails-linereduction-click',
-                'lineHeightChanged',
-                settings.decreaseLineHeight,
-              ),
-            }}
-            up={{
-              icon: dk('ic_font_line_height_increase'),
-              atLimit: height >= LINE_HEIGHT_MAX,
-              onTap: tap(
-                'chapterdetails-linezoom-click',
-                'lineHeightChanged',
-                settings.increaseLineHeight,
-              ),
-            }}
-          />
+          {steppersOf(settings).map((stepper) => (
+            <Stepper
+              key={stepper.name}
+              name={stepper.name}
+              value={stepper.value}
+              icon={(end) => dk(`ic_${stepper.icon}_${end}`)}
+              atLimit={stepper.atLimit}
+              onTap={(end) => tap(stepper[end].event, stepper.flag, stepper[end].change)()}
+            />
+          ))}
         </div>
         {families.length >= 3 && (
           <div className={css.fonts} data-testid="font-picker">
@@ -282,42 +247,64 @@ const FLIP_ICONS: Record<FlipTypeCode, string> = {
 const flipIcon = (code: FlipTypeCode, on: boolean): string =>
   `${R}${FLIP_ICONS[code]}_${on ? 'sel' : 'nor'}.svg`;
 
-interface StepperButton {
-  icon: string;
-  atLimit: boolean;
-  onTap: () => void;
+type StepEnd = 'decrease' | 'increase';
+
+/** The two steppers: what each shows, where it stops and what its ends send and change. */
+function steppersOf(settings: ReaderSettingsController) {
+  const { font_size: size, height } = settings.typeset;
+  return [
+    {
+      name: 'font-size',
+      icon: 'font_size',
+      value: size.toFixed(0),
+      flag: 'fontSizeChanged',
+      atLimit: { decrease: size <= FONT_SIZE_MIN, increase: size >= FONT_SIZE_MAX },
+      decrease: { event: 'chapterdetails-zoomout-click', change: settings.decreaseFontSize },
+      increase: { event: 'chapterdetails-enlarge-click', change: settings.increaseFontSize },
+    },
+    {
+      name: 'line-height',
+      icon: 'font_line_height',
+      value: height.toFixed(1),
+      flag: 'lineHeightChanged',
+      atLimit: { decrease: height <= LINE_HEIGHT_MIN, increase: height >= LINE_HEIGHT_MAX },
+      decrease: {
+        event: 'chapterdetails-linereduction-click',
+        change: settings.decreaseLineHeight,
+      },
+      increase: { event: 'chapterdetails-linezoom-click', change: settings.increaseLineHeight },
+    },
+  ] as const;
+}
+
+interface StepperProps {
+  name: string;
+  value: string;
+  icon: (end: StepEnd) => string;
+  atLimit: Record<StepEnd, boolean>;
+  onTap: (end: StepEnd) => void;
 }
 
 /** A button at its bound is dimmed but still answers: the tap is still reported. */
-function Stepper({
-  name,
-  value,
-  down,
-  up,
-}: {
-  name: string;
-  value: string;
-  down: StepperButton;
-  up: StepperButton;
-}) {
-  const button = (b: StepperButton, dir: string) => (
+function Stepper({ name, value, icon, atLimit, onTap }: StepperProps) {
+  const button = (end: StepEnd) => (
     <button
       type="button"
       className={css.stepButton}
-      aria-label={`${name}-${dir}`}
-      data-at-limit={b.atLimit}
-      onClick={b.onTap}
+      aria-label={`${name}-${end === 'increase' ? 'up' : 'down'}`}
+      data-at-limit={atLimit[end]}
+      onClick={() => onTap(end)}
     >
-      <AssetImageView path={b.icon} width="calc(20 * var(--w))" />
+      <AssetImageView path={icon(end)} width="calc(20 * var(--w))" />
     </button>
   );
   return (
     <div className={css.stepper} data-testid={`${name}-stepper`}>
-      {button(down, 'down')}
+      {button('decrease')}
       <span className={css.value} data-testid={`${name}-value`}>
         {value}
       </span>
-      {button(up, 'up')}
+      {button('increase')}
     </div>
   );
 }
