@@ -42,9 +42,10 @@ function fakeCatalog(fail = false) {
   return { catalog, asked };
 }
 
-async function showSheet(fail = false) {
+async function showSheet(fail = false, descending = false) {
   const { catalog, asked } = fakeCatalog(fail);
   const controller = new CatalogController(9, catalog, async () => ['202']);
+  if (descending) controller.toggleSort();
   const opened: number[] = [];
   const Stage = setStage();
   const screen = await render(
@@ -93,6 +94,10 @@ describe('the catalogue sheet', () => {
     await act(async () => (screen.container.querySelector('button') as HTMLElement).click());
     expect(rows().map((r) => r.dataset.chapter)[0]).toBe('209');
     expect(list.scrollTop).toBe(0);
+    // A sheet that lists descending asks, for its first row, the last chapter's place.
+    const sorted = await showSheet(false, true);
+    await until(() => sorted.asked.length === 10);
+    expect(sorted.asked.slice(0, 2)).toEqual([9, 8]);
   });
 
   it('a failed load shows the error state; its retry loads the list', async () => {
