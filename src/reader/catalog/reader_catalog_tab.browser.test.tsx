@@ -7,7 +7,7 @@ import type { CatalogItem } from '../../models/chapter';
 import { resetStage, setStage, until } from '../../test/ui_stage';
 import type { UnlockState } from '../content/chapter_catalog';
 import { ReaderThemes } from '../settings/reader_theme';
-import { type CatalogSource, ReaderCatalogTab } from './reader_catalog_tab';
+import { type CatalogSource, FreeReadingBanner, ReaderCatalogTab } from './reader_catalog_tab';
 
 // Chapters 0-2 free, the rest paid; 5 downloaded; 6 unlocked; 7 locked; others unanswered.
 function fakeCatalog(n: number) {
@@ -34,7 +34,7 @@ function fakeCatalog(n: number) {
   return { source, asked };
 }
 
-async function showTab({ n = 100, current = 0, arabic = false } = {}) {
+async function showTab({ n = 100, current = 0, arabic = false, banner = false } = {}) {
   const { source, asked } = fakeCatalog(n);
   const jumps: number[] = [];
   const pagerIndex = new Rx(current + 1);
@@ -50,6 +50,7 @@ async function showTab({ n = 100, current = 0, arabic = false } = {}) {
           updatedChapters={n}
           downloadedIds={['105']}
           onJump={(p) => jumps.push(p)}
+          freeReadingBanner={banner ? <FreeReadingBanner countdown="01:30:00" /> : undefined}
         />
       </div>
     </Stage>,
@@ -164,5 +165,16 @@ describe('the drawer catalogue tab', () => {
       (title as HTMLElement).getBoundingClientRect().left,
     );
     await page.screenshot({ path: '../../../test-artifacts/reader-catalog/arabic.png' });
+  });
+
+  it('during free reading the banner is pinned under the list, which keeps its last row clear of it', async () => {
+    const { screen, list, rows } = await showTab({ banner: true });
+    list().scrollTop = list().scrollHeight;
+    const banner = screen.container.querySelector('[class*="freeBanner"]') as HTMLElement;
+    await until(() => list().scrollTop > 0);
+    const last = (rows().at(-1) as HTMLElement).getBoundingClientRect();
+    expect(banner.getBoundingClientRect().height).toBeCloseTo(66, 0);
+    expect(last.bottom).toBeLessThanOrEqual(banner.getBoundingClientRect().top + 1);
+    await page.screenshot({ path: '../../../test-artifacts/reader-catalog/free-reading.png' });
   });
 });

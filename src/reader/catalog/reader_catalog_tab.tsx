@@ -3,9 +3,11 @@ import { useRx } from '../../core/reactive/hooks';
 import type { Rx } from '../../core/reactive/rx';
 import { convertChineseScript } from '../../i18n/chinese_script';
 import { isArabic } from '../../i18n/locale';
-import { translateWithParams } from '../../i18n/translate';
+import { translate, translateWithParams } from '../../i18n/translate';
 import type { CatalogItem } from '../../models/chapter';
+import type { Novel } from '../../models/novel';
 import { AssetImageView } from '../../ui_kit/asset_image';
+import { BookCover } from '../../ui_kit/book_cover';
 import { ActivitySpinner } from '../../ui_kit/controls';
 import {
   DraggableScrollThumb,
@@ -219,4 +221,37 @@ function Mark({ mark, dark }: { mark: RowMark; dark: boolean }) {
     case 'locked':
       return <AssetImageView path={`${R}ic_reader_lock${d}.svg`} width="16px" />;
   }
+}
+
+/** The book above the drawer's tabs: cover, title and author. */
+export function DrawerBookHeader({
+  novel,
+  theme,
+}: {
+  novel: Pick<Novel, 'avatar' | 'title' | 'author'>;
+  theme: ReaderTheme;
+}) {
+  const color = theme === ReaderThemes.dark ? theme.textColor : undefined;
+  return (
+    <div className={css.bookHeader} data-testid="drawer-book-header">
+      <BookCover coverUrl={novel.avatar ?? ''} width={50} />
+      <div className={css.bookText} style={{ color }}>
+        <span className={css.bookTitle}>{convertChineseScript(novel.title)}</span>
+        <span className={css.bookAuthor}>{convertChineseScript(novel.author ?? '')}</span>
+      </div>
+    </div>
+  );
+}
+
+/** Pinned under the drawer's list while every chapter reads free. */
+export function FreeReadingBanner({ countdown }: { countdown: React.ReactNode }) {
+  return (
+    <div className={css.freeBanner}>
+      <span className={css.freeTitle}>{translate('freeReadingForAllChapters')}</span>
+      <span className={css.freeLine}>
+        <AssetImageView path={`${R}ic_read_free_timer.svg`} width="14px" />
+        {countdown}
+      </span>
+    </div>
+  );
 }
