@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import type { CatalogItem } from '../../models/chapter';
+import { testCatalogItems } from '../../test/catalog_testing';
 import { resetStage, setStage, until } from '../../test/ui_stage';
 import type { UnlockState } from '../content/chapter_catalog';
 import { CatalogController, type SheetCatalog } from './catalog_controller';
@@ -10,13 +11,7 @@ import { CatalogView } from './catalog_view';
 
 // Ten chapters: 0-1 free, 2 downloaded, 3 unlocked, the rest locked once asked.
 function fakeCatalog(fail = false) {
-  const items = Array.from({ length: 10 }, (_, i) => ({
-    id: 200 + i,
-    title: `Chapter ${i + 1}`,
-    idx: i,
-    price: i < 2 ? 0 : 5,
-    words: 0,
-  })) as CatalogItem[];
+  const items = testCatalogItems(10, 200, 2, 5);
   const asked: number[] = [];
   const unlocked = new Set([203]);
   const answered = new Set<number>();

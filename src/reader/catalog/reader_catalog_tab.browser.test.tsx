@@ -4,6 +4,7 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { Rx } from '../../core/reactive/rx';
 import type { CatalogItem } from '../../models/chapter';
+import { testCatalogItems } from '../../test/catalog_testing';
 import { resetStage, setStage, until } from '../../test/ui_stage';
 import type { UnlockState } from '../content/chapter_catalog';
 import { ReaderThemes } from '../settings/reader_theme';
@@ -11,13 +12,7 @@ import { type CatalogSource, FreeReadingBanner, ReaderCatalogTab } from './reade
 
 // Chapters 0-2 free, the rest paid; 5 downloaded; 6 unlocked; 7 locked; others unanswered.
 function fakeCatalog(n: number) {
-  const items = Array.from({ length: n }, (_, i) => ({
-    id: 100 + i,
-    title: `Chapter ${i + 1}`,
-    idx: i,
-    price: i < 3 ? 0 : 10,
-    words: 0,
-  })) as CatalogItem[];
+  const items = testCatalogItems(n, 100, 3, 10);
   const asked: number[] = [];
   const states = new Map<number, UnlockState>([
     [106, 'unlocked'],
