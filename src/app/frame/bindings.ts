@@ -2,8 +2,10 @@ import { accessServices } from '../../access/bindings';
 import { accountServices } from '../../account/bindings';
 import { LanguageSwitchHost } from '../../account/contract';
 import { LoginController } from '../../account/controllers';
+import { UserController } from '../../account/user_controller';
 import { container } from '../../core/reactive/container';
 import { readerServices } from '../../reader/bindings';
+import { ReaderUser } from '../../reader/contract';
 import { rechargeBinding } from '../../wallet/bindings';
 import { AppRootController } from '../app_root_controller';
 import { AppLanguageSwitchHost } from '../language_host';
@@ -21,6 +23,13 @@ export function initialBinding(): void {
   accessServices();
   readerServices();
   container.put(LanguageSwitchHost, new AppLanguageSwitchHost(), { permanent: true });
+  container.put(ReaderUser, new AppReaderUser(), { permanent: true });
+}
+
+class AppReaderUser extends ReaderUser {
+  id(): number {
+    return container.tryFind(UserController)?.id ?? 0;
+  }
 }
 
 export function transitionSplashBinding(): void {
