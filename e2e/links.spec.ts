@@ -1,4 +1,5 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
+import { ANSWERED_FIRST_LAUNCH, seedKv } from './launch_seed';
 
 const route = (page: Page, name: string) => page.locator(`section[data-route="${name}"]`);
 const reports = (page: Page) => {
@@ -13,6 +14,7 @@ const paths = (seen: Request[]) => seen.map((r) => new URL(r.url()).pathname);
 test('a book link opens the app at the book (cold)', async ({ page }) => {
   const posts = reports(page);
   const report = page.waitForRequest((r) => r.url().endsWith('/mireo/deeplink'));
+  await seedKv(page, ANSWERED_FIRST_LAUNCH);
   await page.goto('/app_page?view=novel_info&id=101');
   const body = (await report).postDataJSON();
   expect(body).toMatchObject({ is_first_open: 1, type: 4 });
@@ -26,6 +28,7 @@ test('a book link opens the app at the book (cold)', async ({ page }) => {
 test('a second link while the app runs opens its book (warm)', async ({ page }) => {
   // The cold start reports that no link opened the app.
   const cold = page.waitForRequest((r) => r.url().endsWith('/mireo/deeplink'));
+  await seedKv(page, ANSWERED_FIRST_LAUNCH);
   await page.goto('/');
   await expect(page.getByTestId('main-page')).toBeVisible();
   expect((await cold).postDataJSON()).toEqual({ url: '', is_first_open: 1, type: 1 });
@@ -46,6 +49,7 @@ test('a link that asks for a server call or a foreign page only reaches the main
   const posts = reports(page);
   const hook = encodeURIComponent('mireo://api_hook?route=/mireo/startups/reward&body=x');
   const cold = page.waitForRequest((r) => r.url().endsWith('/mireo/deeplink'));
+  await seedKv(page, ANSWERED_FIRST_LAUNCH);
   await page.goto(`/api_hook?route=/mireo/startups/reward`);
   await cold;
   await page.goto(`/#link=${hook}`);

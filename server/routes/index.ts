@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { bookRoutes } from './books';
+import { bridgePageRoutes } from './bridge_pages';
 import { collectorRoutes } from './collector';
 import { fontRoutes } from './fonts';
 import { linkRoutes } from './links';
@@ -24,4 +25,5 @@ export const routeModules: RouteModule[] = [
   fontRoutes,
   linkRoutes,
   readingRoutes,
+  bridgePageRoutes,
 ];

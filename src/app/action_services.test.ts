@@ -241,7 +241,7 @@ describe('the category action', () => {
     [false, 'genres'],
     [true, 'home'],
   ] as const)('with teen mode %s shows the genre’s books over the %s tab', async (teen, tab) => {
-    const teenMode = container.put(TeenModeController, new TeenModeController(false));
+    const teenMode = container.put(TeenModeController, new TeenModeController());
     teenMode.teen.value = teen;
     const main = container.put(MainController, new MainController());
     const opened: number[] = [];

@@ -24,8 +24,8 @@ import { withLoading } from '../ui_kit/loading';
 import { showToast } from '../ui_kit/toast';
 import { cardBagRoute, rechargeRoute } from '../wallet/contract';
 import { welfareCenterRoute } from '../welfare/contract';
+import { mainRoute, webPageRoute } from './frame/contract';
 import { TeenModeController } from './frame/controllers';
-import { mainRoute, webPageRoute } from './frame/routes';
 import { MainController } from './home/main_controller';
 
 /** The API paths a server-sent api_hook may POST to. */

@@ -10,6 +10,7 @@ import { LocalClipboard } from '../../platform/clipboard';
 import { actionService, firstPartyOrigins } from '../action_services';
 import { AppRootController } from '../app_root_controller';
 import { resolveDeepLink } from '../deep_links';
+import { LaunchState } from '../frame/launch_state';
 import type { MainController } from '../home/main_controller';
 import {
   type AppStartPorts,
@@ -92,7 +93,7 @@ export function startMainLaunch(main: MainController): void {
     referrerLink: async () => undefined,
     resolveLink,
     consentTask: async () => {},
-    splashChosen: () => false,
+    splashChosen: () => container.tryFind(LaunchState)?.chosenSplash !== undefined,
     ...launchCounts(),
     // The app configuration loads its settings and ad options itself.
     loadSettings: () => {},

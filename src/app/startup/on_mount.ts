@@ -12,7 +12,7 @@ import { currentLocale } from '../../i18n/locale';
 import { toolkitLocale } from '../../i18n/translate';
 import { startBookOpening } from '../book_opening';
 import { initialBinding } from '../frame/bindings';
-import { mainRoute } from '../frame/routes';
+import { mainRoute } from '../frame/contract';
 import { MainController } from '../home/main_controller';
 import { startLinkServices, startMainLaunch } from '../launch/link_services';
 import { findRoute, routeFromLocation } from '../route_table';
@@ -26,6 +26,20 @@ export interface AppSetupOptions {
 }
 
 let prepared = false;
+
+/** Runs once the main page is open: at once, or when the launch pages before it are done. */
+function onceAtMain(run: () => void): void {
+  const atMain = () => appNavigator.currentPage?.path === mainRoute.name;
+  if (atMain()) {
+    run();
+    return;
+  }
+  const stop = appNavigator.subscribe(() => {
+    if (!atMain()) return;
+    stop();
+    run();
+  });
+}
 
 const deviceLocales = (): readonly string[] =>
   typeof navigator === 'undefined' ? [] : navigator.languages;
@@ -46,12 +60,16 @@ export function prepareApp(options: AppSetupOptions = {}): void {
 
   startLinkServices();
   void appNavigator.push(mainRoute);
-  const main = container.tryFind(MainController);
-  if (main) startMainLaunch(main);
   const linked = options.location
     ? routeFromLocation(options.location.pathname, options.location.search)
     : undefined;
-  if (linked) void appNavigator.open(linked, 'push');
+  // The guards of "/" show the launch pages first; the main page's start and an
+  // address's route wait for it.
+  onceAtMain(() => {
+    const main = container.tryFind(MainController);
+    if (main) startMainLaunch(main);
+    if (linked) void appNavigator.open(linked, 'push');
+  });
 
   if (options.useHistory && typeof window !== 'undefined') {
     new HistoryMirror(appNavigator, window.history, window).attach();
