@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context';
 import { bookRoutes } from './books';
 import { collectorRoutes } from './collector';
+import { downloadRoutes } from './downloads';
 import { fontRoutes } from './fonts';
 import { logUploadRoutes } from './log_uploads';
 import { memberListRoutes } from './member_lists';
@@ -22,4 +23,5 @@ export const routeModules: RouteModule[] = [
   logUploadRoutes,
   fontRoutes,
   readingRoutes,
+  downloadRoutes,
 ];
