@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { seedKv } from './launch_seed';
 
 const ARTIFACTS = 'e2e/artifacts';
 
@@ -13,6 +14,7 @@ const tabPage = (page: Page, tab: string) => page.getByTestId(`tab-page-${tab}`)
 
 test('the main page opens on "/" with four tabs, the store tab selected', async ({ page }) => {
   const errors = collectErrors(page);
+  await seedKv(page);
   await page.goto('/');
   await expect(tabs(page)).toHaveCount(4);
   await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-selected', 'true');
@@ -26,6 +28,7 @@ test('tabs keep their state; browser back from a placeholder route returns to th
   page,
 }) => {
   const errors = collectErrors(page);
+  await seedKv(page);
   await page.goto('/');
   await expect(tabPage(page, 'home')).toBeVisible();
   // A mark on the tab's own element survives only if the tab stays mounted.
@@ -62,6 +65,7 @@ test('tabs keep their state; browser back from a placeholder route returns to th
 });
 
 test('an address of a linkable route opens it above the main page', async ({ page }) => {
+  await seedKv(page);
   await page.goto('/search?keyword=moon');
   await expect(page.locator('section[data-route="/search"]')).toBeVisible();
   await page.goBack();
@@ -72,6 +76,7 @@ test('with the Arabic locale stored the layout is right to left in the Arabic co
   page,
 }) => {
   const errors = collectErrors(page);
+  await seedKv(page);
   await page.goto('/');
   await expect(tabPage(page, 'home')).toBeVisible();
   // The locale service keeps its choice in the key-value box, which lives in IndexedDB.

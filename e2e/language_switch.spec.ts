@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { SPLASH_WAIT_MS, seedKv } from './launch_seed';
 import { storeLocale } from './support';
 
 const ARTIFACTS = 'e2e/artifacts';
@@ -34,11 +35,13 @@ test.describe('the language page', () => {
       page,
     }) => {
       const errors = collectErrors(page);
+      await seedKv(page);
       await page.goto('/');
       await expect(page.getByTestId('tab-bookshelf')).toHaveText('Library');
       await page.goto('/i18nchange');
       const languages = page.getByTestId('language-page');
-      await expect(languages).toBeVisible();
+      // A new launch first shows the splash promotion the first one fetched, for 5 s.
+      await expect(languages).toBeVisible({ timeout: SPLASH_WAIT_MS });
       await expect(languages.locator('[aria-current="true"]')).toHaveAttribute('data-locale', 'en');
       await page.screenshot({ path: `${ARTIFACTS}/language-page-en.png` });
 
@@ -68,7 +71,9 @@ test.describe('the language page', () => {
 
       // The choice survives a restart.
       await page.reload();
-      await expect(page.getByTestId('tab-bookshelf')).toHaveText(library);
+      await expect(page.getByTestId('tab-bookshelf')).toHaveText(library, {
+        timeout: SPLASH_WAIT_MS,
+      });
       expect(errors).toEqual([]);
     });
   }
@@ -78,6 +83,7 @@ test('a device whose language the app has just added is offered it once', async 
   const context = await browser.newContext({ locale: 'ar-EG' });
   const page = await context.newPage();
   const errors = collectErrors(page);
+  await seedKv(page);
   await page.goto('/');
   await expect(page.getByTestId('tab-home')).toBeVisible();
   // The app was set to English before; the device speaks Arabic, which the server calls new.

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { seedKv } from './launch_seed';
 import { storeLocale } from './support';
 
 // Records the bookshelf tab's label as the app first renders it, before any later update.
@@ -30,6 +31,7 @@ const TABLES = ['simplified_to_traditional', 'traditional_to_simplified'];
 test("an English start fetches no other language's texts", async ({ page }) => {
   await page.addInitScript(FIRST_LABEL_PROBE);
   const scripts = fetchedScripts(page);
+  await seedKv(page);
   await page.goto('/');
   expect(await (await firstLabel(page)).jsonValue()).toBe('Library');
   await expect(page.getByTestId('tab-home')).toBeVisible();
@@ -44,6 +46,7 @@ test.describe('a stored locale is shown from the first render', () => {
     test(`${locale.language_code}_${locale.country_code ?? ''}`, async ({ page }) => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
+      await seedKv(page);
       await page.goto('/');
       await expect(page.getByTestId('tab-home')).toBeVisible();
       await storeLocale(page, locale);

@@ -1,10 +1,12 @@
 import { expect, test } from '@playwright/test';
+import { seedKv } from './launch_seed';
 
 test('start-up sets up device information and the HTTP service in the browser', async ({
   page,
 }) => {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
+  await seedKv(page);
   await page.goto('/');
   await expect(page.getByTestId('app-root')).toBeVisible();
   await expect.poll(() => lines.some((line) => line.includes('设备信息'))).toBe(true);

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { seedKv } from './launch_seed';
 
 interface Collected {
   e: string;
@@ -12,6 +13,7 @@ test('a journey over three pages reaches the collector as page views and times',
 }) => {
   // Other journeys share the server: this browser's events carry the device id of its first one.
   const first = page.waitForRequest((r) => new URL(r.url()).pathname === '/a.gif');
+  await seedKv(page);
   await page.goto('/');
   await expect(page.getByTestId('tab-page-home')).toBeVisible();
   await page.getByTestId('tab-bookshelf').click();
@@ -27,11 +29,15 @@ test('a journey over three pages reaches the collector as page views and times',
     ((await (await request.get('/__test/collected')).json()) as Collected[]).filter(
       (hit) => hit.query.u === id,
     );
-  await expect.poll(async () => (await mine()).length).toBeGreaterThanOrEqual(7);
+  await expect.poll(async () => (await mine()).length).toBeGreaterThanOrEqual(10);
 
   const hits = await mine();
+  // The launch shows the transition splash first and the age gate's compliance view is sent once.
   expect(hits.map((hit) => hit.e).sort()).toEqual(
     [
+      'ugc-compliance-view',
+      'transition_splash-mireopage-view',
+      'transition_splash-mireopage-timing',
       'home-mireopage-view',
       'home-mireopage-timing',
       'bookshelf-mireopage-view',

@@ -1,8 +1,10 @@
 import type { RouteModule } from '../context';
 import { bookRoutes } from './books';
+import { bridgePageRoutes } from './bridge_pages';
 import { collectorRoutes } from './collector';
 import { downloadRoutes } from './downloads';
 import { fontRoutes } from './fonts';
+import { linkRoutes } from './links';
 import { logUploadRoutes } from './log_uploads';
 import { memberListRoutes } from './member_lists';
 import { promotionRoutes } from './promotions';
@@ -22,6 +24,8 @@ export const routeModules: RouteModule[] = [
   collectorRoutes,
   logUploadRoutes,
   fontRoutes,
+  linkRoutes,
   readingRoutes,
   downloadRoutes,
+  bridgePageRoutes,
 ];

@@ -16,6 +16,17 @@ export const settingsRoutes: RouteModule = (app, ctx) => {
   app.get('/mireo/settings', (c) => c.json(ok(ctx.fixtures.settings)));
   app.get('/mireo/settings/ad_options', (c) => c.json(ok(fixture('ad_options.json'))));
   app.get('/mireo/settings/iso_time', (c) => c.json(ok(serverTimeInfo(new Date()))));
+  app.get('/mireo/settings/check_updates', (c) =>
+    c.json(
+      ok({
+        version_code: '9.0.0',
+        images: [],
+        force_update: false,
+        download_url: null,
+        version_notes: 'Faster chapters and a new reader theme.',
+      }),
+    ),
+  );
 
   app.post('/mireo/settings/lang', (c) => {
     const body = bodyOf(c);

@@ -1,8 +1,13 @@
 import { defineRoute } from '../core/reactive/route';
 import type { Locale } from '../i18n/locale';
 
-/** Resolves true when the user signed in. */
-export const loginRoute = defineRoute<{ fromPage?: string }, boolean>('/login');
+/**
+ * Resolves true when the user signed in. "fromPage" (with its arguments) is the
+ * route the login guard refused, opened once the user has signed in.
+ */
+export const loginRoute = defineRoute<{ fromPage?: string; fromArguments?: unknown }, boolean>(
+  '/login',
+);
 export const messageRoute = defineRoute('/message');
 export const developerSettingsRoute = defineRoute('/testsettings');
 export const settingsRoute = defineRoute('/setting');
@@ -10,7 +15,8 @@ export const editProfileRoute = defineRoute('/profile');
 export const languageRoute = defineRoute('/i18nchange');
 export const aboutRoute = defineRoute('/about');
 export const agreementRoute = defineRoute('/agreement');
-export const preferenceRoute = defineRoute('/preference');
+/** "fromLaunch": opened by the launch sequence, which then does not ask again in this language. */
+export const preferenceRoute = defineRoute<{ fromLaunch?: boolean }>('/preference');
 /** The signed-in user's own homepage when no "personalId" is given. */
 export const userHomepageRoute = defineRoute<{ personalId?: number }>('/personal');
 export const followRoute = defineRoute('/follow');

@@ -61,3 +61,21 @@ export async function guestLogin(
   logInfo(`[Login] 游客登录${ok ? '成功' : '失败'}`, true);
   return ok;
 }
+
+/** What signing in needs around the login itself. */
+export interface SignInUi {
+  /** Runs the login under the loading overlay. */
+  withLoading<T>(task: () => Promise<T>): Promise<T>;
+  toast(key: 'pleaseCheckYourInternet'): void;
+}
+
+/**
+ * True when a user exists; otherwise a guest login behind the loading overlay,
+ * and on failure the "check your internet" toast.
+ */
+export async function ensureSignedIn(user: UserController, ui: SignInUi): Promise<boolean> {
+  if (user.hasUser()) return true;
+  const ok = await ui.withLoading(() => guestLogin(user));
+  if (!ok) ui.toast('pleaseCheckYourInternet');
+  return ok;
+}

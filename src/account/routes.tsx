@@ -1,10 +1,4 @@
-import {
-  lazyControllers,
-  PendingGuard,
-  queryInt,
-  type RouteEntry,
-  routeEntry,
-} from '../core/reactive/route';
+import { lazyControllers, queryInt, type RouteEntry, routeEntry } from '../core/reactive/route';
 import {
   aboutRoute,
   agreementRoute,
@@ -28,7 +22,10 @@ import {
 } from './controllers';
 import { LanguagePage } from './language_page';
 
-const loginGuard = new PendingGuard('LoginGuardMiddleware', 1);
+import { LoginGuardMiddleware } from './login_guard';
+import { ReadingPreferencePage } from './reading_preference_page';
+
+const loginGuard = new LoginGuardMiddleware();
 
 export const accountRoutes: readonly RouteEntry[] = [
   routeEntry({ route: loginRoute, linkable: false }),
@@ -55,6 +52,7 @@ export const accountRoutes: readonly RouteEntry[] = [
   routeEntry({
     route: preferenceRoute,
     binding: lazyControllers(ReadingPreferenceController),
+    page: (args) => <ReadingPreferencePage fromLaunch={args?.fromLaunch === true} />,
     transition: 'none',
     linkable: false,
   }),

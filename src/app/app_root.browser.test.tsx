@@ -5,6 +5,7 @@ import { appNavigator } from '../core/reactive/app_navigator';
 import { container } from '../core/reactive/container';
 import { useBackHandler } from '../core/reactive/route_hooks';
 import { KvBox, MemoryKvBackend, setKvBox } from '../core/storage/kv';
+import { AuthTokenStore } from '../core/storage/token_store';
 import { searchRoute } from '../discovery/contract';
 import { BookshelfController } from '../discovery/controllers';
 import {
@@ -14,6 +15,7 @@ import {
   saveLocale,
 } from '../i18n/locale';
 import { setToolkitLocale } from '../i18n/locale_resources';
+import { ANSWERED_LAUNCH_KV } from '../test/launch_testing';
 import { showAppDialog } from '../ui_kit/app_dialog';
 import { showAppBottomSheet } from '../ui_kit/bottom_sheet';
 import { showToast } from '../ui_kit/toast';
@@ -39,13 +41,18 @@ function Guarded() {
 }
 
 beforeAll(async () => {
-  setKvBox(await KvBox.open(new MemoryKvBackend()));
+  // A later launch with every launch question answered and a session: the launch
+  // flow on the transition splash goes straight on to the main page.
+  setKvBox(await KvBox.open(new MemoryKvBackend({ ...ANSWERED_LAUNCH_KV })));
+  AuthTokenStore.instance.token = 'seeded-session';
   configureLocaleService({ storage: new MemoryLocaleStorage() });
   saveLocale(makeLocale('en'));
   // Rendered once for the whole file: the tests walk one app session in order.
   const host = document.createElement('div');
   document.body.append(host);
   await act(async () => createRoot(host).render(<AppRoot />));
+  await vi.waitFor(() => expect(topRoute()).toBe('/'));
+  await act(async () => undefined);
 });
 
 describe('app root and main page', () => {

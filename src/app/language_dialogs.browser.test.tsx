@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { showDeepLinkLanguageDialog } from '../account/language_dialogs';
 import { languageController } from '../account/language_switch';
 import { UserController } from '../account/user_controller';
@@ -8,6 +8,7 @@ import { appNavigator } from '../core/reactive/app_navigator';
 import { container } from '../core/reactive/container';
 import { configureTracking, type TrackingPorts } from '../core/services/tracking';
 import { KvBox, MemoryKvBackend, setKvBox } from '../core/storage/kv';
+import { AuthTokenStore } from '../core/storage/token_store';
 import {
   configureLocaleService,
   type Locale,
@@ -17,6 +18,7 @@ import {
 } from '../i18n/locale';
 import { setToolkitLocale } from '../i18n/locale_resources';
 import { UserInfo } from '../models/user';
+import { ANSWERED_LAUNCH_KV } from '../test/launch_testing';
 import { AppRoot } from './app_root';
 
 const $ = (selector: string) => document.querySelector<HTMLElement>(selector);
@@ -48,7 +50,9 @@ async function open(target: Locale): Promise<{ answer: Promise<boolean> }> {
 }
 
 beforeAll(async () => {
-  setKvBox(await KvBox.open(new MemoryKvBackend()));
+  // A later launch with the launch questions answered and a session, so "/" opens at once.
+  setKvBox(await KvBox.open(new MemoryKvBackend({ ...ANSWERED_LAUNCH_KV })));
+  AuthTokenStore.instance.token = 'seeded-session';
   configureLocaleService({ storage: new MemoryLocaleStorage() });
   saveLocale(makeLocale('en'));
   // Only the analytics side is watched; the collector has no server here.
@@ -72,6 +76,10 @@ beforeAll(async () => {
   const host = document.createElement('div');
   document.body.append(host);
   await act(async () => createRoot(host).render(<AppRoot />));
+  await vi.waitFor(() => expect(appNavigator.currentPage?.path).toBe('/'));
+  // The launch's own events (the compliance view, the transition splash) are not the dialogs'.
+  await act(async () => undefined);
+  events = [];
 });
 
 afterEach(() => {

@@ -13,10 +13,13 @@ installErrorHooks(window);
 
 const element = document.getElementById('root');
 if (element) {
+  const files = new OpfsFiles();
   void launchApp(
     element,
     {
-      files: new OpfsFiles(),
+      files,
+      // The response cache keeps its second level in the same files, so it outlives the process.
+      net: { files },
       openDatabase: () => database,
       firebase: platformServices.firebase,
       performance: platformServices.firebase,

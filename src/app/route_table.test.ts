@@ -1,6 +1,5 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { PendingGuard } from '../core/reactive/route';
 import { findRoute, routeFromLocation, routeTable } from './route_table';
 
 describe('route table', () => {
@@ -28,7 +27,7 @@ describe('route table', () => {
 
   it('guards "/" in priority order and the login pages', () => {
     const guards = (name: string) =>
-      (findRoute(name)?.guards ?? []).map((g) => `${(g as PendingGuard).name} ${g.priority}`);
+      (findRoute(name)?.guards ?? []).map((g) => `${g.constructor.name} ${g.priority}`);
     expect(guards('/')).toEqual([
       'TransitionSplashMiddleware 0',
       'SplashMiddleware 1',

@@ -1,8 +1,24 @@
 import { defineRoute } from '../core/reactive/route';
 
-export const rankingRoute = defineRoute('/ranking');
-export const tagsRoute = defineRoute('/tags');
-export const storeMoreRoute = defineRoute('/storemore');
+/** A store module's list of books. */
+export interface ModuleArgs {
+  moduleName?: string;
+  moduleId?: string;
+}
+
+/** Books of a row of tags, opened at one of them. */
+export interface TagsArgs {
+  tags?: string[];
+  /** Each opening gets list controllers of its own under this tag. */
+  controllerTag?: string;
+  moduleName?: string;
+  /** The index of the tag shown first, as decimal text. */
+  initialIndex?: string;
+}
+
+export const rankingRoute = defineRoute<ModuleArgs>('/ranking');
+export const tagsRoute = defineRoute<TagsArgs>('/tags');
+export const storeMoreRoute = defineRoute<ModuleArgs>('/storemore');
 export const searchRoute = defineRoute<{ keyword?: string }>('/search');
 export const shelfRecommendRoute = defineRoute('/shelf_recommend_page');
 export const browseHistoryRoute = defineRoute('/readhistory');

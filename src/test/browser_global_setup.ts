@@ -7,6 +7,8 @@ declare module 'vitest' {
     apiUrl: string;
     /** Answers what reached the foreign origin, as `SeenRequest[]`. */
     foreignSeenUrl: string;
+    /** A second local server that stands in for a site of another origin. */
+    foreignSiteUrl: string;
   }
 }
 
@@ -18,11 +20,14 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   const api = await startTestServer();
   const foreign = await startForeignOrigin();
+  const foreignSite = await startTestServer();
   api.faults.add({ path: '/mireo/away', kind: 'redirect', location: `${foreign.url}/landing` });
   api.faults.add({ path: '/mireo/hop', kind: 'redirect', location: '/mireo/settings' });
   project.provide('apiUrl', api.url);
   project.provide('foreignSeenUrl', `${foreign.url}${SEEN_PATH}`);
+  project.provide('foreignSiteUrl', foreignSite.url);
   return async () => {
+    await foreignSite.close();
     await foreign.close();
     await api.close();
   };

@@ -1,20 +1,14 @@
 import type { CollectedEvent } from '../../server/context';
-import { configureTracking, type TrackingSources } from '../core/services/tracking';
+import { configureTracking } from '../core/services/tracking';
 import { LocalAnalytics } from '../platform/analytics';
 import { LocalAttribution, LocalSocialEvents } from '../platform/attribution';
 import { startTestNet, type TestNet } from './net_testing';
+import { testTrackingSources } from './tracking_sources';
 
 /** Tracking wired to a local server that plays the collector, with recording ports. */
 export async function startTestTracking() {
   const net: TestNet = await startTestNet();
-  const sources: { -readonly [K in keyof TrackingSources]: TrackingSources[K] } = {
-    version: () => '1.2.3',
-    languageCode: () => 'en',
-    scriptCode: () => undefined,
-    userId: () => undefined,
-    deviceId: () => 'device-uuid-1',
-    teenMode: () => false,
-  };
+  const sources = testTrackingSources();
   const analytics = new LocalAnalytics();
   const attribution = new LocalAttribution();
   const social = new LocalSocialEvents();

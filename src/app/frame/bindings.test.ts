@@ -12,6 +12,7 @@ import {
   GenresController,
   StoreController,
 } from '../../discovery/controllers';
+import { skipLaunchSequence } from '../../test/launch_testing';
 import { itScopesEveryBinding } from '../../test/route_testing';
 import { RechargeController, RechargeCouponController } from '../../wallet/controllers';
 import { WelfareTabController } from '../../welfare/controllers';
@@ -25,6 +26,7 @@ let nav: Navigator<ReactNode>;
 beforeEach(async () => {
   setKvBox(await KvBox.open(new MemoryKvBackend()));
   initialBinding();
+  skipLaunchSequence();
 });
 
 afterEach(() => {
@@ -50,13 +52,13 @@ describe('frame bindings', () => {
     }
   });
 
-  it('stores an adult answer on a later launch that has none, as the root knows it', async () => {
+  it('leaves a later launch without an age answer unanswered, so the gate asks again', async () => {
     container.reset();
     const backend = new MemoryKvBackend({ first_launch: false });
     setKvBox(await KvBox.open(backend));
     initialBinding();
     await Promise.resolve();
-    expect(backend.stored.get('ugc_teen_mode')).toBe('0');
+    expect(backend.stored.has('ugc_teen_mode')).toBe(false);
   });
 
   it('registers the main page and its tabs; the tabs are made at their first lookup', () => {

@@ -3,20 +3,41 @@ import { accountServices } from '../../account/bindings';
 import { LanguageSwitchHost } from '../../account/contract';
 import { LoginController } from '../../account/controllers';
 import { container } from '../../core/reactive/container';
+import { translate } from '../../i18n/translate';
 import { readerServices } from '../../reader/bindings';
+import { withLoading } from '../../ui_kit/loading';
+import { showToast } from '../../ui_kit/toast';
 import { rechargeBinding } from '../../wallet/bindings';
 import { AppRootController } from '../app_root_controller';
+import { MainController } from '../home/main_controller';
 import { AppLanguageSwitchHost } from '../language_host';
-import { TeenModeController, TransitionSplashController, WebPageController } from './controllers';
+import {
+  TeenModeController,
+  type TeenModeEffects,
+  TransitionSplashController,
+} from './controllers';
+import { LaunchState } from './launch_state';
+import { evictSplashCache } from './splash';
+import { webPageDeps } from './web_page';
+import { WebPageController } from './web_page_controller';
+
+const teenModeEffects: TeenModeEffects = {
+  withLoading: (task) => withLoading(task),
+  evictSplashCache,
+  // The store tab is still a stand-in that loads nothing it could reload.
+  reloadStore: async () => {},
+  showPersonalCentre: () => container.tryFind(MainController)?.switchTab('personalcenter'),
+  toast: (key) => showToast(translate(key)),
+};
 
 /**
  * Runs once when the app root starts: the process-wide services. The root
  * controller comes first, so the teen flag and the guards see the first-launch flag.
  */
 export function initialBinding(): void {
-  const root = container.put(AppRootController, new AppRootController(), { permanent: true });
-  const firstLaunch = root.state.isFirstOpen ?? true;
-  container.put(TeenModeController, new TeenModeController(firstLaunch), { permanent: true });
+  container.put(AppRootController, new AppRootController(), { permanent: true });
+  container.put(LaunchState, new LaunchState(), { permanent: true });
+  container.put(TeenModeController, new TeenModeController(teenModeEffects), { permanent: true });
   accountServices();
   accessServices();
   readerServices();
@@ -28,7 +49,14 @@ export function transitionSplashBinding(): void {
   container.put(LoginController, new LoginController(), { permanent: true });
 }
 
-export function webPageBinding(): void {
-  container.lazyPut(WebPageController, () => new WebPageController());
+export function webPageBinding(args: { url?: string } | undefined): void {
+  let page: WebPageController | undefined;
+  container.lazyPut(WebPageController, () => {
+    page = new WebPageController(
+      args?.url,
+      webPageDeps(() => page),
+    );
+    return page;
+  });
   rechargeBinding();
 }

@@ -1,24 +1,27 @@
-import {
-  defineRoute,
-  lazyControllers,
-  PendingGuard,
-  type RouteEntry,
-  routeEntry,
-} from '../../core/reactive/route';
-import { PlaceholderPage } from '../../ui_kit/placeholder_page';
+import { container } from '../../core/reactive/container';
+import { type RouteEntry, routeEntry } from '../../core/reactive/route';
 import { mainBinding } from '../home/main_binding';
 import { MainPage } from '../home/main_page';
+import { AgeGatePage } from './age_gate_page';
+import { AgeModePage } from './age_mode_page';
 import { transitionSplashBinding, webPageBinding } from './bindings';
-import { SplashController } from './controllers';
+import {
+  adTestRoute,
+  ageGateRoute,
+  ageModeRoute,
+  helpCenterRoute,
+  mainRoute,
+  splashRoute,
+  transitionSplashRoute,
+  webPageRoute,
+} from './contract';
+import { launchGuards } from './guards';
+import { LaunchState } from './launch_state';
+import { SplashController } from './splash';
+import { SplashPage, TransitionSplashPage } from './splash_pages';
+import { WebPage } from './web_page';
 
-export const mainRoute = defineRoute('/');
-export const splashRoute = defineRoute('/splash');
-export const ageGateRoute = defineRoute('/ugc');
-export const transitionSplashRoute = defineRoute('/transition_splash');
-export const webPageRoute = defineRoute<{ url: string }>('/webpage');
-export const adTestRoute = defineRoute('/testAd');
-export const ageModeRoute = defineRoute('/age_mode');
-export const helpCenterRoute = defineRoute('/help_center');
+export * from './contract';
 
 /** The frame's own routes: the main page, the start-up pages and the pages around them. */
 export const frameRoutes: readonly RouteEntry[] = [
@@ -27,25 +30,41 @@ export const frameRoutes: readonly RouteEntry[] = [
     page: () => <MainPage />,
     binding: mainBinding,
     transition: 'none',
-    guards: [
-      new PendingGuard('TransitionSplashMiddleware', 0),
-      new PendingGuard('SplashMiddleware', 1),
-      new PendingGuard('AgeGateMiddleware', 2),
-      new PendingGuard('PreferenceMiddleware', 3),
-    ],
+    // The launch sequence: transition splash, splash, age gate, reading preference.
+    guards: launchGuards(),
   }),
   routeEntry({
     route: splashRoute,
-    binding: lazyControllers(SplashController),
-    // The system back does not leave the splash page.
-    page: () => <PlaceholderPage keepOnBack />,
+    binding: () => {
+      container.lazyPut(
+        SplashController,
+        () => new SplashController(container.tryFind(LaunchState)),
+      );
+    },
+    page: () => <SplashPage />,
     linkable: false,
   }),
-  routeEntry({ route: ageGateRoute, transition: 'none', linkable: false }),
-  routeEntry({ route: transitionSplashRoute, binding: transitionSplashBinding, linkable: false }),
+  routeEntry({
+    route: ageGateRoute,
+    // The guards open the gate without arguments.
+    page: (args) => <AgeGatePage fromSettings={args?.fromSettings === true} />,
+    transition: 'none',
+    linkable: false,
+  }),
+  routeEntry({
+    route: transitionSplashRoute,
+    binding: transitionSplashBinding,
+    page: () => <TransitionSplashPage />,
+    linkable: false,
+  }),
   // A typed or linked address must not choose the page a web view loads.
-  routeEntry({ route: webPageRoute, binding: webPageBinding, linkable: false }),
+  routeEntry({
+    route: webPageRoute,
+    binding: webPageBinding,
+    page: () => <WebPage />,
+    linkable: false,
+  }),
   routeEntry({ route: adTestRoute, devOnly: true, linkable: false }),
-  routeEntry({ route: ageModeRoute }),
+  routeEntry({ route: ageModeRoute, page: () => <AgeModePage /> }),
   routeEntry({ route: helpCenterRoute }),
 ];

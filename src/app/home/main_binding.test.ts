@@ -10,6 +10,7 @@ import { LogService } from '../../core/services/log';
 import { KvBox, MemoryKvBackend, setKvBox } from '../../core/storage/kv';
 import { BookshelfController, ShelfNoticeController } from '../../discovery/controllers';
 import { UserInfo } from '../../models/user';
+import { skipLaunchSequence } from '../../test/launch_testing';
 import { CardBagCountsController, WalletBalanceController } from '../../wallet/controllers';
 import { CheckInStatusController } from '../../welfare/controllers';
 import { initialBinding } from '../frame/bindings';
@@ -52,6 +53,7 @@ beforeEach(async () => {
   setKvBox(await KvBox.open(new MemoryKvBackend()));
   refreshed = spyCounters();
   initialBinding();
+  skipLaunchSequence();
   void new Navigator<ReactNode>({ resolve: (path) => findRoute(path) }).push(mainRoute);
   main = container.find(MainController);
 });

@@ -13,7 +13,7 @@ let main: MainController;
 beforeEach(async () => {
   // The teen flag is read from the box, as after start-up.
   setKvBox(await KvBox.open(new MemoryKvBackend()));
-  teen = container.put(TeenModeController, new TeenModeController(true), { permanent: true });
+  teen = container.put(TeenModeController, new TeenModeController(), { permanent: true });
   main = container.put(MainController, new MainController(), { permanent: true });
 });
 

@@ -4,6 +4,7 @@ import { container } from '../../core/reactive/container';
 import { Controller } from '../../core/reactive/controller';
 import { Rx } from '../../core/reactive/rx';
 import { currentTab, trackTabSwitch } from '../../core/services/page_tracking';
+import { StartupPopupQueue } from '../../core/services/startup_popup_queue';
 import { Emitter } from '../../platform/emitter';
 import { TeenModeController } from '../frame/controllers';
 
@@ -54,31 +55,6 @@ export class TabPageController {
   }
 }
 
-/** A queue of start-up tasks by priority; filled by the start-up and pop-up steps. */
-export class StartupPopupQueue {
-  readonly tasks: { priority: number; run: () => Promise<void> }[] = [];
-  private running = false;
-
-  /** Runs the tasks one after another, highest priority first; a failed task is skipped. */
-  async runAll(): Promise<void> {
-    if (this.running) return;
-    this.running = true;
-    try {
-      for (let task = this.next(); task; task = this.next())
-        await task.run().catch(() => undefined);
-    } finally {
-      this.running = false;
-    }
-  }
-
-  private next() {
-    if (this.tasks.length === 0) return undefined;
-    const top = this.tasks.reduce((a, b) => (b.priority > a.priority ? b : a));
-    this.tasks.splice(this.tasks.indexOf(top), 1);
-    return top;
-  }
-}
-
 export class MainController extends Controller {
   readonly state = new MainState();
   readonly popupQueue = new StartupPopupQueue();
@@ -100,11 +76,6 @@ export class MainController extends Controller {
     if (teen) {
       this.detachers.push(teen.subscribe(() => this.onTabSetChanged()));
     }
-  }
-
-  /** The start-up pop-ups, once the main page shows. */
-  override onReady(): void {
-    void this.popupQueue.runAll();
   }
 
   override onClose(): void {

@@ -5,12 +5,16 @@
  */
 import { appLifecycle } from '../../core/pages/app_lifecycle';
 import { appNavigator, installRouteTable } from '../../core/reactive/app_navigator';
+import { container } from '../../core/reactive/container';
 import { HistoryMirror } from '../../core/reactive/navigator_history';
 import { appRouteObserver } from '../../core/services/page_tracking';
 import { currentLocale } from '../../i18n/locale';
 import { toolkitLocale } from '../../i18n/translate';
+import { startBookOpening } from '../book_opening';
 import { initialBinding } from '../frame/bindings';
-import { mainRoute } from '../frame/routes';
+import { mainRoute } from '../frame/contract';
+import { MainController } from '../home/main_controller';
+import { startLinkServices, startMainLaunch } from '../launch/link_services';
 import { findRoute, routeFromLocation } from '../route_table';
 import { logLocaleLists } from './after_mount';
 
@@ -22,6 +26,20 @@ export interface AppSetupOptions {
 }
 
 let prepared = false;
+
+/** Runs once the main page is open: at once, or when the launch pages before it are done. */
+function onceAtMain(run: () => void): void {
+  const atMain = () => appNavigator.currentPage?.path === mainRoute.name;
+  if (atMain()) {
+    run();
+    return;
+  }
+  const stop = appNavigator.subscribe(() => {
+    if (!atMain()) return;
+    stop();
+    run();
+  });
+}
 
 const deviceLocales = (): readonly string[] =>
   typeof navigator === 'undefined' ? [] : navigator.languages;
@@ -37,13 +55,21 @@ export function prepareApp(options: AppSetupOptions = {}): void {
   toolkitLocale.value = currentLocale();
   initialBinding();
   installRouteTable((path) => findRoute(path));
+  startBookOpening();
   appNavigator.addObserver(appRouteObserver);
 
+  startLinkServices();
   void appNavigator.push(mainRoute);
   const linked = options.location
     ? routeFromLocation(options.location.pathname, options.location.search)
     : undefined;
-  if (linked) void appNavigator.open(linked, 'push');
+  // The guards of "/" show the launch pages first; the main page's start and an
+  // address's route wait for it.
+  onceAtMain(() => {
+    const main = container.tryFind(MainController);
+    if (main) startMainLaunch(main);
+    if (linked) void appNavigator.open(linked, 'push');
+  });
 
   if (options.useHistory && typeof window !== 'undefined') {
     new HistoryMirror(appNavigator, window.history, window).attach();

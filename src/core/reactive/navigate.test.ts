@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appNavigator, installRouteTable, type PageDefinition } from './app_navigator';
-import { navigateTo } from './navigate';
+import { type BookOpening, navigateTo, registerOpenReader, setBookOpening } from './navigate';
 import { defineRoute } from './route';
 
 const main = defineRoute('/');
@@ -65,5 +65,114 @@ describe('navigateTo', () => {
       return keyword;
     };
     expect(unused).toBeTypeOf('function');
+  });
+});
+
+describe('navigateTo opening books', () => {
+  const reader = defineRoute<{ novel_id: number; chapter_id?: number }>('/chapterdetails');
+  const readerPop = defineRoute<{ novel_id: number }>('/chapterdetails_pop');
+  const detailsPop = defineRoute<{ novel_id: number }>('/bookdetails_pop');
+  const bookDefs = [reader, readerPop, detailsPop].map(
+    ({ name }): PageDefinition => ({ name, transition: 'default', build: () => name }),
+  );
+  const all = [...defs, ...bookDefs];
+
+  function hooks(over: Partial<BookOpening> = {}) {
+    const seen = { fetched: [] as number[], replaced: [] as unknown[][], loading: 0 };
+    const h: BookOpening = {
+      readerRoute: reader.name,
+      readerPopRoute: readerPop.name,
+      detailsRoute: details.name,
+      detailsPopRoute: detailsPop.name,
+      navigationEnabled: () => true,
+      fetchNavigation: async (id) => {
+        seen.fetched.push(id);
+        return id === 7 ? { novel_id: 70, chapter_id: 701 } : { novel_id: id };
+      },
+      hasReadingPosition: async (id) => id === 5,
+      bookReplaced: (...a) => seen.replaced.push(a),
+      withLoading: async (task) => {
+        seen.loading++;
+        try {
+          return await task();
+        } finally {
+          seen.loading--;
+        }
+      },
+      ...over,
+    };
+    setBookOpening(h);
+    return seen;
+  }
+
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  const paths = () => appNavigator.stack.map((r) => r.path);
+
+  beforeEach(() => {
+    installRouteTable((path) => all.find((d) => d.name === path));
+    void appNavigator.offAll(main);
+  });
+  afterEach(() => setBookOpening(undefined));
+
+  it('swaps a replaced book once, with its chapter, and never one given a chapter', async () => {
+    const seen = hooks();
+    await Promise.race([
+      navigateTo(details, { arguments: { novel_id: 7 }, source: 'banner' }),
+      settle(),
+    ]);
+    expect(top()?.args).toEqual({ novel_id: 70, chapter_id: 701, source: 'banner' });
+    expect(seen.replaced).toEqual([[7, 70, 'banner']]);
+    expect(seen.loading).toBe(0);
+    void navigateTo(reader, { arguments: { novel_id: 7, chapter_id: 2 } });
+    await settle();
+    expect(top()?.args).toEqual({ novel_id: 7, chapter_id: 2 });
+    expect(seen.fetched).toEqual([7]);
+  });
+
+  it('opens the reader for a book with a reading position, but the details from the reader', async () => {
+    hooks({ navigationEnabled: () => false });
+    void navigateTo(details, { arguments: { novel_id: 5 } });
+    await settle();
+    expect(top()?.path).toBe('/chapterdetails');
+    void navigateTo(details, { arguments: { novel_id: 5 } });
+    await settle();
+    expect(top()?.path).toBe('/bookdetails');
+    void navigateTo(detailsPop, { arguments: { novel_id: 5 } });
+    await settle();
+    // From the details page the pop-up form opens the pop-up reader.
+    expect(top()?.path).toBe('/chapterdetails_pop');
+  });
+
+  it('reuses the open reader of the same book at the asked chapter, and replaces another book’s', async () => {
+    hooks({ navigationEnabled: () => false });
+    const shown: (number | undefined)[] = [];
+    const unregister = registerOpenReader(3, (chapter) => shown.push(chapter));
+    void navigateTo(reader, { arguments: { novel_id: 3 } });
+    await settle();
+    void navigateTo(search);
+    await expect(
+      navigateTo(reader, { arguments: { novel_id: 3, chapter_id: 9 } }),
+    ).resolves.toBeUndefined();
+    expect(paths()).toEqual(['/', '/chapterdetails']);
+    expect(shown).toEqual([9]);
+    unregister();
+
+    void navigateTo(search);
+    void navigateTo(reader, { arguments: { novel_id: 4 } });
+    await settle();
+    expect(paths()).toEqual(['/', '/chapterdetails']);
+    expect(top()?.args).toEqual({ novel_id: 4 });
+    // The pop-up reader never reuses or removes one.
+    void navigateTo(readerPop, { arguments: { novel_id: 4 } });
+    await settle();
+    expect(paths()).toEqual(['/', '/chapterdetails', '/chapterdetails_pop']);
+  });
+
+  it('opens the asked book when the server cannot say', async () => {
+    const seen = hooks({ fetchNavigation: () => Promise.reject(new Error('offline')) });
+    void navigateTo(details, { arguments: { novel_id: 8 } });
+    await settle();
+    expect(top()?.args).toEqual({ novel_id: 8 });
+    expect(seen.loading).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 import { appNavigator } from './app_navigator';
-import type { NoArgs, PushOptions, PushRest, Route, RouteArgs } from './route';
-import { routeRequest } from './route';
+import type { NoArgs, PushOptions, PushRest, Route, RouteArgs, RouteRequest } from './route';
+import { defineRoute, routeRequest } from './route';
 
 export type NavigateOptions<A> = Omit<PushOptions<A>, 'query'> & {
   /** Becomes the route name's query string when not empty. */
@@ -19,10 +19,54 @@ export type NavigateRest<A> = NoArgs extends A
   ? [options?: NavigateOptions<A>]
   : [options: NavigateOptions<A> & { arguments: RouteArgs<A> }];
 
+/** Where `navigateTo` should open a book instead; the app fills it from the server and the database. */
+export interface BookOpening {
+  readonly readerRoute: string;
+  readonly readerPopRoute: string;
+  readonly detailsRoute: string;
+  readonly detailsPopRoute: string;
+  /** "novel_navigation_enabled" of the server settings. */
+  navigationEnabled(): boolean;
+  /** The server's answer to which book (and chapter) opens for a book; undefined on failure. */
+  fetchNavigation(novelId: number): Promise<{ novel_id: number; chapter_id?: number } | undefined>;
+  /** Whether the user has a stored reading position in the book (this user and language). */
+  hasReadingPosition(novelId: number): Promise<boolean>;
+  bookReplaced(originalId: number, newId: number, source: unknown): void;
+  /** Runs a task behind the loading overlay. */
+  withLoading<T>(task: () => Promise<T>): Promise<T>;
+}
+
+let opening: BookOpening | undefined;
+
+/** Start-up: the book-opening hooks; without them books open as asked. */
+export function setBookOpening(next: BookOpening | undefined): void {
+  opening = next;
+}
+
+/** Shows a chapter (the stored position when absent) in a reader already open. */
+export type OpenReader = (chapterId: number | undefined) => void;
+
+const openReaders = new Map<number, OpenReader>();
+
+/** A reader page registers itself for its book while it is open; the result unregisters it. */
+export function registerOpenReader(novelId: number, reader: OpenReader): () => void {
+  openReaders.set(novelId, reader);
+  return () => {
+    if (openReaders.get(novelId) === reader) openReaders.delete(novelId);
+  };
+}
+
+type BookArgs = { novel_id?: unknown; chapter_id?: unknown; source?: unknown };
+
+const intArg = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
+
 /**
  * Opens a route with the tracking source in its arguments. Resolves with the
  * value the opened page is popped with, or nothing when nothing was opened.
- * Reader reuse and the book-opening redirects join here with the reader.
+ * A book is opened as the book-opening hooks say: an open reader of the same
+ * book is reused (at the requested chapter), a replaced book gives way to its
+ * successor, and a book with a reading position opens in the reader.
  */
 export function navigateTo<A extends object, R>(
   route: Route<A, R>,
@@ -38,16 +82,103 @@ export function navigateTo<A extends object, R>(
     }
     args = tracked;
   }
-  // The options were checked against the route by the signature; only the source was added.
-  const push = [{ arguments: args, query: options.parameters }] as PushRest<A>;
-  const request = routeRequest(route, ...push);
   const current = appNavigator.currentPage?.path;
+  const hooks = opening;
+  const book = hooks && isBookRoute(hooks, route.name) && args ? { ...args } : undefined;
+  if (!hooks || !book) return finish(route.name, args, current, options);
+  if (route.name === hooks.readerRoute && readerInStack(hooks)) {
+    const novelId = intArg((book as BookArgs).novel_id);
+    const reader = novelId === undefined ? undefined : openReaders.get(novelId);
+    popToReader(hooks);
+    if (reader) {
+      reader(intArg((book as BookArgs).chapter_id));
+      return Promise.resolve(undefined);
+    }
+    // Another book: the new reader replaces the old one.
+    appNavigator.pop();
+  }
+  return openBook(hooks, route.name, book as BookArgs, current).then((name) =>
+    finish(name, book, current, options),
+  ) as Promise<R | undefined>;
+}
+
+function finish<R>(
+  name: string,
+  args: unknown,
+  current: string | undefined,
+  options: NavigateOptions<object>,
+): Promise<R | undefined> {
+  // The arguments were checked against the route by the signature; the book hooks only
+  // change the book and chapter, which details and reader routes share.
+  const push = [{ arguments: args, query: options.parameters }] as PushRest<object>;
+  const request = routeRequest(defineRoute(name), ...push) as RouteRequest<R>;
   if (options.off) {
-    if (route.name === current) return Promise.resolve(undefined);
+    if (name === current) return Promise.resolve(undefined);
     return appNavigator.open(request, 'replace');
   }
-  if ((options.preventDuplicates ?? true) && route.name === current) {
+  if ((options.preventDuplicates ?? true) && name === current) {
     return Promise.resolve(undefined);
   }
   return appNavigator.open(request, 'push');
+}
+
+const isReader = (h: BookOpening, name: string | undefined) =>
+  name === h.readerRoute || name === h.readerPopRoute;
+const isDetails = (h: BookOpening, name: string | undefined) =>
+  name === h.detailsRoute || name === h.detailsPopRoute;
+const isBookRoute = (h: BookOpening, name: string) => isReader(h, name) || isDetails(h, name);
+
+function readerInStack(h: BookOpening): boolean {
+  return appNavigator.stack.some((r) => r.kind === 'page' && r.path === h.readerRoute);
+}
+
+function popToReader(h: BookOpening): void {
+  appNavigator.popUntil((r) => r.kind === 'page' && r.path === h.readerRoute);
+}
+
+/** The route a book opens at after the server's swap and the reading position. */
+async function openBook(
+  h: BookOpening,
+  name: string,
+  args: BookArgs,
+  current: string | undefined,
+): Promise<string> {
+  if (h.navigationEnabled()) await redirectReplacedBook(h, name, args, current);
+  return resolveContinueReading(h, name, args, current);
+}
+
+async function redirectReplacedBook(
+  h: BookOpening,
+  name: string,
+  args: BookArgs,
+  current: string | undefined,
+): Promise<void> {
+  if (isDetails(h, current) && isReader(h, name)) return;
+  if (isReader(h, current) && isDetails(h, name)) return;
+  const novelId = intArg(args.novel_id);
+  if ('chapter_id' in args || novelId === undefined) return;
+  try {
+    const answer = await h.withLoading(() => h.fetchNavigation(novelId));
+    if (answer) {
+      if (answer.novel_id !== novelId) h.bookReplaced(novelId, answer.novel_id, args.source);
+      args.novel_id = answer.novel_id;
+      if (answer.chapter_id !== undefined) args.chapter_id = answer.chapter_id;
+    }
+  } catch {
+    // The requested book opens when the server cannot say.
+  }
+}
+
+async function resolveContinueReading(
+  h: BookOpening,
+  name: string,
+  args: BookArgs,
+  current: string | undefined,
+): Promise<string> {
+  if (!isDetails(h, name) || isReader(h, current)) return name;
+  const novelId = intArg(args.novel_id);
+  if (novelId === undefined) return name;
+  const reading = await h.hasReadingPosition(novelId).catch(() => false);
+  if (!reading) return name;
+  return name === h.detailsRoute ? h.readerRoute : h.readerPopRoute;
 }

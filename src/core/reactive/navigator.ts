@@ -324,7 +324,7 @@ export class Navigator<P> {
       const guards = [...(definition.guards ?? [])].sort((a, b) => a.priority - b.priority);
       let answer: RouteRequest | null | undefined;
       for (const guard of guards) {
-        answer = guard.redirect(requested.name);
+        answer = guard.redirect(requested.name, requested.arguments);
         if (answer) break;
       }
       if (!answer) return { name: requested.name, args: requested.arguments, definition };

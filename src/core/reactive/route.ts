@@ -9,7 +9,8 @@ import type { Controller } from './controller';
  */
 export interface RouteGuard {
   readonly priority: number;
-  redirect(name: string): RouteRequest | null | undefined;
+  /** Given the requested name (with its query) and arguments. */
+  redirect(name: string, args?: unknown): RouteRequest | null | undefined;
 }
 
 /** Registers a route's controllers in the route's scope, with the route's arguments. */
@@ -142,21 +143,6 @@ export function lazyControllers(...types: (new () => Controller<string>)[]): Bin
   return () => {
     for (const type of types) container.lazyPut(type, () => new type());
   };
-}
-
-/**
- * Stands in for a route guard that is not built yet: it keeps its place and
- * priority and lets every request through.
- */
-export class PendingGuard implements RouteGuard {
-  constructor(
-    readonly name: string,
-    readonly priority: number,
-  ) {}
-
-  redirect(): null {
-    return null;
-  }
 }
 
 /** A route entry with its types erased, as the route table holds it. */

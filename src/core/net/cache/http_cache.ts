@@ -130,6 +130,12 @@ export class HttpCacheConfig {
     }
   }
 
+  /** Removes the stored reply of a GET request by its default key from both stores. */
+  async evict(path: string, query?: QueryMap): Promise<void> {
+    const url = buildUrl(this.deps.baseUrl(), path, query).href;
+    await this.store.delete((await this.keyFor(url, this.optionsFor(path))).key);
+  }
+
   async clear(): Promise<void> {
     await this.store.clear();
   }

@@ -1,0 +1,51 @@
+import type { Page } from '@playwright/test';
+
+const LANGUAGES = ['en', 'es', 'id', 'ko', 'pt', 'th', 'ar', 'fr', 'zh'];
+
+/**
+ * The stored answers of a later launch: the age gate is answered, and the reading
+ * preference in every language, so a journey that switches language meets no launch page.
+ */
+export const ANSWERED_LAUNCH: Readonly<Record<string, unknown>> = Object.freeze({
+  first_launch: false,
+  ugc_teen_mode: '0',
+  ...Object.fromEntries(LANGUAGES.map((code) => [`has_show_preference_${code}`, true])),
+});
+
+/** How long a later launch may take to reach its page: the splash promotion stays 5 s. */
+export const SPLASH_WAIT_MS = 9000;
+
+/** The answers stored, on the first launch after install (as a link that opened the app sees it). */
+export const ANSWERED_FIRST_LAUNCH: Readonly<Record<string, unknown>> = Object.freeze(
+  Object.fromEntries(Object.entries(ANSWERED_LAUNCH).filter(([key]) => key !== 'first_launch')),
+);
+
+/**
+ * Writes key-value entries before the app first starts: from a page of the
+ * same origin that is not the app, so nothing races the app's own reads.
+ */
+export async function seedKv(
+  page: Page,
+  entries: Record<string, unknown> = ANSWERED_LAUNCH,
+): Promise<void> {
+  await page.goto('/healthz');
+  await page.evaluate(
+    (values) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('app_hive', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('simple_local_storage_name');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('simple_local_storage_name', 'readwrite');
+          const store = tx.objectStore('simple_local_storage_name');
+          for (const [key, value] of Object.entries(values)) store.put(value, key);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    entries,
+  );
+}

@@ -1,0 +1,186 @@
+import { httpPost } from '../core/net/api';
+import type { BaseResponse } from '../core/net/base_response';
+import { navigateTo } from '../core/reactive/navigate';
+import type { ActionService } from '../core/services/action_service';
+import { actionFromLinkText, type IncomingLink, originOfLink } from '../core/services/links';
+import { logError } from '../core/services/log';
+import { withRetry } from '../core/services/retry';
+import { trackEvent } from '../core/services/tracking';
+import { parsePositiveId } from '../core/services/url_service';
+import { JsBridgeAction } from '../models/action';
+import { DeepLinkAnswer, type WebToApp } from '../models/deep_link';
+import { isJsonMap, objectDecoder } from '../models/json';
+import { readerRoute } from '../reader/contract';
+
+export const DEEP_LINK_PATH = '/mireo/deeplink';
+
+type Body = Record<string, unknown>;
+
+/** The report of a link (or of none, for the web-to-app match), its keys in order. */
+export function deepLinkBody(
+  isFirstOpen: boolean,
+  link: IncomingLink | undefined,
+  campaignParams?: string,
+): Body {
+  const first = isFirstOpen ? 1 : 0;
+  if (!link) {
+    return campaignParams === undefined
+      ? { url: '', is_first_open: first, type: 1 }
+      : { url: '', is_first_open: first, type: 6, campaign_params: campaignParams };
+  }
+  switch (link.source) {
+    case 'appLinks':
+      return { quicklink: link.link, is_first_open: first, type: 4 };
+    case 'clipboard':
+      return { url: link.rawText ?? link.link, is_first_open: first, type: 1, ...link.extra };
+    case 'androidReferrer':
+      return { is_first_open: first, type: 5, ...link.extra };
+    default:
+      return { url: link.link, is_first_open: first, type: 1 };
+  }
+}
+
+export interface DeepLinkPorts {
+  post(path: string, body: Body): Promise<BaseResponse<DeepLinkAnswer>>;
+  sleep?: (ms: number) => Promise<void>;
+}
+
+const defaultPorts: DeepLinkPorts = {
+  post: (path, body) =>
+    httpPost(path, {
+      data: body,
+      fromJson: objectDecoder(DeepLinkAnswer.fromJson, 'DeepLinkAnswer'),
+    }),
+};
+
+/**
+ * POST "/mireo/deeplink", tried up to 3 times while the request throws, 200 ms ·
+ * 2ⁿ apart; a failed answer is returned as it is. Undefined when every attempt threw.
+ */
+export async function reportDeepLink(
+  isFirstOpen: boolean,
+  link: IncomingLink | undefined,
+  campaignParams?: string,
+  ports: DeepLinkPorts = defaultPorts,
+): Promise<BaseResponse<DeepLinkAnswer> | undefined> {
+  const body = deepLinkBody(isFirstOpen, link, campaignParams);
+  try {
+    return await withRetry(() => ports.post(DEEP_LINK_PATH, body), {
+      attempts: 3,
+      factorMs: 200,
+      sleep: ports.sleep,
+    });
+  } catch (error) {
+    console.debug('[Link] deeplink report failed', error);
+    return undefined;
+  }
+}
+
+/** What the handling of a link asks of the language and discovery features. */
+export interface DeepLinkHandlers {
+  /**
+   * Offers to read the book in its own language when it differs from the app's:
+   * undefined when no offer was made, else whether the user switched. A dialog
+   * dismissed without an answer resolves false.
+   */
+  offerLanguage?(
+    target: { novelId: number; lang?: string; langScript?: string },
+    linkText?: string,
+  ): Promise<boolean | undefined>;
+  /** Shows a promoted book; resolves when its sheet closes. */
+  showPromotionBook?(book: WebToApp, pattern: 1 | 2): Promise<void>;
+}
+
+/** The book a link points at, when its id is a positive integer. */
+function linkBookTarget(link: IncomingLink | undefined) {
+  const action = actionFromLinkText(link?.link);
+  const params = action?.params ?? {};
+  const view = params.view;
+  if (view !== 'novel_info' && view !== 'chapter_detail') return undefined;
+  const novelId = parsePositiveId(params.id);
+  if (novelId === undefined) return undefined;
+  const lang = typeof params.lang === 'string' ? params.lang : undefined;
+  const langScript = typeof params.lang_script === 'string' ? params.lang_script : undefined;
+  return { novelId, lang, langScript };
+}
+
+/** Acts on the server's answer to a link: language offer, promoted book, then the link's action. */
+export async function handleDeepLink(
+  link: IncomingLink | undefined,
+  answer: DeepLinkAnswer | undefined,
+  isFirstOpen: boolean,
+  actions: Pick<ActionService, 'dispatch'>,
+  handlers: DeepLinkHandlers = {},
+  appOrigins: ReadonlySet<string> = new Set(),
+): Promise<void> {
+  try {
+    const web = answer?.web_to_app ?? undefined;
+    const target = web
+      ? {
+          novelId: web.novel_id,
+          lang: web.lang ?? undefined,
+          langScript: web.lang_script ?? undefined,
+        }
+      : linkBookTarget(link);
+    let switched: boolean | undefined;
+    if (target?.lang !== undefined && handlers.offerLanguage) {
+      switched = await handlers.offerLanguage(target, link?.link);
+    }
+    if (switched === true && answer?.campaign_params) {
+      await reportDeepLink(isFirstOpen, undefined, answer.campaign_params);
+    }
+    if (switched === undefined && web) {
+      trackEvent('home-promotionbook-view', { id: web.novel_id, pattern: link ? 1 : 2 });
+      await handlers.showPromotionBook?.(web, link ? 1 : 2);
+      return;
+    }
+    if (switched === false) return;
+    if (link) {
+      const action = actionFromLinkText(link.link, appOrigins);
+      if (action) {
+        await actions.dispatch(action, {
+          origin: originOfLink(link),
+          extra: { link_url: link.link, source: 'deeplink' },
+        });
+      }
+    } else if (web && switched === true) {
+      const chapter = web.chapter_id ?? undefined;
+      void navigateTo(readerRoute, {
+        arguments: { novel_id: web.novel_id, ...(chapter ? { chapter_id: chapter } : {}) },
+        source: 'deeplink',
+        off: true,
+      });
+    }
+  } catch (error) {
+    logError('[Link] 处理深度链接失败', true, error);
+  }
+}
+
+/** Reports a link and acts on the answer; the start-up queue's link task. */
+export async function resolveDeepLink(
+  link: IncomingLink | undefined,
+  isFirstOpen: boolean,
+  actions: Pick<ActionService, 'dispatch'>,
+  handlers?: DeepLinkHandlers,
+  appOrigins?: ReadonlySet<string>,
+): Promise<void> {
+  const answer = await reportDeepLink(isFirstOpen, link);
+  await handleDeepLink(link, answer?.data ?? undefined, isFirstOpen, actions, handlers, appOrigins);
+}
+
+/** A tapped notification's action; a payload that does not decode dispatches nothing. */
+export async function handlePushPayload(
+  payload: string,
+  actions: Pick<ActionService, 'dispatch'>,
+): Promise<void> {
+  try {
+    const json: unknown = JSON.parse(payload);
+    if (!isJsonMap(json)) return;
+    await actions.dispatch(JsBridgeAction.fromJson(json), {
+      origin: 'push',
+      extra: { source: 'pushNotify' },
+    });
+  } catch (error) {
+    console.debug(`ActionService: ${String(error)}`);
+  }
+}

@@ -1,0 +1,109 @@
+import { httpGet } from '../../core/net/api';
+import { type BaseResponse, isSuccess } from '../../core/net/base_response';
+import { kvGet, kvKey, kvSet } from '../../core/storage/kv';
+import { formatDatePattern } from '../../core/util/date_pattern';
+import { AppVersionInfo } from '../../models/app_version';
+import { objectDecoder } from '../../models/json';
+import type { InAppReviewPort, InAppUpdatePort } from '../../platform/app_store';
+
+export const UPGRADE_SHOWN_DAY_KEY = kvKey('upgrade-dialog-today-show', 'text', undefined);
+export const IN_APP_UPDATE_SHOWN_KEY = kvKey('in_app_update_has_show_version', 'text', undefined);
+export const RATING_SHOWN_KEY = kvKey('has_show_score', 'bool', false);
+export const SHARE_TIMES_KEY = kvKey('share_times', 'int', 0);
+
+export type UpgradeFrom = 'homeUpgrade' | 'aboutUpgrade';
+
+/**
+ * -1, 0 or 1. Parts are compared as whole numbers where both have one; a part
+ * that is not a number compares as text, so an odd version text never throws
+ * (a forced update must still show). More parts win when the rest is equal.
+ */
+export function compareVersions(a: string, b: string): -1 | 0 | 1 {
+  const left = a.trim().split('.');
+  const right = b.trim().split('.');
+  for (let i = 0; i < Math.min(left.length, right.length); i++) {
+    const x = left[i] ?? '';
+    const y = right[i] ?? '';
+    if (x === y) continue;
+    const nx = /^\d+$/.test(x) ? Number(x) : Number.NaN;
+    const ny = /^\d+$/.test(y) ? Number(y) : Number.NaN;
+    if (!Number.isNaN(nx) && !Number.isNaN(ny)) {
+      if (nx !== ny) return nx > ny ? 1 : -1;
+      continue;
+    }
+    return x > y ? 1 : -1;
+  }
+  return left.length === right.length ? 0 : left.length > right.length ? 1 : -1;
+}
+
+export function fetchAppVersion(from: UpgradeFrom): Promise<BaseResponse<AppVersionInfo>> {
+  return httpGet('/mireo/settings/check_updates', {
+    query: { type: from === 'homeUpgrade' ? 0 : 1 },
+    fromJson: objectDecoder(AppVersionInfo.fromJson, 'AppVersionInfo'),
+  });
+}
+
+export interface UpdateCheckSteps {
+  fetch(from: UpgradeFrom): Promise<BaseResponse<AppVersionInfo>>;
+  appVersion(): string | undefined;
+  today(): Date;
+  withLoading<T>(task: () => Promise<T>): Promise<T>;
+  toast(text: string): void;
+  latestVersionText(): string;
+  showUpgradeDialog(info: AppVersionInfo): Promise<void>;
+}
+
+/**
+ * The app's own update check: from home an optional update is offered at most
+ * once a day; a forced one, and every check from the about page, each time.
+ */
+export async function checkAppUpdate(
+  steps: UpdateCheckSteps,
+  from: UpgradeFrom = 'homeUpgrade',
+): Promise<void> {
+  const about = from === 'aboutUpgrade';
+  const response = about
+    ? await steps.withLoading(() => steps.fetch(from))
+    : await steps.fetch(from);
+  if (!isSuccess(response) || !response.data) {
+    if (response.msg) steps.toast(response.msg);
+    return;
+  }
+  const info = response.data;
+  const today = formatDatePattern(steps.today(), 'yyyy-MM-dd');
+  const mayShow = about || info.force_update || kvGet(UPGRADE_SHOWN_DAY_KEY) !== today;
+  const current = steps.appVersion() || '1.0.0';
+  if (compareVersions(info.version_code, current) === 1 && mayShow) {
+    await kvSet(UPGRADE_SHOWN_DAY_KEY, today);
+    await steps.showUpgradeDialog(info);
+  } else if (about) {
+    steps.toast(steps.latestVersionText());
+  }
+}
+
+/** The store's update, offered once per installed build and available version. */
+export async function inAppUpdateTask(port: InAppUpdatePort, buildNumber: string): Promise<void> {
+  try {
+    const offer = await port.checkForUpdate();
+    if (!offer.available || offer.versionCode === undefined) return;
+    const key = `${buildNumber}-${offer.versionCode}`;
+    if (key === kvGet(IN_APP_UPDATE_SHOWN_KEY)) return;
+    await kvSet(IN_APP_UPDATE_SHOWN_KEY, key);
+    if (offer.immediateAllowed) await port.startImmediateUpdate();
+  } catch {
+    // A failing store check changes nothing.
+  }
+}
+
+export async function rateApp(review: InAppReviewPort): Promise<void> {
+  if (await review.isAvailable()) await review.requestReview();
+}
+
+export const markRatingPromptShown = (): Promise<void> => kvSet(RATING_SHOWN_KEY, true);
+export const readShareCount = (): number => kvGet(SHARE_TIMES_KEY);
+export const incrementShareCount = (): Promise<void> =>
+  kvSet(SHARE_TIMES_KEY, readShareCount() + 1);
+
+/** Where the update button leads: the release's address, else the store page. */
+export const updateAddress = (info: AppVersionInfo, packageId: string): string =>
+  info.download_url || `market://details?id=${packageId}`;

@@ -1,0 +1,240 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { trackEvent } from '../../core/services/tracking';
+import { KvBox, kvGet, MemoryKvBackend, setKvBox } from '../../core/storage/kv';
+import { SplashScreen } from '../../models/promotion';
+import { startTestNet, type TestNet } from '../../test/net_testing';
+import { type LaunchSteps, MAX_GUEST_LOGIN_ATTEMPTS, runLaunchFlow } from './launch_flow';
+import { LaunchState } from './launch_state';
+import {
+  chooseSplash,
+  evictSplashCache,
+  isSplashActive,
+  loadCachedSplash,
+  prefetchSplashImages,
+  recordSplashPlay,
+  runSplashJump,
+  SplashController,
+  splashLastAutoNovelKey,
+  splashPlayRecordKey,
+} from './splash';
+
+vi.mock('../../core/services/tracking', async (original) => ({
+  ...(await original<typeof import('../../core/services/tracking')>()),
+  trackEvent: vi.fn(),
+}));
+
+const tracked = () => vi.mocked(trackEvent).mock.calls.map((call) => call[0]);
+const now = new Date('2026-03-01T08:30:00Z');
+const at = (offsetS: number) => Math.floor(now.getTime() / 1000) + offsetS;
+const splash = (json: Record<string, unknown> = {}) =>
+  SplashScreen.fromJson({ id: 9, name: 'Promo', ...json });
+
+beforeEach(async () => {
+  vi.mocked(trackEvent).mockClear();
+  setKvBox(await KvBox.open(new MemoryKvBackend()));
+});
+afterEach(() => setKvBox(undefined));
+
+describe('the time window', () => {
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['no bounds', {}, true],
+    ['only an end ahead', { end_time_ts: at(60) }, true],
+    ['an end equal to now', { end_time_ts: at(0) }, false],
+    ['only a start behind', { start_time_ts: at(-60) }, true],
+    ['a start equal to now', { start_time_ts: at(0) }, false],
+    ['inside both', { start_time_ts: at(-60), end_time_ts: at(60) }, true],
+    ['past both', { start_time_ts: at(-120), end_time_ts: at(-60) }, false],
+  ])('%s', (_, json, active) => {
+    expect(isSplashActive(splash(json), now)).toBe(active);
+  });
+
+  it('chooses the first active item of a cached answer and passes over items that are no records', () => {
+    const body = {
+      code: 200,
+      data: [null, 'text', [], { id: 1, end_time_ts: at(-1) }, { id: 2 }, { id: 3 }],
+    };
+    expect(chooseSplash(body, now)?.id).toBe(2);
+    expect(chooseSplash({ data: 'none' }, now)).toBeUndefined();
+    expect(chooseSplash(undefined, now)).toBeUndefined();
+  });
+});
+
+describe('the play record', () => {
+  it('counts builds per splash id and keeps the other entries', async () => {
+    await recordSplashPlay(splash({ id: 1 }), now);
+    await recordSplashPlay(splash({ id: 1 }), now);
+    await recordSplashPlay(splash({ id: 2 }), now);
+    const record = JSON.parse(kvGet(splashPlayRecordKey('en')) ?? '{}');
+    expect(record['1'].times).toBe(2);
+    expect(record['2'].times).toBe(1);
+    expect(record['1'].date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+  });
+
+  it('starts afresh over a record that is not JSON', async () => {
+    const { kvSet } = await import('../../core/storage/kv');
+    await kvSet(splashPlayRecordKey('en'), '{broken');
+    await recordSplashPlay(splash({ id: 4 }), now);
+    expect(JSON.parse(kvGet(splashPlayRecordKey('en')) ?? '{}')).toEqual({
+      '4': { times: 1, date: expect.any(String) },
+    });
+  });
+});
+
+describe('SplashController', () => {
+  function controller(json: Record<string, unknown>) {
+    const launch = new LaunchState();
+    launch.chosenSplash = splash(json);
+    const leaves: unknown[] = [];
+    const made = new SplashController(launch, (args) => leaves.push(args));
+    return { made, leaves };
+  }
+
+  it('leaves once, whichever of skip, countdown end and tap comes first', () => {
+    const { made, leaves } = controller({});
+    made.skip();
+    made.leave();
+    made.openSplashAction();
+    expect(leaves).toEqual([{}]);
+    expect(tracked()).toEqual(['home-jumpover-click']);
+  });
+
+  it('opens the promotion on the main page, with its trace when it opens itself', () => {
+    const { made, leaves } = controller({
+      is_auto: true,
+      trace: { campaign: 'c' },
+      jsbridge: { action: 'app_page' },
+    });
+    made.openSplashAction();
+    expect(leaves).toEqual([{ action: 'splash' }]);
+    expect(vi.mocked(trackEvent).mock.calls[0]).toEqual([
+      'home-spjump-click',
+      { id: 9, name: 'Promo', trace: { campaign: 'c' } },
+    ]);
+  });
+
+  it('does nothing on a tap when the action is unknown', () => {
+    const { made, leaves } = controller({ jsbridge: { action: 'nothing-we-know' } });
+    made.openSplashAction();
+    expect(leaves).toEqual([]);
+    made.leave();
+    expect(leaves).toEqual([{}]);
+  });
+
+  it('remembers the book of an auto-opening splash and tracks the view', () => {
+    const { made } = controller({ is_auto: true, novel_id: 101 });
+    made.onReady();
+    expect(kvGet(splashLastAutoNovelKey('en'))).toBe(101);
+    expect(tracked()).toEqual(['home-splashscreen-view']);
+  });
+
+  it('runs the promotion’s action from the main page only for the splash argument', async () => {
+    const dispatch = vi.fn(async (_action: unknown, _extra: Record<string, unknown>) => undefined);
+    const chosen = splash({ jsbridge: { action: 'app_page' } });
+    await runSplashJump({}, chosen, dispatch);
+    await runSplashJump({ action: 'splash' }, chosen, dispatch);
+    expect(dispatch).toHaveBeenCalledTimes(1);
+    expect(dispatch.mock.calls[0]?.[1]).toEqual({ source: 'splash', splashsreen_id: 9 });
+  });
+});
+
+describe('the launch flow', () => {
+  function steps(over: Partial<LaunchSteps>, calls: string[]): LaunchSteps {
+    return {
+      hasToken: () => false,
+      isOnline: () => true,
+      guestLogin: async () => {
+        calls.push('login');
+        return true;
+      },
+      showNoNetwork: async () => {
+        calls.push('no-network');
+      },
+      loadCachedSplash: async () => splash(),
+      prefetchSplashImages: async () => {
+        calls.push('prefetch');
+      },
+      goHome: () => calls.push('home'),
+      ...over,
+    };
+  }
+
+  it('logs in as a guest, chooses the cached splash and goes home', async () => {
+    const launch = new LaunchState();
+    const calls: string[] = [];
+    await runLaunchFlow(launch, steps({}, calls));
+    expect(calls).toEqual(['login', 'prefetch', 'home']);
+    expect(launch.chosenSplash?.id).toBe(9);
+  });
+
+  it('waits behind the no-network dialog until the network is back', async () => {
+    const calls: string[] = [];
+    let online = false;
+    await runLaunchFlow(
+      new LaunchState(),
+      steps(
+        {
+          isOnline: () => online,
+          showNoNetwork: async () => {
+            calls.push('no-network');
+            online = true;
+          },
+        },
+        calls,
+      ),
+    );
+    expect(calls).toEqual(['no-network', 'login', 'prefetch', 'home']);
+  });
+
+  // A server that keeps failing used to keep the user on the splash for ever.
+  it('goes on after a bounded number of failed logins', async () => {
+    const calls: string[] = [];
+    await runLaunchFlow(
+      new LaunchState(),
+      steps(
+        {
+          guestLogin: async () => {
+            calls.push('login');
+            return false;
+          },
+        },
+        calls,
+      ),
+    );
+    expect(calls.filter((c) => c === 'login')).toHaveLength(MAX_GUEST_LOGIN_ATTEMPTS);
+    expect(calls.at(-1)).toBe('home');
+  });
+
+  it('skips the login with a token', async () => {
+    const calls: string[] = [];
+    await runLaunchFlow(new LaunchState(), steps({ hasToken: () => true }, calls));
+    expect(calls).toEqual(['prefetch', 'home']);
+  });
+});
+
+describe('the splash answer in the response cache', () => {
+  let net: TestNet;
+  beforeEach(async () => {
+    net = await startTestNet();
+  });
+  afterEach(() => net.close());
+
+  it('prefetches the next launch’s images, is read back without a request, and is evicted', async () => {
+    const downloads: string[] = [];
+    await prefetchSplashImages(async (url) => downloads.push(url));
+    expect(downloads).toEqual(['/assets/splash/301.svg', '/assets/splash/302.svg']);
+    const requests = net.server.ctx.requests.length;
+    expect((await loadCachedSplash(now))?.id).toBe(301);
+    expect(net.server.ctx.requests.length).toBe(requests);
+    await evictSplashCache();
+    expect(await loadCachedSplash(now)).toBeUndefined();
+  });
+
+  it('sends the last auto-opened book, and no query without one', async () => {
+    await prefetchSplashImages(async () => undefined);
+    const { kvSet } = await import('../../core/storage/kv');
+    await kvSet(splashLastAutoNovelKey('en'), 101);
+    await prefetchSplashImages(async () => undefined);
+    const splashes = net.server.ctx.requests.filter((r) => r.path === '/mireo/splash');
+    expect(splashes.map((r) => r.query)).toEqual([{}, { last_automatic_novel_id: '101' }]);
+  });
+});

@@ -1,0 +1,170 @@
+import { useEffect, useState } from 'react';
+import { appNavigator } from '../../core/reactive/app_navigator';
+import { container } from '../../core/reactive/container';
+import { useController } from '../../core/reactive/hooks';
+import { useBackHandler } from '../../core/reactive/route_hooks';
+import { convertChineseScript } from '../../i18n/chinese_script';
+import { translate } from '../../i18n/translate';
+import { showAppDialog } from '../../ui_kit/app_dialog';
+import { AssetImageView } from '../../ui_kit/asset_image';
+import { GradientButton } from '../../ui_kit/controls';
+import { mainRoute } from './contract';
+import { processLaunchSteps, runLaunchFlow } from './launch_flow';
+import { LaunchState } from './launch_state';
+import { recordSplashPlay, SPLASH_COUNTDOWN_S, SplashController } from './splash';
+import styles from './splash_pages.module.css';
+
+/** The no-network dialog of the launch flow; closing it lets the flow try again. */
+export function showNoNetworkDialog(): Promise<void> {
+  return showAppDialog<void>(
+    (close) => (
+      <div className={styles.noNetwork} data-testid="no-network">
+        <p className={styles.noNetworkText}>{translate('pleaseCheckYourInternet')}</p>
+        <div className={styles.refresh}>
+          <GradientButton onPressed={() => close()}>{translate('tapToRefresh')}</GradientButton>
+        </div>
+      </div>
+    ),
+    { showClose: false },
+  ).then(() => undefined);
+}
+
+let launchStarted = false;
+
+/** "/transition_splash": a white page on which the launch flow runs, once per process. */
+export function TransitionSplashPage() {
+  useEffect(() => {
+    if (launchStarted) return;
+    launchStarted = true;
+    const launch = container.tryFind(LaunchState);
+    if (launch) void runLaunchFlow(launch, processLaunchSteps(showNoNetworkDialog));
+  }, []);
+  return (
+    <button
+      type="button"
+      className={styles.blank}
+      aria-label="transition splash"
+      data-testid="transition-splash"
+      onClick={() => void appNavigator.offAll(mainRoute)}
+    />
+  );
+}
+
+/** The whole seconds left of the skip countdown, from 5 down to 0. */
+function useCountdown(seconds: number, onEnd: () => void): number {
+  const [left, setLeft] = useState(seconds);
+  useEffect(() => {
+    const started = Date.now();
+    const timer = setInterval(() => {
+      const remaining = seconds - Math.floor((Date.now() - started) / 1000);
+      setLeft(Math.max(remaining, 0));
+      if (remaining <= 0) {
+        clearInterval(timer);
+        onEnd();
+      }
+    }, 250);
+    return () => clearInterval(timer);
+  }, [seconds, onEnd]);
+  return left;
+}
+
+/** A promotion image: nothing is drawn while it loads or when it cannot be loaded. */
+function SplashImage({ className, src }: { className?: string; src: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return <img className={className} src={src} alt="" onError={() => setFailed(true)} />;
+}
+
+function BrandBar() {
+  const logo = translate('launchIconImage');
+  return (
+    <footer className={styles.brand}>
+      <AssetImageView path={logo} height="calc(40 * var(--u))" />
+      <p className={styles.slogan}>{translate('appSlogan')}</p>
+    </footer>
+  );
+}
+
+/** "/splash": the promotion chosen at launch, with a five-second skip countdown. */
+export function SplashPage() {
+  const controller = useController(SplashController);
+  const splash = controller.splash;
+  useBackHandler(() => false);
+  const [leaveOnEnd] = useState(() => () => controller.leave());
+  const left = useCountdown(SPLASH_COUNTDOWN_S, leaveOnEnd);
+  useEffect(() => {
+    if (splash) void recordSplashPlay(splash).catch(() => undefined);
+  }, [splash]);
+  if (!splash) {
+    return (
+      <button
+        type="button"
+        className={styles.blank}
+        data-testid="k_splash_skip"
+        aria-label={translate('skip')}
+        onClick={() => controller.leave()}
+      />
+    );
+  }
+  const open = (event: { stopPropagation(): void }) => {
+    event.stopPropagation();
+    controller.openSplashAction();
+  };
+  const desc = splash.desc ? convertChineseScript(splash.desc) : '';
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the skip button is the keyboard's way out
+    <div className={styles.splash} data-testid="splash" onClick={() => controller.leave()}>
+      {splash.is_auto ? (
+        <div className={styles.pick}>
+          {splash.image && (
+            <div className={styles.blur} style={{ backgroundImage: `url("${splash.image}")` }} />
+          )}
+          <div className={styles.pickColumn}>
+            <h1 className={styles.pickTitle}>
+              <AssetImageView
+                path="assets/images/home/top_symbol_left.svg"
+                width="calc(32 * var(--w))"
+                matchArabic
+              />
+              <span className={styles.pickText}>{translate('editorPick')}</span>
+              <AssetImageView
+                path="assets/images/home/top_symbol_right.svg"
+                width="calc(32 * var(--w))"
+                matchArabic
+              />
+            </h1>
+            <button type="button" className={styles.coverButton} onClick={open}>
+              {splash.image && <SplashImage className={styles.cover} src={splash.image} />}
+            </button>
+            {desc && <p className={styles.desc}>“{desc}”</p>}
+            <div className={styles.go}>
+              <GradientButton onPressed={() => controller.openSplashAction()}>GO</GradientButton>
+            </div>
+          </div>
+        </div>
+      ) : (
+        <button
+          type="button"
+          className={styles.content}
+          onClick={open}
+          data-testid="splash-content"
+        >
+          {splash.image && <SplashImage className={styles.image} src={splash.image} />}
+        </button>
+      )}
+      <BrandBar />
+      <button
+        type="button"
+        className={styles.skip}
+        data-testid="splash-skip"
+        aria-label={translate('skip')}
+        onClick={(event) => {
+          event.stopPropagation();
+          controller.skip();
+        }}
+      >
+        {left <= 3 ? `${left} ${translate('skip')}` : ''}
+      </button>
+    </div>
+  );
+}

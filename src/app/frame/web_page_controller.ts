@@ -1,0 +1,198 @@
+import { Controller } from '../../core/reactive/controller';
+import {
+  type BridgePorts,
+  runBridgeAction,
+  runPriceQuery,
+} from '../../core/services/bridge_actions';
+import {
+  BRIDGE_CHANNEL,
+  type BridgeOutgoing,
+  type BridgeReply,
+  bridgeMessageFromAddress,
+  decideNavigation,
+  isCallbackName,
+  isFirstParty,
+  parseBridgeMessage,
+} from '../../core/services/web_bridge';
+
+export type WebPageStatus = 'loading' | 'normal' | 'error';
+
+export interface WebPageDeps {
+  /** First-party origins (settings), which alone get the bridge and the device data. */
+  allowList(): readonly string[];
+  /** The device and session data a first-party page hears after each load. */
+  deviceInfo(): Readonly<Record<string, string>>;
+  ports: BridgePorts;
+  /** Closes this web page route. */
+  closePage(): void;
+}
+
+const originOf = (address: string) => {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+};
+
+/**
+ * One web page: its address, the status overlay, title and colour, the
+ * toolbar's history of the addresses this page loaded, and the bridge to a
+ * first-party page in its frame. Every message is checked against the frame
+ * and the page's origin; replies go only to that origin.
+ */
+export class WebPageController extends Controller {
+  status: WebPageStatus = 'loading';
+  title: string | undefined = undefined;
+  background: number | undefined = undefined;
+  onBack: string | undefined = undefined;
+  /** Bumped to reload the frame. */
+  loadKey = 0;
+  private entries: string[] = [];
+  private index = -1;
+  private frame: Window | undefined = undefined;
+  /** Replies and events sent, with their target origin, for the developer console and tests. */
+  readonly sent: { origin: string; message: BridgeOutgoing }[] = [];
+
+  constructor(
+    url: string | undefined,
+    private readonly deps: WebPageDeps,
+  ) {
+    super();
+    if (url && decideNavigation(url) === 'navigate') {
+      this.entries = [url];
+      this.index = 0;
+    } else {
+      this.status = 'normal';
+    }
+  }
+
+  get url(): string | undefined {
+    return this.entries[this.index];
+  }
+
+  get firstParty(): boolean {
+    const url = this.url;
+    return url !== undefined && isFirstParty(url, this.deps.allowList());
+  }
+
+  get canGoBack(): boolean {
+    return this.index > 0;
+  }
+
+  get canGoForward(): boolean {
+    return this.index < this.entries.length - 1;
+  }
+
+  attachFrame(frame: Window | undefined): void {
+    this.frame = frame;
+  }
+
+  /** The frame finished loading its document. */
+  onPageFinished(): void {
+    this.status = 'normal';
+    this.update();
+    if (!this.firstParty) return;
+    this.send({ channel: BRIDGE_CHANNEL, kind: 'deviceReady', info: this.deps.deviceInfo() });
+    this.send({ channel: BRIDGE_CHANNEL, kind: 'event', name: 'onwebviewshow' });
+  }
+
+  /** Only the main document counts: a failed image or script of a page is no page error. */
+  onMainFrameError(): void {
+    this.status = 'error';
+    this.update();
+  }
+
+  /** A message posted to the app's window: answered only from this frame's first-party page. */
+  async onMessage(event: Pick<MessageEvent, 'data' | 'origin' | 'source'>): Promise<void> {
+    if (!this.frame || event.source !== this.frame) return;
+    const url = this.url;
+    if (!url || !this.firstParty || event.origin !== originOf(url)) return;
+    const message = parseBridgeMessage(event.data);
+    if (!message) return;
+    if (message.kind === 'queryLocalPrice') {
+      this.reply(message.callback, await runPriceQuery(message.data, this.deps.ports));
+      return;
+    }
+    const reply = await runBridgeAction(message, this.deps.ports);
+    if (reply) this.reply(message.params.callback, reply);
+  }
+
+  /** A navigation the page asked for: bridge addresses go to the bridge, web addresses load here. */
+  async navigate(address: string): Promise<void> {
+    const decision = decideNavigation(address);
+    if (decision === 'navigate') {
+      this.load(address);
+    } else if (decision === 'bridge' && this.firstParty) {
+      const message = bridgeMessageFromAddress(address);
+      if (message) {
+        const reply = await runBridgeAction(message, this.deps.ports);
+        if (reply) this.reply(message.params.callback, reply);
+      }
+    }
+  }
+
+  load(address: string): void {
+    this.entries = [...this.entries.slice(0, this.index + 1), address];
+    this.index = this.entries.length - 1;
+    this.startLoading();
+  }
+
+  /** Toolbar back and the bridge's back; without history the page's onBack runs, else the page closes. */
+  back(): void {
+    if (this.canGoBack) {
+      this.index--;
+      this.startLoading();
+    } else if (this.onBack) {
+      this.send({ channel: BRIDGE_CHANNEL, kind: 'event', name: 'onBack', callback: this.onBack });
+    } else {
+      this.deps.closePage();
+    }
+  }
+
+  forward(): void {
+    if (!this.canGoForward) return;
+    this.index++;
+    this.startLoading();
+  }
+
+  reload(): void {
+    if (!this.url) return;
+    this.startLoading();
+  }
+
+  setNavBar(title: string | undefined, background: number | undefined): void {
+    this.title = title;
+    this.background = background;
+    this.update();
+  }
+
+  setBackground(background: number): void {
+    this.background = background;
+    this.update();
+  }
+
+  setOnBack(callback: string | undefined): void {
+    this.onBack = callback;
+  }
+
+  private startLoading(): void {
+    this.status = 'loading';
+    this.loadKey++;
+    this.update();
+  }
+
+  private reply(callback: string | undefined, reply: BridgeReply): void {
+    if (!isCallbackName(callback)) return;
+    this.send({ channel: BRIDGE_CHANNEL, kind: 'reply', callback, reply });
+  }
+
+  /** Posts to the frame for the page's own origin only, so a page navigated elsewhere hears nothing. */
+  private send(message: BridgeOutgoing): void {
+    const url = this.url;
+    const origin = url ? originOf(url) : undefined;
+    if (!this.frame || !origin || !this.firstParty) return;
+    this.sent.push({ origin, message });
+    this.frame.postMessage(message, origin);
+  }
+}

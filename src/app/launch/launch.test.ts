@@ -1,0 +1,178 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createIncomingLink, type IncomingLink, LinkHolders } from '../../core/services/links';
+import { StartupPopupQueue } from '../../core/services/startup_popup_queue';
+import { KvBox, kvGet, kvSet, MemoryKvBackend, setKvBox } from '../../core/storage/kv';
+import { LocalAppOpenAds } from '../../platform/ads';
+import { HAS_SHOW_DIALOG_KEY } from '../home/startup_popup_dialog';
+import {
+  type AppStartPorts,
+  decideAppOpenAd,
+  RECENT_OPEN_AD_KEY,
+  runColdStart,
+  watchClipboardOnGesture,
+} from './app_start';
+import {
+  ensureGuestLogin,
+  GUEST_LOGIN_ATTEMPTS,
+  type LaunchPorts,
+  runLaunchFlow,
+} from './launch_flow';
+
+beforeEach(async () => {
+  setKvBox(await KvBox.open(new MemoryKvBackend()));
+});
+
+function launchPorts(over: Partial<LaunchPorts> = {}) {
+  const seen = { dialogs: [] as string[], waits: [] as number[], logins: 0, home: 0 };
+  const ports: LaunchPorts = {
+    hasToken: () => false,
+    online: () => true,
+    guestLogin: async () => {
+      seen.logins++;
+      return false;
+    },
+    showLoginFailure: async (reason) => void seen.dialogs.push(reason),
+    sleep: async (ms) => void seen.waits.push(ms),
+    isFirstOpen: () => false,
+    trackFirstOpen: () => {},
+    deferredLink: () => undefined,
+    setStartupLink: () => {},
+    prepareSplash: async () => {},
+    goHome: () => void seen.home++,
+    ...over,
+  };
+  return { ports, seen };
+}
+
+describe('the guest login at launch', () => {
+  it('stops retrying a failing server, saying so with growing waits, and opens the app', async () => {
+    const { ports, seen } = launchPorts();
+    await runLaunchFlow(ports);
+    expect(seen.logins).toBe(GUEST_LOGIN_ATTEMPTS);
+    expect(seen.dialogs).toEqual(Array(GUEST_LOGIN_ATTEMPTS - 1).fill('server'));
+    expect(seen.waits).toEqual([...seen.waits].sort((a, b) => a - b));
+    expect(seen.home).toBe(1);
+  });
+
+  it('waits for the network while offline, then logs in once the server answers', async () => {
+    let online = false;
+    let answers = 0;
+    const { ports, seen } = launchPorts({
+      online: () => online,
+      showLoginFailure: async (reason) => {
+        seen.dialogs.push(reason);
+        online = true;
+      },
+      guestLogin: async () => ++answers === 2,
+    });
+    await expect(ensureGuestLogin(ports, () => 0.5)).resolves.toBe(true);
+    expect(seen.dialogs).toEqual(['offline', 'server']);
+  });
+});
+
+function startPorts(over: Partial<AppStartPorts> = {}) {
+  const resolved: (IncomingLink | undefined)[] = [];
+  let count: number | undefined = 0;
+  const ads = new LocalAppOpenAds(true);
+  const ports: AppStartPorts = {
+    queue: new StartupPopupQueue(),
+    links: new LinkHolders(),
+    ads,
+    isFirstOpen: () => false,
+    startupLink: () => undefined,
+    referrerLink: async () => undefined,
+    resolveLink: async (link) => void resolved.push(link),
+    consentTask: async () => {},
+    splashChosen: () => true,
+    todayLaunchCount: () => count,
+    setTodayLaunchCount: (n) => {
+      if (count !== undefined) count = n;
+    },
+    loadSettings: () => {},
+    now: () => new Date(2026, 11, 26, 10, 0, 0),
+    sleep: async () => {},
+    ...over,
+  };
+  return {
+    ports,
+    resolved,
+    ads,
+    count: () => count,
+    noUser: () => {
+      count = undefined;
+    },
+  };
+}
+
+describe('the cold start', () => {
+  it('queues the link task before consent, with a waiting direct link, and clears the pop-up flag', async () => {
+    await kvSet(HAS_SHOW_DIALOG_KEY, true);
+    const { ports, resolved } = startPorts();
+    ports.links.appLink = createIncomingLink('mireo://app_page?view=library', 'appLinks');
+    await runColdStart(ports);
+    expect(kvGet(HAS_SHOW_DIALOG_KEY)).toBe(false);
+    expect(ports.queue.tasks.map((t) => t.name)).toEqual(['link', 'consent']);
+    await ports.queue.run();
+    expect(resolved.map((l) => l?.link)).toEqual(['mireo://app_page?view=library']);
+  });
+
+  it('shows no ad on the day’s first start with a splash, then one on the next', async () => {
+    const { ports, ads, count } = startPorts();
+    await expect(decideAppOpenAd(ports, true)).resolves.toBe(false);
+    expect(count()).toBe(1);
+    await expect(decideAppOpenAd(ports, true)).resolves.toBe(true);
+    expect(count()).toBe(2);
+    expect(ads.shown).toBe(1);
+    // A cold start's ad does not start the warm start's half hour.
+    expect(kvGet(RECENT_OPEN_AD_KEY)).toBe('');
+  });
+
+  it('with no user loaded and a splash, shows no ad and stores no count', async () => {
+    const { ports, count, noUser } = startPorts();
+    noUser();
+    await expect(decideAppOpenAd(ports, true)).resolves.toBe(false);
+    expect(count()).toBeUndefined();
+  });
+});
+
+describe('the warm start’s app-open ad', () => {
+  it.each([
+    ['', true],
+    ['2026-12-26T09:30:01.000', false],
+    ['2026-12-26T09:30:00.000', true],
+    ['2026-12-26T11:00:00.000', false],
+    ['garbage', false],
+  ])('after the last one at %j: %s', async (last, shown) => {
+    if (last) await kvSet(RECENT_OPEN_AD_KEY, last);
+    const { ports } = startPorts();
+    await expect(decideAppOpenAd(ports, false)).resolves.toBe(shown);
+    expect(kvGet(RECENT_OPEN_AD_KEY)).toBe(shown ? '2026-12-26T10:00:00.000' : last);
+  });
+});
+
+describe('the clipboard', () => {
+  it('is read only at a gesture, once per start, and never written', async () => {
+    const target = new EventTarget();
+    let reads = 0;
+    const clipboard = {
+      readText: async () => {
+        reads++;
+        return 'mr_bridge:app_page?view=novel_info&id=3';
+      },
+    };
+    const links: string[] = [];
+    const watch = watchClipboardOnGesture(target, clipboard, (l) => links.push(l.link));
+    await Promise.resolve();
+    expect(reads).toBe(0);
+    target.dispatchEvent(new Event('pointerdown'));
+    target.dispatchEvent(new Event('keydown'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(reads).toBe(1);
+    expect(links).toEqual(['mireo://app_page?view=novel_info&id=3']);
+    watch.arm();
+    target.dispatchEvent(new Event('pointerdown'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(reads).toBe(2);
+    watch.dispose();
+  });
+});

@@ -1,0 +1,88 @@
+import { type ReactNode, useEffect, useMemo } from 'react';
+import { useUpdates } from '../../core/reactive/hooks';
+import { Rx } from '../../core/reactive/rx';
+import { useBoxSize } from '../../ui_kit/use_box_size';
+import { NO_INSETS } from '../typeset/text_style';
+import type { ReaderViewEnv } from './chapter_page_view';
+import { ChapterPager } from './chapter_pager';
+import {
+  LockedChapterBalanceStrip,
+  ReaderPageIndicator,
+  ReaderTopBar,
+  type WalletBalanceView,
+} from './reader_bars';
+import styles from './reader_body.module.css';
+import { VerticalChapterPager } from './vertical_chapter_pager';
+
+export interface ReaderBodyProps extends Omit<ReaderViewEnv, 'content' | 'hasBottomBanner'> {
+  /** The user's wallet, shown under a locked chapter in the vertical style. */
+  readonly wallet?: Rx<WalletBalanceView | undefined>;
+  /** The bottom banner ad; every layer keeps its 60 u free. */
+  readonly bottomBanner?: ReactNode;
+}
+
+/**
+ * The reading screen's body: the horizontal pager in the paged styles, or the vertical
+ * pager with its title line, page indicator and balance strip. It sets the pages for the
+ * size it is given, and has them typeset again only when the screen or the text settings
+ * call for it.
+ */
+export function ReaderBody(props: ReaderBodyProps): ReactNode {
+  const { controller, settings } = props;
+  useUpdates(settings, 'flipType');
+  useUpdates(settings, 'theme');
+  const typesetVersion = useUpdates(settings, 'typeset');
+  const [ref, size] = useBoxSize<HTMLDivElement>();
+  const hasBottomBanner = props.bottomBanner !== undefined;
+  const noWallet = useMemo(() => new Rx<WalletBalanceView | undefined>(undefined), []);
+
+  useEffect(() => {
+    if (size.width > 0 && size.height > 0) {
+      controller.setMetrics({
+        size: { width: size.width, height: size.height },
+        insets: NO_INSETS,
+      });
+    }
+  }, [controller, size.width, size.height]);
+  useEffect(() => {
+    if (typesetVersion > 0) controller.relayout();
+  }, [controller, typesetVersion]);
+
+  const env: ReaderViewEnv = {
+    controller,
+    settings,
+    book: props.book,
+    locale: props.locale,
+    arabic: props.arabic,
+    unit: props.unit,
+    content: size,
+    hasBottomBanner,
+    lockedView: props.lockedView,
+  };
+  const ready = size.width > 0 && size.height > 0;
+  const vertical = settings.isVerticalScroll;
+  return (
+    <div
+      ref={ref}
+      className={styles.body}
+      data-testid="reader-body"
+      data-flip-type={settings.flipType}
+      style={{ background: settings.theme.backgroundColor }}
+    >
+      {ready && vertical ? (
+        <>
+          <VerticalChapterPager key="vertical" env={env} />
+          <ReaderPageIndicator env={env} />
+          <ReaderTopBar env={env} />
+          <LockedChapterBalanceStrip env={env} wallet={props.wallet ?? noWallet} />
+        </>
+      ) : null}
+      {ready && !vertical ? <ChapterPager key={`paged-${settings.flipType}`} env={env} /> : null}
+      {hasBottomBanner ? (
+        <div className={styles.bottomBanner} style={{ height: `${60 * props.unit}px` }}>
+          {props.bottomBanner}
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import { makeLocale } from '../../i18n/locale';
+import { typesetDefaultsFor } from '../settings/typeset_config';
+import { BreakingEngine, FixedWidthMeasurer } from '../typeset/breaking_engine';
+import { NO_INSETS } from '../typeset/text_style';
+import {
+  type ReaderChapter,
+  type ReaderChapterSource,
+  ReaderPagerController,
+} from './reader_pager_controller';
+
+const text = (paragraphs: number) =>
+  Array.from({ length: paragraphs }, (_, i) => `Paragraph ${i} `.repeat(12)).join('\n');
+// Chapter 1 has a single short page; chapter 3 is locked.
+const contents = [text(30), 'Short.', text(30), text(30)];
+
+function reader(load?: (i: number) => Promise<ReaderChapter | undefined>) {
+  const loads: number[] = [];
+  const waits: number[] = [];
+  const unlocks: number[] = [];
+  const menus: number[] = [];
+  const source: ReaderChapterSource = {
+    chapterCount: contents.length,
+    chapterTitle: (i) => `Chapter ${i + 1}`,
+    loadChapter: async (i) => {
+      loads.push(i);
+      if (load) return load(i);
+      return {
+        id: i,
+        idx: i,
+        title: `Chapter ${i + 1}`,
+        content: contents[i] ?? '',
+        preview: i === 3,
+      };
+    },
+  };
+  const controller = new ReaderPagerController({
+    source,
+    engine: new BreakingEngine(new FixedWidthMeasurer()),
+    locale: () => makeLocale('en'),
+    typeset: () => typesetDefaultsFor('en'),
+    onShowMenu: () => menus.push(1),
+    onNextToLastPage: (next) => unlocks.push(next),
+    wait: async (ms) => {
+      waits.push(ms);
+    },
+    unit: 1,
+  });
+  controller.setMetrics({ size: { width: 375, height: 667 }, insets: NO_INSETS });
+  return { controller, loads, waits, unlocks, menus };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('ReaderPagerController', () => {
+  it('builds the chapter opened and one on each side, neighbours typeset 20 and 40 ms later', async () => {
+    const { controller, loads, waits } = reader();
+    controller.open({ pagerIndex: 2, pageIndex: 0 });
+    await settle();
+    expect(loads).toEqual([1, 0, 2]);
+    expect(waits.sort()).toEqual([20, 40]);
+    controller.moveTo({ pagerIndex: 3, pageIndex: 0 });
+    await settle();
+    expect(loads).toEqual([1, 0, 2, 3]);
+  });
+
+  it('turns across chapters: back lands on the previous chapter’s last page, on past the last page to the next chapter’s first', async () => {
+    const { controller } = reader();
+    controller.open({ pagerIndex: 3, pageIndex: 0 });
+    await settle();
+    const third = controller.chapterAt(2)?.pageCount ?? 0;
+    controller.previousPage();
+    expect(controller.place).toEqual({ pagerIndex: 2, pageIndex: 0 });
+    controller.previousPage();
+    await settle();
+    expect(controller.place).toEqual({
+      pagerIndex: 1,
+      pageIndex: (controller.chapterAt(0)?.pageCount ?? 0) - 1,
+    });
+    controller.moveTo({ pagerIndex: 3, pageIndex: third - 1 });
+    controller.nextPage();
+    expect(controller.place).toEqual({ pagerIndex: 4, pageIndex: 0 });
+    await settle();
+    // A locked chapter is its teaser alone: nothing lies beyond it.
+    expect(controller.chapterAt(3)?.pageCount).toBe(1);
+    expect(controller.nextPage()).toBe(false);
+  });
+
+  it('announces the next-to-last page of the current chapter, each time it is reached', async () => {
+    const { controller, unlocks } = reader();
+    controller.open({ pagerIndex: 1, pageIndex: 0 });
+    await settle();
+    const count = controller.chapterAt(0)?.pageCount ?? 0;
+    expect(count).toBeGreaterThan(2);
+    for (let i = 1; i < count; i++) controller.nextPage();
+    controller.previousPage();
+    controller.nextPage();
+    controller.previousPage();
+    expect(unlocks).toEqual([1, 1, 1]);
+  });
+
+  it('opens the menu from the middle of a page and turns from the sides', () => {
+    const { controller, menus } = reader();
+    expect(controller.pageZoneTap(187, 375, false)).toBeUndefined();
+    expect(menus).toHaveLength(1);
+    expect(controller.pageZoneTap(300, 375, false)).toBe('next');
+    expect(controller.pageZoneTap(300, 375, true)).toBe('previous');
+  });
+
+  it('shows a failed chapter as an error until a reload brings it', async () => {
+    let fail = true;
+    const { controller } = reader(async (i) => {
+      if (fail) throw new Error('offline');
+      return { id: i, idx: i, title: 'T', content: contents[i] ?? '', preview: false };
+    });
+    controller.open({ pagerIndex: 1, pageIndex: 0 });
+    await settle();
+    expect(controller.chapterAt(0)?.status).toBe('error');
+    fail = false;
+    controller.reload(0);
+    await settle();
+    await settle();
+    expect(controller.chapterAt(0)?.status).toBe('normal');
+    expect(controller.chapterAt(0)?.pageCount).toBeGreaterThan(1);
+  });
+
+  it('typesets the built chapters again for a rotated screen, not for the same one', async () => {
+    const { controller } = reader();
+    controller.open({ pagerIndex: 2, pageIndex: 0 });
+    await settle();
+    await settle();
+    const counts = () => [0, 1, 2].map((c) => controller.chapterAt(c)?.typesetCount);
+    expect(counts()).toEqual([1, 1, 1]);
+    controller.setMetrics({ size: { width: 375, height: 667 }, insets: NO_INSETS });
+    expect(counts()).toEqual([1, 1, 1]);
+    controller.setMetrics({ size: { width: 667, height: 375 }, insets: NO_INSETS });
+    expect(counts()).toEqual([2, 2, 2]);
+  });
+});

@@ -1,0 +1,290 @@
+import { Controller } from '../../core/reactive/controller';
+import { Rx } from '../../core/reactive/rx';
+import type { Locale } from '../../i18n/locale';
+import type { TypesetConfig } from '../settings/typeset_config';
+import {
+  ChapterPagination,
+  pageZoneAction,
+  type ScreenMetrics,
+} from '../typeset/chapter_pagination';
+import type { TextLayoutEngine } from '../typeset/text_engine';
+import type { TypesetPage } from '../typeset/typeset_page';
+
+/** One chapter as the pager shows it; the data side decides where it comes from. */
+export interface ReaderChapter {
+  readonly id: number;
+  readonly idx: number;
+  readonly title: string;
+  readonly content: string;
+  /** A locked chapter's teaser. */
+  readonly preview: boolean;
+}
+
+/** The book as the flyleaf shows it. */
+export interface ReaderBook {
+  readonly title: string;
+  readonly author?: string | null;
+  readonly avatar?: string | null;
+}
+
+/** Where the pager reads a book's chapters from. */
+export interface ReaderChapterSource {
+  readonly chapterCount: number;
+  chapterTitle(index: number): string;
+  /** Undefined for a chapter without content. */
+  loadChapter(index: number): Promise<ReaderChapter | undefined>;
+}
+
+export type ChapterStatus = 'loading' | 'normal' | 'empty' | 'error';
+
+/** One chapter's state, kept for the life of the reader so coming back costs nothing. */
+export class ChapterPageState {
+  status: ChapterStatus = 'loading';
+  chapter: ReaderChapter | undefined;
+  /** How many times the chapter was typeset: a rebuild for the theme must not add one. */
+  typesetCount = 0;
+
+  constructor(
+    readonly chapterIndex: number,
+    readonly pagination: ChapterPagination,
+  ) {}
+
+  get pages(): readonly TypesetPage[] {
+    return this.pagination.pages;
+  }
+
+  get scrollPages(): readonly TypesetPage[] {
+    return this.pagination.scrollPages;
+  }
+
+  /** At most one page for a preview: its teaser. */
+  get pageCount(): number {
+    const count = this.pages.length;
+    return this.chapter?.preview ? Math.min(count, 1) : count;
+  }
+}
+
+export interface ReaderPagerDeps {
+  readonly source: ReaderChapterSource;
+  readonly engine: TextLayoutEngine;
+  readonly locale: () => Locale;
+  readonly typeset: () => TypesetConfig;
+  readonly onShowMenu: () => void;
+  /** Reaching a chapter's next-to-last page: the next chapter may be unlocked ahead. */
+  readonly onNextToLastPage?: (nextChapterIndex: number) => void;
+  readonly hasBottomBanner?: () => boolean;
+  readonly wait?: (ms: number) => Promise<void>;
+  /** Pixels per design unit. */
+  readonly unit: number;
+  /** Waits for the faces a chapter is drawn with before it is measured. */
+  readonly beforeTypesetting?: (chapter: ReaderChapter) => Promise<void>;
+}
+
+export type ReaderPagerPart = 'pages';
+
+/** A place in the book: the pager index (0 flyleaf, i chapter i − 1) and the page in it. */
+export interface PagerPlace {
+  readonly pagerIndex: number;
+  readonly pageIndex: number;
+}
+
+const defaultWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The reader's place in the book and the chapters around it: the current chapter and
+ * one on each side are loaded and typeset (0, 20 and 40 ms apart); the others keep
+ * their pages until the screen or the settings ask for a new typesetting.
+ */
+export class ReaderPagerController extends Controller<ReaderPagerPart> {
+  readonly pagerIndex = new Rx(0);
+  readonly pageIndex = new Rx(0);
+  private readonly chapters = new Map<number, ChapterPageState>();
+  private metrics: ScreenMetrics | undefined;
+  /** Turned back into a chapter not typeset yet: it opens at its last page once it is. */
+  private landAtEnd: number | undefined;
+
+  constructor(private readonly deps: ReaderPagerDeps) {
+    super();
+  }
+
+  /** Flyleaf and chapters; the end page belongs to the reader page. */
+  get itemCount(): number {
+    return this.deps.source.chapterCount + 1;
+  }
+
+  get currentChapterIndex(): number {
+    return this.pagerIndex.value - 1;
+  }
+
+  get currentChapter(): ChapterPageState | undefined {
+    return this.chapters.get(this.currentChapterIndex);
+  }
+
+  chapterTitle(index: number): string {
+    return this.deps.source.chapterTitle(index);
+  }
+
+  chapterAt(index: number): ChapterPageState | undefined {
+    return this.chapters.get(index);
+  }
+
+  /** Opens the book at a place; the chapters around it start loading. */
+  open(place: PagerPlace): void {
+    this.pagerIndex.value = this.clampPager(place.pagerIndex);
+    this.pageIndex.value = Math.max(0, place.pageIndex);
+    this.buildAround();
+  }
+
+  /** The screen the pages are set for; a change re-typesets every chapter that needs it. */
+  setMetrics(metrics: ScreenMetrics): void {
+    this.metrics = metrics;
+    this.relayout();
+  }
+
+  /** Typesets again every built chapter whose screen, settings or text changed. */
+  relayout(): void {
+    for (const state of this.chapters.values()) void this.typesetIfNeeded(state);
+  }
+
+  private clampPager(index: number): number {
+    return Math.min(Math.max(0, index), this.itemCount - 1);
+  }
+
+  private buildAround(): void {
+    const current = this.currentChapterIndex;
+    for (const c of [current, current - 1, current + 1]) {
+      if (c < 0 || c >= this.deps.source.chapterCount || this.chapters.has(c)) continue;
+      const state = new ChapterPageState(
+        c,
+        new ChapterPagination({
+          engine: this.deps.engine,
+          locale: this.deps.locale,
+          currentChapterIndex: () => this.currentChapterIndex,
+          hasBottomBanner: this.deps.hasBottomBanner ?? (() => false),
+          hasNativeAds: () => false,
+          onCommentBubbleTap: () => {},
+          wait: this.deps.wait ?? defaultWait,
+          unit: this.deps.unit,
+        }),
+      );
+      this.chapters.set(c, state);
+      void this.load(state);
+    }
+  }
+
+  /** Loads a chapter again, after a failure. */
+  reload(chapterIndex: number): void {
+    const state = this.chapters.get(chapterIndex);
+    if (state) void this.load(state);
+  }
+
+  private async load(state: ChapterPageState): Promise<void> {
+    state.status = 'loading';
+    this.update(['pages']);
+    let chapter: ReaderChapter | undefined;
+    try {
+      chapter = await this.deps.source.loadChapter(state.chapterIndex);
+    } catch {
+      state.status = 'error';
+      this.update(['pages']);
+      return;
+    }
+    if (this.isClosed) return;
+    state.chapter = chapter;
+    state.pagination.chapter = chapter;
+    state.status = chapter ? 'normal' : 'empty';
+    this.update(['pages']);
+    if (chapter) await this.typesetIfNeeded(state);
+  }
+
+  private async typesetIfNeeded(state: ChapterPageState): Promise<void> {
+    const metrics = this.metrics;
+    const config = this.deps.typeset();
+    if (!metrics || !state.chapter || !state.pagination.needsTypesetting(metrics, config)) return;
+    state.typesetCount += 1;
+    const chapter = state.chapter;
+    await this.deps.beforeTypesetting?.(chapter);
+    await state.pagination.paginate(metrics, config, { stagger: true });
+    if (this.isClosed) return;
+    if (state.chapterIndex === this.currentChapterIndex) {
+      const last = Math.max(0, state.pageCount - 1);
+      const atEnd = this.landAtEnd === this.pagerIndex.value;
+      this.landAtEnd = undefined;
+      this.pageIndex.value = atEnd ? last : Math.min(this.pageIndex.value, last);
+    }
+    this.update(['pages']);
+  }
+
+  /** Pages of a pager item: the flyleaf is one, a chapter not yet typeset one as well. */
+  pagesAt(pagerIndex: number): number {
+    if (pagerIndex === 0) return 1;
+    return Math.max(1, this.chapters.get(pagerIndex - 1)?.pageCount ?? 0);
+  }
+
+  /** The place one page on: the next page, else the next chapter's first; none at the end. */
+  placeAfter(place: PagerPlace): PagerPlace | undefined {
+    if (place.pageIndex + 1 < this.pagesAt(place.pagerIndex)) {
+      return { pagerIndex: place.pagerIndex, pageIndex: place.pageIndex + 1 };
+    }
+    if (place.pagerIndex + 1 >= this.itemCount) return undefined;
+    return { pagerIndex: place.pagerIndex + 1, pageIndex: 0 };
+  }
+
+  /** The place one page back: the page before, else the previous chapter's last page. */
+  placeBefore(place: PagerPlace): PagerPlace | undefined {
+    if (place.pageIndex > 0)
+      return { pagerIndex: place.pagerIndex, pageIndex: place.pageIndex - 1 };
+    if (place.pagerIndex <= 0) return undefined;
+    const previous = place.pagerIndex - 1;
+    return { pagerIndex: previous, pageIndex: this.pagesAt(previous) - 1 };
+  }
+
+  get place(): PagerPlace {
+    return { pagerIndex: this.pagerIndex.value, pageIndex: this.pageIndex.value };
+  }
+
+  nextPage = (): boolean => this.moveTo(this.placeAfter(this.place));
+
+  previousPage = (): boolean => {
+    const to = this.placeBefore(this.place);
+    const state =
+      to && to.pagerIndex !== this.pagerIndex.value
+        ? this.chapters.get(to.pagerIndex - 1)
+        : undefined;
+    if (to && to.pagerIndex > 0 && !state?.pages.length) this.landAtEnd = to.pagerIndex;
+    return this.moveTo(to);
+  };
+
+  /** Moves to a place; a new chapter brings its neighbours in. */
+  moveTo(place: PagerPlace | undefined): boolean {
+    if (!place) return false;
+    if (place.pagerIndex !== this.landAtEnd) this.landAtEnd = undefined;
+    const chapterChanged = place.pagerIndex !== this.pagerIndex.value;
+    this.pagerIndex.value = this.clampPager(place.pagerIndex);
+    this.setPageIndex(place.pageIndex);
+    if (chapterChanged) this.buildAround();
+    return true;
+  }
+
+  /** The page shown in the current chapter, announcing its next-to-last page. */
+  setPageIndex(page: number): void {
+    const state = this.currentChapter;
+    if (page !== this.pageIndex.value && state && state.pageCount === page + 2) {
+      this.deps.onNextToLastPage?.(state.chapterIndex + 1);
+    }
+    this.pageIndex.value = page;
+  }
+
+  /**
+   * A tap on a page in the paged styles: the middle opens the menu; a side gives the turn,
+   * which the pager animates before it moves (`nextPage`, `previousPage`).
+   */
+  pageZoneTap(x: number, width: number, rightToLeft: boolean): 'next' | 'previous' | undefined {
+    const action = pageZoneAction(x, width, rightToLeft);
+    if (action !== 'menu') return action;
+    this.deps.onShowMenu();
+    return undefined;
+  }
+
+  showMenu = (): void => this.deps.onShowMenu();
+}

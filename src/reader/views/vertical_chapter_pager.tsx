@@ -1,0 +1,195 @@
+import {
+  type PointerEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+} from 'react';
+import { useRx, useUpdates } from '../../core/reactive/hooks';
+import { capture } from '../../ui_kit/pointer';
+import {
+  ChapterScrollList,
+  ChapterStateBox,
+  handlesOwnTap,
+  type ReaderViewEnv,
+} from './chapter_page_view';
+import { ReaderFlyleafPage } from './flyleaf';
+import styles from './vertical_chapter_pager.module.css';
+import { pageAtOffset, VerticalScrollModel } from './vertical_scroll_model';
+
+const TAP_SLOP = 8;
+/** Only the last moves of a drag count for its velocity. */
+const VELOCITY_WINDOW_MS = 100;
+
+interface Sample {
+  readonly y: number;
+  readonly t: number;
+}
+
+/**
+ * The vertical style: every item of the book a full-height page, each chapter scrolling
+ * its own list, and one drag that runs through a chapter's list, the pager and on into the
+ * next list. A tap anywhere opens the menu; taps never turn pages here.
+ */
+export function VerticalChapterPager({ env }: { env: ReaderViewEnv }): ReactNode {
+  const { controller } = env;
+  useUpdates(controller, 'pages');
+  const pagerIndex = useRx(controller.pagerIndex);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const height = env.content.height;
+  const listHeights = useRef(new Map<number, number>());
+  const pageTops = useRef(new Map<number, number[]>());
+  const extent = useCallback(
+    (i: number) =>
+      i === 0 ? undefined : Math.max(0, (listHeights.current.get(i) ?? height) - height),
+    [height],
+  );
+  const model = useRef<VerticalScrollModel | undefined>(undefined);
+  model.current ??= new VerticalScrollModel(height, controller.itemCount, extent, (i) =>
+    controller.moveTo({ pagerIndex: i, pageIndex: 0 }),
+  );
+  const m = model.current;
+  useLayoutEffect(() => {
+    m.resize(height, controller.itemCount);
+    if (m.settledAt() !== controller.pagerIndex.value) m.jumpTo(controller.pagerIndex.value);
+    redraw();
+  }, [m, height, controller]);
+
+  const frame = useRef(0);
+  const samples = useRef<Sample[]>([]);
+  const pointer = useRef<
+    { id: number; y0: number; moved: boolean; target: EventTarget | null } | undefined
+  >(undefined);
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+
+  const followPage = () => {
+    const at = m.settledAt();
+    if (at === undefined || at < 1) return;
+    controller.setPageIndex(pageAtOffset(pageTops.current.get(at) ?? [0], m.offset(at)));
+  };
+
+  const animate = () => {
+    cancelAnimationFrame(frame.current);
+    let last = performance.now();
+    const tick = (now: number) => {
+      const moving = m.step(Math.min(48, now - last));
+      last = now;
+      followPage();
+      redraw();
+      if (moving) frame.current = requestAnimationFrame(tick);
+    };
+    frame.current = requestAnimationFrame(tick);
+  };
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (pointer.current || !m.touch()) return;
+    cancelAnimationFrame(frame.current);
+    capture(e);
+    pointer.current = { id: e.pointerId, y0: e.clientY, moved: false, target: e.target };
+    samples.current = [{ y: e.clientY, t: e.timeStamp }];
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const p = pointer.current;
+    if (!p || p.id !== e.pointerId) return;
+    const last = samples.current.at(-1);
+    if (!p.moved && Math.abs(e.clientY - p.y0) < TAP_SLOP) return;
+    p.moved = true;
+    // The finger going up brings later text: the content moves by the opposite.
+    if (last) m.scrollBy(last.y - e.clientY);
+    samples.current.push({ y: e.clientY, t: e.timeStamp });
+    samples.current = samples.current.filter((s) => e.timeStamp - s.t <= VELOCITY_WINDOW_MS);
+    followPage();
+    redraw();
+  };
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+    const p = pointer.current;
+    if (!p || p.id !== e.pointerId) return;
+    pointer.current = undefined;
+    if (!p.moved) {
+      if (!handlesOwnTap(p.target)) controller.showMenu();
+      m.release(0);
+      animate();
+      return;
+    }
+    // A finger that stopped before it lifted throws nothing.
+    const recent = samples.current.filter((s) => e.timeStamp - s.t <= VELOCITY_WINDOW_MS);
+    const first = recent[0];
+    const dt = first ? e.timeStamp - first.t : 0;
+    const velocity = first && recent.length > 1 && dt > 0 ? ((first.y - e.clientY) / dt) * 1000 : 0;
+    m.release(velocity);
+    animate();
+  };
+  const onPointerCancel = () => {
+    pointer.current = undefined;
+    m.release(0);
+    animate();
+  };
+
+  const measure = (index: number) => (el: HTMLDivElement | null) => {
+    if (!el) return;
+    const before = listHeights.current.get(index);
+    listHeights.current.set(index, el.scrollHeight);
+    pageTops.current.set(
+      index,
+      [...el.querySelectorAll<HTMLElement>('[data-scroll-page]')].map((page) => page.offsetTop),
+    );
+    if (before !== el.scrollHeight) queueMicrotask(redraw);
+  };
+
+  const page = m.position / height;
+  const first = Math.max(0, Math.floor(page) - 1);
+  const last = Math.min(controller.itemCount - 1, Math.ceil(page) + 1);
+  const items: ReactNode[] = [];
+  for (let i = first; i <= last; i++) {
+    const state = i === 0 ? undefined : controller.chapterAt(i - 1);
+    const ready = state?.status === 'normal' && state.scrollPages.length > 0;
+    items.push(
+      <div
+        key={i}
+        className={styles.item}
+        data-testid="vertical-item"
+        data-pager-index={i}
+        style={{ top: `${i * height}px`, height: `${height}px` }}
+      >
+        {i === 0 ? (
+          <ReaderFlyleafPage
+            book={env.book}
+            theme={env.settings.theme}
+            fontFamily={env.settings.typeset.font_family ?? undefined}
+            flipType={1}
+          />
+        ) : ready && state ? (
+          <div
+            ref={measure(i)}
+            className={styles.list}
+            data-testid="chapter-list"
+            style={{ transform: `translateY(${-m.offset(i)}px)` }}
+          >
+            <ChapterScrollList env={env} state={state} />
+          </div>
+        ) : (
+          <ChapterStateBox env={env} state={state} />
+        )}
+      </div>,
+    );
+  }
+
+  return (
+    <div
+      className={styles.viewport}
+      data-testid="vertical-pager"
+      data-pager-index={pagerIndex}
+      style={{ height: `${height}px`, width: `${env.content.width}px` }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+    >
+      <div className={styles.track} style={{ transform: `translateY(${-m.position}px)` }}>
+        {items}
+      </div>
+    </div>
+  );
+}
