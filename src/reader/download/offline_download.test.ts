@@ -125,6 +125,17 @@ describe('offline download', () => {
     expect(log.ok && log.value?.ids.split(',').sort()).toEqual(TEN.map(String));
   });
 
+  it('counts a task as running while it tries a failed batch a second time', async () => {
+    failBatches(1);
+    data.net.server.faults.add({ path: BATCH_DOWNLOAD_URL, kind: 'slow', delayMs: 150, times: 1 });
+    const first = manager.enqueue(LONG_BOOK_ID, TEN.slice(0, 1), progress.callbacks);
+    await vi.waitFor(() => expect(batchRequests()).toBe(2));
+    const reasons: string[] = [];
+    await manager.enqueue(101, [101001], { ...progress.callbacks, onFail: (r) => reasons.push(r) });
+    expect(reasons).toEqual(['hasRunning']);
+    await first;
+  });
+
   it('resets the progress after a failed run so the buttons take taps again', async () => {
     failBatches(100);
     await startDownload(progress, manager, LONG_BOOK_ID);

@@ -146,7 +146,7 @@ export class DownloadTask {
       }
       return true;
     } catch (error) {
-      this.status = 'exceptions';
+      // The status stays `running` until the run ends, so no other task starts beside it.
       logError(`[OfflineDownload] batch ${index} of book ${this.novelId} failed`, false, error);
       return false;
     }
