@@ -1,5 +1,6 @@
 // Page driven by bench/db_chapter.ts: times chapter rows through the worker database.
 
+import type { SqlStatement } from '../../src/core/storage/db/driver';
 import { openWorkerDriver } from '../../src/core/storage/db/driver_worker';
 import { ReaderDatabase } from '../../src/core/storage/db/reader_database';
 import { applySchema } from '../../src/core/storage/db/schema';
@@ -14,9 +15,20 @@ export interface Figures {
   p95Ms: number;
 }
 
-export interface BenchResult {
+export interface ModeResult {
+  /** One chapter row per call. */
   write: Figures;
+  /** A chapter with its catalogue and download-log rows, as the reader and downloader store them. */
+  chapterWithRows: Figures;
   read: Figures;
+  journalMode: string;
+}
+
+export interface BenchResult {
+  /** The connection's default journal and sync, each row its own transaction. */
+  before: ModeResult;
+  /** WAL with exclusive locking and NORMAL sync, the three rows in one transaction. */
+  after: ModeResult;
   error?: string;
 }
 
@@ -47,11 +59,21 @@ function figures(samples: number[], textBytes: number): Figures {
   };
 }
 
-async function run(): Promise<BenchResult> {
+const catalogueRow = (id: number): SqlStatement => ({
+  sql: 'INSERT OR REPLACE INTO table_catalog (novel_id, chapters, lang, count, update_at) VALUES (?1, ?2, ?3, ?4, ?5)',
+  params: [1, JSON.stringify(Array.from({ length: 300 }, (_, i) => ({ id: i }))), 'en', id, '2024'],
+});
+const logRow = (id: number): SqlStatement => ({
+  sql: 'INSERT OR REPLACE INTO table_novel_download_log (novel_id, ids, status, lang, user_id, create_time) VALUES (?1, ?2, ?3, ?4, ?5, ?6)',
+  params: [1, String(id), 1, 'en', 5, id],
+});
+
+async function measure(tuned: boolean): Promise<ModeResult> {
   const driver = await openWorkerDriver({
     fileName: '/bench.db',
-    directory: '.reader-db-bench',
+    directory: tuned ? '.reader-db-bench-after' : '.reader-db-bench-before',
     clearOnInit: true,
+    ...(tuned ? {} : { connectionPragmas: [] }),
   });
   await applySchema(driver);
   const db = new ReaderDatabase(driver);
@@ -62,6 +84,18 @@ async function run(): Promise<BenchResult> {
   const write = async (id: number) => {
     const result = await db.chapterDao.insertChapter(chapterEntity(chapter(id), me));
     if (!result.ok) throw result.error;
+  };
+  const chapterStatement = (id: number): SqlStatement => {
+    const e = chapterEntity(chapter(id), me);
+    return {
+      sql: 'INSERT OR REPLACE INTO table_chapter (chapter_id, novel_id, chapter, lang, user_id, expiration_time) VALUES (?1, ?2, ?3, ?4, ?5, ?6)',
+      params: [e.chapter_id, e.novel_id, e.chapter, e.lang, e.user_id, null],
+    };
+  };
+  const withRows = async (id: number) => {
+    const statements = [chapterStatement(id), catalogueRow(id), logRow(id)];
+    if (tuned) await driver.transaction(statements);
+    else for (const st of statements) await driver.run(st.sql, st.params);
   };
   const read = async (id: number) => {
     const result = await db.chapterDao.findChapter(1, id, 'en', 5);
@@ -81,10 +115,18 @@ async function run(): Promise<BenchResult> {
   };
 
   // Each write stores a new chapter row; each read takes one stored row and decodes it.
+  const [mode] = await driver.query('PRAGMA journal_mode');
   const writes = await time(write, 1);
+  const chapterWithRows = await time(withRows, 10_001);
   const reads = await time(read, 1);
   await driver.close();
-  return { write: writes, read: reads };
+  return { write: writes, chapterWithRows, read: reads, journalMode: String(mode?.journal_mode) };
+}
+
+async function run(): Promise<BenchResult> {
+  const before = await measure(false);
+  const after = await measure(true);
+  return { before, after };
 }
 
 run().then(

@@ -7,11 +7,16 @@ import { chromium, type Page } from 'playwright';
 import { build, preview } from 'vite';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 
-/** Builds `entry` (an HTML file of bench/), opens it in headless Chromium and hands the page to `run`. */
+/**
+ * Builds `entry` (an HTML file of bench/), opens it in headless Chromium and hands the page to `run`.
+ * With `profileDir` the browser keeps an on-disk profile there, as an installed app does;
+ * without it the profile is a fresh in-memory one.
+ */
 export async function withBuiltPage<T>(
   entry: string,
   run: (page: Page, outDir: string) => Promise<T>,
   viewport?: { width: number; height: number },
+  profileDir?: string,
 ): Promise<T> {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-page-'));
   try {
@@ -26,9 +31,18 @@ export async function withBuiltPage<T>(
     });
     const base = server.resolvedUrls?.local[0];
     if (!base) throw new Error('the preview server did not start');
-    const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+    const launch = { executablePath: findChromium(), args: chromiumArgs() };
+    const browser = profileDir
+      ? await chromium.launchPersistentContext(profileDir, {
+          ...launch,
+          ...(viewport ? { viewport } : {}),
+        })
+      : await chromium.launch(launch);
     try {
-      const page = await browser.newPage(viewport ? { viewport } : {});
+      const page =
+        'newContext' in browser
+          ? await browser.newPage(viewport ? { viewport } : {})
+          : await browser.newPage();
       await page.goto(new URL(entry, base).href);
       return await run(page, outDir);
     } finally {

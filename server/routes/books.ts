@@ -1,6 +1,7 @@
 import { fail, ok, type RouteModule } from '../context';
 import { bookById, fixture, intParam, own, pageOf } from './lists';
 import { LONG_BOOK_ID, longBookChapters } from './long_book';
+import { shortBookChapters } from './short_book';
 import { userOf } from './user';
 
 type Json = Record<string, unknown>;
@@ -23,6 +24,7 @@ interface Community {
 const chapters = (): StoredChapter[] => [
   ...fixture<StoredChapter[]>('chapters.json'),
   ...longBookChapters(),
+  ...shortBookChapters(),
 ];
 const community = () => fixture<Community>('community.json');
 const chapterById = (id: number | undefined) => chapters().find((c) => c.id === id);

@@ -2,6 +2,7 @@ import type { RouteModule } from '../context';
 import { bookRoutes } from './books';
 import { bridgePageRoutes } from './bridge_pages';
 import { collectorRoutes } from './collector';
+import { downloadRoutes } from './downloads';
 import { fontRoutes } from './fonts';
 import { linkRoutes } from './links';
 import { logUploadRoutes } from './log_uploads';
@@ -25,5 +26,6 @@ export const routeModules: RouteModule[] = [
   fontRoutes,
   linkRoutes,
   readingRoutes,
+  downloadRoutes,
   bridgePageRoutes,
 ];

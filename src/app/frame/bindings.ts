@@ -2,9 +2,11 @@ import { accessServices } from '../../access/bindings';
 import { accountServices } from '../../account/bindings';
 import { LanguageSwitchHost } from '../../account/contract';
 import { LoginController } from '../../account/controllers';
+import { UserController } from '../../account/user_controller';
 import { container } from '../../core/reactive/container';
 import { translate } from '../../i18n/translate';
 import { readerServices } from '../../reader/bindings';
+import { ReaderUser } from '../../reader/contract';
 import { withLoading } from '../../ui_kit/loading';
 import { showToast } from '../../ui_kit/toast';
 import { rechargeBinding } from '../../wallet/bindings';
@@ -42,6 +44,13 @@ export function initialBinding(): void {
   accessServices();
   readerServices();
   container.put(LanguageSwitchHost, new AppLanguageSwitchHost(), { permanent: true });
+  container.put(ReaderUser, new AppReaderUser(), { permanent: true });
+}
+
+class AppReaderUser extends ReaderUser {
+  id(): number {
+    return container.tryFind(UserController)?.id ?? 0;
+  }
 }
 
 export function transitionSplashBinding(): void {

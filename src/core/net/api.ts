@@ -154,16 +154,13 @@ export interface DownloadOptions {
 }
 
 /**
- * Downloads an address (relative to the API base URL, or full) into a file, through
- * the interceptor chain. Unlike `apiRequest` it throws: failures reach the caller
- * as `HttpError`, or the file system's error.
+ * Fetches an address (relative to the API base URL, or full) as bytes held in
+ * memory, through the interceptor chain. Throws like `httpDownload`.
  */
-export async function httpDownload(
+export async function httpBytes(
   url: string,
-  savePath: string,
-  files: AppFiles,
   options: DownloadOptions = {},
-): Promise<HttpReply> {
+): Promise<{ reply: HttpReply; bytes: Uint8Array }> {
   const service = httpService();
   const client = await service.sharedHttpClient();
   const base = service.baseRequestOptions();
@@ -185,6 +182,21 @@ export async function httpDownload(
       : ArrayBuffer.isView(data)
         ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
         : new TextEncoder().encode(typeof data === 'string' ? data : JSON.stringify(data ?? ''));
+  return { reply, bytes };
+}
+
+/**
+ * Downloads an address (relative to the API base URL, or full) into a file, through
+ * the interceptor chain. Unlike `apiRequest` it throws: failures reach the caller
+ * as `HttpError`, or the file system's error.
+ */
+export async function httpDownload(
+  url: string,
+  savePath: string,
+  files: AppFiles,
+  options: DownloadOptions = {},
+): Promise<HttpReply> {
+  const { reply, bytes } = await httpBytes(url, options);
   await files.writeBytes(savePath, bytes);
   return reply;
 }

@@ -49,6 +49,17 @@ export async function saveChapterEntity(
   );
 }
 
+/** Writes a batch of chapters in one transaction; false when none is open or it failed (logged). */
+export async function saveChapterEntities(
+  db: ReaderDatabase | undefined,
+  chapters: readonly Chapter[],
+  scope: RowScope,
+): Promise<boolean> {
+  return write(db, `保存本地章节失败 chapterIds:${chapters.map((c) => c.id).join(',')}`, (d) =>
+    d.chapterDao.insertChapters(chapters.map((c) => chapterEntity(c, scope))),
+  );
+}
+
 export async function deleteChapterEntity(
   db: ReaderDatabase | undefined,
   novelId: number,

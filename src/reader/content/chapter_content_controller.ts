@@ -135,7 +135,9 @@ export class ChapterContentController extends StatusController implements Chapte
     const confirmTail = `${this.tail},confirmUnlock=${confirm}`;
     if (isSuccess(response)) {
       const chapter = response.data ?? undefined;
-      if (chapter) await saveChapterEntity(db, chapter, scope);
+      // Not awaited: the page paints while the row is written; the driver keeps the
+      // calls in order, so a later read of this chapter still finds it.
+      if (chapter) void saveChapterEntity(db, chapter, scope);
       if (this.reader.autoAddLibrary() && (this.catalogItem?.price ?? 0) > 0) {
         await this.reader.autoAddToLibrary();
       }
@@ -176,7 +178,7 @@ export class ChapterContentController extends StatusController implements Chapte
     const preview = response.data ?? undefined;
     if (preview) {
       logInfo(`[Reader] 从服务器获取章节预览成功 ${this.tail}`);
-      await saveChapterPreview(db, preview, lang);
+      void saveChapterPreview(db, preview, lang);
     }
     return preview;
   }

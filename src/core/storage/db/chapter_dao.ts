@@ -1,4 +1,5 @@
 import { Dao } from './dao';
+import type { SqlStatement } from './driver';
 import { type DbResult, intColumn, optIntColumn, orNull, rowReader, textColumn } from './rows';
 
 /** A row of `table_chapter`: the JSON text of a whole chapter, per language and user. */
@@ -36,19 +37,28 @@ const previewRow = rowReader<ChapterPreviewEntity>({
   lang: textColumn,
 });
 
+const insertStatement = (entity: ChapterEntity) =>
+  ({
+    sql: 'INSERT OR REPLACE INTO table_chapter (chapter_id, novel_id, chapter, lang, user_id, expiration_time) VALUES (?1, ?2, ?3, ?4, ?5, ?6)',
+    params: [
+      entity.chapter_id,
+      entity.novel_id,
+      entity.chapter,
+      entity.lang,
+      entity.user_id,
+      orNull(entity.expiration_time),
+    ],
+  }) satisfies SqlStatement;
+
 export class ChapterDao extends Dao {
   insertChapter(entity: ChapterEntity): Promise<DbResult<void>> {
-    return this.write(
-      'INSERT OR REPLACE INTO table_chapter (chapter_id, novel_id, chapter, lang, user_id, expiration_time) VALUES (?1, ?2, ?3, ?4, ?5, ?6)',
-      [
-        entity.chapter_id,
-        entity.novel_id,
-        entity.chapter,
-        entity.lang,
-        entity.user_id,
-        orNull(entity.expiration_time),
-      ],
-    );
+    const { sql, params } = insertStatement(entity);
+    return this.write(sql, params);
+  }
+
+  /** Writes a batch of rows in one transaction, so the batch costs one commit. */
+  insertChapters(entities: readonly ChapterEntity[]): Promise<DbResult<void>> {
+    return this.writeAll(entities.map(insertStatement));
   }
 
   findChapter(

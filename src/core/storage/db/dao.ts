@@ -1,4 +1,4 @@
-import type { SqlDriver, SqlParams, SqlRow } from './driver';
+import type { SqlDriver, SqlParams, SqlRow, SqlStatement } from './driver';
 import { attempt, type DbResult } from './rows';
 
 /**
@@ -38,5 +38,12 @@ export abstract class Dao {
   /** A write that gives the number of rows it changed. */
   protected change(sql: string, params: SqlParams): Promise<DbResult<number>> {
     return attempt(async () => (await this.driver.run(sql, params)).changes);
+  }
+
+  /** Writes that take effect together or not at all, in one commit. */
+  protected writeAll(statements: readonly SqlStatement[]): Promise<DbResult<void>> {
+    return attempt(async () => {
+      if (statements.length > 0) await this.driver.transaction(statements);
+    });
   }
 }

@@ -3,6 +3,7 @@ import { LogService } from '../../services/log';
 import { AppDatabase, openReaderDatabase } from './app_database';
 import type { SqlDriver } from './driver';
 import { openWorkerDriver } from './driver_worker';
+import { ReaderDatabase } from './reader_database';
 import { positionOf, readingLogEntity } from './reading_position';
 
 // A pool of its own, so the test never meets the app's file.
@@ -48,6 +49,27 @@ it('keeps the rows written before the database was closed and opened again', asy
   expect(chapter.ok && chapter.value?.chapter).toBe(text);
   const log = await second.readingLogDao.findLog(1, 'en', 5);
   expect(log.ok && log.value && positionOf(log.value)).toEqual(position);
+});
+
+it('runs in WAL with the file locked for good, and a batch of rows commits together', async () => {
+  const { driver } = (await open(true)).database!;
+  expect(await driver.query('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
+  expect(await driver.query('PRAGMA locking_mode')).toEqual([{ locking_mode: 'exclusive' }]);
+
+  const row = (id: number) => ({
+    chapter_id: id,
+    novel_id: 1,
+    chapter: '{}',
+    lang: 'en',
+    user_id: 5,
+  });
+  const daos = new ReaderDatabase(driver);
+  expect((await daos.chapterDao.insertChapters([row(1), row(2)])).ok).toBe(true);
+  // A failing statement takes the whole batch back.
+  const broken = { ...row(3), chapter: null as unknown as string };
+  expect((await daos.chapterDao.insertChapters([row(4), broken])).ok).toBe(false);
+  const ids = await driver.query('SELECT chapter_id FROM table_chapter ORDER BY chapter_id');
+  expect(ids.map((r) => r.chapter_id)).toEqual([1, 2]);
 });
 
 it('goes on without a database while another connection holds the file', async () => {

@@ -12,6 +12,20 @@ export interface SchemaMigration {
 
 export const CONFIGURE_STATEMENT = 'PRAGMA foreign_keys = ON';
 
+/**
+ * The worker's connection is the only one on the file (the SAH pool hands its
+ * handles to one connection), so it may hold the lock for good. Exclusive
+ * locking lets WAL run without shared memory, which the pool lacks; a commit
+ * then appends to the log instead of writing and syncing a rollback journal
+ * and the database, and NORMAL sync drops the per-commit sync that WAL does not need
+ * for consistency.
+ */
+export const CONNECTION_PRAGMAS: readonly string[] = [
+  'PRAGMA locking_mode = EXCLUSIVE',
+  'PRAGMA journal_mode = WAL',
+  'PRAGMA synchronous = NORMAL',
+];
+
 /** The tables of a fresh file, in the order they are created. */
 export const CREATE_STATEMENTS: readonly string[] = [
   'CREATE TABLE IF NOT EXISTS `reading_duration` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, `novelId` INTEGER NOT NULL, `seconds` INTEGER NOT NULL, `createTime` TEXT NOT NULL, `createUtcTime` TEXT, `userId` INTEGER NOT NULL, `lang` TEXT NOT NULL, `isReport` INTEGER NOT NULL)',

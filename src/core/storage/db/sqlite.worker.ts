@@ -1,4 +1,5 @@
 import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { CONNECTION_PRAGMAS } from './schema';
 import { SqliteEngine } from './sqlite_engine';
 import type { WorkerOpenOptions, WorkerReply, WorkerRequest } from './worker_protocol';
 
@@ -28,6 +29,7 @@ async function open(options: WorkerOpenOptions): Promise<void> {
     clearOnInit: options.clearOnInit ?? false,
   });
   engine = new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(options.fileName));
+  for (const sql of options.connectionPragmas ?? CONNECTION_PRAGMAS) engine.exec(sql);
 }
 
 function opened(): SqliteEngine {

@@ -7,6 +7,8 @@ export interface WorkerOpenOptions {
   directory?: string;
   /** Empties the pool before opening (tests start from a clean file). */
   clearOnInit?: boolean;
+  /** Statements run as the connection opens; `CONNECTION_PRAGMAS` when absent. */
+  connectionPragmas?: readonly string[];
 }
 
 export type WorkerRequest =

@@ -1,0 +1,122 @@
+import { expect, type Page, test } from '@playwright/test';
+import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
+
+// The short English book: three free chapters of several pages each (ids 10501…10503).
+const BOOK = 105;
+const FLIP = { verticalScroll: 1, shift: 2, slide: 3 } as const;
+
+/**
+ * Opens the reader at a chapter's address with the page-turn style stored beforehand;
+ * a launch after the first may show the splash promotion on the way.
+ */
+async function openReader(page: Page, flipType: number, chapterId: number) {
+  await seedKv(page, { ...ANSWERED_FIRST_LAUNCH, reader_flip_type: flipType });
+  await page.goto(`/chapterdetails?novel_id=${BOOK}&chapter_id=${chapterId}`);
+  await expect(page.getByTestId('reader-body')).toHaveAttribute(
+    'data-flip-type',
+    String(flipType),
+    {
+      timeout: SPLASH_WAIT_MS,
+    },
+  );
+}
+
+const pager = (page: Page) => page.getByTestId('chapter-pager');
+
+async function expectPlace(page: Page, pagerIndex: number, pageIndex: number) {
+  await expect(pager(page)).toHaveAttribute('data-pager-index', String(pagerIndex));
+  await expect(pager(page)).toHaveAttribute('data-page-index', String(pageIndex));
+}
+
+async function tap(page: Page, x: number, y = 330) {
+  await page.mouse.click(x, y);
+}
+
+async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 8 });
+  await page.mouse.up();
+}
+
+for (const [name, flipType] of [
+  ['slide', FLIP.slide],
+  ['shift', FLIP.shift],
+] as const) {
+  test(`in the ${name} style a tap and a swipe turn pages, on into the next chapter`, async ({
+    page,
+  }) => {
+    await openReader(page, flipType, 10501);
+    await expectPlace(page, 1, 0);
+    await expect(page.getByTestId('chapter-page').first()).toContainText('Night 1.');
+
+    await tap(page, 340);
+    await expectPlace(page, 1, 1);
+    await swipe(page, { x: 300, y: 330 }, { x: 60, y: 330 });
+    await expectPlace(page, 1, 2);
+    // A swipe the other way and a tap on the left turn back.
+    await swipe(page, { x: 60, y: 330 }, { x: 300, y: 330 });
+    await expectPlace(page, 1, 1);
+    await tap(page, 30);
+    await expectPlace(page, 1, 0);
+    // The middle belongs to the menu, which turns nothing.
+    await tap(page, 187);
+    await expectPlace(page, 1, 0);
+
+    // Tapping on runs page by page through the chapter to the next chapter's first page.
+    let count = 1;
+    while ((await pager(page).getAttribute('data-pager-index')) === '1' && count < 20) {
+      await tap(page, 340);
+      await expect(pager(page)).not.toHaveAttribute('data-page-index', String(count - 1));
+      count++;
+    }
+    count--;
+    expect(count).toBeGreaterThanOrEqual(3);
+    await expectPlace(page, 2, 0);
+    await expect(
+      page.locator('[data-testid="chapter-page"][data-chapter="1"]').first(),
+    ).toContainText('Night 2.');
+    await page.screenshot({ path: `e2e/artifacts/reader-${name}-chapter-2.png` });
+    // A swipe back crosses into the previous chapter at its last page.
+    await swipe(page, { x: 60, y: 330 }, { x: 300, y: 330 });
+    await expectPlace(page, 1, count - 1);
+  });
+}
+
+test('the vertical style scrolls by swipes across chapters, and a paged style takes over again', async ({
+  page,
+}) => {
+  await openReader(page, FLIP.verticalScroll, 10501);
+  const vertical = page.getByTestId('vertical-pager');
+  await expect(vertical).toHaveAttribute('data-pager-index', '1');
+  await expect(page.getByTestId('chapter-list').first()).toContainText('Night 1.');
+  // How far the first chapter's top has moved up the screen.
+  const scrolled = () =>
+    page
+      .locator('[data-testid="vertical-item"][data-pager-index="1"] [data-scroll-page="0"]')
+      .evaluate((el) => -el.getBoundingClientRect().top);
+
+  // A tap belongs to the menu here and moves nothing.
+  const before = await scrolled();
+  await tap(page, 340);
+  await page.waitForTimeout(300);
+  expect(await scrolled()).toBe(before);
+
+  // Swipes up run down the chapter and on into the next one.
+  await swipe(page, { x: 187, y: 560 }, { x: 187, y: 160 });
+  await expect.poll(scrolled).toBeGreaterThan(before);
+  for (let i = 0; i < 30; i++) {
+    if ((await vertical.getAttribute('data-pager-index')) === '2') break;
+    await swipe(page, { x: 187, y: 600 }, { x: 187, y: 100 });
+  }
+  await expect(vertical).toHaveAttribute('data-pager-index', '2');
+  await expect(page.getByTestId('page-indicator')).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/reader-vertical-chapter-2.png' });
+
+  // Back to a paged style: the book opens paged and turns by tap again.
+  await openReader(page, FLIP.slide, 10502);
+  await expectPlace(page, 2, 0);
+  await tap(page, 340);
+  await expectPlace(page, 2, 1);
+  await page.screenshot({ path: 'e2e/artifacts/reader-slide-again.png' });
+});

@@ -1,0 +1,32 @@
+import { fixture } from './lists';
+import type { LongChapter } from './long_book';
+
+// A free English book of a few chapters, each several pages long on a phone, for the
+// reader's journeys: the other fixture books' chapters fit on one page.
+export const SHORT_BOOK_ID = 105;
+export const SHORT_BOOK_CHAPTERS = 3;
+
+const idOf = (index: number) => SHORT_BOOK_ID * 100 + index + 1;
+
+let chapters: LongChapter[] | undefined;
+
+export function shortBookChapters(): LongChapter[] {
+  const text = fixture<Record<'en', { content: string }>>('typeset_chapters.json').en.content;
+  chapters ??= Array.from({ length: SHORT_BOOK_CHAPTERS }, (_, index) => ({
+    id: idOf(index),
+    novel_id: SHORT_BOOK_ID,
+    title: `Chapter ${index + 1}`,
+    content: `Night ${index + 1}.\n${text}`,
+    idx: index + 1,
+    prev_id: index === 0 ? null : idOf(index - 1),
+    next_id: index === SHORT_BOOK_CHAPTERS - 1 ? null : idOf(index + 1),
+    updated_at: '2024-06-01 10:00:00',
+    price: 0,
+    original_price: 0,
+    preview: false,
+    limit_free_status: false,
+    limit_free_end_timestamp: null,
+    words: 800,
+  }));
+  return chapters;
+}

@@ -1,0 +1,28 @@
+import { queryInt, type RouteEntry, routeEntry } from '../core/reactive/route';
+import { type ReaderArgs, readerPopRoute, readerRoute } from './contract';
+import { ReaderPage } from './reader_page';
+
+const page = (args: ReaderArgs) => <ReaderPage args={args} />;
+
+const decode = (query: URLSearchParams): ReaderArgs | undefined => {
+  const novelId = queryInt(query, 'novel_id');
+  if (novelId === undefined) return undefined;
+  const chapterId = queryInt(query, 'chapter_id');
+  return chapterId === undefined
+    ? { novel_id: novelId }
+    : { novel_id: novelId, chapter_id: chapterId };
+};
+
+export const readerRoutes: readonly RouteEntry[] = [
+  routeEntry({ route: readerRoute, page, backSwipe: false, decode }),
+  routeEntry({
+    route: readerPopRoute,
+    page,
+    transition: 'bottomToTop',
+    backSwipe: false,
+    decode,
+  }),
+];
+
+export const isReaderRoute = (name: string | undefined): boolean =>
+  name === readerRoute.name || name === readerPopRoute.name;
