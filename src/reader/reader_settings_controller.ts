@@ -210,6 +210,12 @@ export class ReaderSettingsController extends Controller<ReaderSettingsPart> {
     this.update(parts);
   }
 
+  setAutoUnlock(on: boolean): void {
+    this.autoUnlock = on;
+    void kvSet(AUTO_UNLOCK_KEY, on);
+    this.update(['autoUnlock', 'actions_dialog_autoUnlock']);
+  }
+
   changeBrightness(value: number): void {
     const clamped = Math.min(1, Math.max(0, value));
     void kvBox().put(BRIGHTNESS_KEY, clamped);

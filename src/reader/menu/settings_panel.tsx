@@ -1,0 +1,310 @@
+import { type PointerEvent as ReactPointerEvent, useRef } from 'react';
+import { useRx, useUpdates } from '../../core/reactive/hooks';
+import { isArabic } from '../../i18n/locale';
+import { translate } from '../../i18n/translate';
+import { AssetImageView } from '../../ui_kit/asset_image';
+import type { FlipTypeCode, ReaderSettingsController } from '../reader_settings_controller';
+import { ReaderThemes } from '../settings/reader_theme';
+import {
+  FONT_SIZE_MAX,
+  FONT_SIZE_MIN,
+  LINE_HEIGHT_MAX,
+  LINE_HEIGHT_MIN,
+} from '../settings/typeset_config';
+import type { ReaderMenuState } from './reader_menu_state';
+import css from './settings_panel.module.css';
+
+const R = 'assets/images/reader/';
+const selectionColor = (): string => (isArabic() ? '#F26101' : '#F92500');
+
+/**
+ * The slider's value for a touch `x` pixels from its left edge. The thumb's centre
+ * runs from T/2 to W - T/2, so drag and release use this one mapping and the
+ * value does not jump when the finger lifts.
+ */
+export function sliderValueAt(x: number, width: number, thumb: number, rtl: boolean): number {
+  const span = width - thumb;
+  const raw = span > 0 ? (x - thumb / 2) / span : 0;
+  const value = Math.min(1, Math.max(0, raw));
+  return rtl ? 1 - value : value;
+}
+
+export interface BrightnessSliderProps {
+  value: number;
+  onChanged: (value: number) => void;
+  trackColor: string;
+  fillColors?: readonly string[];
+  thumbShadowColor: string;
+}
+
+export function BrightnessSlider({
+  value,
+  onChanged,
+  trackColor,
+  fillColors = ['#E3E3E3', '#EDEDED'],
+  thumbShadowColor,
+}: BrightnessSliderProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const dragging = useRef(false);
+  const report = (e: ReactPointerEvent) => {
+    const box = ref.current?.getBoundingClientRect();
+    if (!box) return;
+    const thumb = Math.min(box.width, box.height);
+    const rtl = getComputedStyle(ref.current as Element).direction === 'rtl';
+    onChanged(sliderValueAt(e.clientX - box.left, box.width, thumb, rtl));
+  };
+  return (
+    <div
+      ref={ref}
+      className={css.slider}
+      role="slider"
+      tabIndex={0}
+      aria-valuemin={0}
+      aria-valuemax={1}
+      aria-valuenow={value}
+      data-testid="brightness-slider"
+      style={{
+        background: trackColor,
+        ['--value' as string]: String(value),
+        ['--fill' as string]: `linear-gradient(to ${isRtlDoc() ? 'left' : 'right'}, ${fillColors.join(', ')})`,
+        ['--shadow' as string]: thumbShadowColor,
+      }}
+      onPointerDown={(e) => {
+        dragging.current = true;
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+      }}
+      onPointerMove={(e) => {
+        if (dragging.current) report(e);
+      }}
+      onPointerUp={(e) => {
+        if (!dragging.current) return;
+        dragging.current = false;
+        report(e);
+      }}
+      onPointerCancel={() => {
+        dragging.current = false;
+      }}
+    >
+      <div className={css.fill}>
+        <div className={css.thumb} />
+      </div>
+    </div>
+  );
+}
+
+const isRtlDoc = (): boolean => document.documentElement.dir === 'rtl';
+
+interface PanelProps {
+  settings: ReaderSettingsController;
+  menu: ReaderMenuState;
+  /** Prepares the reader's pager for a page-turn style before it changes. */
+  preparePager: (code: number) => void;
+  track: (name: string, params: Record<string, string | number>) => void;
+}
+
+/** Brightness, size and spacing steppers, fonts, themes and page turns; each acts at once. */
+export function ReaderSettingsPanel({ settings, menu, preparePager, track }: PanelProps) {
+  useUpdates(settings, 'typeset');
+  useUpdates(settings, 'theme');
+  useUpdates(settings, 'flipType');
+  const brightness = useRx(settings.brightness);
+  const theme = settings.theme;
+  const dark = theme === ReaderThemes.dark;
+  const dk = (name: string) => `${R}${name}${dark ? '_dark' : ''}.svg`;
+  const tap =
+    (event: string, flag: 'fontSizeChanged' | 'lineHeightChanged', change: () => Promise<void>) =>
+    () => {
+      track(event, { novel_id: menu.novelId });
+      menu[flag] = true;
+      void change();
+    };
+  const families = settings.fontFamilies.slice(0, 3);
+  const selected = selectionColor();
+  return (
+    <div
+      className={css.panel}
+      data-testid="settings-panel"
+      style={{
+        background: dark ? theme.backgroundColor : '#F5F5F5',
+        ['--option' as string]: theme.optionColor,
+        ['--selected' as string]: theme.selectedColor,
+        ['--selection' as string]: selected,
+        ['--value-color' as string]: dark ? '#FFFFFF' : '#262626',
+        ['--label-color' as string]: dark ? '#A6A6A6' : '#595959',
+      }}
+    >
+      <div className={css.brightness}>
+        <button
+          type="button"
+          className={css.iconCell}
+          aria-label="brightness-down"
+          onClick={() => settings.changeBrightness(Math.max(0, brightness - 0.1))}
+        >
+          <AssetImageView path={dk('ic_brightness_decrease')} width="100%" height="100%" />
+        </button>
+        <BrightnessSlider
+          value={brightness}
+          onChanged={(v) => settings.changeBrightness(v)}
+          trackColor={theme.optionColor}
+          fillColors={dark ? [theme.selectedColor, theme.selectedColor] : undefined}
+          thumbShadowColor="rgba(0, 0, 0, 0.06)"
+        />
+        <button
+          type="button"
+          className={css.iconCell}
+          aria-label="brightness-up"
+          onClick={() => settings.changeBrightness(Math.min(1, brightness + 0.1))}
+        >
+          <AssetImageView path={dk('ic_brightness_increase')} width="100%" height="100%" />
+        </button>
+      </div>
+      <div className={css.fontPanel}>
+        <div className={css.steppers}>
+          {steppersOf(settings).map((stepper) => (
+            <Stepper
+              key={stepper.name}
+              name={stepper.name}
+              value={stepper.value}
+              icon={(end) => dk(`ic_${stepper.icon}_${end}`)}
+              atLimit={stepper.atLimit}
+              onTap={(end) => tap(stepper[end].event, stepper.flag, stepper[end].change)()}
+            />
+          ))}
+        </div>
+        {families.length >= 3 && (
+          <div className={css.fonts} data-testid="font-picker">
+            {families.map((family) => {
+              const isSelected =
+                (family === 'SystemFont' ? null : family) === settings.typeset.font_family;
+              return (
+                <button
+                  type="button"
+                  key={family}
+                  className={css.font}
+                  data-selected={isSelected}
+                  onClick={() => void settings.setFontFamily(family)}
+                >
+                  {family === 'SystemFont' ? translate('systemFont') : family}
+                </button>
+              );
+            })}
+          </div>
+        )}
+      </div>
+      <div className={css.row} data-testid="theme-picker">
+        {settings.themeChoices.map((choice) => (
+          <button
+            type="button"
+            key={choice.name}
+            aria-label={choice.name}
+            aria-pressed={choice === theme}
+            className={css.swatch}
+            style={{
+              background: choice.backgroundColor,
+              borderColor:
+                choice === theme
+                  ? selected
+                  : choice === ReaderThemes.grey
+                    ? '#E5E5E5'
+                    : 'transparent',
+            }}
+            onClick={() => settings.setTheme(choice)}
+          />
+        ))}
+      </div>
+      <div className={css.gap} />
+      <div className={css.row} data-testid="flip-picker">
+        {settings.flipTypeChoices.map((code) => {
+          const on = code === settings.flipType;
+          return (
+            <button
+              type="button"
+              key={code}
+              aria-label={`flip-${code}`}
+              aria-pressed={on}
+              className={css.flip}
+              style={{ background: on ? theme.selectedColor : theme.optionColor }}
+              onClick={() => {
+                menu.flipTypeChanged = true;
+                preparePager(code);
+                settings.setFlipType(code);
+              }}
+            >
+              <AssetImageView path={flipIcon(code, on)} width="calc(18 * var(--w))" matchArabic />
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+const FLIP_ICONS: Record<FlipTypeCode, string> = {
+  3: 'ic_flip_slide_horiz',
+  1: 'ic_flip_slide_vertical',
+  2: 'ic_flip_shift_horiz',
+};
+const flipIcon = (code: FlipTypeCode, on: boolean): string =>
+  `${R}${FLIP_ICONS[code]}_${on ? 'sel' : 'nor'}.svg`;
+
+type StepEnd = 'decrease' | 'increase';
+
+/** The two steppers: what each shows, where it stops and what its ends send and change. */
+function steppersOf(settings: ReaderSettingsController) {
+  const { font_size: size, height } = settings.typeset;
+  return [
+    {
+      name: 'font-size',
+      icon: 'font_size',
+      value: size.toFixed(0),
+      flag: 'fontSizeChanged',
+      atLimit: { decrease: size <= FONT_SIZE_MIN, increase: size >= FONT_SIZE_MAX },
+      decrease: { event: 'chapterdetails-zoomout-click', change: settings.decreaseFontSize },
+      increase: { event: 'chapterdetails-enlarge-click', change: settings.increaseFontSize },
+    },
+    {
+      name: 'line-height',
+      icon: 'font_line_height',
+      value: height.toFixed(1),
+      flag: 'lineHeightChanged',
+      atLimit: { decrease: height <= LINE_HEIGHT_MIN, increase: height >= LINE_HEIGHT_MAX },
+      decrease: {
+        event: 'chapterdetails-linereduction-click',
+        change: settings.decreaseLineHeight,
+      },
+      increase: { event: 'chapterdetails-linezoom-click', change: settings.increaseLineHeight },
+    },
+  ] as const;
+}
+
+interface StepperProps {
+  name: string;
+  value: string;
+  icon: (end: StepEnd) => string;
+  atLimit: Record<StepEnd, boolean>;
+  onTap: (end: StepEnd) => void;
+}
+
+/** A button at its bound is dimmed but still answers: the tap is still reported. */
+function Stepper({ name, value, icon, atLimit, onTap }: StepperProps) {
+  const button = (end: StepEnd) => (
+    <button
+      type="button"
+      className={css.stepButton}
+      aria-label={`${name}-${end === 'increase' ? 'up' : 'down'}`}
+      data-at-limit={atLimit[end]}
+      onClick={() => onTap(end)}
+    >
+      <AssetImageView path={icon(end)} width="calc(20 * var(--w))" />
+    </button>
+  );
+  return (
+    <div className={css.stepper} data-testid={`${name}-stepper`}>
+      {button('decrease')}
+      <span className={css.value} data-testid={`${name}-value`}>
+        {value}
+      </span>
+      {button('increase')}
+    </div>
+  );
+}
