@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { defineRoute } from '../core/reactive/route';
 
 /** The book the reader opens. */
@@ -15,4 +16,86 @@ export const readerPopRoute = defineRoute<ReaderArgs>('/chapterdetails_pop');
 export abstract class ReaderUser {
   /** The user's id, 0 without a user. */
   abstract id(): number;
+}
+
+// ---- Chapter access: what the open reader offers, and what it asks of the
+// chapter-access feature (locked chapters, offers, free reading, batch unlock).
+// The app registers a `ReaderChapterAccess` in the container; without one a
+// locked chapter shows only its teaser.
+
+/** How a locked chapter is fetched again to unlock it. */
+export interface UnlockOptions {
+  /** A single-use ticket earned by a rewarded ad for this chapter. */
+  readonly adTicket?: string;
+  /** Asks the server to spend coins without a further confirmation. */
+  readonly confirmConsume?: boolean;
+  /** No toast either way (automatic unlocks). */
+  readonly silent?: boolean;
+  /** Announce the unlock to the ad-unlock recheck (default true). */
+  readonly broadcast?: boolean;
+}
+
+/** One chapter of the open book, as far as it is loaded. */
+export interface ReaderChapterState {
+  readonly chapterIndex: number;
+  readonly chapterId: number;
+  /** The catalogue price, 0 when free. */
+  readonly price: number;
+  readonly originalPrice: number | undefined;
+  readonly loaded: boolean;
+  /** Loaded and still the server's preview. */
+  readonly locked: boolean;
+}
+
+/** The open reader as chapter access drives it. */
+export interface ReaderHost {
+  readonly novelId: number;
+  /** The book id as text, the tag of the reader's controllers. */
+  readonly readerTag: string;
+  /** The book's title and whether its server record allows ads; absent until loaded. */
+  readonly novelTitle: () => string | undefined;
+  readonly currentChapterIndex: () => number;
+  readonly chapterCount: () => number;
+  readonly chapter: (chapterIndex: number) => ReaderChapterState | undefined;
+  /** The catalogue ids from `chapterIndex` on (for batch offers). */
+  readonly chapterIdsFrom: (chapterIndex: number) => readonly number[];
+  readonly darkTheme: () => boolean;
+  /**
+   * Fetches the chapter again with the options; true when the answer is the full
+   * text (stored, shown, marked unlocked). An answer that is still a preview is no unlock.
+   */
+  readonly unlockChapter: (chapterIndex: number, options?: UnlockOptions) => Promise<boolean>;
+  /** Chapters bought elsewhere (a batch): marked unlocked, loaded previews fetched again. */
+  readonly markUnlocked: (chapterIds: readonly number[]) => Promise<void>;
+  /** Loads the book again, as when a free-reading window starts or ends. */
+  readonly reloadNovel: () => Promise<void>;
+  /** Queues these chapters for offline reading; true when the download finished. */
+  readonly downloadChapters: (chapterIds: readonly number[]) => Promise<boolean>;
+  /** Runs on every change of the current chapter or its lock; returns the unsubscribe. */
+  readonly onChapterChange: (listener: () => void) => () => void;
+}
+
+/** The menu's parts that chapter access fills. */
+export interface ReaderMenuExtras {
+  /** The limited-time offer tag of the top bar. */
+  readonly offerTag?: ReactNode;
+  /** The free-reading bar above the bottom buttons. */
+  readonly freeReadingBar?: ReactNode;
+}
+
+/** Chapter access as the reader calls it. */
+export abstract class ReaderChapterAccess {
+  /** The unlock panel laid over a locked chapter's teaser (`vertical`: scroll mode, no balance line). */
+  abstract lockedView(host: ReaderHost, chapterIndex: number, vertical: boolean): ReactNode;
+  /** The book opened; per-book work (free-reading countdown, offers) until the returned release. */
+  abstract readerOpened(host: ReaderHost): () => void;
+  /** A chapter became the current one (locked or not): offers, the ad-unlock recheck. */
+  abstract chapterShown(host: ReaderHost, chapterIndex: number): void;
+  /** A chapter was unlocked by the reader (tap, ticket or automatic): wallet, ad status, offers. */
+  abstract chapterUnlocked(host: ReaderHost, chapterIndex: number): void;
+  /** The menu's download button: the batch-unlock and download sheet. */
+  abstract openDownload(host: ReaderHost): void;
+  /** Floating things over the reading page (the offer icon). */
+  abstract overlay(host: ReaderHost): ReactNode;
+  abstract menuExtras(host: ReaderHost): ReaderMenuExtras;
 }
