@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { adRewardRoutes } from './ad_rewards';
 import { bookRoutes } from './books';
 import { bridgePageRoutes } from './bridge_pages';
 import { collectorRoutes } from './collector';
@@ -28,4 +29,5 @@ export const routeModules: RouteModule[] = [
   readingRoutes,
   downloadRoutes,
   bridgePageRoutes,
+  adRewardRoutes,
 ];
