@@ -22,3 +22,6 @@ export function supportChatConfig(): SupportChatConfig {
     iosApiKey: env('VITE_SUPPORT_CHAT_OTHER_KEY'),
   };
 }
+
+/** The app's id in the store, for the store page an update without its own address opens. */
+export const storePackageId = (): string => env('VITE_STORE_PACKAGE_ID') || 'com.mireo.reader';

@@ -10,11 +10,9 @@ import { type CloseRoute, showAppDialog } from '../../ui_kit/app_dialog';
 import { GradientButton } from '../../ui_kit/controls';
 import { withLoading } from '../../ui_kit/loading';
 import { showToast } from '../../ui_kit/toast';
+import { storePackageId } from '../build_config';
 import { checkAppUpdate, fetchAppVersion, type UpgradeFrom, updateAddress } from './app_update';
 import styles from './app_update_dialogs.module.css';
-
-/** The store package id in the store page's address. */
-export const STORE_PACKAGE_ID = 'com.mireo.reader';
 
 function UpgradeDialog({
   info,
@@ -111,7 +109,7 @@ export function runAppUpdateCheck(from: UpgradeFrom = 'homeUpgrade'): Promise<vo
       latestVersionText: () => translate('latestVersion'),
       showUpgradeDialog: (info) =>
         showUpgradeDialog(info, () => {
-          const address = updateAddress(info, STORE_PACKAGE_ID);
+          const address = updateAddress(info, storePackageId());
           if (isLaunchableUrl(address)) window.open(address, '_blank', 'noopener,noreferrer');
         }),
     },

@@ -34,7 +34,7 @@ function recordingPorts(calls: string[]): BridgePorts {
     openAppPage: async (params, source) => note(`app page ${params.view} ${source}`),
     loadInFrame: (url) => note(`load ${url}`),
     openWebPage: (url) => note(`new page ${url}`),
-    launchExternal: async (url) => isLaunchableUrl(url),
+    handleUrl: async (params) => params.url !== undefined && isLaunchableUrl(params.url),
     showRewardedAd: async (position) => position === 'welfare_video',
     shareToFacebook: async () => true,
     copyLink: async () => true,

@@ -6,14 +6,18 @@ import { container } from '../../core/reactive/container';
 import { useController } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import { useRoute } from '../../core/reactive/route_hooks';
-import type { BridgePorts } from '../../core/services/bridge_actions';
-import { cssColor, isLaunchableUrl } from '../../core/services/web_bridge';
+import type { BridgePorts, BridgePurchaseHost } from '../../core/services/bridge_actions';
+import { logInfo } from '../../core/services/log';
+import { cssColor, failed } from '../../core/services/web_bridge';
 import { AuthTokenStore } from '../../core/storage/token_store';
 import { canonicalLanguage, currentLocale } from '../../i18n/locale';
 import { JsBridgeAction } from '../../models/action';
+import { LocalShare, type SharePort } from '../../platform/share';
 import { buildAppBar } from '../../ui_kit/app_bar';
 import { showToast } from '../../ui_kit/toast';
 import { actionService, firstPartyOrigins } from '../action_services';
+import { AppConfigController } from '../../access/controllers';
+import { incrementShareCount } from './app_update';
 import { runAppUpdateCheck } from './app_update_dialogs';
 import { webPageRoute } from './contract';
 import styles from './web_page.module.css';
@@ -32,7 +36,60 @@ function deviceInfo(): Record<string, string> {
   };
 }
 
-/** The bridge's actions over the app's services; those of features not built yet answer "failed". */
+const failedPurchase: BridgePurchaseHost = {
+  purchase: async () => failed(),
+  queryPrices: async () => undefined,
+};
+let purchaseHost: BridgePurchaseHost = failedPurchase;
+
+/** The wallet's purchase and store prices for web pages; until it is set, both answer a failure. */
+export function setBridgePurchaseHost(host: BridgePurchaseHost | undefined): void {
+  purchaseHost = host ?? failedPurchase;
+}
+
+let sharePort: SharePort = new LocalShare();
+
+export function setSharePort(port: SharePort): void {
+  sharePort = port;
+}
+
+/** A book's share link: the settings' base with the book, the language and the user. */
+export function bookShareLink(novelId: number): string | undefined {
+  const base = container.tryFind(AppConfigController)?.settings.value?.h5_share_link_url;
+  if (!base || !/^https?:\/\//i.test(base)) return undefined;
+  let url: URL;
+  try {
+    url = new URL(base);
+  } catch {
+    return undefined;
+  }
+  const locale = currentLocale();
+  url.searchParams.set('id', String(novelId));
+  url.searchParams.set('lang', canonicalLanguage(locale.languageCode));
+  url.searchParams.set('z_lang', locale.scriptCode ?? '');
+  url.searchParams.set('package_type', '3001');
+  url.searchParams.set('uid', String(container.tryFind(UserController)?.id ?? 0));
+  return url.href;
+}
+
+/** Runs a share step; true only when it really shared, so the page hears what happened. */
+async function shared(novelId: number, step: (link: string) => Promise<boolean>): Promise<boolean> {
+  const link = bookShareLink(novelId);
+  if (!link) return false;
+  try {
+    return await step(link);
+  } catch (error) {
+    logInfo(`[WebPage] share failed: ${String(error)}`, true);
+    return false;
+  }
+}
+
+const counted = async (made: boolean): Promise<boolean> => {
+  if (made) await incrementShareCount();
+  return made;
+};
+
+/** The bridge's actions over the app's services. */
 export function appBridgePorts(page: () => WebPageController | undefined): BridgePorts {
   return {
     toast: (message) => showToast(message),
@@ -40,7 +97,7 @@ export function appBridgePorts(page: () => WebPageController | undefined): Bridg
     setBackground: (background) => page()?.setBackground(background),
     setOnBack: (callback) => page()?.setOnBack(callback),
     back: () => page()?.back(),
-    close: () => appNavigator.close(webPageRoute, undefined),
+    close: () => page()?.closePage(),
     checkUpdate: () => void runAppUpdateCheck('aboutUpgrade'),
     // An app page through the jump-action dispatcher, as a web page may ask for one.
     openAppPage: (params, source) =>
@@ -52,21 +109,61 @@ export function appBridgePorts(page: () => WebPageController | undefined): Bridg
     openWebPage: (url) => {
       void navigateTo(webPageRoute, { arguments: { url }, preventDuplicates: false });
     },
-    launchExternal: async (url) =>
-      isLaunchableUrl(url) && window.open(url, '_blank', 'noopener,noreferrer') !== null,
+    // The dispatcher checks the address and completes with true only when it was opened.
+    handleUrl: async (params) =>
+      (await actionService().dispatch(
+        { ...JsBridgeAction.empty(), action: 'update', params },
+        { origin: 'webpage' },
+      )) === true,
     showRewardedAd: async () => false,
-    shareToFacebook: async () => false,
-    copyLink: async () => false,
-    shareToOthers: async () => false,
+    shareToFacebook: (novelId) =>
+      shared(novelId, async (link) =>
+        counted((await sharePort.shareToFacebook(link)) === 'shared'),
+      ),
+    copyLink: (novelId) =>
+      shared(novelId, async (link) => {
+        await sharePort.copyText(link);
+        return counted(true);
+      }),
+    shareToOthers: (title, novelId) =>
+      shared(
+        novelId,
+        async (link) => (await sharePort.shareSheet({ title, url: link })) === 'shared',
+      ),
     login: async () => {
       await navigateTo(loginRoute);
       const user = container.tryFind(UserController);
       return user?.hasUser() === true && !user.isGuest();
     },
     refreshBulbs: () => {},
-    purchase: async () => ({ code: -1, message: 'failed' }),
-    queryPrices: async () => undefined,
+    purchase: (productId, extra) => purchaseHost.purchase(productId, extra),
+    queryPrices: (ids) => purchaseHost.queryPrices(ids),
   };
+}
+
+/**
+ * Whether an address's main document loads: a network failure fails it, and so
+ * does an HTTP error where the status can be read (the app's own origin). No
+ * cookie or app data goes with the question.
+ */
+export async function probeMainDocument(url: string): Promise<boolean> {
+  let sameOrigin = false;
+  try {
+    sameOrigin = new URL(url).origin === location.origin;
+  } catch {
+    return false;
+  }
+  try {
+    const response = await fetch(url, {
+      method: 'HEAD',
+      mode: sameOrigin ? 'same-origin' : 'no-cors',
+      credentials: 'omit',
+      cache: 'no-store',
+    });
+    return response.type === 'opaque' || response.status < 400 || response.status === 405;
+  } catch {
+    return false;
+  }
 }
 
 /** The web page's binding: its controller over the app's services. */
@@ -75,7 +172,13 @@ export function webPageDeps(page: () => WebPageController | undefined): WebPageD
     allowList,
     deviceInfo,
     ports: appBridgePorts(page),
-    closePage: () => appNavigator.close(webPageRoute, undefined),
+    probe: probeMainDocument,
+    // Its own route, so a page under another web page never closes the one above.
+    closePage: () => {
+      const own = page()?.route;
+      if (own) appNavigator.removeRoute(own);
+      else appNavigator.close(webPageRoute, undefined);
+    },
   };
 }
 
@@ -84,6 +187,7 @@ export function WebPage() {
   const controller = useController(WebPageController);
   const route = useRoute();
   const frame = useRef<HTMLIFrameElement>(null);
+  controller.route = route;
   useEffect(() => {
     const listen = (event: MessageEvent) => void controller.onMessage(event);
     window.addEventListener('message', listen);

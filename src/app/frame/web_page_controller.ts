@@ -1,4 +1,6 @@
 import { Controller } from '../../core/reactive/controller';
+import type { ReactNode } from 'react';
+import type { AppRoute } from '../../core/reactive/navigator';
 import {
   type BridgePorts,
   runBridgeAction,
@@ -25,6 +27,12 @@ export interface WebPageDeps {
   ports: BridgePorts;
   /** Closes this web page route. */
   closePage(): void;
+  /**
+   * Whether the main document of an address can be loaded. A frame reports no
+   * failure of its own document, and a failed image or script is no page error,
+   * so the page asks this beside each load.
+   */
+  probe?(url: string): Promise<boolean>;
 }
 
 const originOf = (address: string) => {
@@ -46,9 +54,14 @@ export class WebPageController extends Controller {
   title: string | undefined = undefined;
   background: number | undefined = undefined;
   onBack: string | undefined = undefined;
+  /** The page's route, which closing removes. */
+  route: AppRoute<ReactNode> | undefined = undefined;
   /** Bumped to reload the frame. */
   loadKey = 0;
   private entries: string[] = [];
+  /** Counts loads, so a late answer about an earlier one changes nothing. */
+  private loads = 0;
+  private failedLoad = -1;
   private index = -1;
   private frame: Window | undefined = undefined;
   /** Replies and events sent, with their target origin, for the developer console and tests. */
@@ -62,6 +75,7 @@ export class WebPageController extends Controller {
     if (url && decideNavigation(url) === 'navigate') {
       this.entries = [url];
       this.index = 0;
+      this.checkMainDocument();
     } else {
       this.status = 'normal';
     }
@@ -90,6 +104,8 @@ export class WebPageController extends Controller {
 
   /** The frame finished loading its document. */
   onPageFinished(): void {
+    // The frame "finishes" its browser's error page too; that load stays an error.
+    if (this.failedLoad === this.loads) return;
     this.status = 'normal';
     this.update();
     if (!this.firstParty) return;
@@ -146,7 +162,7 @@ export class WebPageController extends Controller {
     } else if (this.onBack) {
       this.send({ channel: BRIDGE_CHANNEL, kind: 'event', name: 'onBack', callback: this.onBack });
     } else {
-      this.deps.closePage();
+      this.closePage();
     }
   }
 
@@ -159,6 +175,11 @@ export class WebPageController extends Controller {
   reload(): void {
     if (!this.url) return;
     this.startLoading();
+  }
+
+  /** "closewebview" and a back with nothing left to go back to: the page goes. */
+  closePage(): void {
+    this.deps.closePage();
   }
 
   setNavBar(title: string | undefined, background: number | undefined): void {
@@ -180,6 +201,22 @@ export class WebPageController extends Controller {
     this.status = 'loading';
     this.loadKey++;
     this.update();
+    this.checkMainDocument();
+  }
+
+  private checkMainDocument(): void {
+    const url = this.url;
+    const probe = this.deps.probe;
+    const load = ++this.loads;
+    if (!url || !probe) return;
+    void probe(url).then(
+      (ok) => {
+        if (ok || load !== this.loads) return;
+        this.failedLoad = load;
+        this.onMainFrameError();
+      },
+      () => undefined,
+    );
   }
 
   private reply(callback: string | undefined, reply: BridgeReply): void {

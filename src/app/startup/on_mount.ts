@@ -13,6 +13,7 @@ import { toolkitLocale } from '../../i18n/translate';
 import { startBookOpening } from '../book_opening';
 import { initialBinding } from '../frame/bindings';
 import { mainRoute } from '../frame/contract';
+import { runMainSplashJump } from '../frame/prompts';
 import { MainController } from '../home/main_controller';
 import { startLinkServices, startMainLaunch } from '../launch/link_services';
 import { findRoute, routeFromLocation } from '../route_table';
@@ -68,6 +69,7 @@ export function prepareApp(options: AppSetupOptions = {}): void {
   onceAtMain(() => {
     const main = container.tryFind(MainController);
     if (main) startMainLaunch(main);
+    void runMainSplashJump(appNavigator.currentPage?.args);
     if (linked) void appNavigator.open(linked, 'push');
   });
 
