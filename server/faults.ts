@@ -24,6 +24,11 @@ export interface FaultRule {
   times?: number;
   /** Only requests with this method (upper case). */
   method?: string;
+  /**
+   * Only requests whose browser user agent contains this text, so that a journey
+   * running beside others changes only its own browser's answers.
+   */
+  userAgent?: string;
   /** For "reply". */
   status?: number;
   body?: unknown;
@@ -31,8 +36,9 @@ export interface FaultRule {
   location?: string;
 }
 
-const matches = (rule: FaultRule, path: string, method: string) =>
+const matches = (rule: FaultRule, path: string, method: string, userAgent: string) =>
   (rule.method === undefined || rule.method === method) &&
+  (rule.userAgent === undefined || userAgent.includes(rule.userAgent)) &&
   (rule.path.endsWith('*') ? path.startsWith(rule.path.slice(0, -1)) : rule.path === path);
 
 export class FaultInjector {
@@ -47,8 +53,8 @@ export class FaultInjector {
   }
 
   /** Takes the first matching rule, counting one use of it. */
-  take(path: string, method: string): FaultRule | undefined {
-    const rule = this.rules.find((r) => matches(r, path, method));
+  take(path: string, method: string, userAgent = ''): FaultRule | undefined {
+    const rule = this.rules.find((r) => matches(r, path, method, userAgent));
     if (!rule) return undefined;
     if (rule.times !== undefined) {
       rule.times -= 1;
@@ -59,7 +65,7 @@ export class FaultInjector {
 
   middleware(): MiddlewareHandler {
     return async (c, next) => {
-      const rule = this.take(c.req.path, c.req.method);
+      const rule = this.take(c.req.path, c.req.method, c.req.header('user-agent') ?? '');
       if (!rule) return next();
       switch (rule.kind) {
         case 'slow':

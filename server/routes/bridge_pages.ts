@@ -11,6 +11,7 @@ const BRIDGE_SCRIPT = `(() => {
   const post = (message) => {
     if (window.parent !== window && host) window.parent.postMessage(message, host);
   };
+  post({ channel: 'mireo-bridge', kind: 'location', href: location.href });
   window.mireoBridge = {
     call: (action, params) => post({ channel: 'mireo-bridge', kind: 'action', action, params: params || {} }),
     queryLocalPrice: (data, callback) => post({ channel: 'mireo-bridge', kind: 'queryLocalPrice', data, callback }),
@@ -45,6 +46,7 @@ const TEST_PAGE = `<!doctype html>
 <html><head><meta charset="utf-8"><title>Bridge test page</title>
 <script src="/__bridge/bridge.js"></script></head>
 <body><h1>Bridge test page</h1><a id="next" href="/__bridge/page.html?step=2">next</a>
+<img src="/__bridge/missing.png" alt="">
 <script>
   const heard = {};
   let device = null;

@@ -147,5 +147,4 @@ export async function promptRating(
 }
 
 /** A share from the bookshelf asks only after an earlier share, and until the prompt was once shown. */
-export const mayPromptAfterShare = (): boolean =>
-  readShareCount() >= 1 && !kvGet(RATING_SHOWN_KEY);
+export const mayPromptAfterShare = (): boolean => readShareCount() >= 1 && !kvGet(RATING_SHOWN_KEY);

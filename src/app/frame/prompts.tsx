@@ -8,6 +8,7 @@ import {
   LocalInAppReview,
   LocalInAppUpdate,
 } from '../../platform/app_store';
+import { actionService } from '../action_services';
 import {
   fetchReplyPermission,
   inAppUpdateTask,
@@ -15,7 +16,6 @@ import {
   type RatingTrigger,
   rateApp,
 } from './app_update';
-import { actionService } from '../action_services';
 import { runAppUpdateCheck, showFiveStarDialog } from './app_update_dialogs';
 import { LaunchState } from './launch_state';
 import { runSplashJump } from './splash';

@@ -7,7 +7,7 @@ import { RouteContext } from '../../core/reactive/route_hooks';
 import type { BridgePorts } from '../../core/services/bridge_actions';
 import { isLaunchableUrl } from '../../core/services/web_bridge';
 import { KvBox, MemoryKvBackend, setKvBox } from '../../core/storage/kv';
-import { WebPage } from './web_page';
+import { probeMainDocument, WebPage } from './web_page';
 import { WebPageController } from './web_page_controller';
 
 interface Report {
@@ -70,6 +70,7 @@ async function open(url: string) {
     deviceInfo: () => ({ platform: 'android', token: 'secret-token', locale: 'en' }),
     ports: recordingPorts(calls),
     closePage: () => calls.push('close page'),
+    probe: probeMainDocument,
   });
   container.put(WebPageController, controller);
   const report = new Promise<Report>((resolve) => {
@@ -98,6 +99,8 @@ describe('the bridge with a first-party page', () => {
   it('answers every action with JSON replies and hands the device data to the page only', async () => {
     const { calls, controller, report } = await open(`${firstParty}/__bridge/page.html`);
     expect(report.origin).toBe(new URL(firstParty).origin);
+    // The page's broken image is no page error.
+    expect(controller.status).toBe('normal');
     expect(report.device).toEqual({ platform: 'android', token: 'secret-token', locale: 'en' });
     expect(report.heard['event:onwebviewshow']).toBe(true);
     expect(report.heard).toMatchObject({
@@ -178,6 +181,40 @@ describe('the toolbar', () => {
     // A reload builds a new frame for the same address.
     expect(document.querySelector('iframe')).not.toBe(frame);
     expect(frameSrc()).toBe(second);
+  });
+});
+
+describe('the status overlay', () => {
+  it('turns to the error view only when the main document cannot load, until a load succeeds', async () => {
+    // A port nothing listens on: the frame shows the browser's error page and still fires its load.
+    const unreachable = 'http://127.0.0.1:9/nothing.html';
+    const controller = new WebPageController(unreachable, {
+      allowList: () => [firstParty],
+      deviceInfo: () => ({}),
+      ports: recordingPorts([]),
+      closePage: () => undefined,
+      probe: probeMainDocument,
+    });
+    container.put(WebPageController, controller);
+    const host = document.createElement('div');
+    document.body.append(host);
+    const route = new AppRoute('page', '/webpage', { url: unreachable }, undefined);
+    await act(async () => {
+      root = createRoot(host);
+      root.render(
+        <RouteContext.Provider value={route as AppRoute<ReactNode>}>
+          <WebPage />
+        </RouteContext.Provider>,
+      );
+    });
+    await expect.poll(() => controller.status, { timeout: 5000 }).toBe('error');
+    await act(async () => controller.onPageFinished());
+    expect(
+      document.querySelector('[data-testid="web-page-status"]')?.getAttribute('data-status'),
+    ).toBe('error');
+    await act(async () => controller.load(`${firstParty}/__bridge/page.html`));
+    await expect.poll(() => controller.status, { timeout: 5000 }).toBe('normal');
+    expect(document.querySelector('[data-testid="web-page-status"]')).toBeNull();
   });
 });
 

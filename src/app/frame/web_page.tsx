@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { AppConfigController } from '../../access/controllers';
 import { loginRoute } from '../../account/contract';
 import { UserController } from '../../account/user_controller';
 import { appNavigator } from '../../core/reactive/app_navigator';
@@ -14,9 +15,9 @@ import { canonicalLanguage, currentLocale } from '../../i18n/locale';
 import { JsBridgeAction } from '../../models/action';
 import { LocalShare, type SharePort } from '../../platform/share';
 import { buildAppBar } from '../../ui_kit/app_bar';
+import { PageStateView } from '../../ui_kit/page_state_view';
 import { showToast } from '../../ui_kit/toast';
 import { actionService, firstPartyOrigins } from '../action_services';
-import { AppConfigController } from '../../access/controllers';
 import { incrementShareCount } from './app_update';
 import { runAppUpdateCheck } from './app_update_dialogs';
 import { webPageRoute } from './contract';
@@ -209,7 +210,7 @@ export function WebPage() {
               controller.attachFrame(element?.contentWindow ?? undefined);
             }}
             className={styles.frame}
-            src={url}
+            src={controller.frameSrc}
             title={controller.title ?? url}
             // Other origins run without the app's origin, cookies or the bridge.
             sandbox={
@@ -232,11 +233,10 @@ export function WebPage() {
             data-testid="web-page-status"
             data-status={controller.status}
           >
-            {controller.status === 'error' && (
-              <button type="button" onClick={() => controller.reload()}>
-                ↻
-              </button>
-            )}
+            <PageStateView
+              kind={controller.status === 'error' ? 'error' : 'loading'}
+              onRetry={() => controller.reload()}
+            />
           </div>
         )}
       </div>
@@ -248,7 +248,7 @@ export function WebPage() {
           disabled={!controller.canGoBack}
           onClick={() => controller.back()}
         >
-          <span className={styles.mirror}>‹</span>
+          <ToolIcon path={ARROW_BACK} mirrored />
         </button>
         <button
           type="button"
@@ -257,7 +257,7 @@ export function WebPage() {
           disabled={!controller.canGoForward}
           onClick={() => controller.forward()}
         >
-          <span className={styles.mirror}>›</span>
+          <ToolIcon path={ARROW_FORWARD} mirrored />
         </button>
         <button
           type="button"
@@ -266,9 +266,26 @@ export function WebPage() {
           disabled={controller.status === 'loading'}
           onClick={() => controller.reload()}
         >
-          ↻
+          <ToolIcon path={RELOAD} />
         </button>
       </nav>
     </div>
+  );
+}
+
+const ARROW_BACK = 'M19 11H7.8l5-5L11.4 4.6 4 12l7.4 7.4 1.4-1.4-5-5H19z';
+const ARROW_FORWARD = 'M5 11h11.2l-5-5 1.4-1.4L20 12l-7.4 7.4-1.4-1.4 5-5H5z';
+const RELOAD = 'M17.6 6.4A8 8 0 1 0 19.7 14h-2.1a6 6 0 1 1-1.4-6.2L13 11h7V4z';
+
+/** A toolbar glyph in the text colour; the arrows turn round in right-to-left layouts. */
+function ToolIcon({ path, mirrored = false }: { path: string; mirrored?: boolean }) {
+  return (
+    <svg
+      className={mirrored ? `${styles.icon} ${styles.mirror}` : styles.icon}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+    >
+      <path d={path} fill="currentColor" />
+    </svg>
   );
 }

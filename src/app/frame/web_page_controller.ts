@@ -1,5 +1,5 @@
-import { Controller } from '../../core/reactive/controller';
 import type { ReactNode } from 'react';
+import { Controller } from '../../core/reactive/controller';
 import type { AppRoute } from '../../core/reactive/navigator';
 import {
   type BridgePorts,
@@ -58,10 +58,14 @@ export class WebPageController extends Controller {
   route: AppRoute<ReactNode> | undefined = undefined;
   /** Bumped to reload the frame. */
   loadKey = 0;
+  /** The address handed to the frame; a link followed inside the page leaves it as it was. */
+  frameSrc: string | undefined = undefined;
   private entries: string[] = [];
   /** Counts loads, so a late answer about an earlier one changes nothing. */
   private loads = 0;
   private failedLoad = -1;
+  /** A load of ours started and its page has not said where it landed yet. */
+  private awaitingLocation = false;
   private index = -1;
   private frame: Window | undefined = undefined;
   /** Replies and events sent, with their target origin, for the developer console and tests. */
@@ -75,6 +79,8 @@ export class WebPageController extends Controller {
     if (url && decideNavigation(url) === 'navigate') {
       this.entries = [url];
       this.index = 0;
+      this.frameSrc = url;
+      this.awaitingLocation = true;
       this.checkMainDocument();
     } else {
       this.status = 'normal';
@@ -122,9 +128,13 @@ export class WebPageController extends Controller {
   /** A message posted to the app's window: answered only from this frame's first-party page. */
   async onMessage(event: Pick<MessageEvent, 'data' | 'origin' | 'source'>): Promise<void> {
     if (!this.frame || event.source !== this.frame) return;
+    const message = parseBridgeMessage(event.data);
+    if (message?.kind === 'location') {
+      this.onFrameLocation(message.href, event.origin);
+      return;
+    }
     const url = this.url;
     if (!url || !this.firstParty || event.origin !== originOf(url)) return;
-    const message = parseBridgeMessage(event.data);
     if (!message) return;
     if (message.kind === 'queryLocalPrice') {
       this.reply(message.callback, await runPriceQuery(message.data, this.deps.ports));
@@ -146,6 +156,23 @@ export class WebPageController extends Controller {
         if (reply) this.reply(message.params.callback, reply);
       }
     }
+  }
+
+  /**
+   * Where the frame's first-party page says it is. The first word after a load
+   * of ours names that load's address (after any redirect); a later one is a
+   * link the user followed in the page, which becomes the newest entry.
+   */
+  private onFrameLocation(href: string, origin: string): void {
+    if (originOf(href) !== origin || !isFirstParty(href, this.deps.allowList())) return;
+    if (this.awaitingLocation) {
+      this.awaitingLocation = false;
+      if (this.index >= 0) this.entries[this.index] = href;
+    } else if (href !== this.url) {
+      this.entries = [...this.entries.slice(0, this.index + 1), href];
+      this.index = this.entries.length - 1;
+    }
+    this.update();
   }
 
   load(address: string): void {
@@ -198,7 +225,9 @@ export class WebPageController extends Controller {
   }
 
   private startLoading(): void {
+    this.awaitingLocation = true;
     this.status = 'loading';
+    this.frameSrc = this.url;
     this.loadKey++;
     this.update();
     this.checkMainDocument();
