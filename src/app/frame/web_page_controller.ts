@@ -130,7 +130,7 @@ export class WebPageController extends Controller {
     if (!this.frame || event.source !== this.frame) return;
     const message = parseBridgeMessage(event.data);
     if (message?.kind === 'location') {
-      this.onFrameLocation(message.href, event.origin);
+      this.onFrameLocation(message.href, event.origin, message.title);
       return;
     }
     const url = this.url;
@@ -159,12 +159,13 @@ export class WebPageController extends Controller {
   }
 
   /**
-   * Where the frame's first-party page says it is. The first word after a load
+   * Where the frame's first-party page says it is, and its title. The first word after a load
    * of ours names that load's address (after any redirect); a later one is a
    * link the user followed in the page, which becomes the newest entry.
    */
-  private onFrameLocation(href: string, origin: string): void {
+  private onFrameLocation(href: string, origin: string, title: string | undefined): void {
     if (originOf(href) !== origin || !isFirstParty(href, this.deps.allowList())) return;
+    this.title = title || undefined;
     if (this.awaitingLocation) {
       this.awaitingLocation = false;
       if (this.index >= 0) this.entries[this.index] = href;

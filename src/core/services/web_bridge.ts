@@ -27,6 +27,8 @@ export interface BridgeLocationMessage {
   readonly channel: typeof BRIDGE_CHANNEL;
   readonly kind: 'location';
   readonly href: string;
+  /** The document's title, which the app bar shows. */
+  readonly title?: string;
 }
 
 export type BridgeMessage = BridgeActionMessage | BridgePriceMessage | BridgeLocationMessage;
@@ -87,7 +89,8 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | undefined {
     };
   }
   if (map.kind === 'location' && typeof map.href === 'string') {
-    return { channel: BRIDGE_CHANNEL, kind: 'location', href: map.href };
+    const title = typeof map.title === 'string' ? map.title.slice(0, 200) : undefined;
+    return { channel: BRIDGE_CHANNEL, kind: 'location', href: map.href, title };
   }
   return undefined;
 }

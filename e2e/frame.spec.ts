@@ -1,0 +1,140 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { seedKv } from './launch_seed';
+
+const ARTIFACTS = 'e2e/artifacts';
+
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/**
+ * Each journey names its browser in the user agent and scopes the server's
+ * answers to it, so journeys running beside it keep the usual answers.
+ */
+function answers(request: APIRequestContext, marker: string) {
+  return {
+    reply: (path: string, data: unknown) =>
+      request.post('/__test/faults', {
+        data: { path, kind: 'reply', userAgent: marker, body: { code: 200, msg: '', data } },
+      }),
+  };
+}
+
+const UPDATE_PATH = '/mireo/settings/check_updates';
+const SPLASH_PATH = '/mireo/splash';
+
+test.describe('the update check at start', () => {
+  const marker = `e2e-update-${Math.random().toString(36).slice(2)}`;
+  test.use({ userAgent: `Mozilla/5.0 (X11; Linux x86_64) Chrome/120 ${marker}` });
+
+  test('an optional update is offered once a day; a forced one at every start, without "Not now"', async ({
+    page,
+    request,
+  }) => {
+    const errors = collectErrors(page);
+    const server = answers(request, marker);
+    // No splash promotion, so each start goes straight to the store.
+    await server.reply(SPLASH_PATH, []);
+    await server.reply(UPDATE_PATH, {
+      version_code: '9.1.0',
+      force_update: false,
+      version_notes: 'Faster chapters and a new reader theme.',
+    });
+    await seedKv(page);
+    await page.goto('/');
+    const dialog = page.getByTestId('upgrade-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('9.1.0');
+    await expect(dialog).toContainText('Faster chapters');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${ARTIFACTS}/frame-update-optional.png` });
+    await dialog.getByRole('button', { name: 'Not now' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('tab-page-home')).toBeVisible();
+
+    // The same day: not offered again.
+    await page.reload();
+    await expect(page.getByTestId('tab-page-home')).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(dialog).toHaveCount(0);
+
+    await request.delete('/__test/faults');
+    await server.reply(SPLASH_PATH, []);
+    await server.reply(UPDATE_PATH, { version_code: '10.0.0', force_update: 1 });
+    await page.reload();
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Not now' })).toHaveCount(0);
+    // Neither the back action nor a tap outside closes it.
+    await page.keyboard.press('Escape');
+    await page.goBack().catch(() => undefined);
+    await page.mouse.click(8, 8);
+    await expect(dialog).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${ARTIFACTS}/frame-update-forced.png` });
+    await page.reload();
+    await expect(dialog).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('the web page', () => {
+  const marker = `e2e-webpage-${Math.random().toString(36).slice(2)}`;
+  test.use({ userAgent: `Mozilla/5.0 (X11; Linux x86_64) Chrome/120 ${marker}` });
+
+  test('a splash promotion opens a first-party guide; its toolbar walks the steps and the page closes itself', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const errors = collectErrors(page);
+    const guide = `${baseURL}/__bridge/guide.html`;
+    await answers(request, marker).reply(SPLASH_PATH, [
+      {
+        id: 401,
+        name: 'Coin guide',
+        image: '/assets/splash/302.svg',
+        jsbridge: { action: 'h5', params: { url: guide } },
+        is_auto: false,
+      },
+    ]);
+    await seedKv(page);
+    // The first start fetches the promotion for the next one.
+    await page.goto('/');
+    await expect(page.getByTestId('tab-page-home')).toBeVisible();
+    await page.reload();
+    await page.getByTestId('splash-content').click();
+
+    const web = page.getByTestId('web-page');
+    await expect(web).toBeVisible();
+    const frame = page.frameLocator('[data-testid="web-page"] iframe');
+    await expect(frame.getByRole('heading', { name: 'Guide, step 1' })).toBeVisible();
+    await expect(page.getByTestId('app-bar')).toContainText('Guide, step 1');
+    const back = page.getByRole('button', { name: 'web back' });
+    const forward = page.getByRole('button', { name: 'web forward' });
+    const reload = page.getByRole('button', { name: 'reload' });
+    await expect(back).toBeDisabled();
+    await expect(forward).toBeDisabled();
+
+    await frame.getByRole('link', { name: 'Next step' }).click();
+    await expect(frame.getByRole('heading', { name: 'Guide, step 2' })).toBeVisible();
+    await expect(back).toBeEnabled();
+    await page.screenshot({ path: `${ARTIFACTS}/frame-webpage-toolbar.png` });
+    await back.click();
+    await expect(frame.getByRole('heading', { name: 'Guide, step 1' })).toBeVisible();
+    await expect(forward).toBeEnabled();
+    await forward.click();
+    await expect(frame.getByRole('heading', { name: 'Guide, step 2' })).toBeVisible();
+    await expect(reload).toBeEnabled();
+    await reload.click();
+    await expect(frame.getByRole('heading', { name: 'Guide, step 2' })).toBeVisible();
+    await expect(page.getByTestId('web-page-status')).toHaveCount(0);
+
+    // "closewebview" from the page closes it.
+    await frame.getByRole('button', { name: 'Close the guide' }).click();
+    await expect(web).toHaveCount(0);
+    await expect(page.getByTestId('tab-page-home')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
