@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { AppConfigController } from '../../access/controllers';
 import { loginRoute } from '../../account/contract';
 import { UserController } from '../../account/user_controller';
+import { DeviceService } from '../../core/net/device_service';
 import { appNavigator } from '../../core/reactive/app_navigator';
 import { container } from '../../core/reactive/container';
 import { useController } from '../../core/reactive/hooks';
@@ -26,14 +27,24 @@ import { WebPageController, type WebPageDeps } from './web_page_controller';
 
 const allowList = (): readonly string[] => [...firstPartyOrigins()];
 
+/** What a first-party page hears after each load; absent values are the text "null". */
 function deviceInfo(): Record<string, string> {
   const locale = currentLocale();
+  const device = container.tryFind(DeviceService);
+  const adId = device?.advertisingId ?? 'null';
+  const gender = container.tryFind(UserController)?.state.user?.gender;
   return {
     'package-type': '3001',
     platform: 'android',
+    idfa: adId,
+    qvid: device?.qvid() ?? '',
     locale: canonicalLanguage(locale.languageCode),
-    'lang-script': locale.scriptCode ?? '',
-    token: AuthTokenStore.instance.token ?? '',
+    'lang-script': locale.scriptCode ?? 'null',
+    gender: gender === undefined ? 'null' : `Gender.${gender}`,
+    token: AuthTokenStore.instance.token ?? 'null',
+    version: device?.appVersion ?? 'null',
+    android: adId,
+    adid: adId,
   };
 }
 
