@@ -15,9 +15,10 @@ function collectErrors(page: Page): string[] {
  */
 function answers(request: APIRequestContext, marker: string) {
   return {
-    reply: (path: string, data: unknown) =>
+    /** Answers with `data`, for `times` requests when given. */
+    reply: (path: string, data: unknown, times?: number) =>
       request.post('/__test/faults', {
-        data: { path, kind: 'reply', userAgent: marker, body: { code: 200, msg: '', data } },
+        data: { path, kind: 'reply', userAgent: marker, times, body: { code: 200, msg: '', data } },
       }),
   };
 }
@@ -37,11 +38,17 @@ test.describe('the update check at start', () => {
     const server = answers(request, marker);
     // No splash promotion, so each start goes straight to the store.
     await server.reply(SPLASH_PATH, []);
-    await server.reply(UPDATE_PATH, {
-      version_code: '9.1.0',
-      force_update: false,
-      version_notes: 'Faster chapters and a new reader theme.',
-    });
+    // Two starts with an optional update, then a forced one.
+    await server.reply(
+      UPDATE_PATH,
+      {
+        version_code: '9.1.0',
+        force_update: false,
+        version_notes: 'Faster chapters and a new reader theme.',
+      },
+      2,
+    );
+    await server.reply(UPDATE_PATH, { version_code: '10.0.0', force_update: 1 });
     await seedKv(page);
     await page.goto('/');
     const dialog = page.getByTestId('upgrade-dialog');
@@ -60,9 +67,6 @@ test.describe('the update check at start', () => {
     await page.waitForTimeout(1500);
     await expect(dialog).toHaveCount(0);
 
-    await request.delete('/__test/faults');
-    await server.reply(SPLASH_PATH, []);
-    await server.reply(UPDATE_PATH, { version_code: '10.0.0', force_update: 1 });
     await page.reload();
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole('button', { name: 'Not now' })).toHaveCount(0);
@@ -79,6 +83,30 @@ test.describe('the update check at start', () => {
   });
 });
 
+/** A splash promotion that opens an address in the web page, fetched at one start and shown at the next. */
+async function openThroughSplash(
+  page: Page,
+  request: APIRequestContext,
+  marker: string,
+  url: string,
+) {
+  await answers(request, marker).reply(SPLASH_PATH, [
+    {
+      id: 401,
+      name: 'Coin guide',
+      image: '/assets/splash/302.svg',
+      jsbridge: { action: 'h5', params: { url } },
+      is_auto: false,
+    },
+  ]);
+  await seedKv(page);
+  await page.goto('/');
+  await expect(page.getByTestId('tab-page-home')).toBeVisible();
+  await page.reload();
+  await page.getByTestId('splash-content').click();
+  await expect(page.getByTestId('web-page')).toBeVisible();
+}
+
 test.describe('the web page', () => {
   const marker = `e2e-webpage-${Math.random().toString(36).slice(2)}`;
   test.use({ userAgent: `Mozilla/5.0 (X11; Linux x86_64) Chrome/120 ${marker}` });
@@ -89,25 +117,8 @@ test.describe('the web page', () => {
     baseURL,
   }) => {
     const errors = collectErrors(page);
-    const guide = `${baseURL}/__bridge/guide.html`;
-    await answers(request, marker).reply(SPLASH_PATH, [
-      {
-        id: 401,
-        name: 'Coin guide',
-        image: '/assets/splash/302.svg',
-        jsbridge: { action: 'h5', params: { url: guide } },
-        is_auto: false,
-      },
-    ]);
-    await seedKv(page);
-    // The first start fetches the promotion for the next one.
-    await page.goto('/');
-    await expect(page.getByTestId('tab-page-home')).toBeVisible();
-    await page.reload();
-    await page.getByTestId('splash-content').click();
-
+    await openThroughSplash(page, request, marker, `${baseURL}/__bridge/guide.html`);
     const web = page.getByTestId('web-page');
-    await expect(web).toBeVisible();
     const frame = page.frameLocator('[data-testid="web-page"] iframe');
     await expect(frame.getByRole('heading', { name: 'Guide, step 1' })).toBeVisible();
     await expect(page.getByTestId('app-bar')).toContainText('Guide, step 1');
@@ -116,6 +127,8 @@ test.describe('the web page', () => {
     const reload = page.getByRole('button', { name: 'reload' });
     await expect(back).toBeDisabled();
     await expect(forward).toBeDisabled();
+    // The guide's broken image is no page error.
+    await expect(page.getByTestId('web-page-status')).toHaveCount(0);
 
     await frame.getByRole('link', { name: 'Next step' }).click();
     await expect(frame.getByRole('heading', { name: 'Guide, step 2' })).toBeVisible();
@@ -135,6 +148,27 @@ test.describe('the web page', () => {
     await frame.getByRole('button', { name: 'Close the guide' }).click();
     await expect(web).toHaveCount(0);
     await expect(page.getByTestId('tab-page-home')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('the web page of an address that fails', () => {
+  const marker = `e2e-webfail-${Math.random().toString(36).slice(2)}`;
+  test.use({ userAgent: `Mozilla/5.0 (X11; Linux x86_64) Chrome/120 ${marker}` });
+
+  test('shows the error view over the frame, and its retry asks again', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const errors = collectErrors(page);
+    await openThroughSplash(page, request, marker, `${baseURL}/mireo/no-such-page`);
+    const status = page.getByTestId('web-page-status');
+    await expect(status).toHaveAttribute('data-status', 'error');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${ARTIFACTS}/frame-webpage-error.png` });
+    await status.getByRole('button').click();
+    await expect(status).toHaveAttribute('data-status', 'error');
     expect(errors).toEqual([]);
   });
 });

@@ -93,6 +93,7 @@ const guidePage = (step: number) => `<!doctype html>
 <style>body{font:16px sans-serif;margin:24px;color:#262626}a,button{display:block;margin:16px 0;font-size:16px}</style>
 </head><body><h1>Guide, step ${step}</h1>
 <p>How coins and chapters work, one step at a time.</p>
+<img src="/__bridge/missing.png" alt="">
 <a href="/__bridge/guide.html?step=${step + 1}">Next step</a>
 <button type="button" onclick="mireoBridge.call('closewebview')">Close the guide</button>
 </body></html>`;
