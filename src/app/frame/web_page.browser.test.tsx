@@ -99,6 +99,7 @@ describe('the bridge with a first-party page', () => {
   it('answers every action with JSON replies and hands the device data to the page only', async () => {
     const { calls, controller, report } = await open(`${firstParty}/__bridge/page.html`);
     expect(report.origin).toBe(new URL(firstParty).origin);
+    expect(controller.title).toBe('Bridge test page');
     // The page's broken image is no page error.
     expect(controller.status).toBe('normal');
     expect(report.device).toEqual({ platform: 'android', token: 'secret-token', locale: 'en' });
@@ -226,6 +227,8 @@ describe('the bridge with a foreign page', () => {
     expect(report.pwned).toBe(false);
     expect(calls).toEqual([]);
     expect(controller.sent).toEqual([]);
+    // Its word about its place and title is not taken either.
+    expect([controller.title, controller.canGoBack]).toEqual([undefined, false]);
     const frame = document.querySelector('iframe');
     expect(frame?.getAttribute('sandbox')).not.toContain('allow-same-origin');
   });
