@@ -4,6 +4,7 @@ import { capture } from '../../ui_kit/pointer';
 import { ChapterPageView, handlesOwnTap, type ReaderViewEnv } from './chapter_page_view';
 import styles from './chapter_pager.module.css';
 import type { PagerPlace } from './reader_pager_controller';
+import { LONG_PRESS_MS } from './typeset_page_view';
 
 /** A page turn takes this long, by tap or after a swipe. */
 export const TURN_MS = 300;
@@ -102,7 +103,8 @@ export function ChapterPager({ env }: { env: ReaderViewEnv }): ReactNode {
     const offset = e.clientX - d.x0;
     if (Math.abs(offset) < TAP_SLOP) {
       setDx(0);
-      if (handlesOwnTap(d.target)) return;
+      // A long press belongs to the paragraph menu: it neither turns nor opens the menu.
+      if (handlesOwnTap(d.target) || e.timeStamp - d.t0 >= LONG_PRESS_MS) return;
       const rect = e.currentTarget.getBoundingClientRect();
       const x = e.clientX - rect.left;
       const action = controller.pageZoneTap(x, rect.width, rtl);

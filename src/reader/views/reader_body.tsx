@@ -58,6 +58,8 @@ export function ReaderBody(props: ReaderBodyProps): ReactNode {
     content: size,
     hasBottomBanner,
     lockedView: props.lockedView,
+    endPage: props.endPage,
+    paragraphActions: props.paragraphActions,
   };
   const ready = size.width > 0 && size.height > 0;
   const vertical = settings.isVerticalScroll;
