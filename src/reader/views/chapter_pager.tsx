@@ -73,7 +73,8 @@ export function ChapterPager({ env }: { env: ReaderViewEnv }): ReactNode {
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (busy.current || drag.current) return;
-    capture(e);
+    // A button keeps its press, or its click would land on the pager.
+    if (!handlesOwnTap(e.target)) capture(e);
     drag.current = {
       id: e.pointerId,
       target: e.target,

@@ -88,7 +88,8 @@ export function VerticalChapterPager({ env }: { env: ReaderViewEnv }): ReactNode
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (pointer.current || !m.touch()) return;
     cancelAnimationFrame(frame.current);
-    capture(e);
+    // A button keeps its press, or its click would land on the pager.
+    if (!handlesOwnTap(e.target)) capture(e);
     pointer.current = {
       id: e.pointerId,
       y0: e.clientY,
