@@ -5,6 +5,7 @@ import { trackEvent } from '../../core/services/tracking';
 import { convertChineseScript } from '../../i18n/chinese_script';
 import { canonicalLanguage, currentLocale } from '../../i18n/locale';
 import { translate } from '../../i18n/translate';
+import { Novel } from '../../models/novel';
 import { BrowserNotificationPermission } from '../../platform/notification_permission';
 import { BrowserShare } from '../../platform/share';
 import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
@@ -18,6 +19,7 @@ import {
   type ShareActions,
   showBookShareSheet,
   showPushPermissionDialog,
+  showReportDialog,
 } from './book_action_sheets';
 import { ReaderBookActions } from './book_actions';
 import type { ParagraphActionPorts } from './paragraph_actions';
@@ -83,5 +85,21 @@ export function shareActionsFor(novelId: number, title: string): ShareActions {
     facebook: () => actions.shareToFacebook(novelId),
     copyLink: () => actions.copyLink(novelId),
     others: () => actions.shareToOthers(convertChineseScript(title), novelId),
+  };
+}
+
+/**
+ * The more panel's book actions: the three ways to share and the report, which closes the
+ * panel before its dialog opens.
+ */
+export function morePanelBookActions(novel: Novel, dark: boolean, closePanel: () => void) {
+  const id = Novel.bookId(novel);
+  const share = shareActionsFor(id, novel.title);
+  return {
+    report: () => {
+      closePanel();
+      void showReportDialog(dark, (reasonId) => bookActions().reportBook(id, reasonId));
+    },
+    share: (kind: 'facebook' | 'copyLink' | 'others') => void share[kind](),
   };
 }
