@@ -110,3 +110,28 @@ export class EndOfBookController extends StatusController {
     return true;
   };
 }
+
+/** Whether the card's button invites a tap (primary) or shows a settled state (grey). */
+export function actionButtonState(
+  novel: Pick<Novel, 'serial_status' | 'is_subscribe'> | undefined,
+  permitted: boolean,
+): {
+  label: 'seeReviews' | 'updateNotificationEnabled' | 'enableUpdateNotification';
+  primary: boolean;
+  subscribe: boolean;
+} {
+  const ongoing = novel?.serial_status === 'ongoing';
+  const subscribed = novel?.is_subscribe ?? false;
+  const label =
+    novel?.serial_status === 'completed'
+      ? 'seeReviews'
+      : ongoing && subscribed && permitted
+        ? 'updateNotificationEnabled'
+        : 'enableUpdateNotification';
+  return {
+    label,
+    primary: (ongoing && !subscribed) || !permitted,
+    // The tap does what the label says: a book that reads "enable" is never switched off.
+    subscribe: !(subscribed && permitted),
+  };
+}

@@ -20,7 +20,7 @@ import type { ReaderSettingsController } from '../reader_settings_controller';
 import { RecommendPager } from '../recommend/recommend_pager';
 import { ReaderThemes } from '../settings/reader_theme';
 import { primaryColor } from '../views/colors';
-import type { EndOfBookController } from './end_of_book_controller';
+import { actionButtonState, type EndOfBookController } from './end_of_book_controller';
 import css from './end_of_book_page.module.css';
 
 export interface EndOfBookPageProps {
@@ -153,31 +153,6 @@ export function BookStatusCard(props: EndOfBookPageProps): ReactNode {
       )}
     </div>
   );
-}
-
-/** Whether the card's button invites a tap (primary) or shows a settled state (grey). */
-export function actionButtonState(
-  novel: Pick<Novel, 'serial_status' | 'is_subscribe'> | undefined,
-  permitted: boolean,
-): {
-  label: 'seeReviews' | 'updateNotificationEnabled' | 'enableUpdateNotification';
-  primary: boolean;
-  subscribe: boolean;
-} {
-  const ongoing = novel?.serial_status === 'ongoing';
-  const subscribed = novel?.is_subscribe ?? false;
-  const label =
-    novel?.serial_status === 'completed'
-      ? 'seeReviews'
-      : ongoing && subscribed && permitted
-        ? 'updateNotificationEnabled'
-        : 'enableUpdateNotification';
-  return {
-    label,
-    primary: (ongoing && !subscribed) || !permitted,
-    // The tap does what the label says: a book that reads "enable" is never switched off.
-    subscribe: !(subscribed && permitted),
-  };
 }
 
 function ActionButton(props: { controller: EndOfBookController; actions: ReaderBookActions }) {
