@@ -16,6 +16,8 @@ export interface AddToLibraryButtonProps {
   readonly onHide: () => void;
   /** Tablets (shortest side at least 600) pad the pill more. */
   readonly tablet?: boolean;
+  /** Puts the book on the shelf; the reader's book actions by default. */
+  readonly add?: (novel: Novel) => Promise<boolean>;
 }
 
 /**
@@ -37,7 +39,7 @@ export function AddToLibraryButton(props: AddToLibraryButtonProps): ReactNode {
     const id = Novel.bookId(novel);
     const ok = await withLoading(async () => {
       trackEvent('chapterdetails-addbook-click', { novel_id: id });
-      return bookActions().addToShelf(novel);
+      return (props.add ?? ((n: Novel) => bookActions().addToShelf(n)))(novel);
     });
     if (!ok) {
       showToast(translate('lostContact'));
