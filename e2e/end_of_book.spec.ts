@@ -6,9 +6,9 @@ const BOOK = 105;
 const LAST_CHAPTER = 10503;
 const END_PAGE = '4';
 
-async function openReader(page: Page, flipType: number, chapterId: number) {
+async function openReader(page: Page, flipType: number, chapterId: number, novelId = BOOK) {
   await seedKv(page, { ...ANSWERED_FIRST_LAUNCH, reader_flip_type: flipType });
-  await page.goto(`/chapterdetails?novel_id=${BOOK}&chapter_id=${chapterId}`);
+  await page.goto(`/chapterdetails?novel_id=${novelId}&chapter_id=${chapterId}`);
   await expect(page.getByTestId('reader-body')).toHaveAttribute(
     'data-flip-type',
     String(flipType),
@@ -67,7 +67,8 @@ test('reading the last chapter to its end leads to the end-of-book page and its 
 });
 
 test('a long press on a paragraph tints it and opens the dark menu above it', async ({ page }) => {
-  await openReader(page, 3, 10501);
+  // A book the server describes, so its share sheet has a title to share.
+  await openReader(page, 3, 10101, 101);
   const paragraph = page.locator('[data-slot="current"] [data-testid="paragraph"]').nth(1);
   await expect(paragraph).toBeVisible();
   const box = await paragraph.boundingBox();
@@ -90,4 +91,20 @@ test('a long press on a paragraph tints it and opens the dark menu above it', as
   await menu.getByRole('button', { name: 'Share' }).click();
   await expect(page.getByTestId('book-share-sheet')).toBeVisible();
   await expect(page.getByTestId('paragraph-menu')).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/artifacts/paragraph-share-sheet.png' });
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByTestId('book-share-sheet')).toHaveCount(0);
+
+  // Report: the paragraph's panel, a reason, and the server's thanks.
+  await page.mouse.move(box.x + 40, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await page.getByTestId('paragraph-menu').getByRole('button', { name: 'Report' }).click();
+  const panel = page.getByTestId('paragraph-report-panel');
+  await expect(panel).toContainText('Ilse climbed the hundred steps');
+  await panel.getByRole('button', { name: 'Spelling errors' }).click();
+  await panel.getByRole('button', { name: 'Submit' }).click();
+  await expect(panel).toHaveCount(0);
+  await expect(page.getByText("We've received your report.")).toBeVisible();
 });

@@ -1,10 +1,12 @@
 import { loginRoute } from '../../account/contract';
+import { isSuccess } from '../../core/net/base_response';
 import { container } from '../../core/reactive/container';
 import { navigateTo } from '../../core/reactive/navigate';
 import { trackEvent } from '../../core/services/tracking';
 import { convertChineseScript } from '../../i18n/chinese_script';
 import { canonicalLanguage, currentLocale } from '../../i18n/locale';
 import { translate } from '../../i18n/translate';
+import { getBook } from '../../models/api/book_api';
 import { Novel } from '../../models/novel';
 import { BrowserNotificationPermission } from '../../platform/notification_permission';
 import { BrowserShare } from '../../platform/share';
@@ -70,12 +72,19 @@ export function appParagraphPorts(): ParagraphActionPorts {
       void showAppBottomSheet((close) => (
         <ParagraphCommentComposer text={text} paragraph={paragraph} close={close} />
       )),
-    openShareSheet: (novelId) => void showBookShareSheet(shareActionsFor(novelId, '')),
+    openShareSheet: (novelId) => void openBookShareSheet(novelId),
     openReportPanel: (text, paragraph) =>
       void showAppBottomSheet((close) => (
         <ParagraphReportPanel text={text} paragraph={paragraph} close={close} />
       )),
   };
+}
+
+/** Loads the book for its title, then offers the ways to share it; a failed load shows nothing. */
+export async function openBookShareSheet(novelId: number): Promise<void> {
+  const response = await withLoading(() => getBook(novelId));
+  if (!isSuccess(response) || !response.data) return;
+  await showBookShareSheet(shareActionsFor(novelId, response.data.title));
 }
 
 /** The three share actions of a book. */
