@@ -108,3 +108,26 @@ test('a long press on a paragraph tints it and opens the dark menu above it', as
   await expect(panel).toHaveCount(0);
   await expect(page.getByText("We've received your report.")).toBeVisible();
 });
+
+test('in the vertical style the end-of-book page follows the last chapter in the scroll', async ({
+  page,
+}) => {
+  await openReader(page, 1, LAST_CHAPTER);
+  const vertical = page.getByTestId('vertical-pager');
+  await expect(vertical).toHaveAttribute('data-pager-index', '3');
+  for (let i = 0; i < 30; i++) {
+    if ((await vertical.getAttribute('data-pager-index')) === END_PAGE) break;
+    await page.mouse.move(187, 560);
+    await page.mouse.down();
+    await page.mouse.move(187, 110, { steps: 10 });
+    await page.mouse.up();
+    await page.waitForTimeout(150);
+  }
+  await expect(vertical).toHaveAttribute('data-pager-index', END_PAGE);
+  // The last drag ran on into the end page's own list: its recommendations are on screen.
+  const end = page.getByTestId('end-list').getByTestId('end-of-book');
+  await expect(end.getByTestId('book-status-card')).toBeAttached();
+  await expect(end.getByTestId('recommend-book')).toContainText('The Lantern Keeper');
+  await expect(end.getByTestId('recommend-book')).toBeInViewport();
+  await page.screenshot({ path: 'e2e/artifacts/end-of-book-vertical.png' });
+});
