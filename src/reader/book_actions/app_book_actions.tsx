@@ -25,6 +25,7 @@ import {
 } from './book_action_sheets';
 import { ReaderBookActions } from './book_actions';
 import type { ParagraphActionPorts } from './paragraph_actions';
+import { RatingPrompt } from './rating_prompt';
 
 /** The book actions over the browser's share, clipboard and notification permission. */
 export function createBookActions(): ReaderBookActions {
@@ -111,4 +112,20 @@ export function morePanelBookActions(novel: Novel, dark: boolean, closePanel: ()
     },
     share: (kind: 'facebook' | 'copyLink' | 'others') => void share[kind](),
   };
+}
+
+/** The reader's rating prompt with the app's timers and toasts, for the chapter `chapter` names. */
+export function createRatingPrompt(
+  chapter: () => { chapterIdx: number; novelId: number } | undefined,
+): RatingPrompt {
+  return new RatingPrompt({
+    random: Math.random,
+    setTimer: (run, ms) => {
+      const timer = setTimeout(run, ms);
+      return () => clearTimeout(timer);
+    },
+    chapter,
+    thanks: () => showToast(translate('thankYouForYourFeedback')),
+    lostContact: () => showToast(translate('lostContact')),
+  });
 }
