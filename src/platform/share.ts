@@ -1,49 +1,65 @@
-/** What a share sheet reports: the user picked a target, or closed it without one. */
-export type ShareOutcome = 'shared' | 'dismissed';
-
-/** The platform's share sheet, the social network's own share and the clipboard's copy. */
+/** Hands a link to other apps: the system share sheet, the Facebook share dialog, the clipboard. */
 export interface SharePort {
-  /** Rejects when the sheet refuses the content (an empty title) or cannot open. */
-  shareSheet(content: { title: string; url: string }): Promise<ShareOutcome>;
-  /** The social network's share dialog for a link. */
-  shareToFacebook(url: string): Promise<ShareOutcome>;
-  /** Puts a text on the clipboard; rejects when the clipboard refuses it. */
-  copyText(text: string): Promise<void>;
+  /** The system share sheet with a title and a link; false when refused or cancelled. */
+  shareLink(title: string, url: string): Promise<boolean>;
+  /** The Facebook share dialog for a link; false when it could not open. */
+  shareToFacebook(url: string): Promise<boolean>;
+  /** Puts the text on the clipboard; false when the clipboard refused it. */
+  copyText(text: string): Promise<boolean>;
 }
 
+const FACEBOOK_SHARER = 'https://www.facebook.com/sharer/sharer.php?u=';
+
 /**
- * Local adapter: the browser's share sheet where it has one; elsewhere the
- * share is recorded and counts as made, as the sheet of a phone would after a
- * pick. Like the phone's sheet it refuses an empty title.
+ * Local adapter: the Web Share API where the browser has one, the Facebook sharer page in
+ * a new tab, and the asynchronous clipboard. Outside a browser every call answers false.
  */
-export class LocalShare implements SharePort {
-  readonly shared: { kind: 'sheet' | 'facebook' | 'copy'; title?: string; url: string }[] = [];
-
-  constructor(private readonly nav: Partial<Navigator> | undefined = globalThis.navigator) {}
-
-  async shareSheet(content: { title: string; url: string }): Promise<ShareOutcome> {
-    if (content.title === '') throw new Error('Title cannot be null');
-    const share = this.nav?.share?.bind(this.nav);
-    if (share) {
-      try {
-        await share({ title: content.title, url: content.url });
-      } catch (error) {
-        if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
-        throw error;
-      }
+export class BrowserShare implements SharePort {
+  async shareLink(title: string, url: string): Promise<boolean> {
+    // An empty title is refused, as the system sheet refuses it.
+    if (!title || typeof navigator === 'undefined' || !navigator.share) return false;
+    try {
+      await navigator.share({ title, url });
+      return true;
+    } catch {
+      return false;
     }
-    this.shared.push({ kind: 'sheet', ...content });
-    return 'shared';
   }
 
-  async shareToFacebook(url: string): Promise<ShareOutcome> {
-    await Promise.resolve();
-    this.shared.push({ kind: 'facebook', url });
-    return 'shared';
+  async shareToFacebook(url: string): Promise<boolean> {
+    if (typeof window === 'undefined') return false;
+    window.open(`${FACEBOOK_SHARER}${encodeURIComponent(url)}`, '_blank', 'noopener,noreferrer');
+    return true;
   }
 
-  async copyText(text: string): Promise<void> {
-    await this.nav?.clipboard?.writeText(text);
-    this.shared.push({ kind: 'copy', url: text });
+  async copyText(text: string): Promise<boolean> {
+    if (typeof navigator === 'undefined' || !navigator.clipboard?.writeText) return false;
+    try {
+      await navigator.clipboard.writeText(text);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+/** Records what was shared; tests read it. */
+export class MemoryShare implements SharePort {
+  readonly shared: { to: 'sheet' | 'facebook' | 'clipboard'; text: string }[] = [];
+
+  async shareLink(title: string, url: string): Promise<boolean> {
+    if (!title) return false;
+    this.shared.push({ to: 'sheet', text: url });
+    return true;
+  }
+
+  async shareToFacebook(url: string): Promise<boolean> {
+    this.shared.push({ to: 'facebook', text: url });
+    return true;
+  }
+
+  async copyText(text: string): Promise<boolean> {
+    this.shared.push({ to: 'clipboard', text });
+    return true;
   }
 }

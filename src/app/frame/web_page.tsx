@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { AppConfigController } from '../../access/controllers';
 import { loginRoute } from '../../account/contract';
 import { UserController } from '../../account/user_controller';
 import { DeviceService } from '../../core/net/device_service';
@@ -14,7 +13,8 @@ import { cssColor, failed } from '../../core/services/web_bridge';
 import { AuthTokenStore } from '../../core/storage/token_store';
 import { canonicalLanguage, currentLocale } from '../../i18n/locale';
 import { JsBridgeAction } from '../../models/action';
-import { LocalShare, type SharePort } from '../../platform/share';
+import { bookShareLink } from '../../models/api/book_actions_api';
+import { BrowserShare, type SharePort } from '../../platform/share';
 import { buildAppBar } from '../../ui_kit/app_bar';
 import { PageStateView } from '../../ui_kit/page_state_view';
 import { showToast } from '../../ui_kit/toast';
@@ -59,37 +59,18 @@ export function setBridgePurchaseHost(host: BridgePurchaseHost | undefined): voi
   purchaseHost = host ?? failedPurchase;
 }
 
-let sharePort: SharePort = new LocalShare();
+let sharePort: SharePort = new BrowserShare();
 
 export function setSharePort(port: SharePort): void {
   sharePort = port;
 }
 
-/** A book's share link: the settings' base with the book, the language and the user. */
-export function bookShareLink(novelId: number): string | undefined {
-  const base = container.tryFind(AppConfigController)?.settings.value?.h5_share_link_url;
-  if (!base || !/^https?:\/\//i.test(base)) return undefined;
-  let url: URL;
-  try {
-    url = new URL(base);
-  } catch {
-    return undefined;
-  }
-  const locale = currentLocale();
-  url.searchParams.set('id', String(novelId));
-  url.searchParams.set('lang', canonicalLanguage(locale.languageCode));
-  url.searchParams.set('z_lang', locale.scriptCode ?? '');
-  url.searchParams.set('package_type', '3001');
-  url.searchParams.set('uid', String(container.tryFind(UserController)?.id ?? 0));
-  return url.href;
-}
-
-/** Runs a share step; true only when it really shared, so the page hears what happened. */
+/** Runs a share step with the book's link; true only when it really shared, so the page hears what happened. */
 async function shared(novelId: number, step: (link: string) => Promise<boolean>): Promise<boolean> {
-  const link = bookShareLink(novelId);
-  if (!link) return false;
   try {
-    return await step(link);
+    const lang = canonicalLanguage(currentLocale().languageCode);
+    const userId = container.tryFind(UserController)?.id ?? 0;
+    return await step(bookShareLink(novelId, lang, userId));
   } catch (error) {
     logInfo(`[WebPage] share failed: ${String(error)}`, true);
     return false;
@@ -129,19 +110,9 @@ export function appBridgePorts(page: () => WebPageController | undefined): Bridg
       )) === true,
     showRewardedAd: async () => false,
     shareToFacebook: (novelId) =>
-      shared(novelId, async (link) =>
-        counted((await sharePort.shareToFacebook(link)) === 'shared'),
-      ),
-    copyLink: (novelId) =>
-      shared(novelId, async (link) => {
-        await sharePort.copyText(link);
-        return counted(true);
-      }),
-    shareToOthers: (title, novelId) =>
-      shared(
-        novelId,
-        async (link) => (await sharePort.shareSheet({ title, url: link })) === 'shared',
-      ),
+      shared(novelId, async (link) => counted(await sharePort.shareToFacebook(link))),
+    copyLink: (novelId) => shared(novelId, async (link) => counted(await sharePort.copyText(link))),
+    shareToOthers: (title, novelId) => shared(novelId, (link) => sharePort.shareLink(title, link)),
     login: async () => {
       await navigateTo(loginRoute);
       const user = container.tryFind(UserController);

@@ -1,24 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppConfigController } from '../../access/controllers';
 import { container } from '../../core/reactive/container';
 import { ActionService } from '../../core/services/action_service';
-import { KvBox, MemoryKvBackend, setKvBox } from '../../core/storage/kv';
-import { AppSettings } from '../../models/settings';
-import { LocalShare, type ShareOutcome, type SharePort } from '../../platform/share';
+import { MemoryShare, type SharePort } from '../../platform/share';
+import { startTestNet, type TestNet } from '../../test/net_testing';
 import { actionPorts } from '../action_services';
 import { readShareCount } from './app_update';
 import { appBridgePorts, setBridgePurchaseHost, setSharePort } from './web_page';
 
 const ports = appBridgePorts(() => undefined);
 
-function withShareBase(base: string | null) {
-  const config = container.tryFind(AppConfigController) ?? new AppConfigController();
-  config.settings.value = AppSettings.fromJson({ h5_share_link_url: base });
-  if (!container.tryFind(AppConfigController)) container.put(AppConfigController, config);
-}
-
-/** A share sheet that answers as told and keeps what it was given. */
-function fakeShare(answer: ShareOutcome | Error) {
+/** A share port that answers as told and keeps what it was given. */
+function fakeShare(answer: boolean | Error) {
   const given: string[] = [];
   const act = async (text: string) => {
     given.push(text);
@@ -26,60 +18,45 @@ function fakeShare(answer: ShareOutcome | Error) {
     return answer;
   };
   const port: SharePort = {
-    shareSheet: ({ title, url }) => act(`${title} ${url}`),
+    shareLink: (title, url) => act(`${title} ${url}`),
     shareToFacebook: (url) => act(url),
-    copyText: async (text) => {
-      await act(text);
-    },
+    copyText: (text) => act(text),
   };
   return { port, given };
 }
 
+let net: TestNet;
 beforeEach(async () => {
-  setKvBox(await KvBox.open(new MemoryKvBackend()));
-  withShareBase('https://share.example/book');
+  net = await startTestNet();
 });
-afterEach(() => {
-  setKvBox(undefined);
-  setSharePort(new LocalShare());
+afterEach(async () => {
+  setSharePort(new MemoryShare());
   setBridgePurchaseHost(undefined);
   container.reset();
+  await net.close();
 });
 
 describe('sharing from a web page', () => {
-  it.each<[string, ShareOutcome | Error, boolean]>([
-    ['a pick on the sheet', 'shared', true],
-    ['a sheet closed without a pick', 'dismissed', false],
-    ['a sheet that refuses', new Error('Title cannot be null'), false],
+  it.each<[string, boolean | Error, boolean]>([
+    ['a pick on the sheet', true, true],
+    ['a sheet closed or refused', false, false],
+    ['a sheet that fails', new Error('NotAllowedError'), false],
   ])('reports %s as it happened', async (_, answer, expected) => {
     const share = fakeShare(answer);
     setSharePort(share.port);
     expect(await ports.shareToOthers('A book', 5)).toBe(expected);
-    expect(share.given[0]).toMatch(
-      /^A book https:\/\/share\.example\/book\?id=5&lang=en&.*package_type=3001/,
-    );
-  });
-
-  it('refuses an empty title with the local sheet', async () => {
-    setSharePort(new LocalShare({}));
-    expect(await ports.shareToOthers('', 5)).toBe(false);
+    expect(share.given[0]).toMatch(/^A book http.*\/mireo\/book_share\?id=5&lang=en&/);
   });
 
   it('counts a copied link and a social share, but not one that failed', async () => {
-    setSharePort(fakeShare('shared').port);
+    setSharePort(fakeShare(true).port);
     expect(await ports.copyLink(5)).toBe(true);
     expect(await ports.shareToFacebook(5)).toBe(true);
+    setSharePort(fakeShare(false).port);
+    expect(await ports.copyLink(5)).toBe(false);
     setSharePort(fakeShare(new Error('denied')).port);
-    expect(await ports.copyLink(5)).toBe(false);
+    expect(await ports.shareToFacebook(5)).toBe(false);
     expect(readShareCount()).toBe(2);
-  });
-
-  it('shares nothing without a share address in the settings', async () => {
-    withShareBase('javascript:alert(1)');
-    const share = fakeShare('shared');
-    setSharePort(share.port);
-    expect(await ports.copyLink(5)).toBe(false);
-    expect(share.given).toEqual([]);
   });
 });
 
