@@ -1,0 +1,56 @@
+export type PermissionAnswer = 'granted' | 'denied' | 'undetermined';
+
+/** Permission to show notifications: the push service's authorisation, then the system's. */
+export interface NotificationPermissionPort {
+  /** The push service's authorisation with alert, badge and sound. */
+  requestPushAuthorization(): Promise<PermissionAnswer>;
+  /** The system's runtime notification permission. */
+  requestRuntimePermission(): Promise<PermissionAnswer>;
+}
+
+type NotificationApi = Pick<typeof Notification, 'permission' | 'requestPermission'>;
+/** Whether the page is handling a user's gesture; browsers prompt only then. */
+type UserActivation = () => boolean;
+
+const answerOf = (value: string | undefined): PermissionAnswer =>
+  value === 'granted' ? 'granted' : value === 'denied' ? 'denied' : 'undetermined';
+
+/**
+ * Local adapter over the browser's notification permission, which is both the
+ * push authorisation and the runtime permission here; the browser asks the user
+ * at most once and remembers the answer. Browsers refuse (or hold back) a prompt
+ * that no gesture asked for, so without one the answer stays undetermined rather
+ * than waiting on a prompt that never shows. Denied where there is no such API.
+ */
+export class LocalNotificationPermission implements NotificationPermissionPort {
+  readonly asked: ('push' | 'runtime')[] = [];
+
+  constructor(
+    private readonly api: NotificationApi | undefined = typeof Notification === 'undefined'
+      ? undefined
+      : Notification,
+    private readonly activation: UserActivation = () =>
+      typeof navigator !== 'undefined' && navigator.userActivation?.isActive === true,
+  ) {}
+
+  requestPushAuthorization(): Promise<PermissionAnswer> {
+    this.asked.push('push');
+    return this.request();
+  }
+
+  requestRuntimePermission(): Promise<PermissionAnswer> {
+    this.asked.push('runtime');
+    return this.request();
+  }
+
+  private async request(): Promise<PermissionAnswer> {
+    if (!this.api) return 'denied';
+    if (this.api.permission !== 'default') return answerOf(this.api.permission);
+    if (!this.activation()) return 'undetermined';
+    try {
+      return answerOf(await this.api.requestPermission());
+    } catch {
+      return 'denied';
+    }
+  }
+}
