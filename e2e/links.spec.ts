@@ -58,6 +58,37 @@ test('a second link while the app runs opens its book (warm)', async ({ page }) 
   await page.screenshot({ path: `${ARTIFACTS}/warm-link.png` });
 });
 
+/** The tab goes to the background or comes back, as the browser reports it. */
+const setVisible = (page: Page, visible: boolean) =>
+  page.evaluate((shown) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (shown ? 'visible' : 'hidden'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+
+test('a link that arrives in the background opens its book on the return to the tab', async ({
+  page,
+}) => {
+  const cold = linkReport(page);
+  await seedKv(page, ANSWERED_FIRST_LAUNCH);
+  await page.goto('/');
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await cold;
+  await setVisible(page, false);
+  await sendLink(page, 'mireo://app_page?view=novel_info&id=104');
+  await page.waitForTimeout(600);
+  await expect(route(page, '/bookdetails')).toHaveCount(0);
+  const report = linkReport(page);
+  await setVisible(page, true);
+  expect((await report).postDataJSON()).toMatchObject({
+    type: 4,
+    quicklink: 'mireo://app_page?view=novel_info&id=104',
+  });
+  await expect(route(page, '/bookdetails')).toBeVisible();
+});
+
 test('a link that asks for a server call or a foreign page only reaches the main page', async ({
   page,
 }) => {

@@ -35,6 +35,9 @@ export interface AppStartPorts {
   todayLaunchCount(): number | undefined;
   setTodayLaunchCount(count: number): void;
   loadSettings(): void;
+  /** The warm start's purchase replay and reading-time report; not awaited. */
+  replenishPurchases(): void;
+  reportReadingDurations(): void;
   now(): Date;
   sleep(ms: number): Promise<void>;
 }
@@ -74,8 +77,13 @@ export async function runColdStart(ports: AppStartPorts): Promise<void> {
 const isAttributionLink = (link: IncomingLink | undefined) =>
   link?.source === 'appsflyerDeepLink' || link?.source === 'appsflyerDeferredLink';
 
-/** The return to the foreground: a link that waited, then the app-open ad decision. */
+/**
+ * The return to the foreground: unfinished purchases and reading time, a link
+ * that waited, then the app-open ad decision.
+ */
 export async function runWarmStart(ports: AppStartPorts): Promise<void> {
+  ports.replenishPurchases();
+  ports.reportReadingDurations();
   await ports.sleep(1000);
   const link = ports.links.takePendingLink();
   if (link) {

@@ -101,6 +101,8 @@ function startPorts(over: Partial<AppStartPorts> = {}) {
       if (count !== undefined) count = n;
     },
     loadSettings: () => {},
+    replenishPurchases: () => {},
+    reportReadingDurations: () => {},
     now: () => new Date(2026, 11, 26, 10, 0, 0),
     sleep: async () => {},
     ...over,
@@ -197,12 +199,16 @@ describe('the link of a cold start', () => {
   });
 
   it('on a warm start takes a waiting link after a second, and only once', async () => {
-    const waits: number[] = [];
-    const { ports, resolved } = startPorts({ sleep: async (ms) => void waits.push(ms) });
+    const steps: string[] = [];
+    const { ports, resolved } = startPorts({
+      sleep: async (ms) => void steps.push(`wait ${ms}`),
+      replenishPurchases: () => steps.push('purchases'),
+      reportReadingDurations: () => steps.push('durations'),
+    });
     ports.links.appLink = link('mireo://h5?warm=1', 'appLinks');
     await runWarmStart(ports);
     await runWarmStart(ports);
-    expect(waits).toEqual([1000, 1000]);
+    expect(steps).toEqual(Array(2).fill(['purchases', 'durations', 'wait 1000']).flat());
     expect(resolved.map((l) => l?.link)).toEqual(['mireo://h5?warm=1']);
   });
 });

@@ -151,12 +151,17 @@ export interface StartTasks {
   loadConfiguration(): void;
   /** The app-open ad the cold and warm starts may show. */
   appOpenAds: AppOpenAdPort;
+  /** On each return to the foreground, not awaited: unfinished purchases, then unreported reading time. */
+  replenishPurchases(): void;
+  reportReadingDurations(): void;
 }
 
 export const startTasks: StartTasks = {
   consent: async () => {},
   loadConfiguration: () => {},
   appOpenAds: new LocalAppOpenAds(false),
+  replenishPurchases: () => {},
+  reportReadingDurations: () => {},
 };
 
 /** The start ports over the process services and `startTasks`. */
@@ -179,6 +184,8 @@ export function processStartPorts(main: MainController): AppStartPorts {
     splashChosen: () => container.tryFind(LaunchState)?.chosenSplash !== undefined,
     ...launchCounts(),
     loadSettings: () => startTasks.loadConfiguration(),
+    replenishPurchases: () => startTasks.replenishPurchases(),
+    reportReadingDurations: () => startTasks.reportReadingDurations(),
     now: () => new Date(),
     sleep,
   };
