@@ -164,6 +164,15 @@ export const startTasks: StartTasks = {
   reportReadingDurations: () => {},
 };
 
+/** A start task that must not stop the start when its feature's entry throws. */
+const guarded = (name: string, task: () => void) => () => {
+  try {
+    task();
+  } catch (error) {
+    logError(`[Queue] ${name} 失败`, true, error);
+  }
+};
+
 /** The start ports over the process services and `startTasks`. */
 export function processStartPorts(main: MainController): AppStartPorts {
   const services = linkServices();
@@ -183,9 +192,9 @@ export function processStartPorts(main: MainController): AppStartPorts {
     trackUdlData: () => services.attribution.trackUdlData(),
     splashChosen: () => container.tryFind(LaunchState)?.chosenSplash !== undefined,
     ...launchCounts(),
-    loadSettings: () => startTasks.loadConfiguration(),
-    replenishPurchases: () => startTasks.replenishPurchases(),
-    reportReadingDurations: () => startTasks.reportReadingDurations(),
+    loadSettings: guarded('configuration', () => startTasks.loadConfiguration()),
+    replenishPurchases: guarded('purchases', () => startTasks.replenishPurchases()),
+    reportReadingDurations: guarded('reading time', () => startTasks.reportReadingDurations()),
     now: () => new Date(),
     sleep,
   };
@@ -204,7 +213,9 @@ export function startMainLaunch(main: MainController): void {
   );
   const ports = processStartPorts(main);
   // Until the store tab schedules its pop-ups, the queue runs once the cold-start tasks are in.
-  void runColdStart(ports).then(() => main.popupQueue.run());
+  void runColdStart(ports)
+    .catch((error: unknown) => logError('[Queue] 冷启动失败', true, error))
+    .then(() => main.popupQueue.run());
   appLifecycle.addObserver((state) => {
     if (state === 'resumed') void runWarmStart(ports);
   });
