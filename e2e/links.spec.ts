@@ -89,6 +89,31 @@ test('a link that arrives in the background opens its book on the return to the 
   await expect(route(page, '/bookdetails')).toBeVisible();
 });
 
+test('a link to a book in another language offers it; a tap outside declines, reading switches', async ({
+  page,
+}) => {
+  await seedKv(page, ANSWERED_FIRST_LAUNCH);
+  await page.goto('/');
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  const link = 'mireo://app_page?view=novel_info&id=101&lang=ko';
+  await sendLink(page, link);
+  const offer = page.getByTestId('deep-link-language-dialog');
+  await expect(offer).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${ARTIFACTS}/link-language-offer.png` });
+  // Dismissed without an answer: the link goes no further.
+  await page.mouse.click(8, 8);
+  await expect(offer).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await expect(route(page, '/bookdetails')).toHaveCount(0);
+
+  await sendLink(page, `${link}&again=1`);
+  await expect(offer).toBeVisible();
+  await offer.getByRole('button').first().click();
+  await expect(route(page, '/bookdetails')).toBeVisible({ timeout: 8000 });
+  await expect(page.locator('html')).toHaveAttribute('lang', /^ko/);
+});
+
 test('a link that asks for a server call or a foreign page only reaches the main page', async ({
   page,
 }) => {
