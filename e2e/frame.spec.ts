@@ -1,5 +1,6 @@
+import { randomUUID } from 'node:crypto';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { seedKv } from './launch_seed';
+import { ANSWERED_LAUNCH, seedKv } from './launch_seed';
 
 const ARTIFACTS = 'e2e/artifacts';
 
@@ -10,15 +11,23 @@ function collectErrors(page: Page): string[] {
 }
 
 /**
- * Each journey names its browser in the user agent and scopes the server's
- * answers to it, so journeys running beside it keep the usual answers.
+ * Each journey seeds its own device id, which goes out as "x-qvid", and the
+ * server answers only that device so, once per rule, so journeys beside it keep
+ * the usual answers (and one that clears all rules takes only what is unused).
  */
-function answers(request: APIRequestContext, marker: string) {
+async function newDevice(page: Page) {
+  const device = randomUUID();
+  await seedKv(page, { ...ANSWERED_LAUNCH, 'env.uuid': device });
   return {
-    /** Answers with `data`, for `times` requests when given. */
-    reply: (path: string, data: unknown, times?: number) =>
+    reply: (request: APIRequestContext, path: string, data: unknown) =>
       request.post('/__test/faults', {
-        data: { path, kind: 'reply', userAgent: marker, times, body: { code: 200, msg: '', data } },
+        data: {
+          path,
+          kind: 'reply',
+          times: 1,
+          header: { name: 'x-qvid', value: device },
+          body: { code: 200, msg: '', data },
+        },
       }),
   };
 }
@@ -27,29 +36,24 @@ const UPDATE_PATH = '/mireo/settings/check_updates';
 const SPLASH_PATH = '/mireo/splash';
 
 test.describe('the update check at start', () => {
-  const marker = `e2e-update-${Math.random().toString(36).slice(2)}`;
-  test.use({ userAgent: `Mozilla/5.0 (X11; Linux x86_64) Chrome/120 ${marker}` });
-
   test('an optional update is offered once a day; a forced one at every start, without "Not now"', async ({
     page,
     request,
   }) => {
     const errors = collectErrors(page);
-    const server = answers(request, marker);
-    // No splash promotion, so each start goes straight to the store.
-    await server.reply(SPLASH_PATH, []);
-    // Two starts with an optional update, then a forced one.
-    await server.reply(
-      UPDATE_PATH,
-      {
-        version_code: '9.1.0',
-        force_update: false,
-        version_notes: 'Faster chapters and a new reader theme.',
-      },
-      2,
-    );
-    await server.reply(UPDATE_PATH, { version_code: '10.0.0', force_update: 1 });
-    await seedKv(page);
+    const device = await newDevice(page);
+    // What the server answers at the next start; no splash promotion, so it goes straight to the store.
+    const nextStart = async (update: Record<string, unknown>) => {
+      await device.reply(request, SPLASH_PATH, []);
+      await device.reply(request, UPDATE_PATH, update);
+    };
+    const optional = {
+      version_code: '9.1.0',
+      force_update: false,
+      version_notes: 'Faster chapters and a new reader theme.',
+    };
+    const forced = { version_code: '10.0.0', force_update: 1 };
+    await nextStart(optional);
     await page.goto('/');
     const dialog = page.getByTestId('upgrade-dialog');
     await expect(dialog).toBeVisible();
@@ -62,11 +66,13 @@ test.describe('the update check at start', () => {
     await expect(page.getByTestId('tab-page-home')).toBeVisible();
 
     // The same day: not offered again.
+    await nextStart(optional);
     await page.reload();
     await expect(page.getByTestId('tab-page-home')).toBeVisible();
     await page.waitForTimeout(1500);
     await expect(dialog).toHaveCount(0);
 
+    await nextStart(forced);
     await page.reload();
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole('button', { name: 'Not now' })).toHaveCount(0);
@@ -77,6 +83,7 @@ test.describe('the update check at start', () => {
     await expect(dialog).toBeVisible();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${ARTIFACTS}/frame-update-forced.png` });
+    await nextStart(forced);
     await page.reload();
     await expect(dialog).toBeVisible();
     expect(errors).toEqual([]);
@@ -84,13 +91,9 @@ test.describe('the update check at start', () => {
 });
 
 /** A splash promotion that opens an address in the web page, fetched at one start and shown at the next. */
-async function openThroughSplash(
-  page: Page,
-  request: APIRequestContext,
-  marker: string,
-  url: string,
-) {
-  await answers(request, marker).reply(SPLASH_PATH, [
+async function openThroughSplash(page: Page, request: APIRequestContext, url: string) {
+  const device = await newDevice(page);
+  await device.reply(request, SPLASH_PATH, [
     {
       id: 401,
       name: 'Coin guide',
@@ -99,7 +102,6 @@ async function openThroughSplash(
       is_auto: false,
     },
   ]);
-  await seedKv(page);
   await page.goto('/');
   await expect(page.getByTestId('tab-page-home')).toBeVisible();
   await page.reload();
@@ -108,16 +110,13 @@ async function openThroughSplash(
 }
 
 test.describe('the web page', () => {
-  const marker = `e2e-webpage-${Math.random().toString(36).slice(2)}`;
-  test.use({ userAgent: `Mozilla/5.0 (X11; Linux x86_64) Chrome/120 ${marker}` });
-
   test('a splash promotion opens a first-party guide; its toolbar walks the steps and the page closes itself', async ({
     page,
     request,
     baseURL,
   }) => {
     const errors = collectErrors(page);
-    await openThroughSplash(page, request, marker, `${baseURL}/__bridge/guide.html`);
+    await openThroughSplash(page, request, `${baseURL}/__bridge/guide.html`);
     const web = page.getByTestId('web-page');
     const frame = page.frameLocator('[data-testid="web-page"] iframe');
     await expect(frame.getByRole('heading', { name: 'Guide, step 1' })).toBeVisible();
@@ -153,16 +152,13 @@ test.describe('the web page', () => {
 });
 
 test.describe('the web page of an address that fails', () => {
-  const marker = `e2e-webfail-${Math.random().toString(36).slice(2)}`;
-  test.use({ userAgent: `Mozilla/5.0 (X11; Linux x86_64) Chrome/120 ${marker}` });
-
   test('shows the error view over the frame, and its retry asks again', async ({
     page,
     request,
     baseURL,
   }) => {
     const errors = collectErrors(page);
-    await openThroughSplash(page, request, marker, `${baseURL}/mireo/no-such-page`);
+    await openThroughSplash(page, request, `${baseURL}/mireo/no-such-page`);
     const status = page.getByTestId('web-page-status');
     await expect(status).toHaveAttribute('data-status', 'error');
     await page.waitForTimeout(300);

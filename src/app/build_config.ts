@@ -23,5 +23,14 @@ export function supportChatConfig(): SupportChatConfig {
   };
 }
 
+/** The app's own link host, the attribution service's link host and its collector. */
+export function attributionSettings() {
+  return {
+    appLinkHost: env('VITE_APP_LINK_HOST'),
+    attributionLinkHost: env('VITE_ATTRIBUTION_LINK_HOST'),
+    gatewayUrl: env('VITE_ATTRIBUTION_GATEWAY'),
+  };
+}
+
 /** The app's id in the store, for the store page an update without its own address opens. */
 export const storePackageId = (): string => env('VITE_STORE_PACKAGE_ID') || 'com.mireo.reader';

@@ -113,12 +113,12 @@ describe('checkAppUpdate', () => {
     try {
       const path = '/mireo/settings/check_updates';
       const answer = { code: 200, msg: '', data: { version_code: '9.9.9', force_update: 1 } };
-      net.server.ctx.faults.add({ path, kind: 'reply', body: answer, userAgent: 'other-browser' });
+      const platform = (value: string) => ({ name: 'x-platform', value });
+      net.server.ctx.faults.add({ path, kind: 'reply', body: answer, header: platform('ios') });
       const released = await fetchAppVersion('aboutUpgrade');
       expect(released.data?.version_code).toBe('0.1.0');
       expect(net.server.ctx.requests.find((r) => r.path === path)?.query).toEqual({ type: '1' });
-      // The agent of this client (the Node adapter's) matches.
-      net.server.ctx.faults.add({ path, kind: 'reply', body: answer, userAgent: 'axios' });
+      net.server.ctx.faults.add({ path, kind: 'reply', body: answer, header: platform('android') });
       const forced = await fetchAppVersion('homeUpgrade');
       expect([forced.data?.version_code, forced.data?.force_update]).toEqual(['9.9.9', true]);
     } finally {

@@ -8,7 +8,7 @@ import { canonicalLanguage, currentLocale } from '../../i18n/locale';
 import { translate } from '../../i18n/translate';
 import { getBook } from '../../models/api/book_api';
 import { Novel } from '../../models/novel';
-import { BrowserNotificationPermission } from '../../platform/notification_permission';
+import { LocalNotificationPermission } from '../../platform/notification_permission';
 import { BrowserShare } from '../../platform/share';
 import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
 import { withLoading } from '../../ui_kit/loading';
@@ -31,7 +31,7 @@ import { RatingPrompt } from './rating_prompt';
 export function createBookActions(): ReaderBookActions {
   const actions = new ReaderBookActions({
     share: new BrowserShare(),
-    notifications: new BrowserNotificationPermission(),
+    notifications: new LocalNotificationPermission(),
     userId: () => container.tryFind(ReaderUser)?.id() ?? 0,
     lang: () => canonicalLanguage(currentLocale().languageCode),
     track: trackEvent,
