@@ -49,3 +49,41 @@ export function longBookChapters(): LongChapter[] {
   chapters ??= Array.from({ length: LONG_BOOK_CHAPTERS }, (_, i) => makeChapter(i));
   return chapters;
 }
+
+/** The serial's book record, as "/mireo/book" sends it. */
+export function longBookNovel(): Record<string, unknown> {
+  return {
+    id: LONG_BOOK_ID,
+    novel_id: LONG_BOOK_ID,
+    title: 'La marea',
+    avatar: '/assets/covers/101.svg',
+    author: 'Marta Ríos',
+    author_id: 9190,
+    summary: 'Un puerto, una campana y trescientas mareas.',
+    desc: 'Cada capítulo es una marea que sube.',
+    tags: ['Misterio'],
+    words: LONG_BOOK_CHAPTERS * 90,
+    library_num: 1200,
+    like_num: 300,
+    updated_chapters: LONG_BOOK_CHAPTERS,
+    serial_status: 0,
+    is_online: 1,
+    rating_score: 4.5,
+    first_chapter_id: idOf(0),
+    category: { id: 5, name: 'Misterio' },
+    lang: 'es',
+    ad_unlock: false,
+    is_add_library: false,
+    last_read_chapter_idx: 0,
+    is_unlocked_all_chapter: false,
+    limit_free_status: false,
+    limit_free_end_timestamp: null,
+    second_chapter_id: idOf(1),
+    iso_last_publish_at: '2024-06-01T10:00:00+00:00',
+    discount_promotion: null,
+    discount_promotion_discount: 0,
+    unlock_chapter_discount: 25,
+    remaining_unlocked_chapter_num: LONG_BOOK_CHAPTERS - LONG_BOOK_FREE,
+    is_ad: false,
+  };
+}
