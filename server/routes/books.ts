@@ -3,7 +3,7 @@ import { redeemAdTicket } from './ad_rewards';
 import { bookById, fixture, intParam, own, pageOf } from './lists';
 import { LONG_BOOK_ID, type LongChapter, longBookChapters, longBookNovel } from './long_book';
 import { shortBookChapters } from './short_book';
-import { buyChapter, freeWindowEnd, ownedBy } from './unlock';
+import { buyChapter, freeWindowEnd, ledgerOf, ownedBy, spendable } from './unlock';
 import { userOf } from './user';
 
 type Json = Record<string, unknown>;
@@ -139,6 +139,16 @@ export const bookRoutes: RouteModule = (app, ctx) => {
 
   app.get('/mireo/book/article_paragraph', (c) => {
     return c.json(ok(own(community().paragraph_counts, c.req.query('chapter_id')) ?? []));
+  });
+
+  // Whether the user's coins with the vouchers this book accepts pay for the chapter.
+  app.get('/mireo/unlock/check', (c) => {
+    const chapter = chapterById(intParam(c.req.query('chapter_id')));
+    if (!chapter) return c.json(fail(404, 'chapter not found'), 404);
+    const ledger = ledgerOf(ctx, userOf(c, ctx) ?? 0);
+    return c.json(
+      ok({ enough: spendable(ledger, chapter.novel_id) >= Number(chapter.price ?? 0) }),
+    );
   });
 
   app.get('/mireo/book/article_can_ad_unlock', (c) => {

@@ -66,7 +66,7 @@ export function freeWindowEnd(ctx: ServerContext, userId: number, novelId: numbe
 }
 
 /** What the user can spend on this book: coins first counted with the vouchers it accepts. */
-const spendable = (ledger: Ledger, novelId: number) =>
+export const spendable = (ledger: Ledger, novelId: number) =>
   ledger.coins + ledger.universal + (ledger.special.get(novelId) ?? 0);
 
 /** Takes `price` from the book's vouchers, then the universal ones, then coins; false when short. */
@@ -272,7 +272,7 @@ function credit(ctx: ServerContext, order: Order) {
 }
 
 /**
- * The wallet, the recharge products with their orders, the balance check, the batch
+ * The wallet, the recharge products with their orders, the batch
  * purchase, the special offers and the free-reading windows.
  */
 export const unlockRoutes: RouteModule = (app, ctx) => {
@@ -319,14 +319,6 @@ export const unlockRoutes: RouteModule = (app, ctx) => {
       credit(ctx, order);
     }
     return c.json(ok(walletJson(ledger, order.novelId)));
-  });
-
-  app.get('/mireo/unlock/check', (c) => {
-    const chapter = longChapterById(intParam(c.req.query('chapter_id')));
-    if (!chapter) return c.json(fail(404, 'chapter not found'), 404);
-    return c.json(
-      ok({ enough: spendable(ledgerOf(ctx, user(c)), chapter.novel_id) >= chapter.price }),
-    );
   });
 
   app.get('/mireo/book/batch_cost_combinations', (c) => {
