@@ -1,6 +1,7 @@
 import { fail, ok, type RouteModule } from '../context';
+import { redeemAdTicket } from './ad_rewards';
 import { bookById, fixture, intParam, own, pageOf } from './lists';
-import { LONG_BOOK_ID, longBookChapters } from './long_book';
+import { LONG_BOOK_ID, longBookChapters, unlocksOnRequest } from './long_book';
 import { shortBookChapters } from './short_book';
 import { userOf } from './user';
 
@@ -90,10 +91,16 @@ export const bookRoutes: RouteModule = (app, ctx) => {
   app.get('/mireo/book/article', (c) => {
     const chapter = chapterById(intParam(c.req.query('chapter_id')));
     if (!chapter) return c.json(fail(404, 'chapter not found'), 404);
-    const locked =
+    const userId = userOf(c, ctx) ?? 0;
+    let locked =
       chapter.novel_id === LONG_BOOK_ID &&
       Number(chapter.price ?? 0) > 0 &&
-      !ownedBy(userOf(c, ctx) ?? 0).has(chapter.id);
+      !ownedBy(userId).has(chapter.id);
+    const query = (name: string) => c.req.query(name);
+    if (locked && unlocksOnRequest(query, (t) => redeemAdTicket(ctx, userId, chapter.id, t))) {
+      ownedBy(userId).add(chapter.id);
+      locked = false;
+    }
     return locked ? c.json(fail(90002, 'chapter locked')) : c.json(ok(chapterJson(chapter)));
   });
 
