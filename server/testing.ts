@@ -23,3 +23,6 @@ export async function startTestServer(options: ServerOptions = {}) {
 }
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+
+/** The coin ledger and owned chapters of a user, for tests that check what a purchase moved. */
+export { type Ledger, ledgerOf, ownedBy } from './routes/unlock';

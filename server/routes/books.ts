@@ -1,7 +1,7 @@
 import { fail, ok, type RouteModule } from '../context';
 import { redeemAdTicket } from './ad_rewards';
 import { bookById, fixture, intParam, own, pageOf } from './lists';
-import { LONG_BOOK_ID, type LongChapter, longBookChapters, longBookNovel } from './long_book';
+import { LONG_BOOK_ID, type LongChapter, longBookChapters } from './long_book';
 import { shortBookChapters } from './short_book';
 import { buyChapter, freeWindowEnd, ledgerOf, ownedBy, spendable } from './unlock';
 import { userOf } from './user';
@@ -46,7 +46,7 @@ function catalogItem(c: StoredChapter): Json {
 export const bookRoutes: RouteModule = (app, ctx) => {
   app.get('/mireo/book', (c) => {
     const id = intParam(c.req.query('novel_id')) ?? -1;
-    const book = bookById(ctx, id) ?? (id === LONG_BOOK_ID ? longBookNovel() : undefined);
+    const book = bookById(ctx, id);
     if (!book) return c.json(fail(404, 'book not found'), 404);
     // A free-reading window the user opened shows on the book as the server's own period.
     const freeUntil = freeWindowEnd(ctx, userOf(c, ctx) ?? 0, id);

@@ -1,3 +1,5 @@
+import { readerBookRecord, SHORT_BOOK_ID, shortBookRecord } from './short_book';
+
 // A generated serial of 300 chapters for the reader's catalogue and lock tests:
 // the first five are free, the rest cost 12 coins and stay locked until owned.
 export const LONG_BOOK_ID = 190;
@@ -50,40 +52,25 @@ export function longBookChapters(): LongChapter[] {
   return chapters;
 }
 
-/** The serial's book record, as "/mireo/book" sends it. */
-export function longBookNovel(): Record<string, unknown> {
-  return {
-    id: LONG_BOOK_ID,
-    novel_id: LONG_BOOK_ID,
-    title: 'La marea',
-    avatar: '/assets/covers/101.svg',
-    author: 'Marta Ríos',
-    author_id: 9190,
-    summary: 'Un puerto, una campana y trescientas mareas.',
-    desc: 'Cada capítulo es una marea que sube.',
-    tags: ['Misterio'],
-    words: LONG_BOOK_CHAPTERS * 90,
-    library_num: 1200,
-    like_num: 300,
-    updated_chapters: LONG_BOOK_CHAPTERS,
-    serial_status: 0,
-    is_online: 1,
-    rating_score: 4.5,
-    first_chapter_id: idOf(0),
-    category: { id: 5, name: 'Misterio' },
-    lang: 'es',
-    ad_unlock: false,
-    is_add_library: false,
-    last_read_chapter_idx: 0,
-    is_unlocked_all_chapter: false,
-    limit_free_status: false,
-    limit_free_end_timestamp: null,
-    second_chapter_id: idOf(1),
-    iso_last_publish_at: '2024-06-01T10:00:00+00:00',
-    discount_promotion: null,
-    discount_promotion_discount: 0,
-    unlock_chapter_discount: 25,
-    remaining_unlocked_chapter_num: LONG_BOOK_CHAPTERS - LONG_BOOK_FREE,
-    is_ad: false,
-  };
+/**
+ * A locked chapter asked for with consent to spend ("consume_confirm" 0) or with an ad
+ * ticket for it: the local user's coins always cover a chapter, so it becomes owned.
+ */
+export function unlocksOnRequest(
+  query: (name: string) => string | undefined,
+  redeemTicket: (ticket: string) => boolean,
+): boolean {
+  const ticket = query('ad_unlock_ticket');
+  if (ticket) return redeemTicket(ticket);
+  return query('consume_confirm') === '0';
+}
+
+export const longBookRecord = () =>
+  readerBookRecord(LONG_BOOK_ID, 'La marea', longBookChapters(), 'es', 1);
+
+/** The book record of one of the reader's fixture books, served beside the catalogue's. */
+export function readerBook(id: number): Record<string, unknown> | undefined {
+  if (id === LONG_BOOK_ID) return longBookRecord();
+  if (id === SHORT_BOOK_ID) return shortBookRecord();
+  return undefined;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Ledger, ledgerOf, ownedBy } from '../../../server/routes/unlock';
+import { type Ledger, ledgerOf, ownedBy } from '../../../server/testing';
 import { isSuccess } from '../../core/net/base_response';
 import { getChapter } from '../../models/api/book_api';
 import type { BatchUnlockOption } from '../../models/api/unlock_api';
@@ -9,8 +9,9 @@ import { WalletBalance } from '../../models/wallet';
 import { LocalStoreBilling } from '../../platform/store_billing';
 import type { ReaderChapterState, ReaderHost, UnlockOptions } from '../../reader/contract';
 import { startTestNet, type TestNet } from '../../test/net_testing';
+import { testWallet } from '../../test/wallet_testing';
 import type { TickScheduler } from '../../ui_kit/countdown';
-import { AppWallet } from '../../wallet/wallet_service';
+import type { Wallet } from '../../wallet/contract';
 import { localBalanceDecision, walletPaysFor } from './balance';
 import {
   type AccessUi,
@@ -140,7 +141,7 @@ function recordingUi(overrides: Partial<AccessUi> = {}) {
 
 let net: TestNet;
 let host: TestHost;
-let wallet: AppWallet;
+let wallet: Wallet;
 let billing: LocalStoreBilling;
 let settings: AppSettings;
 let serverNow: number;
@@ -150,7 +151,7 @@ beforeEach(async () => {
   net = await startTestNet();
   host = new TestHost();
   billing = new LocalStoreBilling();
-  wallet = new AppWallet(billing);
+  wallet = testWallet(billing);
   settings = AppSettings.fromJson({});
   serverNow = Date.now();
   ticks = new ManualTicks();
