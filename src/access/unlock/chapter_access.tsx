@@ -149,14 +149,16 @@ export class AppChapterAccess extends ReaderChapterAccess {
   readerOpened(host: ReaderHost): () => void {
     const access = this.controllerOf(host);
     void access.open();
+    const stop = host.onChapterChange(() => access.currentChapterChanged());
     return () => {
+      stop();
       access.close();
       this.open.delete(host);
     };
   }
 
-  chapterShown(host: ReaderHost, chapterIndex: number): void {
-    void this.controllerOf(host).checkSpecialOffer(chapterIndex);
+  chapterShown(host: ReaderHost, _chapterIndex: number): void {
+    this.controllerOf(host).currentChapterChanged();
   }
 
   chapterUnlocked(host: ReaderHost, chapterIndex: number): void {
