@@ -18,6 +18,12 @@ export abstract class ReaderUser {
   abstract id(): number;
 }
 
+/** The catalogue sheet of a book, for pages outside the reader (the book's details). */
+export abstract class ReaderCatalogSheet {
+  /** Shows the sheet; a row opens the reader at its chapter. Settles when it closes. */
+  abstract open(novelId: number, updatedChapters?: number): Promise<void>;
+}
+
 // ---- Chapter access: what the open reader offers, and what it asks of the
 // chapter-access feature (locked chapters, offers, free reading, batch unlock).
 // The app registers a `ReaderChapterAccess` in the container; without one a

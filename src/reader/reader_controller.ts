@@ -191,10 +191,15 @@ export class ReaderController extends Controller {
     this.source?.close();
     this.chapterListeners.clear();
     void this.writes.flush();
+    // The screen's brightness goes back to the system once the page has gone.
+    (this.deps.timers ?? browserTimers).once(300, () => {
+      void this.deps.settings.releaseBrightness().catch(() => {});
+    });
   }
 
   /** The page's load, and the retry of its error view. */
   async loadPage(): Promise<void> {
+    await this.deps.settings.applyStoredBrightness().catch(() => {});
     await this.initPage();
   }
 

@@ -10,16 +10,21 @@ import { AppDatabase } from '../core/storage/db';
 import { currentLocale, isArabic } from '../i18n/locale';
 import { PageStateView } from '../ui_kit/page_state_view';
 import { useRouteAware } from '../ui_kit/view_hooks';
-import { readerScope } from './bindings';
 import { CatalogController } from './catalog/catalog_controller';
 import { saveWhenHidden } from './content/reading_record';
-import { type ReaderArgs, ReaderChapterAccess } from './contract';
+import { type ReaderArgs, ReaderChapterAccess, readerPopRoute, readerRoute } from './contract';
 import { OfflineDownloadManager } from './download/offline_download';
 import { ReaderController } from './reader_controller';
-import { ReaderDrawer, ReaderGuideLayer, ReaderMenuLayer, ReaderMoreLayer } from './reader_layers';
+import {
+  ReaderDrawer,
+  ReaderGuideLayer,
+  ReaderMenuLayer,
+  ReaderMoreLayer,
+  type ReaderPanel,
+} from './reader_layers';
 import styles from './reader_page.module.css';
+import { readerScope } from './reader_scope';
 import { ReaderSettingsController } from './reader_settings_controller';
-import { isReaderRoute } from './routes';
 import { ReaderLifecycleWatcher } from './timer/reader_lifecycle_watcher';
 import { appReadingClock, browserTimers } from './timer/reading_clock';
 import { ReadingDurationReporter } from './timer/reading_duration_reporter';
@@ -27,8 +32,6 @@ import { ReadingTimer } from './timer/reading_timer';
 import { browserTextEngine, waitForFonts } from './typeset/canvas_measurer';
 import { bodyTextStyle } from './typeset/text_style';
 import { ReaderBody } from './views/reader_body';
-
-export type ReaderPanel = 'none' | 'more' | 'drawer';
 
 const database = () => AppDatabase.instance.database;
 
@@ -64,7 +67,11 @@ function makeReader(args: ReaderArgs, settings: ReaderSettingsController): Reade
 function useBookAddress(novelId: number): void {
   useEffect(() => {
     const { pathname, search } = window.location;
-    if (!isReaderRoute(pathname) || new URLSearchParams(search).has('novel_id')) return;
+    if (
+      ![readerRoute.name, readerPopRoute.name].includes(pathname) ||
+      new URLSearchParams(search).has('novel_id')
+    )
+      return;
     window.history.replaceState(window.history.state, '', `${pathname}?novel_id=${novelId}`);
   }, [novelId]);
 }
