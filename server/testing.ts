@@ -23,3 +23,6 @@ export async function startTestServer(options: ServerOptions = {}) {
 }
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+
+/** What the reader's book actions left on a server: subscriptions, shelf, reports, ratings. */
+export { bookActionsState } from './routes/book_actions';

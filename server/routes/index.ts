@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { adRewardRoutes } from './ad_rewards';
+import { bookActionRoutes } from './book_actions';
 import { bookRoutes } from './books';
 import { bridgePageRoutes } from './bridge_pages';
 import { collectorRoutes } from './collector';
@@ -30,4 +31,5 @@ export const routeModules: RouteModule[] = [
   downloadRoutes,
   bridgePageRoutes,
   adRewardRoutes,
+  bookActionRoutes,
 ];

@@ -1,6 +1,8 @@
 import { container } from '../core/reactive/container';
 import { AppDatabase } from '../core/storage/db';
 import { BrowserConnectivity } from '../platform/network_info';
+import { createBookActions } from './book_actions/app_book_actions';
+import { ReaderBookActions } from './book_actions/book_actions';
 import { AppReaderCatalogSheet } from './catalog/catalog_sheet';
 import { ReaderCatalogSheet } from './contract';
 import { OfflineDownloadManager } from './download/offline_download';
@@ -11,9 +13,14 @@ import { ReadingDurationReporter } from './timer/reading_duration_reporter';
 
 const database = () => AppDatabase.instance.database;
 
-/** The process-wide services of the reader: its settings, the offline download and the report. */
+/**
+ * The process-wide services of the reader: its settings, which the screen frame follows,
+ * the book actions, the catalogue sheet, the offline download and the report.
+ */
 export function readerServices(): void {
   container.put(ReaderSettingsController, new ReaderSettingsController(), { permanent: true });
+  container.put(ReaderBookActions, createBookActions(), { permanent: true });
+  container.put(ReaderCatalogSheet, new AppReaderCatalogSheet(), { permanent: true });
   container.lazyPut(
     OfflineDownloadManager,
     () =>
@@ -23,7 +30,6 @@ export function readerServices(): void {
       ),
     { permanent: true },
   );
-  container.put(ReaderCatalogSheet, new AppReaderCatalogSheet(), { permanent: true });
   container.lazyPut(
     ReadingDurationReporter,
     () => new ReadingDurationReporter({ db: database, scope: readerScope, clock: appReadingClock }),

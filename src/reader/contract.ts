@@ -16,6 +16,10 @@ export const readerPopRoute = defineRoute<ReaderArgs>('/chapterdetails_pop');
 export abstract class ReaderUser {
   /** The user's id, 0 without a user. */
   abstract id(): number;
+  /** A guest may read but not comment; signing in makes an account of it. */
+  isGuest(): boolean {
+    return false;
+  }
 }
 
 /** The catalogue sheet of a book, for pages outside the reader (the book's details). */
