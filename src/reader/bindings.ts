@@ -13,10 +13,14 @@ import { ReadingDurationReporter } from './timer/reading_duration_reporter';
 
 const database = () => AppDatabase.instance.database;
 
-/** The process-wide services of the reader: its settings, the offline download and the report. */
+/**
+ * The process-wide services of the reader: its settings, which the screen frame follows,
+ * the book actions, the catalogue sheet, the offline download and the report.
+ */
 export function readerServices(): void {
   container.put(ReaderSettingsController, new ReaderSettingsController(), { permanent: true });
   container.put(ReaderBookActions, createBookActions(), { permanent: true });
+  container.put(ReaderCatalogSheet, new AppReaderCatalogSheet(), { permanent: true });
   container.lazyPut(
     OfflineDownloadManager,
     () =>
@@ -26,7 +30,6 @@ export function readerServices(): void {
       ),
     { permanent: true },
   );
-  container.put(ReaderCatalogSheet, new AppReaderCatalogSheet(), { permanent: true });
   container.lazyPut(
     ReadingDurationReporter,
     () => new ReadingDurationReporter({ db: database, scope: readerScope, clock: appReadingClock }),

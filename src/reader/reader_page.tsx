@@ -14,6 +14,7 @@ import { CatalogController } from './catalog/catalog_controller';
 import { saveWhenHidden } from './content/reading_record';
 import { type ReaderArgs, ReaderChapterAccess, readerPopRoute, readerRoute } from './contract';
 import { OfflineDownloadManager } from './download/offline_download';
+import { EndOfBookSlot } from './end_of_book/end_of_book_slot';
 import { ReaderController } from './reader_controller';
 import {
   ReaderDrawer,
@@ -140,6 +141,15 @@ export function ReaderPage({ args }: { args: RouteArgs<ReaderArgs> }): ReactNode
           locale={currentLocale()}
           arabic={isArabic()}
           unit={1}
+          endPage={(vertical) => (
+            <EndOfBookSlot
+              novelId={reader.novelId}
+              settings={settings}
+              vertical={vertical}
+              {...(reader.novel ? { novel: reader.novel } : {})}
+              catalog={reader.items}
+            />
+          )}
           {...(access
             ? { lockedView: (index: number) => access.lockedView(reader.host, index, false) }
             : {})}

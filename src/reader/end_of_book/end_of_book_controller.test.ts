@@ -49,12 +49,11 @@ describe('the end-of-book page', () => {
   });
 
   it('a book the server does not know still counts its catalogue and sends no book id', async () => {
-    // The local server knows every reader book; this one is refused as unknown.
     net.server.faults.add({
       path: '/mireo/book',
       kind: 'reply',
       status: 404,
-      body: { code: 404, msg: 'book not found', data: null },
+      body: { code: 404, msg: 'book not found' },
     });
     const controller = await started(105);
     expect(controller.novel).toBeUndefined();
