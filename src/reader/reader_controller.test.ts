@@ -7,7 +7,8 @@ import { ManualTimers } from '../test/reading_clock_testing';
 import { pageOfParagraph } from './catalog/catalog_rules';
 import type { ReaderArgs, ReaderChapterAccess, ReaderHost } from './contract';
 import { ReadGuide, type ReadGuideStore } from './read_guide';
-import { chooseStartChapter, ReaderController, type ReaderDeps } from './reader_controller';
+import { ReaderController, type ReaderDeps } from './reader_controller';
+import { chooseStartChapter, novelSourceParams } from './reader_opening';
 import { ReaderSettingsController } from './reader_settings_controller';
 import { BreakingEngine, FixedWidthMeasurer } from './typeset/breaking_engine';
 import { NO_INSETS } from './typeset/text_style';
@@ -139,6 +140,31 @@ describe('chooseStartChapter', () => {
       pagerIndex,
       startChapterId: startId,
     });
+  });
+});
+
+describe('novelSourceParams', () => {
+  const args = (extra: Record<string, unknown>) =>
+    ({ novel_id: 5, ...extra }) as unknown as ReaderArgs;
+  it.each([
+    ['no event without a source', {}, undefined],
+    [
+      'the spelt splash-screen id',
+      { source: 'splashscreen', splashsreen_id: 7 },
+      { novel_source: 'splashscreen', novel_id: 5, chapter_id: 9, splashsreen_id: '7' },
+    ],
+    [
+      'the link of a deep link, none when absent',
+      { source: 'deep_link' },
+      { novel_source: 'deep_link', novel_id: 5, chapter_id: 9, link_url: null },
+    ],
+    [
+      'only the three base parameters for another source',
+      { source: 'shelf', popup_id: 3 },
+      { novel_source: 'shelf', novel_id: 5, chapter_id: 9 },
+    ],
+  ])('%s', (_, extra, expected) => {
+    expect(novelSourceParams(args(extra), 5, 9)).toEqual(expected);
   });
 });
 
