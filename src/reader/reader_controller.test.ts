@@ -294,6 +294,23 @@ describe('ReaderController unlocking', () => {
     expect(calls).toEqual(['opened 190', 'shown 5', 'unlocked 5', 'released']);
   });
 
+  it('takes an answer that still holds the preview for no unlock', async () => {
+    const reader = await openPage({ novel_id: LONG, chapter_id: 190006 });
+    await until(() => reader.chapterController(5)?.chapter?.preview === true);
+    const teaser = reader.chapterController(5)?.chapter;
+    data.net.server.ctx.faults.add({
+      path: '/mireo/book/article',
+      kind: 'reply',
+      times: 1,
+      body: { code: 200, msg: 'ok', data: { ...teaser, preview: true } },
+    });
+    expect(await reader.host.unlockChapter(5)).toBe(false);
+    expect(reader.catalog.unlockedIds.value.has(190006)).toBe(false);
+    expect(reader.currentChapterReadable.value).toBe(false);
+    const stored = await data.db.chapterDao.findChapter(LONG, 190006, 'en', 0);
+    expect(stored.ok && stored.value).toBeUndefined();
+  });
+
   it('unlocks the next chapter ahead silently, once per chapter', async () => {
     data.state.autoUnlock = true;
     const reader = await openPage({ novel_id: LONG, chapter_id: 190005 });
