@@ -7,7 +7,8 @@ import { ManualTimers } from '../test/reading_clock_testing';
 import { pageOfParagraph } from './catalog/catalog_rules';
 import type { ReaderArgs, ReaderChapterAccess, ReaderHost } from './contract';
 import { ReadGuide, type ReadGuideStore } from './read_guide';
-import { chooseStartChapter, ReaderController, type ReaderDeps } from './reader_controller';
+import { ReaderController, type ReaderDeps } from './reader_controller';
+import { chooseStartChapter, novelSourceParams } from './reader_opening';
 import { ReaderSettingsController } from './reader_settings_controller';
 import { BreakingEngine, FixedWidthMeasurer } from './typeset/breaking_engine';
 import { NO_INSETS } from './typeset/text_style';
@@ -142,6 +143,31 @@ describe('chooseStartChapter', () => {
   });
 });
 
+describe('novelSourceParams', () => {
+  const args = (extra: Record<string, unknown>) =>
+    ({ novel_id: 5, ...extra }) as unknown as ReaderArgs;
+  it.each([
+    ['no event without a source', {}, undefined],
+    [
+      'the spelt splash-screen id',
+      { source: 'splashscreen', splashsreen_id: 7 },
+      { novel_source: 'splashscreen', novel_id: 5, chapter_id: 9, splashsreen_id: '7' },
+    ],
+    [
+      'the link of a deep link, none when absent',
+      { source: 'deep_link' },
+      { novel_source: 'deep_link', novel_id: 5, chapter_id: 9, link_url: null },
+    ],
+    [
+      'only the three base parameters for another source',
+      { source: 'shelf', popup_id: 3 },
+      { novel_source: 'shelf', novel_id: 5, chapter_id: 9 },
+    ],
+  ])('%s', (_, extra, expected) => {
+    expect(novelSourceParams(args(extra), 5, 9)).toEqual(expected);
+  });
+});
+
 describe('ReaderController reading', () => {
   it('reopens a book at the page it was left on, saved by a page turn alone', async () => {
     const timers = new ManualTimers();
@@ -266,6 +292,23 @@ describe('ReaderController unlocking', () => {
     reader.close();
     page = undefined;
     expect(calls).toEqual(['opened 190', 'shown 5', 'unlocked 5', 'released']);
+  });
+
+  it('takes an answer that still holds the preview for no unlock', async () => {
+    const reader = await openPage({ novel_id: LONG, chapter_id: 190006 });
+    await until(() => reader.chapterController(5)?.chapter?.preview === true);
+    const teaser = reader.chapterController(5)?.chapter;
+    data.net.server.ctx.faults.add({
+      path: '/mireo/book/article',
+      kind: 'reply',
+      times: 1,
+      body: { code: 200, msg: 'ok', data: { ...teaser, preview: true } },
+    });
+    expect(await reader.host.unlockChapter(5)).toBe(false);
+    expect(reader.catalog.unlockedIds.value.has(190006)).toBe(false);
+    expect(reader.currentChapterReadable.value).toBe(false);
+    const stored = await data.db.chapterDao.findChapter(LONG, 190006, 'en', 0);
+    expect(stored.ok && stored.value).toBeUndefined();
   });
 
   it('unlocks the next chapter ahead silently, once per chapter', async () => {
