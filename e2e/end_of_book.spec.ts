@@ -7,7 +7,12 @@ const LAST_CHAPTER = 10503;
 const END_PAGE = '4';
 
 async function openReader(page: Page, flipType: number, chapterId: number, novelId = BOOK) {
-  await seedKv(page, { ...ANSWERED_FIRST_LAUNCH, reader_flip_type: flipType });
+  // The tap-zone guide was seen already, so the first tap reaches the page.
+  await seedKv(page, {
+    ...ANSWERED_FIRST_LAUNCH,
+    reader_flip_type: flipType,
+    has_show_read_guide: { en: true },
+  });
   await page.goto(`/chapterdetails?novel_id=${novelId}&chapter_id=${chapterId}`);
   await expect(page.getByTestId('reader-body')).toHaveAttribute(
     'data-flip-type',

@@ -26,3 +26,5 @@ export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 
 /** What the reader's book actions left on a server: subscriptions, shelf, reports, ratings. */
 export { bookActionsState } from './routes/book_actions';
+/** The coin ledger and owned chapters of a user, for tests that check what a purchase moved. */
+export { type Ledger, ledgerOf, ownedBy } from './routes/unlock';

@@ -13,6 +13,7 @@ import { promotionRoutes } from './promotions';
 import { readingRoutes } from './reading';
 import { settingsRoutes } from './settings';
 import { storeRoutes } from './store';
+import { unlockRoutes } from './unlock';
 import { userRoutes } from './user';
 
 /** Every API area of the local server; each feature adds its module here. */
@@ -31,5 +32,6 @@ export const routeModules: RouteModule[] = [
   downloadRoutes,
   bridgePageRoutes,
   adRewardRoutes,
+  unlockRoutes,
   bookActionRoutes,
 ];

@@ -30,3 +30,77 @@ export function shortBookChapters(): LongChapter[] {
   }));
   return chapters;
 }
+
+/** The book record of a reader fixture book, as "/mireo/book" sends it. */
+export function readerBookRecord(
+  id: number,
+  title: string,
+  chapters: readonly LongChapter[],
+  lang: string,
+  serialStatus: number,
+): Record<string, unknown> {
+  return {
+    id,
+    novel_id: id,
+    title,
+    avatar: `/assets/covers/${id}.svg`,
+    author: 'Local Author',
+    summary: '',
+    desc: '',
+    tags: [],
+    words: chapters.reduce((sum, c) => sum + c.words, 0),
+    updated_chapters: chapters.length,
+    serial_status: serialStatus,
+    is_online: 1,
+    first_chapter_id: chapters[0]?.id ?? null,
+    second_chapter_id: chapters[1]?.id ?? null,
+    lang,
+    is_add_library: false,
+    is_subscribe: false,
+    last_read_chapter_idx: null,
+    limit_free_status: false,
+    limit_free_end_timestamp: null,
+    iso_last_publish_at: '2024-06-01T10:00:00+00:00',
+    enabled_ad_positions: [],
+  };
+}
+
+export const shortBookRecord = () =>
+  readerBookRecord(SHORT_BOOK_ID, 'Short Nights', shortBookChapters(), 'en', 2);
+
+// A free serial of ten short chapters for the offline journey: downloaded whole, then
+// read without the server.
+export const SERIAL_BOOK_ID = 106;
+export const SERIAL_BOOK_CHAPTERS = 10;
+
+let serial: LongChapter[] | undefined;
+
+export function serialBookChapters(): LongChapter[] {
+  const idOf = (index: number) => SERIAL_BOOK_ID * 100 + index + 1;
+  serial ??= Array.from({ length: SERIAL_BOOK_CHAPTERS }, (_, index) => ({
+    id: idOf(index),
+    novel_id: SERIAL_BOOK_ID,
+    title: `Tide ${index + 1}`,
+    content: `Tide ${index + 1} came in.\nThe boats rose with it.\nBy dawn the harbour was still.`,
+    idx: index + 1,
+    prev_id: index === 0 ? null : idOf(index - 1),
+    next_id: index === SERIAL_BOOK_CHAPTERS - 1 ? null : idOf(index + 1),
+    updated_at: '2024-06-01 10:00:00',
+    price: 0,
+    original_price: 0,
+    preview: false,
+    limit_free_status: false,
+    limit_free_end_timestamp: null,
+    words: 16,
+  }));
+  return serial;
+}
+
+export const serialBookRecord = () =>
+  readerBookRecord(SERIAL_BOOK_ID, 'Ten Tides', serialBookChapters(), 'en', 2);
+
+/** Every chapter of the reader's free fixture books. */
+export const readerFreeChapters = (): LongChapter[] => [
+  ...shortBookChapters(),
+  ...serialBookChapters(),
+];

@@ -49,6 +49,12 @@ describe('the end-of-book page', () => {
   });
 
   it('a book the server does not know still counts its catalogue and sends no book id', async () => {
+    net.server.faults.add({
+      path: '/mireo/book',
+      kind: 'reply',
+      status: 404,
+      body: { code: 404, msg: 'book not found' },
+    });
     const controller = await started(105);
     expect(controller.novel).toBeUndefined();
     expect(controller.exposureParams()).toEqual({
