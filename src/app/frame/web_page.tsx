@@ -9,7 +9,8 @@ import { navigateTo } from '../../core/reactive/navigate';
 import { useRoute } from '../../core/reactive/route_hooks';
 import type { BridgePorts, BridgePurchaseHost } from '../../core/services/bridge_actions';
 import { logInfo } from '../../core/services/log';
-import { cssColor, failed } from '../../core/services/web_bridge';
+import { parsePositiveId } from '../../core/services/url_service';
+import { cssColor, failed, SUCCESS } from '../../core/services/web_bridge';
 import { AuthTokenStore } from '../../core/storage/token_store';
 import { canonicalLanguage, currentLocale } from '../../i18n/locale';
 import { JsBridgeAction } from '../../models/action';
@@ -18,6 +19,7 @@ import { BrowserShare, type SharePort } from '../../platform/share';
 import { buildAppBar } from '../../ui_kit/app_bar';
 import { PageStateView } from '../../ui_kit/page_state_view';
 import { showToast } from '../../ui_kit/toast';
+import { Wallet } from '../../wallet/contract';
 import { actionService, firstPartyOrigins } from '../action_services';
 import { incrementShareCount } from './app_update';
 import { runAppUpdateCheck } from './app_update_dialogs';
@@ -48,16 +50,31 @@ function deviceInfo(): Record<string, string> {
   };
 }
 
-const failedPurchase: BridgePurchaseHost = {
-  purchase: async () => failed(),
+/**
+ * "iap" through the wallet: the recharge product of that id among the top and
+ * common products, bought through the store. Coupons and the web payment choice
+ * are not offered to pages; the store has no price query here, so prices fail.
+ */
+export const walletPurchaseHost: BridgePurchaseHost = {
+  purchase: async (productId, extra) => {
+    const wallet = container.tryFind(Wallet);
+    if (!wallet) return failed();
+    if (!wallet.products.value) await wallet.loadProducts();
+    const lists = wallet.products.value;
+    const product = lists
+      ? [...lists.top_products, ...lists.common_products].find((p) => p.id === productId)
+      : undefined;
+    if (!product) return failed();
+    const channel = typeof extra.channel === 'string' && extra.channel ? extra.channel : 'webview';
+    const novelId = parsePositiveId(extra.novel_id);
+    const bought = await wallet.purchase(product, {
+      channel,
+      ...(novelId === undefined ? {} : { novelId }),
+    });
+    return bought ? SUCCESS : failed();
+  },
   queryPrices: async () => undefined,
 };
-let purchaseHost: BridgePurchaseHost = failedPurchase;
-
-/** The wallet's purchase and store prices for web pages; until it is set, both answer a failure. */
-export function setBridgePurchaseHost(host: BridgePurchaseHost | undefined): void {
-  purchaseHost = host ?? failedPurchase;
-}
 
 let sharePort: SharePort = new BrowserShare();
 
@@ -119,8 +136,8 @@ export function appBridgePorts(page: () => WebPageController | undefined): Bridg
       return user?.hasUser() === true && !user.isGuest();
     },
     refreshBulbs: () => {},
-    purchase: (productId, extra) => purchaseHost.purchase(productId, extra),
-    queryPrices: (ids) => purchaseHost.queryPrices(ids),
+    purchase: (productId, extra) => walletPurchaseHost.purchase(productId, extra),
+    queryPrices: (ids) => walletPurchaseHost.queryPrices(ids),
   };
 }
 

@@ -1,11 +1,17 @@
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { container } from '../../core/reactive/container';
+import { Rx } from '../../core/reactive/rx';
 import { ActionService } from '../../core/services/action_service';
+import { RechargeProductLists } from '../../models/api/wallet_api';
+import type { RechargeProduct } from '../../models/recharge';
+import type { WalletBalance } from '../../models/wallet';
 import { MemoryShare, type SharePort } from '../../platform/share';
 import { startTestNet, type TestNet } from '../../test/net_testing';
+import { type PurchaseContext, Wallet } from '../../wallet/contract';
 import { actionPorts } from '../action_services';
 import { readShareCount } from './app_update';
-import { appBridgePorts, setBridgePurchaseHost, setSharePort } from './web_page';
+import { appBridgePorts, setSharePort } from './web_page';
 
 const ports = appBridgePorts(() => undefined);
 
@@ -25,13 +31,43 @@ function fakeShare(answer: boolean | Error) {
   return { port, given };
 }
 
+/** A wallet with one common product, id 7, whose purchase answers as told. */
+class FakeWallet extends Wallet {
+  readonly balance = new Rx<WalletBalance | undefined>(undefined);
+  readonly products = new Rx<RechargeProductLists | undefined>(undefined);
+  loads = 0;
+  outcome = true;
+  readonly bought: [number, PurchaseContext][] = [];
+  async refreshWallet(): Promise<void> {}
+  async loadProducts(): Promise<boolean> {
+    this.loads++;
+    this.products.value = RechargeProductLists.fromJson({
+      top_products: [],
+      common_products: [{ id: 7, acode: 'a_7', gcode: 'gp_7', is_recommend: false }],
+    });
+    return true;
+  }
+  async purchase(product: RechargeProduct, context: PurchaseContext): Promise<boolean> {
+    this.bought.push([product.id, context]);
+    return this.outcome;
+  }
+  async purchaseOffer(): Promise<boolean> {
+    return false;
+  }
+  productPanel(): ReactNode {
+    return null;
+  }
+  bottomBar(): ReactNode {
+    return null;
+  }
+}
+
 let net: TestNet;
 beforeEach(async () => {
   net = await startTestNet();
 });
 afterEach(async () => {
   setSharePort(new MemoryShare());
-  setBridgePurchaseHost(undefined);
   container.reset();
   await net.close();
 });
@@ -78,14 +114,22 @@ describe('addresses and purchases from a web page', () => {
     expect(launched).toEqual(['https://outside.example/a', 'https://outside.example/b']);
   });
 
-  it('fails a purchase and a price query until the wallet takes them, then asks it', async () => {
+  it('buys a listed recharge product through the wallet and reports how it went', async () => {
     expect(await ports.purchase(7, {})).toEqual({ code: -1, message: 'failed' });
-    expect(await ports.queryPrices(['gp_1'])).toBeUndefined();
-    setBridgePurchaseHost({
-      purchase: async (id) => ({ data: { result: `bought ${id}` } }),
-      queryPrices: async (ids) => ({ [ids[0] ?? '']: 'US$0.99' }),
+    const wallet = new FakeWallet();
+    container.put(Wallet, wallet);
+    expect(await ports.purchase(8, {})).toEqual({ code: -1, message: 'failed' });
+    expect(wallet.loads).toBe(1);
+    expect(await ports.purchase(7, { channel: 'campaign', novel_id: 12 })).toEqual({
+      data: { result: 'success' },
     });
-    expect(await ports.purchase(7, {})).toEqual({ data: { result: 'bought 7' } });
-    expect(await ports.queryPrices(['gp_1'])).toEqual({ gp_1: 'US$0.99' });
+    wallet.outcome = false;
+    expect(await ports.purchase(7, {})).toEqual({ code: -1, message: 'failed' });
+    expect(wallet.bought).toEqual([
+      [7, { channel: 'campaign', novelId: 12 }],
+      [7, { channel: 'webview' }],
+    ]);
+    // The store answers no prices here.
+    expect(await ports.queryPrices(['gp_1'])).toBeUndefined();
   });
 });
