@@ -12,19 +12,19 @@ function collectErrors(page: Page): string[] {
 
 /**
  * Each journey seeds its own device id, which goes out as "x-qvid", and the
- * server answers only that device so, once per rule, so journeys beside it keep
- * the usual answers (and one that clears all rules takes only what is unused).
+ * server gives its answers to that device alone, so journeys beside it keep the usual
+ * answers. `times` limits a rule to that many requests.
  */
 async function newDevice(page: Page) {
   const device = randomUUID();
   await seedKv(page, { ...ANSWERED_LAUNCH, 'env.uuid': device });
   return {
-    reply: (request: APIRequestContext, path: string, data: unknown) =>
+    reply: (request: APIRequestContext, path: string, data: unknown, times?: number) =>
       request.post('/__test/faults', {
         data: {
           path,
           kind: 'reply',
-          times: 1,
+          times,
           header: { name: 'x-qvid', value: device },
           body: { code: 200, msg: '', data },
         },
@@ -42,11 +42,10 @@ test.describe('the update check at start', () => {
   }) => {
     const errors = collectErrors(page);
     const device = await newDevice(page);
-    // What the server answers at the next start; no splash promotion, so it goes straight to the store.
-    const nextStart = async (update: Record<string, unknown>) => {
-      await device.reply(request, SPLASH_PATH, []);
-      await device.reply(request, UPDATE_PATH, update);
-    };
+    // No splash promotion (a start may ask twice), so each start goes straight to the store.
+    await device.reply(request, SPLASH_PATH, []);
+    const nextStart = (update: Record<string, unknown>) =>
+      device.reply(request, UPDATE_PATH, update, 1);
     const optional = {
       version_code: '9.1.0',
       force_update: false,
@@ -102,8 +101,12 @@ async function openThroughSplash(page: Page, request: APIRequestContext, url: st
       is_auto: false,
     },
   ]);
+  const fetched = page.waitForResponse((r) => new URL(r.url()).pathname === SPLASH_PATH);
   await page.goto('/');
   await expect(page.getByTestId('tab-page-home')).toBeVisible();
+  // The next start reads what this one stored: the answer, once it is written to the cache.
+  await fetched;
+  await page.waitForTimeout(1000);
   await page.reload();
   await page.getByTestId('splash-content').click();
   await expect(page.getByTestId('web-page')).toBeVisible();
