@@ -1,4 +1,5 @@
 import { fail, ok, type RouteModule } from '../context';
+import { redeemAdTicket } from './ad_rewards';
 import { bookById, fixture, intParam, own, pageOf } from './lists';
 import { LONG_BOOK_ID, longBookChapters } from './long_book';
 import { shortBookChapters } from './short_book';
@@ -86,14 +87,18 @@ export const bookRoutes: RouteModule = (app, ctx) => {
     );
   });
 
-  // Paid chapters of the generated serial stay locked (code 90002) until the user owns them.
+  // Paid chapters of the generated serial stay locked (code 90002) until the user owns them;
+  // a rewarded-ad ticket of this user for this chapter makes it theirs.
   app.get('/mireo/book/article', (c) => {
     const chapter = chapterById(intParam(c.req.query('chapter_id')));
     if (!chapter) return c.json(fail(404, 'chapter not found'), 404);
-    const locked =
-      chapter.novel_id === LONG_BOOK_ID &&
-      Number(chapter.price ?? 0) > 0 &&
-      !ownedBy(userOf(c, ctx) ?? 0).has(chapter.id);
+    const userId = userOf(c, ctx) ?? 0;
+    const owned = ownedBy(userId);
+    const ticket = c.req.query('ad_unlock_ticket');
+    const paid = chapter.novel_id === LONG_BOOK_ID && Number(chapter.price ?? 0) > 0;
+    if (paid && !owned.has(chapter.id) && ticket && redeemAdTicket(ctx, userId, chapter.id, ticket))
+      owned.add(chapter.id);
+    const locked = paid && !owned.has(chapter.id);
     return locked ? c.json(fail(90002, 'chapter locked')) : c.json(ok(chapterJson(chapter)));
   });
 
@@ -120,21 +125,6 @@ export const bookRoutes: RouteModule = (app, ctx) => {
     const chapter = chapterById(intParam(c.req.query('chapter_id')));
     if (!chapter) return c.json(fail(404, 'chapter not found'), 404);
     return c.json(ok({ enough: Number(chapter.price ?? 0) <= 100 }));
-  });
-
-  app.get('/mireo/book/article_can_ad_unlock', (c) => {
-    const chapter = chapterById(intParam(c.req.query('chapter_id')));
-    if (!chapter) return c.json(fail(404, 'chapter not found'), 404);
-    return c.json(
-      ok({
-        can_ad_unlock: Number(chapter.price ?? 0) > 0,
-        daily_max_unlock_count: 5,
-        today_unlock_count: 0,
-        today_unlock_total_count: 0,
-        ad_unlock_type: 2,
-        ad_times_per_unlock: 1,
-      }),
-    );
   });
 
   app.get('/mireo/book/continue', (c) =>

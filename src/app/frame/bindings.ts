@@ -10,6 +10,7 @@ import { ReaderUser } from '../../reader/contract';
 import { withLoading } from '../../ui_kit/loading';
 import { showToast } from '../../ui_kit/toast';
 import { rechargeBinding } from '../../wallet/bindings';
+import { installAdServices } from '../ad_services';
 import { AppRootController } from '../app_root_controller';
 import { MainController } from '../home/main_controller';
 import { AppLanguageSwitchHost } from '../language_host';
@@ -42,6 +43,7 @@ export function initialBinding(): void {
   container.put(TeenModeController, new TeenModeController(teenModeEffects), { permanent: true });
   accountServices();
   accessServices();
+  installAdServices();
   readerServices();
   container.put(LanguageSwitchHost, new AppLanguageSwitchHost(), { permanent: true });
   container.put(ReaderUser, new AppReaderUser(), { permanent: true });

@@ -1,10 +1,11 @@
+import { appOpenAds } from '../../access/ads/full_screen_ads';
+import { setTodayLaunchCount, todayLaunchCount } from '../../access/ads/launch_count';
+import { consentStartupTask } from '../../access/consent/consent_manager';
+import { AppConfigController } from '../../access/controllers';
 import { UserController } from '../../account/user_controller';
 import { appLifecycle } from '../../core/pages/app_lifecycle';
 import { container } from '../../core/reactive/container';
 import { type IncomingLink, linkHolders } from '../../core/services/links';
-import { logError } from '../../core/services/log';
-import { kvGet, kvKey, kvSet } from '../../core/storage/kv';
-import { LocalAppOpenAds } from '../../platform/ads';
 import { type AppLinksPort, LocalAppLinks } from '../../platform/app_links';
 import { LocalClipboard } from '../../platform/clipboard';
 import { actionService, firstPartyOrigins } from '../action_services';
@@ -12,6 +13,7 @@ import { AppRootController } from '../app_root_controller';
 import { resolveDeepLink } from '../deep_links';
 import { LaunchState } from '../frame/launch_state';
 import type { MainController } from '../home/main_controller';
+import { onSettingsLoaded } from '../startup/settings_loaded';
 import {
   type AppStartPorts,
   runColdStart,
@@ -19,34 +21,11 @@ import {
   watchClipboardOnGesture,
 } from './app_start';
 
-/** Launches per user and day: {"<uid>": {"yyyyMMdd": n}}. */
-export const USER_LAUNCH_TIMES_KEY = kvKey('user_launch_times', 'map', {});
-
-const dayKey = (d: Date) =>
-  `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-
 function launchCounts() {
   const userId = () => container.tryFind(UserController)?.id;
   return {
-    todayLaunchCount: (): number | undefined => {
-      const id = userId();
-      if (id === undefined) return undefined;
-      const days = kvGet(USER_LAUNCH_TIMES_KEY)[String(id)];
-      const count =
-        days && typeof days === 'object'
-          ? (days as Record<string, unknown>)[dayKey(new Date())]
-          : 0;
-      return typeof count === 'number' ? count : 0;
-    },
-    setTodayLaunchCount: (count: number) => {
-      const id = userId();
-      if (id === undefined) return;
-      const all = { ...kvGet(USER_LAUNCH_TIMES_KEY) };
-      all[String(id)] = { [dayKey(new Date())]: count };
-      kvSet(USER_LAUNCH_TIMES_KEY, all).catch((error: unknown) => {
-        logError('[Queue] 写入启动次数失败', true, error);
-      });
-    },
+    todayLaunchCount: () => todayLaunchCount(userId()),
+    setTodayLaunchCount: (count: number) => setTodayLaunchCount(userId(), count),
   };
 }
 
@@ -87,16 +66,15 @@ export function startMainLaunch(main: MainController): void {
   const ports: AppStartPorts = {
     queue: main.popupQueue,
     links: linkHolders,
-    ads: new LocalAppOpenAds(false),
+    ads: appOpenAds,
     isFirstOpen,
     startupLink: () => undefined,
     referrerLink: async () => undefined,
     resolveLink,
-    consentTask: async () => {},
+    consentTask: consentStartupTask,
     splashChosen: () => container.tryFind(LaunchState)?.chosenSplash !== undefined,
     ...launchCounts(),
-    // The app configuration loads its settings and ad options itself.
-    loadSettings: () => {},
+    loadSettings: () => container.find(AppConfigController).startColdStartLoads(onSettingsLoaded),
     now: () => new Date(),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };

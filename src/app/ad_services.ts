@@ -1,0 +1,63 @@
+// The ad network and the consent platform the app runs on: the local adapters,
+// whose developer switch ("local_ads_mode" in the page's storage: fill, fail,
+// earlyClose, showFail) lets journeys and testers choose what the network does.
+import { setAdsDeps } from '../access/ads/ads_deps';
+import { consentManager } from '../access/consent/consent_manager';
+import { UserController } from '../account/user_controller';
+import { DeviceService } from '../core/net/device_service';
+import { currentHttpService } from '../core/net/http_service';
+import { PACKAGE_TYPE } from '../core/net/interceptors/header_interceptor';
+import { container } from '../core/reactive/container';
+import {
+  domFullScreenPresenter,
+  httpRewardVerifier,
+  type LocalAdMode,
+  LocalAdNetwork,
+} from '../platform/ad_network';
+import { domConsentPresenter, LocalConsent } from '../platform/consent';
+import { AppRootController } from './app_root_controller';
+
+/** Where the ad network reports earned rewards to the API server. */
+export const AD_VERIFY_PATH = '/mireo/ad/reward_verify';
+/** The key the local network signs its verification calls with, as the local server expects it. */
+const AD_NETWORK_KEY = import.meta.env.VITE_AD_NETWORK_KEY ?? 'local-ad-network';
+
+const MODES: readonly LocalAdMode[] = ['fill', 'fail', 'earlyClose', 'showFail'];
+
+function storedMode(): LocalAdMode {
+  try {
+    const value = globalThis.localStorage?.getItem('local_ads_mode');
+    return MODES.find((m) => m === value) ?? 'fill';
+  } catch {
+    return 'fill';
+  }
+}
+
+export function installAdServices(): void {
+  if (typeof document === 'undefined') return;
+  const root = () => container.tryFind(AppRootController)?.state;
+  const user = () => container.tryFind(UserController);
+  const consent = new LocalConsent({
+    inRegion: () => root()?.forceConsentEea.value === true,
+    presenter: domConsentPresenter(document),
+  });
+  const network = new LocalAdNetwork({
+    mode: storedMode(),
+    presenter: domFullScreenPresenter(document),
+    verifier: httpRewardVerifier(() => {
+      const base = currentHttpService()?.baseRequestOptions().baseUrl ?? location.origin;
+      return `${base.replace(/\/+$/, '')}${AD_VERIFY_PATH}`;
+    }, AD_NETWORK_KEY),
+    // Where consent is needed and not given, the network fills nothing.
+    mayServe: () => consentManager().status !== 'required',
+  });
+  setAdsDeps({
+    network,
+    consent,
+    userId: () => user()?.id,
+    isFreeUser: () => user()?.state.user?.is_free === true,
+    testAds: () => root()?.useTestAds.value === true,
+    packageType: () => String(PACKAGE_TYPE),
+    appVersion: () => container.tryFind(DeviceService)?.appVersion ?? '',
+  });
+}
