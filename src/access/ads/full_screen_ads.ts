@@ -358,6 +358,7 @@ export async function showRewardedAd(
     consent.countMiss();
     ad = await adAfterConsent(unitId, position);
     if (!ad) return undefined;
+    consent.resetMissCount();
   }
   const deps = adsDeps();
   const result = await rewardedAdLoader.show(
