@@ -9,7 +9,6 @@ import type { AdSize, SlotAd } from '../../platform/ad_network';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import type { DirectionalInsets } from '../../ui_kit/layout_blocks';
 import { screenScale } from '../../ui_kit/screen_scale';
-import { useBoxSize } from '../../ui_kit/use_box_size';
 import type { NativeAdOptions, NativeAdSize, ReaderNativeAdPageProps } from '../contract';
 import {
   type AdPosition,
@@ -177,7 +176,6 @@ export interface NativeAdViewProps {
 export function NativeAdView(props: NativeAdViewProps) {
   const { adUnitId, size, dark = false, aspectRatio, placeholder } = props;
   const [loaded, setLoaded] = useState<SlotAd>();
-  const [box, boxSize] = useBoxSize<HTMLDivElement>();
   const layout = nativeLayout(size, dark, aspectRatio);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a native view loads once
@@ -211,9 +209,8 @@ export function NativeAdView(props: NativeAdViewProps) {
   if (!loaded) return <>{placeholder ?? EMPTY}</>;
   return (
     <div
-      ref={box}
       className={styles.nativeBox}
-      style={{ height: boxSize.width / layout.ratio }}
+      style={{ aspectRatio: layout.ratio }}
       data-testid="native-ad"
       data-factory={layout.factoryId}
     >
