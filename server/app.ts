@@ -5,6 +5,7 @@ import { apiCors } from './cors';
 import { FaultInjector, type FaultRule } from './faults';
 import { type Fixtures, loadFixtures } from './fixtures';
 import { routeModules } from './routes';
+import { unlockTestControl } from './routes/unlock';
 import { builtApp } from './static';
 
 export interface ServerOptions {
@@ -50,6 +51,7 @@ export function createApp(options: ServerOptions = {}) {
     });
     // End-to-end journeys read back the events the collector received.
     app.get('/__test/collected', (c) => c.json(ctx.collected));
+    unlockTestControl(app, ctx);
   }
 
   app.use('/mireo/*', apiCors());

@@ -9,6 +9,8 @@ export type FaultKind =
   | 'unauthorized'
   | 'forbidden90300'
   | 'hangUp'
+  /** Lets the route do its work, then loses its answer: the client sees a 500. */
+  | 'lostReply'
   /** Answers with `status` (200 when absent) and `body`: JSON, or a text when it is a string. */
   | 'reply'
   /** Answers with `status` (302 when absent) and a Location of `location`. */
@@ -82,6 +84,13 @@ export class FaultInjector {
         }
         case 'redirect':
           return c.redirect(rule.location ?? '/', (rule.status ?? 302) as 302);
+        case 'lostReply':
+          await next();
+          c.res = new Response(JSON.stringify({ code: 500, msg: 'internal error' }), {
+            status: 500,
+            headers: { 'content-type': 'application/json' },
+          });
+          return;
         case 'hangUp':
           await new Promise(() => undefined);
           return next();

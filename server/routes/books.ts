@@ -1,8 +1,9 @@
 import { fail, ok, type RouteModule } from '../context';
 import { redeemAdTicket } from './ad_rewards';
 import { bookById, fixture, intParam, own, pageOf } from './lists';
-import { LONG_BOOK_ID, longBookChapters } from './long_book';
+import { LONG_BOOK_ID, type LongChapter, longBookChapters } from './long_book';
 import { shortBookChapters } from './short_book';
+import { buyChapter, freeWindowEnd, ledgerOf, ownedBy, spendable } from './unlock';
 import { userOf } from './user';
 
 type Json = Record<string, unknown>;
@@ -43,18 +44,19 @@ function catalogItem(c: StoredChapter): Json {
 
 /** A book, its chapters, the unlock answers and the book community's lists. */
 export const bookRoutes: RouteModule = (app, ctx) => {
-  const ownedBy = (userId: number) => {
-    let owned = ctx.ownedChapters.get(userId);
-    if (!owned) {
-      owned = new Set();
-      ctx.ownedChapters.set(userId, owned);
-    }
-    return owned;
-  };
-
   app.get('/mireo/book', (c) => {
-    const book = bookById(ctx, intParam(c.req.query('novel_id')) ?? -1);
-    return book ? c.json(ok(book)) : c.json(fail(404, 'book not found'), 404);
+    const id = intParam(c.req.query('novel_id')) ?? -1;
+    const book = bookById(ctx, id);
+    if (!book) return c.json(fail(404, 'book not found'), 404);
+    // A free-reading window the user opened shows on the book as the server's own period.
+    const freeUntil = freeWindowEnd(ctx, userOf(c, ctx) ?? 0, id);
+    return c.json(
+      ok(
+        freeUntil === undefined
+          ? book
+          : { ...book, limit_free_status: true, limit_free_end_timestamp: freeUntil },
+      ),
+    );
   });
 
   app.get('/mireo/book/recommend', (c) => {
@@ -87,23 +89,41 @@ export const bookRoutes: RouteModule = (app, ctx) => {
     );
   });
 
-  // Paid chapters of the generated serial stay locked (code 90002) until the user owns them;
-  // a rewarded-ad ticket of this user for this chapter makes it theirs.
+  // Paid chapters of the generated serial stay locked (code 90002) until the user owns them.
+  // A free-reading window serves them with its end; a valid ad ticket or "consume_confirm" 0
+  // buys them, at most once: an owned chapter is served without spending again.
   app.get('/mireo/book/article', (c) => {
     const chapter = chapterById(intParam(c.req.query('chapter_id')));
     if (!chapter) return c.json(fail(404, 'chapter not found'), 404);
     const userId = userOf(c, ctx) ?? 0;
-    const owned = ownedBy(userId);
-    const ticket = c.req.query('ad_unlock_ticket');
     const paid = chapter.novel_id === LONG_BOOK_ID && Number(chapter.price ?? 0) > 0;
-    if (paid && !owned.has(chapter.id) && ticket && redeemAdTicket(ctx, userId, chapter.id, ticket))
-      owned.add(chapter.id);
-    const locked = paid && !owned.has(chapter.id);
-    return locked ? c.json(fail(90002, 'chapter locked')) : c.json(ok(chapterJson(chapter)));
+    if (!paid || ownedBy(ctx, userId).has(chapter.id)) return c.json(ok(chapterJson(chapter)));
+    const freeUntil = freeWindowEnd(ctx, userId, chapter.novel_id);
+    if (freeUntil !== undefined) {
+      return c.json(
+        ok({
+          ...chapterJson(chapter),
+          limit_free_status: true,
+          limit_free_end_timestamp: freeUntil,
+        }),
+      );
+    }
+    const ticket = c.req.query('ad_unlock_ticket');
+    if (ticket && redeemAdTicket(ctx, userId, chapter.id, ticket)) {
+      ownedBy(ctx, userId).add(chapter.id);
+      return c.json(ok(chapterJson(chapter)));
+    }
+    if (c.req.query('consume_confirm') === '0') {
+      if (buyChapter(ctx, userId, chapter as unknown as LongChapter)) {
+        return c.json(ok(chapterJson(chapter)));
+      }
+      return c.json(fail(90003, 'Insufficient balance'));
+    }
+    return c.json(fail(90002, 'chapter locked'));
   });
 
   app.get('/mireo/book/consumed', (c) => {
-    const owned = ownedBy(userOf(c, ctx) ?? 0);
+    const owned = ownedBy(ctx, userOf(c, ctx) ?? 0);
     const asked = (c.req.queries('chapter_ids[]') ?? []).map(Number);
     ctx.consumedQueries.push(asked);
     return c.json(ok(asked.filter((id) => owned.has(id))));
@@ -121,10 +141,14 @@ export const bookRoutes: RouteModule = (app, ctx) => {
     return c.json(ok(own(community().paragraph_counts, c.req.query('chapter_id')) ?? []));
   });
 
+  // Whether the user's coins with the vouchers this book accepts pay for the chapter.
   app.get('/mireo/unlock/check', (c) => {
     const chapter = chapterById(intParam(c.req.query('chapter_id')));
     if (!chapter) return c.json(fail(404, 'chapter not found'), 404);
-    return c.json(ok({ enough: Number(chapter.price ?? 0) <= 100 }));
+    const ledger = ledgerOf(ctx, userOf(c, ctx) ?? 0);
+    return c.json(
+      ok({ enough: spendable(ledger, chapter.novel_id) >= Number(chapter.price ?? 0) }),
+    );
   });
 
   app.get('/mireo/book/continue', (c) =>

@@ -12,6 +12,7 @@ import { promotionRoutes } from './promotions';
 import { readingRoutes } from './reading';
 import { settingsRoutes } from './settings';
 import { storeRoutes } from './store';
+import { unlockRoutes } from './unlock';
 import { userRoutes } from './user';
 
 /** Every API area of the local server; each feature adds its module here. */
@@ -30,4 +31,5 @@ export const routeModules: RouteModule[] = [
   downloadRoutes,
   bridgePageRoutes,
   adRewardRoutes,
+  unlockRoutes,
 ];

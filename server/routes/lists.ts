@@ -1,5 +1,6 @@
 import type { ServerContext } from '../context';
 import { readFixture } from '../fixtures';
+import { readerBook } from './long_book';
 
 type Json = Record<string, unknown>;
 
@@ -30,7 +31,7 @@ export function pageOf<T>(items: readonly T[], query: Record<string, string>, ex
 }
 
 export function bookById(ctx: ServerContext, id: number): Json | undefined {
-  return ctx.fixtures.books.find((b) => b.novel_id === id || b.id === id);
+  return ctx.fixtures.books.find((b) => b.novel_id === id || b.id === id) ?? readerBook(id);
 }
 
 /** The books with these ids, in that order. */

@@ -1,3 +1,5 @@
+import { readerBookRecord, SHORT_BOOK_ID, shortBookRecord } from './short_book';
+
 // A generated serial of 300 chapters for the reader's catalogue and lock tests:
 // the first five are free, the rest cost 12 coins and stay locked until owned.
 export const LONG_BOOK_ID = 190;
@@ -48,4 +50,27 @@ let chapters: LongChapter[] | undefined;
 export function longBookChapters(): LongChapter[] {
   chapters ??= Array.from({ length: LONG_BOOK_CHAPTERS }, (_, i) => makeChapter(i));
   return chapters;
+}
+
+/**
+ * A locked chapter asked for with consent to spend ("consume_confirm" 0) or with an ad
+ * ticket for it: the local user's coins always cover a chapter, so it becomes owned.
+ */
+export function unlocksOnRequest(
+  query: (name: string) => string | undefined,
+  redeemTicket: (ticket: string) => boolean,
+): boolean {
+  const ticket = query('ad_unlock_ticket');
+  if (ticket) return redeemTicket(ticket);
+  return query('consume_confirm') === '0';
+}
+
+export const longBookRecord = () =>
+  readerBookRecord(LONG_BOOK_ID, 'La marea', longBookChapters(), 'es', 1);
+
+/** The book record of one of the reader's fixture books, served beside the catalogue's. */
+export function readerBook(id: number): Record<string, unknown> | undefined {
+  if (id === LONG_BOOK_ID) return longBookRecord();
+  if (id === SHORT_BOOK_ID) return shortBookRecord();
+  return undefined;
 }

@@ -30,3 +30,40 @@ export function shortBookChapters(): LongChapter[] {
   }));
   return chapters;
 }
+
+/** The book record of a reader fixture book, as "/mireo/book" sends it. */
+export function readerBookRecord(
+  id: number,
+  title: string,
+  chapters: readonly LongChapter[],
+  lang: string,
+  serialStatus: number,
+): Record<string, unknown> {
+  return {
+    id,
+    novel_id: id,
+    title,
+    avatar: `/assets/covers/${id}.svg`,
+    author: 'Local Author',
+    summary: '',
+    desc: '',
+    tags: [],
+    words: chapters.reduce((sum, c) => sum + c.words, 0),
+    updated_chapters: chapters.length,
+    serial_status: serialStatus,
+    is_online: 1,
+    first_chapter_id: chapters[0]?.id ?? null,
+    second_chapter_id: chapters[1]?.id ?? null,
+    lang,
+    is_add_library: false,
+    is_subscribe: false,
+    last_read_chapter_idx: null,
+    limit_free_status: false,
+    limit_free_end_timestamp: null,
+    iso_last_publish_at: '2024-06-01T10:00:00+00:00',
+    enabled_ad_positions: [],
+  };
+}
+
+export const shortBookRecord = () =>
+  readerBookRecord(SHORT_BOOK_ID, 'Short Nights', shortBookChapters(), 'en', 2);

@@ -1,5 +1,6 @@
 import { container } from '../core/reactive/container';
 import { translate } from '../i18n/translate';
+import { ReaderChapterAccess } from '../reader/contract';
 import { dismissLoading, showLoading } from '../ui_kit/loading';
 import { showToast } from '../ui_kit/toast';
 import { showContinueAdDialog } from './ad_unlock/ad_unlock_button';
@@ -13,6 +14,7 @@ import {
   DownloadProgressController,
   FreeReadCardController,
 } from './controllers';
+import { AppChapterAccess } from './unlock/chapter_access';
 
 /** The process-wide services of access: the server settings, the consent and the downloads. */
 export function accessServices(): void {
@@ -29,6 +31,7 @@ export function accessServices(): void {
     continueDialog: showContinueAdDialog,
     errorToast: (key) => showToast(translate(key)),
   });
+  container.put(ReaderChapterAccess, new AppChapterAccess(), { permanent: true });
 }
 
 /** What access adds to the main page: the free-reading card. */

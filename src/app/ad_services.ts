@@ -15,6 +15,7 @@ import {
   LocalAdNetwork,
 } from '../platform/ad_network';
 import { domConsentPresenter, LocalConsent } from '../platform/consent';
+import { Wallet } from '../wallet/contract';
 import { AppRootController } from './app_root_controller';
 
 /** Where the ad network reports earned rewards to the API server. */
@@ -59,5 +60,6 @@ export function installAdServices(): void {
     testAds: () => root()?.useTestAds.value === true,
     packageType: () => String(PACKAGE_TYPE),
     appVersion: () => container.tryFind(DeviceService)?.appVersion ?? '',
+    refreshWallet: async () => container.tryFind(Wallet)?.refreshWallet(),
   });
 }

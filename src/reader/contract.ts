@@ -73,6 +73,10 @@ export interface ReaderHost {
   readonly downloadChapters: (chapterIds: readonly number[]) => Promise<boolean>;
   /** Runs on every change of the current chapter or its lock; returns the unsubscribe. */
   readonly onChapterChange: (listener: () => void) => () => void;
+  /** The book's download-log status for this user and language (1: all downloaded); undefined without a log. */
+  readonly downloadLogStatus?: () => Promise<number | undefined>;
+  /** Sets the download log back to 0 (or makes one), so that the download offer comes again. */
+  readonly resetDownloadLog?: () => Promise<void>;
 }
 
 /** The menu's parts that chapter access fills. */
@@ -98,4 +102,12 @@ export abstract class ReaderChapterAccess {
   /** Floating things over the reading page (the offer icon). */
   abstract overlay(host: ReaderHost): ReactNode;
   abstract menuExtras(host: ReaderHost): ReaderMenuExtras;
+}
+
+/** The reader's auto-unlock switch ("auto_unlock") as other features read and set it; the app registers it. */
+export abstract class ReaderAutoUnlock {
+  abstract isOn(): boolean;
+  abstract set(on: boolean): void;
+  /** Runs on every change; returns the unsubscribe. */
+  abstract subscribe(listener: () => void): () => void;
 }

@@ -1,59 +1,155 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { appNavigator } from '../core/reactive/app_navigator';
 import { container } from '../core/reactive/container';
-import { useController } from '../core/reactive/hooks';
+import { useController, useUpdates } from '../core/reactive/hooks';
+import { registerOpenReader } from '../core/reactive/navigate';
 import type { RouteArgs } from '../core/reactive/route';
 import { usePageController } from '../core/reactive/route_hooks';
 import { serverNowMs } from '../core/services/server_clock';
 import { AppDatabase } from '../core/storage/db';
-import { canonicalLanguage, currentLocale, isArabic } from '../i18n/locale';
+import { currentLocale, isArabic } from '../i18n/locale';
 import { PageStateView } from '../ui_kit/page_state_view';
-import { type ReaderArgs, ReaderUser } from './contract';
+import { useRouteAware } from '../ui_kit/view_hooks';
+import { readerScope } from './bindings';
+import { CatalogController } from './catalog/catalog_controller';
+import { saveWhenHidden } from './content/reading_record';
+import { type ReaderArgs, ReaderChapterAccess } from './contract';
+import { OfflineDownloadManager } from './download/offline_download';
+import { ReaderController } from './reader_controller';
+import { ReaderDrawer, ReaderGuideLayer, ReaderMenuLayer, ReaderMoreLayer } from './reader_layers';
 import styles from './reader_page.module.css';
-import { ReaderPageController } from './reader_page_controller';
 import { ReaderSettingsController } from './reader_settings_controller';
+import { ReaderLifecycleWatcher } from './timer/reader_lifecycle_watcher';
+import { appReadingClock, browserTimers } from './timer/reading_clock';
+import { ReadingDurationReporter } from './timer/reading_duration_reporter';
+import { ReadingTimer } from './timer/reading_timer';
 import { browserTextEngine, waitForFonts } from './typeset/canvas_measurer';
 import { bodyTextStyle } from './typeset/text_style';
 import { ReaderBody } from './views/reader_body';
 
-/** The reading screen of one book, opened at the asked chapter or the first. */
+export type ReaderPanel = 'none' | 'more' | 'drawer';
+
+const database = () => AppDatabase.instance.database;
+
+function makeReader(args: ReaderArgs, settings: ReaderSettingsController): ReaderController {
+  return new ReaderController(args, {
+    data: {
+      db: database,
+      scope: readerScope,
+      serverNowMs,
+      autoUnlock: () => settings.autoUnlock,
+    },
+    settings,
+    engine: browserTextEngine(),
+    locale: currentLocale,
+    beforeTypesetting: (chapter, locale) =>
+      waitForFonts(bodyTextStyle(settings.typeset, locale), chapter.content),
+    access: () => container.tryFind(ReaderChapterAccess),
+    readingTimer: (novelId, userId, lang) =>
+      new ReadingTimer(novelId, userId, lang, () => {}, {
+        db: database,
+        clock: appReadingClock,
+        timers: browserTimers,
+      }),
+    downloads: () => container.tryFind(OfflineDownloadManager),
+    onUnlocked: (chapterId) => container.tryFind(CatalogController)?.markChapterUnlocked(chapterId),
+  });
+}
+
+/** Counts reading time while the page is on top and shown, saves the place when it is hidden. */
+function useReadingLifecycle(reader: ReaderController): ReaderLifecycleWatcher {
+  const watcher = useMemo(
+    () =>
+      new ReaderLifecycleWatcher(
+        () => reader.readingTimer,
+        () => void reader.saveReadingRecord(),
+      ),
+    [reader],
+  );
+  useRouteAware(watcher);
+  useEffect(() => {
+    watcher.didPush();
+    const stopSaving = saveWhenHidden(reader.recorder);
+    const onVisibility = () =>
+      watcher.lifecycleChanged(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
+    document.addEventListener('visibilitychange', onVisibility);
+    const stopOpen = registerOpenReader(reader.novelId, (chapterId) =>
+      reader.showChapter(chapterId),
+    );
+    return () => {
+      watcher.didPop();
+      stopSaving();
+      stopOpen();
+      document.removeEventListener('visibilitychange', onVisibility);
+      // Leaving the reader is one of the times the reading time goes to the server.
+      void container.tryFind(ReadingDurationReporter)?.reportPending();
+    };
+  }, [reader, watcher]);
+  return watcher;
+}
+
+/** The reading screen of one book: the pages, the menu and its panels, the drawer and the guide. */
 export function ReaderPage({ args }: { args: RouteArgs<ReaderArgs> }): ReactNode {
   const settings = useController(ReaderSettingsController);
-  const page = usePageController(
-    ReaderPageController,
-    () =>
-      new ReaderPageController(args, {
-        data: {
-          db: () => AppDatabase.instance.database,
-          scope: () => ({
-            lang: canonicalLanguage(currentLocale().languageCode),
-            userId: container.tryFind(ReaderUser)?.id() ?? 0,
-          }),
-          serverNowMs,
-          autoUnlock: () => settings.autoUnlock,
-        },
-        settings,
-        engine: browserTextEngine(),
-        locale: currentLocale,
-        beforeTypesetting: (chapter, locale) =>
-          waitForFonts(bodyTextStyle(settings.typeset, locale), chapter.content),
-      }),
+  const reader = usePageController(
+    ReaderController,
+    () => makeReader(args, settings),
     `${args.novel_id}`,
   );
-  const { pager } = page;
+  useUpdates(settings, 'theme');
+  const [panel, setPanel] = useState<ReaderPanel>('none');
+  const watcher = useReadingLifecycle(reader);
+  const access = container.tryFind(ReaderChapterAccess);
+  const { pager } = reader;
+  const showMenu = () => reader.showMenu();
   return (
-    <div className={styles.page} data-testid="reader-page">
-      {pager ? (
+    <div
+      className={styles.page}
+      data-testid="reader-page"
+      data-status={reader.status}
+      style={{ background: settings.theme.backgroundColor }}
+      onPointerDown={() => watcher.userScrolled('forward')}
+      onPointerUp={() => watcher.userScrolled('idle')}
+    >
+      {reader.status === 'ready' && pager ? (
         <ReaderBody
           controller={pager}
           settings={settings}
-          book={page.book}
+          book={reader.book}
           locale={currentLocale()}
           arabic={isArabic()}
           unit={1}
+          {...(access
+            ? { lockedView: (index: number) => access.lockedView(reader.host, index, false) }
+            : {})}
         />
       ) : (
-        <PageStateView kind={page.status === 'empty' ? 'empty' : 'loading'} />
+        // biome-ignore lint/a11y/noStaticElementInteractions: the whole state view opens the menu
+        // biome-ignore lint/a11y/useKeyWithClickEvents: the menu has its own keyboard entry
+        <div className={styles.state} onClick={showMenu} data-testid="reader-state">
+          <PageStateView
+            kind={reader.status === 'error' ? 'error' : 'loading'}
+            onRetry={() => void reader.loadPage()}
+          />
+        </div>
       )}
+      {access?.overlay(reader.host)}
+      {reader.menuVisible && (
+        <ReaderMenuLayer
+          reader={reader}
+          settings={settings}
+          access={access}
+          onPanel={setPanel}
+          goBack={() => appNavigator.pop()}
+        />
+      )}
+      {panel === 'more' && reader.novel && (
+        <ReaderMoreLayer reader={reader} settings={settings} close={() => setPanel('none')} />
+      )}
+      {panel === 'drawer' && (
+        <ReaderDrawer reader={reader} settings={settings} close={() => setPanel('none')} />
+      )}
+      {reader.guide.showing && <ReaderGuideLayer onTap={() => reader.hideReadGuide()} />}
     </div>
   );
 }

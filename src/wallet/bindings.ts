@@ -1,5 +1,7 @@
 import type { MainTabs } from '../core/pages/main_tabs';
 import { container, type LazyOptions } from '../core/reactive/container';
+import type { StoreBillingPort } from '../platform/store_billing';
+import { Wallet } from './contract';
 import {
   CardBagController,
   CardBagCountsController,
@@ -11,6 +13,7 @@ import {
   WalletBalanceController,
 } from './controllers';
 import { walletTags } from './tags';
+import { AppWallet } from './wallet_service';
 
 /**
  * The recharge controller, for the main page and for a web page that sells
@@ -41,4 +44,9 @@ export function couponBinding(): void {
 
 export function cardBagBinding(): void {
   container.put(CardBagController, new CardBagController());
+}
+
+/** The wallet as other features reach it, for the whole process. */
+export function walletServices(billing: StoreBillingPort): void {
+  container.put(Wallet, new AppWallet(billing), { permanent: true });
 }

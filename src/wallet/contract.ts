@@ -1,9 +1,74 @@
+import type { ReactNode } from 'react';
 import { defineRoute } from '../core/reactive/route';
+import type { Rx } from '../core/reactive/rx';
+import type { RechargeProductLists } from '../models/api/wallet_api';
+import type { Novel } from '../models/novel';
+import type { RechargeProduct } from '../models/recharge';
+import type { WalletBalance } from '../models/wallet';
 
 /** The coin account: the balance with the spent and earned records. */
 export const walletAccountRoute = defineRoute('/account');
 export const coinRecordsRoute = defineRoute('/account/coin');
 export const couponRoute = defineRoute('/coupon');
-export const rechargeRoute = defineRoute('/recharge');
+/** "channel" "AppBulkUnlock": a successful purchase closes the page for the caller waiting on it. */
+export const rechargeRoute = defineRoute<{ nid?: number; channel?: string; chapterId?: number }>(
+  '/recharge',
+);
 export const cardBagRoute = defineRoute('/card-bag');
 export const rechargeCouponRoute = defineRoute('/recharge_coupon');
+
+/** Where a purchase was started, as the orders and the pay events carry it. */
+export interface PurchaseContext {
+  readonly channel: string;
+  readonly novelId?: number;
+  readonly chapterId?: number;
+}
+
+/** Names a host hands to the recharge product panel (its events and its banner's channel). */
+export interface RechargePanelProps {
+  readonly popup: boolean;
+  readonly dark: boolean;
+  readonly bannerViewEvent: string;
+  readonly bannerClickEvent: string;
+  readonly firstSectionViewEvent: string;
+  readonly firstSectionClickEvent: string;
+  readonly bannerChannel: string;
+  readonly novelId?: number;
+  readonly chapterId?: number;
+}
+
+/** Names a host hands to the recharge bottom bar. */
+export interface RechargeBarProps {
+  readonly dark: boolean;
+  readonly payEvent: string;
+  readonly productListEvent: string;
+  readonly couponEvent: string;
+  readonly channel: string;
+  readonly novelId?: number;
+  readonly chapterId?: number;
+}
+
+/**
+ * The wallet as other features use it: the balance with its refresh, the recharge
+ * products with their purchase, and the views that sell them. The wallet registers it.
+ */
+export abstract class Wallet {
+  /** The signed-in user's balance; undefined until loaded. */
+  abstract readonly balance: Rx<WalletBalance | undefined>;
+  /** Loads the balance (scoped to the book when given); a failure keeps the one held. */
+  abstract refreshWallet(novelId?: number): Promise<void>;
+  /** The top and the common products; undefined until loaded. */
+  abstract readonly products: Rx<RechargeProductLists | undefined>;
+  /** Loads the products; false when the load failed. */
+  abstract loadProducts(): Promise<boolean>;
+  /** Buys a recharge product through the store; true once the server verified it. */
+  abstract purchase(product: RechargeProduct, context: PurchaseContext): Promise<boolean>;
+  /** Buys a reader offer at once (chapter pack, free-reading card), tracked as one. */
+  abstract purchaseOffer(
+    product: RechargeProduct,
+    book: Pick<Novel, 'id' | 'novel_id'> | undefined,
+    context: PurchaseContext,
+  ): Promise<boolean>;
+  abstract productPanel(props: RechargePanelProps): ReactNode;
+  abstract bottomBar(props: RechargeBarProps): ReactNode;
+}

@@ -4,7 +4,7 @@ import {
   redeemAdTicket,
   setAdUnlockTerms,
   verificationSignature,
-} from '../../../server/routes/ad_rewards';
+} from '../../../server/testing';
 import { isSuccess } from '../../core/net/base_response';
 import { container } from '../../core/reactive/container';
 import { kvGet, kvSet } from '../../core/storage/kv';

@@ -6,14 +6,16 @@ import { UserController } from '../../account/user_controller';
 import { container } from '../../core/reactive/container';
 import { translate } from '../../i18n/translate';
 import { readerServices } from '../../reader/bindings';
-import { ReaderUser } from '../../reader/contract';
+import { ReaderAutoUnlock, ReaderUser } from '../../reader/contract';
+import { ReaderSettingsController } from '../../reader/reader_settings_controller';
 import { withLoading } from '../../ui_kit/loading';
 import { showToast } from '../../ui_kit/toast';
-import { rechargeBinding } from '../../wallet/bindings';
+import { rechargeBinding, walletServices } from '../../wallet/bindings';
 import { installAdServices } from '../ad_services';
 import { AppRootController } from '../app_root_controller';
 import { MainController } from '../home/main_controller';
 import { AppLanguageSwitchHost } from '../language_host';
+import { platformServices } from '../platform_services';
 import {
   TeenModeController,
   type TeenModeEffects,
@@ -42,11 +44,28 @@ export function initialBinding(): void {
   container.put(LaunchState, new LaunchState(), { permanent: true });
   container.put(TeenModeController, new TeenModeController(teenModeEffects), { permanent: true });
   accountServices();
+  walletServices(platformServices.billing);
   accessServices();
   installAdServices();
   readerServices();
+  container.put(ReaderAutoUnlock, new AppReaderAutoUnlock(), { permanent: true });
   container.put(LanguageSwitchHost, new AppLanguageSwitchHost(), { permanent: true });
   container.put(ReaderUser, new AppReaderUser(), { permanent: true });
+}
+
+class AppReaderAutoUnlock extends ReaderAutoUnlock {
+  private settings(): ReaderSettingsController | undefined {
+    return container.tryFind(ReaderSettingsController);
+  }
+  isOn(): boolean {
+    return this.settings()?.autoUnlock ?? false;
+  }
+  set(on: boolean): void {
+    this.settings()?.setAutoUnlock(on);
+  }
+  subscribe(listener: () => void): () => void {
+    return this.settings()?.subscribe(listener, 'autoUnlock') ?? (() => {});
+  }
 }
 
 class AppReaderUser extends ReaderUser {

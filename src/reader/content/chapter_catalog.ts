@@ -80,7 +80,9 @@ export class ChapterCatalog {
     if (!isSuccess(response)) return undefined;
     if (db) {
       const entity = catalogEntity(this.novelId, response.data, lang, published, Date.now());
-      rows(await db.catalogDao.insertCatalog(entity), undefined, '保存本地目录失败');
+      const writes = this.env.writes?.();
+      if (writes) writes.catalog(entity);
+      else rows(await db.catalogDao.insertCatalog(entity), undefined, '保存本地目录失败');
     }
     return response.data;
   }

@@ -3,8 +3,11 @@ import { StatusController, WidgetStatus } from '../../core/pages/widget_status';
 import { logError, logInfo } from '../../core/services/log';
 import { trackEvent } from '../../core/services/tracking';
 import { isoInstant } from '../../core/storage/db/instant';
+import { translate } from '../../i18n/translate';
 import { getChapter, getChapterPreview } from '../../models/api/book_api';
 import type { CatalogItem, Chapter } from '../../models/chapter';
+import { showToast } from '../../ui_kit/toast';
+import type { UnlockOptions } from '../contract';
 import {
   deleteChapterEntity,
   loadChapterEntity,
@@ -27,6 +30,8 @@ export interface ChapterReader {
   autoAddLibrary(): boolean;
   /** Reloads the book after the server added it to the library while unlocking. */
   autoAddToLibrary(): Promise<void>;
+  /** A chapter turned from its preview into the full text by an unlock. */
+  chapterUnlocked?(controller: ChapterContentController, options: UnlockOptions): void;
 }
 
 /**
@@ -135,9 +140,11 @@ export class ChapterContentController extends StatusController implements Chapte
     const confirmTail = `${this.tail},confirmUnlock=${confirm}`;
     if (isSuccess(response)) {
       const chapter = response.data ?? undefined;
-      // Not awaited: the page paints while the row is written; the driver keeps the
-      // calls in order, so a later read of this chapter still finds it.
-      if (chapter) void saveChapterEntity(db, chapter, scope);
+      // Not awaited: the page paints while the row is written (with the book's other
+      // rows, after the paint, when the reader batches them).
+      const writes = this.env.writes?.();
+      if (chapter && writes) writes.chapter(chapter, scope);
+      else if (chapter) void saveChapterEntity(db, chapter, scope);
       if (this.reader.autoAddLibrary() && (this.catalogItem?.price ?? 0) > 0) {
         await this.reader.autoAddToLibrary();
       }
@@ -181,6 +188,47 @@ export class ChapterContentController extends StatusController implements Chapte
       void saveChapterPreview(db, preview, lang);
     }
     return preview;
+  }
+
+  /**
+   * Fetches a locked chapter again to unlock it (coins, an ad ticket, automatic). True
+   * when the answer is the full text; an answer that is still the preview is no unlock:
+   * nothing is cached as unlocked and no success is shown.
+   */
+  async unlockChapter(options: UnlockOptions = {}): Promise<boolean> {
+    if (this.chapter && !this.chapter.preview) return true;
+    const item = this.catalogItem;
+    if (!item) return false;
+    const generation = ++this.generation;
+    this.setWidgetStatus(WidgetStatus.loading);
+    const response = await this.reader.requests.enqueue(
+      this.chapterIndex,
+      () =>
+        getChapter({
+          chapterId: item.id,
+          consumeConfirm: options.confirmConsume === true,
+          ...(options.adTicket ? { adUnlockTicket: options.adTicket } : {}),
+        }),
+      () => {},
+    );
+    const chapter = isSuccess(response) ? (response.data ?? undefined) : undefined;
+    const unlocked = chapter !== undefined && !chapter.preview && chapter.content !== '';
+    if (generation !== this.generation || this.isClosed) return unlocked;
+    if (!unlocked) {
+      logError(`[Reader] 解锁章节失败 ${this.tail},status:${response.code}`);
+      if (!options.silent) showToast(translate('unlockFailed'));
+      this.setWidgetStatus(WidgetStatus.normal);
+      return false;
+    }
+    this.chapter = chapter;
+    await saveChapterEntity(this.env.db(), chapter, this.env.scope());
+    if (this.reader.autoAddLibrary() && item.price > 0) await this.reader.autoAddToLibrary();
+    this.reader.chapterUnlocked?.(this, options);
+    trackEvent('chapterdetails-turnpages-click', { novel_id: this.novelId, chapter_id: item.id });
+    if (!options.silent) showToast(translate('unlockSucceeded'));
+    this.setWidgetStatus(WidgetStatus.normal);
+    this.update();
+    return true;
   }
 
   /** Turning back to a preview with auto-unlock on: the server may have unlocked it meanwhile. */

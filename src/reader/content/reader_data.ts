@@ -1,5 +1,6 @@
 import type { ReaderDatabase } from '../../core/storage/db/reader_database';
 import type { RowScope } from '../../core/storage/db/rows';
+import type { ReaderWrites } from './reader_writes';
 
 /**
  * What the reader's data side reads of the rest of the app: the database (none
@@ -14,4 +15,6 @@ export interface ReaderDataEnv {
   serverNowMs(): number;
   /** The reader's automatic-unlock switch. */
   autoUnlock(): boolean;
+  /** The open book's batched cache writes; without it each row is written on its own. */
+  writes?(): ReaderWrites | undefined;
 }

@@ -88,6 +88,13 @@ export interface PagerPlace {
   readonly pageIndex: number;
 }
 
+/** A page to settle on once a chapter is typeset: its page for a text offset or a paragraph. */
+export interface PendingLanding {
+  readonly pagerIndex: number;
+  /** The page to show; undefined leaves the page as it is. */
+  pageFor(state: ChapterPageState): number | undefined;
+}
+
 const defaultWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -102,6 +109,10 @@ export class ReaderPagerController extends Controller<ReaderPagerPart> {
   private metrics: ScreenMetrics | undefined;
   /** Turned back into a chapter not typeset yet: it opens at its last page once it is. */
   private landAtEnd: number | undefined;
+  /** A place inside a chapter not typeset yet (a saved position, a paragraph jump). */
+  private landing: PendingLanding | undefined;
+  /** Told after each typesetting of a chapter. */
+  onTypeset: (state: ChapterPageState) => void = () => {};
 
   constructor(private readonly deps: ReaderPagerDeps) {
     super();
@@ -129,10 +140,26 @@ export class ReaderPagerController extends Controller<ReaderPagerPart> {
   }
 
   /** Opens the book at a place; the chapters around it start loading. */
-  open(place: PagerPlace): void {
+  open(place: PagerPlace, landing?: PendingLanding): void {
     this.pagerIndex.value = this.clampPager(place.pagerIndex);
     this.pageIndex.value = Math.max(0, place.pageIndex);
+    this.landing = landing;
     this.buildAround();
+  }
+
+  /**
+   * Settles on a page of a chapter as soon as its pages are known: at once when it is
+   * typeset already, else after its typesetting.
+   */
+  landOn(landing: PendingLanding): void {
+    const state = this.chapters.get(landing.pagerIndex - 1);
+    if (state?.pages.length && this.pagerIndex.value === landing.pagerIndex) {
+      const page = landing.pageFor(state);
+      if (page !== undefined) this.setPageIndex(page);
+      this.update(['pages']);
+      return;
+    }
+    this.landing = landing;
   }
 
   /** The screen the pages are set for; a change re-typesets every chapter that needs it. */
@@ -170,6 +197,17 @@ export class ReaderPagerController extends Controller<ReaderPagerPart> {
       this.chapters.set(c, state);
       void this.load(state);
     }
+  }
+
+  /** The chapter's text changed in place (an unlock): typeset the new text. */
+  replaceChapter(chapterIndex: number, chapter: ReaderChapter): void {
+    const state = this.chapters.get(chapterIndex);
+    if (!state || this.isClosed) return;
+    state.chapter = chapter;
+    state.pagination.chapter = chapter;
+    state.status = 'normal';
+    this.update(['pages']);
+    void this.typesetIfNeeded(state);
   }
 
   /** Loads a chapter again, after a failure. */
@@ -210,9 +248,18 @@ export class ReaderPagerController extends Controller<ReaderPagerPart> {
       const last = Math.max(0, state.pageCount - 1);
       const atEnd = this.landAtEnd === this.pagerIndex.value;
       this.landAtEnd = undefined;
-      this.pageIndex.value = atEnd ? last : Math.min(this.pageIndex.value, last);
+      const landing = this.landing?.pagerIndex === this.pagerIndex.value ? this.landing : undefined;
+      if (landing) this.landing = undefined;
+      const landed = landing?.pageFor(state);
+      this.pageIndex.value =
+        landed !== undefined
+          ? Math.min(Math.max(0, landed), last)
+          : atEnd
+            ? last
+            : Math.min(this.pageIndex.value, last);
     }
     this.update(['pages']);
+    this.onTypeset(state);
   }
 
   /** Pages of a pager item: the flyleaf is one, a chapter not yet typeset one as well. */
@@ -259,6 +306,7 @@ export class ReaderPagerController extends Controller<ReaderPagerPart> {
   moveTo(place: PagerPlace | undefined): boolean {
     if (!place) return false;
     if (place.pagerIndex !== this.landAtEnd) this.landAtEnd = undefined;
+    if (place.pagerIndex !== this.landing?.pagerIndex) this.landing = undefined;
     const chapterChanged = place.pagerIndex !== this.pagerIndex.value;
     this.pagerIndex.value = this.clampPager(place.pagerIndex);
     this.setPageIndex(place.pageIndex);

@@ -1,4 +1,5 @@
 import { Dao } from './dao';
+import type { SqlStatement } from './driver';
 import { type DbResult, intColumn, rowReader, textColumn } from './rows';
 
 /** A row of `table_catalog`: one stored catalogue per book, whatever its language. */
@@ -36,13 +37,18 @@ const unlockRow = rowReader<CatalogUnlockInfoEntity>({
   user_id: intColumn,
 });
 
+/** The row's insert, for writes batched with others. */
+export const catalogInsertStatement = (entity: CatalogEntity) =>
+  ({
+    sql: 'INSERT OR REPLACE INTO table_catalog (novel_id, chapters, lang, count, update_at) VALUES (?1, ?2, ?3, ?4, ?5)',
+    params: [entity.novel_id, entity.chapters, entity.lang, entity.count, entity.update_at],
+  }) satisfies SqlStatement;
+
 export class CatalogDao extends Dao {
   /** Keyed by the book alone: a catalogue stored in one language replaces that of another. */
   insertCatalog(entity: CatalogEntity): Promise<DbResult<void>> {
-    return this.write(
-      'INSERT OR REPLACE INTO table_catalog (novel_id, chapters, lang, count, update_at) VALUES (?1, ?2, ?3, ?4, ?5)',
-      [entity.novel_id, entity.chapters, entity.lang, entity.count, entity.update_at],
-    );
+    const { sql, params } = catalogInsertStatement(entity);
+    return this.write(sql, params);
   }
 
   findCatalog(novelId: number, lang: string): Promise<DbResult<CatalogEntity | undefined>> {

@@ -37,7 +37,8 @@ const previewRow = rowReader<ChapterPreviewEntity>({
   lang: textColumn,
 });
 
-const insertStatement = (entity: ChapterEntity) =>
+/** The row's insert, for writes batched with others. */
+export const chapterInsertStatement = (entity: ChapterEntity) =>
   ({
     sql: 'INSERT OR REPLACE INTO table_chapter (chapter_id, novel_id, chapter, lang, user_id, expiration_time) VALUES (?1, ?2, ?3, ?4, ?5, ?6)',
     params: [
@@ -52,13 +53,13 @@ const insertStatement = (entity: ChapterEntity) =>
 
 export class ChapterDao extends Dao {
   insertChapter(entity: ChapterEntity): Promise<DbResult<void>> {
-    const { sql, params } = insertStatement(entity);
+    const { sql, params } = chapterInsertStatement(entity);
     return this.write(sql, params);
   }
 
   /** Writes a batch of rows in one transaction, so the batch costs one commit. */
   insertChapters(entities: readonly ChapterEntity[]): Promise<DbResult<void>> {
-    return this.writeAll(entities.map(insertStatement));
+    return this.writeAll(entities.map(chapterInsertStatement));
   }
 
   findChapter(

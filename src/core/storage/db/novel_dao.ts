@@ -1,4 +1,5 @@
 import { Dao } from './dao';
+import type { SqlStatement } from './driver';
 import { type DbResult, intColumn, rowReader, textColumn } from './rows';
 
 /** A row of `table_novel`: the last book record received, per language. */
@@ -15,12 +16,17 @@ const novelRow = rowReader<NovelEntity>({
   lang: textColumn,
 });
 
+/** The row's insert, for writes batched with others. */
+export const novelInsertStatement = (entity: NovelEntity) =>
+  ({
+    sql: 'INSERT OR REPLACE INTO table_novel (novel_id, source, lang) VALUES (?1, ?2, ?3)',
+    params: [entity.novel_id, entity.source, entity.lang],
+  }) satisfies SqlStatement;
+
 export class NovelDao extends Dao {
   insertNovel(entity: NovelEntity): Promise<DbResult<void>> {
-    return this.write(
-      'INSERT OR REPLACE INTO table_novel (novel_id, source, lang) VALUES (?1, ?2, ?3)',
-      [entity.novel_id, entity.source, entity.lang],
-    );
+    const { sql, params } = novelInsertStatement(entity);
+    return this.write(sql, params);
   }
 
   findNovel(novelId: number, lang: string): Promise<DbResult<NovelEntity | undefined>> {

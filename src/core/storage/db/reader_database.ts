@@ -1,16 +1,24 @@
 import { CatalogDao, CatalogUnlockInfoDao } from './catalog_dao';
 import { ChapterDao, ChapterPreviewDao } from './chapter_dao';
 import { NovelDownloadLogDao } from './download_log_dao';
-import type { SqlDriver } from './driver';
+import type { SqlDriver, SqlStatement } from './driver';
 import { NovelDao } from './novel_dao';
 import { ReadingDurationDao } from './reading_duration_dao';
 import { ReadingLogDao } from './reading_log_dao';
+import { attempt, type DbResult } from './rows';
 
 /** The opened "reader.db": one data-access object per table, each made on first use and kept. */
 export class ReaderDatabase {
   private daos = new Map<string, unknown>();
 
   constructor(readonly driver: SqlDriver) {}
+
+  /** Rows of several tables written together in one commit, or none of them. */
+  writeAll(statements: readonly SqlStatement[]): Promise<DbResult<void>> {
+    return attempt(async () => {
+      if (statements.length > 0) await this.driver.transaction(statements);
+    });
+  }
 
   private dao<T>(name: string, make: (driver: SqlDriver) => T): T {
     let dao = this.daos.get(name) as T | undefined;

@@ -1,4 +1,5 @@
 import { Dao } from './dao';
+import type { SqlStatement } from './driver';
 import { type DbResult, intColumn, rowReader, textColumn } from './rows';
 
 /** A row of `table_reading_log`: the last reading position of a book, per user and language. */
@@ -20,12 +21,17 @@ const logRow = rowReader<ReadingLogEntity>({
   update_time: intColumn,
 });
 
+/** The row's insert, for writes batched with others. */
+export const readingLogInsertStatement = (entity: ReadingLogEntity) =>
+  ({
+    sql: 'INSERT OR REPLACE INTO table_reading_log (novel_id, user_id, source, lang, update_time) VALUES (?1, ?2, ?3, ?4, ?5)',
+    params: [entity.novel_id, entity.user_id, entity.source, entity.lang, entity.update_time],
+  }) satisfies SqlStatement;
+
 export class ReadingLogDao extends Dao {
   insertLog(entity: ReadingLogEntity): Promise<DbResult<void>> {
-    return this.write(
-      'INSERT OR REPLACE INTO table_reading_log (novel_id, user_id, source, lang, update_time) VALUES (?1, ?2, ?3, ?4, ?5)',
-      [entity.novel_id, entity.user_id, entity.source, entity.lang, entity.update_time],
-    );
+    const { sql, params } = readingLogInsertStatement(entity);
+    return this.write(sql, params);
   }
 
   findLog(

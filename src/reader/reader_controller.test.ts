@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeLocale } from '../i18n/locale';
 import { type ReaderData, startReaderData } from '../test/reader_testing';
 import type { ReaderArgs } from './contract';
-import { ReaderPageController } from './reader_page_controller';
+import { ReaderController } from './reader_controller';
 import { ReaderSettingsController } from './reader_settings_controller';
 import { BreakingEngine, FixedWidthMeasurer } from './typeset/breaking_engine';
 import { NO_INSETS } from './typeset/text_style';
@@ -11,7 +11,7 @@ import { NO_INSETS } from './typeset/text_style';
 const BOOK = 105;
 
 let data: ReaderData;
-let page: ReaderPageController | undefined;
+let page: ReaderController | undefined;
 beforeEach(async () => {
   data = await startReaderData();
 });
@@ -20,9 +20,9 @@ afterEach(async () => {
   await data.close();
 });
 
-async function openPage(args: ReaderArgs): Promise<ReaderPageController> {
+async function openPage(args: ReaderArgs): Promise<ReaderController> {
   const settings = new ReaderSettingsController({ language: () => 'en' });
-  page = new ReaderPageController(args, {
+  page = new ReaderController(args, {
     data: data.env,
     settings,
     engine: new BreakingEngine(new FixedWidthMeasurer()),
@@ -44,7 +44,7 @@ async function until(check: () => boolean, ms = 3000) {
 const articleIds = () =>
   data.requests('/mireo/book/article').map((r) => Number(r.query.chapter_id));
 
-describe('ReaderPageController', () => {
+describe('ReaderController', () => {
   it('opens at the asked chapter, typesets it and its neighbours, and fetches each once', async () => {
     const reader = await openPage({ novel_id: BOOK, chapter_id: 10502 });
     const pager = reader.pager;
@@ -64,15 +64,15 @@ describe('ReaderPageController', () => {
     expect([...articleIds()].sort()).toEqual([10501, 10502, 10503]);
   });
 
-  it('opens at the first chapter without a chapter id or with one the book lacks', async () => {
-    expect((await openPage({ novel_id: BOOK })).pager?.currentChapterIndex).toBe(0);
+  it('opens on the flyleaf without a chapter id or saved place, or with a chapter the book lacks', async () => {
+    expect((await openPage({ novel_id: BOOK })).pager?.pagerIndex.value).toBe(0);
     page?.close();
-    expect((await openPage({ novel_id: BOOK, chapter_id: 99 })).pager?.currentChapterIndex).toBe(0);
+    expect((await openPage({ novel_id: BOOK, chapter_id: 99 })).pager?.pagerIndex.value).toBe(0);
   });
 
-  it('shows the empty state for a book without chapters', async () => {
+  it('shows the error state for a book the server does not know', async () => {
     const reader = await openPage({ novel_id: 999 });
-    expect(reader.status).toBe('empty');
+    expect(reader.status).toBe('error');
     expect(reader.pager).toBeUndefined();
   });
 });

@@ -1,0 +1,386 @@
+import type { Hono } from 'hono';
+import { bodyOf, type JsonBody } from '../body';
+import { fail, ok, type RouteModule, type ServerContext } from '../context';
+import { intParam } from './lists';
+import { LONG_BOOK_CHAPTERS, LONG_BOOK_ID, type LongChapter, longBookChapters } from './long_book';
+import { userOf } from './user';
+
+/** What one user holds: coins, vouchers (for all books and for one book) and free-reading windows. */
+export interface Ledger {
+  coins: number;
+  /** Vouchers every book accepts. */
+  universal: number;
+  /** Vouchers for one book, by book id. */
+  special: Map<number, number>;
+  /** Free-reading windows, by book id (0: every book), as end seconds since the epoch. */
+  freeUntil: Map<number, number>;
+  /** Orders verified, so that a store purchase is credited once. */
+  verifiedOrders: Set<string>;
+}
+
+/** The balance of a user the server has not seen yet. */
+export const START_COINS = { coins: 20, universal: 0 };
+
+const ledgers = new WeakMap<ServerContext, Map<number, Ledger>>();
+const defaults = new WeakMap<ServerContext, { coins: number; universal: number }>();
+
+export function ledgerOf(ctx: ServerContext, userId: number): Ledger {
+  let all = ledgers.get(ctx);
+  if (!all) {
+    all = new Map();
+    ledgers.set(ctx, all);
+  }
+  let ledger = all.get(userId);
+  if (!ledger) {
+    const start = defaults.get(ctx) ?? START_COINS;
+    ledger = {
+      coins: start.coins,
+      universal: start.universal,
+      special: new Map(),
+      freeUntil: new Map(),
+      verifiedOrders: new Set(),
+    };
+    all.set(userId, ledger);
+  }
+  return ledger;
+}
+
+export function ownedBy(ctx: ServerContext, userId: number): Set<number> {
+  let owned = ctx.ownedChapters.get(userId);
+  if (!owned) {
+    owned = new Set();
+    ctx.ownedChapters.set(userId, owned);
+  }
+  return owned;
+}
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+/** The end of a running free-reading window of this user for this book, if any. */
+export function freeWindowEnd(ctx: ServerContext, userId: number, novelId: number) {
+  const ledger = ledgerOf(ctx, userId);
+  const ends = [ledger.freeUntil.get(novelId), ledger.freeUntil.get(0)].filter(
+    (end): end is number => end !== undefined && end > nowSeconds(),
+  );
+  return ends.length ? Math.max(...ends) : undefined;
+}
+
+/** What the user can spend on this book: coins first counted with the vouchers it accepts. */
+export const spendable = (ledger: Ledger, novelId: number) =>
+  ledger.coins + ledger.universal + (ledger.special.get(novelId) ?? 0);
+
+/** Takes `price` from the book's vouchers, then the universal ones, then coins; false when short. */
+export function spend(ledger: Ledger, novelId: number, price: number): boolean {
+  if (spendable(ledger, novelId) < price) return false;
+  let left = price;
+  const special = ledger.special.get(novelId) ?? 0;
+  const fromSpecial = Math.min(special, left);
+  ledger.special.set(novelId, special - fromSpecial);
+  left -= fromSpecial;
+  const fromUniversal = Math.min(ledger.universal, left);
+  ledger.universal -= fromUniversal;
+  left -= fromUniversal;
+  ledger.coins -= left;
+  return true;
+}
+
+/** Spends for one paid chapter and owns it; true when it is owned afterwards. A chapter owned already costs nothing. */
+export function buyChapter(ctx: ServerContext, userId: number, chapter: LongChapter): boolean {
+  const owned = ownedBy(ctx, userId);
+  if (owned.has(chapter.id)) return true;
+  if (!spend(ledgerOf(ctx, userId), chapter.novel_id, chapter.price)) return false;
+  owned.add(chapter.id);
+  return true;
+}
+
+function walletJson(ledger: Ledger, novelId: number | undefined) {
+  const allSpecial = [...ledger.special.values()].reduce((a, b) => a + b, 0);
+  return {
+    wealth: ledger.coins,
+    // Every voucher the user holds; only this book's and the universal ones pay for it.
+    wealth_coupon: ledger.universal + allSpecial,
+    universal_wealth_coupon: ledger.universal,
+    special_wealth_coupon: novelId === undefined ? 0 : (ledger.special.get(novelId) ?? 0),
+    expires_soon_wealth_coupon: 0,
+  };
+}
+
+// ---- Products: coin packs, the chapter pack and the free-reading card of the long book.
+
+interface ServerProduct {
+  json: Record<string, unknown>;
+  coins?: number;
+  bonus?: number;
+  /** Chapters from the order's chapter on. */
+  chapterPack?: number;
+  /** Minutes of free reading of the order's book (0: every book). */
+  freeMinutes?: number;
+  generic?: boolean;
+}
+
+const product = (
+  id: number,
+  price: number,
+  wealth: number,
+  extra: Record<string, unknown> = {},
+) => ({
+  id,
+  price,
+  wealth,
+  reward_type: 1,
+  reward_amount: 0,
+  acode: `a_${id}`,
+  gcode: `coins_${id}`,
+  is_recommend: false,
+  ...extra,
+});
+
+const PRODUCTS: readonly ServerProduct[] = [
+  { json: product(1, 99, 100), coins: 100 },
+  { json: product(2, 499, 500, { reward_amount: 50, is_recommend: true }), coins: 500, bonus: 50 },
+  { json: product(3, 999, 1000, { reward_amount: 150 }), coins: 1000, bonus: 150 },
+  { json: product(4, 1999, 2000, { reward_amount: 400 }), coins: 2000, bonus: 400 },
+  { json: product(901, 99, 0, { gcode: 'chapter_pack_10' }), chapterPack: 10 },
+  { json: product(902, 199, 0, { gcode: 'free_reading_30' }), freeMinutes: 30 },
+];
+const TOP_PRODUCTS = [1, 2];
+const COMMON_PRODUCTS = [3, 4];
+const productById = (id: number | undefined) => PRODUCTS.find((p) => p.json.id === id);
+
+const PRICE = 12;
+const longChapterById = (id: number | undefined) => longBookChapters().find((c) => c.id === id);
+const paidFrom = (index: number) =>
+  longBookChapters().filter((c) => c.price > 0 && c.idx - 1 >= index);
+
+// ---- Batch options: ten, fifty and every remaining chapter, from the reader's chapter on.
+
+const BATCH_GEARS: readonly { amount: number; discount: number; all?: boolean }[] = [
+  { amount: 10, discount: 17 },
+  { amount: 50, discount: 20 },
+];
+
+function batchStart(ctx: ServerContext, userId: number, chapterId: number | undefined): number {
+  const chapter = longChapterById(chapterId);
+  if (chapter) return Math.max(chapter.idx - 1, 0);
+  const owned = ownedBy(ctx, userId);
+  const first = longBookChapters().find((c) => c.price > 0 && !owned.has(c.id));
+  return first ? first.idx - 1 : LONG_BOOK_CHAPTERS;
+}
+
+function batchOptions(ctx: ServerContext, userId: number, chapterId: number | undefined) {
+  const start = batchStart(ctx, userId, chapterId);
+  const owned = ownedBy(ctx, userId);
+  const paid = paidFrom(start);
+  const gears = [
+    ...BATCH_GEARS.filter((g) => g.amount < paid.length),
+    { amount: paid.length, discount: 25, all: true },
+  ];
+  return gears
+    .filter((g) => g.amount > 0)
+    .map((g) => {
+      const range = paid.slice(0, g.amount);
+      const unowned = range.filter((c) => !owned.has(c.id)).length;
+      const original = unowned * PRICE;
+      return {
+        chapters: range,
+        option: {
+          amount: g.amount,
+          original_price: original,
+          per_discounts: original > 0 ? g.discount : 0,
+          price: Math.ceil((original * (100 - g.discount)) / 100),
+          start_idx: (range[0]?.idx ?? start + 1) as number,
+          end_idx: (range.at(-1)?.idx ?? start + 1) as number,
+          is_all: g.all === true,
+        },
+      };
+    });
+}
+
+// ---- Special offers: the chapter pack while it is new, then the free-reading card.
+
+function specialOffer(chapter: LongChapter, overTime: boolean) {
+  const index = chapter.idx - 1;
+  const pack = productById(901) as ServerProduct;
+  const card = productById(902) as ServerProduct;
+  if (index < 100 && !overTime) {
+    return {
+      type: 1,
+      display_info: {
+        unlock_chapter_num: pack.chapterPack,
+        free_reading_duration: 0,
+        is_generic: false,
+        product: { ...pack.json, chapter_id: chapter.id },
+      },
+      rule: null,
+      purchase_suc_prompt: null,
+    };
+  }
+  return {
+    type: 2,
+    display_info: {
+      unlock_chapter_num: 0,
+      free_reading_duration: card.freeMinutes,
+      is_generic: card.generic === true,
+      product: { ...card.json, chapter_id: chapter.id },
+    },
+    rule: 'The card starts at once and ends when its minutes are over.',
+    purchase_suc_prompt: 'Every chapter of this book is free while the countdown runs.',
+  };
+}
+
+interface Order {
+  userId: number;
+  product: ServerProduct;
+  novelId: number | undefined;
+  chapterId: number | undefined;
+}
+
+const orders = new WeakMap<ServerContext, Map<string, Order>>();
+
+function ordersOf(ctx: ServerContext) {
+  let all = orders.get(ctx);
+  if (!all) {
+    all = new Map();
+    orders.set(ctx, all);
+  }
+  return all;
+}
+
+const bodyInt = (body: JsonBody, key: string) => {
+  const value = body[key];
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  return typeof value === 'string' ? intParam(value) : undefined;
+};
+
+/** Gives what a verified order bought; runs once per order. */
+function credit(ctx: ServerContext, order: Order) {
+  const ledger = ledgerOf(ctx, order.userId);
+  const p = order.product;
+  if (p.coins !== undefined) {
+    ledger.coins += p.coins;
+    ledger.universal += p.bonus ?? 0;
+  }
+  if (p.chapterPack !== undefined) {
+    const from = longChapterById(order.chapterId);
+    const owned = ownedBy(ctx, order.userId);
+    for (const c of paidFrom(from ? from.idx - 1 : 0).slice(0, p.chapterPack)) owned.add(c.id);
+  }
+  if (p.freeMinutes !== undefined) {
+    const key = p.generic ? 0 : (order.novelId ?? 0);
+    ledger.freeUntil.set(key, nowSeconds() + p.freeMinutes * 60);
+  }
+}
+
+/**
+ * The wallet, the recharge products with their orders, the batch
+ * purchase, the special offers and the free-reading windows.
+ */
+export const unlockRoutes: RouteModule = (app, ctx) => {
+  const user = (c: Parameters<typeof userOf>[0]) => userOf(c, ctx) ?? 0;
+
+  app.get('/mireo/user/wallet', (c) =>
+    c.json(ok(walletJson(ledgerOf(ctx, user(c)), intParam(c.req.query('novel_id'))))),
+  );
+
+  app.get('/mireo/v3/products', (c) =>
+    c.json(
+      ok({
+        top_products: TOP_PRODUCTS.map((id) => productById(id)?.json),
+        common_products: COMMON_PRODUCTS.map((id) => productById(id)?.json),
+      }),
+    ),
+  );
+
+  app.post('/mireo/order/create', (c) => {
+    const body = bodyOf(c);
+    const p = productById(bodyInt(body, 'product_id'));
+    if (!p) return c.json(fail(404, 'product not found'), 404);
+    const orderId = `o${ordersOf(ctx).size + 1}_${Date.now()}`;
+    ordersOf(ctx).set(orderId, {
+      userId: user(c),
+      product: p,
+      novelId: bodyInt(body, 'novel_id'),
+      chapterId: bodyInt(body, 'chapter_id'),
+    });
+    return c.json(ok({ order_id: orderId }));
+  });
+
+  // The store's receipt is checked here; a second verification of an order credits nothing.
+  app.post('/mireo/order/verify', (c) => {
+    const body = bodyOf(c);
+    const orderId = typeof body.order_id === 'string' ? body.order_id : '';
+    const token = typeof body.purchase_token === 'string' ? body.purchase_token : '';
+    const order = ordersOf(ctx).get(orderId);
+    if (!order || order.userId !== user(c)) return c.json(fail(404, 'order not found'), 404);
+    if (!/^local-[\w-]+$/.test(token)) return c.json(fail(422, 'purchase not verified'), 422);
+    const ledger = ledgerOf(ctx, order.userId);
+    if (!ledger.verifiedOrders.has(orderId)) {
+      ledger.verifiedOrders.add(orderId);
+      credit(ctx, order);
+    }
+    return c.json(ok(walletJson(ledger, order.novelId)));
+  });
+
+  app.get('/mireo/book/batch_cost_combinations', (c) => {
+    if (intParam(c.req.query('novel_id')) !== LONG_BOOK_ID) return c.json(ok([]));
+    const options = batchOptions(ctx, user(c), intParam(c.req.query('chapter_id')));
+    return c.json(ok(options.map((o) => o.option)));
+  });
+
+  app.post('/mireo/book/batch_cost', (c) => {
+    const body = bodyOf(c);
+    if (bodyInt(body, 'novel_id') !== LONG_BOOK_ID) return c.json(fail(404, 'book not found'));
+    const userId = user(c);
+    const amount = bodyInt(body, 'amount');
+    const chosen = batchOptions(ctx, userId, bodyInt(body, 'chapter_id')).find(
+      (o) => o.option.amount === amount,
+    );
+    if (!chosen) return c.json(fail(422, 'no such option'));
+    if (!spend(ledgerOf(ctx, userId), LONG_BOOK_ID, chosen.option.price)) {
+      return c.json(fail(90003, 'Insufficient balance'));
+    }
+    const owned = ownedBy(ctx, userId);
+    for (const chapter of chosen.chapters) owned.add(chapter.id);
+    return c.json(ok({ chapter_ids: chosen.chapters.map((ch) => ch.id) }));
+  });
+
+  app.get('/mireo/marketing/special_offers', (c) => {
+    const chapter = longChapterById(intParam(c.req.query('chapter_id')));
+    if (!chapter || chapter.price <= 0 || ownedBy(ctx, user(c)).has(chapter.id)) {
+      return c.json(ok(null));
+    }
+    return c.json(ok(specialOffer(chapter, c.req.query('is_over_time') === '1')));
+  });
+
+  app.get('/mireo/can_open_limit_free_reading', (c) => {
+    const ledger = ledgerOf(ctx, user(c));
+    return c.json(
+      ok({
+        current_timestamp: nowSeconds(),
+        common_limit_free_status: (ledger.freeUntil.get(0) ?? 0) > nowSeconds(),
+        library_limit_free_status: false,
+        common_card: null,
+      }),
+    );
+  });
+};
+
+/**
+ * Test control of the journeys: the balance new users start with, and a free-reading
+ * window of some seconds for every user seen so far.
+ */
+export function unlockTestControl(app: Hono, ctx: ServerContext): void {
+  app.post('/__test/unlock', (c) => {
+    const body = bodyOf(c);
+    const coins = bodyInt(body, 'start_coins');
+    if (coins !== undefined) defaults.set(ctx, { coins, universal: 0 });
+    const window = body.free_window as { novel_id?: number; seconds?: number } | undefined;
+    if (window?.novel_id !== undefined && window.seconds !== undefined) {
+      const users = [0, ...ctx.tokens.values()];
+      for (const id of users) {
+        ledgerOf(ctx, id).freeUntil.set(window.novel_id, nowSeconds() + window.seconds);
+      }
+    }
+    return c.json({ ok: true });
+  });
+}

@@ -1,0 +1,211 @@
+import { useState } from 'react';
+import { container } from '../../core/reactive/container';
+import { useRx } from '../../core/reactive/hooks';
+import { navigateTo } from '../../core/reactive/navigate';
+import { Rx } from '../../core/reactive/rx';
+import { serverNowMs } from '../../core/services/server_clock';
+import { trackEvent } from '../../core/services/tracking';
+import { translate } from '../../i18n/translate';
+import {
+  ReaderAutoUnlock,
+  ReaderChapterAccess,
+  type ReaderHost,
+  type ReaderMenuExtras,
+} from '../../reader/contract';
+import { showAppDialog } from '../../ui_kit/app_dialog';
+import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
+import { withLoading } from '../../ui_kit/loading';
+import { showErrorToast, showToast } from '../../ui_kit/toast';
+import { rechargeRoute, Wallet } from '../../wallet/contract';
+import {
+  adUnlockChapterShown,
+  adUnlockChapterUnlocked,
+  releaseAdUnlocks,
+} from '../ad_unlock/ad_unlock_controller';
+import { AppConfigController } from '../controllers';
+import { BatchConfirmDialog, BatchUnlockSheet, DownloadChaptersDialog } from './batch_unlock_sheet';
+import { type AccessUi, ChapterAccessController } from './chapter_access_controller';
+import {
+  FreeReadingClosedDialog,
+  FreeReadingCountdownDialog,
+  FreeReadingCountdownText,
+  showModalPopup,
+} from './free_reading_views';
+import { LockedChapterView } from './locked_chapter_view';
+import {
+  FreeReadingCardDialog,
+  LimitedTimeOfferTag,
+  OfferFloatingIcon,
+  UndersellDialog,
+} from './offer_views';
+import { openPayPopup } from './pay_popup';
+
+/** Chapter access through the app's dialogs, sheets and toasts. */
+export const appAccessUi: AccessUi = {
+  toast: (key) => showToast(translate(key)),
+  errorToast: (message) => showErrorToast(message || translate('checkInFailedTryAgain')),
+  openPayPopup,
+  showUndersell: async (access) => {
+    await showModalPopup((close) => <UndersellDialog access={access} close={close} />, {
+      barrierDismissible: false,
+    });
+  },
+  showFreeReadingCard: async (access) => {
+    await showAppDialog((close) => <FreeReadingCardDialog access={access} close={close} />, {
+      showClose: false,
+    });
+  },
+  showFreeReadingCountdown: async (access, prompt) => {
+    const dark = access.host.darkTheme();
+    await showAppDialog(
+      (close) => (
+        <FreeReadingCountdownDialog
+          remaining={access.freeReadingRemaining}
+          prompt={prompt}
+          dark={dark}
+          close={close}
+        />
+      ),
+      { showClose: false },
+    );
+  },
+  showFreeReadingEnded: () =>
+    new Promise<void>((resolve) => {
+      void showModalPopup(
+        (close) => (
+          <FreeReadingClosedDialog
+            onContinue={() => {
+              close();
+              resolve();
+            }}
+          />
+        ),
+        { barrierDismissible: false },
+      );
+    }),
+  offerDownload: async (dark) =>
+    (await showAppDialog<boolean>((close) => <DownloadChaptersDialog dark={dark} close={close} />, {
+      showClose: false,
+    })) === true,
+  showBatchSheet: async (sheet) => {
+    trackEvent('chapterdetails-batchunlockingpopup-view', { id: sheet.novelId });
+    const dark = sheet.access.host.darkTheme();
+    await showAppBottomSheet((close) => (
+      <BatchUnlockSheet sheet={sheet} dark={dark} close={close} />
+    ));
+  },
+  confirmBatch: async (sheet, option) => {
+    const params = sheet.confirmParams(option);
+    trackEvent('batchunlocking-secConfirmPopup-view', params);
+    const dark = sheet.access.host.darkTheme();
+    const confirmed = await showAppDialog<boolean>(
+      (close) => <BatchConfirmDialog option={option} params={params} dark={dark} close={close} />,
+      { showClose: false },
+    );
+    return confirmed === true;
+  },
+  openRecharge: async (novelId, chapterId) => {
+    await navigateTo(rechargeRoute, {
+      arguments: {
+        nid: novelId,
+        channel: 'AppBulkUnlock',
+        ...(chapterId !== undefined ? { chapterId } : {}),
+      },
+    });
+  },
+  withLoading: (task) => withLoading(task),
+  later: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+/** The reader's port to chapter access: one controller per open book. */
+export class AppChapterAccess extends ReaderChapterAccess {
+  private readonly open = new Map<ReaderHost, ChapterAccessController>();
+
+  constructor(private readonly ui: AccessUi = appAccessUi) {
+    super();
+  }
+
+  controllerOf(host: ReaderHost): ChapterAccessController {
+    let access = this.open.get(host);
+    if (!access) {
+      access = new ChapterAccessController(host, {
+        wallet: container.find(Wallet),
+        autoUnlock: container.tryFind(ReaderAutoUnlock),
+        settings: () => container.tryFind(AppConfigController)?.settings.value,
+        serverNowMs,
+        nowMs: () => Date.now(),
+        ui: this.ui,
+      });
+      this.open.set(host, access);
+    }
+    return access;
+  }
+
+  lockedView(host: ReaderHost, chapterIndex: number, vertical: boolean) {
+    return (
+      <LockedChapterView
+        access={this.controllerOf(host)}
+        chapterIndex={chapterIndex}
+        vertical={vertical}
+      />
+    );
+  }
+
+  readerOpened(host: ReaderHost): () => void {
+    const access = this.controllerOf(host);
+    void access.open();
+    return () => {
+      access.close();
+      this.open.delete(host);
+      releaseAdUnlocks(host);
+    };
+  }
+
+  chapterShown(host: ReaderHost, chapterIndex: number): void {
+    void this.controllerOf(host).checkSpecialOffer(chapterIndex);
+    adUnlockChapterShown(host, chapterIndex);
+  }
+
+  chapterUnlocked(host: ReaderHost, chapterIndex: number): void {
+    void this.controllerOf(host).chapterUnlocked(chapterIndex);
+    adUnlockChapterUnlocked(host, chapterIndex);
+  }
+
+  openDownload(host: ReaderHost): void {
+    void this.controllerOf(host).openDownload();
+  }
+
+  overlay(host: ReaderHost) {
+    return <OfferFloatingIcon access={this.controllerOf(host)} />;
+  }
+
+  menuExtras(host: ReaderHost): ReaderMenuExtras {
+    const access = this.controllerOf(host);
+    return {
+      offerTag: <BookOfferTag access={access} />,
+      freeReadingBar: <FreeReadingBar access={access} />,
+    };
+  }
+}
+
+function BookOfferTag({ access }: { access: ChapterAccessController }) {
+  const novel = useRx(access.novel);
+  const [visible] = useState(() => new Rx(true));
+  const promotion = novel?.discount_promotion;
+  if (!promotion) return null;
+  return (
+    <LimitedTimeOfferTag
+      dark={access.host.darkTheme()}
+      height={44}
+      visible={visible}
+      promotion={promotion}
+    />
+  );
+}
+
+function FreeReadingBar({ access }: { access: ChapterAccessController }) {
+  useRx(access.novel);
+  useRx(access.freeReadingRemaining);
+  if (!access.isFreeReadingActive()) return null;
+  return <FreeReadingCountdownText remaining={access.freeReadingRemaining} />;
+}

@@ -1,0 +1,508 @@
+import { isSuccess } from '../../core/net/base_response';
+import { Rx } from '../../core/reactive/rx';
+import { logError, logInfo } from '../../core/services/log';
+import { trackEvent } from '../../core/services/tracking';
+import { kvGet, kvKey, kvSet } from '../../core/storage/kv';
+import { getBook } from '../../models/api/book_api';
+import {
+  type BatchUnlockOption,
+  fetchBatchUnlockOptions,
+  fetchDownloadableChapters,
+  fetchSpecialOffer,
+  fetchUnlockCheck,
+  postBatchCost,
+} from '../../models/api/unlock_api';
+import type { Novel } from '../../models/novel';
+import type { SpecialOffer } from '../../models/offers';
+import type { AnyProduct, RechargeProduct } from '../../models/recharge';
+import type { AppSettings } from '../../models/settings';
+import type { ReaderAutoUnlock, ReaderHost } from '../../reader/contract';
+import type { TickScheduler } from '../../ui_kit/countdown';
+import type { Wallet } from '../../wallet/contract';
+import { localBalanceDecision, walletPaysFor } from './balance';
+import { FreeReadingCountdown } from './free_reading';
+
+export const UNDERSELL_FIRST_SHOW_KEY = kvKey('undersell_first_show_time', 'int', 0);
+export const DOWNLOAD_SWITCH_KEY = kvKey('download_switch', 'bool', false);
+
+/** What chapter access shows; the views fill it, tests record it. */
+export interface AccessUi {
+  toast(key: AccessToastKey): void;
+  errorToast(message: string | undefined): void;
+  openPayPopup(novelId: number, chapterId: number | undefined, dark: boolean): Promise<void>;
+  /** The chapter-pack dialog; completes when it closes. */
+  showUndersell(access: ChapterAccessController): Promise<void>;
+  showFreeReadingCard(access: ChapterAccessController): Promise<void>;
+  /** The countdown dialog after a card was bought. */
+  showFreeReadingCountdown(
+    access: ChapterAccessController,
+    prompt: string | undefined,
+  ): Promise<void>;
+  /** The popup at the end of a free-reading period; completes when "continue" was tapped. */
+  showFreeReadingEnded(): Promise<void>;
+  /** The download offer; true to download, false to decline. */
+  offerDownload(dark: boolean): Promise<boolean>;
+  /** The batch sheet; completes when it closes. */
+  showBatchSheet(sheet: BatchUnlockController): Promise<void>;
+  confirmBatch(sheet: BatchUnlockController, option: BatchUnlockOption): Promise<boolean>;
+  /** The recharge page for a batch; completes when it closes. */
+  openRecharge(novelId: number, chapterId: number | undefined): Promise<void>;
+  withLoading<T>(task: () => Promise<T>): Promise<T>;
+  /** Waits, so that a toast follows the sheet's own change. */
+  later(ms: number): Promise<void>;
+}
+
+export type AccessToastKey =
+  | 'freeReadingUndergoing'
+  | 'unlockSucceeded'
+  | 'downloadAllChapterToast'
+  | 'downloadChapterStartToast'
+  | 'insufficientBalanceTopUpNow';
+
+export interface AccessDeps {
+  readonly wallet: Wallet;
+  readonly autoUnlock: ReaderAutoUnlock | undefined;
+  /** The held app settings, for the offers' auto-open switches and display days. */
+  readonly settings: () => AppSettings | undefined;
+  readonly serverNowMs: () => number;
+  readonly nowMs: () => number;
+  readonly scheduler?: TickScheduler;
+  readonly ui: AccessUi;
+}
+
+/** Chapter access for one open book: balance checks, unlocks, offers, free reading and batches. */
+export class ChapterAccessController {
+  readonly novel = new Rx<Novel | undefined>(undefined);
+  readonly offerIconVisible = new Rx(false);
+  readonly offerDialogShowing = new Rx(false);
+  readonly currentSpecialOffer = new Rx<SpecialOffer | undefined>(undefined);
+  /** Seconds left of the free-reading period as the countdown last wrote them. */
+  readonly freeReadingRemaining = new Rx(0);
+  private countdown: FreeReadingCountdown | undefined;
+  private readonly enough = new Map<number, Rx<boolean>>();
+  private readonly unlocking = new Map<number, Promise<boolean>>();
+  private readonly undersellFirstShowTime: number;
+  private batchRunning = false;
+  private closed = false;
+
+  constructor(
+    readonly host: ReaderHost,
+    readonly deps: AccessDeps,
+  ) {
+    this.undersellFirstShowTime = kvGet(UNDERSELL_FIRST_SHOW_KEY);
+  }
+
+  get novelId(): number {
+    return this.host.novelId;
+  }
+
+  /** The reader opened: the book's record, the wallet and a running free-reading period. */
+  async open(): Promise<void> {
+    await Promise.all([this.loadNovel(), this.deps.wallet.refreshWallet(this.novelId)]);
+    if (!this.closed) await this.startLimitedFreeCountdown();
+  }
+
+  close(): void {
+    this.closed = true;
+    this.countdown?.stop();
+    this.countdown = undefined;
+  }
+
+  async loadNovel(): Promise<void> {
+    const response = await getBook(this.novelId);
+    if (isSuccess(response) && response.data) this.novel.value = response.data;
+  }
+
+  // ---- Balance and the unlock tap.
+
+  /** The last balance decision for a chapter; true until one was made. */
+  hasEnoughBalance(chapterIndex: number): Rx<boolean> {
+    let value = this.enough.get(chapterIndex);
+    if (!value) {
+      value = new Rx(true);
+      this.enough.set(chapterIndex, value);
+    }
+    return value;
+  }
+
+  async checkBalance(chapterIndex: number, price: number): Promise<boolean> {
+    const decision = localBalanceDecision(this.deps.wallet.balance.value, price);
+    let enough = decision === 'enough';
+    if (decision === 'ask') {
+      const chapter = this.host.chapter(chapterIndex);
+      if (chapter) {
+        const response = await fetchUnlockCheck(chapter.chapterId);
+        if (isSuccess(response)) {
+          enough = response.data?.enough ?? false;
+        } else {
+          logError(
+            `[Reader] 从服务器获取余额检查失败 novelId:${this.novelId},chapterIndex:${chapterIndex},baseResp：${response.toString()}`,
+          );
+        }
+      }
+    }
+    this.hasEnoughBalance(chapterIndex).value = enough;
+    return enough;
+  }
+
+  /**
+   * "unlockNow": the chapter fetched again with the server spending for it. A second tap
+   * while the first runs joins it, so the server is asked once.
+   */
+  unlockNow(chapterIndex: number): Promise<boolean> {
+    const running = this.unlocking.get(chapterIndex);
+    if (running) return running;
+    const attempt = this.host.unlockChapter(chapterIndex).finally(() => {
+      this.unlocking.delete(chapterIndex);
+    });
+    this.unlocking.set(chapterIndex, attempt);
+    return attempt;
+  }
+
+  /** The tap on the unlock button: unlock when the balance pays, else the pay popup. */
+  async onUnlockTap(chapterIndex: number, adUnlock: boolean): Promise<void> {
+    const chapter = this.host.chapter(chapterIndex);
+    if (!chapter) return;
+    const enough = await this.checkBalance(chapterIndex, chapter.price);
+    trackEvent('chapterdetails-unlocknow-click', {
+      novel_id: this.novelId,
+      chapter_id: chapter.chapterId,
+      adunlock: adUnlock ? 1 : 0,
+      balance: enough ? 1 : 0,
+    });
+    if (enough) await this.unlockNow(chapterIndex);
+    else void this.deps.ui.openPayPopup(this.novelId, chapter.chapterId, this.host.darkTheme());
+  }
+
+  /** After any unlock by the reader: the wallet moved, and the offer of that chapter is gone. */
+  async chapterUnlocked(chapterIndex: number): Promise<void> {
+    await Promise.all([
+      this.checkSpecialOffer(chapterIndex),
+      this.deps.wallet.refreshWallet(this.novelId),
+    ]);
+  }
+
+  // ---- Special offers.
+
+  /** For the current chapter only: a locked chapter past the first may carry an offer. */
+  async checkSpecialOffer(chapterIndex: number): Promise<void> {
+    if (chapterIndex !== this.host.currentChapterIndex()) return;
+    const chapter = this.host.chapter(chapterIndex);
+    if (!chapter) return;
+    if (!chapter.locked || chapterIndex === 0) {
+      this.offerIconVisible.value = false;
+      return;
+    }
+    await this.loadSpecialOffer(chapter.chapterId);
+    // The reader may have moved on, or the chapter been unlocked, while the offer loaded.
+    if (
+      chapterIndex !== this.host.currentChapterIndex() ||
+      !this.host.chapter(chapterIndex)?.locked
+    ) {
+      return;
+    }
+    const offer = this.currentSpecialOffer.value;
+    const settings = this.deps.settings();
+    if (offer?.type === 'undersell') {
+      this.offerIconVisible.value = true;
+      if (settings?.should_auto_show_undersell_dialog ?? true) await this.showUndersellDialog();
+    } else if (offer?.type === 'freeReadingCard') {
+      this.offerIconVisible.value = true;
+      if (settings?.should_auto_show_free_reading_card_dialog ?? true) {
+        await this.showFreeReadingCardDialog();
+      }
+    } else {
+      this.offerIconVisible.value = false;
+    }
+  }
+
+  /** Whether the chapter-pack period shown first on this device is over. */
+  isOfferOverTime(): boolean {
+    if (!(this.undersellFirstShowTime >= 1)) return false;
+    const days = this.deps.settings()?.lower_price_unlock_chapters_display_days ?? 2;
+    const hours = Math.trunc((this.deps.nowMs() - this.undersellFirstShowTime) / 3_600_000);
+    return days * 24 < hours;
+  }
+
+  async loadSpecialOffer(chapterId: number): Promise<void> {
+    try {
+      const response = await fetchSpecialOffer(chapterId, this.isOfferOverTime(), this.novelId);
+      const offer = isSuccess(response) ? response.data : undefined;
+      this.currentSpecialOffer.value = offer?.display_info.product ? offer : undefined;
+    } catch (error) {
+      logError(`获取低价解锁章节产品信息异常${String(error)}`, true);
+      this.currentSpecialOffer.value = undefined;
+    }
+  }
+
+  private async withOfferDialog(show: () => Promise<void>): Promise<void> {
+    if (this.offerDialogShowing.value || !this.currentSpecialOffer.value?.display_info.product) {
+      return;
+    }
+    this.offerDialogShowing.value = true;
+    try {
+      await show();
+    } finally {
+      this.offerDialogShowing.value = false;
+    }
+  }
+
+  showUndersellDialog(): Promise<void> {
+    return this.withOfferDialog(async () => {
+      if (!(this.undersellFirstShowTime >= 1))
+        void kvSet(UNDERSELL_FIRST_SHOW_KEY, this.deps.nowMs());
+      await this.deps.ui.showUndersell(this);
+      const settings = this.deps.settings();
+      if (settings) settings.should_auto_show_undersell_dialog = false;
+    });
+  }
+
+  showFreeReadingCardDialog(): Promise<void> {
+    return this.withOfferDialog(async () => {
+      trackEvent('chapterdetails-FreeReadCard-view', this.cardEventParams());
+      await this.deps.ui.showFreeReadingCard(this);
+      const settings = this.deps.settings();
+      if (settings) settings.should_auto_show_free_reading_card_dialog = false;
+    });
+  }
+
+  currentChapterId(): number | undefined {
+    return this.host.chapter(this.host.currentChapterIndex())?.chapterId;
+  }
+
+  cardEventParams(): Record<string, number | undefined> {
+    const info = this.currentSpecialOffer.value?.display_info;
+    return {
+      novel_id: this.novelId,
+      article_id: this.currentChapterId(),
+      is_generic: info?.is_generic ? 2 : 1,
+      free_reading_duration: info?.free_reading_duration ?? 0,
+      price: (info?.product?.price ?? 0) / 100,
+    };
+  }
+
+  async purchaseOfferProduct(product: AnyProduct, channel: string): Promise<boolean> {
+    const chapterId = this.currentChapterId();
+    // An offer's product is read as a plain product; only a recovery adds fields.
+    const plain = product as RechargeProduct;
+    const bought = await this.deps.wallet.purchaseOffer(
+      { ...plain, chapter_id: chapterId ?? null },
+      this.novel.value ?? { id: this.novelId, novel_id: this.novelId },
+      { channel, novelId: this.novelId, chapterId },
+    );
+    if (bought) this.offerIconVisible.value = false;
+    return bought;
+  }
+
+  /** The chapter pack's buy action; true when bought (the dialog then closes). */
+  async buyChapterPack(): Promise<boolean> {
+    const product = this.currentSpecialOffer.value?.display_info.product;
+    if (!product) return false;
+    trackEvent('chapterdetails-specialpay-click', {
+      novel_id: this.novelId,
+      article_id: this.currentChapterId(),
+      product_id: product.id,
+    });
+    const bought = await this.purchaseOfferProduct(product, 'AppChapterDetail_ChapterPack');
+    if (bought) await this.reloadNovel();
+    return bought;
+  }
+
+  /** The free-reading card's buy action: the book again, then the period's countdown dialog. */
+  async buyFreeReadingCard(closeDialog: () => void): Promise<boolean> {
+    const offer = this.currentSpecialOffer.value;
+    const product = offer?.display_info.product;
+    if (!product) return false;
+    trackEvent('chapterdetails-FreeReadCard-pay', this.cardEventParams());
+    const bought = await this.purchaseOfferProduct(product, 'AppChapterDetail_FreeReadCard');
+    if (!bought) return false;
+    closeDialog();
+    await this.reloadNovel();
+    await this.startLimitedFreeCountdown({
+      showDialog: true,
+      prompt: offer.purchase_suc_prompt ?? undefined,
+    });
+    return true;
+  }
+
+  // ---- Limited free reading.
+
+  isFreeReadingActive(): boolean {
+    const novel = this.novel.value;
+    if (!novel) return false;
+    return (
+      novel.limit_free_status &&
+      this.deps.serverNowMs() < (novel.limit_free_end_timestamp ?? 0) * 1000
+    );
+  }
+
+  async startLimitedFreeCountdown(
+    options: { showDialog?: boolean; prompt?: string } = {},
+  ): Promise<void> {
+    const end = this.novel.value?.limit_free_end_timestamp;
+    if (!this.isFreeReadingActive() || end === null || end === undefined) return;
+    this.runCountdownTo(end * 1000);
+    this.deps.ui.toast('freeReadingUndergoing');
+    if (options.showDialog) await this.deps.ui.showFreeReadingCountdown(this, options.prompt);
+  }
+
+  /** One countdown per reader: a new one stops the one it replaces, which then never fires. */
+  private runCountdownTo(endMs: number): void {
+    this.countdown?.stop();
+    const countdown = new FreeReadingCountdown(
+      endMs - this.deps.serverNowMs(),
+      this.freeReadingRemaining,
+      () => void this.onFreeReadingEnded(endMs),
+      this.deps.scheduler,
+    );
+    this.countdown = countdown;
+    countdown.start();
+  }
+
+  async onFreeReadingEnded(endMs: number): Promise<void> {
+    if (this.closed) return;
+    // Ticks can run ahead of the server's clock; count the rest instead of giving up.
+    if (this.deps.serverNowMs() < endMs) {
+      this.runCountdownTo(endMs);
+      return;
+    }
+    this.countdown = undefined;
+    logInfo(`[Reader] 限时免费阅读结束 novelId:${this.novelId}`, true);
+    const params = { novel_id: this.novelId, article_id: this.currentChapterId() };
+    trackEvent('chapterdetails-freepopup-view', params);
+    await this.deps.ui.showFreeReadingEnded();
+    trackEvent('chapterdetails-freepopup-click', params);
+    await this.deps.ui.withLoading(() => this.reloadNovel());
+  }
+
+  /** The reader's book again, then this feature's copy of it. */
+  async reloadNovel(): Promise<void> {
+    await this.host.reloadNovel();
+    await this.loadNovel();
+  }
+
+  // ---- Batch unlock and download.
+
+  /** The menu's download button: the download offer, else the batch sheet, else a toast. */
+  async openDownload(): Promise<void> {
+    if (this.batchRunning) return;
+    this.batchRunning = true;
+    try {
+      trackEvent('chapterdetails-batchunlocking-click', { id: this.novelId });
+      const chapterId = this.currentChapterId();
+      const downloadable = await fetchDownloadableChapters(this.novelId);
+      const logStatus = await this.host.downloadLogStatus?.();
+      const optionsResponse = await fetchBatchUnlockOptions(this.novelId, chapterId);
+      if (!isSuccess(optionsResponse)) this.deps.ui.errorToast(optionsResponse.msg);
+      const options = isSuccess(optionsResponse) ? optionsResponse.data : [];
+      await this.deps.wallet.refreshWallet(this.novelId);
+      const sheet = () =>
+        this.deps.ui.showBatchSheet(new BatchUnlockController(this, options, chapterId));
+      if (downloadable && downloadable.length > 0 && (logStatus === undefined || logStatus === 0)) {
+        const download = await this.deps.ui.offerDownload(this.host.darkTheme());
+        if (download) await this.host.downloadChapters(downloadable);
+        else if (options.length > 0) await sheet();
+        return;
+      }
+      if (options.length > 0) await sheet();
+      else this.deps.ui.toast('downloadAllChapterToast');
+    } finally {
+      this.batchRunning = false;
+    }
+  }
+}
+
+/** One shown batch sheet: its options, the chosen one and the download switch. */
+export class BatchUnlockController {
+  readonly selected: Rx<BatchUnlockOption | undefined>;
+  readonly downloadSwitch = new Rx(kvGet(DOWNLOAD_SWITCH_KEY));
+  private buying: Promise<boolean> | undefined;
+
+  constructor(
+    readonly access: ChapterAccessController,
+    readonly options: readonly BatchUnlockOption[],
+    readonly chapterId: number | undefined,
+  ) {
+    this.selected = new Rx<BatchUnlockOption | undefined>(options.at(-1));
+  }
+
+  get novelId(): number {
+    return this.access.novelId;
+  }
+
+  get discount() {
+    return this.access.novel.value?.discount_promotion ?? undefined;
+  }
+
+  select(option: BatchUnlockOption): void {
+    this.selected.value = option;
+  }
+
+  toggleDownloadSwitch(): void {
+    this.downloadSwitch.value = !this.downloadSwitch.value;
+    void kvSet(DOWNLOAD_SWITCH_KEY, this.downloadSwitch.value);
+  }
+
+  /** The same rule as the unlock panel, on the wallet as it is now. */
+  isEnough(): boolean {
+    const price = this.selected.value?.price ?? 0;
+    return walletPaysFor(this.access.deps.wallet.balance.value, price);
+  }
+
+  /**
+   * The main button: recharge first when short, then the second confirmation and the
+   * purchase. True when the chapters were bought (the sheet then closes).
+   */
+  onButtonTap(): Promise<boolean> {
+    this.buying ??= this.runButton().finally(() => {
+      this.buying = undefined;
+    });
+    return this.buying;
+  }
+
+  private async runButton(): Promise<boolean> {
+    const option = this.selected.value;
+    if (!option) return false;
+    const { ui, wallet } = this.access.deps;
+    if (!this.isEnough()) {
+      await ui.openRecharge(this.novelId, this.chapterId);
+      await wallet.refreshWallet(this.novelId);
+    }
+    trackEvent('chapterdetails-batchunlockingpopup-click', {
+      id: this.novelId,
+      amount: option.amount,
+    });
+    if (!this.isEnough()) {
+      await ui.later(500);
+      ui.toast('insufficientBalanceTopUpNow');
+      return false;
+    }
+    if (!(await ui.confirmBatch(this, option))) return false;
+    const response = await postBatchCost(this.novelId, option.amount, this.chapterId);
+    if (!isSuccess(response) || !response.data) {
+      await ui.later(500);
+      ui.errorToast(response.msg);
+      return false;
+    }
+    const ids = response.data.chapter_ids;
+    const host = this.access.host;
+    await host.markUnlocked(ids);
+    await wallet.refreshWallet(this.novelId);
+    void ui.later(500).then(() => ui.toast('unlockSucceeded'));
+    await host.resetDownloadLog?.();
+    if (this.downloadSwitch.value) {
+      void ui.later(1000).then(() => ui.toast('downloadChapterStartToast'));
+      await host.downloadChapters(ids);
+    }
+    return true;
+  }
+
+  /** "gear" counts from 1; "page" is true only away from the reader. */
+  confirmParams(option: BatchUnlockOption): Record<string, number | boolean> {
+    return {
+      id: this.novelId,
+      gear: this.options.indexOf(option) + 1,
+      page: this.chapterId === undefined,
+    };
+  }
+}

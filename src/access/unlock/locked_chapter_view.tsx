@@ -1,0 +1,251 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { container } from '../../core/reactive/container';
+import { useRx } from '../../core/reactive/hooks';
+import { navigateTo } from '../../core/reactive/navigate';
+import { trackEvent } from '../../core/services/tracking';
+import { translate, translateWithParams } from '../../i18n/translate';
+import { ReaderAutoUnlock } from '../../reader/contract';
+import { AssetImageView } from '../../ui_kit/asset_image';
+import { buildGradientButton } from '../../ui_kit/controls';
+import { LoadingButton } from '../../ui_kit/loading_button';
+import { DashedDivider } from '../../ui_kit/painters';
+import { welfareCenterRoute } from '../../welfare/contract';
+import { AdUnlockButton, canAdUnlock } from '../ad_unlock/ad_unlock_button';
+import type { ChapterAccessController } from './chapter_access_controller';
+import styles from './locked_chapter_view.module.css';
+
+export interface LockedChapterViewProps {
+  readonly access: ChapterAccessController;
+  readonly chapterIndex: number;
+  /** Scroll mode: a deeper inset and no balance line. */
+  readonly vertical: boolean;
+}
+
+/** The unlock view laid over a locked chapter's teaser. */
+export function LockedChapterView({ access, chapterIndex, vertical }: LockedChapterViewProps) {
+  const chapter = access.host.chapter(chapterIndex);
+  if (!chapter) return null;
+  return (
+    <div className={styles.root} data-testid="locked-chapter">
+      <EarnCoinsLead novelId={access.novelId} chapterId={chapter.chapterId} />
+      <UnlockPanel
+        access={access}
+        chapterIndex={chapterIndex}
+        topInset={vertical ? 150 : 140}
+        showBalanceLine={!vertical}
+      />
+    </div>
+  );
+}
+
+function EarnCoinsLead({ novelId, chapterId }: { novelId: number; chapterId: number }) {
+  return (
+    <button
+      type="button"
+      className={styles.earnCoins}
+      onClick={() => {
+        trackEvent('chapterdetails-rechargeentrance-click', { novelId, chapterId });
+        void navigateTo(welfareCenterRoute);
+      }}
+    >
+      {translate('chapterDetailEarnCoinsLead')} ›
+    </button>
+  );
+}
+
+interface UnlockPanelProps {
+  readonly access: ChapterAccessController;
+  readonly chapterIndex: number;
+  readonly topInset: number;
+  readonly showBalanceLine: boolean;
+}
+
+export function UnlockPanel({ access, chapterIndex, topInset, showBalanceLine }: UnlockPanelProps) {
+  const chapter = access.host.chapter(chapterIndex);
+  const dark = access.host.darkTheme();
+  if (!chapter) return null;
+  return (
+    <div className={styles.panel} style={{ paddingTop: `calc(${topInset} * var(--u))` }}>
+      <UnlockTeaserTitle dark={dark} />
+      <PriceRow price={chapter.price} originalPrice={chapter.originalPrice} dark={dark} />
+      <div className={styles.buttonRow}>
+        <UnlockNowButton access={access} chapterIndex={chapterIndex} price={chapter.price} />
+      </div>
+      <div className={styles.buttonRow}>
+        <AdUnlockButton host={access.host} chapterIndex={chapterIndex} dark={dark} />
+      </div>
+      <AutoUnlockCheckbox novelId={access.novelId} />
+      <div className={styles.flex} />
+      {showBalanceLine && <WalletBalanceLine access={access} dark={dark} extraBottom={0} />}
+    </div>
+  );
+}
+
+export function UnlockTeaserTitle({ dark }: { dark: boolean }) {
+  const ink = dark ? 'rgba(255,255,255,0.2)' : 'rgba(0,0,0,0.3)';
+  return (
+    <div className={styles.teaser}>
+      <span
+        className={styles.teaserLine}
+        style={{ background: `linear-gradient(to right, transparent, ${ink})` }}
+      />
+      <span className={styles.teaserText}>{translate('comeAndUnlockTheExcitingStory')}</span>
+      <span
+        className={styles.teaserLine}
+        style={{ background: `linear-gradient(to left, transparent, ${ink})` }}
+      />
+    </div>
+  );
+}
+
+export function PriceRow({
+  price,
+  originalPrice,
+  dark,
+}: {
+  price: number;
+  originalPrice: number | undefined;
+  dark: boolean;
+}) {
+  return (
+    <div className={styles.priceRow} data-testid="unlock-price">
+      <span className={styles.price}>{price}</span>
+      {originalPrice !== undefined && originalPrice > price && (
+        <>
+          {'  '}
+          <span className={styles.originalPrice} style={{ color: dark ? '#a6a6a6' : '#8c8c8c' }}>
+            {originalPrice}
+          </span>
+        </>
+      )}{' '}
+      <span className={styles.coin} style={{ color: dark ? '#d9d9d9' : '#595959' }}>
+        {translate('coin')}
+      </span>
+    </div>
+  );
+}
+
+/** "unlockNow" or "insufficientBalance", decided again whenever the wallet changes. */
+export function UnlockNowButton({
+  access,
+  chapterIndex,
+  price,
+}: {
+  access: ChapterAccessController;
+  chapterIndex: number;
+  price: number;
+}) {
+  const wallet = useRx(access.deps.wallet.balance);
+  const enough = useRx(access.hasEnoughBalance(chapterIndex));
+  // Decided again for every new wallet, as the wallet's refresh after a purchase brings one.
+  useEffect(() => {
+    if (wallet !== null) void access.checkBalance(chapterIndex, price);
+  }, [access, chapterIndex, price, wallet]);
+  const chapterId = access.host.chapter(chapterIndex)?.chapterId ?? 0;
+  const adUnlock = canAdUnlock(access.novelId, chapterId);
+  return (
+    <LoadingButton
+      onPressed={() => access.onUnlockTap(chapterIndex, adUnlock)}
+      builder={(busy, action) =>
+        buildGradientButton(
+          <span className={styles.unlockLabel} data-testid="unlock-now">
+            {translate(enough ? 'unlockNow' : 'insufficientBalance')}
+          </span>,
+          action ? () => void action() : undefined,
+          {
+            radius: 'calc(8 * var(--u))',
+            disabledColor: null,
+            style: { height: 'calc(44 * var(--u))', opacity: busy ? 0.7 : 1 },
+          },
+        )
+      }
+    />
+  );
+}
+
+function useAutoUnlock(): [boolean, (on: boolean) => void] {
+  const setting = container.tryFind(ReaderAutoUnlock);
+  const on = useSyncExternalStore(
+    (listener) => setting?.subscribe(listener) ?? (() => {}),
+    () => setting?.isOn() ?? false,
+  );
+  return [on, (next) => setting?.set(next)];
+}
+
+export function AutoUnlockCheckbox({ novelId }: { novelId: number }) {
+  const [on, set] = useAutoUnlock();
+  return (
+    <button
+      type="button"
+      className={styles.autoUnlock}
+      aria-pressed={on}
+      data-testid="auto-unlock"
+      onClick={() => {
+        trackEvent('chapterdetails-autounlock-click', { novel_id: novelId, auto_unlock: !on });
+        set(!on);
+      }}
+    >
+      <AssetImageView
+        path={`assets/images/reader/ic_auto_unlock_check_${on ? 'sel' : 'nor'}.svg`}
+        width="calc(14 * var(--u))"
+        height="calc(14 * var(--u))"
+      />
+      {translate('autoUnlockNextChapter')}
+    </button>
+  );
+}
+
+/** "Balance: n coins + m vouchers" under a dashed line, following the wallet. */
+export function WalletBalanceLine({
+  access,
+  dark,
+  extraBottom,
+}: {
+  access: ChapterAccessController;
+  dark: boolean;
+  extraBottom: number;
+}) {
+  const wallet = useRx(access.deps.wallet.balance);
+  return (
+    <div
+      className={styles.balanceLine}
+      style={{ paddingBottom: `calc(${12 + extraBottom} * var(--u))` }}
+    >
+      <div className={styles.balanceDivider}>
+        <DashedDivider color={dark ? '#333333' : '#cccccc'} />
+      </div>
+      <div className={styles.balanceText} data-testid="wallet-balance-line">
+        {translate('balance')}: {translateWithParams('x_coins', { count: wallet?.wealth ?? 0 })} +{' '}
+        {translateWithParams('x_vouchers', { count: wallet?.wealth_coupon ?? 0 })}
+      </div>
+    </div>
+  );
+}
+
+/** A tappable 50-unit box playing a vector animation in a loop. */
+export function FloatingAnimatedIcon({
+  asset,
+  onTap,
+  label,
+}: {
+  asset: string;
+  onTap: () => void;
+  label: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.floating}
+      onClick={onTap}
+      aria-label={label}
+      data-testid="offer-icon"
+    >
+      <AssetImageView
+        path={asset}
+        width="calc(50 * var(--u))"
+        height="calc(50 * var(--u))"
+        repeat
+      />
+    </button>
+  );
+}

@@ -1,0 +1,73 @@
+import type { CatalogItem } from '../../models/chapter';
+import type { ReaderChapter, ReaderChapterSource } from '../views/reader_pager_controller';
+import { ChapterContentController, type ChapterReader } from './chapter_content_controller';
+import type { ReaderDataEnv } from './reader_data';
+
+/** The pager's form of a loaded chapter; undefined without text. */
+export function readerChapterOf(
+  controller: ChapterContentController,
+  index: number,
+): ReaderChapter | undefined {
+  const chapter = controller.chapter;
+  if (!chapter?.content) return undefined;
+  return {
+    id: chapter.id,
+    idx: index,
+    title: chapter.title || (controller.catalogItem?.title ?? ''),
+    content: chapter.content,
+    preview: chapter.preview,
+  };
+}
+
+/**
+ * Serves the pager the book's chapters: each catalogue item has one content
+ * controller, made at its first load and kept, so a chapter loaded once is not
+ * fetched again while the reader stays open.
+ */
+export class CatalogChapterSource implements ReaderChapterSource {
+  private readonly controllers = new Map<number, ChapterContentController>();
+
+  constructor(
+    private readonly items: readonly CatalogItem[],
+    private readonly reader: ChapterReader,
+    private readonly data: ReaderDataEnv,
+  ) {}
+
+  get chapterCount(): number {
+    return this.items.length;
+  }
+
+  chapterTitle(index: number): string {
+    return this.items[index]?.title ?? '';
+  }
+
+  /** The chapter's controller once it has been asked for. */
+  controller(index: number): ChapterContentController | undefined {
+    return this.controllers.get(index);
+  }
+
+  /** The chapter's controller, made and started on first use. */
+  controllerFor(index: number): ChapterContentController | undefined {
+    const item = this.items[index];
+    if (!item) return undefined;
+    let controller = this.controllers.get(index);
+    if (!controller) {
+      controller = new ChapterContentController(index, item, this.reader, this.data);
+      controller.onInit();
+      this.controllers.set(index, controller);
+    }
+    return controller;
+  }
+
+  async loadChapter(index: number): Promise<ReaderChapter | undefined> {
+    const controller = this.controllerFor(index);
+    if (!controller) return undefined;
+    await controller.initChapter();
+    return readerChapterOf(controller, index);
+  }
+
+  close(): void {
+    for (const controller of this.controllers.values()) controller.onClose();
+    this.controllers.clear();
+  }
+}

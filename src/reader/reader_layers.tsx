@@ -1,0 +1,159 @@
+import type { ReactNode } from 'react';
+import { bookDetailsRoute } from '../book/contract';
+import { navigateTo } from '../core/reactive/navigate';
+import { trackEvent } from '../core/services/tracking';
+import { DownloadButton } from '../ui_kit/icon_buttons';
+import { ReaderCatalogTab } from './catalog/reader_catalog_tab';
+import type { ReaderChapterAccess } from './contract';
+import { fetchDownloadableIds } from './download/offline_download';
+import { ReaderMenu } from './menu/reader_menu';
+import { ReaderGuideOverlay, ReaderMorePanel } from './menu/reader_more_panel';
+import type { ReaderController } from './reader_controller';
+import type { ReaderPanel } from './reader_page';
+import styles from './reader_page.module.css';
+import type { ReaderSettingsController } from './reader_settings_controller';
+import { ReaderThemes } from './settings/reader_theme';
+
+interface LayerProps {
+  reader: ReaderController;
+  settings: ReaderSettingsController;
+}
+
+/** The menu's download button: chapter access's sheet when it is there, else a direct download. */
+function MenuDownloadButton({
+  reader,
+  access,
+  dark,
+}: {
+  reader: ReaderController;
+  access: ReaderChapterAccess | undefined;
+  dark: boolean;
+}): ReactNode {
+  const onTap = async () => {
+    if (access) {
+      access.openDownload(reader.host);
+      return;
+    }
+    if (reader.downloadProgress.value > 0 && reader.downloadProgress.value < 1) return;
+    const ids = await fetchDownloadableIds(reader.novelId);
+    if (!ids?.length) return;
+    reader.downloadProgress.value = 0.01;
+    void reader.downloadChapters(ids);
+  };
+  return (
+    <DownloadButton
+      discount={0}
+      onTap={onTap}
+      iconColor={dark ? '#FFFFFF' : '#000000'}
+      remainingLockedChapters={0}
+      progress={reader.downloadProgress}
+    />
+  );
+}
+
+export function ReaderMenuLayer({
+  reader,
+  settings,
+  access,
+  onPanel,
+  goBack,
+}: LayerProps & {
+  access: ReaderChapterAccess | undefined;
+  onPanel: (panel: ReaderPanel) => void;
+  goBack: () => void;
+}): ReactNode {
+  const dark = settings.theme === ReaderThemes.dark;
+  const extras = access?.menuExtras(reader.host);
+  return (
+    <ReaderMenu
+      novelId={reader.novelId}
+      tag={reader.tag}
+      closeCallback={() => reader.hideMenu()}
+      settings={settings}
+      host={{
+        goBack,
+        openMorePanel: () => {
+          if (!reader.novel) return;
+          reader.hideMenu();
+          onPanel('more');
+        },
+        openCatalogueDrawer: () => onPanel('drawer'),
+        isFreeReadingActive: () => extras?.freeReadingBar !== undefined,
+        preparePager: () => reader.pager?.relayout(),
+      }}
+      slots={{
+        download: <MenuDownloadButton reader={reader} access={access} dark={dark} />,
+        offerTag: extras?.offerTag,
+        freeReadingText: extras?.freeReadingBar,
+      }}
+    />
+  );
+}
+
+export function ReaderMoreLayer({
+  reader,
+  settings,
+  close,
+}: LayerProps & { close: () => void }): ReactNode {
+  const novel = reader.novel;
+  if (!novel) return null;
+  return (
+    <ReaderMorePanel
+      novel={novel}
+      theme={settings.theme}
+      chapterIdx={reader.catalogItemAt(reader.currentChapterIndex)?.idx}
+      position="reader"
+      settings={settings}
+      actions={{
+        close,
+        openBookDetails: (novelId) => {
+          close();
+          void navigateTo(bookDetailsRoute, { arguments: { novel_id: novelId } });
+        },
+        // Reports and shares come with the book's own actions; the panel closes meanwhile.
+        report: close,
+        share: close,
+        notificationsAllowed: () => false,
+        requestUpdateNotification: () => {},
+        track: (name, params) => trackEvent(name, params),
+      }}
+    />
+  );
+}
+
+/** The catalogue drawer from the start edge, leaving 50 w of the page in view. */
+export function ReaderDrawer({
+  reader,
+  settings,
+  close,
+}: LayerProps & { close: () => void }): ReactNode {
+  const pager = reader.pager;
+  if (!pager) return null;
+  return (
+    <div className={styles.drawerLayer} data-testid="catalog-drawer">
+      <div className={styles.drawer} style={{ background: settings.theme.panelColor }}>
+        <ReaderCatalogTab
+          catalog={reader.catalog}
+          pagerIndex={pager.pagerIndex}
+          currentChapterIndex={reader.currentChapterIndex}
+          theme={settings.theme}
+          updatedChapters={reader.novel?.updated_chapters ?? reader.items.length}
+          downloadedIds={reader.downloadedChapterIds}
+          onJump={(index) => {
+            close();
+            reader.jumpToChapter(index);
+          }}
+        />
+      </div>
+      <button type="button" className={styles.barrier} aria-label="close-drawer" onClick={close} />
+    </div>
+  );
+}
+
+export function ReaderGuideLayer({ onTap }: { onTap: () => void }): ReactNode {
+  return (
+    <button type="button" className={styles.guide} onClick={onTap} aria-label="close-guide">
+      <ReaderGuideOverlay />
+    </button>
+  );
+}
