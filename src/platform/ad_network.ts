@@ -385,7 +385,8 @@ export function domFullScreenPresenter(doc: Document = document): FullScreenPres
       doc.body.append(page);
       let left = ad.seconds;
       const paint = () => {
-        countdown.textContent = left > 0 ? `${left}` : 'Reward earned';
+        const done = ad.format === 'rewarded' ? 'Reward earned' : '';
+        countdown.textContent = left > 0 ? `${left}` : done;
         page.dataset.done = String(left <= 0);
       };
       paint();

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { useRx, useUpdates } from '../../core/reactive/hooks';
 import { translate, translateWithParams } from '../../i18n/translate';
 import type { ReaderHost } from '../../reader/contract';
@@ -54,6 +54,10 @@ function AdUnlockLabel({ unlock }: { unlock: ChapterAdUnlock }) {
 export function AdUnlockButton({ host, chapterIndex, dark }: AdUnlockButtonProps): ReactNode {
   const unlock = chapterAdUnlock(host, chapterIndex);
   useUpdates(unlock);
+  // A locked chapter asks for its status once it shows its button.
+  useEffect(() => {
+    if (!unlock.status && !unlock.checking) void unlock.checkAdUnlock();
+  }, [unlock]);
   if (unlock.status && unlock.status.daily_max_unlock_count === 0) return null;
   const enabled = unlock.enabled;
   const color = dark ? '#A6A6A6' : '#595959';
