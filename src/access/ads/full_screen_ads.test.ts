@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type BridgePorts, runBridgeAction } from '../../core/services/bridge_actions';
+import { BRIDGE_CHANNEL, failed, SUCCESS } from '../../core/services/web_bridge';
 import { kvGet, kvSet } from '../../core/storage/kv';
 import { makeLocale } from '../../i18n/locale';
 import { toolkitLocale } from '../../i18n/translate';
@@ -171,9 +173,22 @@ describe('a rewarded show', () => {
 
   it('from a web page answers whether a reward was earned, for known positions only', async () => {
     ads = await startTestAds();
-    expect(await showRewardedAdFromWeb('13', { task_id: 4 })).toBe(true);
-    expect(await showRewardedAdFromWeb(777, undefined)).toBe(false);
-    expect(ads.network.shown).toHaveLength(1);
+    const ports = { showRewardedAd: showRewardedAdFromWeb } as unknown as BridgePorts;
+    const ask = (ad: string, extra?: string) =>
+      runBridgeAction(
+        { channel: BRIDGE_CHANNEL, kind: 'action', action: 'ad', params: { ad, extra } },
+        ports,
+      );
+    expect(await ask('{"ad_position":13}', '{"task_id":4,"member_id":99}')).toEqual(SUCCESS);
+    expect(await ask('{"ad_position":"777"}')).toEqual(failed('showRewardedAdFailure'));
+    ads.network.mode = 'earlyClose';
+    expect(await ask('{"ad_position":13}')).toEqual(failed('showRewardedAdFailure'));
+    expect(ads.network.shown).toHaveLength(2);
+    const sent = JSON.parse(
+      (ads.network.shown[0] as unknown as { verification: { customData: string } }).verification
+        .customData,
+    );
+    expect(sent).toMatchObject({ task_id: 4, member_id: ads.net.user.id, ad_position: 13 });
   });
 });
 
