@@ -10,7 +10,12 @@ const FLIP = { verticalScroll: 1, shift: 2, slide: 3 } as const;
  * a launch after the first may show the splash promotion on the way.
  */
 async function openReader(page: Page, flipType: number, chapterId: number) {
-  await seedKv(page, { ...ANSWERED_FIRST_LAUNCH, reader_flip_type: flipType });
+  await seedKv(page, {
+    ...ANSWERED_FIRST_LAUNCH,
+    reader_flip_type: flipType,
+    // Seen already: the tap-zone guide would take the first tap.
+    has_show_read_guide: { en: true },
+  });
   await page.goto(`/chapterdetails?novel_id=${BOOK}&chapter_id=${chapterId}`);
   await expect(page.getByTestId('reader-body')).toHaveAttribute(
     'data-flip-type',
@@ -61,7 +66,10 @@ for (const [name, flipType] of [
     await expectPlace(page, 1, 0);
     // The middle belongs to the menu, which turns nothing.
     await tap(page, 187);
+    await expect(page.getByTestId('reader-menu')).toHaveAttribute('data-shown', 'true');
     await expectPlace(page, 1, 0);
+    await page.getByRole('button', { name: 'close-menu' }).click();
+    await expect(page.getByTestId('reader-menu')).toBeHidden();
 
     // Tapping on runs page by page through the chapter to the next chapter's first page.
     let count = 1;
@@ -99,8 +107,10 @@ test('the vertical style scrolls by swipes across chapters, and a paged style ta
   // A tap belongs to the menu here and moves nothing.
   const before = await scrolled();
   await tap(page, 340);
-  await page.waitForTimeout(300);
+  await expect(page.getByTestId('reader-menu')).toHaveAttribute('data-shown', 'true');
   expect(await scrolled()).toBe(before);
+  await page.getByRole('button', { name: 'close-menu' }).click();
+  await expect(page.getByTestId('reader-menu')).toBeHidden();
 
   // Swipes up run down the chapter and on into the next one.
   await swipe(page, { x: 187, y: 560 }, { x: 187, y: 160 });

@@ -2,7 +2,7 @@ import { fail, ok, type RouteModule } from '../context';
 import { redeemAdTicket } from './ad_rewards';
 import { bookById, fixture, intParam, own, pageOf } from './lists';
 import { LONG_BOOK_ID, type LongChapter, longBookChapters } from './long_book';
-import { shortBookChapters } from './short_book';
+import { readerFreeChapters } from './short_book';
 import { buyChapter, freeWindowEnd, ledgerOf, ownedBy, spendable } from './unlock';
 import { userOf } from './user';
 
@@ -26,7 +26,7 @@ interface Community {
 const chapters = (): StoredChapter[] => [
   ...fixture<StoredChapter[]>('chapters.json'),
   ...longBookChapters(),
-  ...shortBookChapters(),
+  ...readerFreeChapters(),
 ];
 const community = () => fixture<Community>('community.json');
 const chapterById = (id: number | undefined) => chapters().find((c) => c.id === id);

@@ -3,6 +3,7 @@ import { bodyOf } from '../body';
 import { fail, ok, type RouteModule } from '../context';
 import { fixture } from './lists';
 import { longBookChapters } from './long_book';
+import { readerFreeChapters } from './short_book';
 import { userOf } from './user';
 
 interface StoredChapter extends Record<string, unknown> {
@@ -14,6 +15,7 @@ interface StoredChapter extends Record<string, unknown> {
 const chapters = (): StoredChapter[] => [
   ...fixture<StoredChapter[]>('chapters.json'),
   ...longBookChapters(),
+  ...readerFreeChapters(),
 ];
 
 /**

@@ -1,4 +1,10 @@
-import { readerBookRecord, SHORT_BOOK_ID, shortBookRecord } from './short_book';
+import {
+  readerBookRecord,
+  SERIAL_BOOK_ID,
+  SHORT_BOOK_ID,
+  serialBookRecord,
+  shortBookRecord,
+} from './short_book';
 
 // A generated serial of 300 chapters for the reader's catalogue and lock tests:
 // the first five are free, the rest cost 12 coins and stay locked until owned.
@@ -72,5 +78,6 @@ export const longBookRecord = () =>
 export function readerBook(id: number): Record<string, unknown> | undefined {
   if (id === LONG_BOOK_ID) return longBookRecord();
   if (id === SHORT_BOOK_ID) return shortBookRecord();
+  if (id === SERIAL_BOOK_ID) return serialBookRecord();
   return undefined;
 }

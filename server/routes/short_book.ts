@@ -67,3 +67,40 @@ export function readerBookRecord(
 
 export const shortBookRecord = () =>
   readerBookRecord(SHORT_BOOK_ID, 'Short Nights', shortBookChapters(), 'en', 2);
+
+// A free serial of ten short chapters for the offline journey: downloaded whole, then
+// read without the server.
+export const SERIAL_BOOK_ID = 106;
+export const SERIAL_BOOK_CHAPTERS = 10;
+
+let serial: LongChapter[] | undefined;
+
+export function serialBookChapters(): LongChapter[] {
+  const idOf = (index: number) => SERIAL_BOOK_ID * 100 + index + 1;
+  serial ??= Array.from({ length: SERIAL_BOOK_CHAPTERS }, (_, index) => ({
+    id: idOf(index),
+    novel_id: SERIAL_BOOK_ID,
+    title: `Tide ${index + 1}`,
+    content: `Tide ${index + 1} came in.\nThe boats rose with it.\nBy dawn the harbour was still.`,
+    idx: index + 1,
+    prev_id: index === 0 ? null : idOf(index - 1),
+    next_id: index === SERIAL_BOOK_CHAPTERS - 1 ? null : idOf(index + 1),
+    updated_at: '2024-06-01 10:00:00',
+    price: 0,
+    original_price: 0,
+    preview: false,
+    limit_free_status: false,
+    limit_free_end_timestamp: null,
+    words: 16,
+  }));
+  return serial;
+}
+
+export const serialBookRecord = () =>
+  readerBookRecord(SERIAL_BOOK_ID, 'Ten Tides', serialBookChapters(), 'en', 2);
+
+/** Every chapter of the reader's free fixture books. */
+export const readerFreeChapters = (): LongChapter[] => [
+  ...shortBookChapters(),
+  ...serialBookChapters(),
+];

@@ -22,7 +22,6 @@ export interface Ledger {
 export const START_COINS = { coins: 20, universal: 0 };
 
 const ledgers = new WeakMap<ServerContext, Map<number, Ledger>>();
-const defaults = new WeakMap<ServerContext, { coins: number; universal: number }>();
 
 export function ledgerOf(ctx: ServerContext, userId: number): Ledger {
   let all = ledgers.get(ctx);
@@ -32,7 +31,7 @@ export function ledgerOf(ctx: ServerContext, userId: number): Ledger {
   }
   let ledger = all.get(userId);
   if (!ledger) {
-    const start = defaults.get(ctx) ?? START_COINS;
+    const start = START_COINS;
     ledger = {
       coins: start.coins,
       universal: start.universal,
@@ -365,22 +364,28 @@ export const unlockRoutes: RouteModule = (app, ctx) => {
   });
 };
 
+/** The user whose reader last asked for the book's catalogue (0 without a token). */
+function latestReader(ctx: ServerContext, novelId: number): number {
+  const seen = ctx.requests.findLast(
+    (r) => r.path === '/mireo/book/articles' && r.query.novel_id === String(novelId),
+  );
+  const token = /^Bearer (.+)$/.exec(seen?.headers.authorization ?? '')?.[1];
+  return (token && ctx.tokens.get(token)) || 0;
+}
+
 /**
- * Test control of the journeys: the balance new users start with, and a free-reading
- * window of some seconds for every user seen so far.
+ * Test control of the journeys, for the user reading the book most recently: set their
+ * coins, or open a free-reading window of some seconds.
  */
 export function unlockTestControl(app: Hono, ctx: ServerContext): void {
   app.post('/__test/unlock', (c) => {
     const body = bodyOf(c);
-    const coins = bodyInt(body, 'start_coins');
-    if (coins !== undefined) defaults.set(ctx, { coins, universal: 0 });
-    const window = body.free_window as { novel_id?: number; seconds?: number } | undefined;
-    if (window?.novel_id !== undefined && window.seconds !== undefined) {
-      const users = [0, ...ctx.tokens.values()];
-      for (const id of users) {
-        ledgerOf(ctx, id).freeUntil.set(window.novel_id, nowSeconds() + window.seconds);
-      }
-    }
+    const novelId = bodyInt(body, 'novel_id') ?? LONG_BOOK_ID;
+    const ledger = ledgerOf(ctx, latestReader(ctx, novelId));
+    const coins = bodyInt(body, 'coins');
+    if (coins !== undefined) ledger.coins = coins;
+    const seconds = bodyInt(body, 'free_seconds');
+    if (seconds !== undefined) ledger.freeUntil.set(novelId, nowSeconds() + seconds);
     return c.json({ ok: true });
   });
 }

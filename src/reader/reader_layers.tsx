@@ -98,26 +98,28 @@ export function ReaderMoreLayer({
   const novel = reader.novel;
   if (!novel) return null;
   return (
-    <ReaderMorePanel
-      novel={novel}
-      theme={settings.theme}
-      chapterIdx={reader.catalogItemAt(reader.currentChapterIndex)?.idx}
-      position="reader"
-      settings={settings}
-      actions={{
-        close,
-        openBookDetails: (novelId) => {
-          close();
-          void navigateTo(bookDetailsRoute, { arguments: { novel_id: novelId } });
-        },
-        // Reports and shares come with the book's own actions; the panel closes meanwhile.
-        report: close,
-        share: close,
-        notificationsAllowed: () => false,
-        requestUpdateNotification: () => {},
-        track: (name, params) => trackEvent(name, params),
-      }}
-    />
+    <div className={styles.panelLayer}>
+      <ReaderMorePanel
+        novel={novel}
+        theme={settings.theme}
+        chapterIdx={reader.catalogItemAt(reader.currentChapterIndex)?.idx}
+        position="reader"
+        settings={settings}
+        actions={{
+          close,
+          openBookDetails: (novelId) => {
+            close();
+            void navigateTo(bookDetailsRoute, { arguments: { novel_id: novelId } });
+          },
+          // Reports and shares come with the book's own actions; the panel closes meanwhile.
+          report: close,
+          share: close,
+          notificationsAllowed: () => false,
+          requestUpdateNotification: () => {},
+          track: (name, params) => trackEvent(name, params),
+        }}
+      />
+    </div>
   );
 }
 

@@ -19,6 +19,7 @@ import { ReaderController } from './reader_controller';
 import { ReaderDrawer, ReaderGuideLayer, ReaderMenuLayer, ReaderMoreLayer } from './reader_layers';
 import styles from './reader_page.module.css';
 import { ReaderSettingsController } from './reader_settings_controller';
+import { isReaderRoute } from './routes';
 import { ReaderLifecycleWatcher } from './timer/reader_lifecycle_watcher';
 import { appReadingClock, browserTimers } from './timer/reading_clock';
 import { ReadingDurationReporter } from './timer/reading_duration_reporter';
@@ -54,6 +55,18 @@ function makeReader(args: ReaderArgs, settings: ReaderSettingsController): Reade
     downloads: () => container.tryFind(OfflineDownloadManager),
     onUnlocked: (chapterId) => container.tryFind(CatalogController)?.markChapterUnlocked(chapterId),
   });
+}
+
+/**
+ * The address names the book, so a reload reopens it at its saved place (a link or
+ * another page may have opened the reader without a query).
+ */
+function useBookAddress(novelId: number): void {
+  useEffect(() => {
+    const { pathname, search } = window.location;
+    if (!isReaderRoute(pathname) || new URLSearchParams(search).has('novel_id')) return;
+    window.history.replaceState(window.history.state, '', `${pathname}?novel_id=${novelId}`);
+  }, [novelId]);
 }
 
 /** Counts reading time while the page is on top and shown, saves the place when it is hidden. */
@@ -99,6 +112,7 @@ export function ReaderPage({ args }: { args: RouteArgs<ReaderArgs> }): ReactNode
   useUpdates(settings, 'theme');
   const [panel, setPanel] = useState<ReaderPanel>('none');
   const watcher = useReadingLifecycle(reader);
+  useBookAddress(reader.novelId);
   const access = container.tryFind(ReaderChapterAccess);
   const { pager } = reader;
   const showMenu = () => reader.showMenu();

@@ -154,7 +154,9 @@ export class AppChapterAccess extends ReaderChapterAccess {
   readerOpened(host: ReaderHost): () => void {
     const access = this.controllerOf(host);
     void access.open();
+    const stop = host.onChapterChange(() => access.currentChapterChanged());
     return () => {
+      stop();
       access.close();
       this.open.delete(host);
       releaseAdUnlocks(host);
@@ -162,7 +164,7 @@ export class AppChapterAccess extends ReaderChapterAccess {
   }
 
   chapterShown(host: ReaderHost, chapterIndex: number): void {
-    void this.controllerOf(host).checkSpecialOffer(chapterIndex);
+    this.controllerOf(host).currentChapterChanged();
     adUnlockChapterShown(host, chapterIndex);
   }
 

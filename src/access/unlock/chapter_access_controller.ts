@@ -84,6 +84,8 @@ export class ChapterAccessController {
   private readonly undersellFirstShowTime: number;
   private batchRunning = false;
   private closed = false;
+  /** The current chapter and its lock as last checked for an offer. */
+  private offerCheckedFor: string | undefined;
 
   constructor(
     readonly host: ReaderHost,
@@ -183,6 +185,20 @@ export class ChapterAccessController {
   }
 
   // ---- Special offers.
+
+  /**
+   * The current chapter, or its lock, changed: its offer is checked once for that state, so
+   * a chapter that finishes loading after it was shown still gets its offer.
+   */
+  currentChapterChanged(): void {
+    const index = this.host.currentChapterIndex();
+    const chapter = this.host.chapter(index);
+    if (!chapter?.loaded) return;
+    const key = `${index}:${chapter.locked}`;
+    if (key === this.offerCheckedFor) return;
+    this.offerCheckedFor = key;
+    void this.checkSpecialOffer(index);
+  }
 
   /** For the current chapter only: a locked chapter past the first may carry an offer. */
   async checkSpecialOffer(chapterIndex: number): Promise<void> {

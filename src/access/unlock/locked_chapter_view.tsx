@@ -14,6 +14,9 @@ import { AdUnlockButton, canAdUnlock } from '../ad_unlock/ad_unlock_button';
 import type { ChapterAccessController } from './chapter_access_controller';
 import styles from './locked_chapter_view.module.css';
 
+/** Presses on the panel's controls are theirs: the pager under it would take them for page turns. */
+const ownPress = { onPointerDown: (event: { stopPropagation(): void }) => event.stopPropagation() };
+
 export interface LockedChapterViewProps {
   readonly access: ChapterAccessController;
   readonly chapterIndex: number;
@@ -24,6 +27,10 @@ export interface LockedChapterViewProps {
 /** The unlock view laid over a locked chapter's teaser. */
 export function LockedChapterView({ access, chapterIndex, vertical }: LockedChapterViewProps) {
   const chapter = access.host.chapter(chapterIndex);
+  // A teaser shown only now (it loaded after the chapter became current) still gets its offer.
+  useEffect(() => {
+    access.currentChapterChanged();
+  });
   if (!chapter) return null;
   return (
     <div className={styles.root} data-testid="locked-chapter">
@@ -43,6 +50,7 @@ function EarnCoinsLead({ novelId, chapterId }: { novelId: number; chapterId: num
     <button
       type="button"
       className={styles.earnCoins}
+      {...ownPress}
       onClick={() => {
         trackEvent('chapterdetails-rechargeentrance-click', { novelId, chapterId });
         void navigateTo(welfareCenterRoute);
@@ -68,10 +76,10 @@ export function UnlockPanel({ access, chapterIndex, topInset, showBalanceLine }:
     <div className={styles.panel} style={{ paddingTop: `calc(${topInset} * var(--u))` }}>
       <UnlockTeaserTitle dark={dark} />
       <PriceRow price={chapter.price} originalPrice={chapter.originalPrice} dark={dark} />
-      <div className={styles.buttonRow}>
+      <div className={styles.buttonRow} {...ownPress}>
         <UnlockNowButton access={access} chapterIndex={chapterIndex} price={chapter.price} />
       </div>
-      <div className={styles.buttonRow}>
+      <div className={styles.buttonRow} {...ownPress}>
         <AdUnlockButton host={access.host} chapterIndex={chapterIndex} dark={dark} />
       </div>
       <AutoUnlockCheckbox novelId={access.novelId} />
@@ -178,6 +186,7 @@ export function AutoUnlockCheckbox({ novelId }: { novelId: number }) {
     <button
       type="button"
       className={styles.autoUnlock}
+      {...ownPress}
       aria-pressed={on}
       data-testid="auto-unlock"
       onClick={() => {

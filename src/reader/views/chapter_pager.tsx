@@ -21,7 +21,6 @@ interface Drag {
   x: number;
   t: number;
   vx: number;
-  captured: boolean;
 }
 
 type Turn = 'next' | 'previous';
@@ -73,6 +72,7 @@ export function ChapterPager({ env }: { env: ReaderViewEnv }): ReactNode {
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (busy.current || drag.current) return;
+    capture(e);
     drag.current = {
       id: e.pointerId,
       target: e.target,
@@ -81,7 +81,6 @@ export function ChapterPager({ env }: { env: ReaderViewEnv }): ReactNode {
       x: e.clientX,
       t: e.timeStamp,
       vx: 0,
-      captured: false,
     };
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
@@ -92,12 +91,6 @@ export function ChapterPager({ env }: { env: ReaderViewEnv }): ReactNode {
     d.x = e.clientX;
     d.t = e.timeStamp;
     const offset = e.clientX - d.x0;
-    // Captured only once it is a drag: a capture from the start would retarget the click of
-    // a button on the page to the pager.
-    if (!d.captured && Math.abs(offset) >= TAP_SLOP) {
-      d.captured = true;
-      capture(e);
-    }
     // Nothing to reveal beyond the first and the last page.
     const towardsNext = offset * nextSide < 0;
     setDx((towardsNext ? after : before) ? offset : offset / 4);

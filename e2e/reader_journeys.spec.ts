@@ -1,0 +1,147 @@
+import { expect, type Page, test } from '@playwright/test';
+import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
+
+// The short English book (ids 10501…10503), the long serial (190001…, paid from the
+// sixth) and the free serial of ten chapters (10601…10610).
+const SHORT = 105;
+const LONG = 190;
+const SERIAL = 106;
+// The tap-zone guide was seen already, so taps reach the pages.
+const SEEN = { ...ANSWERED_FIRST_LAUNCH, reader_flip_type: 3, has_show_read_guide: { en: true } };
+
+const pager = (page: Page) => page.getByTestId('chapter-pager');
+
+async function expectPlace(page: Page, pagerIndex: number, pageIndex?: number) {
+  await expect(pager(page)).toHaveAttribute('data-pager-index', String(pagerIndex));
+  if (pageIndex !== undefined) {
+    await expect(pager(page)).toHaveAttribute('data-page-index', String(pageIndex));
+  }
+}
+
+const waitForReader = (page: Page) =>
+  expect(page.getByTestId('reader-page')).toHaveAttribute('data-status', 'ready', {
+    timeout: SPLASH_WAIT_MS,
+  });
+
+const tapNext = (page: Page) => page.mouse.click(340, 330);
+const tapMenu = (page: Page) => page.mouse.click(187, 330);
+
+/** Opens the menu by its zone; a tap while the last one still slides away is not one. */
+async function openMenu(page: Page) {
+  await page.waitForTimeout(400);
+  await tapMenu(page);
+  await expect(page.getByTestId('reader-menu')).toHaveAttribute('data-shown', 'true');
+}
+
+test('a book opened from its link keeps its place across a reload', async ({ page }) => {
+  await seedKv(page, SEEN);
+  await page.goto(`/app_page?view=chapter_detail&id=${SHORT}`);
+  await waitForReader(page);
+  // Nothing read yet: the flyleaf, then three pages.
+  await expectPlace(page, 0, 0);
+  await tapNext(page);
+  await expectPlace(page, 1, 0);
+  await tapNext(page);
+  await expectPlace(page, 1, 1);
+  await tapNext(page);
+  await expectPlace(page, 1, 2);
+  const shown = page.locator('[data-testid="chapter-page"][data-chapter="0"][data-page="2"]');
+  const text = (await shown.textContent()) ?? '';
+  // The turn is saved once the reader rests on the page; no close is needed.
+  await page.waitForTimeout(1500);
+  await page.reload();
+  await waitForReader(page);
+  await expectPlace(page, 1, 2);
+  await expect(shown).toHaveText(text);
+  await page.screenshot({ path: 'e2e/artifacts/reader-reopened-in-place.png' });
+});
+
+test('the catalogue drawer jumps to chapter 10', async ({ page }) => {
+  await seedKv(page, SEEN);
+  await page.goto(`/chapterdetails?novel_id=${LONG}&chapter_id=190001`);
+  await waitForReader(page);
+  await expectPlace(page, 1);
+  await openMenu(page);
+  await page.getByRole('button', { name: 'catalogue' }).click();
+  const drawer = page.getByTestId('catalog-drawer');
+  await expect(drawer).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/reader-catalogue-drawer.png' });
+  await drawer.getByText('Capítulo 10', { exact: true }).click();
+  await expect(drawer).toBeHidden();
+  await expectPlace(page, 10, 0);
+  // A paid chapter not owned shows its teaser.
+  await expect(
+    page.locator('[data-testid="chapter-page"][data-chapter="9"]').first(),
+  ).toContainText('La marea subió por 10');
+  await page.screenshot({ path: 'e2e/artifacts/reader-chapter-10.png' });
+});
+
+test('ten downloaded chapters read on without the server', async ({ page, context }) => {
+  await seedKv(page, SEEN);
+  await page.goto(`/chapterdetails?novel_id=${SERIAL}&chapter_id=10601`);
+  await waitForReader(page);
+  await openMenu(page);
+  const downloaded = page.waitForResponse((r) => r.url().includes('/mireo/book/batch_download'));
+  await page.getByTestId('download-button').getByRole('button').click();
+  await downloaded;
+  // The rows are written as the batch is read; the bar goes once all are stored.
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await page.getByRole('button', { name: 'close-menu' }).click();
+  await expect(page.getByTestId('reader-menu')).toBeHidden();
+
+  // The API is gone from here on; the app's own files still load.
+  const asked: string[] = [];
+  await context.route('**/mireo/**', (route) => {
+    asked.push(route.request().url());
+    return route.abort('internetdisconnected');
+  });
+  for (const chapter of [10, 6, 3]) {
+    await openMenu(page);
+    await page.getByRole('button', { name: 'catalogue' }).click();
+    await page.getByTestId('catalog-drawer').getByText(`Tide ${chapter}`, { exact: true }).click();
+    await expectPlace(page, chapter, 0);
+    await expect(
+      page.locator(`[data-testid="chapter-page"][data-chapter="${chapter - 1}"]`).first(),
+    ).toContainText(`Tide ${chapter} came in.`);
+  }
+  // No chapter was asked of the server: each came from the downloaded copy.
+  expect(asked.filter((url) => url.includes('/mireo/book/article'))).toEqual([]);
+  await page.screenshot({ path: 'e2e/artifacts/reader-offline-chapter.png' });
+});
+
+test('the menu and each of its panels', async ({ page }) => {
+  await seedKv(page, SEEN);
+  await page.goto(`/chapterdetails?novel_id=${SHORT}&chapter_id=10501`);
+  await waitForReader(page);
+  await openMenu(page);
+  const menu = page.getByTestId('reader-menu');
+  await page.screenshot({ path: 'e2e/artifacts/reader-menu.png' });
+
+  await menu.getByRole('button', { name: 'settings' }).click();
+  await expect(page.getByTestId('settings-panel')).toBeVisible();
+  await page.getByRole('button', { name: 'font-size-up' }).click();
+  await page.screenshot({ path: 'e2e/artifacts/reader-settings-panel.png' });
+  await page.getByRole('button', { name: 'close-menu' }).click();
+  await expect(menu).toBeHidden();
+
+  // The dark switch keeps the menu open and repaints the page.
+  await openMenu(page);
+  await menu.getByRole('button', { name: 'dark-mode' }).click();
+  await expect(menu).toHaveAttribute('data-shown', 'true');
+  await page.screenshot({ path: 'e2e/artifacts/reader-menu-dark.png' });
+  await menu.getByRole('button', { name: 'dark-mode' }).click();
+
+  await menu.getByRole('button', { name: 'more' }).click();
+  const more = page.getByTestId('more-panel');
+  await expect(more).toBeVisible();
+  await expect(more.getByTestId('book-row')).toContainText('Short Nights');
+  await page.screenshot({ path: 'e2e/artifacts/reader-more-panel.png' });
+  await more.getByRole('button', { name: 'close-free' }).click();
+  await expect(more).toBeHidden();
+
+  // Back leaves the reader.
+  await openMenu(page);
+  await menu.getByRole('button', { name: 'back' }).click();
+  await expect(page.getByTestId('reader-page')).toBeHidden();
+});

@@ -1,0 +1,148 @@
+import { expect, type Page, test } from '@playwright/test';
+import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
+
+// The generated serial: five free chapters, then 12 coins each; a new reader holds 20 coins.
+const BOOK = 190;
+const chapterId = (index: number) => BOOK * 1000 + index + 1;
+const ARTIFACTS = 'e2e/artifacts';
+
+// The test control acts on the user who opened the book last, so these run one at a time.
+test.describe.configure({ mode: 'serial' });
+
+async function openReader(page: Page, index: number) {
+  await seedKv(page, {
+    ...ANSWERED_FIRST_LAUNCH,
+    reader_flip_type: 3,
+    has_show_read_guide: { en: true },
+  });
+  await page.goto(`/chapterdetails?novel_id=${BOOK}&chapter_id=${chapterId(index)}`);
+  await expect(page.getByTestId('reader-body')).toBeVisible({ timeout: SPLASH_WAIT_MS });
+}
+
+/** Sets the reader's coins or opens a free-reading window on the server, then reopens the book. */
+async function serverGives(
+  page: Page,
+  index: number,
+  gift: { coins?: number; free_seconds?: number },
+) {
+  await expect(page.getByTestId('reader-body')).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  const response = await page.request.post('/__test/unlock', { data: { novel_id: BOOK, ...gift } });
+  expect(response.ok()).toBe(true);
+  await page.goto(`/chapterdetails?novel_id=${BOOK}&chapter_id=${chapterId(index)}`);
+  await expect(page.getByTestId('reader-body')).toBeVisible({ timeout: SPLASH_WAIT_MS });
+}
+
+const current = (page: Page) => page.locator('[data-slot="current"]');
+const locked = (page: Page) => current(page).getByTestId('locked-chapter');
+const unlockButton = (page: Page) => locked(page).getByTestId('unlock-now');
+const shownPage = (page: Page) => current(page).getByTestId('chapter-page').first();
+
+/** The chapter pack opens by itself on the first locked chapter; these journeys close it. */
+async function closeChapterPack(page: Page) {
+  const dialog = page.getByTestId('undersell-dialog');
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+test('read into a paid chapter and unlock it with coins', async ({ page }) => {
+  await openReader(page, 4);
+  await expect(shownPage(page)).toContainText('Nadie en el puerto');
+  await page.mouse.click(340, 330);
+  await expect(locked(page)).toBeVisible();
+  await closeChapterPack(page);
+  await expect(locked(page).getByTestId('wallet-balance-line')).toContainText('20 Coins');
+  await expect(page.getByTestId('offer-icon')).toBeVisible();
+  await page.screenshot({ path: `${ARTIFACTS}/unlock-locked-chapter.png` });
+
+  await unlockButton(page).click();
+  await expect(locked(page)).toBeHidden();
+  await expect(shownPage(page)).toContainText('La marea subió por 6.ª vez.');
+  await expect(shownPage(page)).toContainText('Nadie en el puerto');
+  await expect(page.getByTestId('offer-icon')).toBeHidden();
+  await page.screenshot({ path: `${ARTIFACTS}/unlock-with-coins.png` });
+});
+
+test('with too few coins the button opens the pay popup; a purchase makes it unlock', async ({
+  page,
+}) => {
+  await openReader(page, 5);
+  await serverGives(page, 5, { coins: 5 });
+  await closeChapterPack(page);
+  await expect(unlockButton(page)).toHaveText('Insufficient balance');
+  await unlockButton(page).click();
+  const popup = page.getByTestId('pay-popup');
+  await expect(popup.getByTestId('recharge-product').first()).toBeVisible();
+  await page.screenshot({ path: `${ARTIFACTS}/unlock-pay-popup.png` });
+
+  await popup.getByTestId('recharge-pay').click();
+  await expect(page.getByText('Purchase succeeded')).toBeVisible();
+  await popup.getByTestId('sheet-down-arrow').click();
+  await expect(popup).toBeHidden();
+  // The purchase only fills the wallet; the chapter waits for the tap.
+  await expect(locked(page)).toBeVisible();
+  await expect(unlockButton(page)).toHaveText('Unlock Now');
+  await unlockButton(page).click();
+  await expect(locked(page)).toBeHidden();
+  await expect(shownPage(page)).toContainText('Nadie en el puerto');
+});
+
+test('batch-unlock ten chapters and read them offline', async ({ page, context }) => {
+  await openReader(page, 5);
+  await serverGives(page, 5, { coins: 200 });
+  await closeChapterPack(page);
+  await page.mouse.click(187, 200);
+  await page.getByTestId('download-button').getByRole('button').click();
+  // The free chapters can be downloaded; declining that shows the batch offers.
+  await page.getByTestId('download-offer').getByRole('button', { name: 'Cancel' }).click();
+  const sheet = page.getByTestId('batch-sheet');
+  await expect(sheet.getByTestId('batch-option')).toHaveCount(3);
+  await sheet.getByTestId('batch-option').first().click();
+  await sheet.getByTestId('download-switch').click();
+  await expect(sheet.getByTestId('batch-balance')).toContainText('200 Coins');
+  await page.screenshot({ path: `${ARTIFACTS}/unlock-batch-sheet.png` });
+  await sheet.getByTestId('batch-main').click();
+  const confirm = page.getByTestId('batch-confirm');
+  await expect(confirm).toContainText('Unlock Chapters 6-15');
+  await page.screenshot({ path: `${ARTIFACTS}/unlock-batch-confirm.png` });
+  await confirm.getByRole('button', { name: 'Confirm' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(locked(page)).toBeHidden();
+  await expect(page.getByText('Download started')).toBeVisible();
+  await page.waitForTimeout(1500);
+
+  // Closing the menu, then on to the next chapters with the network off.
+  await page.mouse.click(187, 330);
+  await expect(page.getByTestId('reader-menu')).toBeHidden();
+  await context.setOffline(true);
+  for (const n of [7, 8, 9]) {
+    await page.mouse.click(340, 330);
+    await expect(shownPage(page)).toContainText(`La marea subió por ${n}.ª vez.`);
+    await expect(shownPage(page)).toContainText('Nadie en el puerto');
+  }
+  await expect(locked(page)).toBeHidden();
+  await page.screenshot({ path: `${ARTIFACTS}/unlock-batch-offline.png` });
+  await context.setOffline(false);
+});
+
+test('a free-reading window that ends while reading shows its popup and locks the chapter', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await openReader(page, 5);
+  // Long enough for the reopening, with the splash promotion of a later launch on the way.
+  await serverGives(page, 5, { free_seconds: 20 });
+  await expect(shownPage(page)).toContainText('Nadie en el puerto');
+  await expect(locked(page)).toBeHidden();
+  const ended = page.getByTestId('free-reading-closed');
+  await expect(page.getByTestId('free-reading-text')).toHaveCount(0);
+  await expect(ended).toBeVisible({ timeout: 30_000 });
+  await page.screenshot({ path: `${ARTIFACTS}/unlock-free-reading-ended.png` });
+  // Only its own button closes it.
+  await page.mouse.click(20, 20);
+  await expect(ended).toBeVisible();
+  await ended.getByRole('button', { name: 'Continue Reading' }).click();
+  await expect(ended).toBeHidden();
+  await expect(locked(page)).toBeVisible();
+  await page.screenshot({ path: `${ARTIFACTS}/unlock-free-reading-locked.png` });
+});
