@@ -176,7 +176,12 @@ describe('a rewarded show', () => {
     const ports = { showRewardedAd: showRewardedAdFromWeb } as unknown as BridgePorts;
     const ask = (ad: string, extra?: string) =>
       runBridgeAction(
-        { channel: BRIDGE_CHANNEL, kind: 'action', action: 'ad', params: { ad, extra } },
+        {
+          channel: BRIDGE_CHANNEL,
+          kind: 'action',
+          action: 'ad',
+          params: extra ? { ad, extra } : { ad },
+        },
         ports,
       );
     expect(await ask('{"ad_position":13}', '{"task_id":4,"member_id":99}')).toEqual(SUCCESS);
