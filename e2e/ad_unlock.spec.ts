@@ -13,11 +13,21 @@ const adOptions = JSON.stringify(
 );
 
 async function openLockedChapter(page: Page) {
-  await seedKv(page, { ...ANSWERED_FIRST_LAUNCH, reader_flip_type: 3, opts_ad: adOptions });
+  await seedKv(page, {
+    ...ANSWERED_FIRST_LAUNCH,
+    reader_flip_type: 3,
+    has_show_read_guide: { en: true },
+    opts_ad: adOptions,
+  });
   await page.goto(`/chapterdetails?novel_id=${BOOK}&chapter_id=${FIRST_PAID}`);
   // The chapter's pager index is its catalogue index plus one; its neighbours are built too.
   const button = page.locator('[data-slot="current"] [data-testid="ad-unlock-button"]');
   await expect(button).toHaveAttribute('data-enabled', 'true', { timeout: SPLASH_WAIT_MS });
+  // The chapter pack offer opens by itself on the first locked chapter.
+  const offer = page.getByTestId('undersell-dialog');
+  await expect(offer).toBeVisible();
+  await offer.getByRole('button', { name: 'Close' }).click();
+  await expect(offer).toBeHidden();
   return button;
 }
 
