@@ -91,15 +91,18 @@ describe('the ad-unlock button', () => {
     expect(shownToastMessage()).toBe('Please wait until the countdown ends');
   });
 
-  it('counts down in minutes and seconds while the cool-down runs', async () => {
+  it.each([
+    [3725, 'Continue in 01 H 02 M 05 S'],
+    [125, 'Continue in 02 M 05 S'],
+  ])('counts down %i s while the cool-down runs', async (seconds, label) => {
     const unlock = await showButton({ ad_unlock_type: 1 });
     await act(async () => {
       unlock.waiting = true;
-      unlock.remainingSeconds.value = 3725;
+      unlock.remainingSeconds.value = seconds;
       unlock.update();
     });
     const button = $('[data-testid="ad-unlock-button"]') as HTMLElement;
-    expect(button.textContent).toBe('Continue in 62 M 05 S');
+    expect(button.textContent).toBe(label);
     expect(button.dataset.enabled).toBe('false');
   });
 

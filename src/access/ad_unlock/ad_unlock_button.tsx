@@ -28,7 +28,12 @@ export function adUnlockLabel(unlock: ChapterAdUnlock, remainingSeconds: number)
   const status = unlock.status;
   let label: string;
   if (unlock.waiting) {
-    label = translateWithParams('novelDetailFreeReadCountdown', countdownParts(remainingSeconds));
+    // A wait of an hour or more keeps its hours rather than dropping them.
+    const { hour, min, sec } = countdownParts(remainingSeconds);
+    label =
+      hour === '00'
+        ? translateWithParams('novelDetailFreeReadCountdown', { min, sec })
+        : translateWithParams('novelDetailFreeReadCountdownHours', { hour, min, sec });
   } else if (!status || status.ad_times_per_unlock === 1) {
     label = translate('novelDetailFreeRead1');
   } else {

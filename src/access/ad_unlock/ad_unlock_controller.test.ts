@@ -268,10 +268,10 @@ describe('the cool-down', () => {
   });
 
   it.each([
-    [3725, { min: '62', sec: '05' }],
-    [59, { min: '00', sec: '59' }],
-    [0, { min: '00', sec: '00' }],
-  ])('shows %i s as minutes and seconds, hours kept in the minutes', (seconds, parts) => {
+    [3725, { hour: '01', min: '02', sec: '05' }],
+    [59, { hour: '00', min: '00', sec: '59' }],
+    [0, { hour: '00', min: '00', sec: '00' }],
+  ])('splits %i s into hours, minutes and seconds', (seconds, parts) => {
     expect(countdownParts(seconds)).toEqual(parts);
   });
 

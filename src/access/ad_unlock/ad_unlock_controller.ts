@@ -66,13 +66,11 @@ export function adUnlockCooldownSeconds(
   return result;
 }
 
-/** Whole minutes (hours kept inside them) and seconds of a countdown, two digits each at least. */
-export function countdownParts(seconds: number): { min: string; sec: string } {
+/** Hours, minutes within the hour and seconds within the minute, two digits each. */
+export function countdownParts(seconds: number): { hour: string; min: string; sec: string } {
   const s = Math.max(0, Math.trunc(seconds));
-  return {
-    min: String(Math.trunc(s / 60)).padStart(2, '0'),
-    sec: String(s % 60).padStart(2, '0'),
-  };
+  const two = (n: number) => String(n).padStart(2, '0');
+  return { hour: two(Math.trunc(s / 3600)), min: two(Math.trunc(s / 60) % 60), sec: two(s % 60) };
 }
 
 /** What the series shows around the ads; the button's module fills it with the real dialogs. */
