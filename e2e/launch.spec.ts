@@ -1,4 +1,6 @@
+import { randomUUID } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
+import { ANSWERED_FIRST_LAUNCH, seedKv } from './launch_seed';
 
 const ARTIFACTS = 'e2e/artifacts';
 
@@ -58,5 +60,40 @@ test('a first launch under 18 turns teen mode on: no preference, three tabs', as
   await expect(page.getByTestId('tab-page-home')).toBeVisible({ timeout: 6000 });
   await expect(page.getByRole('tab')).toHaveCount(3);
   await page.screenshot({ path: `${ARTIFACTS}/launch-teen-store.png` });
+  expect(errors).toEqual([]);
+});
+
+test('a failing server at launch says so, and the app opens once it answers again', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  // The fault meets this device's requests alone: its id is seeded and goes out as "x-qvid".
+  const device = randomUUID();
+  await seedKv(page, { ...ANSWERED_FIRST_LAUNCH, 'env.uuid': device });
+  const fault = {
+    path: '/mireo/user/login',
+    method: 'POST',
+    kind: 'status500',
+    header: { name: 'x-qvid', value: device },
+  };
+  expect((await page.request.post('/__test/faults', { data: fault })).ok()).toBe(true);
+  await page.goto('/');
+  const dialog = page.getByTestId('no-network');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toHaveAttribute('data-reason', 'server');
+  await expect(dialog).toContainText("server isn't answering");
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${ARTIFACTS}/launch-server-failing.png` });
+
+  // Still failing: after the wait the dialog says so again, and the app is not entered.
+  await dialog.getByRole('button').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(dialog).toBeVisible({ timeout: 5000 });
+  await expect(page.getByTestId('main-page')).toHaveCount(0);
+
+  expect((await page.request.delete('/__test/faults')).ok()).toBe(true);
+  await dialog.getByRole('button').click();
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 8000 });
+  await expect(dialog).toHaveCount(0);
   expect(errors).toEqual([]);
 });

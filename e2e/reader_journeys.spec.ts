@@ -83,6 +83,8 @@ test('ten downloaded chapters read on without the server', async ({ page, contex
   await openMenu(page);
   const downloaded = page.waitForResponse((r) => r.url().includes('/mireo/book/batch_download'));
   await page.getByTestId('download-button').getByRole('button').click();
+  // Chapter access offers the download of the readable chapters first.
+  await page.getByTestId('download-offer').getByRole('button', { name: 'Confirm' }).click();
   await downloaded;
   // The rows are written as the batch is read; the bar goes once all are stored.
   await expect(page.getByRole('progressbar')).toHaveCount(0);
@@ -106,7 +108,7 @@ test('ten downloaded chapters read on without the server', async ({ page, contex
     ).toContainText(`Tide ${chapter} came in.`);
   }
   // No chapter was asked of the server: each came from the downloaded copy.
-  expect(asked.filter((url) => url.includes('/mireo/book/article'))).toEqual([]);
+  expect(asked.filter((url) => url.includes('/mireo/book/article?'))).toEqual([]);
   await page.screenshot({ path: 'e2e/artifacts/reader-offline-chapter.png' });
 });
 

@@ -29,12 +29,14 @@ test('a journey over three pages reaches the collector as page views and times',
     ((await (await request.get('/__test/collected')).json()) as Collected[]).filter(
       (hit) => hit.query.u === id,
     );
-  await expect.poll(async () => (await mine()).length).toBeGreaterThanOrEqual(10);
+  await expect.poll(async () => (await mine()).length).toBeGreaterThanOrEqual(11);
 
   const hits = await mine();
-  // The launch shows the transition splash first and the age gate's compliance view is sent once.
+  // The launch shows the transition splash first and the age gate's compliance view is sent once;
+  // the attribution service hands over its conversion data at every start.
   expect(hits.map((hit) => hit.e).sort()).toEqual(
     [
+      'AF_GCD_DATA',
       'ugc-compliance-view',
       'transition_splash-mireopage-view',
       'transition_splash-mireopage-timing',

@@ -53,14 +53,14 @@ test('read into a paid chapter and unlock it with coins', async ({ page }) => {
   await closeChapterPack(page);
   await expect(locked(page).getByTestId('wallet-balance-line')).toContainText('20 Coins');
   await expect(page.getByTestId('offer-icon')).toBeVisible();
-  await page.screenshot({ path: `${ARTIFACTS}/unlock-locked-chapter.png` });
+  await page.screenshot({ path: `${ARTIFACTS}/unlock-locked-chapter.png`, animations: 'disabled' });
 
   await unlockButton(page).click();
   await expect(locked(page)).toBeHidden();
   await expect(shownPage(page)).toContainText('La marea subió por 6.ª vez.');
   await expect(shownPage(page)).toContainText('Nadie en el puerto');
   await expect(page.getByTestId('offer-icon')).toBeHidden();
-  await page.screenshot({ path: `${ARTIFACTS}/unlock-with-coins.png` });
+  await page.screenshot({ path: `${ARTIFACTS}/unlock-with-coins.png`, animations: 'disabled' });
 });
 
 test('with too few coins the button opens the pay popup; a purchase makes it unlock', async ({
@@ -73,7 +73,7 @@ test('with too few coins the button opens the pay popup; a purchase makes it unl
   await unlockButton(page).click();
   const popup = page.getByTestId('pay-popup');
   await expect(popup.getByTestId('recharge-product').first()).toBeVisible();
-  await page.screenshot({ path: `${ARTIFACTS}/unlock-pay-popup.png` });
+  await page.screenshot({ path: `${ARTIFACTS}/unlock-pay-popup.png`, animations: 'disabled' });
 
   await popup.getByTestId('recharge-pay').click();
   await expect(page.getByText('Purchase succeeded')).toBeVisible();
@@ -100,11 +100,11 @@ test('batch-unlock ten chapters and read them offline', async ({ page, context }
   await sheet.getByTestId('batch-option').first().click();
   await sheet.getByTestId('download-switch').click();
   await expect(sheet.getByTestId('batch-balance')).toContainText('200 Coins');
-  await page.screenshot({ path: `${ARTIFACTS}/unlock-batch-sheet.png` });
+  await page.screenshot({ path: `${ARTIFACTS}/unlock-batch-sheet.png`, animations: 'disabled' });
   await sheet.getByTestId('batch-main').click();
   const confirm = page.getByTestId('batch-confirm');
   await expect(confirm).toContainText('Unlock Chapters 6-15');
-  await page.screenshot({ path: `${ARTIFACTS}/unlock-batch-confirm.png` });
+  await page.screenshot({ path: `${ARTIFACTS}/unlock-batch-confirm.png`, animations: 'disabled' });
   await confirm.getByRole('button', { name: 'Confirm' }).click();
   await expect(sheet).toBeHidden();
   await expect(locked(page)).toBeHidden();
@@ -121,7 +121,7 @@ test('batch-unlock ten chapters and read them offline', async ({ page, context }
     await expect(shownPage(page)).toContainText('Nadie en el puerto');
   }
   await expect(locked(page)).toBeHidden();
-  await page.screenshot({ path: `${ARTIFACTS}/unlock-batch-offline.png` });
+  await page.screenshot({ path: `${ARTIFACTS}/unlock-batch-offline.png`, animations: 'disabled' });
   await context.setOffline(false);
 });
 
@@ -137,12 +137,25 @@ test('a free-reading window that ends while reading shows its popup and locks th
   const ended = page.getByTestId('free-reading-closed');
   await expect(page.getByTestId('free-reading-text')).toHaveCount(0);
   await expect(ended).toBeVisible({ timeout: 30_000 });
-  await page.screenshot({ path: `${ARTIFACTS}/unlock-free-reading-ended.png` });
+  await page.screenshot({
+    path: `${ARTIFACTS}/unlock-free-reading-ended.png`,
+    animations: 'disabled',
+  });
   // Only its own button closes it.
   await page.mouse.click(20, 20);
   await expect(ended).toBeVisible();
   await ended.getByRole('button', { name: 'Continue Reading' }).click();
   await expect(ended).toBeHidden();
+  // The book comes back without the window: a chapter fetched now is locked again.
+  for (const n of [7, 8]) {
+    await expect(page.getByTestId('modal-popup')).toHaveCount(0);
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await page.mouse.click(340, 330);
+    await expect(shownPage(page)).toContainText(`${n}.ª vez`);
+  }
   await expect(locked(page)).toBeVisible();
-  await page.screenshot({ path: `${ARTIFACTS}/unlock-free-reading-locked.png` });
+  await page.screenshot({
+    path: `${ARTIFACTS}/unlock-free-reading-locked.png`,
+    animations: 'disabled',
+  });
 });

@@ -26,6 +26,8 @@ export interface FaultRule {
   times?: number;
   /** Only requests with this method (upper case). */
   method?: string;
+  /** Only requests carrying this header value, so that one client's journey meets the fault alone. */
+  header?: { name: string; value: string };
   /** For "reply". */
   status?: number;
   body?: unknown;
@@ -33,8 +35,14 @@ export interface FaultRule {
   location?: string;
 }
 
-const matches = (rule: FaultRule, path: string, method: string) =>
+const matches = (
+  rule: FaultRule,
+  path: string,
+  method: string,
+  header: (name: string) => string | undefined,
+) =>
   (rule.method === undefined || rule.method === method) &&
+  (rule.header === undefined || header(rule.header.name) === rule.header.value) &&
   (rule.path.endsWith('*') ? path.startsWith(rule.path.slice(0, -1)) : rule.path === path);
 
 export class FaultInjector {
@@ -49,8 +57,12 @@ export class FaultInjector {
   }
 
   /** Takes the first matching rule, counting one use of it. */
-  take(path: string, method: string): FaultRule | undefined {
-    const rule = this.rules.find((r) => matches(r, path, method));
+  take(
+    path: string,
+    method: string,
+    header: (name: string) => string | undefined = () => undefined,
+  ): FaultRule | undefined {
+    const rule = this.rules.find((r) => matches(r, path, method, header));
     if (!rule) return undefined;
     if (rule.times !== undefined) {
       rule.times -= 1;
@@ -61,7 +73,7 @@ export class FaultInjector {
 
   middleware(): MiddlewareHandler {
     return async (c, next) => {
-      const rule = this.take(c.req.path, c.req.method);
+      const rule = this.take(c.req.path, c.req.method, (name) => c.req.header(name));
       if (!rule) return next();
       switch (rule.kind) {
         case 'slow':

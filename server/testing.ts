@@ -31,5 +31,7 @@ export {
   setAdUnlockTerms,
   verificationSignature,
 } from './routes/ad_rewards';
+/** What the reader's book actions left on a server: subscriptions, shelf, reports, ratings. */
+export { bookActionsState } from './routes/book_actions';
 /** The coin ledger and owned chapters of a user, for tests that check what a purchase moved. */
 export { type Ledger, ledgerOf, ownedBy } from './routes/unlock';

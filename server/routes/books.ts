@@ -108,8 +108,11 @@ export const bookRoutes: RouteModule = (app, ctx) => {
         }),
       );
     }
+    // A ticket pays by itself or not at all: a refused one never falls back to coins.
     const ticket = c.req.query('ad_unlock_ticket');
-    if (ticket && redeemAdTicket(ctx, userId, chapter.id, ticket)) {
+    if (ticket) {
+      if (!redeemAdTicket(ctx, userId, chapter.id, ticket))
+        return c.json(fail(90002, 'chapter locked'));
       ownedBy(ctx, userId).add(chapter.id);
       return c.json(ok(chapterJson(chapter)));
     }

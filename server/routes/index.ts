@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { adRewardRoutes } from './ad_rewards';
+import { bookActionRoutes } from './book_actions';
 import { bookRoutes } from './books';
 import { bridgePageRoutes } from './bridge_pages';
 import { collectorRoutes } from './collector';
@@ -32,4 +33,5 @@ export const routeModules: RouteModule[] = [
   bridgePageRoutes,
   adRewardRoutes,
   unlockRoutes,
+  bookActionRoutes,
 ];

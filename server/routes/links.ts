@@ -10,4 +10,10 @@ export const linkRoutes: RouteModule = (app) => {
     bodyOf(c);
     return c.json(ok({}));
   });
+
+  // The clipboard attribution's report; the server only records it.
+  app.post('/mireo/attribute', (c) => {
+    bodyOf(c);
+    return c.json(ok({}));
+  });
 };

@@ -2,10 +2,17 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appNavigator, installRouteTable } from '../core/reactive/app_navigator';
 import { container } from '../core/reactive/container';
 import { type ActionOrigin, ActionService, type JumpAction } from '../core/services/action_service';
+import {
+  clipboardLink,
+  createIncomingLink,
+  type IncomingLink,
+  referrerLink,
+} from '../core/services/links';
 import { LocalExternalLauncher } from '../platform/external_launcher';
 import { type ForeignOrigin, startForeignOrigin } from '../test/foreign_origin';
 import { startTestNet, type TestNet } from '../test/net_testing';
 import { actionPorts, setGenreBooksOpener } from './action_services';
+import { handleDeepLink } from './deep_links';
 import { TeenModeController } from './frame/controllers';
 import { helpCenterRoute } from './frame/routes';
 import { MainController } from './home/main_controller';
@@ -253,5 +260,61 @@ describe('the category action', () => {
     expect(main.state.currentTab).toBe(tab);
     container.delete(MainController);
     container.delete(TeenModeController);
+  });
+});
+
+describe('links from outside, through the link handling', () => {
+  const referrer = (text: string) =>
+    referrerLink(Buffer.from(text).toString('base64'), 1700000000) as IncomingLink;
+  const appLink = (text: string) => createIncomingLink(text, 'appLinks') as IncomingLink;
+  const links: [string, () => IncomingLink][] = [
+    ['an app link calling the API', () => appLink('mireo://api_hook?route=/mireo/startups/reward')],
+    [
+      'a copied text calling the API',
+      () => clipboardLink('x mr_bridge:api_hook?route=/mireo/startups/reward') as IncomingLink,
+    ],
+    [
+      'a referrer calling the API',
+      () => referrer('mr_bridge:api_hook?route=/mireo/user/app_reply'),
+    ],
+    [
+      'an attribution link calling the API',
+      () =>
+        createIncomingLink(
+          'mireo://api_hook?route=/mireo/startups/reward',
+          'appsflyerDeferredLink',
+        ) as IncomingLink,
+    ],
+    [
+      'a book id climbing out',
+      () => appLink('mireo://app_page?view=novel_info&id=1/../../user/logout'),
+    ],
+    [
+      'a huge book id',
+      () => appLink('mireo://app_page?view=chapter_detail&id=99999999999999999999'),
+    ],
+    ['a javascript: page', () => appLink('mireo://h5?url=javascript:alert(document.cookie)')],
+    ['a protocol-relative page', () => appLink('mireo://h5?url=//evil.example/x')],
+    [
+      'a foreign page over http',
+      () =>
+        appLink(`mireo://h5?url=${encodeURIComponent(`${foreign.url}/t?t={mireo_website_token}`)}`),
+    ],
+    ['an update to javascript:', () => appLink('mireo://version_update?url=javascript:alert(1)')],
+    [
+      'an address of another site shaped like the app’s',
+      () => appLink('https://evil.example/app_page?view=library'),
+    ],
+    ['a view from the prototype', () => appLink('mireo://app_page?view=__proto__')],
+  ];
+
+  it.each(links)('%s: nothing is called, opened or launched', async (_name, make) => {
+    const before = top();
+    await expect(handleDeepLink(make(), undefined, false, service)).resolves.toBeUndefined();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(top()).toBe(before);
+    expect(posts()).toEqual([]);
+    expect(launcher.launched).toEqual([]);
+    expect(foreign.seen).toEqual([]);
   });
 });

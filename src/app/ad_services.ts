@@ -2,7 +2,9 @@
 // whose developer switch ("local_ads_mode" in the page's storage: fill, fail,
 // earlyClose, showFail) lets journeys and testers choose what the network does.
 import { setAdsDeps } from '../access/ads/ads_deps';
-import { consentManager } from '../access/consent/consent_manager';
+import { appOpenAds } from '../access/ads/full_screen_ads';
+import { consentManager, consentStartupTask } from '../access/consent/consent_manager';
+import { AppConfigController } from '../access/controllers';
 import { UserController } from '../account/user_controller';
 import { DeviceService } from '../core/net/device_service';
 import { currentHttpService } from '../core/net/http_service';
@@ -17,6 +19,8 @@ import {
 import { domConsentPresenter, LocalConsent } from '../platform/consent';
 import { Wallet } from '../wallet/contract';
 import { AppRootController } from './app_root_controller';
+import { startTasks } from './launch/launch_flow';
+import { onSettingsLoaded } from './startup/settings_loaded';
 
 /** Where the ad network reports earned rewards to the API server. */
 export const AD_VERIFY_PATH = '/mireo/ad/reward_verify';
@@ -34,7 +38,17 @@ function storedMode(): LocalAdMode {
   }
 }
 
+/** The ads' part of the start: the consent task, the configuration loads and the app-open ad. */
+function fillStartTasks(): void {
+  startTasks.consent = consentStartupTask;
+  startTasks.appOpenAds = appOpenAds;
+  // The settings' own follow-up runs once they have answered (none when they failed).
+  startTasks.loadConfiguration = () =>
+    container.find(AppConfigController).startColdStartLoads(onSettingsLoaded);
+}
+
 export function installAdServices(): void {
+  fillStartTasks();
   if (typeof document === 'undefined') return;
   const root = () => container.tryFind(AppRootController)?.state;
   const user = () => container.tryFind(UserController);

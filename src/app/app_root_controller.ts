@@ -1,13 +1,11 @@
 import { Controller } from '../core/reactive/controller';
 import { Rx } from '../core/reactive/rx';
+import type { IncomingLink } from '../core/services/links';
 import { logError } from '../core/services/log';
 import { type KvKey, type KvValue, kvGet, kvKey, kvSet } from '../core/storage/kv';
 
 /** False once the app has started after install; absent means this is the first launch. */
 export const FIRST_LAUNCH_KEY = kvKey('first_launch', 'bool', true);
-
-/** The link that opened the app; its full form comes with the link sources. */
-export type StartupLink = { readonly source: string; readonly url: string };
 
 /** The box holds the value at once; a failed write-through is logged, not left unhandled. */
 function write<T extends KvValue>(key: KvKey<T>, value: T): void {
@@ -27,7 +25,8 @@ export class AppRootState {
   readonly useTestAds = new Rx(false);
   /** The consent form treats the device as in the EEA. */
   readonly forceConsentEea = new Rx(false);
-  startupLink: StartupLink | undefined = undefined;
+  /** The link that opened the app on its first launch. */
+  startupLink: IncomingLink | undefined = undefined;
   /** True on the first launch after install; unknown until the controller starts. */
   isFirstOpen: boolean | undefined = undefined;
 }
@@ -43,7 +42,7 @@ export class AppRootController extends Controller {
     if (first) write(FIRST_LAUNCH_KEY, false);
   }
 
-  setStartupLink(link: StartupLink | undefined): void {
+  setStartupLink(link: IncomingLink | undefined): void {
     this.state.startupLink = link;
   }
 }

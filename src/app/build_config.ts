@@ -22,3 +22,12 @@ export function supportChatConfig(): SupportChatConfig {
     iosApiKey: env('VITE_SUPPORT_CHAT_OTHER_KEY'),
   };
 }
+
+/** The app's own link host, the attribution service's link host and its collector. */
+export function attributionSettings() {
+  return {
+    appLinkHost: env('VITE_APP_LINK_HOST'),
+    attributionLinkHost: env('VITE_ATTRIBUTION_LINK_HOST'),
+    gatewayUrl: env('VITE_ATTRIBUTION_GATEWAY'),
+  };
+}

@@ -1,9 +1,27 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../core/net/base_response';
 import type { DispatchOptions, JumpAction } from '../core/services/action_service';
 import { clipboardLink, createIncomingLink, type IncomingLink } from '../core/services/links';
+import { trackEvent } from '../core/services/tracking';
+import { type Locale, makeLocale } from '../i18n/locale';
+import { BookShortInfo } from '../models/chapter';
 import { DeepLinkAnswer } from '../models/deep_link';
-import { deepLinkBody, handleDeepLink, handlePushPayload, reportDeepLink } from './deep_links';
+import {
+  deepLinkBody,
+  handleDeepLink,
+  handlePushPayload,
+  type LanguageOfferPorts,
+  languageOffer,
+  localeForLink,
+  reportDeepLink,
+} from './deep_links';
+
+vi.mock('../core/services/tracking', async (original) => ({
+  ...(await original<typeof import('../core/services/tracking')>()),
+  trackEvent: vi.fn(),
+}));
+
+beforeEach(() => vi.mocked(trackEvent).mockClear());
 
 function recordingActions() {
   const calls: [JumpAction | null | undefined, DispatchOptions][] = [];
@@ -134,6 +152,77 @@ describe('handling a link', () => {
     await handlePushPayload('[1]', actions);
     expect(actions.calls.map(([a, o]) => [a?.action, o.origin, o.extra])).toEqual([
       ['h5', 'push', { source: 'pushNotify' }],
+    ]);
+  });
+});
+
+describe('the language offer of a link’s book', () => {
+  const hant = makeLocale('zh', 'Hant', 'TW');
+  const hans = makeLocale('zh', 'Hans', 'CN');
+
+  it.each<[string | undefined, string | undefined, Locale | undefined]>([
+    ['zh', 'Hans', hans],
+    ['zh', undefined, hant],
+    ['zh', 'Hant', hant],
+    ['in', undefined, makeLocale('in')],
+    ['es', 'Latn', makeLocale('es')],
+    ['de', undefined, undefined],
+    [undefined, 'Hans', undefined],
+  ])('the language %j with the script %j is %j', (lang, script, locale) => {
+    expect(localeForLink(lang, script)).toEqual(locale);
+  });
+
+  function offer(app: Locale, over: Partial<LanguageOfferPorts> = {}) {
+    const seen = { fetched: [] as [number, Locale][], shown: [] as [number, Locale, string][] };
+    const ports: LanguageOfferPorts = {
+      currentLocale: () => app,
+      fetchShortInfo: async (id, locale) => {
+        seen.fetched.push([id, locale]);
+        return new BaseResponse(200, 200, 'ok', BookShortInfo.fromJson({ id, title: 'T' }));
+      },
+      withLoading: (task) => task(),
+      showDialog: async (book, locale, link) => {
+        seen.shown.push([book.id ?? 0, locale, link]);
+        return true;
+      },
+      ...over,
+    };
+    return { run: languageOffer(ports) as NonNullable<ReturnType<typeof languageOffer>>, seen };
+  }
+
+  it.each<[string, Locale, string, string | undefined, boolean]>([
+    ['traditional Chinese, a simplified book', hant, 'zh', 'Hans', true],
+    ['simplified Chinese, a simplified book', hans, 'zh', 'Hans', false],
+    ['English, a Korean book', makeLocale('en'), 'ko', undefined, true],
+    ['Indonesian under its old code, an Indonesian book', makeLocale('in'), 'id', undefined, false],
+    ['English, a book in an unsupported language', makeLocale('en'), 'de', undefined, false],
+  ])('in %s an offer is made: %s', async (_name, app, lang, langScript, offered) => {
+    const { run, seen } = offer(app);
+    const answer = await run({ novelId: 7, lang, langScript }, 'mireo://app_page?id=7');
+    expect(answer).toBe(offered ? true : undefined);
+    expect(seen.shown.length).toBe(offered ? 1 : 0);
+    if (offered) expect(seen.shown[0]?.[2]).toBe('mireo://app_page?id=7');
+  });
+
+  it('asks the book’s header in the book’s language, and a dismissed dialog answers no', async () => {
+    const { run, seen } = offer(hant, { showDialog: async () => false });
+    await expect(run({ novelId: 7, lang: 'zh', langScript: 'Hans' }, undefined)).resolves.toBe(
+      false,
+    );
+    expect(seen.fetched).toEqual([[7, hans]]);
+  });
+
+  it('a header that cannot be had is recorded and counts as declined', async () => {
+    const { run, seen } = offer(makeLocale('en'), {
+      fetchShortInfo: async () => new BaseResponse(404, 404, 'no such book'),
+    });
+    await expect(run({ novelId: 8, lang: 'ko' }, 'mireo://x?id=8')).resolves.toBe(false);
+    expect(seen.shown).toEqual([]);
+    expect(vi.mocked(trackEvent).mock.calls).toEqual([
+      [
+        'deep-link-error-view',
+        { link_url: 'mireo://x?id=8', novel_id: 8, error_msg: 'no such book', error_type: 404 },
+      ],
     ]);
   });
 });

@@ -1,5 +1,5 @@
 import { httpPost } from '../core/net/api';
-import type { BaseResponse } from '../core/net/base_response';
+import { type BaseResponse, isSuccess } from '../core/net/base_response';
 import { navigateTo } from '../core/reactive/navigate';
 import type { ActionService } from '../core/services/action_service';
 import { actionFromLinkText, type IncomingLink, originOfLink } from '../core/services/links';
@@ -7,7 +7,9 @@ import { logError } from '../core/services/log';
 import { withRetry } from '../core/services/retry';
 import { trackEvent } from '../core/services/tracking';
 import { parsePositiveId } from '../core/services/url_service';
+import { canonicalLanguage, type Locale, makeLocale, matchSupportedLocale } from '../i18n/locale';
 import { JsBridgeAction } from '../models/action';
+import type { BookShortInfo } from '../models/chapter';
 import { DeepLinkAnswer, type WebToApp } from '../models/deep_link';
 import { isJsonMap, objectDecoder } from '../models/json';
 import { readerRoute } from '../reader/contract';
@@ -89,6 +91,61 @@ export interface DeepLinkHandlers {
   ): Promise<boolean | undefined>;
   /** Shows a promoted book; resolves when its sheet closes. */
   showPromotionBook?(book: WebToApp, pattern: 1 | 2): Promise<void>;
+}
+
+/**
+ * The supported locale of a book's language: Chinese by its script (traditional
+ * when none is given), any other supported language as it is; else nothing.
+ */
+export function localeForLink(
+  lang: string | undefined,
+  langScript: string | undefined,
+): Locale | undefined {
+  if (!lang) return undefined;
+  const locale =
+    canonicalLanguage(lang) === 'zh'
+      ? makeLocale('zh', langScript ?? 'Hant', langScript === 'Hans' ? 'CN' : 'TW')
+      : makeLocale(lang);
+  return matchSupportedLocale(locale);
+}
+
+/** Two locales differ by language, and two Chinese ones by script. */
+export function languageDiffers(a: Locale, b: Locale): boolean {
+  const la = canonicalLanguage(a.languageCode);
+  const lb = canonicalLanguage(b.languageCode);
+  if (la === 'zh' && lb === 'zh') return (a.scriptCode || null) !== (b.scriptCode || null);
+  return la !== lb;
+}
+
+export interface LanguageOfferPorts {
+  currentLocale(): Locale;
+  fetchShortInfo(novelId: number, locale: Locale): Promise<BaseResponse<BookShortInfo>>;
+  withLoading<T>(task: () => Promise<T>): Promise<T>;
+  /** The offer dialog; false when declined, dismissed or the switch failed. */
+  showDialog(book: BookShortInfo, locale: Locale, linkText: string): Promise<boolean>;
+}
+
+/**
+ * The language offer of a link's book: none (undefined) when the book's language
+ * is unsupported or the app's own; else the book's header in its language and the
+ * dialog. A header that cannot be had is recorded and counts as declined.
+ */
+export function languageOffer(ports: LanguageOfferPorts): DeepLinkHandlers['offerLanguage'] {
+  return async (target, linkText) => {
+    const locale = localeForLink(target.lang, target.langScript);
+    if (!locale || !languageDiffers(ports.currentLocale(), locale)) return undefined;
+    const response = await ports.withLoading(() => ports.fetchShortInfo(target.novelId, locale));
+    if (isSuccess(response) && response.data) {
+      return ports.showDialog(response.data, locale, linkText ?? '');
+    }
+    trackEvent('deep-link-error-view', {
+      link_url: linkText ?? null,
+      novel_id: target.novelId,
+      error_msg: response.msg ?? null,
+      error_type: response.code ?? null,
+    });
+    return false;
+  };
 }
 
 /** The book a link points at, when its id is a positive integer. */

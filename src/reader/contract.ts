@@ -16,6 +16,16 @@ export const readerPopRoute = defineRoute<ReaderArgs>('/chapterdetails_pop');
 export abstract class ReaderUser {
   /** The user's id, 0 without a user. */
   abstract id(): number;
+  /** A guest may read but not comment; signing in makes an account of it. */
+  isGuest(): boolean {
+    return false;
+  }
+}
+
+/** The catalogue sheet of a book, for pages outside the reader (the book's details). */
+export abstract class ReaderCatalogSheet {
+  /** Shows the sheet; a row opens the reader at its chapter. Settles when it closes. */
+  abstract open(novelId: number, updatedChapters?: number): Promise<void>;
 }
 
 // ---- Chapter access: what the open reader offers, and what it asks of the

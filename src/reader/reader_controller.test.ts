@@ -1,8 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ReadingPosition } from '../core/storage/db/reading_position';
 import { makeLocale } from '../i18n/locale';
+import type { CatalogItem } from '../models/chapter';
 import { type ReaderData, startReaderData } from '../test/reader_testing';
-import type { ReaderArgs } from './contract';
-import { ReaderController } from './reader_controller';
+import { ManualTimers } from '../test/reading_clock_testing';
+import { pageOfParagraph } from './catalog/catalog_rules';
+import type { ReaderArgs, ReaderChapterAccess, ReaderHost } from './contract';
+import { ReadGuide, type ReadGuideStore } from './read_guide';
+import { ReaderController, type ReaderDeps } from './reader_controller';
+import { chooseStartChapter, novelSourceParams } from './reader_opening';
 import { ReaderSettingsController } from './reader_settings_controller';
 import { BreakingEngine, FixedWidthMeasurer } from './typeset/breaking_engine';
 import { NO_INSETS } from './typeset/text_style';
@@ -20,22 +26,45 @@ afterEach(async () => {
   await data.close();
 });
 
-async function openPage(args: ReaderArgs): Promise<ReaderController> {
+/** Languages the guide was shown in, kept for the test. */
+const memoryGuide = (): ReadGuideStore & { shown: Set<string> } => {
+  const shown = new Set<string>();
+  return { shown, hasShown: (l) => shown.has(l), markShown: (l) => void shown.add(l) };
+};
+
+async function openPage(
+  args: ReaderArgs,
+  more: Partial<ReaderDeps> = {},
+): Promise<ReaderController> {
   const settings = new ReaderSettingsController({ language: () => 'en' });
   page = new ReaderController(args, {
     data: data.env,
     settings,
     engine: new BreakingEngine(new FixedWidthMeasurer()),
     locale: () => makeLocale('en'),
+    guideStore: memoryGuide(),
+    ...more,
   });
   page.start();
   await until(() => page?.status !== 'loading');
   return page;
 }
 
-async function until(check: () => boolean, ms = 3000) {
+const SCREEN = { size: { width: 375, height: 667 }, insets: NO_INSETS };
+
+/** Opens the book and waits until the current chapter is typeset. */
+async function openTypeset(args: ReaderArgs, more: Partial<ReaderDeps> = {}) {
+  const reader = await openPage(args, more);
+  const pager = reader.pager;
+  if (!pager) throw new Error('no pager');
+  pager.setMetrics(SCREEN);
+  await until(() => (pager.currentChapter?.pages.length ?? 0) > 0);
+  return { reader, pager };
+}
+
+async function until(check: () => boolean | Promise<boolean>, ms = 3000) {
   const end = Date.now() + ms;
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() > end) throw new Error('timed out');
     await new Promise((r) => setTimeout(r, 5));
   }
@@ -74,5 +103,243 @@ describe('ReaderController', () => {
     const reader = await openPage({ novel_id: 999 });
     expect(reader.status).toBe('error');
     expect(reader.pager).toBeUndefined();
+  });
+});
+
+const items: CatalogItem[] = [11, 12, 13, 14].map((id, i) => ({
+  id,
+  title: `C${i + 1}`,
+  idx: i + 1,
+  price: 0,
+  updated_at: null,
+  words: 0,
+  prev_id: null,
+  next_id: null,
+})) as unknown as CatalogItem[];
+const saved = (chapterId: number): ReadingPosition => ({
+  novel_id: 1,
+  chapter_id: chapterId,
+  chapter_idx: 0,
+  location: { start: 0, end: 10 },
+  summary: '',
+  update_at: 0,
+});
+
+describe('chooseStartChapter', () => {
+  it.each([
+    ['the asked chapter', 13, null, undefined, 3, 13],
+    ['the saved chapter when the asked one is missing', 99, null, saved(12), 2, 99],
+    ['the flyleaf when neither is in the book', 99, null, undefined, 0, 99],
+    ['the asked chapter over the last read index', 11, 3, saved(14), 1, 11],
+    ["the server's last read index", undefined, 3, saved(14), 3, 13],
+    ['the last chapter for an index past the end', undefined, 9, undefined, 4, undefined],
+    ['the saved chapter', undefined, null, saved(14), 4, 14],
+    ['the flyleaf with nothing to go by', undefined, -1, undefined, 0, undefined],
+  ] as const)('opens at %s', (_, chapterId, lastRead, position, pagerIndex, startId) => {
+    expect(chooseStartChapter(items, chapterId, lastRead, position)).toEqual({
+      pagerIndex,
+      startChapterId: startId,
+    });
+  });
+});
+
+describe('novelSourceParams', () => {
+  const args = (extra: Record<string, unknown>) =>
+    ({ novel_id: 5, ...extra }) as unknown as ReaderArgs;
+  it.each([
+    ['no event without a source', {}, undefined],
+    [
+      'the spelt splash-screen id',
+      { source: 'splashscreen', splashsreen_id: 7 },
+      { novel_source: 'splashscreen', novel_id: 5, chapter_id: 9, splashsreen_id: '7' },
+    ],
+    [
+      'the link of a deep link, none when absent',
+      { source: 'deep_link' },
+      { novel_source: 'deep_link', novel_id: 5, chapter_id: 9, link_url: null },
+    ],
+    [
+      'only the three base parameters for another source',
+      { source: 'shelf', popup_id: 3 },
+      { novel_source: 'shelf', novel_id: 5, chapter_id: 9 },
+    ],
+  ])('%s', (_, extra, expected) => {
+    expect(novelSourceParams(args(extra), 5, 9)).toEqual(expected);
+  });
+});
+
+describe('ReaderController reading', () => {
+  it('reopens a book at the page it was left on, saved by a page turn alone', async () => {
+    const timers = new ManualTimers();
+    const { reader, pager } = await openTypeset({ novel_id: BOOK, chapter_id: 10501 }, { timers });
+    pager.nextPage();
+    pager.nextPage();
+    expect(pager.place).toEqual({ pagerIndex: 1, pageIndex: 2 });
+    const start = pager.currentChapter?.pages[2]?.textRange.start;
+    // The debounced save, without closing the reader (a killed tab).
+    timers.fireOneShots();
+    await until(async () => (await data.db.readingLogDao.findLog(BOOK, 'en', 0)).ok);
+    await new Promise((r) => setTimeout(r, 20));
+    const row = await data.db.readingLogDao.findLog(BOOK, 'en', 0);
+    expect(row.ok && row.value && JSON.parse(row.value.source).location.start).toBe(start);
+    reader.close();
+    page = undefined;
+
+    const again = await openTypeset({ novel_id: BOOK });
+    expect(again.pager.place).toEqual({ pagerIndex: 1, pageIndex: 2 });
+  });
+
+  it('never saves the flyleaf as the reading position', async () => {
+    const { reader, pager } = await openTypeset({ novel_id: BOOK, chapter_id: 10501 });
+    pager.previousPage();
+    expect(pager.pagerIndex.value).toBe(0);
+    expect(await reader.recorder.saveReadingPosition()).toBe(false);
+  });
+
+  it('writes the Novel, the catalogue and the chapters after the paint, in one transaction', async () => {
+    const driver = data.db.driver;
+    const batches: number[] = [];
+    const transaction = driver.transaction.bind(driver);
+    driver.transaction = (statements) => {
+      batches.push(statements.length);
+      return transaction(statements);
+    };
+    const { reader, pager } = await openTypeset({ novel_id: BOOK, chapter_id: 10502 });
+    await until(() => [0, 2].every((i) => pager.chapterAt(i)?.chapter !== undefined));
+    await reader.writes.flush();
+    expect(batches.reduce((a, b) => a + b, 0)).toBe(5);
+    expect(batches.length).toBeLessThanOrEqual(2);
+    const chapter = await data.db.chapterDao.findChapter(BOOK, 10503, 'en', 0);
+    expect(chapter.ok && chapter.value?.chapter_id).toBe(10503);
+    const novel = await data.db.novelDao.findNovel(BOOK, 'en');
+    expect(novel.ok && novel.value?.novel_id).toBe(BOOK);
+  });
+
+  it('opens from the stored Novel when the server cannot give it', async () => {
+    const first = await openTypeset({ novel_id: BOOK, chapter_id: 10501 });
+    await first.reader.writes.flush();
+    first.reader.close();
+    data.net.server.ctx.faults.add({ path: '/mireo/book', kind: 'status500' });
+    const reader = await openPage({ novel_id: BOOK, chapter_id: 10501 });
+    expect(reader.status).toBe('ready');
+    expect(reader.novel?.title).toBe('Short Nights');
+  });
+
+  it('lands a paragraph jump into a chapter not built yet on the page where the paragraph begins', async () => {
+    const { reader, pager } = await openTypeset({ novel_id: BOOK, chapter_id: 10501 });
+    expect(pager.chapterAt(2)).toBeUndefined();
+    const paragraph = 6;
+    reader.jumpToParagraph(2, paragraph);
+    await until(() => (pager.chapterAt(2)?.pages.length ?? 0) > 0);
+    const pages = pager.chapterAt(2)?.pages ?? [];
+    const landed = pager.place.pageIndex;
+    expect(pager.pagerIndex.value).toBe(3);
+    expect(landed).toBe(pageOfParagraph(pages, paragraph));
+    const first = pages[landed]?.elements.find(
+      (e) => 'paragraphIndex' in e && e.paragraphIndex === paragraph,
+    ) as { range: { start: number } } | undefined;
+    expect(first?.range.start).toBe(0);
+    expect(reader.pendingParagraphJump).toBeUndefined();
+  });
+});
+
+describe('ReaderController unlocking', () => {
+  // The long serial: chapters from the sixth (index 5, id 190006) cost coins.
+  const LONG = 190;
+  const articleAsks = (id: number) =>
+    data.requests('/mireo/book/article').filter((r) => Number(r.query.chapter_id) === id);
+
+  it('unlocks a locked chapter: stored, marked, shown and the reader told', async () => {
+    const reader = await openPage({ novel_id: LONG, chapter_id: 190006 });
+    await until(() => reader.chapterController(5)?.chapter?.preview === true);
+    expect(reader.currentChapterLocked.value).toBe(false);
+    reader.pager?.setMetrics(SCREEN);
+    expect(await reader.host.unlockChapter(5)).toBe(true);
+    expect(articleAsks(190006).at(-1)?.query.consume_confirm).toBe('0');
+    expect(reader.catalog.unlockedIds.value.has(190006)).toBe(true);
+    expect(reader.pager?.chapterAt(5)?.chapter?.preview).toBe(false);
+    expect(reader.currentChapterReadable.value).toBe(true);
+    expect(reader.host.chapter(5)).toMatchObject({ loaded: true, locked: false, price: 12 });
+    const stored = await data.db.chapterDao.findChapter(LONG, 190006, 'en', 0);
+    expect(stored.ok && stored.value?.chapter_id).toBe(190006);
+  });
+
+  it('keeps a chapter locked when the server refuses, and stores nothing', async () => {
+    const reader = await openPage({ novel_id: LONG, chapter_id: 190006 });
+    await until(() => reader.chapterController(5)?.chapter?.preview === true);
+    // Consent withheld: the server answers with its lock code again.
+    expect(await reader.host.unlockChapter(5, { confirmConsume: true })).toBe(false);
+    expect(reader.catalog.unlockedIds.value.has(190006)).toBe(false);
+    expect(reader.chapterController(5)?.chapter?.preview).toBe(true);
+    const stored = await data.db.chapterDao.findChapter(LONG, 190006, 'en', 0);
+    expect(stored.ok && stored.value).toBeUndefined();
+  });
+
+  it('tells chapter access of the open book, each chapter shown and each unlock', async () => {
+    const calls: string[] = [];
+    const access = {
+      readerOpened: (host: ReaderHost) => {
+        calls.push(`opened ${host.readerTag}`);
+        return () => calls.push('released');
+      },
+      chapterShown: (_: ReaderHost, index: number) => calls.push(`shown ${index}`),
+      chapterUnlocked: (_: ReaderHost, index: number) => calls.push(`unlocked ${index}`),
+    } as unknown as ReaderChapterAccess;
+    const reader = await openPage({ novel_id: LONG, chapter_id: 190005 }, { access: () => access });
+    await until(() => reader.chapterController(5)?.chapter?.preview === true);
+    reader.pager?.nextPage();
+    await reader.host.unlockChapter(5);
+    reader.close();
+    page = undefined;
+    expect(calls).toEqual(['opened 190', 'shown 5', 'unlocked 5', 'released']);
+  });
+
+  it('takes an answer that still holds the preview for no unlock', async () => {
+    const reader = await openPage({ novel_id: LONG, chapter_id: 190006 });
+    await until(() => reader.chapterController(5)?.chapter?.preview === true);
+    const teaser = reader.chapterController(5)?.chapter;
+    data.net.server.ctx.faults.add({
+      path: '/mireo/book/article',
+      kind: 'reply',
+      times: 1,
+      body: { code: 200, msg: 'ok', data: { ...teaser, preview: true } },
+    });
+    expect(await reader.host.unlockChapter(5)).toBe(false);
+    expect(reader.catalog.unlockedIds.value.has(190006)).toBe(false);
+    expect(reader.currentChapterReadable.value).toBe(false);
+    const stored = await data.db.chapterDao.findChapter(LONG, 190006, 'en', 0);
+    expect(stored.ok && stored.value).toBeUndefined();
+  });
+
+  it('unlocks the next chapter ahead silently, once per chapter', async () => {
+    data.state.autoUnlock = true;
+    const reader = await openPage({ novel_id: LONG, chapter_id: 190005 });
+    await until(() => reader.chapterController(5)?.chapter?.preview === true);
+    const before = articleAsks(190006).length;
+    reader.autoUnlockOnPageChange(5);
+    reader.autoUnlockOnPageChange(5);
+    await until(() => reader.chapterController(5)?.chapter?.preview === false);
+    expect(articleAsks(190006).length).toBe(before + 1);
+    expect(reader.catalog.unlockedIds.value.has(190006)).toBe(true);
+  });
+});
+
+describe('ReadGuide', () => {
+  it('shows once per language and hides itself on the fourth tick', () => {
+    const timers = new ManualTimers();
+    const store = memoryGuide();
+    let changes = 0;
+    const guide = new ReadGuide(timers, store, () => changes++);
+    expect(guide.maybeShow('en')).toBe(true);
+    for (let i = 0; i < 3; i++) for (const tick of timers.periodic) tick();
+    expect(guide.showing).toBe(true);
+    for (const tick of timers.periodic) tick();
+    expect(guide.showing).toBe(false);
+    expect(timers.periodic.size).toBe(0);
+    expect(changes).toBe(1);
+    expect(guide.maybeShow('en')).toBe(false);
+    expect(guide.maybeShow('th')).toBe(true);
+    guide.hide('th');
+    expect([...store.shown]).toEqual(['en', 'th']);
   });
 });

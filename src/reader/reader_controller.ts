@@ -10,8 +10,8 @@ import { getBook } from '../models/api/book_api';
 import type { CatalogItem } from '../models/chapter';
 import type { Novel } from '../models/novel';
 import { novelOf } from '../models/stored/records';
-import { pageOfParagraph } from './catalog/catalog_rules';
-import { jumpToChapter, jumpToParagraph, type ReaderPagerPort } from './catalog/reader_jumps';
+import { PagerJumps, pageAtOffset } from './catalog/pager_jumps';
+import { jumpToChapter, jumpToParagraph } from './catalog/reader_jumps';
 import { CatalogChapterSource, readerChapterOf } from './content/catalog_chapter_source';
 import { ChapterCatalog } from './content/chapter_catalog';
 import type { ChapterContentController, ChapterReader } from './content/chapter_content_controller';
@@ -23,6 +23,7 @@ import type { ReaderArgs, ReaderChapterAccess, UnlockOptions } from './contract'
 import { downloadKey, type OfflineDownloadManager } from './download/offline_download';
 import { ReadGuide, type ReadGuideStore } from './read_guide';
 import { makeHost, type ReaderHostView } from './reader_host';
+import { chooseStartChapter, novelSourceParams, routeArg } from './reader_opening';
 import type { ReaderSettingsController } from './reader_settings_controller';
 import { browserTimers, type TimerPort } from './timer/reading_clock';
 import type { ReadingTimer } from './timer/reading_timer';
@@ -57,49 +58,6 @@ export interface ReaderDeps {
   readonly onUnlocked?: (chapterId: number) => void;
 }
 
-/** The route arguments the reader reads beyond the book and chapter. */
-type SourceArgs = Readonly<Record<string, unknown>>;
-
-const SOURCE_ID_KEYS: Readonly<Record<string, string>> = {
-  popup: 'popup_id',
-  splashscreen: 'splashsreen_id',
-  message: 'message_id',
-  deep_link: 'link_url',
-};
-
-/** Where the book opens: the pager index and the chapter id the source event names. */
-export interface StartChapter {
-  readonly pagerIndex: number;
-  readonly startChapterId: number | undefined;
-}
-
-/**
- * The first rule that holds decides: the asked chapter (or, missing, the saved
- * one), the server's last-read index (1-based), the saved position, the flyleaf.
- */
-export function chooseStartChapter(
-  items: readonly CatalogItem[],
-  chapterId: number | undefined,
-  lastReadIdx: number | null | undefined,
-  saved: ReadingPosition | undefined,
-): StartChapter {
-  const indexOf = (id: number | undefined) =>
-    id === undefined ? -1 : items.findIndex((item) => item.id === id);
-  if (chapterId !== undefined) {
-    let at = indexOf(chapterId);
-    if (at < 0 && saved) at = indexOf(saved.chapter_id);
-    return { pagerIndex: at < 0 ? 0 : at + 1, startChapterId: chapterId };
-  }
-  if (lastReadIdx != null && lastReadIdx > 0) {
-    // Past the last chapter opens the last one rather than a page that does not exist.
-    const pagerIndex = Math.min(lastReadIdx, items.length);
-    return { pagerIndex, startChapterId: items[lastReadIdx - 1]?.id };
-  }
-  const at = indexOf(saved?.chapter_id);
-  if (at >= 0) return { pagerIndex: at + 1, startChapterId: items[at]?.id };
-  return { pagerIndex: 0, startChapterId: undefined };
-}
-
 /**
  * The open book: its Novel and catalogue, the place it opens at, the chapters'
  * loads, the reading record and timer, the menu and the guide, and the reader's
@@ -123,6 +81,8 @@ export class ReaderController extends Controller {
   readonly catalog: ChapterCatalog;
   readonly recorder: ReadingRecorder;
   readonly writes: ReaderWrites;
+  /** The catalogue's jumps over this reader's pager. */
+  readonly jumps: PagerJumps;
   /** The data side with this book's batched writes. */
   private readonly data: ReaderDataEnv;
   private source: CatalogChapterSource | undefined;
@@ -130,7 +90,6 @@ export class ReaderController extends Controller {
   private lastAutoUnlockIndex: number | undefined;
   private readonly requests = new ChapterRequestScheduler(() => this.currentChapterIndex);
   private readonly chapterListeners = new Set<() => void>();
-  private pendingParagraph: { pagerIndex: number; paragraph: number } | undefined;
 
   constructor(
     readonly args: ReaderArgs,
@@ -138,6 +97,10 @@ export class ReaderController extends Controller {
   ) {
     super();
     this.writes = new ReaderWrites(deps.data.db);
+    this.jumps = new PagerJumps(
+      () => this.pager,
+      () => deps.settings.isVerticalScroll,
+    );
     this.data = { ...deps.data, writes: () => this.writes };
     this.catalog = new ChapterCatalog(args.novel_id, this.data, () => this.update());
     const timers = deps.timers ?? browserTimers;
@@ -191,10 +154,15 @@ export class ReaderController extends Controller {
     this.source?.close();
     this.chapterListeners.clear();
     void this.writes.flush();
+    // The screen's brightness goes back to the system once the page has gone.
+    (this.deps.timers ?? browserTimers).once(300, () => {
+      void this.deps.settings.releaseBrightness().catch(() => {});
+    });
   }
 
   /** The page's load, and the retry of its error view. */
   async loadPage(): Promise<void> {
+    await this.deps.settings.applyStoredBrightness().catch(() => {});
     await this.initPage();
   }
 
@@ -252,7 +220,7 @@ export class ReaderController extends Controller {
       this.writes.novel(response.data, this.lang);
       return response.data;
     }
-    const linkUrl = (this.args as unknown as SourceArgs).link_url;
+    const linkUrl = routeArg(this.args, 'link_url');
     if (linkUrl !== undefined) {
       this.track('deep-link-error-view', { novel_id: this.novelId, link_url: String(linkUrl) });
     }
@@ -271,20 +239,8 @@ export class ReaderController extends Controller {
   }
 
   private trackNovelSource(startChapterId: number | undefined): void {
-    const args = this.args as unknown as SourceArgs;
-    const source = args.source;
-    if (source === undefined || source === null) return;
-    const params: Record<string, string | number | null> = {
-      novel_source: String(source),
-      novel_id: this.novelId,
-      chapter_id: startChapterId ?? null,
-    };
-    const idKey = SOURCE_ID_KEYS[String(source)];
-    if (idKey) {
-      const value = args[idKey];
-      params[idKey] = value === undefined || value === null ? null : String(value);
-    }
-    this.track('novel_source', params);
+    const params = novelSourceParams(this.args, this.novelId, startChapterId);
+    if (params) this.track('novel_source', params);
   }
 
   private setupPager(items: readonly CatalogItem[], pagerIndex: number): void {
@@ -456,50 +412,18 @@ export class ReaderController extends Controller {
 
   // ---- jumps
 
-  /** The catalogue's jumps over this reader's pager. */
-  get pagerPort(): ReaderPagerPort {
-    const vertical = () => this.deps.settings.isVerticalScroll;
-    return {
-      isVerticalScroll: vertical,
-      setPagerIndex: (p) => this.pager?.moveTo({ pagerIndex: p, pageIndex: 0 }),
-      setPageIndex: (page) => this.pager?.setPageIndex(page),
-      jumpOuterPager: () => {},
-      chapter: (c) => {
-        const state = this.pager?.chapterAt(c);
-        if (!state?.pages.length) return undefined;
-        return {
-          pages: (v) => (v ? state.scrollPages : state.pages),
-          setCurrentPage: (page) => this.pager?.setPageIndex(page),
-          jumpToPage: (page) => this.pager?.setPageIndex(page),
-          scrollTo: () => {},
-          pageHeight: () => 0,
-        };
-      },
-      setPendingParagraphJump: (pagerIndex, paragraph) => {
-        this.pendingParagraph = { pagerIndex, paragraph };
-        this.pager?.landOn({
-          pagerIndex,
-          pageFor: (state) => {
-            this.pendingParagraph = undefined;
-            return pageOfParagraph(vertical() ? state.scrollPages : state.pages, paragraph);
-          },
-        });
-      },
-    };
-  }
-
   get pendingParagraphJump(): { pagerIndex: number; paragraph: number } | undefined {
-    return this.pendingParagraph;
+    return this.jumps.pending;
   }
 
   /** Opens pager index p at its first page (the catalogue's rows). */
   jumpToChapter(pagerIndex: number): void {
-    jumpToChapter(this.pagerPort, pagerIndex);
+    jumpToChapter(this.jumps.port, pagerIndex);
   }
 
   /** Opens chapter c at paragraph q (the paragraph comments of the drawer). */
   jumpToParagraph(chapterIndex: number, paragraph: number): void {
-    jumpToParagraph(this.pagerPort, chapterIndex, paragraph);
+    jumpToParagraph(this.jumps.port, chapterIndex, paragraph);
   }
 
   /** Shows a chapter by id (an open reader asked again for its book); the saved place without one. */
@@ -561,12 +485,4 @@ export class ReaderController extends Controller {
       this.update();
     }
   }
-}
-
-/** The page holding a chapter offset, the first page when none does. */
-function pageAtOffset(state: ChapterPageState, offset: number): number {
-  const at = state.pages.findIndex(
-    (page) => !page.isAdPage && page.textRange.start <= offset && offset < page.textRange.end,
-  );
-  return Math.max(0, at);
 }

@@ -1,11 +1,31 @@
+import type { CatalogItem } from '../models/chapter';
+import type { Novel } from '../models/novel';
+import type { ChapterCatalog } from './content/chapter_catalog';
+import type { ChapterContentController } from './content/chapter_content_controller';
 import type { ReaderHost } from './contract';
-import type { ReaderController } from './reader_controller';
+import type { ReaderSettingsController } from './reader_settings_controller';
 import { ReaderThemes } from './settings/reader_theme';
 
 export type ReaderHostView = ReaderHost;
 
+/** What the host reads of the open reader. */
+export interface HostedReader {
+  readonly novelId: number;
+  readonly tag: string;
+  readonly novel: Novel | undefined;
+  readonly currentChapterIndex: number;
+  readonly items: readonly CatalogItem[];
+  readonly catalog: ChapterCatalog;
+  readonly settings: ReaderSettingsController;
+  catalogItemAt(index: number): CatalogItem | undefined;
+  chapterController(index: number): ChapterContentController | undefined;
+  reloadNovel(): Promise<void>;
+  downloadChapters(chapterIds: readonly number[]): Promise<boolean>;
+  onChapterChange(listener: () => void): () => void;
+}
+
 /** The open book as chapter access drives it, read live from its reader. */
-export function makeHost(reader: ReaderController): ReaderHost {
+export function makeHost(reader: HostedReader): ReaderHost {
   const controllerAt = (index: number) => reader.chapterController(index);
   return {
     novelId: reader.novelId,

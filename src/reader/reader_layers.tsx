@@ -9,10 +9,12 @@ import { fetchDownloadableIds } from './download/offline_download';
 import { ReaderMenu } from './menu/reader_menu';
 import { ReaderGuideOverlay, ReaderMorePanel } from './menu/reader_more_panel';
 import type { ReaderController } from './reader_controller';
-import type { ReaderPanel } from './reader_page';
 import styles from './reader_page.module.css';
 import type { ReaderSettingsController } from './reader_settings_controller';
 import { ReaderThemes } from './settings/reader_theme';
+
+/** What shows over the pages besides the menu. */
+export type ReaderPanel = 'none' | 'more' | 'drawer';
 
 interface LayerProps {
   reader: ReaderController;

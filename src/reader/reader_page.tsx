@@ -10,16 +10,22 @@ import { AppDatabase } from '../core/storage/db';
 import { currentLocale, isArabic } from '../i18n/locale';
 import { PageStateView } from '../ui_kit/page_state_view';
 import { useRouteAware } from '../ui_kit/view_hooks';
-import { readerScope } from './bindings';
 import { CatalogController } from './catalog/catalog_controller';
 import { saveWhenHidden } from './content/reading_record';
-import { type ReaderArgs, ReaderChapterAccess } from './contract';
+import { type ReaderArgs, ReaderChapterAccess, readerPopRoute, readerRoute } from './contract';
 import { OfflineDownloadManager } from './download/offline_download';
+import { EndOfBookSlot } from './end_of_book/end_of_book_slot';
 import { ReaderController } from './reader_controller';
-import { ReaderDrawer, ReaderGuideLayer, ReaderMenuLayer, ReaderMoreLayer } from './reader_layers';
+import {
+  ReaderDrawer,
+  ReaderGuideLayer,
+  ReaderMenuLayer,
+  ReaderMoreLayer,
+  type ReaderPanel,
+} from './reader_layers';
 import styles from './reader_page.module.css';
+import { readerScope } from './reader_scope';
 import { ReaderSettingsController } from './reader_settings_controller';
-import { isReaderRoute } from './routes';
 import { ReaderLifecycleWatcher } from './timer/reader_lifecycle_watcher';
 import { appReadingClock, browserTimers } from './timer/reading_clock';
 import { ReadingDurationReporter } from './timer/reading_duration_reporter';
@@ -27,8 +33,6 @@ import { ReadingTimer } from './timer/reading_timer';
 import { browserTextEngine, waitForFonts } from './typeset/canvas_measurer';
 import { bodyTextStyle } from './typeset/text_style';
 import { ReaderBody } from './views/reader_body';
-
-export type ReaderPanel = 'none' | 'more' | 'drawer';
 
 const database = () => AppDatabase.instance.database;
 
@@ -64,7 +68,11 @@ function makeReader(args: ReaderArgs, settings: ReaderSettingsController): Reade
 function useBookAddress(novelId: number): void {
   useEffect(() => {
     const { pathname, search } = window.location;
-    if (!isReaderRoute(pathname) || new URLSearchParams(search).has('novel_id')) return;
+    if (
+      ![readerRoute.name, readerPopRoute.name].includes(pathname) ||
+      new URLSearchParams(search).has('novel_id')
+    )
+      return;
     window.history.replaceState(window.history.state, '', `${pathname}?novel_id=${novelId}`);
   }, [novelId]);
 }
@@ -133,6 +141,15 @@ export function ReaderPage({ args }: { args: RouteArgs<ReaderArgs> }): ReactNode
           locale={currentLocale()}
           arabic={isArabic()}
           unit={1}
+          endPage={(vertical) => (
+            <EndOfBookSlot
+              novelId={reader.novelId}
+              settings={settings}
+              vertical={vertical}
+              {...(reader.novel ? { novel: reader.novel } : {})}
+              catalog={reader.items}
+            />
+          )}
           {...(access
             ? { lockedView: (index: number) => access.lockedView(reader.host, index, false) }
             : {})}

@@ -280,6 +280,12 @@ describe('unlocking a chapter', () => {
     expect([ledger().coins, owned(), host.unlocked]).toEqual([8, [idOf(5)], [idOf(5)]]);
   });
 
+  it('a ticket the ad network never backed opens nothing and spends nothing', async () => {
+    ledger().coins = 20;
+    expect(await host.unlockChapter(5, { adTicket: 'forged' })).toBe(false);
+    expect([ledger().coins, owned(), host.unlocked]).toEqual([20, [], []]);
+  });
+
   it('a preview answer is no unlock', async () => {
     const a = access(recordingUi().ui);
     ledger().coins = 0;

@@ -72,6 +72,10 @@ class AppReaderUser extends ReaderUser {
   id(): number {
     return container.tryFind(UserController)?.id ?? 0;
   }
+
+  override isGuest(): boolean {
+    return container.tryFind(UserController)?.isGuest() ?? false;
+  }
 }
 
 export function transitionSplashBinding(): void {

@@ -174,7 +174,9 @@ describe('the launch sequence', () => {
 
   it('skips the splash and the preference in teen mode, and the gate after a link', async () => {
     const { nav, top, launch } = await launchApp({ first_launch: false, ugc_teen_mode: '1' });
-    container.find(AppRootController).setStartupLink({ source: 'clipboard', url: 'mireo://h5' });
+    container
+      .find(AppRootController)
+      .setStartupLink({ source: 'clipboard', link: 'mireo://h5', params: {} });
     void nav.push(mainRoute);
     launch.chosenSplash = splash;
     void nav.offAll(mainRoute);

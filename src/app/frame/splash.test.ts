@@ -1,9 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createIncomingLink } from '../../core/services/links';
 import { trackEvent } from '../../core/services/tracking';
 import { KvBox, kvGet, MemoryKvBackend, setKvBox } from '../../core/storage/kv';
 import { SplashScreen } from '../../models/promotion';
 import { startTestNet, type TestNet } from '../../test/net_testing';
-import { type LaunchSteps, MAX_GUEST_LOGIN_ATTEMPTS, runLaunchFlow } from './launch_flow';
+import {
+  GUEST_LOGIN_ATTEMPTS,
+  type LaunchPorts,
+  prepareSplash,
+  runLaunchFlow,
+} from '../launch/launch_flow';
 import { LaunchState } from './launch_state';
 import {
   chooseSplash,
@@ -138,59 +144,60 @@ describe('SplashController', () => {
 });
 
 describe('the launch flow', () => {
-  function steps(over: Partial<LaunchSteps>, calls: string[]): LaunchSteps {
+  function ports(over: Partial<LaunchPorts>, calls: string[]): LaunchPorts {
     return {
       hasToken: () => false,
-      isOnline: () => true,
+      online: () => true,
       guestLogin: async () => {
         calls.push('login');
         return true;
       },
-      showNoNetwork: async () => {
-        calls.push('no-network');
+      showLoginFailure: async (reason) => {
+        calls.push(reason);
       },
-      loadCachedSplash: async () => splash(),
-      prefetchSplashImages: async () => {
-        calls.push('prefetch');
+      sleep: async () => {},
+      isFirstOpen: () => false,
+      trackFirstOpen: () => calls.push('first open'),
+      runHmbAttribution: () => calls.push('hmb'),
+      deferredLink: () => undefined,
+      setStartupLink: (link) => calls.push(`start link ${link.link}`),
+      prepareSplash: async () => {
+        calls.push('splash');
       },
       goHome: () => calls.push('home'),
       ...over,
     };
   }
 
-  it('logs in as a guest, chooses the cached splash and goes home', async () => {
-    const launch = new LaunchState();
+  it('logs in as a guest, prepares the splash and goes home', async () => {
     const calls: string[] = [];
-    await runLaunchFlow(launch, steps({}, calls));
-    expect(calls).toEqual(['login', 'prefetch', 'home']);
-    expect(launch.chosenSplash?.id).toBe(9);
+    await runLaunchFlow(ports({}, calls));
+    expect(calls).toEqual(['login', 'splash', 'home']);
   });
 
   it('waits behind the no-network dialog until the network is back', async () => {
     const calls: string[] = [];
     let online = false;
     await runLaunchFlow(
-      new LaunchState(),
-      steps(
+      ports(
         {
-          isOnline: () => online,
-          showNoNetwork: async () => {
-            calls.push('no-network');
+          online: () => online,
+          showLoginFailure: async (reason) => {
+            calls.push(reason);
             online = true;
           },
         },
         calls,
       ),
     );
-    expect(calls).toEqual(['no-network', 'login', 'prefetch', 'home']);
+    expect(calls).toEqual(['offline', 'login', 'splash', 'home']);
   });
 
   // A server that keeps failing used to keep the user on the splash for ever.
-  it('goes on after a bounded number of failed logins', async () => {
+  it('goes on after a bounded number of failed logins, saying the server failed', async () => {
     const calls: string[] = [];
     await runLaunchFlow(
-      new LaunchState(),
-      steps(
+      ports(
         {
           guestLogin: async () => {
             calls.push('login');
@@ -200,14 +207,48 @@ describe('the launch flow', () => {
         calls,
       ),
     );
-    expect(calls.filter((c) => c === 'login')).toHaveLength(MAX_GUEST_LOGIN_ATTEMPTS);
-    expect(calls.at(-1)).toBe('home');
+    expect(calls.filter((c) => c === 'login')).toHaveLength(GUEST_LOGIN_ATTEMPTS);
+    expect(calls.filter((c) => c === 'server')).toHaveLength(GUEST_LOGIN_ATTEMPTS - 1);
+    expect(calls.slice(-2)).toEqual(['splash', 'home']);
   });
 
   it('skips the login with a token', async () => {
     const calls: string[] = [];
-    await runLaunchFlow(new LaunchState(), steps({ hasToken: () => true }, calls));
-    expect(calls).toEqual(['prefetch', 'home']);
+    await runLaunchFlow(ports({ hasToken: () => true }, calls));
+    expect(calls).toEqual(['splash', 'home']);
+  });
+
+  it.each([
+    [true, ['first open', 'hmb', 'start link mireo://app_page?view=library', 'splash', 'home']],
+    [
+      undefined,
+      ['first open', 'hmb', 'start link mireo://app_page?view=library', 'splash', 'home'],
+    ],
+    [false, ['splash', 'home']],
+  ])('on a first open (%s) keeps the deferred link as the start link', async (first, expected) => {
+    const calls: string[] = [];
+    const deferred = createIncomingLink('mireo://app_page?view=library', 'appsflyerDeferredLink');
+    await runLaunchFlow(
+      ports(
+        { hasToken: () => true, isFirstOpen: () => first, deferredLink: () => deferred },
+        calls,
+      ),
+    );
+    expect(calls).toEqual(expected);
+  });
+
+  it('goes home when the splash cannot be prepared', async () => {
+    const calls: string[] = [];
+    await runLaunchFlow(
+      ports(
+        {
+          hasToken: () => true,
+          prepareSplash: () => Promise.reject(new Error('cache broken')),
+        },
+        calls,
+      ),
+    );
+    expect(calls).toEqual(['home']);
   });
 });
 
@@ -224,6 +265,14 @@ describe('the splash answer in the response cache', () => {
     expect(downloads).toEqual(['/assets/splash/301.svg', '/assets/splash/302.svg']);
     const requests = net.server.ctx.requests.length;
     expect((await loadCachedSplash(now))?.id).toBe(301);
+    // The launch flow chooses it the same way, before any request of its own.
+    const launch = new LaunchState();
+    await prepareSplash(
+      launch,
+      () => loadCachedSplash(now),
+      async () => {},
+    );
+    expect(launch.chosenSplash?.id).toBe(301);
     expect(net.server.ctx.requests.length).toBe(requests);
     await evictSplashCache();
     expect(await loadCachedSplash(now)).toBeUndefined();

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { appNavigator } from '../../core/reactive/app_navigator';
-import { container } from '../../core/reactive/container';
 import { useController } from '../../core/reactive/hooks';
 import { useBackHandler } from '../../core/reactive/route_hooks';
 import { convertChineseScript } from '../../i18n/chinese_script';
@@ -8,18 +7,22 @@ import { translate } from '../../i18n/translate';
 import { showAppDialog } from '../../ui_kit/app_dialog';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { GradientButton } from '../../ui_kit/controls';
+import { type LoginFailure, processLaunchPorts, runLaunchFlow } from '../launch/launch_flow';
 import { mainRoute } from './contract';
-import { processLaunchSteps, runLaunchFlow } from './launch_flow';
-import { LaunchState } from './launch_state';
 import { recordSplashPlay, SPLASH_COUNTDOWN_S, SplashController } from './splash';
 import styles from './splash_pages.module.css';
 
-/** The no-network dialog of the launch flow; closing it lets the flow try again. */
-export function showNoNetworkDialog(): Promise<void> {
+/**
+ * The no-network dialog of the launch flow, saying whether the network or the
+ * server failed; closing it lets the flow try again.
+ */
+export function showNoNetworkDialog(reason: LoginFailure = 'offline'): Promise<void> {
   return showAppDialog<void>(
     (close) => (
-      <div className={styles.noNetwork} data-testid="no-network">
-        <p className={styles.noNetworkText}>{translate('pleaseCheckYourInternet')}</p>
+      <div className={styles.noNetwork} data-testid="no-network" data-reason={reason}>
+        <p className={styles.noNetworkText}>
+          {translate(reason === 'server' ? 'serverNotAnswering' : 'pleaseCheckYourInternet')}
+        </p>
         <div className={styles.refresh}>
           <GradientButton onPressed={() => close()}>{translate('tapToRefresh')}</GradientButton>
         </div>
@@ -36,8 +39,7 @@ export function TransitionSplashPage() {
   useEffect(() => {
     if (launchStarted) return;
     launchStarted = true;
-    const launch = container.tryFind(LaunchState);
-    if (launch) void runLaunchFlow(launch, processLaunchSteps(showNoNetworkDialog));
+    void runLaunchFlow(processLaunchPorts(showNoNetworkDialog));
   }, []);
   return (
     <button

@@ -25,11 +25,19 @@ export interface AppStartPorts {
   /** Reports the link (or none) and acts on the answer. */
   resolveLink(link: IncomingLink | undefined): Promise<void>;
   consentTask(): Promise<void>;
+  requestNotificationPermission(): Promise<void>;
+  /** The clipboard attribution with a copied link's "_hmb"; not awaited. */
+  runHmbAttribution(hmb: string | undefined): void;
+  /** The attribution service's record that its link won. */
+  trackUdlData(): void;
   /** A splash promotion was chosen by the launch flow. */
   splashChosen(): boolean;
   todayLaunchCount(): number | undefined;
   setTodayLaunchCount(count: number): void;
   loadSettings(): void;
+  /** The warm start's purchase replay and reading-time report; not awaited. */
+  replenishPurchases(): void;
+  reportReadingDurations(): void;
   now(): Date;
   sleep(ms: number): Promise<void>;
 }
@@ -45,25 +53,42 @@ const linkText = (link: IncomingLink | undefined) =>
 export async function runColdStart(ports: AppStartPorts): Promise<void> {
   await kvSet(HAS_SHOW_DIALOG_KEY, false).catch(() => undefined);
   let link: IncomingLink | undefined;
-  if (ports.isFirstOpen()) link = ports.startupLink() ?? (await ports.referrerLink());
+  if (ports.isFirstOpen()) {
+    link = ports.startupLink() ?? (await ports.referrerLink());
+  } else {
+    // The clipboard is read at the user's first gesture, which also runs the
+    // attribution with a copied link's text; here it runs without one.
+    ports.runHmbAttribution(undefined);
+  }
   link ??= ports.links.takePendingLink();
   logInfo(`[Link] 冷启动, ${linkText(link)}`, true);
+  if (isAttributionLink(link)) ports.trackUdlData();
   ports.queue.add({
     priority: LINK_TASK_PRIORITY,
     name: 'link',
     run: () => ports.resolveLink(link),
   });
+  await ports.requestNotificationPermission();
   ports.queue.add({ priority: CONSENT_TASK_PRIORITY, name: 'consent', run: ports.consentTask });
   await decideAppOpenAd(ports, true);
   ports.loadSettings();
 }
 
-/** The return to the foreground: a link that waited, then the app-open ad decision. */
+const isAttributionLink = (link: IncomingLink | undefined) =>
+  link?.source === 'appsflyerDeepLink' || link?.source === 'appsflyerDeferredLink';
+
+/**
+ * The return to the foreground: unfinished purchases and reading time, a link
+ * that waited, then the app-open ad decision.
+ */
 export async function runWarmStart(ports: AppStartPorts): Promise<void> {
+  ports.replenishPurchases();
+  ports.reportReadingDurations();
   await ports.sleep(1000);
   const link = ports.links.takePendingLink();
   if (link) {
     logInfo(`[Link] 热启动, ${linkText(link)}`, true);
+    if (isAttributionLink(link)) ports.trackUdlData();
     void ports.resolveLink(link);
   }
   void decideAppOpenAd(ports, false);

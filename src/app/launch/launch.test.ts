@@ -3,20 +3,28 @@ import { createIncomingLink, type IncomingLink, LinkHolders } from '../../core/s
 import { StartupPopupQueue } from '../../core/services/startup_popup_queue';
 import { KvBox, kvGet, kvSet, MemoryKvBackend, setKvBox } from '../../core/storage/kv';
 import { LocalAppOpenAds } from '../../platform/ads';
+import { LocalInstallReferrer } from '../../platform/install_referrer';
+import {
+  LocalNotificationPermission,
+  type PermissionAnswer,
+} from '../../platform/notification_permission';
 import { HAS_SHOW_DIALOG_KEY } from '../home/startup_popup_dialog';
 import {
   type AppStartPorts,
   decideAppOpenAd,
   RECENT_OPEN_AD_KEY,
   runColdStart,
+  runWarmStart,
   watchClipboardOnGesture,
 } from './app_start';
+import type { AppsFlyerManager } from './attribution';
 import {
   ensureGuestLogin,
   GUEST_LOGIN_ATTEMPTS,
   type LaunchPorts,
   runLaunchFlow,
 } from './launch_flow';
+import { LinkServices } from './link_services';
 
 beforeEach(async () => {
   setKvBox(await KvBox.open(new MemoryKvBackend()));
@@ -35,6 +43,7 @@ function launchPorts(over: Partial<LaunchPorts> = {}) {
     sleep: async (ms) => void seen.waits.push(ms),
     isFirstOpen: () => false,
     trackFirstOpen: () => {},
+    runHmbAttribution: () => {},
     deferredLink: () => undefined,
     setStartupLink: () => {},
     prepareSplash: async () => {},
@@ -83,12 +92,17 @@ function startPorts(over: Partial<AppStartPorts> = {}) {
     referrerLink: async () => undefined,
     resolveLink: async (link) => void resolved.push(link),
     consentTask: async () => {},
+    requestNotificationPermission: async () => {},
+    runHmbAttribution: () => {},
+    trackUdlData: () => {},
     splashChosen: () => true,
     todayLaunchCount: () => count,
     setTodayLaunchCount: (n) => {
       if (count !== undefined) count = n;
     },
     loadSettings: () => {},
+    replenishPurchases: () => {},
+    reportReadingDurations: () => {},
     now: () => new Date(2026, 11, 26, 10, 0, 0),
     sleep: async () => {},
     ...over,
@@ -132,6 +146,117 @@ describe('the cold start', () => {
     noUser();
     await expect(decideAppOpenAd(ports, true)).resolves.toBe(false);
     expect(count()).toBeUndefined();
+  });
+});
+
+describe('the link of a cold start', () => {
+  const link = (text: string, source: Parameters<typeof createIncomingLink>[1]) =>
+    createIncomingLink(text, source) as IncomingLink;
+
+  it.each<[string, boolean, Partial<AppStartPorts>, string | undefined]>([
+    [
+      'the start link on the first open',
+      true,
+      {
+        startupLink: () => link('mireo://h5?start=1', 'facebookDeferredLink'),
+        referrerLink: async () => link('mireo://h5?ref=1', 'androidReferrer'),
+      },
+      'mireo://h5?start=1',
+    ],
+    [
+      'else the install referrer',
+      true,
+      { referrerLink: async () => link('mireo://h5?ref=1', 'androidReferrer') },
+      'mireo://h5?ref=1',
+    ],
+    [
+      'never the referrer later',
+      false,
+      { referrerLink: async () => link('mireo://h5?ref=1', 'androidReferrer') },
+      'mireo://h5?direct=1',
+    ],
+  ])('is %s', async (_name, first, over, expected) => {
+    const { ports, resolved } = startPorts({ isFirstOpen: () => first, ...over });
+    ports.links.facebookDeepLink = link('mireo://h5?direct=1', 'facebookDeepLink');
+    await runColdStart(ports);
+    await ports.queue.run();
+    expect(resolved.map((l) => l?.link)).toEqual([expected]);
+  });
+
+  it('asks for notifications before queuing consent, and tracks an attribution link', async () => {
+    const order: string[] = [];
+    const { ports } = startPorts({
+      requestNotificationPermission: async () => {
+        order.push(`permission, queued ${ports.queue.tasks.map((t) => t.name).join()}`);
+      },
+      trackUdlData: () => order.push('udl'),
+      runHmbAttribution: (hmb) => order.push(`hmb ${hmb}`),
+    });
+    ports.links.appsflyerDeepLink = link('mireo://h5?af=1', 'appsflyerDeepLink');
+    await runColdStart(ports);
+    expect(order).toEqual(['hmb undefined', 'udl', 'permission, queued link']);
+    expect(ports.queue.tasks.map((t) => t.name)).toEqual(['link', 'consent']);
+  });
+
+  it('on a warm start takes a waiting link after a second, and only once', async () => {
+    const steps: string[] = [];
+    const { ports, resolved } = startPorts({
+      sleep: async (ms) => void steps.push(`wait ${ms}`),
+      replenishPurchases: () => steps.push('purchases'),
+      reportReadingDurations: () => steps.push('durations'),
+    });
+    ports.links.appLink = link('mireo://h5?warm=1', 'appLinks');
+    await runWarmStart(ports);
+    await runWarmStart(ports);
+    expect(steps).toEqual(Array(2).fill(['purchases', 'durations', 'wait 1000']).flat());
+    expect(resolved.map((l) => l?.link)).toEqual(['mireo://h5?warm=1']);
+  });
+});
+
+describe('the notification permission', () => {
+  it.each<[PermissionAnswer, string[]]>([
+    ['granted', ['push']],
+    ['denied', ['push', 'runtime']],
+    ['undetermined', ['push', 'runtime']],
+  ])('with the push answer %s asks %j', async (push, asked) => {
+    const seen: string[] = [];
+    const services = new LinkServices({} as AppsFlyerManager, new LocalInstallReferrer(), {
+      requestPushAuthorization: async () => {
+        seen.push('push');
+        return push;
+      },
+      requestRuntimePermission: async () => {
+        seen.push('runtime');
+        return 'denied';
+      },
+      granted: async () => false,
+      openSettings: async () => false,
+    });
+    await services.requestNotificationPermission();
+    expect(seen).toEqual(asked);
+  });
+
+  it('is not prompted for without a gesture, and a given answer is kept', async () => {
+    let prompts = 0;
+    const api = {
+      permission: 'default' as NotificationPermission,
+      requestPermission: async () => {
+        prompts++;
+        return 'granted' as NotificationPermission;
+      },
+    };
+    let gesture = false;
+    const local = new LocalNotificationPermission(api, () => gesture);
+    await expect(local.requestPushAuthorization()).resolves.toBe('undetermined');
+    expect(prompts).toBe(0);
+    gesture = true;
+    await expect(local.requestRuntimePermission()).resolves.toBe('granted');
+    api.permission = 'denied';
+    await expect(local.requestPushAuthorization()).resolves.toBe('denied');
+    expect(prompts).toBe(1);
+    await expect(
+      new LocalNotificationPermission(undefined).requestPushAuthorization(),
+    ).resolves.toBe('denied');
   });
 });
 

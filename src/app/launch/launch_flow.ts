@@ -1,6 +1,23 @@
-import type { IncomingLink } from '../../core/services/links';
+import { guestLogin } from '../../account/guest_login';
+import { UserController } from '../../account/user_controller';
+import { ConnectivityService } from '../../core/net/connectivity_service';
+import { appLifecycle } from '../../core/pages/app_lifecycle';
+import { appNavigator } from '../../core/reactive/app_navigator';
+import { container } from '../../core/reactive/container';
+import { type IncomingLink, linkHolders } from '../../core/services/links';
 import { logError, logInfo } from '../../core/services/log';
 import { retryDelay } from '../../core/services/retry';
+import { trackEvent } from '../../core/services/tracking';
+import { AuthTokenStore } from '../../core/storage/token_store';
+import { canonicalLanguage, currentLocale } from '../../i18n/locale';
+import { type AppOpenAdPort, LocalAppOpenAds } from '../../platform/ads';
+import { AppRootController } from '../app_root_controller';
+import { mainRoute, transitionSplashRoute } from '../frame/contract';
+import { LaunchState } from '../frame/launch_state';
+import { loadCachedSplash, prefetchSplashImages } from '../frame/splash';
+import type { MainController } from '../home/main_controller';
+import { type AppStartPorts, runColdStart, runWarmStart } from './app_start';
+import { launchCounts, linkServices, resolveLink } from './link_services';
 
 /** Why the guest login could not be made: no network, or a server that fails. */
 export type LoginFailure = 'offline' | 'server';
@@ -15,6 +32,8 @@ export interface LaunchPorts {
   sleep(ms: number): Promise<void>;
   isFirstOpen(): boolean | undefined;
   trackFirstOpen(): void;
+  /** The clipboard attribution, not awaited. */
+  runHmbAttribution(): void;
   deferredLink(): IncomingLink | undefined;
   setStartupLink(link: IncomingLink): void;
   prepareSplash(): Promise<void>;
@@ -60,6 +79,7 @@ export async function runLaunchFlow(ports: LaunchPorts): Promise<void> {
   const first = ports.isFirstOpen();
   if (first === true || first === undefined) {
     ports.trackFirstOpen();
+    ports.runHmbAttribution();
     const deferred = ports.deferredLink();
     if (deferred) ports.setStartupLink(deferred);
   }
@@ -69,4 +89,134 @@ export async function runLaunchFlow(ports: LaunchPorts): Promise<void> {
     logError('[闪屏] 准备失败', true, error);
   }
   ports.goHome();
+}
+
+/**
+ * The splash promotion of this launch, from the cached answer without a request;
+ * the next launch's images are fetched meanwhile.
+ */
+export async function prepareSplash(
+  launch: LaunchState | undefined,
+  load: () => Promise<LaunchState['chosenSplash']> = () => loadCachedSplash(),
+  prefetch: () => Promise<void> = () => prefetchSplashImages(),
+): Promise<void> {
+  const chosen = await load();
+  if (launch) launch.chosenSplash = chosen;
+  if (chosen) logInfo(`[闪屏] 选中闪屏 ${chosen.id ?? ''}`, true);
+  void prefetch().catch(() => undefined);
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const isFirstOpen = () => container.tryFind(AppRootController)?.state.isFirstOpen;
+
+/** The launch flow over the process services; the transition splash brings the dialog. */
+export function processLaunchPorts(
+  showLoginFailure: (reason: LoginFailure) => Promise<void>,
+): LaunchPorts {
+  return {
+    hasToken: () => Boolean(AuthTokenStore.instance.token),
+    online: () => (container.tryFind(ConnectivityService)?.networkType ?? 'wifi') !== 'none',
+    guestLogin: async () => {
+      const user = container.tryFind(UserController);
+      return user ? guestLogin(user) : false;
+    },
+    showLoginFailure,
+    sleep,
+    isFirstOpen,
+    trackFirstOpen: () => {
+      const afid = linkServices().attribution.appsFlyerId;
+      trackEvent('First_Open', afid === undefined ? {} : { afid });
+    },
+    runHmbAttribution: () => void linkServices().attribution.runHmbAttribution(undefined),
+    deferredLink: () => linkHolders.peekDeferredLink(),
+    setStartupLink: (link) => container.tryFind(AppRootController)?.setStartupLink(link),
+    prepareSplash: () => prepareSplash(container.tryFind(LaunchState)),
+    // A tap on the white page may have gone home already; the main page is not replaced again.
+    goHome: () => {
+      if (appNavigator.currentPage?.path !== transitionSplashRoute.name) return;
+      void appNavigator.offAll(mainRoute);
+    },
+  };
+}
+
+/**
+ * What the cold and warm starts ask of other features, one entry each. A feature
+ * fills its entry at start-up; until then the entry does what a build without
+ * that service does (no consent update, the local app-open ad without fill).
+ */
+export interface StartTasks {
+  /** The consent-information update: the queue's task 10000. */
+  consent(): Promise<void>;
+  /** The settings and ad-options fetches, after the ad decision; not awaited. */
+  loadConfiguration(): void;
+  /** The app-open ad the cold and warm starts may show. */
+  appOpenAds: AppOpenAdPort;
+  /** On each return to the foreground, not awaited: unfinished purchases, then unreported reading time. */
+  replenishPurchases(): void;
+  reportReadingDurations(): void;
+}
+
+export const startTasks: StartTasks = {
+  consent: async () => {},
+  loadConfiguration: () => {},
+  appOpenAds: new LocalAppOpenAds(false),
+  replenishPurchases: () => {},
+  reportReadingDurations: () => {},
+};
+
+/** A start task that must not stop the start when its feature's entry throws. */
+const guarded = (name: string, task: () => void) => () => {
+  try {
+    task();
+  } catch (error) {
+    logError(`[Queue] ${name} 失败`, true, error);
+  }
+};
+
+/** The start ports over the process services and `startTasks`. */
+export function processStartPorts(main: MainController): AppStartPorts {
+  const services = linkServices();
+  return {
+    queue: main.popupQueue,
+    links: linkHolders,
+    get ads() {
+      return startTasks.appOpenAds;
+    },
+    isFirstOpen,
+    startupLink: () => container.tryFind(AppRootController)?.state.startupLink,
+    referrerLink: () => services.readInstallReferrerLink(),
+    resolveLink,
+    consentTask: () => startTasks.consent(),
+    requestNotificationPermission: () => services.requestNotificationPermission(),
+    runHmbAttribution: (hmb) => void services.attribution.runHmbAttribution(hmb),
+    trackUdlData: () => services.attribution.trackUdlData(),
+    splashChosen: () => container.tryFind(LaunchState)?.chosenSplash !== undefined,
+    ...launchCounts(),
+    loadSettings: guarded('configuration', () => startTasks.loadConfiguration()),
+    replenishPurchases: guarded('purchases', () => startTasks.replenishPurchases()),
+    reportReadingDurations: guarded('reading time', () => startTasks.reportReadingDurations()),
+    now: () => new Date(),
+    sleep,
+  };
+}
+
+let launched = false;
+
+/** The main page's start: the cold-start tasks, then the queue; the warm start on each return. */
+export function startMainLaunch(main: MainController): void {
+  if (launched) return;
+  launched = true;
+  const user = container.tryFind(UserController);
+  linkServices().attribution.setCustomerUserId(
+    canonicalLanguage(currentLocale().languageCode),
+    user?.id ?? 0,
+  );
+  const ports = processStartPorts(main);
+  // Until the store tab schedules its pop-ups, the queue runs once the cold-start tasks are in.
+  void runColdStart(ports)
+    .catch((error: unknown) => logError('[Queue] 冷启动失败', true, error))
+    .then(() => main.popupQueue.run());
+  appLifecycle.addObserver((state) => {
+    if (state === 'resumed') void runWarmStart(ports);
+  });
 }

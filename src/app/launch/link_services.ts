@@ -1,27 +1,29 @@
-import { appOpenAds } from '../../access/ads/full_screen_ads';
 import { setTodayLaunchCount, todayLaunchCount } from '../../access/ads/launch_count';
-import { consentStartupTask } from '../../access/consent/consent_manager';
-import { AppConfigController } from '../../access/controllers';
+import { showDeepLinkLanguageDialog } from '../../account/language_dialogs';
 import { UserController } from '../../account/user_controller';
 import { appLifecycle } from '../../core/pages/app_lifecycle';
 import { container } from '../../core/reactive/container';
-import { type IncomingLink, linkHolders } from '../../core/services/links';
+import { type IncomingLink, linkHolders, referrerLink } from '../../core/services/links';
+import { logInfo } from '../../core/services/log';
+import { currentLocale } from '../../i18n/locale';
+import { getBookShortInfo } from '../../models/api/book_api';
 import { type AppLinksPort, LocalAppLinks } from '../../platform/app_links';
+import { LocalAttributionSdk, localAttributionPlugin } from '../../platform/attribution';
 import { LocalClipboard } from '../../platform/clipboard';
+import { type InstallReferrerPort, LocalInstallReferrer } from '../../platform/install_referrer';
+import {
+  LocalNotificationPermission,
+  type NotificationPermissionPort,
+} from '../../platform/notification_permission';
+import { withLoading } from '../../ui_kit/loading';
 import { actionService, firstPartyOrigins } from '../action_services';
 import { AppRootController } from '../app_root_controller';
-import { resolveDeepLink } from '../deep_links';
-import { LaunchState } from '../frame/launch_state';
-import type { MainController } from '../home/main_controller';
-import { onSettingsLoaded } from '../startup/settings_loaded';
-import {
-  type AppStartPorts,
-  runColdStart,
-  runWarmStart,
-  watchClipboardOnGesture,
-} from './app_start';
+import { attributionSettings } from '../build_config';
+import { languageOffer, resolveDeepLink } from '../deep_links';
+import { watchClipboardOnGesture } from './app_start';
+import { AppsFlyerManager, postReport } from './attribution';
 
-function launchCounts() {
+export function launchCounts() {
   const userId = () => container.tryFind(UserController)?.id;
   return {
     todayLaunchCount: () => todayLaunchCount(userId()),
@@ -31,56 +33,111 @@ function launchCounts() {
 
 const isFirstOpen = () => container.tryFind(AppRootController)?.state.isFirstOpen;
 
+const offerLanguage = languageOffer({
+  currentLocale,
+  fetchShortInfo: (novelId, locale) => getBookShortInfo(novelId, locale),
+  withLoading: (task) => withLoading(task),
+  showDialog: (book, locale, linkText) =>
+    showDeepLinkLanguageDialog(
+      { id: book.id ?? 0, title: book.title ?? undefined, avatar: book.avatar ?? undefined },
+      locale,
+      linkText,
+    ),
+});
+
 /** Reports a link and acts on it; links, copied texts and pushes only navigate. */
 export const resolveLink = (link: IncomingLink | undefined) =>
-  resolveDeepLink(link, isFirstOpen() ?? false, actionService(), {}, firstPartyOrigins());
+  resolveDeepLink(
+    link,
+    isFirstOpen() ?? false,
+    actionService(),
+    { offerLanguage },
+    firstPartyOrigins(),
+  );
+
+/** The referrer the store passes in the install address ("…&referrer=<Base64>"). */
+function configuredReferrer(win: Pick<Window, 'location'> | undefined) {
+  const referrer = win ? new URLSearchParams(win.location.search).get('referrer') : null;
+  return referrer ? { referrer, installBeginSeconds: Math.floor(Date.now() / 1000) } : undefined;
+}
+
+/** The link sources and attribution services of this process. */
+export class LinkServices {
+  constructor(
+    readonly attribution: AppsFlyerManager,
+    private readonly referrer: InstallReferrerPort,
+    private readonly notifications: NotificationPermissionPort,
+  ) {}
+
+  /** The install referrer's link; nothing when there is none or it fails. */
+  async readInstallReferrerLink(): Promise<IncomingLink | undefined> {
+    try {
+      const found = await this.referrer.read();
+      return found ? referrerLink(found.referrer, found.installBeginSeconds) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The push authorisation, then the system permission when it was not given. */
+  async requestNotificationPermission(): Promise<void> {
+    try {
+      const push = await this.notifications.requestPushAuthorization();
+      if (push !== 'granted') await this.notifications.requestRuntimePermission();
+    } catch (error) {
+      logInfo(`[Permission] 通知权限请求失败 ${String(error)}`, true);
+    }
+  }
+}
+
+let services: LinkServices | undefined;
+
+/** Made at start-up from the local adapters; native adapters replace them. */
+export function linkServices(): LinkServices {
+  services ??= new LinkServices(
+    new AppsFlyerManager({
+      sdk: new LocalAttributionSdk(),
+      channel: localAttributionPlugin(),
+      links: linkHolders,
+      settings: attributionSettings(),
+      isFirstOpen,
+      post: postReport,
+    }),
+    new LocalInstallReferrer(
+      configuredReferrer(typeof window === 'undefined' ? undefined : window),
+    ),
+    new LocalNotificationPermission(),
+  );
+  return services;
+}
 
 let appLinks: AppLinksPort | undefined;
 
-/** Start-up: the app links and the clipboard at the user's first gesture. */
+/** Start-up: the attribution service, the app links and the clipboard at the user's first gesture. */
 export function startLinkServices(): void {
   if (appLinks || typeof window === 'undefined') return;
+  const { attribution } = linkServices();
+  void attribution.start();
+  const keep = (text: string) => {
+    if (!attribution.isAttributionLink(text)) linkHolders.onAppLink(text);
+  };
   appLinks = new LocalAppLinks(window, ['app_page', 'h5', 'version_update', 'api_hook']);
   const first = appLinks.initialLink();
-  if (first) linkHolders.onAppLink(first);
-  // A link that arrives while the app is in front is handled at once, as a warm start would.
+  if (first) keep(first);
+  // A link that arrives while the app is in front is handled at once; one that
+  // arrives in the background waits for the warm start.
   appLinks.links.subscribe((text) => {
-    linkHolders.onAppLink(text);
+    keep(text);
+    if (document.visibilityState === 'hidden') return;
     const link = linkHolders.takePendingLink();
     if (link) void resolveLink(link);
   });
   const clipboard = watchClipboardOnGesture(document, new LocalClipboard(), (link) => {
+    const hmb = link.params._hmb;
+    if (hmb !== undefined) void attribution.runHmbAttribution(hmb);
     void resolveLink(link);
   });
   appLifecycle.addObserver((state) => {
     if (state === 'resumed') clipboard.arm();
-  });
-}
-
-/** The main page's start: the cold-start tasks, then the queue; the warm start on each return. */
-let launched = false;
-
-export function startMainLaunch(main: MainController): void {
-  if (launched) return;
-  launched = true;
-  const ports: AppStartPorts = {
-    queue: main.popupQueue,
-    links: linkHolders,
-    ads: appOpenAds,
-    isFirstOpen,
-    startupLink: () => undefined,
-    referrerLink: async () => undefined,
-    resolveLink,
-    consentTask: consentStartupTask,
-    splashChosen: () => container.tryFind(LaunchState)?.chosenSplash !== undefined,
-    ...launchCounts(),
-    loadSettings: () => container.find(AppConfigController).startColdStartLoads(onSettingsLoaded),
-    now: () => new Date(),
-    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  };
-  // Until the store tab schedules its pop-ups, the queue runs once the cold-start tasks are in.
-  void runColdStart(ports).then(() => main.popupQueue.run());
-  appLifecycle.addObserver((state) => {
-    if (state === 'resumed') void runWarmStart(ports);
   });
 }

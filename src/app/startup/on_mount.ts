@@ -14,7 +14,8 @@ import { startBookOpening } from '../book_opening';
 import { initialBinding } from '../frame/bindings';
 import { mainRoute } from '../frame/contract';
 import { MainController } from '../home/main_controller';
-import { startLinkServices, startMainLaunch } from '../launch/link_services';
+import { startMainLaunch } from '../launch/launch_flow';
+import { startLinkServices } from '../launch/link_services';
 import { findRoute, routeFromLocation } from '../route_table';
 import { logLocaleLists } from './after_mount';
 

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { actionFromLinkText, clipboardLink, createIncomingLink, LinkHolders } from './links';
+import {
+  actionFromLinkText,
+  clipboardLink,
+  createIncomingLink,
+  LinkHolders,
+  referrerLink,
+} from './links';
 import { retryDelay, withRetry } from './retry';
 
 describe('links from outside', () => {
@@ -17,6 +23,34 @@ describe('links from outside', () => {
     expect(found?.link).toBe(link);
     if (found)
       expect(found).toMatchObject({ source: 'clipboard', rawText: text, extra: { url: text } });
+  });
+
+  const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+  it.each([
+    [
+      b64('utm_source=x mr_bridge:app_page?view=novel_info&id=9'),
+      'mireo://app_page?view=novel_info&id=9',
+    ],
+    [
+      b64('mr_bridge:app_page?view=novel_info&id=9&t=书'),
+      'mireo://app_page?view=novel_info&id=9&t=书',
+    ],
+    [b64('utm_source=x'), undefined],
+    [b64('mr_bridge://evil.example/'), undefined],
+    ['%%% not base64', undefined],
+    // Bytes that are no UTF-8 text.
+    [Buffer.from([0xff, 0xfe, 0x6d]).toString('base64'), undefined],
+    ['', undefined],
+  ])('the install referrer %j gives %j', (referrer, link) => {
+    const found = referrerLink(referrer, 1700000000);
+    expect(found?.link).toBe(link);
+    if (found) {
+      expect(found).toMatchObject({
+        source: 'androidReferrer',
+        extra: { url: referrer, time: 1700000000 },
+      });
+      expect(found.rawText).toBeUndefined();
+    }
   });
 
   it.each([

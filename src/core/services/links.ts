@@ -65,17 +65,46 @@ export function createIncomingLink(
 }
 
 /**
- * The link in a copied text: what follows "mr_bridge:", in the app's scheme.
- * The whole payload is kept, so a payload holding ":" is not cut short.
+ * The app link a copied text or a referrer carries: what follows "mr_bridge:",
+ * in the app's scheme. The whole payload is kept, so a payload holding ":" is
+ * not cut short.
  */
-export function clipboardLink(text: string | undefined): IncomingLink | undefined {
-  if (!text) return undefined;
+function bridgeLinkText(text: string): string | undefined {
   const at = text.indexOf(CLIPBOARD_MARKER);
   if (at < 0) return undefined;
-  const payload = text.slice(at + CLIPBOARD_MARKER.length).trim();
-  return createIncomingLink(`mireo://${payload}`, 'clipboard', {
-    rawText: text,
-    extra: { url: text },
+  return `mireo://${text.slice(at + CLIPBOARD_MARKER.length).trim()}`;
+}
+
+/** The link in a copied text. */
+export function clipboardLink(text: string | undefined): IncomingLink | undefined {
+  const link = text ? bridgeLinkText(text) : undefined;
+  return link
+    ? createIncomingLink(link, 'clipboard', { rawText: text, extra: { url: text } })
+    : undefined;
+}
+
+function decodeBase64Utf8(text: string): string | undefined {
+  try {
+    const bytes = Uint8Array.from(atob(text.trim()), (c) => c.charCodeAt(0));
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The link in the store's install referrer: Base64 of a text holding
+ * "mr_bridge:". The report carries the referrer as received and the install time.
+ */
+export function referrerLink(
+  referrer: string | undefined,
+  installBeginSeconds: number,
+): IncomingLink | undefined {
+  const decoded = referrer ? decodeBase64Utf8(referrer) : undefined;
+  const link = decoded ? bridgeLinkText(decoded) : undefined;
+  if (!link) return undefined;
+  return createIncomingLink(link, 'androidReferrer', {
+    extra: { url: referrer, time: installBeginSeconds },
   });
 }
 

@@ -9,13 +9,21 @@ import type { Chapter } from '../../models/chapter';
 import type { Novel } from '../../models/novel';
 import { chapterEntity, novelEntity } from '../../models/stored/records';
 
-/** Runs after the next frame is painted, so cache writes never hold the first page back. */
+/** How long rows gather before they are written: the current chapter and its neighbours arrive within it. */
+export const WRITE_WINDOW_MS = 250;
+
+/**
+ * Runs once the rows of a window have gathered and a frame has been painted since, so
+ * cache writes never hold the first page back.
+ */
 export function afterPaint(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(() => setTimeout(run, 0));
-  } else {
-    setTimeout(run, 0);
-  }
+  setTimeout(() => {
+    if (typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(() => setTimeout(run, 0));
+    } else {
+      run();
+    }
+  }, WRITE_WINDOW_MS);
 }
 
 /**

@@ -4,22 +4,38 @@ import { translate } from '../../i18n/translate';
 import type { Novel } from '../../models/novel';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { BookCover } from '../../ui_kit/book_cover';
+import { bookActions, morePanelBookActions } from '../book_actions/app_book_actions';
+import type { SubscribePosition } from '../book_actions/book_actions';
 import type { ReaderSettingsController } from '../reader_settings_controller';
 import { type ReaderTheme, ReaderThemes } from '../settings/reader_theme';
 import css from './reader_more_panel.module.css';
 
-export type SubscribePosition = 'reader' | 'detail';
+export type { SubscribePosition };
 
-/** The actions of other features the panel starts. */
+/** The actions of other features the panel starts; the book's own default to the reader's. */
 export interface MorePanelActions {
   close(): void;
   openBookDetails(novelId: number): void;
-  report(): void;
-  share(kind: 'facebook' | 'copyLink' | 'others'): void;
+  report?(): void;
+  share?(kind: 'facebook' | 'copyLink' | 'others'): void;
   /** Notifications allowed app-wide. */
-  notificationsAllowed(): boolean;
-  requestUpdateNotification(novel: Novel, subscribe: boolean, position: SubscribePosition): void;
+  notificationsAllowed?(): boolean;
+  requestUpdateNotification?(novel: Novel, subscribe: boolean, position: SubscribePosition): void;
   track(name: string, params: Record<string, string | number | null>): void;
+}
+
+/** The panel's actions with the book's own filled from the reader's book actions. */
+function withBookActions(novel: Novel, dark: boolean, given: MorePanelActions) {
+  const own = morePanelBookActions(novel, dark, given.close);
+  return {
+    report: given.report ?? own.report,
+    share: given.share ?? own.share,
+    notificationsAllowed: given.notificationsAllowed ?? (() => bookActions().notificationsAllowed),
+    requestUpdateNotification:
+      given.requestUpdateNotification ??
+      ((n: Novel, subscribe: boolean, position: SubscribePosition) =>
+        void bookActions().requestUpdateNotification(n, subscribe, position)),
+  };
 }
 
 export interface ReaderMorePanelProps {
@@ -45,12 +61,14 @@ export function ReaderMorePanel({
   actions,
 }: ReaderMorePanelProps) {
   useUpdates(settings, 'actions_dialog_autoUnlock');
+  useUpdates(bookActions(), 'novel_notification');
   const dark = theme === ReaderThemes.dark;
+  const book = withBookActions(novel, dark, actions);
   const d = dark ? '_dark' : '';
   const id = bookIdOf(novel);
   const closedSwitch = `${R}ic_switch_close${d}.svg`;
   const switchIcon = (on: boolean) => (on ? `${R}ic_switch_open.svg` : closedSwitch);
-  const subscribed = actions.notificationsAllowed() && novel.is_subscribe;
+  const subscribed = book.notificationsAllowed() && novel.is_subscribe;
   const onShelf = novel.is_online !== 'offShelf' && novel.is_online !== 'forcedRemoval';
   const arrow = `${R}ic_reader_share_arrow_right${d}.svg`;
   return (
@@ -104,7 +122,7 @@ export function ReaderMorePanel({
                   aria-label="update-notification"
                   aria-pressed={subscribed}
                   onClick={() =>
-                    actions.requestUpdateNotification(novel, !novel.is_subscribe, position)
+                    book.requestUpdateNotification(novel, !novel.is_subscribe, position)
                   }
                 >
                   <AssetImageView path={switchIcon(subscribed)} width="36px" />
@@ -113,7 +131,7 @@ export function ReaderMorePanel({
             </>
           )}
           <div className={css.divider} />
-          <button type="button" className={css.row} onClick={actions.report}>
+          <button type="button" className={css.row} onClick={book.report}>
             <span>{translate('commentReport')}</span>
             <AssetImageView path={arrow} width="16px" matchTextDirection />
           </button>
@@ -123,17 +141,17 @@ export function ReaderMorePanel({
             <ShareItem
               label="Facebook"
               icon={`${C}ic_share_facebook${d}.svg`}
-              onTap={() => actions.share('facebook')}
+              onTap={() => book.share('facebook')}
             />
             <ShareItem
               label={translate('copyLink')}
               icon={`${C}ic_share_copy${d}.svg`}
-              onTap={() => actions.share('copyLink')}
+              onTap={() => book.share('copyLink')}
             />
             <ShareItem
               label={translate('others')}
               icon={`${C}ic_share_other${d}.svg`}
-              onTap={() => actions.share('others')}
+              onTap={() => book.share('others')}
             />
           </div>
         )}

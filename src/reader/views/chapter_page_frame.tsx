@@ -51,7 +51,8 @@ export function buildPreviewText(page: TypesetPage): string {
     .join('\n');
 }
 
-const splitSpan = (span: TypesetPage['elements'][number]['span']) =>
+/** A block span without its trailing comment bubble, when it has one. */
+export const splitSpan = (span: TypesetPage['elements'][number]['span']) =>
   span.kind === 'text' && span.children?.length === 2 && span.children[1]?.kind === 'placeholder'
     ? span.children[0]
     : undefined;

@@ -1,6 +1,10 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useContext } from 'react';
+import { RouteContext } from '../../core/reactive/route_hooks';
 import type { Locale } from '../../i18n/locale';
 import { PageStateView } from '../../ui_kit/page_state_view';
+import { appParagraphPorts } from '../book_actions/app_book_actions';
+import { paragraphActionHandlers } from '../book_actions/paragraph_actions';
+import { EndOfBookSlot } from '../end_of_book/end_of_book_slot';
 import type { ReaderSettingsController } from '../reader_settings_controller';
 import { ReaderThemes } from '../settings/reader_theme';
 import { bodyTextStyle, layoutArea, type Size } from '../typeset/text_style';
@@ -12,6 +16,7 @@ import type {
   ReaderBook,
   ReaderPagerController,
 } from './reader_pager_controller';
+import type { ParagraphActionHandlers } from './typeset_page_view';
 
 /** A tap on a button, or on a page that opens the menu itself, is not a page-zone tap. */
 export const handlesOwnTap = (target: EventTarget | null): boolean =>
@@ -31,6 +36,50 @@ export interface ReaderViewEnv {
   readonly hasBottomBanner: boolean;
   /** The unlock panel drawn over a locked chapter's teaser. */
   readonly lockedView?: (chapterIndex: number) => ReactNode;
+  /**
+   * The page after the last chapter (`vertical`: inside the vertical pager, which scrolls
+   * it); by default the end-of-book page of the book the reader's route opened.
+   */
+  readonly endPage?: (vertical: boolean) => ReactNode;
+  /**
+   * A chapter page's paragraph actions; by default comment, share and report of the
+   * route's book. Undefined for a page without them.
+   */
+  readonly paragraphActions?: (
+    state: ChapterPageState,
+    pageIndex: number,
+  ) => ParagraphActionHandlers | undefined;
+}
+
+/** The book the reader's route opened, 0 outside one. */
+function useRouteNovelId(): number {
+  const args = useContext(RouteContext)?.args as { novel_id?: unknown } | undefined;
+  return typeof args?.novel_id === 'number' ? args.novel_id : 0;
+}
+
+/** The page after the last chapter, as the env gives it or the default end-of-book page. */
+export function EndPageView({ env, vertical }: { env: ReaderViewEnv; vertical: boolean }) {
+  const novelId = useRouteNovelId();
+  if (env.endPage) return <>{env.endPage(vertical)}</>;
+  return <EndOfBookSlot novelId={novelId} settings={env.settings} vertical={vertical} />;
+}
+
+/** The paragraph actions of one page of a chapter, from the env or the reader's own. */
+function usePageActions(
+  env: ReaderViewEnv,
+  state: ChapterPageState,
+): (pageIndex: number) => ParagraphActionHandlers | undefined {
+  const novelId = useRouteNovelId();
+  if (env.paragraphActions) return (pageIndex) => env.paragraphActions?.(state, pageIndex);
+  const chapter = state.chapter;
+  if (!chapter || chapter.preview || novelId === 0) return () => undefined;
+  const ports = appParagraphPorts();
+  return (pageIndex) =>
+    paragraphActionHandlers(
+      { novelId, chapterId: chapter.id, catalogItemId: chapter.id },
+      pageIndex,
+      ports,
+    );
 }
 
 export function frameContext(env: ReaderViewEnv, state: ChapterPageState): ChapterFrameContext {
@@ -99,18 +148,27 @@ export function ChapterPageView(props: {
       />
     );
   }
+  if (pagerIndex === env.controller.endPageIndex) return <EndPageView env={env} vertical={false} />;
   const state = env.controller.chapterAt(pagerIndex - 1);
   if (state?.status !== 'normal' || state.pages.length === 0) {
     return <ChapterStateBox env={env} state={state} />;
   }
+  return <ChapterPages env={env} state={state} pageIndex={pageIndex} />;
+}
+
+function ChapterPages(props: { env: ReaderViewEnv; state: ChapterPageState; pageIndex: number }) {
+  const { env, state } = props;
+  const actions = usePageActions(env, state);
   const pages = state.chapter?.preview ? state.pages.slice(0, 1) : state.pages;
+  const pageIndex = Math.min(props.pageIndex, pages.length - 1);
   return (
-    <div data-testid="chapter-page" data-chapter={state.chapterIndex} data-page={pageIndex}>
+    <div data-testid="chapter-page" data-chapter={state.chapterIndex} data-page={props.pageIndex}>
       <ChapterPageFrame
         chapter={frameContext(env, state)}
         pages={pages}
-        pageIndex={Math.min(pageIndex, pages.length - 1)}
-        flipType={settings.flipType}
+        pageIndex={pageIndex}
+        actions={actions(pageIndex)}
+        flipType={env.settings.flipType}
         hasBottomBanner={env.hasBottomBanner}
         bottomInset={0}
       />
@@ -125,12 +183,13 @@ export function ChapterScrollList(props: {
 }): ReactNode {
   const { env, state } = props;
   const context = frameContext(env, state);
+  const actions = usePageActions(env, state);
   const pages = state.chapter?.preview ? state.scrollPages.slice(0, 1) : state.scrollPages;
   return (
     <>
       {pages.map((page, i) => (
         <div key={page.isAdPage ? 'ad' : page.textRange.start} data-scroll-page={i}>
-          <ScrollPageFrame chapter={context} pages={pages} pageIndex={i} />
+          <ScrollPageFrame chapter={context} pages={pages} pageIndex={i} actions={actions(i)} />
         </div>
       ))}
     </>

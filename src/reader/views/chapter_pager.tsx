@@ -4,6 +4,7 @@ import { capture } from '../../ui_kit/pointer';
 import { ChapterPageView, handlesOwnTap, type ReaderViewEnv } from './chapter_page_view';
 import styles from './chapter_pager.module.css';
 import type { PagerPlace } from './reader_pager_controller';
+import { LONG_PRESS_MS } from './typeset_page_view';
 
 /** A page turn takes this long, by tap or after a swipe. */
 export const TURN_MS = 300;
@@ -72,7 +73,8 @@ export function ChapterPager({ env }: { env: ReaderViewEnv }): ReactNode {
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (busy.current || drag.current) return;
-    capture(e);
+    // A button keeps its press, or its click would land on the pager.
+    if (!handlesOwnTap(e.target)) capture(e);
     drag.current = {
       id: e.pointerId,
       target: e.target,
@@ -102,7 +104,8 @@ export function ChapterPager({ env }: { env: ReaderViewEnv }): ReactNode {
     const offset = e.clientX - d.x0;
     if (Math.abs(offset) < TAP_SLOP) {
       setDx(0);
-      if (handlesOwnTap(d.target)) return;
+      // A long press belongs to the paragraph menu: it neither turns nor opens the menu.
+      if (handlesOwnTap(d.target) || e.timeStamp - d.t0 >= LONG_PRESS_MS) return;
       const rect = e.currentTarget.getBoundingClientRect();
       const x = e.clientX - rect.left;
       const action = controller.pageZoneTap(x, rect.width, rtl);

@@ -96,9 +96,13 @@ export function ParagraphMenuOverlay(props: MenuOverlayProps): ReactNode {
     <div
       className={styles.layer}
       data-testid="paragraph-menu-layer"
+      // The portal still bubbles through the page's React tree: the pager must not take
+      // (and capture) a press meant for the menu.
       onPointerDown={(event) => {
+        event.stopPropagation();
         if (event.target === event.currentTarget) props.onClose();
       }}
+      onPointerUp={(event) => event.stopPropagation()}
     >
       <div
         className={styles.menu}

@@ -2,6 +2,8 @@ import { type ReactNode, useEffect, useMemo } from 'react';
 import { useUpdates } from '../../core/reactive/hooks';
 import { Rx } from '../../core/reactive/rx';
 import { useBoxSize } from '../../ui_kit/use_box_size';
+import type { RatingPrompt } from '../book_actions/rating_prompt';
+import { RatingPromptLayer } from '../book_actions/rating_prompt_view';
 import { NO_INSETS } from '../typeset/text_style';
 import type { ReaderViewEnv } from './chapter_page_view';
 import { ChapterPager } from './chapter_pager';
@@ -19,6 +21,8 @@ export interface ReaderBodyProps extends Omit<ReaderViewEnv, 'content' | 'hasBot
   readonly wallet?: Rx<WalletBalanceView | undefined>;
   /** The bottom banner ad; every layer keeps its 60 u free. */
   readonly bottomBanner?: ReactNode;
+  /** The rating prompt laid over the chapter while it shows. */
+  readonly ratingPrompt?: RatingPrompt;
 }
 
 /**
@@ -58,6 +62,8 @@ export function ReaderBody(props: ReaderBodyProps): ReactNode {
     content: size,
     hasBottomBanner,
     lockedView: props.lockedView,
+    endPage: props.endPage,
+    paragraphActions: props.paragraphActions,
   };
   const ready = size.width > 0 && size.height > 0;
   const vertical = settings.isVerticalScroll;
@@ -78,6 +84,12 @@ export function ReaderBody(props: ReaderBodyProps): ReactNode {
         </>
       ) : null}
       {ready && !vertical ? <ChapterPager key={`paged-${settings.flipType}`} env={env} /> : null}
+      {props.ratingPrompt ? (
+        <RatingPromptLayer
+          prompt={props.ratingPrompt}
+          bottom={hasBottomBanner ? 60 * props.unit : 0}
+        />
+      ) : null}
       {hasBottomBanner ? (
         <div className={styles.bottomBanner} style={{ height: `${60 * props.unit}px` }}>
           {props.bottomBanner}

@@ -1,5 +1,6 @@
 import { Controller } from '../../core/reactive/controller';
 import { Rx } from '../../core/reactive/rx';
+import { trackingPorts } from '../../core/services/tracking';
 import type { Locale } from '../../i18n/locale';
 import type { TypesetConfig } from '../settings/typeset_config';
 import {
@@ -76,13 +77,21 @@ export interface ReaderPagerDeps {
   readonly wait?: (ms: number) => Promise<void>;
   /** Pixels per design unit. */
   readonly unit: number;
+  /**
+   * The end-of-book page follows the last chapter; by default when teen mode is known to be
+   * off now (without the app's sources, as in a bare test, there is none).
+   */
+  readonly hasEndPage?: boolean;
   /** Waits for the faces a chapter is drawn with before it is measured. */
   readonly beforeTypesetting?: (chapter: ReaderChapter) => Promise<void>;
 }
 
 export type ReaderPagerPart = 'pages';
 
-/** A place in the book: the pager index (0 flyleaf, i chapter i − 1) and the page in it. */
+/**
+ * A place in the book: the pager index (0 flyleaf, i chapter i − 1, n + 1 the end page when
+ * there is one) and the page in it.
+ */
 export interface PagerPlace {
   readonly pagerIndex: number;
   readonly pageIndex: number;
@@ -113,14 +122,23 @@ export class ReaderPagerController extends Controller<ReaderPagerPart> {
   private landing: PendingLanding | undefined;
   /** Told after each typesetting of a chapter. */
   onTypeset: (state: ChapterPageState) => void = () => {};
+  /** Fixed when the reader opens: turning teen mode on later keeps the page. */
+  readonly hasEndPage: boolean;
 
   constructor(private readonly deps: ReaderPagerDeps) {
     super();
+    const sources = trackingPorts()?.sources;
+    this.hasEndPage = deps.hasEndPage ?? (sources ? !sources.teenMode() : false);
   }
 
-  /** Flyleaf and chapters; the end page belongs to the reader page. */
+  /** Flyleaf, chapters and the end page when there is one. */
   get itemCount(): number {
-    return this.deps.source.chapterCount + 1;
+    return this.deps.source.chapterCount + (this.hasEndPage ? 2 : 1);
+  }
+
+  /** The end page's pager index, or undefined when the reader has none. */
+  get endPageIndex(): number | undefined {
+    return this.hasEndPage ? this.deps.source.chapterCount + 1 : undefined;
   }
 
   get currentChapterIndex(): number {

@@ -28,7 +28,7 @@ export interface TypesetPageViewProps {
   readonly handlers?: ParagraphActionHandlers;
 }
 
-const LONG_PRESS_MS = 500;
+export const LONG_PRESS_MS = 500;
 
 const textCss = (style: TextStyle, lineHeight: number): CSSProperties => ({
   fontFamily: style.fontFamily,

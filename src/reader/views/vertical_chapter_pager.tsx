@@ -12,10 +12,12 @@ import { capture } from '../../ui_kit/pointer';
 import {
   ChapterScrollList,
   ChapterStateBox,
+  EndPageView,
   handlesOwnTap,
   type ReaderViewEnv,
 } from './chapter_page_view';
 import { ReaderFlyleafPage } from './flyleaf';
+import { LONG_PRESS_MS } from './typeset_page_view';
 import styles from './vertical_chapter_pager.module.css';
 import { pageAtOffset, VerticalScrollModel } from './vertical_scroll_model';
 
@@ -60,7 +62,7 @@ export function VerticalChapterPager({ env }: { env: ReaderViewEnv }): ReactNode
   const frame = useRef(0);
   const samples = useRef<Sample[]>([]);
   const pointer = useRef<
-    { id: number; y0: number; moved: boolean; target: EventTarget | null } | undefined
+    { id: number; y0: number; t0: number; moved: boolean; target: EventTarget | null } | undefined
   >(undefined);
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
@@ -86,8 +88,15 @@ export function VerticalChapterPager({ env }: { env: ReaderViewEnv }): ReactNode
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (pointer.current || !m.touch()) return;
     cancelAnimationFrame(frame.current);
-    capture(e);
-    pointer.current = { id: e.pointerId, y0: e.clientY, moved: false, target: e.target };
+    // A button keeps its press, or its click would land on the pager.
+    if (!handlesOwnTap(e.target)) capture(e);
+    pointer.current = {
+      id: e.pointerId,
+      y0: e.clientY,
+      t0: e.timeStamp,
+      moved: false,
+      target: e.target,
+    };
     samples.current = [{ y: e.clientY, t: e.timeStamp }];
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
@@ -108,7 +117,8 @@ export function VerticalChapterPager({ env }: { env: ReaderViewEnv }): ReactNode
     if (!p || p.id !== e.pointerId) return;
     pointer.current = undefined;
     if (!p.moved) {
-      if (!handlesOwnTap(p.target)) controller.showMenu();
+      // A long press belongs to the paragraph menu, not to the reader's menu.
+      if (!handlesOwnTap(p.target) && e.timeStamp - p.t0 < LONG_PRESS_MS) controller.showMenu();
       m.release(0);
       animate();
       return;
@@ -160,6 +170,15 @@ export function VerticalChapterPager({ env }: { env: ReaderViewEnv }): ReactNode
             fontFamily={env.settings.typeset.font_family ?? undefined}
             flipType={1}
           />
+        ) : i === controller.endPageIndex ? (
+          <div
+            ref={measure(i)}
+            className={styles.list}
+            data-testid="end-list"
+            style={{ transform: `translateY(${-m.offset(i)}px)`, minHeight: `${height}px` }}
+          >
+            <EndPageView env={env} vertical />
+          </div>
         ) : ready && state ? (
           <div
             ref={measure(i)}

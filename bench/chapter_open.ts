@@ -1,0 +1,189 @@
+// Opening a chapter in the reader, on the production build served by the local server, in
+// headless Chromium at 375x667: from the tap on a chapter's row in the catalogue drawer to
+// the first frame that shows the chapter's first page. Three ways, in the same run:
+//   - from the local server: a chapter never fetched (a fresh database),
+//   - from the local cache: the book downloaded and the page reloaded, so the chapter is read
+//     from reader.db and not from memory,
+//   - in memory (the peer): the chapter after the one open, which the reader preloads.
+// Both with a fresh browser profile per run and with one persistent on-disk profile (as an
+// installed app keeps it), where the database part is most like a phone's.
+// Run: npm run bench -- chapter_open [runs]
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { serve } from '@hono/node-server';
+import { type BrowserContext, chromium, type Page } from 'playwright';
+import { build } from 'vite';
+import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from '../e2e/launch_seed';
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { createApp } from '../server/app';
+
+const runs = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? 7);
+// The free serial of ten chapters, ids 10601…10610.
+const BOOK = 106;
+const SEEN = { ...ANSWERED_FIRST_LAUNCH, reader_flip_type: 3, has_show_read_guide: { en: true } };
+
+// Runs in the page before its scripts: the time of the last pointer going down, and a frame
+// loop that notes the first frame in which the wanted chapter's first page shows its text on
+// screen.
+const PAINT_PROBE = `
+  window.__open = { down: 0, painted: 0, want: -1 };
+  addEventListener('pointerdown', () => { window.__open.down = performance.now(); }, true);
+  const frame = () => {
+    const o = window.__open;
+    if (o.want >= 0 && !o.painted) {
+      const el = document.querySelector('[data-testid="chapter-page"][data-chapter="' + o.want + '"][data-page="0"]');
+      // On screen, not in the neighbour's slot beside it.
+      if (el && el.textContent.includes('came in.') && Math.abs(el.getBoundingClientRect().left) < 2) o.painted = performance.now();
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+`;
+
+type Probe = { down: number; painted: number; want: number };
+
+async function openReader(page: Page, chapterId: number): Promise<void> {
+  await page.goto(`/chapterdetails?novel_id=${BOOK}&chapter_id=${chapterId}`);
+  await page
+    .locator('[data-testid="reader-page"][data-status="ready"]')
+    .waitFor({ timeout: SPLASH_WAIT_MS });
+  await page.locator('[data-testid="chapter-page"][data-page="0"]').first().waitFor();
+  await page.waitForTimeout(600);
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.mouse.click(187, 330);
+  await page.locator('[data-testid="reader-menu"][data-shown="true"]').waitFor();
+}
+
+/** Taps chapter `n`'s row in the drawer; the milliseconds to its first painted page. */
+async function tapChapter(page: Page, n: number): Promise<number> {
+  await openMenu(page);
+  await page.getByRole('button', { name: 'catalogue' }).click();
+  const row = page.getByTestId('catalog-drawer').getByText(`Tide ${n}`, { exact: true });
+  await row.waitFor();
+  await page.evaluate((want) => {
+    const o = (window as unknown as { __open: Probe }).__open;
+    o.want = want;
+    o.painted = 0;
+  }, n - 1);
+  await row.click();
+  await page.waitForFunction(() => (window as unknown as { __open: Probe }).__open.painted > 0);
+  const o = await page.evaluate(() => (window as unknown as { __open: Probe }).__open);
+  return o.painted - o.down;
+}
+
+async function downloadBook(page: Page): Promise<void> {
+  await openMenu(page);
+  const done = page.waitForResponse((r) => r.url().includes('/mireo/book/batch_download'));
+  await page.getByTestId('download-button').getByRole('button').click();
+  await done;
+  await page.waitForTimeout(1500);
+}
+
+interface Figures {
+  server: number[];
+  cache: number[];
+  memory: number[];
+}
+
+/** One run in a context: the three ways of opening, each on a chapter of its own. */
+async function measureRun(context: BrowserContext, first: boolean, figures: Figures) {
+  const page = await context.newPage();
+  await page.addInitScript(PAINT_PROBE);
+  if (first) await seedKv(page, SEEN);
+  await openReader(page, 10601);
+  // The next chapter is preloaded while the first one shows.
+  figures.memory.push(await tapChapter(page, 2));
+  figures.server.push(await tapChapter(page, 6));
+  await downloadBook(page);
+  await openReader(page, 10601);
+  figures.cache.push(await tapChapter(page, 9));
+  await page.close();
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
+
+function report(label: string, f: Figures): void {
+  const m = { server: median(f.server), cache: median(f.cache), memory: median(f.memory) };
+  const list = (v: number[]) => v.map((x) => x.toFixed(0)).join(', ');
+  console.log(
+    `  ${label}: from the server ${m.server.toFixed(1)} ms (${list(f.server)}), ` +
+      `from the cache ${m.cache.toFixed(1)} ms (${list(f.cache)}), ` +
+      `in memory ${m.memory.toFixed(1)} ms (${list(f.memory)}); ` +
+      `server/memory ${(m.server / m.memory).toFixed(2)}, cache/memory ${(m.cache / m.memory).toFixed(2)}`,
+  );
+}
+
+async function main(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-chapter-open-'));
+  const profileDir = mkdtempSync(join(tmpdir(), 'bench-chapter-open-profile-'));
+  try {
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
+    const { app } = createApp({ staticDir: outDir });
+    const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
+    await new Promise((resolve) => server.once('listening', resolve));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    const launch = { executablePath: findChromium(), args: chromiumArgs() };
+    const viewport = { width: 375, height: 667 };
+    console.log(
+      `chapter open, book ${BOOK}, tap on the drawer row to the first painted page, ` +
+        `${runs} runs each, 375x667 headless Chromium, medians`,
+    );
+    try {
+      const fresh: Figures = { server: [], cache: [], memory: [] };
+      const browser = await chromium.launch(launch);
+      try {
+        for (let i = 0; i < runs; i++) {
+          const context = await browser.newContext({ viewport, baseURL: url });
+          await measureRun(context, true, fresh);
+          await context.close();
+        }
+      } finally {
+        await browser.close();
+      }
+      report('fresh profile', fresh);
+
+      const disk: Figures = { server: [], cache: [], memory: [] };
+      const context = await chromium.launchPersistentContext(profileDir, {
+        ...launch,
+        viewport,
+        baseURL: url,
+      });
+      try {
+        for (let i = 0; i < runs; i++) {
+          // A chapter fetched in an earlier run would come from the cache: start each run clean.
+          await context.clearCookies();
+          const page = await context.newPage();
+          await page.goto(url);
+          await page.evaluate(async () => {
+            const root = await navigator.storage.getDirectory();
+            for await (const name of (
+              root as unknown as { keys(): AsyncIterable<string> }
+            ).keys()) {
+              await root.removeEntry(name, { recursive: true }).catch(() => {});
+            }
+          });
+          await page.close();
+          await measureRun(context, i === 0, disk);
+        }
+      } finally {
+        await context.close();
+      }
+      report('on-disk profile', disk);
+    } finally {
+      server.close();
+    }
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+    rmSync(profileDir, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,138 @@
+import { expect, type Page, test } from '@playwright/test';
+import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
+
+// The short English book: three free chapters (ids 10501…10503); the end page is index 4.
+const BOOK = 105;
+const LAST_CHAPTER = 10503;
+const END_PAGE = '4';
+
+async function openReader(page: Page, flipType: number, chapterId: number, novelId = BOOK) {
+  // The tap-zone guide was seen already, so the first tap reaches the page.
+  await seedKv(page, {
+    ...ANSWERED_FIRST_LAUNCH,
+    reader_flip_type: flipType,
+    has_show_read_guide: { en: true },
+  });
+  await page.goto(`/chapterdetails?novel_id=${novelId}&chapter_id=${chapterId}`);
+  await expect(page.getByTestId('reader-body')).toHaveAttribute(
+    'data-flip-type',
+    String(flipType),
+    { timeout: SPLASH_WAIT_MS },
+  );
+}
+
+const pager = (page: Page) => page.getByTestId('chapter-pager');
+
+test('reading the last chapter to its end leads to the end-of-book page and its recommendations', async ({
+  page,
+}) => {
+  await openReader(page, 3, LAST_CHAPTER);
+  await expect(pager(page)).toHaveAttribute('data-pager-index', '3');
+  await expect(page.locator('[data-slot="current"] [data-testid="chapter-page"]')).toContainText(
+    'Night 3.',
+  );
+
+  // Tapping the right side runs through the chapter and on to the page after it.
+  for (let i = 0; i < 20; i++) {
+    if ((await pager(page).getAttribute('data-pager-index')) === END_PAGE) break;
+    const before = await pager(page).getAttribute('data-page-index');
+    await page.mouse.click(340, 330);
+    await expect
+      .poll(async () => [
+        await pager(page).getAttribute('data-pager-index'),
+        await pager(page).getAttribute('data-page-index'),
+      ])
+      .not.toEqual(['3', before]);
+  }
+  await expect(pager(page)).toHaveAttribute('data-pager-index', END_PAGE);
+
+  const end = page.locator('[data-slot="current"] [data-testid="end-of-book"]');
+  await expect(end).toBeVisible();
+  await expect(end.getByTestId('book-status-card')).toBeVisible();
+  await expect(end).toContainText('For You');
+  // The recommendations: a cover strip with the chosen book and its opening chapter.
+  await expect(end.getByTestId('strip-cover').first()).toBeVisible();
+  await expect(end.getByTestId('recommend-book')).toContainText('The Lantern Keeper');
+  await expect(end.getByTestId('recommend-chapter')).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/end-of-book.png' });
+
+  // Another cover shows that book and its own opening chapter.
+  await end.getByTestId('strip-cover').nth(1).click();
+  await expect(end.getByTestId('recommend-book')).not.toContainText('The Lantern Keeper');
+  await expect(end.getByTestId('recommend-chapter')).toBeVisible();
+  await end.getByTestId('recommend-chapter').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'e2e/artifacts/end-of-book-second-book.png' });
+
+  // A swipe back returns to the last chapter's last page.
+  await page.mouse.move(60, 200);
+  await page.mouse.down();
+  await page.mouse.move(320, 200, { steps: 8 });
+  await page.mouse.up();
+  await expect(pager(page)).toHaveAttribute('data-pager-index', '3');
+});
+
+test('a long press on a paragraph tints it and opens the dark menu above it', async ({ page }) => {
+  // A book the server describes, so its share sheet has a title to share.
+  await openReader(page, 3, 10101, 101);
+  const paragraph = page.locator('[data-slot="current"] [data-testid="paragraph"]').nth(1);
+  await expect(paragraph).toBeVisible();
+  const box = await paragraph.boundingBox();
+  if (!box) throw new Error('no paragraph box');
+  await page.mouse.move(box.x + 40, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+
+  const menu = page.getByTestId('paragraph-menu');
+  await expect(menu).toBeVisible();
+  await expect(menu.getByRole('button')).toHaveText(['Comment', 'Share', 'Report']);
+  const menuBox = await menu.boundingBox();
+  expect((menuBox?.y ?? 0) + (menuBox?.height ?? 0)).toBeLessThanOrEqual(box.y);
+  // The long press neither turned the page nor opened the reader menu.
+  await expect(pager(page)).toHaveAttribute('data-page-index', '0');
+  await page.screenshot({ path: 'e2e/artifacts/paragraph-menu.png' });
+
+  // Share opens the book's share sheet; a tap elsewhere closes the menu first.
+  await menu.getByRole('button', { name: 'Share' }).click();
+  await expect(page.getByTestId('book-share-sheet')).toBeVisible();
+  await expect(page.getByTestId('paragraph-menu')).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/artifacts/paragraph-share-sheet.png' });
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByTestId('book-share-sheet')).toHaveCount(0);
+
+  // Report: the paragraph's panel, a reason, and the server's thanks.
+  await page.mouse.move(box.x + 40, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await page.getByTestId('paragraph-menu').getByRole('button', { name: 'Report' }).click();
+  const panel = page.getByTestId('paragraph-report-panel');
+  await expect(panel).toContainText('Ilse climbed the hundred steps');
+  await panel.getByRole('button', { name: 'Spelling errors' }).click();
+  await panel.getByRole('button', { name: 'Submit' }).click();
+  await expect(panel).toHaveCount(0);
+  await expect(page.getByText("We've received your report.")).toBeVisible();
+});
+
+test('in the vertical style the end-of-book page follows the last chapter in the scroll', async ({
+  page,
+}) => {
+  await openReader(page, 1, LAST_CHAPTER);
+  const vertical = page.getByTestId('vertical-pager');
+  await expect(vertical).toHaveAttribute('data-pager-index', '3');
+  for (let i = 0; i < 30; i++) {
+    if ((await vertical.getAttribute('data-pager-index')) === END_PAGE) break;
+    await page.mouse.move(187, 560);
+    await page.mouse.down();
+    await page.mouse.move(187, 110, { steps: 10 });
+    await page.mouse.up();
+    await page.waitForTimeout(150);
+  }
+  await expect(vertical).toHaveAttribute('data-pager-index', END_PAGE);
+  // The last drag ran on into the end page's own list: its recommendations are on screen.
+  const end = page.getByTestId('end-list').getByTestId('end-of-book');
+  await expect(end.getByTestId('book-status-card')).toBeAttached();
+  await expect(end.getByTestId('recommend-book')).toContainText('The Lantern Keeper');
+  await expect(end.getByTestId('recommend-book')).toBeInViewport();
+  await page.screenshot({ path: 'e2e/artifacts/end-of-book-vertical.png' });
+});

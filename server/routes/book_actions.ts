@@ -1,0 +1,127 @@
+import { bodyOf } from '../body';
+import { fail, ok, type RouteModule, type ServerContext } from '../context';
+import { bookById, intParam } from './lists';
+import { userOf } from './user';
+
+/** What the reader's book actions left on the server, per server instance; tests read it. */
+export interface BookActionsState {
+  /** "<user>/<book>" → subscribed. */
+  subscriptions: Map<string, boolean>;
+  /** Book ids each user added to the shelf. */
+  shelf: Map<number, Set<number>>;
+  reports: { userId: number; novelId: number; type: number }[];
+  paragraphReports: Record<string, unknown>[];
+  paragraphComments: Record<string, unknown>[];
+  questionnaires: { userId: number; novelId: number; star: number; chapterIdx: number }[];
+}
+
+const states = new WeakMap<ServerContext, BookActionsState>();
+
+export function bookActionsState(ctx: ServerContext): BookActionsState {
+  let state = states.get(ctx);
+  if (!state) {
+    state = {
+      subscriptions: new Map(),
+      shelf: new Map(),
+      reports: [],
+      paragraphReports: [],
+      paragraphComments: [],
+      questionnaires: [],
+    };
+    states.set(ctx, state);
+  }
+  return state;
+}
+
+const isId = (v: unknown): v is number => Number.isInteger(v) && (v as number) > 0;
+
+/** Subscriptions, the shelf, reports, paragraph comments, questionnaires and rating briefs. */
+export const bookActionRoutes: RouteModule = (app, ctx) => {
+  const state = bookActionsState(ctx);
+
+  app.post('/mireo/book/subscribe', (c) => {
+    const body = bodyOf(c);
+    const { novel_id: novelId, status } = body;
+    if (!isId(novelId) || (status !== 0 && status !== 1)) {
+      return c.json(fail(422, 'invalid subscription'), 422);
+    }
+    state.subscriptions.set(`${userOf(c, ctx) ?? 0}/${novelId}`, status === 1);
+    return c.json(ok(null));
+  });
+
+  app.post('/mireo/bookcase/add', (c) => {
+    const novelId = bodyOf(c).novel_id;
+    if (!isId(novelId)) return c.json(fail(422, 'invalid book'), 422);
+    const userId = userOf(c, ctx) ?? 0;
+    let books = state.shelf.get(userId);
+    if (!books) {
+      books = new Set();
+      state.shelf.set(userId, books);
+    }
+    books.add(novelId);
+    return c.json(ok(null));
+  });
+
+  app.post('/mireo/book/:novel_id/report', (c) => {
+    const novelId = intParam(c.req.param('novel_id'));
+    const type = bodyOf(c).type;
+    if (novelId === undefined || !isId(type)) return c.json(fail(422, 'invalid report'), 422);
+    state.reports.push({ userId: userOf(c, ctx) ?? 0, novelId, type });
+    return c.json(ok(null));
+  });
+
+  app.post('/mireo/book/paragraph_report', (c) => {
+    const body = bodyOf(c);
+    if (!isId(body.novel_id) || !isId(body.chapter_id) || !isId(body.type)) {
+      return c.json(fail(422, 'invalid report'), 422);
+    }
+    state.paragraphReports.push(body);
+    return c.json(ok(null));
+  });
+
+  app.post('/mireo/book/paragraph_comment', (c) => {
+    const body = bodyOf(c);
+    const content = typeof body.content === 'string' ? body.content.trim() : '';
+    if (!isId(body.novel_id) || !isId(body.chapter_id) || content === '') {
+      return c.json(fail(422, 'invalid comment'), 422);
+    }
+    const comment = {
+      id: state.paragraphComments.length + 1,
+      novel_id: body.novel_id,
+      chapter_id: body.chapter_id,
+      paragraph_idx: body.paragraph_idx,
+      content,
+    };
+    state.paragraphComments.push(comment);
+    return c.json(ok(comment));
+  });
+
+  app.post('/api/novel/:novel_id/questionnaires', (c) => {
+    const novelId = intParam(c.req.param('novel_id'));
+    const { star, chapter_idx: chapterIdx } = bodyOf(c);
+    const stars = Number.isInteger(star) && (star as number) >= 1 && (star as number) <= 5;
+    if (novelId === undefined || !stars || !Number.isInteger(chapterIdx)) {
+      return c.json(fail(422, 'invalid questionnaire'), 422);
+    }
+    state.questionnaires.push({
+      userId: userOf(c, ctx) ?? 0,
+      novelId,
+      star: star as number,
+      chapterIdx: chapterIdx as number,
+    });
+    return c.json(ok(null));
+  });
+
+  app.get('/api/novel/:novel_id/rating-brief-info', (c) => {
+    const book = bookById(ctx, intParam(c.req.param('novel_id')) ?? -1);
+    if (!book) return c.json(ok(null));
+    const score = typeof book.rating_score === 'number' ? book.rating_score : 4.5;
+    return c.json(
+      ok({
+        novel_rating_score: score,
+        novel_rating_star: [5, 4, 3, 2, 1].map((s) => ({ star: s, rate: s === 5 ? 0.6 : 0.1 })),
+        novel_rating_total_number: 128,
+      }),
+    );
+  });
+};

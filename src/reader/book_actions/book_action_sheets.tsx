@@ -1,0 +1,240 @@
+import { type ReactNode, useState } from 'react';
+import { isSuccess } from '../../core/net/base_response';
+import { translate } from '../../i18n/translate';
+import {
+  type ParagraphRef,
+  postParagraphComment,
+  reportParagraph,
+} from '../../models/api/book_actions_api';
+import { type CloseRoute, showAppDialog } from '../../ui_kit/app_dialog';
+import { AssetImageView } from '../../ui_kit/asset_image';
+import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
+import { GradientButton } from '../../ui_kit/controls';
+import { withLoading } from '../../ui_kit/loading';
+import { showToast } from '../../ui_kit/toast';
+import css from './book_action_sheets.module.css';
+
+/** The reasons a book or a paragraph may be reported for, by their server ids. */
+const REASONS = [
+  [1, 'novelReportSpellError'],
+  [2, 'novelReportWordError'],
+  [3, 'novelReportSentenceError'],
+  [4, 'novelReportTranslateError'],
+  [5, 'otherReasons'],
+] as const;
+
+function ReasonPicker(props: { chosen: number | undefined; onChoose: (id: number) => void }) {
+  return (
+    <div className={css.reasons}>
+      {REASONS.map(([id, key]) => (
+        <button
+          key={id}
+          type="button"
+          className={`${css.reason} ${props.chosen === id ? css.chosen : ''}`}
+          aria-pressed={props.chosen === id}
+          onClick={() => props.onChoose(id)}
+        >
+          {translate(key)}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The report form of a book; submit is enabled once a reason is chosen. */
+export function ReportDialogContent(props: {
+  dark: boolean;
+  submit: (reasonId: number) => Promise<boolean>;
+  close: CloseRoute;
+}): ReactNode {
+  const [reason, setReason] = useState<number | undefined>(undefined);
+  return (
+    <div className={`${css.panel} ${props.dark ? css.dark : ''}`} data-testid="report-dialog">
+      <p className={css.title}>{translate('reportItFor')}</p>
+      <ReasonPicker chosen={reason} onChoose={setReason} />
+      <div className={css.submit}>
+        <GradientButton
+          onPressed={
+            reason === undefined
+              ? undefined
+              : () => {
+                  void props.submit(reason).then((done) => {
+                    if (done) props.close(true);
+                  });
+                }
+          }
+        >
+          {translate('novelReportSubmit')}
+        </GradientButton>
+      </div>
+    </div>
+  );
+}
+
+export function showReportDialog(
+  dark: boolean,
+  submit: (reasonId: number) => Promise<boolean>,
+): Promise<unknown> {
+  return showAppBottomSheet((close) => (
+    <ReportDialogContent dark={dark} submit={submit} close={close} />
+  ));
+}
+
+/** The report form of one paragraph: a reason and the reader's words. */
+export function ParagraphReportPanel(props: {
+  text: string;
+  paragraph: ParagraphRef;
+  close: CloseRoute;
+}): ReactNode {
+  const [reason, setReason] = useState<number | undefined>(undefined);
+  const [words, setWords] = useState('');
+  const send = async (reasonId: number) => {
+    const response = await withLoading(() => reportParagraph(props.paragraph, reasonId, words));
+    if (!isSuccess(response)) {
+      showToast(translate('lostContact'));
+      return;
+    }
+    showToast(translate('receivedYourReport'));
+    props.close(true);
+  };
+  return (
+    <div className={css.panel} data-testid="paragraph-report-panel">
+      <p className={css.title}>{translate('novelReportSelectType')}</p>
+      <p className={css.quote}>{props.text}</p>
+      <ReasonPicker chosen={reason} onChoose={setReason} />
+      <textarea
+        className={css.text}
+        value={words}
+        placeholder={translate('novelReportHintText')}
+        onChange={(e) => setWords(e.target.value)}
+      />
+      <div className={css.submit}>
+        <GradientButton onPressed={reason === undefined ? undefined : () => void send(reason)}>
+          {translate('novelReportSubmit')}
+        </GradientButton>
+      </div>
+    </div>
+  );
+}
+
+/** Where the reader writes a comment on one paragraph. */
+export function ParagraphCommentComposer(props: {
+  text: string;
+  paragraph: ParagraphRef;
+  close: CloseRoute;
+}): ReactNode {
+  const [content, setContent] = useState('');
+  const post = async () => {
+    const response = await withLoading(() => postParagraphComment(props.paragraph, content));
+    if (!isSuccess(response)) {
+      showToast(translate('lostContact'));
+      return;
+    }
+    props.close(true);
+  };
+  return (
+    <div className={css.panel} data-testid="paragraph-comment-composer">
+      <p className={css.title}>{translate('postTheComment')}</p>
+      <p className={css.quote}>{props.text}</p>
+      <textarea
+        className={css.text}
+        value={content}
+        placeholder={translate('novelReportHintText')}
+        onChange={(e) => setContent(e.target.value)}
+      />
+      <div className={css.submit}>
+        <GradientButton onPressed={content.trim() ? () => void post() : undefined}>
+          {translate('postComment')}
+        </GradientButton>
+      </div>
+    </div>
+  );
+}
+
+export interface ShareActions {
+  facebook(): Promise<void>;
+  copyLink(): void;
+  others(): Promise<unknown>;
+}
+
+/** The three ways to share a book; each closes the sheet once it ran. */
+export function BookShareOptions(props: {
+  actions: ShareActions;
+  dark: boolean;
+  close?: CloseRoute;
+}): ReactNode {
+  const d = props.dark ? '_dark' : '';
+  const item = (label: string, icon: string, run: () => unknown) => (
+    <button
+      type="button"
+      className={css.shareItem}
+      onClick={() => {
+        void Promise.resolve(run()).finally(() => props.close?.());
+      }}
+    >
+      <AssetImageView path={`assets/images/common/${icon}${d}.svg`} width="calc(40 * var(--w))" />
+      <span>{label}</span>
+    </button>
+  );
+  return (
+    <div className={css.shareRow} data-testid="share-options">
+      {item('Facebook', 'ic_share_facebook', props.actions.facebook)}
+      {item(translate('copyLink'), 'ic_share_copy', props.actions.copyLink)}
+      {item(translate('others'), 'ic_share_other', props.actions.others)}
+    </div>
+  );
+}
+
+export function showBookShareSheet(actions: ShareActions): Promise<unknown> {
+  return showAppBottomSheet(
+    (close) => (
+      <div className={css.panel} data-testid="book-share-sheet">
+        <BookShareOptions actions={actions} dark={false} close={close} />
+      </div>
+    ),
+    { showCancel: true },
+  );
+}
+
+let closePush: CloseRoute | undefined;
+
+/** Closes the notification card when it is open. */
+export function closePushPermissionDialog(): void {
+  closePush?.();
+  closePush = undefined;
+}
+
+/** The card asking to allow system notifications, over a half-dark barrier. */
+export function showPushPermissionDialog(actions: {
+  open: () => void;
+  close: () => void;
+}): Promise<unknown> {
+  return showAppDialog(
+    (close) => {
+      closePush = close;
+      return (
+        <div className={css.pushCard} data-testid="enable-push-card">
+          <button
+            type="button"
+            className={css.pushClose}
+            aria-label="close"
+            onClick={actions.close}
+          >
+            <AssetImageView
+              path="assets/images/store/ic_notice_x.svg"
+              width="calc(20 * var(--u))"
+            />
+          </button>
+          <p className={css.pushTitle}>{translate('enableSystemPushTitles')}</p>
+          <p className={css.pushText}>{translate('enableSystemPushDescribe')}</p>
+          <div className={css.pushButton}>
+            <GradientButton onPressed={actions.open}>
+              {translate('enableSystemPushButton')}
+            </GradientButton>
+          </div>
+        </div>
+      );
+    },
+    { showClose: false },
+  );
+}

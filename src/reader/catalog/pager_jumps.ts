@@ -1,0 +1,56 @@
+import type { ChapterPageState, ReaderPagerController } from '../views/reader_pager_controller';
+import { pageOfParagraph } from './catalog_rules';
+import type { ReaderPagerPort } from './reader_jumps';
+
+/** The page holding a chapter offset, the first page when none does. */
+export function pageAtOffset(state: ChapterPageState, offset: number): number {
+  const at = state.pages.findIndex(
+    (page) => !page.isAdPage && page.textRange.start <= offset && offset < page.textRange.end,
+  );
+  return Math.max(0, at);
+}
+
+/**
+ * The catalogue's jumps over the reader's pager: a chapter typeset already moves at once;
+ * a paragraph of one not built yet is parked until its pages are known, then lands on the
+ * page where the paragraph begins.
+ */
+export class PagerJumps {
+  pending: { pagerIndex: number; paragraph: number } | undefined;
+
+  constructor(
+    private readonly pager: () => ReaderPagerController | undefined,
+    private readonly vertical: () => boolean,
+  ) {}
+
+  get port(): ReaderPagerPort {
+    return {
+      isVerticalScroll: this.vertical,
+      setPagerIndex: (p) => this.pager()?.moveTo({ pagerIndex: p, pageIndex: 0 }),
+      setPageIndex: (page) => this.pager()?.setPageIndex(page),
+      // One pager follows the place in both styles.
+      jumpOuterPager: () => {},
+      chapter: (c) => {
+        const state = this.pager()?.chapterAt(c);
+        if (!state?.pages.length) return undefined;
+        return {
+          pages: (v) => (v ? state.scrollPages : state.pages),
+          setCurrentPage: (page) => this.pager()?.setPageIndex(page),
+          jumpToPage: (page) => this.pager()?.setPageIndex(page),
+          scrollTo: () => {},
+          pageHeight: () => 0,
+        };
+      },
+      setPendingParagraphJump: (pagerIndex, paragraph) => {
+        this.pending = { pagerIndex, paragraph };
+        this.pager()?.landOn({
+          pagerIndex,
+          pageFor: (state) => {
+            this.pending = undefined;
+            return pageOfParagraph(this.vertical() ? state.scrollPages : state.pages, paragraph);
+          },
+        });
+      },
+    };
+  }
+}

@@ -1,0 +1,193 @@
+import type { ReactNode } from 'react';
+import { commentListRoute } from '../../book/contract';
+import { useUpdates } from '../../core/reactive/hooks';
+import { navigateTo } from '../../core/reactive/navigate';
+import { trackEvent } from '../../core/services/tracking';
+import { convertChineseScript } from '../../i18n/chinese_script';
+import { translate } from '../../i18n/translate';
+import { Novel } from '../../models/novel';
+import { AssetImageView } from '../../ui_kit/asset_image';
+import { BusyOverlay, GradientButton } from '../../ui_kit/controls';
+import { ExposureTracker } from '../../ui_kit/exposure_tracker';
+import { usePopOwnPage } from '../../ui_kit/icon_buttons';
+import { LoadingButton } from '../../ui_kit/loading_button';
+import { wrapWithPageState } from '../../ui_kit/page_state_view';
+import { RatingStars, StarStyle } from '../../ui_kit/star_level';
+import { bookActions } from '../book_actions/app_book_actions';
+import type { ReaderBookActions } from '../book_actions/book_actions';
+import type { ReaderDataEnv } from '../content/reader_data';
+import type { ReaderSettingsController } from '../reader_settings_controller';
+import { RecommendPager } from '../recommend/recommend_pager';
+import { ReaderThemes } from '../settings/reader_theme';
+import { primaryColor } from '../views/colors';
+import { actionButtonState, type EndOfBookController } from './end_of_book_controller';
+import css from './end_of_book_page.module.css';
+
+export interface EndOfBookPageProps {
+  readonly controller: EndOfBookController;
+  readonly settings: ReaderSettingsController;
+  readonly data: ReaderDataEnv;
+  /** Inside the vertical reader, which scrolls the page: no bar, no own scroll. */
+  readonly vertical: boolean;
+  readonly arabic: boolean;
+}
+
+/** The page after the last chapter: the book's state, its rating and what to read next. */
+export function EndOfBookPage(props: EndOfBookPageProps): ReactNode {
+  const { controller, settings, vertical } = props;
+  useUpdates(controller);
+  useUpdates(settings, 'theme');
+  const theme = settings.theme;
+  const dark = theme === ReaderThemes.dark;
+  const close = usePopOwnPage();
+  const card = <BookStatusCard {...props} />;
+  const header = vertical ? (
+    <div>
+      <div style={{ height: 'calc(59 * var(--u))' }} />
+      {card}
+      <ForYouTitle arabic={props.arabic} />
+    </div>
+  ) : (
+    <div style={{ paddingTop: 'calc(40 * var(--u))' }}>
+      {card}
+      <ForYouTitle arabic={props.arabic} />
+    </div>
+  );
+  const pager = (
+    <RecommendPager
+      gate={controller.ensureUser}
+      books={() => controller.recommendations}
+      tag={controller.tag}
+      settings={settings}
+      data={props.data}
+      header={header}
+      scrolls={!vertical}
+    />
+  );
+  return (
+    <ExposureTracker
+      exposureKey="chapterdetails-page-view"
+      threshold={80}
+      onVisible={() => trackEvent('chapterdetails-page-view', controller.exposureParams())}
+    >
+      <div
+        className={css.page}
+        data-testid="end-of-book"
+        data-own-tap=""
+        style={{ background: theme.backgroundColor, height: vertical ? undefined : '100%' }}
+      >
+        {vertical ? null : (
+          <div className={css.bar}>
+            <button type="button" className={css.close} aria-label="close" onClick={close}>
+              <AssetImageView
+                path={`assets/images/common/ic_close_cross${dark ? '_dark' : ''}.svg`}
+                width="calc(28 * var(--u))"
+              />
+            </button>
+            <span className={css.barTitle} style={{ color: theme.textColor }}>
+              {controller.novel ? convertChineseScript(controller.novel.title) : ''}
+            </span>
+          </div>
+        )}
+        <div className={vertical ? undefined : css.body}>
+          {wrapWithPageState(pager, () => void controller.load(), controller)}
+        </div>
+      </div>
+    </ExposureTracker>
+  );
+}
+
+function ForYouTitle({ arabic }: { arabic: boolean }) {
+  return (
+    <div className={css.forYou}>
+      <span className={css.forYouBar} style={{ background: primaryColor(arabic) }} />
+      <span>{translate('forYou')}</span>
+    </div>
+  );
+}
+
+/** The status card: completed or ongoing, the ornament, the action button and the rating. */
+export function BookStatusCard(props: EndOfBookPageProps): ReactNode {
+  const { controller, settings } = props;
+  const dark = settings.theme === ReaderThemes.dark;
+  const novel = controller.novel;
+  const status = novel?.serial_status;
+  const brief = controller.ratingBrief;
+  return (
+    <div className={css.card} data-testid="book-status-card" data-dark={dark}>
+      <p className={css.status}>
+        {status === 'completed'
+          ? translate('bookCompleted')
+          : status === 'ongoing'
+            ? translate('ongoing')
+            : ''}
+      </p>
+      {status === 'ongoing' ? (
+        <p className={css.waiting}>{translate('waitingForNewChapters')}</p>
+      ) : null}
+      <div className={css.ornament} aria-hidden="true">
+        <span className={css.ornamentLine} />
+        <span className={css.ornamentSquare} />
+        <span className={`${css.ornamentLine} ${css.flipped}`} />
+      </div>
+      <ActionButton controller={controller} actions={bookActions()} />
+      {brief && novel ? (
+        <button
+          type="button"
+          className={css.rating}
+          data-testid="rating-section"
+          onClick={() => void navigateTo(commentListRoute)}
+        >
+          <span className={css.score}>{(brief.novel_rating_score ?? 0).toFixed(1)}</span>
+          <RatingStars
+            level={Math.round(brief.novel_rating_score ?? 0)}
+            style={StarStyle.fill}
+            spacing={2}
+            starSize={14}
+            emptyColour="#D9D9D9"
+            fillColour="#FFB400"
+          />
+        </button>
+      ) : (
+        <div className={css.ratingSpace} />
+      )}
+    </div>
+  );
+}
+
+function ActionButton(props: { controller: EndOfBookController; actions: ReaderBookActions }) {
+  const { controller, actions } = props;
+  useUpdates(actions, 'novel_notification');
+  const novel = controller.novel;
+  const state = actionButtonState(novel, actions.notificationsAllowed);
+  const onPressed = async () => {
+    if (novel?.serial_status === 'completed') {
+      await navigateTo(commentListRoute);
+      return;
+    }
+    if (!novel) return;
+    trackEvent('chapterdetails-endpage-enableUpdate-Notification-click', {
+      novel_id: Novel.bookId(novel),
+      ...(controller.lastItem ? { article_id: controller.lastItem.id } : {}),
+    });
+    await actions.requestUpdateNotification(novel, state.subscribe, 'reader');
+  };
+  return (
+    <LoadingButton
+      onPressed={onPressed}
+      builder={(busy, run) => (
+        <div className={css.action} data-testid="end-action" data-primary={state.primary}>
+          <GradientButton
+            radius="calc(18 * var(--u))"
+            enabled={state.primary}
+            style={state.primary ? undefined : { background: '#EDEDED', color: '#8C8C8C' }}
+            onPressed={run ? () => void run() : undefined}
+          >
+            {translate(state.label)}
+          </GradientButton>
+          {busy ? <BusyOverlay radius="calc(18 * var(--u))" /> : null}
+        </div>
+      )}
+    />
+  );
+}

@@ -1,0 +1,74 @@
+import type { ReactNode } from 'react';
+import { loginRoute } from '../../account/contract';
+import { container } from '../../core/reactive/container';
+import { navigateTo } from '../../core/reactive/navigate';
+import { usePageController } from '../../core/reactive/route_hooks';
+import { serverNowMs } from '../../core/services/server_clock';
+import { AppDatabase } from '../../core/storage/db';
+import { canonicalLanguage, currentLocale, isArabic } from '../../i18n/locale';
+import type { ReaderDataEnv } from '../content/reader_data';
+import { ReaderUser } from '../contract';
+import type { ReaderSettingsController } from '../reader_settings_controller';
+import {
+  EndOfBookController,
+  type EndOfBookSource,
+  type EndOfBookUser,
+} from './end_of_book_controller';
+import { EndOfBookPage } from './end_of_book_page';
+
+/** The app's database and the signed-in user's rows, as the reader page reads them. */
+export function appReaderData(settings: ReaderSettingsController): ReaderDataEnv {
+  return {
+    db: () => AppDatabase.instance.database,
+    scope: () => ({
+      lang: canonicalLanguage(currentLocale().languageCode),
+      userId: container.tryFind(ReaderUser)?.id() ?? 0,
+    }),
+    serverNowMs,
+    autoUnlock: () => settings.autoUnlock,
+  };
+}
+
+const appUser: EndOfBookUser = {
+  hasUser: () => (container.tryFind(ReaderUser)?.id() ?? 0) !== 0,
+  login: async () => {
+    await navigateTo(loginRoute);
+  },
+  afterLogin: async () => {},
+};
+
+export interface EndOfBookSlotProps extends EndOfBookSource {
+  readonly novelId: number;
+  readonly settings: ReaderSettingsController;
+  readonly vertical: boolean;
+  /** The reader's login and after-login steps; the account's login page by default. */
+  readonly user?: EndOfBookUser;
+}
+
+/**
+ * The end-of-book page with its controller under the reader's tag (the book id), kept
+ * with the reader's route so a later end page of the same book reuses it.
+ */
+export function EndOfBookSlot(props: EndOfBookSlotProps): ReactNode {
+  const tag = String(props.novelId);
+  const controller = usePageController(
+    EndOfBookController,
+    () =>
+      new EndOfBookController(
+        tag,
+        props.novelId,
+        { novel: props.novel, catalog: props.catalog },
+        props.user ?? appUser,
+      ),
+    tag,
+  );
+  return (
+    <EndOfBookPage
+      controller={controller}
+      settings={props.settings}
+      data={appReaderData(props.settings)}
+      vertical={props.vertical}
+      arabic={isArabic()}
+    />
+  );
+}

@@ -1,0 +1,12 @@
+import { container } from '../core/reactive/container';
+import type { RowScope } from '../core/storage/db/rows';
+import { canonicalLanguage, currentLocale } from '../i18n/locale';
+import { ReaderUser } from './contract';
+
+/** Whose rows the reader touches: the canonical language and the signed-in user (0 without). */
+export function readerScope(): RowScope {
+  return {
+    lang: canonicalLanguage(currentLocale().languageCode),
+    userId: container.tryFind(ReaderUser)?.id() ?? 0,
+  };
+}
