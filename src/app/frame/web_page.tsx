@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { showRewardedAdFromWeb } from '../../access/ads/full_screen_ads';
 import { loginRoute } from '../../account/contract';
 import { UserController } from '../../account/user_controller';
 import { appNavigator } from '../../core/reactive/app_navigator';
@@ -54,7 +55,7 @@ export function appBridgePorts(page: () => WebPageController | undefined): Bridg
     },
     launchExternal: async (url) =>
       isLaunchableUrl(url) && window.open(url, '_blank', 'noopener,noreferrer') !== null,
-    showRewardedAd: async () => false,
+    showRewardedAd: (position, extra) => showRewardedAdFromWeb(position, extra),
     shareToFacebook: async () => false,
     copyLink: async () => false,
     shareToOthers: async () => false,
