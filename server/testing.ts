@@ -24,6 +24,13 @@ export async function startTestServer(options: ServerOptions = {}) {
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 
+/** The verified rewards and tickets of the ad network's verification, and its terms. */
+export {
+  adRewardState,
+  redeemAdTicket,
+  setAdUnlockTerms,
+  verificationSignature,
+} from './routes/ad_rewards';
 /** What the reader's book actions left on a server: subscriptions, shelf, reports, ratings. */
 export { bookActionsState } from './routes/book_actions';
 /** The coin ledger and owned chapters of a user, for tests that check what a purchase moved. */

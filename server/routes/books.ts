@@ -154,21 +154,6 @@ export const bookRoutes: RouteModule = (app, ctx) => {
     );
   });
 
-  app.get('/mireo/book/article_can_ad_unlock', (c) => {
-    const chapter = chapterById(intParam(c.req.query('chapter_id')));
-    if (!chapter) return c.json(fail(404, 'chapter not found'), 404);
-    return c.json(
-      ok({
-        can_ad_unlock: Number(chapter.price ?? 0) > 0,
-        daily_max_unlock_count: 5,
-        today_unlock_count: 0,
-        today_unlock_total_count: 0,
-        ad_unlock_type: 2,
-        ad_times_per_unlock: 1,
-      }),
-    );
-  });
-
   app.get('/mireo/book/continue', (c) =>
     c.json(ok(fixture<{ continue: Json }>('home.json').continue)),
   );

@@ -1,5 +1,14 @@
 import { container } from '../core/reactive/container';
+import { translate } from '../i18n/translate';
 import { ReaderChapterAccess } from '../reader/contract';
+import { dismissLoading, showLoading } from '../ui_kit/loading';
+import { showToast } from '../ui_kit/toast';
+import { showContinueAdDialog } from './ad_unlock/ad_unlock_button';
+import { setAdUnlockUi } from './ad_unlock/ad_unlock_controller';
+import { AppAdServices } from './ads/ad_services';
+import { ConsentManager, setConsentManager } from './consent/consent_manager';
+import { showGdprGuideDialog } from './consent/consent_views';
+import { AdServices } from './contract';
 import {
   AppConfigController,
   DownloadProgressController,
@@ -7,10 +16,21 @@ import {
 } from './controllers';
 import { AppChapterAccess } from './unlock/chapter_access';
 
-/** The process-wide services of access: the server settings and the downloads. */
+/** The process-wide services of access: the server settings, the consent and the downloads. */
 export function accessServices(): void {
-  container.put(AppConfigController, new AppConfigController(), { permanent: true });
+  const config = new AppConfigController();
+  container.put(AppConfigController, config, { permanent: true });
   container.put(DownloadProgressController, new DownloadProgressController(), { permanent: true });
+  container.put(AdServices, new AppAdServices(), { permanent: true });
+  setConsentManager(new ConsentManager(() => config.settings.value, showGdprGuideDialog));
+  setAdUnlockUi({
+    showLoading: () => {
+      const ticket = showLoading('custom');
+      return () => dismissLoading(ticket);
+    },
+    continueDialog: showContinueAdDialog,
+    errorToast: (key) => showToast(translate(key)),
+  });
   container.put(ReaderChapterAccess, new AppChapterAccess(), { permanent: true });
 }
 

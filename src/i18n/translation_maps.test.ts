@@ -17,9 +17,9 @@ const markup = (text: string) => (text.match(/<[^>]*>/g) ?? []).sort();
 describe('the English map', () => {
   it('holds every key once, each with a text', () => {
     const keys = Object.keys(english);
-    // The table's 805 keys, the warning that a language switch ends a signed-in session and
-    // the launch's message that the server is not answering.
-    expect(keys).toHaveLength(807);
+    // The table's 805 keys, the warning that a language switch ends a signed-in session,
+    // the launch's message that the server is not answering and the ad-unlock wait in hours.
+    expect(keys).toHaveLength(808);
     expect(keys).toContain('languageSwitchEndsSession');
     expect(keys).toContain('serverNotAnswering');
     expect(keys.filter((key) => typeof english[key] !== 'string')).toEqual([]);

@@ -99,6 +99,19 @@ describe('ReaderController', () => {
     expect((await openPage({ novel_id: BOOK, chapter_id: 99 })).pager?.pagerIndex.value).toBe(0);
   });
 
+  it.each([
+    ['deeplink', 1],
+    ['deep_link', 1],
+    ['popup', 0],
+    [undefined, 0],
+  ])('puts a book opened from source %s on the shelf %i times', async (source, times) => {
+    const added: number[] = [];
+    await openPage({ novel_id: BOOK, ...(source ? { source } : {}) } as ReaderArgs, {
+      addToShelf: async (novel) => void added.push(novel.id ?? 0),
+    });
+    expect(added).toHaveLength(times);
+  });
+
   it('shows the error state for a book the server does not know', async () => {
     const reader = await openPage({ novel_id: 999 });
     expect(reader.status).toBe('error');

@@ -1,4 +1,5 @@
 import { isSuccess } from '../core/net/base_response';
+import { container } from '../core/reactive/container';
 import { Controller } from '../core/reactive/controller';
 import { Rx } from '../core/reactive/rx';
 import { logError, logInfo } from '../core/services/log';
@@ -10,6 +11,7 @@ import { getBook } from '../models/api/book_api';
 import type { CatalogItem } from '../models/chapter';
 import type { Novel } from '../models/novel';
 import { novelOf } from '../models/stored/records';
+import { ReaderBookActions } from './book_actions/book_actions';
 import { PagerJumps, pageAtOffset } from './catalog/pager_jumps';
 import { jumpToChapter, jumpToParagraph } from './catalog/reader_jumps';
 import { CatalogChapterSource, readerChapterOf } from './content/catalog_chapter_source';
@@ -23,7 +25,7 @@ import type { ReaderArgs, ReaderChapterAccess, UnlockOptions } from './contract'
 import { downloadKey, type OfflineDownloadManager } from './download/offline_download';
 import { ReadGuide, type ReadGuideStore } from './read_guide';
 import { makeHost, type ReaderHostView } from './reader_host';
-import { chooseStartChapter, novelSourceParams, routeArg } from './reader_opening';
+import { chooseStartChapter, novelSourceParams, openedFromLink, routeArg } from './reader_opening';
 import type { ReaderSettingsController } from './reader_settings_controller';
 import { browserTimers, type TimerPort } from './timer/reading_clock';
 import type { ReadingTimer } from './timer/reading_timer';
@@ -56,6 +58,8 @@ export interface ReaderDeps {
   readonly track?: (name: string, params: Record<string, string | number | null>) => void;
   /** A chapter was unlocked: the catalogue sheet open beside the reader marks it too. */
   readonly onUnlocked?: (chapterId: number) => void;
+  /** Puts the book on the user's shelf (a book opened from a link). */
+  readonly addToShelf?: (novel: Novel) => Promise<unknown>;
 }
 
 /**
@@ -201,6 +205,12 @@ export class ReaderController extends Controller {
     );
     this.startChapterId = start.startChapterId;
     this.trackNovelSource(start.startChapterId);
+    // A book opened from a link is kept on the shelf, as the reader asked for it.
+    if (openedFromLink(this.args) && !novel.is_add_library) {
+      const add =
+        this.deps.addToShelf ?? ((n: Novel) => container.tryFind(ReaderBookActions)?.addToShelf(n));
+      void add(novel);
+    }
     this.setupPager(items, start.pagerIndex);
     this.setStatus('ready', false);
     this.guide.maybeShow(this.lang);

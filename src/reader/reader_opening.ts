@@ -14,6 +14,13 @@ const SOURCE_ID_KEYS: Readonly<Record<string, string>> = {
   splashscreen: 'splashsreen_id',
   message: 'message_id',
   deep_link: 'link_url',
+  deeplink: 'link_url',
+};
+
+/** Whether the reader was opened from a link; the link code names it "deeplink". */
+export const openedFromLink = (args: ReaderArgs): boolean => {
+  const source = routeArg(args, 'source');
+  return source === 'deep_link' || source === 'deeplink';
 };
 
 /** Where the book opens: the pager index and the chapter id the source event names. */

@@ -1,5 +1,21 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
+import { useRx, useUpdates } from '../../core/reactive/hooks';
+import { translate, translateWithParams } from '../../i18n/translate';
 import type { ReaderHost } from '../../reader/contract';
+import { showAppDialog } from '../../ui_kit/app_dialog';
+import { AssetImageView } from '../../ui_kit/asset_image';
+import { LoadingButton } from '../../ui_kit/loading_button';
+import { RichText } from '../../ui_kit/rich_text';
+import { showToast } from '../../ui_kit/toast';
+import styles from './ad_unlock_button.module.css';
+import {
+  type ChapterAdUnlock,
+  chapterAdUnlock,
+  countdownParts,
+  canAdUnlock as lastStatusAllows,
+} from './ad_unlock_controller';
+
+const MARK = 'assets/images/reader/ic_ad_unlock_mark_dark.svg';
 
 export interface AdUnlockButtonProps {
   readonly host: ReaderHost;
@@ -7,12 +23,108 @@ export interface AdUnlockButtonProps {
   readonly dark: boolean;
 }
 
-/** The rewarded-ad unlock of a locked chapter; nothing until ads are configured. */
-export function AdUnlockButton(_props: AdUnlockButtonProps): ReactNode {
-  return null;
+/** The label's mark-up: the countdown, or the call to watch, with today's counts for daily unlocks. */
+export function adUnlockLabel(unlock: ChapterAdUnlock, remainingSeconds: number): string {
+  const status = unlock.status;
+  let label: string;
+  if (unlock.waiting) {
+    // A wait of an hour or more keeps its hours rather than dropping them.
+    const { hour, min, sec } = countdownParts(remainingSeconds);
+    label =
+      hour === '00'
+        ? translateWithParams('novelDetailFreeReadCountdown', { min, sec })
+        : translateWithParams('novelDetailFreeReadCountdownHours', { hour, min, sec });
+  } else if (!status || status.ad_times_per_unlock === 1) {
+    label = translate('novelDetailFreeRead1');
+  } else {
+    label = translateWithParams('novelDetailFreeRead', { count: status.ad_times_per_unlock });
+  }
+  if (status?.ad_unlock_type === 'daily') {
+    const today = status.today_unlock_count;
+    const max = status.daily_max_unlock_count;
+    label +=
+      unlock.enabled && today > 0
+        ? ` (<font color="#F92500">${today}</font>/${max})`
+        : ` (${today}/${max})`;
+  }
+  return label;
+}
+
+function AdUnlockLabel({ unlock }: { unlock: ChapterAdUnlock }) {
+  const remaining = useRx(unlock.remainingSeconds);
+  return <RichText html={adUnlockLabel(unlock, remaining)} />;
+}
+
+/** The rewarded-ad unlock of a locked chapter; hidden when the server allows no ad unlocks today. */
+export function AdUnlockButton({ host, chapterIndex, dark }: AdUnlockButtonProps): ReactNode {
+  const unlock = chapterAdUnlock(host, chapterIndex);
+  useUpdates(unlock);
+  // A locked chapter asks for its status once it shows its button.
+  useEffect(() => {
+    if (!unlock.status && !unlock.checking) void unlock.checkAdUnlock();
+  }, [unlock]);
+  if (unlock.status && unlock.status.daily_max_unlock_count === 0) return null;
+  const enabled = unlock.enabled;
+  const color = dark ? '#A6A6A6' : '#595959';
+  const onPressed = async () => {
+    if (enabled) return unlock.unlockWithAd();
+    showToast(
+      translate(
+        unlock.waiting || !unlock.status
+          ? 'novelDetailFreeReadCountdownToast'
+          : 'novelDetailFreeReadDonetoast',
+      ),
+    );
+  };
+  return (
+    <LoadingButton
+      onPressed={onPressed}
+      builder={(_busy, action) => (
+        <button
+          type="button"
+          className={[styles.button, dark && styles.dark, !enabled && styles.disabled]
+            .filter(Boolean)
+            .join(' ')}
+          style={{ color }}
+          data-testid="ad-unlock-button"
+          data-enabled={enabled}
+          onClick={action ? () => void action() : undefined}
+        >
+          <AssetImageView
+            path={MARK}
+            width="calc(20 * var(--u))"
+            height="calc(20 * var(--u))"
+            tint={color}
+          />
+          <AdUnlockLabel unlock={unlock} />
+        </button>
+      )}
+    />
+  );
 }
 
 /** Whether the chapter's last ad-unlock status allowed an ad unlock. */
-export function canAdUnlock(_novelId: number, _chapterId: number): boolean {
-  return false;
+export function canAdUnlock(novelId: number, chapterId: number): boolean {
+  return lastStatusAllows(novelId, chapterId);
+}
+
+/** Asks whether to watch the next ad of a series; true only from its button. */
+export async function showContinueAdDialog(remaining: number): Promise<boolean> {
+  const answer = await showAppDialog<boolean>((close) => (
+    <div className={styles.card} data-testid="continue-ad-dialog">
+      <p className={styles.ask}>
+        {translateWithParams('watchMoreVideosToUnlock', { count: remaining })}
+      </p>
+      <button type="button" className={styles.continue} onClick={() => close(true)}>
+        <AssetImageView
+          path={MARK}
+          width="calc(20 * var(--u))"
+          height="calc(20 * var(--u))"
+          tint="#fff"
+        />
+        {translate('dialogContinue')}
+      </button>
+    </div>
+  ));
+  return answer === true;
 }

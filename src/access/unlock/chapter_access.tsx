@@ -17,6 +17,11 @@ import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
 import { withLoading } from '../../ui_kit/loading';
 import { showErrorToast, showToast } from '../../ui_kit/toast';
 import { rechargeRoute, Wallet } from '../../wallet/contract';
+import {
+  adUnlockChapterShown,
+  adUnlockChapterUnlocked,
+  releaseAdUnlocks,
+} from '../ad_unlock/ad_unlock_controller';
 import { AppConfigController } from '../controllers';
 import { BatchConfirmDialog, BatchUnlockSheet, DownloadChaptersDialog } from './batch_unlock_sheet';
 import { type AccessUi, ChapterAccessController } from './chapter_access_controller';
@@ -154,15 +159,18 @@ export class AppChapterAccess extends ReaderChapterAccess {
       stop();
       access.close();
       this.open.delete(host);
+      releaseAdUnlocks(host);
     };
   }
 
-  chapterShown(host: ReaderHost, _chapterIndex: number): void {
+  chapterShown(host: ReaderHost, chapterIndex: number): void {
     this.controllerOf(host).currentChapterChanged();
+    adUnlockChapterShown(host, chapterIndex);
   }
 
   chapterUnlocked(host: ReaderHost, chapterIndex: number): void {
     void this.controllerOf(host).chapterUnlocked(chapterIndex);
+    adUnlockChapterUnlocked(host, chapterIndex);
   }
 
   openDownload(host: ReaderHost): void {

@@ -11,6 +11,7 @@ import { ReaderSettingsController } from '../../reader/reader_settings_controlle
 import { withLoading } from '../../ui_kit/loading';
 import { showToast } from '../../ui_kit/toast';
 import { rechargeBinding, walletServices } from '../../wallet/bindings';
+import { installAdServices } from '../ad_services';
 import { AppRootController } from '../app_root_controller';
 import { MainController } from '../home/main_controller';
 import { AppLanguageSwitchHost } from '../language_host';
@@ -45,6 +46,7 @@ export function initialBinding(): void {
   accountServices();
   walletServices(platformServices.billing);
   accessServices();
+  installAdServices();
   readerServices();
   container.put(ReaderAutoUnlock, new AppReaderAutoUnlock(), { permanent: true });
   container.put(LanguageSwitchHost, new AppLanguageSwitchHost(), { permanent: true });

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { showRewardedAdFromWeb } from '../../access/ads/full_screen_ads';
 import { loginRoute } from '../../account/contract';
 import { UserController } from '../../account/user_controller';
 import { DeviceService } from '../../core/net/device_service';
@@ -125,7 +126,7 @@ export function appBridgePorts(page: () => WebPageController | undefined): Bridg
         { ...JsBridgeAction.empty(), action: 'update', params },
         { origin: 'webpage' },
       )) === true,
-    showRewardedAd: async () => false,
+    showRewardedAd: (position, extra) => showRewardedAdFromWeb(position, extra),
     shareToFacebook: (novelId) =>
       shared(novelId, async (link) => counted(await sharePort.shareToFacebook(link))),
     copyLink: (novelId) => shared(novelId, async (link) => counted(await sharePort.copyText(link))),

@@ -1,10 +1,10 @@
+import { setTodayLaunchCount, todayLaunchCount } from '../../access/ads/launch_count';
 import { showDeepLinkLanguageDialog } from '../../account/language_dialogs';
 import { UserController } from '../../account/user_controller';
 import { appLifecycle } from '../../core/pages/app_lifecycle';
 import { container } from '../../core/reactive/container';
 import { type IncomingLink, linkHolders, referrerLink } from '../../core/services/links';
-import { logError, logInfo } from '../../core/services/log';
-import { kvGet, kvKey, kvSet } from '../../core/storage/kv';
+import { logInfo } from '../../core/services/log';
 import { currentLocale } from '../../i18n/locale';
 import { getBookShortInfo } from '../../models/api/book_api';
 import { type AppLinksPort, LocalAppLinks } from '../../platform/app_links';
@@ -23,34 +23,11 @@ import { languageOffer, resolveDeepLink } from '../deep_links';
 import { watchClipboardOnGesture } from './app_start';
 import { AppsFlyerManager, postReport } from './attribution';
 
-/** Launches per user and day: {"<uid>": {"yyyyMMdd": n}}. */
-export const USER_LAUNCH_TIMES_KEY = kvKey('user_launch_times', 'map', {});
-
-const dayKey = (d: Date) =>
-  `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-
 export function launchCounts() {
   const userId = () => container.tryFind(UserController)?.id;
   return {
-    todayLaunchCount: (): number | undefined => {
-      const id = userId();
-      if (id === undefined) return undefined;
-      const days = kvGet(USER_LAUNCH_TIMES_KEY)[String(id)];
-      const count =
-        days && typeof days === 'object'
-          ? (days as Record<string, unknown>)[dayKey(new Date())]
-          : 0;
-      return typeof count === 'number' ? count : 0;
-    },
-    setTodayLaunchCount: (count: number) => {
-      const id = userId();
-      if (id === undefined) return;
-      const all = { ...kvGet(USER_LAUNCH_TIMES_KEY) };
-      all[String(id)] = { [dayKey(new Date())]: count };
-      kvSet(USER_LAUNCH_TIMES_KEY, all).catch((error: unknown) => {
-        logError('[Queue] 写入启动次数失败', true, error);
-      });
-    },
+    todayLaunchCount: () => todayLaunchCount(userId()),
+    setTodayLaunchCount: (count: number) => setTodayLaunchCount(userId(), count),
   };
 }
 

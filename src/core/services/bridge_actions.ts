@@ -112,7 +112,10 @@ export async function runBridgeAction(
         return outcome(p.url !== undefined && (await ports.handleUrl(p)));
       case 'ad': {
         const config = objectParam(p.ad);
-        const position = typeof config?.ad_position === 'string' ? config.ad_position : undefined;
+        // The position's code, as a number or as its text.
+        const raw = config?.ad_position;
+        const position =
+          typeof raw === 'string' || typeof raw === 'number' ? String(raw) : undefined;
         if (!position) return undefined;
         const rewarded = await ports.showRewardedAd(position, objectParam(p.extra));
         return rewarded ? SUCCESS : failed('showRewardedAdFailure');

@@ -1,0 +1,316 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  adRewardState,
+  redeemAdTicket,
+  setAdUnlockTerms,
+  verificationSignature,
+} from '../../../server/testing';
+import { isSuccess } from '../../core/net/base_response';
+import { container } from '../../core/reactive/container';
+import { kvGet, kvSet } from '../../core/storage/kv';
+import { getChapter } from '../../models/api/book_api';
+import { AdUnlockStatus } from '../../models/chapter';
+import { type AdUnlockWaitRule, AppSettings } from '../../models/settings';
+import type { ReaderChapterState, ReaderHost, UnlockOptions } from '../../reader/contract';
+import { startTestAds, type TestAds } from '../../test/ads_testing';
+import { AppConfigController } from '../controllers';
+import {
+  type AdUnlockTimers,
+  adUnlockCooldownSeconds,
+  chapterAdUnlock,
+  countdownParts,
+  fetchAdUnlockTicket,
+  LAST_AD_UNLOCK_TIME_KEY,
+  releaseAdUnlocks,
+  setAdUnlockUi,
+} from './ad_unlock_controller';
+
+const LONG_BOOK = 190;
+/** The generated serial's chapter id at a catalogue index; from index 5 on they cost coins. */
+const idAt = (index: number) => LONG_BOOK * 1000 + index + 1;
+
+/** The open reader as far as ad unlocks use it: chapters stay locked until the server serves the text. */
+function testHost() {
+  const unlocked = new Set<number>();
+  const calls: { index: number; options?: UnlockOptions }[] = [];
+  const chapter = (index: number): ReaderChapterState => ({
+    chapterIndex: index,
+    chapterId: idAt(index),
+    price: 12,
+    originalPrice: 12,
+    loaded: true,
+    locked: !unlocked.has(index),
+  });
+  const host: ReaderHost = {
+    novelId: LONG_BOOK,
+    readerTag: `${LONG_BOOK}-${Math.random()}`,
+    novelTitle: () => 'Sample',
+    currentChapterIndex: () => 7,
+    chapterCount: () => 300,
+    chapter,
+    chapterIdsFrom: () => [],
+    darkTheme: () => false,
+    unlockChapter: async (index, options) => {
+      calls.push({ index, options });
+      const response = await getChapter({
+        chapterId: idAt(index),
+        adUnlockTicket: options?.adTicket,
+      });
+      const ok = isSuccess(response) && response.data?.preview !== true;
+      if (ok) unlocked.add(index);
+      return ok;
+    },
+    markUnlocked: async () => {},
+    reloadNovel: async () => {},
+    downloadChapters: async () => true,
+    onChapterChange: () => () => {},
+  };
+  return { host, unlocked, calls };
+}
+
+const statusOf = (fields: Record<string, unknown>) =>
+  AdUnlockStatus.fromJson({
+    can_ad_unlock: true,
+    daily_max_unlock_count: 5,
+    today_unlock_count: 0,
+    ad_unlock_type: 2,
+    ...fields,
+  });
+
+let ads: TestAds;
+let answers: boolean[];
+const toasts: string[] = [];
+
+beforeEach(async () => {
+  ads = await startTestAds();
+  answers = [];
+  toasts.length = 0;
+  setAdUnlockUi({
+    continueDialog: async () => answers.shift() ?? false,
+    errorToast: (key) => toasts.push(key),
+  });
+});
+afterEach(() => ads.close());
+
+const state = () => adRewardState(ads.server.ctx);
+const ticketRequests = () => ads.requests('/mireo/book/article_ad_ticket').length;
+
+describe('an ad unlock', () => {
+  it('unlocks the chapter once a watched ad has been verified, and once only for a double tap', async () => {
+    const { host, unlocked, calls } = testHost();
+    const unlock = chapterAdUnlock(host, 7);
+    await unlock.checkAdUnlock();
+    expect(unlock.enabled).toBe(true);
+    await Promise.all([unlock.unlockWithAd(), unlock.unlockWithAd()]);
+    expect(ads.network.shown).toHaveLength(1);
+    expect(calls).toEqual([
+      {
+        index: 7,
+        options: { adTicket: expect.any(String), confirmConsume: true, broadcast: false },
+      },
+    ]);
+    expect(unlocked.has(7)).toBe(true);
+    expect(ads.server.ctx.ownedChapters.get(ads.net.user.id ?? -1)?.has(idAt(7))).toBe(true);
+    expect(kvGet(LAST_AD_UNLOCK_TIME_KEY)).not.toBe('');
+    releaseAdUnlocks(host);
+  });
+
+  it.each([
+    ['fails to load', 'fail'],
+    ['is closed before its end', 'earlyClose'],
+    ['fails to show', 'showFail'],
+  ] as const)('grants nothing when the ad %s', async (_what, mode) => {
+    ads.network.mode = mode;
+    const { host, unlocked, calls } = testHost();
+    const unlock = chapterAdUnlock(host, 7);
+    await unlock.checkAdUnlock();
+    await unlock.unlockWithAd();
+    expect(calls).toEqual([]);
+    expect(unlocked.size).toBe(0);
+    expect(ticketRequests()).toBe(0);
+    expect(state().rewards).toEqual([]);
+    expect(kvGet(LAST_AD_UNLOCK_TIME_KEY)).toBe('');
+    releaseAdUnlocks(host);
+  });
+
+  it('asks for the rest of a series after the user broke it off', async () => {
+    setAdUnlockTerms(ads.server.ctx, { adTimesPerUnlock: 3 });
+    const { host, unlocked } = testHost();
+    const unlock = chapterAdUnlock(host, 7);
+    await unlock.checkAdUnlock();
+    const asked: number[] = [];
+    setAdUnlockUi({
+      continueDialog: async (remaining) => {
+        asked.push(remaining);
+        return asked.length === 1; // goes on once, then declines
+      },
+    });
+    await unlock.unlockWithAd();
+    expect(asked).toEqual([2, 1]);
+    expect(ads.network.shown).toHaveLength(2);
+    expect(unlocked.size).toBe(0);
+
+    await unlock.unlockWithAd();
+    expect(ads.network.shown).toHaveLength(3);
+    expect(unlocked.has(7)).toBe(true);
+    expect(state().rewards.map((r) => r.used)).toEqual([true, true, true]);
+  });
+
+  it('does not start the cool-down when no ticket comes, and checks the status again', async () => {
+    ads.server.faults.add({ path: '/mireo/book/article_ad_ticket', kind: 'status500' });
+    const { host, calls } = testHost();
+    const unlock = chapterAdUnlock(host, 7);
+    await unlock.checkAdUnlock();
+    const checks = ads.requests('/mireo/book/article_can_ad_unlock').length;
+    await unlock.unlockWithAd();
+    expect(calls).toEqual([]);
+    expect(toasts).toEqual(['unlockFailed']);
+    expect(kvGet(LAST_AD_UNLOCK_TIME_KEY)).toBe('');
+    await vi.waitFor(() =>
+      expect(ads.requests('/mireo/book/article_can_ad_unlock').length).toBe(checks + 1),
+    );
+  });
+
+  it('makes the other chapters wait for a fresh status, asked from the server each time', async () => {
+    const { host } = testHost();
+    const here = chapterAdUnlock(host, 7);
+    const next = chapterAdUnlock(host, 8);
+    await here.checkAdUnlock();
+    await next.checkAdUnlock();
+    expect(next.status?.today_unlock_count).toBe(0);
+    await here.unlockWithAd();
+
+    expect(next.refreshPending).toBe(true);
+    expect(await next.watchAdsForTicket()).toBeUndefined();
+    expect(ads.network.shown).toHaveLength(1);
+
+    await next.recheckAdUnlockIfPending();
+    expect(next.refreshPending).toBe(false);
+    expect(next.status?.today_unlock_count).toBe(1);
+  });
+});
+
+describe('the unlock ticket', () => {
+  async function earnTicket(chapterIndex: number) {
+    const { host } = testHost();
+    const unlock = chapterAdUnlock(host, chapterIndex);
+    await unlock.checkAdUnlock();
+    return unlock.watchAdsForTicket();
+  }
+
+  it('is refused without a verified reward for that chapter', async () => {
+    expect(await fetchAdUnlockTicket(2, idAt(7))).toBeUndefined();
+    await earnTicket(7);
+    expect(await fetchAdUnlockTicket(2, idAt(8))).toBeUndefined();
+  });
+
+  it('opens only its chapter, once, for its user', async () => {
+    const ticket = (await earnTicket(7)) ?? '';
+    expect(ticket).not.toBe('');
+    const other = await getChapter({ chapterId: idAt(8), adUnlockTicket: ticket });
+    expect(other.code).toBe(90002);
+    const userId = ads.net.user.id ?? 0;
+    expect(redeemAdTicket(ads.server.ctx, userId + 1, idAt(7), ticket)).toBe(false);
+    expect(isSuccess(await getChapter({ chapterId: idAt(7), adUnlockTicket: ticket }))).toBe(true);
+    expect(redeemAdTicket(ads.server.ctx, userId, idAt(7), ticket)).toBe(false);
+  });
+
+  it('rests on verification calls signed by the network, naming the member and not the token', async () => {
+    await earnTicket(7);
+    const sent = ads.network.shown[0];
+    const custom = JSON.parse(
+      (sent as unknown as { verification: { customData: string } }).verification.customData,
+    );
+    expect(custom).toMatchObject({
+      member_id: ads.net.user.id,
+      ad_position: 13,
+      chapter_id: idAt(7),
+    });
+    expect(JSON.stringify(custom)).not.toContain(ads.net.tokens.token ?? 'no token');
+    expect(custom).not.toHaveProperty('token');
+
+    const forged = {
+      user_id: String(ads.net.user.id),
+      custom_data: JSON.stringify({
+        member_id: ads.net.user.id,
+        chapter_id: idAt(9),
+        ad_position: 13,
+      }),
+      transaction_id: 'forged',
+    };
+    const bad = await fetch(
+      `${ads.server.url}/mireo/ad/reward_verify?${new URLSearchParams({ ...forged, signature: 'ab' })}`,
+    );
+    expect(bad.status).toBe(403);
+    const goodSignature = verificationSignature('local-ad-network', forged);
+    const good = await fetch(
+      `${ads.server.url}/mireo/ad/reward_verify?${new URLSearchParams({ ...forged, signature: goodSignature })}`,
+    );
+    expect(good.status).toBe(200);
+    expect(state().refused).toBe(1);
+  });
+});
+
+describe('the cool-down', () => {
+  const rules: AdUnlockWaitRule[] = [
+    { min: 0, max: 3, seconds: 30 },
+    { min: 3, max: null, seconds: 300 },
+  ];
+  it.each([
+    [rules, 5, 300],
+    [rules, 2, 30],
+    [[{ min: 10, max: null, seconds: 60 }], 2, 0],
+    [[{ min: 0, max: null, seconds: null }], 2, 0],
+    [null, 2, 0],
+  ] as const)('rules %j with %i unlocks today wait %i s', (list, total, seconds) => {
+    const status = statusOf({ today_unlock_total_count: total });
+    expect(adUnlockCooldownSeconds(status, list)).toBe(seconds);
+  });
+
+  it.each([
+    [3725, { hour: '01', min: '02', sec: '05' }],
+    [59, { hour: '00', min: '00', sec: '59' }],
+    [0, { hour: '00', min: '00', sec: '00' }],
+  ])('splits %i s into hours, minutes and seconds', (seconds, parts) => {
+    expect(countdownParts(seconds)).toEqual(parts);
+  });
+
+  function manualTimers() {
+    const ticks: (() => void)[] = [];
+    const timers: AdUnlockTimers = {
+      setInterval: (callback) => ticks.push(callback),
+      clearInterval: () => ticks.splice(0),
+    };
+    return { timers, tick: () => ticks[0]?.(), running: () => ticks.length > 0 };
+  }
+
+  it('counts down from the last unlock for time-limited unlocks only', async () => {
+    await kvSet(LAST_AD_UNLOCK_TIME_KEY, new Date(Date.now() - 10_000).toISOString());
+    const { host } = testHost();
+    const clock = manualTimers();
+    const unlock = chapterAdUnlock(host, 7, clock.timers);
+    const config = new AppConfigController();
+    container.put(AppConfigController, config);
+    config.settings.value = AppSettings.fromJson({
+      ad_unlock_waiting_setting: [{ min: 0, seconds: 60 }],
+    });
+    try {
+      unlock.applyAdUnlockCooldown(statusOf({ ad_unlock_type: 2 }));
+      expect(unlock.waiting).toBe(false);
+      unlock.applyAdUnlockCooldown(statusOf({ ad_unlock_type: 1 }));
+      expect(unlock.waiting).toBe(true);
+      expect(unlock.remainingSeconds.value).toBeGreaterThanOrEqual(49);
+      expect(unlock.remainingSeconds.value).toBeLessThanOrEqual(50);
+      unlock.remainingSeconds.value = 1;
+      clock.tick();
+      expect(unlock.remainingSeconds.value).toBe(0);
+      expect(unlock.waiting).toBe(true);
+      clock.tick();
+      expect(unlock.waiting).toBe(false);
+      expect(clock.running()).toBe(false);
+    } finally {
+      container.delete(AppConfigController);
+      releaseAdUnlocks(host);
+    }
+  });
+});

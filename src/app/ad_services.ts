@@ -1,0 +1,79 @@
+// The ad network and the consent platform the app runs on: the local adapters,
+// whose developer switch ("local_ads_mode" in the page's storage: fill, fail,
+// earlyClose, showFail) lets journeys and testers choose what the network does.
+import { setAdsDeps } from '../access/ads/ads_deps';
+import { appOpenAds } from '../access/ads/full_screen_ads';
+import { consentManager, consentStartupTask } from '../access/consent/consent_manager';
+import { AppConfigController } from '../access/controllers';
+import { UserController } from '../account/user_controller';
+import { DeviceService } from '../core/net/device_service';
+import { currentHttpService } from '../core/net/http_service';
+import { PACKAGE_TYPE } from '../core/net/interceptors/header_interceptor';
+import { container } from '../core/reactive/container';
+import {
+  domFullScreenPresenter,
+  httpRewardVerifier,
+  type LocalAdMode,
+  LocalAdNetwork,
+} from '../platform/ad_network';
+import { domConsentPresenter, LocalConsent } from '../platform/consent';
+import { Wallet } from '../wallet/contract';
+import { AppRootController } from './app_root_controller';
+import { startTasks } from './launch/launch_flow';
+import { onSettingsLoaded } from './startup/settings_loaded';
+
+/** Where the ad network reports earned rewards to the API server. */
+export const AD_VERIFY_PATH = '/mireo/ad/reward_verify';
+/** The key the local network signs its verification calls with, as the local server expects it. */
+const AD_NETWORK_KEY = import.meta.env.VITE_AD_NETWORK_KEY ?? 'local-ad-network';
+
+const MODES: readonly LocalAdMode[] = ['fill', 'fail', 'earlyClose', 'showFail'];
+
+function storedMode(): LocalAdMode {
+  try {
+    const value = globalThis.localStorage?.getItem('local_ads_mode');
+    return MODES.find((m) => m === value) ?? 'fill';
+  } catch {
+    return 'fill';
+  }
+}
+
+/** The ads' part of the start: the consent task, the configuration loads and the app-open ad. */
+function fillStartTasks(): void {
+  startTasks.consent = consentStartupTask;
+  startTasks.appOpenAds = appOpenAds;
+  // The settings' own follow-up runs once they have answered (none when they failed).
+  startTasks.loadConfiguration = () =>
+    container.find(AppConfigController).startColdStartLoads(onSettingsLoaded);
+}
+
+export function installAdServices(): void {
+  fillStartTasks();
+  if (typeof document === 'undefined') return;
+  const root = () => container.tryFind(AppRootController)?.state;
+  const user = () => container.tryFind(UserController);
+  const consent = new LocalConsent({
+    inRegion: () => root()?.forceConsentEea.value === true,
+    presenter: domConsentPresenter(document),
+  });
+  const network = new LocalAdNetwork({
+    mode: storedMode(),
+    presenter: domFullScreenPresenter(document),
+    verifier: httpRewardVerifier(() => {
+      const base = currentHttpService()?.baseRequestOptions().baseUrl ?? location.origin;
+      return `${base.replace(/\/+$/, '')}${AD_VERIFY_PATH}`;
+    }, AD_NETWORK_KEY),
+    // Where consent is needed and not given, the network fills nothing.
+    mayServe: () => consentManager().status !== 'required',
+  });
+  setAdsDeps({
+    network,
+    consent,
+    userId: () => user()?.id,
+    isFreeUser: () => user()?.state.user?.is_free === true,
+    testAds: () => root()?.useTestAds.value === true,
+    packageType: () => String(PACKAGE_TYPE),
+    appVersion: () => container.tryFind(DeviceService)?.appVersion ?? '',
+    refreshWallet: async () => container.tryFind(Wallet)?.refreshWallet(),
+  });
+}

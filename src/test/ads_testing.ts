@@ -1,0 +1,78 @@
+import { resetAdsDeps, setAdsDeps } from '../access/ads/ads_deps';
+import { adCache } from '../access/ads/full_screen_ads';
+import { ConsentManager, setConsentManager } from '../access/consent/consent_manager';
+import { guestLogin } from '../account/guest_login';
+import { getAdOptions } from '../models/api/app_api';
+import type { AppSettings } from '../models/settings';
+import {
+  httpRewardVerifier,
+  LocalAdNetwork,
+  type LocalAdNetworkOptions,
+} from '../platform/ad_network';
+import { LocalConsent, type LocalConsentOptions } from '../platform/consent';
+import { startTestTracking } from './tracking_testing';
+
+export interface TestAdsOptions {
+  network?: LocalAdNetworkOptions;
+  consent?: LocalConsentOptions;
+  settings?: () => AppSettings | undefined;
+  /** The guide dialog's answer. */
+  askDialog?: () => Promise<boolean | undefined>;
+  /** Fetch and store the server's ad options (true when absent). */
+  storeOptions?: boolean;
+}
+
+/**
+ * The ads over a local server: a signed-in guest, the server's ad options stored,
+ * a local ad network whose rewards the server verifies, and recording tracking.
+ */
+export async function startTestAds(options: TestAdsOptions = {}) {
+  const tracking = await startTestTracking();
+  const net = tracking.net;
+  await guestLogin(net.user, true);
+  if (options.storeOptions ?? true) await getAdOptions();
+  const network = new LocalAdNetwork({
+    verifier: httpRewardVerifier(
+      () => `${net.server.url}/mireo/ad/reward_verify`,
+      'local-ad-network',
+    ),
+    ...options.network,
+  });
+  const consent = new LocalConsent(options.consent);
+  const wallet = { refreshed: 0 };
+  setAdsDeps({
+    network,
+    consent,
+    userId: () => net.user.id,
+    isFreeUser: () => net.user.state.user?.is_free === true,
+    packageType: () => '3001',
+    appVersion: () => '9.0.0',
+    refreshWallet: async () => {
+      wallet.refreshed += 1;
+    },
+  });
+  const manager = new ConsentManager(options.settings, options.askDialog);
+  setConsentManager(manager);
+  adCache.clear();
+  adCache.now = Date.now;
+  return {
+    tracking,
+    net,
+    server: net.server,
+    network,
+    consent,
+    manager,
+    wallet,
+    /** Analytics events of a name, oldest first. */
+    events: (name: string) => tracking.analytics.events.filter((e) => e.name === name),
+    requests: (path: string) => net.server.ctx.requests.filter((r) => r.path === path),
+    close: async () => {
+      setConsentManager(undefined);
+      resetAdsDeps();
+      adCache.clear();
+      await tracking.close();
+    },
+  };
+}
+
+export type TestAds = Awaited<ReturnType<typeof startTestAds>>;
