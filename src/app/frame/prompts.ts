@@ -48,6 +48,35 @@ export function updateTasks(): StartupPopupTask[] {
   ];
 }
 
+/**
+ * Queues the update tasks once the store is in sight: at once, or, when the app
+ * opened at another page above it, once the user has come back to the main page.
+ */
+export function queueUpdateTasksAtStore(
+  queue: { add(task: StartupPopupTask): void },
+  openedAbove: boolean,
+  atMain: () => boolean,
+  subscribe: (listener: () => void) => () => void,
+): void {
+  const add = () => {
+    for (const task of updateTasks()) queue.add(task);
+  };
+  if (!openedAbove) {
+    add();
+    return;
+  }
+  // The page above may already stand over the main page.
+  let left = !atMain();
+  const stop = subscribe(() => {
+    if (!atMain()) {
+      left = true;
+    } else if (left) {
+      stop();
+      add();
+    }
+  });
+}
+
 /** The five-star prompt after a share or a check-in, over the app's services. */
 export function showRatingPrompt(
   trigger: RatingTrigger,

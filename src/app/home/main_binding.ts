@@ -7,7 +7,6 @@ import { container } from '../../core/reactive/container';
 import { discoveryMainTabs } from '../../discovery/bindings';
 import { walletMainTabs } from '../../wallet/bindings';
 import { welfareMainTabs } from '../../welfare/bindings';
-import { updateTasks } from '../frame/prompts';
 import { MainController } from './main_controller';
 
 /**
@@ -26,5 +25,5 @@ export function mainBinding(): void {
   welfareMainTabs(tabs);
   accessMainTabs();
   walletMainTabs(tabs);
-  main.popupQueue.tasks.push(newLanguageTask, ...updateTasks());
+  main.popupQueue.tasks.push(newLanguageTask);
 }
