@@ -9,15 +9,12 @@
 // installed app keeps it), where the database part is most like a phone's.
 // Run: npm run bench -- chapter_open [runs]
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { serve } from '@hono/node-server';
 import { type BrowserContext, chromium, type Page } from 'playwright';
-import { build } from 'vite';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from '../e2e/launch_seed';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { createApp } from '../server/app';
+import { withServedApp } from './support/served_app';
 
 const runs = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? 7);
 // The free serial of ten chapters, ids 10601…10610.
@@ -80,6 +77,8 @@ async function downloadBook(page: Page): Promise<void> {
   await openMenu(page);
   const done = page.waitForResponse((r) => r.url().includes('/mireo/book/batch_download'));
   await page.getByTestId('download-button').getByRole('button').click();
+  // Chapter access offers the download of the readable chapters first.
+  await page.getByTestId('download-offer').getByRole('button', { name: 'Confirm' }).click();
   await done;
   await page.waitForTimeout(1500);
 }
@@ -122,21 +121,15 @@ function report(label: string, f: Figures): void {
 }
 
 async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-chapter-open-'));
   const profileDir = mkdtempSync(join(tmpdir(), 'bench-chapter-open-profile-'));
   try {
-    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-    const { app } = createApp({ staticDir: outDir });
-    const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
-    await new Promise((resolve) => server.once('listening', resolve));
-    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-    const launch = { executablePath: findChromium(), args: chromiumArgs() };
-    const viewport = { width: 375, height: 667 };
-    console.log(
-      `chapter open, book ${BOOK}, tap on the drawer row to the first painted page, ` +
-        `${runs} runs each, 375x667 headless Chromium, medians`,
-    );
-    try {
+    await withServedApp('chapter-open', async (url) => {
+      const launch = { executablePath: findChromium(), args: chromiumArgs() };
+      const viewport = { width: 375, height: 667 };
+      console.log(
+        `chapter open, book ${BOOK}, tap on the drawer row to the first painted page, ` +
+          `${runs} runs each, 375x667 headless Chromium, medians`,
+      );
       const fresh: Figures = { server: [], cache: [], memory: [] };
       const browser = await chromium.launch(launch);
       try {
@@ -177,11 +170,8 @@ async function main(): Promise<void> {
         await context.close();
       }
       report('on-disk profile', disk);
-    } finally {
-      server.close();
-    }
+    });
   } finally {
-    rmSync(outDir, { recursive: true, force: true });
     rmSync(profileDir, { recursive: true, force: true });
   }
 }

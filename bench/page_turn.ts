@@ -1,24 +1,7 @@
-// Page turning in the reader, on the production build served by the local server, in
-// headless Chromium at 375x667: book 105 opened in each page-turn style (slide, shift,
-// vertical scroll), a PerformanceObserver for "longtask" entries (buffered) registered
-// before turning, then 30 pages turned by taps on the right (paged styles) or 30 swipes
-// up across the chapters (vertical). Per style: the long tasks (over 50 ms) that began or
-// ran during the turning, the longest of them, and the median time per turn: from the
-// pointer going down until the reader stops moving (its place and where its pages are
-// on screen unchanged for 150 ms). With the CPU at normal speed and slowed four times (CDP
-// Emulation.setCPUThrottlingRate, set once the reader is open), a few runs each, every
-// run in a fresh browser context.
-// Run: npm run bench -- page_turn [runs]
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { serve } from '@hono/node-server';
 import { type Browser, chromium, type Page } from 'playwright';
-import { build } from 'vite';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from '../e2e/launch_seed';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { createApp } from '../server/app';
+import { withServedApp } from './support/served_app';
 
 const runs = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? 3);
 const CPU_RATES = [1, 4];
@@ -94,7 +77,11 @@ async function measure(
   try {
     const page = await context.newPage();
     await page.addInitScript(MOTION_PROBE);
-    await seedKv(page, { ...ANSWERED_FIRST_LAUNCH, reader_flip_type: style.flipType });
+    await seedKv(page, {
+      ...ANSWERED_FIRST_LAUNCH,
+      reader_flip_type: style.flipType,
+      has_show_read_guide: { en: true },
+    });
     await page.goto(`/chapterdetails?novel_id=${BOOK}&chapter_id=${FIRST_CHAPTER}`);
     await page
       .locator(`[data-testid="reader-body"][data-flip-type="${style.flipType}"]`)
@@ -169,13 +156,7 @@ const median = (values: number[]) => {
 };
 
 async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-page-turn-'));
-  try {
-    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-    const { app } = createApp({ staticDir: outDir });
-    const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
-    await new Promise((resolve) => server.once('listening', resolve));
-    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  await withServedApp('page-turn', async (url) => {
     const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
     console.log(
       `page turning, book ${BOOK} from its first chapter, ${TURNS} turns a run, ${runs} runs each, ` +
@@ -210,11 +191,8 @@ async function main(): Promise<void> {
       }
     } finally {
       await browser.close();
-      server.close();
     }
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();

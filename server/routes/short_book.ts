@@ -6,26 +6,36 @@ import type { LongChapter } from './long_book';
 export const SHORT_BOOK_ID = 105;
 export const SHORT_BOOK_CHAPTERS = 3;
 
-const idOf = (index: number) => SHORT_BOOK_ID * 100 + index + 1;
-
-let chapters: LongChapter[] | undefined;
-
-export function shortBookChapters(): LongChapter[] {
-  const text = fixture<Record<'en', { content: string }>>('typeset_chapters.json').en.content;
-  chapters ??= Array.from({ length: SHORT_BOOK_CHAPTERS }, (_, index) => ({
+/** Free chapters of a book, linked in order, their ids the book id times 100 plus the number. */
+function freeChapters(
+  novelId: number,
+  count: number,
+  text: (index: number) => Pick<LongChapter, 'title' | 'content' | 'words'>,
+): LongChapter[] {
+  const idOf = (index: number) => novelId * 100 + index + 1;
+  return Array.from({ length: count }, (_, index) => ({
     id: idOf(index),
-    novel_id: SHORT_BOOK_ID,
-    title: `Chapter ${index + 1}`,
-    content: `Night ${index + 1}.\n${text}`,
+    novel_id: novelId,
+    ...text(index),
     idx: index + 1,
     prev_id: index === 0 ? null : idOf(index - 1),
-    next_id: index === SHORT_BOOK_CHAPTERS - 1 ? null : idOf(index + 1),
+    next_id: index === count - 1 ? null : idOf(index + 1),
     updated_at: '2024-06-01 10:00:00',
     price: 0,
     original_price: 0,
     preview: false,
     limit_free_status: false,
     limit_free_end_timestamp: null,
+  }));
+}
+
+let chapters: LongChapter[] | undefined;
+
+export function shortBookChapters(): LongChapter[] {
+  const text = fixture<Record<'en', { content: string }>>('typeset_chapters.json').en.content;
+  chapters ??= freeChapters(SHORT_BOOK_ID, SHORT_BOOK_CHAPTERS, (index) => ({
+    title: `Chapter ${index + 1}`,
+    content: `Night ${index + 1}.\n${text}`,
     words: 800,
   }));
   return chapters;
@@ -76,21 +86,9 @@ export const SERIAL_BOOK_CHAPTERS = 10;
 let serial: LongChapter[] | undefined;
 
 export function serialBookChapters(): LongChapter[] {
-  const idOf = (index: number) => SERIAL_BOOK_ID * 100 + index + 1;
-  serial ??= Array.from({ length: SERIAL_BOOK_CHAPTERS }, (_, index) => ({
-    id: idOf(index),
-    novel_id: SERIAL_BOOK_ID,
+  serial ??= freeChapters(SERIAL_BOOK_ID, SERIAL_BOOK_CHAPTERS, (index) => ({
     title: `Tide ${index + 1}`,
     content: `Tide ${index + 1} came in.\nThe boats rose with it.\nBy dawn the harbour was still.`,
-    idx: index + 1,
-    prev_id: index === 0 ? null : idOf(index - 1),
-    next_id: index === SERIAL_BOOK_CHAPTERS - 1 ? null : idOf(index + 1),
-    updated_at: '2024-06-01 10:00:00',
-    price: 0,
-    original_price: 0,
-    preview: false,
-    limit_free_status: false,
-    limit_free_end_timestamp: null,
     words: 16,
   }));
   return serial;
