@@ -66,6 +66,19 @@ export function VerticalChapterPager({ env }: { env: ReaderViewEnv }): ReactNode
   >(undefined);
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
+  // A jump (the catalogue, a paragraph) sets the place from outside: scroll to it. A place
+  // the scrolling itself set already matches the lists' offsets.
+  const pageIndex = useRx(controller.pageIndex);
+  useLayoutEffect(() => {
+    if (m.animating || pointer.current) return;
+    if (m.settledAt() !== pagerIndex) m.jumpTo(pagerIndex);
+    const tops = pageTops.current.get(pagerIndex);
+    if (pagerIndex < 1 || !tops?.length) return;
+    if (pageAtOffset(tops, m.offset(pagerIndex)) === pageIndex) return;
+    m.setOffset(pagerIndex, tops[Math.min(pageIndex, tops.length - 1)] ?? 0);
+    redraw();
+  }, [m, pagerIndex, pageIndex]);
+
   const followPage = () => {
     const at = m.settledAt();
     if (at === undefined || at < 1) return;
