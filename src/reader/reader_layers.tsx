@@ -81,7 +81,7 @@ export function ReaderMenuLayer({
           onPanel('more');
         },
         openCatalogueDrawer: () => onPanel('drawer'),
-        isFreeReadingActive: () => extras?.freeReadingBar !== undefined,
+        isFreeReadingActive: () => extras?.freeReadingActive?.() ?? false,
         preparePager: () => reader.pager?.relayout(),
       }}
       slots={{
