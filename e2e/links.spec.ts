@@ -152,8 +152,8 @@ test('the first open takes the install referrer’s link and reports the attribu
 });
 
 // The open reader registers itself so that a link to another chapter of its
-// book shows that chapter in place; the reader page does not register yet.
-test.fixme('a chapter link for the book already open shows that chapter in the same reader', async ({
+// book shows that chapter in place.
+test('a chapter link for the book already open shows that chapter in the same reader', async ({
   page,
 }) => {
   await seedKv(page, ANSWERED_FIRST_LAUNCH);

@@ -146,13 +146,15 @@ test('a free-reading window that ends while reading shows its popup and locks th
   await expect(ended).toBeVisible();
   await ended.getByRole('button', { name: 'Continue Reading' }).click();
   await expect(ended).toBeHidden();
-  // The book comes back without the window: a chapter fetched now is locked again.
-  for (const n of [7, 8]) {
-    await expect(page.getByTestId('modal-popup')).toHaveCount(0);
-    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-    await page.mouse.click(340, 330);
-    await expect(shownPage(page)).toContainText(`${n}.ª vez`);
-  }
+  // The book comes back without the window: the chapter on screen and the next one,
+  // fetched again, are previews with the unlock panel.
+  await expect(page.getByTestId('modal-popup')).toHaveCount(0);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(shownPage(page)).toContainText('6.ª vez');
+  await expect(locked(page)).toBeVisible();
+  await closeChapterPack(page);
+  await page.mouse.click(340, 330);
+  await expect(shownPage(page)).toContainText('7.ª vez');
   await expect(locked(page)).toBeVisible();
   await page.screenshot({
     path: `${ARTIFACTS}/unlock-free-reading-locked.png`,

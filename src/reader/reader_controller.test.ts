@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ledgerOf } from '../../server/testing';
 import type { AdServices } from '../access/contract';
 import type { ReadingPosition } from '../core/storage/db/reading_position';
 import { makeLocale } from '../i18n/locale';
@@ -327,6 +328,66 @@ describe('ReaderController unlocking', () => {
     expect(reader.currentChapterReadable.value).toBe(false);
     const stored = await data.db.chapterDao.findChapter(LONG, 190006, 'en', 0);
     expect(stored.ok && stored.value).toBeUndefined();
+  });
+
+  it('reloads the book after a free-reading window: near chapters fetched again, far ones let go', async () => {
+    const window = ledgerOf(data.net.server.ctx, 0).freeUntil;
+    const end = Math.floor(Date.now() / 1000) + 600;
+    data.state.nowMs = Date.now();
+    window.set(LONG, end);
+    const reader = await openPage({ novel_id: LONG, chapter_id: 190006 });
+    const pager = reader.pager;
+    if (!pager) throw new Error('no pager');
+    const text = (index: number) => pager.chapterAt(index)?.chapter;
+    await until(() => [4, 5, 6].every((i) => text(i)?.preview === false));
+    reader.jumpToChapter(9);
+    await until(() => [7, 8, 9].every((i) => text(i)?.preview === false));
+    expect(reader.novel?.limit_free_status).toBe(true);
+    const kept = [7, 8, 9].map((i) => reader.chapterController(i));
+    // Stored while the window ran, so their copies must lapse with it.
+    await reader.writes.flush();
+
+    // The clocks pass the window's end.
+    window.delete(LONG);
+    data.state.nowMs = end * 1000;
+    await reader.reloadNovel();
+    expect(reader.novel?.limit_free_status).toBe(false);
+    expect([7, 8, 9].map((i) => reader.chapterController(i))).toEqual(kept);
+    expect([7, 8, 9].map((i) => text(i)?.preview)).toEqual([true, true, true]);
+    expect(reader.currentChapterLocked.value).toBe(true);
+    expect(reader.host.chapter(8)).toMatchObject({ loaded: true, locked: true });
+    for (const i of [4, 5, 6]) {
+      expect(reader.chapterController(i)).toBeUndefined();
+      expect(pager.chapterAt(i)).toBeUndefined();
+    }
+    // A chapter let go is fetched afresh once reached: a preview now.
+    reader.jumpToChapter(6);
+    await until(() => text(5)?.preview === true);
+  });
+
+  it('answers chapter access with the download log of this user and language', async () => {
+    const reader = await openPage({ novel_id: LONG, chapter_id: 190006 });
+    const dao = data.db.novelDownloadLogDao;
+    await dao.insertLog({
+      novel_id: LONG,
+      ids: '190001,190002',
+      status: 1,
+      lang: 'th',
+      user_id: 0,
+    });
+    expect(await reader.host.downloadLogStatus?.()).toBeUndefined();
+    await dao.insertLog({
+      novel_id: LONG,
+      ids: '190001,190002',
+      status: 1,
+      lang: 'en',
+      user_id: 0,
+    });
+    expect(await reader.host.downloadLogStatus?.()).toBe(1);
+    await reader.host.resetDownloadLog?.();
+    expect(await reader.host.downloadLogStatus?.()).toBe(0);
+    const row = await dao.findLog(LONG, 'en', 0);
+    expect(row.ok && row.value?.ids).toBe('190001,190002');
   });
 
   it('unlocks the next chapter ahead silently, once per chapter', async () => {

@@ -28,6 +28,7 @@ import type { ReaderDataEnv } from './content/reader_data';
 import { ReaderWrites } from './content/reader_writes';
 import { ReadingRecorder, type ReadingSpot } from './content/reading_record';
 import type { ReaderArgs, ReaderChapterAccess, UnlockOptions } from './contract';
+import { findDownloadLog, resetDownloadLog } from './download/download_log';
 import { downloadKey, type OfflineDownloadManager } from './download/offline_download';
 import { ReadGuide, type ReadGuideStore } from './read_guide';
 import { makeHost, type ReaderHostView } from './reader_host';
@@ -387,11 +388,9 @@ export class ReaderController extends Controller {
 
   private async loadDownloadLog(): Promise<void> {
     const scope = this.deps.data.scope();
-    const found = await this.deps.data
-      .db()
-      ?.novelDownloadLogDao.findLog(this.novelId, scope.lang, scope.userId);
-    if (!found?.ok || !found.value) return;
-    const ids = downloadedIdsOf(found.value).map(String);
+    const row = await findDownloadLog(this.deps.data, this.novelId);
+    if (!row) return;
+    const ids = downloadedIdsOf(row).map(String);
     if (ids.length === 0) return;
     this.downloadedChapterIds = ids;
     this.deps.downloads?.()?.rememberDownloaded(downloadKey(this.novelId, scope), ids);
@@ -571,12 +570,46 @@ export class ReaderController extends Controller {
   }
 
   /** @internal for the host */
+  downloadLogStatus(): Promise<number | undefined> {
+    return findDownloadLog(this.deps.data, this.novelId).then((row) => row?.status);
+  }
+
+  /** @internal for the host */
+  resetDownloadLog(): Promise<void> {
+    return resetDownloadLog(this.deps.data, this.novelId);
+  }
+
+  /** The current chapter and its neighbours, the ones a reload keeps. */
+  private nearChapters(): readonly number[] {
+    const c = this.currentChapterIndex;
+    return [c - 1, c, c + 1];
+  }
+
+  /** Closes the chapters away from the current one; they load afresh when reached again. */
+  releaseDistantChapterControllers(): void {
+    const near = new Set(this.nearChapters());
+    this.source?.release((index) => near.has(index));
+    this.pager?.releaseChapters((index) => near.has(index));
+  }
+
+  /**
+   * The book again, after a free-reading window began or ended or chapters were bought:
+   * every chapter is fetched again (the near ones now, the rest when reached), so each
+   * shows as the server serves it now. The previous Novel stays when none comes back.
+   */
   async reloadNovel(): Promise<void> {
+    this.releaseDistantChapterControllers();
+    const pager = this.pager;
+    const chapters = Promise.all(this.nearChapters().map((index) => pager?.reload(index)));
     const novel = await this.loadNovel();
-    if (novel && !this.isClosed) {
+    await chapters;
+    if (this.isClosed) return;
+    if (novel) {
       this.novel = novel;
       this.catalog.novel = novel;
-      this.update();
     }
+    this.updateChapterFlagsFromController(this.currentChapterIndex);
+    this.announceChapterChange();
+    this.update();
   }
 }

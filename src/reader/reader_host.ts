@@ -21,6 +21,8 @@ export interface HostedReader {
   chapterController(index: number): ChapterContentController | undefined;
   reloadNovel(): Promise<void>;
   downloadChapters(chapterIds: readonly number[]): Promise<boolean>;
+  downloadLogStatus(): Promise<number | undefined>;
+  resetDownloadLog(): Promise<void>;
   onChapterChange(listener: () => void): () => void;
 }
 
@@ -64,5 +66,7 @@ export function makeHost(reader: HostedReader): ReaderHost {
     reloadNovel: () => reader.reloadNovel(),
     downloadChapters: (ids) => reader.downloadChapters(ids),
     onChapterChange: (listener) => reader.onChapterChange(listener),
+    downloadLogStatus: () => reader.downloadLogStatus(),
+    resetDownloadLog: () => reader.resetDownloadLog(),
   };
 }

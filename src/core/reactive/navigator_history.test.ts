@@ -28,6 +28,13 @@ class FakeBrowser implements HistoryPort, PopStateSource {
   go(delta: number): void {
     this.queued.push(delta);
   }
+  /** Setting `location.hash`: a new entry without state, announced like a traversal. */
+  fragment(hash: string): void {
+    this.entries.splice(this.index + 1);
+    this.entries.push({ state: null, url: `${this.url}#${hash}` });
+    this.index++;
+    for (const listener of [...this.listeners]) listener({ state: null } as PopStateEvent);
+  }
   /** The user's back button. */
   back(): void {
     this.queued.push(-1);
@@ -144,6 +151,21 @@ describe('HistoryMirror', () => {
     // "/search" alone cannot be popped: the app stays on it.
     expect(paths()).toEqual(['/search']);
     expect(browser.index).toBe(1);
+  });
+
+  it('keeps every page when a link arrives in the fragment, and back still pops one', () => {
+    void nav.push(R.search);
+    void nav.push(R.bookdetails);
+    browser.fragment('link=x');
+    browser.settle();
+    expect(paths()).toEqual(['/', '/search', '/bookdetails']);
+    expect(browser.index).toBe(3);
+    expect(browser.url).toBe('/bookdetails');
+    void nav.push(R.login);
+    browser.back();
+    browser.settle();
+    expect(paths()).toEqual(['/', '/search', '/bookdetails']);
+    expect(browser.url).toBe('/bookdetails');
   });
 
   it('gives a dialog its own entry so that back closes it first', () => {

@@ -135,6 +135,13 @@ export class HistoryMirror<P> {
   }
 
   private onPopState(raw: unknown): void {
+    // A change of the address's fragment (a link handed in as "#link=…") adds an entry
+    // with no state above ours: no back, so step back onto the entry we stand on.
+    if (raw === null && this.pending === undefined) {
+      this.pending = this.entries.length - 1;
+      this.history.go(-1);
+      return;
+    }
     // An entry of an earlier page load, or one we did not write, counts as the floor.
     const index = readState(raw, this.session)?.index ?? 0;
     const known = this.entries.length - 1;

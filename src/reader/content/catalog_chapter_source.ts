@@ -66,6 +66,15 @@ export class CatalogChapterSource implements ReaderChapterSource {
     return readerChapterOf(controller, index);
   }
 
+  /** Closes and forgets the controllers of the chapters `keep` refuses. */
+  release(keep: (index: number) => boolean): void {
+    for (const [index, controller] of [...this.controllers]) {
+      if (keep(index)) continue;
+      controller.onClose();
+      this.controllers.delete(index);
+    }
+  }
+
   close(): void {
     for (const controller of this.controllers.values()) controller.onClose();
     this.controllers.clear();

@@ -245,10 +245,17 @@ export class ReaderPagerController extends Controller<ReaderPagerPart> {
     void this.typesetIfNeeded(state);
   }
 
-  /** Loads a chapter again, after a failure. */
-  reload(chapterIndex: number): void {
+  /** Loads a chapter again (after a failure, or when the book was reloaded). */
+  reload(chapterIndex: number): Promise<void> {
     const state = this.chapters.get(chapterIndex);
-    if (state) void this.load(state);
+    return state ? this.load(state) : Promise.resolve();
+  }
+
+  /** Forgets the pages of every built chapter `keep` refuses; they load afresh when shown again. */
+  releaseChapters(keep: (chapterIndex: number) => boolean): void {
+    for (const index of [...this.chapters.keys()]) {
+      if (!keep(index)) this.chapters.delete(index);
+    }
   }
 
   private async load(state: ChapterPageState): Promise<void> {
