@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
 
@@ -194,4 +195,51 @@ test('a long press on a paragraph offers its actions; a guest’s comment asks f
   await page.screenshot({ path: 'e2e/artifacts/reader-paragraph-menu.png' });
   await menu.getByRole('button', { name: 'Comment' }).click();
   await expect(page).toHaveURL(/\/login/);
+});
+
+test('with the reader’s ad positions configured, a banner keeps the bottom and ad pages come between pages', async ({
+  page,
+}) => {
+  // The stored ad options, without the app-open ad that would cover the start.
+  const options = (
+    JSON.parse(readFileSync('server/fixtures/ad_options.json', 'utf8')) as { ad_type: number }[]
+  ).filter((option) => option.ad_type !== 5);
+  const native = {
+    ad_id: 'local-read-native',
+    ad_position: 25,
+    ad_type: 2,
+    audience: 1,
+    ad_position_key: 'read_bottom_native',
+    reward_type: -1,
+    reward_amount: 0,
+  };
+  await seedKv(page, { ...SEEN, opts_ad: JSON.stringify([...options, native]) });
+  await page.goto(`/chapterdetails?novel_id=${SHORT}&chapter_id=10501`);
+  await waitForReader(page);
+  const banner = page.getByTestId('banner-ad');
+  await expect(banner).toBeVisible();
+  const box = await banner.boundingBox();
+  expect(box && box.y + box.height).toBeLessThanOrEqual(667);
+  expect(box?.y ?? 0).toBeGreaterThanOrEqual(667 - 60);
+  // No line of text reaches into the banner's strip.
+  const lowest = await page
+    .locator('[data-slot="current"] [data-testid="paragraph"]')
+    .evaluateAll((blocks) => Math.max(...blocks.map((b) => b.getBoundingClientRect().bottom)));
+  expect(lowest).toBeLessThanOrEqual(667 - 60);
+  await page.screenshot({ path: 'e2e/artifacts/reader-bottom-banner.png' });
+  // A native ad page follows the fifth page of chapter 1.
+  const adOnScreen = async () => {
+    const at = await pager(page).getAttribute('data-page-index');
+    return page
+      .locator(`[data-testid="chapter-page"][data-chapter="0"][data-page="${at}"]`)
+      .getByTestId('reader-native-ad-page')
+      .count();
+  };
+  for (let i = 0; i < 12 && !(await adOnScreen()); i++) {
+    await tapNext(page);
+    await page.waitForTimeout(350);
+  }
+  await expectPlace(page, 1);
+  expect(await adOnScreen()).toBe(1);
+  await page.screenshot({ path: 'e2e/artifacts/reader-native-ad-page.png' });
 });

@@ -104,15 +104,17 @@ function readerParagraphActions(reader: ReaderController) {
 function readerAds(reader: ReaderController, settings: ReaderSettingsController) {
   const ads = container.tryFind(AdServices);
   const banner = reader.bottomBannerConfig;
+  const native = reader.bottomNativeConfig;
   if (!ads) return {};
   return {
     ...(banner ? { bottomBanner: ads.bannerAdView(banner, 'readBottomBanner') } : {}),
-    ...(reader.bottomNativeConfig
+    ...(native
       ? {
           adPage: () =>
             ads.readerNativeAdPage({
               dark: settings.theme === ReaderThemes.dark,
-              bookPositions: reader.novel?.enabled_ad_positions ?? [],
+              // The page follows the configuration the reader opened with, as its pages do.
+              bookPositions: [native],
               onTap: () => reader.pager?.nextPage(),
             }),
         }
