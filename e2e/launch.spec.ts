@@ -91,7 +91,9 @@ test('a failing server at launch says so, and the app opens once it answers agai
   await expect(dialog).toBeVisible({ timeout: 5000 });
   await expect(page.getByTestId('main-page')).toHaveCount(0);
 
-  expect((await page.request.delete('/__test/faults')).ok()).toBe(true);
+  expect(
+    (await page.request.delete('/__test/faults', { data: { header: fault.header } })).ok(),
+  ).toBe(true);
   await dialog.getByRole('button').click();
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 8000 });
   await expect(dialog).toHaveCount(0);

@@ -45,8 +45,14 @@ export function createApp(options: ServerOptions = {}) {
       ctx.faults.add(rule);
       return c.json({ ok: true });
     });
+    // A body {"header": {name, value}} clears one client's rules, leaving those of journeys beside it.
     app.delete('/__test/faults', (c) => {
-      ctx.faults.clear();
+      const header = bodyOf(c).header as { name?: unknown; value?: unknown } | undefined;
+      ctx.faults.clear(
+        typeof header?.name === 'string' && typeof header.value === 'string'
+          ? { name: header.name, value: header.value }
+          : undefined,
+      );
       return c.json({ ok: true });
     });
     // End-to-end journeys read back the events the collector received.

@@ -1,33 +1,24 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './testing';
+import { describe, expect, it } from 'vitest';
+import { FaultInjector } from './faults';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+describe('fault rules scoped to one client', () => {
+  const mine = { name: 'x-qvid', value: 'device-a' };
+  const theirs = { name: 'x-qvid', value: 'device-b' };
+  const headersOf = (scope: { name: string; value: string }) => (name: string) =>
+    name === scope.name ? scope.value : undefined;
 
-const login = (device: string) =>
-  fetch(`${server.url}/mireo/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-qvid': device },
-    body: '{}',
-  });
-
-describe('a fault kept to one device', () => {
-  it('meets that device’s requests only, as often as it is asked to', async () => {
-    server.faults.add({
-      path: '/mireo/user/login',
-      method: 'POST',
-      kind: 'status500',
-      times: 2,
-      header: { name: 'x-qvid', value: 'device-a' },
-    });
-    // Another device's requests neither fail nor use up the fault.
-    expect((await login('device-b')).status).toBe(200);
-    expect((await login('device-a')).status).toBe(500);
-    expect((await login('device-b')).status).toBe(200);
-    expect((await login('device-a')).status).toBe(500);
-    expect((await login('device-a')).status).toBe(200);
+  it('meet only that client, and clearing that client leaves the others’ rules', () => {
+    const faults = new FaultInjector();
+    faults.add({ path: '/mireo/splash', kind: 'status500', header: mine });
+    faults.add({ path: '/mireo/splash', kind: 'nonJson', header: theirs });
+    faults.add({ path: '/mireo/user', kind: 'unauthorized' });
+    expect(faults.take('/mireo/splash', 'GET', headersOf(mine))?.kind).toBe('status500');
+    expect(faults.take('/mireo/splash', 'GET')).toBeUndefined();
+    faults.clear(mine);
+    expect(faults.take('/mireo/splash', 'GET', headersOf(mine))).toBeUndefined();
+    expect(faults.take('/mireo/splash', 'GET', headersOf(theirs))?.kind).toBe('nonJson');
+    expect(faults.take('/mireo/user', 'GET')?.kind).toBe('unauthorized');
+    faults.clear();
+    expect(faults.take('/mireo/splash', 'GET', headersOf(theirs))).toBeUndefined();
   });
 });

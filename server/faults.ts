@@ -52,8 +52,11 @@ export class FaultInjector {
     this.rules.push({ ...rule });
   }
 
-  clear(): void {
-    this.rules = [];
+  /** Removes every rule, or with a header only the rules scoped to that header value. */
+  clear(header?: { name: string; value: string }): void {
+    this.rules = header
+      ? this.rules.filter((r) => r.header?.name !== header.name || r.header.value !== header.value)
+      : [];
   }
 
   /** Takes the first matching rule, counting one use of it. */

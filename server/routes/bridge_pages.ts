@@ -11,6 +11,7 @@ const BRIDGE_SCRIPT = `(() => {
   const post = (message) => {
     if (window.parent !== window && host) window.parent.postMessage(message, host);
   };
+  post({ channel: 'mireo-bridge', kind: 'location', href: location.href, title: document.title });
   window.mireoBridge = {
     call: (action, params) => post({ channel: 'mireo-bridge', kind: 'action', action, params: params || {} }),
     queryLocalPrice: (data, callback) => post({ channel: 'mireo-bridge', kind: 'queryLocalPrice', data, callback }),
@@ -45,6 +46,7 @@ const TEST_PAGE = `<!doctype html>
 <html><head><meta charset="utf-8"><title>Bridge test page</title>
 <script src="/__bridge/bridge.js"></script></head>
 <body><h1>Bridge test page</h1><a id="next" href="/__bridge/page.html?step=2">next</a>
+<img src="/__bridge/missing.png" alt="">
 <script>
   const heard = {};
   let device = null;
@@ -84,6 +86,18 @@ const TEST_PAGE = `<!doctype html>
   }, 600);
 </script></body></html>`;
 
+/** A calm first-party page of a few steps, for journeys through the web page's toolbar. */
+const guidePage = (step: number) => `<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Guide, step ${step}</title><script src="/__bridge/bridge.js"></script>
+<style>body{font:16px sans-serif;margin:24px;color:#262626}a,button{display:block;margin:16px 0;font-size:16px}</style>
+</head><body><h1>Guide, step ${step}</h1>
+<p>How coins and chapters work, one step at a time.</p>
+<img src="/__bridge/missing.png" alt="">
+<a href="/__bridge/guide.html?step=${step + 1}">Next step</a>
+<button type="button" onclick="mireoBridge.call('closewebview')">Close the guide</button>
+</body></html>`;
+
 /** First-party test pages of the web page's bridge, served on the server's own origin. */
 export const bridgePageRoutes: RouteModule = (app) => {
   app.get('/__bridge/bridge.js', (c) =>
@@ -92,4 +106,8 @@ export const bridgePageRoutes: RouteModule = (app) => {
   app.get('/__bridge/page.html', (c) =>
     c.body(TEST_PAGE, 200, { 'content-type': 'text/html; charset=utf-8' }),
   );
+  app.get('/__bridge/guide.html', (c) => {
+    const step = Math.min(Math.max(Number.parseInt(c.req.query('step') ?? '1', 10) || 1, 1), 9);
+    return c.body(guidePage(step), 200, { 'content-type': 'text/html; charset=utf-8' });
+  });
 };

@@ -16,14 +16,16 @@ export const settingsRoutes: RouteModule = (app, ctx) => {
   app.get('/mireo/settings', (c) => c.json(ok(ctx.fixtures.settings)));
   app.get('/mireo/settings/ad_options', (c) => c.json(ok(fixture('ad_options.json'))));
   app.get('/mireo/settings/iso_time', (c) => c.json(ok(serverTimeInfo(new Date()))));
+  // The release the app is built as, so no journey meets an upgrade dialog it did not ask
+  // for; a test that wants an update answers through the "reply" fault.
   app.get('/mireo/settings/check_updates', (c) =>
     c.json(
       ok({
-        version_code: '9.0.0',
+        version_code: '0.1.0',
         images: [],
         force_update: false,
         download_url: null,
-        version_notes: 'Faster chapters and a new reader theme.',
+        version_notes: null,
       }),
     ),
   );

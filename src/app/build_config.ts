@@ -31,3 +31,6 @@ export function attributionSettings() {
     gatewayUrl: env('VITE_ATTRIBUTION_GATEWAY'),
   };
 }
+
+/** The app's id in the store, for the store page an update without its own address opens. */
+export const storePackageId = (): string => env('VITE_STORE_PACKAGE_ID') || 'com.mireo.reader';

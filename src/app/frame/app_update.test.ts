@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseResponse } from '../../core/net/base_response';
 import { KvBox, kvGet, MemoryKvBackend, setKvBox } from '../../core/storage/kv';
-import { AppVersionInfo } from '../../models/app_version';
+import { AppVersionInfo, ReplyPermission } from '../../models/app_version';
 import { LocalInAppReview, LocalInAppUpdate } from '../../platform/app_store';
 import { startTestNet } from '../../test/net_testing';
 import {
@@ -11,6 +11,10 @@ import {
   IN_APP_UPDATE_SHOWN_KEY,
   inAppUpdateTask,
   incrementShareCount,
+  mayPromptAfterShare,
+  promptRating,
+  RATING_SHOWN_KEY,
+  type RatingPromptSteps,
   rateApp,
   readShareCount,
   UPGRADE_SHOWN_DAY_KEY,
@@ -104,15 +108,19 @@ describe('checkAppUpdate', () => {
     expect(calls).toEqual(expected);
   });
 
-  it('asks the server with the type of the check', async () => {
+  it('asks the server with the type of the check; a test changes only its own client’s answer', async () => {
     const net = await startTestNet();
     try {
-      const response = await fetchAppVersion('aboutUpgrade');
-      expect(response.data?.version_code).toBe('9.0.0');
-      const request = net.server.ctx.requests.find(
-        (r) => r.path === '/mireo/settings/check_updates',
-      );
-      expect(request?.query).toEqual({ type: '1' });
+      const path = '/mireo/settings/check_updates';
+      const answer = { code: 200, msg: '', data: { version_code: '9.9.9', force_update: 1 } };
+      const platform = (value: string) => ({ name: 'x-platform', value });
+      net.server.ctx.faults.add({ path, kind: 'reply', body: answer, header: platform('ios') });
+      const released = await fetchAppVersion('aboutUpgrade');
+      expect(released.data?.version_code).toBe('0.1.0');
+      expect(net.server.ctx.requests.find((r) => r.path === path)?.query).toEqual({ type: '1' });
+      net.server.ctx.faults.add({ path, kind: 'reply', body: answer, header: platform('android') });
+      const forced = await fetchAppVersion('homeUpgrade');
+      expect([forced.data?.version_code, forced.data?.force_update]).toEqual(['9.9.9', true]);
     } finally {
       await net.close();
     }
@@ -124,6 +132,58 @@ describe('checkAppUpdate', () => {
     expect(updateAddress({ ...info, download_url: 'https://dl.test/a.apk' }, 'x')).toBe(
       'https://dl.test/a.apk',
     );
+  });
+});
+
+describe('the five-star prompt', () => {
+  function steps(calls: string[], answer: BaseResponse<ReplyPermission> | Error) {
+    const made: RatingPromptSteps = {
+      canReply: async (trigger) => {
+        calls.push(`ask ${trigger}`);
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+      sleep: async (ms) => {
+        calls.push(`wait ${ms}`);
+      },
+      showDialog: async (mode) => {
+        calls.push(`dialog ${mode}`);
+      },
+      reported: async () => {
+        calls.push('reported');
+        throw new Error('offline');
+      },
+    };
+    return made;
+  }
+  const permission = (can: boolean) =>
+    new BaseResponse(200, 200, '', ReplyPermission.fromJson({ can_reply: can }));
+
+  it.each<[string, 'share' | 'checkin', BaseResponse<ReplyPermission> | Error, string[]]>([
+    ['after a share', 'share', permission(true), ['ask share', 'dialog 1', 'reported']],
+    [
+      'a second after a check-in',
+      'checkin',
+      permission(true),
+      ['ask checkin', 'wait 1000', 'dialog 2', 'reported'],
+    ],
+    ['not when the server says no', 'share', permission(false), ['ask share']],
+    ['not when the server fails', 'checkin', new BaseResponse(500, 500, 'busy'), ['ask checkin']],
+    ['not when the request throws', 'share', new Error('network'), ['ask share']],
+  ])('%s', async (_, trigger, answer, expected) => {
+    const calls: string[] = [];
+    const shown = await promptRating(steps(calls, answer), trigger);
+    expect(calls).toEqual(expected);
+    // A failed report to the server is ignored; the prompt still counts as shown.
+    expect([shown, kvGet(RATING_SHOWN_KEY)]).toEqual([expected.length > 1, expected.length > 1]);
+  });
+
+  it('asks after a share only once something was shared and until the prompt was shown', async () => {
+    expect(mayPromptAfterShare()).toBe(false);
+    await incrementShareCount();
+    expect(mayPromptAfterShare()).toBe(true);
+    await promptRating(steps([], permission(true)), 'share');
+    expect(mayPromptAfterShare()).toBe(false);
   });
 });
 

@@ -2,7 +2,7 @@ import { httpGet } from '../../core/net/api';
 import { type BaseResponse, isSuccess } from '../../core/net/base_response';
 import { kvGet, kvKey, kvSet } from '../../core/storage/kv';
 import { formatDatePattern } from '../../core/util/date_pattern';
-import { AppVersionInfo } from '../../models/app_version';
+import { AppVersionInfo, ReplyPermission } from '../../models/app_version';
 import { objectDecoder } from '../../models/json';
 import type { InAppReviewPort, InAppUpdatePort } from '../../platform/app_store';
 
@@ -107,3 +107,44 @@ export const incrementShareCount = (): Promise<void> =>
 /** Where the update button leads: the release's address, else the store page. */
 export const updateAddress = (info: AppVersionInfo, packageId: string): string =>
   info.download_url || `market://details?id=${packageId}`;
+
+export type RatingTrigger = 'share' | 'checkin';
+
+export interface RatingPromptSteps {
+  canReply(trigger: RatingTrigger): Promise<BaseResponse<ReplyPermission>>;
+  sleep(ms: number): Promise<void>;
+  showDialog(mode: 1 | 2): Promise<void>;
+  /** Tells the server the prompt was shown; its failure is ignored. */
+  reported(): Promise<unknown>;
+}
+
+export function fetchReplyPermission(
+  trigger: RatingTrigger,
+): Promise<BaseResponse<ReplyPermission>> {
+  return httpGet('/mireo/user/app_reply', {
+    query: { type: trigger },
+    fromJson: objectDecoder(ReplyPermission.fromJson, 'ReplyPermission'),
+  });
+}
+
+/**
+ * The five-star prompt after a share from the bookshelf (mode 1) or a check-in
+ * (mode 2, a second after the answer), only when the server allows it now.
+ * True when it was shown.
+ */
+export async function promptRating(
+  steps: RatingPromptSteps,
+  trigger: RatingTrigger,
+): Promise<boolean> {
+  const response = await steps.canReply(trigger).catch(() => undefined);
+  if (!response || !isSuccess(response) || response.data?.can_reply !== true) return false;
+  if (trigger === 'checkin') await steps.sleep(1000);
+  const shown = steps.showDialog(trigger === 'share' ? 1 : 2);
+  await markRatingPromptShown();
+  await steps.reported().catch(() => undefined);
+  await shown;
+  return true;
+}
+
+/** A share from the bookshelf asks only after an earlier share, and until the prompt was once shown. */
+export const mayPromptAfterShare = (): boolean => readShareCount() >= 1 && !kvGet(RATING_SHOWN_KEY);

@@ -6,15 +6,15 @@ import { isLaunchableUrl } from '../../core/services/web_bridge';
 import { convertChineseScript } from '../../i18n/chinese_script';
 import { translate, translateWithParams } from '../../i18n/translate';
 import type { AppVersionInfo } from '../../models/app_version';
+import { LocalExternalLauncher } from '../../platform/external_launcher';
 import { type CloseRoute, showAppDialog } from '../../ui_kit/app_dialog';
 import { GradientButton } from '../../ui_kit/controls';
+import { ExposureTracker } from '../../ui_kit/exposure_tracker';
 import { withLoading } from '../../ui_kit/loading';
 import { showToast } from '../../ui_kit/toast';
+import { storePackageId } from '../build_config';
 import { checkAppUpdate, fetchAppVersion, type UpgradeFrom, updateAddress } from './app_update';
 import styles from './app_update_dialogs.module.css';
-
-/** The store package id in the store page's address. */
-export const STORE_PACKAGE_ID = 'com.mireo.reader';
 
 function UpgradeDialog({
   info,
@@ -60,44 +60,51 @@ export function showFiveStarDialog(
   mode: 1 | 2,
   actions: { rate(): void; feedback(): void },
 ): Promise<void> {
-  trackEvent('home-fivestarpraise-view', { state: mode });
   return showAppDialog<void>(
     (close) => (
-      <div className={styles.rating} data-testid="five-star-dialog">
-        <button type="button" className={styles.x} aria-label="close" onClick={() => close()}>
-          ×
-        </button>
-        <p className={styles.ask}>
-          {translate('ifYouLikeMireo')} {translate('giveMeFiveStars')}
-        </p>
-        <div className={styles.rate}>
-          <GradientButton
-            radius="calc(20 * var(--u))"
-            onPressed={() => {
-              trackEvent('home-fivestarpraise-click', { state: mode });
+      <ExposureTracker
+        exposureKey="home-fivestarpraise-view"
+        threshold={40}
+        onVisible={() => trackEvent('home-fivestarpraise-view', { state: mode })}
+      >
+        <div className={styles.rating} data-testid="five-star-dialog">
+          <button type="button" className={styles.x} aria-label="close" onClick={() => close()}>
+            ×
+          </button>
+          <p className={styles.ask}>
+            {translate('ifYouLikeMireo')} {translate('giveMeFiveStars')}
+          </p>
+          <div className={styles.rate}>
+            <GradientButton
+              radius="calc(20 * var(--u))"
+              onPressed={() => {
+                trackEvent('home-fivestarpraise-click', { state: mode });
+                close();
+                actions.rate();
+              }}
+            >
+              {translate('rateFiveStars')}
+            </GradientButton>
+          </div>
+          <button
+            type="button"
+            className={styles.feedback}
+            onClick={() => {
+              trackEvent('home-opinion-click', { state: mode });
               close();
-              actions.rate();
+              actions.feedback();
             }}
           >
-            {translate('rateFiveStars')}
-          </GradientButton>
+            {translate('feedback')}
+          </button>
         </div>
-        <button
-          type="button"
-          className={styles.feedback}
-          onClick={() => {
-            trackEvent('home-opinion-click', { state: mode });
-            close();
-            actions.feedback();
-          }}
-        >
-          {translate('feedback')}
-        </button>
-      </div>
+      </ExposureTracker>
     ),
     { showClose: false },
   ).then(() => undefined);
 }
+
+const externalLauncher = new LocalExternalLauncher();
 
 /** The app's own update check over the app's services: the start-up queue, the about page and the bridge. */
 export function runAppUpdateCheck(from: UpgradeFrom = 'homeUpgrade'): Promise<void> {
@@ -111,8 +118,8 @@ export function runAppUpdateCheck(from: UpgradeFrom = 'homeUpgrade'): Promise<vo
       latestVersionText: () => translate('latestVersion'),
       showUpgradeDialog: (info) =>
         showUpgradeDialog(info, () => {
-          const address = updateAddress(info, STORE_PACKAGE_ID);
-          if (isLaunchableUrl(address)) window.open(address, '_blank', 'noopener,noreferrer');
+          const address = updateAddress(info, storePackageId());
+          if (isLaunchableUrl(address)) void externalLauncher.launch(address);
         }),
     },
     from,

@@ -7,7 +7,7 @@ import { RouteContext } from '../../core/reactive/route_hooks';
 import type { BridgePorts } from '../../core/services/bridge_actions';
 import { isLaunchableUrl } from '../../core/services/web_bridge';
 import { KvBox, MemoryKvBackend, setKvBox } from '../../core/storage/kv';
-import { WebPage } from './web_page';
+import { probeMainDocument, WebPage } from './web_page';
 import { WebPageController } from './web_page_controller';
 
 interface Report {
@@ -34,7 +34,7 @@ function recordingPorts(calls: string[]): BridgePorts {
     openAppPage: async (params, source) => note(`app page ${params.view} ${source}`),
     loadInFrame: (url) => note(`load ${url}`),
     openWebPage: (url) => note(`new page ${url}`),
-    launchExternal: async (url) => isLaunchableUrl(url),
+    handleUrl: async (params) => params.url !== undefined && isLaunchableUrl(params.url),
     showRewardedAd: async (position) => position === 'welfare_video',
     shareToFacebook: async () => true,
     copyLink: async () => true,
@@ -70,6 +70,7 @@ async function open(url: string) {
     deviceInfo: () => ({ platform: 'android', token: 'secret-token', locale: 'en' }),
     ports: recordingPorts(calls),
     closePage: () => calls.push('close page'),
+    probe: probeMainDocument,
   });
   container.put(WebPageController, controller);
   const report = new Promise<Report>((resolve) => {
@@ -98,6 +99,9 @@ describe('the bridge with a first-party page', () => {
   it('answers every action with JSON replies and hands the device data to the page only', async () => {
     const { calls, controller, report } = await open(`${firstParty}/__bridge/page.html`);
     expect(report.origin).toBe(new URL(firstParty).origin);
+    expect(controller.title).toBe('Bridge test page');
+    // The page's broken image is no page error.
+    expect(controller.status).toBe('normal');
     expect(report.device).toEqual({ platform: 'android', token: 'secret-token', locale: 'en' });
     expect(report.heard['event:onwebviewshow']).toBe(true);
     expect(report.heard).toMatchObject({
@@ -181,6 +185,40 @@ describe('the toolbar', () => {
   });
 });
 
+describe('the status overlay', () => {
+  it('turns to the error view only when the main document cannot load, until a load succeeds', async () => {
+    // A port nothing listens on: the frame shows the browser's error page and still fires its load.
+    const unreachable = 'http://127.0.0.1:9/nothing.html';
+    const controller = new WebPageController(unreachable, {
+      allowList: () => [firstParty],
+      deviceInfo: () => ({}),
+      ports: recordingPorts([]),
+      closePage: () => undefined,
+      probe: probeMainDocument,
+    });
+    container.put(WebPageController, controller);
+    const host = document.createElement('div');
+    document.body.append(host);
+    const route = new AppRoute('page', '/webpage', { url: unreachable }, undefined);
+    await act(async () => {
+      root = createRoot(host);
+      root.render(
+        <RouteContext.Provider value={route as AppRoute<ReactNode>}>
+          <WebPage />
+        </RouteContext.Provider>,
+      );
+    });
+    await expect.poll(() => controller.status, { timeout: 5000 }).toBe('error');
+    await act(async () => controller.onPageFinished());
+    expect(
+      document.querySelector('[data-testid="web-page-status"]')?.getAttribute('data-status'),
+    ).toBe('error');
+    await act(async () => controller.load(`${firstParty}/__bridge/page.html`));
+    await expect.poll(() => controller.status, { timeout: 5000 }).toBe('normal');
+    expect(document.querySelector('[data-testid="web-page-status"]')).toBeNull();
+  });
+});
+
 describe('the bridge with a foreign page', () => {
   it('answers nothing, sends no device data or token, and runs no script', async () => {
     const { calls, controller, report } = await open(`${foreign}/__bridge/page.html`);
@@ -189,6 +227,8 @@ describe('the bridge with a foreign page', () => {
     expect(report.pwned).toBe(false);
     expect(calls).toEqual([]);
     expect(controller.sent).toEqual([]);
+    // Its word about its place and title is not taken either.
+    expect([controller.title, controller.canGoBack]).toEqual([undefined, false]);
     const frame = document.querySelector('iframe');
     expect(frame?.getAttribute('sandbox')).not.toContain('allow-same-origin');
   });

@@ -2,19 +2,27 @@ import { useEffect, useRef } from 'react';
 import { showRewardedAdFromWeb } from '../../access/ads/full_screen_ads';
 import { loginRoute } from '../../account/contract';
 import { UserController } from '../../account/user_controller';
+import { DeviceService } from '../../core/net/device_service';
 import { appNavigator } from '../../core/reactive/app_navigator';
 import { container } from '../../core/reactive/container';
 import { useController } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import { useRoute } from '../../core/reactive/route_hooks';
-import type { BridgePorts } from '../../core/services/bridge_actions';
-import { cssColor, isLaunchableUrl } from '../../core/services/web_bridge';
+import type { BridgePorts, BridgePurchaseHost } from '../../core/services/bridge_actions';
+import { logInfo } from '../../core/services/log';
+import { parsePositiveId } from '../../core/services/url_service';
+import { cssColor, failed, SUCCESS } from '../../core/services/web_bridge';
 import { AuthTokenStore } from '../../core/storage/token_store';
 import { canonicalLanguage, currentLocale } from '../../i18n/locale';
 import { JsBridgeAction } from '../../models/action';
+import { bookShareLink } from '../../models/api/book_actions_api';
+import { BrowserShare, type SharePort } from '../../platform/share';
 import { buildAppBar } from '../../ui_kit/app_bar';
+import { PageStateView } from '../../ui_kit/page_state_view';
 import { showToast } from '../../ui_kit/toast';
+import { Wallet } from '../../wallet/contract';
 import { actionService, firstPartyOrigins } from '../action_services';
+import { incrementShareCount } from './app_update';
 import { runAppUpdateCheck } from './app_update_dialogs';
 import { webPageRoute } from './contract';
 import styles from './web_page.module.css';
@@ -22,18 +30,77 @@ import { WebPageController, type WebPageDeps } from './web_page_controller';
 
 const allowList = (): readonly string[] => [...firstPartyOrigins()];
 
+/** What a first-party page hears after each load; absent values are the text "null". */
 function deviceInfo(): Record<string, string> {
   const locale = currentLocale();
+  const device = container.tryFind(DeviceService);
+  const adId = device?.advertisingId ?? 'null';
+  const gender = container.tryFind(UserController)?.state.user?.gender;
   return {
     'package-type': '3001',
     platform: 'android',
+    idfa: adId,
+    qvid: device?.qvid() ?? '',
     locale: canonicalLanguage(locale.languageCode),
-    'lang-script': locale.scriptCode ?? '',
-    token: AuthTokenStore.instance.token ?? '',
+    'lang-script': locale.scriptCode ?? 'null',
+    gender: gender === undefined ? 'null' : `Gender.${gender}`,
+    token: AuthTokenStore.instance.token ?? 'null',
+    version: device?.appVersion ?? 'null',
+    android: adId,
+    adid: adId,
   };
 }
 
-/** The bridge's actions over the app's services; those of features not built yet answer "failed". */
+/**
+ * "iap" through the wallet: the recharge product of that id among the top and
+ * common products, bought through the store. Coupons and the web payment choice
+ * are not offered to pages; the store has no price query here, so prices fail.
+ */
+export const walletPurchaseHost: BridgePurchaseHost = {
+  purchase: async (productId, extra) => {
+    const wallet = container.tryFind(Wallet);
+    if (!wallet) return failed();
+    if (!wallet.products.value) await wallet.loadProducts();
+    const lists = wallet.products.value;
+    const product = lists
+      ? [...lists.top_products, ...lists.common_products].find((p) => p.id === productId)
+      : undefined;
+    if (!product) return failed();
+    const channel = typeof extra.channel === 'string' && extra.channel ? extra.channel : 'webview';
+    const novelId = parsePositiveId(extra.novel_id);
+    const bought = await wallet.purchase(product, {
+      channel,
+      ...(novelId === undefined ? {} : { novelId }),
+    });
+    return bought ? SUCCESS : failed();
+  },
+  queryPrices: async () => undefined,
+};
+
+let sharePort: SharePort = new BrowserShare();
+
+export function setSharePort(port: SharePort): void {
+  sharePort = port;
+}
+
+/** Runs a share step with the book's link; true only when it really shared, so the page hears what happened. */
+async function shared(novelId: number, step: (link: string) => Promise<boolean>): Promise<boolean> {
+  try {
+    const lang = canonicalLanguage(currentLocale().languageCode);
+    const userId = container.tryFind(UserController)?.id ?? 0;
+    return await step(bookShareLink(novelId, lang, userId));
+  } catch (error) {
+    logInfo(`[WebPage] share failed: ${String(error)}`, true);
+    return false;
+  }
+}
+
+const counted = async (made: boolean): Promise<boolean> => {
+  if (made) await incrementShareCount();
+  return made;
+};
+
+/** The bridge's actions over the app's services. */
 export function appBridgePorts(page: () => WebPageController | undefined): BridgePorts {
   return {
     toast: (message) => showToast(message),
@@ -41,7 +108,7 @@ export function appBridgePorts(page: () => WebPageController | undefined): Bridg
     setBackground: (background) => page()?.setBackground(background),
     setOnBack: (callback) => page()?.setOnBack(callback),
     back: () => page()?.back(),
-    close: () => appNavigator.close(webPageRoute, undefined),
+    close: () => page()?.closePage(),
     checkUpdate: () => void runAppUpdateCheck('aboutUpgrade'),
     // An app page through the jump-action dispatcher, as a web page may ask for one.
     openAppPage: (params, source) =>
@@ -53,21 +120,51 @@ export function appBridgePorts(page: () => WebPageController | undefined): Bridg
     openWebPage: (url) => {
       void navigateTo(webPageRoute, { arguments: { url }, preventDuplicates: false });
     },
-    launchExternal: async (url) =>
-      isLaunchableUrl(url) && window.open(url, '_blank', 'noopener,noreferrer') !== null,
+    // The dispatcher checks the address and completes with true only when it was opened.
+    handleUrl: async (params) =>
+      (await actionService().dispatch(
+        { ...JsBridgeAction.empty(), action: 'update', params },
+        { origin: 'webpage' },
+      )) === true,
     showRewardedAd: (position, extra) => showRewardedAdFromWeb(position, extra),
-    shareToFacebook: async () => false,
-    copyLink: async () => false,
-    shareToOthers: async () => false,
+    shareToFacebook: (novelId) =>
+      shared(novelId, async (link) => counted(await sharePort.shareToFacebook(link))),
+    copyLink: (novelId) => shared(novelId, async (link) => counted(await sharePort.copyText(link))),
+    shareToOthers: (title, novelId) => shared(novelId, (link) => sharePort.shareLink(title, link)),
     login: async () => {
       await navigateTo(loginRoute);
       const user = container.tryFind(UserController);
       return user?.hasUser() === true && !user.isGuest();
     },
     refreshBulbs: () => {},
-    purchase: async () => ({ code: -1, message: 'failed' }),
-    queryPrices: async () => undefined,
+    purchase: (productId, extra) => walletPurchaseHost.purchase(productId, extra),
+    queryPrices: (ids) => walletPurchaseHost.queryPrices(ids),
   };
+}
+
+/**
+ * Whether an address's main document loads: a network failure fails it, and so
+ * does an HTTP error where the status can be read (the app's own origin). No
+ * cookie or app data goes with the question.
+ */
+export async function probeMainDocument(url: string): Promise<boolean> {
+  let sameOrigin = false;
+  try {
+    sameOrigin = new URL(url).origin === location.origin;
+  } catch {
+    return false;
+  }
+  try {
+    const response = await fetch(url, {
+      method: 'HEAD',
+      mode: sameOrigin ? 'same-origin' : 'no-cors',
+      credentials: 'omit',
+      cache: 'no-store',
+    });
+    return response.type === 'opaque' || response.status < 400 || response.status === 405;
+  } catch {
+    return false;
+  }
 }
 
 /** The web page's binding: its controller over the app's services. */
@@ -76,7 +173,13 @@ export function webPageDeps(page: () => WebPageController | undefined): WebPageD
     allowList,
     deviceInfo,
     ports: appBridgePorts(page),
-    closePage: () => appNavigator.close(webPageRoute, undefined),
+    probe: probeMainDocument,
+    // Its own route, so a page under another web page never closes the one above.
+    closePage: () => {
+      const own = page()?.route;
+      if (own) appNavigator.removeRoute(own);
+      else appNavigator.close(webPageRoute, undefined);
+    },
   };
 }
 
@@ -85,6 +188,7 @@ export function WebPage() {
   const controller = useController(WebPageController);
   const route = useRoute();
   const frame = useRef<HTMLIFrameElement>(null);
+  controller.route = route;
   useEffect(() => {
     const listen = (event: MessageEvent) => void controller.onMessage(event);
     window.addEventListener('message', listen);
@@ -106,7 +210,7 @@ export function WebPage() {
               controller.attachFrame(element?.contentWindow ?? undefined);
             }}
             className={styles.frame}
-            src={url}
+            src={controller.frameSrc}
             title={controller.title ?? url}
             // Other origins run without the app's origin, cookies or the bridge.
             sandbox={
@@ -129,11 +233,10 @@ export function WebPage() {
             data-testid="web-page-status"
             data-status={controller.status}
           >
-            {controller.status === 'error' && (
-              <button type="button" onClick={() => controller.reload()}>
-                ↻
-              </button>
-            )}
+            <PageStateView
+              kind={controller.status === 'error' ? 'error' : 'loading'}
+              onRetry={() => controller.reload()}
+            />
           </div>
         )}
       </div>
@@ -145,7 +248,7 @@ export function WebPage() {
           disabled={!controller.canGoBack}
           onClick={() => controller.back()}
         >
-          <span className={styles.mirror}>‹</span>
+          <ToolIcon path={ARROW_BACK} mirrored />
         </button>
         <button
           type="button"
@@ -154,7 +257,7 @@ export function WebPage() {
           disabled={!controller.canGoForward}
           onClick={() => controller.forward()}
         >
-          <span className={styles.mirror}>›</span>
+          <ToolIcon path={ARROW_FORWARD} mirrored />
         </button>
         <button
           type="button"
@@ -163,9 +266,26 @@ export function WebPage() {
           disabled={controller.status === 'loading'}
           onClick={() => controller.reload()}
         >
-          ↻
+          <ToolIcon path={RELOAD} />
         </button>
       </nav>
     </div>
+  );
+}
+
+const ARROW_BACK = 'M19 11H7.8l5-5L11.4 4.6 4 12l7.4 7.4 1.4-1.4-5-5H19z';
+const ARROW_FORWARD = 'M5 11h11.2l-5-5 1.4-1.4L20 12l-7.4 7.4-1.4-1.4 5-5H5z';
+const RELOAD = 'M17.6 6.4A8 8 0 1 0 19.7 14h-2.1a6 6 0 1 1-1.4-6.2L13 11h7V4z';
+
+/** A toolbar glyph in the text colour; the arrows turn round in right-to-left layouts. */
+function ToolIcon({ path, mirrored = false }: { path: string; mirrored?: boolean }) {
+  return (
+    <svg
+      className={mirrored ? `${styles.icon} ${styles.mirror}` : styles.icon}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+    >
+      <path d={path} fill="currentColor" />
+    </svg>
   );
 }

@@ -1,4 +1,6 @@
+import type { ReactNode } from 'react';
 import { Controller } from '../../core/reactive/controller';
+import type { AppRoute } from '../../core/reactive/navigator';
 import {
   type BridgePorts,
   runBridgeAction,
@@ -25,6 +27,12 @@ export interface WebPageDeps {
   ports: BridgePorts;
   /** Closes this web page route. */
   closePage(): void;
+  /**
+   * Whether the main document of an address can be loaded. A frame reports no
+   * failure of its own document, and a failed image or script is no page error,
+   * so the page asks this beside each load.
+   */
+  probe?(url: string): Promise<boolean>;
 }
 
 const originOf = (address: string) => {
@@ -46,9 +54,18 @@ export class WebPageController extends Controller {
   title: string | undefined = undefined;
   background: number | undefined = undefined;
   onBack: string | undefined = undefined;
+  /** The page's route, which closing removes. */
+  route: AppRoute<ReactNode> | undefined = undefined;
   /** Bumped to reload the frame. */
   loadKey = 0;
+  /** The address handed to the frame; a link followed inside the page leaves it as it was. */
+  frameSrc: string | undefined = undefined;
   private entries: string[] = [];
+  /** Counts loads, so a late answer about an earlier one changes nothing. */
+  private loads = 0;
+  private failedLoad = -1;
+  /** A load of ours started and its page has not said where it landed yet. */
+  private awaitingLocation = false;
   private index = -1;
   private frame: Window | undefined = undefined;
   /** Replies and events sent, with their target origin, for the developer console and tests. */
@@ -62,6 +79,9 @@ export class WebPageController extends Controller {
     if (url && decideNavigation(url) === 'navigate') {
       this.entries = [url];
       this.index = 0;
+      this.frameSrc = url;
+      this.awaitingLocation = true;
+      this.checkMainDocument();
     } else {
       this.status = 'normal';
     }
@@ -90,6 +110,8 @@ export class WebPageController extends Controller {
 
   /** The frame finished loading its document. */
   onPageFinished(): void {
+    // The frame "finishes" its browser's error page too; that load stays an error.
+    if (this.failedLoad === this.loads) return;
     this.status = 'normal';
     this.update();
     if (!this.firstParty) return;
@@ -106,9 +128,13 @@ export class WebPageController extends Controller {
   /** A message posted to the app's window: answered only from this frame's first-party page. */
   async onMessage(event: Pick<MessageEvent, 'data' | 'origin' | 'source'>): Promise<void> {
     if (!this.frame || event.source !== this.frame) return;
+    const message = parseBridgeMessage(event.data);
+    if (message?.kind === 'location') {
+      this.onFrameLocation(message.href, event.origin, message.title);
+      return;
+    }
     const url = this.url;
     if (!url || !this.firstParty || event.origin !== originOf(url)) return;
-    const message = parseBridgeMessage(event.data);
     if (!message) return;
     if (message.kind === 'queryLocalPrice') {
       this.reply(message.callback, await runPriceQuery(message.data, this.deps.ports));
@@ -132,6 +158,24 @@ export class WebPageController extends Controller {
     }
   }
 
+  /**
+   * Where the frame's first-party page says it is, and its title. The first word after a load
+   * of ours names that load's address (after any redirect); a later one is a
+   * link the user followed in the page, which becomes the newest entry.
+   */
+  private onFrameLocation(href: string, origin: string, title: string | undefined): void {
+    if (originOf(href) !== origin || !isFirstParty(href, this.deps.allowList())) return;
+    this.title = title || undefined;
+    if (this.awaitingLocation) {
+      this.awaitingLocation = false;
+      if (this.index >= 0) this.entries[this.index] = href;
+    } else if (href !== this.url) {
+      this.entries = [...this.entries.slice(0, this.index + 1), href];
+      this.index = this.entries.length - 1;
+    }
+    this.update();
+  }
+
   load(address: string): void {
     this.entries = [...this.entries.slice(0, this.index + 1), address];
     this.index = this.entries.length - 1;
@@ -146,7 +190,7 @@ export class WebPageController extends Controller {
     } else if (this.onBack) {
       this.send({ channel: BRIDGE_CHANNEL, kind: 'event', name: 'onBack', callback: this.onBack });
     } else {
-      this.deps.closePage();
+      this.closePage();
     }
   }
 
@@ -159,6 +203,11 @@ export class WebPageController extends Controller {
   reload(): void {
     if (!this.url) return;
     this.startLoading();
+  }
+
+  /** "closewebview" and a back with nothing left to go back to: the page goes. */
+  closePage(): void {
+    this.deps.closePage();
   }
 
   setNavBar(title: string | undefined, background: number | undefined): void {
@@ -177,9 +226,27 @@ export class WebPageController extends Controller {
   }
 
   private startLoading(): void {
+    this.awaitingLocation = true;
     this.status = 'loading';
+    this.frameSrc = this.url;
     this.loadKey++;
     this.update();
+    this.checkMainDocument();
+  }
+
+  private checkMainDocument(): void {
+    const url = this.url;
+    const probe = this.deps.probe;
+    const load = ++this.loads;
+    if (!url || !probe) return;
+    void probe(url).then(
+      (ok) => {
+        if (ok || load !== this.loads) return;
+        this.failedLoad = load;
+        this.onMainFrameError();
+      },
+      () => undefined,
+    );
   }
 
   private reply(callback: string | undefined, reply: BridgeReply): void {

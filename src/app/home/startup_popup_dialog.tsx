@@ -9,8 +9,6 @@ import styles from './startup_popup_dialog.module.css';
 
 /** Whether this cold start has already scheduled the pop-up tasks; the cold start writes false. */
 export const HAS_SHOW_DIALOG_KEY = kvKey('has_show_dialog', 'bool', false);
-/** The version key of the last in-app update offered. */
-export const IN_APP_UPDATE_SHOWN_KEY = kvKey('in_app_update_has_show_version', 'text', '');
 
 /** The book of the last home pop-up that opened a book by itself, per app language. */
 export const startupDialogNovelKey = (languageCode: string) =>

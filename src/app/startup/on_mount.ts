@@ -13,6 +13,7 @@ import { toolkitLocale } from '../../i18n/translate';
 import { startBookOpening } from '../book_opening';
 import { initialBinding } from '../frame/bindings';
 import { mainRoute } from '../frame/contract';
+import { queueUpdateTasksAtStore, runMainSplashJump } from '../frame/prompts';
 import { MainController } from '../home/main_controller';
 import { startMainLaunch } from '../launch/launch_flow';
 import { startLinkServices } from '../launch/link_services';
@@ -69,7 +70,16 @@ export function prepareApp(options: AppSetupOptions = {}): void {
   onceAtMain(() => {
     const main = container.tryFind(MainController);
     if (main) startMainLaunch(main);
+    void runMainSplashJump(appNavigator.currentPage?.args);
     if (linked) void appNavigator.open(linked, 'push');
+    if (main) {
+      queueUpdateTasksAtStore(
+        main.popupQueue,
+        linked !== undefined,
+        () => appNavigator.currentPage?.path === mainRoute.name,
+        (listener) => appNavigator.subscribe(listener),
+      );
+    }
   });
 
   if (options.useHistory && typeof window !== 'undefined') {

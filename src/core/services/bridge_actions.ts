@@ -23,8 +23,8 @@ export interface BridgePorts {
   openAppPage(params: BridgeParams, source: string): Promise<unknown>;
   loadInFrame(url: string): void;
   openWebPage(url: string): void;
-  /** Opens an address outside the app; true when it was opened. */
-  launchExternal(url: string): Promise<boolean>;
+  /** "handleurl": the parameters as an update jump action; true when the address was opened. */
+  handleUrl(params: BridgeParams): Promise<boolean>;
   showRewardedAd(position: string, extra: Record<string, unknown> | undefined): Promise<boolean>;
   shareToFacebook(novelId: number): Promise<boolean>;
   copyLink(novelId: number): Promise<boolean>;
@@ -34,8 +34,12 @@ export interface BridgePorts {
   refreshBulbs(): void;
   /** A recharge product bought from a page; undefined when the user closed the choice. */
   purchase(productId: number, extra: Record<string, unknown>): Promise<BridgeReply | undefined>;
+  /** The store's price texts by store product id; undefined or empty when none was found. */
   queryPrices(ids: readonly string[]): Promise<Readonly<Record<string, string>> | undefined>;
 }
+
+/** The wallet's side of the bridge: a purchase from a page and the store's prices. */
+export type BridgePurchaseHost = Pick<BridgePorts, 'purchase' | 'queryPrices'>;
 
 function objectParam(text: string | undefined): Record<string, unknown> | undefined {
   if (text === undefined) return undefined;
@@ -105,7 +109,7 @@ export async function runBridgeAction(
         if (p.webview && decideNavigation(p.webview) === 'navigate') ports.openWebPage(p.webview);
         return undefined;
       case 'handleurl':
-        return outcome(p.url !== undefined && (await ports.launchExternal(p.url)));
+        return outcome(p.url !== undefined && (await ports.handleUrl(p)));
       case 'ad': {
         const config = objectParam(p.ad);
         // The position's code, as a number or as its text.

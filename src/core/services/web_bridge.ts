@@ -22,7 +22,16 @@ export interface BridgePriceMessage {
   readonly callback: string;
 }
 
-export type BridgeMessage = BridgeActionMessage | BridgePriceMessage;
+/** A first-party page tells where it is, so a link followed inside it joins the toolbar's history. */
+export interface BridgeLocationMessage {
+  readonly channel: typeof BRIDGE_CHANNEL;
+  readonly kind: 'location';
+  readonly href: string;
+  /** The document's title, which the app bar shows. */
+  readonly title?: string;
+}
+
+export type BridgeMessage = BridgeActionMessage | BridgePriceMessage | BridgeLocationMessage;
 
 /** A reply to a named callback: a result (code, message) or data. */
 export type BridgeReply =
@@ -78,6 +87,10 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | undefined {
       data: map.data,
       callback: map.callback,
     };
+  }
+  if (map.kind === 'location' && typeof map.href === 'string') {
+    const title = typeof map.title === 'string' ? map.title.slice(0, 200) : undefined;
+    return { channel: BRIDGE_CHANNEL, kind: 'location', href: map.href, title };
   }
   return undefined;
 }

@@ -1,0 +1,110 @@
+import { httpPost } from '../../core/net/api';
+import { DeviceService } from '../../core/net/device_service';
+import { container } from '../../core/reactive/container';
+import type { StartupPopupTask } from '../../core/services/startup_popup_queue';
+import {
+  type InAppReviewPort,
+  type InAppUpdatePort,
+  LocalInAppReview,
+  LocalInAppUpdate,
+} from '../../platform/app_store';
+import { actionService } from '../action_services';
+import {
+  fetchReplyPermission,
+  inAppUpdateTask,
+  promptRating,
+  type RatingTrigger,
+  rateApp,
+} from './app_update';
+import { runAppUpdateCheck, showFiveStarDialog } from './app_update_dialogs';
+import { LaunchState } from './launch_state';
+import { runSplashJump } from './splash';
+
+/** The store's update and review of this build; native adapters replace the local ones. */
+export const appStorePorts: { update: InAppUpdatePort; review: InAppReviewPort } = {
+  update: new LocalInAppUpdate(),
+  review: new LocalInAppReview(),
+};
+
+export const UPGRADE_TASK_PRIORITY = 1000;
+export const IN_APP_UPDATE_TASK_PRIORITY = 1;
+
+/** The main page's start-up tasks of the app's own update check and the store's update. */
+export function updateTasks(): StartupPopupTask[] {
+  return [
+    {
+      priority: UPGRADE_TASK_PRIORITY,
+      name: 'upgrade',
+      run: () => runAppUpdateCheck('homeUpgrade'),
+    },
+    {
+      priority: IN_APP_UPDATE_TASK_PRIORITY,
+      name: 'in-app update',
+      run: async () => {
+        const build = container.tryFind(DeviceService)?.packageInfo?.buildNumber;
+        await inAppUpdateTask(appStorePorts.update, build || '1');
+      },
+    },
+  ];
+}
+
+/**
+ * Queues the update tasks once the store is in sight: at once, or, when the app
+ * opened at another page above it, once the user has come back to the main page.
+ */
+export function queueUpdateTasksAtStore(
+  queue: { add(task: StartupPopupTask): void },
+  openedAbove: boolean,
+  atMain: () => boolean,
+  subscribe: (listener: () => void) => () => void,
+): void {
+  const add = () => {
+    for (const task of updateTasks()) queue.add(task);
+  };
+  if (!openedAbove) {
+    add();
+    return;
+  }
+  // The page above may already stand over the main page.
+  let left = !atMain();
+  const stop = subscribe(() => {
+    if (!atMain()) {
+      left = true;
+    } else if (left) {
+      stop();
+      add();
+    }
+  });
+}
+
+/** The five-star prompt after a share or a check-in, over the app's services. */
+export function showRatingPrompt(
+  trigger: RatingTrigger,
+  openFeedback: () => void = () => {},
+): Promise<boolean> {
+  return promptRating(
+    {
+      canReply: fetchReplyPermission,
+      sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      showDialog: (mode) =>
+        showFiveStarDialog(mode, {
+          rate: () => void rateApp(appStorePorts.review),
+          feedback: openFeedback,
+        }),
+      reported: () => httpPost('/mireo/user/app_reply'),
+    },
+    trigger,
+  );
+}
+
+/**
+ * The main page's start after the launch pages: a tap on the splash promotion
+ * ({"action": "splash"}) runs its jump. The promotion came in the API's own
+ * reply, so it is the server's action, held to what the dispatcher lets the
+ * server do.
+ */
+export function runMainSplashJump(mainArgs: unknown): Promise<void> {
+  return runSplashJump(mainArgs, container.tryFind(LaunchState)?.chosenSplash, (action, extra) =>
+    actionService().dispatch(action, { origin: 'server', extra }),
+  );
+}
