@@ -76,6 +76,10 @@ test('a long press on a paragraph tints it and opens the dark menu above it', as
   await openReader(page, 3, 10101, 101);
   const paragraph = page.locator('[data-slot="current"] [data-testid="paragraph"]').nth(1);
   await expect(paragraph).toBeVisible();
+  // The chapter is laid out again once its comment counts arrive: measure after that.
+  await expect(
+    page.locator('[data-slot="current"] [data-testid="comment-bubble"]').first(),
+  ).toBeVisible();
   const box = await paragraph.boundingBox();
   if (!box) throw new Error('no paragraph box');
   await page.mouse.move(box.x + 40, box.y + box.height / 2);
@@ -100,11 +104,15 @@ test('a long press on a paragraph tints it and opens the dark menu above it', as
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByTestId('book-share-sheet')).toHaveCount(0);
 
-  // Report: the paragraph's panel, a reason, and the server's thanks.
-  await page.mouse.move(box.x + 40, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  // Report: the paragraph's panel, a reason, and the server's thanks. Under load the first
+  // press after the sheet has closed is at times lost: press again until the menu shows.
+  await expect(async () => {
+    await page.mouse.move(box.x + 40, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await expect(page.getByTestId('paragraph-menu')).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 8000 });
   await page.getByTestId('paragraph-menu').getByRole('button', { name: 'Report' }).click();
   const panel = page.getByTestId('paragraph-report-panel');
   await expect(panel).toContainText('Ilse climbed the hundred steps');

@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
 
 // The short English book (ids 10501…10503), the long serial (190001…, paid from the
@@ -31,6 +32,25 @@ async function openMenu(page: Page) {
   await page.waitForTimeout(400);
   await tapMenu(page);
   await expect(page.getByTestId('reader-menu')).toHaveAttribute('data-shown', 'true');
+}
+
+/** Every icon in view has loaded: pictures have their pixels, tinted masks a size. */
+async function expectIconsShown(scope: Locator) {
+  await expect
+    .poll(() =>
+      scope.locator('[data-asset$=".svg"]').evaluateAll((icons) =>
+        icons
+          .filter((el) => {
+            const box = el.getBoundingClientRect();
+            const loaded =
+              !(el instanceof HTMLImageElement) || (el.complete && el.naturalWidth > 0);
+            return !loaded || box.height === 0 || box.width === 0;
+          })
+          .map((el) => el.getAttribute('data-asset')),
+      ),
+    )
+    .toEqual([]);
+  expect(await scope.locator('[data-asset$=".svg"]').count()).toBeGreaterThan(3);
 }
 
 test('a book opened from its link keeps its place across a reload', async ({ page }) => {
@@ -118,10 +138,12 @@ test('the menu and each of its panels', async ({ page }) => {
   await waitForReader(page);
   await openMenu(page);
   const menu = page.getByTestId('reader-menu');
+  await expectIconsShown(menu);
   await page.screenshot({ path: 'e2e/artifacts/reader-menu.png' });
 
   await menu.getByRole('button', { name: 'settings' }).click();
   await expect(page.getByTestId('settings-panel')).toBeVisible();
+  await expectIconsShown(page.getByTestId('settings-panel'));
   await page.getByRole('button', { name: 'font-size-up' }).click();
   await page.screenshot({ path: 'e2e/artifacts/reader-settings-panel.png' });
   await page.getByRole('button', { name: 'close-menu' }).click();
@@ -138,6 +160,7 @@ test('the menu and each of its panels', async ({ page }) => {
   const more = page.getByTestId('more-panel');
   await expect(more).toBeVisible();
   await expect(more.getByTestId('book-row')).toContainText('Short Nights');
+  await expectIconsShown(more);
   await page.screenshot({ path: 'e2e/artifacts/reader-more-panel.png' });
   await more.getByRole('button', { name: 'close-free' }).click();
   await expect(more).toBeHidden();
@@ -146,4 +169,77 @@ test('the menu and each of its panels', async ({ page }) => {
   await openMenu(page);
   await menu.getByRole('button', { name: 'back' }).click();
   await expect(page.getByTestId('reader-page')).toBeHidden();
+});
+
+test('a long press on a paragraph offers its actions; a guest’s comment asks for a login', async ({
+  page,
+}) => {
+  await seedKv(page, SEEN);
+  await page.goto(`/chapterdetails?novel_id=${SHORT}&chapter_id=10501`);
+  await waitForReader(page);
+  const paragraph = page
+    .locator(
+      '[data-testid="chapter-page"][data-chapter="0"][data-page="0"] [data-testid="paragraph"]',
+    )
+    .nth(1);
+  const box = await paragraph.boundingBox();
+  if (!box) throw new Error('no paragraph');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  const menu = page.getByTestId('paragraph-menu');
+  await expect(menu).toBeVisible();
+  // The long press is the paragraph's own: the reader's menu stays closed.
+  await expect(page.getByTestId('reader-menu')).toBeHidden();
+  await page.screenshot({ path: 'e2e/artifacts/reader-paragraph-menu.png' });
+  await menu.getByRole('button', { name: 'Comment' }).click();
+  await expect(page).toHaveURL(/\/login/);
+});
+
+test('with the reader’s ad positions configured, a banner keeps the bottom and ad pages come between pages', async ({
+  page,
+}) => {
+  // The stored ad options, without the app-open ad that would cover the start.
+  const options = (
+    JSON.parse(readFileSync('server/fixtures/ad_options.json', 'utf8')) as { ad_type: number }[]
+  ).filter((option) => option.ad_type !== 5);
+  const native = {
+    ad_id: 'local-read-native',
+    ad_position: 25,
+    ad_type: 2,
+    audience: 1,
+    ad_position_key: 'read_bottom_native',
+    reward_type: -1,
+    reward_amount: 0,
+  };
+  await seedKv(page, { ...SEEN, opts_ad: JSON.stringify([...options, native]) });
+  await page.goto(`/chapterdetails?novel_id=${SHORT}&chapter_id=10501`);
+  await waitForReader(page);
+  const banner = page.getByTestId('banner-ad');
+  await expect(banner).toBeVisible();
+  const box = await banner.boundingBox();
+  expect(box && box.y + box.height).toBeLessThanOrEqual(667);
+  expect(box?.y ?? 0).toBeGreaterThanOrEqual(667 - 60);
+  // No line of text reaches into the banner's strip.
+  const lowest = await page
+    .locator('[data-slot="current"] [data-testid="paragraph"]')
+    .evaluateAll((blocks) => Math.max(...blocks.map((b) => b.getBoundingClientRect().bottom)));
+  expect(lowest).toBeLessThanOrEqual(667 - 60);
+  await page.screenshot({ path: 'e2e/artifacts/reader-bottom-banner.png' });
+  // A native ad page follows the fifth page of chapter 1.
+  const adOnScreen = async () => {
+    const at = await pager(page).getAttribute('data-page-index');
+    return page
+      .locator(`[data-testid="chapter-page"][data-chapter="0"][data-page="${at}"]`)
+      .getByTestId('reader-native-ad-page')
+      .count();
+  };
+  for (let i = 0; i < 12 && !(await adOnScreen()); i++) {
+    await tapNext(page);
+    await page.waitForTimeout(350);
+  }
+  await expectPlace(page, 1);
+  expect(await adOnScreen()).toBe(1);
+  await page.screenshot({ path: 'e2e/artifacts/reader-native-ad-page.png' });
 });

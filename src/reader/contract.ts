@@ -95,6 +95,8 @@ export interface ReaderMenuExtras {
   readonly offerTag?: ReactNode;
   /** The free-reading bar above the bottom buttons. */
   readonly freeReadingBar?: ReactNode;
+  /** A free-reading period runs now: the bar shows only then. */
+  readonly freeReadingActive?: () => boolean;
 }
 
 /** Chapter access as the reader calls it. */

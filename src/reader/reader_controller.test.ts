@@ -1,16 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ledgerOf } from '../../server/testing';
+import type { AdServices } from '../access/contract';
 import type { ReadingPosition } from '../core/storage/db/reading_position';
 import { makeLocale } from '../i18n/locale';
+import { getBook } from '../models/api/book_api';
 import type { CatalogItem } from '../models/chapter';
+import { AdPositionConfig } from '../models/novel';
 import { type ReaderData, startReaderData } from '../test/reader_testing';
 import { ManualTimers } from '../test/reading_clock_testing';
+import type { Wallet } from '../wallet/contract';
 import { pageOfParagraph } from './catalog/catalog_rules';
 import type { ReaderArgs, ReaderChapterAccess, ReaderHost } from './contract';
 import { ReadGuide, type ReadGuideStore } from './read_guide';
 import { ReaderController, type ReaderDeps } from './reader_controller';
 import { chooseStartChapter, novelSourceParams } from './reader_opening';
 import { ReaderSettingsController } from './reader_settings_controller';
+import type { ReadingTimer } from './timer/reading_timer';
 import { BreakingEngine, FixedWidthMeasurer } from './typeset/breaking_engine';
 import { NO_INSETS } from './typeset/text_style';
 
@@ -395,6 +400,132 @@ describe('ReaderController unlocking', () => {
     await until(() => reader.chapterController(5)?.chapter?.preview === false);
     expect(articleAsks(190006).length).toBe(before + 1);
     expect(reader.catalog.unlockedIds.value.has(190006)).toBe(true);
+  });
+});
+
+describe('ReaderController joins', () => {
+  const LONG = 190;
+  const config = (position: number, id: string): AdPositionConfig =>
+    AdPositionConfig.fromJson({ ad_id: id, ad_position: position, ad_type: 4, audience: 1 });
+  const BANNER = config(24, 'stored-banner');
+  const NATIVE = config(25, 'stored-native');
+  const adsWith = (...configs: AdPositionConfig[]) =>
+    ({
+      findAdPositionConfig: (position: string) => configs.find((c) => c.ad_position === position),
+    }) as unknown as AdServices;
+
+  it('asks each shown text for its comment counts once: not a preview, again once unlocked', async () => {
+    const asked: number[] = [];
+    const reader = await openPage(
+      { novel_id: LONG, chapter_id: 190006 },
+      {
+        commentCounts: async (id) => {
+          asked.push(id);
+          return [{ paragraph_idx: 0, comment_count: 4 }];
+        },
+      },
+    );
+    const pager = reader.pager;
+    if (!pager) throw new Error('no pager');
+    pager.setMetrics(SCREEN);
+    await until(() => (pager.chapterAt(4)?.pagination.commentCounts.length ?? 0) > 0);
+    await until(() => (pager.chapterAt(5)?.pages.length ?? 0) > 0);
+    expect(asked).not.toContain(190006);
+    // The bubbles are typeset in: the chapter is laid out once more with its counts.
+    const counted = pager.chapterAt(4);
+    await until(() => (counted?.typesetCount ?? 0) >= 2);
+    const typesets = counted?.typesetCount;
+    expect(await reader.host.unlockChapter(5)).toBe(true);
+    await until(() => asked.includes(190006));
+    await until(() => (pager.chapterAt(5)?.pagination.commentCounts.length ?? 0) > 0);
+    expect(asked.filter((id) => id === 190005)).toHaveLength(1);
+    expect(counted?.typesetCount).toBe(typesets);
+  });
+
+  it.each([
+    ['the stored ad options', adsWith(BANNER, NATIVE), undefined, 'stored-banner', 'stored-native'],
+    ['the book’s own positions', adsWith(), [BANNER, NATIVE], 'stored-banner', 'stored-native'],
+    [
+      'the options, the book filling a gap',
+      adsWith(NATIVE),
+      [config(24, 'book-banner')],
+      'book-banner',
+      'stored-native',
+    ],
+    ['no configuration', adsWith(), undefined, undefined, undefined],
+  ])('takes the bottom banner and native ad from %s', async (_, ads, own, banner, native) => {
+    if (own) {
+      const book = (await getBook(BOOK)).data;
+      data.net.server.ctx.faults.add({
+        path: '/mireo/book',
+        kind: 'reply',
+        times: 1,
+        body: {
+          code: 200,
+          msg: 'ok',
+          data: { ...book, enabled_ad_positions: own.map(AdPositionConfig.toJson) },
+        },
+      });
+    }
+    const { reader, pager } = await openTypeset(
+      { novel_id: BOOK, chapter_id: 10501 },
+      { ads: () => ads },
+    );
+    expect(reader.bottomBannerConfig?.ad_id).toBe(banner);
+    expect(reader.bottomNativeConfig?.ad_id).toBe(native);
+    // A native configuration puts ad pages between the chapter's pages, the last page among them.
+    expect(pager.currentChapter?.pages.at(-1)?.isAdPage ?? false).toBe(native !== undefined);
+  });
+
+  it('keeps the bottom reserve free of text when a banner is configured', async () => {
+    const plain = await openTypeset({ novel_id: BOOK, chapter_id: 10501 });
+    const plainFirst = plain.pager.currentChapter?.pages[0];
+    plain.reader.close();
+    const banner = await openTypeset(
+      { novel_id: BOOK, chapter_id: 10501 },
+      { ads: () => adsWith(BANNER) },
+    );
+    const first = banner.pager.currentChapter?.pages[0];
+    expect(plainFirst && first).toBeTruthy();
+    expect(first?.textRange.end ?? 0).toBeLessThan(plainFirst?.textRange.end ?? 0);
+    expect(first?.usedHeight ?? 0).toBeLessThanOrEqual((plainFirst?.usedHeight ?? 0) - 40);
+  });
+
+  it('a login loads the open chapters again for the user, whose time is counted apart', async () => {
+    const timers: number[] = [];
+    const wallet = { refreshed: 0, products: 0 };
+    const { reader } = await openTypeset(
+      { novel_id: BOOK, chapter_id: 10502 },
+      {
+        login: async () => {
+          data.state.scope = { lang: 'en', userId: 88 };
+        },
+        readingTimer: (_novel, userId) => {
+          timers.push(userId);
+          return {
+            userId,
+            loadTodayTotal: async () => 0,
+            stop: async () => {},
+          } as unknown as ReadingTimer;
+        },
+        wallet: () =>
+          ({
+            refreshWallet: async () => void wallet.refreshed++,
+            loadProducts: async () => Boolean(wallet.products++),
+          }) as unknown as Wallet,
+      },
+    );
+    // Without chapter access the reader refreshes the wallet itself when the book opens.
+    expect(wallet.refreshed).toBe(1);
+    await until(() => [0, 1, 2].every((i) => reader.pager?.chapterAt(i)?.status === 'normal'));
+    const before = articleIds().length;
+    await reader.requestLogin();
+    await until(() => articleIds().length >= before + 3);
+    expect(articleIds().slice(before).sort()).toEqual([10501, 10502, 10503]);
+    expect(timers).toEqual([0, 88]);
+    expect(reader.readingTimer?.userId).toBe(88);
+    expect(wallet).toEqual({ refreshed: 2, products: 1 });
+    await until(() => reader.pager?.currentChapter?.status === 'normal');
   });
 });
 

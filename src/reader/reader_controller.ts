@@ -1,17 +1,23 @@
+import type { AdServices } from '../access/contract';
+import { loginRoute } from '../account/contract';
 import { isSuccess } from '../core/net/base_response';
 import { container } from '../core/reactive/container';
 import { Controller } from '../core/reactive/controller';
+import { navigateTo } from '../core/reactive/navigate';
 import { Rx } from '../core/reactive/rx';
 import { logError, logInfo } from '../core/services/log';
 import { trackEvent } from '../core/services/tracking';
 import { downloadedIdsOf } from '../core/storage/db/download_log_dao';
 import { positionOf, type ReadingPosition } from '../core/storage/db/reading_position';
 import type { Locale } from '../i18n/locale';
-import { getBook } from '../models/api/book_api';
-import type { CatalogItem } from '../models/chapter';
-import type { Novel } from '../models/novel';
+import { getBook, getParagraphCommentCounts } from '../models/api/book_api';
+import type { CatalogItem, ParagraphCommentCount } from '../models/chapter';
+import type { AdPosition } from '../models/enums';
+import type { AdPositionConfig, Novel } from '../models/novel';
 import { novelOf } from '../models/stored/records';
+import type { Wallet } from '../wallet/contract';
 import { ReaderBookActions } from './book_actions/book_actions';
+import type { PromptTask, RatingPrompt } from './book_actions/rating_prompt';
 import { PagerJumps, pageAtOffset } from './catalog/pager_jumps';
 import { jumpToChapter, jumpToParagraph } from './catalog/reader_jumps';
 import { CatalogChapterSource, readerChapterOf } from './content/catalog_chapter_source';
@@ -61,6 +67,21 @@ export interface ReaderDeps {
   readonly onUnlocked?: (chapterId: number) => void;
   /** Puts the book on the user's shelf (a book opened from a link). */
   readonly addToShelf?: (novel: Novel) => Promise<unknown>;
+  /** The ad configurations, when the app has registered its ads. */
+  readonly ads?: () => AdServices | undefined;
+  /** The account's login; resolves once it has closed. */
+  readonly login?: () => Promise<unknown>;
+  /** A chapter's paragraph comment counts; none when they cannot be had. */
+  readonly commentCounts?: (chapterId: number) => Promise<readonly ParagraphCommentCount[]>;
+  /** The wallet, refreshed when the book opens and after a login. */
+  readonly wallet?: () => Wallet | undefined;
+  /** The questionnaire prompt that shows while reading; closed with the reader. */
+  readonly ratingPrompt?: RatingPrompt;
+}
+
+async function fetchCommentCounts(chapterId: number): Promise<readonly ParagraphCommentCount[]> {
+  const response = await getParagraphCommentCounts(chapterId);
+  return isSuccess(response) ? (response.data ?? []) : [];
 }
 
 /**
@@ -83,6 +104,11 @@ export class ReaderController extends Controller {
   /** This book's offline download: 0..1, -1 after a failure. */
   readonly downloadProgress = new Rx(0);
   readingTimer: ReadingTimer | undefined;
+  /** The reading task the day's rewards wait for; none until the tasks are known. */
+  readingTask: PromptTask | undefined;
+  /** The bottom banner's and the native ad pages' configurations; none without ads. */
+  bottomBannerConfig: AdPositionConfig | undefined;
+  bottomNativeConfig: AdPositionConfig | undefined;
   readonly catalog: ChapterCatalog;
   readonly recorder: ReadingRecorder;
   readonly writes: ReaderWrites;
@@ -95,6 +121,8 @@ export class ReaderController extends Controller {
   private lastAutoUnlockIndex: number | undefined;
   private readonly requests = new ChapterRequestScheduler(() => this.currentChapterIndex);
   private readonly chapterListeners = new Set<() => void>();
+  /** Chapters whose comment counts were asked for: each new text is counted once. */
+  private readonly counted = new WeakSet<ReaderChapter>();
 
   constructor(
     readonly args: ReaderArgs,
@@ -130,6 +158,10 @@ export class ReaderController extends Controller {
     return Math.max(0, (this.pager?.pagerIndex.value ?? 0) - 1);
   }
 
+  get ratingPrompt(): RatingPrompt | undefined {
+    return this.deps.ratingPrompt;
+  }
+
   get items(): readonly CatalogItem[] {
     return this.catalog.items.value;
   }
@@ -153,6 +185,7 @@ export class ReaderController extends Controller {
     // The record reads the page on screen before the chapters are released.
     void this.recorder.saveReadingRecord();
     void this.readingTimer?.stop();
+    this.deps.ratingPrompt?.onClose();
     this.guide.dispose();
     for (const stop of this.stops) stop();
     this.stops = [];
@@ -189,6 +222,7 @@ export class ReaderController extends Controller {
     }
     this.novel = novel;
     this.book = { title: novel.title, author: novel.author, avatar: novel.avatar };
+    this.loadBottomAdConfigs(novel);
     this.savedPosition = await this.loadSavedPosition();
     this.catalog.novel = novel;
     const items = await this.catalog.load();
@@ -221,7 +255,19 @@ export class ReaderController extends Controller {
     );
     const access = this.deps.access?.();
     if (access) this.stops.push(access.readerOpened(this.host));
+    // Chapter access refreshes the wallet itself when it takes the book.
+    else void this.deps.wallet?.()?.refreshWallet(novelId);
     await this.loadDownloadLog();
+  }
+
+  /** The stored ad options first, then the book's own enabled positions. */
+  private loadBottomAdConfigs(novel: Novel): void {
+    const ads = this.deps.ads?.();
+    const own = novel.enabled_ad_positions ?? [];
+    const find = (position: AdPosition) =>
+      ads?.findAdPositionConfig(position) ?? own.find((c) => c.ad_position === position);
+    this.bottomBannerConfig = find('readBottomBanner');
+    this.bottomNativeConfig = find('readBottomNative');
   }
 
   /** The book from the server, else the copy stored when it was last opened. */
@@ -274,12 +320,17 @@ export class ReaderController extends Controller {
       typeset: () => settings.typeset,
       onShowMenu: () => this.showMenu(),
       onNextToLastPage: (next) => this.autoUnlockOnPageChange(next),
+      hasBottomBanner: () => this.bottomBannerConfig !== undefined,
+      hasNativeAds: () => this.bottomNativeConfig !== undefined,
       unit: 1,
       ...(beforeTypesetting ? { beforeTypesetting: (c) => beforeTypesetting(c, locale()) } : {}),
     });
     this.pager?.close();
     this.pager = pager;
-    pager.onTypeset = (state) => this.chapterTypeset(state);
+    pager.onTypeset = (state) => {
+      this.loadCommentCounts(state);
+      this.chapterTypeset(state);
+    };
     let lastPager = pagerIndex;
     this.stops.push(
       pager.pagerIndex.subscribe(() => {
@@ -306,6 +357,17 @@ export class ReaderController extends Controller {
   private chapterTypeset(state: ChapterPageState): void {
     if (state.chapterIndex !== this.currentChapterIndex) return;
     this.updateChapterFlagsFromController(state.chapterIndex);
+  }
+
+  /** Each chapter text shown (a first load, an unlock, a reload) gets its comment bubbles. */
+  private loadCommentCounts(state: ChapterPageState): void {
+    const chapter = state.chapter;
+    if (!chapter || chapter.preview || this.counted.has(chapter)) return;
+    this.counted.add(chapter);
+    void (this.deps.commentCounts ?? fetchCommentCounts)(chapter.id).then((counts) => {
+      if (counts.length === 0 || this.isClosed || state.chapter !== chapter) return;
+      this.pager?.setCommentCounts(state.chapterIndex, counts);
+    });
   }
 
   /** The page on screen, for the reading record: never the flyleaf, the end or an ad page. */
@@ -349,6 +411,28 @@ export class ReaderController extends Controller {
 
   hideReadGuide(): void {
     this.guide.hide(this.lang);
+  }
+
+  // ---- login from the reader
+
+  /** A guest asked for something that needs an account: the login, then the reload for the user. */
+  async requestLogin(refresh = false): Promise<void> {
+    logInfo(`[Reader] 阅读页去登录 是否刷新内容:${refresh}`);
+    await (this.deps.login ?? (() => navigateTo(loginRoute)))();
+    if (this.isClosed) return;
+    await this.refreshAfterLogin(this.deps.data.scope().userId);
+  }
+
+  /** The open chapters load again for the user, whose reading time is counted apart. */
+  async refreshAfterLogin(userId: number): Promise<void> {
+    this.pager?.reloadAll();
+    if (this.readingTimer && this.readingTimer.userId !== userId) {
+      void this.readingTimer.stop();
+      this.readingTimer = this.deps.readingTimer?.(this.novelId, userId, this.lang);
+      await this.readingTimer?.loadTodayTotal();
+    }
+    const wallet = this.deps.wallet?.();
+    await Promise.all([wallet?.refreshWallet(this.novelId), wallet?.loadProducts()]);
   }
 
   // ---- chapter changes and flags

@@ -3,6 +3,7 @@ import { bookDetailsRoute } from '../book/contract';
 import { navigateTo } from '../core/reactive/navigate';
 import { trackEvent } from '../core/services/tracking';
 import { DownloadButton } from '../ui_kit/icon_buttons';
+import { AddToLibraryButton } from './book_actions/add_to_library_button';
 import { ReaderCatalogTab } from './catalog/reader_catalog_tab';
 import type { ReaderChapterAccess } from './contract';
 import { fetchDownloadableIds } from './download/offline_download';
@@ -80,11 +81,18 @@ export function ReaderMenuLayer({
           onPanel('more');
         },
         openCatalogueDrawer: () => onPanel('drawer'),
-        isFreeReadingActive: () => extras?.freeReadingBar !== undefined,
+        isFreeReadingActive: () => extras?.freeReadingActive?.() ?? false,
         preparePager: () => reader.pager?.relayout(),
       }}
       slots={{
         download: <MenuDownloadButton reader={reader} access={access} dark={dark} />,
+        addToLibrary: (
+          <AddToLibraryButton
+            novel={reader.novel}
+            theme={settings.theme}
+            onHide={() => reader.hideMenu()}
+          />
+        ),
         offerTag: extras?.offerTag,
         freeReadingText: extras?.freeReadingBar,
       }}

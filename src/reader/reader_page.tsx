@@ -1,18 +1,29 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { AdServices } from '../access/contract';
 import { appNavigator } from '../core/reactive/app_navigator';
 import { container } from '../core/reactive/container';
 import { useController, useUpdates } from '../core/reactive/hooks';
 import { registerOpenReader } from '../core/reactive/navigate';
 import type { RouteArgs } from '../core/reactive/route';
 import { usePageController } from '../core/reactive/route_hooks';
+import type { Rx } from '../core/reactive/rx';
 import { serverNowMs } from '../core/services/server_clock';
 import { AppDatabase } from '../core/storage/db';
 import { currentLocale, isArabic } from '../i18n/locale';
 import { PageStateView } from '../ui_kit/page_state_view';
 import { useRouteAware } from '../ui_kit/view_hooks';
+import { Wallet } from '../wallet/contract';
+import { appParagraphPorts, createRatingPrompt } from './book_actions/app_book_actions';
+import { paragraphActionHandlers } from './book_actions/paragraph_actions';
 import { CatalogController } from './catalog/catalog_controller';
 import { saveWhenHidden } from './content/reading_record';
-import { type ReaderArgs, ReaderChapterAccess, readerPopRoute, readerRoute } from './contract';
+import {
+  type ReaderArgs,
+  ReaderChapterAccess,
+  ReaderUser,
+  readerPopRoute,
+  readerRoute,
+} from './contract';
 import { OfflineDownloadManager } from './download/offline_download';
 import { EndOfBookSlot } from './end_of_book/end_of_book_slot';
 import { ReaderController } from './reader_controller';
@@ -26,18 +37,25 @@ import {
 import styles from './reader_page.module.css';
 import { readerScope } from './reader_scope';
 import { ReaderSettingsController } from './reader_settings_controller';
+import { ReaderThemes } from './settings/reader_theme';
 import { ReaderLifecycleWatcher } from './timer/reader_lifecycle_watcher';
 import { appReadingClock, browserTimers } from './timer/reading_clock';
 import { ReadingDurationReporter } from './timer/reading_duration_reporter';
 import { ReadingTimer } from './timer/reading_timer';
 import { browserTextEngine, waitForFonts } from './typeset/canvas_measurer';
 import { bodyTextStyle } from './typeset/text_style';
+import type { WalletBalanceView } from './views/reader_bars';
 import { ReaderBody } from './views/reader_body';
+import type { ChapterPageState } from './views/reader_pager_controller';
 
 const database = () => AppDatabase.instance.database;
 
 function makeReader(args: ReaderArgs, settings: ReaderSettingsController): ReaderController {
-  return new ReaderController(args, {
+  const prompt = createRatingPrompt(() => {
+    const item = reader.catalogItemAt(reader.currentChapterIndex);
+    return item ? { chapterIdx: item.idx, novelId: reader.novelId } : undefined;
+  });
+  const reader: ReaderController = new ReaderController(args, {
     data: {
       db: database,
       scope: readerScope,
@@ -51,14 +69,63 @@ function makeReader(args: ReaderArgs, settings: ReaderSettingsController): Reade
       waitForFonts(bodyTextStyle(settings.typeset, locale), chapter.content),
     access: () => container.tryFind(ReaderChapterAccess),
     readingTimer: (novelId, userId, lang) =>
-      new ReadingTimer(novelId, userId, lang, () => {}, {
+      new ReadingTimer(novelId, userId, lang, (s) => prompt.onReadingTick(s, reader.readingTask), {
         db: database,
         clock: appReadingClock,
         timers: browserTimers,
       }),
     downloads: () => container.tryFind(OfflineDownloadManager),
     onUnlocked: (chapterId) => container.tryFind(CatalogController)?.markChapterUnlocked(chapterId),
+    ads: () => container.tryFind(AdServices),
+    wallet: () => container.tryFind(Wallet),
+    ratingPrompt: prompt,
   });
+  return reader;
+}
+
+/** Comment, share and report of a chapter's paragraphs; a guest signs in through the reader. */
+function readerParagraphActions(reader: ReaderController) {
+  return (state: ChapterPageState, page: number) => {
+    const chapter = state.chapter;
+    if (!chapter || chapter.preview) return undefined;
+    return paragraphActionHandlers(
+      {
+        novelId: reader.novelId,
+        chapterId: chapter.id,
+        catalogItemId: reader.catalogItemAt(state.chapterIndex)?.id,
+      },
+      page,
+      { ...appParagraphPorts(), requestLogin: () => void reader.requestLogin() },
+    );
+  };
+}
+
+/** The bottom banner and the native ad pages, when the book has their configurations. */
+function readerAds(reader: ReaderController, settings: ReaderSettingsController) {
+  const ads = container.tryFind(AdServices);
+  const banner = reader.bottomBannerConfig;
+  const native = reader.bottomNativeConfig;
+  if (!ads) return {};
+  return {
+    ...(banner ? { bottomBanner: ads.bannerAdView(banner, 'readBottomBanner') } : {}),
+    ...(native
+      ? {
+          adPage: () =>
+            ads.readerNativeAdPage({
+              dark: settings.theme === ReaderThemes.dark,
+              // The page follows the configuration the reader opened with, as its pages do.
+              bookPositions: [native],
+              onTap: () => reader.pager?.nextPage(),
+            }),
+        }
+      : {}),
+  };
+}
+
+/** The wallet's balance as the vertical style's strip under a locked chapter shows it. */
+function walletView(): Rx<WalletBalanceView | undefined> | undefined {
+  // The strip only reads the balance, so the wider record serves as its view.
+  return container.tryFind(Wallet)?.balance as Rx<WalletBalanceView | undefined> | undefined;
 }
 
 /**
@@ -124,6 +191,13 @@ export function ReaderPage({ args }: { args: RouteArgs<ReaderArgs> }): ReactNode
   const access = container.tryFind(ReaderChapterAccess);
   const { pager } = reader;
   const showMenu = () => reader.showMenu();
+  const wallet = walletView();
+  const endPageUser = {
+    hasUser: () => (container.tryFind(ReaderUser)?.id() ?? 0) !== 0,
+    login: () => reader.requestLogin(true),
+    // The login's own refresh has reloaded the chapters, the wallet and the reading time.
+    afterLogin: async () => {},
+  };
   return (
     <div
       className={styles.page}
@@ -148,8 +222,13 @@ export function ReaderPage({ args }: { args: RouteArgs<ReaderArgs> }): ReactNode
               vertical={vertical}
               {...(reader.novel ? { novel: reader.novel } : {})}
               catalog={reader.items}
+              user={endPageUser}
             />
           )}
+          paragraphActions={readerParagraphActions(reader)}
+          ratingPrompt={reader.ratingPrompt}
+          {...readerAds(reader, settings)}
+          {...(wallet ? { wallet } : {})}
           {...(access
             ? { lockedView: (index: number) => access.lockedView(reader.host, index, false) }
             : {})}

@@ -186,6 +186,7 @@ export class AppChapterAccess extends ReaderChapterAccess {
     return {
       offerTag: <BookOfferTag access={access} />,
       freeReadingBar: <FreeReadingBar access={access} />,
+      freeReadingActive: () => access.isFreeReadingActive(),
     };
   }
 }

@@ -74,6 +74,7 @@ export function ReaderMenu({
               tint={dark ? '#FFFFFF' : undefined}
               matchTextDirection
               width="calc(24 * var(--u))"
+              height="calc(24 * var(--u))"
             />
           </button>
           <span className={css.spacer} />
@@ -88,6 +89,7 @@ export function ReaderMenu({
               path={`${R}ic_reader_action${dark ? '_dark' : ''}.svg`}
               tint={dark ? '#FFFFFF' : '#000000'}
               width="calc(22 * var(--u))"
+              height="calc(22 * var(--u))"
             />
           </button>
         </div>

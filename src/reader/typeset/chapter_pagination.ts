@@ -72,6 +72,11 @@ export class ChapterPagination {
     );
   }
 
+  /** The next `needsTypesetting` says yes (new comment counts). */
+  invalidate(): void {
+    this.lastTypesetChapter = undefined;
+  }
+
   /** 0 ms for the current chapter, 20 for the one before, 40 for the one after. */
   staggerDelay(chapterIndex: number): number {
     const current = this.deps.currentChapterIndex();

@@ -41,6 +41,8 @@ export interface ReaderViewEnv {
    * it); by default the end-of-book page of the book the reader's route opened.
    */
   readonly endPage?: (vertical: boolean) => ReactNode;
+  /** The native ad of the ad pages between a chapter's pages. */
+  readonly adPage?: () => ReactNode;
   /**
    * A chapter page's paragraph actions; by default comment, share and report of the
    * route's book. Undefined for a page without them.
@@ -96,6 +98,7 @@ export function frameContext(env: ReaderViewEnv, state: ChapterPageState): Chapt
     layoutArea: layoutArea(config, env.content),
     unit: env.unit,
     lockedView: env.lockedView?.(state.chapterIndex),
+    adPage: env.adPage?.(),
   };
 }
 

@@ -360,6 +360,28 @@ describe('ReaderBody, vertical style', () => {
     expect(pagerOffset(h)).toBeCloseTo(667, 0);
   });
 
+  it('a jump from outside scrolls to its page: in another chapter, then within the same', async () => {
+    const { h } = await openVertical();
+    await until(() => (h.controller.chapterAt(1)?.scrollPages.length ?? 0) > 1);
+    const tops = (i: number) =>
+      [...(list(h, i)?.querySelectorAll<HTMLElement>('[data-scroll-page]') ?? [])].map(
+        (page) => page.offsetTop,
+      );
+    h.controller.moveTo({ pagerIndex: 2, pageIndex: 1 });
+    await until(() => tops(2).length > 1 && listOffset(h, 2) > 0);
+    expect(pagerOffset(h)).toBeCloseTo(2 * 667, 0);
+    expect(listOffset(h, 2)).toBeCloseTo(
+      Math.min(tops(2)[1] ?? 0, (list(h, 2)?.scrollHeight ?? 0) - 667),
+      0,
+    );
+    h.controller.setPageIndex(0);
+    await until(() => listOffset(h, 2) === 0);
+    // Scrolling by hand afterwards keeps its own place: the jump does not pull it back.
+    await drag(h, -120);
+    await wait(100);
+    expect(listOffset(h, 2)).toBeCloseTo(120, -1);
+  });
+
   it('slides the balance strip in while a locked chapter is current', async () => {
     const h = await open(FlipType.verticalScroll, 'en', { pagerIndex: 3, pageIndex: 0 });
     const strip = h.root.querySelector<HTMLElement>('[data-testid="balance-strip"]');

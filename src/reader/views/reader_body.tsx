@@ -64,6 +64,7 @@ export function ReaderBody(props: ReaderBodyProps): ReactNode {
     lockedView: props.lockedView,
     endPage: props.endPage,
     paragraphActions: props.paragraphActions,
+    adPage: props.adPage,
   };
   const ready = size.width > 0 && size.height > 0;
   const vertical = settings.isVerticalScroll;

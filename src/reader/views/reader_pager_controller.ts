@@ -2,6 +2,7 @@ import { Controller } from '../../core/reactive/controller';
 import { Rx } from '../../core/reactive/rx';
 import { trackingPorts } from '../../core/services/tracking';
 import type { Locale } from '../../i18n/locale';
+import type { ParagraphCommentCount } from '../../models/chapter';
 import type { TypesetConfig } from '../settings/typeset_config';
 import {
   ChapterPagination,
@@ -74,6 +75,8 @@ export interface ReaderPagerDeps {
   /** Reaching a chapter's next-to-last page: the next chapter may be unlocked ahead. */
   readonly onNextToLastPage?: (nextChapterIndex: number) => void;
   readonly hasBottomBanner?: () => boolean;
+  /** Native ad pages go between a chapter's pages. */
+  readonly hasNativeAds?: () => boolean;
   readonly wait?: (ms: number) => Promise<void>;
   /** Pixels per design unit. */
   readonly unit: number;
@@ -206,7 +209,7 @@ export class ReaderPagerController extends Controller<ReaderPagerPart> {
           locale: this.deps.locale,
           currentChapterIndex: () => this.currentChapterIndex,
           hasBottomBanner: this.deps.hasBottomBanner ?? (() => false),
-          hasNativeAds: () => false,
+          hasNativeAds: this.deps.hasNativeAds ?? (() => false),
           onCommentBubbleTap: () => {},
           wait: this.deps.wait ?? defaultWait,
           unit: this.deps.unit,
@@ -225,6 +228,20 @@ export class ReaderPagerController extends Controller<ReaderPagerPart> {
     state.pagination.chapter = chapter;
     state.status = 'normal';
     this.update(['pages']);
+    void this.typesetIfNeeded(state);
+  }
+
+  /** Loads every built chapter again (another user signed in, the book was reloaded). */
+  reloadAll(): void {
+    for (const state of this.chapters.values()) void this.load(state);
+  }
+
+  /** A chapter's paragraph comment counts: its bubbles are set by a new typesetting. */
+  setCommentCounts(chapterIndex: number, counts: readonly ParagraphCommentCount[]): void {
+    const state = this.chapters.get(chapterIndex);
+    if (!state || this.isClosed) return;
+    state.pagination.commentCounts = counts;
+    state.pagination.invalidate();
     void this.typesetIfNeeded(state);
   }
 

@@ -66,10 +66,28 @@ export function VerticalChapterPager({ env }: { env: ReaderViewEnv }): ReactNode
   >(undefined);
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
+  // A jump (the catalogue, a paragraph) sets the place from outside: scroll to it. A place
+  // the scrolling itself set is left alone, even once a new layout has moved the page tops.
+  const pageIndex = useRx(controller.pageIndex);
+  const ownPlace = useRef<{ pager: number; page: number } | undefined>(undefined);
+  useLayoutEffect(() => {
+    const own = ownPlace.current;
+    if (own?.pager === pagerIndex && own.page === pageIndex) return;
+    if (m.animating || pointer.current) return;
+    if (m.settledAt() !== pagerIndex) m.jumpTo(pagerIndex);
+    const tops = pageTops.current.get(pagerIndex);
+    if (pagerIndex < 1 || !tops?.length) return;
+    if (pageAtOffset(tops, m.offset(pagerIndex)) === pageIndex) return;
+    m.setOffset(pagerIndex, tops[Math.min(pageIndex, tops.length - 1)] ?? 0);
+    redraw();
+  }, [m, pagerIndex, pageIndex]);
+
   const followPage = () => {
     const at = m.settledAt();
     if (at === undefined || at < 1) return;
-    controller.setPageIndex(pageAtOffset(pageTops.current.get(at) ?? [0], m.offset(at)));
+    const page = pageAtOffset(pageTops.current.get(at) ?? [0], m.offset(at));
+    ownPlace.current = { pager: at, page };
+    controller.setPageIndex(page);
   };
 
   const animate = () => {

@@ -53,6 +53,11 @@ export class VerticalScrollModel {
     this.position = Math.min(Math.max(0, pagerIndex), this.count - 1) * this.viewport;
   }
 
+  /** Scrolls an item's list to an offset (a jump to one of its pages). */
+  setOffset(pagerIndex: number, offset: number): void {
+    this.offsets.set(pagerIndex, Math.max(0, offset));
+  }
+
   /** The item the pager rests on, or undefined between two. */
   settledAt(): number | undefined {
     const page = Math.round(this.position / this.viewport);
