@@ -46,7 +46,7 @@ export const welfareRoutes: RouteModule = (app, ctx) => {
   app.get('/mireo/welfare_center/read_tasks', (c) => {
     const seconds = todaySeconds(ctx, userOf(c, ctx) ?? 0);
     const list = welfareState(ctx).readTasks.map((task) => {
-      if (task.status !== undefined) return task;
+      if (task.status !== undefined || task.type !== 1) return task;
       const required = typeof task.seconds === 'number' ? task.seconds : 0;
       return { ...task, status: seconds >= required ? 2 : 1 };
     });
