@@ -64,16 +64,20 @@ function GoldPayButton({
   );
 }
 
-/** The chapter pack: a low price for a number of chapters of this book. */
-export function UndersellDialog({
-  access,
-  close,
-}: {
-  access: ChapterAccessController;
-  close: CloseRoute;
-}) {
+interface OfferDialogProps {
+  readonly access: ChapterAccessController;
+  readonly close: CloseRoute;
+}
+
+/** The offer the dialogs show, and its product; a dialog shows nothing without both. */
+const currentOffer = (access: ChapterAccessController) => {
   const offer = access.currentSpecialOffer.value;
-  const product = offer?.display_info.product;
+  return { offer, product: offer?.display_info.product };
+};
+
+/** The chapter pack: a low price for a number of chapters of this book. */
+export function UndersellDialog({ access, close }: OfferDialogProps) {
+  const { offer, product } = currentOffer(access);
   if (!offer || !product) return null;
   const count = offer.display_info.unlock_chapter_num;
   const countHtml = translateHtmlWithParams('unlockCountChapter', { count: '@count' }).replace(
@@ -107,15 +111,8 @@ export function UndersellDialog({
 }
 
 /** The free-reading card: minutes of free reading of this book or of every book. */
-export function FreeReadingCardDialog({
-  access,
-  close,
-}: {
-  access: ChapterAccessController;
-  close: CloseRoute;
-}) {
-  const offer = access.currentSpecialOffer.value;
-  const product = offer?.display_info.product;
+export function FreeReadingCardDialog({ access, close }: OfferDialogProps) {
+  const { offer, product } = currentOffer(access);
   if (!offer || !product) return null;
   const info = offer.display_info;
   return (
