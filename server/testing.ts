@@ -35,3 +35,4 @@ export {
 export { bookActionsState } from './routes/book_actions';
 /** The coin ledger and owned chapters of a user, for tests that check what a purchase moved. */
 export { type Ledger, ledgerOf, ownedBy } from './routes/unlock';
+export { type WelfareState, welfareState } from './routes/welfare';

@@ -15,6 +15,7 @@ import { settingsRoutes } from './settings';
 import { storeRoutes } from './store';
 import { unlockRoutes } from './unlock';
 import { userRoutes } from './user';
+import { welfareRoutes } from './welfare';
 
 /** Every API area of the local server; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -34,4 +35,5 @@ export const routeModules: RouteModule[] = [
   adRewardRoutes,
   unlockRoutes,
   bookActionRoutes,
+  welfareRoutes,
 ];

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ledgerOf } from '../../server/testing';
+import { ledgerOf, welfareState } from '../../server/testing';
 import type { AdServices } from '../access/contract';
+import { Rx } from '../core/reactive/rx';
 import type { ReadingPosition } from '../core/storage/db/reading_position';
 import { makeLocale } from '../i18n/locale';
 import { getBook } from '../models/api/book_api';
@@ -9,6 +10,7 @@ import { AdPositionConfig } from '../models/novel';
 import { type ReaderData, startReaderData } from '../test/reader_testing';
 import { ManualTimers } from '../test/reading_clock_testing';
 import type { Wallet } from '../wallet/contract';
+import { RatingPrompt } from './book_actions/rating_prompt';
 import { pageOfParagraph } from './catalog/catalog_rules';
 import type { ReaderArgs, ReaderChapterAccess, ReaderHost } from './contract';
 import { ReadGuide, type ReadGuideStore } from './read_guide';
@@ -316,6 +318,8 @@ describe('ReaderController unlocking', () => {
   it('takes an answer that still holds the preview for no unlock', async () => {
     const reader = await openPage({ novel_id: LONG, chapter_id: 190006 });
     await until(() => reader.chapterController(5)?.chapter?.preview === true);
+    // The neighbours' loads must not meet the one-off answer meant for the unlock.
+    await until(() => [4, 6].every((i) => reader.chapterController(i)?.chapter !== undefined));
     const teaser = reader.chapterController(5)?.chapter;
     data.net.server.ctx.faults.add({
       path: '/mireo/book/article',
@@ -504,7 +508,9 @@ describe('ReaderController joins', () => {
           timers.push(userId);
           return {
             userId,
+            todaySeconds: new Rx(0),
             loadTodayTotal: async () => 0,
+            adoptServerTotal: () => {},
             stop: async () => {},
           } as unknown as ReadingTimer;
         },
@@ -546,5 +552,84 @@ describe('ReadGuide', () => {
     expect(guide.maybeShow('th')).toBe(true);
     guide.hide('th');
     expect([...store.shown]).toEqual(['en', 'th']);
+  });
+});
+
+describe('ReaderController reading tasks', () => {
+  /** A reading timer at `seconds` today that records the totals the server raised it to. */
+  const fakeTimer = (seconds: number, adopted: number[]) => () =>
+    ({
+      userId: 0,
+      todaySeconds: new Rx(seconds),
+      loadTodayTotal: async () => seconds,
+      adoptServerTotal: (total: number) => void adopted.push(total),
+      stop: async () => {},
+    }) as unknown as ReadingTimer;
+
+  const taskLoads = () => data.requests('/mireo/welfare_center/read_tasks').length;
+
+  it('waits for the current task, shows the prompt at its time and loads again once it is passed', async () => {
+    const welfare = welfareState(data.net.server.ctx);
+    welfare.extraSeconds.set(0, 50);
+    const adopted: number[] = [];
+    const prompt = new RatingPrompt({
+      random: () => 0,
+      setTimer: () => () => {},
+      chapter: () => undefined,
+      thanks: () => {},
+      lostContact: () => {},
+    });
+    const reader = await openPage(
+      { novel_id: BOOK },
+      { readingTimer: fakeTimer(20, adopted), ratingPrompt: prompt },
+    );
+    await until(() => adopted.length > 0);
+    // The server's 50 s beat the local 20 s; of the sample tasks only the general reading ones count.
+    expect(adopted).toEqual([50]);
+    expect(reader.readingTasks.map((t) => t.seconds)).toEqual([60, 300, 600, 1800]);
+    expect([reader.readingTask, reader.nextTaskThreshold]).toEqual([{ seconds: 60, index: 0 }, 60]);
+
+    reader.onReadingTick(60);
+    expect([prompt.visible, taskLoads()]).toEqual([true, 1]);
+
+    welfare.extraSeconds.set(0, 61);
+    reader.onReadingTick(61);
+    // Ticks while the answer is on its way ask nothing more.
+    reader.onReadingTick(62);
+    await until(() => reader.readingTask?.index === 1);
+    expect([taskLoads(), reader.nextTaskThreshold, reader.currentReadingTask?.status]).toEqual([
+      2,
+      300,
+      'unfinished',
+    ]);
+    expect(reader.readingTasks[0]?.status).toBe('finished');
+  });
+
+  it('keeps what it knew when the tasks cannot be had', async () => {
+    const reader = await openPage({ novel_id: BOOK }, { readingTimer: fakeTimer(0, []) });
+    await until(() => reader.readingTask !== undefined);
+    data.net.server.ctx.faults.add({ path: '/mireo/welfare_center/read_tasks', kind: 'status500' });
+    await reader.loadReadingTasks(400);
+    expect([reader.readingTask, reader.nextTaskThreshold, reader.readingTasks.length]).toEqual([
+      { seconds: 60, index: 0 },
+      60,
+      4,
+    ]);
+  });
+
+  it('asks for no more tasks once the day is done', async () => {
+    welfareState(data.net.server.ctx).readTasks = [
+      { id: 1, type: 1, seconds: 60, status: 3 },
+      { id: 2, type: 1, seconds: 300, status: 3 },
+    ];
+    const reader = await openPage({ novel_id: BOOK }, { readingTimer: fakeTimer(400, []) });
+    await until(() => taskLoads() === 1);
+    await reader.loadReadingTasks(400);
+    for (let s = 401; s < 410; s++) reader.onReadingTick(s);
+    expect([reader.readingTask, reader.nextTaskThreshold, taskLoads()]).toEqual([
+      undefined,
+      undefined,
+      2,
+    ]);
   });
 });

@@ -11,10 +11,12 @@ import { downloadedIdsOf } from '../core/storage/db/download_log_dao';
 import { positionOf, type ReadingPosition } from '../core/storage/db/reading_position';
 import type { Locale } from '../i18n/locale';
 import { getBook, getParagraphCommentCounts } from '../models/api/book_api';
+import { getReadTasks } from '../models/api/welfare_api';
 import type { CatalogItem, ParagraphCommentCount } from '../models/chapter';
 import type { AdPosition } from '../models/enums';
 import type { AdPositionConfig, Novel } from '../models/novel';
 import { novelOf } from '../models/stored/records';
+import type { WelfareTask } from '../models/welfare';
 import type { Wallet } from '../wallet/contract';
 import { ReaderBookActions } from './book_actions/book_actions';
 import type { PromptTask, RatingPrompt } from './book_actions/rating_prompt';
@@ -34,6 +36,7 @@ import { ReadGuide, type ReadGuideStore } from './read_guide';
 import { makeHost, type ReaderHostView } from './reader_host';
 import { chooseStartChapter, novelSourceParams, openedFromLink, routeArg } from './reader_opening';
 import type { ReaderSettingsController } from './reader_settings_controller';
+import { chooseReadingTask, readRewardTasks } from './reading_tasks';
 import { browserTimers, type TimerPort } from './timer/reading_clock';
 import type { ReadingTimer } from './timer/reading_timer';
 import { normalizeChapterText } from './typeset/chapter_text';
@@ -106,6 +109,14 @@ export class ReaderController extends Controller {
   readingTimer: ReadingTimer | undefined;
   /** The reading task the day's rewards wait for; none until the tasks are known. */
   readingTask: PromptTask | undefined;
+  /** Today's general reading-reward tasks, shortest first, and the one waited for. */
+  readingTasks: readonly WelfareTask[] = [];
+  currentReadingTask: WelfareTask | undefined;
+  /** Today's seconds as the last task load saw them. */
+  serverTodaySeconds = 0;
+  /** Past these seconds of today the tasks are asked for again. */
+  nextTaskThreshold: number | undefined;
+  private loadingTasks = false;
   /** The bottom banner's and the native ad pages' configurations; none without ads. */
   bottomBannerConfig: AdPositionConfig | undefined;
   bottomNativeConfig: AdPositionConfig | undefined;
@@ -257,6 +268,7 @@ export class ReaderController extends Controller {
     if (access) this.stops.push(access.readerOpened(this.host));
     // Chapter access refreshes the wallet itself when it takes the book.
     else void this.deps.wallet?.()?.refreshWallet(novelId);
+    void this.loadReadingTasks(this.todayReadSeconds).then(() => this.adoptServerSeconds());
     await this.loadDownloadLog();
   }
 
@@ -431,8 +443,50 @@ export class ReaderController extends Controller {
       this.readingTimer = this.deps.readingTimer?.(this.novelId, userId, this.lang);
       await this.readingTimer?.loadTodayTotal();
     }
+    await this.loadReadingTasks(this.todayReadSeconds);
+    this.adoptServerSeconds();
     const wallet = this.deps.wallet?.();
     await Promise.all([wallet?.refreshWallet(this.novelId), wallet?.loadProducts()]);
+  }
+
+  // ---- reading tasks
+
+  private get todayReadSeconds(): number {
+    return this.readingTimer?.todaySeconds.value ?? 0;
+  }
+
+  private adoptServerSeconds(): void {
+    this.readingTimer?.adoptServerTotal(this.serverTodaySeconds);
+  }
+
+  /** Today's reading tasks and the one to wait for; a failed request keeps what was known. */
+  async loadReadingTasks(todaySeconds: number): Promise<void> {
+    this.loadingTasks = true;
+    try {
+      const response = await getReadTasks();
+      if (this.isClosed || !isSuccess(response) || !response.data) return;
+      const s = Math.max(todaySeconds, response.data.today_reading_duration);
+      const tasks = readRewardTasks(response.data.list);
+      const choice = chooseReadingTask(tasks, s);
+      this.serverTodaySeconds = s;
+      this.readingTasks = tasks;
+      this.currentReadingTask = choice.task;
+      this.readingTask = choice.task && { seconds: choice.task.seconds ?? 0, index: choice.index };
+      this.nextTaskThreshold = choice.nextThreshold;
+      // No view rebuilds by part here yet: the whole reader rebuilds.
+      this.update();
+    } finally {
+      this.loadingTasks = false;
+    }
+  }
+
+  /** Every second of reading: the rating prompt's time, then the tasks once the awaited one is due. */
+  onReadingTick(todaySeconds: number): void {
+    this.deps.ratingPrompt?.onReadingTick(todaySeconds, this.readingTask);
+    const threshold = this.nextTaskThreshold;
+    if (threshold !== undefined && threshold < todaySeconds && !this.loadingTasks) {
+      void this.loadReadingTasks(todaySeconds);
+    }
   }
 
   // ---- chapter changes and flags

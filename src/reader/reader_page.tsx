@@ -69,7 +69,7 @@ function makeReader(args: ReaderArgs, settings: ReaderSettingsController): Reade
       waitForFonts(bodyTextStyle(settings.typeset, locale), chapter.content),
     access: () => container.tryFind(ReaderChapterAccess),
     readingTimer: (novelId, userId, lang) =>
-      new ReadingTimer(novelId, userId, lang, (s) => prompt.onReadingTick(s, reader.readingTask), {
+      new ReadingTimer(novelId, userId, lang, (s) => reader.onReadingTick(s), {
         db: database,
         clock: appReadingClock,
         timers: browserTimers,

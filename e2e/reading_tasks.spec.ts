@@ -1,0 +1,27 @@
+import { expect, test } from '@playwright/test';
+import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
+
+const SEEN = { ...ANSWERED_FIRST_LAUNCH, reader_flip_type: 3, has_show_read_guide: { en: true } };
+
+test('a minute of reading reaches the first reading task and asks for a rating', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await seedKv(page, SEEN);
+  const tasks = page.waitForResponse((r) => r.url().includes('/mireo/welfare_center/read_tasks'));
+  await page.goto('/chapterdetails?novel_id=105&chapter_id=10501');
+  await page.clock.runFor(SPLASH_WAIT_MS);
+  await expect(page.getByTestId('reader-page')).toHaveAttribute('data-status', 'ready');
+  await tasks;
+  // A second at a time: the prompt wants today's seconds to hit the task's time exactly.
+  for (let s = 0; s < 62; s++) {
+    await page.clock.runFor(1000);
+    // Each second is stored before it is counted; let the store answer.
+    await page.waitForTimeout(40);
+  }
+  const prompt = page.getByTestId('rating-prompt');
+  await expect(prompt).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/reader-rating-prompt.png' });
+  await page.clock.runFor(9_000);
+  await expect(prompt).toBeHidden();
+});
