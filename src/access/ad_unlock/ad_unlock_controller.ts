@@ -15,6 +15,7 @@ import { AdUnlockType } from '../../models/enums';
 import { objectDecoder } from '../../models/json';
 import type { AdUnlockWaitRule } from '../../models/settings';
 import type { ReaderHost } from '../../reader/contract';
+import { countdownParts as clockParts, padTwo } from '../../ui_kit/countdown';
 import { preloadAd, showRewardedAd } from '../ads/full_screen_ads';
 import { AppConfigController } from '../controllers';
 
@@ -68,9 +69,8 @@ export function adUnlockCooldownSeconds(
 
 /** Hours, minutes within the hour and seconds within the minute, two digits each. */
 export function countdownParts(seconds: number): { hour: string; min: string; sec: string } {
-  const s = Math.max(0, Math.trunc(seconds));
-  const two = (n: number) => String(n).padStart(2, '0');
-  return { hour: two(Math.trunc(s / 3600)), min: two(Math.trunc(s / 60) % 60), sec: two(s % 60) };
+  const { hours, minutes, seconds: sec } = clockParts(seconds, Number.POSITIVE_INFINITY);
+  return { hour: padTwo(hours), min: padTwo(minutes), sec: padTwo(sec) };
 }
 
 /** What the series shows around the ads; the button's module fills it with the real dialogs. */

@@ -1,15 +1,14 @@
 // Cold starts per user and device day, read by the app-open ad decision.
 import { logError } from '../../core/services/log';
 import { kvGet, kvKey, kvSet } from '../../core/storage/kv';
+import { formatDatePattern } from '../../core/util/date_pattern';
 
 /** Launches per user and day: {"<uid>": {"yyyyMMdd": n}}. */
 export const USER_LAUNCH_TIMES_KEY = kvKey('user_launch_times', 'map', {});
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** Today's device date as "yyyyMMdd". */
 export function todayKey(now: Date = new Date()): string {
-  return `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`;
+  return formatDatePattern(now, 'yyyyMMdd');
 }
 
 const daysOf = (userId: number): Record<string, unknown> => {

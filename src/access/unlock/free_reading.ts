@@ -1,5 +1,11 @@
 import type { Rx } from '../../core/reactive/rx';
-import { CountdownTimer, realScheduler, type TickScheduler } from '../../ui_kit/countdown';
+import {
+  CountdownTimer,
+  countdownParts,
+  padTwo,
+  realScheduler,
+  type TickScheduler,
+} from '../../ui_kit/countdown';
 
 /** Counts a free-reading period down once a second into `remaining` (seconds), then runs `onEnd`. */
 export class FreeReadingCountdown {
@@ -45,9 +51,7 @@ export class FreeReadingCountdown {
 
 /** "h:mm:ss" with the hour part only from one whole hour on, else "mm:ss". */
 export function freeReadingClock(seconds: number): string {
-  const s = Math.max(0, Math.trunc(seconds));
-  const hours = Math.trunc(s / 3600);
-  const mm = String(Math.trunc(s / 60) % 60).padStart(2, '0');
-  const ss = String(s % 60).padStart(2, '0');
-  return hours >= 1 ? `${hours}:${mm}:${ss}` : `${mm}:${ss}`;
+  const { hours, minutes, seconds: sec } = countdownParts(seconds, Number.POSITIVE_INFINITY);
+  const mmss = `${padTwo(minutes)}:${padTwo(sec)}`;
+  return hours >= 1 ? `${hours}:${mmss}` : mmss;
 }

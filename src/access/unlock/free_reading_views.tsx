@@ -4,7 +4,7 @@ import { useRx } from '../../core/reactive/hooks';
 import type { Rx } from '../../core/reactive/rx';
 import { translate } from '../../i18n/translate';
 import type { CloseRoute } from '../../ui_kit/app_dialog';
-import { padTwo } from '../../ui_kit/countdown';
+import { countdownParts, padTwo } from '../../ui_kit/countdown';
 import { ModalLayer } from '../../ui_kit/modal_layer';
 import styles from './access_dialogs.module.css';
 import { freeReadingClock } from './free_reading';
@@ -47,8 +47,8 @@ export function FreeReadingCountdownDialog({
   dark: boolean;
   close: CloseRoute;
 }) {
-  const seconds = Math.max(0, useRx(remaining));
-  const parts = [Math.trunc(seconds / 3600), Math.trunc(seconds / 60) % 60, seconds % 60];
+  const { hours, minutes, seconds } = countdownParts(useRx(remaining), Number.POSITIVE_INFINITY);
+  const parts = [hours, minutes, seconds];
   return (
     <div
       className={`${styles.countdownCard} ${dark ? styles.dark : ''}`}
