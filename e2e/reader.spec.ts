@@ -44,6 +44,19 @@ async function swipe(page: Page, from: { x: number; y: number }, to: { x: number
   await page.mouse.up();
 }
 
+/** Waits until the vertical list's first item stops moving (a fling has run out). */
+async function scrollSettled(page: Page): Promise<void> {
+  let last = Number.NaN;
+  for (let i = 0; i < 50; i++) {
+    const top = await page.evaluate(
+      () => document.querySelector('[data-testid="vertical-item"]')?.getBoundingClientRect().top,
+    );
+    if (top === last) return;
+    last = top ?? Number.NaN;
+    await page.waitForTimeout(100);
+  }
+}
+
 for (const [name, flipType] of [
   ['slide', FLIP.slide],
   ['shift', FLIP.shift],
@@ -118,6 +131,9 @@ test('the vertical style scrolls by swipes across chapters, and a paged style ta
   for (let i = 0; i < 30; i++) {
     if ((await vertical.getAttribute('data-pager-index')) === '2') break;
     await swipe(page, { x: 187, y: 600 }, { x: 187, y: 100 });
+    // A fling runs on after the finger lifts: swiping again before it stops adds its
+    // momentum, and on a busy machine that can carry the list past the whole chapter.
+    await scrollSettled(page);
   }
   await expect(vertical).toHaveAttribute('data-pager-index', '2');
   await expect(page.getByTestId('page-indicator')).toBeVisible();
