@@ -1,7 +1,11 @@
 // The import rules of src/ (see src/test/layer_rules.ts), checked over the whole tree.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { checkLayers, diskTree, readSources } from './test/layer_check';
+import { checkColours, declaredVariables, PALETTE_CSS } from './test/style_check';
+import { palette } from './ui_kit/palette';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const sources = readSources(root, 'src');
@@ -28,5 +32,24 @@ describe('the layers of src/', () => {
 
   it('has no import cycles among product files', () => {
     expect(report.cycles, listed('import cycles', report.cycles)).toEqual([]);
+  });
+});
+
+const stylesheets = readdirSync(join(root, 'src'), { recursive: true, encoding: 'utf8' })
+  .filter((path) => path.endsWith('.css'))
+  .map((path) => ({ path: `src/${path}`, text: readFileSync(join(root, 'src', path), 'utf8') }));
+
+describe('the colours of src/', () => {
+  it('writes colours only in the palette', () => {
+    const found = checkColours([...sources, ...stylesheets]);
+    expect(found, listed('colours written outside the palette', found)).toEqual([]);
+  });
+
+  it('mirrors the palette in code with the same values', () => {
+    const css = declaredVariables(readFileSync(join(root, PALETTE_CSS), 'utf8'));
+    const differ = Object.entries(palette)
+      .filter(([name, value]) => css.get(`--${name}`) !== value)
+      .map(([name, value]) => `${name}: ${value} in code, ${css.get(`--${name}`)} in the palette`);
+    expect(differ, listed('palette entries that differ', differ)).toEqual([]);
   });
 });

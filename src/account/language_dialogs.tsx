@@ -19,6 +19,7 @@ import { LanguageAvailability } from '../models/settings';
 import { showAppDialog } from '../ui_kit/app_dialog';
 import { BookCover } from '../ui_kit/book_cover';
 import { GradientButton } from '../ui_kit/controls';
+import { palette } from '../ui_kit/palette';
 import { RichText } from '../ui_kit/rich_text';
 import { scaleWidth } from '../ui_kit/screen_scale';
 import styles from './language_dialogs.module.css';
@@ -198,7 +199,7 @@ export function DeepLinkLanguageDialog({
   const language = translatedLanguageName(target);
   // The name is the app's own translation, so it may carry the colour's mark-up.
   const message = translateWithParams('deeplinkDialogText', {
-    language: `<font color="#F92500">${language}</font>`,
+    language: `<font color="${palette.red}">${language}</font>`,
   });
   const onConfirm = async () => {
     deepLinkEvent(book, target, linkUrl, 'confirm');

@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { UserController } from '../account/user_controller';
 import { appNavigator } from '../core/reactive/app_navigator';
 import { container } from '../core/reactive/container';
@@ -14,7 +14,7 @@ import { NavigatorView } from './navigator_view';
 import { ScreenFrame } from './screen_frame';
 import { onAppInit } from './startup/after_mount';
 import { type AppSetupOptions, prepareApp } from './startup/on_mount';
-import { themeVariables } from './theme';
+import { themeAttributes } from './theme';
 
 let initialised = false;
 
@@ -49,7 +49,6 @@ export function AppRoot(props: AppSetupOptions) {
   // Direction and colours follow the UI's locale together, when its texts are in.
   const languageCode = locale?.languageCode ?? 'en';
   const arabic = isArabicLanguage(languageCode);
-  const style = themeVariables(arabic) as CSSProperties;
   const lang = documentLanguageTag(locale ?? makeLocale('en'));
   const dir = arabic ? 'rtl' : 'ltr';
   // The document's own language too, so the browser picks the script's glyphs and voices.
@@ -58,7 +57,13 @@ export function AppRoot(props: AppSetupOptions) {
     document.documentElement.dir = dir;
   }, [lang, dir]);
   return (
-    <div data-testid="app-root" className={styles.root} dir={dir} lang={lang} style={style}>
+    <div
+      data-testid="app-root"
+      className={styles.root}
+      dir={dir}
+      lang={lang}
+      {...themeAttributes(arabic)}
+    >
       <ScreenFrame>
         <NavigatorView navigator={appNavigator} />
         <ToastLayer />

@@ -5,7 +5,7 @@ import {
   makeLocale,
   saveLocale,
 } from '../i18n/locale';
-import { AppTheme, cssColor, darkenColor, themeVariables } from './theme';
+import { AppTheme, cssColor, darkenColor, themeAttributes } from './theme';
 
 afterEach(() => {
   configureLocaleService({ storage: new MemoryLocaleStorage() });
@@ -21,7 +21,9 @@ describe('theme', () => {
     saveLocale(makeLocale(language));
     expect(AppTheme.primaryColor()).toBe(primary);
     expect(AppTheme.errorColor()).toBe(error);
-    expect(themeVariables(language === 'ar')['--primary']).toBe(cssColor(primary));
+    expect(themeAttributes(language === 'ar')).toEqual(
+      language === 'ar' ? { 'data-primary': 'ar' } : {},
+    );
   });
 
   it.each([

@@ -47,7 +47,7 @@ function MenuDownloadButton({
     <DownloadButton
       discount={0}
       onTap={onTap}
-      iconColor={dark ? '#FFFFFF' : '#000000'}
+      iconColor={dark ? 'var(--white)' : 'var(--black)'}
       remainingLockedChapters={0}
       progress={reader.downloadProgress}
     />

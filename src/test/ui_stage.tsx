@@ -2,7 +2,7 @@
 // design units, the theme's colours, the text direction and the language.
 import type { ReactNode } from 'react';
 import { page } from 'vitest/browser';
-import { themeVariables } from '../app/theme';
+import { themeAttributes } from '../app/theme';
 import {
   configureLocaleService,
   MemoryLocaleStorage,
@@ -30,8 +30,9 @@ export function setStage({ arabic = false, dark = false }: StageOptions = {}) {
     },
     PHONE_DESIGN,
   );
-  const vars = { ...scale.cssVariables(), ...themeVariables(arabic) };
-  for (const [k, v] of Object.entries(vars)) root.style.setProperty(k, v);
+  for (const [k, v] of Object.entries(scale.cssVariables())) root.style.setProperty(k, v);
+  root.removeAttribute('data-primary');
+  for (const [k, v] of Object.entries(themeAttributes(arabic))) root.setAttribute(k, v);
   root.dir = arabic ? 'rtl' : 'ltr';
   document.body.style.margin = '0';
   document.body.style.background = dark ? '#131313' : '#f5f5f5';
@@ -55,6 +56,7 @@ export function setStage({ arabic = false, dark = false }: StageOptions = {}) {
 export function resetStage() {
   configureLocaleService({ storage: new MemoryLocaleStorage() });
   document.documentElement.dir = 'ltr';
+  document.documentElement.removeAttribute('data-primary');
 }
 
 /** Saves a picture of the page under test-artifacts/ui-kit/ (git-ignored). */

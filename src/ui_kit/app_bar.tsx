@@ -88,8 +88,8 @@ export function CommonAppBar({
   actions,
   elevation = 2,
   shadowColor = 0x1ab2b6c9,
-  backgroundColor = 'var(--app-bar-background, #ffffff)',
-  foregroundColor = 'var(--text-primary, #262626)',
+  backgroundColor = 'var(--app-bar-background, var(--white))',
+  foregroundColor = 'var(--text-primary)',
   centerTitle = true,
   onOpenDrawer,
 }: CommonAppBarProps) {

@@ -9,6 +9,7 @@ import {
   type SizedImage,
 } from './asset_image';
 import styles from './book_cover.module.css';
+import { palette } from './palette';
 import { ShrinkText } from './shrink_text';
 
 export const COVER_PLACEHOLDER = 'assets/images/detail/novel_placeholder.svg';
@@ -37,7 +38,7 @@ export interface CornerLabelSource {
 /** A discount of 1 % or more wins over the server's badge. */
 export function cornerLabelSource(discount: number, badge: CornerLabelSource): CornerLabelSource {
   if (discount >= 1)
-    return { text: `     -${discount}%`, color: '#6C4505', image: discountBadgeImage() };
+    return { text: `     -${discount}%`, color: palette.brown, image: discountBadgeImage() };
   return badge;
 }
 
@@ -209,7 +210,7 @@ export function BookCover({
                 path="assets/images/common/ic_eyes.svg"
                 width="calc(12 * var(--w))"
                 height="calc(12 * var(--w))"
-                tint="#ffffff"
+                tint="var(--white)"
               />
               <span style={{ width: 'calc(2 * var(--w))', flex: 'none' }} />
               <ShrinkText text={viewsText} fontSize={12} minFontSize={10} />

@@ -115,13 +115,13 @@ export function RatingScoreView({ score }: { score: number }) {
         {starFills(score).map((f, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: five fixed stars
           <span key={i} className={styles.starCell}>
-            <AssetImageView path={STAR} tint="#e5e5e5" width="100%" height="100%" />
+            <AssetImageView path={STAR} tint="var(--grey-90)" width="100%" height="100%" />
             {f > 0 && (
               // The gold part starts at the star's start edge, over its grey star.
               <span className={styles.starFill} style={{ width: `${f * 100}%` }} data-fill={f}>
                 <AssetImageView
                   path={STAR}
-                  tint="#ffb133"
+                  tint="var(--amber)"
                   width="calc(16 * var(--w))"
                   height="calc(16 * var(--w))"
                 />

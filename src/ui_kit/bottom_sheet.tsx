@@ -44,7 +44,7 @@ export function showAppBottomSheet<T = unknown>(
             <button
               type="button"
               className={styles.cancel}
-              style={{ borderTopColor: options.cancelBorderColor ?? '#f7f7f7' }}
+              style={{ borderTopColor: options.cancelBorderColor ?? 'var(--grey-97)' }}
               onClick={closeSheetAction}
             >
               {translate('cancel')}

@@ -208,6 +208,6 @@ export function MaxLinesWrap({
 
 /** The shared style of dark 16-size titles. */
 export const darkTitleStyle: CSSProperties = Object.freeze({
-  color: '#262626',
+  color: 'var(--grey-15)',
   fontSize: 'calc(16 * var(--sp))',
 });

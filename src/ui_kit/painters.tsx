@@ -12,6 +12,7 @@ import {
   toolbarBubble,
 } from './painter_geometry';
 import styles from './painters.module.css';
+import { palette } from './palette';
 import { scaleRadius, scaleWidth } from './screen_scale';
 import { useBoxSize } from './use_box_size';
 
@@ -89,7 +90,7 @@ export interface ToolbarBubbleProps extends PaintedBoxProps {
 }
 
 export function ToolbarBubble({
-  color = '#595959',
+  color = palette['grey-35'],
   tailHeight,
   tailWidth,
   ...box
@@ -161,7 +162,7 @@ export function ProgressRing({
   progress,
   total,
   discColor,
-  arcColor = '#bfbfbf',
+  arcColor = palette['grey-75'],
   strokeWidth = 1.5,
 }: ProgressRingProps) {
   const stroke = scaleRadius(strokeWidth);

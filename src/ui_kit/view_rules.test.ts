@@ -68,7 +68,7 @@ describe('book views', () => {
     const badge = { text: 'HOT', image: 'x.png', color: '#FFFFFF' };
     expect(cornerLabelSource(20, badge)).toEqual({
       text: '     -20%',
-      color: '#6C4505',
+      color: '#6c4505',
       image: discountBadgeImage(),
     });
     expect(cornerLabelSource(0, badge)).toBe(badge);

@@ -5,6 +5,7 @@ import type { ReaderHost } from '../../reader/contract';
 import { showAppDialog } from '../../ui_kit/app_dialog';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { LoadingButton } from '../../ui_kit/loading_button';
+import { palette } from '../../ui_kit/palette';
 import { RichText } from '../../ui_kit/rich_text';
 import { showToast } from '../../ui_kit/toast';
 import styles from './ad_unlock_button.module.css';
@@ -44,7 +45,7 @@ export function adUnlockLabel(unlock: ChapterAdUnlock, remainingSeconds: number)
     const max = status.daily_max_unlock_count;
     label +=
       unlock.enabled && today > 0
-        ? ` (<font color="#F92500">${today}</font>/${max})`
+        ? ` (<font color="${palette.red}">${today}</font>/${max})`
         : ` (${today}/${max})`;
   }
   return label;
@@ -65,7 +66,7 @@ export function AdUnlockButton({ host, chapterIndex, dark }: AdUnlockButtonProps
   }, [unlock]);
   if (unlock.status && unlock.status.daily_max_unlock_count === 0) return null;
   const enabled = unlock.enabled;
-  const color = dark ? '#A6A6A6' : '#595959';
+  const color = dark ? 'var(--grey-65)' : 'var(--grey-35)';
   const onPressed = async () => {
     if (enabled) return unlock.unlockWithAd();
     showToast(
@@ -120,7 +121,7 @@ export async function showContinueAdDialog(remaining: number): Promise<boolean> 
           path={MARK}
           width="calc(20 * var(--u))"
           height="calc(20 * var(--u))"
-          tint="#fff"
+          tint="var(--white)"
         />
         {translate('dialogContinue')}
       </button>

@@ -1,6 +1,5 @@
 import { useRx } from '../../core/reactive/hooks';
 import { trackEvent } from '../../core/services/tracking';
-import { isArabic } from '../../i18n/locale';
 import { translate, translateHtmlWithParams, translateWithParams } from '../../i18n/translate';
 import type { BatchUnlockOption } from '../../models/api/unlock_api';
 import type { CloseRoute } from '../../ui_kit/app_dialog';
@@ -9,6 +8,7 @@ import { buildGradientButton } from '../../ui_kit/controls';
 import { CountdownView } from '../../ui_kit/countdown_view';
 import { SheetDownArrow } from '../../ui_kit/icon_buttons';
 import { LoadingButton } from '../../ui_kit/loading_button';
+import { primaryColor } from '../../ui_kit/palette';
 import { RichText } from '../../ui_kit/rich_text';
 import styles from './batch_unlock_sheet.module.css';
 import type { BatchUnlockController } from './chapter_access_controller';
@@ -135,7 +135,10 @@ export function BatchUnlockSheet({
           />
         )}
       </div>
-      <div className={styles.startFrom} style={{ color: dark ? '#737373' : '#8c8c8c' }}>
+      <div
+        className={styles.startFrom}
+        style={{ color: dark ? 'var(--grey-45)' : 'var(--grey-55)' }}
+      >
         {translateWithParams('startFromChapter', { index: selected?.start_idx ?? 0 })}
       </div>
       <div className={styles.options}>
@@ -173,7 +176,7 @@ export function batchRangeTitle(option: BatchUnlockOption): string {
   return translateHtmlWithParams('unlockInBulkRanges', {
     startIdx: option.start_idx,
     endIdx: option.end_idx,
-    color: isArabic() ? '#F26101' : '#F92500',
+    color: primaryColor(),
   });
 }
 

@@ -64,7 +64,7 @@ export function FreeReadingCountdownDialog({
           </span>
         ))}
       </div>
-      <div className={styles.prompt} style={{ color: dark ? '#737373' : '#8c8c8c' }}>
+      <div className={styles.prompt} style={{ color: dark ? 'var(--grey-45)' : 'var(--grey-55)' }}>
         {prompt ?? ''}
       </div>
       <button type="button" className={styles.startButton} onClick={() => close()}>

@@ -121,12 +121,15 @@ export function PriceRow({
       {originalPrice !== undefined && originalPrice > price && (
         <>
           {'  '}
-          <span className={styles.originalPrice} style={{ color: dark ? '#a6a6a6' : '#8c8c8c' }}>
+          <span
+            className={styles.originalPrice}
+            style={{ color: dark ? 'var(--grey-65)' : 'var(--grey-55)' }}
+          >
             {originalPrice}
           </span>
         </>
       )}{' '}
-      <span className={styles.coin} style={{ color: dark ? '#d9d9d9' : '#595959' }}>
+      <span className={styles.coin} style={{ color: dark ? 'var(--grey-85)' : 'var(--grey-35)' }}>
         {translate('coin')}
       </span>
     </div>
@@ -221,7 +224,7 @@ export function WalletBalanceLine({
       style={{ paddingBottom: `calc(${12 + extraBottom} * var(--u))` }}
     >
       <div className={styles.balanceDivider}>
-        <DashedDivider color={dark ? '#333333' : '#cccccc'} />
+        <DashedDivider color={dark ? 'var(--grey-20)' : 'var(--grey-80)'} />
       </div>
       <div className={styles.balanceText} data-testid="wallet-balance-line">
         {translate('balance')}: {translateWithParams('x_coins', { count: wallet?.wealth ?? 0 })} +{' '}

@@ -57,7 +57,7 @@ function GoldPayButton({
           data-testid="offer-pay"
         >
           {children}
-          {busy && <ActivitySpinner radius="calc(8 * var(--w))" color="#6a0501" />}
+          {busy && <ActivitySpinner radius="calc(8 * var(--w))" color="var(--maroon)" />}
         </button>
       )}
     />
@@ -188,7 +188,9 @@ export function LimitedTimeOfferTag({
       className={styles.offerTag}
       style={{
         height: `calc(${height} * var(--w))`,
-        background: dark ? '#2b2827' : 'linear-gradient(to right, #ffeddc, #ffddd8)',
+        background: dark
+          ? 'var(--umber)'
+          : 'linear-gradient(to right, var(--blush-orange), var(--blush-pink))',
       }}
       data-testid="offer-tag"
     >

@@ -66,7 +66,7 @@ export function AddToLibraryButton(props: AddToLibraryButtonProps): ReactNode {
         type="button"
         className={css.pill}
         data-tablet={props.tablet ?? false}
-        style={{ background: theme.panelColor, color: dark ? '#D9D9D9' : '#595959' }}
+        style={{ background: theme.panelColor, color: dark ? 'var(--grey-85)' : 'var(--grey-35)' }}
         disabled={added}
         onClick={() => void tap()}
       >

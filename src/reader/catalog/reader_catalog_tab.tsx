@@ -2,13 +2,13 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useRx } from '../../core/reactive/hooks';
 import type { Rx } from '../../core/reactive/rx';
 import { convertChineseScript } from '../../i18n/chinese_script';
-import { isArabic } from '../../i18n/locale';
 import { translate, translateWithParams } from '../../i18n/translate';
 import type { CatalogItem } from '../../models/chapter';
 import type { Novel } from '../../models/novel';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { BookCover } from '../../ui_kit/book_cover';
 import { ActivitySpinner } from '../../ui_kit/controls';
+import { primaryColor } from '../../ui_kit/palette';
 import {
   DraggableScrollThumb,
   domPositionedList,
@@ -182,14 +182,12 @@ function ReaderCatalogRow({ index, item, pagerIndex, theme, mark, onBuilt, onTap
   // biome-ignore lint/correctness/useExhaustiveDependencies: asked once per built row
   useEffect(() => onBuilt(index), [index]);
   const color = current
-    ? isArabic()
-      ? '#F26101'
-      : '#F92500'
+    ? primaryColor()
     : dark
       ? theme.textColor
       : item.price < 1
-        ? '#8C8C8C'
-        : '#595959';
+        ? 'var(--grey-55)'
+        : 'var(--grey-35)';
   return (
     <button
       type="button"

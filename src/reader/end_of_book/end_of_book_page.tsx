@@ -12,6 +12,7 @@ import { ExposureTracker } from '../../ui_kit/exposure_tracker';
 import { usePopOwnPage } from '../../ui_kit/icon_buttons';
 import { LoadingButton } from '../../ui_kit/loading_button';
 import { wrapWithPageState } from '../../ui_kit/page_state_view';
+import { primaryColor } from '../../ui_kit/palette';
 import { RatingStars, StarStyle } from '../../ui_kit/star_level';
 import { bookActions } from '../book_actions/app_book_actions';
 import type { ReaderBookActions } from '../book_actions/book_actions';
@@ -19,7 +20,6 @@ import type { ReaderDataEnv } from '../content/reader_data';
 import type { ReaderSettingsController } from '../reader_settings_controller';
 import { RecommendPager } from '../recommend/recommend_pager';
 import { ReaderThemes } from '../settings/reader_theme';
-import { primaryColor } from '../views/colors';
 import { actionButtonState, type EndOfBookController } from './end_of_book_controller';
 import css from './end_of_book_page.module.css';
 
@@ -144,8 +144,8 @@ export function BookStatusCard(props: EndOfBookPageProps): ReactNode {
             style={StarStyle.fill}
             spacing={2}
             starSize={14}
-            emptyColour="#D9D9D9"
-            fillColour="#FFB400"
+            emptyColour="var(--grey-85)"
+            fillColour="var(--gold)"
           />
         </button>
       ) : (
@@ -180,7 +180,9 @@ function ActionButton(props: { controller: EndOfBookController; actions: ReaderB
           <GradientButton
             radius="calc(18 * var(--u))"
             enabled={state.primary}
-            style={state.primary ? undefined : { background: '#EDEDED', color: '#8C8C8C' }}
+            style={
+              state.primary ? undefined : { background: 'var(--grey-93)', color: 'var(--grey-55)' }
+            }
             onPressed={run ? () => void run() : undefined}
           >
             {translate(state.label)}

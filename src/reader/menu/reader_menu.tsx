@@ -55,8 +55,8 @@ export function ReaderMenu({
   useUpdates(menu, 'reader_menu');
   useUpdates(settings, 'theme');
   const dark = settings.theme === ReaderThemes.dark;
-  const background = dark ? settings.theme.backgroundColor : '#F5F5F5';
-  const edge = dark ? settings.theme.backgroundColor : '#E5E5E580';
+  const background = dark ? settings.theme.backgroundColor : 'var(--grey-96)';
+  const edge = dark ? settings.theme.backgroundColor : 'var(--grey-90-a50)';
   const subMenuOpen = menu.subMenu !== 'none';
   const freeReading = host.isFreeReadingActive() && !subMenuOpen;
   return (
@@ -71,7 +71,7 @@ export function ReaderMenu({
           <button type="button" className={css.back} aria-label="back" onClick={host.goBack}>
             <AssetImageView
               path="assets/images/common/ic_leading_back.svg"
-              tint={dark ? '#FFFFFF' : undefined}
+              tint={dark ? 'var(--white)' : undefined}
               matchTextDirection
               width="calc(24 * var(--u))"
               height="calc(24 * var(--u))"
@@ -87,7 +87,7 @@ export function ReaderMenu({
           >
             <AssetImageView
               path={`${R}ic_reader_action${dark ? '_dark' : ''}.svg`}
-              tint={dark ? '#FFFFFF' : '#000000'}
+              tint={dark ? 'var(--white)' : 'var(--black)'}
               width="calc(22 * var(--u))"
               height="calc(22 * var(--u))"
             />
@@ -104,7 +104,10 @@ export function ReaderMenu({
       <div className={css.bottom}>
         {!subMenuOpen && slots.addToLibrary}
         {freeReading && (
-          <div className={css.freeBar} style={{ background: dark ? '#192C42' : '#EBF4FF' }}>
+          <div
+            className={css.freeBar}
+            style={{ background: dark ? 'var(--navy)' : 'var(--blue-pale)' }}
+          >
             <AssetImageView path={`${R}ic_read_free_timer.svg`} width="calc(16 * var(--w))" />
             <span className={css.freeText}>{slots.freeReadingText}</span>
           </div>

@@ -1,8 +1,8 @@
 import { type PointerEvent as ReactPointerEvent, useRef } from 'react';
 import { useRx, useUpdates } from '../../core/reactive/hooks';
-import { isArabic } from '../../i18n/locale';
 import { translate } from '../../i18n/translate';
 import { AssetImageView } from '../../ui_kit/asset_image';
+import { primaryColor } from '../../ui_kit/palette';
 import type { FlipTypeCode, ReaderSettingsController } from '../reader_settings_controller';
 import { ReaderThemes } from '../settings/reader_theme';
 import {
@@ -15,7 +15,6 @@ import type { ReaderMenuState } from './reader_menu_state';
 import css from './settings_panel.module.css';
 
 const R = 'assets/images/reader/';
-const selectionColor = (): string => (isArabic() ? '#F26101' : '#F92500');
 
 /**
  * The slider's value for a touch `x` pixels from its left edge. The thumb's centre
@@ -41,7 +40,7 @@ export function BrightnessSlider({
   value,
   onChanged,
   trackColor,
-  fillColors = ['#E3E3E3', '#EDEDED'],
+  fillColors = ['var(--grey-89)', 'var(--grey-93)'],
   thumbShadowColor,
 }: BrightnessSliderProps) {
   const ref = useRef<HTMLDivElement>(null);
@@ -119,18 +118,18 @@ export function ReaderSettingsPanel({ settings, menu, preparePager, track }: Pan
       void change();
     };
   const families = settings.fontFamilies.slice(0, 3);
-  const selected = selectionColor();
+  const selected = primaryColor();
   return (
     <div
       className={css.panel}
       data-testid="settings-panel"
       style={{
-        background: dark ? theme.backgroundColor : '#F5F5F5',
+        background: dark ? theme.backgroundColor : 'var(--grey-96)',
         ['--option' as string]: theme.optionColor,
         ['--selected' as string]: theme.selectedColor,
         ['--selection' as string]: selected,
-        ['--value-color' as string]: dark ? '#FFFFFF' : '#262626',
-        ['--label-color' as string]: dark ? '#A6A6A6' : '#595959',
+        ['--value-color' as string]: dark ? 'var(--white)' : 'var(--grey-15)',
+        ['--label-color' as string]: dark ? 'var(--grey-65)' : 'var(--grey-35)',
       }}
     >
       <div className={css.brightness}>
@@ -205,7 +204,7 @@ export function ReaderSettingsPanel({ settings, menu, preparePager, track }: Pan
                 choice === theme
                   ? selected
                   : choice === ReaderThemes.grey
-                    ? '#E5E5E5'
+                    ? 'var(--grey-90)'
                     : 'transparent',
             }}
             onClick={() => settings.setTheme(choice)}

@@ -1,3 +1,5 @@
+import { palette } from '../../ui_kit/palette';
+
 /** A reader colour theme; the five are constants compared by identity. */
 export interface ReaderTheme {
   readonly name: string;
@@ -11,25 +13,25 @@ export interface ReaderTheme {
 const light = (name: string, backgroundColor: string): ReaderTheme =>
   Object.freeze({
     name,
-    textColor: '#595959',
+    textColor: palette['grey-35'],
     backgroundColor,
-    panelColor: '#FFFFFF',
-    selectedColor: '#FFFFFF',
-    optionColor: '#EDEDED',
+    panelColor: palette.white,
+    selectedColor: palette.white,
+    optionColor: palette['grey-93'],
   });
 
 export const ReaderThemes = Object.freeze({
-  grey: light('grey', '#F5F5F5'),
-  blue: light('blue', '#E5F1FE'),
-  yellow: light('yellow', '#F5EDD8'),
-  green: light('green', '#DBE7E2'),
+  grey: light('grey', palette['grey-96']),
+  blue: light('blue', palette['blue-mist']),
+  yellow: light('yellow', palette.parchment),
+  green: light('green', palette.sage),
   dark: Object.freeze({
     name: 'dark',
-    textColor: '#7E7E7E',
-    backgroundColor: '#131313',
-    panelColor: '#262626',
-    selectedColor: '#404040',
-    optionColor: '#262626',
+    textColor: palette['grey-49'],
+    backgroundColor: palette['grey-7'],
+    panelColor: palette['grey-15'],
+    selectedColor: palette['grey-25'],
+    optionColor: palette['grey-15'],
   }),
 });
 

@@ -1,11 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { primaryColor } from '../../ui_kit/palette';
 import type { ReaderTheme } from '../settings/reader_theme';
 import type { TypesetConfig } from '../settings/typeset_config';
 import { plainText } from '../typeset/rich_text';
 import type { Size, TextStyle } from '../typeset/text_style';
 import type { TypesetPage } from '../typeset/typeset_page';
 import styles from './chapter_page_frame.module.css';
-import { primaryColor } from './colors';
 import { type ParagraphActionHandlers, TypesetPageView } from './typeset_page_view';
 
 /** What every frame of one chapter shares. */
@@ -86,7 +86,7 @@ function PageContent(props: {
       textColor={chapter.theme.textColor}
       bubbleColors={{
         hot: primaryColor(chapter.arabic),
-        normal: chapter.dark ? '#737373' : '#BFBFBF',
+        normal: chapter.dark ? 'var(--grey-45)' : 'var(--grey-75)',
       }}
       dir={chapter.arabic ? 'rtl' : 'ltr'}
       arabic={chapter.arabic}
@@ -150,7 +150,7 @@ export function ChapterPageFrame(props: ChapterPageFrameProps): ReactNode {
       <div className={styles.titleLine} style={horizontalPadding(config)}>
         <span
           className={styles.title}
-          style={{ fontFamily: family, color: chapter.dark ? '#575757' : '#8C8C8C' }}
+          style={{ fontFamily: family, color: chapter.dark ? 'var(--grey-34)' : 'var(--grey-55)' }}
         >
           {chapter.title}
         </span>
@@ -178,7 +178,7 @@ export function ChapterPageFrame(props: ChapterPageFrameProps): ReactNode {
           style={{
             ...horizontalPadding(config),
             fontFamily: family,
-            color: chapter.dark ? '#404040' : theme.textColor,
+            color: chapter.dark ? 'var(--grey-25)' : theme.textColor,
           }}
         >
           <span>{`${pageIndex + 1}/${pages.length}`}</span>
@@ -253,7 +253,7 @@ export function ScrollPageFrame(props: ScrollPageFrameProps): ReactNode {
 
 /** The end-of-chapter ornament: two lines fading towards a small book. */
 export function ChapterDivider({ dark, arabic }: { dark: boolean; arabic: boolean }): ReactNode {
-  const c = dark ? '#FFFFFF' : primaryColor(arabic);
+  const c = dark ? 'var(--white)' : primaryColor(arabic);
   const line = `linear-gradient(to right, ${c}, ${c}38)`;
   return (
     <div className={styles.divider} data-testid="chapter-divider" data-color={c}>

@@ -34,7 +34,7 @@ export function ReaderFlyleafPage(props: ReaderFlyleafPageProps): ReactNode {
 
 const scriptLine: CSSProperties = {
   fontFamily: '"DancingScript-Regular", cursive',
-  color: '#595959',
+  color: 'var(--grey-35)',
   lineHeight: 1.5,
   textAlign: 'center',
 };

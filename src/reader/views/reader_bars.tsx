@@ -41,7 +41,7 @@ export function ReaderPageIndicator({ env }: { env: ReaderViewEnv }): ReactNode 
           paddingInline: `${halfPadding(env)}px`,
           paddingBottom: `${space}px`,
           fontFamily: settings.typeset.font_family ?? undefined,
-          color: dark ? '#404040' : settings.theme.textColor,
+          color: dark ? 'var(--grey-25)' : settings.theme.textColor,
         }}
       >
         {readable && total > 0 ? <span>{`${Math.min(pageIndex + 1, total)}/${total}`}</span> : null}
@@ -70,7 +70,7 @@ export function ReaderTopBar({ env }: { env: ReaderViewEnv }): ReactNode {
         className={styles.topTitle}
         style={{
           fontFamily: settings.typeset.font_family ?? undefined,
-          color: dark ? '#575757' : '#8C8C8C',
+          color: dark ? 'var(--grey-34)' : 'var(--grey-55)',
         }}
       >
         {convertChineseScript(controller.chapterTitle(pagerIndex - 1))}
@@ -124,7 +124,7 @@ export function WalletBalanceLine(props: {
   return (
     <div className={styles.balanceLine}>
       <div style={{ padding: '0 15px' }}>
-        <DashedDivider color={props.dark ? '#333333' : '#CCCCCC'} />
+        <DashedDivider color={props.dark ? 'var(--grey-20)' : 'var(--grey-80)'} />
       </div>
       <div style={{ height: '12px' }} />
       <div className={styles.balanceText} data-testid="wallet-balance">
