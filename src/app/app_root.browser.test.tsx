@@ -182,7 +182,7 @@ describe('app root and main page', () => {
     });
     const root = $('[data-testid="app-root"]') as HTMLElement;
     expect(root.dir).toBe('rtl');
-    expect(root.style.getPropertyValue('--primary')).toBe('#f26101');
+    expect(getComputedStyle(root).getPropertyValue('--primary')).toBe('#f26101');
     const selected = $('[role="tab"][aria-selected="true"]') as HTMLElement;
     expect(getComputedStyle(selected).color).toBe('rgb(242, 97, 1)');
     // A change of the UI's locale rebuilds the pages too, not only the root around them.

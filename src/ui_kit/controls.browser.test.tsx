@@ -8,6 +8,7 @@ import { CommonAppBar } from './app_bar';
 import { GradientButton, PaymentMethodMark, SubmitButton } from './controls';
 import { DownloadButton, SheetDownArrow } from './icon_buttons';
 import { BadgeType, CountBadge } from './labels';
+import { ThemeScope } from './theme_scope';
 
 afterEach(resetStage);
 
@@ -206,7 +207,9 @@ describe('small marks', () => {
     const Stage = setStage();
     const screen = await render(
       <Stage>
-        <SheetDownArrow dark={dark} />
+        <ThemeScope dark={dark}>
+          <SheetDownArrow />
+        </ThemeScope>
       </Stage>,
     );
     const inner = screen.getByTestId('sheet-down-arrow').element().firstElementChild as HTMLElement;

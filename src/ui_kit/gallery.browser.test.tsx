@@ -1,4 +1,5 @@
 // Pictures of the kit's main views in each look, saved as test artefacts to be looked at.
+
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
@@ -24,6 +25,7 @@ import { MaxLinesWrap, RoundedTabIndicator } from './layout_blocks';
 import { DashedDivider, GradientFrame, ProgressRing, SpeechBubble } from './painters';
 import { RecommendPagerHeader } from './recommend_strip';
 import { StarLevelView } from './star_level';
+import { ThemeScope } from './theme_scope';
 
 afterEach(resetStage);
 
@@ -191,7 +193,9 @@ function Gallery({ dark }: { dark: boolean }) {
           keyword="dragon"
           highlightStyle={{ color: 'var(--primary)' }}
         />
-        <SheetDownArrow dark={dark} />
+        <ThemeScope dark={dark}>
+          <SheetDownArrow />
+        </ThemeScope>
       </div>
       <MaxLinesWrap itemSpacing={12} lineSpacing={12} maxLines={1}>
         {['romance', 'werewolf', 'billionaire', 'mafia', 'revenge', 'fantasy'].map((t) => (

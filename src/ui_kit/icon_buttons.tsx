@@ -9,6 +9,7 @@ import { AssetImageView } from './asset_image';
 import { useBusyAction } from './busy_action';
 import { BusyOverlay } from './controls';
 import { LightningLabel } from './labels';
+import { useDarkTheme } from './theme_scope';
 
 export const BACK_ICON = 'assets/images/common/ic_leading_back.svg';
 
@@ -94,7 +95,8 @@ export function DownloadButton({
 }
 
 /** The tab at the top of a bottom sheet; a tap closes the sheet. */
-export function SheetDownArrow({ dark }: { dark: boolean }): ReactNode {
+export function SheetDownArrow(): ReactNode {
+  const dark = useDarkTheme();
   return (
     <button
       type="button"

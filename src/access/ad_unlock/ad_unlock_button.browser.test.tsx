@@ -6,6 +6,7 @@ import { AdUnlockStatus } from '../../models/chapter';
 import type { ReaderHost } from '../../reader/contract';
 import { KitFrame, resetKitLocale, setKitLocale } from '../../test/kit_testing';
 import { saveArtefact } from '../../test/ui_stage';
+import { ThemeScope } from '../../ui_kit/theme_scope';
 import { clearToast, shownToastMessage } from '../../ui_kit/toast';
 import { AdUnlockButton } from './ad_unlock_button';
 import { chapterAdUnlock, releaseAdUnlocks } from './ad_unlock_controller';
@@ -39,7 +40,9 @@ async function showButton(status: Record<string, unknown> | undefined, dark = fa
   await render(
     <KitFrame dark={dark}>
       <div style={{ padding: 20 }}>
-        <AdUnlockButton host={host} chapterIndex={7} dark={dark} />
+        <ThemeScope dark={dark}>
+          <AdUnlockButton host={host} chapterIndex={7} />
+        </ThemeScope>
       </div>
     </KitFrame>,
   );

@@ -7,6 +7,7 @@ import { AssetImageView } from '../../ui_kit/asset_image';
 import { LoadingButton } from '../../ui_kit/loading_button';
 import { palette } from '../../ui_kit/palette';
 import { RichText } from '../../ui_kit/rich_text';
+import { useDarkTheme } from '../../ui_kit/theme_scope';
 import { showToast } from '../../ui_kit/toast';
 import styles from './ad_unlock_button.module.css';
 import {
@@ -21,7 +22,6 @@ const MARK = 'assets/images/reader/ic_ad_unlock_mark_dark.svg';
 export interface AdUnlockButtonProps {
   readonly host: ReaderHost;
   readonly chapterIndex: number;
-  readonly dark: boolean;
 }
 
 /** The label's mark-up: the countdown, or the call to watch, with today's counts for daily unlocks. */
@@ -57,7 +57,8 @@ function AdUnlockLabel({ unlock }: { unlock: ChapterAdUnlock }) {
 }
 
 /** The rewarded-ad unlock of a locked chapter; hidden when the server allows no ad unlocks today. */
-export function AdUnlockButton({ host, chapterIndex, dark }: AdUnlockButtonProps): ReactNode {
+export function AdUnlockButton({ host, chapterIndex }: AdUnlockButtonProps): ReactNode {
+  const dark = useDarkTheme();
   const unlock = chapterAdUnlock(host, chapterIndex);
   useUpdates(unlock);
   // A locked chapter asks for its status once it shows its button.
@@ -66,7 +67,7 @@ export function AdUnlockButton({ host, chapterIndex, dark }: AdUnlockButtonProps
   }, [unlock]);
   if (unlock.status && unlock.status.daily_max_unlock_count === 0) return null;
   const enabled = unlock.enabled;
-  const color = dark ? 'var(--grey-65)' : 'var(--grey-35)';
+  const color = 'var(--reader-label)';
   const onPressed = async () => {
     if (enabled) return unlock.unlockWithAd();
     showToast(

@@ -10,6 +10,7 @@ import { SheetDownArrow } from '../../ui_kit/icon_buttons';
 import { LoadingButton } from '../../ui_kit/loading_button';
 import { primaryColor } from '../../ui_kit/palette';
 import { RichText } from '../../ui_kit/rich_text';
+import { useDarkTheme } from '../../ui_kit/theme_scope';
 import styles from './batch_unlock_sheet.module.css';
 import type { BatchUnlockController } from './chapter_access_controller';
 import { RemainingBoxes } from './offer_views';
@@ -113,19 +114,18 @@ function MainButton({ sheet, close }: { sheet: BatchUnlockController; close: Clo
 
 export function BatchUnlockSheet({
   sheet,
-  dark,
   close,
 }: {
   sheet: BatchUnlockController;
-  dark: boolean;
   close: CloseRoute;
 }) {
+  const dark = useDarkTheme();
   const selected = useRx(sheet.selected);
   const downloadOn = useRx(sheet.downloadSwitch);
   const discount = sheet.discount;
   return (
     <div className={`${styles.sheet} ${dark ? styles.dark : ''}`} data-testid="batch-sheet">
-      <SheetDownArrow dark={dark} />
+      <SheetDownArrow />
       <div className={styles.titleRow}>
         <span>{translate(discount ? 'limitedTimeDiscount' : 'unlockInBulk')}</span>
         {discount && (
@@ -135,10 +135,7 @@ export function BatchUnlockSheet({
           />
         )}
       </div>
-      <div
-        className={styles.startFrom}
-        style={{ color: dark ? 'var(--grey-45)' : 'var(--grey-55)' }}
-      >
+      <div className={styles.startFrom} style={{ color: 'var(--reader-hint)' }}>
         {translateWithParams('startFromChapter', { index: selected?.start_idx ?? 0 })}
       </div>
       <div className={styles.options}>
@@ -183,14 +180,13 @@ export function batchRangeTitle(option: BatchUnlockOption): string {
 export function BatchConfirmDialog({
   option,
   params,
-  dark,
   close,
 }: {
   option: BatchUnlockOption;
   params: Record<string, number | boolean>;
-  dark: boolean;
   close: CloseRoute;
 }) {
+  const dark = useDarkTheme();
   return (
     <div className={`${styles.confirm} ${dark ? styles.dark : ''}`} data-testid="batch-confirm">
       <div className={styles.confirmTitle}>
@@ -221,7 +217,8 @@ export function BatchConfirmDialog({
   );
 }
 
-export function DownloadChaptersDialog({ dark, close }: { dark: boolean; close: CloseRoute }) {
+export function DownloadChaptersDialog({ close }: { close: CloseRoute }) {
+  const dark = useDarkTheme();
   return (
     <div className={`${styles.confirm} ${dark ? styles.dark : ''}`} data-testid="download-offer">
       <div className={styles.confirmTitle}>{translate('downloadChapterPopUp')}</div>

@@ -15,6 +15,7 @@ import {
 import { showAppDialog } from '../../ui_kit/app_dialog';
 import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
 import { withLoading } from '../../ui_kit/loading';
+import { ThemeScope } from '../../ui_kit/theme_scope';
 import { showErrorToast, showToast } from '../../ui_kit/toast';
 import { rechargeRoute, Wallet } from '../../wallet/contract';
 import {
@@ -59,12 +60,13 @@ export const appAccessUi: AccessUi = {
     const dark = access.host.darkTheme();
     await showAppDialog(
       (close) => (
-        <FreeReadingCountdownDialog
-          remaining={access.freeReadingRemaining}
-          prompt={prompt}
-          dark={dark}
-          close={close}
-        />
+        <ThemeScope dark={dark}>
+          <FreeReadingCountdownDialog
+            remaining={access.freeReadingRemaining}
+            prompt={prompt}
+            close={close}
+          />
+        </ThemeScope>
       ),
       { showClose: false },
     );
@@ -84,14 +86,23 @@ export const appAccessUi: AccessUi = {
       );
     }),
   offerDownload: async (dark) =>
-    (await showAppDialog<boolean>((close) => <DownloadChaptersDialog dark={dark} close={close} />, {
-      showClose: false,
-    })) === true,
+    (await showAppDialog<boolean>(
+      (close) => (
+        <ThemeScope dark={dark}>
+          <DownloadChaptersDialog close={close} />
+        </ThemeScope>
+      ),
+      {
+        showClose: false,
+      },
+    )) === true,
   showBatchSheet: async (sheet) => {
     trackEvent('chapterdetails-batchunlockingpopup-view', { id: sheet.novelId });
     const dark = sheet.access.host.darkTheme();
     await showAppBottomSheet((close) => (
-      <BatchUnlockSheet sheet={sheet} dark={dark} close={close} />
+      <ThemeScope dark={dark}>
+        <BatchUnlockSheet sheet={sheet} close={close} />
+      </ThemeScope>
     ));
   },
   confirmBatch: async (sheet, option) => {
@@ -99,7 +110,11 @@ export const appAccessUi: AccessUi = {
     trackEvent('batchunlocking-secConfirmPopup-view', params);
     const dark = sheet.access.host.darkTheme();
     const confirmed = await showAppDialog<boolean>(
-      (close) => <BatchConfirmDialog option={option} params={params} dark={dark} close={close} />,
+      (close) => (
+        <ThemeScope dark={dark}>
+          <BatchConfirmDialog option={option} params={params} close={close} />
+        </ThemeScope>
+      ),
       { showClose: false },
     );
     return confirmed === true;

@@ -6,6 +6,7 @@ import { translate } from '../../i18n/translate';
 import type { CloseRoute } from '../../ui_kit/app_dialog';
 import { countdownParts, padTwo } from '../../ui_kit/countdown';
 import { ModalLayer } from '../../ui_kit/modal_layer';
+import { useDarkTheme } from '../../ui_kit/theme_scope';
 import styles from './access_dialogs.module.css';
 import { freeReadingClock } from './free_reading';
 
@@ -39,14 +40,13 @@ export function showModalPopup<T = unknown>(
 export function FreeReadingCountdownDialog({
   remaining,
   prompt,
-  dark,
   close,
 }: {
   remaining: Rx<number>;
   prompt: string | undefined;
-  dark: boolean;
   close: CloseRoute;
 }) {
+  const dark = useDarkTheme();
   const { hours, minutes, seconds } = countdownParts(useRx(remaining), Number.POSITIVE_INFINITY);
   const parts = [hours, minutes, seconds];
   return (
@@ -64,7 +64,7 @@ export function FreeReadingCountdownDialog({
           </span>
         ))}
       </div>
-      <div className={styles.prompt} style={{ color: dark ? 'var(--grey-45)' : 'var(--grey-55)' }}>
+      <div className={styles.prompt} style={{ color: 'var(--reader-hint)' }}>
         {prompt ?? ''}
       </div>
       <button type="button" className={styles.startButton} onClick={() => close()}>

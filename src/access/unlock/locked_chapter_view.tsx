@@ -9,6 +9,7 @@ import { AssetImageView } from '../../ui_kit/asset_image';
 import { buildGradientButton } from '../../ui_kit/controls';
 import { LoadingButton } from '../../ui_kit/loading_button';
 import { DashedDivider } from '../../ui_kit/painters';
+import { ThemeScope, useDarkTheme } from '../../ui_kit/theme_scope';
 import { welfareCenterRoute } from '../../welfare/contract';
 import { AdUnlockButton, canAdUnlock } from '../ad_unlock/ad_unlock_button';
 import type { ChapterAccessController } from './chapter_access_controller';
@@ -70,26 +71,28 @@ interface UnlockPanelProps {
 
 export function UnlockPanel({ access, chapterIndex, topInset, showBalanceLine }: UnlockPanelProps) {
   const chapter = access.host.chapter(chapterIndex);
-  const dark = access.host.darkTheme();
   if (!chapter) return null;
   return (
-    <div className={styles.panel} style={{ paddingTop: `calc(${topInset} * var(--u))` }}>
-      <UnlockTeaserTitle dark={dark} />
-      <PriceRow price={chapter.price} originalPrice={chapter.originalPrice} dark={dark} />
-      <div className={styles.buttonRow} {...ownPress}>
-        <UnlockNowButton access={access} chapterIndex={chapterIndex} price={chapter.price} />
+    <ThemeScope dark={access.host.darkTheme()}>
+      <div className={styles.panel} style={{ paddingTop: `calc(${topInset} * var(--u))` }}>
+        <UnlockTeaserTitle />
+        <PriceRow price={chapter.price} originalPrice={chapter.originalPrice} />
+        <div className={styles.buttonRow} {...ownPress}>
+          <UnlockNowButton access={access} chapterIndex={chapterIndex} price={chapter.price} />
+        </div>
+        <div className={styles.buttonRow} {...ownPress}>
+          <AdUnlockButton host={access.host} chapterIndex={chapterIndex} />
+        </div>
+        <AutoUnlockCheckbox novelId={access.novelId} />
+        <div className={styles.flex} />
+        {showBalanceLine && <WalletBalanceLine access={access} extraBottom={0} />}
       </div>
-      <div className={styles.buttonRow} {...ownPress}>
-        <AdUnlockButton host={access.host} chapterIndex={chapterIndex} dark={dark} />
-      </div>
-      <AutoUnlockCheckbox novelId={access.novelId} />
-      <div className={styles.flex} />
-      {showBalanceLine && <WalletBalanceLine access={access} dark={dark} extraBottom={0} />}
-    </div>
+    </ThemeScope>
   );
 }
 
-export function UnlockTeaserTitle({ dark }: { dark: boolean }) {
+export function UnlockTeaserTitle() {
+  const dark = useDarkTheme();
   const ink = dark ? 'rgba(255,255,255,0.2)' : 'rgba(0,0,0,0.3)';
   return (
     <div className={styles.teaser}>
@@ -109,11 +112,9 @@ export function UnlockTeaserTitle({ dark }: { dark: boolean }) {
 export function PriceRow({
   price,
   originalPrice,
-  dark,
 }: {
   price: number;
   originalPrice: number | undefined;
-  dark: boolean;
 }) {
   return (
     <div className={styles.priceRow} data-testid="unlock-price">
@@ -121,15 +122,12 @@ export function PriceRow({
       {originalPrice !== undefined && originalPrice > price && (
         <>
           {'  '}
-          <span
-            className={styles.originalPrice}
-            style={{ color: dark ? 'var(--grey-65)' : 'var(--grey-55)' }}
-          >
+          <span className={styles.originalPrice} style={{ color: 'var(--reader-hint-strong)' }}>
             {originalPrice}
           </span>
         </>
       )}{' '}
-      <span className={styles.coin} style={{ color: dark ? 'var(--grey-85)' : 'var(--grey-35)' }}>
+      <span className={styles.coin} style={{ color: 'var(--reader-muted)' }}>
         {translate('coin')}
       </span>
     </div>
@@ -210,11 +208,9 @@ export function AutoUnlockCheckbox({ novelId }: { novelId: number }) {
 /** "Balance: n coins + m vouchers" under a dashed line, following the wallet. */
 export function WalletBalanceLine({
   access,
-  dark,
   extraBottom,
 }: {
   access: ChapterAccessController;
-  dark: boolean;
   extraBottom: number;
 }) {
   const wallet = useRx(access.deps.wallet.balance);
@@ -224,7 +220,7 @@ export function WalletBalanceLine({
       style={{ paddingBottom: `calc(${12 + extraBottom} * var(--u))` }}
     >
       <div className={styles.balanceDivider}>
-        <DashedDivider color={dark ? 'var(--grey-20)' : 'var(--grey-80)'} />
+        <DashedDivider color="var(--reader-dash)" />
       </div>
       <div className={styles.balanceText} data-testid="wallet-balance-line">
         {translate('balance')}: {translateWithParams('x_coins', { count: wallet?.wealth ?? 0 })} +{' '}

@@ -4,6 +4,7 @@ import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
 import { ExposureTracker } from '../../ui_kit/exposure_tracker';
 import { SheetDownArrow } from '../../ui_kit/icon_buttons';
 import { dismissLoading, showLoading } from '../../ui_kit/loading';
+import { ThemeScope, useDarkTheme } from '../../ui_kit/theme_scope';
 import { Wallet } from '../../wallet/contract';
 import styles from './access_dialogs.module.css';
 
@@ -31,7 +32,11 @@ export async function openPayPopup(
     dismissLoading(ticket);
   }
   await showAppBottomSheet(
-    () => <PayPopup wallet={wallet} novelId={novelId} chapterId={chapterId} dark={dark} />,
+    () => (
+      <ThemeScope dark={dark}>
+        <PayPopup wallet={wallet} novelId={novelId} chapterId={chapterId} />
+      </ThemeScope>
+    ),
     {
       scrollControlled: true,
     },
@@ -42,13 +47,12 @@ export function PayPopup({
   wallet,
   novelId,
   chapterId,
-  dark,
 }: {
   wallet: Wallet;
   novelId: number;
   chapterId: number | undefined;
-  dark: boolean;
 }) {
+  const dark = useDarkTheme();
   return (
     <ExposureTracker
       exposureKey="chapterdetails-paypop-view"
@@ -61,7 +65,7 @@ export function PayPopup({
       }
     >
       <div className={`${styles.payCard} ${dark ? styles.dark : ''}`} data-testid="pay-popup">
-        <SheetDownArrow dark={dark} />
+        <SheetDownArrow />
         {wallet.productPanel({
           popup: true,
           dark,

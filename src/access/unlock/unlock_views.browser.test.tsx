@@ -137,7 +137,7 @@ describe('the batch sheet', () => {
     sheet.select(sheet.options[0] as BatchUnlockOption);
     await render(
       <KitFrame>
-        <BatchUnlockSheet sheet={sheet} dark={false} close={() => {}} />
+        <BatchUnlockSheet sheet={sheet} close={() => {}} />
       </KitFrame>,
     );
     expect([text('batch-balance'), text('batch-main')]).toEqual([
@@ -157,7 +157,7 @@ describe('the batch sheet', () => {
   it('renders the range title as mark-up, never as its source', async () => {
     await render(
       <KitFrame>
-        <BatchConfirmDialog option={option(10, 100)} params={{}} dark={false} close={() => {}} />
+        <BatchConfirmDialog option={option(10, 100)} params={{}} close={() => {}} />
       </KitFrame>,
     );
     const title = document.querySelector('[data-testid="batch-confirm"] a') as HTMLElement;

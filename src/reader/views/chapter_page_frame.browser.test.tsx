@@ -161,9 +161,9 @@ describe('ScrollPageFrame', () => {
 
 describe('ChapterDivider', () => {
   it.each([
-    [true, false, '#FFFFFF'],
-    [false, false, '#F92500'],
-    [false, true, '#F26101'],
+    [true, false, '#ffffff'],
+    [false, false, '#f92500'],
+    [false, true, '#f26101'],
   ])('dark %s, Arabic %s: %s', async (dark, arabic, colour) => {
     const screen = await render(<ChapterDivider dark={dark} arabic={arabic} />);
     expect(q(screen.container, 'chapter-divider')?.dataset.color).toBe(colour);

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { primaryColor } from '../../ui_kit/palette';
+import { palette, primaryColor } from '../../ui_kit/palette';
 import type { ReaderTheme } from '../settings/reader_theme';
 import type { TypesetConfig } from '../settings/typeset_config';
 import { plainText } from '../typeset/rich_text';
@@ -253,7 +253,7 @@ export function ScrollPageFrame(props: ScrollPageFrameProps): ReactNode {
 
 /** The end-of-chapter ornament: two lines fading towards a small book. */
 export function ChapterDivider({ dark, arabic }: { dark: boolean; arabic: boolean }): ReactNode {
-  const c = dark ? 'var(--white)' : primaryColor(arabic);
+  const c = dark ? palette.white : primaryColor(arabic);
   const line = `linear-gradient(to right, ${c}, ${c}38)`;
   return (
     <div className={styles.divider} data-testid="chapter-divider" data-color={c}>
