@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WelfareTask } from '../models/welfare';
+import { WelfareTask } from '../../models/welfare';
 import { chooseReadingTask, readRewardTasks } from './reading_tasks';
 
 const STATUS = { u: 1, f: 2, r: 3 } as const;
