@@ -1,5 +1,5 @@
-import { loginRoute } from '../account/contract';
 import { AdServices } from '../access/contract';
+import { loginRoute } from '../account/contract';
 import { container } from '../core/reactive/container';
 import { navigateTo } from '../core/reactive/navigate';
 import type { RouteArgs } from '../core/reactive/route';

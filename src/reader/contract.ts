@@ -83,7 +83,10 @@ export type ReaderEventOf<K extends ReaderEvent['type']> = Extract<ReaderEvent, 
 /** The open book's events as features outside the reader follow them. */
 export interface ReaderEvents {
   /** Runs the listener on each event of the type; returns the unsubscribe. */
-  on<K extends ReaderEvent['type']>(type: K, listener: (event: ReaderEventOf<K>) => void): () => void;
+  on<K extends ReaderEvent['type']>(
+    type: K,
+    listener: (event: ReaderEventOf<K>) => void,
+  ): () => void;
 }
 
 /** The open book as other features see and drive it. */

@@ -14,7 +14,7 @@ import { ReaderWrites } from './content/reader_writes';
 import { ReadingRecorder } from './content/reading_record';
 import type { ChapterAccessState, ReaderArgs } from './contract';
 import { ReadGuide } from './read_guide';
-import type { ReaderDeps, ReaderPart, ReaderPlugins, ReaderStatus } from './reader_deps';
+import type { ReaderDeps, ReaderPart, ReaderStatus } from './reader_deps';
 import {
   chooseStartChapter,
   loadNovel,
@@ -28,7 +28,10 @@ import { type ReaderPlugin, ReaderSession } from './session/reader_session';
 import type { ReadingTimer } from './timer/reading_timer';
 import type { ReaderBook, ReaderPagerController } from './views/reader_pager_controller';
 
-export type { ReaderDeps, ReaderPart, ReaderPlugins, ReaderStatus } from './reader_deps';
+export type { ReaderDeps, ReaderPart, ReaderStatus } from './reader_deps';
+
+/** The plug-ins of one open book, made over its reader (see the reader route's binding). */
+export type ReaderPlugins = (reader: ReaderController) => readonly ReaderPlugin[];
 
 /**
  * The open book: its Novel and catalogue, the place it opens at, the chapters' loads,

@@ -2,9 +2,7 @@ import type { Locale } from '../i18n/locale';
 import type { Novel } from '../models/novel';
 import type { ReaderDataEnv } from './content/reader_data';
 import type { ReadGuideStore } from './read_guide';
-import type { ReaderController } from './reader_controller';
 import type { ReaderSettingsController } from './reader_settings_controller';
-import type { ReaderPlugin } from './session/reader_session';
 import type { TimerPort } from './timer/reading_clock';
 import type { ReadingTimer } from './timer/reading_timer';
 import type { TextLayoutEngine } from './typeset/text_engine';
@@ -36,6 +34,3 @@ export interface ReaderDeps {
   /** Puts the book on the user's shelf (a book opened from a link). */
   readonly addToShelf: (novel: Novel) => Promise<unknown>;
 }
-
-/** The plug-ins of one open book, made over its reader (see the reader route's binding). */
-export type ReaderPlugins = (reader: ReaderController) => readonly ReaderPlugin[];
