@@ -1,15 +1,39 @@
+import { AdServices } from '../access/contract';
+import { loginRoute } from '../account/contract';
 import { container } from '../core/reactive/container';
+import { navigateTo } from '../core/reactive/navigate';
+import type { RouteArgs } from '../core/reactive/route';
+import { serverNowMs } from '../core/services/server_clock';
+import { trackEvent } from '../core/services/tracking';
 import { AppDatabase } from '../core/storage/db';
+import { currentLocale } from '../i18n/locale';
 import { BrowserConnectivity } from '../platform/network_info';
-import { createBookActions } from './book_actions/app_book_actions';
+import { Wallet } from '../wallet/contract';
+import { createBookActions, createRatingPrompt } from './book_actions/app_book_actions';
 import { ReaderBookActions } from './book_actions/book_actions';
+import { CatalogController } from './catalog/catalog_controller';
 import { AppReaderCatalogSheet } from './catalog/catalog_sheet';
-import { ReaderCatalogSheet } from './contract';
+import { type ReaderArgs, ReaderCatalogSheet, ReaderChapterAccess } from './contract';
 import { OfflineDownloadManager } from './download/offline_download';
+import { CommentCounts, serverCommentCounts } from './plugins/comment_counts';
+import { LoginRefresh } from './plugins/login_refresh';
+import { ReaderAccess } from './plugins/reader_access';
+import { ReaderAds } from './plugins/reader_ads';
+import { ReaderDownloads } from './plugins/reader_downloads';
+import { ReadingTasks } from './plugins/reading_tasks';
+import { WalletRefresh } from './plugins/wallet_refresh';
+import { kvReadGuideStore } from './read_guide';
+import { ReaderController } from './reader_controller';
+import type { ReaderDeps } from './reader_deps';
+import { readerHost } from './reader_host';
 import { readerScope } from './reader_scope';
 import { ReaderSettingsController } from './reader_settings_controller';
-import { appReadingClock } from './timer/reading_clock';
+import type { ReaderPlugin } from './session/reader_session';
+import { appReadingClock, browserTimers } from './timer/reading_clock';
 import { ReadingDurationReporter } from './timer/reading_duration_reporter';
+import { ReadingTimer } from './timer/reading_timer';
+import { browserTextEngine, waitForFonts } from './typeset/canvas_measurer';
+import { bodyTextStyle } from './typeset/text_style';
 
 const database = () => AppDatabase.instance.database;
 
@@ -35,4 +59,74 @@ export function readerServices(): void {
     () => new ReadingDurationReporter({ db: database, scope: readerScope, clock: appReadingClock }),
     { permanent: true },
   );
+}
+
+/**
+ * The reader route's binding: the open book's reader under the book id, with the
+ * plug-ins that follow it. A book another route shows already keeps its reader.
+ */
+export function readerBinding(args: RouteArgs<ReaderArgs>): void {
+  const tag = String(args.novel_id);
+  if (container.isRegistered(ReaderController, tag)) return;
+  const settings = container.find(ReaderSettingsController);
+  const reader = new ReaderController(args, readerDeps(settings), readerPlugins);
+  container.put(ReaderController, reader, { tag });
+}
+
+function readerDeps(settings: ReaderSettingsController): ReaderDeps {
+  return {
+    data: { db: database, scope: readerScope, serverNowMs, autoUnlock: () => settings.autoUnlock },
+    settings,
+    engine: browserTextEngine(),
+    locale: currentLocale,
+    beforeTypesetting: (chapter, locale) =>
+      waitForFonts(bodyTextStyle(settings.typeset, locale), chapter.content),
+    timers: browserTimers,
+    guideStore: kvReadGuideStore,
+    readingTimer: (novelId, userId, lang, onTick) =>
+      new ReadingTimer(novelId, userId, lang, onTick, {
+        db: database,
+        clock: appReadingClock,
+        timers: browserTimers,
+      }),
+    track: trackEvent,
+    addToShelf: (novel) => container.find(ReaderBookActions).addToShelf(novel),
+  };
+}
+
+/** What follows the open book. A new plug-in is its own file and a line in this list. */
+function readerPlugins(reader: ReaderController): ReaderPlugin[] {
+  const access = container.tryFind(ReaderChapterAccess);
+  const wallet = container.tryFind(Wallet);
+  const downloads = new ReaderDownloads(
+    reader.novelId,
+    { db: database, scope: readerScope },
+    container.find(OfflineDownloadManager),
+  );
+  const prompt = createRatingPrompt(() => {
+    const item = reader.catalogItemAt(reader.currentChapterIndex);
+    return item ? { chapterIdx: item.idx, novelId: reader.novelId } : undefined;
+  });
+  return [
+    new ReaderAds(container.tryFind(AdServices), () => reader.novel),
+    ...(access ? [new ReaderAccess(access, readerHost(reader, downloads))] : []),
+    // Chapter access refreshes the wallet itself when it takes the book.
+    ...(wallet ? [new WalletRefresh(wallet, reader.novelId, access === undefined)] : []),
+    new ReadingTasks({ timer: () => reader.readingTimer, prompt }),
+    downloads,
+    new CommentCounts(() => reader.pager, serverCommentCounts),
+    new LoginRefresh({
+      login: () => navigateTo(loginRoute),
+      userId: () => readerScope().userId,
+      reloadChapters: () => reader.pager?.reloadAll(),
+      switchTimerUser: (userId) => reader.switchTimerUser(userId),
+    }),
+    // The catalogue sheet open beside the reader marks an unlocked chapter too.
+    {
+      plugIn: (session) =>
+        session.on('chapterUnlocked', ({ chapterId }) =>
+          container.tryFind(CatalogController)?.markChapterUnlocked(chapterId),
+        ),
+    },
+  ];
 }

@@ -41,8 +41,6 @@ export interface UnlockOptions {
   readonly confirmConsume?: boolean;
   /** No toast either way (automatic unlocks). */
   readonly silent?: boolean;
-  /** Announce the unlock to the ad-unlock recheck (default true). */
-  readonly broadcast?: boolean;
 }
 
 /** One chapter of the open book, as far as it is loaded. */
@@ -57,7 +55,41 @@ export interface ReaderChapterState {
   readonly locked: boolean;
 }
 
-/** The open reader as chapter access drives it. */
+/** Where the current chapter stands: its text not there yet, its preview, or its text. */
+export type ChapterAccessState = 'loading' | 'locked' | 'readable';
+
+/**
+ * What happens in the open book, in one stream. A chapter change is one
+ * `chapterShown`; its access settling later (its text loaded, the book reloaded) is
+ * `accessChanged`; an unlock by the reader is `chapterUnlocked` alone.
+ */
+export type ReaderEvent =
+  | { readonly type: 'opened' }
+  | {
+      readonly type: 'chapterShown';
+      readonly chapterIndex: number;
+      readonly access: ChapterAccessState;
+    }
+  | {
+      readonly type: 'accessChanged';
+      readonly chapterIndex: number;
+      readonly access: ChapterAccessState;
+    }
+  | { readonly type: 'chapterUnlocked'; readonly chapterIndex: number; readonly chapterId: number }
+  | { readonly type: 'closed' };
+
+export type ReaderEventOf<K extends ReaderEvent['type']> = Extract<ReaderEvent, { type: K }>;
+
+/** The open book's events as features outside the reader follow them. */
+export interface ReaderEvents {
+  /** Runs the listener on each event of the type; returns the unsubscribe. */
+  on<K extends ReaderEvent['type']>(
+    type: K,
+    listener: (event: ReaderEventOf<K>) => void,
+  ): () => void;
+}
+
+/** The open book as other features see and drive it. */
 export interface ReaderHost {
   readonly novelId: number;
   /** The book id as text, the tag of the reader's controllers. */
@@ -81,8 +113,8 @@ export interface ReaderHost {
   readonly reloadNovel: () => Promise<void>;
   /** Queues these chapters for offline reading; true when the download finished. */
   readonly downloadChapters: (chapterIds: readonly number[]) => Promise<boolean>;
-  /** Runs on every change of the current chapter or its lock; returns the unsubscribe. */
-  readonly onChapterChange: (listener: () => void) => () => void;
+  /** The book's events, from its opening to its closing. */
+  readonly events: ReaderEvents;
   /** The book's download-log status for this user and language (1: all downloaded); undefined without a log. */
   readonly downloadLogStatus?: () => Promise<number | undefined>;
   /** Sets the download log back to 0 (or makes one), so that the download offer comes again. */
@@ -103,12 +135,11 @@ export interface ReaderMenuExtras {
 export abstract class ReaderChapterAccess {
   /** The unlock panel laid over a locked chapter's teaser (`vertical`: scroll mode, no balance line). */
   abstract lockedView(host: ReaderHost, chapterIndex: number, vertical: boolean): ReactNode;
-  /** The book opened; per-book work (free-reading countdown, offers) until the returned release. */
-  abstract readerOpened(host: ReaderHost): () => void;
-  /** A chapter became the current one (locked or not): offers, the ad-unlock recheck. */
-  abstract chapterShown(host: ReaderHost, chapterIndex: number): void;
-  /** A chapter was unlocked by the reader (tap, ticket or automatic): wallet, ad status, offers. */
-  abstract chapterUnlocked(host: ReaderHost, chapterIndex: number): void;
+  /**
+   * The book opens: chapter access follows its events (offers and the ad-unlock recheck as
+   * chapters show, the wallet after unlocks, the free-reading countdown) until the returned release.
+   */
+  abstract plugIn(host: ReaderHost): () => void;
   /** The menu's download button: the batch-unlock and download sheet. */
   abstract openDownload(host: ReaderHost): void;
   /** Floating things over the reading page (the offer icon). */

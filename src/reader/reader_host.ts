@@ -1,33 +1,10 @@
-import type { CatalogItem } from '../models/chapter';
-import type { Novel } from '../models/novel';
-import type { ChapterCatalog } from './content/chapter_catalog';
-import type { ChapterContentController } from './content/chapter_content_controller';
 import type { ReaderHost } from './contract';
-import type { ReaderSettingsController } from './reader_settings_controller';
+import type { ReaderDownloads } from './plugins/reader_downloads';
+import type { ReaderController } from './reader_controller';
 import { ReaderThemes } from './settings/reader_theme';
 
-export type ReaderHostView = ReaderHost;
-
-/** What the host reads of the open reader. */
-export interface HostedReader {
-  readonly novelId: number;
-  readonly tag: string;
-  readonly novel: Novel | undefined;
-  readonly currentChapterIndex: number;
-  readonly items: readonly CatalogItem[];
-  readonly catalog: ChapterCatalog;
-  readonly settings: ReaderSettingsController;
-  catalogItemAt(index: number): CatalogItem | undefined;
-  chapterController(index: number): ChapterContentController | undefined;
-  reloadNovel(): Promise<void>;
-  downloadChapters(chapterIds: readonly number[]): Promise<boolean>;
-  downloadLogStatus(): Promise<number | undefined>;
-  resetDownloadLog(): Promise<void>;
-  onChapterChange(listener: () => void): () => void;
-}
-
-/** The open book as chapter access drives it, read live from its reader. */
-export function makeHost(reader: HostedReader): ReaderHost {
+/** The open book as other features drive it, read live from its reader. */
+export function readerHost(reader: ReaderController, downloads: ReaderDownloads): ReaderHost {
   const controllerAt = (index: number) => reader.chapterController(index);
   return {
     novelId: reader.novelId,
@@ -64,9 +41,9 @@ export function makeHost(reader: HostedReader): ReaderHost {
       await Promise.all(refetches);
     },
     reloadNovel: () => reader.reloadNovel(),
-    downloadChapters: (ids) => reader.downloadChapters(ids),
-    onChapterChange: (listener) => reader.onChapterChange(listener),
-    downloadLogStatus: () => reader.downloadLogStatus(),
-    resetDownloadLog: () => reader.resetDownloadLog(),
+    downloadChapters: (ids) => downloads.downloadChapters(ids),
+    events: reader.session,
+    downloadLogStatus: () => downloads.logStatus(),
+    resetDownloadLog: () => downloads.resetLog(),
   };
 }

@@ -1,14 +1,14 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useCallback, useSyncExternalStore } from 'react';
 import { bookDetailsRoute } from '../book/contract';
 import { navigateTo } from '../core/reactive/navigate';
 import { trackEvent } from '../core/services/tracking';
 import { DownloadButton } from '../ui_kit/icon_buttons';
 import { AddToLibraryButton } from './book_actions/add_to_library_button';
 import { ReaderCatalogTab } from './catalog/reader_catalog_tab';
-import type { ReaderChapterAccess } from './contract';
-import { fetchDownloadableIds } from './download/offline_download';
 import { ReaderMenu } from './menu/reader_menu';
 import { ReaderGuideOverlay, ReaderMorePanel } from './menu/reader_more_panel';
+import type { ReaderAccess } from './plugins/reader_access';
+import { ReaderDownloads } from './plugins/reader_downloads';
 import type { ReaderController } from './reader_controller';
 import styles from './reader_page.module.css';
 import type { ReaderSettingsController } from './reader_settings_controller';
@@ -24,24 +24,17 @@ interface LayerProps {
 
 /** The menu's download button: chapter access's sheet when it is there, else a direct download. */
 function MenuDownloadButton({
-  reader,
+  downloads,
   access,
   dark,
 }: {
-  reader: ReaderController;
-  access: ReaderChapterAccess | undefined;
+  downloads: ReaderDownloads;
+  access: ReaderAccess | undefined;
   dark: boolean;
 }): ReactNode {
   const onTap = async () => {
-    if (access) {
-      access.openDownload(reader.host);
-      return;
-    }
-    if (reader.downloadProgress.value > 0 && reader.downloadProgress.value < 1) return;
-    const ids = await fetchDownloadableIds(reader.novelId);
-    if (!ids?.length) return;
-    reader.downloadProgress.value = 0.01;
-    void reader.downloadChapters(ids);
+    if (access) access.openDownload();
+    else await downloads.downloadBook();
   };
   return (
     <DownloadButton
@@ -49,7 +42,7 @@ function MenuDownloadButton({
       onTap={onTap}
       iconColor={dark ? 'var(--white)' : 'var(--black)'}
       remainingLockedChapters={0}
-      progress={reader.downloadProgress}
+      progress={downloads.progress}
     />
   );
 }
@@ -61,12 +54,13 @@ export function ReaderMenuLayer({
   onPanel,
   goBack,
 }: LayerProps & {
-  access: ReaderChapterAccess | undefined;
+  access: ReaderAccess | undefined;
   onPanel: (panel: ReaderPanel) => void;
   goBack: () => void;
 }): ReactNode {
   const dark = settings.theme === ReaderThemes.dark;
-  const extras = access?.menuExtras(reader.host);
+  const extras = access?.menuExtras();
+  const downloads = reader.plugin(ReaderDownloads);
   return (
     <ReaderMenu
       novelId={reader.novelId}
@@ -85,7 +79,9 @@ export function ReaderMenuLayer({
         preparePager: () => reader.pager?.relayout(),
       }}
       slots={{
-        download: <MenuDownloadButton reader={reader} access={access} dark={dark} />,
+        download: downloads && (
+          <MenuDownloadButton downloads={downloads} access={access} dark={dark} />
+        ),
         addToLibrary: (
           <AddToLibraryButton
             novel={reader.novel}
@@ -133,6 +129,16 @@ export function ReaderMoreLayer({
   );
 }
 
+/** The chapters the book's download log holds, redrawn when the log is read again. */
+function useDownloadedIds(downloads: ReaderDownloads | undefined): readonly string[] {
+  const subscribe = useCallback(
+    (onChange: () => void) => downloads?.subscribe(onChange, 'downloaded') ?? (() => {}),
+    [downloads],
+  );
+  useSyncExternalStore(subscribe, () => downloads?.version('downloaded') ?? 0);
+  return downloads?.downloadedChapterIds ?? [];
+}
+
 /** The catalogue drawer from the start edge, leaving 50 w of the page in view. */
 export function ReaderDrawer({
   reader,
@@ -140,6 +146,7 @@ export function ReaderDrawer({
   close,
 }: LayerProps & { close: () => void }): ReactNode {
   const pager = reader.pager;
+  const downloadedIds = useDownloadedIds(reader.plugin(ReaderDownloads));
   if (!pager) return null;
   return (
     <div className={styles.drawerLayer} data-testid="catalog-drawer">
@@ -150,10 +157,10 @@ export function ReaderDrawer({
           currentChapterIndex={reader.currentChapterIndex}
           theme={settings.theme}
           updatedChapters={reader.novel?.updated_chapters ?? reader.items.length}
-          downloadedIds={reader.downloadedChapterIds}
+          downloadedIds={downloadedIds}
           onJump={(index) => {
             close();
-            reader.jumpToChapter(index);
+            reader.jumps.toChapter(index);
           }}
         />
       </div>

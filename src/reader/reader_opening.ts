@@ -1,6 +1,12 @@
-import type { ReadingPosition } from '../core/storage/db/reading_position';
+import { isSuccess } from '../core/net/base_response';
+import { positionOf, type ReadingPosition } from '../core/storage/db/reading_position';
+import { getBook } from '../models/api/book_api';
 import type { CatalogItem } from '../models/chapter';
+import type { Novel } from '../models/novel';
+import { novelOf } from '../models/stored/records';
+import type { ReaderDataEnv } from './content/reader_data';
 import type { ReaderArgs } from './contract';
+import type { ReaderDeps } from './reader_deps';
 
 /** The route arguments the reader reads beyond the book and chapter. */
 type SourceArgs = Readonly<Record<string, unknown>>;
@@ -78,4 +84,33 @@ export function novelSourceParams(
     params[idKey] = value === undefined || value === null ? null : String(value);
   }
   return params;
+}
+
+/** The book from the server (handed to `keep`), else the copy stored when it was last opened. */
+export async function loadNovel(
+  args: ReaderArgs,
+  deps: Pick<ReaderDeps, 'data' | 'track'>,
+  keep: (novel: Novel) => void,
+): Promise<Novel | undefined> {
+  const response = await getBook(args.novel_id);
+  if (isSuccess(response) && response.data) {
+    keep(response.data);
+    return response.data;
+  }
+  const linkUrl = routeArg(args, 'link_url');
+  if (linkUrl !== undefined) {
+    deps.track('deep-link-error-view', { novel_id: args.novel_id, link_url: String(linkUrl) });
+  }
+  const found = await deps.data.db()?.novelDao.findNovel(args.novel_id, deps.data.scope().lang);
+  return found?.ok && found.value ? novelOf(found.value) : undefined;
+}
+
+/** Where this user last left the book, in this language. */
+export async function loadSavedPosition(
+  novelId: number,
+  data: Pick<ReaderDataEnv, 'db' | 'scope'>,
+): Promise<ReadingPosition | undefined> {
+  const { lang, userId } = data.scope();
+  const found = await data.db()?.readingLogDao.findLog(novelId, lang, userId);
+  return found?.ok && found.value ? positionOf(found.value) : undefined;
 }

@@ -1,31 +1,23 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { AdServices } from '../access/contract';
 import { appNavigator } from '../core/reactive/app_navigator';
 import { container } from '../core/reactive/container';
 import { useController, useUpdates } from '../core/reactive/hooks';
 import { registerOpenReader } from '../core/reactive/navigate';
 import type { RouteArgs } from '../core/reactive/route';
-import { usePageController } from '../core/reactive/route_hooks';
 import type { Rx } from '../core/reactive/rx';
-import { serverNowMs } from '../core/services/server_clock';
-import { AppDatabase } from '../core/storage/db';
 import { currentLocale, isArabic } from '../i18n/locale';
 import { PageStateView } from '../ui_kit/page_state_view';
 import { useRouteAware } from '../ui_kit/view_hooks';
-import { Wallet } from '../wallet/contract';
-import { appParagraphPorts, createRatingPrompt } from './book_actions/app_book_actions';
+import { appParagraphPorts } from './book_actions/app_book_actions';
 import { paragraphActionHandlers } from './book_actions/paragraph_actions';
-import { CatalogController } from './catalog/catalog_controller';
 import { saveWhenHidden } from './content/reading_record';
-import {
-  type ReaderArgs,
-  ReaderChapterAccess,
-  ReaderUser,
-  readerPopRoute,
-  readerRoute,
-} from './contract';
-import { OfflineDownloadManager } from './download/offline_download';
+import { type ReaderArgs, readerPopRoute, readerRoute } from './contract';
 import { EndOfBookSlot } from './end_of_book/end_of_book_slot';
+import { LoginRefresh } from './plugins/login_refresh';
+import { ReaderAccess } from './plugins/reader_access';
+import { ReaderAds } from './plugins/reader_ads';
+import { ReadingTasks } from './plugins/reading_tasks';
+import { WalletRefresh } from './plugins/wallet_refresh';
 import { ReaderController } from './reader_controller';
 import {
   ReaderDrawer,
@@ -35,56 +27,17 @@ import {
   type ReaderPanel,
 } from './reader_layers';
 import styles from './reader_page.module.css';
-import { readerScope } from './reader_scope';
 import { ReaderSettingsController } from './reader_settings_controller';
 import { ReaderThemes } from './settings/reader_theme';
 import { ReaderLifecycleWatcher } from './timer/reader_lifecycle_watcher';
-import { appReadingClock, browserTimers } from './timer/reading_clock';
 import { ReadingDurationReporter } from './timer/reading_duration_reporter';
-import { ReadingTimer } from './timer/reading_timer';
-import { browserTextEngine, waitForFonts } from './typeset/canvas_measurer';
-import { bodyTextStyle } from './typeset/text_style';
 import type { WalletBalanceView } from './views/reader_bars';
 import { ReaderBody } from './views/reader_body';
 import type { ChapterPageState } from './views/reader_pager_controller';
 
-const database = () => AppDatabase.instance.database;
-
-function makeReader(args: ReaderArgs, settings: ReaderSettingsController): ReaderController {
-  const prompt = createRatingPrompt(() => {
-    const item = reader.catalogItemAt(reader.currentChapterIndex);
-    return item ? { chapterIdx: item.idx, novelId: reader.novelId } : undefined;
-  });
-  const reader: ReaderController = new ReaderController(args, {
-    data: {
-      db: database,
-      scope: readerScope,
-      serverNowMs,
-      autoUnlock: () => settings.autoUnlock,
-    },
-    settings,
-    engine: browserTextEngine(),
-    locale: currentLocale,
-    beforeTypesetting: (chapter, locale) =>
-      waitForFonts(bodyTextStyle(settings.typeset, locale), chapter.content),
-    access: () => container.tryFind(ReaderChapterAccess),
-    readingTimer: (novelId, userId, lang) =>
-      new ReadingTimer(novelId, userId, lang, (s) => reader.onReadingTick(s), {
-        db: database,
-        clock: appReadingClock,
-        timers: browserTimers,
-      }),
-    downloads: () => container.tryFind(OfflineDownloadManager),
-    onUnlocked: (chapterId) => container.tryFind(CatalogController)?.markChapterUnlocked(chapterId),
-    ads: () => container.tryFind(AdServices),
-    wallet: () => container.tryFind(Wallet),
-    ratingPrompt: prompt,
-  });
-  return reader;
-}
-
 /** Comment, share and report of a chapter's paragraphs; a guest signs in through the reader. */
 function readerParagraphActions(reader: ReaderController) {
+  const login = reader.plugin(LoginRefresh);
   return (state: ChapterPageState, page: number) => {
     const chapter = state.chapter;
     if (!chapter || chapter.preview) return undefined;
@@ -95,37 +48,15 @@ function readerParagraphActions(reader: ReaderController) {
         catalogItemId: reader.catalogItemAt(state.chapterIndex)?.id,
       },
       page,
-      { ...appParagraphPorts(), requestLogin: () => void reader.requestLogin() },
+      { ...appParagraphPorts(), requestLogin: () => void login?.requestLogin() },
     );
   };
 }
 
-/** The bottom banner and the native ad pages, when the book has their configurations. */
-function readerAds(reader: ReaderController, settings: ReaderSettingsController) {
-  const ads = container.tryFind(AdServices);
-  const banner = reader.bottomBannerConfig;
-  const native = reader.bottomNativeConfig;
-  if (!ads) return {};
-  return {
-    ...(banner ? { bottomBanner: ads.bannerAdView(banner, 'readBottomBanner') } : {}),
-    ...(native
-      ? {
-          adPage: () =>
-            ads.readerNativeAdPage({
-              dark: settings.theme === ReaderThemes.dark,
-              // The page follows the configuration the reader opened with, as its pages do.
-              bookPositions: [native],
-              onTap: () => reader.pager?.nextPage(),
-            }),
-        }
-      : {}),
-  };
-}
-
 /** The wallet's balance as the vertical style's strip under a locked chapter shows it. */
-function walletView(): Rx<WalletBalanceView | undefined> | undefined {
+function walletView(reader: ReaderController): Rx<WalletBalanceView | undefined> | undefined {
   // The strip only reads the balance, so the wider record serves as its view.
-  return container.tryFind(Wallet)?.balance as Rx<WalletBalanceView | undefined> | undefined;
+  return reader.plugin(WalletRefresh)?.balance as Rx<WalletBalanceView | undefined> | undefined;
 }
 
 /**
@@ -179,22 +110,24 @@ function useReadingLifecycle(reader: ReaderController): ReaderLifecycleWatcher {
 /** The reading screen of one book: the pages, the menu and its panels, the drawer and the guide. */
 export function ReaderPage({ args }: { args: RouteArgs<ReaderArgs> }): ReactNode {
   const settings = useController(ReaderSettingsController);
-  const reader = usePageController(
-    ReaderController,
-    () => makeReader(args, settings),
-    `${args.novel_id}`,
-  );
+  const reader = useController(ReaderController, `${args.novel_id}`);
+  useUpdates(reader, 'status');
+  useUpdates(reader, 'catalog');
+  useUpdates(reader, 'menu');
+  useUpdates(reader, 'guide');
   useUpdates(settings, 'theme');
   const [panel, setPanel] = useState<ReaderPanel>('none');
   const watcher = useReadingLifecycle(reader);
   useBookAddress(reader.novelId);
-  const access = container.tryFind(ReaderChapterAccess);
+  const access = reader.plugin(ReaderAccess);
+  const login = reader.plugin(LoginRefresh);
   const { pager } = reader;
   const showMenu = () => reader.showMenu();
-  const wallet = walletView();
+  const wallet = walletView(reader);
+  const dark = settings.theme === ReaderThemes.dark;
   const endPageUser = {
-    hasUser: () => (container.tryFind(ReaderUser)?.id() ?? 0) !== 0,
-    login: () => reader.requestLogin(true),
+    hasUser: () => reader.hasUser(),
+    login: async () => login?.requestLogin(true),
     // The login's own refresh has reloaded the chapters, the wallet and the reading time.
     afterLogin: async () => {},
   };
@@ -226,12 +159,10 @@ export function ReaderPage({ args }: { args: RouteArgs<ReaderArgs> }): ReactNode
             />
           )}
           paragraphActions={readerParagraphActions(reader)}
-          ratingPrompt={reader.ratingPrompt}
-          {...readerAds(reader, settings)}
+          ratingPrompt={reader.plugin(ReadingTasks)?.prompt}
+          {...reader.plugin(ReaderAds)?.views(dark, () => reader.pager?.nextPage())}
           {...(wallet ? { wallet } : {})}
-          {...(access
-            ? { lockedView: (index: number) => access.lockedView(reader.host, index, false) }
-            : {})}
+          {...(access ? { lockedView: (index: number) => access.lockedView(index, false) } : {})}
         />
       ) : (
         // biome-ignore lint/a11y/noStaticElementInteractions: the whole state view opens the menu
@@ -243,7 +174,7 @@ export function ReaderPage({ args }: { args: RouteArgs<ReaderArgs> }): ReactNode
           />
         </div>
       )}
-      {access?.overlay(reader.host)}
+      {access?.overlay()}
       {reader.menuVisible && (
         <ReaderMenuLayer
           reader={reader}

@@ -1,4 +1,5 @@
 import { queryInt, type RouteEntry, routeEntry } from '../core/reactive/route';
+import { readerBinding } from './bindings';
 import { type ReaderArgs, readerPopRoute, readerRoute } from './contract';
 import { ReaderPage } from './reader_page';
 
@@ -14,10 +15,11 @@ const decode = (query: URLSearchParams): ReaderArgs | undefined => {
 };
 
 export const readerRoutes: readonly RouteEntry[] = [
-  routeEntry({ route: readerRoute, page, backSwipe: false, decode }),
+  routeEntry({ route: readerRoute, page, binding: readerBinding, backSwipe: false, decode }),
   routeEntry({
     route: readerPopRoute,
     page,
+    binding: readerBinding,
     transition: 'bottomToTop',
     backSwipe: false,
     decode,

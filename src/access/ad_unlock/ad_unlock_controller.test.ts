@@ -16,6 +16,7 @@ import { startTestAds, type TestAds } from '../../test/ads_testing';
 import { AppConfigController } from '../controllers';
 import {
   type AdUnlockTimers,
+  adUnlockChapterUnlocked,
   adUnlockCooldownSeconds,
   chapterAdUnlock,
   countdownParts,
@@ -29,7 +30,10 @@ const LONG_BOOK = 190;
 /** The generated serial's chapter id at a catalogue index; from index 5 on they cost coins. */
 const idAt = (index: number) => LONG_BOOK * 1000 + index + 1;
 
-/** The open reader as far as ad unlocks use it: chapters stay locked until the server serves the text. */
+/**
+ * The open reader as far as ad unlocks use it: chapters stay locked until the server serves
+ * the text, and an unlock is announced as the reader's event announces it to chapter access.
+ */
 function testHost() {
   const unlocked = new Set<number>();
   const calls: { index: number; options?: UnlockOptions }[] = [];
@@ -57,13 +61,16 @@ function testHost() {
         adUnlockTicket: options?.adTicket,
       });
       const ok = isSuccess(response) && response.data?.preview !== true;
-      if (ok) unlocked.add(index);
+      if (ok) {
+        unlocked.add(index);
+        adUnlockChapterUnlocked(host, index);
+      }
       return ok;
     },
     markUnlocked: async () => {},
     reloadNovel: async () => {},
     downloadChapters: async () => true,
-    onChapterChange: () => () => {},
+    events: { on: () => () => {} },
   };
   return { host, unlocked, calls };
 }
@@ -106,7 +113,7 @@ describe('an ad unlock', () => {
     expect(calls).toEqual([
       {
         index: 7,
-        options: { adTicket: expect.any(String), confirmConsume: true, broadcast: false },
+        options: { adTicket: expect.any(String), confirmConsume: true },
       },
     ]);
     expect(unlocked.has(7)).toBe(true);
@@ -187,6 +194,23 @@ describe('an ad unlock', () => {
     await next.recheckAdUnlockIfPending();
     expect(next.refreshPending).toBe(false);
     expect(next.status?.today_unlock_count).toBe(1);
+  });
+
+  it.each([
+    ['unlocks', true],
+    ['is refused', false],
+  ])('checks its chapter once more when the unlock with the ticket %s', async (_, grants) => {
+    const { host } = testHost();
+    const unlock = chapterAdUnlock(host, 7);
+    await unlock.checkAdUnlock();
+    if (!grants) {
+      ads.server.faults.add({ path: '/mireo/book/article', kind: 'status500' });
+    }
+    const checks = vi.spyOn(unlock, 'checkAdUnlock');
+    await unlock.unlockWithAd();
+    // The recheck starts before the unlock settles: one, from the unlock's event or its refusal.
+    expect(checks).toHaveBeenCalledTimes(1);
+    releaseAdUnlocks(host);
   });
 });
 

@@ -268,14 +268,13 @@ export class ChapterAdUnlock extends Controller {
   private async runUnlock(): Promise<void> {
     const ticket = await this.watchAdsForTicket();
     if (!ticket) return;
-    await this.host.unlockChapter(this.chapterIndex, {
+    const unlocked = await this.host.unlockChapter(this.chapterIndex, {
       adTicket: ticket,
       confirmConsume: true,
-      broadcast: false,
     });
-    requestAdUnlockRecheck(this.host);
-    // Whatever the answer, the status is asked afresh, from the server.
-    void this.recheckAdUnlockIfPending();
+    // An unlock reaches the reader's chapters through its event, which rechecks them; without
+    // one the status is still asked afresh, from the server.
+    if (!unlocked) adUnlockChapterUnlocked(this.host, this.chapterIndex);
   }
 
   async recheckAdUnlockIfPending(): Promise<void> {

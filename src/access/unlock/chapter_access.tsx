@@ -166,26 +166,31 @@ export class AppChapterAccess extends ReaderChapterAccess {
     );
   }
 
-  readerOpened(host: ReaderHost): () => void {
-    const access = this.controllerOf(host);
-    void access.open();
-    const stop = host.onChapterChange(() => access.currentChapterChanged());
+  plugIn(host: ReaderHost): () => void {
+    const { events } = host;
+    const access = () => this.controllerOf(host);
+    const stops = [
+      events.on('opened', () => void access().open()),
+      // Each chapter shown, and its lock once known, is checked for an offer (the check runs
+      // once per chapter and lock); a pending ad-unlock recheck of that chapter runs now.
+      events.on('chapterShown', ({ chapterIndex }) => {
+        access().currentChapterChanged();
+        adUnlockChapterShown(host, chapterIndex);
+      }),
+      events.on('accessChanged', () => access().currentChapterChanged()),
+      // The wallet moved and the offer is gone; the reader's chapters ask their ad status again.
+      events.on('chapterUnlocked', ({ chapterIndex }) => {
+        void access().chapterUnlocked(chapterIndex);
+        access().currentChapterChanged();
+        adUnlockChapterUnlocked(host, chapterIndex);
+      }),
+    ];
     return () => {
-      stop();
-      access.close();
+      for (const stop of stops) stop();
+      this.open.get(host)?.close();
       this.open.delete(host);
       releaseAdUnlocks(host);
     };
-  }
-
-  chapterShown(host: ReaderHost, chapterIndex: number): void {
-    this.controllerOf(host).currentChapterChanged();
-    adUnlockChapterShown(host, chapterIndex);
-  }
-
-  chapterUnlocked(host: ReaderHost, chapterIndex: number): void {
-    void this.controllerOf(host).chapterUnlocked(chapterIndex);
-    adUnlockChapterUnlocked(host, chapterIndex);
   }
 
   openDownload(host: ReaderHost): void {

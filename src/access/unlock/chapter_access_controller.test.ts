@@ -76,7 +76,7 @@ class TestHost implements ReaderHost {
     this.downloads.push([...ids]);
     return true;
   };
-  onChapterChange = () => () => {};
+  events = { on: () => () => {} };
   downloadLogStatus = async () => this.logStatus;
   resetDownloadLog = async () => {
     this.logStatus = 0;

@@ -28,10 +28,6 @@ export interface LockedChapterViewProps {
 /** The unlock view laid over a locked chapter's teaser. */
 export function LockedChapterView({ access, chapterIndex, vertical }: LockedChapterViewProps) {
   const chapter = access.host.chapter(chapterIndex);
-  // A teaser shown only now (it loaded after the chapter became current) still gets its offer.
-  useEffect(() => {
-    access.currentChapterChanged();
-  });
   if (!chapter) return null;
   return (
     <div className={styles.root} data-testid="locked-chapter">

@@ -1,6 +1,6 @@
 import type { ChapterPageState, ReaderPagerController } from '../views/reader_pager_controller';
 import { pageOfParagraph } from './catalog_rules';
-import type { ReaderPagerPort } from './reader_jumps';
+import { jumpToChapter, jumpToParagraph, type ReaderPagerPort } from './reader_jumps';
 
 /** The page holding a chapter offset, the first page when none does. */
 export function pageAtOffset(state: ChapterPageState, offset: number): number {
@@ -22,6 +22,16 @@ export class PagerJumps {
     private readonly pager: () => ReaderPagerController | undefined,
     private readonly vertical: () => boolean,
   ) {}
+
+  /** Opens pager index p at its first page (the catalogue's rows). */
+  toChapter(pagerIndex: number): void {
+    jumpToChapter(this.port, pagerIndex);
+  }
+
+  /** Opens chapter c at paragraph q (the paragraph comments of the drawer). */
+  toParagraph(chapterIndex: number, paragraph: number): void {
+    jumpToParagraph(this.port, chapterIndex, paragraph);
+  }
 
   get port(): ReaderPagerPort {
     return {

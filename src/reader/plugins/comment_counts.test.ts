@@ -1,0 +1,49 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { hostOf, openReader, SCREEN, until } from '../../test/open_reader_testing';
+import { type ReaderData, startReaderData } from '../../test/reader_testing';
+import type { ReaderController } from '../reader_controller';
+import { CommentCounts } from './comment_counts';
+
+// The long serial: chapters from the sixth (index 5, id 190006) cost coins.
+const LONG = 190;
+
+let data: ReaderData;
+let page: ReaderController | undefined;
+beforeEach(async () => {
+  data = await startReaderData();
+});
+afterEach(async () => {
+  page?.close();
+  await data.close();
+});
+
+describe('CommentCounts', () => {
+  it('asks each shown text for its comment counts once: not a preview, again once unlocked', async () => {
+    const asked: number[] = [];
+    const reader = await openReader(data, { novel_id: LONG, chapter_id: 190006 }, {}, (r) => [
+      new CommentCounts(
+        () => r.pager,
+        async (id) => {
+          asked.push(id);
+          return [{ paragraph_idx: 0, comment_count: 4 }];
+        },
+      ),
+    ]);
+    page = reader;
+    const pager = reader.pager;
+    if (!pager) throw new Error('no pager');
+    pager.setMetrics(SCREEN);
+    await until(() => (pager.chapterAt(4)?.pagination.commentCounts.length ?? 0) > 0);
+    await until(() => (pager.chapterAt(5)?.pages.length ?? 0) > 0);
+    expect(asked).not.toContain(190006);
+    // The bubbles are typeset in: the chapter is laid out once more with its counts.
+    const counted = pager.chapterAt(4);
+    await until(() => (counted?.typesetCount ?? 0) >= 2);
+    const typesets = counted?.typesetCount;
+    expect(await hostOf(data, reader).unlockChapter(5)).toBe(true);
+    await until(() => asked.includes(190006));
+    await until(() => (pager.chapterAt(5)?.pagination.commentCounts.length ?? 0) > 0);
+    expect(asked.filter((id) => id === 190005)).toHaveLength(1);
+    expect(counted?.typesetCount).toBe(typesets);
+  });
+});

@@ -1,0 +1,45 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { hostOf, openReader } from '../../test/open_reader_testing';
+import { type ReaderData, startReaderData } from '../../test/reader_testing';
+import type { ReaderController } from '../reader_controller';
+
+// The long serial: chapters from the sixth (index 5, id 190006) cost coins.
+const LONG = 190;
+
+let data: ReaderData;
+let page: ReaderController | undefined;
+beforeEach(async () => {
+  data = await startReaderData();
+});
+afterEach(async () => {
+  page?.close();
+  await data.close();
+});
+
+describe('ReaderDownloads', () => {
+  it('answers chapter access with the download log of this user and language', async () => {
+    page = await openReader(data, { novel_id: LONG, chapter_id: 190006 });
+    const host = hostOf(data, page);
+    const dao = data.db.novelDownloadLogDao;
+    await dao.insertLog({
+      novel_id: LONG,
+      ids: '190001,190002',
+      status: 1,
+      lang: 'th',
+      user_id: 0,
+    });
+    expect(await host.downloadLogStatus?.()).toBeUndefined();
+    await dao.insertLog({
+      novel_id: LONG,
+      ids: '190001,190002',
+      status: 1,
+      lang: 'en',
+      user_id: 0,
+    });
+    expect(await host.downloadLogStatus?.()).toBe(1);
+    await host.resetDownloadLog?.();
+    expect(await host.downloadLogStatus?.()).toBe(0);
+    const row = await dao.findLog(LONG, 'en', 0);
+    expect(row.ok && row.value?.ids).toBe('190001,190002');
+  });
+});

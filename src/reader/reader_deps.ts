@@ -1,0 +1,36 @@
+import type { Locale } from '../i18n/locale';
+import type { Novel } from '../models/novel';
+import type { ReaderDataEnv } from './content/reader_data';
+import type { ReadGuideStore } from './read_guide';
+import type { ReaderSettingsController } from './reader_settings_controller';
+import type { TimerPort } from './timer/reading_clock';
+import type { ReadingTimer } from './timer/reading_timer';
+import type { TextLayoutEngine } from './typeset/text_engine';
+import type { ReaderChapter } from './views/reader_pager_controller';
+
+export type ReaderStatus = 'loading' | 'ready' | 'error';
+
+/** The parts of the reading page the reader redraws. */
+export type ReaderPart = 'status' | 'catalog' | 'menu' | 'guide';
+
+export interface ReaderDeps {
+  readonly data: ReaderDataEnv;
+  readonly settings: ReaderSettingsController;
+  readonly engine: TextLayoutEngine;
+  readonly locale: () => Locale;
+  /** Waits for the faces a chapter is drawn with before it is measured. */
+  readonly beforeTypesetting: (chapter: ReaderChapter, locale: Locale) => Promise<void>;
+  readonly timers: TimerPort;
+  /** Where the first-read guide remembers the languages it was shown in. */
+  readonly guideStore: ReadGuideStore;
+  /** The book's reading timer for a user, ticking into `onTick`; none where time is not counted. */
+  readonly readingTimer: (
+    novelId: number,
+    userId: number,
+    lang: string,
+    onTick: (todaySeconds: number) => void,
+  ) => ReadingTimer | undefined;
+  readonly track: (name: string, params: Record<string, string | number | null>) => void;
+  /** Puts the book on the user's shelf (a book opened from a link). */
+  readonly addToShelf: (novel: Novel) => Promise<unknown>;
+}

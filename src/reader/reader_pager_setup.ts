@@ -1,0 +1,74 @@
+import type { ReadingPosition } from '../core/storage/db/reading_position';
+import type { CatalogItem } from '../models/chapter';
+import { pageAtOffset } from './catalog/pager_jumps';
+import { CatalogChapterSource } from './content/catalog_chapter_source';
+import type { ChapterReader } from './content/chapter_content_controller';
+import type { ReaderDataEnv } from './content/reader_data';
+import type { ReadingSpot } from './content/reading_record';
+import type { ReaderDeps } from './reader_deps';
+import type { PageReserve } from './session/reader_session';
+import { normalizeChapterText } from './typeset/chapter_text';
+import { ReaderPagerController } from './views/reader_pager_controller';
+
+export interface ReaderPagerSetup {
+  readonly items: readonly CatalogItem[];
+  readonly reader: ChapterReader;
+  readonly data: ReaderDataEnv;
+  readonly deps: Pick<ReaderDeps, 'settings' | 'engine' | 'locale' | 'beforeTypesetting'>;
+  /** The room the pages keep for ads, as the plug-ins set it when the book opened. */
+  readonly reserve: PageReserve;
+  readonly onShowMenu: () => void;
+  readonly onNextToLastPage: (chapterIndex: number) => void;
+}
+
+/** The book's chapters over its catalogue, and the pager that lays them out. */
+export function buildReaderPager(setup: ReaderPagerSetup): {
+  source: CatalogChapterSource;
+  pager: ReaderPagerController;
+} {
+  const { settings, locale, beforeTypesetting, engine } = setup.deps;
+  const source = new CatalogChapterSource(setup.items, setup.reader, setup.data);
+  const pager = new ReaderPagerController({
+    source,
+    engine,
+    locale,
+    typeset: () => settings.typeset,
+    onShowMenu: setup.onShowMenu,
+    onNextToLastPage: setup.onNextToLastPage,
+    hasBottomBanner: () => setup.reserve.bottomBanner,
+    hasNativeAds: () => setup.reserve.adPages,
+    unit: 1,
+    beforeTypesetting: (chapter) => beforeTypesetting(chapter, locale()),
+  });
+  return { source, pager };
+}
+
+/** Opens at the start place; a start on the saved chapter lands on the saved page once it is laid out. */
+export function openAtStart(
+  pager: ReaderPagerController,
+  pagerIndex: number,
+  items: readonly CatalogItem[],
+  saved: ReadingPosition | undefined,
+): void {
+  const savedIndex = saved ? items.findIndex((item) => item.id === saved.chapter_id) : -1;
+  const landsOnSaved = saved && pagerIndex > 0 && savedIndex === pagerIndex - 1;
+  pager.open(
+    { pagerIndex, pageIndex: 0 },
+    landsOnSaved
+      ? { pagerIndex, pageFor: (state) => pageAtOffset(state, saved.location.start) }
+      : undefined,
+  );
+}
+
+/** The page on screen, for the reading record: never the flyleaf, the end or an ad page. */
+export function readingSpotOf(
+  pager: ReaderPagerController | undefined,
+  items: readonly CatalogItem[],
+): ReadingSpot | undefined {
+  if (!pager || pager.pagerIndex.value < 1) return undefined;
+  const state = pager.currentChapter;
+  const item = items[pager.currentChapterIndex];
+  if (!state || !item || !state.chapter || state.chapter.preview) return undefined;
+  const page = state.pages[pager.pageIndex.value];
+  return { item, page, text: normalizeChapterText(state.chapter.content) };
+}

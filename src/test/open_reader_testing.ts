@@ -1,0 +1,81 @@
+// Opening a reader over the local server in Node, as the reader route's binding does in the app.
+import { makeLocale } from '../i18n/locale';
+import type { ReaderArgs } from '../reader/contract';
+import { OfflineDownloadManager } from '../reader/download/offline_download';
+import { ReaderDownloads } from '../reader/plugins/reader_downloads';
+import type { ReadGuideStore } from '../reader/read_guide';
+import { ReaderController, type ReaderPlugins } from '../reader/reader_controller';
+import type { ReaderDeps } from '../reader/reader_deps';
+import { readerHost } from '../reader/reader_host';
+import { ReaderSettingsController } from '../reader/reader_settings_controller';
+import { browserTimers } from '../reader/timer/reading_clock';
+import { BreakingEngine, FixedWidthMeasurer } from '../reader/typeset/breaking_engine';
+import { NO_INSETS } from '../reader/typeset/text_style';
+import { eventually } from './eventually';
+import type { ReaderData } from './reader_testing';
+
+export const SCREEN = { size: { width: 375, height: 667 }, insets: NO_INSETS };
+
+/** Resolves once the check holds; fails the test when it never does. */
+export const until = (check: () => boolean | Promise<boolean>): Promise<void> =>
+  eventually(async () => {
+    if (!(await check())) throw new Error('not yet');
+  });
+
+/** Languages the guide was shown in, kept for the test. */
+export const memoryGuide = (): ReadGuideStore & { shown: Set<string> } => {
+  const shown = new Set<string>();
+  return { shown, hasShown: (l) => shown.has(l), markShown: (l) => void shown.add(l) };
+};
+
+/** A reader over the test data; `more` replaces deps, `plugins` are plugged in. */
+export function testReader(
+  data: ReaderData,
+  args: ReaderArgs,
+  more: Partial<ReaderDeps> = {},
+  plugins: ReaderPlugins = () => [],
+): ReaderController {
+  return new ReaderController(
+    args,
+    {
+      data: data.env,
+      settings: new ReaderSettingsController({ language: () => 'en' }),
+      engine: new BreakingEngine(new FixedWidthMeasurer()),
+      locale: () => makeLocale('en'),
+      beforeTypesetting: async () => {},
+      timers: browserTimers,
+      guideStore: memoryGuide(),
+      readingTimer: () => undefined,
+      track: () => {},
+      addToShelf: async () => {},
+      ...more,
+    },
+    plugins,
+  );
+}
+
+/** Starts the reader and waits until its page has loaded (or failed). */
+export async function openReader(...params: Parameters<typeof testReader>) {
+  const reader = testReader(...params);
+  reader.start();
+  await until(() => reader.status !== 'loading');
+  return reader;
+}
+
+/** Starts the reader at a screen size and waits until the current chapter is typeset. */
+export async function openTypeset(...params: Parameters<typeof testReader>) {
+  const reader = await openReader(...params);
+  const pager = reader.pager;
+  if (!pager) throw new Error('no pager');
+  pager.setMetrics(SCREEN);
+  await until(() => (pager.currentChapter?.pages.length ?? 0) > 0);
+  return { reader, pager };
+}
+
+/** The book's downloads over the test data. */
+export const testDownloads = (data: ReaderData, novelId: number) =>
+  new ReaderDownloads(novelId, data.env, new OfflineDownloadManager(data.env));
+
+/** The open book as other features drive it. */
+export const hostOf = (data: ReaderData, reader: ReaderController) =>
+  readerHost(reader, testDownloads(data, reader.novelId));
