@@ -16,3 +16,27 @@ export function eventually<T>(
 ): Promise<T> {
   return vi.waitFor(check, { timeout, interval });
 }
+
+/** Resolves at the next animation frame: whatever a gesture set going has been drawn by then. */
+export const nextFrame = (): Promise<void> =>
+  new Promise((resolve) => requestAnimationFrame(() => resolve()));
+
+/**
+ * Resolves once `read` has given the same value over `frames` frames running: a motion
+ * driven frame by frame (a fling, a slide into place) has run out.
+ */
+export async function stillOverFrames<T>(
+  read: () => T,
+  { frames = 3, timeout = 5000 }: { frames?: number; timeout?: number } = {},
+): Promise<T> {
+  const end = Date.now() + timeout;
+  let last = read();
+  for (let still = 0; still < frames; ) {
+    if (Date.now() > end) throw new Error('still moving');
+    await nextFrame();
+    const now = read();
+    still = Object.is(now, last) ? still + 1 : 0;
+    last = now;
+  }
+  return last;
+}
