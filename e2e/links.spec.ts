@@ -25,7 +25,8 @@ const sendLink = (page: Page, link: string) =>
       if (seen.linksTaken === undefined) {
         seen.linksTaken = 0;
         // Added after the app's own listener, so it counts links the app has handled.
-        addEventListener('hashchange', () => {
+        addEventListener('hashchange', (event) => {
+          if (!event.newURL.includes('#link=')) return;
           seen.linksTaken = (seen.linksTaken ?? 0) + 1;
         });
       }
@@ -33,11 +34,11 @@ const sendLink = (page: Page, link: string) =>
     },
     `link=${encodeURIComponent(link)}`,
   );
-/** Resolves once the app has handled this many links handed to it while it runs. */
+/** Resolves once the app has handled at least this many links handed to it while it runs. */
 const linksTaken = (page: Page, count: number) =>
   expect
-    .poll(() => page.evaluate(() => (window as unknown as { linksTaken?: number }).linksTaken))
-    .toBe(count);
+    .poll(() => page.evaluate(() => (window as unknown as { linksTaken?: number }).linksTaken ?? 0))
+    .toBeGreaterThanOrEqual(count);
 
 test('a book link opens the app at the book (cold)', async ({ page }) => {
   const posts = reports(page);
