@@ -54,9 +54,14 @@ async function storedChapters(page: Page, novelId: number): Promise<number> {
 
 /** Opens the menu by its zone; a tap while the last one still slides away is not one. */
 async function openMenu(page: Page) {
-  await animationsDone(page);
-  await tapMenu(page);
-  await expect(page.getByTestId('reader-menu')).toHaveAttribute('data-shown', 'true');
+  const menu = page.getByTestId('reader-menu');
+  // The menu is gone once it has slid away; a loaded machine may still drop the first tap.
+  await expect(async () => {
+    await expect(menu).toHaveCount(0);
+    await animationsDone(page);
+    await tapMenu(page);
+    await expect(menu).toHaveAttribute('data-shown', 'true', { timeout: 1500 });
+  }).toPass({ timeout: 10_000 });
 }
 
 /** Every icon in view has loaded: pictures have their pixels, tinted masks a size. */
