@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
+import { boxAtRest } from './support';
 
 // The short English book: three free chapters (ids 10501…10503); the end page is index 4.
 const BOOK = 105;
@@ -84,11 +85,10 @@ test('a long press on a paragraph tints it and opens the dark menu above it', as
   if (!box) throw new Error('no paragraph box');
   await page.mouse.move(box.x + 40, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-
+  // Held until the menu opens under the finger, then let go.
   const menu = page.getByTestId('paragraph-menu');
   await expect(menu).toBeVisible();
+  await page.mouse.up();
   await expect(menu.getByRole('button')).toHaveText(['Comment', 'Share', 'Report']);
   const menuBox = await menu.boundingBox();
   expect((menuBox?.y ?? 0) + (menuBox?.height ?? 0)).toBeLessThanOrEqual(box.y);
@@ -109,9 +109,11 @@ test('a long press on a paragraph tints it and opens the dark menu above it', as
   await expect(async () => {
     await page.mouse.move(box.x + 40, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
-    await expect(page.getByTestId('paragraph-menu')).toBeVisible({ timeout: 500 });
+    try {
+      await expect(page.getByTestId('paragraph-menu')).toBeVisible({ timeout: 1000 });
+    } finally {
+      await page.mouse.up();
+    }
   }).toPass({ timeout: 8000 });
   await page.getByTestId('paragraph-menu').getByRole('button', { name: 'Report' }).click();
   const panel = page.getByTestId('paragraph-report-panel');
@@ -134,7 +136,7 @@ test('in the vertical style the end-of-book page follows the last chapter in the
     await page.mouse.down();
     await page.mouse.move(187, 110, { steps: 10 });
     await page.mouse.up();
-    await page.waitForTimeout(150);
+    await boxAtRest(page, '[data-testid="vertical-item"]');
   }
   await expect(vertical).toHaveAttribute('data-pager-index', END_PAGE);
   // The last drag ran on into the end page's own list: its recommendations are on screen.

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, seedKv } from './launch_seed';
+import { animationsDone, startupQueueDone } from './support';
 
 const ARTIFACTS = 'e2e/artifacts';
 
@@ -58,7 +59,7 @@ test.describe('the update check at start', () => {
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText('9.1.0');
     await expect(dialog).toContainText('Faster chapters');
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await page.screenshot({ path: `${ARTIFACTS}/frame-update-optional.png` });
     await dialog.getByRole('button', { name: 'Not now' }).click();
     await expect(dialog).toHaveCount(0);
@@ -66,9 +67,11 @@ test.describe('the update check at start', () => {
 
     // The same day: not offered again.
     await nextStart(optional);
+    const decided = startupQueueDone(page);
     await page.reload();
     await expect(page.getByTestId('tab-page-home')).toBeVisible();
-    await page.waitForTimeout(1500);
+    // Once every start-up pop-up has had its turn, the update check has passed this one by.
+    await decided;
     await expect(dialog).toHaveCount(0);
 
     await nextStart(forced);
@@ -80,7 +83,7 @@ test.describe('the update check at start', () => {
     await page.goBack().catch(() => undefined);
     await page.mouse.click(8, 8);
     await expect(dialog).toBeVisible();
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await page.screenshot({ path: `${ARTIFACTS}/frame-update-forced.png` });
     await nextStart(forced);
     await page.reload();
@@ -88,6 +91,26 @@ test.describe('the update check at start', () => {
     expect(errors).toEqual([]);
   });
 });
+
+/** The texts of the stored replies in the app's response cache (a file each). */
+const cachedReplies = (page: Page) =>
+  page.evaluate(async () => {
+    const texts: string[] = [];
+    try {
+      const root = await navigator.storage.getDirectory();
+      const tmp = await root.getDirectoryHandle('tmp');
+      const folder = await tmp.getDirectoryHandle('mireo_http_cache');
+      for await (const entry of (
+        folder as unknown as { values(): AsyncIterable<FileSystemHandle> }
+      ).values()) {
+        if (entry.kind === 'file')
+          texts.push(await (await (entry as FileSystemFileHandle).getFile()).text());
+      }
+    } catch {
+      // No folder yet: nothing stored.
+    }
+    return texts;
+  });
 
 /** A splash promotion that opens an address in the web page, fetched at one start and shown at the next. */
 async function openThroughSplash(page: Page, request: APIRequestContext, url: string) {
@@ -106,7 +129,9 @@ async function openThroughSplash(page: Page, request: APIRequestContext, url: st
   await expect(page.getByTestId('tab-page-home')).toBeVisible();
   // The next start reads what this one stored: the answer, once it is written to the cache.
   await fetched;
-  await page.waitForTimeout(1000);
+  await expect
+    .poll(() => cachedReplies(page))
+    .toContainEqual(expect.stringContaining('Coin guide'));
   await page.reload();
   await page.getByTestId('splash-content').click();
   await expect(page.getByTestId('web-page')).toBeVisible();
@@ -164,7 +189,7 @@ test.describe('the web page of an address that fails', () => {
     await openThroughSplash(page, request, `${baseURL}/mireo/no-such-page`);
     const status = page.getByTestId('web-page-status');
     await expect(status).toHaveAttribute('data-status', 'error');
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await page.screenshot({ path: `${ARTIFACTS}/frame-webpage-error.png` });
     await status.getByRole('button').click();
     await expect(status).toHaveAttribute('data-status', 'error');

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { storeLocale } from './support';
+import { startupQueueDone, storeLocale } from './support';
 
 const ARTIFACTS = 'e2e/artifacts';
 
@@ -103,9 +103,11 @@ test('a device whose language the app has just added is offered it once', async 
 
   // Answered once: the next start offers nothing.
   await storeLocale(page, { language_code: 'en', script_code: null, country_code: null });
+  const decided = startupQueueDone(page);
   await page.reload();
   await expect(page.getByTestId('tab-bookshelf')).toHaveText('Library');
-  await page.waitForTimeout(500);
+  // The offer is a start-up pop-up: once they have all had their turn, it has passed.
+  await decided;
   await expect(offer).toHaveCount(0);
   expect(errors).toEqual([]);
   await context.close();

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, seedKv } from './launch_seed';
+import { animationsDone } from './support';
 
 const ARTIFACTS = 'e2e/artifacts';
 
@@ -28,7 +29,7 @@ test('a first launch asks the age, refuses under 12, asks the preference and rea
   const refusal = page.getByRole('alertdialog');
   await expect(refusal).toBeVisible();
   // The artefact after the dialog's fade-in.
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/launch-under12-refused.png` });
   await refusal.getByRole('button').click();
   await expect(refusal).toHaveCount(0);
@@ -82,7 +83,7 @@ test('a failing server at launch says so, and the app opens once it answers agai
   await expect(dialog).toBeVisible();
   await expect(dialog).toHaveAttribute('data-reason', 'server');
   await expect(dialog).toContainText("server isn't answering");
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/launch-server-failing.png` });
 
   // Still failing: after the wait the dialog says so again, and the app is not entered.

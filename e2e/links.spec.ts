@@ -1,5 +1,6 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
+import { animationsDone } from './support';
 
 const ARTIFACTS = 'e2e/artifacts';
 const route = (page: Page, name: string) => page.locator(`section[data-route="${name}"]`);
@@ -20,10 +21,24 @@ const appLink = (link: string) => `/#link=${encodeURIComponent(link)}`;
 const sendLink = (page: Page, link: string) =>
   page.evaluate(
     (fragment) => {
+      const seen = window as unknown as { linksTaken?: number };
+      if (seen.linksTaken === undefined) {
+        seen.linksTaken = 0;
+        // Added after the app's own listener, so it counts links the app has handled.
+        addEventListener('hashchange', (event) => {
+          if (!event.newURL.includes('#link=')) return;
+          seen.linksTaken = (seen.linksTaken ?? 0) + 1;
+        });
+      }
       location.hash = fragment;
     },
     `link=${encodeURIComponent(link)}`,
   );
+/** Resolves once the app has handled at least this many links handed to it while it runs. */
+const linksTaken = (page: Page, count: number) =>
+  expect
+    .poll(() => page.evaluate(() => (window as unknown as { linksTaken?: number }).linksTaken ?? 0))
+    .toBeGreaterThanOrEqual(count);
 
 test('a book link opens the app at the book (cold)', async ({ page }) => {
   const posts = reports(page);
@@ -34,7 +49,7 @@ test('a book link opens the app at the book (cold)', async ({ page }) => {
   expect(body).toMatchObject({ is_first_open: 1, type: 4 });
   expect(body.quicklink).toContain('/app_page?view=novel_info&id=101');
   await expect(route(page, '/bookdetails')).toBeVisible();
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/cold-link.png` });
   await page.goBack();
   await expect(page.getByTestId('main-page')).toBeVisible();
@@ -78,7 +93,8 @@ test('a link that arrives in the background opens its book on the return to the 
   await cold;
   await setVisible(page, false);
   await sendLink(page, 'mireo://app_page?view=novel_info&id=104');
-  await page.waitForTimeout(600);
+  // Handled in the background: kept for the return, not opened.
+  await linksTaken(page, 1);
   await expect(route(page, '/bookdetails')).toHaveCount(0);
   const report = linkReport(page);
   await setVisible(page, true);
@@ -99,12 +115,12 @@ test('a link to a book in another language offers it; a tap outside declines, re
   await sendLink(page, link);
   const offer = page.getByTestId('deep-link-language-dialog');
   await expect(offer).toBeVisible();
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/link-language-offer.png` });
   // Dismissed without an answer: the link goes no further.
   await page.mouse.click(8, 8);
   await expect(offer).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await expect(route(page, '/bookdetails')).toHaveCount(0);
 
   await sendLink(page, `${link}&again=1`);
@@ -125,7 +141,7 @@ test('a link that asks for a server call or a foreign page only reaches the main
   await cold;
   await sendLink(page, hook);
   await sendLink(page, 'mireo://h5?url=javascript:alert(1)');
-  await page.waitForTimeout(300);
+  await linksTaken(page, 2);
   await expect(page.getByTestId('main-page')).toBeVisible();
   await expect(route(page, '/webpage')).toHaveCount(0);
   expect(paths(posts)).not.toContain('/mireo/startups/reward');

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
+import { boxAtRest } from './support';
 
 // The short English book: three free chapters of several pages each (ids 10501…10503).
 const BOOK = 105;
@@ -45,17 +46,7 @@ async function swipe(page: Page, from: { x: number; y: number }, to: { x: number
 }
 
 /** Waits until the vertical list's first item stops moving (a fling has run out). */
-async function scrollSettled(page: Page): Promise<void> {
-  let last = Number.NaN;
-  for (let i = 0; i < 50; i++) {
-    const top = await page.evaluate(
-      () => document.querySelector('[data-testid="vertical-item"]')?.getBoundingClientRect().top,
-    );
-    if (top === last) return;
-    last = top ?? Number.NaN;
-    await page.waitForTimeout(100);
-  }
-}
+const scrollSettled = (page: Page) => boxAtRest(page, '[data-testid="vertical-item"]');
 
 for (const [name, flipType] of [
   ['slide', FLIP.slide],

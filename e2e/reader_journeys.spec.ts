@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
+import { animationsDone, databaseIdle, queryDatabase, watchDatabase } from './support';
 
 // The short English book (ids 10501…10503), the long serial (190001…, paid from the
 // sixth) and the free serial of ten chapters (10601…10610).
@@ -27,11 +28,40 @@ const waitForReader = (page: Page) =>
 const tapNext = (page: Page) => page.mouse.click(340, 330);
 const tapMenu = (page: Page) => page.mouse.click(187, 330);
 
+/** Squeezes out white space, so a stored page text compares with the page's text content. */
+const squeeze = (text: string) => text.replace(/\s+/g, '');
+
+/** The text of the page whose place is stored for the book; empty while none is. */
+async function storedSummary(page: Page, novelId: number): Promise<string> {
+  const rows = (await queryDatabase(
+    page,
+    'SELECT source FROM table_reading_log WHERE novel_id = ?1',
+    [novelId],
+  )) as { source: string }[];
+  const source = rows[0]?.source;
+  return source ? String((JSON.parse(source) as { summary?: string }).summary ?? '') : '';
+}
+
+/** How many of the book's chapters are stored for reading without the server. */
+async function storedChapters(page: Page, novelId: number): Promise<number> {
+  const rows = (await queryDatabase(
+    page,
+    'SELECT COUNT(*) AS n FROM table_chapter WHERE novel_id = ?1',
+    [novelId],
+  )) as { n: number }[];
+  return Number(rows[0]?.n ?? 0);
+}
+
 /** Opens the menu by its zone; a tap while the last one still slides away is not one. */
 async function openMenu(page: Page) {
-  await page.waitForTimeout(400);
-  await tapMenu(page);
-  await expect(page.getByTestId('reader-menu')).toHaveAttribute('data-shown', 'true');
+  const menu = page.getByTestId('reader-menu');
+  // The menu is gone once it has slid away; a loaded machine may still drop the first tap.
+  await expect(async () => {
+    await expect(menu).toHaveCount(0);
+    await animationsDone(page);
+    await tapMenu(page);
+    await expect(menu).toHaveAttribute('data-shown', 'true', { timeout: 1500 });
+  }).toPass({ timeout: 10_000 });
 }
 
 /** Every icon in view has loaded: pictures have their pixels, tinted masks a size. */
@@ -55,6 +85,7 @@ async function expectIconsShown(scope: Locator) {
 
 test('a book opened from its link keeps its place across a reload', async ({ page }) => {
   await seedKv(page, SEEN);
+  await watchDatabase(page);
   await page.goto(`/app_page?view=chapter_detail&id=${SHORT}`);
   await waitForReader(page);
   // Nothing read yet: the flyleaf, then three pages.
@@ -68,7 +99,12 @@ test('a book opened from its link keeps its place across a reload', async ({ pag
   const shown = page.locator('[data-testid="chapter-page"][data-chapter="0"][data-page="2"]');
   const text = (await shown.textContent()) ?? '';
   // The turn is saved once the reader rests on the page; no close is needed.
-  await page.waitForTimeout(1500);
+  await expect
+    .poll(async () => {
+      const stored = squeeze(await storedSummary(page, SHORT));
+      return stored !== '' && squeeze(text).includes(stored);
+    })
+    .toBe(true);
   await page.reload();
   await waitForReader(page);
   await expectPlace(page, 1, 2);
@@ -98,6 +134,7 @@ test('the catalogue drawer jumps to chapter 10', async ({ page }) => {
 
 test('ten downloaded chapters read on without the server', async ({ page, context }) => {
   await seedKv(page, SEEN);
+  await watchDatabase(page);
   await page.goto(`/chapterdetails?novel_id=${SERIAL}&chapter_id=10601`);
   await waitForReader(page);
   await openMenu(page);
@@ -108,7 +145,8 @@ test('ten downloaded chapters read on without the server', async ({ page, contex
   await downloaded;
   // The rows are written as the batch is read; the bar goes once all are stored.
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-  await page.waitForTimeout(500);
+  await expect.poll(() => storedChapters(page, SERIAL)).toBe(10);
+  await databaseIdle(page);
   await page.getByRole('button', { name: 'close-menu' }).click();
   await expect(page.getByTestId('reader-menu')).toBeHidden();
 
@@ -186,9 +224,10 @@ test('a long press on a paragraph offers its actions; a guest’s comment asks f
   if (!box) throw new Error('no paragraph');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  // Held until the menu opens under the finger, then let go.
   const menu = page.getByTestId('paragraph-menu');
+  await expect(menu).toBeVisible();
+  await page.mouse.up();
   await expect(menu).toBeVisible();
   // The long press is the paragraph's own: the reader's menu stays closed.
   await expect(page.getByTestId('reader-menu')).toBeHidden();
@@ -237,7 +276,7 @@ test('with the reader’s ad positions configured, a banner keeps the bottom and
   };
   for (let i = 0; i < 12 && !(await adOnScreen()); i++) {
     await tapNext(page);
-    await page.waitForTimeout(350);
+    await animationsDone(page);
   }
   await expectPlace(page, 1);
   expect(await adOnScreen()).toBe(1);

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
+import { databaseIdle, watchDatabase } from './support';
 
 const SEEN = { ...ANSWERED_FIRST_LAUNCH, reader_flip_type: 3, has_show_read_guide: { en: true } };
 
@@ -7,6 +8,7 @@ test('a minute of reading reaches the first reading task and asks for a rating',
   page,
 }) => {
   await page.clock.install();
+  await watchDatabase(page);
   await seedKv(page, SEEN);
   const tasks = page.waitForResponse((r) => r.url().includes('/mireo/welfare_center/read_tasks'));
   await page.goto('/chapterdetails?novel_id=105&chapter_id=10501');
@@ -17,7 +19,7 @@ test('a minute of reading reaches the first reading task and asks for a rating',
   for (let s = 0; s < 62; s++) {
     await page.clock.runFor(1000);
     // Each second is stored before it is counted; let the store answer.
-    await page.waitForTimeout(40);
+    await databaseIdle(page);
   }
   const prompt = page.getByTestId('rating-prompt');
   await expect(prompt).toBeVisible();

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** Writes the stored locale into the app's key-value box, which lives in IndexedDB. */
 export async function storeLocale(page: Page, locale: object): Promise<void> {
@@ -18,5 +18,126 @@ export async function storeLocale(page: Page, locale: object): Promise<void> {
         };
       }),
     JSON.stringify(locale),
+  );
+}
+
+/**
+ * Resolves once no finite animation or transition runs in the page: a dialog has faded
+ * in, a sheet or a page turn has slid to its place. Endless ones (spinners) are passed over.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (;;) {
+      const running = document.getAnimations().filter((a) => {
+        const end = a.effect?.getComputedTiming().endTime;
+        return a.playState === 'running' && typeof end === 'number' && Number.isFinite(end);
+      });
+      if (running.length === 0) return;
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+    }
+  });
+}
+
+/** Resolves once the element's box has kept its place over a few frames (a fling ran out). */
+export async function boxAtRest(page: Page, selector: string): Promise<void> {
+  await page.evaluate(
+    (css) =>
+      new Promise<void>((resolve) => {
+        let last: string | undefined;
+        let still = 0;
+        const look = () => {
+          const box = document.querySelector(css)?.getBoundingClientRect();
+          const place = box ? `${box.top},${box.left}` : '';
+          still = place === last ? still + 1 : 0;
+          last = place;
+          if (still >= 3) resolve();
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+    selector,
+  );
+}
+
+/** The start-up queue's closing log line: every start-up pop-up has had its turn. */
+const QUEUE_DONE = '[Queue] 启动任务已全部完成';
+
+/** Resolves when the start-up pop-ups of the next load have all had their turn. */
+export function startupQueueDone(page: Page): Promise<unknown> {
+  return page.waitForEvent('console', (message) => message.text().includes(QUEUE_DONE));
+}
+
+interface DatabaseProbe {
+  pending(): number;
+  query(sql: string, params?: unknown[]): Promise<unknown>;
+}
+
+/**
+ * Watches the database worker from the page's first script: how many of its requests
+ * are still unanswered, and a way to read its tables beside the app.
+ */
+export async function watchDatabase(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const Native = window.Worker;
+    const open = new Set<unknown>();
+    let worker: Worker | undefined;
+    let nextId = -1;
+    const waiting = new Map<number, (reply: { ok: boolean; result?: unknown }) => void>();
+    class Watched extends Native {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        if (!String(url).includes('sqlite')) return;
+        worker = this;
+        this.addEventListener('message', (event: MessageEvent) => {
+          const id = event.data?.id;
+          open.delete(id);
+          waiting.get(id)?.(event.data);
+          waiting.delete(id);
+        });
+      }
+      override postMessage(
+        message: unknown,
+        options?: StructuredSerializeOptions | Transferable[],
+      ) {
+        const id = (message as { id?: unknown } | null)?.id;
+        if (this === worker && typeof id === 'number' && id > 0) open.add(id);
+        super.postMessage(message, options as StructuredSerializeOptions);
+      }
+    }
+    window.Worker = Watched;
+    const probe: DatabaseProbe = {
+      pending: () => open.size,
+      query: (sql, params) =>
+        new Promise((resolve, reject) => {
+          if (!worker) return reject(new Error('no database worker'));
+          const id = nextId--;
+          waiting.set(id, (reply) => (reply.ok ? resolve(reply.result) : reject(reply)));
+          worker.postMessage({ id, op: 'query', sql, params });
+        }),
+    };
+    (window as unknown as { __e2eDatabase: DatabaseProbe }).__e2eDatabase = probe;
+  });
+}
+
+/** Resolves once every request the app made of the database worker is answered. */
+export async function databaseIdle(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { __e2eDatabase: DatabaseProbe }).__e2eDatabase.pending(),
+      ),
+    )
+    .toBe(0);
+}
+
+/** Reads rows from the app's database, as the worker answers a query. */
+export function queryDatabase(page: Page, sql: string, params: unknown[] = []): Promise<unknown> {
+  return page.evaluate(
+    ([text, values]) =>
+      (window as unknown as { __e2eDatabase: DatabaseProbe }).__e2eDatabase.query(
+        text as string,
+        values as unknown[],
+      ),
+    [sql, params] as const,
   );
 }

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
+import { databaseIdle, queryDatabase, watchDatabase } from './support';
 
 // The generated serial: five free chapters, then 12 coins each; a new reader holds 20 coins.
 const BOOK = 190;
@@ -88,6 +89,7 @@ test('with too few coins the button opens the pay popup; a purchase makes it unl
 });
 
 test('batch-unlock ten chapters and read them offline', async ({ page, context }) => {
+  await watchDatabase(page);
   await openReader(page, 5);
   await serverGives(page, 5, { coins: 200 });
   await closeChapterPack(page);
@@ -109,7 +111,18 @@ test('batch-unlock ten chapters and read them offline', async ({ page, context }
   await expect(sheet).toBeHidden();
   await expect(locked(page)).toBeHidden();
   await expect(page.getByText('Download started')).toBeVisible();
-  await page.waitForTimeout(1500);
+  // The ten chapters are stored before the network goes.
+  await expect
+    .poll(async () => {
+      const rows = (await queryDatabase(
+        page,
+        'SELECT COUNT(*) AS n FROM table_chapter WHERE chapter_id BETWEEN ?1 AND ?2',
+        [chapterId(5), chapterId(14)],
+      )) as { n: number }[];
+      return Number(rows[0]?.n ?? 0);
+    })
+    .toBe(10);
+  await databaseIdle(page);
 
   // Closing the menu, then on to the next chapters with the network off.
   await page.mouse.click(187, 330);

@@ -16,3 +16,39 @@ export function eventually<T>(
 ): Promise<T> {
   return vi.waitFor(check, { timeout, interval });
 }
+
+/** Resolves at the next animation frame: whatever a gesture set going has been drawn by then. */
+export const nextFrame = (): Promise<void> =>
+  new Promise((resolve) => requestAnimationFrame(() => resolve()));
+
+/**
+ * Resolves once `read` has given the same value over `frames` frames running: a motion
+ * driven frame by frame (a fling, a slide into place) has run out.
+ */
+export async function stillOverFrames<T>(
+  read: () => T,
+  { frames = 3, timeout = 5000 }: { frames?: number; timeout?: number } = {},
+): Promise<T> {
+  const end = Date.now() + timeout;
+  let last = read();
+  for (let still = 0; still < frames; ) {
+    if (Date.now() > end) throw new Error('still moving');
+    await nextFrame();
+    const now = read();
+    still = Object.is(now, last) ? still + 1 : 0;
+    last = now;
+  }
+  return last;
+}
+
+/** Resolves once no finite animation or transition runs in the document (a pop-up has faded in). */
+export async function animationsDone(): Promise<void> {
+  for (;;) {
+    const running = document.getAnimations().filter((a) => {
+      const end = a.effect?.getComputedTiming().endTime;
+      return a.playState === 'running' && typeof end === 'number' && Number.isFinite(end);
+    });
+    if (running.length === 0) return;
+    await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+  }
+}

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { Rx } from '../core/reactive/rx';
 import type { Novel } from '../models/novel';
+import { animationsDone, eventually } from '../test/eventually';
 import { resetStage, saveArtefact, setStage } from '../test/ui_stage';
 import { CommonAppBar } from './app_bar';
 import { AssetImageView, AvatarImage } from './asset_image';
@@ -231,8 +232,8 @@ describe('the kit in each look', () => {
         <Gallery dark={dark} />
       </Stage>,
     );
-    await new Promise((r) => setTimeout(r, 400));
-    expect(screen.getByTestId('dropdown-popup').element()).toBeVisible();
+    await eventually(() => expect(screen.getByTestId('dropdown-popup').element()).toBeVisible());
+    await animationsDone();
     await saveArtefact(`kit-${name}`);
   });
 });

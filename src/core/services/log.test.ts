@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { eventually } from '../../test/eventually';
 import { tempFiles } from '../../test/temp_files';
 import {
   cleanOldLogs,
@@ -68,8 +69,11 @@ describe('log files', () => {
       message: '\n[DB] later',
       error: new Error('x'),
     });
-    await new Promise((r) => setTimeout(r, 20));
-    const text = await files.readText('/documents/mireo_logs/mireo_log_20261216.log');
+    const text = await eventually(async () => {
+      const written = await files.readText('/documents/mireo_logs/mireo_log_20261216.log');
+      expect(written).toContain('\n[DB] later');
+      return written;
+    });
     expect(text).toContain('[info] | ');
     expect(text).toContain('\n[DB] early');
     expect(text).toMatch(/\[error\] \| [^\n]*\n\[DB\] later\nError: x/);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WidgetStatus } from '../../core/pages/widget_status';
 import { type CatalogItem, Chapter } from '../../models/chapter';
 import { chapterEntity } from '../../models/stored/records';
+import { eventually } from '../../test/eventually';
 import {
   chapterController,
   type ReaderData,
@@ -186,7 +187,8 @@ describe('the request queue', () => {
     });
     const c = chapterController(data, testReader(BOOK), 0, itemAt(0));
     const slow = c.initChapter();
-    await new Promise((r) => setTimeout(r, 50));
+    // The slow answer is on its way before the newer copy lands.
+    await eventually(() => expect(articleRequests()).toHaveLength(1));
     await storeCopy(itemAt(0), { title: 'Unlocked meanwhile' });
     await c.initChapter();
     await slow;

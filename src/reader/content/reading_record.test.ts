@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { positionOf } from '../../core/storage/db/reading_position';
 import type { CatalogItem } from '../../models/chapter';
+import { eventually } from '../../test/eventually';
 import { type ReaderData, startReaderData } from '../../test/reader_testing';
 import { ManualTimers } from '../../test/reading_clock_testing';
 import { AD_PAGE, type TypesetPage } from '../typeset/typeset_page';
@@ -48,8 +49,11 @@ describe('the reading position', () => {
     }
     expect(timers.oneShots.size).toBe(1);
     timers.fireOneShots();
-    await new Promise((r) => setTimeout(r, 10));
-    const position = await saved();
+    const position = await eventually(async () => {
+      const stored = await saved();
+      expect(stored?.location).toEqual({ start: 50, end: 85 });
+      return stored;
+    });
     expect([position?.chapter_id, position?.chapter_idx, position?.location]).toEqual([
       item.id,
       item.idx,

@@ -5,6 +5,7 @@ import { Rx } from '../../core/reactive/rx';
 import { MemoryKvBackend, openKvBox, setKvBox } from '../../core/storage/kv';
 import { makeLocale } from '../../i18n/locale';
 import { toolkitLocale } from '../../i18n/translate';
+import { eventually, nextFrame, stillOverFrames } from '../../test/eventually';
 import { typesetChapters } from '../../test/typeset_chapters';
 import { resetStage, setStage, until } from '../../test/ui_stage';
 import { FlipType, ReaderSettingsController } from '../reader_settings_controller';
@@ -121,7 +122,20 @@ async function swipe(el: HTMLElement, from: number, to: number) {
   pointer(el, 'pointerup', to, 300);
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 360));
+/**
+ * The paged pager at rest: no turn under way and the current page in its place. A turn
+ * starts within the gesture's own event, so it is drawn by the next frame.
+ */
+async function settle() {
+  await nextFrame();
+  await eventually(() => {
+    const slots = [...document.querySelectorAll<HTMLElement>('[data-slot]')];
+    expect(slots.filter((slot) => slot.style.transition !== '')).toEqual([]);
+    expect(document.querySelector<HTMLElement>('[data-slot="current"]')?.style.transform).toBe(
+      'translateX(0px)',
+    );
+  });
+}
 
 /** A picture of the screen under test-artifacts/reader/ (git-ignored). */
 const saveArtefact = (name: string) =>
@@ -267,7 +281,11 @@ describe('ReaderBody, paged styles', () => {
     const count = state?.typesetCount;
     h.settings.toggleDarkTheme();
     h.settings.setFlipType(FlipType.shift);
-    await settle();
+    // A typesetting starts in the effects of the render that shows the new settings.
+    const shown = () => pager(h.root).querySelector<HTMLElement>('[data-slot="current"]');
+    await eventually(() => expect(shown()?.style.background).not.toBe(''));
+    await nextFrame();
+    await nextFrame();
     expect(state?.typesetCount).toBe(count);
     const before = state?.pages;
     await h.settings.increaseFontSize();
@@ -290,6 +308,7 @@ describe('ReaderBody, vertical style', () => {
     -Number.parseFloat(
       /-?[\d.]+/.exec((viewport(h).firstElementChild as HTMLElement).style.transform)?.[0] ?? '0',
     );
+  /** The finger's own pace: the gesture's speed is read from its event times. */
   const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
   /** Moves the finger by `dy` in steps of 40 px; a pause before lifting throws nothing. */
@@ -316,7 +335,7 @@ describe('ReaderBody, vertical style', () => {
   it('one drag runs through a chapter, the pager and on into the next chapter', async () => {
     const { h, length } = await openVertical();
     await drag(h, -(length + 667 + 100));
-    await wait(50);
+    await stillOverFrames(() => `${pagerOffset(h)} ${listOffset(h, 2)}`);
     expect(h.controller.pagerIndex.value).toBe(2);
     expect(pagerOffset(h)).toBeCloseTo(2 * 667, 0);
     expect(listOffset(h, 2)).toBeCloseTo(100, -1);
@@ -330,7 +349,7 @@ describe('ReaderBody, vertical style', () => {
     await drag(h, -(length + 667 + 100));
     await drag(h, 100 + 500);
     await until(() => h.controller.pagerIndex.value === 1);
-    await wait(400);
+    await stillOverFrames(() => `${pagerOffset(h)} ${listOffset(h, 1)}`);
     expect(pagerOffset(h)).toBeCloseTo(667, 0);
     expect(listOffset(h, 1)).toBeCloseTo(length, 0);
     // The page shown is the one holding the top of the screen.
@@ -346,7 +365,7 @@ describe('ReaderBody, vertical style', () => {
     await drag(h, -(length - 40));
     await drag(h, -240, { fling: true });
     await until(() => h.controller.pagerIndex.value === 2);
-    await wait(1500);
+    await stillOverFrames(() => `${pagerOffset(h)} ${listOffset(h, 2)}`);
     expect(pagerOffset(h)).toBeCloseTo(2 * 667, 0);
     expect(h.controller.pagerIndex.value).toBe(2);
   });
@@ -355,7 +374,8 @@ describe('ReaderBody, vertical style', () => {
     const { h } = await openVertical();
     const el = viewport(h);
     tap(el, 330);
-    await wait(50);
+    await nextFrame();
+    await stillOverFrames(() => pagerOffset(h));
     expect(h.menus).toEqual([1]);
     expect(pagerOffset(h)).toBeCloseTo(667, 0);
   });
@@ -378,7 +398,7 @@ describe('ReaderBody, vertical style', () => {
     await until(() => listOffset(h, 2) === 0);
     // Scrolling by hand afterwards keeps its own place: the jump does not pull it back.
     await drag(h, -120);
-    await wait(100);
+    await stillOverFrames(() => listOffset(h, 2));
     expect(listOffset(h, 2)).toBeCloseTo(120, -1);
   });
 
