@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { httpPost } from '../core/net/api';
 import { isSuccess } from '../core/net/base_response';
 import { container } from '../core/reactive/container';
+import { useService } from '../core/reactive/hooks';
 import { trackEvent } from '../core/services/tracking';
 import { kvGet, kvKey, kvSet } from '../core/storage/kv';
 import { convertChineseScript } from '../i18n/chinese_script';
@@ -193,7 +194,7 @@ export function DeepLinkLanguageDialog({
   started?: () => void;
 }) {
   const controller = languageController();
-  const user = container.tryFind(UserController);
+  const user = useService(UserController, { optional: true });
   const registered = user?.hasUser() === true && !user.isGuest();
   const language = translatedLanguageName(target);
   // The name is the app's own translation, so it may carry the colour's mark-up.

@@ -16,7 +16,8 @@ import {
   type RatingTrigger,
   rateApp,
 } from './app_update';
-import { runAppUpdateCheck, showFiveStarDialog } from './app_update_dialogs';
+import { runAppUpdateCheck } from './app_update_check';
+import { showFiveStarDialog } from './app_update_dialogs';
 import { LaunchState } from './launch_state';
 import { runSplashJump } from './splash';
 

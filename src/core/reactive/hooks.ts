@@ -10,6 +10,22 @@ export function useController<T extends Controller<string>>(type: Type<T>, tag?:
   return controller;
 }
 
+export interface ServiceLookup {
+  tag?: string;
+  /** Undefined instead of an error when nothing is registered (a view shown before or without it). */
+  optional?: boolean;
+}
+
+/**
+ * The one way a view reaches a service or controller that start-up or a route's
+ * binding registered. It does not subscribe; pair it with `useUpdates` to follow one.
+ */
+export function useService<T>(type: Type<T>, lookup: ServiceLookup & { optional: true }): T | undefined;
+export function useService<T>(type: Type<T>, lookup?: ServiceLookup): T;
+export function useService<T>(type: Type<T>, lookup: ServiceLookup = {}): T | undefined {
+  return lookup.optional ? container.tryFind(type, lookup.tag) : container.find(type, lookup.tag);
+}
+
 /** Re-renders when the controller updates the given part (or the whole, without an id). */
 export function useUpdates<Id extends string = never>(controller: Controller<Id>, id?: Id): number {
   const subscribe = useCallback(

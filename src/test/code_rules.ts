@@ -1,0 +1,245 @@
+// Rules about what product code does, beside the import rules of layer_rules.ts:
+// how a dependency is reached and where HTTP calls are made. Each finding is
+// "file:line: rule", found on the syntax tree so comments and strings never count.
+import ts from 'typescript';
+import { isProductFile } from './layer_rules';
+
+/** The folders whose files may make HTTP calls: the endpoint functions and the HTTP layer. */
+export const HTTP_HOMES = ['src/models/api/', 'src/core/net/'] as const;
+
+/** Names that make or reach an HTTP request outside the endpoint functions. */
+const HTTP_NAMES = new Set(['httpGet', 'httpPost', 'httpService']);
+
+/**
+ * The setters that start-up still calls, as "path#name". The list only shrinks: a
+ * new setter fails the check, and an entry whose setter has gone fails it too.
+ */
+export const KNOWN_SETTERS: readonly string[] = [];
+
+export const RULES = {
+  containerInView:
+    'a view reaches services through useService or its controller, never container.* (register in a binding)',
+  moduleSetter:
+    'a module-level setter holds a dependency outside the container: register it as a service at start-up instead',
+  httpOutsideApi: `HTTP calls live in endpoint functions under ${HTTP_HOMES.join(' or ')}`,
+} as const;
+
+const parse = (path: string, text: string) =>
+  ts.createSourceFile(
+    path,
+    text,
+    ts.ScriptTarget.Latest,
+    true,
+    path.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
+  );
+
+/** Every finding of the rules in one product file; tests and support files have none. */
+export function codeFindings(path: string, text: string): string[] {
+  if (!isProductFile(path)) return [];
+  const source = parse(path, text);
+  const found: string[] = [];
+  const at = (node: ts.Node, rule: string) => {
+    const line = source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1;
+    found.push(`${path}:${line}: ${rule}`);
+  };
+  const view = path.endsWith('.tsx');
+  const httpHome = HTTP_HOMES.some((home) => path.startsWith(home));
+
+  const visit = (node: ts.Node): void => {
+    if (
+      view &&
+      ts.isPropertyAccessExpression(node) &&
+      ts.isIdentifier(node.expression) &&
+      node.expression.text === 'container'
+    ) {
+      at(node, RULES.containerInView);
+    }
+    if (!httpHome) {
+      if (
+        ts.isIdentifier(node) &&
+        HTTP_NAMES.has(node.text) &&
+        !isPropertyName(node) &&
+        !isImportName(node)
+      ) {
+        at(node, `${RULES.httpOutsideApi} (${node.text})`);
+      }
+      if (isAxiosReference(node)) at(node, `${RULES.httpOutsideApi} (axios)`);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  for (const setter of moduleSetters(source)) {
+    if (!KNOWN_SETTERS.includes(`${path}#${setterName(setter)}`)) at(setter, RULES.moduleSetter);
+  }
+  return found.sort(byLine);
+}
+
+const setterName = (node: ts.Node): string =>
+  ts.isIdentifier(node)
+    ? node.text
+    : ts.isVariableDeclaration(node.parent) && ts.isIdentifier(node.parent.name)
+      ? node.parent.name.text
+      : '(anonymous)';
+
+/** Allow-list entries whose setter no longer exists in the given sources. */
+export function staleKnownSetters(sources: readonly { path: string; text: string }[]): string[] {
+  const present = new Set<string>();
+  for (const { path, text } of sources) {
+    if (!isProductFile(path)) continue;
+    for (const setter of moduleSetters(parse(path, text))) {
+      present.add(`${path}#${setterName(setter)}`);
+    }
+  }
+  return KNOWN_SETTERS.filter((entry) => !present.has(entry)).map(
+    (entry) => `${entry} is no longer a setter: remove it from KNOWN_SETTERS`,
+  );
+}
+
+const byLine = (a: string, b: string) => lineOf(a) - lineOf(b);
+const lineOf = (finding: string) => Number(/:(\d+):/.exec(finding)?.[1] ?? 0);
+
+/** `x.httpGet` names a member, not the function; `{ httpGet: … }` a key. */
+function isPropertyName(node: ts.Identifier): boolean {
+  const parent = node.parent;
+  return (
+    (ts.isPropertyAccessExpression(parent) && parent.name === node) ||
+    (ts.isPropertyAssignment(parent) && parent.name === node) ||
+    (ts.isMethodDeclaration(parent) && parent.name === node) ||
+    (ts.isPropertyDeclaration(parent) && parent.name === node) ||
+    (ts.isPropertySignature(parent) && parent.name === node) ||
+    (ts.isMethodSignature(parent) && parent.name === node)
+  );
+}
+
+/** The import of a name is not its use; the use is reported. */
+const isImportName = (node: ts.Identifier) =>
+  ts.isImportSpecifier(node.parent) || ts.isImportClause(node.parent);
+
+function isAxiosReference(node: ts.Node): boolean {
+  const isAxios = (spec: ts.Node | undefined) =>
+    spec !== undefined && ts.isStringLiteral(spec) && /^axios(\/|$)/.test(spec.text);
+  if (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) {
+    return isAxios(node.moduleSpecifier);
+  }
+  return (
+    ts.isCallExpression(node) &&
+    node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+    isAxios(node.arguments[0])
+  );
+}
+
+/**
+ * Exported functions that keep a value handed in by the caller as module state:
+ * assign a parameter's value to a module-level `let`, or into a module-level
+ * object (`Object.assign(state, next)`, `state.x = next`). Functions that work out
+ * their own values (caches, counters, resets) and records added to a module's own
+ * list or map (open toasts, open readers) are state, not a dependency.
+ */
+export function moduleSetters(source: ts.SourceFile): ts.Node[] {
+  const lets = new Set<string>();
+  const consts = new Set<string>();
+  for (const statement of source.statements) {
+    if (!ts.isVariableStatement(statement)) continue;
+    const list = statement.declarationList;
+    const isLet = (list.flags & ts.NodeFlags.Let) !== 0;
+    const isConst = (list.flags & ts.NodeFlags.Const) !== 0;
+    for (const d of list.declarations) {
+      if (!ts.isIdentifier(d.name)) continue;
+      if (isLet) lets.add(d.name.text);
+      else if (isConst && d.initializer && holdsState(d.initializer)) consts.add(d.name.text);
+    }
+  }
+  if (lets.size === 0 && consts.size === 0) return [];
+  const setters: ts.Node[] = [];
+  for (const fn of exportedFunctions(source)) {
+    const params = new Set(fn.parameters.flatMap((p) => boundNames(p.name)));
+    if (params.size === 0 || !fn.body) continue;
+    const fromParam = (expr: ts.Node): boolean => {
+      let uses = false;
+      const look = (n: ts.Node): void => {
+        if (uses) return;
+        if (ts.isIdentifier(n) && params.has(n.text) && !isPropertyName(n)) uses = true;
+        else if (!ts.isFunctionLike(n)) ts.forEachChild(n, look);
+      };
+      look(expr);
+      return uses;
+    };
+    let stores = false;
+    const visit = (n: ts.Node): void => {
+      if (stores) return;
+      if (ts.isBinaryExpression(n) && isAssignment(n.operatorToken.kind)) {
+        const target = n.left;
+        if (ts.isIdentifier(target) && lets.has(target.text) && fromParam(n.right)) stores = true;
+        if (
+          (ts.isPropertyAccessExpression(target) || ts.isElementAccessExpression(target)) &&
+          ts.isIdentifier(target.expression) &&
+          (lets.has(target.expression.text) || consts.has(target.expression.text)) &&
+          fromParam(n.right)
+        ) {
+          stores = true;
+        }
+      }
+      if (ts.isCallExpression(n) && ts.isPropertyAccessExpression(n.expression)) {
+        const callee = n.expression;
+        const [first, ...rest] = n.arguments;
+        if (
+          ts.isIdentifier(callee.expression) &&
+          callee.expression.text === 'Object' &&
+          callee.name.text === 'assign' &&
+          first &&
+          ts.isIdentifier(first) &&
+          (lets.has(first.text) || consts.has(first.text)) &&
+          rest.some(fromParam)
+        ) {
+          stores = true;
+        }
+      }
+      ts.forEachChild(n, visit);
+    };
+    visit(fn.body);
+    if (stores) setters.push(fn.name ?? fn);
+  }
+  return setters;
+}
+
+const ASSIGNMENTS = new Set([
+  ts.SyntaxKind.EqualsToken,
+  ts.SyntaxKind.QuestionQuestionEqualsToken,
+  ts.SyntaxKind.BarBarEqualsToken,
+  ts.SyntaxKind.AmpersandAmpersandEqualsToken,
+]);
+const isAssignment = (kind: ts.SyntaxKind) => ASSIGNMENTS.has(kind);
+
+/** Initialisers of module constants that hold changeable state. */
+function holdsState(init: ts.Expression): boolean {
+  if (ts.isObjectLiteralExpression(init) || ts.isArrayLiteralExpression(init)) return true;
+  return (
+    ts.isNewExpression(init) &&
+    ts.isIdentifier(init.expression) &&
+    ['Map', 'Set', 'WeakMap'].includes(init.expression.text)
+  );
+}
+
+function boundNames(name: ts.BindingName): string[] {
+  if (ts.isIdentifier(name)) return [name.text];
+  return name.elements.flatMap((e) => (ts.isOmittedExpression(e) ? [] : boundNames(e.name)));
+}
+
+type FunctionNode = ts.FunctionDeclaration | ts.ArrowFunction | ts.FunctionExpression;
+
+function exportedFunctions(source: ts.SourceFile): (FunctionNode & { name?: ts.Node })[] {
+  const exported = (node: ts.Node) =>
+    ts.canHaveModifiers(node) &&
+    (ts.getModifiers(node) ?? []).some((m) => m.kind === ts.SyntaxKind.ExportKeyword);
+  const found: (FunctionNode & { name?: ts.Node })[] = [];
+  for (const statement of source.statements) {
+    if (ts.isFunctionDeclaration(statement) && exported(statement)) found.push(statement);
+    if (ts.isVariableStatement(statement) && exported(statement)) {
+      for (const d of statement.declarationList.declarations) {
+        const init = d.initializer;
+        if (init && (ts.isArrowFunction(init) || ts.isFunctionExpression(init))) found.push(init);
+      }
+    }
+  }
+  return found;
+}
