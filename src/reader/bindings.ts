@@ -1,9 +1,9 @@
 import { container } from '../core/reactive/container';
 import { AppDatabase } from '../core/storage/db';
 import { BrowserConnectivity } from '../platform/network_info';
-import { createBookActions } from './book_actions/app_book_actions';
 import { ReaderBookActions } from './book_actions/book_actions';
-import { AppReaderCatalogSheet } from './catalog/catalog_sheet';
+import { createBookActions } from './book_actions/book_actions_service';
+import { AppReaderCatalogSheet } from './catalog/catalog_sheet_service';
 import { ReaderCatalogSheet } from './contract';
 import { OfflineDownloadManager } from './download/offline_download';
 import { readerScope } from './reader_scope';

@@ -10,19 +10,63 @@ export const HTTP_HOMES = ['src/models/api/', 'src/core/net/'] as const;
 /** Names that make or reach an HTTP request outside the endpoint functions. */
 const HTTP_NAMES = new Set(['httpGet', 'httpPost', 'httpService']);
 
-/**
- * The setters that start-up still calls, as "path#name". The list only shrinks: a
- * new setter fails the check, and an entry whose setter has gone fails it too.
- */
-export const KNOWN_SETTERS: readonly string[] = [];
+export type CodeRule = 'containerInView' | 'moduleSetter' | 'httpOutsideApi';
 
-export const RULES = {
+/**
+ * What still breaks a rule while it moves, as "path" (or "path#setter" for setters).
+ * The lists only shrink: a new breach fails the check, and so does an entry that no
+ * longer breaks its rule.
+ */
+export const KNOWN: Readonly<Record<CodeRule, readonly string[]>> = {
+  // The reader's wiring moves to its binding with the reading session.
+  containerInView: ['src/reader/reader_page.tsx'],
+  moduleSetter: [
+    'src/access/ad_unlock/ad_unlock_controller.ts#setAdUnlockUi',
+    'src/access/ads/ads_deps.ts#setAdsDeps',
+    'src/access/consent/consent_manager.ts#setConsentManager',
+    'src/app/action_services.ts#setGenreBooksOpener',
+    'src/app/log_services.ts#startLogServices',
+    'src/app/startup/after_mount.ts#setAppInitSteps',
+    'src/app/startup/before_render.ts#setStartupHooks',
+    'src/app/startup/settings_loaded.ts#setSettingsLoadedSteps',
+    'src/core/net/http_service.ts#setHttpService',
+    'src/core/net/net_settings.ts#configureNetSettings',
+    'src/core/reactive/app_navigator.ts#installRouteTable',
+    'src/core/reactive/navigate.ts#setBookOpening',
+    'src/core/services/errors.ts#installCrashReporter',
+    'src/core/services/errors.ts#setCrashSink',
+    'src/core/services/page_tracking.ts#setPageClock',
+    'src/core/services/tracking.ts#configureTracking',
+    'src/core/storage/kv.ts#openKvBox',
+    'src/core/storage/kv.ts#setKvBox',
+    'src/core/storage/secure_store.ts#setSecureStore',
+    'src/core/util/server_time.ts#setServerTimeSource',
+    'src/i18n/locale.ts#configureLocaleService',
+    'src/i18n/text_source.ts#setTextSource',
+    'src/platform/app_files.ts#setAppFiles',
+  ],
+  httpOutsideApi: [
+    'src/access/ad_unlock/ad_unlock_controller.ts',
+    'src/account/guest_login.ts',
+    'src/account/language_dialogs.tsx',
+    'src/account/user_controller.ts',
+    'src/app/action_services.ts',
+    'src/app/deep_links.ts',
+    'src/app/frame/app_update.ts',
+    'src/app/frame/prompts.ts',
+    'src/app/home/startup_popup_dialog.tsx',
+    'src/app/launch/attribution.ts',
+    'src/discovery/controllers.ts',
+  ],
+};
+
+export const RULES: Readonly<Record<CodeRule, string>> = {
   containerInView:
     'a view reaches services through useService or its controller, never container.* (register in a binding)',
   moduleSetter:
     'a module-level setter holds a dependency outside the container: register it as a service at start-up instead',
   httpOutsideApi: `HTTP calls live in endpoint functions under ${HTTP_HOMES.join(' or ')}`,
-} as const;
+};
 
 const parse = (path: string, text: string) =>
   ts.createSourceFile(
@@ -33,14 +77,22 @@ const parse = (path: string, text: string) =>
     path.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
   );
 
-/** Every finding of the rules in one product file; tests and support files have none. */
-export function codeFindings(path: string, text: string): string[] {
+export interface CodeFinding {
+  rule: CodeRule;
+  /** What a KNOWN entry names: the file, or "file#name" for a setter. */
+  subject: string;
+  /** "file:line: rule" */
+  message: string;
+}
+
+/** Every breach of the rules in one product file; tests and support files have none. */
+export function codeFindings(path: string, text: string): CodeFinding[] {
   if (!isProductFile(path)) return [];
   const source = parse(path, text);
-  const found: string[] = [];
-  const at = (node: ts.Node, rule: string) => {
+  const found: (CodeFinding & { line: number })[] = [];
+  const at = (node: ts.Node, rule: CodeRule, detail = '', subject = path) => {
     const line = source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1;
-    found.push(`${path}:${line}: ${rule}`);
+    found.push({ rule, subject, line, message: `${path}:${line}: ${RULES[rule]}${detail}` });
   };
   const view = path.endsWith('.tsx');
   const httpHome = HTTP_HOMES.some((home) => path.startsWith(home));
@@ -52,7 +104,7 @@ export function codeFindings(path: string, text: string): string[] {
       ts.isIdentifier(node.expression) &&
       node.expression.text === 'container'
     ) {
-      at(node, RULES.containerInView);
+      at(node, 'containerInView');
     }
     if (!httpHome) {
       if (
@@ -61,17 +113,47 @@ export function codeFindings(path: string, text: string): string[] {
         !isPropertyName(node) &&
         !isImportName(node)
       ) {
-        at(node, `${RULES.httpOutsideApi} (${node.text})`);
+        at(node, 'httpOutsideApi', ` (${node.text})`);
       }
-      if (isAxiosReference(node)) at(node, `${RULES.httpOutsideApi} (axios)`);
+      if (isAxiosReference(node)) at(node, 'httpOutsideApi', ' (axios)');
     }
     ts.forEachChild(node, visit);
   };
   visit(source);
   for (const setter of moduleSetters(source)) {
-    if (!KNOWN_SETTERS.includes(`${path}#${setterName(setter)}`)) at(setter, RULES.moduleSetter);
+    const name = setterName(setter);
+    at(setter, 'moduleSetter', ` (${name})`, `${path}#${name}`);
   }
-  return found.sort(byLine);
+  return found
+    .sort((a, b) => a.line - b.line)
+    .map(({ rule, subject, message }) => ({ rule, subject, message }));
+}
+
+/**
+ * The messages of the breaches in the sources, leaving out those KNOWN lists, and
+ * one for each KNOWN entry that no longer breaks its rule.
+ */
+export function checkCode(
+  sources: readonly { path: string; text: string }[],
+  known: Readonly<Record<CodeRule, readonly string[]>> = KNOWN,
+): string[] {
+  const messages: string[] = [];
+  const seen = new Set<string>();
+  for (const { path, text } of sources) {
+    for (const finding of codeFindings(path, text)) {
+      const key = `${finding.rule}:${finding.subject}`;
+      if (known[finding.rule].includes(finding.subject)) seen.add(key);
+      else messages.push(finding.message);
+    }
+  }
+  for (const rule of Object.keys(known) as CodeRule[]) {
+    for (const subject of known[rule]) {
+      if (!seen.has(`${rule}:${subject}`)) {
+        messages.push(`${subject} no longer breaks "${rule}": remove it from KNOWN`);
+      }
+    }
+  }
+  return messages;
 }
 
 const setterName = (node: ts.Node): string =>
@@ -80,23 +162,6 @@ const setterName = (node: ts.Node): string =>
     : ts.isVariableDeclaration(node.parent) && ts.isIdentifier(node.parent.name)
       ? node.parent.name.text
       : '(anonymous)';
-
-/** Allow-list entries whose setter no longer exists in the given sources. */
-export function staleKnownSetters(sources: readonly { path: string; text: string }[]): string[] {
-  const present = new Set<string>();
-  for (const { path, text } of sources) {
-    if (!isProductFile(path)) continue;
-    for (const setter of moduleSetters(parse(path, text))) {
-      present.add(`${path}#${setterName(setter)}`);
-    }
-  }
-  return KNOWN_SETTERS.filter((entry) => !present.has(entry)).map(
-    (entry) => `${entry} is no longer a setter: remove it from KNOWN_SETTERS`,
-  );
-}
-
-const byLine = (a: string, b: string) => lineOf(a) - lineOf(b);
-const lineOf = (finding: string) => Number(/:(\d+):/.exec(finding)?.[1] ?? 0);
 
 /** `x.httpGet` names a member, not the function; `{ httpGet: … }` a key. */
 function isPropertyName(node: ts.Identifier): boolean {

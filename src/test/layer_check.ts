@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { codeFindings, staleKnownSetters } from './code_rules';
+import { checkCode } from './code_rules';
 import { type FileTree, type ImportRef, isLocal, resolveImport, scanImports } from './import_scan';
 import { brokenRule, classify, findCycles, isProductFile } from './layer_rules';
 
@@ -31,7 +31,6 @@ export function checkLayers(sources: readonly SourceFile[], tree: FileTree): Lay
     const c = classify(path);
     if (c.kind === 'unclassified') folders.add(c.folder);
     const product = isProductFile(path);
-    report.code.push(...codeFindings(path, text));
     const edges: string[] = [];
     if (product) graph.set(path, edges);
     for (const ref of scanImports(path, text)) {
@@ -49,7 +48,7 @@ export function checkLayers(sources: readonly SourceFile[], tree: FileTree): Lay
       if (product && isProductFile(target) && !edges.includes(target)) edges.push(target);
     }
   }
-  report.code.push(...staleKnownSetters(sources));
+  report.code = checkCode(sources);
   report.folders = [...folders]
     .sort()
     .map((f) => `${f} has no layer: give it one in src/test/layer_rules.ts`);
