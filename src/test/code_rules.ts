@@ -45,19 +45,7 @@ export const KNOWN: Readonly<Record<CodeRule, readonly string[]>> = {
     'src/i18n/text_source.ts#setTextSource',
     'src/platform/app_files.ts#setAppFiles',
   ],
-  httpOutsideApi: [
-    'src/access/ad_unlock/ad_unlock_controller.ts',
-    'src/account/guest_login.ts',
-    'src/account/language_dialogs.tsx',
-    'src/account/user_controller.ts',
-    'src/app/action_services.ts',
-    'src/app/deep_links.ts',
-    'src/app/frame/app_update.ts',
-    'src/app/frame/prompts.ts',
-    'src/app/home/startup_popup_dialog.tsx',
-    'src/app/launch/attribution.ts',
-    'src/discovery/controllers.ts',
-  ],
+  httpOutsideApi: [],
 };
 
 export const RULES: Readonly<Record<CodeRule, string>> = {
