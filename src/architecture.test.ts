@@ -30,6 +30,10 @@ describe('the layers of src/', () => {
     expect(report.folders, listed('folders without a layer', report.folders)).toEqual([]);
   });
 
+  it('reaches dependencies one way and makes HTTP calls only in endpoint functions', () => {
+    expect(report.code, listed('code against the rules', report.code)).toEqual([]);
+  });
+
   it('has no import cycles among product files', () => {
     expect(report.cycles, listed('import cycles', report.cycles)).toEqual([]);
   });

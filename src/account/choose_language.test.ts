@@ -14,7 +14,7 @@ import {
 } from '../i18n/locale';
 import { UserInfo } from '../models/user';
 import { isLoadingShown } from '../ui_kit/loading';
-import { applyAgeGateLanguage } from './choose_language';
+import { applyAgeGateLanguage } from './age_gate_language';
 import { LanguageSwitchHost } from './contract';
 import { UserController } from './user_controller';
 

@@ -1,13 +1,9 @@
 import { useState } from 'react';
-import { container } from '../core/reactive/container';
 import { languageDisplayName } from '../i18n/language_names';
-import { type Locale, localeText, saveLocale } from '../i18n/locale';
+import { type Locale, localeText } from '../i18n/locale';
 import { translate } from '../i18n/translate';
 import { showAppBottomSheet } from '../ui_kit/bottom_sheet';
-import { withLoading } from '../ui_kit/loading';
 import styles from './choose_language.module.css';
-import { LanguageSwitchHost } from './contract';
-import { UserController } from './user_controller';
 
 /** The sheet's list: the locales by their own names, the current one marked; confirm picks. */
 export function ChooseLanguageDialog({
@@ -61,28 +57,4 @@ export function showChooseLanguageDialog(
       }}
     />
   )).then(() => undefined);
-}
-
-/** What the age gate keeps of the language: its offered list and its current locale. */
-export interface AgeGateLanguageState {
-  current: Locale;
-}
-
-/**
- * The age gate's pick: another locale signs the user out locally (no request), becomes current,
- * is stored and applied; the same locale changes nothing. No guest sign-in or reload follows.
- */
-export async function applyAgeGateLanguage(
-  state: AgeGateLanguageState,
-  chosen: Locale,
-  rebuild: () => void,
-): Promise<void> {
-  if (localeText(chosen) === localeText(state.current)) return;
-  await withLoading(async () => {
-    await container.find(UserController).clearUser();
-    state.current = chosen;
-    saveLocale(chosen);
-    await container.find(LanguageSwitchHost).applyLocale(chosen);
-    rebuild();
-  });
 }

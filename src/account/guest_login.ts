@@ -1,12 +1,12 @@
-import { httpPost } from '../core/net/api';
 import { isSuccess } from '../core/net/base_response';
 import { setCrashlyticsUserId } from '../core/services/errors';
 import { logInfo } from '../core/services/log';
 import { AuthTokenStore } from '../core/storage/token_store';
+import { postGuestLogin } from '../models/api/account_api';
 import { decodeUserInfo, type UserInfo } from '../models/user';
 import type { UserController } from './user_controller';
 
-export const GUEST_LOGIN_PATH = '/mireo/user/login';
+export { GUEST_LOGIN_PATH } from '../models/api/account_api';
 
 /**
  * The data of a login answer {"token", "user_info"}. The token is kept only once
@@ -48,12 +48,9 @@ export async function guestLogin(
   useSecondClient = false,
   categoryIds?: readonly number[],
 ): Promise<boolean> {
-  const response = await httpPost<UserInfo>(GUEST_LOGIN_PATH, {
-    data: { category_ids: categoryIds ?? [-1] },
-    fromJson: (json) => mapLoginReply(json),
-    useSecondClient,
-    extra: { skipRenewal: true },
-  });
+  const response = await postGuestLogin<UserInfo>(categoryIds ?? [-1], useSecondClient, (json) =>
+    mapLoginReply(json),
+  );
   let ok = false;
   if (isSuccess(response) && response.data !== undefined) {
     ok = await refreshAfterLogin(user, response.data);

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { httpPost } from '../core/net/api';
 import { isSuccess } from '../core/net/base_response';
 import { container } from '../core/reactive/container';
+import { useService } from '../core/reactive/hooks';
 import { trackEvent } from '../core/services/tracking';
 import { kvGet, kvKey, kvSet } from '../core/storage/kv';
 import { convertChineseScript } from '../i18n/chinese_script';
@@ -14,6 +14,7 @@ import {
   localeText,
 } from '../i18n/locale';
 import { translate, translateWithParams } from '../i18n/translate';
+import { postNewLanguage } from '../models/api/account_api';
 import type { JsonMap } from '../models/json';
 import { LanguageAvailability } from '../models/settings';
 import { showAppDialog } from '../ui_kit/app_dialog';
@@ -56,7 +57,7 @@ function showAnsweredDialog<T>(
   });
 }
 
-export const NEW_LANGUAGE_PATH = '/mireo/settings/lang';
+export { NEW_LANGUAGE_PATH } from '../models/api/account_api';
 
 /** Whether the offer of a language has been answered, per canonical language code. */
 export const newLanguageDialogShownKey = (language: string) =>
@@ -70,10 +71,7 @@ export const markNewLanguageDialogShown = (language: string): Promise<void> =>
 
 /** True only when the server answers, with data, that the language is new. */
 export async function checkNewLanguage(language: string): Promise<boolean> {
-  const response = await httpPost<LanguageAvailability>(NEW_LANGUAGE_PATH, {
-    data: { local_language: language },
-    fromJson: (json) => LanguageAvailability.fromJson(json as JsonMap),
-  });
+  const response = await postNewLanguage(language);
   return isSuccess(response) && response.data?.is_new_language === true;
 }
 
@@ -194,7 +192,7 @@ export function DeepLinkLanguageDialog({
   started?: () => void;
 }) {
   const controller = languageController();
-  const user = container.tryFind(UserController);
+  const user = useService(UserController, { optional: true });
   const registered = user?.hasUser() === true && !user.isGuest();
   const language = translatedLanguageName(target);
   // The name is the app's own translation, so it may carry the colour's mark-up.

@@ -3,11 +3,7 @@ import { currentLocale, localeText } from '../i18n/locale';
 import { LocalSupportChat, type SupportChatPort } from '../platform/support_chat';
 import { UserController } from './user_controller';
 
-let chat: SupportChatPort = new LocalSupportChat();
-
-export function setSupportChat(port: SupportChatPort): void {
-  chat = port;
-}
+const chat: SupportChatPort = new LocalSupportChat();
 
 /** Tells the support chat the current user and language, after a sign-in or a language switch. */
 export function refreshSupportChatIdentity(): Promise<void> {

@@ -1,14 +1,14 @@
-import { httpPost } from '../core/net/api';
 import { isSuccess } from '../core/net/base_response';
 import { Controller } from '../core/reactive/controller';
 import { setCrashlyticsUserId } from '../core/services/errors';
 import { logError } from '../core/services/log';
 import { kvDelete, kvGet, kvKey, kvSet } from '../core/storage/kv';
 import { AuthTokenStore } from '../core/storage/token_store';
+import { postLogout } from '../models/api/account_api';
 import { decodeUserInfo, UserInfo } from '../models/user';
 import { Emitter } from '../platform/emitter';
 
-export const LOGOUT_PATH = '/mireo/user/logout';
+export { LOGOUT_PATH } from '../models/api/account_api';
 
 /** A signed-in session as it stood: enough to put it back when what replaces it fails. */
 export interface SessionSnapshot {
@@ -97,10 +97,7 @@ export class UserController extends Controller {
    * with one it ends that session only (a session already replaced on the device).
    */
   async logout(token?: string): Promise<boolean> {
-    const response = await httpPost<unknown>(LOGOUT_PATH, {
-      headers: token ? { authorization: `Bearer ${token}` } : undefined,
-      extra: { skipRenewal: true },
-    });
+    const response = await postLogout(token);
     if (!isSuccess(response)) return false;
     if (token === undefined) await this.clearUser();
     return true;

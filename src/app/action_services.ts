@@ -1,6 +1,5 @@
 import { loginRoute, messageRoute } from '../account/contract';
 import { bookDetailsRoute } from '../book/contract';
-import { httpPost } from '../core/net/api';
 import { DeviceService } from '../core/net/device_service';
 import { currentHttpService } from '../core/net/http_service';
 import { appNavigator } from '../core/reactive/app_navigator';
@@ -17,6 +16,7 @@ import { logInfo } from '../core/services/log';
 import { parsePositiveId } from '../core/services/url_service';
 import { rankingRoute, storeMoreRoute, tagsRoute } from '../discovery/contract';
 import { JsBridgeAction } from '../models/action';
+import { postApiHook } from '../models/api/launch_api';
 import type { ExternalLauncherPort } from '../platform/external_launcher';
 import { LocalExternalLauncher } from '../platform/external_launcher';
 import { readerRoute } from '../reader/contract';
@@ -166,7 +166,7 @@ export function actionPorts(launcher: ExternalLauncherPort = new LocalExternalLa
       return appNavigator.push(webPageRoute, { arguments: { url } });
     },
     launchExternal: (url) => launcher.launch(url),
-    post: (path, body) => httpPost(path, { data: body }),
+    post: postApiHook,
     toast: (message) => showToast(message),
     withLoading: (task) => withLoading(task),
     decodeRedirect: (text) => JsBridgeAction.fromJsonText(text),

@@ -1,7 +1,5 @@
 import { useEffect, useState } from 'react';
-import { UserController } from '../account/user_controller';
 import { appNavigator } from '../core/reactive/app_navigator';
-import { container } from '../core/reactive/container';
 import { useRx, useUpdates } from '../core/reactive/hooks';
 import { documentLanguageTag, isArabicLanguage, makeLocale } from '../i18n/locale';
 import { toolkitLocale } from '../i18n/translate';
@@ -9,11 +7,9 @@ import { configureLoadingOverlay } from '../ui_kit/loading';
 import { LoadingOverlay } from '../ui_kit/loading_overlay';
 import { ToastLayer } from '../ui_kit/toast_layer';
 import styles from './app_root.module.css';
-import { AppRootController } from './app_root_controller';
 import { NavigatorView } from './navigator_view';
 import { ScreenFrame } from './screen_frame';
-import { onAppInit } from './startup/after_mount';
-import { type AppSetupOptions, prepareApp } from './startup/on_mount';
+import { type AppSetupOptions, prepareApp, startAppInit } from './startup/on_mount';
 import { themeAttributes } from './theme';
 
 let initialised = false;
@@ -31,10 +27,7 @@ const OVERLAY_STYLE = Object.freeze({
  * frame, the navigator with every page, and the toast and loading layers.
  */
 export function AppRoot(props: AppSetupOptions) {
-  const [root] = useState(() => {
-    prepareApp(props);
-    return container.find(AppRootController);
-  });
+  const [root] = useState(() => prepareApp(props));
   useUpdates(root);
   const locale = useRx(toolkitLocale);
   // The same style object on every build, so the overlay is told only once.
@@ -43,7 +36,7 @@ export function AppRoot(props: AppSetupOptions) {
   useEffect(() => {
     if (initialised) return;
     initialised = true;
-    onAppInit(() => container.tryFind(UserController)?.state.user?.id);
+    startAppInit();
   }, []);
 
   // Direction and colours follow the UI's locale together, when its texts are in.

@@ -1,4 +1,3 @@
-import { httpPost } from '../core/net/api';
 import { type BaseResponse, isSuccess } from '../core/net/base_response';
 import { navigateTo } from '../core/reactive/navigate';
 import type { ActionService } from '../core/services/action_service';
@@ -9,8 +8,9 @@ import { trackEvent } from '../core/services/tracking';
 import { parsePositiveId } from '../core/services/url_service';
 import { canonicalLanguage, type Locale, makeLocale, matchSupportedLocale } from '../i18n/locale';
 import { JsBridgeAction } from '../models/action';
+import { postDeepLink } from '../models/api/launch_api';
 import type { BookShortInfo } from '../models/chapter';
-import { DeepLinkAnswer, type WebToApp } from '../models/deep_link';
+import type { DeepLinkAnswer, WebToApp } from '../models/deep_link';
 import { isJsonMap, objectDecoder } from '../models/json';
 import { readerRoute } from '../reader/contract';
 
@@ -48,11 +48,7 @@ export interface DeepLinkPorts {
 }
 
 const defaultPorts: DeepLinkPorts = {
-  post: (path, body) =>
-    httpPost(path, {
-      data: body,
-      fromJson: objectDecoder(DeepLinkAnswer.fromJson, 'DeepLinkAnswer'),
-    }),
+  post: postDeepLink,
 };
 
 /**

@@ -1,6 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
-import { container } from '../core/reactive/container';
-import { useUpdates } from '../core/reactive/hooks';
+import { useService, useUpdates } from '../core/reactive/hooks';
 import { browserOrientation, type OrientationPort } from '../platform/orientation';
 import { ReaderSettingsController } from '../reader/reader_settings_controller';
 import {
@@ -52,7 +51,7 @@ export function ScreenFrame({
     );
   }, [orientation, allowed]);
 
-  useUpdates(container.find(ReaderSettingsController));
+  useUpdates(useService(ReaderSettingsController));
 
   return (
     <div

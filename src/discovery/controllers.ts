@@ -1,13 +1,13 @@
-import { httpGet } from '../core/net/api';
 import { isSuccess } from '../core/net/base_response';
 import type { MainTabs } from '../core/pages/main_tabs';
 import { TabCounter } from '../core/pages/tab_counter';
 import { Controller } from '../core/reactive/controller';
 import { Rx } from '../core/reactive/rx';
+import { getRawData } from '../models/api/home_api';
 
 /** The raw data of a stand-in's last successful load; a failed load keeps it. */
 async function loadInto(target: Rx<unknown>, path: string): Promise<void> {
-  const response = await httpGet<unknown>(path);
+  const response = await getRawData(path);
   if (isSuccess(response)) target.value = response.data;
 }
 

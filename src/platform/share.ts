@@ -1,11 +1,14 @@
-/** Hands a link to other apps: the system share sheet, the Facebook share dialog, the clipboard. */
-export interface SharePort {
+/**
+ * Hands a link to other apps: the system share sheet, the Facebook share dialog, the clipboard.
+ * A class so that it is its own key in the container.
+ */
+export abstract class SharePort {
   /** The system share sheet with a title and a link; false when refused or cancelled. */
-  shareLink(title: string, url: string): Promise<boolean>;
+  abstract shareLink(title: string, url: string): Promise<boolean>;
   /** The Facebook share dialog for a link; false when it could not open. */
-  shareToFacebook(url: string): Promise<boolean>;
+  abstract shareToFacebook(url: string): Promise<boolean>;
   /** Puts the text on the clipboard; false when the clipboard refused it. */
-  copyText(text: string): Promise<boolean>;
+  abstract copyText(text: string): Promise<boolean>;
 }
 
 const FACEBOOK_SHARER = 'https://www.facebook.com/sharer/sharer.php?u=';

@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { checkCode } from './code_rules';
 import { type FileTree, type ImportRef, isLocal, resolveImport, scanImports } from './import_scan';
 import { brokenRule, classify, findCycles, isProductFile } from './layer_rules';
 
@@ -17,11 +18,13 @@ export interface LayerReport {
   folders: string[];
   /** "a → b → a", one per tangle of product files, type-only imports included. */
   cycles: string[];
+  /** "file:line: rule" for each breach of the code rules (src/test/code_rules.ts). */
+  code: string[];
 }
 
 /** Judges every import of the given sources; `tree` answers for the files they may name. */
 export function checkLayers(sources: readonly SourceFile[], tree: FileTree): LayerReport {
-  const report: LayerReport = { imports: [], unresolved: [], folders: [], cycles: [] };
+  const report: LayerReport = { imports: [], unresolved: [], folders: [], cycles: [], code: [] };
   const folders = new Set<string>();
   const graph = new Map<string, string[]>();
   for (const { path, text } of sources) {
@@ -45,6 +48,7 @@ export function checkLayers(sources: readonly SourceFile[], tree: FileTree): Lay
       if (product && isProductFile(target) && !edges.includes(target)) edges.push(target);
     }
   }
+  report.code = checkCode(sources);
   report.folders = [...folders]
     .sort()
     .map((f) => `${f} has no layer: give it one in src/test/layer_rules.ts`);

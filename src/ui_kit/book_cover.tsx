@@ -14,12 +14,8 @@ import { ShrinkText } from './shrink_text';
 
 export const COVER_PLACEHOLDER = 'assets/images/detail/novel_placeholder.svg';
 
-/** Where "/static/…" pictures are served from; the app's own origin unless set. */
-let staticHost = '';
-export function setStaticContentHost(host: string): void {
-  staticHost = host.replace(/\/$/, '');
-}
-export const discountBadgeImage = (): string => `${staticHost}/static/novel_badge/discount.png`;
+/** "/static/…" pictures come from the app's own origin. */
+export const discountBadgeImage = (): string => '/static/novel_badge/discount.png';
 
 /** "#RRGGBB" as an opaque colour; any other form (or bad digits) is white. */
 export function badgeTextColor(text: string | null | undefined): number {

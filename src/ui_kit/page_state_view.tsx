@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { ConnectivityService } from '../core/net/connectivity_service';
 import { type StatusController, WidgetStatus } from '../core/pages/widget_status';
-import { container } from '../core/reactive/container';
-import { useUpdates } from '../core/reactive/hooks';
+import { useService, useUpdates } from '../core/reactive/hooks';
 import { convertChineseScript } from '../i18n/chinese_script';
 import { translate } from '../i18n/translate';
 import { AssetImageView } from './asset_image';
@@ -29,14 +28,17 @@ export interface PageStateViewProps {
 }
 
 /** The server's recorded refusal text, in the locale's Chinese script; undefined without a record. */
-function refusalMessage(): string | undefined {
-  const connectivity = container.tryFind(ConnectivityService);
+function refusalMessage(connectivity: ConnectivityService | undefined): string | undefined {
   const msg = connectivity?.forbidden?.msg;
   if (!connectivity?.forbidden) return undefined;
   return typeof msg === 'string' ? convertChineseScript(msg) : translate('loadingFailed');
 }
 
-function texts(kind: StateViewKind, props: PageStateViewProps): [string?, string?] {
+function texts(
+  kind: StateViewKind,
+  props: PageStateViewProps,
+  connectivity: ConnectivityService | undefined,
+): [string?, string?] {
   switch (kind) {
     case 'loading':
       return [];
@@ -47,7 +49,7 @@ function texts(kind: StateViewKind, props: PageStateViewProps): [string?, string
     case 'lostContact':
       return [translate('lostContact'), translate('refresh')];
     case 'forbidden':
-      return [refusalMessage() ?? translate('loadingFailed')];
+      return [refusalMessage(connectivity) ?? translate('loadingFailed')];
     case 'custom':
       return [props.message, props.buttonText];
   }
@@ -57,7 +59,8 @@ function texts(kind: StateViewKind, props: PageStateViewProps): [string?, string
 export function PageStateView(props: PageStateViewProps) {
   const { kind, onRetry, image } = props;
   const picture = kind === 'custom' ? image : PICTURES[kind];
-  const [message, button] = texts(kind, props);
+  const connectivity = useService(ConnectivityService, { optional: true });
+  const [message, button] = texts(kind, props, connectivity);
   const size = kind === 'loading' ? 'calc(44 * var(--u))' : 'calc(140 * var(--u))';
   return (
     <div className={styles.view} data-testid={`page-state-${kind}`}>
@@ -76,7 +79,7 @@ export function PageStateView(props: PageStateViewProps) {
 
 /** The error placeholder bound to connectivity: offline first, then a recorded refusal. */
 function ConnectivityErrorView({ onRetry }: { onRetry?: () => void }) {
-  const connectivity = container.tryFind(ConnectivityService);
+  const connectivity = useService(ConnectivityService, { optional: true });
   return connectivity ? (
     <BoundErrorView connectivity={connectivity} onRetry={onRetry} />
   ) : (

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { container, type Type } from '../core/reactive/container';
-import { useRx, useUpdates } from '../core/reactive/hooks';
+import type { Type } from '../core/reactive/container';
+import { useRx, useService, useUpdates } from '../core/reactive/hooks';
 import { translate } from '../i18n/translate';
 import { buildLoadingSpinner, LoadingAnimation } from './loading_overlay';
 import type { PagedListController } from './paged_list_controller';
@@ -200,13 +200,7 @@ function RegisteredRefreshList<T>({
   options: BuildRefreshListOptions;
 }) {
   const { tag, autoRemove = true } = options;
-  const controller = container.find(type, tag);
-  useEffect(
-    () => () => {
-      if (autoRemove) container.delete(type, tag);
-    },
-    [type, tag, autoRemove],
-  );
+  const controller = useService(type, { tag, release: autoRemove });
   return (
     <RefreshList
       controller={controller}

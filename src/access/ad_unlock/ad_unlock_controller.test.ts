@@ -9,6 +9,7 @@ import { isSuccess } from '../../core/net/base_response';
 import { container } from '../../core/reactive/container';
 import { kvGet, kvSet } from '../../core/storage/kv';
 import { getChapter } from '../../models/api/book_api';
+import { fetchAdUnlockTicket } from '../../models/api/unlock_api';
 import { AdUnlockStatus } from '../../models/chapter';
 import { type AdUnlockWaitRule, AppSettings } from '../../models/settings';
 import type { ReaderChapterState, ReaderHost, UnlockOptions } from '../../reader/contract';
@@ -20,7 +21,6 @@ import {
   adUnlockCooldownSeconds,
   chapterAdUnlock,
   countdownParts,
-  fetchAdUnlockTicket,
   LAST_AD_UNLOCK_TIME_KEY,
   releaseAdUnlocks,
   setAdUnlockUi,

@@ -1,6 +1,6 @@
 // The ad unlock of a locked chapter: the server's status, the cool-down between
 // ad unlocks, the series of rewarded ads, the ticket and the unlock with it.
-import { httpGet } from '../../core/net/api';
+
 import { type BaseResponse, isSuccess } from '../../core/net/base_response';
 import { appLifecycle } from '../../core/pages/app_lifecycle';
 import { container } from '../../core/reactive/container';
@@ -10,6 +10,7 @@ import { logInfo } from '../../core/services/log';
 import { parseIsoInstant, serverNow } from '../../core/services/server_clock';
 import { trackEvent } from '../../core/services/tracking';
 import { kvGet, kvKey, kvSet } from '../../core/storage/kv';
+import { fetchAdUnlockStatus, fetchAdUnlockTicket } from '../../models/api/unlock_api';
 import { AdUnlockStatus } from '../../models/chapter';
 import { AdUnlockType } from '../../models/enums';
 import { objectDecoder } from '../../models/json';
@@ -21,29 +22,6 @@ import { AppConfigController } from '../controllers';
 
 /** The server time at which the last ad series earned a ticket, as ISO-8601 text. */
 export const LAST_AD_UNLOCK_TIME_KEY = kvKey('lastAdUnlockTimeKey', 'text', '');
-
-// The status and the ticket change with every unlock: never answered from a stored reply.
-export function fetchAdUnlockStatus(chapterId: number): Promise<BaseResponse<AdUnlockStatus>> {
-  return httpGet('/mireo/book/article_can_ad_unlock', {
-    query: { chapter_id: chapterId },
-    cachePolicy: 'noCache',
-    fromJson: objectDecoder(AdUnlockStatus.fromJson, 'AdUnlockStatus'),
-  });
-}
-
-/** The one-time ticket after the last ad of a series; none without a chapter id or on failure. */
-export async function fetchAdUnlockTicket(
-  adUnlockType: number,
-  chapterId: number | undefined,
-): Promise<string | undefined> {
-  if (!chapterId) return undefined;
-  const response = await httpGet<{ ticket?: unknown }>('/mireo/book/article_ad_ticket', {
-    query: { chapter_id: chapterId, ad_unlock_type: adUnlockType },
-    cachePolicy: 'noCache',
-  });
-  const ticket = isSuccess(response) ? response.data?.ticket : undefined;
-  return typeof ticket === 'string' && ticket !== '' ? ticket : undefined;
-}
 
 /** Seconds to wait before the next ad unlock, from the settings' rules, scanned last to first. */
 export function adUnlockCooldownSeconds(

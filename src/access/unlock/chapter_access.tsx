@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { container } from '../../core/reactive/container';
 import { useRx } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import { Rx } from '../../core/reactive/rx';
@@ -17,13 +16,13 @@ import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
 import { withLoading } from '../../ui_kit/loading';
 import { ThemeScope } from '../../ui_kit/theme_scope';
 import { showErrorToast, showToast } from '../../ui_kit/toast';
-import { rechargeRoute, Wallet } from '../../wallet/contract';
+import { rechargeRoute } from '../../wallet/contract';
 import {
   adUnlockChapterShown,
   adUnlockChapterUnlocked,
   releaseAdUnlocks,
 } from '../ad_unlock/ad_unlock_controller';
-import { AppConfigController } from '../controllers';
+import { chapterAccessServices } from './access_services';
 import { BatchConfirmDialog, BatchUnlockSheet, DownloadChaptersDialog } from './batch_unlock_sheet';
 import { type AccessUi, ChapterAccessController } from './chapter_access_controller';
 import {
@@ -144,9 +143,7 @@ export class AppChapterAccess extends ReaderChapterAccess {
     let access = this.open.get(host);
     if (!access) {
       access = new ChapterAccessController(host, {
-        wallet: container.find(Wallet),
-        autoUnlock: container.tryFind(ReaderAutoUnlock),
-        settings: () => container.tryFind(AppConfigController)?.settings.value,
+        ...chapterAccessServices(),
         serverNowMs,
         nowMs: () => Date.now(),
         ui: this.ui,

@@ -1,6 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { container } from '../../core/reactive/container';
-import { useRx } from '../../core/reactive/hooks';
+import { useRx, useService } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import { trackEvent } from '../../core/services/tracking';
 import { translate, translateWithParams } from '../../i18n/translate';
@@ -169,7 +168,7 @@ export function UnlockNowButton({
 }
 
 function useAutoUnlock(): [boolean, (on: boolean) => void] {
-  const setting = container.tryFind(ReaderAutoUnlock);
+  const setting = useService(ReaderAutoUnlock, { optional: true });
   const on = useSyncExternalStore(
     (listener) => setting?.subscribe(listener) ?? (() => {}),
     () => setting?.isOn() ?? false,

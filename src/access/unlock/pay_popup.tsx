@@ -1,12 +1,12 @@
-import { container } from '../../core/reactive/container';
 import { trackEvent } from '../../core/services/tracking';
 import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
 import { ExposureTracker } from '../../ui_kit/exposure_tracker';
 import { SheetDownArrow } from '../../ui_kit/icon_buttons';
 import { dismissLoading, showLoading } from '../../ui_kit/loading';
 import { ThemeScope, useDarkTheme } from '../../ui_kit/theme_scope';
-import { Wallet } from '../../wallet/contract';
+import type { Wallet } from '../../wallet/contract';
 import styles from './access_dialogs.module.css';
+import { accessWallet } from './access_services';
 
 /** The product ids of the exposure event: the top products, then the common ones. */
 export function payPopupProductIds(wallet: Wallet): string | undefined {
@@ -24,7 +24,7 @@ export async function openPayPopup(
   chapterId: number | undefined,
   dark: boolean,
 ): Promise<void> {
-  const wallet = container.find(Wallet);
+  const wallet = accessWallet();
   const ticket = showLoading();
   try {
     await wallet.loadProducts();

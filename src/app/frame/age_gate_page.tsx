@@ -1,8 +1,7 @@
 import { ensureSignedIn } from '../../account/guest_login';
 import { UserController } from '../../account/user_controller';
 import { appNavigator } from '../../core/reactive/app_navigator';
-import { container } from '../../core/reactive/container';
-import { useController } from '../../core/reactive/hooks';
+import { useController, useService } from '../../core/reactive/hooks';
 import { useBackHandler } from '../../core/reactive/route_hooks';
 import { trackEvent } from '../../core/services/tracking';
 import { type Locale, localeText, saveLocale } from '../../i18n/locale';
@@ -47,7 +46,10 @@ export function showAgeRefusalDialog(): Promise<void> {
 }
 
 /** The age gate's own language pick: another language signs out locally and relabels the app. */
-async function pickLanguage(teen: TeenModeController): Promise<void> {
+async function pickLanguage(
+  teen: TeenModeController,
+  user: UserController | undefined,
+): Promise<void> {
   trackEvent('ugc-language-click');
   const { supportedLocales, currentLocale } = teen.state;
   const picked = await showAppBottomSheet<Locale>((close) => (
@@ -68,16 +70,15 @@ async function pickLanguage(teen: TeenModeController): Promise<void> {
   ));
   if (!picked || localeText(picked) === localeText(currentLocale)) return;
   await withLoading(async () => {
-    await container.tryFind(UserController)?.clearUser();
+    await user?.clearUser();
     teen.setCurrentLocale(picked);
     saveLocale(picked);
     await setToolkitLocale(picked);
   });
 }
 
-const pageSteps = (fromSettings: boolean): AgeGateSteps => ({
+const pageSteps = (fromSettings: boolean, user: UserController | undefined): AgeGateSteps => ({
   ensureSignedIn: () => {
-    const user = container.tryFind(UserController);
     if (!user) return Promise.resolve(false);
     return ensureSignedIn(user, {
       withLoading: (task) => withLoading(task),
@@ -102,7 +103,8 @@ export function AgeGatePage({ fromSettings = false }: { fromSettings?: boolean }
   // The launch sequence cannot be left by the system back; the settings' check can.
   useBackHandler(() => fromSettings);
   const chosen = teen.state.chosenAge;
-  const next = () => submitAge(teen, pageSteps(fromSettings), fromSettings);
+  const user = useService(UserController, { optional: true });
+  const next = () => submitAge(teen, pageSteps(fromSettings, user), fromSettings);
   return (
     <div className={styles.page} data-testid="age-gate">
       <header className={styles.title}>
@@ -121,7 +123,7 @@ export function AgeGatePage({ fromSettings = false }: { fromSettings?: boolean }
             type="button"
             className={styles.languageBox}
             data-testid="age-gate-language"
-            onClick={() => void pickLanguage(teen)}
+            onClick={() => void pickLanguage(teen, user)}
           >
             <span>{languageDisplayName(teen.state.currentLocale)}</span>
             <AssetImageView path="assets/images/common/ic_down.svg" width="calc(16 * var(--u))" />

@@ -1,9 +1,8 @@
-import { httpGet } from '../../core/net/api';
 import { type BaseResponse, isSuccess } from '../../core/net/base_response';
 import { kvGet, kvKey, kvSet } from '../../core/storage/kv';
 import { formatDatePattern } from '../../core/util/date_pattern';
-import { AppVersionInfo, ReplyPermission } from '../../models/app_version';
-import { objectDecoder } from '../../models/json';
+import { getAppVersion, getReplyPermission } from '../../models/api/launch_api';
+import type { AppVersionInfo, ReplyPermission } from '../../models/app_version';
 import type { InAppReviewPort, InAppUpdatePort } from '../../platform/app_store';
 
 export const UPGRADE_SHOWN_DAY_KEY = kvKey('upgrade-dialog-today-show', 'text', undefined);
@@ -37,10 +36,7 @@ export function compareVersions(a: string, b: string): -1 | 0 | 1 {
 }
 
 export function fetchAppVersion(from: UpgradeFrom): Promise<BaseResponse<AppVersionInfo>> {
-  return httpGet('/mireo/settings/check_updates', {
-    query: { type: from === 'homeUpgrade' ? 0 : 1 },
-    fromJson: objectDecoder(AppVersionInfo.fromJson, 'AppVersionInfo'),
-  });
+  return getAppVersion(from === 'homeUpgrade' ? 0 : 1);
 }
 
 export interface UpdateCheckSteps {
@@ -121,10 +117,7 @@ export interface RatingPromptSteps {
 export function fetchReplyPermission(
   trigger: RatingTrigger,
 ): Promise<BaseResponse<ReplyPermission>> {
-  return httpGet('/mireo/user/app_reply', {
-    query: { type: trigger },
-    fromJson: objectDecoder(ReplyPermission.fromJson, 'ReplyPermission'),
-  });
+  return getReplyPermission(trigger);
 }
 
 /**

@@ -1,19 +1,11 @@
-import { DeviceService } from '../../core/net/device_service';
-import { container } from '../../core/reactive/container';
 import { useBackHandler } from '../../core/reactive/route_hooks';
 import { trackEvent } from '../../core/services/tracking';
-import { isLaunchableUrl } from '../../core/services/web_bridge';
 import { convertChineseScript } from '../../i18n/chinese_script';
 import { translate, translateWithParams } from '../../i18n/translate';
 import type { AppVersionInfo } from '../../models/app_version';
-import { LocalExternalLauncher } from '../../platform/external_launcher';
 import { type CloseRoute, showAppDialog } from '../../ui_kit/app_dialog';
 import { GradientButton } from '../../ui_kit/controls';
 import { ExposureTracker } from '../../ui_kit/exposure_tracker';
-import { withLoading } from '../../ui_kit/loading';
-import { showToast } from '../../ui_kit/toast';
-import { storePackageId } from '../build_config';
-import { checkAppUpdate, fetchAppVersion, type UpgradeFrom, updateAddress } from './app_update';
 import styles from './app_update_dialogs.module.css';
 
 function UpgradeDialog({
@@ -102,26 +94,4 @@ export function showFiveStarDialog(
     ),
     { showClose: false },
   ).then(() => undefined);
-}
-
-const externalLauncher = new LocalExternalLauncher();
-
-/** The app's own update check over the app's services: the start-up queue, the about page and the bridge. */
-export function runAppUpdateCheck(from: UpgradeFrom = 'homeUpgrade'): Promise<void> {
-  return checkAppUpdate(
-    {
-      fetch: fetchAppVersion,
-      appVersion: () => container.tryFind(DeviceService)?.appVersion,
-      today: () => new Date(),
-      withLoading: (task) => withLoading(task),
-      toast: (text) => showToast(text),
-      latestVersionText: () => translate('latestVersion'),
-      showUpgradeDialog: (info) =>
-        showUpgradeDialog(info, () => {
-          const address = updateAddress(info, storePackageId());
-          if (isLaunchableUrl(address)) void externalLauncher.launch(address);
-        }),
-    },
-    from,
-  );
 }

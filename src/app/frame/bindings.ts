@@ -5,6 +5,7 @@ import { LoginController } from '../../account/controllers';
 import { UserController } from '../../account/user_controller';
 import { container } from '../../core/reactive/container';
 import { translate } from '../../i18n/translate';
+import { BrowserShare, SharePort } from '../../platform/share';
 import { readerServices } from '../../reader/bindings';
 import { ReaderAutoUnlock, ReaderUser } from '../../reader/contract';
 import { ReaderSettingsController } from '../../reader/reader_settings_controller';
@@ -22,9 +23,9 @@ import {
   TransitionSplashController,
 } from './controllers';
 import { LaunchState } from './launch_state';
-import { evictSplashCache } from './splash';
-import { webPageDeps } from './web_page';
+import { evictSplashCache, SplashController } from './splash';
 import { WebPageController } from './web_page_controller';
+import { webPageDeps } from './web_page_ports';
 
 const teenModeEffects: TeenModeEffects = {
   withLoading: (task) => withLoading(task),
@@ -51,6 +52,7 @@ export function initialBinding(): void {
   container.put(ReaderAutoUnlock, new AppReaderAutoUnlock(), { permanent: true });
   container.put(LanguageSwitchHost, new AppLanguageSwitchHost(), { permanent: true });
   container.put(ReaderUser, new AppReaderUser(), { permanent: true });
+  container.put(SharePort, new BrowserShare(), { permanent: true });
 }
 
 class AppReaderAutoUnlock extends ReaderAutoUnlock {
@@ -76,6 +78,10 @@ class AppReaderUser extends ReaderUser {
   override isGuest(): boolean {
     return container.tryFind(UserController)?.isGuest() ?? false;
   }
+}
+
+export function splashBinding(): void {
+  container.lazyPut(SplashController, () => new SplashController(container.tryFind(LaunchState)));
 }
 
 export function transitionSplashBinding(): void {

@@ -1,7 +1,7 @@
-import { httpPost } from '../../core/net/api';
 import { DeviceService } from '../../core/net/device_service';
 import { container } from '../../core/reactive/container';
 import type { StartupPopupTask } from '../../core/services/startup_popup_queue';
+import { postAppReply } from '../../models/api/launch_api';
 import {
   type InAppReviewPort,
   type InAppUpdatePort,
@@ -16,7 +16,8 @@ import {
   type RatingTrigger,
   rateApp,
 } from './app_update';
-import { runAppUpdateCheck, showFiveStarDialog } from './app_update_dialogs';
+import { runAppUpdateCheck } from './app_update_check';
+import { showFiveStarDialog } from './app_update_dialogs';
 import { LaunchState } from './launch_state';
 import { runSplashJump } from './splash';
 
@@ -91,7 +92,7 @@ export function showRatingPrompt(
           rate: () => void rateApp(appStorePorts.review),
           feedback: openFeedback,
         }),
-      reported: () => httpPost('/mireo/user/app_reply'),
+      reported: postAppReply,
     },
     trigger,
   );

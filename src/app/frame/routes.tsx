@@ -1,10 +1,9 @@
-import { container } from '../../core/reactive/container';
 import { type RouteEntry, routeEntry } from '../../core/reactive/route';
 import { mainBinding } from '../home/main_binding';
 import { MainPage } from '../home/main_page';
 import { AgeGatePage } from './age_gate_page';
 import { AgeModePage } from './age_mode_page';
-import { transitionSplashBinding, webPageBinding } from './bindings';
+import { splashBinding, transitionSplashBinding, webPageBinding } from './bindings';
 import {
   adTestRoute,
   ageGateRoute,
@@ -16,8 +15,6 @@ import {
   webPageRoute,
 } from './contract';
 import { launchGuards } from './guards';
-import { LaunchState } from './launch_state';
-import { SplashController } from './splash';
 import { SplashPage, TransitionSplashPage } from './splash_pages';
 import { WebPage } from './web_page';
 
@@ -35,12 +32,7 @@ export const frameRoutes: readonly RouteEntry[] = [
   }),
   routeEntry({
     route: splashRoute,
-    binding: () => {
-      container.lazyPut(
-        SplashController,
-        () => new SplashController(container.tryFind(LaunchState)),
-      );
-    },
+    binding: splashBinding,
     page: () => <SplashPage />,
     linkable: false,
   }),

@@ -7,8 +7,9 @@ import { RouteContext } from '../../core/reactive/route_hooks';
 import type { BridgePorts } from '../../core/services/bridge_actions';
 import { isLaunchableUrl } from '../../core/services/web_bridge';
 import { KvBox, MemoryKvBackend, setKvBox } from '../../core/storage/kv';
-import { probeMainDocument, WebPage } from './web_page';
+import { WebPage } from './web_page';
 import { WebPageController } from './web_page_controller';
+import { probeMainDocument } from './web_page_ports';
 
 interface Report {
   type: 'bridge-test-report';

@@ -6,12 +6,12 @@ import { ActionService } from '../../core/services/action_service';
 import { RechargeProductLists } from '../../models/api/wallet_api';
 import type { RechargeProduct } from '../../models/recharge';
 import type { WalletBalance } from '../../models/wallet';
-import { MemoryShare, type SharePort } from '../../platform/share';
+import { SharePort } from '../../platform/share';
 import { startTestNet, type TestNet } from '../../test/net_testing';
 import { type PurchaseContext, Wallet } from '../../wallet/contract';
 import { actionPorts } from '../action_services';
 import { readShareCount } from './app_update';
-import { appBridgePorts, setSharePort } from './web_page';
+import { appBridgePorts } from './web_page_ports';
 
 const ports = appBridgePorts(() => undefined);
 
@@ -67,7 +67,6 @@ beforeEach(async () => {
   net = await startTestNet();
 });
 afterEach(async () => {
-  setSharePort(new MemoryShare());
   container.reset();
   await net.close();
 });
@@ -79,18 +78,18 @@ describe('sharing from a web page', () => {
     ['a sheet that fails', new Error('NotAllowedError'), false],
   ])('reports %s as it happened', async (_, answer, expected) => {
     const share = fakeShare(answer);
-    setSharePort(share.port);
+    container.replace(SharePort, share.port);
     expect(await ports.shareToOthers('A book', 5)).toBe(expected);
     expect(share.given[0]).toMatch(/^A book http.*\/mireo\/book_share\?id=5&lang=en&/);
   });
 
   it('counts a copied link and a social share, but not one that failed', async () => {
-    setSharePort(fakeShare(true).port);
+    container.replace(SharePort, fakeShare(true).port);
     expect(await ports.copyLink(5)).toBe(true);
     expect(await ports.shareToFacebook(5)).toBe(true);
-    setSharePort(fakeShare(false).port);
+    container.replace(SharePort, fakeShare(false).port);
     expect(await ports.copyLink(5)).toBe(false);
-    setSharePort(fakeShare(new Error('denied')).port);
+    container.replace(SharePort, fakeShare(new Error('denied')).port);
     expect(await ports.shareToFacebook(5)).toBe(false);
     expect(readShareCount()).toBe(2);
   });

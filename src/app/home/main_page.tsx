@@ -1,17 +1,13 @@
 import { useEffect, useState } from 'react';
-import { AppConfigController } from '../../access/controllers';
 import type { HomePageType } from '../../core/pages/main_tabs';
-import { container } from '../../core/reactive/container';
-import { useRx } from '../../core/reactive/hooks';
+import { useRx, useService } from '../../core/reactive/hooks';
 import { useBackHandler } from '../../core/reactive/route_hooks';
-import { BookshelfController } from '../../discovery/controllers';
 import { type TextKey, translate } from '../../i18n/translate';
-import { ReaderSettingsController } from '../../reader/reader_settings_controller';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { TeenModeController } from '../frame/controllers';
-import { createFontController } from '../reader_fonts';
 import { MainController } from './main_controller';
 import styles from './main_page.module.css';
+import { endShelfEditing, startMainFonts } from './main_page_services';
 import { TabPlaceholder } from './tab_placeholder';
 
 interface TabSpec {
@@ -31,8 +27,8 @@ const iconPath = (icon: string, selected: boolean) =>
 
 /** The shell of "/": the main tabs under a bottom navigation bar. */
 export function MainPage() {
-  const main = container.find(MainController);
-  const teenMode = container.find(TeenModeController);
+  const main = useService(MainController);
+  const teenMode = useService(TeenModeController);
   useRx(teenMode.teen);
   const barVisible = useRx(main.state.navigationBarVisible);
   useRx(main.state.currentIndex);
@@ -40,8 +36,7 @@ export function MainPage() {
 
   // The back action never pops the main page; it only ends the shelf's edit mode.
   useBackHandler(() => {
-    const shelf = container.tryFind(BookshelfController);
-    if (shelf?.editing.value) shelf.setEditMode(false);
+    endShelfEditing();
     return false;
   });
   useFontController();
@@ -116,13 +111,5 @@ function BottomBar({ main, tabs }: { main: MainController; tabs: HomePageType[] 
 
 /** The page's font controller: each font refresh hands the preferred family to the reader. */
 function useFontController(): void {
-  useEffect(() => {
-    const controller = createFontController((_families, preferred) => {
-      container.tryFind(ReaderSettingsController)?.setFontFamily(preferred);
-    });
-    void controller.applyDefaultFonts();
-    const fonts = container.find(AppConfigController).fonts.value;
-    if (fonts?.length) void controller.refreshFonts(fonts);
-    return () => controller.dispose();
-  }, []);
+  useEffect(() => startMainFonts(), []);
 }

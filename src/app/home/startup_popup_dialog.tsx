@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { httpPost } from '../../core/net/api';
 import type { ActionService } from '../../core/services/action_service';
 import { trackEvent } from '../../core/services/tracking';
 import { kvKey } from '../../core/storage/kv';
+import { postStartupReward } from '../../models/api/launch_api';
 import type { StartupPopup } from '../../models/promotion';
 import { showAppDialog } from '../../ui_kit/app_dialog';
 import styles from './startup_popup_dialog.module.css';
@@ -60,7 +60,7 @@ export async function showStartupPopup(
     extra: { source: 'startupDialog', popup_id: popup.id ?? 0 },
   });
   if (claimable(popup) && typeof popup.id === 'number') {
-    void httpPost('/mireo/startups/reward', { data: { id: popup.id } });
+    void postStartupReward(popup.id);
   }
 }
 

@@ -1,8 +1,8 @@
-import { httpPost } from '../../core/net/api';
 import { createIncomingLink, type LinkHolders } from '../../core/services/links';
 import { logError, logInfo } from '../../core/services/log';
 import { withRetry } from '../../core/services/retry';
 import { trackEvent } from '../../core/services/tracking';
+import { postAttributionReport } from '../../models/api/launch_api';
 import type {
   AttributionChannelPort,
   AttributionSdkPort,
@@ -173,5 +173,4 @@ export class AppsFlyerManager {
 }
 
 /** The reports go through the API client; their answers are not looked at. */
-export const postReport = (path: string, body: Record<string, unknown>) =>
-  httpPost(path, { data: body });
+export const postReport = postAttributionReport;

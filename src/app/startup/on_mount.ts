@@ -3,6 +3,7 @@
  * after phase 1 (`before_render.ts`) and before the first route is built;
  * phase 3 (`after_mount.ts`) follows in the root's first effect.
  */
+import { UserController } from '../../account/user_controller';
 import { appLifecycle } from '../../core/pages/app_lifecycle';
 import { appNavigator, installRouteTable } from '../../core/reactive/app_navigator';
 import { container } from '../../core/reactive/container';
@@ -10,6 +11,7 @@ import { HistoryMirror } from '../../core/reactive/navigator_history';
 import { appRouteObserver } from '../../core/services/page_tracking';
 import { currentLocale } from '../../i18n/locale';
 import { toolkitLocale } from '../../i18n/translate';
+import { AppRootController } from '../app_root_controller';
 import { startBookOpening } from '../book_opening';
 import { initialBinding } from '../frame/bindings';
 import { mainRoute } from '../frame/contract';
@@ -18,7 +20,7 @@ import { MainController } from '../home/main_controller';
 import { startMainLaunch } from '../launch/launch_flow';
 import { startLinkServices } from '../launch/link_services';
 import { findRoute, routeFromLocation } from '../route_table';
-import { logLocaleLists } from './after_mount';
+import { logLocaleLists, onAppInit } from './after_mount';
 
 export interface AppSetupOptions {
   /** The address the app was opened at; a linkable route there opens above "/". */
@@ -51,9 +53,20 @@ const deviceLocales = (): readonly string[] =>
  * locale, the process-wide services (the root controller first, so guards see
  * the first-launch flag), the route table and the initial route.
  */
-export function prepareApp(options: AppSetupOptions = {}): void {
-  if (prepared) return;
-  prepared = true;
+export function prepareApp(options: AppSetupOptions = {}): AppRootController {
+  if (!prepared) {
+    prepared = true;
+    prepareOnce(options);
+  }
+  return container.find(AppRootController);
+}
+
+/** The root's first effect: the services' first work, for the signed-in user. */
+export function startAppInit(): void {
+  onAppInit(() => container.tryFind(UserController)?.state.user?.id);
+}
+
+function prepareOnce(options: AppSetupOptions): void {
   toolkitLocale.value = currentLocale();
   initialBinding();
   installRouteTable((path) => findRoute(path));

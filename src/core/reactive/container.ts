@@ -72,6 +72,15 @@ export class Container {
     return instance;
   }
 
+  /**
+   * Registers an instance in place of any live one, which is closed: a test's fake,
+   * or start-up installing a service over the local default.
+   */
+  replace<T>(type: Type<T>, instance: T, options: PutOptions = {}): T {
+    this.delete(type, options.tag, true);
+    return this.put(type, instance, options);
+  }
+
   /** Registers a factory that runs at the first lookup. */
   lazyPut<T>(type: Type<T>, factory: () => T, options: LazyOptions = {}): void {
     const key = keyOf(type, options.tag);
@@ -163,3 +172,12 @@ export class Container {
 
 /** The process-wide container. */
 export const container = new Container();
+
+/**
+ * A key for a service known by its interface rather than a class:
+ * `const Clock = serviceKey<Clock>('Clock'); container.put(Clock, localClock)`.
+ */
+export function serviceKey<T>(name: string): Type<T> {
+  const key = { [name]: class {} }[name];
+  return key as unknown as Type<T>;
+}

@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { container, type Type } from './container';
 import type { Controller } from './controller';
 import type { Rx } from './rx';
@@ -8,6 +8,34 @@ export function useController<T extends Controller<string>>(type: Type<T>, tag?:
   const controller = container.find(type, tag);
   useUpdates(controller);
   return controller;
+}
+
+export interface ServiceLookup {
+  tag?: string;
+  /** Undefined instead of an error when nothing is registered (a view shown before or without it). */
+  optional?: boolean;
+  /** Closes and removes the registration when the view goes (a list owned by its view). */
+  release?: boolean;
+}
+
+/**
+ * The one way a view reaches a service or controller that start-up or a route's
+ * binding registered. It does not subscribe; pair it with `useUpdates` to follow one.
+ */
+export function useService<T>(
+  type: Type<T>,
+  lookup: ServiceLookup & { optional: true },
+): T | undefined;
+export function useService<T>(type: Type<T>, lookup?: ServiceLookup): T;
+export function useService<T>(type: Type<T>, lookup: ServiceLookup = {}): T | undefined {
+  const { tag, release = false } = lookup;
+  useEffect(
+    () => () => {
+      if (release) container.delete(type, tag);
+    },
+    [type, tag, release],
+  );
+  return lookup.optional ? container.tryFind(type, tag) : container.find(type, tag);
 }
 
 /** Re-renders when the controller updates the given part (or the whole, without an id). */

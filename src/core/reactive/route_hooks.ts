@@ -30,7 +30,7 @@ export function useBackHandler(handler: () => boolean): void {
  * that it is closed and removed with the route; an instance already registered
  * under the type and tag is used as it is.
  */
-export function usePageController<T extends Controller>(
+export function usePageController<T extends Controller<string>>(
   type: Type<T>,
   create: () => T,
   tag?: string,

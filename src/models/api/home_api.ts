@@ -31,3 +31,6 @@ export function getContinueReading(): Promise<BaseResponse<ContinueReading>> {
 export function getBookStore(): Promise<ListResponse<StoreCategory>> {
   return getRecordList('/mireo/book_store', StoreCategory.fromJson, 'book store');
 }
+
+/** A stand-in page's load: the data as the server sent it, undecoded. */
+export const getRawData = (path: string): Promise<BaseResponse<unknown>> => httpGet<unknown>(path);

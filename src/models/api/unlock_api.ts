@@ -1,7 +1,7 @@
 // Requests of chapter access: the balance check, batch unlock, special offers, free reading.
 import { httpGet, httpGetList, httpPost } from '../../core/net/api';
 import { type BaseResponse, isSuccess, type ListResponse } from '../../core/net/base_response';
-import { UnlockCheck } from '../chapter';
+import { AdUnlockStatus, UnlockCheck } from '../chapter';
 import { objectDecoder } from '../json';
 import { decodeSpecialOffer, type SpecialOffer } from '../offers';
 import { field, type RecordOf, record } from '../record';
@@ -97,4 +97,27 @@ export async function fetchDownloadableChapters(novelId: number): Promise<number
     fromJson: (value) => (Number.isInteger(value) ? (value as number) : Number.NaN),
   });
   return isSuccess(response) ? response.data.filter(Number.isInteger) : undefined;
+}
+
+// The status and the ticket change with every unlock: never answered from a stored reply.
+export function fetchAdUnlockStatus(chapterId: number): Promise<BaseResponse<AdUnlockStatus>> {
+  return httpGet('/mireo/book/article_can_ad_unlock', {
+    query: { chapter_id: chapterId },
+    cachePolicy: 'noCache',
+    fromJson: objectDecoder(AdUnlockStatus.fromJson, 'AdUnlockStatus'),
+  });
+}
+
+/** The one-time ticket after the last ad of a series; none without a chapter id or on failure. */
+export async function fetchAdUnlockTicket(
+  adUnlockType: number,
+  chapterId: number | undefined,
+): Promise<string | undefined> {
+  if (!chapterId) return undefined;
+  const response = await httpGet<{ ticket?: unknown }>('/mireo/book/article_ad_ticket', {
+    query: { chapter_id: chapterId, ad_unlock_type: adUnlockType },
+    cachePolicy: 'noCache',
+  });
+  const ticket = isSuccess(response) ? response.data?.ticket : undefined;
+  return typeof ticket === 'string' && ticket !== '' ? ticket : undefined;
 }

@@ -6,7 +6,7 @@ import { withLoading } from '../../ui_kit/loading';
 import { showToast } from '../../ui_kit/toast';
 import type { ReaderTheme } from '../settings/reader_theme';
 import { ReaderThemes } from '../settings/reader_theme';
-import { bookActions } from './app_book_actions';
+import { bookActions } from './book_actions_service';
 import css from './reader_extras.module.css';
 
 export interface AddToLibraryButtonProps {

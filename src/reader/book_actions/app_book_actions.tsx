@@ -1,6 +1,5 @@
 import { loginRoute } from '../../account/contract';
 import { isSuccess } from '../../core/net/base_response';
-import { container } from '../../core/reactive/container';
 import { navigateTo } from '../../core/reactive/navigate';
 import { trackEvent } from '../../core/services/tracking';
 import { convertChineseScript } from '../../i18n/chinese_script';
@@ -13,7 +12,7 @@ import { BrowserShare } from '../../platform/share';
 import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
 import { withLoading } from '../../ui_kit/loading';
 import { clearToast, showToast } from '../../ui_kit/toast';
-import { ReaderUser } from '../contract';
+import { readerIsGuest } from '../reader_user';
 import {
   closePushPermissionDialog,
   ParagraphCommentComposer,
@@ -24,48 +23,14 @@ import {
   showReportDialog,
 } from './book_action_sheets';
 import { ReaderBookActions } from './book_actions';
+import { bookActions } from './book_actions_service';
 import type { ParagraphActionPorts } from './paragraph_actions';
 import { RatingPrompt } from './rating_prompt';
-
-/** The book actions over the browser's share, clipboard and notification permission. */
-export function createBookActions(): ReaderBookActions {
-  const actions = new ReaderBookActions({
-    share: new BrowserShare(),
-    notifications: new LocalNotificationPermission(),
-    userId: () => container.tryFind(ReaderUser)?.id() ?? 0,
-    lang: () => canonicalLanguage(currentLocale().languageCode),
-    track: trackEvent,
-    toast: (text) => showToast(text),
-    withLoading: (task) => withLoading(task),
-    showPushDialog: async (buttons) => {
-      await showPushPermissionDialog(buttons);
-    },
-    closePushDialog: closePushPermissionDialog,
-    translate,
-  });
-  if (typeof document !== 'undefined') {
-    // Coming back from the system settings completes a request that waited for them.
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'visible') void actions.resumePending();
-    });
-  }
-  void actions.refreshNotificationPermission();
-  return actions;
-}
-
-/** The process's book actions; made on first use where the reader's binding has not run. */
-export function bookActions(): ReaderBookActions {
-  const found = container.tryFind(ReaderBookActions);
-  if (found) return found;
-  const made = createBookActions();
-  container.put(ReaderBookActions, made, { permanent: true });
-  return made;
-}
 
 /** The paragraph actions' sheets and user, as the app shows them. */
 export function appParagraphPorts(): ParagraphActionPorts {
   return {
-    isGuest: () => container.tryFind(ReaderUser)?.isGuest() ?? false,
+    isGuest: readerIsGuest,
     requestLogin: () => void navigateTo(loginRoute),
     track: trackEvent,
     clearToast,

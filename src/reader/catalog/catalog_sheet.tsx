@@ -1,58 +1,28 @@
-import { container } from '../../core/reactive/container';
 import { navigateTo } from '../../core/reactive/navigate';
-import { serverNowMs } from '../../core/services/server_clock';
-import { AppDatabase } from '../../core/storage/db';
-import { downloadedIdsOf } from '../../core/storage/db/download_log_dao';
 import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
-import { ChapterCatalog } from '../content/chapter_catalog';
-import { ReaderCatalogSheet, readerRoute } from '../contract';
-import { readerScope } from '../reader_scope';
-import { ReaderSettingsController } from '../reader_settings_controller';
-import { CatalogController } from './catalog_controller';
+import { readerRoute } from '../contract';
+import type { CatalogController } from './catalog_controller';
 import { CatalogView } from './catalog_view';
 
-const database = () => AppDatabase.instance.database;
-
-/**
- * The catalogue sheet of a book: a tap on a row opens the reader at that chapter, or
- * moves the reader already open for the book there.
- */
-export class AppReaderCatalogSheet extends ReaderCatalogSheet {
-  async open(novelId: number, updatedChapters?: number): Promise<void> {
-    const catalog = new ChapterCatalog(novelId, {
-      db: database,
-      scope: readerScope,
-      serverNowMs,
-      autoUnlock: () => container.tryFind(ReaderSettingsController)?.autoUnlock ?? false,
-    });
-    const readIds = async () => {
-      const { lang, userId } = readerScope();
-      const found = await database()?.novelDownloadLogDao.findLog(novelId, lang, userId);
-      return found?.ok ? (found.value ? downloadedIdsOf(found.value).map(String) : []) : undefined;
-    };
-    // Registered while it shows, so an unlock in the reader marks its rows too.
-    const controller = container.put(
-      CatalogController,
-      new CatalogController(novelId, catalog, readIds),
-    );
-    try {
-      await showAppBottomSheet(
-        (close) => (
-          <CatalogView
-            controller={controller}
-            updatedChapters={updatedChapters}
-            onOpenChapter={(chapterId) => {
-              close();
-              void navigateTo(readerRoute, {
-                arguments: { novel_id: novelId, chapter_id: chapterId },
-              });
-            }}
-          />
-        ),
-        { scrollControlled: true },
-      );
-    } finally {
-      container.delete(CatalogController);
-    }
-  }
+/** The sheet over the catalogue; a tap on a row opens the reader at that chapter. */
+export function showCatalogSheet(
+  controller: CatalogController,
+  novelId: number,
+  updatedChapters: number | undefined,
+): Promise<unknown> {
+  return showAppBottomSheet(
+    (close) => (
+      <CatalogView
+        controller={controller}
+        updatedChapters={updatedChapters}
+        onOpenChapter={(chapterId) => {
+          close();
+          void navigateTo(readerRoute, {
+            arguments: { novel_id: novelId, chapter_id: chapterId },
+          });
+        }}
+      />
+    ),
+    { scrollControlled: true },
+  );
 }

@@ -1,14 +1,13 @@
 import type { ReactNode } from 'react';
 import { loginRoute } from '../../account/contract';
-import { container } from '../../core/reactive/container';
 import { navigateTo } from '../../core/reactive/navigate';
 import { usePageController } from '../../core/reactive/route_hooks';
 import { serverNowMs } from '../../core/services/server_clock';
 import { AppDatabase } from '../../core/storage/db';
 import { canonicalLanguage, currentLocale, isArabic } from '../../i18n/locale';
 import type { ReaderDataEnv } from '../content/reader_data';
-import { ReaderUser } from '../contract';
 import type { ReaderSettingsController } from '../reader_settings_controller';
+import { readerUserId } from '../reader_user';
 import {
   EndOfBookController,
   type EndOfBookSource,
@@ -22,7 +21,7 @@ export function appReaderData(settings: ReaderSettingsController): ReaderDataEnv
     db: () => AppDatabase.instance.database,
     scope: () => ({
       lang: canonicalLanguage(currentLocale().languageCode),
-      userId: container.tryFind(ReaderUser)?.id() ?? 0,
+      userId: readerUserId(),
     }),
     serverNowMs,
     autoUnlock: () => settings.autoUnlock,
@@ -30,7 +29,7 @@ export function appReaderData(settings: ReaderSettingsController): ReaderDataEnv
 }
 
 const appUser: EndOfBookUser = {
-  hasUser: () => (container.tryFind(ReaderUser)?.id() ?? 0) !== 0,
+  hasUser: () => readerUserId() !== 0,
   login: async () => {
     await navigateTo(loginRoute);
   },

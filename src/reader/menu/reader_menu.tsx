@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { container } from '../../core/reactive/container';
-import { useUpdates } from '../../core/reactive/hooks';
+import { useService, useUpdates } from '../../core/reactive/hooks';
+import { usePageController } from '../../core/reactive/route_hooks';
 import { trackEvent } from '../../core/services/tracking';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import type { ReaderSettingsController } from '../reader_settings_controller';
@@ -47,11 +47,13 @@ export function ReaderMenu({
   slots = {},
   track = trackEvent,
 }: ReaderMenuProps) {
-  const [menu] = useState(() => {
-    const state = new ReaderMenuState(novelId, closeCallback, settings, track);
-    return container.put(ReaderMenuState, state, { tag });
-  });
-  useEffect(() => () => void container.delete(ReaderMenuState, tag), [tag]);
+  // The menu's state lives while the menu shows; the panels find it by the tag.
+  const menu = usePageController(
+    ReaderMenuState,
+    () => new ReaderMenuState(novelId, closeCallback, settings, track),
+    tag,
+  );
+  useService(ReaderMenuState, { tag, release: true });
   useUpdates(menu, 'reader_menu');
   useUpdates(settings, 'theme');
   const dark = settings.theme === ReaderThemes.dark;

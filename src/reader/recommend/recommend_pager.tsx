@@ -16,7 +16,7 @@ import { PageStateView, wrapWithPageState } from '../../ui_kit/page_state_view';
 import { RecommendPagerHeader } from '../../ui_kit/recommend_strip';
 import { RichText } from '../../ui_kit/rich_text';
 import { showToast } from '../../ui_kit/toast';
-import { bookActions } from '../book_actions/app_book_actions';
+import { bookActions } from '../book_actions/book_actions_service';
 import type { ReaderDataEnv } from '../content/reader_data';
 import { readerRoute } from '../contract';
 import type { ReaderSettingsController } from '../reader_settings_controller';

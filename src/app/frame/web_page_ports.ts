@@ -1,0 +1,178 @@
+// The web page's binding: the bridge's actions and the device information a
+// first-party page hears, over the app's services.
+import { showRewardedAdFromWeb } from '../../access/ads/full_screen_ads';
+import { loginRoute } from '../../account/contract';
+import { UserController } from '../../account/user_controller';
+import { DeviceService } from '../../core/net/device_service';
+import { appNavigator } from '../../core/reactive/app_navigator';
+import { container } from '../../core/reactive/container';
+import { navigateTo } from '../../core/reactive/navigate';
+import type { BridgePorts, BridgePurchaseHost } from '../../core/services/bridge_actions';
+import { logInfo } from '../../core/services/log';
+import { parsePositiveId } from '../../core/services/url_service';
+import { failed, SUCCESS } from '../../core/services/web_bridge';
+import { AuthTokenStore } from '../../core/storage/token_store';
+import { canonicalLanguage, currentLocale } from '../../i18n/locale';
+import { JsBridgeAction } from '../../models/action';
+import { bookShareLink } from '../../models/api/book_actions_api';
+import { SharePort } from '../../platform/share';
+import { showToast } from '../../ui_kit/toast';
+import { Wallet } from '../../wallet/contract';
+import { actionService, firstPartyOrigins } from '../action_services';
+import { incrementShareCount } from './app_update';
+import { runAppUpdateCheck } from './app_update_check';
+import { webPageRoute } from './contract';
+import type { WebPageController, WebPageDeps } from './web_page_controller';
+
+const allowList = (): readonly string[] => [...firstPartyOrigins()];
+
+/** What a first-party page hears after each load; absent values are the text "null". */
+function deviceInfo(): Record<string, string> {
+  const locale = currentLocale();
+  const device = container.tryFind(DeviceService);
+  const adId = device?.advertisingId ?? 'null';
+  const gender = container.tryFind(UserController)?.state.user?.gender;
+  return {
+    'package-type': '3001',
+    platform: 'android',
+    idfa: adId,
+    qvid: device?.qvid() ?? '',
+    locale: canonicalLanguage(locale.languageCode),
+    'lang-script': locale.scriptCode ?? 'null',
+    gender: gender === undefined ? 'null' : `Gender.${gender}`,
+    token: AuthTokenStore.instance.token ?? 'null',
+    version: device?.appVersion ?? 'null',
+    android: adId,
+    adid: adId,
+  };
+}
+
+/**
+ * "iap" through the wallet: the recharge product of that id among the top and
+ * common products, bought through the store. Coupons and the web payment choice
+ * are not offered to pages; the store has no price query here, so prices fail.
+ */
+export const walletPurchaseHost: BridgePurchaseHost = {
+  purchase: async (productId, extra) => {
+    const wallet = container.tryFind(Wallet);
+    if (!wallet) return failed();
+    if (!wallet.products.value) await wallet.loadProducts();
+    const lists = wallet.products.value;
+    const product = lists
+      ? [...lists.top_products, ...lists.common_products].find((p) => p.id === productId)
+      : undefined;
+    if (!product) return failed();
+    const channel = typeof extra.channel === 'string' && extra.channel ? extra.channel : 'webview';
+    const novelId = parsePositiveId(extra.novel_id);
+    const bought = await wallet.purchase(product, {
+      channel,
+      ...(novelId === undefined ? {} : { novelId }),
+    });
+    return bought ? SUCCESS : failed();
+  },
+  queryPrices: async () => undefined,
+};
+
+const sharePort = (): SharePort => container.find(SharePort);
+
+/** Runs a share step with the book's link; true only when it really shared, so the page hears what happened. */
+async function shared(novelId: number, step: (link: string) => Promise<boolean>): Promise<boolean> {
+  try {
+    const lang = canonicalLanguage(currentLocale().languageCode);
+    const userId = container.tryFind(UserController)?.id ?? 0;
+    return await step(bookShareLink(novelId, lang, userId));
+  } catch (error) {
+    logInfo(`[WebPage] share failed: ${String(error)}`, true);
+    return false;
+  }
+}
+
+const counted = async (made: boolean): Promise<boolean> => {
+  if (made) await incrementShareCount();
+  return made;
+};
+
+/** The bridge's actions over the app's services. */
+export function appBridgePorts(page: () => WebPageController | undefined): BridgePorts {
+  return {
+    toast: (message) => showToast(message),
+    setNavBar: (title, background) => page()?.setNavBar(title, background),
+    setBackground: (background) => page()?.setBackground(background),
+    setOnBack: (callback) => page()?.setOnBack(callback),
+    back: () => page()?.back(),
+    close: () => page()?.closePage(),
+    checkUpdate: () => void runAppUpdateCheck('aboutUpgrade'),
+    // An app page through the jump-action dispatcher, as a web page may ask for one.
+    openAppPage: (params, source) =>
+      actionService().dispatch(
+        { ...JsBridgeAction.empty(), action: 'appPage', params },
+        { origin: 'webpage', extra: { source } },
+      ),
+    loadInFrame: (url) => page()?.load(url),
+    openWebPage: (url) => {
+      void navigateTo(webPageRoute, { arguments: { url }, preventDuplicates: false });
+    },
+    // The dispatcher checks the address and completes with true only when it was opened.
+    handleUrl: async (params) =>
+      (await actionService().dispatch(
+        { ...JsBridgeAction.empty(), action: 'update', params },
+        { origin: 'webpage' },
+      )) === true,
+    showRewardedAd: (position, extra) => showRewardedAdFromWeb(position, extra),
+    shareToFacebook: (novelId) =>
+      shared(novelId, async (link) => counted(await sharePort().shareToFacebook(link))),
+    copyLink: (novelId) =>
+      shared(novelId, async (link) => counted(await sharePort().copyText(link))),
+    shareToOthers: (title, novelId) =>
+      shared(novelId, (link) => sharePort().shareLink(title, link)),
+    login: async () => {
+      await navigateTo(loginRoute);
+      const user = container.tryFind(UserController);
+      return user?.hasUser() === true && !user.isGuest();
+    },
+    refreshBulbs: () => {},
+    purchase: (productId, extra) => walletPurchaseHost.purchase(productId, extra),
+    queryPrices: (ids) => walletPurchaseHost.queryPrices(ids),
+  };
+}
+
+/**
+ * Whether an address's main document loads: a network failure fails it, and so
+ * does an HTTP error where the status can be read (the app's own origin). No
+ * cookie or app data goes with the question.
+ */
+export async function probeMainDocument(url: string): Promise<boolean> {
+  let sameOrigin = false;
+  try {
+    sameOrigin = new URL(url).origin === location.origin;
+  } catch {
+    return false;
+  }
+  try {
+    const response = await fetch(url, {
+      method: 'HEAD',
+      mode: sameOrigin ? 'same-origin' : 'no-cors',
+      credentials: 'omit',
+      cache: 'no-store',
+    });
+    return response.type === 'opaque' || response.status < 400 || response.status === 405;
+  } catch {
+    return false;
+  }
+}
+
+/** The web page's binding: its controller over the app's services. */
+export function webPageDeps(page: () => WebPageController | undefined): WebPageDeps {
+  return {
+    allowList,
+    deviceInfo,
+    ports: appBridgePorts(page),
+    probe: probeMainDocument,
+    // Its own route, so a page under another web page never closes the one above.
+    closePage: () => {
+      const own = page()?.route;
+      if (own) appNavigator.removeRoute(own);
+      else appNavigator.close(webPageRoute, undefined);
+    },
+  };
+}

@@ -1,0 +1,23 @@
+// What the main page asks of the process services, outside the view.
+import { AppConfigController } from '../../access/controllers';
+import { container } from '../../core/reactive/container';
+import { BookshelfController } from '../../discovery/controllers';
+import { ReaderSettingsController } from '../../reader/reader_settings_controller';
+import { createFontController } from '../reader_fonts';
+
+/** The back action never pops the main page; it only ends the shelf's edit mode. */
+export function endShelfEditing(): void {
+  const shelf = container.tryFind(BookshelfController);
+  if (shelf?.editing.value) shelf.setEditMode(false);
+}
+
+/** Starts the page's font controller; each font refresh hands the preferred family to the reader. */
+export function startMainFonts(): () => void {
+  const controller = createFontController((_families, preferred) => {
+    container.tryFind(ReaderSettingsController)?.setFontFamily(preferred);
+  });
+  void controller.applyDefaultFonts();
+  const fonts = container.find(AppConfigController).fonts.value;
+  if (fonts?.length) void controller.refreshFonts(fonts);
+  return () => controller.dispose();
+}

@@ -1,0 +1,42 @@
+import { container } from '../../core/reactive/container';
+import { serverNowMs } from '../../core/services/server_clock';
+import { AppDatabase } from '../../core/storage/db';
+import { downloadedIdsOf } from '../../core/storage/db/download_log_dao';
+import { ChapterCatalog } from '../content/chapter_catalog';
+import { ReaderCatalogSheet } from '../contract';
+import { readerScope } from '../reader_scope';
+import { ReaderSettingsController } from '../reader_settings_controller';
+import { CatalogController } from './catalog_controller';
+import { showCatalogSheet } from './catalog_sheet';
+
+const database = () => AppDatabase.instance.database;
+
+/**
+ * The catalogue sheet of a book: a tap on a row opens the reader at that chapter, or
+ * moves the reader already open for the book there.
+ */
+export class AppReaderCatalogSheet extends ReaderCatalogSheet {
+  async open(novelId: number, updatedChapters?: number): Promise<void> {
+    const catalog = new ChapterCatalog(novelId, {
+      db: database,
+      scope: readerScope,
+      serverNowMs,
+      autoUnlock: () => container.tryFind(ReaderSettingsController)?.autoUnlock ?? false,
+    });
+    const readIds = async () => {
+      const { lang, userId } = readerScope();
+      const found = await database()?.novelDownloadLogDao.findLog(novelId, lang, userId);
+      return found?.ok ? (found.value ? downloadedIdsOf(found.value).map(String) : []) : undefined;
+    };
+    // Registered while it shows, so an unlock in the reader marks its rows too.
+    const controller = container.put(
+      CatalogController,
+      new CatalogController(novelId, catalog, readIds),
+    );
+    try {
+      await showCatalogSheet(controller, novelId, updatedChapters);
+    } finally {
+      container.delete(CatalogController);
+    }
+  }
+}

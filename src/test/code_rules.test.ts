@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import { type CodeRule, checkCode, codeFindings } from './code_rules';
+
+const rulesOf = (path: string, text: string) =>
+  codeFindings(path, text).map((f) => [f.rule, f.message.split(': ')[0]]);
+
+describe('a container call in a view', () => {
+  it.each([
+    ['a lookup in a component', 'const u = container.find(UserController);'],
+    ['a registration in a callback', 'const f = () => container.put(A, new A());'],
+    ['an optional lookup', 'export function V() { return container.tryFind(A)?.x; }'],
+  ])('fails for %s', (_, text) => {
+    expect(rulesOf('src/book/v.tsx', text)).toEqual([['containerInView', 'src/book/v.tsx:1']]);
+  });
+
+  it.each([
+    ['a .ts service module', 'src/book/b.ts', 'container.find(A);'],
+    ['a view test', 'src/book/v.browser.test.tsx', 'container.put(A, a);'],
+    ['test support', 'src/test/stage.tsx', 'container.reset();'],
+    [
+      'the word in a comment or string',
+      'src/book/v.tsx',
+      "// container.find(A)\nconst s = 'container.put';",
+    ],
+    ['another object of that member name', 'src/book/v.tsx', 'props.container.find(A);'],
+  ])('passes %s', (_, path, text) => {
+    expect(codeFindings(path, text)).toEqual([]);
+  });
+});
+
+describe('a module-level setter', () => {
+  it.each([
+    [
+      'a let from a parameter',
+      'let x: X | undefined;\nexport function setX(next: X) { x = next; }',
+    ],
+    ['a default kept with ??=', 'let x: X;\nexport function useX(next?: X) { x ??= next; }'],
+    ['an arrow function', 'let x = 0;\nexport const setX = (n: number) => { x = n + 1; };'],
+    [
+      'parts merged into a module object',
+      'const deps = { a: 1 };\nexport function setDeps(next: Partial<D>) { Object.assign(deps, next); }',
+    ],
+    [
+      'a field of module state',
+      'let deps = { a: 1 };\nexport function setA(a: number) { deps.a = a; }',
+    ],
+    [
+      'a parameter spread into a fresh value',
+      'let s: S;\nexport function configure(c: Partial<S>) { s = { ...base, ...c }; }',
+    ],
+  ])('fails for %s', (_, text) => {
+    const [finding] = codeFindings('src/core/s.ts', text);
+    expect(finding?.rule).toBe('moduleSetter');
+  });
+
+  it.each([
+    [
+      'a lazy cache',
+      'let c: C | undefined;\nexport function cache(): C { c ??= make(); return c; }',
+    ],
+    [
+      'a counter',
+      'let n = 0;\nexport function nextId(prefix: string) { n += 1; return prefix + n; }',
+    ],
+    ['a reset', 'let x: X | undefined;\nexport function resetX() { x = undefined; }'],
+    [
+      'a record added to its own list',
+      'const open = new Map();\nexport function register(id: number, r: R) { open.set(id, r); }',
+    ],
+    [
+      'a local shadowing nothing',
+      'export function f(a: number) { let x = a; x = a + 1; return x; }',
+    ],
+    ['a function kept unexported', 'let x: X;\nfunction setX(next: X) { x = next; }'],
+    ['a class field', 'export class S { x = 0; set(n: number) { this.x = n; } }'],
+    ['a key-value write', 'export function setCount(n: number) { kvSet(KEY, n); }'],
+  ])('passes %s', (_, text) => {
+    expect(codeFindings('src/core/s.ts', text)).toEqual([]);
+  });
+});
+
+describe('an HTTP call outside the endpoint functions', () => {
+  it.each([
+    ['httpGet in a controller', 'src/discovery/c.ts', "await httpGet('/x');", 'httpGet'],
+    ['httpPost in a view', 'src/account/d.tsx', "void httpPost('/y', {});", 'httpPost'],
+    ['the service itself', 'src/app/a.ts', 'httpService().buildUrl(p);', 'httpService'],
+    ['axios', 'src/core/services/u.ts', "import axios from 'axios';", 'axios'],
+    ['axios loaded later', 'src/app/a.ts', "const a = await import('axios');", 'axios'],
+  ])('fails for %s', (_, path, text, name) => {
+    expect(codeFindings(path, text).map((f) => f.message)).toEqual([
+      `${path}:1: HTTP calls live in endpoint functions under src/models/api/ or src/core/net/ (${name})`,
+    ]);
+  });
+
+  it.each([
+    ['an endpoint function', 'src/models/api/x_api.ts', "return httpGet('/x');"],
+    ['the HTTP layer', 'src/core/net/client.ts', "import axios from 'axios';"],
+    ['a test', 'src/discovery/c.test.ts', "await httpGet('/x');"],
+    ['a member of that name', 'src/app/a.ts', "deps.httpGet('/x'); const o = { httpPost: f };"],
+    ['only the import (its use is what counts)', 'src/app/a.ts', "import { httpGet } from 'n';"],
+  ])('passes %s', (_, path, text) => {
+    expect(codeFindings(path, text)).toEqual([]);
+  });
+});
+
+describe('checkCode', () => {
+  const sources = [
+    { path: 'src/book/v.tsx', text: 'container.find(A);' },
+    { path: 'src/app/a.ts', text: "httpGet('/x');" },
+  ];
+  const known = (entries: Partial<Record<CodeRule, string[]>>) => ({
+    containerInView: [],
+    moduleSetter: [],
+    httpOutsideApi: [],
+    ...entries,
+  });
+
+  it('reports every breach without a KNOWN entry', () => {
+    expect(checkCode(sources, known({ httpOutsideApi: ['src/app/a.ts'] }))).toEqual([
+      'src/book/v.tsx:1: a view reaches services through useService or its controller, never container.* (register in a binding)',
+    ]);
+  });
+
+  it('asks for an entry to be removed once its file keeps the rule', () => {
+    expect(
+      checkCode(sources, known({ containerInView: ['src/book/v.tsx', 'src/book/w.tsx'] })),
+    ).toEqual([
+      'src/app/a.ts:1: HTTP calls live in endpoint functions under src/models/api/ or src/core/net/ (httpGet)',
+      'src/book/w.tsx no longer breaks "containerInView": remove it from KNOWN',
+    ]);
+  });
+});

@@ -1,0 +1,298 @@
+// Rules about what product code does, beside the import rules of layer_rules.ts:
+// how a dependency is reached and where HTTP calls are made. Each finding is
+// "file:line: rule", found on the syntax tree so comments and strings never count.
+import ts from 'typescript';
+import { isProductFile } from './layer_rules';
+
+/** The folders whose files may make HTTP calls: the endpoint functions and the HTTP layer. */
+export const HTTP_HOMES = ['src/models/api/', 'src/core/net/'] as const;
+
+/** Names that make or reach an HTTP request outside the endpoint functions. */
+const HTTP_NAMES = new Set(['httpGet', 'httpPost', 'httpService']);
+
+export type CodeRule = 'containerInView' | 'moduleSetter' | 'httpOutsideApi';
+
+/**
+ * What still breaks a rule while it moves, as "path" (or "path#setter" for setters).
+ * The lists only shrink: a new breach fails the check, and so does an entry that no
+ * longer breaks its rule.
+ */
+export const KNOWN: Readonly<Record<CodeRule, readonly string[]>> = {
+  // The reader's wiring moves to its binding with the reading session.
+  containerInView: ['src/reader/reader_page.tsx'],
+  moduleSetter: [
+    'src/access/ad_unlock/ad_unlock_controller.ts#setAdUnlockUi',
+    'src/access/ads/ads_deps.ts#setAdsDeps',
+    'src/access/consent/consent_manager.ts#setConsentManager',
+    'src/app/action_services.ts#setGenreBooksOpener',
+    'src/app/log_services.ts#startLogServices',
+    'src/app/startup/after_mount.ts#setAppInitSteps',
+    'src/app/startup/before_render.ts#setStartupHooks',
+    'src/app/startup/settings_loaded.ts#setSettingsLoadedSteps',
+    'src/core/net/http_service.ts#setHttpService',
+    'src/core/net/net_settings.ts#configureNetSettings',
+    'src/core/reactive/app_navigator.ts#installRouteTable',
+    'src/core/reactive/navigate.ts#setBookOpening',
+    'src/core/services/errors.ts#installCrashReporter',
+    'src/core/services/errors.ts#setCrashSink',
+    'src/core/services/page_tracking.ts#setPageClock',
+    'src/core/services/tracking.ts#configureTracking',
+    'src/core/storage/kv.ts#openKvBox',
+    'src/core/storage/kv.ts#setKvBox',
+    'src/core/storage/secure_store.ts#setSecureStore',
+    'src/core/util/server_time.ts#setServerTimeSource',
+    'src/i18n/locale.ts#configureLocaleService',
+    'src/i18n/text_source.ts#setTextSource',
+    'src/platform/app_files.ts#setAppFiles',
+  ],
+  httpOutsideApi: [],
+};
+
+export const RULES: Readonly<Record<CodeRule, string>> = {
+  containerInView:
+    'a view reaches services through useService or its controller, never container.* (register in a binding)',
+  moduleSetter:
+    'a module-level setter holds a dependency outside the container: register it as a service at start-up instead',
+  httpOutsideApi: `HTTP calls live in endpoint functions under ${HTTP_HOMES.join(' or ')}`,
+};
+
+const parse = (path: string, text: string) =>
+  ts.createSourceFile(
+    path,
+    text,
+    ts.ScriptTarget.Latest,
+    true,
+    path.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
+  );
+
+export interface CodeFinding {
+  rule: CodeRule;
+  /** What a KNOWN entry names: the file, or "file#name" for a setter. */
+  subject: string;
+  /** "file:line: rule" */
+  message: string;
+}
+
+/** Every breach of the rules in one product file; tests and support files have none. */
+export function codeFindings(path: string, text: string): CodeFinding[] {
+  if (!isProductFile(path)) return [];
+  const source = parse(path, text);
+  const found: (CodeFinding & { line: number })[] = [];
+  const at = (node: ts.Node, rule: CodeRule, detail = '', subject = path) => {
+    const line = source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1;
+    found.push({ rule, subject, line, message: `${path}:${line}: ${RULES[rule]}${detail}` });
+  };
+  const view = path.endsWith('.tsx');
+  const httpHome = HTTP_HOMES.some((home) => path.startsWith(home));
+
+  const visit = (node: ts.Node): void => {
+    if (
+      view &&
+      ts.isPropertyAccessExpression(node) &&
+      ts.isIdentifier(node.expression) &&
+      node.expression.text === 'container'
+    ) {
+      at(node, 'containerInView');
+    }
+    if (!httpHome) {
+      if (
+        ts.isIdentifier(node) &&
+        HTTP_NAMES.has(node.text) &&
+        !isPropertyName(node) &&
+        !isImportName(node)
+      ) {
+        at(node, 'httpOutsideApi', ` (${node.text})`);
+      }
+      if (isAxiosReference(node)) at(node, 'httpOutsideApi', ' (axios)');
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  for (const setter of moduleSetters(source)) {
+    const name = setterName(setter);
+    at(setter, 'moduleSetter', ` (${name})`, `${path}#${name}`);
+  }
+  return found
+    .sort((a, b) => a.line - b.line)
+    .map(({ rule, subject, message }) => ({ rule, subject, message }));
+}
+
+/**
+ * The messages of the breaches in the sources, leaving out those KNOWN lists, and
+ * one for each KNOWN entry that no longer breaks its rule.
+ */
+export function checkCode(
+  sources: readonly { path: string; text: string }[],
+  known: Readonly<Record<CodeRule, readonly string[]>> = KNOWN,
+): string[] {
+  const messages: string[] = [];
+  const seen = new Set<string>();
+  for (const { path, text } of sources) {
+    for (const finding of codeFindings(path, text)) {
+      const key = `${finding.rule}:${finding.subject}`;
+      if (known[finding.rule].includes(finding.subject)) seen.add(key);
+      else messages.push(finding.message);
+    }
+  }
+  for (const rule of Object.keys(known) as CodeRule[]) {
+    for (const subject of known[rule]) {
+      if (!seen.has(`${rule}:${subject}`)) {
+        messages.push(`${subject} no longer breaks "${rule}": remove it from KNOWN`);
+      }
+    }
+  }
+  return messages;
+}
+
+const setterName = (node: ts.Node): string =>
+  ts.isIdentifier(node)
+    ? node.text
+    : ts.isVariableDeclaration(node.parent) && ts.isIdentifier(node.parent.name)
+      ? node.parent.name.text
+      : '(anonymous)';
+
+/** `x.httpGet` names a member, not the function; `{ httpGet: … }` a key. */
+function isPropertyName(node: ts.Identifier): boolean {
+  const parent = node.parent;
+  return (
+    (ts.isPropertyAccessExpression(parent) && parent.name === node) ||
+    (ts.isPropertyAssignment(parent) && parent.name === node) ||
+    (ts.isMethodDeclaration(parent) && parent.name === node) ||
+    (ts.isPropertyDeclaration(parent) && parent.name === node) ||
+    (ts.isPropertySignature(parent) && parent.name === node) ||
+    (ts.isMethodSignature(parent) && parent.name === node)
+  );
+}
+
+/** The import of a name is not its use; the use is reported. */
+const isImportName = (node: ts.Identifier) =>
+  ts.isImportSpecifier(node.parent) || ts.isImportClause(node.parent);
+
+function isAxiosReference(node: ts.Node): boolean {
+  const isAxios = (spec: ts.Node | undefined) =>
+    spec !== undefined && ts.isStringLiteral(spec) && /^axios(\/|$)/.test(spec.text);
+  if (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) {
+    return isAxios(node.moduleSpecifier);
+  }
+  return (
+    ts.isCallExpression(node) &&
+    node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+    isAxios(node.arguments[0])
+  );
+}
+
+/**
+ * Exported functions that keep a value handed in by the caller as module state:
+ * assign a parameter's value to a module-level `let`, or into a module-level
+ * object (`Object.assign(state, next)`, `state.x = next`). Functions that work out
+ * their own values (caches, counters, resets) and records added to a module's own
+ * list or map (open toasts, open readers) are state, not a dependency.
+ */
+export function moduleSetters(source: ts.SourceFile): ts.Node[] {
+  const lets = new Set<string>();
+  const consts = new Set<string>();
+  for (const statement of source.statements) {
+    if (!ts.isVariableStatement(statement)) continue;
+    const list = statement.declarationList;
+    const isLet = (list.flags & ts.NodeFlags.Let) !== 0;
+    const isConst = (list.flags & ts.NodeFlags.Const) !== 0;
+    for (const d of list.declarations) {
+      if (!ts.isIdentifier(d.name)) continue;
+      if (isLet) lets.add(d.name.text);
+      else if (isConst && d.initializer && holdsState(d.initializer)) consts.add(d.name.text);
+    }
+  }
+  if (lets.size === 0 && consts.size === 0) return [];
+  const setters: ts.Node[] = [];
+  for (const fn of exportedFunctions(source)) {
+    const params = new Set(fn.parameters.flatMap((p) => boundNames(p.name)));
+    if (params.size === 0 || !fn.body) continue;
+    const fromParam = (expr: ts.Node): boolean => {
+      let uses = false;
+      const look = (n: ts.Node): void => {
+        if (uses) return;
+        if (ts.isIdentifier(n) && params.has(n.text) && !isPropertyName(n)) uses = true;
+        else if (!ts.isFunctionLike(n)) ts.forEachChild(n, look);
+      };
+      look(expr);
+      return uses;
+    };
+    let stores = false;
+    const visit = (n: ts.Node): void => {
+      if (stores) return;
+      if (ts.isBinaryExpression(n) && isAssignment(n.operatorToken.kind)) {
+        const target = n.left;
+        if (ts.isIdentifier(target) && lets.has(target.text) && fromParam(n.right)) stores = true;
+        if (
+          (ts.isPropertyAccessExpression(target) || ts.isElementAccessExpression(target)) &&
+          ts.isIdentifier(target.expression) &&
+          (lets.has(target.expression.text) || consts.has(target.expression.text)) &&
+          fromParam(n.right)
+        ) {
+          stores = true;
+        }
+      }
+      if (ts.isCallExpression(n) && ts.isPropertyAccessExpression(n.expression)) {
+        const callee = n.expression;
+        const [first, ...rest] = n.arguments;
+        if (
+          ts.isIdentifier(callee.expression) &&
+          callee.expression.text === 'Object' &&
+          callee.name.text === 'assign' &&
+          first &&
+          ts.isIdentifier(first) &&
+          (lets.has(first.text) || consts.has(first.text)) &&
+          rest.some(fromParam)
+        ) {
+          stores = true;
+        }
+      }
+      ts.forEachChild(n, visit);
+    };
+    visit(fn.body);
+    if (stores) setters.push(fn.name ?? fn);
+  }
+  return setters;
+}
+
+const ASSIGNMENTS = new Set([
+  ts.SyntaxKind.EqualsToken,
+  ts.SyntaxKind.QuestionQuestionEqualsToken,
+  ts.SyntaxKind.BarBarEqualsToken,
+  ts.SyntaxKind.AmpersandAmpersandEqualsToken,
+]);
+const isAssignment = (kind: ts.SyntaxKind) => ASSIGNMENTS.has(kind);
+
+/** Initialisers of module constants that hold changeable state. */
+function holdsState(init: ts.Expression): boolean {
+  if (ts.isObjectLiteralExpression(init) || ts.isArrayLiteralExpression(init)) return true;
+  return (
+    ts.isNewExpression(init) &&
+    ts.isIdentifier(init.expression) &&
+    ['Map', 'Set', 'WeakMap'].includes(init.expression.text)
+  );
+}
+
+function boundNames(name: ts.BindingName): string[] {
+  if (ts.isIdentifier(name)) return [name.text];
+  return name.elements.flatMap((e) => (ts.isOmittedExpression(e) ? [] : boundNames(e.name)));
+}
+
+type FunctionNode = ts.FunctionDeclaration | ts.ArrowFunction | ts.FunctionExpression;
+
+function exportedFunctions(source: ts.SourceFile): (FunctionNode & { name?: ts.Node })[] {
+  const exported = (node: ts.Node) =>
+    ts.canHaveModifiers(node) &&
+    (ts.getModifiers(node) ?? []).some((m) => m.kind === ts.SyntaxKind.ExportKeyword);
+  const found: (FunctionNode & { name?: ts.Node })[] = [];
+  for (const statement of source.statements) {
+    if (ts.isFunctionDeclaration(statement) && exported(statement)) found.push(statement);
+    if (ts.isVariableStatement(statement) && exported(statement)) {
+      for (const d of statement.declarationList.declarations) {
+        const init = d.initializer;
+        if (init && (ts.isArrowFunction(init) || ts.isFunctionExpression(init))) found.push(init);
+      }
+    }
+  }
+  return found;
+}
