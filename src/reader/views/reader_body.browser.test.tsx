@@ -7,7 +7,11 @@ import { makeLocale } from '../../i18n/locale';
 import { toolkitLocale } from '../../i18n/translate';
 import { typesetChapters } from '../../test/typeset_chapters';
 import { resetStage, setStage, until } from '../../test/ui_stage';
-import { FlipType, ReaderSettingsController } from '../reader_settings_controller';
+import type { PageTurnStyle } from '../page_turn/page_turn_styles';
+import { shift } from '../page_turn/shift';
+import { slide } from '../page_turn/slide';
+import { verticalScroll } from '../page_turn/vertical_scroll';
+import { ReaderSettingsController } from '../reader_settings_controller';
 import { browserTextEngine, waitForFonts } from '../typeset/canvas_measurer';
 import { bodyTextStyle } from '../typeset/text_style';
 import type { WalletBalanceView } from './reader_bars';
@@ -43,7 +47,7 @@ interface Harness {
 }
 
 async function open(
-  flipType: number,
+  pageTurn: PageTurnStyle,
   language: 'en' | 'ar' = 'en',
   at = { pagerIndex: 1, pageIndex: 0 },
   { source = fixtureSource(language), waitForPages = true } = {},
@@ -53,7 +57,7 @@ async function open(
   const locale = makeLocale(language);
   toolkitLocale.value = makeLocale('en');
   const settings = new ReaderSettingsController({ language: () => language });
-  settings.setFlipType(flipType);
+  settings.setPageTurn(pageTurn);
   const menus: number[] = [];
   const controller = new ReaderPagerController({
     source,
@@ -141,8 +145,8 @@ afterEach(() => {
 
 describe('ReaderBody, paged styles', () => {
   it.each([
-    ['slide', FlipType.slide],
-    ['shift', FlipType.shift],
+    ['slide', slide],
+    ['shift', shift],
   ])('%s: taps turn on into the next chapter and back into the previous one', async (_, flip) => {
     const h = await open(flip);
     const el = pager(h.root);
@@ -163,12 +167,12 @@ describe('ReaderBody, paged styles', () => {
     await settle();
     expect(h.menus).toEqual([1]);
     expect(place(h)).toEqual([1, pages - 1]);
-    await saveArtefact(`reader-paged-${flip}`);
+    await saveArtefact(`reader-paged-${flip.code}`);
   });
 
   it.each([
-    ['slide', FlipType.slide],
-    ['shift', FlipType.shift],
+    ['slide', slide],
+    ['shift', shift],
   ])(
     '%s: swipes cross chapter boundaries both ways; a short drag turns nothing',
     async (_, flip) => {
@@ -188,7 +192,7 @@ describe('ReaderBody, paged styles', () => {
   );
 
   it('a fling from a chapter’s last page turns one page: onto the next chapter’s first, never past it', async () => {
-    const h = await open(FlipType.slide);
+    const h = await open(slide);
     const el = pager(h.root);
     const last = (h.controller.chapterAt(0)?.pageCount ?? 0) - 1;
     h.controller.moveTo({ pagerIndex: 1, pageIndex: last });
@@ -216,7 +220,7 @@ describe('ReaderBody, paged styles', () => {
       },
     };
     const h = await open(
-      FlipType.slide,
+      slide,
       'en',
       { pagerIndex: 1, pageIndex: 0 },
       { source, waitForPages: false },
@@ -235,7 +239,7 @@ describe('ReaderBody, paged styles', () => {
   });
 
   it('a swipe back from the first chapter page shows the flyleaf, which turns on to chapter 1', async () => {
-    const h = await open(FlipType.slide);
+    const h = await open(slide);
     const el = pager(h.root);
     await swipe(el, 60, 300);
     await settle();
@@ -247,7 +251,7 @@ describe('ReaderBody, paged styles', () => {
   });
 
   it('in Arabic the zones and the swipes are mirrored: the left side turns on', async () => {
-    const h = await open(FlipType.slide, 'ar');
+    const h = await open(slide, 'ar');
     const el = pager(h.root);
     tap(el, 40);
     await settle();
@@ -262,11 +266,11 @@ describe('ReaderBody, paged styles', () => {
   });
 
   it('typesets again for a new font size, not for a theme or a page-turn style', async () => {
-    const h = await open(FlipType.slide);
+    const h = await open(slide);
     const state = h.controller.chapterAt(0);
     const count = state?.typesetCount;
     h.settings.toggleDarkTheme();
-    h.settings.setFlipType(FlipType.shift);
+    h.settings.setPageTurn(shift);
     await settle();
     expect(state?.typesetCount).toBe(count);
     const before = state?.pages;
@@ -308,7 +312,7 @@ describe('ReaderBody, vertical style', () => {
   }
 
   async function openVertical() {
-    const h = await open(FlipType.verticalScroll);
+    const h = await open(verticalScroll);
     await until(() => (list(h, 1)?.scrollHeight ?? 0) > 667);
     return { h, length: (list(h, 1)?.scrollHeight ?? 0) - 667 };
   }
@@ -383,7 +387,7 @@ describe('ReaderBody, vertical style', () => {
   });
 
   it('slides the balance strip in while a locked chapter is current', async () => {
-    const h = await open(FlipType.verticalScroll, 'en', { pagerIndex: 3, pageIndex: 0 });
+    const h = await open(verticalScroll, 'en', { pagerIndex: 3, pageIndex: 0 });
     const strip = h.root.querySelector<HTMLElement>('[data-testid="balance-strip"]');
     await until(() => strip?.dataset.shown === 'true');
     expect(strip?.textContent).toContain('Balance: 12 Coins + 3 Free Coins');
