@@ -7,12 +7,13 @@ import { AssetImageView } from '../../ui_kit/asset_image';
 import { LoadingButton } from '../../ui_kit/loading_button';
 import { RichText } from '../../ui_kit/rich_text';
 import { showToast } from '../../ui_kit/toast';
+import type { UnlockResult } from '../unlock/methods/unlock_method';
 import styles from './ad_unlock_button.module.css';
 import {
+  adUnlockOffered,
   type ChapterAdUnlock,
   chapterAdUnlock,
   countdownParts,
-  canAdUnlock as lastStatusAllows,
 } from './ad_unlock_controller';
 
 const MARK = 'assets/images/reader/ic_ad_unlock_mark_dark.svg';
@@ -63,22 +64,12 @@ export function AdUnlockButton({ host, chapterIndex, dark }: AdUnlockButtonProps
   useEffect(() => {
     if (!unlock.status && !unlock.checking) void unlock.checkAdUnlock();
   }, [unlock]);
-  if (unlock.status && unlock.status.daily_max_unlock_count === 0) return null;
+  if (!adUnlockOffered(unlock.status)) return null;
   const enabled = unlock.enabled;
   const color = dark ? '#A6A6A6' : '#595959';
-  const onPressed = async () => {
-    if (enabled) return unlock.unlockWithAd();
-    showToast(
-      translate(
-        unlock.waiting || !unlock.status
-          ? 'novelDetailFreeReadCountdownToast'
-          : 'novelDetailFreeReadDonetoast',
-      ),
-    );
-  };
   return (
     <LoadingButton
-      onPressed={onPressed}
+      onPressed={() => tapAdUnlock(unlock)}
       builder={(_busy, action) => (
         <button
           type="button"
@@ -103,9 +94,17 @@ export function AdUnlockButton({ host, chapterIndex, dark }: AdUnlockButtonProps
   );
 }
 
-/** Whether the chapter's last ad-unlock status allowed an ad unlock. */
-export function canAdUnlock(novelId: number, chapterId: number): boolean {
-  return lastStatusAllows(novelId, chapterId);
+/** The button's tap: the series when it may start, else a toast saying why not. */
+export async function tapAdUnlock(unlock: ChapterAdUnlock): Promise<UnlockResult> {
+  if (unlock.enabled) return unlock.unlockWithAd();
+  showToast(
+    translate(
+      unlock.waiting || !unlock.status
+        ? 'novelDetailFreeReadCountdownToast'
+        : 'novelDetailFreeReadDonetoast',
+    ),
+  );
+  return { kind: 'unavailable' };
 }
 
 /** Asks whether to watch the next ad of a series; true only from its button. */

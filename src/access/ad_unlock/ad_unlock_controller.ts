@@ -18,6 +18,7 @@ import type { ReaderHost } from '../../reader/contract';
 import { countdownParts as clockParts, padTwo } from '../../ui_kit/countdown';
 import { preloadAd, showRewardedAd } from '../ads/full_screen_ads';
 import { AppConfigController } from '../controllers';
+import { type UnlockResult, unlockResult } from '../unlock/methods/unlock_method';
 
 /** The server time at which the last ad series earned a ticket, as ISO-8601 text. */
 export const LAST_AD_UNLOCK_TIME_KEY = kvKey('lastAdUnlockTimeKey', 'text', '');
@@ -73,6 +74,11 @@ export function countdownParts(seconds: number): { hour: string; min: string; se
   return { hour: padTwo(hours), min: padTwo(minutes), sec: padTwo(sec) };
 }
 
+/** Whether the button shows: not when the server allows no ad unlocks today. */
+export function adUnlockOffered(status: AdUnlockStatus | undefined): boolean {
+  return !(status && status.daily_max_unlock_count === 0);
+}
+
 /** What the series shows around the ads; the button's module fills it with the real dialogs. */
 export interface AdUnlockUi {
   showLoading(): () => void;
@@ -113,7 +119,7 @@ export class ChapterAdUnlock extends Controller {
   adsWatched = 0;
   refreshPending = false;
   private timer: unknown;
-  private running: Promise<void> | undefined;
+  private running: Promise<UnlockResult> | undefined;
 
   constructor(
     readonly host: ReaderHost,
@@ -258,17 +264,17 @@ export class ChapterAdUnlock extends Controller {
   }
 
   /** The button's action; a second tap while a series runs joins the first. */
-  unlockWithAd(): Promise<void> {
+  unlockWithAd(): Promise<UnlockResult> {
     this.running ??= this.runUnlock().finally(() => {
       this.running = undefined;
     });
     return this.running;
   }
 
-  private async runUnlock(): Promise<void> {
+  private async runUnlock(): Promise<UnlockResult> {
     const ticket = await this.watchAdsForTicket();
-    if (!ticket) return;
-    await this.host.unlockChapter(this.chapterIndex, {
+    if (!ticket) return { kind: 'declined' };
+    const unlocked = await this.host.unlockChapter(this.chapterIndex, {
       adTicket: ticket,
       confirmConsume: true,
       broadcast: false,
@@ -276,6 +282,7 @@ export class ChapterAdUnlock extends Controller {
     requestAdUnlockRecheck(this.host);
     // Whatever the answer, the status is asked afresh, from the server.
     void this.recheckAdUnlockIfPending();
+    return unlockResult(unlocked);
   }
 
   async recheckAdUnlockIfPending(): Promise<void> {

@@ -10,8 +10,8 @@ import { CountdownView } from '../../ui_kit/countdown_view';
 import { SheetDownArrow } from '../../ui_kit/icon_buttons';
 import { LoadingButton } from '../../ui_kit/loading_button';
 import { RichText } from '../../ui_kit/rich_text';
+import type { BatchUnlockController } from './batch_unlock';
 import styles from './batch_unlock_sheet.module.css';
-import type { BatchUnlockController } from './chapter_access_controller';
 import { RemainingBoxes } from './offer_views';
 
 function OptionItem({
