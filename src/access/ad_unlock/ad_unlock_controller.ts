@@ -16,7 +16,8 @@ import { objectDecoder } from '../../models/json';
 import type { AdUnlockWaitRule } from '../../models/settings';
 import type { ReaderHost } from '../../reader/contract';
 import { countdownParts as clockParts, padTwo } from '../../ui_kit/countdown';
-import { preloadAd, showRewardedAd } from '../ads/full_screen_ads';
+import { preloadAd } from '../ads/ad_loaders';
+import { showRewardedAd } from '../ads/full_screen_ads';
 import { AppConfigController } from '../controllers';
 import { type UnlockResult, unlockResult } from '../unlock/methods/unlock_method';
 
