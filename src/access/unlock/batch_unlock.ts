@@ -8,13 +8,36 @@ import {
   fetchDownloadableChapters,
   postBatchCost,
 } from '../../models/api/unlock_api';
+import type { Novel } from '../../models/novel';
+import type { ReaderHost } from '../../reader/contract';
+import type { Wallet } from '../../wallet/contract';
+import type { AccessFeedback } from './access_ui';
 import { walletPaysFor } from './balance';
-import type { ChapterAccessController } from './chapter_access_controller';
 
 export const DOWNLOAD_SWITCH_KEY = kvKey('download_switch', 'bool', false);
 
+/** What the batch sheet and the download offer show. */
+export interface BatchUi extends AccessFeedback {
+  /** The download offer; true to download, false to decline. */
+  offerDownload(dark: boolean): Promise<boolean>;
+  /** The batch sheet; completes when it closes. */
+  showBatchSheet(sheet: BatchUnlockController): Promise<void>;
+  confirmBatch(sheet: BatchUnlockController, option: BatchUnlockOption): Promise<boolean>;
+  /** The recharge page for a batch; completes when it closes. */
+  openRecharge(novelId: number, chapterId: number | undefined): Promise<void>;
+}
+
+/** The open book's chapter access as batches use it. */
+export interface BatchAccess {
+  readonly novelId: number;
+  readonly host: ReaderHost;
+  readonly novel: { readonly value: Novel | undefined };
+  readonly deps: { readonly wallet: Wallet; readonly ui: BatchUi };
+  currentChapterId(): number | undefined;
+}
+
 /** The menu's download button: the download offer, else the batch sheet, else a toast. */
-export async function openBatchDownload(access: ChapterAccessController): Promise<void> {
+export async function openBatchDownload(access: BatchAccess): Promise<void> {
   const { host, deps, novelId } = access;
   trackEvent('chapterdetails-batchunlocking-click', { id: novelId });
   const chapterId = access.currentChapterId();
@@ -42,7 +65,7 @@ export class BatchUnlockController {
   private buying: Promise<boolean> | undefined;
 
   constructor(
-    readonly access: ChapterAccessController,
+    readonly access: BatchAccess,
     readonly options: readonly BatchUnlockOption[],
     readonly chapterId: number | undefined,
   ) {

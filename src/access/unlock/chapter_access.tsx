@@ -23,9 +23,8 @@ import {
   releaseAdUnlocks,
 } from '../ad_unlock/ad_unlock_controller';
 import { AppConfigController } from '../controllers';
-import type { AccessUi } from './access_ui';
 import { BatchConfirmDialog, BatchUnlockSheet, DownloadChaptersDialog } from './batch_unlock_sheet';
-import { ChapterAccessController } from './chapter_access_controller';
+import { type AccessUi, ChapterAccessController } from './chapter_access_controller';
 import {
   FreeReadingClosedDialog,
   FreeReadingCountdownDialog,

@@ -12,10 +12,9 @@ import { startTestNet, type TestNet } from '../../test/net_testing';
 import { testWallet } from '../../test/wallet_testing';
 import type { TickScheduler } from '../../ui_kit/countdown';
 import type { Wallet } from '../../wallet/contract';
-import type { AccessUi } from './access_ui';
 import { localBalanceDecision, walletPaysFor } from './balance';
 import type { BatchUnlockController } from './batch_unlock';
-import { ChapterAccessController } from './chapter_access_controller';
+import { type AccessUi, ChapterAccessController } from './chapter_access_controller';
 import { coinUnlock } from './methods/coin_unlock';
 
 const BOOK = 190;

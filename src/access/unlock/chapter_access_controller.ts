@@ -8,13 +8,41 @@ import { fetchSpecialOffer, fetchUnlockCheck } from '../../models/api/unlock_api
 import type { Novel } from '../../models/novel';
 import type { SpecialOffer } from '../../models/offers';
 import type { AnyProduct, RechargeProduct } from '../../models/recharge';
-import type { ReaderHost } from '../../reader/contract';
-import type { AccessDeps } from './access_ui';
+import type { AppSettings } from '../../models/settings';
+import type { ReaderAutoUnlock, ReaderHost } from '../../reader/contract';
+import type { TickScheduler } from '../../ui_kit/countdown';
+import type { Wallet } from '../../wallet/contract';
 import { localBalanceDecision } from './balance';
-import { openBatchDownload } from './batch_unlock';
+import { type BatchUi, openBatchDownload } from './batch_unlock';
 import { FreeReadingCountdown } from './free_reading';
 
 export const UNDERSELL_FIRST_SHOW_KEY = kvKey('undersell_first_show_time', 'int', 0);
+
+/** What chapter access shows; the views fill it, tests record it. */
+export interface AccessUi extends BatchUi {
+  openPayPopup(novelId: number, chapterId: number | undefined, dark: boolean): Promise<void>;
+  /** The chapter-pack dialog; completes when it closes. */
+  showUndersell(access: ChapterAccessController): Promise<void>;
+  showFreeReadingCard(access: ChapterAccessController): Promise<void>;
+  /** The countdown dialog after a card was bought. */
+  showFreeReadingCountdown(
+    access: ChapterAccessController,
+    prompt: string | undefined,
+  ): Promise<void>;
+  /** The popup at the end of a free-reading period; completes when "continue" was tapped. */
+  showFreeReadingEnded(): Promise<void>;
+}
+
+export interface AccessDeps {
+  readonly wallet: Wallet;
+  readonly autoUnlock: ReaderAutoUnlock | undefined;
+  /** The held app settings, for the offers' auto-open switches and display days. */
+  readonly settings: () => AppSettings | undefined;
+  readonly serverNowMs: () => number;
+  readonly nowMs: () => number;
+  readonly scheduler?: TickScheduler;
+  readonly ui: AccessUi;
+}
 
 /** Chapter access for one open book: balance checks, unlocks, offers, free reading and batches. */
 export class ChapterAccessController {
