@@ -10,13 +10,13 @@ import { DeviceService } from '../core/net/device_service';
 import { currentHttpService } from '../core/net/http_service';
 import { PACKAGE_TYPE } from '../core/net/interceptors/header_interceptor';
 import { container } from '../core/reactive/container';
+import { httpRewardVerifier } from '../platform/ad_reward_verification';
+import { domConsentPresenter, LocalConsent } from '../platform/consent';
 import {
   domFullScreenPresenter,
-  httpRewardVerifier,
   type LocalAdMode,
   LocalAdNetwork,
-} from '../platform/ad_network';
-import { domConsentPresenter, LocalConsent } from '../platform/consent';
+} from '../platform/local_ad_network';
 import { Wallet } from '../wallet/contract';
 import { AppRootController } from './app_root_controller';
 import { startTasks } from './launch/launch_flow';

@@ -160,7 +160,7 @@ describe('ReaderSettingsController', () => {
     [{ reader_flip_type: 2 }, 2, false],
   ])('loads page turn %j as %i (vertical %s)', async (stored, code, vertical) => {
     const { controller } = await start(stored);
-    expect(controller.flipType).toBe(code);
+    expect(controller.pageTurn.code).toBe(code);
     expect(controller.isVerticalScroll).toBe(vertical);
   });
 

@@ -6,6 +6,12 @@ import { canonicalLanguage, currentLocale } from '../i18n/locale';
 import type { BrightnessPort } from '../platform/brightness';
 import { DimmingLayerBrightness } from '../platform/brightness';
 import {
+  DEFAULT_PAGE_TURN,
+  PAGE_TURN_STYLES,
+  type PageTurnStyle,
+  pageTurnStyleOf,
+} from './page_turn/page_turn_styles';
+import {
   type ReaderTheme,
   ReaderThemes,
   THEME_CHOICES,
@@ -25,10 +31,6 @@ import {
   typesetToJson,
 } from './settings/typeset_config';
 
-/** Page-turn styles. */
-export const FlipType = { verticalScroll: 1, shift: 2, slide: 3 } as const;
-export type FlipTypeCode = (typeof FlipType)[keyof typeof FlipType];
-
 export type ReaderSettingsPart =
   | 'flipType'
   | 'theme'
@@ -41,7 +43,7 @@ export type ReaderSettingsPart =
 export const TYPESET_KEY = kvKey('reader_typeset', 'text', undefined);
 export const THEME_KEY = kvKey('reader_theme', 'text', '');
 export const LIGHT_THEME_KEY = kvKey('light_theme', 'text', '');
-export const FLIP_TYPE_KEY = kvKey('reader_flip_type', 'int', FlipType.slide);
+export const FLIP_TYPE_KEY = kvKey('reader_flip_type', 'int', DEFAULT_PAGE_TURN.code);
 export const BRIGHTNESS_KEY = 'reader_brightness';
 export const AUTO_UNLOCK_KEY = kvKey('auto_unlock', 'bool', false);
 
@@ -56,13 +58,8 @@ export class ReaderSettingsController extends Controller<ReaderSettingsPart> {
   private readonly deps: ReaderSettingsDeps;
   private defaults: TypesetConfig | undefined;
   private current: TypesetConfig | undefined;
-  flipType: number = FlipType.slide;
-  readonly flipTypeChoices: readonly FlipTypeCode[] = [
-    FlipType.slide,
-    FlipType.verticalScroll,
-    FlipType.shift,
-  ];
-  isVerticalScroll = false;
+  pageTurn: PageTurnStyle = DEFAULT_PAGE_TURN;
+  readonly pageTurnChoices = PAGE_TURN_STYLES;
   theme: ReaderTheme = ReaderThemes.grey;
   readonly themeChoices = THEME_CHOICES;
   autoUnlock = false;
@@ -110,8 +107,7 @@ export class ReaderSettingsController extends Controller<ReaderSettingsPart> {
     await this.loadBrightness();
     this.theme = themeByName(kvGet(THEME_KEY));
     this.update(['theme']);
-    this.flipType = kvGet(FLIP_TYPE_KEY);
-    this.isVerticalScroll = this.flipType === FlipType.verticalScroll;
+    this.pageTurn = pageTurnStyleOf(kvGet(FLIP_TYPE_KEY));
     this.update(['flipType']);
   }
 
@@ -170,11 +166,14 @@ export class ReaderSettingsController extends Controller<ReaderSettingsPart> {
     this.setTheme(ReaderThemes.dark);
   }
 
-  setFlipType(code: number): void {
-    void kvSet(FLIP_TYPE_KEY, code);
-    this.flipType = code;
-    this.isVerticalScroll = code === FlipType.verticalScroll;
+  setPageTurn(style: PageTurnStyle): void {
+    void kvSet(FLIP_TYPE_KEY, style.code);
+    this.pageTurn = style;
     this.update(['flipType']);
+  }
+
+  get isVerticalScroll(): boolean {
+    return this.pageTurn.pager.kind === 'vertical';
   }
 
   /** "SystemFont" is the platform's font, offered only in Chinese locales. */

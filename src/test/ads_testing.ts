@@ -1,15 +1,12 @@
+import { adCache } from '../access/ads/ad_loaders';
 import { resetAdsDeps, setAdsDeps } from '../access/ads/ads_deps';
-import { adCache } from '../access/ads/full_screen_ads';
 import { ConsentManager, setConsentManager } from '../access/consent/consent_manager';
 import { guestLogin } from '../account/guest_login';
 import { getAdOptions } from '../models/api/app_api';
 import type { AppSettings } from '../models/settings';
-import {
-  httpRewardVerifier,
-  LocalAdNetwork,
-  type LocalAdNetworkOptions,
-} from '../platform/ad_network';
+import { httpRewardVerifier } from '../platform/ad_reward_verification';
 import { LocalConsent, type LocalConsentOptions } from '../platform/consent';
+import { LocalAdNetwork, type LocalAdNetworkOptions } from '../platform/local_ad_network';
 import { startTestTracking } from './tracking_testing';
 
 export interface TestAdsOptions {

@@ -9,12 +9,13 @@ import { palette } from '../../ui_kit/palette';
 import { RichText } from '../../ui_kit/rich_text';
 import { useDarkTheme } from '../../ui_kit/theme_scope';
 import { showToast } from '../../ui_kit/toast';
+import type { UnlockResult } from '../unlock/methods/unlock_method';
 import styles from './ad_unlock_button.module.css';
 import {
+  adUnlockOffered,
   type ChapterAdUnlock,
   chapterAdUnlock,
   countdownParts,
-  canAdUnlock as lastStatusAllows,
 } from './ad_unlock_controller';
 
 const MARK = 'assets/images/reader/ic_ad_unlock_mark_dark.svg';
@@ -65,22 +66,12 @@ export function AdUnlockButton({ host, chapterIndex }: AdUnlockButtonProps): Rea
   useEffect(() => {
     if (!unlock.status && !unlock.checking) void unlock.checkAdUnlock();
   }, [unlock]);
-  if (unlock.status && unlock.status.daily_max_unlock_count === 0) return null;
+  if (!adUnlockOffered(unlock.status)) return null;
   const enabled = unlock.enabled;
   const color = 'var(--reader-label)';
-  const onPressed = async () => {
-    if (enabled) return unlock.unlockWithAd();
-    showToast(
-      translate(
-        unlock.waiting || !unlock.status
-          ? 'novelDetailFreeReadCountdownToast'
-          : 'novelDetailFreeReadDonetoast',
-      ),
-    );
-  };
   return (
     <LoadingButton
-      onPressed={onPressed}
+      onPressed={() => tapAdUnlock(unlock)}
       builder={(_busy, action) => (
         <button
           type="button"
@@ -105,9 +96,17 @@ export function AdUnlockButton({ host, chapterIndex }: AdUnlockButtonProps): Rea
   );
 }
 
-/** Whether the chapter's last ad-unlock status allowed an ad unlock. */
-export function canAdUnlock(novelId: number, chapterId: number): boolean {
-  return lastStatusAllows(novelId, chapterId);
+/** The button's tap: the series when it may start, else a toast saying why not. */
+export async function tapAdUnlock(unlock: ChapterAdUnlock): Promise<UnlockResult> {
+  if (unlock.enabled) return unlock.unlockWithAd();
+  showToast(
+    translate(
+      unlock.waiting || !unlock.status
+        ? 'novelDetailFreeReadCountdownToast'
+        : 'novelDetailFreeReadDonetoast',
+    ),
+  );
+  return { kind: 'unavailable' };
 }
 
 /** Asks whether to watch the next ad of a series; true only from its button. */

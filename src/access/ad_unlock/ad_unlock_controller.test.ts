@@ -108,7 +108,8 @@ describe('an ad unlock', () => {
     const unlock = chapterAdUnlock(host, 7);
     await unlock.checkAdUnlock();
     expect(unlock.enabled).toBe(true);
-    await Promise.all([unlock.unlockWithAd(), unlock.unlockWithAd()]);
+    const results = await Promise.all([unlock.unlockWithAd(), unlock.unlockWithAd()]);
+    expect(results).toEqual([{ kind: 'unlocked' }, { kind: 'unlocked' }]);
     expect(ads.network.shown).toHaveLength(1);
     expect(calls).toEqual([
       {
@@ -131,7 +132,7 @@ describe('an ad unlock', () => {
     const { host, unlocked, calls } = testHost();
     const unlock = chapterAdUnlock(host, 7);
     await unlock.checkAdUnlock();
-    await unlock.unlockWithAd();
+    expect(await unlock.unlockWithAd()).toEqual({ kind: 'declined' });
     expect(calls).toEqual([]);
     expect(unlocked.size).toBe(0);
     expect(ticketRequests()).toBe(0);

@@ -17,8 +17,10 @@ import { objectDecoder } from '../../models/json';
 import type { AdUnlockWaitRule } from '../../models/settings';
 import type { ReaderHost } from '../../reader/contract';
 import { countdownParts as clockParts, padTwo } from '../../ui_kit/countdown';
-import { preloadAd, showRewardedAd } from '../ads/full_screen_ads';
+import { preloadAd } from '../ads/ad_loaders';
+import { showRewardedAd } from '../ads/full_screen_ads';
 import { AppConfigController } from '../controllers';
+import { type UnlockResult, unlockResult } from '../unlock/methods/unlock_method';
 
 /** The server time at which the last ad series earned a ticket, as ISO-8601 text. */
 export const LAST_AD_UNLOCK_TIME_KEY = kvKey('lastAdUnlockTimeKey', 'text', '');
@@ -49,6 +51,11 @@ export function adUnlockCooldownSeconds(
 export function countdownParts(seconds: number): { hour: string; min: string; sec: string } {
   const { hours, minutes, seconds: sec } = clockParts(seconds, Number.POSITIVE_INFINITY);
   return { hour: padTwo(hours), min: padTwo(minutes), sec: padTwo(sec) };
+}
+
+/** Whether the button shows: not when the server allows no ad unlocks today. */
+export function adUnlockOffered(status: AdUnlockStatus | undefined): boolean {
+  return !(status && status.daily_max_unlock_count === 0);
 }
 
 /** What the series shows around the ads; the button's module fills it with the real dialogs. */
@@ -91,7 +98,7 @@ export class ChapterAdUnlock extends Controller {
   adsWatched = 0;
   refreshPending = false;
   private timer: unknown;
-  private running: Promise<void> | undefined;
+  private running: Promise<UnlockResult> | undefined;
 
   constructor(
     readonly host: ReaderHost,
@@ -236,16 +243,16 @@ export class ChapterAdUnlock extends Controller {
   }
 
   /** The button's action; a second tap while a series runs joins the first. */
-  unlockWithAd(): Promise<void> {
+  unlockWithAd(): Promise<UnlockResult> {
     this.running ??= this.runUnlock().finally(() => {
       this.running = undefined;
     });
     return this.running;
   }
 
-  private async runUnlock(): Promise<void> {
+  private async runUnlock(): Promise<UnlockResult> {
     const ticket = await this.watchAdsForTicket();
-    if (!ticket) return;
+    if (!ticket) return { kind: 'declined' };
     const unlocked = await this.host.unlockChapter(this.chapterIndex, {
       adTicket: ticket,
       confirmConsume: true,
@@ -253,6 +260,7 @@ export class ChapterAdUnlock extends Controller {
     // An unlock reaches the reader's chapters through its event, which rechecks them; without
     // one the status is still asked afresh, from the server.
     if (!unlocked) adUnlockChapterUnlocked(this.host, this.chapterIndex);
+    return unlockResult(unlocked);
   }
 
   async recheckAdUnlockIfPending(): Promise<void> {

@@ -7,13 +7,14 @@ import {
   isAdPositionAvailable,
   trackAdEvent,
 } from './ad_config';
+import { preloadAd } from './ad_loaders';
 import {
   buildBannerAdSlot,
   buildBannerAdView,
   buildNativeAdView,
   ReaderNativeAdPage,
 } from './ad_views';
-import { preloadAd, showRewardedAd } from './full_screen_ads';
+import { showRewardedAd } from './full_screen_ads';
 
 /** The ad services over the ad network port the app installed. */
 export class AppAdServices extends AdServices {

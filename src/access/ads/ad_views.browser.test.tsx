@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { kvSet, MemoryKvBackend, openKvBox, setKvBox } from '../../core/storage/kv';
 import { AD_OPTIONS_KEY } from '../../models/api/app_api';
-import { domFullScreenPresenter, LocalAdNetwork } from '../../platform/ad_network';
+import { domFullScreenPresenter, LocalAdNetwork } from '../../platform/local_ad_network';
 import { KitFrame, resetKitLocale, setKitLocale } from '../../test/kit_testing';
 import { until } from '../../test/ui_stage';
 import { buildBannerAdSlot, buildNativeAdView, NativeAdView, ReaderNativeAdPage } from './ad_views';

@@ -1,8 +1,9 @@
 // What the ads code needs of the app around it: the ad network, the consent
 // platform, the user and the wallet. The app fills it at start; tests fill
 // what they drive.
-import { type AdNetworkPort, LocalAdNetwork } from '../../platform/ad_network';
+import type { AdNetworkPort } from '../../platform/ad_network';
 import { type ConsentPort, LocalConsent } from '../../platform/consent';
+import { LocalAdNetwork } from '../../platform/local_ad_network';
 
 export interface AdsDeps {
   network: AdNetworkPort;

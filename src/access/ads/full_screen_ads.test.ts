@@ -15,14 +15,9 @@ import {
   isAdPositionAvailable,
   trackAdEvent,
 } from './ad_config';
+import { adCache, preloadAd } from './ad_loaders';
 import { setAdsDeps } from './ads_deps';
-import {
-  adCache,
-  preloadAd,
-  rewardedAdCustomData,
-  showRewardedAd,
-  showRewardedAdFromWeb,
-} from './full_screen_ads';
+import { rewardedAdCustomData, showRewardedAd, showRewardedAdFromWeb } from './full_screen_ads';
 import { setTodayLaunchCount, todayLaunchCount, USER_LAUNCH_TIMES_KEY } from './launch_count';
 
 let ads: TestAds;

@@ -11,8 +11,8 @@ import { LoadingButton } from '../../ui_kit/loading_button';
 import { primaryColor } from '../../ui_kit/palette';
 import { RichText } from '../../ui_kit/rich_text';
 import { useDarkTheme } from '../../ui_kit/theme_scope';
+import type { BatchUnlockController } from './batch_unlock';
 import styles from './batch_unlock_sheet.module.css';
-import type { BatchUnlockController } from './chapter_access_controller';
 import { RemainingBoxes } from './offer_views';
 
 function OptionItem({

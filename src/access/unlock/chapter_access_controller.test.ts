@@ -13,11 +13,9 @@ import { testWallet } from '../../test/wallet_testing';
 import type { TickScheduler } from '../../ui_kit/countdown';
 import type { Wallet } from '../../wallet/contract';
 import { localBalanceDecision, walletPaysFor } from './balance';
-import {
-  type AccessUi,
-  type BatchUnlockController,
-  ChapterAccessController,
-} from './chapter_access_controller';
+import type { BatchUnlockController } from './batch_unlock';
+import { type AccessUi, ChapterAccessController } from './chapter_access_controller';
+import { coinUnlock } from './methods/coin_unlock';
 
 const BOOK = 190;
 const idOf = (index: number) => BOOK * 1000 + index + 1;
@@ -221,8 +219,9 @@ describe('unlocking a chapter', () => {
     ledger().coins = start.coins;
     ledger().special.set(BOOK, start.special);
     await wallet.refreshWallet(BOOK);
-    const taps = await Promise.all([a.onUnlockTap(5, false), a.onUnlockTap(5, false)]);
-    expect(taps).toHaveLength(2);
+    const tap = () => coinUnlock.unlock({ access: a, chapterIndex: 5 });
+    const taps = await Promise.all([tap(), tap()]);
+    expect(taps.map((t) => t.kind)).toEqual(['unlocked', 'unlocked']);
     expect([ledger().coins, ledger().special.get(BOOK)]).toEqual([after.coins, after.special]);
     expect(owned()).toEqual([idOf(5)]);
     expect(host.unlocked).toEqual([idOf(5)]);
@@ -238,7 +237,9 @@ describe('unlocking a chapter', () => {
     const a = access(ui);
     ledger().coins = 5;
     await wallet.refreshWallet(BOOK);
-    await a.onUnlockTap(5, false);
+    expect(await coinUnlock.unlock({ access: a, chapterIndex: 5 })).toEqual({
+      kind: 'needsPayment',
+    });
     expect(calls).toEqual(['payPopup']);
     expect([ledger().coins, owned(), requests('/mireo/book/article')]).toEqual([5, [], []]);
 

@@ -4,14 +4,7 @@ import { logError, logInfo } from '../../core/services/log';
 import { trackEvent } from '../../core/services/tracking';
 import { kvGet, kvKey, kvSet } from '../../core/storage/kv';
 import { getBook } from '../../models/api/book_api';
-import {
-  type BatchUnlockOption,
-  fetchBatchUnlockOptions,
-  fetchDownloadableChapters,
-  fetchSpecialOffer,
-  fetchUnlockCheck,
-  postBatchCost,
-} from '../../models/api/unlock_api';
+import { fetchSpecialOffer, fetchUnlockCheck } from '../../models/api/unlock_api';
 import type { Novel } from '../../models/novel';
 import type { SpecialOffer } from '../../models/offers';
 import type { AnyProduct, RechargeProduct } from '../../models/recharge';
@@ -19,16 +12,14 @@ import type { AppSettings } from '../../models/settings';
 import type { ReaderAutoUnlock, ReaderHost } from '../../reader/contract';
 import type { TickScheduler } from '../../ui_kit/countdown';
 import type { Wallet } from '../../wallet/contract';
-import { localBalanceDecision, walletPaysFor } from './balance';
+import { localBalanceDecision } from './balance';
+import { type BatchUi, openBatchDownload } from './batch_unlock';
 import { FreeReadingCountdown } from './free_reading';
 
 export const UNDERSELL_FIRST_SHOW_KEY = kvKey('undersell_first_show_time', 'int', 0);
-export const DOWNLOAD_SWITCH_KEY = kvKey('download_switch', 'bool', false);
 
 /** What chapter access shows; the views fill it, tests record it. */
-export interface AccessUi {
-  toast(key: AccessToastKey): void;
-  errorToast(message: string | undefined): void;
+export interface AccessUi extends BatchUi {
   openPayPopup(novelId: number, chapterId: number | undefined, dark: boolean): Promise<void>;
   /** The chapter-pack dialog; completes when it closes. */
   showUndersell(access: ChapterAccessController): Promise<void>;
@@ -40,24 +31,7 @@ export interface AccessUi {
   ): Promise<void>;
   /** The popup at the end of a free-reading period; completes when "continue" was tapped. */
   showFreeReadingEnded(): Promise<void>;
-  /** The download offer; true to download, false to decline. */
-  offerDownload(dark: boolean): Promise<boolean>;
-  /** The batch sheet; completes when it closes. */
-  showBatchSheet(sheet: BatchUnlockController): Promise<void>;
-  confirmBatch(sheet: BatchUnlockController, option: BatchUnlockOption): Promise<boolean>;
-  /** The recharge page for a batch; completes when it closes. */
-  openRecharge(novelId: number, chapterId: number | undefined): Promise<void>;
-  withLoading<T>(task: () => Promise<T>): Promise<T>;
-  /** Waits, so that a toast follows the sheet's own change. */
-  later(ms: number): Promise<void>;
 }
-
-export type AccessToastKey =
-  | 'freeReadingUndergoing'
-  | 'unlockSucceeded'
-  | 'downloadAllChapterToast'
-  | 'downloadChapterStartToast'
-  | 'insufficientBalanceTopUpNow';
 
 export interface AccessDeps {
   readonly wallet: Wallet;
@@ -159,21 +133,6 @@ export class ChapterAccessController {
     });
     this.unlocking.set(chapterIndex, attempt);
     return attempt;
-  }
-
-  /** The tap on the unlock button: unlock when the balance pays, else the pay popup. */
-  async onUnlockTap(chapterIndex: number, adUnlock: boolean): Promise<void> {
-    const chapter = this.host.chapter(chapterIndex);
-    if (!chapter) return;
-    const enough = await this.checkBalance(chapterIndex, chapter.price);
-    trackEvent('chapterdetails-unlocknow-click', {
-      novel_id: this.novelId,
-      chapter_id: chapter.chapterId,
-      adunlock: adUnlock ? 1 : 0,
-      balance: enough ? 1 : 0,
-    });
-    if (enough) await this.unlockNow(chapterIndex);
-    else void this.deps.ui.openPayPopup(this.novelId, chapter.chapterId, this.host.darkTheme());
   }
 
   /** After any unlock by the reader: the wallet moved, and the offer of that chapter is gone. */
@@ -404,121 +363,9 @@ export class ChapterAccessController {
     if (this.batchRunning) return;
     this.batchRunning = true;
     try {
-      trackEvent('chapterdetails-batchunlocking-click', { id: this.novelId });
-      const chapterId = this.currentChapterId();
-      const downloadable = await fetchDownloadableChapters(this.novelId);
-      const logStatus = await this.host.downloadLogStatus?.();
-      const optionsResponse = await fetchBatchUnlockOptions(this.novelId, chapterId);
-      if (!isSuccess(optionsResponse)) this.deps.ui.errorToast(optionsResponse.msg);
-      const options = isSuccess(optionsResponse) ? optionsResponse.data : [];
-      await this.deps.wallet.refreshWallet(this.novelId);
-      const sheet = () =>
-        this.deps.ui.showBatchSheet(new BatchUnlockController(this, options, chapterId));
-      if (downloadable && downloadable.length > 0 && (logStatus === undefined || logStatus === 0)) {
-        const download = await this.deps.ui.offerDownload(this.host.darkTheme());
-        if (download) await this.host.downloadChapters(downloadable);
-        else if (options.length > 0) await sheet();
-        return;
-      }
-      if (options.length > 0) await sheet();
-      else this.deps.ui.toast('downloadAllChapterToast');
+      await openBatchDownload(this);
     } finally {
       this.batchRunning = false;
     }
-  }
-}
-
-/** One shown batch sheet: its options, the chosen one and the download switch. */
-export class BatchUnlockController {
-  readonly selected: Rx<BatchUnlockOption | undefined>;
-  readonly downloadSwitch = new Rx(kvGet(DOWNLOAD_SWITCH_KEY));
-  private buying: Promise<boolean> | undefined;
-
-  constructor(
-    readonly access: ChapterAccessController,
-    readonly options: readonly BatchUnlockOption[],
-    readonly chapterId: number | undefined,
-  ) {
-    this.selected = new Rx<BatchUnlockOption | undefined>(options.at(-1));
-  }
-
-  get novelId(): number {
-    return this.access.novelId;
-  }
-
-  get discount() {
-    return this.access.novel.value?.discount_promotion ?? undefined;
-  }
-
-  select(option: BatchUnlockOption): void {
-    this.selected.value = option;
-  }
-
-  toggleDownloadSwitch(): void {
-    this.downloadSwitch.value = !this.downloadSwitch.value;
-    void kvSet(DOWNLOAD_SWITCH_KEY, this.downloadSwitch.value);
-  }
-
-  /** The same rule as the unlock panel, on the wallet as it is now. */
-  isEnough(): boolean {
-    const price = this.selected.value?.price ?? 0;
-    return walletPaysFor(this.access.deps.wallet.balance.value, price);
-  }
-
-  /**
-   * The main button: recharge first when short, then the second confirmation and the
-   * purchase. True when the chapters were bought (the sheet then closes).
-   */
-  onButtonTap(): Promise<boolean> {
-    this.buying ??= this.runButton().finally(() => {
-      this.buying = undefined;
-    });
-    return this.buying;
-  }
-
-  private async runButton(): Promise<boolean> {
-    const option = this.selected.value;
-    if (!option) return false;
-    const { ui, wallet } = this.access.deps;
-    if (!this.isEnough()) {
-      await ui.openRecharge(this.novelId, this.chapterId);
-      await wallet.refreshWallet(this.novelId);
-    }
-    trackEvent('chapterdetails-batchunlockingpopup-click', {
-      id: this.novelId,
-      amount: option.amount,
-    });
-    if (!this.isEnough()) {
-      await ui.later(500);
-      ui.toast('insufficientBalanceTopUpNow');
-      return false;
-    }
-    if (!(await ui.confirmBatch(this, option))) return false;
-    const response = await postBatchCost(this.novelId, option.amount, this.chapterId);
-    if (!isSuccess(response) || !response.data) {
-      await ui.later(500);
-      ui.errorToast(response.msg);
-      return false;
-    }
-    const ids = response.data.chapter_ids;
-    const host = this.access.host;
-    await host.markUnlocked(ids);
-    await wallet.refreshWallet(this.novelId);
-    void ui.later(500).then(() => ui.toast('unlockSucceeded'));
-    await host.resetDownloadLog?.();
-    if (this.downloadSwitch.value) {
-      void ui.later(1000).then(() => ui.toast('downloadChapterStartToast'));
-      await host.downloadChapters(ids);
-    }
-    return true;
-  }
-
-  /** "gear" counts from 1; "page" is true only away from the reader. */
-  confirmParams(option: BatchUnlockOption): Record<string, number | boolean> {
-    return {
-      id: this.novelId,
-      gear: this.options.indexOf(option) + 1,
-      page: this.chapterId === undefined,
-    };
   }
 }

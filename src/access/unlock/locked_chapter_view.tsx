@@ -5,14 +5,12 @@ import { trackEvent } from '../../core/services/tracking';
 import { translate, translateWithParams } from '../../i18n/translate';
 import { ReaderAutoUnlock } from '../../reader/contract';
 import { AssetImageView } from '../../ui_kit/asset_image';
-import { buildGradientButton } from '../../ui_kit/controls';
-import { LoadingButton } from '../../ui_kit/loading_button';
 import { DashedDivider } from '../../ui_kit/painters';
 import { ThemeScope, useDarkTheme } from '../../ui_kit/theme_scope';
 import { welfareCenterRoute } from '../../welfare/contract';
-import { AdUnlockButton, canAdUnlock } from '../ad_unlock/ad_unlock_button';
 import type { ChapterAccessController } from './chapter_access_controller';
 import styles from './locked_chapter_view.module.css';
+import { applicableUnlockMethods } from './methods/unlock_methods';
 
 /** Presses on the panel's controls are theirs: the pager under it would take them for page turns. */
 const ownPress = { onPointerDown: (event: { stopPropagation(): void }) => event.stopPropagation() };
@@ -67,17 +65,17 @@ interface UnlockPanelProps {
 export function UnlockPanel({ access, chapterIndex, topInset, showBalanceLine }: UnlockPanelProps) {
   const chapter = access.host.chapter(chapterIndex);
   if (!chapter) return null;
+  const context = { access, chapterIndex };
   return (
     <ThemeScope dark={access.host.darkTheme()}>
       <div className={styles.panel} style={{ paddingTop: `calc(${topInset} * var(--u))` }}>
         <UnlockTeaserTitle />
         <PriceRow price={chapter.price} originalPrice={chapter.originalPrice} />
-        <div className={styles.buttonRow} {...ownPress}>
-          <UnlockNowButton access={access} chapterIndex={chapterIndex} price={chapter.price} />
-        </div>
-        <div className={styles.buttonRow} {...ownPress}>
-          <AdUnlockButton host={access.host} chapterIndex={chapterIndex} />
-        </div>
+        {applicableUnlockMethods(context).map(({ id, Row }) => (
+          <div key={id} className={styles.buttonRow} {...ownPress}>
+            <Row context={context} />
+          </div>
+        ))}
         <AutoUnlockCheckbox novelId={access.novelId} />
         <div className={styles.flex} />
         {showBalanceLine && <WalletBalanceLine access={access} extraBottom={0} />}
@@ -126,44 +124,6 @@ export function PriceRow({
         {translate('coin')}
       </span>
     </div>
-  );
-}
-
-/** "unlockNow" or "insufficientBalance", decided again whenever the wallet changes. */
-export function UnlockNowButton({
-  access,
-  chapterIndex,
-  price,
-}: {
-  access: ChapterAccessController;
-  chapterIndex: number;
-  price: number;
-}) {
-  const wallet = useRx(access.deps.wallet.balance);
-  const enough = useRx(access.hasEnoughBalance(chapterIndex));
-  // Decided again for every new wallet, as the wallet's refresh after a purchase brings one.
-  useEffect(() => {
-    if (wallet !== null) void access.checkBalance(chapterIndex, price);
-  }, [access, chapterIndex, price, wallet]);
-  const chapterId = access.host.chapter(chapterIndex)?.chapterId ?? 0;
-  const adUnlock = canAdUnlock(access.novelId, chapterId);
-  return (
-    <LoadingButton
-      onPressed={() => access.onUnlockTap(chapterIndex, adUnlock)}
-      builder={(busy, action) =>
-        buildGradientButton(
-          <span className={styles.unlockLabel} data-testid="unlock-now">
-            {translate(enough ? 'unlockNow' : 'insufficientBalance')}
-          </span>,
-          action ? () => void action() : undefined,
-          {
-            radius: 'calc(8 * var(--u))',
-            disabledColor: null,
-            style: { height: 'calc(44 * var(--u))', opacity: busy ? 0.7 : 1 },
-          },
-        )
-      }
-    />
   );
 }
 

@@ -9,12 +9,9 @@ import { WalletBalance } from '../../models/wallet';
 import type { ReaderHost } from '../../reader/contract';
 import { KitFrame, resetKitLocale, setKitLocale, settle } from '../../test/kit_testing';
 import { Wallet } from '../../wallet/contract';
+import { BatchUnlockController } from './batch_unlock';
 import { BatchConfirmDialog, BatchUnlockSheet } from './batch_unlock_sheet';
-import {
-  type AccessUi,
-  BatchUnlockController,
-  ChapterAccessController,
-} from './chapter_access_controller';
+import { type AccessUi, ChapterAccessController } from './chapter_access_controller';
 import { FreeReadingCountdownText } from './free_reading_views';
 import { LockedChapterView } from './locked_chapter_view';
 import { CountdownDurationBoxes } from './offer_views';

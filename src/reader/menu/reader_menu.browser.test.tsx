@@ -20,7 +20,7 @@ async function showMenu({
     openMorePanel: () => {},
     openCatalogueDrawer: () => events.push(['drawer', {}]),
     isFreeReadingActive: () => false,
-    preparePager: (code) => prepared.push(code),
+    preparePager: (style) => prepared.push(style.code),
   };
   const Stage = setStage({ arabic });
   const screen = await render(
@@ -98,7 +98,7 @@ describe('the reader menu and its settings panel', () => {
     expect(settings.theme).toBe(ReaderThemes.yellow);
     expect(pressed('theme-picker')).toEqual(['grey', 'yellow*', 'green', 'blue']);
     expect(pressed('flip-picker')).toEqual(['flip-3', 'flip-1*', 'flip-2']);
-    expect([settings.flipType, prepared]).toEqual([1, [1, 1]]);
+    expect([settings.pageTurn.code, prepared]).toEqual([1, [1, 1]]);
     screen.unmount();
     // A picked theme is not a dark-switch change.
     expect(events.map(([n]) => n).filter((n) => n.endsWith('-click'))).toEqual([

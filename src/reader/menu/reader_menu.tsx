@@ -3,6 +3,7 @@ import { useService, useUpdates } from '../../core/reactive/hooks';
 import { usePageController } from '../../core/reactive/route_hooks';
 import { trackEvent } from '../../core/services/tracking';
 import { AssetImageView } from '../../ui_kit/asset_image';
+import type { PageTurnStyle } from '../page_turn/page_turn_styles';
 import type { ReaderSettingsController } from '../reader_settings_controller';
 import { ReaderThemes } from '../settings/reader_theme';
 import css from './reader_menu.module.css';
@@ -16,7 +17,7 @@ export interface ReaderMenuHost {
   openMorePanel(): void;
   openCatalogueDrawer(): void;
   isFreeReadingActive(): boolean;
-  preparePager(flipType: number): void;
+  preparePager(style: PageTurnStyle): void;
 }
 
 export interface ReaderMenuProps {

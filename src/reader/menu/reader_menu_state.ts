@@ -60,7 +60,7 @@ export class ReaderMenuState extends Controller<'reader_menu'> {
     if (this.lineHeightChanged)
       this.track('chapterdetails-linespacing-view', { novel_id: id, height: s.typeset.height });
     if (this.flipTypeChanged)
-      this.track('chapterdetails-turnpages-click', { novel_id: id, flip_type: s.flipType });
+      this.track('chapterdetails-turnpages-click', { novel_id: id, flip_type: s.pageTurn.code });
     if (this.themeChanged)
       this.track('chapterdetails-background-click', {
         novel_id: id,

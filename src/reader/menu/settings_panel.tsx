@@ -3,7 +3,8 @@ import { useRx, useUpdates } from '../../core/reactive/hooks';
 import { translate } from '../../i18n/translate';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { primaryColor } from '../../ui_kit/palette';
-import type { FlipTypeCode, ReaderSettingsController } from '../reader_settings_controller';
+import type { PageTurnStyle } from '../page_turn/page_turn_styles';
+import type { ReaderSettingsController } from '../reader_settings_controller';
 import { ReaderThemes } from '../settings/reader_theme';
 import {
   FONT_SIZE_MAX,
@@ -97,7 +98,7 @@ interface PanelProps {
   settings: ReaderSettingsController;
   menu: ReaderMenuState;
   /** Prepares the reader's pager for a page-turn style before it changes. */
-  preparePager: (code: number) => void;
+  preparePager: (style: PageTurnStyle) => void;
   track: (name: string, params: Record<string, string | number>) => void;
 }
 
@@ -213,23 +214,23 @@ export function ReaderSettingsPanel({ settings, menu, preparePager, track }: Pan
       </div>
       <div className={css.gap} />
       <div className={css.row} data-testid="flip-picker">
-        {settings.flipTypeChoices.map((code) => {
-          const on = code === settings.flipType;
+        {settings.pageTurnChoices.map((style) => {
+          const on = style === settings.pageTurn;
           return (
             <button
               type="button"
-              key={code}
-              aria-label={`flip-${code}`}
+              key={style.code}
+              aria-label={`flip-${style.code}`}
               aria-pressed={on}
               className={css.flip}
               style={{ background: on ? theme.selectedColor : theme.optionColor }}
               onClick={() => {
                 menu.flipTypeChanged = true;
-                preparePager(code);
-                settings.setFlipType(code);
+                preparePager(style);
+                settings.setPageTurn(style);
               }}
             >
-              <AssetImageView path={flipIcon(code, on)} width="calc(18 * var(--w))" matchArabic />
+              <AssetImageView path={flipIcon(style, on)} width="calc(18 * var(--w))" matchArabic />
             </button>
           );
         })}
@@ -238,13 +239,8 @@ export function ReaderSettingsPanel({ settings, menu, preparePager, track }: Pan
   );
 }
 
-const FLIP_ICONS: Record<FlipTypeCode, string> = {
-  3: 'ic_flip_slide_horiz',
-  1: 'ic_flip_slide_vertical',
-  2: 'ic_flip_shift_horiz',
-};
-const flipIcon = (code: FlipTypeCode, on: boolean): string =>
-  `${R}${FLIP_ICONS[code]}_${on ? 'sel' : 'nor'}.svg`;
+const flipIcon = (style: PageTurnStyle, on: boolean): string =>
+  `${R}${style.icon}_${on ? 'sel' : 'nor'}.svg`;
 
 type StepEnd = 'decrease' | 'increase';
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { makeLocale } from '../../i18n/locale';
+import { shift } from '../page_turn/shift';
+import { slide } from '../page_turn/slide';
 import { ReaderThemes } from '../settings/reader_theme';
 import { typesetDefaultsFor } from '../settings/typeset_config';
 import { groupPagesForScroll, insertAdPages } from '../typeset/page_lists';
@@ -47,7 +49,7 @@ describe('ChapterPageFrame', () => {
         chapter={chapter()}
         pages={pages}
         pageIndex={2}
-        flipType={3}
+        pageTurn={slide}
         hasBottomBanner={false}
         bottomInset={0}
       />,
@@ -59,23 +61,26 @@ describe('ChapterPageFrame', () => {
   });
 
   it.each([
-    [3, false],
-    [2, true],
-  ])('page turn %i: a shadowed page in the theme colour is %s', async (flipType, shadowed) => {
-    const screen = await render(
-      <ChapterPageFrame
-        chapter={chapter()}
-        pages={[textPage(0)]}
-        pageIndex={0}
-        flipType={flipType}
-        hasBottomBanner={false}
-        bottomInset={0}
-      />,
-    );
-    const style = getComputedStyle(q(screen.container, 'chapter-page-frame') as Element);
-    expect(style.boxShadow !== 'none').toBe(shadowed);
-    expect(style.backgroundColor).toBe(shadowed ? 'rgb(245, 245, 245)' : 'rgba(0, 0, 0, 0)');
-  });
+    ['slide', false, slide],
+    ['shift', true, shift],
+  ])(
+    'page turn %s: a shadowed page in the theme colour is %s',
+    async (_name, shadowed, pageTurn) => {
+      const screen = await render(
+        <ChapterPageFrame
+          chapter={chapter()}
+          pages={[textPage(0)]}
+          pageIndex={0}
+          pageTurn={pageTurn}
+          hasBottomBanner={false}
+          bottomInset={0}
+        />,
+      );
+      const style = getComputedStyle(q(screen.container, 'chapter-page-frame') as Element);
+      expect(style.boxShadow !== 'none').toBe(shadowed);
+      expect(style.backgroundColor).toBe(shadowed ? 'rgb(245, 245, 245)' : 'rgba(0, 0, 0, 0)');
+    },
+  );
 
   it('keeps the bottom banner slot free: the page box is 60 u shorter, plus the bottom inset', async () => {
     const screen = await render(
@@ -83,7 +88,7 @@ describe('ChapterPageFrame', () => {
         chapter={chapter()}
         pages={[textPage(0)]}
         pageIndex={0}
-        flipType={3}
+        pageTurn={slide}
         hasBottomBanner
         bottomInset={20}
       />,
@@ -99,7 +104,7 @@ describe('ChapterPageFrame', () => {
         chapter={chapter({ preview: true })}
         pages={[textPage(0)]}
         pageIndex={0}
-        flipType={3}
+        pageTurn={slide}
         hasBottomBanner={false}
         bottomInset={0}
       />,
@@ -121,7 +126,7 @@ describe('ChapterPageFrame', () => {
         chapter={chapter()}
         pages={pages}
         pageIndex={1}
-        flipType={3}
+        pageTurn={slide}
         hasBottomBanner={false}
         bottomInset={0}
       />,

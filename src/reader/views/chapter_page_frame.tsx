@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { palette, primaryColor } from '../../ui_kit/palette';
+import type { PageTurnStyle } from '../page_turn/page_turn_styles';
 import type { ReaderTheme } from '../settings/reader_theme';
 import type { TypesetConfig } from '../settings/typeset_config';
 import { plainText } from '../typeset/rich_text';
@@ -33,13 +34,11 @@ export interface ChapterPageFrameProps {
   readonly pageIndex: number;
   readonly actions?: ParagraphActionHandlers;
   readonly taskBanner?: ReactNode;
-  /** 2 shift, 3 slide. */
-  readonly flipType: number;
+  /** Lifted pages carry the theme's colour and a shadow. */
+  readonly pageTurn: PageTurnStyle;
   readonly hasBottomBanner: boolean;
   readonly bottomInset: number;
 }
-
-const SHIFT = 2;
 
 /** A preview's text as one flowing text in the body style: its elements joined by line breaks. */
 export function buildPreviewText(page: TypesetPage): string {
@@ -138,7 +137,7 @@ export function ChapterPageFrame(props: ChapterPageFrameProps): ReactNode {
     : props.hasBottomBanner
       ? chapter.layoutArea.height - 60 * unit + props.bottomInset
       : chapter.layoutArea.height;
-  const shift = props.flipType === SHIFT;
+  const shift = props.pageTurn.chrome.liftedPages;
   const family = config.font_family ?? undefined;
   return (
     <div

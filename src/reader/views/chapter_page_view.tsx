@@ -147,7 +147,7 @@ export function ChapterPageView(props: {
         book={env.book}
         theme={settings.theme}
         fontFamily={settings.typeset.font_family ?? undefined}
-        flipType={settings.flipType}
+        pageTurn={settings.pageTurn}
       />
     );
   }
@@ -171,7 +171,7 @@ function ChapterPages(props: { env: ReaderViewEnv; state: ChapterPageState; page
         pages={pages}
         pageIndex={pageIndex}
         actions={actions(pageIndex)}
-        flipType={env.settings.flipType}
+        pageTurn={env.settings.pageTurn}
         hasBottomBanner={env.hasBottomBanner}
         bottomInset={0}
       />

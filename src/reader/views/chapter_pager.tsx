@@ -28,8 +28,8 @@ type Turn = 'next' | 'previous';
 
 /**
  * The paged styles: the page on screen and the pages either side of it, which may lie in
- * the chapters before and after. Slide (3) moves the pages side by side; shift (2) moves
- * the upper page over the one beneath it, each with a shadow. Taps and swipes mirror in
+ * the chapters before and after. A side-by-side style moves the pages together; a stacked
+ * one moves the upper page over the one beneath it, lifted pages each with a shadow. Taps and swipes mirror in
  * right-to-left layouts, where the next page lies to the left.
  */
 export function ChapterPager({ env }: { env: ReaderViewEnv }): ReactNode {
@@ -52,7 +52,8 @@ export function ChapterPager({ env }: { env: ReaderViewEnv }): ReactNode {
   const place: PagerPlace = { pagerIndex, pageIndex };
   const before = controller.placeBefore(place);
   const after = controller.placeAfter(place);
-  const shift = env.settings.flipType === 2;
+  const { pager, chrome } = env.settings.pageTurn;
+  const stacked = pager.kind === 'paged' && pager.stacked;
 
   const turn = (direction: Turn): void => {
     if (busy.current || !(direction === 'next' ? after : before)) {
@@ -128,13 +129,13 @@ export function ChapterPager({ env }: { env: ReaderViewEnv }): ReactNode {
     at ? (
       <div
         key={`${at.pagerIndex}:${at.pageIndex}`}
-        className={`${styles.slot} ${shift ? styles.shadow : ''}`}
+        className={`${styles.slot} ${chrome.liftedPages ? styles.shadow : ''}`}
         data-slot={role}
         style={{
           transform: `translateX(${x}px)`,
           zIndex: z,
           transition: turning ? `transform ${TURN_MS}ms ease-out` : undefined,
-          background: shift ? env.settings.theme.backgroundColor : undefined,
+          background: chrome.liftedPages ? env.settings.theme.backgroundColor : undefined,
         }}
       >
         <ChapterPageView env={env} pagerIndex={at.pagerIndex} pageIndex={at.pageIndex} />
@@ -144,7 +145,7 @@ export function ChapterPager({ env }: { env: ReaderViewEnv }): ReactNode {
   // Slide: all three move with the finger. Shift: going on, the current page leaves over
   // the next one, which lies still; going back, the previous page comes in over it.
   const goingBack = dx * nextSide > 0;
-  const slots = shift
+  const slots = stacked
     ? [
         slot(before, goingBack ? -nextSide * width + dx : -nextSide * width, 3, 'previous'),
         slot(place, goingBack ? 0 : dx, 2, 'current'),

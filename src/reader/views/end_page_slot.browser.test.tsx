@@ -4,7 +4,10 @@ import { MemoryKvBackend, openKvBox, setKvBox } from '../../core/storage/kv';
 import { makeLocale } from '../../i18n/locale';
 import { toolkitLocale } from '../../i18n/translate';
 import { resetStage, setStage, until } from '../../test/ui_stage';
-import { FlipType, ReaderSettingsController } from '../reader_settings_controller';
+import type { PageTurnStyle } from '../page_turn/page_turn_styles';
+import { slide } from '../page_turn/slide';
+import { verticalScroll } from '../page_turn/vertical_scroll';
+import { ReaderSettingsController } from '../reader_settings_controller';
 import { browserTextEngine } from '../typeset/canvas_measurer';
 import { ReaderBody } from './reader_body';
 import { type ReaderChapter, ReaderPagerController } from './reader_pager_controller';
@@ -17,12 +20,12 @@ const chapters: ReaderChapter[] = [0, 1].map((idx) => ({
   preview: false,
 }));
 
-async function open(flipType: number, hasEndPage: boolean) {
+async function open(pageTurn: PageTurnStyle, hasEndPage: boolean) {
   const Stage = setStage();
   const locale = makeLocale('en');
   toolkitLocale.value = locale;
   const settings = new ReaderSettingsController({ language: () => 'en' });
-  settings.setFlipType(flipType);
+  settings.setPageTurn(pageTurn);
   const controller = new ReaderPagerController({
     source: {
       chapterCount: chapters.length,
@@ -70,7 +73,7 @@ afterEach(() => {
 
 describe('the page after the last chapter', () => {
   it('in a paged style is the item after the last chapter, turned to like any page', async () => {
-    const { controller, root } = await open(FlipType.slide, true);
+    const { controller, root } = await open(slide, true);
     expect(controller.itemCount).toBe(4);
     expect(controller.endPageIndex).toBe(3);
     // Built beside the last chapter, then on screen after one turn.
@@ -86,7 +89,7 @@ describe('the page after the last chapter', () => {
   });
 
   it('in the vertical style is one more item of the scroll, told it is inside it', async () => {
-    const { controller, root } = await open(FlipType.verticalScroll, true);
+    const { controller, root } = await open(verticalScroll, true);
     controller.moveTo({ pagerIndex: 3, pageIndex: 0 });
     await until(
       () => root.querySelector('[data-testid="end-list"] [data-testid="given-end"]') !== null,
@@ -97,7 +100,7 @@ describe('the page after the last chapter', () => {
   });
 
   it('is absent when the reader opened without it (teen mode)', async () => {
-    const { controller, root } = await open(FlipType.slide, false);
+    const { controller, root } = await open(slide, false);
     expect(controller.itemCount).toBe(3);
     expect(controller.endPageIndex).toBeUndefined();
     expect(controller.nextPage()).toBe(false);

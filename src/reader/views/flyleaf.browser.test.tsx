@@ -3,6 +3,8 @@ import { render } from 'vitest-browser-react';
 import { makeLocale } from '../../i18n/locale';
 import { toolkitLocale } from '../../i18n/translate';
 import { resetStage, setStage } from '../../test/ui_stage';
+import { shift } from '../page_turn/shift';
+import { slide } from '../page_turn/slide';
 import { ReaderThemes } from '../settings/reader_theme';
 import { ReaderFlyleafPage, RemovedBookView } from './flyleaf';
 
@@ -15,9 +17,9 @@ const q = (root: Element, id: string) => root.querySelector<HTMLElement>(`[data-
 
 describe('ReaderFlyleafPage', () => {
   it.each([
-    [2, true],
-    [3, false],
-  ])('page turn %i: the page carries the shift shadow: %s', async (flipType, shadowed) => {
+    ['shift', true, shift],
+    ['slide', false, slide],
+  ])('page turn %s: the page carries the shift shadow: %s', async (_name, shadowed, pageTurn) => {
     const Stage = setStage();
     const screen = await render(
       <Stage>
@@ -26,7 +28,7 @@ describe('ReaderFlyleafPage', () => {
             book={{ title: 'The Avenue', author: null }}
             theme={ReaderThemes.yellow}
             fontFamily={undefined}
-            flipType={flipType}
+            pageTurn={pageTurn}
           />
         </div>
       </Stage>,
@@ -45,7 +47,7 @@ describe('ReaderFlyleafPage', () => {
           book={undefined}
           theme={ReaderThemes.grey}
           fontFamily={undefined}
-          flipType={3}
+          pageTurn={slide}
         />
       </div>,
     );
@@ -61,7 +63,7 @@ describe('ReaderFlyleafPage', () => {
           book={{ title: 'The Avenue', author: 'A. Writer' }}
           theme={ReaderThemes.grey}
           fontFamily={undefined}
-          flipType={3}
+          pageTurn={slide}
         />
       </div>,
     );

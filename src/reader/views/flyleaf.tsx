@@ -4,6 +4,7 @@ import { translate } from '../../i18n/translate';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { BookCover } from '../../ui_kit/book_cover';
 import { scaleHeight, scaleWidth } from '../../ui_kit/screen_scale';
+import type { PageTurnStyle } from '../page_turn/page_turn_styles';
 import type { ReaderTheme } from '../settings/reader_theme';
 import styles from './flyleaf.module.css';
 import type { ReaderBook } from './reader_pager_controller';
@@ -12,13 +13,13 @@ export interface ReaderFlyleafPageProps {
   readonly book: ReaderBook | undefined;
   readonly theme: ReaderTheme;
   readonly fontFamily: string | undefined;
-  /** 2 shift: the page carries the theme's colour and the shift shadow. */
-  readonly flipType: number;
+  /** Lifted pages carry the theme's colour and the shift shadow. */
+  readonly pageTurn: PageTurnStyle;
 }
 
 /** The book's first page; without the book yet, an empty page of the same size. */
 export function ReaderFlyleafPage(props: ReaderFlyleafPageProps): ReactNode {
-  const shift = props.flipType === 2;
+  const shift = props.pageTurn.chrome.liftedPages;
   return (
     <div
       className={`${styles.flyleaf} ${shift ? styles.shift : ''}`}

@@ -8,7 +8,11 @@ import { toolkitLocale } from '../../i18n/translate';
 import { eventually, nextFrame, stillOverFrames } from '../../test/eventually';
 import { typesetChapters } from '../../test/typeset_chapters';
 import { resetStage, setStage, until } from '../../test/ui_stage';
-import { FlipType, ReaderSettingsController } from '../reader_settings_controller';
+import type { PageTurnStyle } from '../page_turn/page_turn_styles';
+import { shift } from '../page_turn/shift';
+import { slide } from '../page_turn/slide';
+import { verticalScroll } from '../page_turn/vertical_scroll';
+import { ReaderSettingsController } from '../reader_settings_controller';
 import { browserTextEngine, waitForFonts } from '../typeset/canvas_measurer';
 import { bodyTextStyle } from '../typeset/text_style';
 import type { WalletBalanceView } from './reader_bars';
@@ -44,7 +48,7 @@ interface Harness {
 }
 
 async function open(
-  flipType: number,
+  pageTurn: PageTurnStyle,
   language: 'en' | 'ar' = 'en',
   at = { pagerIndex: 1, pageIndex: 0 },
   { source = fixtureSource(language), waitForPages = true } = {},
@@ -54,7 +58,7 @@ async function open(
   const locale = makeLocale(language);
   toolkitLocale.value = makeLocale('en');
   const settings = new ReaderSettingsController({ language: () => language });
-  settings.setFlipType(flipType);
+  settings.setPageTurn(pageTurn);
   const menus: number[] = [];
   const controller = new ReaderPagerController({
     source,
@@ -155,8 +159,8 @@ afterEach(() => {
 
 describe('ReaderBody, paged styles', () => {
   it.each([
-    ['slide', FlipType.slide],
-    ['shift', FlipType.shift],
+    ['slide', slide],
+    ['shift', shift],
   ])('%s: taps turn on into the next chapter and back into the previous one', async (_, flip) => {
     const h = await open(flip);
     const el = pager(h.root);
@@ -177,12 +181,12 @@ describe('ReaderBody, paged styles', () => {
     await settle();
     expect(h.menus).toEqual([1]);
     expect(place(h)).toEqual([1, pages - 1]);
-    await saveArtefact(`reader-paged-${flip}`);
+    await saveArtefact(`reader-paged-${flip.code}`);
   });
 
   it.each([
-    ['slide', FlipType.slide],
-    ['shift', FlipType.shift],
+    ['slide', slide],
+    ['shift', shift],
   ])(
     '%s: swipes cross chapter boundaries both ways; a short drag turns nothing',
     async (_, flip) => {
@@ -202,7 +206,7 @@ describe('ReaderBody, paged styles', () => {
   );
 
   it('a fling from a chapter’s last page turns one page: onto the next chapter’s first, never past it', async () => {
-    const h = await open(FlipType.slide);
+    const h = await open(slide);
     const el = pager(h.root);
     const last = (h.controller.chapterAt(0)?.pageCount ?? 0) - 1;
     h.controller.moveTo({ pagerIndex: 1, pageIndex: last });
@@ -230,7 +234,7 @@ describe('ReaderBody, paged styles', () => {
       },
     };
     const h = await open(
-      FlipType.slide,
+      slide,
       'en',
       { pagerIndex: 1, pageIndex: 0 },
       { source, waitForPages: false },
@@ -249,7 +253,7 @@ describe('ReaderBody, paged styles', () => {
   });
 
   it('a swipe back from the first chapter page shows the flyleaf, which turns on to chapter 1', async () => {
-    const h = await open(FlipType.slide);
+    const h = await open(slide);
     const el = pager(h.root);
     await swipe(el, 60, 300);
     await settle();
@@ -261,7 +265,7 @@ describe('ReaderBody, paged styles', () => {
   });
 
   it('in Arabic the zones and the swipes are mirrored: the left side turns on', async () => {
-    const h = await open(FlipType.slide, 'ar');
+    const h = await open(slide, 'ar');
     const el = pager(h.root);
     tap(el, 40);
     await settle();
@@ -276,11 +280,11 @@ describe('ReaderBody, paged styles', () => {
   });
 
   it('typesets again for a new font size, not for a theme or a page-turn style', async () => {
-    const h = await open(FlipType.slide);
+    const h = await open(slide);
     const state = h.controller.chapterAt(0);
     const count = state?.typesetCount;
     h.settings.toggleDarkTheme();
-    h.settings.setFlipType(FlipType.shift);
+    h.settings.setPageTurn(shift);
     // A typesetting starts in the effects of the render that shows the new settings.
     const shown = () => pager(h.root).querySelector<HTMLElement>('[data-slot="current"]');
     await eventually(() => expect(shown()?.style.background).not.toBe(''));
@@ -327,7 +331,7 @@ describe('ReaderBody, vertical style', () => {
   }
 
   async function openVertical() {
-    const h = await open(FlipType.verticalScroll);
+    const h = await open(verticalScroll);
     await until(() => (list(h, 1)?.scrollHeight ?? 0) > 667);
     return { h, length: (list(h, 1)?.scrollHeight ?? 0) - 667 };
   }
@@ -403,7 +407,7 @@ describe('ReaderBody, vertical style', () => {
   });
 
   it('slides the balance strip in while a locked chapter is current', async () => {
-    const h = await open(FlipType.verticalScroll, 'en', { pagerIndex: 3, pageIndex: 0 });
+    const h = await open(verticalScroll, 'en', { pagerIndex: 3, pageIndex: 0 });
     const strip = h.root.querySelector<HTMLElement>('[data-testid="balance-strip"]');
     await until(() => strip?.dataset.shown === 'true');
     expect(strip?.textContent).toContain('Balance: 12 Coins + 3 Free Coins');

@@ -67,24 +67,28 @@ export function ReaderBody(props: ReaderBodyProps): ReactNode {
     adPage: props.adPage,
   };
   const ready = size.width > 0 && size.height > 0;
-  const vertical = settings.isVerticalScroll;
+  const style = settings.pageTurn;
   return (
     <div
       ref={ref}
       className={styles.body}
       data-testid="reader-body"
-      data-flip-type={settings.flipType}
+      data-flip-type={style.code}
       style={{ background: settings.theme.backgroundColor }}
     >
-      {ready && vertical ? (
+      {ready && style.pager.kind === 'vertical' ? (
+        <VerticalChapterPager key="vertical" env={env} />
+      ) : null}
+      {ready && style.pager.kind === 'paged' ? (
+        <ChapterPager key={`paged-${style.code}`} env={env} />
+      ) : null}
+      {ready && style.chrome.screenBars ? (
         <>
-          <VerticalChapterPager key="vertical" env={env} />
           <ReaderPageIndicator env={env} />
           <ReaderTopBar env={env} />
           <LockedChapterBalanceStrip env={env} wallet={props.wallet ?? noWallet} />
         </>
       ) : null}
-      {ready && !vertical ? <ChapterPager key={`paged-${settings.flipType}`} env={env} /> : null}
       {props.ratingPrompt ? (
         <RatingPromptLayer
           prompt={props.ratingPrompt}

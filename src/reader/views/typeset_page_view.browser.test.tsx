@@ -3,6 +3,7 @@ import { page as browserPage } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { type Locale, makeLocale } from '../../i18n/locale';
 import { typesetChapters } from '../../test/typeset_chapters';
+import { slide } from '../page_turn/slide';
 import { ReaderThemes } from '../settings/reader_theme';
 import { fontSizeUp, type TypesetConfig, typesetDefaultsFor } from '../settings/typeset_config';
 import { browserTextEngine, waitForFonts } from '../typeset/canvas_measurer';
@@ -156,7 +157,7 @@ describe.each(cases)('typeset pages in %s at 375×667', (language, locale) => {
             }}
             pages={pages}
             pageIndex={1}
-            flipType={3}
+            pageTurn={slide}
             hasBottomBanner={false}
             bottomInset={0}
           />

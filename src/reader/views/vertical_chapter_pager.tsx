@@ -186,7 +186,7 @@ export function VerticalChapterPager({ env }: { env: ReaderViewEnv }): ReactNode
             book={env.book}
             theme={env.settings.theme}
             fontFamily={env.settings.typeset.font_family ?? undefined}
-            flipType={1}
+            pageTurn={env.settings.pageTurn}
           />
         ) : i === controller.endPageIndex ? (
           <div
