@@ -32,8 +32,8 @@ export interface NativeAdOptions {
   readonly size?: NativeAdSize;
 }
 
+/** The page follows the reader's theme from the scope it is drawn in. */
 export interface ReaderNativeAdPageProps {
-  readonly dark: boolean;
   /** The book's own ad positions, used when the stored options have no reader native ad. */
   readonly bookPositions?: readonly AdPositionConfig[];
   readonly onTap?: () => void;

@@ -3,6 +3,7 @@ import { bookDetailsRoute } from '../book/contract';
 import { navigateTo } from '../core/reactive/navigate';
 import { trackEvent } from '../core/services/tracking';
 import { DownloadButton } from '../ui_kit/icon_buttons';
+import { useDarkTheme } from '../ui_kit/theme_scope';
 import { AddToLibraryButton } from './book_actions/add_to_library_button';
 import { ReaderCatalogTab } from './catalog/reader_catalog_tab';
 import { ReaderMenu } from './menu/reader_menu';
@@ -12,7 +13,6 @@ import { ReaderDownloads } from './plugins/reader_downloads';
 import type { ReaderController } from './reader_controller';
 import styles from './reader_page.module.css';
 import type { ReaderSettingsController } from './reader_settings_controller';
-import { ReaderThemes } from './settings/reader_theme';
 
 /** What shows over the pages besides the menu. */
 export type ReaderPanel = 'none' | 'more' | 'drawer';
@@ -26,12 +26,11 @@ interface LayerProps {
 function MenuDownloadButton({
   downloads,
   access,
-  dark,
 }: {
   downloads: ReaderDownloads;
   access: ReaderAccess | undefined;
-  dark: boolean;
 }): ReactNode {
+  const dark = useDarkTheme();
   const onTap = async () => {
     if (access) access.openDownload();
     else await downloads.downloadBook();
@@ -58,7 +57,6 @@ export function ReaderMenuLayer({
   onPanel: (panel: ReaderPanel) => void;
   goBack: () => void;
 }): ReactNode {
-  const dark = settings.theme === ReaderThemes.dark;
   const extras = access?.menuExtras();
   const downloads = reader.plugin(ReaderDownloads);
   return (
@@ -79,9 +77,7 @@ export function ReaderMenuLayer({
         preparePager: () => reader.pager?.relayout(),
       }}
       slots={{
-        download: downloads && (
-          <MenuDownloadButton downloads={downloads} access={access} dark={dark} />
-        ),
+        download: downloads && <MenuDownloadButton downloads={downloads} access={access} />,
         addToLibrary: (
           <AddToLibraryButton
             novel={reader.novel}
@@ -107,7 +103,6 @@ export function ReaderMoreLayer({
     <div className={styles.panelLayer}>
       <ReaderMorePanel
         novel={novel}
-        theme={settings.theme}
         chapterIdx={reader.catalogItemAt(reader.currentChapterIndex)?.idx}
         position="reader"
         settings={settings}

@@ -7,6 +7,7 @@ import type { RouteArgs } from '../core/reactive/route';
 import type { Rx } from '../core/reactive/rx';
 import { currentLocale, isArabic } from '../i18n/locale';
 import { PageStateView } from '../ui_kit/page_state_view';
+import { ThemeScope } from '../ui_kit/theme_scope';
 import { useRouteAware } from '../ui_kit/view_hooks';
 import { appParagraphPorts } from './book_actions/app_book_actions';
 import { paragraphActionHandlers } from './book_actions/paragraph_actions';
@@ -107,8 +108,19 @@ function useReadingLifecycle(reader: ReaderController): ReaderLifecycleWatcher {
   return watcher;
 }
 
-/** The reading screen of one book: the pages, the menu and its panels, the drawer and the guide. */
+/** The reading screen under the reader's theme, the one place it is set for the views beneath. */
 export function ReaderPage({ args }: { args: RouteArgs<ReaderArgs> }): ReactNode {
+  const settings = useController(ReaderSettingsController);
+  useUpdates(settings, 'theme');
+  return (
+    <ThemeScope dark={settings.theme === ReaderThemes.dark}>
+      <ReaderScreen args={args} />
+    </ThemeScope>
+  );
+}
+
+/** The reading screen of one book: the pages, the menu and its panels, the drawer and the guide. */
+function ReaderScreen({ args }: { args: RouteArgs<ReaderArgs> }): ReactNode {
   const settings = useController(ReaderSettingsController);
   const reader = useController(ReaderController, `${args.novel_id}`);
   useUpdates(reader, 'status');
@@ -124,7 +136,6 @@ export function ReaderPage({ args }: { args: RouteArgs<ReaderArgs> }): ReactNode
   const { pager } = reader;
   const showMenu = () => reader.showMenu();
   const wallet = walletView(reader);
-  const dark = settings.theme === ReaderThemes.dark;
   const endPageUser = {
     hasUser: () => reader.hasUser(),
     login: async () => login?.requestLogin(true),
@@ -160,7 +171,7 @@ export function ReaderPage({ args }: { args: RouteArgs<ReaderArgs> }): ReactNode
           )}
           paragraphActions={readerParagraphActions(reader)}
           ratingPrompt={reader.plugin(ReadingTasks)?.prompt}
-          {...reader.plugin(ReaderAds)?.views(dark, () => reader.pager?.nextPage())}
+          {...reader.plugin(ReaderAds)?.views(() => reader.pager?.nextPage())}
           {...(wallet ? { wallet } : {})}
           {...(access ? { lockedView: (index: number) => access.lockedView(index, false) } : {})}
         />

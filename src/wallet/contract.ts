@@ -24,10 +24,12 @@ export interface PurchaseContext {
   readonly chapterId?: number;
 }
 
-/** Names a host hands to the recharge product panel (its events and its banner's channel). */
+/**
+ * Names a host hands to the recharge product panel (its events and its banner's channel).
+ * The panel and the bar take the theme of the scope they are drawn in.
+ */
 export interface RechargePanelProps {
   readonly popup: boolean;
-  readonly dark: boolean;
   readonly bannerViewEvent: string;
   readonly bannerClickEvent: string;
   readonly firstSectionViewEvent: string;
@@ -39,7 +41,6 @@ export interface RechargePanelProps {
 
 /** Names a host hands to the recharge bottom bar. */
 export interface RechargeBarProps {
-  readonly dark: boolean;
   readonly payEvent: string;
   readonly productListEvent: string;
   readonly couponEvent: string;

@@ -6,6 +6,7 @@ import type { RechargeProductLists } from '../models/api/wallet_api';
 import type { RechargeProduct } from '../models/recharge';
 import { buildGradientButton } from '../ui_kit/controls';
 import { LoadingButton } from '../ui_kit/loading_button';
+import { useDarkTheme } from '../ui_kit/theme_scope';
 import type { PurchaseContext, RechargeBarProps, RechargePanelProps } from './contract';
 import styles from './recharge_panel.module.css';
 
@@ -49,10 +50,10 @@ function ProductTile({ product, wallet }: { product: RechargeProduct; wallet: Pa
 /** The recharge products, top section first; the error state when they could not load. */
 export function RechargeProductPanel({
   wallet,
-  dark,
   firstSectionViewEvent,
   novelId,
 }: RechargePanelProps & { wallet: PanelWallet }) {
+  const dark = useDarkTheme();
   const lists = useRx(wallet.products);
   if (!lists) {
     return (
@@ -84,12 +85,12 @@ export function RechargeProductPanel({
 /** The pay button for the selected product. */
 export function RechargeBottomBar({
   wallet,
-  dark,
   payEvent,
   channel,
   novelId,
   chapterId,
 }: RechargeBarProps & { wallet: PanelWallet }) {
+  const dark = useDarkTheme();
   useRx(wallet.selectedId);
   const product = wallet.selectedProduct();
   const pay = async () => {

@@ -6,6 +6,7 @@ import { AD_OPTIONS_KEY } from '../../models/api/app_api';
 import { domFullScreenPresenter, LocalAdNetwork } from '../../platform/local_ad_network';
 import { KitFrame, resetKitLocale, setKitLocale } from '../../test/kit_testing';
 import { until } from '../../test/ui_stage';
+import { ThemeScope } from '../../ui_kit/theme_scope';
 import { buildBannerAdSlot, buildNativeAdView, NativeAdView, ReaderNativeAdPage } from './ad_views';
 import { resetAdsDeps, setAdsDeps } from './ads_deps';
 
@@ -70,7 +71,9 @@ describe('native ads', () => {
   it('the reader page loads a new dark-layout ad when the theme turns dark', async () => {
     const view = await render(
       <KitFrame>
-        <ReaderNativeAdPage dark={false} />
+        <ThemeScope dark={false}>
+          <ReaderNativeAdPage />
+        </ThemeScope>
       </KitFrame>,
     );
     await until(() => $('[data-testid="native-ad"]') !== null);
@@ -78,7 +81,9 @@ describe('native ads', () => {
     await act(async () =>
       view.rerender(
         <KitFrame>
-          <ReaderNativeAdPage dark={true} />
+          <ThemeScope dark={true}>
+            <ReaderNativeAdPage />
+          </ThemeScope>
         </KitFrame>,
       ),
     );

@@ -9,6 +9,7 @@ import type { AdSize, SlotAd } from '../../platform/ad_network';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import type { DirectionalInsets } from '../../ui_kit/layout_blocks';
 import { screenScale } from '../../ui_kit/screen_scale';
+import { useDarkTheme } from '../../ui_kit/theme_scope';
 import type { NativeAdOptions, NativeAdSize, ReaderNativeAdPageProps } from '../contract';
 import {
   type AdPosition,
@@ -237,7 +238,8 @@ export function buildNativeAdView(position: AdPosition, options: NativeAdOptions
 }
 
 /** The native-ad page between the reader's pages; side strips turn the page. */
-export function ReaderNativeAdPage({ dark, bookPositions, onTap }: ReaderNativeAdPageProps) {
+export function ReaderNativeAdPage({ bookPositions, onTap }: ReaderNativeAdPageProps) {
+  const dark = useDarkTheme();
   const config =
     findAdPositionConfig('readBottomNative') ??
     bookPositions?.find((c) => c.ad_position === 'readBottomNative');

@@ -18,8 +18,8 @@ export const DOWNLOAD_SWITCH_KEY = kvKey('download_switch', 'bool', false);
 
 /** What the batch sheet and the download offer show. */
 export interface BatchUi extends AccessFeedback {
-  /** The download offer; true to download, false to decline. */
-  offerDownload(dark: boolean): Promise<boolean>;
+  /** The download offer in the reader's theme; true to download, false to decline. */
+  offerDownload(access: BatchAccess): Promise<boolean>;
   /** The batch sheet; completes when it closes. */
   showBatchSheet(sheet: BatchUnlockController): Promise<void>;
   confirmBatch(sheet: BatchUnlockController, option: BatchUnlockOption): Promise<boolean>;
@@ -49,7 +49,7 @@ export async function openBatchDownload(access: BatchAccess): Promise<void> {
   await deps.wallet.refreshWallet(novelId);
   const sheet = () => deps.ui.showBatchSheet(new BatchUnlockController(access, options, chapterId));
   if (downloadable && downloadable.length > 0 && (logStatus === undefined || logStatus === 0)) {
-    const download = await deps.ui.offerDownload(host.darkTheme());
+    const download = await deps.ui.offerDownload(access);
     if (download) await host.downloadChapters(downloadable);
     else if (options.length > 0) await sheet();
     return;

@@ -84,10 +84,10 @@ export const appAccessUi: AccessUi = {
         { barrierDismissible: false },
       );
     }),
-  offerDownload: async (dark) =>
+  offerDownload: async (access) =>
     (await showAppDialog<boolean>(
       (close) => (
-        <ThemeScope dark={dark}>
+        <ThemeScope dark={access.host.darkTheme()}>
           <DownloadChaptersDialog close={close} />
         </ThemeScope>
       ),
@@ -213,14 +213,7 @@ function BookOfferTag({ access }: { access: ChapterAccessController }) {
   const [visible] = useState(() => new Rx(true));
   const promotion = novel?.discount_promotion;
   if (!promotion) return null;
-  return (
-    <LimitedTimeOfferTag
-      dark={access.host.darkTheme()}
-      height={44}
-      visible={visible}
-      promotion={promotion}
-    />
-  );
+  return <LimitedTimeOfferTag height={44} visible={visible} promotion={promotion} />;
 }
 
 function FreeReadingBar({ access }: { access: ChapterAccessController }) {

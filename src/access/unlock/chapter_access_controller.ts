@@ -20,7 +20,8 @@ export const UNDERSELL_FIRST_SHOW_KEY = kvKey('undersell_first_show_time', 'int'
 
 /** What chapter access shows; the views fill it, tests record it. */
 export interface AccessUi extends BatchUi {
-  openPayPopup(novelId: number, chapterId: number | undefined, dark: boolean): Promise<void>;
+  /** The coin packs, in the reader's theme. */
+  openPayPopup(access: ChapterAccessController, chapterId: number | undefined): Promise<void>;
   /** The chapter-pack dialog; completes when it closes. */
   showUndersell(access: ChapterAccessController): Promise<void>;
   showFreeReadingCard(access: ChapterAccessController): Promise<void>;

@@ -13,6 +13,7 @@ import { CountdownBoxes } from '../../ui_kit/countdown_boxes';
 import { CountdownView } from '../../ui_kit/countdown_view';
 import { LoadingButton } from '../../ui_kit/loading_button';
 import { RichText } from '../../ui_kit/rich_text';
+import { useDarkTheme } from '../../ui_kit/theme_scope';
 import styles from './access_dialogs.module.css';
 import type { ChapterAccessController } from './chapter_access_controller';
 import { FloatingAnimatedIcon } from './locked_chapter_view';
@@ -171,16 +172,15 @@ export function CountdownDurationBoxes({ seconds }: { seconds: number }) {
 
 /** The discount bar with its countdown; gone when the countdown ends. */
 export function LimitedTimeOfferTag({
-  dark,
   height,
   visible,
   promotion,
 }: {
-  dark: boolean;
   height: number;
   visible: Rx<boolean>;
   promotion: DiscountPromotion;
 }) {
+  const dark = useDarkTheme();
   const shown = useRx(visible);
   if (!shown) return <div />;
   return (

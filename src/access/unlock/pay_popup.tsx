@@ -20,10 +20,11 @@ export function payPopupProductIds(wallet: Wallet): string | undefined {
  * wallet and offers "unlockNow" once the balance pays.
  */
 export async function openPayPopup(
-  novelId: number,
+  access: { readonly novelId: number; readonly host: { darkTheme(): boolean } },
   chapterId: number | undefined,
-  dark: boolean,
 ): Promise<void> {
+  const { novelId } = access;
+  const dark = access.host.darkTheme();
   const wallet = accessWallet();
   const ticket = showLoading();
   try {
@@ -68,7 +69,6 @@ export function PayPopup({
         <SheetDownArrow />
         {wallet.productPanel({
           popup: true,
-          dark,
           bannerViewEvent: 'chapterdetails-paypopbanner-view',
           bannerClickEvent: 'chapterdetails-paypopbanner-click',
           firstSectionViewEvent: 'chapterdetails-initialproduct-view',
@@ -78,7 +78,6 @@ export function PayPopup({
           chapterId,
         })}
         {wallet.bottomBar({
-          dark,
           payEvent: 'chapterdetails-pay-click',
           productListEvent: 'chapterdetails-productlist-click',
           couponEvent: 'chapterdetails-coupon-click',

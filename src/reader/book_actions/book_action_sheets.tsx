@@ -11,6 +11,7 @@ import { AssetImageView } from '../../ui_kit/asset_image';
 import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
 import { GradientButton } from '../../ui_kit/controls';
 import { withLoading } from '../../ui_kit/loading';
+import { ThemeScope, useDarkTheme } from '../../ui_kit/theme_scope';
 import { showToast } from '../../ui_kit/toast';
 import css from './book_action_sheets.module.css';
 
@@ -43,13 +44,13 @@ function ReasonPicker(props: { chosen: number | undefined; onChoose: (id: number
 
 /** The report form of a book; submit is enabled once a reason is chosen. */
 export function ReportDialogContent(props: {
-  dark: boolean;
   submit: (reasonId: number) => Promise<boolean>;
   close: CloseRoute;
 }): ReactNode {
+  const dark = useDarkTheme();
   const [reason, setReason] = useState<number | undefined>(undefined);
   return (
-    <div className={`${css.panel} ${props.dark ? css.dark : ''}`} data-testid="report-dialog">
+    <div className={`${css.panel} ${dark ? css.dark : ''}`} data-testid="report-dialog">
       <p className={css.title}>{translate('reportItFor')}</p>
       <ReasonPicker chosen={reason} onChoose={setReason} />
       <div className={css.submit}>
@@ -71,12 +72,15 @@ export function ReportDialogContent(props: {
   );
 }
 
+/** The sheet is drawn apart from the opener's tree, so it takes the opener's theme (`dark`). */
 export function showReportDialog(
   dark: boolean,
   submit: (reasonId: number) => Promise<boolean>,
 ): Promise<unknown> {
   return showAppBottomSheet((close) => (
-    <ReportDialogContent dark={dark} submit={submit} close={close} />
+    <ThemeScope dark={dark}>
+      <ReportDialogContent submit={submit} close={close} />
+    </ThemeScope>
   ));
 }
 
@@ -158,12 +162,8 @@ export interface ShareActions {
 }
 
 /** The three ways to share a book; each closes the sheet once it ran. */
-export function BookShareOptions(props: {
-  actions: ShareActions;
-  dark: boolean;
-  close?: CloseRoute;
-}): ReactNode {
-  const d = props.dark ? '_dark' : '';
+export function BookShareOptions(props: { actions: ShareActions; close?: CloseRoute }): ReactNode {
+  const d = useDarkTheme() ? '_dark' : '';
   const item = (label: string, icon: string, run: () => unknown) => (
     <button
       type="button"
@@ -189,7 +189,7 @@ export function showBookShareSheet(actions: ShareActions): Promise<unknown> {
   return showAppBottomSheet(
     (close) => (
       <div className={css.panel} data-testid="book-share-sheet">
-        <BookShareOptions actions={actions} dark={false} close={close} />
+        <BookShareOptions actions={actions} close={close} />
       </div>
     ),
     { showCancel: true },

@@ -14,6 +14,7 @@ import {
   domPositionedList,
   type PositionedList,
 } from '../../ui_kit/scroll_thumb';
+import { useDarkTheme } from '../../ui_kit/theme_scope';
 import { useBoxSize } from '../../ui_kit/use_box_size';
 import type { UnlockState } from '../content/chapter_catalog';
 import { type ReaderTheme, ReaderThemes } from '../settings/reader_theme';
@@ -54,7 +55,7 @@ export function ReaderCatalogTab(props: ReaderCatalogTabProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const list = useMemo(() => indexedList(() => scroller.current), []);
   const [box, size] = useBoxSize<HTMLDivElement>();
-  const dark = theme === ReaderThemes.dark;
+  const dark = useDarkTheme();
   const n = items.length;
   const layout =
     size.height > 0 ? drawerListLayout(size.height, n, currentChapterIndex) : undefined;
@@ -178,7 +179,7 @@ interface RowProps {
 
 function ReaderCatalogRow({ index, item, pagerIndex, theme, mark, onBuilt, onTap }: RowProps) {
   const current = useRx(pagerIndex) === index + 1;
-  const dark = theme === ReaderThemes.dark;
+  const dark = useDarkTheme();
   // biome-ignore lint/correctness/useExhaustiveDependencies: asked once per built row
   useEffect(() => onBuilt(index), [index]);
   const color = current
@@ -200,13 +201,13 @@ function ReaderCatalogRow({ index, item, pagerIndex, theme, mark, onBuilt, onTap
       <span className={css.title} style={{ color }}>
         {convertChineseScript(item.title)}
       </span>
-      <Mark mark={mark} dark={dark} />
+      <Mark mark={mark} />
     </button>
   );
 }
 
-function Mark({ mark, dark }: { mark: RowMark; dark: boolean }) {
-  const d = dark ? '_dark' : '';
+function Mark({ mark }: { mark: RowMark }) {
+  const d = useDarkTheme() ? '_dark' : '';
   switch (mark) {
     case 'downloaded':
       return <AssetImageView path={`${R}ic_cache_chapter${d}.svg`} width="16px" />;

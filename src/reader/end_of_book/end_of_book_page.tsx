@@ -14,12 +14,12 @@ import { LoadingButton } from '../../ui_kit/loading_button';
 import { wrapWithPageState } from '../../ui_kit/page_state_view';
 import { primaryColor } from '../../ui_kit/palette';
 import { RatingStars, StarStyle } from '../../ui_kit/star_level';
+import { useDarkTheme } from '../../ui_kit/theme_scope';
 import type { ReaderBookActions } from '../book_actions/book_actions';
 import { bookActions } from '../book_actions/book_actions_service';
 import type { ReaderDataEnv } from '../content/reader_data';
 import type { ReaderSettingsController } from '../reader_settings_controller';
 import { RecommendPager } from '../recommend/recommend_pager';
-import { ReaderThemes } from '../settings/reader_theme';
 import { actionButtonState, type EndOfBookController } from './end_of_book_controller';
 import css from './end_of_book_page.module.css';
 
@@ -38,7 +38,7 @@ export function EndOfBookPage(props: EndOfBookPageProps): ReactNode {
   useUpdates(controller);
   useUpdates(settings, 'theme');
   const theme = settings.theme;
-  const dark = theme === ReaderThemes.dark;
+  const dark = useDarkTheme();
   const close = usePopOwnPage();
   const card = <BookStatusCard {...props} />;
   const header = vertical ? (
@@ -108,13 +108,12 @@ function ForYouTitle({ arabic }: { arabic: boolean }) {
 
 /** The status card: completed or ongoing, the ornament, the action button and the rating. */
 export function BookStatusCard(props: EndOfBookPageProps): ReactNode {
-  const { controller, settings } = props;
-  const dark = settings.theme === ReaderThemes.dark;
+  const { controller } = props;
   const novel = controller.novel;
   const status = novel?.serial_status;
   const brief = controller.ratingBrief;
   return (
-    <div className={css.card} data-testid="book-status-card" data-dark={dark}>
+    <div className={css.card} data-testid="book-status-card">
       <p className={css.status}>
         {status === 'completed'
           ? translate('bookCompleted')

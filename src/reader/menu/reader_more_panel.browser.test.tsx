@@ -6,7 +6,7 @@ import { setKvBox } from '../../core/storage/kv';
 import { Novel } from '../../models/novel';
 import { startTestSettings } from '../../test/reader_settings_testing';
 import { resetStage, setStage } from '../../test/ui_stage';
-import { ReaderThemes } from '../settings/reader_theme';
+import { ThemeScope } from '../../ui_kit/theme_scope';
 import { type MorePanelActions, ReaderGuideOverlay, ReaderMorePanel } from './reader_more_panel';
 
 async function showPanel(json: Record<string, unknown>, { allowed = true, dark = false } = {}) {
@@ -32,14 +32,15 @@ async function showPanel(json: Record<string, unknown>, { allowed = true, dark =
   const Stage = setStage({ dark });
   const screen = await render(
     <Stage>
-      <ReaderMorePanel
-        novel={novel}
-        theme={dark ? ReaderThemes.dark : ReaderThemes.grey}
-        chapterIdx={3}
-        position="reader"
-        settings={settings}
-        actions={actions}
-      />
+      <ThemeScope dark={dark}>
+        <ReaderMorePanel
+          novel={novel}
+          chapterIdx={3}
+          position="reader"
+          settings={settings}
+          actions={actions}
+        />
+      </ThemeScope>
     </Stage>,
   );
   const q = (selector: string) => screen.container.querySelector<HTMLElement>(selector);

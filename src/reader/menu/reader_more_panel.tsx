@@ -4,11 +4,11 @@ import { translate } from '../../i18n/translate';
 import type { Novel } from '../../models/novel';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { BookCover } from '../../ui_kit/book_cover';
+import { useDarkTheme } from '../../ui_kit/theme_scope';
 import { morePanelBookActions } from '../book_actions/app_book_actions';
 import type { SubscribePosition } from '../book_actions/book_actions';
 import { bookActions } from '../book_actions/book_actions_service';
 import type { ReaderSettingsController } from '../reader_settings_controller';
-import { type ReaderTheme, ReaderThemes } from '../settings/reader_theme';
 import css from './reader_more_panel.module.css';
 
 export type { SubscribePosition };
@@ -41,7 +41,6 @@ function withBookActions(novel: Novel, dark: boolean, given: MorePanelActions) {
 
 export interface ReaderMorePanelProps {
   novel: Novel;
-  theme: ReaderTheme | undefined;
   chapterIdx: number | undefined;
   position: SubscribePosition;
   settings: ReaderSettingsController;
@@ -55,7 +54,6 @@ export const bookIdOf = (novel: Novel): number => novel.novel_id || novel.id || 
 /** The book row, the auto-unlock and update switches, the report row and the share card. */
 export function ReaderMorePanel({
   novel,
-  theme,
   chapterIdx,
   position,
   settings,
@@ -63,7 +61,7 @@ export function ReaderMorePanel({
 }: ReaderMorePanelProps) {
   useUpdates(settings, 'actions_dialog_autoUnlock');
   useUpdates(bookActions(), 'novel_notification');
-  const dark = theme === ReaderThemes.dark;
+  const dark = useDarkTheme();
   const book = withBookActions(novel, dark, actions);
   const d = dark ? '_dark' : '';
   const id = bookIdOf(novel);
@@ -73,7 +71,7 @@ export function ReaderMorePanel({
   const onShelf = novel.is_online !== 'offShelf' && novel.is_online !== 'forcedRemoval';
   const arrow = `${R}ic_reader_share_arrow_right${d}.svg`;
   return (
-    <div className={css.sheet} data-testid="more-panel" data-dark={dark}>
+    <div className={css.sheet} data-testid="more-panel">
       <button type="button" className={css.free} aria-label="close-free" onClick={actions.close} />
       <div className={css.content}>
         <div className={css.card}>

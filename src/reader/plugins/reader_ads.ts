@@ -38,7 +38,7 @@ export class ReaderAds implements ReaderPlugin {
   }
 
   /** The banner and the ad page for the body; nothing without ads. */
-  views(dark: boolean, onAdPageTap: () => void): ReaderAdViews {
+  views(onAdPageTap: () => void): ReaderAdViews {
     const { ads, bottomBannerConfig: banner, bottomNativeConfig: native } = this;
     if (!ads) return {};
     return {
@@ -47,7 +47,6 @@ export class ReaderAds implements ReaderPlugin {
         ? {
             adPage: () =>
               ads.readerNativeAdPage({
-                dark,
                 // The page follows the configuration the reader opened with, as its pages do.
                 bookPositions: [native],
                 onTap: onAdPageTap,

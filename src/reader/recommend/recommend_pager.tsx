@@ -20,7 +20,6 @@ import { bookActions } from '../book_actions/book_actions_service';
 import type { ReaderDataEnv } from '../content/reader_data';
 import { readerRoute } from '../contract';
 import type { ReaderSettingsController } from '../reader_settings_controller';
-import { ReaderThemes } from '../settings/reader_theme';
 import { bodyTextStyle } from '../typeset/text_style';
 import { ChapterDivider } from '../views/chapter_page_frame';
 import { RecommendPagerController, type RecommendSlot } from './recommend_controller';
@@ -64,12 +63,11 @@ export function RecommendPager(props: RecommendPagerProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const [backToTop, setBackToTop] = useState(false);
   const books = props.books();
-  const dark = props.settings.theme === ReaderThemes.dark;
   const scrolls = props.scrolls ?? true;
 
   if (books.length === 0) return <PageStateView kind="empty" />;
   return (
-    <div className={css.frame} data-testid="recommend-pager" data-dark={dark}>
+    <div className={css.frame} data-testid="recommend-pager">
       <div
         ref={scroller}
         className={scrolls ? css.scroll : undefined}
@@ -80,7 +78,7 @@ export function RecommendPager(props: RecommendPagerProps): ReactNode {
         <RecommendPagerHeader books={books} selection={controller.currentIndex} />
         <BookBlock controller={controller} {...props} />
         <div className={css.divider}>
-          <ChapterDivider dark={dark} arabic={false} />
+          <ChapterDivider arabic={false} />
         </div>
         {wrapWithPageState(
           <OpeningChapter controller={controller} settings={props.settings} />,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { makeLocale } from '../../i18n/locale';
+import { ThemeScope } from '../../ui_kit/theme_scope';
 import { shift } from '../page_turn/shift';
 import { slide } from '../page_turn/slide';
 import { ReaderThemes } from '../settings/reader_theme';
@@ -30,7 +31,6 @@ const chapter = (overrides: Partial<ChapterFrameContext> = {}): ChapterFrameCont
   config,
   body: bodyTextStyle(config, makeLocale('en')),
   theme: ReaderThemes.grey,
-  dark: false,
   arabic: false,
   layoutArea: area,
   unit: 1,
@@ -170,7 +170,11 @@ describe('ChapterDivider', () => {
     [false, false, '#f92500'],
     [false, true, '#f26101'],
   ])('dark %s, Arabic %s: %s', async (dark, arabic, colour) => {
-    const screen = await render(<ChapterDivider dark={dark} arabic={arabic} />);
+    const screen = await render(
+      <ThemeScope dark={dark}>
+        <ChapterDivider arabic={arabic} />
+      </ThemeScope>,
+    );
     expect(q(screen.container, 'chapter-divider')?.dataset.color).toBe(colour);
   });
 });

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { palette, primaryColor } from '../../ui_kit/palette';
+import { useDarkTheme } from '../../ui_kit/theme_scope';
 import type { PageTurnStyle } from '../page_turn/page_turn_styles';
 import type { ReaderTheme } from '../settings/reader_theme';
 import type { TypesetConfig } from '../settings/typeset_config';
@@ -17,7 +18,6 @@ export interface ChapterFrameContext {
   readonly config: TypesetConfig;
   readonly body: TextStyle;
   readonly theme: ReaderTheme;
-  readonly dark: boolean;
   readonly arabic: boolean;
   readonly layoutArea: Size;
   /** Pixels per design unit ("u"). */
@@ -69,6 +69,7 @@ function PageContent(props: {
   actions?: ParagraphActionHandlers;
 }): ReactNode {
   const { chapter, page } = props;
+  const dark = useDarkTheme();
   if (page.isAdPage) return chapter.adPage ?? null;
   if (chapter.preview) {
     return (
@@ -85,7 +86,7 @@ function PageContent(props: {
       textColor={chapter.theme.textColor}
       bubbleColors={{
         hot: primaryColor(chapter.arabic),
-        normal: chapter.dark ? 'var(--grey-45)' : 'var(--grey-75)',
+        normal: dark ? 'var(--grey-45)' : 'var(--grey-75)',
       }}
       dir={chapter.arabic ? 'rtl' : 'ltr'}
       arabic={chapter.arabic}
@@ -128,6 +129,7 @@ const horizontalPadding = (config: TypesetConfig): CSSProperties => {
 /** One page of a chapter in the paged styles: title line, page text, page number. */
 export function ChapterPageFrame(props: ChapterPageFrameProps): ReactNode {
   const { chapter, pages, pageIndex } = props;
+  const dark = useDarkTheme();
   const page = pages[pageIndex];
   if (!page) return null;
   const { config, theme, unit } = chapter;
@@ -149,7 +151,7 @@ export function ChapterPageFrame(props: ChapterPageFrameProps): ReactNode {
       <div className={styles.titleLine} style={horizontalPadding(config)}>
         <span
           className={styles.title}
-          style={{ fontFamily: family, color: chapter.dark ? 'var(--grey-34)' : 'var(--grey-55)' }}
+          style={{ fontFamily: family, color: 'var(--reader-caption)' }}
         >
           {chapter.title}
         </span>
@@ -177,7 +179,7 @@ export function ChapterPageFrame(props: ChapterPageFrameProps): ReactNode {
           style={{
             ...horizontalPadding(config),
             fontFamily: family,
-            color: chapter.dark ? 'var(--grey-25)' : theme.textColor,
+            color: dark ? 'var(--grey-25)' : theme.textColor,
           }}
         >
           <span>{`${pageIndex + 1}/${pages.length}`}</span>
@@ -231,7 +233,7 @@ export function ScrollPageFrame(props: ScrollPageFrameProps): ReactNode {
       {last ? (
         <div className={styles.chapterEnd}>
           <div style={{ height: `${50 * unit}px` }} />
-          <ChapterDivider dark={chapter.dark} arabic={chapter.arabic} />
+          <ChapterDivider arabic={chapter.arabic} />
           {page.isAdPage && chapter.adPage ? (
             <div
               style={{
@@ -251,7 +253,8 @@ export function ScrollPageFrame(props: ScrollPageFrameProps): ReactNode {
 }
 
 /** The end-of-chapter ornament: two lines fading towards a small book. */
-export function ChapterDivider({ dark, arabic }: { dark: boolean; arabic: boolean }): ReactNode {
+export function ChapterDivider({ arabic }: { arabic: boolean }): ReactNode {
+  const dark = useDarkTheme();
   const c = dark ? palette.white : primaryColor(arabic);
   const line = `linear-gradient(to right, ${c}, ${c}38)`;
   return (

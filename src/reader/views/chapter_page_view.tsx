@@ -1,4 +1,4 @@
-import { type ReactNode, useContext } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 import { RouteContext } from '../../core/reactive/route_hooks';
 import type { Locale } from '../../i18n/locale';
 import { PageStateView } from '../../ui_kit/page_state_view';
@@ -6,7 +6,6 @@ import { appParagraphPorts } from '../book_actions/app_book_actions';
 import { paragraphActionHandlers } from '../book_actions/paragraph_actions';
 import { EndOfBookSlot } from '../end_of_book/end_of_book_slot';
 import type { ReaderSettingsController } from '../reader_settings_controller';
-import { ReaderThemes } from '../settings/reader_theme';
 import { bodyTextStyle, layoutArea, type Size } from '../typeset/text_style';
 import { type ChapterFrameContext, ChapterPageFrame, ScrollPageFrame } from './chapter_page_frame';
 import styles from './chapter_page_view.module.css';
@@ -53,6 +52,15 @@ export interface ReaderViewEnv {
   ) => ParagraphActionHandlers | undefined;
 }
 
+/** The reader body's environment, given once by `ReaderBody` to every view beneath it. */
+export const ReaderViewEnvContext = createContext<ReaderViewEnv | undefined>(undefined);
+
+export function useReaderViewEnv(): ReaderViewEnv {
+  const env = useContext(ReaderViewEnvContext);
+  if (!env) throw new Error('a reader view is drawn outside a reader body');
+  return env;
+}
+
 /** The book the reader's route opened, 0 outside one. */
 function useRouteNovelId(): number {
   const args = useContext(RouteContext)?.args as { novel_id?: unknown } | undefined;
@@ -60,7 +68,8 @@ function useRouteNovelId(): number {
 }
 
 /** The page after the last chapter, as the env gives it or the default end-of-book page. */
-export function EndPageView({ env, vertical }: { env: ReaderViewEnv; vertical: boolean }) {
+export function EndPageView({ vertical }: { vertical: boolean }) {
+  const env = useReaderViewEnv();
   const novelId = useRouteNovelId();
   if (env.endPage) return <>{env.endPage(vertical)}</>;
   return <EndOfBookSlot novelId={novelId} settings={env.settings} vertical={vertical} />;
@@ -93,7 +102,6 @@ export function frameContext(env: ReaderViewEnv, state: ChapterPageState): Chapt
     config,
     body: bodyTextStyle(config, env.locale),
     theme: settings.theme,
-    dark: settings.theme === ReaderThemes.dark,
     arabic: env.arabic,
     layoutArea: layoutArea(config, env.content),
     unit: env.unit,
@@ -103,11 +111,8 @@ export function frameContext(env: ReaderViewEnv, state: ChapterPageState): Chapt
 }
 
 /** Loading, empty and error fill the page; a tap on any of them opens the menu. */
-export function ChapterStateBox(props: {
-  env: ReaderViewEnv;
-  state: ChapterPageState | undefined;
-}): ReactNode {
-  const { env, state } = props;
+export function ChapterStateBox({ state }: { state: ChapterPageState | undefined }): ReactNode {
+  const env = useReaderViewEnv();
   const status = state?.status ?? 'loading';
   const kind = status === 'normal' ? 'loading' : status;
   const tappable = status !== 'normal';
@@ -134,12 +139,9 @@ export function ChapterStateBox(props: {
 }
 
 /** One page of the book in the paged styles: the flyleaf, or page `pageIndex` of a chapter. */
-export function ChapterPageView(props: {
-  env: ReaderViewEnv;
-  pagerIndex: number;
-  pageIndex: number;
-}): ReactNode {
-  const { env, pagerIndex, pageIndex } = props;
+export function ChapterPageView(props: { pagerIndex: number; pageIndex: number }): ReactNode {
+  const { pagerIndex, pageIndex } = props;
+  const env = useReaderViewEnv();
   const settings = env.settings;
   if (pagerIndex === 0) {
     return (
@@ -151,16 +153,17 @@ export function ChapterPageView(props: {
       />
     );
   }
-  if (pagerIndex === env.controller.endPageIndex) return <EndPageView env={env} vertical={false} />;
+  if (pagerIndex === env.controller.endPageIndex) return <EndPageView vertical={false} />;
   const state = env.controller.chapterAt(pagerIndex - 1);
   if (state?.status !== 'normal' || state.pages.length === 0) {
-    return <ChapterStateBox env={env} state={state} />;
+    return <ChapterStateBox state={state} />;
   }
-  return <ChapterPages env={env} state={state} pageIndex={pageIndex} />;
+  return <ChapterPages state={state} pageIndex={pageIndex} />;
 }
 
-function ChapterPages(props: { env: ReaderViewEnv; state: ChapterPageState; pageIndex: number }) {
-  const { env, state } = props;
+function ChapterPages(props: { state: ChapterPageState; pageIndex: number }) {
+  const { state } = props;
+  const env = useReaderViewEnv();
   const actions = usePageActions(env, state);
   const pages = state.chapter?.preview ? state.pages.slice(0, 1) : state.pages;
   const pageIndex = Math.min(props.pageIndex, pages.length - 1);
@@ -180,11 +183,8 @@ function ChapterPages(props: { env: ReaderViewEnv; state: ChapterPageState; page
 }
 
 /** A chapter's whole scroll list in the vertical style. */
-export function ChapterScrollList(props: {
-  env: ReaderViewEnv;
-  state: ChapterPageState;
-}): ReactNode {
-  const { env, state } = props;
+export function ChapterScrollList({ state }: { state: ChapterPageState }): ReactNode {
+  const env = useReaderViewEnv();
   const context = frameContext(env, state);
   const actions = usePageActions(env, state);
   const pages = state.chapter?.preview ? state.scrollPages.slice(0, 1) : state.scrollPages;

@@ -1,7 +1,7 @@
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useRx, useUpdates } from '../../core/reactive/hooks';
 import { capture } from '../../ui_kit/pointer';
-import { ChapterPageView, handlesOwnTap, type ReaderViewEnv } from './chapter_page_view';
+import { ChapterPageView, handlesOwnTap, useReaderViewEnv } from './chapter_page_view';
 import styles from './chapter_pager.module.css';
 import type { PagerPlace } from './reader_pager_controller';
 import { LONG_PRESS_MS } from './typeset_page_view';
@@ -32,7 +32,8 @@ type Turn = 'next' | 'previous';
  * one moves the upper page over the one beneath it, lifted pages each with a shadow. Taps and swipes mirror in
  * right-to-left layouts, where the next page lies to the left.
  */
-export function ChapterPager({ env }: { env: ReaderViewEnv }): ReactNode {
+export function ChapterPager(): ReactNode {
+  const env = useReaderViewEnv();
   const { controller } = env;
   useUpdates(controller, 'pages');
   const pagerIndex = useRx(controller.pagerIndex);
@@ -138,7 +139,7 @@ export function ChapterPager({ env }: { env: ReaderViewEnv }): ReactNode {
           background: chrome.liftedPages ? env.settings.theme.backgroundColor : undefined,
         }}
       >
-        <ChapterPageView env={env} pagerIndex={at.pagerIndex} pageIndex={at.pageIndex} />
+        <ChapterPageView pagerIndex={at.pagerIndex} pageIndex={at.pageIndex} />
       </div>
     ) : null;
 

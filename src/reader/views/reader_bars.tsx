@@ -5,8 +5,8 @@ import { convertChineseScript } from '../../i18n/chinese_script';
 import { translate, translateWithParams } from '../../i18n/translate';
 import { DashedDivider } from '../../ui_kit/painters';
 import { scaleHeight } from '../../ui_kit/screen_scale';
-import { ReaderThemes } from '../settings/reader_theme';
-import type { ReaderViewEnv } from './chapter_page_view';
+import { useDarkTheme } from '../../ui_kit/theme_scope';
+import { type ReaderViewEnv, useReaderViewEnv } from './chapter_page_view';
 import styles from './vertical_chapter_pager.module.css';
 
 /** What the balance line shows of the user's wallet. */
@@ -20,7 +20,9 @@ const halfPadding = (env: ReaderViewEnv): number =>
   (env.settings.typeset.padding.start + env.settings.typeset.padding.end) / 2;
 
 /** "3/12" across the bottom, while the current chapter is readable. */
-export function ReaderPageIndicator({ env }: { env: ReaderViewEnv }): ReactNode {
+export function ReaderPageIndicator(): ReactNode {
+  const env = useReaderViewEnv();
+  const dark = useDarkTheme();
   const { controller, settings } = env;
   useUpdates(controller, 'pages');
   const pagerIndex = useRx(controller.pagerIndex);
@@ -29,7 +31,6 @@ export function ReaderPageIndicator({ env }: { env: ReaderViewEnv }): ReactNode 
   if (pagerIndex < 1) return null;
   const readable = state?.status === 'normal' && state.chapter && !state.chapter.preview;
   const total = state?.pageCount ?? 0;
-  const dark = settings.theme === ReaderThemes.dark;
   const space = bottomSpace(env);
   return (
     <div className={styles.strip} style={{ background: settings.theme.backgroundColor }}>
@@ -51,11 +52,11 @@ export function ReaderPageIndicator({ env }: { env: ReaderViewEnv }): ReactNode 
 }
 
 /** The chapter's title line at the top of the vertical style; nothing on the flyleaf. */
-export function ReaderTopBar({ env }: { env: ReaderViewEnv }): ReactNode {
+export function ReaderTopBar(): ReactNode {
+  const env = useReaderViewEnv();
   const { controller, settings } = env;
   const pagerIndex = useRx(controller.pagerIndex);
   if (pagerIndex < 1) return null;
-  const dark = settings.theme === ReaderThemes.dark;
   return (
     <div
       className={styles.topBar}
@@ -70,7 +71,7 @@ export function ReaderTopBar({ env }: { env: ReaderViewEnv }): ReactNode {
         className={styles.topTitle}
         style={{
           fontFamily: settings.typeset.font_family ?? undefined,
-          color: dark ? 'var(--grey-34)' : 'var(--grey-55)',
+          color: 'var(--reader-caption)',
         }}
       >
         {convertChineseScript(controller.chapterTitle(pagerIndex - 1))}
@@ -81,10 +82,9 @@ export function ReaderTopBar({ env }: { env: ReaderViewEnv }): ReactNode {
 
 /** Slides in at the bottom while the current chapter is locked, with the user's balance. */
 export function LockedChapterBalanceStrip(props: {
-  env: ReaderViewEnv;
   wallet: Rx<WalletBalanceView | undefined>;
 }): ReactNode {
-  const { env } = props;
+  const env = useReaderViewEnv();
   const { controller, settings } = env;
   useUpdates(controller, 'pages');
   const pagerIndex = useRx(controller.pagerIndex);
@@ -101,11 +101,7 @@ export function LockedChapterBalanceStrip(props: {
       }}
     >
       {onChapter ? (
-        <WalletBalanceLine
-          wallet={props.wallet}
-          dark={settings.theme === ReaderThemes.dark}
-          extraBottomSpace={bottomSpace(env)}
-        />
+        <WalletBalanceLine wallet={props.wallet} extraBottomSpace={bottomSpace(env)} />
       ) : null}
     </div>
   );
@@ -114,7 +110,6 @@ export function LockedChapterBalanceStrip(props: {
 /** "Balance: 12 Coins + 3 Free Coins" under a dashed line; 0 while the wallet is unknown. */
 export function WalletBalanceLine(props: {
   wallet: Rx<WalletBalanceView | undefined>;
-  dark: boolean;
   extraBottomSpace: number;
 }): ReactNode {
   const wallet = useRx(props.wallet);
@@ -124,7 +119,7 @@ export function WalletBalanceLine(props: {
   return (
     <div className={styles.balanceLine}>
       <div style={{ padding: '0 15px' }}>
-        <DashedDivider color={props.dark ? 'var(--grey-20)' : 'var(--grey-80)'} />
+        <DashedDivider color="var(--reader-dash)" />
       </div>
       <div style={{ height: '12px' }} />
       <div className={styles.balanceText} data-testid="wallet-balance">

@@ -5,7 +5,7 @@ import { useBoxSize } from '../../ui_kit/use_box_size';
 import type { RatingPrompt } from '../book_actions/rating_prompt';
 import { RatingPromptLayer } from '../book_actions/rating_prompt_view';
 import { NO_INSETS } from '../typeset/text_style';
-import type { ReaderViewEnv } from './chapter_page_view';
+import { type ReaderViewEnv, ReaderViewEnvContext } from './chapter_page_view';
 import { ChapterPager } from './chapter_pager';
 import {
   LockedChapterBalanceStrip,
@@ -69,37 +69,37 @@ export function ReaderBody(props: ReaderBodyProps): ReactNode {
   const ready = size.width > 0 && size.height > 0;
   const style = settings.pageTurn;
   return (
-    <div
-      ref={ref}
-      className={styles.body}
-      data-testid="reader-body"
-      data-flip-type={style.code}
-      style={{ background: settings.theme.backgroundColor }}
-    >
-      {ready && style.pager.kind === 'vertical' ? (
-        <VerticalChapterPager key="vertical" env={env} />
-      ) : null}
-      {ready && style.pager.kind === 'paged' ? (
-        <ChapterPager key={`paged-${style.code}`} env={env} />
-      ) : null}
-      {ready && style.chrome.screenBars ? (
-        <>
-          <ReaderPageIndicator env={env} />
-          <ReaderTopBar env={env} />
-          <LockedChapterBalanceStrip env={env} wallet={props.wallet ?? noWallet} />
-        </>
-      ) : null}
-      {props.ratingPrompt ? (
-        <RatingPromptLayer
-          prompt={props.ratingPrompt}
-          bottom={hasBottomBanner ? 60 * props.unit : 0}
-        />
-      ) : null}
-      {hasBottomBanner ? (
-        <div className={styles.bottomBanner} style={{ height: `${60 * props.unit}px` }}>
-          {props.bottomBanner}
-        </div>
-      ) : null}
-    </div>
+    <ReaderViewEnvContext.Provider value={env}>
+      <div
+        ref={ref}
+        className={styles.body}
+        data-testid="reader-body"
+        data-flip-type={style.code}
+        style={{ background: settings.theme.backgroundColor }}
+      >
+        {ready && style.pager.kind === 'vertical' ? <VerticalChapterPager key="vertical" /> : null}
+        {ready && style.pager.kind === 'paged' ? (
+          <ChapterPager key={`paged-${style.code}`} />
+        ) : null}
+        {ready && style.chrome.screenBars ? (
+          <>
+            <ReaderPageIndicator />
+            <ReaderTopBar />
+            <LockedChapterBalanceStrip wallet={props.wallet ?? noWallet} />
+          </>
+        ) : null}
+        {props.ratingPrompt ? (
+          <RatingPromptLayer
+            prompt={props.ratingPrompt}
+            bottom={hasBottomBanner ? 60 * props.unit : 0}
+          />
+        ) : null}
+        {hasBottomBanner ? (
+          <div className={styles.bottomBanner} style={{ height: `${60 * props.unit}px` }}>
+            {props.bottomBanner}
+          </div>
+        ) : null}
+      </div>
+    </ReaderViewEnvContext.Provider>
   );
 }

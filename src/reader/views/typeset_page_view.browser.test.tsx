@@ -3,6 +3,7 @@ import { page as browserPage } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { type Locale, makeLocale } from '../../i18n/locale';
 import { typesetChapters } from '../../test/typeset_chapters';
+import { ThemeScope } from '../../ui_kit/theme_scope';
 import { slide } from '../page_turn/slide';
 import { ReaderThemes } from '../settings/reader_theme';
 import { fontSizeUp, type TypesetConfig, typesetDefaultsFor } from '../settings/typeset_config';
@@ -143,24 +144,25 @@ describe.each(cases)('typeset pages in %s at 375×667', (language, locale) => {
             background: theme.backgroundColor,
           }}
         >
-          <ChapterPageFrame
-            chapter={{
-              title: typesetChapters[language].title,
-              preview: false,
-              config,
-              body: bodyTextStyle(config, locale),
-              theme,
-              dark,
-              arabic: language === 'ar',
-              layoutArea: layoutArea(config, SCREEN),
-              unit: 1,
-            }}
-            pages={pages}
-            pageIndex={1}
-            pageTurn={slide}
-            hasBottomBanner={false}
-            bottomInset={0}
-          />
+          <ThemeScope dark={dark}>
+            <ChapterPageFrame
+              chapter={{
+                title: typesetChapters[language].title,
+                preview: false,
+                config,
+                body: bodyTextStyle(config, locale),
+                theme,
+                arabic: language === 'ar',
+                layoutArea: layoutArea(config, SCREEN),
+                unit: 1,
+              }}
+              pages={pages}
+              pageIndex={1}
+              pageTurn={slide}
+              hasBottomBanner={false}
+              bottomInset={0}
+            />
+          </ThemeScope>
         </div>,
       );
       await browserPage.screenshot({

@@ -14,7 +14,7 @@ import {
   ChapterStateBox,
   EndPageView,
   handlesOwnTap,
-  type ReaderViewEnv,
+  useReaderViewEnv,
 } from './chapter_page_view';
 import { ReaderFlyleafPage } from './flyleaf';
 import { LONG_PRESS_MS } from './typeset_page_view';
@@ -35,7 +35,8 @@ interface Sample {
  * its own list, and one drag that runs through a chapter's list, the pager and on into the
  * next list. A tap anywhere opens the menu; taps never turn pages here.
  */
-export function VerticalChapterPager({ env }: { env: ReaderViewEnv }): ReactNode {
+export function VerticalChapterPager(): ReactNode {
+  const env = useReaderViewEnv();
   const { controller } = env;
   useUpdates(controller, 'pages');
   const pagerIndex = useRx(controller.pagerIndex);
@@ -195,7 +196,7 @@ export function VerticalChapterPager({ env }: { env: ReaderViewEnv }): ReactNode
             data-testid="end-list"
             style={{ transform: `translateY(${-m.offset(i)}px)`, minHeight: `${height}px` }}
           >
-            <EndPageView env={env} vertical />
+            <EndPageView vertical />
           </div>
         ) : ready && state ? (
           <div
@@ -204,10 +205,10 @@ export function VerticalChapterPager({ env }: { env: ReaderViewEnv }): ReactNode
             data-testid="chapter-list"
             style={{ transform: `translateY(${-m.offset(i)}px)` }}
           >
-            <ChapterScrollList env={env} state={state} />
+            <ChapterScrollList state={state} />
           </div>
         ) : (
-          <ChapterStateBox env={env} state={state} />
+          <ChapterStateBox state={state} />
         )}
       </div>,
     );

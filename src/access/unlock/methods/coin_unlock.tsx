@@ -29,7 +29,7 @@ export const coinUnlock: UnlockMethod = {
       balance: enough ? 1 : 0,
     });
     if (enough) return unlockResult(await access.unlockNow(chapterIndex));
-    void access.deps.ui.openPayPopup(access.novelId, chapter.chapterId, access.host.darkTheme());
+    void access.deps.ui.openPayPopup(access, chapter.chapterId);
     return { kind: 'needsPayment' };
   },
 };
