@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { container } from '../core/reactive/container';
-import { KvBox, MemoryKvBackend, setKvBox } from '../core/storage/kv';
 import { MemoryTokenKeyStore } from '../core/storage/token_cipher';
 import { AuthTokenStore } from '../core/storage/token_store';
 import {
@@ -17,13 +16,14 @@ import { isLoadingShown } from '../ui_kit/loading';
 import { applyAgeGateLanguage } from './age_gate_language';
 import { LanguageSwitchHost } from './contract';
 import { UserController } from './user_controller';
+import { openTestKv } from '../test/kv_testing';
 
 let applied: string[];
 let rebuilt: number;
 let user: UserController;
 
 beforeEach(async () => {
-  setKvBox(await KvBox.open(new MemoryKvBackend()));
+  await openTestKv();
   AuthTokenStore.setInstance(new AuthTokenStore(new MemoryTokenKeyStore()));
   AuthTokenStore.instance.setToken('token-1');
   configureLocaleService({ storage: new MemoryLocaleStorage() });

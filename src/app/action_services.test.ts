@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appNavigator, installRouteTable } from '../core/reactive/app_navigator';
+import { appNavigator } from '../core/reactive/app_navigator';
 import { container } from '../core/reactive/container';
 import { type ActionOrigin, ActionService, type JumpAction } from '../core/services/action_service';
 import {
@@ -17,6 +17,7 @@ import { TeenModeController } from './frame/controllers';
 import { helpCenterRoute } from './frame/routes';
 import { MainController } from './home/main_controller';
 import { findRoute } from './route_table';
+import { installRouteTable } from '../test/route_testing';
 
 const TOKEN = 'secret-session-token';
 

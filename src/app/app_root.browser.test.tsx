@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../core/reactive/app_navigator';
 import { container } from '../core/reactive/container';
 import { useBackHandler } from '../core/reactive/route_hooks';
-import { KvBox, MemoryKvBackend, setKvBox } from '../core/storage/kv';
+import { MemoryKvBackend } from '../core/storage/kv';
 import { AuthTokenStore } from '../core/storage/token_store';
 import { searchRoute } from '../discovery/contract';
 import { BookshelfController } from '../discovery/controllers';
@@ -21,6 +21,7 @@ import { showAppBottomSheet } from '../ui_kit/bottom_sheet';
 import { showToast } from '../ui_kit/toast';
 import { AppRoot } from './app_root';
 import { TeenModeController } from './frame/controllers';
+import { openTestKv } from '../test/kv_testing';
 
 const $ = (selector: string) => document.querySelector<HTMLElement>(selector);
 const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
@@ -43,7 +44,7 @@ function Guarded() {
 beforeAll(async () => {
   // A later launch with every launch question answered and a session: the launch
   // flow on the transition splash goes straight on to the main page.
-  setKvBox(await KvBox.open(new MemoryKvBackend({ ...ANSWERED_LAUNCH_KV })));
+  await openTestKv(new MemoryKvBackend({ ...ANSWERED_LAUNCH_KV }));
   AuthTokenStore.instance.token = 'seeded-session';
   configureLocaleService({ storage: new MemoryLocaleStorage() });
   saveLocale(makeLocale('en'));

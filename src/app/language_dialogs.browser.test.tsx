@@ -7,7 +7,7 @@ import { UserController } from '../account/user_controller';
 import { appNavigator } from '../core/reactive/app_navigator';
 import { container } from '../core/reactive/container';
 import { configureTracking, type TrackingPorts } from '../core/services/tracking';
-import { KvBox, MemoryKvBackend, setKvBox } from '../core/storage/kv';
+import { MemoryKvBackend } from '../core/storage/kv';
 import { AuthTokenStore } from '../core/storage/token_store';
 import {
   configureLocaleService,
@@ -20,6 +20,7 @@ import { setToolkitLocale } from '../i18n/locale_resources';
 import { UserInfo } from '../models/user';
 import { ANSWERED_LAUNCH_KV } from '../test/launch_testing';
 import { AppRoot } from './app_root';
+import { openTestKv } from '../test/kv_testing';
 
 const $ = (selector: string) => document.querySelector<HTMLElement>(selector);
 const dialog = () => $('[data-testid="deep-link-language-dialog"]');
@@ -51,7 +52,7 @@ async function open(target: Locale): Promise<{ answer: Promise<boolean> }> {
 
 beforeAll(async () => {
   // A later launch with the launch questions answered and a session, so "/" opens at once.
-  setKvBox(await KvBox.open(new MemoryKvBackend({ ...ANSWERED_LAUNCH_KV })));
+  await openTestKv(new MemoryKvBackend({ ...ANSWERED_LAUNCH_KV }));
   AuthTokenStore.instance.token = 'seeded-session';
   configureLocaleService({ storage: new MemoryLocaleStorage() });
   saveLocale(makeLocale('en'));

@@ -1,5 +1,5 @@
 import { act, type CSSProperties, type ReactNode, useSyncExternalStore } from 'react';
-import { appNavigator, installRouteTable, routeDefinition } from '../core/reactive/app_navigator';
+import { appNavigator, routeDefinition } from '../core/reactive/app_navigator';
 import { defineRoute, routeEntry } from '../core/reactive/route';
 import { RouteContext } from '../core/reactive/route_hooks';
 import {
@@ -10,6 +10,7 @@ import {
   saveLocale,
 } from '../i18n/locale';
 import { toolkitLocale } from '../i18n/translate';
+import { installRouteTable } from './route_testing';
 
 export interface KitFrameProps {
   children: ReactNode;

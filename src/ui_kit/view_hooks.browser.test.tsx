@@ -2,7 +2,7 @@ import { act, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { appNavigator } from '../core/reactive/app_navigator';
-import { kvGet, kvSet, MemoryKvBackend, openKvBox, setKvBox } from '../core/storage/kv';
+import { kvGet, kvSet } from '../core/storage/kv';
 import { makeLocale, saveLocale } from '../i18n/locale';
 import {
   KitFrame,
@@ -21,6 +21,7 @@ import {
   WELFARE_RULE_BUBBLE_KEY,
 } from './view_hooks';
 import { WelfareRuleItem } from './welfare_rule_item';
+import { openTestKv, closeTestKv } from '../test/kv_testing';
 
 const $ = (selector: string) => document.querySelector(selector) as HTMLElement | null;
 
@@ -39,12 +40,12 @@ const openDialog = (testId = 'over') =>
 
 beforeEach(async () => {
   setKitLocale();
-  setKvBox(await openKvBox(new MemoryKvBackend()));
+  await openTestKv();
   await resetKitNavigator();
 });
 afterEach(() => {
   resetKitLocale();
-  setKvBox(undefined);
+  closeTestKv();
 });
 
 function Watcher({ log }: { log: string[] }) {

@@ -1,7 +1,6 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { MemoryKvBackend, openKvBox, setKvBox } from '../../core/storage/kv';
 import { AdUnlockStatus } from '../../models/chapter';
 import type { ReaderHost } from '../../reader/contract';
 import { KitFrame, resetKitLocale, setKitLocale } from '../../test/kit_testing';
@@ -10,6 +9,7 @@ import { ThemeScope } from '../../ui_kit/theme_scope';
 import { clearToast, shownToastMessage } from '../../ui_kit/toast';
 import { AdUnlockButton } from './ad_unlock_button';
 import { chapterAdUnlock, releaseAdUnlocks } from './ad_unlock_controller';
+import { openTestKv, closeTestKv } from '../../test/kv_testing';
 
 const $ = (selector: string) => document.querySelector(selector) as HTMLElement | null;
 
@@ -51,12 +51,12 @@ async function showButton(status: Record<string, unknown> | undefined, dark = fa
 
 beforeEach(async () => {
   setKitLocale();
-  setKvBox(await openKvBox(new MemoryKvBackend()));
+  await openTestKv();
 });
 afterEach(() => {
   releaseAdUnlocks(host);
   clearToast();
-  setKvBox(undefined);
+  closeTestKv();
   resetKitLocale();
 });
 

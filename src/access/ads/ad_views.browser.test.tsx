@@ -1,13 +1,14 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { kvSet, MemoryKvBackend, openKvBox, setKvBox } from '../../core/storage/kv';
+import { kvSet } from '../../core/storage/kv';
 import { AD_OPTIONS_KEY } from '../../models/api/app_api';
 import { domFullScreenPresenter, LocalAdNetwork } from '../../platform/local_ad_network';
 import { KitFrame, resetKitLocale, setKitLocale } from '../../test/kit_testing';
 import { until } from '../../test/ui_stage';
 import { buildBannerAdSlot, buildNativeAdView, NativeAdView, ReaderNativeAdPage } from './ad_views';
 import { resetAdsDeps, setAdsDeps } from './ads_deps';
+import { openTestKv, closeTestKv } from '../../test/kv_testing';
 
 const $ = (selector: string) => document.querySelector(selector) as HTMLElement | null;
 const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
@@ -15,7 +16,7 @@ const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(sele
 let network: LocalAdNetwork;
 beforeEach(async () => {
   setKitLocale();
-  setKvBox(await openKvBox(new MemoryKvBackend()));
+  await openTestKv();
   await kvSet(
     AD_OPTIONS_KEY,
     JSON.stringify([
@@ -29,7 +30,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   resetAdsDeps();
-  setKvBox(undefined);
+  closeTestKv();
   resetKitLocale();
 });
 

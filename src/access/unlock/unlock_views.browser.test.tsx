@@ -2,7 +2,6 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { Rx } from '../../core/reactive/rx';
-import { KvBox, MemoryKvBackend, setKvBox } from '../../core/storage/kv';
 import type { BatchUnlockOption } from '../../models/api/unlock_api';
 import type { RechargeProductLists } from '../../models/api/wallet_api';
 import { WalletBalance } from '../../models/wallet';
@@ -15,6 +14,7 @@ import { type AccessUi, ChapterAccessController } from './chapter_access_control
 import { FreeReadingCountdownText } from './free_reading_views';
 import { LockedChapterView } from './locked_chapter_view';
 import { CountdownDurationBoxes } from './offer_views';
+import { openTestKv } from '../../test/kv_testing';
 
 class ViewWallet extends Wallet {
   readonly balance = new Rx<WalletBalance | undefined>(undefined);
@@ -73,7 +73,7 @@ const text = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.te
 
 beforeEach(async () => {
   setKitLocale();
-  setKvBox(await KvBox.open(new MemoryKvBackend()));
+  await openTestKv();
 });
 afterEach(resetKitLocale);
 

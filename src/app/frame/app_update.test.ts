@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseResponse } from '../../core/net/base_response';
-import { KvBox, kvGet, MemoryKvBackend, setKvBox } from '../../core/storage/kv';
+import { kvGet } from '../../core/storage/kv';
 import { AppVersionInfo, ReplyPermission } from '../../models/app_version';
 import { LocalInAppReview, LocalInAppUpdate } from '../../platform/app_store';
 import { startTestNet } from '../../test/net_testing';
@@ -22,9 +22,10 @@ import {
   type UpgradeFrom,
   updateAddress,
 } from './app_update';
+import { openTestKv, closeTestKv } from '../../test/kv_testing';
 
-beforeEach(async () => setKvBox(await KvBox.open(new MemoryKvBackend())));
-afterEach(() => setKvBox(undefined));
+beforeEach(async () => await openTestKv());
+afterEach(closeTestKv);
 
 describe('compareVersions', () => {
   it.each<[string, string, number]>([

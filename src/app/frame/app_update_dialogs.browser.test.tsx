@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { appNavigator, installRouteTable } from '../../core/reactive/app_navigator';
+import { appNavigator } from '../../core/reactive/app_navigator';
 import { configureTracking } from '../../core/services/tracking';
-import { KvBox, MemoryKvBackend, setKvBox } from '../../core/storage/kv';
 import { type TextKey, translate } from '../../i18n/translate';
 import { AppVersionInfo } from '../../models/app_version';
 import { LocalAnalytics } from '../../platform/analytics';
@@ -12,6 +11,8 @@ import { NavigatorView } from '../navigator_view';
 import { findRoute } from '../route_table';
 import { showFiveStarDialog, showUpgradeDialog } from './app_update_dialogs';
 import { helpCenterRoute } from './routes';
+import { openTestKv } from '../../test/kv_testing';
+import { installRouteTable } from '../../test/route_testing';
 
 const frame = {
   position: 'relative',
@@ -26,7 +27,7 @@ const byText = (text: string) =>
 
 let analytics: LocalAnalytics;
 beforeEach(async () => {
-  setKvBox(await KvBox.open(new MemoryKvBackend()));
+  await openTestKv();
   installRouteTable((path) => findRoute(path));
   void appNavigator.offAll(helpCenterRoute);
   analytics = new LocalAnalytics();

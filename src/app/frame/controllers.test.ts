@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { trackEvent } from '../../core/services/tracking';
-import { KvBox, type KvValue, MemoryKvBackend, setKvBox } from '../../core/storage/kv';
+import { type KvValue, MemoryKvBackend } from '../../core/storage/kv';
 import { makeLocale } from '../../i18n/locale';
 import { type AgeGateSteps, submitAge } from './age_gate';
 import { chooseAgeMode } from './age_mode_page';
@@ -12,6 +12,7 @@ import {
   TeenModeController,
   type TeenModeEffects,
 } from './controllers';
+import { openTestKv, closeTestKv } from '../../test/kv_testing';
 
 vi.mock('../../core/services/tracking', async (original) => ({
   ...(await original<typeof import('../../core/services/tracking')>()),
@@ -29,7 +30,7 @@ let backend: MemoryKvBackend;
 
 async function openBox(stored: Record<string, KvValue> = {}) {
   backend = new MemoryKvBackend(stored);
-  setKvBox(await KvBox.open(backend));
+  await openTestKv(backend);
 }
 
 function recordingEffects(calls: string[]): TeenModeEffects {
@@ -54,7 +55,7 @@ function recordingEffects(calls: string[]): TeenModeEffects {
 }
 
 beforeEach(() => vi.mocked(trackEvent).mockClear());
-afterEach(() => setKvBox(undefined));
+afterEach(closeTestKv);
 
 describe('TeenModeController', () => {
   it.each<[string, Record<string, KvValue>, boolean]>([

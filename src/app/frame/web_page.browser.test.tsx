@@ -6,10 +6,10 @@ import { AppRoute } from '../../core/reactive/navigator';
 import { RouteContext } from '../../core/reactive/route_hooks';
 import type { BridgePorts } from '../../core/services/bridge_actions';
 import { isLaunchableUrl } from '../../core/services/web_bridge';
-import { KvBox, MemoryKvBackend, setKvBox } from '../../core/storage/kv';
 import { WebPage } from './web_page';
 import { WebPageController } from './web_page_controller';
 import { probeMainDocument } from './web_page_ports';
+import { openTestKv, closeTestKv } from '../../test/kv_testing';
 
 interface Report {
   type: 'bridge-test-report';
@@ -53,10 +53,10 @@ function recordingPorts(calls: string[]): BridgePorts {
 
 let root: Root | undefined;
 beforeEach(async () => {
-  setKvBox(await KvBox.open(new MemoryKvBackend()));
+  await openTestKv();
 });
 afterEach(() => {
-  setKvBox(undefined);
+  closeTestKv();
   act(() => root?.unmount());
   root = undefined;
   container.reset();

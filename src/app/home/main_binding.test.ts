@@ -7,7 +7,6 @@ import type { Type } from '../../core/reactive/container';
 import { container } from '../../core/reactive/container';
 import { Navigator } from '../../core/reactive/navigator';
 import { LogService } from '../../core/services/log';
-import { KvBox, MemoryKvBackend, setKvBox } from '../../core/storage/kv';
 import { BookshelfController, ShelfNoticeController } from '../../discovery/controllers';
 import { UserInfo } from '../../models/user';
 import { skipLaunchSequence } from '../../test/launch_testing';
@@ -18,6 +17,7 @@ import { TeenModeController } from '../frame/controllers';
 import { mainRoute } from '../frame/routes';
 import { findRoute } from '../route_table';
 import { MainController } from './main_controller';
+import { openTestKv, closeTestKv } from '../../test/kv_testing';
 
 const counters = {
   notice: ShelfNoticeController,
@@ -50,7 +50,7 @@ function takeRefreshed(): CounterName[] {
 }
 
 beforeEach(async () => {
-  setKvBox(await KvBox.open(new MemoryKvBackend()));
+  await openTestKv();
   refreshed = spyCounters();
   initialBinding();
   skipLaunchSequence();
@@ -60,7 +60,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   container.reset();
-  setKvBox(undefined);
+  closeTestKv();
   vi.restoreAllMocks();
 });
 

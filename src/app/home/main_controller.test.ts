@@ -3,23 +3,23 @@ import type { HomePageType } from '../../core/pages/main_tabs';
 import { container } from '../../core/reactive/container';
 import { resetPageTracking, trackPageView } from '../../core/services/page_tracking';
 import { QvUploader } from '../../core/services/tracking';
-import { KvBox, MemoryKvBackend, setKvBox } from '../../core/storage/kv';
 import { TeenModeController } from '../frame/controllers';
 import { currentTrackedTab, MainController } from './main_controller';
+import { openTestKv, closeTestKv } from '../../test/kv_testing';
 
 let teen: TeenModeController;
 let main: MainController;
 
 beforeEach(async () => {
   // The teen flag is read from the box, as after start-up.
-  setKvBox(await KvBox.open(new MemoryKvBackend()));
+  await openTestKv();
   teen = container.put(TeenModeController, new TeenModeController(), { permanent: true });
   main = container.put(MainController, new MainController(), { permanent: true });
 });
 
 afterEach(() => {
   container.reset();
-  setKvBox(undefined);
+  closeTestKv();
 });
 
 describe('MainController', () => {

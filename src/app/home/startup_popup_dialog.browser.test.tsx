@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { appNavigator, installRouteTable } from '../../core/reactive/app_navigator';
+import { appNavigator } from '../../core/reactive/app_navigator';
 import type { DispatchOptions, JumpAction } from '../../core/services/action_service';
 import { configureTracking } from '../../core/services/tracking';
-import { KvBox, MemoryKvBackend, setKvBox } from '../../core/storage/kv';
 import { StartupPopup } from '../../models/promotion';
 import { LocalAnalytics } from '../../platform/analytics';
 import { LocalAttribution, LocalSocialEvents } from '../../platform/attribution';
@@ -12,6 +11,8 @@ import { helpCenterRoute } from '../frame/routes';
 import { NavigatorView } from '../navigator_view';
 import { findRoute } from '../route_table';
 import { showStartupPopup } from './startup_popup_dialog';
+import { openTestKv } from '../../test/kv_testing';
+import { installRouteTable } from '../../test/route_testing';
 
 const frame = {
   position: 'relative',
@@ -26,7 +27,7 @@ afterEach(() => configureTracking(undefined));
 describe('the home pop-up dialog', () => {
   it('is 270 × 360 with round corners; a tap closes it and dispatches its action as the server’s', async () => {
     // The pages under the dialog read the locale from the box.
-    setKvBox(await KvBox.open(new MemoryKvBackend()));
+    await openTestKv();
     installRouteTable((path) => findRoute(path));
     void appNavigator.offAll(helpCenterRoute);
     const analytics = new LocalAnalytics();

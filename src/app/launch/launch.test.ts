@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createIncomingLink, type IncomingLink, LinkHolders } from '../../core/services/links';
 import { StartupPopupQueue } from '../../core/services/startup_popup_queue';
-import { KvBox, kvGet, kvSet, MemoryKvBackend, setKvBox } from '../../core/storage/kv';
+import { kvGet, kvSet } from '../../core/storage/kv';
 import { LocalAppOpenAds } from '../../platform/ads';
 import { LocalInstallReferrer } from '../../platform/install_referrer';
 import {
@@ -25,9 +25,10 @@ import {
   runLaunchFlow,
 } from './launch_flow';
 import { LinkServices } from './link_services';
+import { openTestKv } from '../../test/kv_testing';
 
 beforeEach(async () => {
-  setKvBox(await KvBox.open(new MemoryKvBackend()));
+  await openTestKv();
 });
 
 function launchPorts(over: Partial<LaunchPorts> = {}) {

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { currentHttpService, setHttpService } from '../../core/net/http_service';
+import { currentHttpService, HttpService } from '../../core/net/http_service';
+import { container } from '../../core/reactive/container';
 import { LogService } from '../../core/services/log';
-import { type KvBackend, kvGet, kvSet, MemoryKvBackend, setKvBox } from '../../core/storage/kv';
+import { type KvBackend, kvGet, kvSet, MemoryKvBackend } from '../../core/storage/kv';
 import { MemoryTokenKeyStore } from '../../core/storage/token_cipher';
 import { AuthTokenStore, TOKEN_FILE_NAME } from '../../core/storage/token_store';
 import { USER_LOCALE_KEY } from '../../i18n/locale';
@@ -12,8 +13,9 @@ import { LocalConnectivity } from '../../platform/network_info';
 import { tempFiles } from '../../test/temp_files';
 import { FIRST_LAUNCH_KEY } from '../app_root_controller';
 import { openStartupBox, type StartupHooks, startupSequence } from './before_render';
+import { closeTestKv } from '../../test/kv_testing';
 
-afterEach(() => setKvBox(undefined));
+afterEach(closeTestKv);
 
 const refused = new DOMException(
   'The user denied permission to access the database.',
@@ -97,7 +99,7 @@ describe('startupSequence', () => {
       return setCollection(on);
     };
     AuthTokenStore.setInstance(new AuthTokenStore(new MemoryTokenKeyStore()));
-    setHttpService(undefined);
+    container.delete(HttpService, undefined, true);
     const hooks: StartupHooks = {
       startPushTokens: pending('push'),
       initAds: pending('ads'),
@@ -146,7 +148,7 @@ describe('startupSequence', () => {
     ]);
     expect(crash.collectionEnabled).toBe(true);
     expect(firebase.collectionEnabled).toBe(true);
-    setHttpService(undefined);
+    container.delete(HttpService, undefined, true);
     await files.dispose();
   });
 });

@@ -13,7 +13,7 @@ import { container } from '../../core/reactive/container';
 import { installCrashReporter } from '../../core/services/errors';
 import { LogService, logError } from '../../core/services/log';
 import { printInChunks } from '../../core/services/print';
-import { type KvBackend, MemoryKvBackend, openKvBox } from '../../core/storage/kv';
+import { IdbKvBackend, type KvBackend, KvBox, MemoryKvBackend } from '../../core/storage/kv';
 import { AuthTokenStore } from '../../core/storage/token_store';
 import { currentLocale } from '../../i18n/locale';
 import { loadLocaleResources } from '../../i18n/locale_resources';
@@ -110,12 +110,16 @@ const startStep = (name: string, step: () => unknown): void => {
  * needs an open box, and without one the app could not start at all.
  */
 export async function openStartupBox(backend?: () => KvBackend): Promise<void> {
+  // Opened once per process: a later call keeps the open box.
+  if (container.isRegistered(KvBox)) return;
+  let box: KvBox;
   try {
-    await openKvBox(backend?.());
+    box = await KvBox.open(backend?.() ?? new IdbKvBackend());
   } catch (error) {
     logError('[Kv] 无法打开存储，本次只保存在内存中', true, error);
-    await openKvBox(new MemoryKvBackend());
+    box = await KvBox.open(new MemoryKvBackend());
   }
+  container.put(KvBox, box, { permanent: true });
 }
 
 /** Step 10: the Firebase app, crash reports and performance collection; the push tokens are not awaited. */

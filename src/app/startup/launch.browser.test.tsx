@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { configureNetSettings, resetNetSettings } from '../../core/net/net_settings';
+import { configureNetSettings, resetNetSettings } from '../../test/net_settings_testing';
 import { installCrashReporter } from '../../core/services/errors';
 import { LogService } from '../../core/services/log';
 import { MemoryKvBackend } from '../../core/storage/kv';

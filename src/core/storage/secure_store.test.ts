@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { setCrashSink } from '../services/errors';
-import { KvBox, kvGet, kvKey, MemoryKvBackend, setKvBox } from './kv';
+import { kvGet, kvKey, MemoryKvBackend } from './kv';
 import {
   LocalSecureStore,
   readStored,
@@ -9,18 +9,19 @@ import {
   secureStoreErrors,
   setSecureStore,
 } from './secure_store';
+import { openTestKv, closeTestKv } from '../../test/kv_testing';
 
 const UUID = kvKey('env.uuid', 'text', undefined);
 const ADVERTISING_ID = kvKey('env.advertisingId', 'text', undefined);
 
 let secure: LocalSecureStore;
 beforeEach(async () => {
-  setKvBox(await KvBox.open(new MemoryKvBackend()));
+  await openTestKv();
   secure = new LocalSecureStore();
   setSecureStore(secure);
   secureStoreErrors.length = 0;
 });
-afterEach(() => setKvBox(undefined));
+afterEach(closeTestKv);
 
 it('copies a device id from the secure store into the box on the first read', async () => {
   secure.values.set('env.uuid', 'uuid-from-old-install');
@@ -39,7 +40,7 @@ it('gives no value and records a platform failure once per read', async () => {
 it('reports a device value the box fails to write instead of leaving the rejection unhandled', async () => {
   const backend = new MemoryKvBackend();
   backend.put = () => Promise.reject(new Error('quota exceeded'));
-  setKvBox(await KvBox.open(backend));
+  await openTestKv(backend);
   secure.values.set('env.uuid', 'uuid-from-old-install');
   const reported: unknown[] = [];
   setCrashSink((error) => reported.push(error));

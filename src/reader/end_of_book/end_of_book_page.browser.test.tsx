@@ -1,7 +1,6 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { MemoryKvBackend, openKvBox, setKvBox } from '../../core/storage/kv';
 import { makeLocale } from '../../i18n/locale';
 import { toolkitLocale, translate } from '../../i18n/translate';
 import { Novel } from '../../models/novel';
@@ -12,9 +11,10 @@ import { ReaderSettingsController } from '../reader_settings_controller';
 import { ReaderThemes } from '../settings/reader_theme';
 import { EndOfBookController } from './end_of_book_controller';
 import { BookStatusCard } from './end_of_book_page';
+import { openTestKv } from '../../test/kv_testing';
 
 beforeEach(async () => {
-  setKvBox(await openKvBox(new MemoryKvBackend()));
+  await openTestKv();
   toolkitLocale.value = makeLocale('en');
 });
 afterEach(() => {

@@ -2,12 +2,12 @@ import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { setKvBox } from '../../core/storage/kv';
 import { Novel } from '../../models/novel';
 import { startTestSettings } from '../../test/reader_settings_testing';
 import { resetStage, setStage } from '../../test/ui_stage';
 import { ReaderThemes } from '../settings/reader_theme';
 import { type MorePanelActions, ReaderGuideOverlay, ReaderMorePanel } from './reader_more_panel';
+import { closeTestKv } from '../../test/kv_testing';
 
 async function showPanel(json: Record<string, unknown>, { allowed = true, dark = false } = {}) {
   const settings = await startTestSettings();
@@ -47,7 +47,7 @@ async function showPanel(json: Record<string, unknown>, { allowed = true, dark =
 }
 
 afterEach(() => {
-  setKvBox(undefined);
+  closeTestKv();
   resetStage();
 });
 

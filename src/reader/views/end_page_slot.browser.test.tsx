@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { MemoryKvBackend, openKvBox, setKvBox } from '../../core/storage/kv';
 import { makeLocale } from '../../i18n/locale';
 import { toolkitLocale } from '../../i18n/translate';
 import { resetStage, setStage, until } from '../../test/ui_stage';
@@ -11,6 +10,7 @@ import { ReaderSettingsController } from '../reader_settings_controller';
 import { browserTextEngine } from '../typeset/canvas_measurer';
 import { ReaderBody } from './reader_body';
 import { type ReaderChapter, ReaderPagerController } from './reader_pager_controller';
+import { openTestKv } from '../../test/kv_testing';
 
 const chapters: ReaderChapter[] = [0, 1].map((idx) => ({
   id: 500 + idx,
@@ -64,7 +64,7 @@ async function open(pageTurn: PageTurnStyle, hasEndPage: boolean) {
 }
 
 beforeEach(async () => {
-  setKvBox(await openKvBox(new MemoryKvBackend()));
+  await openTestKv();
 });
 afterEach(() => {
   toolkitLocale.value = undefined;

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { Rx } from '../../core/reactive/rx';
-import { MemoryKvBackend, openKvBox, setKvBox } from '../../core/storage/kv';
 import { makeLocale } from '../../i18n/locale';
 import { toolkitLocale } from '../../i18n/translate';
 import { eventually, nextFrame, stillOverFrames } from '../../test/eventually';
@@ -22,6 +21,7 @@ import {
   type ReaderChapterSource,
   ReaderPagerController,
 } from './reader_pager_controller';
+import { openTestKv } from '../../test/kv_testing';
 
 // Three chapters of a few pages each, the last one locked.
 function fixtureSource(language: 'en' | 'ar'): ReaderChapterSource {
@@ -148,7 +148,7 @@ const saveArtefact = (name: string) =>
 let kvReady = false;
 beforeEach(async () => {
   if (!kvReady) {
-    setKvBox(await openKvBox(new MemoryKvBackend()));
+    await openTestKv();
     kvReady = true;
   }
 });
