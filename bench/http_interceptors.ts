@@ -3,8 +3,8 @@
 import axios from 'axios';
 import { startTestServer } from '../server/testing';
 import { httpGet } from '../src/core/net/api';
-import type { NetDeps } from '../src/core/net/net_deps';
 import { HttpService } from '../src/core/net/http_service';
+import type { NetDeps } from '../src/core/net/net_deps';
 import { createHttpService } from '../src/core/net/net_setup';
 import { container } from '../src/core/reactive/container';
 import { LogService } from '../src/core/services/log';

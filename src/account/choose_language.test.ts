@@ -3,7 +3,6 @@ import { container } from '../core/reactive/container';
 import { MemoryTokenKeyStore } from '../core/storage/token_cipher';
 import { AuthTokenStore } from '../core/storage/token_store';
 import {
-  configureLocaleService,
   currentLocale,
   type Locale,
   localeText,
@@ -12,11 +11,12 @@ import {
   saveLocale,
 } from '../i18n/locale';
 import { UserInfo } from '../models/user';
+import { openTestKv } from '../test/kv_testing';
+import { configureLocaleService } from '../test/locale_testing';
 import { isLoadingShown } from '../ui_kit/loading';
 import { applyAgeGateLanguage } from './age_gate_language';
 import { LanguageSwitchHost } from './contract';
 import { UserController } from './user_controller';
-import { openTestKv } from '../test/kv_testing';
 
 let applied: string[];
 let rebuilt: number;

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { kvGet, MemoryKvBackend } from '../core/storage/kv';
+import { closeTestKv, openTestKv } from '../test/kv_testing';
 import { preferenceShownKey, readSavedPreference } from './reading_preference';
 import { markPreferenceShown } from './reading_preference_page';
-import { openTestKv, closeTestKv } from '../test/kv_testing';
 
 afterEach(closeTestKv);
 

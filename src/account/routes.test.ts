@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe } from 'vitest';
 import { container } from '../core/reactive/container';
 import { UserInfo } from '../models/user';
+import { closeTestKv, openTestKv } from '../test/kv_testing';
 import { itScopesEveryBinding } from '../test/route_testing';
 import { accountRoutes } from './routes';
 import { UserController } from './user_controller';
-import { openTestKv, closeTestKv } from '../test/kv_testing';
 
 // A signed-in user, so the login guard lets the guarded pages open.
 beforeEach(async () => {

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { LogService } from '../core/services/log';
 import { kvGet, kvSet } from '../core/storage/kv';
 import { UserInfo } from '../models/user';
-import { USER_KEY, UserController } from './user_controller';
 import { openTestKv } from '../test/kv_testing';
+import { USER_KEY, UserController } from './user_controller';
 
 beforeEach(async () => {
   await openTestKv();

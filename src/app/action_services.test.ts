@@ -11,13 +11,13 @@ import {
 import { LocalExternalLauncher } from '../platform/external_launcher';
 import { type ForeignOrigin, startForeignOrigin } from '../test/foreign_origin';
 import { startTestNet, type TestNet } from '../test/net_testing';
+import { installRouteTable } from '../test/route_testing';
 import { actionPorts, setGenreBooksOpener } from './action_services';
 import { handleDeepLink } from './deep_links';
 import { TeenModeController } from './frame/controllers';
 import { helpCenterRoute } from './frame/routes';
 import { MainController } from './home/main_controller';
 import { findRoute } from './route_table';
-import { installRouteTable } from '../test/route_testing';
 
 const TOKEN = 'secret-session-token';
 

@@ -8,20 +8,16 @@ import { MemoryKvBackend } from '../core/storage/kv';
 import { AuthTokenStore } from '../core/storage/token_store';
 import { searchRoute } from '../discovery/contract';
 import { BookshelfController } from '../discovery/controllers';
-import {
-  configureLocaleService,
-  MemoryLocaleStorage,
-  makeLocale,
-  saveLocale,
-} from '../i18n/locale';
+import { MemoryLocaleStorage, makeLocale, saveLocale } from '../i18n/locale';
 import { setToolkitLocale } from '../i18n/locale_resources';
+import { openTestKv } from '../test/kv_testing';
 import { ANSWERED_LAUNCH_KV } from '../test/launch_testing';
+import { configureLocaleService } from '../test/locale_testing';
 import { showAppDialog } from '../ui_kit/app_dialog';
 import { showAppBottomSheet } from '../ui_kit/bottom_sheet';
 import { showToast } from '../ui_kit/toast';
 import { AppRoot } from './app_root';
 import { TeenModeController } from './frame/controllers';
-import { openTestKv } from '../test/kv_testing';
 
 const $ = (selector: string) => document.querySelector<HTMLElement>(selector);
 const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LogService } from '../core/services/log';
 import { type KvValue, kvGet, MemoryKvBackend } from '../core/storage/kv';
+import { closeTestKv, openTestKv } from '../test/kv_testing';
 import { AppRootController, FIRST_LAUNCH_KEY } from './app_root_controller';
-import { openTestKv, closeTestKv } from '../test/kv_testing';
 
 afterEach(closeTestKv);
 

@@ -6,21 +6,16 @@ import { languageController } from '../account/language_switch';
 import { UserController } from '../account/user_controller';
 import { appNavigator } from '../core/reactive/app_navigator';
 import { container } from '../core/reactive/container';
-import { configureTracking, type TrackingPorts } from '../core/services/tracking';
+import { TrackingPorts } from '../core/services/tracking';
 import { MemoryKvBackend } from '../core/storage/kv';
 import { AuthTokenStore } from '../core/storage/token_store';
-import {
-  configureLocaleService,
-  type Locale,
-  MemoryLocaleStorage,
-  makeLocale,
-  saveLocale,
-} from '../i18n/locale';
+import { type Locale, MemoryLocaleStorage, makeLocale, saveLocale } from '../i18n/locale';
 import { setToolkitLocale } from '../i18n/locale_resources';
 import { UserInfo } from '../models/user';
-import { ANSWERED_LAUNCH_KV } from '../test/launch_testing';
-import { AppRoot } from './app_root';
 import { openTestKv } from '../test/kv_testing';
+import { ANSWERED_LAUNCH_KV } from '../test/launch_testing';
+import { configureLocaleService } from '../test/locale_testing';
+import { AppRoot } from './app_root';
 
 const $ = (selector: string) => document.querySelector<HTMLElement>(selector);
 const dialog = () => $('[data-testid="deep-link-language-dialog"]');
@@ -73,7 +68,7 @@ beforeAll(async () => {
       logScreenView: async () => {},
     },
   };
-  configureTracking(ports as TrackingPorts);
+  container.replace(TrackingPorts, ports as TrackingPorts);
   const host = document.createElement('div');
   document.body.append(host);
   await act(async () => createRoot(host).render(<AppRoot />));

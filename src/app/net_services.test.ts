@@ -5,14 +5,14 @@ import { isSuccess } from '../core/net/base_response';
 import { ConnectivityService } from '../core/net/connectivity_service';
 import { DeviceService } from '../core/net/device_service';
 import { HttpService } from '../core/net/http_service';
-import { configureNetSettings, resetNetSettings } from '../test/net_settings_testing';
 import { container } from '../core/reactive/container';
 import { MemoryTokenKeyStore } from '../core/storage/token_cipher';
 import { AuthTokenStore } from '../core/storage/token_store';
 import { LocalDeviceInfo } from '../platform/device_info';
 import { LocalConnectivity } from '../platform/network_info';
-import { registerNetServices } from './net_services';
 import { openTestKv } from '../test/kv_testing';
+import { configureNetSettings, resetNetSettings } from '../test/net_settings_testing';
+import { registerNetServices } from './net_services';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -5,11 +5,11 @@ import { appNavigator, routeDefinition } from '../core/reactive/app_navigator';
 import { container } from '../core/reactive/container';
 import { defineRoute, routeEntry } from '../core/reactive/route';
 import { RouteContext } from '../core/reactive/route_hooks';
+import { openTestKv } from '../test/kv_testing';
+import { installRouteTable } from '../test/route_testing';
 import { BookDetailsController } from './book_details_controller';
 import { bookDetailsPopRoute, bookDetailsRoute } from './contract';
 import { bookRoutes } from './routes';
-import { openTestKv } from '../test/kv_testing';
-import { installRouteTable } from '../test/route_testing';
 
 const ground = defineRoute('/');
 const definitions = new Map(

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type KvValue, kvBox, MemoryKvBackend } from '../core/storage/kv';
 import { MemoryBrightness } from '../platform/brightness';
+import { closeTestKv, openTestKv } from '../test/kv_testing';
 import { ReaderSettingsController, type ReaderSettingsPart } from './reader_settings_controller';
 import { ReaderThemes } from './settings/reader_theme';
 import { typesetDefaultsFor, typesetFromJson, typesetToJson } from './settings/typeset_config';
-import { openTestKv, closeTestKv } from '../test/kv_testing';
 
 async function start(stored: Record<string, KvValue> = {}, language = 'en', screen = 0.6) {
   const backend = new MemoryKvBackend(stored);

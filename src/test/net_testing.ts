@@ -7,7 +7,6 @@ import { UserController } from '../account/user_controller';
 import { ConnectivityService } from '../core/net/connectivity_service';
 import { HttpService } from '../core/net/http_service';
 import type { NetDeps } from '../core/net/net_deps';
-import { configureNetSettings, resetNetSettings } from './net_settings_testing';
 import { createHttpService } from '../core/net/net_setup';
 import { container } from '../core/reactive/container';
 import { MemoryTokenKeyStore } from '../core/storage/token_cipher';
@@ -18,6 +17,7 @@ import { LocalHttpMetrics } from '../platform/http_metric';
 import { LocalConnectivity } from '../platform/network_info';
 import { testHeaderSources } from './header_sources';
 import { openTestKv } from './kv_testing';
+import { configureNetSettings, resetNetSettings } from './net_settings_testing';
 
 export interface TestNetOptions {
   timeoutMs?: number;

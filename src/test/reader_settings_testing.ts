@@ -1,6 +1,6 @@
 import { MemoryBrightness } from '../platform/brightness';
 import { ReaderSettingsController } from '../reader/reader_settings_controller';
-import { openTestKv, closeTestKv } from './kv_testing';
+import { closeTestKv, openTestKv } from './kv_testing';
 
 /** Reader settings over an empty memory store, loaded, at brightness 0.5 in English. */
 export async function startTestSettings(families: readonly string[] = []) {

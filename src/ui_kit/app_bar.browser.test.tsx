@@ -4,10 +4,10 @@ import { render } from 'vitest-browser-react';
 import { appNavigator, routeDefinition } from '../core/reactive/app_navigator';
 import { defineRoute, routeEntry } from '../core/reactive/route';
 import { RouteContext } from '../core/reactive/route_hooks';
+import { installRouteTable } from '../test/route_testing';
 import { resetStage, setStage } from '../test/ui_stage';
 import { CommonAppBar } from './app_bar';
 import { AppBarIconButton } from './icon_buttons';
-import { installRouteTable } from '../test/route_testing';
 
 const ground = defineRoute('/');
 const detail = defineRoute('/bar_detail');

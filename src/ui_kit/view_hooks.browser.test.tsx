@@ -12,6 +12,7 @@ import {
   setKitLocale,
   settle,
 } from '../test/kit_testing';
+import { closeTestKv, openTestKv } from '../test/kv_testing';
 import { showAppDialog } from './app_dialog';
 import {
   useClosingCountdown,
@@ -21,7 +22,6 @@ import {
   WELFARE_RULE_BUBBLE_KEY,
 } from './view_hooks';
 import { WelfareRuleItem } from './welfare_rule_item';
-import { openTestKv, closeTestKv } from '../test/kv_testing';
 
 const $ = (selector: string) => document.querySelector(selector) as HTMLElement | null;
 

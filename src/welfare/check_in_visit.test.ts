@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { kvSet } from '../core/storage/kv';
+import { closeTestKv, openTestKv } from '../test/kv_testing';
 import { checkInVisitDay, checkInVisitKey, isFirstCheckInVisitToday } from './check_in_visit';
-import { openTestKv, closeTestKv } from '../test/kv_testing';
 
 beforeEach(async () => await openTestKv());
 afterEach(closeTestKv);

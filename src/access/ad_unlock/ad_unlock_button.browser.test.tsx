@@ -4,12 +4,12 @@ import { render } from 'vitest-browser-react';
 import { AdUnlockStatus } from '../../models/chapter';
 import type { ReaderHost } from '../../reader/contract';
 import { KitFrame, resetKitLocale, setKitLocale } from '../../test/kit_testing';
+import { closeTestKv, openTestKv } from '../../test/kv_testing';
 import { saveArtefact } from '../../test/ui_stage';
 import { ThemeScope } from '../../ui_kit/theme_scope';
 import { clearToast, shownToastMessage } from '../../ui_kit/toast';
 import { AdUnlockButton } from './ad_unlock_button';
 import { chapterAdUnlock, releaseAdUnlocks } from './ad_unlock_controller';
-import { openTestKv, closeTestKv } from '../../test/kv_testing';
 
 const $ = (selector: string) => document.querySelector(selector) as HTMLElement | null;
 

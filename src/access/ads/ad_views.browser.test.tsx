@@ -5,10 +5,10 @@ import { kvSet } from '../../core/storage/kv';
 import { AD_OPTIONS_KEY } from '../../models/api/app_api';
 import { domFullScreenPresenter, LocalAdNetwork } from '../../platform/local_ad_network';
 import { KitFrame, resetKitLocale, setKitLocale } from '../../test/kit_testing';
+import { closeTestKv, openTestKv } from '../../test/kv_testing';
 import { until } from '../../test/ui_stage';
 import { buildBannerAdSlot, buildNativeAdView, NativeAdView, ReaderNativeAdPage } from './ad_views';
 import { resetAdsDeps, setAdsDeps } from './ads_deps';
-import { openTestKv, closeTestKv } from '../../test/kv_testing';
 
 const $ = (selector: string) => document.querySelector(selector) as HTMLElement | null;
 const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];

@@ -7,6 +7,7 @@ import type { RechargeProductLists } from '../../models/api/wallet_api';
 import { WalletBalance } from '../../models/wallet';
 import type { ReaderHost } from '../../reader/contract';
 import { KitFrame, resetKitLocale, setKitLocale, settle } from '../../test/kit_testing';
+import { openTestKv } from '../../test/kv_testing';
 import { Wallet } from '../../wallet/contract';
 import { BatchUnlockController } from './batch_unlock';
 import { BatchConfirmDialog, BatchUnlockSheet } from './batch_unlock_sheet';
@@ -14,7 +15,6 @@ import { type AccessUi, ChapterAccessController } from './chapter_access_control
 import { FreeReadingCountdownText } from './free_reading_views';
 import { LockedChapterView } from './locked_chapter_view';
 import { CountdownDurationBoxes } from './offer_views';
-import { openTestKv } from '../../test/kv_testing';
 
 class ViewWallet extends Wallet {
   readonly balance = new Rx<WalletBalance | undefined>(undefined);

@@ -3,6 +3,7 @@ import { BaseResponse } from '../../core/net/base_response';
 import { kvGet } from '../../core/storage/kv';
 import { AppVersionInfo, ReplyPermission } from '../../models/app_version';
 import { LocalInAppReview, LocalInAppUpdate } from '../../platform/app_store';
+import { closeTestKv, openTestKv } from '../../test/kv_testing';
 import { startTestNet } from '../../test/net_testing';
 import {
   checkAppUpdate,
@@ -22,7 +23,6 @@ import {
   type UpgradeFrom,
   updateAddress,
 } from './app_update';
-import { openTestKv, closeTestKv } from '../../test/kv_testing';
 
 beforeEach(async () => await openTestKv());
 afterEach(closeTestKv);

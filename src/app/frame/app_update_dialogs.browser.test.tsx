@@ -1,18 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { appNavigator } from '../../core/reactive/app_navigator';
-import { configureTracking } from '../../core/services/tracking';
+import { container } from '../../core/reactive/container';
+import { TrackingPorts } from '../../core/services/tracking';
 import { type TextKey, translate } from '../../i18n/translate';
 import { AppVersionInfo } from '../../models/app_version';
 import { LocalAnalytics } from '../../platform/analytics';
 import { LocalAttribution, LocalSocialEvents } from '../../platform/attribution';
+import { openTestKv } from '../../test/kv_testing';
+import { installRouteTable } from '../../test/route_testing';
 import { testTrackingSources } from '../../test/tracking_sources';
 import { NavigatorView } from '../navigator_view';
 import { findRoute } from '../route_table';
 import { showFiveStarDialog, showUpgradeDialog } from './app_update_dialogs';
 import { helpCenterRoute } from './routes';
-import { openTestKv } from '../../test/kv_testing';
-import { installRouteTable } from '../../test/route_testing';
 
 const frame = {
   position: 'relative',
@@ -31,7 +32,7 @@ beforeEach(async () => {
   installRouteTable((path) => findRoute(path));
   void appNavigator.offAll(helpCenterRoute);
   analytics = new LocalAnalytics();
-  configureTracking({
+  container.replace(TrackingPorts, {
     sources: testTrackingSources(),
     analytics,
     attribution: new LocalAttribution(),
@@ -43,7 +44,7 @@ beforeEach(async () => {
     </div>,
   );
 });
-afterEach(() => configureTracking(undefined));
+afterEach(() => container.delete(TrackingPorts));
 
 describe('the upgrade dialog', () => {
   it('keeps a forced update open on a back action, with no "Not now"; an optional one closes', async () => {

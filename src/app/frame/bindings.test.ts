@@ -12,6 +12,7 @@ import {
   GenresController,
   StoreController,
 } from '../../discovery/controllers';
+import { closeTestKv, openTestKv } from '../../test/kv_testing';
 import { skipLaunchSequence } from '../../test/launch_testing';
 import { itScopesEveryBinding } from '../../test/route_testing';
 import { RechargeController, RechargeCouponController } from '../../wallet/controllers';
@@ -20,7 +21,6 @@ import { MainController } from '../home/main_controller';
 import { findRoute } from '../route_table';
 import { initialBinding } from './bindings';
 import { frameRoutes, mainRoute, transitionSplashRoute, webPageRoute } from './routes';
-import { openTestKv, closeTestKv } from '../../test/kv_testing';
 
 let nav: Navigator<ReactNode>;
 

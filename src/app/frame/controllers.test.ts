@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { trackEvent } from '../../core/services/tracking';
 import { type KvValue, MemoryKvBackend } from '../../core/storage/kv';
 import { makeLocale } from '../../i18n/locale';
+import { closeTestKv, openTestKv } from '../../test/kv_testing';
 import { type AgeGateSteps, submitAge } from './age_gate';
 import { chooseAgeMode } from './age_mode_page';
 import {
@@ -12,7 +13,6 @@ import {
   TeenModeController,
   type TeenModeEffects,
 } from './controllers';
-import { openTestKv, closeTestKv } from '../../test/kv_testing';
 
 vi.mock('../../core/services/tracking', async (original) => ({
   ...(await original<typeof import('../../core/services/tracking')>()),

@@ -9,6 +9,8 @@ import { Navigator } from '../../core/reactive/navigator';
 import { type KvValue, MemoryKvBackend } from '../../core/storage/kv';
 import { SplashScreen } from '../../models/promotion';
 import { UserInfo } from '../../models/user';
+import { closeTestKv, openTestKv } from '../../test/kv_testing';
+import { installRouteTable } from '../../test/route_testing';
 import { AppRootController } from '../app_root_controller';
 import { findRoute } from '../route_table';
 import { chooseAgeMode } from './age_mode_page';
@@ -17,8 +19,6 @@ import { ageGateRoute, mainRoute } from './contract';
 import { TeenModeController } from './controllers';
 import { type LaunchFacts, launchGuards } from './guards';
 import { LaunchState } from './launch_state';
-import { openTestKv, closeTestKv } from '../../test/kv_testing';
-import { installRouteTable } from '../../test/route_testing';
 
 afterEach(() => {
   container.reset();

@@ -3,6 +3,7 @@ import { createIncomingLink } from '../../core/services/links';
 import { trackEvent } from '../../core/services/tracking';
 import { kvGet } from '../../core/storage/kv';
 import { SplashScreen } from '../../models/promotion';
+import { closeTestKv, openTestKv } from '../../test/kv_testing';
 import { startTestNet, type TestNet } from '../../test/net_testing';
 import {
   GUEST_LOGIN_ATTEMPTS,
@@ -23,7 +24,6 @@ import {
   splashLastAutoNovelKey,
   splashPlayRecordKey,
 } from './splash';
-import { openTestKv, closeTestKv } from '../../test/kv_testing';
 
 vi.mock('../../core/services/tracking', async (original) => ({
   ...(await original<typeof import('../../core/services/tracking')>()),

@@ -6,10 +6,10 @@ import { AppRoute } from '../../core/reactive/navigator';
 import { RouteContext } from '../../core/reactive/route_hooks';
 import type { BridgePorts } from '../../core/services/bridge_actions';
 import { isLaunchableUrl } from '../../core/services/web_bridge';
+import { closeTestKv, openTestKv } from '../../test/kv_testing';
 import { WebPage } from './web_page';
 import { WebPageController } from './web_page_controller';
 import { probeMainDocument } from './web_page_ports';
-import { openTestKv, closeTestKv } from '../../test/kv_testing';
 
 interface Report {
   type: 'bridge-test-report';

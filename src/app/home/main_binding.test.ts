@@ -9,6 +9,7 @@ import { Navigator } from '../../core/reactive/navigator';
 import { LogService } from '../../core/services/log';
 import { BookshelfController, ShelfNoticeController } from '../../discovery/controllers';
 import { UserInfo } from '../../models/user';
+import { closeTestKv, openTestKv } from '../../test/kv_testing';
 import { skipLaunchSequence } from '../../test/launch_testing';
 import { CardBagCountsController, WalletBalanceController } from '../../wallet/controllers';
 import { CheckInStatusController } from '../../welfare/controllers';
@@ -17,7 +18,6 @@ import { TeenModeController } from '../frame/controllers';
 import { mainRoute } from '../frame/routes';
 import { findRoute } from '../route_table';
 import { MainController } from './main_controller';
-import { openTestKv, closeTestKv } from '../../test/kv_testing';
 
 const counters = {
   notice: ShelfNoticeController,

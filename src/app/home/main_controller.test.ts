@@ -3,9 +3,9 @@ import type { HomePageType } from '../../core/pages/main_tabs';
 import { container } from '../../core/reactive/container';
 import { resetPageTracking, trackPageView } from '../../core/services/page_tracking';
 import { QvUploader } from '../../core/services/tracking';
+import { closeTestKv, openTestKv } from '../../test/kv_testing';
 import { TeenModeController } from '../frame/controllers';
 import { currentTrackedTab, MainController } from './main_controller';
-import { openTestKv, closeTestKv } from '../../test/kv_testing';
 
 let teen: TeenModeController;
 let main: MainController;

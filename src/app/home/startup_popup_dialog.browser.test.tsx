@@ -1,18 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { appNavigator } from '../../core/reactive/app_navigator';
+import { container } from '../../core/reactive/container';
 import type { DispatchOptions, JumpAction } from '../../core/services/action_service';
-import { configureTracking } from '../../core/services/tracking';
+import { TrackingPorts } from '../../core/services/tracking';
 import { StartupPopup } from '../../models/promotion';
 import { LocalAnalytics } from '../../platform/analytics';
 import { LocalAttribution, LocalSocialEvents } from '../../platform/attribution';
+import { openTestKv } from '../../test/kv_testing';
+import { installRouteTable } from '../../test/route_testing';
 import { testTrackingSources } from '../../test/tracking_sources';
 import { helpCenterRoute } from '../frame/routes';
 import { NavigatorView } from '../navigator_view';
 import { findRoute } from '../route_table';
 import { showStartupPopup } from './startup_popup_dialog';
-import { openTestKv } from '../../test/kv_testing';
-import { installRouteTable } from '../../test/route_testing';
 
 const frame = {
   position: 'relative',
@@ -22,7 +23,7 @@ const frame = {
   '--u': '1px',
 } as const;
 
-afterEach(() => configureTracking(undefined));
+afterEach(() => container.delete(TrackingPorts));
 
 describe('the home pop-up dialog', () => {
   it('is 270 × 360 with round corners; a tap closes it and dispatches its action as the server’s', async () => {
@@ -31,7 +32,7 @@ describe('the home pop-up dialog', () => {
     installRouteTable((path) => findRoute(path));
     void appNavigator.offAll(helpCenterRoute);
     const analytics = new LocalAnalytics();
-    configureTracking({
+    container.replace(TrackingPorts, {
       sources: testTrackingSources(),
       analytics,
       attribution: new LocalAttribution(),

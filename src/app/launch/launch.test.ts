@@ -8,6 +8,7 @@ import {
   LocalNotificationPermission,
   type PermissionAnswer,
 } from '../../platform/notification_permission';
+import { openTestKv } from '../../test/kv_testing';
 import { HAS_SHOW_DIALOG_KEY } from '../home/startup_popup_dialog';
 import {
   type AppStartPorts,
@@ -25,7 +26,6 @@ import {
   runLaunchFlow,
 } from './launch_flow';
 import { LinkServices } from './link_services';
-import { openTestKv } from '../../test/kv_testing';
 
 beforeEach(async () => {
   await openTestKv();

@@ -10,10 +10,10 @@ import { LocalCrashReporter } from '../../platform/crash_reporter';
 import { LocalDeviceInfo } from '../../platform/device_info';
 import { type FirebaseOptions, LocalFirebase } from '../../platform/firebase';
 import { LocalConnectivity } from '../../platform/network_info';
+import { closeTestKv } from '../../test/kv_testing';
 import { tempFiles } from '../../test/temp_files';
 import { FIRST_LAUNCH_KEY } from '../app_root_controller';
 import { openStartupBox, type StartupHooks, startupSequence } from './before_render';
-import { closeTestKv } from '../../test/kv_testing';
 
 afterEach(closeTestKv);
 

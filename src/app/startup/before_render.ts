@@ -10,16 +10,15 @@
 import { ConnectivityService } from '../../core/net/connectivity_service';
 import { DeviceService } from '../../core/net/device_service';
 import { container } from '../../core/reactive/container';
-import { installCrashReporter } from '../../core/services/errors';
+import { CrashReporter } from '../../core/services/errors';
 import { LogService, logError } from '../../core/services/log';
 import { printInChunks } from '../../core/services/print';
+import { AppFiles } from '../../core/storage/app_files';
 import { IdbKvBackend, type KvBackend, KvBox, MemoryKvBackend } from '../../core/storage/kv';
 import { AuthTokenStore } from '../../core/storage/token_store';
 import { currentLocale } from '../../i18n/locale';
 import { loadLocaleResources } from '../../i18n/locale_resources';
-import { setAppFiles } from '../../platform/app_files';
 import type { CrashReporterPort } from '../../platform/crash_reporter';
-import type { AppFiles } from '../../platform/files';
 import type {
   FirebaseAppPort,
   FirebaseOptions,
@@ -157,8 +156,8 @@ export async function startupSequence(
   ports: StartupPorts,
   use: StartupHooks = hooks,
 ): Promise<void> {
-  setAppFiles(ports.files);
-  installCrashReporter(ports.crash);
+  container.replace(AppFiles, ports.files, { permanent: true });
+  container.replace(CrashReporter, ports.crash, { permanent: true });
   // 1. The UI binding: React needs none before the root is created.
   // 2. The key-value box.
   mark('key-value box');

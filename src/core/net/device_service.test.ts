@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalDeviceInfo, PlatformError } from '../../platform/device_info';
+import { openTestKv } from '../../test/kv_testing';
 import { LogService } from '../services/log';
 import { kvGet, MemoryKvBackend } from '../storage/kv';
 import { DeviceService, LEGACY_ADVERTISING_ID_KEY, UUID_KEY } from './device_service';
-import { openTestKv } from '../../test/kv_testing';
 
 beforeEach(async () => {
   await openTestKv();

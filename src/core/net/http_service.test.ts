@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openTestKv } from '../../test/kv_testing';
+import { configureNetSettings, resetNetSettings } from '../../test/net_settings_testing';
 import { kvBox, kvGet, MemoryKvBackend } from '../storage/kv';
 import {
   environmentTable,
@@ -7,8 +9,6 @@ import {
   selectedEnvironment,
 } from './environments';
 import { HttpService } from './http_service';
-import { configureNetSettings, resetNetSettings } from '../../test/net_settings_testing';
-import { openTestKv } from '../../test/kv_testing';
 
 beforeEach(() => {
   configureNetSettings({

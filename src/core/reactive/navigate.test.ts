@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installRouteTable } from '../../test/route_testing';
 import { appNavigator, type PageDefinition } from './app_navigator';
 import { container } from './container';
 import { BookOpening, navigateTo, registerOpenReader } from './navigate';
 import { defineRoute } from './route';
-import { installRouteTable } from '../../test/route_testing';
 
 const main = defineRoute('/');
 const search = defineRoute<{ keyword?: string }, string>('/search');

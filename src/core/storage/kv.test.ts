@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { closeTestKv, openTestKv } from '../../test/kv_testing';
 import { LogService } from '../services/log';
 import { type AnyKvKey, type KvValue, kvDelete, kvGet, kvKey, kvSet, MemoryKvBackend } from './kv';
-import { openTestKv, closeTestKv } from '../../test/kv_testing';
 
 async function openWith(initial: Record<string, KvValue> = {}) {
   const backend = new MemoryKvBackend(initial);

@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { setCrashSink } from '../services/errors';
+import { LocalCrashReporter } from '../../platform/crash_reporter';
+import { closeTestKv, openTestKv } from '../../test/kv_testing';
+import { container } from '../reactive/container';
+import { CrashReporter } from '../services/errors';
 import { kvGet, kvKey, MemoryKvBackend } from './kv';
 import {
   LocalSecureStore,
   readStored,
+  SecureStore,
   SecureStorePlatformError,
   saveStored,
   secureStoreErrors,
-  setSecureStore,
 } from './secure_store';
-import { openTestKv, closeTestKv } from '../../test/kv_testing';
 
 const UUID = kvKey('env.uuid', 'text', undefined);
 const ADVERTISING_ID = kvKey('env.advertisingId', 'text', undefined);
@@ -18,7 +20,7 @@ let secure: LocalSecureStore;
 beforeEach(async () => {
   await openTestKv();
   secure = new LocalSecureStore();
-  setSecureStore(secure);
+  container.replace(SecureStore, secure);
   secureStoreErrors.length = 0;
 });
 afterEach(closeTestKv);
@@ -42,14 +44,19 @@ it('reports a device value the box fails to write instead of leaving the rejecti
   backend.put = () => Promise.reject(new Error('quota exceeded'));
   await openTestKv(backend);
   secure.values.set('env.uuid', 'uuid-from-old-install');
-  const reported: unknown[] = [];
-  setCrashSink((error) => reported.push(error));
+  const crash = new LocalCrashReporter();
+  crash.collectionEnabled = true;
+  container.replace(CrashReporter, crash);
+  const reported = () => crash.records.map((r) => r.error);
   try {
     expect(await readStored(UUID)).toBe('uuid-from-old-install');
     saveStored(ADVERTISING_ID, 'ad-1');
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(reported.map((e) => (e as Error).message)).toEqual(['quota exceeded', 'quota exceeded']);
+    expect(reported().map((e) => (e as Error).message)).toEqual([
+      'quota exceeded',
+      'quota exceeded',
+    ]);
   } finally {
-    setCrashSink(() => {});
+    container.delete(CrashReporter);
   }
 });

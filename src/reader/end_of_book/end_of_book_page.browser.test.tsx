@@ -4,6 +4,7 @@ import { render } from 'vitest-browser-react';
 import { makeLocale } from '../../i18n/locale';
 import { toolkitLocale, translate } from '../../i18n/translate';
 import { Novel } from '../../models/novel';
+import { openTestKv } from '../../test/kv_testing';
 import { resetStage, setStage, until } from '../../test/ui_stage';
 import { clearToast, shownToastMessage } from '../../ui_kit/toast';
 import { AddToLibraryButton } from '../book_actions/add_to_library_button';
@@ -11,7 +12,6 @@ import { ReaderSettingsController } from '../reader_settings_controller';
 import { ReaderThemes } from '../settings/reader_theme';
 import { EndOfBookController } from './end_of_book_controller';
 import { BookStatusCard } from './end_of_book_page';
-import { openTestKv } from '../../test/kv_testing';
 
 beforeEach(async () => {
   await openTestKv();

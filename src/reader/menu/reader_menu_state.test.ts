@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { closeTestKv } from '../../test/kv_testing';
 import { startTestSettings } from '../../test/reader_settings_testing';
 import { ReaderMenuState, themeColorText } from './reader_menu_state';
 import { sliderValueAt } from './settings_panel';
-import { closeTestKv } from '../../test/kv_testing';
 
 async function start() {
   const settings = await startTestSettings();

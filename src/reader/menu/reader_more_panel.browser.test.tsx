@@ -3,11 +3,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { Novel } from '../../models/novel';
+import { closeTestKv } from '../../test/kv_testing';
 import { startTestSettings } from '../../test/reader_settings_testing';
 import { resetStage, setStage } from '../../test/ui_stage';
 import { ReaderThemes } from '../settings/reader_theme';
 import { type MorePanelActions, ReaderGuideOverlay, ReaderMorePanel } from './reader_more_panel';
-import { closeTestKv } from '../../test/kv_testing';
 
 async function showPanel(json: Record<string, unknown>, { allowed = true, dark = false } = {}) {
   const settings = await startTestSettings();

@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryKvBackend } from '../../core/storage/kv';
 import { MemoryBrightness } from '../../platform/brightness';
 import { eventually } from '../../test/eventually';
+import { closeTestKv, openTestKv } from '../../test/kv_testing';
 import { ReaderSettingsController } from '../reader_settings_controller';
 import { DEFAULT_PAGE_TURN, PAGE_TURN_STYLES, pageTurnStyleOf } from './page_turn_styles';
-import { openTestKv, closeTestKv } from '../../test/kv_testing';
 
 afterEach(closeTestKv);
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { makeLocale } from '../../i18n/locale';
 import { toolkitLocale } from '../../i18n/translate';
+import { openTestKv } from '../../test/kv_testing';
 import { resetStage, setStage, until } from '../../test/ui_stage';
 import type { PageTurnStyle } from '../page_turn/page_turn_styles';
 import { slide } from '../page_turn/slide';
@@ -10,7 +11,6 @@ import { ReaderSettingsController } from '../reader_settings_controller';
 import { browserTextEngine } from '../typeset/canvas_measurer';
 import { ReaderBody } from './reader_body';
 import { type ReaderChapter, ReaderPagerController } from './reader_pager_controller';
-import { openTestKv } from '../../test/kv_testing';
 
 const chapters: ReaderChapter[] = [0, 1].map((idx) => ({
   id: 500 + idx,

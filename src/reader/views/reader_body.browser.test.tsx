@@ -5,6 +5,7 @@ import { Rx } from '../../core/reactive/rx';
 import { makeLocale } from '../../i18n/locale';
 import { toolkitLocale } from '../../i18n/translate';
 import { eventually, nextFrame, stillOverFrames } from '../../test/eventually';
+import { openTestKv } from '../../test/kv_testing';
 import { typesetChapters } from '../../test/typeset_chapters';
 import { resetStage, setStage, until } from '../../test/ui_stage';
 import type { PageTurnStyle } from '../page_turn/page_turn_styles';
@@ -21,7 +22,6 @@ import {
   type ReaderChapterSource,
   ReaderPagerController,
 } from './reader_pager_controller';
-import { openTestKv } from '../../test/kv_testing';
 
 // Three chapters of a few pages each, the last one locked.
 function fixtureSource(language: 'en' | 'ar'): ReaderChapterSource {
