@@ -3,20 +3,22 @@
 import axios from 'axios';
 import { startTestServer } from '../server/testing';
 import { httpGet } from '../src/core/net/api';
+import { HttpService } from '../src/core/net/http_service';
 import type { NetDeps } from '../src/core/net/net_deps';
-import { configureNetSettings } from '../src/core/net/net_settings';
 import { createHttpService } from '../src/core/net/net_setup';
+import { container } from '../src/core/reactive/container';
 import { LogService } from '../src/core/services/log';
-import { KvBox, MemoryKvBackend, setKvBox } from '../src/core/storage/kv';
 import { LocalHttpMetrics } from '../src/platform/http_metric';
 import { testHeaderSources } from '../src/test/header_sources';
+import { openTestKv } from '../src/test/kv_testing';
+import { configureNetSettings } from '../src/test/net_settings_testing';
 
 const ROUNDS = 5;
 const PER_ROUND = 400;
 
 LogService.instance.logger.consoleOutput = false;
 const server = await startTestServer();
-setKvBox(await KvBox.open(new MemoryKvBackend()));
+await openTestKv();
 configureNetSettings({ productionApiBase: server.url, testApiBase: server.url, timeoutMs: 10_000 });
 
 const deps: NetDeps = {
@@ -31,7 +33,7 @@ const deps: NetDeps = {
   refusal: { setForbidden: () => {} },
   metrics: new LocalHttpMetrics(),
 };
-await createHttpService({ deps });
+container.replace(HttpService, await createHttpService({ deps }), { permanent: true });
 const bare = axios.create();
 
 async function time(run: () => Promise<unknown>): Promise<number> {

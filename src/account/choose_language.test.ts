@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { container } from '../core/reactive/container';
-import { KvBox, MemoryKvBackend, setKvBox } from '../core/storage/kv';
 import { MemoryTokenKeyStore } from '../core/storage/token_cipher';
 import { AuthTokenStore } from '../core/storage/token_store';
 import {
-  configureLocaleService,
   currentLocale,
   type Locale,
   localeText,
@@ -13,6 +11,8 @@ import {
   saveLocale,
 } from '../i18n/locale';
 import { UserInfo } from '../models/user';
+import { openTestKv } from '../test/kv_testing';
+import { configureLocaleService } from '../test/locale_testing';
 import { isLoadingShown } from '../ui_kit/loading';
 import { applyAgeGateLanguage } from './age_gate_language';
 import { LanguageSwitchHost } from './contract';
@@ -23,7 +23,7 @@ let rebuilt: number;
 let user: UserController;
 
 beforeEach(async () => {
-  setKvBox(await KvBox.open(new MemoryKvBackend()));
+  await openTestKv();
   AuthTokenStore.setInstance(new AuthTokenStore(new MemoryTokenKeyStore()));
   AuthTokenStore.instance.setToken('token-1');
   configureLocaleService({ storage: new MemoryLocaleStorage() });

@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appNavigator } from '../core/reactive/app_navigator';
 import { kvGet } from '../core/storage/kv';
-import {
-  configureLocaleService,
-  MemoryLocaleStorage,
-  makeLocale,
-  saveLocale,
-} from '../i18n/locale';
+import { MemoryLocaleStorage, makeLocale, saveLocale } from '../i18n/locale';
+import { configureLocaleService } from '../test/locale_testing';
 import { startTestNet, type TestNet } from '../test/net_testing';
 import {
   checkNewLanguage,

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { KvBox, kvGet, MemoryKvBackend, setKvBox } from '../core/storage/kv';
+import { kvGet, MemoryKvBackend } from '../core/storage/kv';
+import { closeTestKv, openTestKv } from '../test/kv_testing';
 import { preferenceShownKey, readSavedPreference } from './reading_preference';
 import { markPreferenceShown } from './reading_preference_page';
 
-afterEach(() => setKvBox(undefined));
+afterEach(closeTestKv);
 
 describe('the reading preference of a language', () => {
   it.each([
@@ -12,12 +13,12 @@ describe('the reading preference of a language', () => {
     ['a list', '[1]', {}],
     ['broken JSON', '{', {}],
   ])('reads %s', async (_, text, expected) => {
-    setKvBox(await KvBox.open(new MemoryKvBackend(text === undefined ? {} : { topics_en: text })));
+    await openTestKv(new MemoryKvBackend(text === undefined ? {} : { topics_en: text }));
     expect(readSavedPreference('en')).toEqual(expected);
   });
 
   it('is marked as asked only when the launch sequence asked it', async () => {
-    setKvBox(await KvBox.open(new MemoryKvBackend()));
+    await openTestKv();
     markPreferenceShown(false);
     expect(kvGet(preferenceShownKey('en'))).toBe(false);
     markPreferenceShown(true);

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LogService } from '../core/services/log';
-import { KvBox, kvGet, kvSet, MemoryKvBackend, setKvBox } from '../core/storage/kv';
+import { kvGet, kvSet } from '../core/storage/kv';
 import { UserInfo } from '../models/user';
+import { openTestKv } from '../test/kv_testing';
 import { USER_KEY, UserController } from './user_controller';
 
 beforeEach(async () => {
-  setKvBox(await KvBox.open(new MemoryKvBackend()));
+  await openTestKv();
   LogService.instance.logger.consoleOutput = false;
 });
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appNavigator, installRouteTable } from '../core/reactive/app_navigator';
+import { appNavigator } from '../core/reactive/app_navigator';
 import { container } from '../core/reactive/container';
 import { type ActionOrigin, ActionService, type JumpAction } from '../core/services/action_service';
 import {
@@ -11,6 +11,7 @@ import {
 import { LocalExternalLauncher } from '../platform/external_launcher';
 import { type ForeignOrigin, startForeignOrigin } from '../test/foreign_origin';
 import { startTestNet, type TestNet } from '../test/net_testing';
+import { installRouteTable } from '../test/route_testing';
 import { actionPorts, setGenreBooksOpener } from './action_services';
 import { handleDeepLink } from './deep_links';
 import { TeenModeController } from './frame/controllers';

@@ -4,18 +4,15 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../core/reactive/app_navigator';
 import { container } from '../core/reactive/container';
 import { useBackHandler } from '../core/reactive/route_hooks';
-import { KvBox, MemoryKvBackend, setKvBox } from '../core/storage/kv';
+import { MemoryKvBackend } from '../core/storage/kv';
 import { AuthTokenStore } from '../core/storage/token_store';
 import { searchRoute } from '../discovery/contract';
 import { BookshelfController } from '../discovery/controllers';
-import {
-  configureLocaleService,
-  MemoryLocaleStorage,
-  makeLocale,
-  saveLocale,
-} from '../i18n/locale';
+import { MemoryLocaleStorage, makeLocale, saveLocale } from '../i18n/locale';
 import { setToolkitLocale } from '../i18n/locale_resources';
+import { openTestKv } from '../test/kv_testing';
 import { ANSWERED_LAUNCH_KV } from '../test/launch_testing';
+import { configureLocaleService } from '../test/locale_testing';
 import { showAppDialog } from '../ui_kit/app_dialog';
 import { showAppBottomSheet } from '../ui_kit/bottom_sheet';
 import { showToast } from '../ui_kit/toast';
@@ -43,7 +40,7 @@ function Guarded() {
 beforeAll(async () => {
   // A later launch with every launch question answered and a session: the launch
   // flow on the transition splash goes straight on to the main page.
-  setKvBox(await KvBox.open(new MemoryKvBackend({ ...ANSWERED_LAUNCH_KV })));
+  await openTestKv(new MemoryKvBackend({ ...ANSWERED_LAUNCH_KV }));
   AuthTokenStore.instance.token = 'seeded-session';
   configureLocaleService({ storage: new MemoryLocaleStorage() });
   saveLocale(makeLocale('en'));

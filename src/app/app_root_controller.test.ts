@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LogService } from '../core/services/log';
-import { KvBox, type KvValue, kvGet, MemoryKvBackend, setKvBox } from '../core/storage/kv';
+import { type KvValue, kvGet, MemoryKvBackend } from '../core/storage/kv';
+import { closeTestKv, openTestKv } from '../test/kv_testing';
 import { AppRootController, FIRST_LAUNCH_KEY } from './app_root_controller';
 
-afterEach(() => setKvBox(undefined));
+afterEach(closeTestKv);
 
 describe('AppRootController start', () => {
   it.each([
@@ -13,7 +14,7 @@ describe('AppRootController start', () => {
     'on %s',
     async (_, stored, firstOpen, after) => {
       const backend = new MemoryKvBackend(stored);
-      setKvBox(await KvBox.open(backend));
+      await openTestKv(backend);
       const root = new AppRootController();
       expect(root.state.isFirstOpen).toBeUndefined();
       root.start();
@@ -26,7 +27,7 @@ describe('AppRootController start', () => {
   it('keeps the flag in memory and logs when the stored copy cannot be written', async () => {
     const backend = new MemoryKvBackend();
     backend.put = () => Promise.reject(new DOMException('quota', 'QuotaExceededError'));
-    setKvBox(await KvBox.open(backend));
+    await openTestKv(backend);
     new AppRootController().start();
     expect(kvGet(FIRST_LAUNCH_KEY)).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 0));

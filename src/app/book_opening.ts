@@ -3,7 +3,7 @@ import { UserController } from '../account/user_controller';
 import { bookDetailsPopRoute, bookDetailsRoute } from '../book/contract';
 import { isSuccess } from '../core/net/base_response';
 import { container } from '../core/reactive/container';
-import { type BookOpening, setBookOpening } from '../core/reactive/navigate';
+import { BookOpening } from '../core/reactive/navigate';
 import { logError } from '../core/services/log';
 import { trackEvent } from '../core/services/tracking';
 import { AppDatabase } from '../core/storage/db';
@@ -57,6 +57,6 @@ export const bookOpening: BookOpening = {
 };
 
 /** Start-up: books open through the server's swap and the reading positions. */
-export function startBookOpening(): void {
-  setBookOpening(bookOpening);
+export function registerBookOpening(): void {
+  container.replace(BookOpening, bookOpening, { permanent: true });
 }

@@ -6,19 +6,15 @@ import { languageController } from '../account/language_switch';
 import { UserController } from '../account/user_controller';
 import { appNavigator } from '../core/reactive/app_navigator';
 import { container } from '../core/reactive/container';
-import { configureTracking, type TrackingPorts } from '../core/services/tracking';
-import { KvBox, MemoryKvBackend, setKvBox } from '../core/storage/kv';
+import { TrackingPorts } from '../core/services/tracking';
+import { MemoryKvBackend } from '../core/storage/kv';
 import { AuthTokenStore } from '../core/storage/token_store';
-import {
-  configureLocaleService,
-  type Locale,
-  MemoryLocaleStorage,
-  makeLocale,
-  saveLocale,
-} from '../i18n/locale';
+import { type Locale, MemoryLocaleStorage, makeLocale, saveLocale } from '../i18n/locale';
 import { setToolkitLocale } from '../i18n/locale_resources';
 import { UserInfo } from '../models/user';
+import { openTestKv } from '../test/kv_testing';
 import { ANSWERED_LAUNCH_KV } from '../test/launch_testing';
+import { configureLocaleService } from '../test/locale_testing';
 import { AppRoot } from './app_root';
 
 const $ = (selector: string) => document.querySelector<HTMLElement>(selector);
@@ -51,7 +47,7 @@ async function open(target: Locale): Promise<{ answer: Promise<boolean> }> {
 
 beforeAll(async () => {
   // A later launch with the launch questions answered and a session, so "/" opens at once.
-  setKvBox(await KvBox.open(new MemoryKvBackend({ ...ANSWERED_LAUNCH_KV })));
+  await openTestKv(new MemoryKvBackend({ ...ANSWERED_LAUNCH_KV }));
   AuthTokenStore.instance.token = 'seeded-session';
   configureLocaleService({ storage: new MemoryLocaleStorage() });
   saveLocale(makeLocale('en'));
@@ -72,7 +68,7 @@ beforeAll(async () => {
       logScreenView: async () => {},
     },
   };
-  configureTracking(ports as TrackingPorts);
+  container.replace(TrackingPorts, ports as TrackingPorts);
   const host = document.createElement('div');
   document.body.append(host);
   await act(async () => createRoot(host).render(<AppRoot />));

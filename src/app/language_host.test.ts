@@ -11,7 +11,6 @@ import { kvGet } from '../core/storage/kv';
 import { BookshelfController, GenresController, StoreController } from '../discovery/controllers';
 import {
   canonicalLanguage,
-  configureLocaleService,
   currentLocale,
   kvLocaleStorage,
   type Locale,
@@ -22,6 +21,7 @@ import {
 } from '../i18n/locale';
 import { setToolkitLocale } from '../i18n/locale_resources';
 import { toolkitLocale, translate } from '../i18n/translate';
+import { configureLocaleService } from '../test/locale_testing';
 import { startTestNet, type TestNet } from '../test/net_testing';
 import { AppLanguageSwitchHost } from './language_host';
 

@@ -5,20 +5,20 @@ import { isSuccess } from '../core/net/base_response';
 import { ConnectivityService } from '../core/net/connectivity_service';
 import { DeviceService } from '../core/net/device_service';
 import { HttpService } from '../core/net/http_service';
-import { configureNetSettings, resetNetSettings } from '../core/net/net_settings';
 import { container } from '../core/reactive/container';
-import { KvBox, MemoryKvBackend, setKvBox } from '../core/storage/kv';
 import { MemoryTokenKeyStore } from '../core/storage/token_cipher';
 import { AuthTokenStore } from '../core/storage/token_store';
 import { LocalDeviceInfo } from '../platform/device_info';
 import { LocalConnectivity } from '../platform/network_info';
+import { openTestKv } from '../test/kv_testing';
+import { configureNetSettings, resetNetSettings } from '../test/net_settings_testing';
 import { registerNetServices } from './net_services';
 
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
   configureNetSettings({ productionApiBase: server.url, testApiBase: server.url });
-  setKvBox(await KvBox.open(new MemoryKvBackend()));
+  await openTestKv();
   AuthTokenStore.setInstance(new AuthTokenStore(new MemoryTokenKeyStore()));
 });
 afterAll(async () => {

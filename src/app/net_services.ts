@@ -142,7 +142,7 @@ export async function registerHttpService(
     files: options.files,
     sessionChanges: (listener) => AuthTokenStore.instance.onChange(listener),
   });
-  container.put(HttpService, http, { permanent: true });
+  container.replace(HttpService, http, { permanent: true });
   return http;
 }
 

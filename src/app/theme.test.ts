@@ -1,10 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  configureLocaleService,
-  MemoryLocaleStorage,
-  makeLocale,
-  saveLocale,
-} from '../i18n/locale';
+import { MemoryLocaleStorage, makeLocale, saveLocale } from '../i18n/locale';
+import { configureLocaleService } from '../test/locale_testing';
 import { AppTheme, cssColor, darkenColor, themeAttributes } from './theme';
 
 afterEach(() => {

@@ -1,12 +1,7 @@
 import { UserController } from '../account/user_controller';
 import { DeviceService } from '../core/net/device_service';
 import { container } from '../core/reactive/container';
-import {
-  configureTracking,
-  logAttributionEvent,
-  type TrackingPorts,
-  trackEvent,
-} from '../core/services/tracking';
+import { logAttributionEvent, TrackingPorts, trackEvent } from '../core/services/tracking';
 import { canonicalLanguage, currentLocale } from '../i18n/locale';
 import { type AnalyticsPort, LocalAnalytics } from '../platform/analytics';
 import {
@@ -40,7 +35,7 @@ export function startTracking(options: TrackingOptions = {}): TrackingPorts {
     attribution: options.attribution ?? new LocalAttribution(),
     social: options.social ?? new LocalSocialEvents(),
   };
-  configureTracking(ports);
+  container.replace(TrackingPorts, ports, { permanent: true });
   setAppInitSteps({
     logAttributionEvent: (name) => {
       void logAttributionEvent(name);

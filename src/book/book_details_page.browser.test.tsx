@@ -1,11 +1,12 @@
 import { act, useSyncExternalStore } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { appNavigator, installRouteTable, routeDefinition } from '../core/reactive/app_navigator';
+import { appNavigator, routeDefinition } from '../core/reactive/app_navigator';
 import { container } from '../core/reactive/container';
 import { defineRoute, routeEntry } from '../core/reactive/route';
 import { RouteContext } from '../core/reactive/route_hooks';
-import { KvBox, MemoryKvBackend, setKvBox } from '../core/storage/kv';
+import { openTestKv } from '../test/kv_testing';
+import { installRouteTable } from '../test/route_testing';
 import { BookDetailsController } from './book_details_controller';
 import { bookDetailsPopRoute, bookDetailsRoute } from './contract';
 import { bookRoutes } from './routes';
@@ -33,7 +34,7 @@ function Stack() {
 }
 
 // The placeholder's images ask the locale, which is kept in the box.
-beforeAll(async () => setKvBox(await KvBox.open(new MemoryKvBackend())));
+beforeAll(async () => await openTestKv());
 
 describe('book details page', () => {
   it('makes one controller per book, closed with its page', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
-import { setTextSource } from '../i18n/text_source';
+import { container } from '../core/reactive/container';
+import { TextSource } from '../i18n/text_source';
 import type { TextKey } from '../i18n/translate';
 
 const STATUS_TEXTS: Partial<Record<TextKey, string>> = {
@@ -9,14 +10,14 @@ const STATUS_TEXTS: Partial<Record<TextKey, string>> = {
 
 import { serialStatusText } from './serial_status';
 
-afterEach(() => setTextSource(undefined));
+afterEach(() => container.delete(TextSource));
 
 it.each([
   ['completed', 'Completed'],
   ['ongoing', 'Ongoing'],
   ['unknow', ''],
 ] as const)('shows the serial status %s as "%s"', (status, text) => {
-  setTextSource({
+  container.replace(TextSource, {
     translate: (key) => STATUS_TEXTS[key] ?? key,
     translateWithParams: (key) => key,
   });

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { configureLocaleService } from '../test/locale_testing';
 import {
   type CharacterTable,
   convertChineseScript,
@@ -11,13 +12,7 @@ import {
   traditionalPhraseMap,
   traditionalToSimplifiedTable,
 } from './chinese_script';
-import {
-  configureLocaleService,
-  type Locale,
-  MemoryLocaleStorage,
-  makeLocale,
-  saveLocale,
-} from './locale';
+import { type Locale, MemoryLocaleStorage, makeLocale, saveLocale } from './locale';
 
 beforeAll(() => loadChineseScriptTables());
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LogService } from '../core/services/log';
+import { configureLocaleService } from '../test/locale_testing';
 import {
-  configureLocaleService,
   currentLocale,
   documentLanguageTag,
   isArabic,

@@ -1,3 +1,4 @@
+import { container } from '../core/reactive/container';
 import { logError, logInfo } from '../core/services/log';
 import { type KvKey, kvGet, kvKey, kvSet } from '../core/storage/kv';
 
@@ -265,22 +266,20 @@ function decodeStored(text: string): Locale | undefined {
   }
 }
 
-let service = new LocaleService({ storage: kvLocaleStorage });
+let overBox: LocaleService | undefined;
 
-/** Sets up the process-wide service (start-up, and tests); the next read resolves again. */
-export function configureLocaleService(deps: LocaleServiceDeps): LocaleService {
-  service = new LocaleService(deps);
-  return service;
-}
-
+/** The registered service (a test's), else the process's own over the key-value box. */
 export function localeService(): LocaleService {
-  return service;
+  const registered = container.tryFind(LocaleService);
+  if (registered) return registered;
+  overBox ??= new LocaleService({ storage: kvLocaleStorage });
+  return overBox;
 }
 
-export const currentLocale = (): Locale => service.currentLocale();
-export const saveLocale = (locale: Locale): void => service.saveLocale(locale);
-export const isArabic = (): boolean => service.isArabic();
-export const deviceLocale = (): Locale | undefined => service.deviceLocale();
+export const currentLocale = (): Locale => localeService().currentLocale();
+export const saveLocale = (locale: Locale): void => localeService().saveLocale(locale);
+export const isArabic = (): boolean => localeService().isArabic();
+export const deviceLocale = (): Locale | undefined => localeService().deviceLocale();
 
 /** Same canonical language and the same script (two absent scripts are equal). */
 export function sameLanguageAndScript(a: Locale, b: Locale): boolean {

@@ -1,18 +1,15 @@
+import { container, serviceKey } from '../core/reactive/container';
 import { type TextKey, translate, translateWithParams } from './translate';
 
-/** The translation lookups the text formatters need; tests may swap in fixed texts. */
+/** The translation lookups the text formatters need; tests may register fixed texts. */
 export interface TextSource {
   translate: (key: TextKey) => string;
   translateWithParams: (key: TextKey, params: Record<string, string>) => string;
 }
+export const TextSource = serviceKey<TextSource>('TextSource');
 
 const appTexts: TextSource = { translate, translateWithParams };
-let source: TextSource = appTexts;
-
-export function setTextSource(next: TextSource | undefined): void {
-  source = next ?? appTexts;
-}
 
 export function texts(): TextSource {
-  return source;
+  return container.tryFind(TextSource) ?? appTexts;
 }

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { container } from '../core/reactive/container';
 import { formatDatePattern } from '../core/util/date_pattern';
-import { setServerTimeSource } from '../core/util/server_time';
-import { setTextSource } from './text_source';
+import { ServerTimeSource } from '../core/util/server_time';
+import { TextSource } from './text_source';
 import type { TextKey } from './translate';
 
 const DATE_PATTERNS: Partial<Record<TextKey, string>> = {
@@ -16,14 +17,14 @@ const H = 3_600_000;
 const D = 24 * H;
 
 function useTexts() {
-  setTextSource({
+  container.replace(TextSource, {
     translate: (key) => DATE_PATTERNS[key] ?? key,
     translateWithParams: (key, p) => `${key}(${p.count})`,
   });
 }
 
 afterEach(() => {
-  setServerTimeSource({ isCalibrated: () => false, now: () => new Date() });
+  container.delete(ServerTimeSource);
 });
 
 describe('relativeTimeText', () => {
@@ -36,22 +37,22 @@ describe('relativeTimeText', () => {
     ['exactly 7 days', 7 * D, 'countDaysAgo(7)'],
   ])('%s ago gives %s', (_name, age, expected) => {
     useTexts();
-    setServerTimeSource({ isCalibrated: () => true, now: () => NOW });
+    container.replace(ServerTimeSource, { isCalibrated: () => true, now: () => NOW });
     expect(relativeTimeText(new Date(NOW.getTime() - age))).toBe(expected);
   });
 
   it('gives the date past 7 days, and nothing before the clock is calibrated', () => {
     useTexts();
     const old = new Date(NOW.getTime() - 7 * D - 1);
-    setServerTimeSource({ isCalibrated: () => true, now: () => NOW });
+    container.replace(ServerTimeSource, { isCalibrated: () => true, now: () => NOW });
     expect(relativeTimeText(old)).toBe(formatDatePattern(old, 'yyyy-MM-dd'));
-    setServerTimeSource({ isCalibrated: () => false, now: () => NOW });
+    container.replace(ServerTimeSource, { isCalibrated: () => false, now: () => NOW });
     expect(relativeTimeText(old)).toBe('');
   });
 
   it('measures the age between instants, whatever zone the text was written in', () => {
     useTexts();
-    setServerTimeSource({ isCalibrated: () => true, now: () => NOW });
+    container.replace(ServerTimeSource, { isCalibrated: () => true, now: () => NOW });
     // The same instant two hours ago, written in UTC+8 and in UTC-5.
     expect(relativeTimeFromString('2026-12-16T18:00:00+08:00')).toBe('countHoursAgo(2)');
     expect(relativeTimeFromString('2026-12-16T05:00:00-05:00')).toBe('countHoursAgo(2)');

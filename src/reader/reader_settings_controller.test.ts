@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type KvValue, kvBox, MemoryKvBackend, openKvBox, setKvBox } from '../core/storage/kv';
+import { type KvValue, kvBox, MemoryKvBackend } from '../core/storage/kv';
 import { MemoryBrightness } from '../platform/brightness';
+import { closeTestKv, openTestKv } from '../test/kv_testing';
 import { ReaderSettingsController, type ReaderSettingsPart } from './reader_settings_controller';
 import { ReaderThemes } from './settings/reader_theme';
 import { typesetDefaultsFor, typesetFromJson, typesetToJson } from './settings/typeset_config';
 
 async function start(stored: Record<string, KvValue> = {}, language = 'en', screen = 0.6) {
   const backend = new MemoryKvBackend(stored);
-  setKvBox(undefined);
-  setKvBox(await openKvBox(backend));
+  closeTestKv();
+  await openTestKv(backend);
   const brightness = new MemoryBrightness(screen);
   const controller = new ReaderSettingsController({ brightness, language: () => language });
   const announced: ReaderSettingsPart[] = [];
@@ -23,7 +24,7 @@ async function start(stored: Record<string, KvValue> = {}, language = 'en', scre
 const storedTypeset = (backend: MemoryKvBackend) =>
   typesetFromJson(JSON.parse(String(backend.stored.get('reader_typeset'))));
 
-afterEach(() => setKvBox(undefined));
+afterEach(closeTestKv);
 
 describe('TypesetConfig', () => {
   it('defaults to 16 (20 in Thai), line height 1.5 and the screen padding', () => {

@@ -1,15 +1,11 @@
 import { act, type CSSProperties, type ReactNode, useSyncExternalStore } from 'react';
-import { appNavigator, installRouteTable, routeDefinition } from '../core/reactive/app_navigator';
+import { appNavigator, routeDefinition } from '../core/reactive/app_navigator';
 import { defineRoute, routeEntry } from '../core/reactive/route';
 import { RouteContext } from '../core/reactive/route_hooks';
-import {
-  configureLocaleService,
-  type Locale,
-  MemoryLocaleStorage,
-  makeLocale,
-  saveLocale,
-} from '../i18n/locale';
+import { type Locale, MemoryLocaleStorage, makeLocale, saveLocale } from '../i18n/locale';
 import { toolkitLocale } from '../i18n/translate';
+import { configureLocaleService } from './locale_testing';
+import { installRouteTable } from './route_testing';
 
 export interface KitFrameProps {
   children: ReactNode;

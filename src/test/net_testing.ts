@@ -5,12 +5,10 @@ import { startTestServer, type TestServer } from '../../server/testing';
 import { guestLogin } from '../account/guest_login';
 import { UserController } from '../account/user_controller';
 import { ConnectivityService } from '../core/net/connectivity_service';
-import type { HttpService } from '../core/net/http_service';
-import { setHttpService } from '../core/net/http_service';
+import { HttpService } from '../core/net/http_service';
 import type { NetDeps } from '../core/net/net_deps';
-import { configureNetSettings, resetNetSettings } from '../core/net/net_settings';
 import { createHttpService } from '../core/net/net_setup';
-import { KvBox, MemoryKvBackend, setKvBox } from '../core/storage/kv';
+import { container } from '../core/reactive/container';
 import { MemoryTokenKeyStore } from '../core/storage/token_cipher';
 import { AuthTokenStore } from '../core/storage/token_store';
 import { UserInfo } from '../models/user';
@@ -18,6 +16,8 @@ import { NodeFiles } from '../platform/files_node';
 import { LocalHttpMetrics } from '../platform/http_metric';
 import { LocalConnectivity } from '../platform/network_info';
 import { testHeaderSources } from './header_sources';
+import { openTestKv } from './kv_testing';
+import { configureNetSettings, resetNetSettings } from './net_settings_testing';
 
 export interface TestNetOptions {
   timeoutMs?: number;
@@ -35,7 +35,7 @@ export interface TestNetOptions {
  */
 export async function startTestNet(options: TestNetOptions = {}) {
   const server = options.server ?? (await startTestServer());
-  setKvBox(await KvBox.open(new MemoryKvBackend()));
+  await openTestKv();
   const tokens = new AuthTokenStore(new MemoryTokenKeyStore());
   AuthTokenStore.setInstance(tokens);
   configureNetSettings({
@@ -81,6 +81,7 @@ export async function startTestNet(options: TestNetOptions = {}) {
     files,
     sessionChanges: (listener) => tokens.onChange(listener),
   });
+  container.replace(HttpService, service, { permanent: true });
   return {
     server,
     service,
@@ -101,7 +102,7 @@ export async function startTestNet(options: TestNetOptions = {}) {
         .length,
     close: async () => {
       await server.close();
-      setHttpService(undefined);
+      container.delete(HttpService, undefined, true);
       resetNetSettings();
       if (folder) await rm(folder, { recursive: true, force: true });
     },

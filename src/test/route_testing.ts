@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { expect, it, vi } from 'vitest';
-import { routeDefinition } from '../core/reactive/app_navigator';
+import { type PageDefinition, RouteTable, routeDefinition } from '../core/reactive/app_navigator';
 import { container, type LazyOptions, type Type } from '../core/reactive/container';
 import { Controller } from '../core/reactive/controller';
 import { Navigator } from '../core/reactive/navigator';
@@ -10,6 +10,11 @@ import {
   type RouteRequest,
   routeEntry,
 } from '../core/reactive/route';
+
+/** Makes `resolve` the app navigator's route table, as the app root does with the real one. */
+export function installRouteTable(resolve: (path: string) => PageDefinition | undefined): void {
+  container.replace(RouteTable, { resolve }, { permanent: true });
+}
 
 const ground = defineRoute('/__ground');
 

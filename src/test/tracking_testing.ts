@@ -1,5 +1,6 @@
 import type { CollectedEvent } from '../../server/context';
-import { configureTracking } from '../core/services/tracking';
+import { container } from '../core/reactive/container';
+import { TrackingPorts } from '../core/services/tracking';
 import { LocalAnalytics } from '../platform/analytics';
 import { LocalAttribution, LocalSocialEvents } from '../platform/attribution';
 import { startTestNet, type TestNet } from './net_testing';
@@ -12,7 +13,7 @@ export async function startTestTracking() {
   const analytics = new LocalAnalytics();
   const attribution = new LocalAttribution();
   const social = new LocalSocialEvents();
-  configureTracking({ sources, analytics, attribution, social });
+  container.replace(TrackingPorts, { sources, analytics, attribution, social });
   const collected = () => net.server.ctx.collected;
   return {
     net,
@@ -32,7 +33,7 @@ export async function startTestTracking() {
       return collected().slice(from);
     },
     close: async () => {
-      configureTracking(undefined);
+      container.delete(TrackingPorts);
       await net.close();
     },
   };

@@ -3,13 +3,9 @@
 import type { ReactNode } from 'react';
 import { page } from 'vitest/browser';
 import { themeAttributes } from '../app/theme';
-import {
-  configureLocaleService,
-  MemoryLocaleStorage,
-  makeLocale,
-  saveLocale,
-} from '../i18n/locale';
+import { MemoryLocaleStorage, makeLocale, saveLocale } from '../i18n/locale';
 import { PHONE_DESIGN, ScreenScale } from '../ui_kit/screen_scale';
+import { configureLocaleService } from './locale_testing';
 
 export interface StageOptions {
   arabic?: boolean;

@@ -1,9 +1,10 @@
 import { act, useSyncExternalStore } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { appNavigator, installRouteTable, routeDefinition } from '../core/reactive/app_navigator';
+import { appNavigator, routeDefinition } from '../core/reactive/app_navigator';
 import { defineRoute, routeEntry } from '../core/reactive/route';
 import { RouteContext } from '../core/reactive/route_hooks';
+import { installRouteTable } from '../test/route_testing';
 import { resetStage, setStage } from '../test/ui_stage';
 import { CommonAppBar } from './app_bar';
 import { AppBarIconButton } from './icon_buttons';

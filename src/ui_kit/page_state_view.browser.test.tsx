@@ -7,15 +7,11 @@ import { ForbiddenInterceptor } from '../core/net/interceptors/forbidden_interce
 import { StatusController, WidgetStatus } from '../core/pages/widget_status';
 import { container } from '../core/reactive/container';
 import { loadChineseScriptFor } from '../i18n/chinese_script';
-import {
-  configureLocaleService,
-  MemoryLocaleStorage,
-  makeLocale,
-  saveLocale,
-} from '../i18n/locale';
+import { MemoryLocaleStorage, makeLocale, saveLocale } from '../i18n/locale';
 import { toolkitLocale } from '../i18n/translate';
 import { LocalConnectivity } from '../platform/network_info';
 import { KitFrame } from '../test/kit_testing';
+import { configureLocaleService } from '../test/locale_testing';
 import { AssetImageView } from './asset_image';
 import { PageStateView, type StateViewKind, wrapWithPageState } from './page_state_view';
 

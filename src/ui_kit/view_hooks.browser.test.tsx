@@ -2,7 +2,7 @@ import { act, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { appNavigator } from '../core/reactive/app_navigator';
-import { kvGet, kvSet, MemoryKvBackend, openKvBox, setKvBox } from '../core/storage/kv';
+import { kvGet, kvSet } from '../core/storage/kv';
 import { makeLocale, saveLocale } from '../i18n/locale';
 import {
   KitFrame,
@@ -12,6 +12,7 @@ import {
   setKitLocale,
   settle,
 } from '../test/kit_testing';
+import { closeTestKv, openTestKv } from '../test/kv_testing';
 import { showAppDialog } from './app_dialog';
 import {
   useClosingCountdown,
@@ -39,12 +40,12 @@ const openDialog = (testId = 'over') =>
 
 beforeEach(async () => {
   setKitLocale();
-  setKvBox(await openKvBox(new MemoryKvBackend()));
+  await openTestKv();
   await resetKitNavigator();
 });
 afterEach(() => {
   resetKitLocale();
-  setKvBox(undefined);
+  closeTestKv();
 });
 
 function Watcher({ log }: { log: string[] }) {

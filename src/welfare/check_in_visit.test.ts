@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { KvBox, kvSet, MemoryKvBackend, setKvBox } from '../core/storage/kv';
+import { kvSet } from '../core/storage/kv';
+import { closeTestKv, openTestKv } from '../test/kv_testing';
 import { checkInVisitDay, checkInVisitKey, isFirstCheckInVisitToday } from './check_in_visit';
 
-beforeEach(async () => setKvBox(await KvBox.open(new MemoryKvBackend())));
-afterEach(() => setKvBox(undefined));
+beforeEach(async () => await openTestKv());
+afterEach(closeTestKv);
 
 // Stored values are compared as text, so the day keeps its unpadded form.
 it.each([

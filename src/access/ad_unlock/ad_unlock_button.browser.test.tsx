@@ -1,10 +1,10 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { MemoryKvBackend, openKvBox, setKvBox } from '../../core/storage/kv';
 import { AdUnlockStatus } from '../../models/chapter';
 import type { ReaderHost } from '../../reader/contract';
 import { KitFrame, resetKitLocale, setKitLocale } from '../../test/kit_testing';
+import { closeTestKv, openTestKv } from '../../test/kv_testing';
 import { saveArtefact } from '../../test/ui_stage';
 import { ThemeScope } from '../../ui_kit/theme_scope';
 import { clearToast, shownToastMessage } from '../../ui_kit/toast';
@@ -51,12 +51,12 @@ async function showButton(status: Record<string, unknown> | undefined, dark = fa
 
 beforeEach(async () => {
   setKitLocale();
-  setKvBox(await openKvBox(new MemoryKvBackend()));
+  await openTestKv();
 });
 afterEach(() => {
   releaseAdUnlocks(host);
   clearToast();
-  setKvBox(undefined);
+  closeTestKv();
   resetKitLocale();
 });
 

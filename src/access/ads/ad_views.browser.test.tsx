@@ -1,10 +1,11 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { kvSet, MemoryKvBackend, openKvBox, setKvBox } from '../../core/storage/kv';
+import { kvSet } from '../../core/storage/kv';
 import { AD_OPTIONS_KEY } from '../../models/api/app_api';
 import { domFullScreenPresenter, LocalAdNetwork } from '../../platform/local_ad_network';
 import { KitFrame, resetKitLocale, setKitLocale } from '../../test/kit_testing';
+import { closeTestKv, openTestKv } from '../../test/kv_testing';
 import { until } from '../../test/ui_stage';
 import { ThemeScope } from '../../ui_kit/theme_scope';
 import { buildBannerAdSlot, buildNativeAdView, NativeAdView, ReaderNativeAdPage } from './ad_views';
@@ -16,7 +17,7 @@ const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(sele
 let network: LocalAdNetwork;
 beforeEach(async () => {
   setKitLocale();
-  setKvBox(await openKvBox(new MemoryKvBackend()));
+  await openTestKv();
   await kvSet(
     AD_OPTIONS_KEY,
     JSON.stringify([
@@ -30,7 +31,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   resetAdsDeps();
-  setKvBox(undefined);
+  closeTestKv();
   resetKitLocale();
 });
 

@@ -2,12 +2,12 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { Rx } from '../../core/reactive/rx';
-import { KvBox, MemoryKvBackend, setKvBox } from '../../core/storage/kv';
 import type { BatchUnlockOption } from '../../models/api/unlock_api';
 import type { RechargeProductLists } from '../../models/api/wallet_api';
 import { WalletBalance } from '../../models/wallet';
 import type { ReaderHost } from '../../reader/contract';
 import { KitFrame, resetKitLocale, setKitLocale, settle } from '../../test/kit_testing';
+import { openTestKv } from '../../test/kv_testing';
 import { Wallet } from '../../wallet/contract';
 import { BatchUnlockController } from './batch_unlock';
 import { BatchConfirmDialog, BatchUnlockSheet } from './batch_unlock_sheet';
@@ -73,7 +73,7 @@ const text = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.te
 
 beforeEach(async () => {
   setKitLocale();
-  setKvBox(await KvBox.open(new MemoryKvBackend()));
+  await openTestKv();
 });
 afterEach(resetKitLocale);
 

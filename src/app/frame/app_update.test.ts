@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseResponse } from '../../core/net/base_response';
-import { KvBox, kvGet, MemoryKvBackend, setKvBox } from '../../core/storage/kv';
+import { kvGet } from '../../core/storage/kv';
 import { AppVersionInfo, ReplyPermission } from '../../models/app_version';
 import { LocalInAppReview, LocalInAppUpdate } from '../../platform/app_store';
+import { closeTestKv, openTestKv } from '../../test/kv_testing';
 import { startTestNet } from '../../test/net_testing';
 import {
   checkAppUpdate,
@@ -23,8 +24,8 @@ import {
   updateAddress,
 } from './app_update';
 
-beforeEach(async () => setKvBox(await KvBox.open(new MemoryKvBackend())));
-afterEach(() => setKvBox(undefined));
+beforeEach(async () => await openTestKv());
+afterEach(closeTestKv);
 
 describe('compareVersions', () => {
   it.each<[string, string, number]>([

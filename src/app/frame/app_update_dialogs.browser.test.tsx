@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { appNavigator, installRouteTable } from '../../core/reactive/app_navigator';
-import { configureTracking } from '../../core/services/tracking';
-import { KvBox, MemoryKvBackend, setKvBox } from '../../core/storage/kv';
+import { appNavigator } from '../../core/reactive/app_navigator';
+import { container } from '../../core/reactive/container';
+import { TrackingPorts } from '../../core/services/tracking';
 import { type TextKey, translate } from '../../i18n/translate';
 import { AppVersionInfo } from '../../models/app_version';
 import { LocalAnalytics } from '../../platform/analytics';
 import { LocalAttribution, LocalSocialEvents } from '../../platform/attribution';
+import { openTestKv } from '../../test/kv_testing';
+import { installRouteTable } from '../../test/route_testing';
 import { testTrackingSources } from '../../test/tracking_sources';
 import { NavigatorView } from '../navigator_view';
 import { findRoute } from '../route_table';
@@ -26,11 +28,11 @@ const byText = (text: string) =>
 
 let analytics: LocalAnalytics;
 beforeEach(async () => {
-  setKvBox(await KvBox.open(new MemoryKvBackend()));
+  await openTestKv();
   installRouteTable((path) => findRoute(path));
   void appNavigator.offAll(helpCenterRoute);
   analytics = new LocalAnalytics();
-  configureTracking({
+  container.replace(TrackingPorts, {
     sources: testTrackingSources(),
     analytics,
     attribution: new LocalAttribution(),
@@ -42,7 +44,7 @@ beforeEach(async () => {
     </div>,
   );
 });
-afterEach(() => configureTracking(undefined));
+afterEach(() => container.delete(TrackingPorts));
 
 describe('the upgrade dialog', () => {
   it('keeps a forced update open on a back action, with no "Not now"; an optional one closes', async () => {

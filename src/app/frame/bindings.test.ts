@@ -6,12 +6,13 @@ import { LoginController, MeTabController } from '../../account/controllers';
 import { UserController } from '../../account/user_controller';
 import { container } from '../../core/reactive/container';
 import { Navigator } from '../../core/reactive/navigator';
-import { KvBox, MemoryKvBackend, setKvBox } from '../../core/storage/kv';
+import { MemoryKvBackend } from '../../core/storage/kv';
 import {
   BookshelfController,
   GenresController,
   StoreController,
 } from '../../discovery/controllers';
+import { closeTestKv, openTestKv } from '../../test/kv_testing';
 import { skipLaunchSequence } from '../../test/launch_testing';
 import { itScopesEveryBinding } from '../../test/route_testing';
 import { RechargeController, RechargeCouponController } from '../../wallet/controllers';
@@ -24,14 +25,14 @@ import { frameRoutes, mainRoute, transitionSplashRoute, webPageRoute } from './r
 let nav: Navigator<ReactNode>;
 
 beforeEach(async () => {
-  setKvBox(await KvBox.open(new MemoryKvBackend()));
+  await openTestKv();
   initialBinding();
   skipLaunchSequence();
 });
 
 afterEach(() => {
   container.reset();
-  setKvBox(undefined);
+  closeTestKv();
 });
 
 describe('frame routes', () => {
@@ -55,7 +56,7 @@ describe('frame bindings', () => {
   it('leaves a later launch without an age answer unanswered, so the gate asks again', async () => {
     container.reset();
     const backend = new MemoryKvBackend({ first_launch: false });
-    setKvBox(await KvBox.open(backend));
+    await openTestKv(backend);
     initialBinding();
     await Promise.resolve();
     expect(backend.stored.has('ugc_teen_mode')).toBe(false);

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { trackEvent } from '../../core/services/tracking';
-import { KvBox, type KvValue, MemoryKvBackend, setKvBox } from '../../core/storage/kv';
+import { type KvValue, MemoryKvBackend } from '../../core/storage/kv';
 import { makeLocale } from '../../i18n/locale';
+import { closeTestKv, openTestKv } from '../../test/kv_testing';
 import { type AgeGateSteps, submitAge } from './age_gate';
 import { chooseAgeMode } from './age_mode_page';
 import {
@@ -29,7 +30,7 @@ let backend: MemoryKvBackend;
 
 async function openBox(stored: Record<string, KvValue> = {}) {
   backend = new MemoryKvBackend(stored);
-  setKvBox(await KvBox.open(backend));
+  await openTestKv(backend);
 }
 
 function recordingEffects(calls: string[]): TeenModeEffects {
@@ -54,7 +55,7 @@ function recordingEffects(calls: string[]): TeenModeEffects {
 }
 
 beforeEach(() => vi.mocked(trackEvent).mockClear());
-afterEach(() => setKvBox(undefined));
+afterEach(closeTestKv);
 
 describe('TeenModeController', () => {
   it.each<[string, Record<string, KvValue>, boolean]>([

@@ -3,12 +3,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { loginRoute, userHomepageRoute } from '../../account/contract';
 import { leaveLogin } from '../../account/login_guard';
 import { UserController } from '../../account/user_controller';
-import { appNavigator, installRouteTable } from '../../core/reactive/app_navigator';
+import { appNavigator } from '../../core/reactive/app_navigator';
 import { container } from '../../core/reactive/container';
 import { Navigator } from '../../core/reactive/navigator';
-import { KvBox, type KvValue, MemoryKvBackend, setKvBox } from '../../core/storage/kv';
+import { type KvValue, MemoryKvBackend } from '../../core/storage/kv';
 import { SplashScreen } from '../../models/promotion';
 import { UserInfo } from '../../models/user';
+import { closeTestKv, openTestKv } from '../../test/kv_testing';
+import { installRouteTable } from '../../test/route_testing';
 import { AppRootController } from '../app_root_controller';
 import { findRoute } from '../route_table';
 import { chooseAgeMode } from './age_mode_page';
@@ -20,7 +22,7 @@ import { LaunchState } from './launch_state';
 
 afterEach(() => {
   container.reset();
-  setKvBox(undefined);
+  closeTestKv();
 });
 
 const splash = SplashScreen.fromJson({ id: 7, name: 'Promo', image: 'https://img.test/a.png' });
@@ -129,7 +131,7 @@ describe('the guards of "/"', () => {
 });
 
 async function launchApp(stored: Record<string, KvValue>) {
-  setKvBox(await KvBox.open(new MemoryKvBackend(stored)));
+  await openTestKv(new MemoryKvBackend(stored));
   initialBinding();
   const nav = new Navigator<ReactNode>({ resolve: (path) => findRoute(path) });
   const top = () => nav.currentPage?.path;

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createIncomingLink } from '../../core/services/links';
 import { trackEvent } from '../../core/services/tracking';
-import { KvBox, kvGet, MemoryKvBackend, setKvBox } from '../../core/storage/kv';
+import { kvGet } from '../../core/storage/kv';
 import { SplashScreen } from '../../models/promotion';
+import { closeTestKv, openTestKv } from '../../test/kv_testing';
 import { startTestNet, type TestNet } from '../../test/net_testing';
 import {
   GUEST_LOGIN_ATTEMPTS,
@@ -37,9 +38,9 @@ const splash = (json: Record<string, unknown> = {}) =>
 
 beforeEach(async () => {
   vi.mocked(trackEvent).mockClear();
-  setKvBox(await KvBox.open(new MemoryKvBackend()));
+  await openTestKv();
 });
-afterEach(() => setKvBox(undefined));
+afterEach(closeTestKv);
 
 describe('the time window', () => {
   it.each<[string, Record<string, unknown>, boolean]>([

@@ -6,7 +6,7 @@ import { AppRoute } from '../../core/reactive/navigator';
 import { RouteContext } from '../../core/reactive/route_hooks';
 import type { BridgePorts } from '../../core/services/bridge_actions';
 import { isLaunchableUrl } from '../../core/services/web_bridge';
-import { KvBox, MemoryKvBackend, setKvBox } from '../../core/storage/kv';
+import { closeTestKv, openTestKv } from '../../test/kv_testing';
 import { WebPage } from './web_page';
 import { WebPageController } from './web_page_controller';
 import { probeMainDocument } from './web_page_ports';
@@ -53,10 +53,10 @@ function recordingPorts(calls: string[]): BridgePorts {
 
 let root: Root | undefined;
 beforeEach(async () => {
-  setKvBox(await KvBox.open(new MemoryKvBackend()));
+  await openTestKv();
 });
 afterEach(() => {
-  setKvBox(undefined);
+  closeTestKv();
   act(() => root?.unmount());
   root = undefined;
   container.reset();

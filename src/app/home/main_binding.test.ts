@@ -7,9 +7,9 @@ import type { Type } from '../../core/reactive/container';
 import { container } from '../../core/reactive/container';
 import { Navigator } from '../../core/reactive/navigator';
 import { LogService } from '../../core/services/log';
-import { KvBox, MemoryKvBackend, setKvBox } from '../../core/storage/kv';
 import { BookshelfController, ShelfNoticeController } from '../../discovery/controllers';
 import { UserInfo } from '../../models/user';
+import { closeTestKv, openTestKv } from '../../test/kv_testing';
 import { skipLaunchSequence } from '../../test/launch_testing';
 import { CardBagCountsController, WalletBalanceController } from '../../wallet/controllers';
 import { CheckInStatusController } from '../../welfare/controllers';
@@ -50,7 +50,7 @@ function takeRefreshed(): CounterName[] {
 }
 
 beforeEach(async () => {
-  setKvBox(await KvBox.open(new MemoryKvBackend()));
+  await openTestKv();
   refreshed = spyCounters();
   initialBinding();
   skipLaunchSequence();
@@ -60,7 +60,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   container.reset();
-  setKvBox(undefined);
+  closeTestKv();
   vi.restoreAllMocks();
 });
 

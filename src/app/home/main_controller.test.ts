@@ -3,7 +3,7 @@ import type { HomePageType } from '../../core/pages/main_tabs';
 import { container } from '../../core/reactive/container';
 import { resetPageTracking, trackPageView } from '../../core/services/page_tracking';
 import { QvUploader } from '../../core/services/tracking';
-import { KvBox, MemoryKvBackend, setKvBox } from '../../core/storage/kv';
+import { closeTestKv, openTestKv } from '../../test/kv_testing';
 import { TeenModeController } from '../frame/controllers';
 import { currentTrackedTab, MainController } from './main_controller';
 
@@ -12,14 +12,14 @@ let main: MainController;
 
 beforeEach(async () => {
   // The teen flag is read from the box, as after start-up.
-  setKvBox(await KvBox.open(new MemoryKvBackend()));
+  await openTestKv();
   teen = container.put(TeenModeController, new TeenModeController(), { permanent: true });
   main = container.put(MainController, new MainController(), { permanent: true });
 });
 
 afterEach(() => {
   container.reset();
-  setKvBox(undefined);
+  closeTestKv();
 });
 
 describe('MainController', () => {

@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { appNavigator, installRouteTable } from '../../core/reactive/app_navigator';
+import { appNavigator } from '../../core/reactive/app_navigator';
+import { container } from '../../core/reactive/container';
 import type { DispatchOptions, JumpAction } from '../../core/services/action_service';
-import { configureTracking } from '../../core/services/tracking';
-import { KvBox, MemoryKvBackend, setKvBox } from '../../core/storage/kv';
+import { TrackingPorts } from '../../core/services/tracking';
 import { StartupPopup } from '../../models/promotion';
 import { LocalAnalytics } from '../../platform/analytics';
 import { LocalAttribution, LocalSocialEvents } from '../../platform/attribution';
+import { openTestKv } from '../../test/kv_testing';
+import { installRouteTable } from '../../test/route_testing';
 import { testTrackingSources } from '../../test/tracking_sources';
 import { helpCenterRoute } from '../frame/routes';
 import { NavigatorView } from '../navigator_view';
@@ -21,16 +23,16 @@ const frame = {
   '--u': '1px',
 } as const;
 
-afterEach(() => configureTracking(undefined));
+afterEach(() => container.delete(TrackingPorts));
 
 describe('the home pop-up dialog', () => {
   it('is 270 × 360 with round corners; a tap closes it and dispatches its action as the server’s', async () => {
     // The pages under the dialog read the locale from the box.
-    setKvBox(await KvBox.open(new MemoryKvBackend()));
+    await openTestKv();
     installRouteTable((path) => findRoute(path));
     void appNavigator.offAll(helpCenterRoute);
     const analytics = new LocalAnalytics();
-    configureTracking({
+    container.replace(TrackingPorts, {
       sources: testTrackingSources(),
       analytics,
       attribution: new LocalAttribution(),

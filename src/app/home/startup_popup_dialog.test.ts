@@ -1,8 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { appNavigator, installRouteTable } from '../../core/reactive/app_navigator';
+import { appNavigator } from '../../core/reactive/app_navigator';
 import type { DispatchOptions, JumpAction } from '../../core/services/action_service';
 import { StartupPopupQueue } from '../../core/services/startup_popup_queue';
 import { StartupPopup } from '../../models/promotion';
+import { installRouteTable } from '../../test/route_testing';
 import { helpCenterRoute } from '../frame/routes';
 import { findRoute } from '../route_table';
 import { showStartupPopup } from './startup_popup_dialog';

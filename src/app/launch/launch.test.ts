@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createIncomingLink, type IncomingLink, LinkHolders } from '../../core/services/links';
 import { StartupPopupQueue } from '../../core/services/startup_popup_queue';
-import { KvBox, kvGet, kvSet, MemoryKvBackend, setKvBox } from '../../core/storage/kv';
+import { kvGet, kvSet } from '../../core/storage/kv';
 import { LocalAppOpenAds } from '../../platform/ads';
 import { LocalInstallReferrer } from '../../platform/install_referrer';
 import {
   LocalNotificationPermission,
   type PermissionAnswer,
 } from '../../platform/notification_permission';
+import { openTestKv } from '../../test/kv_testing';
 import { HAS_SHOW_DIALOG_KEY } from '../home/startup_popup_dialog';
 import {
   type AppStartPorts,
@@ -27,7 +28,7 @@ import {
 import { LinkServices } from './link_services';
 
 beforeEach(async () => {
-  setKvBox(await KvBox.open(new MemoryKvBackend()));
+  await openTestKv();
 });
 
 function launchPorts(over: Partial<LaunchPorts> = {}) {

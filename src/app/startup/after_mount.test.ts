@@ -1,12 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LogService } from '../../core/services/log';
-import {
-  configureLocaleService,
-  MemoryLocaleStorage,
-  makeLocale,
-  saveLocale,
-} from '../../i18n/locale';
+import { MemoryLocaleStorage, makeLocale, saveLocale } from '../../i18n/locale';
 import { toolkitLocale } from '../../i18n/translate';
+import { configureLocaleService } from '../../test/locale_testing';
 import { type AppInitSteps, logLocaleLists, onAppInit } from './after_mount';
 
 const history = () => LogService.instance.logger.history.map((r) => r.message.trim());

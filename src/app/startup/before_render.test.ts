@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { currentHttpService, setHttpService } from '../../core/net/http_service';
+import { currentHttpService, HttpService } from '../../core/net/http_service';
+import { container } from '../../core/reactive/container';
 import { LogService } from '../../core/services/log';
-import { type KvBackend, kvGet, kvSet, MemoryKvBackend, setKvBox } from '../../core/storage/kv';
+import { type KvBackend, kvGet, kvSet, MemoryKvBackend } from '../../core/storage/kv';
 import { MemoryTokenKeyStore } from '../../core/storage/token_cipher';
 import { AuthTokenStore, TOKEN_FILE_NAME } from '../../core/storage/token_store';
 import { USER_LOCALE_KEY } from '../../i18n/locale';
@@ -9,11 +10,12 @@ import { LocalCrashReporter } from '../../platform/crash_reporter';
 import { LocalDeviceInfo } from '../../platform/device_info';
 import { type FirebaseOptions, LocalFirebase } from '../../platform/firebase';
 import { LocalConnectivity } from '../../platform/network_info';
+import { closeTestKv } from '../../test/kv_testing';
 import { tempFiles } from '../../test/temp_files';
 import { FIRST_LAUNCH_KEY } from '../app_root_controller';
 import { openStartupBox, type StartupHooks, startupSequence } from './before_render';
 
-afterEach(() => setKvBox(undefined));
+afterEach(closeTestKv);
 
 const refused = new DOMException(
   'The user denied permission to access the database.',
@@ -97,7 +99,7 @@ describe('startupSequence', () => {
       return setCollection(on);
     };
     AuthTokenStore.setInstance(new AuthTokenStore(new MemoryTokenKeyStore()));
-    setHttpService(undefined);
+    container.delete(HttpService, undefined, true);
     const hooks: StartupHooks = {
       startPushTokens: pending('push'),
       initAds: pending('ads'),
@@ -146,7 +148,7 @@ describe('startupSequence', () => {
     ]);
     expect(crash.collectionEnabled).toBe(true);
     expect(firebase.collectionEnabled).toBe(true);
-    setHttpService(undefined);
+    container.delete(HttpService, undefined, true);
     await files.dispose();
   });
 });

@@ -10,16 +10,15 @@
 import { ConnectivityService } from '../../core/net/connectivity_service';
 import { DeviceService } from '../../core/net/device_service';
 import { container } from '../../core/reactive/container';
-import { installCrashReporter } from '../../core/services/errors';
+import { CrashReporter } from '../../core/services/errors';
 import { LogService, logError } from '../../core/services/log';
 import { printInChunks } from '../../core/services/print';
-import { type KvBackend, MemoryKvBackend, openKvBox } from '../../core/storage/kv';
+import { AppFiles } from '../../core/storage/app_files';
+import { IdbKvBackend, type KvBackend, KvBox, MemoryKvBackend } from '../../core/storage/kv';
 import { AuthTokenStore } from '../../core/storage/token_store';
 import { currentLocale } from '../../i18n/locale';
 import { loadLocaleResources } from '../../i18n/locale_resources';
-import { setAppFiles } from '../../platform/app_files';
 import type { CrashReporterPort } from '../../platform/crash_reporter';
-import type { AppFiles } from '../../platform/files';
 import type {
   FirebaseAppPort,
   FirebaseOptions,
@@ -110,12 +109,16 @@ const startStep = (name: string, step: () => unknown): void => {
  * needs an open box, and without one the app could not start at all.
  */
 export async function openStartupBox(backend?: () => KvBackend): Promise<void> {
+  // Opened once per process: a later call keeps the open box.
+  if (container.isRegistered(KvBox)) return;
+  let box: KvBox;
   try {
-    await openKvBox(backend?.());
+    box = await KvBox.open(backend?.() ?? new IdbKvBackend());
   } catch (error) {
     logError('[Kv] 无法打开存储，本次只保存在内存中', true, error);
-    await openKvBox(new MemoryKvBackend());
+    box = await KvBox.open(new MemoryKvBackend());
   }
+  container.put(KvBox, box, { permanent: true });
 }
 
 /** Step 10: the Firebase app, crash reports and performance collection; the push tokens are not awaited. */
@@ -153,8 +156,8 @@ export async function startupSequence(
   ports: StartupPorts,
   use: StartupHooks = hooks,
 ): Promise<void> {
-  setAppFiles(ports.files);
-  installCrashReporter(ports.crash);
+  container.replace(AppFiles, ports.files, { permanent: true });
+  container.replace(CrashReporter, ports.crash, { permanent: true });
   // 1. The UI binding: React needs none before the root is created.
   // 2. The key-value box.
   mark('key-value box');

@@ -1,14 +1,15 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { configureNetSettings, resetNetSettings } from '../../core/net/net_settings';
-import { installCrashReporter } from '../../core/services/errors';
+import { container } from '../../core/reactive/container';
+import { CrashReporter } from '../../core/services/errors';
 import { LogService } from '../../core/services/log';
 import { MemoryKvBackend } from '../../core/storage/kv';
 import { LocalCrashReporter } from '../../platform/crash_reporter';
 import { LocalDeviceInfo, PlatformError } from '../../platform/device_info';
 import { OpfsFiles } from '../../platform/files_opfs';
 import { LocalFirebase } from '../../platform/firebase';
+import { configureNetSettings, resetNetSettings } from '../../test/net_settings_testing';
 import type { StartupPorts } from './before_render';
 import { BuildErrorBoundary, installErrorHooks, rootErrorOptions } from './error_hooks';
 import { launchApp } from './launch';
@@ -84,7 +85,7 @@ describe('error hooks', () => {
   it('shows a failed part as an empty transparent box, logged and recorded as non-fatal', async () => {
     const crash = new LocalCrashReporter();
     crash.collectionEnabled = true;
-    installCrashReporter(crash);
+    container.replace(CrashReporter, crash);
     const host = document.createElement('div');
     document.body.append(host);
     const root = createRoot(host, rootErrorOptions);
@@ -116,7 +117,7 @@ describe('error hooks', () => {
   it('sends an error escaping a timer or a promise to the log and the crash reporter', async () => {
     const crash = new LocalCrashReporter();
     crash.collectionEnabled = true;
-    installCrashReporter(crash);
+    container.replace(CrashReporter, crash);
     const remove = installErrorHooks(window);
     window.dispatchEvent(new ErrorEvent('error', { error: new Error('timer failed') }));
     const rejected = Promise.reject(new Error('request callback failed'));

@@ -5,14 +5,14 @@
  */
 import { UserController } from '../../account/user_controller';
 import { appLifecycle } from '../../core/pages/app_lifecycle';
-import { appNavigator, installRouteTable } from '../../core/reactive/app_navigator';
+import { appNavigator, RouteTable } from '../../core/reactive/app_navigator';
 import { container } from '../../core/reactive/container';
 import { HistoryMirror } from '../../core/reactive/navigator_history';
 import { appRouteObserver } from '../../core/services/page_tracking';
 import { currentLocale } from '../../i18n/locale';
 import { toolkitLocale } from '../../i18n/translate';
 import { AppRootController } from '../app_root_controller';
-import { startBookOpening } from '../book_opening';
+import { registerBookOpening } from '../book_opening';
 import { initialBinding } from '../frame/bindings';
 import { mainRoute } from '../frame/contract';
 import { queueUpdateTasksAtStore, runMainSplashJump } from '../frame/prompts';
@@ -69,8 +69,8 @@ export function startAppInit(): void {
 function prepareOnce(options: AppSetupOptions): void {
   toolkitLocale.value = currentLocale();
   initialBinding();
-  installRouteTable((path) => findRoute(path));
-  startBookOpening();
+  container.replace(RouteTable, { resolve: (path) => findRoute(path) }, { permanent: true });
+  registerBookOpening();
   appNavigator.addObserver(appRouteObserver);
 
   startLinkServices();

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalDeviceInfo, PlatformError } from '../../platform/device_info';
+import { openTestKv } from '../../test/kv_testing';
 import { LogService } from '../services/log';
-import { KvBox, kvGet, MemoryKvBackend, setKvBox } from '../storage/kv';
+import { kvGet, MemoryKvBackend } from '../storage/kv';
 import { DeviceService, LEGACY_ADVERTISING_ID_KEY, UUID_KEY } from './device_service';
 
 beforeEach(async () => {
-  setKvBox(await KvBox.open(new MemoryKvBackend()));
+  await openTestKv();
 });
 
 const logged = () => LogService.instance.logger.history.map((r) => r.message.trim());
@@ -27,7 +28,7 @@ describe('DeviceService', () => {
   });
 
   it('asks for the advertising id at every start and never keeps it', async () => {
-    setKvBox(await KvBox.open(new MemoryKvBackend({ [LEGACY_ADVERTISING_ID_KEY.name]: 'old-id' })));
+    await openTestKv(new MemoryKvBackend({ [LEGACY_ADVERTISING_ID_KEY.name]: 'old-id' }));
     const port = new LocalDeviceInfo({ advertisingId: 'ad-1' });
     const device = new DeviceService(port);
     await device.init();

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { KvBox, kvBox, kvGet, MemoryKvBackend, setKvBox } from '../storage/kv';
+import { openTestKv } from '../../test/kv_testing';
+import { configureNetSettings, resetNetSettings } from '../../test/net_settings_testing';
+import { kvBox, kvGet, MemoryKvBackend } from '../storage/kv';
 import {
   environmentTable,
   SERVER_KEY,
@@ -7,7 +9,6 @@ import {
   selectedEnvironment,
 } from './environments';
 import { HttpService } from './http_service';
-import { configureNetSettings, resetNetSettings } from './net_settings';
 
 beforeEach(() => {
   configureNetSettings({
@@ -19,7 +20,7 @@ beforeEach(() => {
 afterEach(() => resetNetSettings());
 
 async function box(initial: Record<string, string> = {}) {
-  setKvBox(await KvBox.open(new MemoryKvBackend(initial)));
+  await openTestKv(new MemoryKvBackend(initial));
 }
 
 describe('environments', () => {

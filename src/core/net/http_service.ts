@@ -1,3 +1,4 @@
+import { container } from '../reactive/container';
 import { Controller } from '../reactive/controller';
 import { Rx } from '../reactive/rx';
 import { kvSet } from '../storage/kv';
@@ -138,19 +139,14 @@ export class HttpService extends Controller {
   }
 }
 
-let current: HttpService | undefined;
-
 /** The process-wide service; start-up registers it. */
 export function httpService(): HttpService {
-  if (!current) throw new Error('the HTTP service is not set up');
-  return current;
+  const service = container.tryFind(HttpService);
+  if (!service) throw new Error('the HTTP service is not set up');
+  return service;
 }
 
-/** The process-wide service, or undefined before start-up has made it. */
+/** The process-wide service, or undefined before start-up has registered it. */
 export function currentHttpService(): HttpService | undefined {
-  return current;
-}
-
-export function setHttpService(service: HttpService | undefined): void {
-  current = service;
+  return container.tryFind(HttpService);
 }

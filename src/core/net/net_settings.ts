@@ -1,3 +1,5 @@
+import { container, serviceKey } from '../reactive/container';
+
 /**
  * Where the app talks to. Release builds name their hosts through build
  * variables; a build that names none talks to the origin it is served from,
@@ -41,20 +43,17 @@ function defaults(): NetSettings {
   };
 }
 
-let settings: NetSettings | undefined;
+/** Settings registered in place of the build's own (tests point every environment at a local server). */
+export const NetSettings = serviceKey<NetSettings>('NetSettings');
+
+let built: NetSettings | undefined;
+
+/** The build's own settings, worked out once. */
+export function buildNetSettings(): NetSettings {
+  built ??= defaults();
+  return built;
+}
 
 export function netSettings(): NetSettings {
-  settings ??= defaults();
-  return settings;
-}
-
-/** Replaces some settings (tests point every environment at a local server). */
-export function configureNetSettings(changes: Partial<NetSettings>): NetSettings {
-  settings = { ...netSettings(), ...changes };
-  return settings;
-}
-
-/** Back to the build's own settings. */
-export function resetNetSettings(): void {
-  settings = undefined;
+  return container.tryFind(NetSettings) ?? buildNetSettings();
 }

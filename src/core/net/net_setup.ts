@@ -1,6 +1,6 @@
 import type { AppFiles } from '../../platform/files';
 import { HttpCacheConfig } from './cache/http_cache';
-import { HttpService, setHttpService } from './http_service';
+import { HttpService } from './http_service';
 import { interceptorFactory } from './interceptors';
 import type { NetDeps } from './net_deps';
 
@@ -13,7 +13,7 @@ export interface HttpServiceOptions {
   sessionChanges?: (listener: () => void) => () => void;
 }
 
-/** Builds the HTTP service with its cache and its six interceptors, and makes it the process's. */
+/** Builds the HTTP service with its cache and its six interceptors; start-up registers it. */
 export async function createHttpService(options: HttpServiceOptions): Promise<HttpService> {
   const { deps } = options;
   let service: HttpService | undefined;
@@ -31,6 +31,5 @@ export async function createHttpService(options: HttpServiceOptions): Promise<Ht
   options.sessionChanges?.(() => {
     void cache.clearUserScoped().catch(() => undefined);
   });
-  setHttpService(service);
   return service;
 }

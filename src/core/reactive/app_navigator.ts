@@ -1,18 +1,20 @@
 import type { ReactNode } from 'react';
+import { container, serviceKey } from './container';
 import { Navigator, type RouteDefinition } from './navigator';
 import type { RouteEntry } from './route';
 
 export type PageDefinition = RouteDefinition<ReactNode>;
 
-let table: ((path: string) => PageDefinition | undefined) | undefined;
-
-/** Installs the route table; the app root does it once before the first route opens. */
-export function installRouteTable(resolve: (path: string) => PageDefinition | undefined): void {
-  table = resolve;
+/** The pages by route name; the app root registers it before the first route opens. */
+export interface RouteTable {
+  resolve(path: string): PageDefinition | undefined;
 }
+export const RouteTable = serviceKey<RouteTable>('RouteTable');
 
 /** The app's one navigator, holding every page, dialog and sheet. */
-export const appNavigator = new Navigator<ReactNode>({ resolve: (path) => table?.(path) });
+export const appNavigator = new Navigator<ReactNode>({
+  resolve: (path) => container.tryFind(RouteTable)?.resolve(path),
+});
 
 /** Closes the topmost dialog, sheet or page without a result. */
 export function closeDialogAction(): void {

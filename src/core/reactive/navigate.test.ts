@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appNavigator, installRouteTable, type PageDefinition } from './app_navigator';
-import { type BookOpening, navigateTo, registerOpenReader, setBookOpening } from './navigate';
+import { installRouteTable } from '../../test/route_testing';
+import { appNavigator, type PageDefinition } from './app_navigator';
+import { container } from './container';
+import { BookOpening, navigateTo, registerOpenReader } from './navigate';
 import { defineRoute } from './route';
 
 const main = defineRoute('/');
@@ -101,7 +103,7 @@ describe('navigateTo opening books', () => {
       },
       ...over,
     };
-    setBookOpening(h);
+    container.replace(BookOpening, h);
     return seen;
   }
 
@@ -112,7 +114,7 @@ describe('navigateTo opening books', () => {
     installRouteTable((path) => all.find((d) => d.name === path));
     void appNavigator.offAll(main);
   });
-  afterEach(() => setBookOpening(undefined));
+  afterEach(() => container.delete(BookOpening));
 
   it('swaps a replaced book once, with its chapter, and never one given a chapter', async () => {
     const seen = hooks();

@@ -1,4 +1,5 @@
 import { appNavigator } from './app_navigator';
+import { container, serviceKey } from './container';
 import type { NoArgs, PushOptions, PushRest, Route, RouteArgs, RouteRequest } from './route';
 import { defineRoute, routeRequest } from './route';
 
@@ -36,12 +37,8 @@ export interface BookOpening {
   withLoading<T>(task: () => Promise<T>): Promise<T>;
 }
 
-let opening: BookOpening | undefined;
-
-/** Start-up: the book-opening hooks; without them books open as asked. */
-export function setBookOpening(next: BookOpening | undefined): void {
-  opening = next;
-}
+/** The book-opening hooks, which start-up registers; without them books open as asked. */
+export const BookOpening = serviceKey<BookOpening>('BookOpening');
 
 /** Shows a chapter (the stored position when absent) in a reader already open. */
 export type OpenReader = (chapterId: number | undefined) => void;
@@ -83,7 +80,7 @@ export function navigateTo<A extends object, R>(
     args = tracked;
   }
   const current = appNavigator.currentPage?.path;
-  const hooks = opening;
+  const hooks = container.tryFind(BookOpening);
   const book = hooks && isBookRoute(hooks, route.name) && args ? { ...args } : undefined;
   if (!hooks || !book) return finish(route.name, args, current, options);
   if (route.name === hooks.readerRoute && readerInStack(hooks)) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LocalCrashReporter } from '../../platform/crash_reporter';
-import { installCrashReporter, reportError, setCrashlyticsUserId } from './errors';
+import { container } from '../reactive/container';
+import { CrashReporter, reportError, setCrashlyticsUserId } from './errors';
 import { LogService } from './log';
 
 const last = () => LogService.instance.logger.history.at(-1);
@@ -9,7 +10,7 @@ describe('crash reports', () => {
   it('logs a reported error at error level and records it as non-fatal', async () => {
     const crash = new LocalCrashReporter();
     crash.collectionEnabled = true;
-    installCrashReporter(crash);
+    container.replace(CrashReporter, crash);
     reportError(new Error('socket closed'), '[Http] 网络服务启动失败');
     await Promise.resolve();
     expect(last()).toMatchObject({ level: 'error', message: '\n[Http] 网络服务启动失败' });
@@ -19,7 +20,7 @@ describe('crash reports', () => {
   it('never throws: a failing reporter is logged for the user id and ignored for errors', async () => {
     const crash = new LocalCrashReporter();
     crash.failure = new Error('reporter offline');
-    installCrashReporter(crash);
+    container.replace(CrashReporter, crash);
     await setCrashlyticsUserId(42);
     expect(last()?.message).toBe(
       '\n[FirebaseCrashlytics] setUserIdentifier Error: reporter offline',

@@ -1,34 +1,28 @@
 import type { CrashReporterPort } from '../../platform/crash_reporter';
+import { container, serviceKey } from '../reactive/container';
 import { logError } from './log';
 
-/** Where uncaught and reported errors go besides the log. */
-export type CrashSink = (error: unknown, reason?: string, information?: readonly string[]) => void;
-
-let sink: CrashSink = () => {};
-let reporter: CrashReporterPort | undefined;
-
-export function setCrashSink(next: CrashSink): void {
-  sink = next;
-}
+/**
+ * Where uncaught and reported errors go besides the log, as non-fatal records; start-up
+ * registers it. Errors reported before it, or without one, reach only the log.
+ */
+export const CrashReporter = serviceKey<CrashReporterPort>('CrashReporter');
 
 const stackOf = (error: unknown): string | undefined =>
   error instanceof Error ? error.stack : undefined;
 
-/** Sends every reported error to the crash reporter, as a non-fatal record. */
-export function installCrashReporter(port: CrashReporterPort): void {
-  reporter = port;
-  setCrashSink((error, reason, information = []) => {
-    port
-      .recordError({ error, stack: stackOf(error), reason, information, fatal: false })
-      .catch((failure: unknown) => console.error('[FirebaseCrashlytics] recordError', failure));
-  });
+function record(error: unknown, reason: string, information: readonly string[] = []): void {
+  container
+    .tryFind(CrashReporter)
+    ?.recordError({ error, stack: stackOf(error), reason, information, fatal: false })
+    .catch((failure: unknown) => console.error('[FirebaseCrashlytics] recordError', failure));
 }
 
 /** Logs an error and records it as non-fatal. Never throws. */
 export function reportError(error: unknown, reason = '[Error]'): void {
   logError(reason, true, error);
   try {
-    sink(error, reason);
+    record(error, reason);
   } catch {
     // A failing crash reporter must not hide the original error.
   }
@@ -41,7 +35,7 @@ export function reportError(error: unknown, reason = '[Error]'): void {
 export function reportBuildError(error: unknown, componentStack?: string): void {
   logError('[UI] 构建失败', true, error, componentStack ?? stackOf(error));
   try {
-    sink(error, '[UI]', componentStack ? [componentStack] : []);
+    record(error, '[UI]', componentStack ? [componentStack] : []);
   } catch {
     // As above.
   }
@@ -50,7 +44,7 @@ export function reportBuildError(error: unknown, componentStack?: string): void 
 /** The crash reports' user id; a failure is logged, never thrown. */
 export async function setCrashlyticsUserId(id: number | string): Promise<void> {
   try {
-    await reporter?.setUserIdentifier(String(id));
+    await container.tryFind(CrashReporter)?.setUserIdentifier(String(id));
   } catch (error) {
     logError(`[FirebaseCrashlytics] setUserIdentifier ${String(error)}`, true);
   }

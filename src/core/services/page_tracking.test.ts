@@ -1,16 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestTracking, type TestTracking } from '../../test/tracking_testing';
-import { Container } from '../reactive/container';
+import { Container, container } from '../reactive/container';
 import { Navigator, type RouteDefinition } from '../reactive/navigator';
 import { defineRoute, type RouteRequest } from '../reactive/route';
 import {
   AppRouteObserver,
   buildPageParams,
   currentTab,
+  PageClock,
   pageNameStack,
   pageTrail,
   resetPageTracking,
-  setPageClock,
   trackTabSwitch,
 } from './page_tracking';
 import { QvUploader } from './tracking';
@@ -30,7 +30,7 @@ const R = {
 
 beforeAll(async () => {
   tracking = await startTestTracking();
-  setPageClock(() => clock);
+  container.replace(PageClock, { now: () => clock });
   // The order events leave in; the collector may receive concurrent GETs in another order.
   vi.spyOn(QvUploader.instance(), 'send').mockImplementation(async function (
     this: QvUploader,

@@ -1,4 +1,5 @@
 import type { HomePageType } from '../pages/main_tabs';
+import { container, serviceKey } from '../reactive/container';
 import type { NavigatorObserver } from '../reactive/navigator';
 import { Rx } from '../reactive/rx';
 import { QvUploader, trackingPorts } from './tracking';
@@ -10,13 +11,15 @@ export const currentTab = new Rx<HomePageType>('home');
 export const pageNameStack: string[] = [];
 const pageTimers = new Map<string, number>();
 
-let clock: () => number = () => performance.now();
-
-/** Tests give the stopwatches a clock of their own; `reset` empties the stack and timers. */
-export function setPageClock(next: () => number): void {
-  clock = next;
+/** The stopwatches' clock in ms; `performance.now()` unless one is registered (tests). */
+export interface PageClock {
+  now(): number;
 }
+export const PageClock = serviceKey<PageClock>('PageClock');
 
+const clock = (): number => container.tryFind(PageClock)?.now() ?? performance.now();
+
+/** Empties the stack and the stopwatches. */
 export function resetPageTracking(): void {
   pageNameStack.length = 0;
   pageTimers.clear();

@@ -1,5 +1,6 @@
 import { type BaseResponse, isSuccess } from '../net/base_response';
-import { setServerTimeSource } from '../util/server_time';
+import { container } from '../reactive/container';
+import { ServerTimeSource } from '../util/server_time';
 import { logError } from './log';
 
 /** The reply of "/mireo/settings/iso_time". */
@@ -184,9 +185,13 @@ export class ServerClock {
   }
 }
 
-/** Makes `clock` the time source of countdowns and relative times. */
+/** Start-up: registers `clock` as the time source of countdowns and relative times. */
 export function installServerClockAsTimeSource(clock: ServerClock = ServerClock.instance): void {
-  setServerTimeSource({ isCalibrated: () => clock.isRunning, now: () => clock.now() });
+  container.replace(
+    ServerTimeSource,
+    { isCalibrated: () => clock.isRunning, now: () => clock.now() },
+    { permanent: true },
+  );
 }
 
 export const serverNow = (): Date => ServerClock.instance.now();

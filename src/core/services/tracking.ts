@@ -2,6 +2,7 @@ import type { AnalyticsPort, AnalyticsValue } from '../../platform/analytics';
 import type { AttributionPort, SocialEventsPort } from '../../platform/attribution';
 import { currentHttpService } from '../net/http_service';
 import { PACKAGE_TYPE } from '../net/interceptors/header_interceptor';
+import { container, serviceKey } from '../reactive/container';
 import { redactSecrets } from './redact';
 
 export type TrackParams = Readonly<Record<string, AnalyticsValue>>;
@@ -32,15 +33,11 @@ export interface TrackingPorts {
   social: SocialEventsPort;
 }
 
-let ports: TrackingPorts | undefined;
-
-/** Start-up: where events go. Events tracked before it are dropped like failed uploads. */
-export function configureTracking(next: TrackingPorts | undefined): void {
-  ports = next;
-}
+/** Where events go; start-up registers it. Events tracked before it are dropped like failed uploads. */
+export const TrackingPorts = serviceKey<TrackingPorts>('TrackingPorts');
 
 export function trackingPorts(): TrackingPorts | undefined {
-  return ports;
+  return container.tryFind(TrackingPorts);
 }
 
 /** Developer-console lines of the tracking; they never reach the log files. */
@@ -138,7 +135,7 @@ export class QvUploader {
 
   /** Builds the fields synchronously, so a value JSON cannot write fails here, not later. */
   upload(name: string, params: TrackParams | undefined): Promise<void> {
-    const current = ports;
+    const current = trackingPorts();
     // Before start-up has set tracking up, events are dropped as a failed upload would be.
     if (!current) return Promise.resolve();
     const d = JSON.stringify(eventData(current.sources, params));
@@ -170,7 +167,7 @@ export class QvUploader {
 export function trackEvent(name: string, params?: TrackParams): void {
   try {
     QvUploader.instance().enqueue({ name, params });
-    const analytics = ports?.analytics;
+    const analytics = trackingPorts()?.analytics;
     if (analytics) {
       const safe = safeParams(params);
       void analytics.logEvent(name, safe).catch(() => undefined);
@@ -187,7 +184,7 @@ export async function logAttributionEvent(
 ): Promise<void> {
   debugLine(`AppsFlyerManager logEvent: ${name}`);
   try {
-    await ports?.attribution.logEvent(name, values);
+    await trackingPorts()?.attribution.logEvent(name, values);
   } catch (error) {
     debugLine(`AppsFlyerManager logEvent: ${String(error)}`);
   }
@@ -197,7 +194,7 @@ export async function logAttributionEvent(
 export async function logPurchase(amount: number): Promise<void> {
   const values = { af_currency: 'USD', af_revenue: amount };
   try {
-    await ports?.attribution.logEvent('af_purchase', values);
+    await trackingPorts()?.attribution.logEvent('af_purchase', values);
     debugLine(`AppsFlyerManager logPurchase: af_purchase - ${JSON.stringify(values)}`);
   } catch (error) {
     debugLine(`AppsFlyerManager logPurchase: ${String(error)}`);
@@ -205,7 +202,9 @@ export async function logPurchase(amount: number): Promise<void> {
 }
 
 export function logPurchaseToFacebook(amount: number): void {
-  void ports?.social.logPurchase(amount, 'USD', {}).catch(() => undefined);
+  void trackingPorts()
+    ?.social.logPurchase(amount, 'USD', {})
+    .catch(() => undefined);
 }
 
 /** A successful purchase's revenue: to the social network when the settings ask, then attribution. */

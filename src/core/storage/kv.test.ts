@@ -1,24 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { closeTestKv, openTestKv } from '../../test/kv_testing';
 import { LogService } from '../services/log';
-import {
-  type AnyKvKey,
-  KvBox,
-  type KvValue,
-  kvDelete,
-  kvGet,
-  kvKey,
-  kvSet,
-  MemoryKvBackend,
-  setKvBox,
-} from './kv';
+import { type AnyKvKey, type KvValue, kvDelete, kvGet, kvKey, kvSet, MemoryKvBackend } from './kv';
 
 async function openWith(initial: Record<string, KvValue> = {}) {
   const backend = new MemoryKvBackend(initial);
-  setKvBox(await KvBox.open(backend));
+  await openTestKv(backend);
   return backend;
 }
 
-afterEach(() => setKvBox(undefined));
+afterEach(closeTestKv);
 
 const SERVER = kvKey('server', 'text', 'production');
 const USER = kvKey('user', 'text', undefined);
@@ -112,7 +103,7 @@ describe('key-value box', () => {
     kvGet(PREFS).font = 24;
     expect(kvGet(HISTORY)).toEqual(['a']);
     expect(kvGet(PREFS)).toEqual({ font: 20 });
-    setKvBox(await KvBox.open(backend));
+    await openTestKv(backend);
     expect(kvGet(HISTORY)).toEqual(['a']);
   });
 
@@ -126,7 +117,7 @@ describe('key-value box', () => {
   it('reopens with what was written', async () => {
     const backend = await openWith();
     await kvSet(USER, '{"id":7}');
-    setKvBox(await KvBox.open(backend));
+    await openTestKv(backend);
     expect(kvGet(USER)).toBe('{"id":7}');
   });
 

@@ -1,4 +1,5 @@
 import { openDB } from 'idb';
+import { container } from '../reactive/container';
 import { logError } from '../services/log';
 import { isJsonMap } from '../util/json_values';
 
@@ -134,13 +135,15 @@ function describe(value: KvValue): string {
 
 /**
  * The key-value box: every entry loaded at open, reads answered from memory,
- * writes applied at once and written through in call order.
+ * writes applied at once and written through in call order. Start-up opens the
+ * process's box and registers it in the container.
  */
 export class KvBox {
   private tail: Promise<void> = Promise.resolve();
   private readonly reported = new Set<string>();
 
-  private constructor(
+  /** Over entries already loaded from the backend; `open` loads them. */
+  constructor(
     private readonly entries: Map<string, KvValue>,
     private readonly backend: KvBackend,
   ) {}
@@ -206,20 +209,9 @@ export class KvBox {
   }
 }
 
-let box: KvBox | undefined;
-
-/** Opens the process-wide box once at start; later calls return the open box. */
-export async function openKvBox(backend: KvBackend = new IdbKvBackend()): Promise<KvBox> {
-  box ??= await KvBox.open(backend);
-  return box;
-}
-
-/** For tests: replaces the process-wide box. */
-export function setKvBox(next: KvBox | undefined): void {
-  box = next;
-}
-
+/** The process's box, which start-up opens and registers. */
 export function kvBox(): KvBox {
+  const box = container.tryFind(KvBox);
   if (!box) throw new Error('the key-value box is not open');
   return box;
 }

@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { setCrashSink } from '../services/errors';
-import { KvBox, kvGet, kvKey, MemoryKvBackend, setKvBox } from './kv';
+import { LocalCrashReporter } from '../../platform/crash_reporter';
+import { closeTestKv, openTestKv } from '../../test/kv_testing';
+import { container } from '../reactive/container';
+import { CrashReporter } from '../services/errors';
+import { kvGet, kvKey, MemoryKvBackend } from './kv';
 import {
   LocalSecureStore,
   readStored,
+  SecureStore,
   SecureStorePlatformError,
   saveStored,
   secureStoreErrors,
-  setSecureStore,
 } from './secure_store';
 
 const UUID = kvKey('env.uuid', 'text', undefined);
@@ -15,12 +18,12 @@ const ADVERTISING_ID = kvKey('env.advertisingId', 'text', undefined);
 
 let secure: LocalSecureStore;
 beforeEach(async () => {
-  setKvBox(await KvBox.open(new MemoryKvBackend()));
+  await openTestKv();
   secure = new LocalSecureStore();
-  setSecureStore(secure);
+  container.replace(SecureStore, secure);
   secureStoreErrors.length = 0;
 });
-afterEach(() => setKvBox(undefined));
+afterEach(closeTestKv);
 
 it('copies a device id from the secure store into the box on the first read', async () => {
   secure.values.set('env.uuid', 'uuid-from-old-install');
@@ -39,16 +42,21 @@ it('gives no value and records a platform failure once per read', async () => {
 it('reports a device value the box fails to write instead of leaving the rejection unhandled', async () => {
   const backend = new MemoryKvBackend();
   backend.put = () => Promise.reject(new Error('quota exceeded'));
-  setKvBox(await KvBox.open(backend));
+  await openTestKv(backend);
   secure.values.set('env.uuid', 'uuid-from-old-install');
-  const reported: unknown[] = [];
-  setCrashSink((error) => reported.push(error));
+  const crash = new LocalCrashReporter();
+  crash.collectionEnabled = true;
+  container.replace(CrashReporter, crash);
+  const reported = () => crash.records.map((r) => r.error);
   try {
     expect(await readStored(UUID)).toBe('uuid-from-old-install');
     saveStored(ADVERTISING_ID, 'ad-1');
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(reported.map((e) => (e as Error).message)).toEqual(['quota exceeded', 'quota exceeded']);
+    expect(reported().map((e) => (e as Error).message)).toEqual([
+      'quota exceeded',
+      'quota exceeded',
+    ]);
   } finally {
-    setCrashSink(() => {});
+    container.delete(CrashReporter);
   }
 });

@@ -1,3 +1,4 @@
+import { container, serviceKey } from '../reactive/container';
 import { reportError } from '../services/errors';
 import { type KvKey, kvGet, kvSet } from './kv';
 
@@ -31,18 +32,16 @@ export class LocalSecureStore implements SecureStore {
   }
 }
 
-let store: SecureStore = new LocalSecureStore();
-
-export function setSecureStore(next: SecureStore): void {
-  store = next;
-}
+/** The platform's store where one is registered; the local adapter otherwise. */
+export const SecureStore = serviceKey<SecureStore>('SecureStore');
+const localStore = new LocalSecureStore();
 
 /** Platform failures met while reading the secure store, in order; reported and emptied at start-up. */
 export const secureStoreErrors: SecureStorePlatformError[] = [];
 
 export async function secureRead(key: string): Promise<string | undefined> {
   try {
-    return await store.read(key);
+    return await (container.tryFind(SecureStore) ?? localStore).read(key);
   } catch (error) {
     if (error instanceof SecureStorePlatformError) secureStoreErrors.push(error);
     return undefined;

@@ -1,17 +1,17 @@
-/** The server-calibrated clock as the utilities read it; the server clock service installs itself. */
+import { container, serviceKey } from '../reactive/container';
+
+/** The server-calibrated clock as the utilities read it; the server clock service registers itself. */
 export interface ServerTimeSource {
   /** False until the first calibration. */
   isCalibrated(): boolean;
   /** The server's current instant (the device's while not calibrated). */
   now(): Date;
 }
+export const ServerTimeSource = serviceKey<ServerTimeSource>('ServerTimeSource');
 
-let source: ServerTimeSource = { isCalibrated: () => false, now: () => new Date() };
-
-export function setServerTimeSource(next: ServerTimeSource): void {
-  source = next;
-}
+/** Before the server clock runs: the device's clock, not calibrated. */
+const deviceTime: ServerTimeSource = { isCalibrated: () => false, now: () => new Date() };
 
 export function serverTime(): ServerTimeSource {
-  return source;
+  return container.tryFind(ServerTimeSource) ?? deviceTime;
 }

@@ -1,10 +1,10 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { MemoryKvBackend, openKvBox, setKvBox } from '../../core/storage/kv';
 import { makeLocale } from '../../i18n/locale';
 import { toolkitLocale, translate } from '../../i18n/translate';
 import { Novel } from '../../models/novel';
+import { openTestKv } from '../../test/kv_testing';
 import { resetStage, setStage, until } from '../../test/ui_stage';
 import { clearToast, shownToastMessage } from '../../ui_kit/toast';
 import { AddToLibraryButton } from '../book_actions/add_to_library_button';
@@ -14,7 +14,7 @@ import { EndOfBookController } from './end_of_book_controller';
 import { BookStatusCard } from './end_of_book_page';
 
 beforeEach(async () => {
-  setKvBox(await openKvBox(new MemoryKvBackend()));
+  await openTestKv();
   toolkitLocale.value = makeLocale('en');
 });
 afterEach(() => {

@@ -2,7 +2,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { setKvBox } from '../../core/storage/kv';
+import { closeTestKv } from '../../test/kv_testing';
 import { startTestSettings } from '../../test/reader_settings_testing';
 import { resetStage, setStage, until } from '../../test/ui_stage';
 import { ReaderThemes } from '../settings/reader_theme';
@@ -50,7 +50,7 @@ async function showMenu({
 }
 
 afterEach(() => {
-  setKvBox(undefined);
+  closeTestKv();
   resetStage();
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setKvBox } from '../../core/storage/kv';
+import { closeTestKv } from '../../test/kv_testing';
 import { startTestSettings } from '../../test/reader_settings_testing';
 import { ReaderMenuState, themeColorText } from './reader_menu_state';
 import { sliderValueAt } from './settings_panel';
@@ -15,7 +15,7 @@ async function start() {
 }
 
 afterEach(() => {
-  setKvBox(undefined);
+  closeTestKv();
   vi.useRealTimers();
 });
 

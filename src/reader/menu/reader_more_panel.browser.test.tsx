@@ -2,8 +2,8 @@ import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { setKvBox } from '../../core/storage/kv';
 import { Novel } from '../../models/novel';
+import { closeTestKv } from '../../test/kv_testing';
 import { startTestSettings } from '../../test/reader_settings_testing';
 import { resetStage, setStage } from '../../test/ui_stage';
 import { ThemeScope } from '../../ui_kit/theme_scope';
@@ -48,7 +48,7 @@ async function showPanel(json: Record<string, unknown>, { allowed = true, dark =
 }
 
 afterEach(() => {
-  setKvBox(undefined);
+  closeTestKv();
   resetStage();
 });
 

@@ -1,16 +1,17 @@
 import { existsSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryKvBackend, openKvBox, setKvBox } from '../../core/storage/kv';
+import { MemoryKvBackend } from '../../core/storage/kv';
 import { MemoryBrightness } from '../../platform/brightness';
 import { eventually } from '../../test/eventually';
+import { closeTestKv, openTestKv } from '../../test/kv_testing';
 import { ReaderSettingsController } from '../reader_settings_controller';
 import { DEFAULT_PAGE_TURN, PAGE_TURN_STYLES, pageTurnStyleOf } from './page_turn_styles';
 
-afterEach(() => setKvBox(undefined));
+afterEach(closeTestKv);
 
 async function settingsOver(backend: MemoryKvBackend) {
-  setKvBox(undefined);
-  setKvBox(await openKvBox(backend));
+  closeTestKv();
+  await openTestKv(backend);
   const settings = new ReaderSettingsController({
     brightness: new MemoryBrightness(0.5),
     language: () => 'en',

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { MemoryKvBackend, openKvBox, setKvBox } from '../../core/storage/kv';
 import { makeLocale } from '../../i18n/locale';
 import { toolkitLocale } from '../../i18n/translate';
+import { openTestKv } from '../../test/kv_testing';
 import { resetStage, setStage, until } from '../../test/ui_stage';
 import type { PageTurnStyle } from '../page_turn/page_turn_styles';
 import { slide } from '../page_turn/slide';
@@ -64,7 +64,7 @@ async function open(pageTurn: PageTurnStyle, hasEndPage: boolean) {
 }
 
 beforeEach(async () => {
-  setKvBox(await openKvBox(new MemoryKvBackend()));
+  await openTestKv();
 });
 afterEach(() => {
   toolkitLocale.value = undefined;

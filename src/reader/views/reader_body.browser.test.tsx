@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { Rx } from '../../core/reactive/rx';
-import { MemoryKvBackend, openKvBox, setKvBox } from '../../core/storage/kv';
 import { makeLocale } from '../../i18n/locale';
 import { toolkitLocale } from '../../i18n/translate';
 import { eventually, nextFrame, stillOverFrames } from '../../test/eventually';
+import { openTestKv } from '../../test/kv_testing';
 import { typesetChapters } from '../../test/typeset_chapters';
 import { resetStage, setStage, until } from '../../test/ui_stage';
 import type { PageTurnStyle } from '../page_turn/page_turn_styles';
@@ -148,7 +148,7 @@ const saveArtefact = (name: string) =>
 let kvReady = false;
 beforeEach(async () => {
   if (!kvReady) {
-    setKvBox(await openKvBox(new MemoryKvBackend()));
+    await openTestKv();
     kvReady = true;
   }
 });
