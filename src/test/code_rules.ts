@@ -18,10 +18,8 @@ export type CodeRule = 'containerInView' | 'moduleSetter' | 'httpOutsideApi';
  * longer breaks its rule.
  */
 export const KNOWN: Readonly<Record<CodeRule, readonly string[]>> = {
-  // The reader's wiring moves to its binding with the reading session.
-  containerInView: ['src/reader/reader_page.tsx'],
+  containerInView: [],
   moduleSetter: [
-    'src/access/ad_unlock/ad_unlock_controller.ts#setAdUnlockUi',
     'src/access/ads/ads_deps.ts#setAdsDeps',
     'src/access/consent/consent_manager.ts#setConsentManager',
     'src/app/action_services.ts#setGenreBooksOpener',
