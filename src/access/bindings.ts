@@ -1,7 +1,7 @@
 import { container } from '../core/reactive/container';
 import { ReaderChapterAccess } from '../reader/contract';
 import { AppAdServices } from './ads/ad_services';
-import { ConsentManager, setConsentManager } from './consent/consent_manager';
+import { ConsentManager } from './consent/consent_manager';
 import { showGdprGuideDialog } from './consent/consent_views';
 import { AdServices } from './contract';
 import {
@@ -17,7 +17,11 @@ export function accessServices(): void {
   container.put(AppConfigController, config, { permanent: true });
   container.put(DownloadProgressController, new DownloadProgressController(), { permanent: true });
   container.put(AdServices, new AppAdServices(), { permanent: true });
-  setConsentManager(new ConsentManager(() => config.settings.value, showGdprGuideDialog));
+  container.put(
+    ConsentManager,
+    new ConsentManager(() => config.settings.value, showGdprGuideDialog),
+    { permanent: true },
+  );
   container.put(ReaderChapterAccess, new AppChapterAccess(), { permanent: true });
 }
 

@@ -16,7 +16,7 @@ import {
   type SocialEventsPort,
 } from '../platform/attribution';
 import { TeenModeController } from './frame/controllers';
-import { setAppInitSteps } from './startup/after_mount';
+import { AppInitSteps, appInitSteps } from './startup/after_mount';
 
 export interface TrackingOptions {
   analytics?: AnalyticsPort;
@@ -41,11 +41,16 @@ export function startTracking(options: TrackingOptions = {}): TrackingPorts {
     social: options.social ?? new LocalSocialEvents(),
   };
   configureTracking(ports);
-  setAppInitSteps({
-    logAttributionEvent: (name) => {
-      void logAttributionEvent(name);
+  container.replace(
+    AppInitSteps,
+    {
+      ...appInitSteps(),
+      logAttributionEvent: (name) => {
+        void logAttributionEvent(name);
+      },
+      trackEvent,
     },
-    trackEvent,
-  });
+    { permanent: true },
+  );
   return ports;
 }

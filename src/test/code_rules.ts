@@ -20,13 +20,6 @@ export type CodeRule = 'containerInView' | 'moduleSetter' | 'httpOutsideApi';
 export const KNOWN: Readonly<Record<CodeRule, readonly string[]>> = {
   containerInView: [],
   moduleSetter: [
-    'src/access/ads/ads_deps.ts#setAdsDeps',
-    'src/access/consent/consent_manager.ts#setConsentManager',
-    'src/app/action_services.ts#setGenreBooksOpener',
-    'src/app/log_services.ts#startLogServices',
-    'src/app/startup/after_mount.ts#setAppInitSteps',
-    'src/app/startup/before_render.ts#setStartupHooks',
-    'src/app/startup/settings_loaded.ts#setSettingsLoadedSteps',
     'src/core/net/http_service.ts#setHttpService',
     'src/core/net/net_settings.ts#configureNetSettings',
     'src/core/reactive/app_navigator.ts#installRouteTable',

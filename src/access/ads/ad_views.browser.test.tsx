@@ -1,13 +1,14 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { container } from '../../core/reactive/container';
 import { kvSet, MemoryKvBackend, openKvBox, setKvBox } from '../../core/storage/kv';
 import { AD_OPTIONS_KEY } from '../../models/api/app_api';
 import { domFullScreenPresenter, LocalAdNetwork } from '../../platform/local_ad_network';
 import { KitFrame, resetKitLocale, setKitLocale } from '../../test/kit_testing';
 import { until } from '../../test/ui_stage';
 import { buildBannerAdSlot, buildNativeAdView, NativeAdView, ReaderNativeAdPage } from './ad_views';
-import { resetAdsDeps, setAdsDeps } from './ads_deps';
+import { AdsDeps, localAdsDeps } from './ads_deps';
 
 const $ = (selector: string) => document.querySelector(selector) as HTMLElement | null;
 const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
@@ -25,10 +26,10 @@ beforeEach(async () => {
     ]),
   );
   network = new LocalAdNetwork();
-  setAdsDeps({ network });
+  container.replace(AdsDeps, localAdsDeps({ network }));
 });
 afterEach(() => {
-  resetAdsDeps();
+  container.delete(AdsDeps);
   setKvBox(undefined);
   resetKitLocale();
 });
@@ -89,7 +90,7 @@ describe('native ads', () => {
 
 describe('banner slots', () => {
   it('show the banner of an available position and nothing for one that is not', async () => {
-    setAdsDeps({ network, isFreeUser: () => true });
+    container.replace(AdsDeps, localAdsDeps({ network, isFreeUser: () => true }));
     await render(<KitFrame>{buildBannerAdSlot('novelDetail')}</KitFrame>);
     await until(() => $('[data-testid="local-ad-creative"]') !== null);
     expect($('[data-testid="banner-ad"]')?.dataset.position).toBe('novelDetail');

@@ -1,9 +1,10 @@
 /**
  * The step the cold-start queue runs once the server settings have arrived: the
- * log upload, the realtime banners and the reading-duration report timer. The
- * first two belong to services not built yet; each fills its entry with
- * `setSettingsLoadedSteps`.
+ * log upload, the realtime banners and the reading-duration report timer. Each
+ * entry belongs to its service, which registers the steps with its own entry in
+ * the container at start-up (`SettingsLoadedSteps`); the others do nothing.
  */
+import { container, serviceKey } from '../../core/reactive/container';
 import type { AppSettings } from '../../models/settings';
 import { browserTimers, type TimerPort } from '../../platform/timers';
 import { guardStep } from './guard';
@@ -17,15 +18,17 @@ export interface SettingsLoadedSteps {
   reportPendingDurations(): Promise<unknown>;
 }
 
-const steps: SettingsLoadedSteps = {
+export const SettingsLoadedSteps = serviceKey<SettingsLoadedSteps>('SettingsLoadedSteps');
+
+const noSteps: SettingsLoadedSteps = {
   uploadOldLogs: () => undefined,
   startRealtimeBanners: () => undefined,
   reportPendingDurations: async () => undefined,
 };
 
-export function setSettingsLoadedSteps(next: Partial<SettingsLoadedSteps>): void {
-  Object.assign(steps, next);
-}
+/** The registered steps, or the empty ones. */
+export const settingsLoadedSteps = (): SettingsLoadedSteps =>
+  container.tryFind(SettingsLoadedSteps) ?? noSteps;
 
 export const DEFAULT_REPORT_INTERVAL_S = 60;
 
@@ -68,7 +71,7 @@ export const durationReportTimer = new DurationReportTimer();
 /** Runs once the cold start's settings request has answered; `settings` is absent when it failed. */
 export function onSettingsLoaded(
   settings: AppSettings | undefined,
-  use: SettingsLoadedSteps = steps,
+  use: SettingsLoadedSteps = settingsLoadedSteps(),
   timer: DurationReportTimer = durationReportTimer,
 ): void {
   if (settings?.logs_upload_enable)
