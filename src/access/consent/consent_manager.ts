@@ -80,7 +80,10 @@ let unregistered: ConsentManager | undefined;
 
 /** The consent manager start-up registered; before that, one without settings or dialog. */
 export function consentManager(): ConsentManager {
-  return container.tryFind(ConsentManager) ?? (unregistered ??= new ConsentManager());
+  const registered = container.tryFind(ConsentManager);
+  if (registered) return registered;
+  unregistered ??= new ConsentManager();
+  return unregistered;
 }
 
 /** The cold start's consent task: update the information, then read the status (not awaited). */
