@@ -1,14 +1,11 @@
 import { container } from '../core/reactive/container';
+import { AppConfigController } from '../models/app_config';
 import { ReaderChapterAccess } from '../reader/contract';
 import { AppAdServices } from './ads/ad_services';
 import { ConsentManager } from './consent/consent_manager';
 import { showGdprGuideDialog } from './consent/consent_views';
 import { AdServices } from './contract';
-import {
-  AppConfigController,
-  DownloadProgressController,
-  FreeReadCardController,
-} from './controllers';
+import { DownloadProgressController, FreeReadCardController } from './controllers';
 import { AppChapterAccess } from './unlock/chapter_access';
 
 /** The process-wide services of access: the server settings, the consent and the downloads. */

@@ -4,12 +4,12 @@
 import { AdsDeps, localAdsDeps } from '../access/ads/ads_deps';
 import { appOpenAds } from '../access/ads/full_screen_ads';
 import { consentManager, consentStartupTask } from '../access/consent/consent_manager';
-import { AppConfigController } from '../access/controllers';
 import { UserController } from '../account/user_controller';
 import { DeviceService } from '../core/net/device_service';
 import { currentHttpService } from '../core/net/http_service';
 import { PACKAGE_TYPE } from '../core/net/interceptors/header_interceptor';
 import { container } from '../core/reactive/container';
+import { AppConfigController } from '../models/app_config';
 import { httpRewardVerifier } from '../platform/ad_reward_verification';
 import { domConsentPresenter, LocalConsent } from '../platform/consent';
 import {

@@ -1,7 +1,7 @@
-import { AppConfigController } from '../access/controllers';
 import { ConnectivityService } from '../core/net/connectivity_service';
 import { currentHttpService } from '../core/net/http_service';
 import { container } from '../core/reactive/container';
+import { AppConfigController } from '../models/app_config';
 import { appFiles } from '../platform/app_files';
 import { BrowserFontEngine } from '../platform/font_engine';
 import { FontController, type FontsReady } from '../reader/font_controller';

@@ -10,12 +10,12 @@ import { container } from '../../core/reactive/container';
 import { kvGet, kvSet } from '../../core/storage/kv';
 import { getChapter } from '../../models/api/book_api';
 import { fetchAdUnlockTicket } from '../../models/api/unlock_api';
+import { AppConfigController } from '../../models/app_config';
 import { AdUnlockStatus } from '../../models/chapter';
 import { type AdUnlockWaitRule, AppSettings } from '../../models/settings';
 import type { ReaderChapterState, ReaderHost, UnlockOptions } from '../../reader/contract';
 import { startTestAds, type TestAds } from '../../test/ads_testing';
 import { ManualTimers } from '../../test/manual_timers';
-import { AppConfigController } from '../controllers';
 import {
   AdUnlockStatuses,
   type AdUnlockUi,

@@ -11,6 +11,7 @@ import { parseIsoInstant, serverNow } from '../../core/services/server_clock';
 import { trackEvent } from '../../core/services/tracking';
 import { kvGet, kvKey, kvSet } from '../../core/storage/kv';
 import { fetchAdUnlockStatus, fetchAdUnlockTicket } from '../../models/api/unlock_api';
+import { AppConfigController } from '../../models/app_config';
 import { AdUnlockStatus } from '../../models/chapter';
 import { AdUnlockType } from '../../models/enums';
 import { objectDecoder } from '../../models/json';
@@ -20,7 +21,6 @@ import type { ReaderHost } from '../../reader/contract';
 import { countdownParts as clockParts, padTwo } from '../../ui_kit/countdown';
 import { preloadAd } from '../ads/ad_loaders';
 import { showRewardedAd } from '../ads/full_screen_ads';
-import { AppConfigController } from '../controllers';
 import { type UnlockResult, unlockResult } from '../unlock/methods/unlock_result';
 
 /** The server time at which the last ad series earned a ticket, as ISO-8601 text. */
