@@ -1,19 +1,11 @@
 import { container } from '../core/reactive/container';
-import { translate } from '../i18n/translate';
+import { AppConfigController } from '../models/app_config';
 import { ReaderChapterAccess } from '../reader/contract';
-import { dismissLoading, showLoading } from '../ui_kit/loading';
-import { showToast } from '../ui_kit/toast';
-import { showContinueAdDialog } from './ad_unlock/ad_unlock_button';
-import { setAdUnlockUi } from './ad_unlock/ad_unlock_controller';
 import { AppAdServices } from './ads/ad_services';
-import { ConsentManager, setConsentManager } from './consent/consent_manager';
+import { ConsentManager } from './consent/consent_manager';
 import { showGdprGuideDialog } from './consent/consent_views';
 import { AdServices } from './contract';
-import {
-  AppConfigController,
-  DownloadProgressController,
-  FreeReadCardController,
-} from './controllers';
+import { DownloadProgressController, FreeReadCardController } from './controllers';
 import { AppChapterAccess } from './unlock/chapter_access';
 
 /** The process-wide services of access: the server settings, the consent and the downloads. */
@@ -22,15 +14,11 @@ export function accessServices(): void {
   container.put(AppConfigController, config, { permanent: true });
   container.put(DownloadProgressController, new DownloadProgressController(), { permanent: true });
   container.put(AdServices, new AppAdServices(), { permanent: true });
-  setConsentManager(new ConsentManager(() => config.settings.value, showGdprGuideDialog));
-  setAdUnlockUi({
-    showLoading: () => {
-      const ticket = showLoading('custom');
-      return () => dismissLoading(ticket);
-    },
-    continueDialog: showContinueAdDialog,
-    errorToast: (key) => showToast(translate(key)),
-  });
+  container.put(
+    ConsentManager,
+    new ConsentManager(() => config.settings.value, showGdprGuideDialog),
+    { permanent: true },
+  );
   container.put(ReaderChapterAccess, new AppChapterAccess(), { permanent: true });
 }
 

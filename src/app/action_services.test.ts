@@ -12,7 +12,7 @@ import { LocalExternalLauncher } from '../platform/external_launcher';
 import { type ForeignOrigin, startForeignOrigin } from '../test/foreign_origin';
 import { startTestNet, type TestNet } from '../test/net_testing';
 import { installRouteTable } from '../test/route_testing';
-import { actionPorts, setGenreBooksOpener } from './action_services';
+import { actionPorts, GenreBooksOpener } from './action_services';
 import { handleDeepLink } from './deep_links';
 import { TeenModeController } from './frame/controllers';
 import { helpCenterRoute } from './frame/routes';
@@ -253,7 +253,7 @@ describe('the category action', () => {
     teenMode.teen.value = teen;
     const main = container.put(MainController, new MainController());
     const opened: number[] = [];
-    setGenreBooksOpener((id) => opened.push(id));
+    container.replace(GenreBooksOpener, { open: (id) => opened.push(id) });
     await service.dispatch(page({ view: 'category', id: '5' }), { origin: 'link' });
     await service.dispatch(page({ view: 'category', id: 'five' }), { origin: 'link' });
     expect(opened).toEqual([5]);
@@ -261,6 +261,7 @@ describe('the category action', () => {
     expect(main.state.currentTab).toBe(tab);
     container.delete(MainController);
     container.delete(TeenModeController);
+    container.delete(GenreBooksOpener);
   });
 });
 

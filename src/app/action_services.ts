@@ -72,16 +72,14 @@ function popToMain(): MainController | undefined {
   return container.tryFind(MainController);
 }
 
-/** Opens a genre's book list; the discovery feature fills it with its sheet. */
-export type GenreBooksOpener = (genreId: number) => void;
-
-let openGenreBooks: GenreBooksOpener = (id) => {
-  logInfo(`[Action] genre books ${id}: no sheet yet`, true);
-};
-
-export function setGenreBooksOpener(opener: GenreBooksOpener): void {
-  openGenreBooks = opener;
+/** Opens a genre's book list; the discovery feature registers it with its sheet. */
+export abstract class GenreBooksOpener {
+  abstract open(genreId: number): void;
 }
+
+const noGenreSheet: GenreBooksOpener = {
+  open: (id) => logInfo(`[Action] genre books ${id}: no sheet yet`, true),
+};
 
 /** The in-app pages an "app_page" action opens, by its "view". */
 export const pageHandlers: Readonly<Record<string, PageHandler>> = {
@@ -97,7 +95,7 @@ export const pageHandlers: Readonly<Record<string, PageHandler>> = {
     const main = popToMain();
     // Teen mode has no genres tab; the genre's books open over the current tab instead.
     if (main && !container.tryFind(TeenModeController)?.isTeen) main.switchTab('genres');
-    openGenreBooks(id);
+    (container.tryFind(GenreBooksOpener) ?? noGenreSheet).open(id);
   },
   ranking: (p, extra) => moduleList(rankingRoute, p, extra),
   store_more: (p, extra) => moduleList(storeMoreRoute, p, extra),

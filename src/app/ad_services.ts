@@ -1,15 +1,15 @@
 // The ad network and the consent platform the app runs on: the local adapters,
 // whose developer switch ("local_ads_mode" in the page's storage: fill, fail,
 // earlyClose, showFail) lets journeys and testers choose what the network does.
-import { setAdsDeps } from '../access/ads/ads_deps';
+import { AdsDeps, localAdsDeps } from '../access/ads/ads_deps';
 import { appOpenAds } from '../access/ads/full_screen_ads';
 import { consentManager, consentStartupTask } from '../access/consent/consent_manager';
-import { AppConfigController } from '../access/controllers';
 import { UserController } from '../account/user_controller';
 import { DeviceService } from '../core/net/device_service';
 import { currentHttpService } from '../core/net/http_service';
 import { PACKAGE_TYPE } from '../core/net/interceptors/header_interceptor';
 import { container } from '../core/reactive/container';
+import { AppConfigController } from '../models/app_config';
 import { httpRewardVerifier } from '../platform/ad_reward_verification';
 import { domConsentPresenter, LocalConsent } from '../platform/consent';
 import {
@@ -66,7 +66,7 @@ export function installAdServices(): void {
     // Where consent is needed and not given, the network fills nothing.
     mayServe: () => consentManager().status !== 'required',
   });
-  setAdsDeps({
+  const deps = localAdsDeps({
     network,
     consent,
     userId: () => user()?.id,
@@ -76,4 +76,5 @@ export function installAdServices(): void {
     appVersion: () => container.tryFind(DeviceService)?.appVersion ?? '',
     refreshWallet: async () => container.tryFind(Wallet)?.refreshWallet(),
   });
+  container.replace(AdsDeps, deps, { permanent: true });
 }

@@ -1,4 +1,3 @@
-import { AppConfigController } from '../access/controllers';
 import { UserController } from '../account/user_controller';
 import { bookDetailsPopRoute, bookDetailsRoute } from '../book/contract';
 import { isSuccess } from '../core/net/base_response';
@@ -10,6 +9,7 @@ import { AppDatabase } from '../core/storage/db';
 import { positionOf } from '../core/storage/db/reading_position';
 import { canonicalLanguage, currentLocale } from '../i18n/locale';
 import { getBookNavigation } from '../models/api/book_api';
+import { AppConfigController } from '../models/app_config';
 import { readerPopRoute, readerRoute } from '../reader/contract';
 import { withLoading } from '../ui_kit/loading';
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppConfigController } from '../access/controllers';
 import { LanguageSwitchHost } from '../account/contract';
 import { guestLogin } from '../account/guest_login';
 import { LanguageController, type SwitchOutcome, switchLanguage } from '../account/language_switch';
@@ -21,6 +20,7 @@ import {
 } from '../i18n/locale';
 import { setToolkitLocale } from '../i18n/locale_resources';
 import { toolkitLocale, translate } from '../i18n/translate';
+import { AppConfigController } from '../models/app_config';
 import { configureLocaleService } from '../test/locale_testing';
 import { startTestNet, type TestNet } from '../test/net_testing';
 import { AppLanguageSwitchHost } from './language_host';

@@ -1,4 +1,3 @@
-import { AppConfigController } from '../access/controllers';
 import { LanguageSwitchHost } from '../account/contract';
 import { refreshSupportChatIdentity } from '../account/support_chat';
 import { currentHttpService } from '../core/net/http_service';
@@ -9,6 +8,7 @@ import { syncServerClock } from '../core/services/server_clock';
 import { BookshelfController, GenresController, StoreController } from '../discovery/controllers';
 import type { Locale } from '../i18n/locale';
 import { setToolkitLocale } from '../i18n/locale_resources';
+import { AppConfigController } from '../models/app_config';
 import { MainController } from './home/main_controller';
 
 export interface LanguageHostOptions {

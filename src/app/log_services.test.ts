@@ -1,9 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { container } from '../core/reactive/container';
 import { AppSettings } from '../models/settings';
 import { startTestNet, type TestNet } from '../test/net_testing';
 import { nodeWorkerCompressor } from '../test/node_log_worker';
 import { tempFiles } from '../test/temp_files';
-import { startLogServices, uploadLogForSupport, uploadLogsIfAsked } from './log_services';
+import {
+  LogServices,
+  startLogServices,
+  uploadLogForSupport,
+  uploadLogsIfAsked,
+} from './log_services';
+import { SettingsLoadedSteps } from './startup/settings_loaded';
 
 let net: TestNet;
 let worker: ReturnType<typeof nodeWorkerCompressor>;
@@ -15,6 +22,8 @@ beforeAll(async () => {
   startLogServices(files, worker.compress);
 });
 afterAll(async () => {
+  container.delete(LogServices, undefined, true);
+  container.delete(SettingsLoadedSteps, undefined, true);
   await worker.close();
   await files.dispose();
   await net.close();

@@ -1,5 +1,6 @@
 import { isSuccess } from '../core/net/base_response';
 import { currentHttpService } from '../core/net/http_service';
+import { container } from '../core/reactive/container';
 import { type LogCompressor, workerLogCompressor } from '../core/services/log_compressor';
 import { exportLogFile } from '../core/services/log_export';
 import {
@@ -11,7 +12,7 @@ import { getLogUploadUrls } from '../models/api/app_api';
 import type { AppSettings } from '../models/settings';
 import { BrowserDownload, type FileDownloadPort } from '../platform/file_download';
 import type { AppFiles } from '../platform/files';
-import { setSettingsLoadedSteps } from './startup/settings_loaded';
+import { SettingsLoadedSteps, settingsLoadedSteps } from './startup/settings_loaded';
 
 /** The upload's ports as the app fills them: the API's addresses and its origin. */
 export function logUploadDeps(files: AppFiles, compress: LogCompressor): LogUploadDeps {
@@ -26,7 +27,13 @@ export function logUploadDeps(files: AppFiles, compress: LogCompressor): LogUplo
   };
 }
 
-let services: { upload: LogUploadDeps; download: FileDownloadPort } | undefined;
+/** The log files' upload and export, as start-up registers them. */
+export class LogServices {
+  constructor(
+    readonly upload: LogUploadDeps,
+    readonly download: FileDownloadPort,
+  ) {}
+}
 
 /** Start-up: the log services over the app's files, compressing in a worker. */
 export function startLogServices(
@@ -34,24 +41,34 @@ export function startLogServices(
   compress: LogCompressor = workerLogCompressor(),
   download: FileDownloadPort = new BrowserDownload(),
 ): void {
-  services = { upload: logUploadDeps(files, compress), download };
-  setSettingsLoadedSteps({ uploadOldLogs: uploadLogsIfAsked });
+  const services = new LogServices(logUploadDeps(files, compress), download);
+  container.replace(LogServices, services, { permanent: true });
+  container.replace(
+    SettingsLoadedSteps,
+    { ...settingsLoadedSteps(), uploadOldLogs: uploadLogsIfAsked },
+    { permanent: true },
+  );
 }
+
+const logServices = () => container.tryFind(LogServices);
 
 /** The settings step: uploads the older log files when the server asks for them. */
 export function uploadLogsIfAsked(settings: AppSettings | undefined): void {
+  const services = logServices();
   if (!services || settings?.logs_upload_enable !== true) return;
   void uploadOldLogs(services.upload);
 }
 
 /** The support chat's upload of today's log; the address, or the empty text. */
 export async function uploadLogForSupport(): Promise<string> {
+  const services = logServices();
   if (!services) return '';
   return (await uploadTodayLogForSupport(services.upload)) ?? '';
 }
 
 /** The developer page's export of the chosen file (development builds only). */
 export function exportChosenLogFile(file: string | undefined): Promise<boolean> {
+  const services = logServices();
   if (!services) return Promise.resolve(false);
   return exportLogFile({ files: services.upload.files, download: services.download }, file);
 }

@@ -1,8 +1,8 @@
-import { AppConfigController } from '../access/controllers';
 import { ConnectivityService } from '../core/net/connectivity_service';
 import { currentHttpService } from '../core/net/http_service';
 import { container } from '../core/reactive/container';
 import { appFiles } from '../core/storage/app_files';
+import { AppConfigController } from '../models/app_config';
 import { BrowserFontEngine } from '../platform/font_engine';
 import { FontController, type FontsReady } from '../reader/font_controller';
 import { FontService } from '../reader/font_service';

@@ -11,7 +11,7 @@ import {
   type SocialEventsPort,
 } from '../platform/attribution';
 import { TeenModeController } from './frame/controllers';
-import { setAppInitSteps } from './startup/after_mount';
+import { AppInitSteps, appInitSteps } from './startup/after_mount';
 
 export interface TrackingOptions {
   analytics?: AnalyticsPort;
@@ -36,11 +36,16 @@ export function startTracking(options: TrackingOptions = {}): TrackingPorts {
     social: options.social ?? new LocalSocialEvents(),
   };
   container.replace(TrackingPorts, ports, { permanent: true });
-  setAppInitSteps({
-    logAttributionEvent: (name) => {
-      void logAttributionEvent(name);
+  container.replace(
+    AppInitSteps,
+    {
+      ...appInitSteps(),
+      logAttributionEvent: (name) => {
+        void logAttributionEvent(name);
+      },
+      trackEvent,
     },
-    trackEvent,
-  });
+    { permanent: true },
+  );
   return ports;
 }

@@ -1,5 +1,5 @@
 import { kvGet, kvKey, kvSet } from '../core/storage/kv';
-import type { TimerPort } from './timer/reading_clock';
+import type { TimerPort } from '../platform/timers';
 
 /** Languages the first-read guide was shown in: {"en": true, "th": true}. */
 export const READ_GUIDE_KEY = kvKey('has_show_read_guide', 'map', {});

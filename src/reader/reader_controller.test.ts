@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ledgerOf } from '../../server/testing';
 import { eventually } from '../test/eventually';
+import { ManualTimers } from '../test/manual_timers';
 import {
   hostOf,
   memoryGuide,
@@ -10,7 +11,6 @@ import {
   until,
 } from '../test/open_reader_testing';
 import { type ReaderData, startReaderData } from '../test/reader_testing';
-import { ManualTimers } from '../test/reading_clock_testing';
 import { pageOfParagraph } from './catalog/catalog_rules';
 import type { ReaderArgs, ReaderChapterAccess, ReaderEvent, ReaderHost } from './contract';
 import { ReaderAccess } from './plugins/reader_access';

@@ -1,9 +1,9 @@
 import type { Locale } from '../i18n/locale';
 import type { Novel } from '../models/novel';
+import type { TimerPort } from '../platform/timers';
 import type { ReaderDataEnv } from './content/reader_data';
 import type { ReadGuideStore } from './read_guide';
 import type { ReaderSettingsController } from './reader_settings_controller';
-import type { TimerPort } from './timer/reading_clock';
 import type { ReadingTimer } from './timer/reading_timer';
 import type { TextLayoutEngine } from './typeset/text_engine';
 import type { ReaderChapter } from './views/reader_pager_controller';

@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { appNavigator } from '../core/reactive/app_navigator';
-import { container } from '../core/reactive/container';
-import { useController, useUpdates } from '../core/reactive/hooks';
+import { useController, useService, useUpdates } from '../core/reactive/hooks';
 import { registerOpenReader } from '../core/reactive/navigate';
 import type { RouteArgs } from '../core/reactive/route';
 import type { Rx } from '../core/reactive/rx';
@@ -78,6 +77,7 @@ function useBookAddress(novelId: number): void {
 
 /** Counts reading time while the page is on top and shown, saves the place when it is hidden. */
 function useReadingLifecycle(reader: ReaderController): ReaderLifecycleWatcher {
+  const reporter = useService(ReadingDurationReporter, { optional: true });
   const watcher = useMemo(
     () =>
       new ReaderLifecycleWatcher(
@@ -102,9 +102,9 @@ function useReadingLifecycle(reader: ReaderController): ReaderLifecycleWatcher {
       stopOpen();
       document.removeEventListener('visibilitychange', onVisibility);
       // Leaving the reader is one of the times the reading time goes to the server.
-      void container.tryFind(ReadingDurationReporter)?.reportPending();
+      void reporter?.reportPending();
     };
-  }, [reader, watcher]);
+  }, [reader, watcher, reporter]);
   return watcher;
 }
 

@@ -1,7 +1,8 @@
 import { adCache } from '../access/ads/ad_loaders';
-import { resetAdsDeps, setAdsDeps } from '../access/ads/ads_deps';
-import { ConsentManager, setConsentManager } from '../access/consent/consent_manager';
+import { AdsDeps, localAdsDeps } from '../access/ads/ads_deps';
+import { ConsentManager } from '../access/consent/consent_manager';
 import { guestLogin } from '../account/guest_login';
+import { container } from '../core/reactive/container';
 import { getAdOptions } from '../models/api/app_api';
 import type { AppSettings } from '../models/settings';
 import { httpRewardVerifier } from '../platform/ad_reward_verification';
@@ -37,7 +38,7 @@ export async function startTestAds(options: TestAdsOptions = {}) {
   });
   const consent = new LocalConsent(options.consent);
   const wallet = { refreshed: 0 };
-  setAdsDeps({
+  const deps = localAdsDeps({
     network,
     consent,
     userId: () => net.user.id,
@@ -48,8 +49,9 @@ export async function startTestAds(options: TestAdsOptions = {}) {
       wallet.refreshed += 1;
     },
   });
+  container.replace(AdsDeps, deps, { permanent: true });
   const manager = new ConsentManager(options.settings, options.askDialog);
-  setConsentManager(manager);
+  container.replace(ConsentManager, manager, { permanent: true });
   adCache.clear();
   adCache.now = Date.now;
   return {
@@ -64,8 +66,8 @@ export async function startTestAds(options: TestAdsOptions = {}) {
     events: (name: string) => tracking.analytics.events.filter((e) => e.name === name),
     requests: (path: string) => net.server.ctx.requests.filter((r) => r.path === path),
     close: async () => {
-      setConsentManager(undefined);
-      resetAdsDeps();
+      container.delete(ConsentManager, undefined, true);
+      container.delete(AdsDeps, undefined, true);
       adCache.clear();
       await tracking.close();
     },

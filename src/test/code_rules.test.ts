@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type CodeRule, checkCode, codeFindings } from './code_rules';
+import { checkCode, codeFindings } from './code_rules';
 
 const rulesOf = (path: string, text: string) =>
   codeFindings(path, text).map((f) => [f.rule, f.message.split(': ')[0]]);
@@ -104,29 +104,14 @@ describe('an HTTP call outside the endpoint functions', () => {
 });
 
 describe('checkCode', () => {
-  const sources = [
-    { path: 'src/book/v.tsx', text: 'container.find(A);' },
-    { path: 'src/app/a.ts', text: "httpGet('/x');" },
-  ];
-  const known = (entries: Partial<Record<CodeRule, string[]>>) => ({
-    containerInView: [],
-    moduleSetter: [],
-    httpOutsideApi: [],
-    ...entries,
-  });
-
-  it('reports every breach without a KNOWN entry', () => {
-    expect(checkCode(sources, known({ httpOutsideApi: ['src/app/a.ts'] }))).toEqual([
+  it('reports every breach of every file, in file order', () => {
+    const sources = [
+      { path: 'src/book/v.tsx', text: 'container.find(A);' },
+      { path: 'src/app/a.ts', text: "httpGet('/x');" },
+    ];
+    expect(checkCode(sources)).toEqual([
       'src/book/v.tsx:1: a view reaches services through useService or its controller, never container.* (register in a binding)',
-    ]);
-  });
-
-  it('asks for an entry to be removed once its file keeps the rule', () => {
-    expect(
-      checkCode(sources, known({ containerInView: ['src/book/v.tsx', 'src/book/w.tsx'] })),
-    ).toEqual([
       'src/app/a.ts:1: HTTP calls live in endpoint functions under src/models/api/ or src/core/net/ (httpGet)',
-      'src/book/w.tsx no longer breaks "containerInView": remove it from KNOWN',
     ]);
   });
 });

@@ -12,27 +12,6 @@ const HTTP_NAMES = new Set(['httpGet', 'httpPost', 'httpService']);
 
 export type CodeRule = 'containerInView' | 'moduleSetter' | 'httpOutsideApi';
 
-/**
- * What still breaks a rule while it moves, as "path" (or "path#setter" for setters).
- * The lists only shrink: a new breach fails the check, and so does an entry that no
- * longer breaks its rule.
- */
-export const KNOWN: Readonly<Record<CodeRule, readonly string[]>> = {
-  // The reader's wiring moves to its binding with the reading session.
-  containerInView: ['src/reader/reader_page.tsx'],
-  moduleSetter: [
-    'src/access/ad_unlock/ad_unlock_controller.ts#setAdUnlockUi',
-    'src/access/ads/ads_deps.ts#setAdsDeps',
-    'src/access/consent/consent_manager.ts#setConsentManager',
-    'src/app/action_services.ts#setGenreBooksOpener',
-    'src/app/log_services.ts#startLogServices',
-    'src/app/startup/after_mount.ts#setAppInitSteps',
-    'src/app/startup/before_render.ts#setStartupHooks',
-    'src/app/startup/settings_loaded.ts#setSettingsLoadedSteps',
-  ],
-  httpOutsideApi: [],
-};
-
 export const RULES: Readonly<Record<CodeRule, string>> = {
   containerInView:
     'a view reaches services through useService or its controller, never container.* (register in a binding)',
@@ -52,7 +31,7 @@ const parse = (path: string, text: string) =>
 
 export interface CodeFinding {
   rule: CodeRule;
-  /** What a KNOWN entry names: the file, or "file#name" for a setter. */
+  /** What breaks the rule: the file, or "file#name" for a setter. */
   subject: string;
   /** "file:line: rule" */
   message: string;
@@ -102,31 +81,9 @@ export function codeFindings(path: string, text: string): CodeFinding[] {
     .map(({ rule, subject, message }) => ({ rule, subject, message }));
 }
 
-/**
- * The messages of the breaches in the sources, leaving out those KNOWN lists, and
- * one for each KNOWN entry that no longer breaks its rule.
- */
-export function checkCode(
-  sources: readonly { path: string; text: string }[],
-  known: Readonly<Record<CodeRule, readonly string[]>> = KNOWN,
-): string[] {
-  const messages: string[] = [];
-  const seen = new Set<string>();
-  for (const { path, text } of sources) {
-    for (const finding of codeFindings(path, text)) {
-      const key = `${finding.rule}:${finding.subject}`;
-      if (known[finding.rule].includes(finding.subject)) seen.add(key);
-      else messages.push(finding.message);
-    }
-  }
-  for (const rule of Object.keys(known) as CodeRule[]) {
-    for (const subject of known[rule]) {
-      if (!seen.has(`${rule}:${subject}`)) {
-        messages.push(`${subject} no longer breaks "${rule}": remove it from KNOWN`);
-      }
-    }
-  }
-  return messages;
+/** The messages of every breach in the sources. */
+export function checkCode(sources: readonly { path: string; text: string }[]): string[] {
+  return sources.flatMap(({ path, text }) => codeFindings(path, text).map((f) => f.message));
 }
 
 const setterName = (node: ts.Node): string =>

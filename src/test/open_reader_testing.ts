@@ -1,5 +1,6 @@
 // Opening a reader over the local server in Node, as the reader route's binding does in the app.
 import { makeLocale } from '../i18n/locale';
+import { browserTimers } from '../platform/timers';
 import type { ReaderArgs } from '../reader/contract';
 import { OfflineDownloadManager } from '../reader/download/offline_download';
 import { ReaderDownloads } from '../reader/plugins/reader_downloads';
@@ -8,7 +9,6 @@ import { ReaderController, type ReaderPlugins } from '../reader/reader_controlle
 import type { ReaderDeps } from '../reader/reader_deps';
 import { readerHost } from '../reader/reader_host';
 import { ReaderSettingsController } from '../reader/reader_settings_controller';
-import { browserTimers } from '../reader/timer/reading_clock';
 import { BreakingEngine, FixedWidthMeasurer } from '../reader/typeset/breaking_engine';
 import { NO_INSETS } from '../reader/typeset/text_style';
 import { eventually } from './eventually';

@@ -1,4 +1,4 @@
-import type { ReadingClock, TimerPort } from '../reader/timer/reading_clock';
+import type { ReadingClock } from '../reader/timer/reading_clock';
 
 /** A reading clock set by hand: the server's instant and zone, undefined while uncalibrated. */
 export function manualClock(serverIso: string | undefined, offsetSeconds: number | undefined) {
@@ -22,28 +22,4 @@ export function manualClock(serverIso: string | undefined, offsetSeconds: number
     },
   };
   return { clock, port };
-}
-
-/** Timers that run only when a test fires them. */
-export class ManualTimers implements TimerPort {
-  readonly periodic = new Set<() => void>();
-  readonly oneShots = new Set<() => void>();
-
-  every(_ms: number, run: () => void): () => void {
-    this.periodic.add(run);
-    return () => this.periodic.delete(run);
-  }
-
-  once(_ms: number, run: () => void): () => void {
-    const entry = () => {
-      this.oneShots.delete(entry);
-      run();
-    };
-    this.oneShots.add(entry);
-    return () => this.oneShots.delete(entry);
-  }
-
-  fireOneShots(): void {
-    for (const run of [...this.oneShots]) run();
-  }
 }

@@ -1,18 +1,11 @@
 import { Rx } from '../core/reactive/rx';
 import { serverTime } from '../core/util/server_time';
+import { browserTimers, type TimerPort } from '../platform/timers';
 
-/** Repeating timers, so that countdowns run on a fake clock in tests. */
-export interface TickScheduler {
-  /** Calls `tick` every `ms` until the returned function is called. */
-  every(ms: number, tick: () => void): () => void;
-}
+/** The repeating half of the timer port, which is all a countdown needs. */
+export type TickScheduler = Pick<TimerPort, 'every'>;
 
-export const realScheduler: TickScheduler = {
-  every(ms, tick) {
-    const id = setInterval(tick, ms);
-    return () => clearInterval(id);
-  },
-};
+export const realScheduler: TickScheduler = browserTimers;
 
 export interface CountdownListener {
   /** Seconds left after this step; never below zero. */

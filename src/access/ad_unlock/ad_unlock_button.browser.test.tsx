@@ -9,7 +9,7 @@ import { saveArtefact } from '../../test/ui_stage';
 import { ThemeScope } from '../../ui_kit/theme_scope';
 import { clearToast, shownToastMessage } from '../../ui_kit/toast';
 import { AdUnlockButton } from './ad_unlock_button';
-import { chapterAdUnlock, releaseAdUnlocks } from './ad_unlock_controller';
+import { AdUnlockStatuses, ReaderAdUnlocks, silentAdUnlockUi } from './ad_unlock_controller';
 
 const $ = (selector: string) => document.querySelector(selector) as HTMLElement | null;
 
@@ -25,9 +25,10 @@ const host = {
     locked: true,
   }),
 } as unknown as ReaderHost;
+let unlocks = new ReaderAdUnlocks(host, silentAdUnlockUi, new AdUnlockStatuses());
 
 async function showButton(status: Record<string, unknown> | undefined, dark = false) {
-  const unlock = chapterAdUnlock(host, 7);
+  const unlock = unlocks.chapter(7);
   unlock.status = status
     ? AdUnlockStatus.fromJson({
         can_ad_unlock: true,
@@ -41,7 +42,7 @@ async function showButton(status: Record<string, unknown> | undefined, dark = fa
     <KitFrame dark={dark}>
       <div style={{ padding: 20 }}>
         <ThemeScope dark={dark}>
-          <AdUnlockButton host={host} chapterIndex={7} />
+          <AdUnlockButton unlock={unlock} />
         </ThemeScope>
       </div>
     </KitFrame>,
@@ -54,7 +55,8 @@ beforeEach(async () => {
   await openTestKv();
 });
 afterEach(() => {
-  releaseAdUnlocks(host);
+  unlocks.release();
+  unlocks = new ReaderAdUnlocks(host, silentAdUnlockUi, new AdUnlockStatuses());
   clearToast();
   closeTestKv();
   resetKitLocale();

@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect } from 'react';
 import { useRx, useUpdates } from '../../core/reactive/hooks';
 import { translate, translateWithParams } from '../../i18n/translate';
-import type { ReaderHost } from '../../reader/contract';
 import { showAppDialog } from '../../ui_kit/app_dialog';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { LoadingButton } from '../../ui_kit/loading_button';
@@ -9,20 +8,15 @@ import { palette } from '../../ui_kit/palette';
 import { RichText } from '../../ui_kit/rich_text';
 import { useDarkTheme } from '../../ui_kit/theme_scope';
 import { showToast } from '../../ui_kit/toast';
-import type { UnlockResult } from '../unlock/methods/unlock_method';
+import type { UnlockResult } from '../unlock/methods/unlock_result';
 import styles from './ad_unlock_button.module.css';
-import {
-  adUnlockOffered,
-  type ChapterAdUnlock,
-  chapterAdUnlock,
-  countdownParts,
-} from './ad_unlock_controller';
+import { adUnlockOffered, type ChapterAdUnlock, countdownParts } from './ad_unlock_controller';
 
 const MARK = 'assets/images/reader/ic_ad_unlock_mark_dark.svg';
 
 export interface AdUnlockButtonProps {
-  readonly host: ReaderHost;
-  readonly chapterIndex: number;
+  /** The chapter's ad unlock, from its book's chapter access. */
+  readonly unlock: ChapterAdUnlock;
 }
 
 /** The label's mark-up: the countdown, or the call to watch, with today's counts for daily unlocks. */
@@ -58,9 +52,8 @@ function AdUnlockLabel({ unlock }: { unlock: ChapterAdUnlock }) {
 }
 
 /** The rewarded-ad unlock of a locked chapter; hidden when the server allows no ad unlocks today. */
-export function AdUnlockButton({ host, chapterIndex }: AdUnlockButtonProps): ReactNode {
+export function AdUnlockButton({ unlock }: AdUnlockButtonProps): ReactNode {
   const dark = useDarkTheme();
-  const unlock = chapterAdUnlock(host, chapterIndex);
   useUpdates(unlock);
   // A locked chapter asks for its status once it shows its button.
   useEffect(() => {

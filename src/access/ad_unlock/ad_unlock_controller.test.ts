@@ -10,20 +10,20 @@ import { container } from '../../core/reactive/container';
 import { kvGet, kvSet } from '../../core/storage/kv';
 import { getChapter } from '../../models/api/book_api';
 import { fetchAdUnlockTicket } from '../../models/api/unlock_api';
+import { AppConfigController } from '../../models/app_config';
 import { AdUnlockStatus } from '../../models/chapter';
 import { type AdUnlockWaitRule, AppSettings } from '../../models/settings';
 import type { ReaderChapterState, ReaderHost, UnlockOptions } from '../../reader/contract';
 import { startTestAds, type TestAds } from '../../test/ads_testing';
-import { AppConfigController } from '../controllers';
+import { ManualTimers } from '../../test/manual_timers';
 import {
-  type AdUnlockTimers,
-  adUnlockChapterUnlocked,
+  AdUnlockStatuses,
+  type AdUnlockUi,
   adUnlockCooldownSeconds,
-  chapterAdUnlock,
   countdownParts,
   LAST_AD_UNLOCK_TIME_KEY,
-  releaseAdUnlocks,
-  setAdUnlockUi,
+  ReaderAdUnlocks,
+  silentAdUnlockUi,
 } from './ad_unlock_controller';
 
 const LONG_BOOK = 190;
@@ -34,7 +34,7 @@ const idAt = (index: number) => LONG_BOOK * 1000 + index + 1;
  * The open reader as far as ad unlocks use it: chapters stay locked until the server serves
  * the text, and an unlock is announced as the reader's event announces it to chapter access.
  */
-function testHost() {
+function testHost(timers?: ManualTimers) {
   const unlocked = new Set<number>();
   const calls: { index: number; options?: UnlockOptions }[] = [];
   const chapter = (index: number): ReaderChapterState => ({
@@ -63,7 +63,7 @@ function testHost() {
       const ok = isSuccess(response) && response.data?.preview !== true;
       if (ok) {
         unlocked.add(index);
-        adUnlockChapterUnlocked(host, index);
+        unlocks.chapterUnlocked(index);
       }
       return ok;
     },
@@ -72,7 +72,9 @@ function testHost() {
     downloadChapters: async () => true,
     events: { on: () => () => {} },
   };
-  return { host, unlocked, calls };
+  const unlocks = new ReaderAdUnlocks(host, ui, new AdUnlockStatuses(), timers);
+  opened.push(unlocks);
+  return { host, unlocks, unlocked, calls };
 }
 
 const statusOf = (fields: Record<string, unknown>) =>
@@ -87,25 +89,33 @@ const statusOf = (fields: Record<string, unknown>) =>
 let ads: TestAds;
 let answers: boolean[];
 const toasts: string[] = [];
+let ui: AdUnlockUi;
+const opened: ReaderAdUnlocks[] = [];
 
 beforeEach(async () => {
   ads = await startTestAds();
   answers = [];
   toasts.length = 0;
-  setAdUnlockUi({
+  ui = {
+    ...silentAdUnlockUi,
     continueDialog: async () => answers.shift() ?? false,
-    errorToast: (key) => toasts.push(key),
-  });
+    errorToast: (key) => {
+      toasts.push(key);
+    },
+  };
 });
-afterEach(() => ads.close());
+afterEach(async () => {
+  for (const unlocks of opened.splice(0)) unlocks.release();
+  await ads.close();
+});
 
 const state = () => adRewardState(ads.server.ctx);
 const ticketRequests = () => ads.requests('/mireo/book/article_ad_ticket').length;
 
 describe('an ad unlock', () => {
   it('unlocks the chapter once a watched ad has been verified, and once only for a double tap', async () => {
-    const { host, unlocked, calls } = testHost();
-    const unlock = chapterAdUnlock(host, 7);
+    const { unlocks, unlocked, calls } = testHost();
+    const unlock = unlocks.chapter(7);
     await unlock.checkAdUnlock();
     expect(unlock.enabled).toBe(true);
     const results = await Promise.all([unlock.unlockWithAd(), unlock.unlockWithAd()]);
@@ -120,7 +130,6 @@ describe('an ad unlock', () => {
     expect(unlocked.has(7)).toBe(true);
     expect(ads.server.ctx.ownedChapters.get(ads.net.user.id ?? -1)?.has(idAt(7))).toBe(true);
     expect(kvGet(LAST_AD_UNLOCK_TIME_KEY)).not.toBe('');
-    releaseAdUnlocks(host);
   });
 
   it.each([
@@ -129,8 +138,8 @@ describe('an ad unlock', () => {
     ['fails to show', 'showFail'],
   ] as const)('grants nothing when the ad %s', async (_what, mode) => {
     ads.network.mode = mode;
-    const { host, unlocked, calls } = testHost();
-    const unlock = chapterAdUnlock(host, 7);
+    const { unlocks, unlocked, calls } = testHost();
+    const unlock = unlocks.chapter(7);
     await unlock.checkAdUnlock();
     expect(await unlock.unlockWithAd()).toEqual({ kind: 'declined' });
     expect(calls).toEqual([]);
@@ -138,21 +147,18 @@ describe('an ad unlock', () => {
     expect(ticketRequests()).toBe(0);
     expect(state().rewards).toEqual([]);
     expect(kvGet(LAST_AD_UNLOCK_TIME_KEY)).toBe('');
-    releaseAdUnlocks(host);
   });
 
   it('asks for the rest of a series after the user broke it off', async () => {
     setAdUnlockTerms(ads.server.ctx, { adTimesPerUnlock: 3 });
-    const { host, unlocked } = testHost();
-    const unlock = chapterAdUnlock(host, 7);
+    const { unlocks, unlocked } = testHost();
+    const unlock = unlocks.chapter(7);
     await unlock.checkAdUnlock();
     const asked: number[] = [];
-    setAdUnlockUi({
-      continueDialog: async (remaining) => {
-        asked.push(remaining);
-        return asked.length === 1; // goes on once, then declines
-      },
-    });
+    ui.continueDialog = async (remaining) => {
+      asked.push(remaining);
+      return asked.length === 1; // goes on once, then declines
+    };
     await unlock.unlockWithAd();
     expect(asked).toEqual([2, 1]);
     expect(ads.network.shown).toHaveLength(2);
@@ -166,8 +172,8 @@ describe('an ad unlock', () => {
 
   it('does not start the cool-down when no ticket comes, and checks the status again', async () => {
     ads.server.faults.add({ path: '/mireo/book/article_ad_ticket', kind: 'status500' });
-    const { host, calls } = testHost();
-    const unlock = chapterAdUnlock(host, 7);
+    const { unlocks, calls } = testHost();
+    const unlock = unlocks.chapter(7);
     await unlock.checkAdUnlock();
     const checks = ads.requests('/mireo/book/article_can_ad_unlock').length;
     await unlock.unlockWithAd();
@@ -180,9 +186,9 @@ describe('an ad unlock', () => {
   });
 
   it('makes the other chapters wait for a fresh status, asked from the server each time', async () => {
-    const { host } = testHost();
-    const here = chapterAdUnlock(host, 7);
-    const next = chapterAdUnlock(host, 8);
+    const { unlocks } = testHost();
+    const here = unlocks.chapter(7);
+    const next = unlocks.chapter(8);
     await here.checkAdUnlock();
     await next.checkAdUnlock();
     expect(next.status?.today_unlock_count).toBe(0);
@@ -201,8 +207,8 @@ describe('an ad unlock', () => {
     ['unlocks', true],
     ['is refused', false],
   ])('checks its chapter once more when the unlock with the ticket %s', async (_, grants) => {
-    const { host } = testHost();
-    const unlock = chapterAdUnlock(host, 7);
+    const { unlocks } = testHost();
+    const unlock = unlocks.chapter(7);
     await unlock.checkAdUnlock();
     if (!grants) {
       ads.server.faults.add({ path: '/mireo/book/article', kind: 'status500' });
@@ -211,14 +217,13 @@ describe('an ad unlock', () => {
     await unlock.unlockWithAd();
     // The recheck starts before the unlock settles: one, from the unlock's event or its refusal.
     expect(checks).toHaveBeenCalledTimes(1);
-    releaseAdUnlocks(host);
   });
 });
 
 describe('the unlock ticket', () => {
   async function earnTicket(chapterIndex: number) {
-    const { host } = testHost();
-    const unlock = chapterAdUnlock(host, chapterIndex);
+    const { unlocks } = testHost();
+    const unlock = unlocks.chapter(chapterIndex);
     await unlock.checkAdUnlock();
     return unlock.watchAdsForTicket();
   }
@@ -300,20 +305,11 @@ describe('the cool-down', () => {
     expect(countdownParts(seconds)).toEqual(parts);
   });
 
-  function manualTimers() {
-    const ticks: (() => void)[] = [];
-    const timers: AdUnlockTimers = {
-      setInterval: (callback) => ticks.push(callback),
-      clearInterval: () => ticks.splice(0),
-    };
-    return { timers, tick: () => ticks[0]?.(), running: () => ticks.length > 0 };
-  }
-
   it('counts down from the last unlock for time-limited unlocks only', async () => {
     await kvSet(LAST_AD_UNLOCK_TIME_KEY, new Date(Date.now() - 10_000).toISOString());
-    const { host } = testHost();
-    const clock = manualTimers();
-    const unlock = chapterAdUnlock(host, 7, clock.timers);
+    const timers = new ManualTimers();
+    const { unlocks } = testHost(timers);
+    const unlock = unlocks.chapter(7);
     const config = new AppConfigController();
     container.put(AppConfigController, config);
     config.settings.value = AppSettings.fromJson({
@@ -327,15 +323,14 @@ describe('the cool-down', () => {
       expect(unlock.remainingSeconds.value).toBeGreaterThanOrEqual(49);
       expect(unlock.remainingSeconds.value).toBeLessThanOrEqual(50);
       unlock.remainingSeconds.value = 1;
-      clock.tick();
+      timers.firePeriodic();
       expect(unlock.remainingSeconds.value).toBe(0);
       expect(unlock.waiting).toBe(true);
-      clock.tick();
+      timers.firePeriodic();
       expect(unlock.waiting).toBe(false);
-      expect(clock.running()).toBe(false);
+      expect(timers.periodic.size).toBe(0);
     } finally {
       container.delete(AppConfigController);
-      releaseAdUnlocks(host);
     }
   });
 });

@@ -11,16 +11,17 @@ import { parseIsoInstant, serverNow } from '../../core/services/server_clock';
 import { trackEvent } from '../../core/services/tracking';
 import { kvGet, kvKey, kvSet } from '../../core/storage/kv';
 import { fetchAdUnlockStatus, fetchAdUnlockTicket } from '../../models/api/unlock_api';
+import { AppConfigController } from '../../models/app_config';
 import { AdUnlockStatus } from '../../models/chapter';
 import { AdUnlockType } from '../../models/enums';
 import { objectDecoder } from '../../models/json';
 import type { AdUnlockWaitRule } from '../../models/settings';
+import { browserTimers, type TimerPort } from '../../platform/timers';
 import type { ReaderHost } from '../../reader/contract';
 import { countdownParts as clockParts, padTwo } from '../../ui_kit/countdown';
 import { preloadAd } from '../ads/ad_loaders';
 import { showRewardedAd } from '../ads/full_screen_ads';
-import { AppConfigController } from '../controllers';
-import { type UnlockResult, unlockResult } from '../unlock/methods/unlock_method';
+import { type UnlockResult, unlockResult } from '../unlock/methods/unlock_result';
 
 /** The server time at which the last ad series earned a ticket, as ISO-8601 text. */
 export const LAST_AD_UNLOCK_TIME_KEY = kvKey('lastAdUnlockTimeKey', 'text', '');
@@ -58,7 +59,7 @@ export function adUnlockOffered(status: AdUnlockStatus | undefined): boolean {
   return !(status && status.daily_max_unlock_count === 0);
 }
 
-/** What the series shows around the ads; the button's module fills it with the real dialogs. */
+/** What the series shows around the ads; chapter access hands in the real dialogs. */
 export interface AdUnlockUi {
   showLoading(): () => void;
   /** The continue dialog; true to go on with the next ad. */
@@ -66,28 +67,28 @@ export interface AdUnlockUi {
   errorToast(key: 'unlockFailed'): void;
 }
 
-let ui: AdUnlockUi = {
+/** Shows nothing and declines every further ad; for a reader without the app's dialogs. */
+export const silentAdUnlockUi: AdUnlockUi = {
   showLoading: () => () => {},
   continueDialog: async () => false,
   errorToast: () => {},
 };
 
-export function setAdUnlockUi(next: Partial<AdUnlockUi>): void {
-  ui = { ...ui, ...next };
+/**
+ * Whether each chapter's last status allowed an ad unlock, by book and chapter, for those
+ * that only ask (the unlock tap's event); one record for the process, across open books.
+ */
+export class AdUnlockStatuses {
+  private readonly allowed = new Map<string, boolean>();
+
+  record(novelId: number, chapterId: number, allowed: boolean): void {
+    this.allowed.set(`${novelId}-${chapterId}`, allowed);
+  }
+
+  canAdUnlock(novelId: number, chapterId: number): boolean {
+    return this.allowed.get(`${novelId}-${chapterId}`) === true;
+  }
 }
-
-export interface AdUnlockTimers {
-  setInterval(callback: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-const realTimers: AdUnlockTimers = {
-  setInterval: (callback, ms) => setInterval(callback, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-};
-
-/** The last status by book and chapter, for views that only ask whether an ad unlock is open. */
-const lastAllowed = new Map<string, boolean>();
 
 /** The ad-unlock state of one chapter of an open reader. */
 export class ChapterAdUnlock extends Controller {
@@ -97,15 +98,16 @@ export class ChapterAdUnlock extends Controller {
   readonly remainingSeconds = new Rx(0);
   adsWatched = 0;
   refreshPending = false;
-  private timer: unknown;
+  private stopTimer: (() => void) | undefined;
   private running: Promise<UnlockResult> | undefined;
+  readonly host: ReaderHost;
 
   constructor(
-    readonly host: ReaderHost,
+    private readonly reader: ReaderAdUnlocks,
     readonly chapterIndex: number,
-    private readonly timers: AdUnlockTimers = realTimers,
   ) {
     super();
+    this.host = reader.host;
   }
 
   private chapter() {
@@ -136,8 +138,9 @@ export class ChapterAdUnlock extends Controller {
     this.checking = false;
     const json = this.status ? JSON.stringify(AdUnlockStatus.toJson(this.status)) : 'null';
     logInfo(`[Reader] 是否可以广告解锁 ${this.logPlace()} ${json}`, true);
-    lastAllowed.set(
-      `${this.host.novelId}-${chapter.chapterId}`,
+    this.reader.statuses.record(
+      this.host.novelId,
+      chapter.chapterId,
       this.status?.can_ad_unlock === true,
     );
     if (this.status) this.applyAdUnlockCooldown(this.status);
@@ -163,17 +166,17 @@ export class ChapterAdUnlock extends Controller {
     }
     this.remainingSeconds.value = wait;
     this.waiting = true;
-    if (this.timer !== undefined) return;
-    this.timer = this.timers.setInterval(() => {
+    if (this.stopTimer !== undefined) return;
+    this.stopTimer = this.reader.timers.every(1000, () => {
       if (this.remainingSeconds.value > 0) {
         this.remainingSeconds.value -= 1;
         return;
       }
-      this.timers.clearInterval(this.timer);
-      this.timer = undefined;
+      this.stopTimer?.();
+      this.stopTimer = undefined;
       this.waiting = false;
       this.update();
-    }, 1000);
+    });
   }
 
   /** The rewarded ads the unlock costs, then the ticket; none when the series ended early. */
@@ -194,7 +197,7 @@ export class ChapterAdUnlock extends Controller {
     });
     const needed = status?.ad_times_per_unlock ?? 1;
     while (this.adsWatched < needed) {
-      const dismiss = ui.showLoading();
+      const dismiss = this.reader.ui.showLoading();
       let result: Awaited<ReturnType<typeof showRewardedAd>>;
       try {
         result = await showRewardedAd('unlockChapterVideo', {
@@ -219,7 +222,7 @@ export class ChapterAdUnlock extends Controller {
         dismiss();
         if (!ticket) {
           // No ticket, no unlock: the cool-down does not start for it.
-          ui.errorToast('unlockFailed');
+          this.reader.ui.errorToast('unlockFailed');
           void this.checkAdUnlock();
           return undefined;
         }
@@ -234,7 +237,7 @@ export class ChapterAdUnlock extends Controller {
         remaining_count: remaining,
       };
       trackEvent('chapterdetails-ContinuAd-view', params);
-      const goOn = await ui.continueDialog(remaining);
+      const goOn = await this.reader.ui.continueDialog(remaining);
       this.adsWatched += 1;
       if (goOn !== true) return undefined;
       trackEvent('chapterdetails-ContinuAd-click', params);
@@ -259,7 +262,7 @@ export class ChapterAdUnlock extends Controller {
     });
     // An unlock reaches the reader's chapters through its event, which rechecks them; without
     // one the status is still asked afresh, from the server.
-    if (!unlocked) adUnlockChapterUnlocked(this.host, this.chapterIndex);
+    if (!unlocked) this.reader.chapterUnlocked(this.chapterIndex);
     return unlockResult(unlocked);
   }
 
@@ -270,74 +273,64 @@ export class ChapterAdUnlock extends Controller {
   }
 
   override onClose(): void {
-    if (this.timer !== undefined) this.timers.clearInterval(this.timer);
-    this.timer = undefined;
+    this.stopTimer?.();
+    this.stopTimer = undefined;
   }
 }
 
-// ---- The chapters of each open reader ----
+/** The ad-unlock state of each chapter of one open book, held by its chapter access. */
+export class ReaderAdUnlocks {
+  private readonly chapters = new Map<number, ChapterAdUnlock>();
+  private stopObserving: (() => void) | undefined;
 
-interface ReaderAdUnlocks {
-  readonly chapters: Map<number, ChapterAdUnlock>;
-  readonly release: () => void;
-}
+  constructor(
+    readonly host: ReaderHost,
+    readonly ui: AdUnlockUi,
+    readonly statuses: AdUnlockStatuses,
+    readonly timers: TimerPort = browserTimers,
+  ) {}
 
-const readers = new Map<string, ReaderAdUnlocks>();
-
-/** The ad-unlock state of a chapter of the open reader; made on first use. */
-export function chapterAdUnlock(
-  host: ReaderHost,
-  chapterIndex: number,
-  timers?: AdUnlockTimers,
-): ChapterAdUnlock {
-  let reader = readers.get(host.readerTag);
-  if (!reader) {
-    const chapters = new Map<number, ChapterAdUnlock>();
+  /** The ad-unlock state of a chapter; made on first use. */
+  chapter(chapterIndex: number): ChapterAdUnlock {
     // Back in the foreground, every chapter asks for its status again.
-    const release = appLifecycle.addObserver((state) => {
-      if (state === 'resumed') for (const c of chapters.values()) void c.checkAdUnlock();
+    this.stopObserving ??= appLifecycle.addObserver((state) => {
+      if (state === 'resumed') for (const c of this.chapters.values()) void c.checkAdUnlock();
     });
-    reader = { chapters, release };
-    readers.set(host.readerTag, reader);
+    let chapter = this.chapters.get(chapterIndex);
+    if (!chapter) {
+      chapter = new ChapterAdUnlock(this, chapterIndex);
+      chapter.start();
+      this.chapters.set(chapterIndex, chapter);
+    }
+    return chapter;
   }
-  let chapter = reader.chapters.get(chapterIndex);
-  if (!chapter || chapter.host !== host) {
-    chapter?.close();
-    chapter = new ChapterAdUnlock(host, chapterIndex, timers);
-    chapter.start();
-    reader.chapters.set(chapterIndex, chapter);
+
+  /** After an ad unlock anywhere in the book, every chapter checks again before its next series. */
+  requestRecheck(): void {
+    for (const chapter of this.chapters.values()) chapter.refreshPending = true;
   }
-  return chapter;
-}
 
-/** After an ad unlock anywhere in the reader, every chapter checks again before its next series. */
-export function requestAdUnlockRecheck(host: ReaderHost): void {
-  for (const chapter of readers.get(host.readerTag)?.chapters.values() ?? []) {
-    chapter.refreshPending = true;
+  /** A chapter became the current one: a pending recheck runs now. */
+  chapterShown(chapterIndex: number): void {
+    void this.chapters.get(chapterIndex)?.recheckAdUnlockIfPending();
   }
-}
 
-/** A chapter became the current one: a pending recheck runs now. */
-export function adUnlockChapterShown(host: ReaderHost, chapterIndex: number): void {
-  void readers.get(host.readerTag)?.chapters.get(chapterIndex)?.recheckAdUnlockIfPending();
-}
+  /** A chapter was unlocked another way: the book's chapters recheck their status. */
+  chapterUnlocked(chapterIndex: number): void {
+    this.requestRecheck();
+    this.chapterShown(chapterIndex);
+  }
 
-/** A chapter was unlocked another way: the reader's chapters recheck their status. */
-export function adUnlockChapterUnlocked(host: ReaderHost, chapterIndex: number): void {
-  requestAdUnlockRecheck(host);
-  adUnlockChapterShown(host, chapterIndex);
-}
+  /** Whether the chapter's last ad-unlock status allowed an ad unlock. */
+  canAdUnlock(chapterId: number): boolean {
+    return this.statuses.canAdUnlock(this.host.novelId, chapterId);
+  }
 
-/** The reader closed: its chapters' timers and observers end. */
-export function releaseAdUnlocks(host: ReaderHost): void {
-  const reader = readers.get(host.readerTag);
-  if (!reader) return;
-  readers.delete(host.readerTag);
-  reader.release();
-  for (const chapter of reader.chapters.values()) chapter.close();
-}
-
-/** Whether the chapter's last ad-unlock status allowed an ad unlock. */
-export function canAdUnlock(novelId: number, chapterId: number): boolean {
-  return lastAllowed.get(`${novelId}-${chapterId}`) === true;
+  /** The book closed: its chapters' timers and observer end. */
+  release(): void {
+    this.stopObserving?.();
+    this.stopObserving = undefined;
+    for (const chapter of this.chapters.values()) chapter.close();
+    this.chapters.clear();
+  }
 }

@@ -1,6 +1,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { container } from '../../core/reactive/container';
 import { kvSet } from '../../core/storage/kv';
 import { AD_OPTIONS_KEY } from '../../models/api/app_api';
 import { domFullScreenPresenter, LocalAdNetwork } from '../../platform/local_ad_network';
@@ -9,7 +10,7 @@ import { closeTestKv, openTestKv } from '../../test/kv_testing';
 import { until } from '../../test/ui_stage';
 import { ThemeScope } from '../../ui_kit/theme_scope';
 import { buildBannerAdSlot, buildNativeAdView, NativeAdView, ReaderNativeAdPage } from './ad_views';
-import { resetAdsDeps, setAdsDeps } from './ads_deps';
+import { AdsDeps, localAdsDeps } from './ads_deps';
 
 const $ = (selector: string) => document.querySelector(selector) as HTMLElement | null;
 const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
@@ -27,10 +28,10 @@ beforeEach(async () => {
     ]),
   );
   network = new LocalAdNetwork();
-  setAdsDeps({ network });
+  container.replace(AdsDeps, localAdsDeps({ network }));
 });
 afterEach(() => {
-  resetAdsDeps();
+  container.delete(AdsDeps);
   closeTestKv();
   resetKitLocale();
 });
@@ -95,7 +96,7 @@ describe('native ads', () => {
 
 describe('banner slots', () => {
   it('show the banner of an available position and nothing for one that is not', async () => {
-    setAdsDeps({ network, isFreeUser: () => true });
+    container.replace(AdsDeps, localAdsDeps({ network, isFreeUser: () => true }));
     await render(<KitFrame>{buildBannerAdSlot('novelDetail')}</KitFrame>);
     await until(() => $('[data-testid="local-ad-creative"]') !== null);
     expect($('[data-testid="banner-ad"]')?.dataset.position).toBe('novelDetail');

@@ -1,6 +1,7 @@
 // What the ads code needs of the app around it: the ad network, the consent
-// platform, the user and the wallet. The app fills it at start; tests fill
-// what they drive.
+// platform, the user and the wallet. Start-up registers it in the container;
+// tests replace it there with what they drive.
+import { container, serviceKey } from '../../core/reactive/container';
 import type { AdNetworkPort } from '../../platform/ad_network';
 import { type ConsentPort, LocalConsent } from '../../platform/consent';
 import { LocalAdNetwork } from '../../platform/local_ad_network';
@@ -22,7 +23,10 @@ export interface AdsDeps {
   refreshWallet(): Promise<unknown>;
 }
 
-const defaults = (): AdsDeps => ({
+export const AdsDeps = serviceKey<AdsDeps>('AdsDeps');
+
+/** The local adapters and no user, with the given members in their place. */
+export const localAdsDeps = (members: Partial<AdsDeps> = {}): AdsDeps => ({
   network: new LocalAdNetwork({ mode: 'fail' }),
   consent: new LocalConsent(),
   userId: () => undefined,
@@ -32,19 +36,13 @@ const defaults = (): AdsDeps => ({
   packageType: () => '',
   appVersion: () => '',
   refreshWallet: async () => undefined,
+  ...members,
 });
 
-let deps: AdsDeps = defaults();
+/** Before start-up registers the app's, the ads fill nothing. */
+const unregistered = localAdsDeps();
 
-export function setAdsDeps(next: Partial<AdsDeps>): void {
-  deps = { ...deps, ...next };
-}
-
-export function resetAdsDeps(): void {
-  deps = defaults();
-}
-
-export const adsDeps = (): AdsDeps => deps;
+export const adsDeps = (): AdsDeps => container.tryFind(AdsDeps) ?? unregistered;
 
 /** The oldest Android API level the ad network supports. */
 export const MIN_AD_API_LEVEL = 21;

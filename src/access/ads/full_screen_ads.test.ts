@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { container } from '../../core/reactive/container';
 import { type BridgePorts, runBridgeAction } from '../../core/services/bridge_actions';
 import { BRIDGE_CHANNEL, failed, SUCCESS } from '../../core/services/web_bridge';
 import { kvGet, kvSet } from '../../core/storage/kv';
@@ -16,7 +17,7 @@ import {
   trackAdEvent,
 } from './ad_config';
 import { adCache, preloadAd } from './ad_loaders';
-import { setAdsDeps } from './ads_deps';
+import { AdsDeps, adsDeps } from './ads_deps';
 import { rewardedAdCustomData, showRewardedAd, showRewardedAdFromWeb } from './full_screen_ads';
 import { setTodayLaunchCount, todayLaunchCount, USER_LAUNCH_TIMES_KEY } from './launch_count';
 
@@ -61,7 +62,8 @@ describe('the stored ad options', () => {
   ])('availability: %s', async (_case, env, audience, ignore, expected) => {
     await storeOptions([option(24, 1, audience)]);
     const e = env as { apiLevel?: number; free?: boolean; testAds?: boolean };
-    setAdsDeps({
+    container.replace(AdsDeps, {
+      ...adsDeps(),
       apiLevel: () => e.apiLevel ?? 34,
       isFreeUser: () => e.free === true,
       testAds: () => e.testAds === true,

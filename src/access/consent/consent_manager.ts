@@ -1,5 +1,6 @@
 // The app's view of the ad consent: refreshed at every cold start, asked for
 // again after repeated rewarded-ad misses, and offered on the privacy page.
+import { container } from '../../core/reactive/container';
 import type { AppSettings } from '../../models/settings';
 import type { ConsentFormError, ConsentStatus } from '../../platform/consent';
 import { adsDeps } from '../ads/ads_deps';
@@ -75,16 +76,14 @@ export class ConsentManager {
   }
 }
 
-let manager: ConsentManager | undefined;
+let unregistered: ConsentManager | undefined;
 
-/** The process's consent manager; created on first use. */
+/** The consent manager start-up registered; before that, one without settings or dialog. */
 export function consentManager(): ConsentManager {
-  manager ??= new ConsentManager();
-  return manager;
-}
-
-export function setConsentManager(next: ConsentManager | undefined): void {
-  manager = next;
+  const registered = container.tryFind(ConsentManager);
+  if (registered) return registered;
+  unregistered ??= new ConsentManager();
+  return unregistered;
 }
 
 /** The cold start's consent task: update the information, then read the status (not awaited). */

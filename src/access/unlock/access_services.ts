@@ -1,8 +1,8 @@
 // The process services chapter access works over, found where start-up registered them.
 import { container } from '../../core/reactive/container';
+import { AppConfigController } from '../../models/app_config';
 import { ReaderAutoUnlock } from '../../reader/contract';
 import { Wallet } from '../../wallet/contract';
-import { AppConfigController } from '../controllers';
 import type { AccessDeps } from './chapter_access_controller';
 
 export const accessWallet = (): Wallet => container.find(Wallet);

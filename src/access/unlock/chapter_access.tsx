@@ -13,14 +13,15 @@ import {
 } from '../../reader/contract';
 import { showAppDialog } from '../../ui_kit/app_dialog';
 import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
-import { withLoading } from '../../ui_kit/loading';
+import { dismissLoading, showLoading, withLoading } from '../../ui_kit/loading';
 import { ThemeScope } from '../../ui_kit/theme_scope';
 import { showErrorToast, showToast } from '../../ui_kit/toast';
 import { rechargeRoute } from '../../wallet/contract';
+import { showContinueAdDialog } from '../ad_unlock/ad_unlock_button';
 import {
-  adUnlockChapterShown,
-  adUnlockChapterUnlocked,
-  releaseAdUnlocks,
+  AdUnlockStatuses,
+  type AdUnlockUi,
+  ReaderAdUnlocks,
 } from '../ad_unlock/ad_unlock_controller';
 import { chapterAccessServices } from './access_services';
 import { BatchConfirmDialog, BatchUnlockSheet, DownloadChaptersDialog } from './batch_unlock_sheet';
@@ -131,11 +132,25 @@ export const appAccessUi: AccessUi = {
   later: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
+/** The ad unlock's series through the app's loading overlay, dialog and toast. */
+export const appAdUnlockUi: AdUnlockUi = {
+  showLoading: () => {
+    const ticket = showLoading('custom');
+    return () => dismissLoading(ticket);
+  },
+  continueDialog: showContinueAdDialog,
+  errorToast: (key) => showToast(translate(key)),
+};
+
 /** The reader's port to chapter access: one controller per open book. */
 export class AppChapterAccess extends ReaderChapterAccess {
   private readonly open = new Map<ReaderHost, ChapterAccessController>();
+  private readonly adStatuses = new AdUnlockStatuses();
 
-  constructor(private readonly ui: AccessUi = appAccessUi) {
+  constructor(
+    private readonly ui: AccessUi = appAccessUi,
+    private readonly adUi: AdUnlockUi = appAdUnlockUi,
+  ) {
     super();
   }
 
@@ -147,6 +162,7 @@ export class AppChapterAccess extends ReaderChapterAccess {
         serverNowMs,
         nowMs: () => Date.now(),
         ui: this.ui,
+        adUnlocks: new ReaderAdUnlocks(host, this.adUi, this.adStatuses),
       });
       this.open.set(host, access);
     }
@@ -172,21 +188,20 @@ export class AppChapterAccess extends ReaderChapterAccess {
       // once per chapter and lock); a pending ad-unlock recheck of that chapter runs now.
       events.on('chapterShown', ({ chapterIndex }) => {
         access().currentChapterChanged();
-        adUnlockChapterShown(host, chapterIndex);
+        access().adUnlocks.chapterShown(chapterIndex);
       }),
       events.on('accessChanged', () => access().currentChapterChanged()),
       // The wallet moved and the offer is gone; the reader's chapters ask their ad status again.
       events.on('chapterUnlocked', ({ chapterIndex }) => {
         void access().chapterUnlocked(chapterIndex);
         access().currentChapterChanged();
-        adUnlockChapterUnlocked(host, chapterIndex);
+        access().adUnlocks.chapterUnlocked(chapterIndex);
       }),
     ];
     return () => {
       for (const stop of stops) stop();
       this.open.get(host)?.close();
       this.open.delete(host);
-      releaseAdUnlocks(host);
     };
   }
 

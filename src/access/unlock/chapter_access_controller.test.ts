@@ -12,6 +12,11 @@ import { startTestNet, type TestNet } from '../../test/net_testing';
 import { testWallet } from '../../test/wallet_testing';
 import type { TickScheduler } from '../../ui_kit/countdown';
 import type { Wallet } from '../../wallet/contract';
+import {
+  AdUnlockStatuses,
+  ReaderAdUnlocks,
+  silentAdUnlockUi,
+} from '../ad_unlock/ad_unlock_controller';
 import { localBalanceDecision, walletPaysFor } from './balance';
 import type { BatchUnlockController } from './batch_unlock';
 import { type AccessUi, ChapterAccessController } from './chapter_access_controller';
@@ -169,6 +174,7 @@ function access(ui: AccessUi) {
     nowMs: () => Date.now(),
     scheduler: ticks,
     ui,
+    adUnlocks: new ReaderAdUnlocks(host, silentAdUnlockUi, new AdUnlockStatuses()),
   });
 }
 

@@ -12,6 +12,7 @@ import type { AppSettings } from '../../models/settings';
 import type { ReaderAutoUnlock, ReaderHost } from '../../reader/contract';
 import type { TickScheduler } from '../../ui_kit/countdown';
 import type { Wallet } from '../../wallet/contract';
+import type { ReaderAdUnlocks } from '../ad_unlock/ad_unlock_controller';
 import { localBalanceDecision } from './balance';
 import { type BatchUi, openBatchDownload } from './batch_unlock';
 import { FreeReadingCountdown } from './free_reading';
@@ -43,6 +44,8 @@ export interface AccessDeps {
   readonly nowMs: () => number;
   readonly scheduler?: TickScheduler;
   readonly ui: AccessUi;
+  /** The book's ad unlocks, ended with the book's access. */
+  readonly adUnlocks: ReaderAdUnlocks;
 }
 
 /** Chapter access for one open book: balance checks, unlocks, offers, free reading and batches. */
@@ -79,8 +82,13 @@ export class ChapterAccessController {
     if (!this.closed) await this.startLimitedFreeCountdown();
   }
 
+  get adUnlocks(): ReaderAdUnlocks {
+    return this.deps.adUnlocks;
+  }
+
   close(): void {
     this.closed = true;
+    this.deps.adUnlocks.release();
     this.countdown?.stop();
     this.countdown = undefined;
   }

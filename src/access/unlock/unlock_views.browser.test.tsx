@@ -9,6 +9,11 @@ import type { ReaderHost } from '../../reader/contract';
 import { KitFrame, resetKitLocale, setKitLocale, settle } from '../../test/kit_testing';
 import { openTestKv } from '../../test/kv_testing';
 import { Wallet } from '../../wallet/contract';
+import {
+  AdUnlockStatuses,
+  ReaderAdUnlocks,
+  silentAdUnlockUi,
+} from '../ad_unlock/ad_unlock_controller';
 import { BatchUnlockController } from './batch_unlock';
 import { BatchConfirmDialog, BatchUnlockSheet } from './batch_unlock_sheet';
 import { type AccessUi, ChapterAccessController } from './chapter_access_controller';
@@ -63,6 +68,7 @@ function makeAccess(originalPrice: number | undefined = undefined) {
     serverNowMs: () => Date.now(),
     nowMs: () => Date.now(),
     ui: {} as AccessUi,
+    adUnlocks: new ReaderAdUnlocks(host, silentAdUnlockUi, new AdUnlockStatuses()),
   });
   // The view checks offers when it shows; these views stand without a reader.
   access.currentChapterChanged = () => {};

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppConfigController, FreeReadCardController } from '../../access/controllers';
+import { FreeReadCardController } from '../../access/controllers';
 import { loginRoute } from '../../account/contract';
 import { LoginController, MeTabController } from '../../account/controllers';
 import { UserController } from '../../account/user_controller';
@@ -12,6 +12,7 @@ import {
   GenresController,
   StoreController,
 } from '../../discovery/controllers';
+import { AppConfigController } from '../../models/app_config';
 import { closeTestKv, openTestKv } from '../../test/kv_testing';
 import { skipLaunchSequence } from '../../test/launch_testing';
 import { itScopesEveryBinding } from '../../test/route_testing';

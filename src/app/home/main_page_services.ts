@@ -1,7 +1,8 @@
 // What the main page asks of the process services, outside the view.
-import { AppConfigController } from '../../access/controllers';
+
 import { container } from '../../core/reactive/container';
 import { BookshelfController } from '../../discovery/controllers';
+import { AppConfigController } from '../../models/app_config';
 import { ReaderSettingsController } from '../../reader/reader_settings_controller';
 import { createFontController } from '../reader_fonts';
 

@@ -4,6 +4,7 @@
  * (`on_mount.ts`) have run.
  */
 import { appLifecycle } from '../../core/pages/app_lifecycle';
+import { container, serviceKey } from '../../core/reactive/container';
 import { logInfo } from '../../core/services/log';
 import { installServerClockAsTimeSource, ServerClock } from '../../core/services/server_clock';
 import {
@@ -28,7 +29,8 @@ import {
 /**
  * The app's first work once the root is ready. The clock, the open-app trace, the
  * support chat and the secure-store report are built; the other steps belong to
- * services not built yet, which replace their entry with `setAppInitSteps`.
+ * services not built yet. A service that fills an entry registers the steps with it
+ * in the container at start-up (`AppInitSteps`).
  */
 export interface AppInitSteps {
   startServerClock(): void;
@@ -44,7 +46,9 @@ export interface AppInitSteps {
   trackEvent: TrackEvent;
 }
 
-const steps: AppInitSteps = {
+export const AppInitSteps = serviceKey<AppInitSteps>('AppInitSteps');
+
+const builtSteps: AppInitSteps = {
   startServerClock() {
     installServerClockAsTimeSource();
     ServerClock.instance.start(getServerTime);
@@ -62,18 +66,21 @@ const steps: AppInitSteps = {
   async preloadAppOpenAd() {
     return false;
   },
-  reportSecureStoreErrors: () => reportSecureStoreErrors(steps.trackEvent),
+  // The registered steps' event tracking, as the secure-store report sends its events.
+  reportSecureStoreErrors: () => reportSecureStoreErrors(appInitSteps().trackEvent),
   trackEvent() {},
 };
 
-export function setAppInitSteps(next: Partial<AppInitSteps>): void {
-  Object.assign(steps, next);
-}
+/** The registered steps, or those built so far. */
+export const appInitSteps = (): AppInitSteps => container.tryFind(AppInitSteps) ?? builtSteps;
 
 const run = (name: string, step: () => unknown) => guardStep(`[AppInit] ${name} failed`, step);
 
 /** Starts the first work in order; no step waits for the work that an earlier one started. */
-export function onAppInit(userId: () => number | undefined, use: AppInitSteps = steps): void {
+export function onAppInit(
+  userId: () => number | undefined,
+  use: AppInitSteps = appInitSteps(),
+): void {
   void run('server clock', () => use.startServerClock());
   void run('attribution id', () =>
     use.setAttributionUserId(canonicalLanguage(currentLocale().languageCode), userId() ?? 0),

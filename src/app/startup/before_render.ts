@@ -9,7 +9,7 @@
  */
 import { ConnectivityService } from '../../core/net/connectivity_service';
 import { DeviceService } from '../../core/net/device_service';
-import { container } from '../../core/reactive/container';
+import { container, serviceKey } from '../../core/reactive/container';
 import { CrashReporter } from '../../core/services/errors';
 import { LogService, logError } from '../../core/services/log';
 import { printInChunks } from '../../core/services/print';
@@ -55,8 +55,9 @@ export interface AdapterStatus {
 }
 
 /**
- * Steps whose services belong to features not built yet; each owner fills its
- * entry with `setStartupHooks`. The empty ones do nothing.
+ * Steps whose services belong to features not built yet; an owner fills its entry
+ * by registering the hooks with it in the container (`StartupHooks`) before the
+ * start-up body runs. The empty ones do nothing.
  */
 export interface StartupHooks {
   /** Step 10's last part, not awaited: the push-token manager. */
@@ -74,7 +75,9 @@ export interface StartupHooks {
   checkBillingAvailable(): Promise<unknown>;
 }
 
-const hooks: StartupHooks = {
+export const StartupHooks = serviceKey<StartupHooks>('StartupHooks');
+
+const noHooks: StartupHooks = {
   startPushTokens: async () => undefined,
   initAds: async () => [],
   startAttribution: async () => undefined,
@@ -85,9 +88,8 @@ const hooks: StartupHooks = {
   checkBillingAvailable: async () => undefined,
 };
 
-export function setStartupHooks(next: Partial<StartupHooks>): void {
-  Object.assign(hooks, next);
-}
+/** The registered hooks, or the empty ones. */
+export const startupHooks = (): StartupHooks => container.tryFind(StartupHooks) ?? noHooks;
 
 /** A user-timing mark per step, which the cold-start benchmark reads. */
 const mark = (name: string): void => {
@@ -122,7 +124,10 @@ export async function openStartupBox(backend?: () => KvBackend): Promise<void> {
 }
 
 /** Step 10: the Firebase app, crash reports and performance collection; the push tokens are not awaited. */
-export async function initFirebase(ports: StartupPorts, use: StartupHooks = hooks): Promise<void> {
+export async function initFirebase(
+  ports: StartupPorts,
+  use: StartupHooks = startupHooks(),
+): Promise<void> {
   await ports.firebase.initializeApp(ports.firebaseOptions ?? firebaseOptions());
   await ports.crash.setCollectionEnabled(true);
   if (!(await ports.performance.isCollectionEnabled())) {
@@ -154,7 +159,7 @@ const viewSize = () =>
 /** The ordered start-up body; it never rejects. */
 export async function startupSequence(
   ports: StartupPorts,
-  use: StartupHooks = hooks,
+  use: StartupHooks = startupHooks(),
 ): Promise<void> {
   container.replace(AppFiles, ports.files, { permanent: true });
   container.replace(CrashReporter, ports.crash, { permanent: true });

@@ -1,18 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { AppSettings } from '../../models/settings';
-import { DurationReportTimer, onSettingsLoaded, type TimerFunctions } from './settings_loaded';
-
-class FakeTimers implements TimerFunctions {
-  readonly intervals: { callback: () => void; ms: number }[] = [];
-  readonly soon: (() => void)[] = [];
-  setInterval = (callback: () => void, ms: number) => this.intervals.push({ callback, ms });
-  clearInterval = () => undefined;
-  setTimeout = (callback: () => void) => this.soon.push(callback);
-}
+import { ManualTimers } from '../../test/manual_timers';
+import { DurationReportTimer, onSettingsLoaded } from './settings_loaded';
 
 function run(json: Record<string, unknown> | undefined) {
   const calls: string[] = [];
-  const timers = new FakeTimers();
+  const timers = new ManualTimers();
   const timer = new DurationReportTimer(timers);
   const steps = {
     uploadOldLogs: async () => calls.push('upload'),
@@ -43,23 +36,23 @@ describe('onSettingsLoaded', () => {
     ['an interval of 0', { report_reading_duration_interval: 0 }, 60_000],
     ['an interval of 90 s', { report_reading_duration_interval: 90 }, 90_000],
   ])('with %s reports every %i ms', (_, json, ms) => {
-    expect(run(json).timers.intervals.map((i) => i.ms)).toEqual([ms]);
+    expect(run(json).timers.periods()).toEqual([ms]);
   });
 
   it('reports once on the next turn, and a second call starts no second timer', async () => {
     const { calls, timers, again } = run({});
     expect(calls).toEqual([]);
-    for (const callback of timers.soon) callback();
+    timers.fireOneShots();
     await Promise.resolve();
     expect(calls).toEqual(['report']);
     again();
-    expect(timers.intervals).toHaveLength(1);
+    expect(timers.periods()).toHaveLength(1);
   });
 });
 
 describe('DurationReportTimer', () => {
   it('does not start a report while the last one is still running', async () => {
-    const timers = new FakeTimers();
+    const timers = new ManualTimers();
     let reports = 0;
     let finish: () => void = () => {};
     new DurationReportTimer(timers).start(60, () => {
@@ -68,13 +61,12 @@ describe('DurationReportTimer', () => {
         finish = resolve;
       });
     });
-    const tick = timers.intervals[0]?.callback as () => void;
-    tick();
-    tick();
+    timers.firePeriodic();
+    timers.firePeriodic();
     expect(reports).toBe(1);
     finish();
     await new Promise((r) => setTimeout(r, 0));
-    tick();
+    timers.firePeriodic();
     expect(reports).toBe(2);
   });
 });

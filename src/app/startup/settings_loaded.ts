@@ -1,10 +1,12 @@
 /**
  * The step the cold-start queue runs once the server settings have arrived: the
- * log upload, the realtime banners and the reading-duration report timer. The
- * first two belong to services not built yet; each fills its entry with
- * `setSettingsLoadedSteps`.
+ * log upload, the realtime banners and the reading-duration report timer. Each
+ * entry belongs to its service, which registers the steps with its own entry in
+ * the container at start-up (`SettingsLoadedSteps`); the others do nothing.
  */
+import { container, serviceKey } from '../../core/reactive/container';
 import type { AppSettings } from '../../models/settings';
+import { browserTimers, type TimerPort } from '../../platform/timers';
 import { guardStep } from './guard';
 
 export interface SettingsLoadedSteps {
@@ -16,44 +18,34 @@ export interface SettingsLoadedSteps {
   reportPendingDurations(): Promise<unknown>;
 }
 
-const steps: SettingsLoadedSteps = {
+export const SettingsLoadedSteps = serviceKey<SettingsLoadedSteps>('SettingsLoadedSteps');
+
+const noSteps: SettingsLoadedSteps = {
   uploadOldLogs: () => undefined,
   startRealtimeBanners: () => undefined,
   reportPendingDurations: async () => undefined,
 };
 
-export function setSettingsLoadedSteps(next: Partial<SettingsLoadedSteps>): void {
-  Object.assign(steps, next);
-}
-
-export interface TimerFunctions {
-  setInterval(callback: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-  setTimeout(callback: () => void, ms: number): unknown;
-}
-
-const browserTimers: TimerFunctions = {
-  setInterval: (callback, ms) => setInterval(callback, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-};
+/** The registered steps, or the empty ones. */
+export const settingsLoadedSteps = (): SettingsLoadedSteps =>
+  container.tryFind(SettingsLoadedSteps) ?? noSteps;
 
 export const DEFAULT_REPORT_INTERVAL_S = 60;
 
 /** The periodic report of reading durations; started once per process. */
 export class DurationReportTimer {
-  private timer: unknown;
+  private stopTimer: (() => void) | undefined;
   private reporting = false;
 
-  constructor(private readonly timers: TimerFunctions = browserTimers) {}
+  constructor(private readonly timers: TimerPort = browserTimers) {}
 
   get isRunning(): boolean {
-    return this.timer !== undefined;
+    return this.stopTimer !== undefined;
   }
 
   /** Reports now (on the next turn) and then every `seconds`; a running timer stays as it is. */
   start(seconds: number | null | undefined, report: () => Promise<unknown>): void {
-    if (this.timer !== undefined) return;
+    if (this.stopTimer !== undefined) return;
     // A missing, zero or negative period would flood the server; the default applies.
     const period = seconds && seconds > 0 ? seconds : DEFAULT_REPORT_INTERVAL_S;
     const tick = () => {
@@ -64,13 +56,13 @@ export class DurationReportTimer {
         this.reporting = false;
       });
     };
-    this.timer = this.timers.setInterval(tick, period * 1000);
-    this.timers.setTimeout(tick, 0);
+    this.stopTimer = this.timers.every(period * 1000, tick);
+    this.timers.once(0, tick);
   }
 
   stop(): void {
-    if (this.timer !== undefined) this.timers.clearInterval(this.timer);
-    this.timer = undefined;
+    this.stopTimer?.();
+    this.stopTimer = undefined;
   }
 }
 
@@ -79,7 +71,7 @@ export const durationReportTimer = new DurationReportTimer();
 /** Runs once the cold start's settings request has answered; `settings` is absent when it failed. */
 export function onSettingsLoaded(
   settings: AppSettings | undefined,
-  use: SettingsLoadedSteps = steps,
+  use: SettingsLoadedSteps = settingsLoadedSteps(),
   timer: DurationReportTimer = durationReportTimer,
 ): void {
   if (settings?.logs_upload_enable)

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ManualTimers } from '../../test/manual_timers';
 import { BaseResponse } from '../net/base_response';
 import { serverTime } from '../util/server_time';
 import { LogService } from './log';
@@ -17,19 +18,10 @@ const SERVER = Date.UTC(2026, 0, 1, 12, 30, 0);
 class FakeTime implements ClockDeps {
   mono = 1_000;
   device = DEVICE_START;
-  readonly intervals = new Map<number, { callback: () => void; ms: number }>();
-  private nextId = 1;
+  readonly timers = new ManualTimers();
 
   deviceNow = () => this.device;
   monotonic = () => this.mono;
-  setInterval = (callback: () => void, ms: number) => {
-    const id = this.nextId++;
-    this.intervals.set(id, { callback, ms });
-    return id;
-  };
-  clearInterval = (handle: unknown) => {
-    this.intervals.delete(handle as number);
-  };
 
   /** Time passes with no timer firing, as in a suspended or throttled tab. */
   suspend(ms: number): void {
@@ -38,7 +30,7 @@ class FakeTime implements ClockDeps {
   }
 
   fireIntervals(): void {
-    for (const { callback } of [...this.intervals.values()]) callback();
+    this.timers.firePeriodic();
   }
 }
 
@@ -169,7 +161,7 @@ describe('ServerClock while running', () => {
 
   it('recalibrates every five minutes, and a failed sync leaves the reading running on', async () => {
     const { time, server, clock } = await calibrated();
-    expect([...time.intervals.values()].map((i) => i.ms)).toEqual([300_000]);
+    expect(time.timers.periods()).toEqual([300_000]);
     time.suspend(300_000);
     time.fireIntervals();
     expect(server.pending).toHaveLength(1);
@@ -181,9 +173,9 @@ describe('ServerClock while running', () => {
   it('recalibrates every ten seconds when calibrated before start', async () => {
     const { time, clock } = setup();
     clock.calibrateFromIso(new Date(SERVER).toISOString());
-    expect([...time.intervals.values()].map((i) => i.ms)).toEqual([10_000]);
+    expect(time.timers.periods()).toEqual([10_000]);
     clock.start();
-    expect([...time.intervals.values()].map((i) => i.ms)).toEqual([300_000]);
+    expect(time.timers.periods()).toEqual([300_000]);
   });
 
   it('is the time source of relative times once calibrated', async () => {

@@ -1,3 +1,4 @@
+import { browserTimers, type TimerPort } from '../../platform/timers';
 import { type BaseResponse, isSuccess } from '../net/base_response';
 import { container } from '../reactive/container';
 import { ServerTimeSource } from '../util/server_time';
@@ -17,15 +18,13 @@ export interface ClockDeps {
   deviceNow(): number;
   /** A clock that only moves forward and keeps running while timers are throttled. */
   monotonic(): number;
-  setInterval(callback: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
+  timers: TimerPort;
 }
 
 const browserDeps: ClockDeps = {
   deviceNow: () => Date.now(),
   monotonic: () => performance.now(),
-  setInterval: (callback, ms) => setInterval(callback, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+  timers: browserTimers,
 };
 
 /** A reply counts only when it arrives within this time of its request. */
@@ -87,7 +86,7 @@ export class ServerClock {
   private zoneOffsetMs = 0;
   private timezone: number | undefined;
   private syncPeriodMs = INITIAL_SYNC_PERIOD_MS;
-  private timer: unknown;
+  private stopTimer: (() => void) | undefined;
 
   constructor(
     private fetchTime: FetchServerTime | undefined = undefined,
@@ -98,7 +97,7 @@ export class ServerClock {
   start(fetchTime?: FetchServerTime): void {
     if (fetchTime) this.fetchTime = fetchTime;
     this.syncPeriodMs = SYNC_PERIOD_MS;
-    if (this.timer !== undefined) this.restartTimer();
+    if (this.stopTimer !== undefined) this.restartTimer();
     this.sync();
   }
 
@@ -147,12 +146,12 @@ export class ServerClock {
     console.log(`calibrationTime current = ${old} -- incoming = ${t} diff = ${old - t}`);
     this.anchorServerMs = t;
     this.anchorMono = this.deps.monotonic();
-    if (this.timer === undefined) this.restartTimer();
+    if (this.stopTimer === undefined) this.restartTimer();
   }
 
   private restartTimer(): void {
-    if (this.timer !== undefined) this.deps.clearInterval(this.timer);
-    this.timer = this.deps.setInterval(() => this.sync(), this.syncPeriodMs);
+    this.stopTimer?.();
+    this.stopTimer = this.deps.timers.every(this.syncPeriodMs, () => this.sync());
   }
 
   nowMs(): number {
@@ -180,8 +179,8 @@ export class ServerClock {
 
   /** Stops the recalibration; for tests that replace the process clock. */
   dispose(): void {
-    if (this.timer !== undefined) this.deps.clearInterval(this.timer);
-    this.timer = undefined;
+    this.stopTimer?.();
+    this.stopTimer = undefined;
   }
 }
 

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { positionOf } from '../../core/storage/db/reading_position';
 import type { CatalogItem } from '../../models/chapter';
 import { eventually } from '../../test/eventually';
+import { ManualTimers } from '../../test/manual_timers';
 import { type ReaderData, startReaderData } from '../../test/reader_testing';
-import { ManualTimers } from '../../test/reading_clock_testing';
 import { AD_PAGE, type TypesetPage } from '../typeset/typeset_page';
 import { ReadingRecorder, type ReadingSpot } from './reading_record';
 

@@ -3,7 +3,7 @@ import { logError, logInfo } from '../../core/services/log';
 import { readingLogEntity } from '../../core/storage/db/reading_position';
 import { postReadingLog } from '../../models/api/reading_api';
 import type { CatalogItem } from '../../models/chapter';
-import type { TimerPort } from '../timer/reading_clock';
+import type { TimerPort } from '../../platform/timers';
 import type { TypesetPage } from '../typeset/typeset_page';
 import type { ReaderDataEnv } from './reader_data';
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../../core/storage/db/db_testing';
 import type { ReaderDatabase } from '../../core/storage/db/reader_database';
-import { ManualTimers, manualClock } from '../../test/reading_clock_testing';
+import { ManualTimers } from '../../test/manual_timers';
+import { manualClock } from '../../test/reading_clock_testing';
 import { type AppLifecycleState, ReaderLifecycleWatcher } from './reader_lifecycle_watcher';
 import { ReadingTimer } from './reading_timer';
 

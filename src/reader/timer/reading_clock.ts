@@ -26,20 +26,3 @@ export const appReadingClock: ReadingClock = {
   zoneOffsetSeconds: () => ServerClock.instance.timezoneOffset,
   calibrate: () => ServerClock.instance.sync(),
 };
-
-/** Timers as the reading timer uses them, so tests can drive them by hand. */
-export interface TimerPort {
-  every(ms: number, run: () => void): () => void;
-  once(ms: number, run: () => void): () => void;
-}
-
-export const browserTimers: TimerPort = {
-  every: (ms, run) => {
-    const handle = setInterval(run, ms);
-    return () => clearInterval(handle);
-  },
-  once: (ms, run) => {
-    const handle = setTimeout(run, ms);
-    return () => clearTimeout(handle);
-  },
-};

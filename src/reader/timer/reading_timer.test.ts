@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../../core/storage/db/db_testing';
 import type { ReaderDatabase } from '../../core/storage/db/reader_database';
 import type { ReadingDurationRecord } from '../../core/storage/db/reading_duration_dao';
-import { ManualTimers, manualClock } from '../../test/reading_clock_testing';
+import { ManualTimers } from '../../test/manual_timers';
+import { manualClock } from '../../test/reading_clock_testing';
 import { DAY_CAP_SECONDS, ReadingTimer } from './reading_timer';
 
 let db: ReaderDatabase;

@@ -3,7 +3,8 @@ import { logError, logInfo } from '../../core/services/log';
 import { DAY_MS, dayStartInZone } from '../../core/storage/db/instant';
 import type { ReaderDatabase } from '../../core/storage/db/reader_database';
 import type { ReadingDurationRecord } from '../../core/storage/db/reading_duration_dao';
-import { type ReadingClock, serverZoneTimeMs, type TimerPort } from './reading_clock';
+import type { TimerPort } from '../../platform/timers';
+import { type ReadingClock, serverZoneTimeMs } from './reading_clock';
 
 /** Reading time counts at most one day per server day. */
 export const DAY_CAP_SECONDS = 86_400;

@@ -4,7 +4,6 @@ import { trackEvent } from '../../../core/services/tracking';
 import { translate } from '../../../i18n/translate';
 import { buildGradientButton } from '../../../ui_kit/controls';
 import { LoadingButton } from '../../../ui_kit/loading_button';
-import { canAdUnlock } from '../../ad_unlock/ad_unlock_controller';
 import styles from '../locked_chapter_view.module.css';
 import {
   type UnlockContext,
@@ -25,7 +24,7 @@ export const coinUnlock: UnlockMethod = {
     trackEvent('chapterdetails-unlocknow-click', {
       novel_id: access.novelId,
       chapter_id: chapter.chapterId,
-      adunlock: canAdUnlock(access.novelId, chapter.chapterId) ? 1 : 0,
+      adunlock: access.adUnlocks.canAdUnlock(chapter.chapterId) ? 1 : 0,
       balance: enough ? 1 : 0,
     });
     if (enough) return unlockResult(await access.unlockNow(chapterIndex));

@@ -1,5 +1,5 @@
 import { AdUnlockButton, tapAdUnlock } from '../../ad_unlock/ad_unlock_button';
-import { adUnlockOffered, chapterAdUnlock } from '../../ad_unlock/ad_unlock_controller';
+import { adUnlockOffered } from '../../ad_unlock/ad_unlock_controller';
 import type { UnlockMethod } from './unlock_method';
 
 /** A series of rewarded ads earns a ticket the server unlocks the chapter with. */
@@ -7,9 +7,9 @@ export const rewardedAdUnlock: UnlockMethod = {
   id: 'rewardedAd',
   applies: ({ access, chapterIndex }) =>
     access.host.chapter(chapterIndex)?.locked === true &&
-    adUnlockOffered(chapterAdUnlock(access.host, chapterIndex).status),
+    adUnlockOffered(access.adUnlocks.chapter(chapterIndex).status),
   Row: ({ context }) => (
-    <AdUnlockButton host={context.access.host} chapterIndex={context.chapterIndex} />
+    <AdUnlockButton unlock={context.access.adUnlocks.chapter(context.chapterIndex)} />
   ),
-  unlock: ({ access, chapterIndex }) => tapAdUnlock(chapterAdUnlock(access.host, chapterIndex)),
+  unlock: ({ access, chapterIndex }) => tapAdUnlock(access.adUnlocks.chapter(chapterIndex)),
 };

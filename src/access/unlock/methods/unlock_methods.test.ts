@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AdUnlockStatus } from '../../../models/chapter';
 import type { ReaderChapterState, ReaderHost } from '../../../reader/contract';
-import { chapterAdUnlock, releaseAdUnlocks } from '../../ad_unlock/ad_unlock_controller';
+import {
+  AdUnlockStatuses,
+  ReaderAdUnlocks,
+  silentAdUnlockUi,
+} from '../../ad_unlock/ad_unlock_controller';
 import type { ChapterAccessController } from '../chapter_access_controller';
 import { rewardedAdUnlock } from './rewarded_ad_unlock';
 import { applicableUnlockMethods, UNLOCK_METHODS } from './unlock_methods';
@@ -28,9 +32,10 @@ function contextFor(
           }
         : undefined,
   } as unknown as ReaderHost;
-  hosts.push(host);
+  const adUnlocks = new ReaderAdUnlocks(host, silentAdUnlockUi, new AdUnlockStatuses());
+  opened.push(adUnlocks);
   if (ad) {
-    chapterAdUnlock(host, INDEX).status = AdUnlockStatus.fromJson({
+    adUnlocks.chapter(INDEX).status = AdUnlockStatus.fromJson({
       can_ad_unlock: true,
       daily_max_unlock_count: 3,
       today_unlock_count: 0,
@@ -38,13 +43,13 @@ function contextFor(
       ...ad,
     });
   }
-  const access = { host, novelId: 190 } as unknown as ChapterAccessController;
+  const access = { host, novelId: 190, adUnlocks } as unknown as ChapterAccessController;
   return { access, chapterIndex: INDEX };
 }
 
-const hosts: ReaderHost[] = [];
+const opened: ReaderAdUnlocks[] = [];
 afterEach(() => {
-  for (const host of hosts.splice(0)) releaseAdUnlocks(host);
+  for (const adUnlocks of opened.splice(0)) adUnlocks.release();
 });
 
 describe('the unlock methods', () => {

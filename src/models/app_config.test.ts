@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kvGet, kvSet } from '../core/storage/kv';
-import { AD_OPTIONS_KEY } from '../models/api/app_api';
-import { AppSettings } from '../models/settings';
 import { startTestNet, type TestNet } from '../test/net_testing';
-import { AD_OPTIONS_PART, AppConfigController } from './controllers';
+import { AD_OPTIONS_KEY } from './api/app_api';
+import { AD_OPTIONS_PART, AppConfigController } from './app_config';
+import { AppSettings } from './settings';
 
 let net: TestNet;
 const waits: number[] = [];
