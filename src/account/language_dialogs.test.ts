@@ -7,6 +7,7 @@ import {
   makeLocale,
   saveLocale,
 } from '../i18n/locale';
+import { eventually } from '../test/eventually';
 import { startTestNet, type TestNet } from '../test/net_testing';
 import {
   checkNewLanguage,
@@ -22,10 +23,7 @@ const langRequests = () =>
   net.server.ctx.requests.filter((r) => r.path === '/mireo/settings/lang').length;
 /** Waits for the offer's request to be answered and its dialog shown. */
 async function dialogShown() {
-  for (const until = Date.now() + 3000; appNavigator.current?.kind !== 'dialog'; ) {
-    if (Date.now() > until) throw new Error('no dialog');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+  await eventually(() => expect(appNavigator.current?.kind).toBe('dialog'));
   return appNavigator.current;
 }
 

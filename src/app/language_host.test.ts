@@ -22,6 +22,7 @@ import {
 } from '../i18n/locale';
 import { setToolkitLocale } from '../i18n/locale_resources';
 import { toolkitLocale, translate } from '../i18n/translate';
+import { eventually } from '../test/eventually';
 import { startTestNet, type TestNet } from '../test/net_testing';
 import { AppLanguageSwitchHost } from './language_host';
 
@@ -107,10 +108,9 @@ async function settle(): Promise<void> {
     container.find(AppConfigController).fonts.value !== undefined &&
     container.find(GenresController).categories.value !== undefined &&
     container.find(BookshelfController).shelf.value !== undefined;
-  for (const until = Date.now() + 3000; !done(); ) {
-    if (Date.now() > until) throw new Error('the reloads did not finish');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+  await eventually(() => {
+    if (!done()) throw new Error('the reloads did not finish');
+  });
 }
 
 describe('a full switch', () => {
