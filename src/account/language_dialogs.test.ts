@@ -23,8 +23,11 @@ const langRequests = () =>
   net.server.ctx.requests.filter((r) => r.path === '/mireo/settings/lang').length;
 /** Waits for the offer's request to be answered and its dialog shown. */
 async function dialogShown() {
-  await eventually(() => expect(appNavigator.current?.kind).toBe('dialog'));
-  return appNavigator.current;
+  return eventually(() => {
+    const shown = appNavigator.current;
+    if (shown?.kind !== 'dialog') throw new Error('no dialog');
+    return shown;
+  });
 }
 
 function onDevice(tag: string, appLocale = makeLocale('en')) {
