@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appNavigator } from '../core/reactive/app_navigator';
 import { kvGet } from '../core/storage/kv';
 import { MemoryLocaleStorage, makeLocale, saveLocale } from '../i18n/locale';
+import { eventually } from '../test/eventually';
 import { configureLocaleService } from '../test/locale_testing';
 import { startTestNet, type TestNet } from '../test/net_testing';
 import {
@@ -18,11 +19,11 @@ const langRequests = () =>
   net.server.ctx.requests.filter((r) => r.path === '/mireo/settings/lang').length;
 /** Waits for the offer's request to be answered and its dialog shown. */
 async function dialogShown() {
-  for (const until = Date.now() + 3000; appNavigator.current?.kind !== 'dialog'; ) {
-    if (Date.now() > until) throw new Error('no dialog');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  return appNavigator.current;
+  return eventually(() => {
+    const shown = appNavigator.current;
+    if (shown?.kind !== 'dialog') throw new Error('no dialog');
+    return shown;
+  });
 }
 
 function onDevice(tag: string, appLocale = makeLocale('en')) {

@@ -21,6 +21,7 @@ import {
 import { setToolkitLocale } from '../i18n/locale_resources';
 import { toolkitLocale, translate } from '../i18n/translate';
 import { AppConfigController } from '../models/app_config';
+import { eventually } from '../test/eventually';
 import { configureLocaleService } from '../test/locale_testing';
 import { startTestNet, type TestNet } from '../test/net_testing';
 import { AppLanguageSwitchHost } from './language_host';
@@ -107,10 +108,9 @@ async function settle(): Promise<void> {
     container.find(AppConfigController).fonts.value !== undefined &&
     container.find(GenresController).categories.value !== undefined &&
     container.find(BookshelfController).shelf.value !== undefined;
-  for (const until = Date.now() + 3000; !done(); ) {
-    if (Date.now() > until) throw new Error('the reloads did not finish');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+  await eventually(() => {
+    if (!done()) throw new Error('the reloads did not finish');
+  });
 }
 
 describe('a full switch', () => {

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { container } from '../core/reactive/container';
 import { AppSettings } from '../models/settings';
+import { eventually } from '../test/eventually';
 import { startTestNet, type TestNet } from '../test/net_testing';
 import { nodeWorkerCompressor } from '../test/node_log_worker';
 import { tempFiles } from '../test/temp_files';
@@ -31,24 +32,20 @@ afterAll(async () => {
 
 const settings = (logs_upload_enable: boolean) => AppSettings.fromJson({ logs_upload_enable });
 
-async function until(done: () => boolean | Promise<boolean>) {
-  const end = Date.now() + 3000;
-  while (!(await done()) && Date.now() < end) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
 describe('the log services as the app wires them', () => {
   it('upload the old files only when the settings ask, to the addresses the API gives', async () => {
     await files.writeText('/documents/mireo_logs/mireo_log_20200101.log', 'old');
+    const listed = vi.spyOn(files, 'list');
     uploadLogsIfAsked(settings(false));
     uploadLogsIfAsked(undefined);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // An upload lists the log folder before its first pause: none began.
+    expect(listed).not.toHaveBeenCalled();
+    listed.mockRestore();
     expect(net.server.ctx.uploads).toHaveLength(0);
 
     uploadLogsIfAsked(settings(true));
     const old = '/documents/mireo_logs/mireo_log_20200101.log';
-    await until(async () => !(await files.exists(old)));
+    await eventually(async () => expect(await files.exists(old)).toBe(false));
     expect(net.server.ctx.uploads.map((u) => u.path)).toEqual([
       expect.stringMatching(/^\/uploads\/log-/),
     ]);

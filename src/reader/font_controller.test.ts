@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Rx } from '../core/reactive/rx';
 import { ReaderFont } from '../models/settings';
 import { LocalFontEngine } from '../platform/font_engine';
+import { eventually } from '../test/eventually';
 import { tempFiles } from '../test/temp_files';
 import { FontController, LIBRE_BASKERVILLE } from './font_controller';
 import { type FontFetch, FontService, isAllowedFontAddress } from './font_service';
@@ -23,10 +24,9 @@ let releaseMetered: () => void;
 let waitingForNetwork: boolean;
 
 async function waitForNetworkWait(): Promise<void> {
-  for (const until = Date.now() + 3000; !waitingForNetwork; ) {
-    if (Date.now() > until) throw new Error('no refresh waits for the network');
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
+  await eventually(() => {
+    if (!waitingForNetwork) throw new Error('no refresh waits for the network');
+  });
 }
 let reports: [string[], string][];
 

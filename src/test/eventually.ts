@@ -1,5 +1,6 @@
 // Waiting on an outcome instead of a fixed time: a check is retried until it holds,
 // so a loaded machine only makes a test slower, never wrong.
+import { act } from 'react';
 import { vi } from 'vitest';
 
 export interface EventuallyOptions {
@@ -50,5 +51,24 @@ export async function animationsDone(): Promise<void> {
     });
     if (running.length === 0) return;
     await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+  }
+}
+
+/**
+ * `eventually` for React views under `act`: between tries the pause runs inside act, so
+ * the renders, effects and timers a view sets going are flushed before each check.
+ */
+export async function eventuallyInAct<T>(
+  check: () => T | Promise<T>,
+  { timeout = 3000, interval = 5 }: EventuallyOptions = {},
+): Promise<T> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, interval)));
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > end) throw error;
+    }
   }
 }

@@ -1,4 +1,4 @@
-import { act, type CSSProperties, type ReactNode, useSyncExternalStore } from 'react';
+import { type CSSProperties, type ReactNode, useSyncExternalStore } from 'react';
 import { appNavigator, routeDefinition } from '../core/reactive/app_navigator';
 import { defineRoute, routeEntry } from '../core/reactive/route';
 import { RouteContext } from '../core/reactive/route_hooks';
@@ -51,10 +51,6 @@ export function resetKitLocale(): void {
   toolkitLocale.value = undefined;
   configureLocaleService({ storage: new MemoryLocaleStorage() });
 }
-
-/** Lets timers and effects run for a while, inside act. */
-export const settle = (ms = 50) =>
-  act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 const kitGround = defineRoute('/__kit_ground');
 

@@ -3,6 +3,7 @@ import { container } from '../core/reactive/container';
 import { TrackingPorts } from '../core/services/tracking';
 import { LocalAnalytics } from '../platform/analytics';
 import { LocalAttribution, LocalSocialEvents } from '../platform/attribution';
+import { eventually } from './eventually';
 import { startTestNet, type TestNet } from './net_testing';
 import { testTrackingSources } from './tracking_sources';
 
@@ -24,12 +25,10 @@ export async function startTestTracking() {
     collected,
     /** Waits until the collector has received `count` events since `from`; they, in order of arrival. */
     async received(count: number, from = 0): Promise<CollectedEvent[]> {
-      const until = Date.now() + 3000;
-      while (collected().length - from < count) {
-        if (Date.now() > until)
+      await eventually(() => {
+        if (collected().length - from < count)
           throw new Error(`collector got ${collected().length - from} of ${count}`);
-        await new Promise((resolve) => setTimeout(resolve, 5));
-      }
+      });
       return collected().slice(from);
     },
     close: async () => {

@@ -5,6 +5,7 @@ import { page } from 'vitest/browser';
 import { themeAttributes } from '../app/theme';
 import { MemoryLocaleStorage, makeLocale, saveLocale } from '../i18n/locale';
 import { PHONE_DESIGN, ScreenScale } from '../ui_kit/screen_scale';
+import { eventually } from './eventually';
 import { configureLocaleService } from './locale_testing';
 
 export interface StageOptions {
@@ -61,10 +62,11 @@ export async function saveArtefact(name: string) {
 }
 
 /** Waits for a condition the browser reaches on its own (a load, a layout, a frame). */
-export async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 20));
-  }
+export function until(check: () => boolean, ms = 3000): Promise<void> {
+  return eventually(
+    () => {
+      if (!check()) throw new Error('timed out');
+    },
+    { timeout: ms },
+  );
 }

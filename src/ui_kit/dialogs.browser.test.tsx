@@ -2,13 +2,13 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { appNavigator } from '../core/reactive/app_navigator';
+import { eventually, eventuallyInAct } from '../test/eventually';
 import {
   KitFrame,
   KitStack,
   resetKitLocale,
   resetKitNavigator,
   setKitLocale,
-  settle,
 } from '../test/kit_testing';
 import { showAppDialog } from './app_dialog';
 import { showAppBottomSheet } from './bottom_sheet';
@@ -70,8 +70,7 @@ describe('dialogs and sheets', () => {
     await act(async () =>
       ($('[data-testid="app-dialog"] button[aria-label="Close"]') as HTMLElement).click(),
     );
-    await settle(0);
-    expect(order).toEqual(['onClose with 2 routes', 'closed']);
+    await eventually(() => expect(order).toEqual(['onClose with 2 routes', 'closed']));
   });
 
   it('a persistent sheet stays on a tap outside', async () => {
@@ -84,12 +83,14 @@ describe('dialogs and sheets', () => {
 
   it('the cancel bar is a 54-high band over its top border at the foot and closes the sheet', async () => {
     await act(async () => void open.sheet());
-    await settle(300);
     const bar = [...document.querySelectorAll('button')].find(
       (b) => b.textContent === 'Cancel',
     ) as HTMLElement;
-    const box = bar.getBoundingClientRect();
-    expect([box.height, box.bottom, box.width]).toEqual([55, 667, 375]);
+    // The sheet has slid up into place.
+    await eventuallyInAct(() => {
+      const box = bar.getBoundingClientRect();
+      expect([box.height, box.bottom, box.width]).toEqual([55, 667, 375]);
+    });
     await act(async () => bar.click());
     expect($('[data-testid="body"]')).toBeNull();
   });
@@ -139,8 +140,7 @@ describe('LoadingButton', () => {
     expect(button.textContent).toBe('busy');
     expect(button.disabled).toBe(true);
     await act(async () => fail());
-    await settle(0);
-    expect(button.disabled).toBe(false);
+    await eventuallyInAct(() => expect(button.disabled).toBe(false));
     expect(button.textContent).toBe('Pay');
   });
 

@@ -1,7 +1,8 @@
 import { act, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { KitFrame, settle } from '../test/kit_testing';
+import { eventually } from '../test/eventually';
+import { KitFrame } from '../test/kit_testing';
 import { ExposureGate, ExposureTracker } from './exposure_tracker';
 
 describe('ExposureGate', () => {
@@ -53,28 +54,32 @@ describe('ExposureTracker', () => {
     await render(<Feed onVisible={onVisible} onHidden={onHidden} />);
     const scroller = document.querySelector('[data-testid="scroller"]') as HTMLElement;
     const viewport = scroller.clientHeight;
-    const scrollTo = async (top: number) => {
+    const banner = document.querySelector('[data-exposure]') as HTMLElement;
+    const calls = () => [onVisible.mock.calls.length, onHidden.mock.calls.length];
+    // After a scroll, the tracker's visibility report has come once a fresh observer
+    // of the same block has had its own: the browser hands both out in one go.
+    const scrollTo = async (top: number, expected: number[]) => {
       await act(async () => {
         scroller.scrollTop = top;
       });
-      await settle(100);
+      await new Promise<void>((resolve) => {
+        const probe = new IntersectionObserver(() => {
+          probe.disconnect();
+          resolve();
+        });
+        probe.observe(banner);
+      });
+      await eventually(() => expect(calls()).toEqual(expected));
     };
-    const calls = () => [onVisible.mock.calls.length, onHidden.mock.calls.length];
-    await scrollTo(800 - viewport + 100); // half in view
-    expect(calls()).toEqual([0, 0]);
-    await scrollTo(700); // whole
-    expect(calls()).toEqual([1, 0]);
+    await scrollTo(800 - viewport + 100, [0, 0]); // half in view
+    await scrollTo(700, [1, 0]); // whole
     await act(async () =>
       (document.querySelector('[data-testid="rerender"]') as HTMLElement).click(),
     );
-    await settle(100);
-    await scrollTo(750);
-    expect(calls()).toEqual([1, 0]);
-    await scrollTo(900); // half out
-    expect(calls()).toEqual([1, 0]);
-    await scrollTo(1100); // gone
-    expect(calls()).toEqual([1, 1]);
-    await scrollTo(700);
-    expect(calls()).toEqual([2, 1]);
+    expect(document.querySelector('[data-testid="rerender"]')?.textContent).toBe('1');
+    await scrollTo(750, [1, 0]);
+    await scrollTo(900, [1, 0]); // half out
+    await scrollTo(1100, [1, 1]); // gone
+    await scrollTo(700, [2, 1]);
   });
 });

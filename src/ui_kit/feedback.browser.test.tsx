@@ -1,11 +1,12 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { KitFrame, resetKitLocale, setKitLocale, settle } from '../test/kit_testing';
+import { eventuallyInAct } from '../test/eventually';
+import { KitFrame, resetKitLocale, setKitLocale } from '../test/kit_testing';
 import { clearLoading, showLoading, withLoading } from './loading';
 import { LoadingOverlay } from './loading_overlay';
 import { BANNER_REST_OFFSET, showRealtimeBanner } from './realtime_banner';
-import { clearToast, showToast } from './toast';
+import { clearToast, showToast, toastState } from './toast';
 import { ToastLayer } from './toast_layer';
 
 const $ = (selector: string) => document.querySelector(selector) as HTMLElement | null;
@@ -79,8 +80,7 @@ describe('loading overlay', () => {
       endSlow();
       await slow;
     });
-    await settle(300);
-    expect($('[data-testid="loading-overlay"]')).toBeNull();
+    await eventuallyInAct(() => expect($('[data-testid="loading-overlay"]')).toBeNull());
   });
 
   it.each([
@@ -128,9 +128,14 @@ describe('realtime banner card', () => {
     await drag(by);
     expect(Number(card()?.getAttribute('data-offset'))).toBe(offset);
     await release();
-    await settle(300);
-    if (gone) expect(card()).toBeNull();
-    else expect(Number(card()?.getAttribute('data-offset'))).toBe(BANNER_REST_OFFSET);
+    if (gone) await eventuallyInAct(() => expect(card()).toBeNull());
+    else {
+      // No fade-out began: the card is not on its way out.
+      expect(toastState.value?.phase).toBe('in');
+      await eventuallyInAct(() =>
+        expect(Number(card()?.getAttribute('data-offset'))).toBe(BANNER_REST_OFFSET),
+      );
+    }
   });
 
   it.each([
@@ -151,9 +156,9 @@ describe('realtime banner card', () => {
         new PointerEvent('pointerup', { clientY: 10, bubbles: true }),
       );
     });
-    await settle(300);
     expect(order).toEqual(['tap']);
-    expect(card() !== null).toBe(stays);
+    if (stays) expect(toastState.value?.phase).toBe('in');
+    else await eventuallyInAct(() => expect(card()).toBeNull());
   });
 
   it('shows the logo without an image, no empty body or button, and a toast removes it', async () => {

@@ -8,13 +8,13 @@ import { StatusController, WidgetStatus } from '../core/pages/widget_status';
 import { container } from '../core/reactive/container';
 import { makeLocale } from '../i18n/locale';
 import { LocalConnectivity } from '../platform/network_info';
+import { animationsDone, eventually, nextFrame } from '../test/eventually';
 import {
   KitFrame,
   KitStack,
   resetKitLocale,
   resetKitNavigator,
   setKitLocale,
-  settle,
 } from '../test/kit_testing';
 import { showAppDialog } from './app_dialog';
 import { showAppBottomSheet } from './bottom_sheet';
@@ -105,7 +105,8 @@ const scenes: Scene[] = [
     build: async () => {
       const list = new Shelf();
       list.start();
-      await settle();
+      // A load-more is skipped while the first page's refresh runs.
+      await eventually(() => expect(list.refreshController.completed.value).toBe(1));
       await list.loadMore();
       return (
         <RefreshList
@@ -140,7 +141,7 @@ const scenes: Scene[] = [
       await act(async () => {
         showToast('You read <b>25</b> minutes today, <font color="#FFB133">+5 coins</font>');
       });
-      await settle(300);
+      await drawnInFull();
     },
   },
   {
@@ -156,7 +157,7 @@ const scenes: Scene[] = [
           autoClose: false,
         });
       });
-      await settle(500);
+      await drawnInFull();
     },
   },
   {
@@ -178,7 +179,7 @@ const scenes: Scene[] = [
           </div>
         ));
       });
-      await settle(300);
+      await drawnInFull();
     },
   },
   {
@@ -200,7 +201,7 @@ const scenes: Scene[] = [
           { showCancel: true },
         );
       });
-      await settle(400);
+      await drawnInFull();
     },
   },
   {
@@ -241,6 +242,12 @@ const scenes: Scene[] = [
   },
 ];
 
+/** What a scene set going has been drawn and any fade or slide has run its course. */
+async function drawnInFull(): Promise<void> {
+  await act(nextFrame);
+  await animationsDone();
+}
+
 afterEach(async () => {
   await act(async () => clearToast());
   container.delete(ConnectivityService, undefined, true);
@@ -269,7 +276,7 @@ describe('kit gallery', () => {
           </KitFrame>,
         );
         await scene.after?.();
-        await settle(200);
+        await drawnInFull();
         const frame = screen.container.querySelector('[data-kit-frame]') as HTMLElement;
         expect(frame.getAttribute('dir')).toBe(arabic ? 'rtl' : 'ltr');
         await page.screenshot({

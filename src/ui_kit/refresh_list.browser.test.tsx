@@ -1,14 +1,15 @@
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { KitFrame, resetKitLocale, setKitLocale, settle } from '../test/kit_testing';
+import { eventuallyInAct, nextFrame } from '../test/eventually';
+import { KitFrame, resetKitLocale, setKitLocale } from '../test/kit_testing';
 import { wrapWithPageState } from './page_state_view';
 import {
   PagedListController,
   type PageOfItems,
   PageStateController,
 } from './paged_list_controller';
-import { RefreshList } from './refresh_list';
+import { REFRESH_COMPLETED_HOLD_MS, RefreshList } from './refresh_list';
 
 type Answer = PageOfItems<number> | undefined;
 
@@ -68,7 +69,6 @@ async function scrollToEnd(): Promise<void> {
   await act(async () => {
     scroller().scrollTop = scroller().scrollHeight;
   });
-  await settle();
 }
 
 async function pullDown(by: number, release = true): Promise<void> {
@@ -79,7 +79,7 @@ async function pullDown(by: number, release = true): Promise<void> {
     target.dispatchEvent(new PointerEvent('pointermove', at(100 + by)));
   });
   // A frame between the pull and the release, as a finger gives.
-  await settle(30);
+  await act(nextFrame);
   if (release)
     await act(async () => target.dispatchEvent(new PointerEvent('pointerup', at(100 + by))));
 }
@@ -87,7 +87,7 @@ async function pullDown(by: number, release = true): Promise<void> {
 async function shown(list: Numbers): Promise<void> {
   list.start();
   await render(view(list));
-  await settle();
+  await eventuallyInAct(() => expect(list.refreshController.completed.value).toBe(1));
 }
 
 beforeEach(() => setKitLocale());
@@ -99,10 +99,10 @@ describe('RefreshList', () => {
     await shown(list);
     expect(rows()).toHaveLength(20);
     await scrollToEnd();
-    expect(rows()).toHaveLength(40);
+    await eventuallyInAct(() => expect(rows()).toHaveLength(40));
     await scrollToEnd();
+    await eventuallyInAct(() => expect(footer().textContent).toBe('The End'));
     expect(rows()).toEqual(Array.from({ length: 45 }, (_, i) => i));
-    expect(footer().textContent).toBe('The End');
   });
 
   it('starts the next page 100 units before the end', async () => {
@@ -112,8 +112,7 @@ describe('RefreshList', () => {
     await act(async () => {
       element.scrollTop = element.scrollHeight - element.clientHeight - 90;
     });
-    await settle();
-    expect(rows()).toHaveLength(40);
+    await eventuallyInAct(() => expect(rows()).toHaveLength(40));
   });
 
   it('a failed page leaves the list and a retry in the footer, which loads it', async () => {
@@ -121,13 +120,12 @@ describe('RefreshList', () => {
     list.failing.add(2);
     await shown(list);
     await scrollToEnd();
+    await eventuallyInAct(() => expect(footer().getAttribute('data-state')).toBe('failed'));
     expect(rows()).toHaveLength(20);
-    expect(footer().getAttribute('data-state')).toBe('failed');
     expect(footer().textContent).not.toBe('The End');
     list.failing.clear();
     await act(async () => (footer().querySelector('button') as HTMLButtonElement).click());
-    await settle();
-    expect(rows()).toHaveLength(40);
+    await eventuallyInAct(() => expect(rows()).toHaveLength(40));
   });
 
   it('a refresh during a load-more shows page 1 once, and paging goes on without duplicates', async () => {
@@ -135,16 +133,17 @@ describe('RefreshList', () => {
     await shown(list);
     list.holding.add(2);
     await scrollToEnd();
-    expect(footer().getAttribute('data-state')).toBe('loading');
+    await eventuallyInAct(() => expect(footer().getAttribute('data-state')).toBe('loading'));
     await act(async () => {
       scroller().scrollTop = 0;
     });
     await pullDown(200);
-    await settle();
+    await eventuallyInAct(() => expect(list.refreshController.completed.value).toBe(2));
+    // The stale page's answer is handled in promise steps alone: act returns after them.
     await act(async () => list.release(2));
-    await settle();
     expect(rows()).toEqual(Array.from({ length: 20 }, (_, i) => i));
     await scrollToEnd();
+    await eventuallyInAct(() => expect(rows()).toHaveLength(40));
     const seen = rows();
     expect(seen).toHaveLength(40);
     expect(new Set(seen).size).toBe(40);
@@ -162,18 +161,24 @@ describe('RefreshList', () => {
         new PointerEvent('pointerup', { pointerType: 'mouse', bubbles: true }),
       ),
     );
-    await settle(300);
-    expect(header()).toBeNull();
+    await eventuallyInAct(() => expect(header()).toBeNull());
 
     list.holding.add(1);
     await pullDown(160);
     expect(header().getAttribute('data-status')).toBe('refreshing');
     expect(header().parentElement?.getBoundingClientRect().height).toBe(80);
-    await act(async () => list.release(1));
-    await settle(100);
-    expect(header().getAttribute('data-status')).toBe('completed');
-    await settle(600);
-    expect(header()).toBeNull();
+    // The completed look's hold is the subject: its timer runs on a fake clock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await act(async () => list.release(1));
+      expect(header().getAttribute('data-status')).toBe('completed');
+      await act(async () => vi.advanceTimersByTime(REFRESH_COMPLETED_HOLD_MS - 1));
+      expect(header().getAttribute('data-status')).toBe('completed');
+      await act(async () => vi.advanceTimersByTime(1));
+      expect(header()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a failed first page shows the error placeholder inside the list, and its retry recovers without the header', async () => {
@@ -187,7 +192,6 @@ describe('RefreshList', () => {
     // A refresh the user did not pull keeps the header closed.
     expect(document.querySelector('[data-testid="refresh-header"]')).toBeNull();
     await act(async () => list.release(1));
-    await settle();
-    expect(rows()).toHaveLength(20);
+    await eventuallyInAct(() => expect(rows()).toHaveLength(20));
   });
 });

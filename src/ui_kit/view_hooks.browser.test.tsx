@@ -4,13 +4,13 @@ import { render } from 'vitest-browser-react';
 import { appNavigator } from '../core/reactive/app_navigator';
 import { kvGet, kvSet } from '../core/storage/kv';
 import { makeLocale, saveLocale } from '../i18n/locale';
+import { eventuallyInAct } from '../test/eventually';
 import {
   KitFrame,
   KitStack,
   resetKitLocale,
   resetKitNavigator,
   setKitLocale,
-  settle,
 } from '../test/kit_testing';
 import { closeTestKv, openTestKv } from '../test/kv_testing';
 import { showAppDialog } from './app_dialog';
@@ -130,8 +130,9 @@ describe('WelfareRuleItem', () => {
     const card = () => $('[data-testid="welfare-rule"]') as HTMLElement;
     const folded = card().getBoundingClientRect().height;
     await act(async () => (card().querySelector('button') as HTMLElement).click());
-    await settle(300);
-    expect(card().getBoundingClientRect().height).toBeGreaterThan(folded + 20);
+    await eventuallyInAct(() =>
+      expect(card().getBoundingClientRect().height).toBeGreaterThan(folded + 20),
+    );
     await act(async () => (card().querySelector(':scope > div span span') as HTMLElement).click());
     expect(card().getAttribute('data-expanded')).toBe('true');
     await act(async () => $('[data-testid="scroll"]')?.click());
@@ -169,19 +170,30 @@ function Offer({ seconds }: { seconds: number }) {
 }
 
 describe('a dialog countdown', () => {
+  // The countdown's seconds are the subject: its interval runs on a fake clock.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const tick = (ms: number) => act(async () => vi.advanceTimersByTime(ms));
+
   it('closes its own dialog with true at zero', async () => {
     await showStack(null);
     let result: Promise<unknown> | undefined;
     await act(async () => {
       result = showAppDialog(() => <Offer seconds={1} />);
     });
-    await settle(500);
+    await tick(999);
     const first = $('[data-testid="offer"]')?.textContent;
-    await settle(1000);
+    await tick(1);
     const second = $('[data-testid="offer"]')?.textContent;
-    await settle(1000);
-    expect([first, second]).toEqual(['1', '0']);
-    expect($('[data-testid="offer"]')).toBeNull();
+    await tick(999);
+    const third = $('[data-testid="offer"]')?.textContent;
+    expect([first, second, third]).toEqual(['1', '0', '0']);
+    await tick(1);
+    await eventuallyInAct(() => expect($('[data-testid="offer"]')).toBeNull());
     await expect(result).resolves.toBe(true);
   });
 
@@ -192,7 +204,7 @@ describe('a dialog countdown', () => {
     });
     await act(async () => (document.elementFromPoint(5, 5) as HTMLElement).click());
     await openDialog('later');
-    await settle(2500);
+    await tick(2500);
     expect($('[data-testid="later"]')).not.toBeNull();
     expect(appNavigator.stack).toHaveLength(2);
   });

@@ -1,9 +1,10 @@
-import { useRef, useState } from 'react';
+import { act, useRef, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { useRx } from '../core/reactive/hooks';
 import type { Rx } from '../core/reactive/rx';
 import { resetStage, setStage, until } from '../test/ui_stage';
+import { loadSizedImage } from './asset_image';
 import { BookCover } from './book_cover';
 import { RatingScoreView } from './book_list_item';
 import { countdownParts, type TickScheduler } from './countdown';
@@ -323,20 +324,17 @@ describe('BookCover', () => {
   });
 
   it('a badge whose picture never loads leaves an empty label instead of waiting', async () => {
+    const BADGE = 'https://127.0.0.1:9/badge.png';
     const Stage = setStage();
     const screen = await render(
       <Stage>
-        <BookCover
-          width={60}
-          badgeText="HOT"
-          badgeImage="https://127.0.0.1:9/badge.png"
-          coverUrl=""
-        />
+        <BookCover width={60} badgeText="HOT" badgeImage={BADGE} coverUrl="" />
       </Stage>,
     );
     const label = screen.getByTestId('corner-label').element() as HTMLElement;
     expect(label.dataset.kind).toBe('pending');
-    await new Promise((r) => setTimeout(r, 300));
+    // Joins the label's own load of its 16-pixel picture: it has failed once this resolves.
+    await act(async () => expect(await loadSizedImage(BADGE, 16)).toBeUndefined());
     expect(label.textContent).toBe('');
   });
 

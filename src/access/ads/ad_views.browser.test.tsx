@@ -58,6 +58,17 @@ describe('native ads', () => {
 
   it('keeps its placeholder when the load fails', async () => {
     network.mode = 'fail';
+    const failedToLoad = new Promise<void>((resolve) => {
+      const create = network.createNative.bind(network);
+      network.createNative = (unitId, factoryId, listener) =>
+        create(unitId, factoryId, {
+          ...listener,
+          onFailedToLoad: (ad, error) => {
+            listener.onFailedToLoad?.(ad, error);
+            resolve();
+          },
+        });
+    });
     await render(
       <KitFrame>
         {buildNativeAdView('homeMoreNative', {
@@ -65,7 +76,7 @@ describe('native ads', () => {
         })}
       </KitFrame>,
     );
-    await new Promise((r) => setTimeout(r, 50));
+    await act(() => failedToLoad);
     expect($('[data-testid="placeholder"]')).not.toBeNull();
     expect($('[data-testid="native-ad"]')).toBeNull();
   });

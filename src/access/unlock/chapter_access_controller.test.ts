@@ -8,6 +8,7 @@ import { AppSettings } from '../../models/settings';
 import { WalletBalance } from '../../models/wallet';
 import { LocalStoreBilling } from '../../platform/store_billing';
 import type { ReaderChapterState, ReaderHost, UnlockOptions } from '../../reader/contract';
+import { eventually } from '../../test/eventually';
 import { startTestNet, type TestNet } from '../../test/net_testing';
 import { testWallet } from '../../test/wallet_testing';
 import type { TickScheduler } from '../../ui_kit/countdown';
@@ -371,9 +372,8 @@ describe('limited free reading', () => {
     expect([a.freeReadingRemaining.value, calls]).toEqual([1, ['toast:freeReadingUndergoing']]);
     serverNow += 5_000;
     ticks.run(1);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await eventually(() => expect(host.reloads).toBe(1));
     expect(calls).toEqual(['toast:freeReadingUndergoing', 'freeEnded']);
-    expect(host.reloads).toBe(1);
   });
 
   it('a second countdown stops the first, and closing stops the last', async () => {
@@ -386,7 +386,8 @@ describe('limited free reading', () => {
     a.close();
     serverNow += 5_000;
     ticks.run(5);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // A countdown that ends shows its popup within the tick that ends it: none did.
+    expect(ticks.active).toBe(0);
     expect(calls).not.toContain('freeEnded');
   });
 
@@ -400,8 +401,7 @@ describe('limited free reading', () => {
     expect([calls.includes('freeEnded'), ticks.active]).toEqual([false, 1]);
     serverNow += 3_000;
     ticks.run(2);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(calls).toContain('freeEnded');
+    await eventually(() => expect(calls).toContain('freeEnded'));
   });
 
   it('starts nothing without a running period', async () => {

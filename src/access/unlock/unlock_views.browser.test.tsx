@@ -6,7 +6,8 @@ import type { BatchUnlockOption } from '../../models/api/unlock_api';
 import type { RechargeProductLists } from '../../models/api/wallet_api';
 import { WalletBalance } from '../../models/wallet';
 import type { ReaderHost } from '../../reader/contract';
-import { KitFrame, resetKitLocale, setKitLocale, settle } from '../../test/kit_testing';
+import { eventuallyInAct } from '../../test/eventually';
+import { KitFrame, resetKitLocale, setKitLocale } from '../../test/kit_testing';
 import { openTestKv } from '../../test/kv_testing';
 import { Wallet } from '../../wallet/contract';
 import {
@@ -94,15 +95,17 @@ describe('the locked chapter', () => {
         </div>
       </KitFrame>,
     );
-    await settle();
-    expect(text('unlock-now')).toBe('Insufficient balance');
-    expect(text('wallet-balance-line')).toBe('Balance: 5 Coins + 0 Free Coins');
+    await eventuallyInAct(() => {
+      expect(text('unlock-now')).toBe('Insufficient balance');
+      expect(text('wallet-balance-line')).toBe('Balance: 5 Coins + 0 Free Coins');
+    });
     await act(async () => {
       wallet.balance.value = coins(12, 3);
     });
-    await settle();
-    expect(text('unlock-now')).toBe('Unlock Now');
-    expect(text('wallet-balance-line')).toBe('Balance: 12 Coins + 3 Free Coins');
+    await eventuallyInAct(() => {
+      expect(text('unlock-now')).toBe('Unlock Now');
+      expect(text('wallet-balance-line')).toBe('Balance: 12 Coins + 3 Free Coins');
+    });
   });
 
   it.each([

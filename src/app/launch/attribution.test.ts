@@ -7,6 +7,7 @@ import {
   LocalAttributionSdk,
   localAttributionPlugin,
 } from '../../platform/attribution';
+import { eventually } from '../../test/eventually';
 import { AppsFlyerManager, type AttributionDeps } from './attribution';
 
 vi.mock('../../core/services/tracking', async (original) => ({
@@ -15,7 +16,6 @@ vi.mock('../../core/services/tracking', async (original) => ({
 }));
 
 const tracked = () => vi.mocked(trackEvent).mock.calls;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 function manager(over: Partial<AttributionDeps> = {}) {
   const posts: [string, Record<string, unknown>][] = [];
@@ -61,15 +61,16 @@ describe('the attribution service', () => {
     });
     const { manager: m, posts } = manager({ sdk });
     await m.start();
-    await settle();
+    await eventually(() =>
+      expect(posts).toEqual([
+        ['/mireo/report_trace', { action: 'report_appflyer_id', appflyer_id: 'af-1' }],
+        [
+          '/mireo/deeplink',
+          { gcd: { af_status: 'Non-organic', campaign: 'c' }, is_first_open: 1, type: 2 },
+        ],
+      ]),
+    );
     expect(sdk.domains).toEqual(['go.app.example']);
-    expect(posts).toEqual([
-      ['/mireo/report_trace', { action: 'report_appflyer_id', appflyer_id: 'af-1' }],
-      [
-        '/mireo/deeplink',
-        { gcd: { af_status: 'Non-organic', campaign: 'c' }, is_first_open: 1, type: 2 },
-      ],
-    ]);
     expect(tracked()).toEqual([['AF_GCD_DATA', { duration: undefined, data: null, afid: 'af-1' }]]);
   });
 

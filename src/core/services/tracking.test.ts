@@ -89,14 +89,16 @@ describe('trackEvent', () => {
     trackEvent('bad-event', { big: 1n as unknown as number });
     trackEvent('good-event');
     const hits = await tracking.received(1, from);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(hits[0]?.e).toBe('good-event');
+    // Events go out in order: once the next one has arrived, a late half of the bad one would have too.
+    trackEvent('after-event');
+    await tracking.received(2, from);
     expect(
       tracking
         .collected()
         .slice(from)
         .map((h) => h.e),
-    ).toEqual(['good-event']);
-    expect(hits[0]?.e).toBe('good-event');
+    ).toEqual(['good-event', 'after-event']);
     expect(tracking.analytics.events.map((e) => e.name)).toContain('bad-event');
   });
 

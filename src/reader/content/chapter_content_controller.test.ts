@@ -148,10 +148,18 @@ describe('the request queue', () => {
   it('asks for the current chapter first; only it may spend without confirming (auto-unlock on)', async () => {
     data.state.autoUnlock = true;
     const reader = testReader(BOOK, 1);
+    const entered: number[] = [];
+    const enqueue = reader.requests.enqueue.bind(reader.requests);
+    reader.requests.enqueue = (index, task, onQueued) => {
+      entered.push(index);
+      return enqueue(index, task, onQueued);
+    };
     const neighbours = [0, 2].map((i) => chapterController(data, reader, i, itemAt(i)));
     const current = chapterController(data, reader, 1, itemAt(1));
     const loads = neighbours.map((c) => c.initChapter());
-    await new Promise((r) => setTimeout(r, 30));
+    // Both neighbours have come to the queue, and wait there for the current chapter.
+    await eventually(() => expect(entered.sort()).toEqual([0, 2]));
+    expect(neighbours.map((c) => c.requestStarted)).toEqual([false, false]);
     expect(articleRequests()).toHaveLength(0);
     await Promise.all([...loads, current.initChapter()]);
     expect(articleRequests().map((r) => [r.query.chapter_id, r.query.consume_confirm])).toEqual([

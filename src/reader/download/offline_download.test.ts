@@ -16,6 +16,7 @@ import {
 const LONG_BOOK_ID = 190;
 const chapterId = (index: number) => LONG_BOOK_ID * 1000 + index + 1;
 const TEN = Array.from({ length: 10 }, (_, i) => chapterId(i));
+const RETRY_DELAY_MS = 20;
 
 class FakeConnectivity implements ConnectivityPort {
   private listeners: ((types: NetworkType[]) => void)[] = [];
@@ -65,7 +66,9 @@ describe('offline download', () => {
     data = await startReaderData();
     data.net.server.ctx.ownedChapters.set(0, new Set(TEN.slice(5)));
     connectivity = new FakeConnectivity();
-    manager = new OfflineDownloadManager(data.env, connectivity, { retryDelayMs: 20 });
+    manager = new OfflineDownloadManager(data.env, connectivity, {
+      retryDelayMs: RETRY_DELAY_MS,
+    });
     progress = new DownloadProgress();
   });
 
@@ -152,11 +155,13 @@ describe('offline download', () => {
 
     connectivity.report(['ethernet']);
     connectivity.report(['wifi']);
+    // Timers of one delay fire in the order they were set: this one comes after the retry's.
+    const retryFired = new Promise((r) => setTimeout(r, RETRY_DELAY_MS));
     connectivity.report(['wifi']);
     const userStart = startDownload(progress, manager, LONG_BOOK_ID);
+    await retryFired;
     await vi.waitFor(() => expect(manager.queue).toEqual([]), { timeout: 2000 });
     await userStart;
-    await new Promise((r) => setTimeout(r, 60));
 
     // The failed batch is fetched once: the retry and the user's start never ran side by side.
     expect(batchRequests() - before).toBe(1);

@@ -84,7 +84,8 @@ describe('AuthorizeInterceptor', () => {
       };
       const reply = await httpGet('/mireo/user');
       expect([reply.code, isSuccess(reply)]).toEqual([401, false]);
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // Node reports an unhandled rejection once the microtasks run out, before the next turn.
+      await new Promise((resolve) => setImmediate(resolve));
       expect(unhandled).toEqual([]);
     } finally {
       process.off('unhandledRejection', onUnhandled);
