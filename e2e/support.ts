@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { animationsSettled } from '../src/test/animations';
 
 /** Writes the stored locale into the app's key-value box, which lives in IndexedDB. */
 export async function storeLocale(page: Page, locale: object): Promise<void> {
@@ -26,16 +27,7 @@ export async function storeLocale(page: Page, locale: object): Promise<void> {
  * in, a sheet or a page turn has slid to its place. Endless ones (spinners) are passed over.
  */
 export async function animationsDone(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    for (;;) {
-      const running = document.getAnimations().filter((a) => {
-        const end = a.effect?.getComputedTiming().endTime;
-        return a.playState === 'running' && typeof end === 'number' && Number.isFinite(end);
-      });
-      if (running.length === 0) return;
-      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
-    }
-  });
+  await page.evaluate(animationsSettled);
 }
 
 /** Resolves once the element's box has kept its place over a few frames (a fling ran out). */

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { isSuccess } from '../core/net/base_response';
-import { container } from '../core/reactive/container';
 import { useService } from '../core/reactive/hooks';
 import { trackEvent } from '../core/services/tracking';
 import { kvGet, kvKey, kvSet } from '../core/storage/kv';
@@ -15,8 +14,6 @@ import {
 } from '../i18n/locale';
 import { translate, translateWithParams } from '../i18n/translate';
 import { postNewLanguage } from '../models/api/account_api';
-import type { JsonMap } from '../models/json';
-import { LanguageAvailability } from '../models/settings';
 import { showAppDialog } from '../ui_kit/app_dialog';
 import { BookCover } from '../ui_kit/book_cover';
 import { GradientButton } from '../ui_kit/controls';

@@ -11,7 +11,7 @@ import { JsBridgeAction } from '../models/action';
 import { postDeepLink } from '../models/api/launch_api';
 import type { BookShortInfo } from '../models/chapter';
 import type { DeepLinkAnswer, WebToApp } from '../models/deep_link';
-import { isJsonMap, objectDecoder } from '../models/json';
+import { isJsonMap } from '../models/json';
 import { readerRoute } from '../reader/contract';
 
 export const DEEP_LINK_PATH = '/mireo/deeplink';

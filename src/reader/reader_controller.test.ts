@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ledgerOf } from '../../server/testing';
 import { eventually } from '../test/eventually';
 import { ManualTimers } from '../test/manual_timers';
 import {
+  eachTestReader,
   hostOf,
   memoryGuide,
   openReader,
@@ -10,7 +11,7 @@ import {
   SCREEN,
   until,
 } from '../test/open_reader_testing';
-import { type ReaderData, startReaderData } from '../test/reader_testing';
+import type { ReaderData } from '../test/reader_testing';
 import { pageOfParagraph } from './catalog/catalog_rules';
 import type { ReaderArgs, ReaderChapterAccess, ReaderEvent, ReaderHost } from './contract';
 import { ReaderAccess } from './plugins/reader_access';
@@ -23,13 +24,12 @@ const BOOK = 105;
 
 let data: ReaderData;
 let page: ReaderController | undefined;
-beforeEach(async () => {
-  data = await startReaderData();
-});
-afterEach(async () => {
-  page?.close();
-  await data.close();
-});
+eachTestReader(
+  (fresh) => {
+    data = fresh;
+  },
+  () => page,
+);
 
 async function openPage(
   args: ReaderArgs,

@@ -2,6 +2,7 @@
 // so a loaded machine only makes a test slower, never wrong.
 import { act } from 'react';
 import { vi } from 'vitest';
+import { animationsSettled } from './animations';
 
 export interface EventuallyOptions {
   /** How long the check may keep failing, in ms. */
@@ -43,16 +44,7 @@ export async function stillOverFrames<T>(
 }
 
 /** Resolves once no finite animation or transition runs in the document (a pop-up has faded in). */
-export async function animationsDone(): Promise<void> {
-  for (;;) {
-    const running = document.getAnimations().filter((a) => {
-      const end = a.effect?.getComputedTiming().endTime;
-      return a.playState === 'running' && typeof end === 'number' && Number.isFinite(end);
-    });
-    if (running.length === 0) return;
-    await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
-  }
-}
+export const animationsDone = animationsSettled;
 
 /**
  * `eventually` for React views under `act`: between tries the pause runs inside act, so

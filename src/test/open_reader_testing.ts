@@ -1,4 +1,6 @@
 // Opening a reader over the local server in Node, as the reader route's binding does in the app.
+
+import { afterEach, beforeEach } from 'vitest';
 import { makeLocale } from '../i18n/locale';
 import { browserTimers } from '../platform/timers';
 import type { ReaderArgs } from '../reader/contract';
@@ -12,7 +14,26 @@ import { ReaderSettingsController } from '../reader/reader_settings_controller';
 import { BreakingEngine, FixedWidthMeasurer } from '../reader/typeset/breaking_engine';
 import { NO_INSETS } from '../reader/typeset/text_style';
 import { eventually } from './eventually';
-import type { ReaderData } from './reader_testing';
+import { type ReaderData, startReaderData } from './reader_testing';
+
+/**
+ * A fresh local server and database for each test, handed to `use` before it runs;
+ * the reader the test left open is closed after it.
+ */
+export function eachTestReader(
+  use: (data: ReaderData) => void,
+  opened: () => { close(): void } | undefined,
+): void {
+  let data: ReaderData | undefined;
+  beforeEach(async () => {
+    data = await startReaderData();
+    use(data);
+  });
+  afterEach(async () => {
+    opened()?.close();
+    await data?.close();
+  });
+}
 
 export const SCREEN = { size: { width: 375, height: 667 }, insets: NO_INSETS };
 

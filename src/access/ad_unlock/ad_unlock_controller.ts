@@ -1,7 +1,7 @@
 // The ad unlock of a locked chapter: the server's status, the cool-down between
 // ad unlocks, the series of rewarded ads, the ticket and the unlock with it.
 
-import { type BaseResponse, isSuccess } from '../../core/net/base_response';
+import { isSuccess } from '../../core/net/base_response';
 import { appLifecycle } from '../../core/pages/app_lifecycle';
 import { container } from '../../core/reactive/container';
 import { Controller } from '../../core/reactive/controller';
@@ -14,7 +14,6 @@ import { fetchAdUnlockStatus, fetchAdUnlockTicket } from '../../models/api/unloc
 import { AppConfigController } from '../../models/app_config';
 import { AdUnlockStatus } from '../../models/chapter';
 import { AdUnlockType } from '../../models/enums';
-import { objectDecoder } from '../../models/json';
 import type { AdUnlockWaitRule } from '../../models/settings';
 import { browserTimers, type TimerPort } from '../../platform/timers';
 import type { ReaderHost } from '../../reader/contract';

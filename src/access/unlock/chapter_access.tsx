@@ -5,12 +5,7 @@ import { Rx } from '../../core/reactive/rx';
 import { serverNowMs } from '../../core/services/server_clock';
 import { trackEvent } from '../../core/services/tracking';
 import { translate } from '../../i18n/translate';
-import {
-  ReaderAutoUnlock,
-  ReaderChapterAccess,
-  type ReaderHost,
-  type ReaderMenuExtras,
-} from '../../reader/contract';
+import { ReaderChapterAccess, type ReaderHost, type ReaderMenuExtras } from '../../reader/contract';
 import { showAppDialog } from '../../ui_kit/app_dialog';
 import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
 import { dismissLoading, showLoading, withLoading } from '../../ui_kit/loading';

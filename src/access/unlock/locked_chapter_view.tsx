@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { useRx, useService } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import { trackEvent } from '../../core/services/tracking';

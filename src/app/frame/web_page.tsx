@@ -1,32 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { showRewardedAdFromWeb } from '../../access/ads/full_screen_ads';
-import { loginRoute } from '../../account/contract';
-import { UserController } from '../../account/user_controller';
-import { DeviceService } from '../../core/net/device_service';
-import { appNavigator } from '../../core/reactive/app_navigator';
-import { container } from '../../core/reactive/container';
 import { useController } from '../../core/reactive/hooks';
-import { navigateTo } from '../../core/reactive/navigate';
 import { useRoute } from '../../core/reactive/route_hooks';
-import type { BridgePorts, BridgePurchaseHost } from '../../core/services/bridge_actions';
-import { logInfo } from '../../core/services/log';
-import { parsePositiveId } from '../../core/services/url_service';
-import { cssColor, failed, SUCCESS } from '../../core/services/web_bridge';
-import { AuthTokenStore } from '../../core/storage/token_store';
-import { canonicalLanguage, currentLocale } from '../../i18n/locale';
-import { JsBridgeAction } from '../../models/action';
-import { bookShareLink } from '../../models/api/book_actions_api';
-import { BrowserShare, type SharePort } from '../../platform/share';
+import { cssColor } from '../../core/services/web_bridge';
 import { buildAppBar } from '../../ui_kit/app_bar';
 import { PageStateView } from '../../ui_kit/page_state_view';
-import { showToast } from '../../ui_kit/toast';
-import { Wallet } from '../../wallet/contract';
-import { actionService, firstPartyOrigins } from '../action_services';
-import { incrementShareCount } from './app_update';
-import { runAppUpdateCheck } from './app_update_check';
-import { webPageRoute } from './contract';
 import styles from './web_page.module.css';
-import { WebPageController, type WebPageDeps } from './web_page_controller';
+import { WebPageController } from './web_page_controller';
 
 /** "/webpage": an address in a frame, a first-party page with the bridge, under an app bar and a toolbar. */
 export function WebPage() {

@@ -3,26 +3,20 @@ import { isSuccess } from '../../core/net/base_response';
 import { navigateTo } from '../../core/reactive/navigate';
 import { trackEvent } from '../../core/services/tracking';
 import { convertChineseScript } from '../../i18n/chinese_script';
-import { canonicalLanguage, currentLocale } from '../../i18n/locale';
 import { translate } from '../../i18n/translate';
 import { getBook } from '../../models/api/book_api';
 import { Novel } from '../../models/novel';
-import { LocalNotificationPermission } from '../../platform/notification_permission';
-import { BrowserShare } from '../../platform/share';
 import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
 import { withLoading } from '../../ui_kit/loading';
 import { clearToast, showToast } from '../../ui_kit/toast';
 import { readerIsGuest } from '../reader_user';
 import {
-  closePushPermissionDialog,
   ParagraphCommentComposer,
   ParagraphReportPanel,
   type ShareActions,
   showBookShareSheet,
-  showPushPermissionDialog,
   showReportDialog,
 } from './book_action_sheets';
-import { ReaderBookActions } from './book_actions';
 import { bookActions } from './book_actions_service';
 import type { ParagraphActionPorts } from './paragraph_actions';
 import { RatingPrompt } from './rating_prompt';

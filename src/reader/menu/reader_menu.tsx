@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { useService, useUpdates } from '../../core/reactive/hooks';
 import { usePageController } from '../../core/reactive/route_hooks';
 import { trackEvent } from '../../core/services/tracking';

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { hostOf, openReader, SCREEN, until } from '../../test/open_reader_testing';
-import { type ReaderData, startReaderData } from '../../test/reader_testing';
+import { describe, expect, it } from 'vitest';
+import { eachTestReader, hostOf, openReader, SCREEN, until } from '../../test/open_reader_testing';
+import type { ReaderData } from '../../test/reader_testing';
 import type { ReaderController } from '../reader_controller';
 import { CommentCounts } from './comment_counts';
 
@@ -9,13 +9,12 @@ const LONG = 190;
 
 let data: ReaderData;
 let page: ReaderController | undefined;
-beforeEach(async () => {
-  data = await startReaderData();
-});
-afterEach(async () => {
-  page?.close();
-  await data.close();
-});
+eachTestReader(
+  (fresh) => {
+    data = fresh;
+  },
+  () => page,
+);
 
 describe('CommentCounts', () => {
   it('asks each shown text for its comment counts once: not a preview, again once unlocked', async () => {

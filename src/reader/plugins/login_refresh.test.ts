@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Rx } from '../../core/reactive/rx';
-import { openTypeset, until } from '../../test/open_reader_testing';
-import { type ReaderData, startReaderData } from '../../test/reader_testing';
+import { eachTestReader, openTypeset, until } from '../../test/open_reader_testing';
+import type { ReaderData } from '../../test/reader_testing';
 import type { Wallet } from '../../wallet/contract';
 import type { ReaderController } from '../reader_controller';
 import type { ReadingTimer } from '../timer/reading_timer';
@@ -16,13 +16,12 @@ const articleIds = () =>
 
 let data: ReaderData;
 let page: ReaderController | undefined;
-beforeEach(async () => {
-  data = await startReaderData();
-});
-afterEach(async () => {
-  page?.close();
-  await data.close();
-});
+eachTestReader(
+  (fresh) => {
+    data = fresh;
+  },
+  () => page,
+);
 
 describe('LoginRefresh', () => {
   it('a login loads the open chapters again for the user, whose time is counted apart', async () => {

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AdServices } from '../../access/contract';
 import { getBook } from '../../models/api/book_api';
 import { AdPositionConfig } from '../../models/novel';
-import { openTypeset } from '../../test/open_reader_testing';
-import { type ReaderData, startReaderData } from '../../test/reader_testing';
+import { eachTestReader, openTypeset } from '../../test/open_reader_testing';
+import type { ReaderData } from '../../test/reader_testing';
 import type { ReaderController } from '../reader_controller';
 import { ReaderAds } from './reader_ads';
 
@@ -12,13 +12,12 @@ const BOOK = 105;
 
 let data: ReaderData;
 let page: ReaderController | undefined;
-beforeEach(async () => {
-  data = await startReaderData();
-});
-afterEach(async () => {
-  page?.close();
-  await data.close();
-});
+eachTestReader(
+  (fresh) => {
+    data = fresh;
+  },
+  () => page,
+);
 
 describe('ReaderAds', () => {
   const config = (position: number, id: string): AdPositionConfig =>

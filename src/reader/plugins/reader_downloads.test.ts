@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { hostOf, openReader } from '../../test/open_reader_testing';
-import { type ReaderData, startReaderData } from '../../test/reader_testing';
+import { describe, expect, it } from 'vitest';
+import { eachTestReader, hostOf, openReader } from '../../test/open_reader_testing';
+import type { ReaderData } from '../../test/reader_testing';
 import type { ReaderController } from '../reader_controller';
 
 // The long serial: chapters from the sixth (index 5, id 190006) cost coins.
@@ -8,13 +8,12 @@ const LONG = 190;
 
 let data: ReaderData;
 let page: ReaderController | undefined;
-beforeEach(async () => {
-  data = await startReaderData();
-});
-afterEach(async () => {
-  page?.close();
-  await data.close();
-});
+eachTestReader(
+  (fresh) => {
+    data = fresh;
+  },
+  () => page,
+);
 
 describe('ReaderDownloads', () => {
   it('answers chapter access with the download log of this user and language', async () => {
