@@ -60,6 +60,8 @@ export default defineConfig({
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   test: {
+    // Waits end on an outcome; a loaded machine may take a while to reach it.
+    expect: { poll: { timeout: 3000 } },
     projects: [
       {
         extends: true,

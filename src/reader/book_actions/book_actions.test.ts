@@ -4,6 +4,7 @@ import { kvGet } from '../../core/storage/kv';
 import { Novel } from '../../models/novel';
 import { MemoryNotificationPermission } from '../../platform/notification_permission';
 import { MemoryShare } from '../../platform/share';
+import { eventually } from '../../test/eventually';
 import { startTestNet, type TestNet } from '../../test/net_testing';
 import { textSpan } from '../typeset/rich_text';
 import type { TypesetTextBlock } from '../typeset/typeset_page';
@@ -83,7 +84,9 @@ describe('update notifications', () => {
       // The user allows notifications in the settings the dialog opened.
       permission.allowed = true;
       seen.dialogs[0]?.open();
-      await expect.poll(() => state().subscriptions.get('0/101')).toBe(true);
+      // The screen changes once the reply is in, after the server recorded it.
+      await eventually(() => expect(book.is_subscribe).toBe(true));
+      expect(state().subscriptions.get('0/101')).toBe(true);
       expect(seen.events[1]).toEqual(['enableSystemPushPopup-click', { novelId: 101, page }]);
       expect(permission.settingsOpened).toBe(1);
       expect(seen.closedDialogs).toBe(1);
