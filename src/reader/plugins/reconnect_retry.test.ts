@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { ReaderSession } from '../session/reader_session';
 import { ReconnectRetry } from './reconnect_retry';
 
 function network(startOnline: boolean) {
@@ -14,7 +13,7 @@ function network(startOnline: boolean) {
     },
     retry: () => retries++,
   });
-  const stop = plugin.plugIn({} as ReaderSession);
+  const stop = plugin.plugIn();
   const report = (next: boolean) => {
     online = next;
     for (const listener of listeners) listener();
