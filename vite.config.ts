@@ -3,6 +3,7 @@ import { playwright } from '@vitest/browser-playwright';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
+import { offlineShell } from './scripts/offline-shell';
 
 /**
  * The database worker starts from the page's head, before the main script has
@@ -50,7 +51,7 @@ function startDatabaseWorkerEarly(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), startDatabaseWorkerEarly()],
+  plugins: [react(), startDatabaseWorkerEarly(), offlineShell()],
   build: {
     outDir: 'dist',
     // The served build carries no source maps.

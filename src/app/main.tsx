@@ -3,6 +3,7 @@ import { OpfsFiles } from '../platform/files_opfs';
 import { platformServices } from './platform_services';
 import { installErrorHooks } from './startup/error_hooks';
 import { launchApp } from './startup/launch';
+import { registerOfflineShell } from './startup/offline_shell';
 
 // Before anything else: the database worker, whose script and WebAssembly file
 // index.html already preloads, so their download and compile overlap the steps
@@ -26,5 +27,5 @@ if (element) {
       crash: platformServices.crash,
     },
     { location: window.location, useHistory: true },
-  );
+  ).then(() => registerOfflineShell(window));
 }

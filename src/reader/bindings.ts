@@ -1,5 +1,6 @@
 import { AdServices } from '../access/contract';
 import { loginRoute } from '../account/contract';
+import { ConnectivityService } from '../core/net/connectivity_service';
 import { container } from '../core/reactive/container';
 import { navigateTo } from '../core/reactive/navigate';
 import type { RouteArgs } from '../core/reactive/route';
@@ -23,6 +24,7 @@ import { ReaderAccess } from './plugins/reader_access';
 import { ReaderAds } from './plugins/reader_ads';
 import { ReaderDownloads } from './plugins/reader_downloads';
 import { ReadingTasks } from './plugins/reading_tasks';
+import { ReconnectRetry } from './plugins/reconnect_retry';
 import { WalletRefresh } from './plugins/wallet_refresh';
 import { kvReadGuideStore } from './read_guide';
 import { ReaderController } from './reader_controller';
@@ -100,6 +102,7 @@ function readerDeps(settings: ReaderSettingsController): ReaderDeps {
 function readerPlugins(reader: ReaderController): ReaderPlugin[] {
   const access = container.tryFind(ReaderChapterAccess);
   const wallet = container.tryFind(Wallet);
+  const connectivity = container.tryFind(ConnectivityService);
   const downloads = new ReaderDownloads(
     reader.novelId,
     { db: database, scope: readerScope },
@@ -123,6 +126,7 @@ function readerPlugins(reader: ReaderController): ReaderPlugin[] {
       reloadChapters: () => reader.pager?.reloadAll(),
       switchTimerUser: (userId) => reader.switchTimerUser(userId),
     }),
+    ...(connectivity ? [reconnectRetry(reader, connectivity)] : []),
     // The catalogue sheet open beside the reader marks an unlocked chapter too.
     {
       plugIn: (session) =>
@@ -131,4 +135,13 @@ function readerPlugins(reader: ReaderController): ReaderPlugin[] {
         ),
     },
   ];
+}
+
+function reconnectRetry(reader: ReaderController, connectivity: ConnectivityService) {
+  return new ReconnectRetry({
+    online: () => connectivity.networkType !== 'none',
+    subscribe: (listener) => connectivity.subscribe(listener),
+    retry: () =>
+      reader.status === 'error' ? void reader.loadPage() : reader.pager?.reloadFailed(),
+  });
 }

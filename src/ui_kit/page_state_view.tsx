@@ -78,7 +78,7 @@ export function PageStateView(props: PageStateViewProps) {
 }
 
 /** The error placeholder bound to connectivity: offline first, then a recorded refusal. */
-function ConnectivityErrorView({ onRetry }: { onRetry?: () => void }) {
+export function ConnectivityErrorView({ onRetry }: { onRetry?: () => void }) {
   const connectivity = useService(ConnectivityService, { optional: true });
   return connectivity ? (
     <BoundErrorView connectivity={connectivity} onRetry={onRetry} />

@@ -1,3 +1,4 @@
+import { WidgetStatus } from '../../core/pages/widget_status';
 import type { CatalogItem } from '../../models/chapter';
 import type { ReaderChapter, ReaderChapterSource } from '../views/reader_pager_controller';
 import { ChapterContentController, type ChapterReader } from './chapter_content_controller';
@@ -63,6 +64,8 @@ export class CatalogChapterSource implements ReaderChapterSource {
     const controller = this.controllerFor(index);
     if (!controller) return undefined;
     await controller.initChapter();
+    // A load that failed (offline, the server down) is no empty chapter: the pager offers a retry.
+    if (controller.widgetStatus === WidgetStatus.error) throw new Error('chapter not loaded');
     return readerChapterOf(controller, index);
   }
 

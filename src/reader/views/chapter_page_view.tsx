@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import { RouteContext } from '../../core/reactive/route_hooks';
 import type { Locale } from '../../i18n/locale';
-import { PageStateView } from '../../ui_kit/page_state_view';
+import { ConnectivityErrorView, PageStateView } from '../../ui_kit/page_state_view';
 import { appParagraphPorts } from '../book_actions/app_book_actions';
 import { paragraphActionHandlers } from '../book_actions/paragraph_actions';
 import { EndOfBookSlot } from '../end_of_book/end_of_book_slot';
@@ -116,6 +116,7 @@ export function ChapterStateBox({ state }: { state: ChapterPageState | undefined
   const status = state?.status ?? 'loading';
   const kind = status === 'normal' ? 'loading' : status;
   const tappable = status !== 'normal';
+  const retry = state ? () => void env.controller.reload(state.chapterIndex) : undefined;
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the whole page is the menu's tap area
     // biome-ignore lint/a11y/useKeyWithClickEvents: the menu has its own keyboard entry
@@ -130,10 +131,11 @@ export function ChapterStateBox({ state }: { state: ChapterPageState | undefined
       }}
       onClick={tappable ? () => env.controller.showMenu() : undefined}
     >
-      <PageStateView
-        kind={kind}
-        onRetry={state ? () => env.controller.reload(state.chapterIndex) : undefined}
-      />
+      {kind === 'error' ? (
+        <ConnectivityErrorView onRetry={retry} />
+      ) : (
+        <PageStateView kind={kind} onRetry={retry} />
+      )}
     </div>
   );
 }

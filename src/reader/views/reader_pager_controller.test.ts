@@ -124,6 +124,31 @@ describe('ReaderPagerController', () => {
     expect(controller.chapterAt(0)?.pageCount).toBeGreaterThan(1);
   });
 
+  it('loads again only the chapters that failed when the connection comes back', async () => {
+    let offline = true;
+    const { controller, loads } = reader(async (i) => {
+      if (offline && i !== 1) throw new Error('offline');
+      return { id: i, idx: i, title: 'T', content: contents[i] ?? '', preview: false };
+    });
+    controller.open({ pagerIndex: 2, pageIndex: 0 });
+    await settle();
+    expect([0, 1, 2].map((i) => controller.chapterAt(i)?.status)).toEqual([
+      'error',
+      'normal',
+      'error',
+    ]);
+    offline = false;
+    loads.length = 0;
+    controller.reloadFailed();
+    await settle();
+    expect(loads.sort()).toEqual([0, 2]);
+    expect([0, 1, 2].map((i) => controller.chapterAt(i)?.status)).toEqual([
+      'normal',
+      'normal',
+      'normal',
+    ]);
+  });
+
   it('typesets the built chapters again for a rotated screen, not for the same one', async () => {
     const { controller } = reader();
     controller.open({ pagerIndex: 2, pageIndex: 0 });

@@ -251,6 +251,11 @@ export class ReaderPagerController extends Controller<ReaderPagerPart> {
     return state ? this.load(state) : Promise.resolve();
   }
 
+  /** Loads again every built chapter whose load failed (the connection came back). */
+  reloadFailed(): void {
+    for (const state of this.chapters.values()) if (state.status === 'error') void this.load(state);
+  }
+
   /** Forgets the pages of every built chapter `keep` refuses; they load afresh when shown again. */
   releaseChapters(keep: (chapterIndex: number) => boolean): void {
     for (const index of [...this.chapters.keys()]) {
