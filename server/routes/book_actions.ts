@@ -1,6 +1,7 @@
 import { bodyOf } from '../body';
 import { fail, ok, type RouteModule, type ServerContext } from '../context';
-import { bookById, intParam } from './lists';
+import { intParam } from '../read';
+import { bookById } from './lists';
 import { userOf } from './user';
 
 /** What the reader's book actions left on the server, per server instance; tests read it. */

@@ -1,6 +1,7 @@
 import { bodyOf } from '../body';
 import { fail, ok, type RouteModule } from '../context';
-import { fixture, own } from './lists';
+import { own } from '../read';
+import { fixture } from './lists';
 
 type Json = Record<string, unknown>;
 
