@@ -76,7 +76,7 @@ describe("the sample books' paid chapters", () => {
 });
 
 describe('the daily ad-unlock limit', () => {
-  const LONG_PAID = (n: number) => 190_000 + 6 + n;
+  const paidLong = (n: number) => 190_000 + 6 + n;
 
   /** The ad network's verified reward for this user and chapter, as its signed call sends it. */
   async function reward(userId: number, chapterId: number, transaction: string) {
@@ -99,17 +99,17 @@ describe('the daily ad-unlock limit', () => {
   it('gives no more unlocks than the limit, however many rewards were verified', async () => {
     setAdUnlockTerms(server.ctx, { dailyMax: 2 });
     const { token, id } = await login();
-    for (const n of [0, 1, 2]) await reward(id, LONG_PAID(n), `t${n}`);
+    for (const n of [0, 1, 2]) await reward(id, paidLong(n), `t${n}`);
     for (const n of [0, 1]) {
-      const { data } = (await ticketFor(token, LONG_PAID(n))) as { data: { ticket: string } };
-      expect((await unlockWith(token, LONG_PAID(n), data.ticket)).body.code).toBe(200);
+      const { data } = (await ticketFor(token, paidLong(n))) as { data: { ticket: string } };
+      expect((await unlockWith(token, paidLong(n), data.ticket)).body.code).toBe(200);
     }
-    const status = await get(`/mireo/book/article_can_ad_unlock?chapter_id=${LONG_PAID(2)}`, token);
+    const status = await get(`/mireo/book/article_can_ad_unlock?chapter_id=${paidLong(2)}`, token);
     expect(status.body.data).toMatchObject({ can_ad_unlock: false, today_unlock_count: 2 });
     // The third reward stays unspent: no ticket is issued past the limit.
-    expect(await ticketFor(token, LONG_PAID(2))).toMatchObject({ code: 400, data: null });
+    expect(await ticketFor(token, paidLong(2))).toMatchObject({ code: 400, data: null });
     expect(adRewardState(server.ctx).rewards.filter((r) => !r.used)).toHaveLength(1);
-    expect((await get(`/mireo/book/article?chapter_id=${LONG_PAID(2)}`, token)).body.code).toBe(
+    expect((await get(`/mireo/book/article?chapter_id=${paidLong(2)}`, token)).body.code).toBe(
       90002,
     );
     expect(ownedBy(server.ctx, id).size).toBe(2);
@@ -120,20 +120,20 @@ describe('the daily ad-unlock limit', () => {
     const { token, id } = await login();
     const tickets: string[] = [];
     for (const n of [0, 1]) {
-      await reward(id, LONG_PAID(n), `t${n}`);
+      await reward(id, paidLong(n), `t${n}`);
       tickets.push(
-        ((await ticketFor(token, LONG_PAID(n))) as { data: { ticket: string } }).data.ticket,
+        ((await ticketFor(token, paidLong(n))) as { data: { ticket: string } }).data.ticket,
       );
     }
     const replies = await Promise.all(
-      [0, 1].map((n) => unlockWith(token, LONG_PAID(n), tickets[n] as string)),
+      [0, 1].map((n) => unlockWith(token, paidLong(n), tickets[n] as string)),
     );
     expect(replies.map((r) => r.body.code).sort()).toEqual([200, 90002]);
     expect(ownedBy(server.ctx, id).size).toBe(1);
     expect(adRewardState(server.ctx).unlocks.get(id)).toBe(1);
     // A resend of the ticket that paid serves the owned chapter without counting again.
     const paid = replies.findIndex((r) => r.body.code === 200);
-    const resent = await unlockWith(token, LONG_PAID(paid), tickets[paid] as string);
+    const resent = await unlockWith(token, paidLong(paid), tickets[paid] as string);
     expect([resent.body.code, adRewardState(server.ctx).unlocks.get(id)]).toEqual([200, 1]);
   });
 });
@@ -250,17 +250,17 @@ describe('reading durations', () => {
 });
 
 describe('hostile request values', () => {
-  const toString = { toString: 0 };
+  const hostile = { toString: 0 };
   // Each once answered 500 through Number()/String() or an inherited name.
   it.each([
-    ['POST', '/mireo/book/batch_download', { chapter_ids: [toString] }],
-    ['POST', '/mireo/book/batch_download', { chapter_ids: toString }],
-    ['POST', '/mireo/settings/lang', { local_language: toString }],
-    ['POST', '/mireo/order/create', { product_id: toString }],
-    ['POST', '/mireo/order/verify', { order_id: toString, purchase_token: toString }],
-    ['POST', '/mireo/book/batch_cost', { novel_id: toString, amount: toString }],
-    ['POST', '/mireo/read_duration_report', { batch_id: 'x', batch: [toString] }],
-    ['POST', '/mireo/startups/reward', { id: toString }],
+    ['POST', '/mireo/book/batch_download', { chapter_ids: [hostile] }],
+    ['POST', '/mireo/book/batch_download', { chapter_ids: hostile }],
+    ['POST', '/mireo/settings/lang', { local_language: hostile }],
+    ['POST', '/mireo/order/create', { product_id: hostile }],
+    ['POST', '/mireo/order/verify', { order_id: hostile, purchase_token: hostile }],
+    ['POST', '/mireo/book/batch_cost', { novel_id: hostile, amount: hostile }],
+    ['POST', '/mireo/read_duration_report', { batch_id: 'x', batch: [hostile] }],
+    ['POST', '/mireo/startups/reward', { id: hostile }],
     ['GET', '/assets/fonts/constructor', undefined],
     ['GET', '/assets/fonts/__proto__', undefined],
     ['GET', '/assets/fonts/toString', undefined],

@@ -175,7 +175,8 @@ describe('the request queue', () => {
     const next = chapterController(data, reader, 1, itemAt(1));
     const preload = next.initChapter();
     await current.initChapter();
-    expect((await preload)?.title).toBe('Chapter 2: The First Letter');
+    const loaded = await preload;
+    expect([loaded?.title, loaded?.preview]).toEqual(['Chapter 2: The First Letter', false]);
   });
 
   it('keeps the newer load when an earlier, slower one answers last', async () => {
