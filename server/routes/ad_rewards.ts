@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { fail, ok, type RouteModule, type ServerContext } from '../context';
-import { intParam } from './lists';
+import { intOf, intParam } from '../read';
 import { LONG_BOOK_ID, longBookChapters } from './long_book';
 import { userOf } from './user';
 
@@ -36,8 +36,10 @@ interface AdRewardState {
   terms: AdUnlockTerms;
   rewards: VerifiedReward[];
   tickets: Map<string, Ticket>;
-  /** Ad unlocks per user today. */
+  /** Ad unlocks per user on the day in `unlockDays`. */
   unlocks: Map<number, number>;
+  /** The day each user's count in `unlocks` belongs to. */
+  unlockDays: Map<number, string>;
   /** Verification calls refused (bad signature, unknown member). */
   refused: number;
 }
@@ -52,6 +54,7 @@ export function adRewardState(ctx: ServerContext): AdRewardState {
       rewards: [],
       tickets: new Map(),
       unlocks: new Map(),
+      unlockDays: new Map(),
       refused: 0,
     };
     states.set(ctx, state);
@@ -83,13 +86,6 @@ function signed(params: Record<string, string>): boolean {
   return given.length === expected.length && timingSafeEqual(given, expected);
 }
 
-const intOf = (value: unknown): number | undefined =>
-  typeof value === 'number' && Number.isInteger(value)
-    ? value
-    : typeof value === 'string'
-      ? intParam(value)
-      : undefined;
-
 /**
  * Spends a rewarded-ad unlock ticket for this user and chapter; true at most once per
  * ticket, and only for a ticket issued against a verified reward for that chapter.
@@ -103,9 +99,19 @@ export function redeemAdTicket(
   const state = adRewardState(ctx);
   const held = state.tickets.get(ticket);
   if (!held || held.used || held.userId !== userId || held.chapterId !== chapterId) return false;
+  // Tickets issued before the limit was reached are still bound by it when spent.
+  if (unlocksToday(state, userId) >= state.terms.dailyMax) return false;
   held.used = true;
-  state.unlocks.set(userId, (state.unlocks.get(userId) ?? 0) + 1);
+  state.unlocks.set(userId, unlocksToday(state, userId) + 1);
+  state.unlockDays.set(userId, utcDay());
   return true;
+}
+
+const utcDay = () => new Date().toISOString().slice(0, 10);
+
+/** The user's ad unlocks of today (UTC); yesterday's count no more. */
+function unlocksToday(state: AdRewardState, userId: number): number {
+  return state.unlockDays.get(userId) === utcDay() ? (state.unlocks.get(userId) ?? 0) : 0;
 }
 
 /** The ad network's server-side verification and the unlock tickets it backs. */
@@ -149,7 +155,7 @@ export const adRewardRoutes: RouteModule = (app, ctx) => {
   app.get('/mireo/book/article_can_ad_unlock', (c) => {
     const id = intParam(c.req.query('chapter_id'));
     if (id === undefined) return c.json(fail(404, 'chapter not found'), 404);
-    const used = state.unlocks.get(userOf(c, ctx) ?? 0) ?? 0;
+    const used = unlocksToday(state, userOf(c, ctx) ?? 0);
     const { dailyMax, type, adTimesPerUnlock } = state.terms;
     return c.json(
       ok({
@@ -170,6 +176,10 @@ export const adRewardRoutes: RouteModule = (app, ctx) => {
     const chapterId = intParam(c.req.query('chapter_id'));
     if (chapterId === undefined || !paidChapter(chapterId)) {
       return c.json(fail(404, 'chapter not found'), 404);
+    }
+    // At the daily limit the rewards stay unspent: no ticket could be redeemed.
+    if (unlocksToday(state, userId) >= state.terms.dailyMax) {
+      return c.json(fail(400, 'daily ad unlock limit reached'));
     }
     const earned = state.rewards.filter(
       (r) =>

@@ -1,6 +1,7 @@
 import { bodyOf } from '../body';
 import { fail, ok, type RouteModule, type ServerContext } from '../context';
-import { bookById, intParam } from './lists';
+import { bodyField, bodyText, intParam } from '../read';
+import { bookById } from './lists';
 import { userOf } from './user';
 
 /** What the reader's book actions left on the server, per server instance; tests read it. */
@@ -40,8 +41,8 @@ export const bookActionRoutes: RouteModule = (app, ctx) => {
   const state = bookActionsState(ctx);
 
   app.post('/mireo/book/subscribe', (c) => {
-    const body = bodyOf(c);
-    const { novel_id: novelId, status } = body;
+    const novelId = bodyField(c, 'novel_id');
+    const status = bodyField(c, 'status');
     if (!isId(novelId) || (status !== 0 && status !== 1)) {
       return c.json(fail(422, 'invalid subscription'), 422);
     }
@@ -50,7 +51,7 @@ export const bookActionRoutes: RouteModule = (app, ctx) => {
   });
 
   app.post('/mireo/bookcase/add', (c) => {
-    const novelId = bodyOf(c).novel_id;
+    const novelId = bodyField(c, 'novel_id');
     if (!isId(novelId)) return c.json(fail(422, 'invalid book'), 422);
     const userId = userOf(c, ctx) ?? 0;
     let books = state.shelf.get(userId);
@@ -64,32 +65,30 @@ export const bookActionRoutes: RouteModule = (app, ctx) => {
 
   app.post('/mireo/book/:novel_id/report', (c) => {
     const novelId = intParam(c.req.param('novel_id'));
-    const type = bodyOf(c).type;
+    const type = bodyField(c, 'type');
     if (novelId === undefined || !isId(type)) return c.json(fail(422, 'invalid report'), 422);
     state.reports.push({ userId: userOf(c, ctx) ?? 0, novelId, type });
     return c.json(ok(null));
   });
 
   app.post('/mireo/book/paragraph_report', (c) => {
-    const body = bodyOf(c);
-    if (!isId(body.novel_id) || !isId(body.chapter_id) || !isId(body.type)) {
-      return c.json(fail(422, 'invalid report'), 422);
-    }
-    state.paragraphReports.push(body);
+    const fields = ['novel_id', 'chapter_id', 'type'].map((key) => bodyField(c, key));
+    if (!fields.every(isId)) return c.json(fail(422, 'invalid report'), 422);
+    state.paragraphReports.push(bodyOf(c));
     return c.json(ok(null));
   });
 
   app.post('/mireo/book/paragraph_comment', (c) => {
-    const body = bodyOf(c);
-    const content = typeof body.content === 'string' ? body.content.trim() : '';
-    if (!isId(body.novel_id) || !isId(body.chapter_id) || content === '') {
+    const content = bodyText(c, 'content')?.trim() ?? '';
+    const [novelId, chapterId] = [bodyField(c, 'novel_id'), bodyField(c, 'chapter_id')];
+    if (!isId(novelId) || !isId(chapterId) || content === '') {
       return c.json(fail(422, 'invalid comment'), 422);
     }
     const comment = {
       id: state.paragraphComments.length + 1,
-      novel_id: body.novel_id,
-      chapter_id: body.chapter_id,
-      paragraph_idx: body.paragraph_idx,
+      novel_id: novelId,
+      chapter_id: chapterId,
+      paragraph_idx: bodyField(c, 'paragraph_idx'),
       content,
     };
     state.paragraphComments.push(comment);
@@ -98,7 +97,7 @@ export const bookActionRoutes: RouteModule = (app, ctx) => {
 
   app.post('/api/novel/:novel_id/questionnaires', (c) => {
     const novelId = intParam(c.req.param('novel_id'));
-    const { star, chapter_idx: chapterIdx } = bodyOf(c);
+    const [star, chapterIdx] = [bodyField(c, 'star'), bodyField(c, 'chapter_idx')];
     const stars = Number.isInteger(star) && (star as number) >= 1 && (star as number) <= 5;
     if (novelId === undefined || !stars || !Number.isInteger(chapterIdx)) {
       return c.json(fail(422, 'invalid questionnaire'), 422);

@@ -1,18 +1,12 @@
 import { fail, ok, type RouteModule } from '../context';
+import { intParam, own, queryInts } from '../read';
 import { redeemAdTicket } from './ad_rewards';
-import { bookById, fixture, intParam, own, pageOf } from './lists';
-import { LONG_BOOK_ID, type LongChapter, longBookChapters } from './long_book';
-import { readerFreeChapters } from './short_book';
+import { allChapters, chapterById, isPaid, type StoredChapter } from './chapters';
+import { bookById, fixture, pageOf } from './lists';
 import { buyChapter, freeWindowEnd, ledgerOf, ownedBy, spendable } from './unlock';
 import { userOf } from './user';
 
 type Json = Record<string, unknown>;
-
-interface StoredChapter extends Json {
-  id: number;
-  novel_id: number;
-  words: number;
-}
 
 interface Community {
   ratings: Record<string, Json[]>;
@@ -23,13 +17,7 @@ interface Community {
   my_paragraph_comments: Json[];
 }
 
-const chapters = (): StoredChapter[] => [
-  ...fixture<StoredChapter[]>('chapters.json'),
-  ...longBookChapters(),
-  ...readerFreeChapters(),
-];
 const community = () => fixture<Community>('community.json');
-const chapterById = (id: number | undefined) => chapters().find((c) => c.id === id);
 
 /** The chapter as the API sends it (its word count belongs to the catalogue). */
 function chapterJson(chapter: StoredChapter): Json {
@@ -82,22 +70,22 @@ export const bookRoutes: RouteModule = (app, ctx) => {
     const id = intParam(c.req.query('novel_id'));
     return c.json(
       ok(
-        chapters()
+        allChapters()
           .filter((ch) => ch.novel_id === id)
           .map(catalogItem),
       ),
     );
   });
 
-  // Paid chapters of the generated serial stay locked (code 90002) until the user owns them.
+  // Paid chapters stay locked (code 90002) until the user owns them.
   // A free-reading window serves them with its end; a valid ad ticket or "consume_confirm" 0
   // buys them, at most once: an owned chapter is served without spending again.
   app.get('/mireo/book/article', (c) => {
     const chapter = chapterById(intParam(c.req.query('chapter_id')));
     if (!chapter) return c.json(fail(404, 'chapter not found'), 404);
     const userId = userOf(c, ctx) ?? 0;
-    const paid = chapter.novel_id === LONG_BOOK_ID && Number(chapter.price ?? 0) > 0;
-    if (!paid || ownedBy(ctx, userId).has(chapter.id)) return c.json(ok(chapterJson(chapter)));
+    if (!isPaid(chapter) || ownedBy(ctx, userId).has(chapter.id))
+      return c.json(ok(chapterJson(chapter)));
     const freeUntil = freeWindowEnd(ctx, userId, chapter.novel_id);
     if (freeUntil !== undefined) {
       return c.json(
@@ -117,7 +105,7 @@ export const bookRoutes: RouteModule = (app, ctx) => {
       return c.json(ok(chapterJson(chapter)));
     }
     if (c.req.query('consume_confirm') === '0') {
-      if (buyChapter(ctx, userId, chapter as unknown as LongChapter)) {
+      if (buyChapter(ctx, userId, chapter)) {
         return c.json(ok(chapterJson(chapter)));
       }
       return c.json(fail(90003, 'Insufficient balance'));
@@ -127,7 +115,8 @@ export const bookRoutes: RouteModule = (app, ctx) => {
 
   app.get('/mireo/book/consumed', (c) => {
     const owned = ownedBy(ctx, userOf(c, ctx) ?? 0);
-    const asked = (c.req.queries('chapter_ids[]') ?? []).map(Number);
+    const asked = queryInts(c, 'chapter_ids[]');
+    if (!asked) return c.json(fail(422, 'invalid chapter ids'), 422);
     ctx.consumedQueries.push(asked);
     return c.json(ok(asked.filter((id) => owned.has(id))));
   });
@@ -149,9 +138,7 @@ export const bookRoutes: RouteModule = (app, ctx) => {
     const chapter = chapterById(intParam(c.req.query('chapter_id')));
     if (!chapter) return c.json(fail(404, 'chapter not found'), 404);
     const ledger = ledgerOf(ctx, userOf(c, ctx) ?? 0);
-    return c.json(
-      ok({ enough: spendable(ledger, chapter.novel_id) >= Number(chapter.price ?? 0) }),
-    );
+    return c.json(ok({ enough: spendable(ledger, chapter.novel_id) >= (chapter.price ?? 0) }));
   });
 
   app.get('/mireo/book/continue', (c) =>

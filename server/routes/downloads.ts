@@ -1,22 +1,8 @@
 import { strToU8, zipSync } from 'fflate';
-import { bodyOf } from '../body';
 import { fail, ok, type RouteModule } from '../context';
-import { fixture } from './lists';
-import { longBookChapters } from './long_book';
-import { readerFreeChapters } from './short_book';
+import { bodyInts, queryInt } from '../read';
+import { allChapters, chapterById, isPaid, type StoredChapter } from './chapters';
 import { userOf } from './user';
-
-interface StoredChapter extends Record<string, unknown> {
-  id: number;
-  novel_id: number;
-  price?: number;
-}
-
-const chapters = (): StoredChapter[] => [
-  ...fixture<StoredChapter[]>('chapters.json'),
-  ...longBookChapters(),
-  ...readerFreeChapters(),
-];
 
 /**
  * Offline download: the chapters a user may download (free or owned) and the
@@ -24,24 +10,25 @@ const chapters = (): StoredChapter[] => [
  */
 export const downloadRoutes: RouteModule = (app, ctx) => {
   const mayDownload = (chapter: StoredChapter, userId: number) =>
-    !(Number(chapter.price ?? 0) > 0) || (ctx.ownedChapters.get(userId)?.has(chapter.id) ?? false);
+    !isPaid(chapter) || (ctx.ownedChapters.get(userId)?.has(chapter.id) ?? false);
 
   app.get('/mireo/book/can_download_list', (c) => {
-    const novelId = Number(c.req.query('novel_id'));
+    const novelId = queryInt(c, 'novel_id');
+    if (novelId === undefined) return c.json(fail(422, 'invalid book'), 422);
     const userId = userOf(c, ctx) ?? 0;
-    const ids = chapters()
+    const ids = allChapters()
       .filter((ch) => ch.novel_id === novelId && mayDownload(ch, userId))
       .map((ch) => ch.id);
     return c.json(ok(ids));
   });
 
   app.post('/mireo/book/batch_download', (c) => {
-    const asked = bodyOf(c).chapter_ids;
-    if (!Array.isArray(asked)) return c.json(fail(400, 'chapter_ids missing'), 400);
+    const asked = bodyInts(c, 'chapter_ids');
+    if (!asked) return c.json(fail(400, 'chapter_ids missing'), 400);
     const userId = userOf(c, ctx) ?? 0;
     const entries: Record<string, Uint8Array> = {};
-    for (const id of asked.map(Number)) {
-      const chapter = chapters().find((ch) => ch.id === id);
+    for (const id of asked) {
+      const chapter = chapterById(id);
       if (!chapter || !mayDownload(chapter, userId)) continue;
       const { words: _words, ...json } = chapter;
       entries[`${id}.json`] = strToU8(JSON.stringify(json));

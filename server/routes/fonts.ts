@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import type { RouteModule } from '../context';
+import { fail, type RouteModule } from '../context';
+import { own } from '../read';
 
 const require = createRequire(import.meta.url);
 
@@ -13,8 +14,8 @@ const FONT_FILES: Readonly<Record<string, string>> = {
 
 export const fontRoutes: RouteModule = (app) => {
   app.get('/assets/fonts/:file', async (c) => {
-    const source = FONT_FILES[c.req.param('file')];
-    if (!source) return c.notFound();
+    const source = own(FONT_FILES, c.req.param('file'));
+    if (!source) return c.json(fail(404, 'not found'), 404);
     const bytes = await readFile(require.resolve(source));
     return c.body(bytes, 200, {
       'content-type': 'font/woff2',

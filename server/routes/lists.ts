@@ -41,17 +41,3 @@ export function booksByIds(ctx: ServerContext, ids: readonly number[]): Json[] {
     return book ? [book] : [];
   });
 }
-
-/**
- * The entry of a fixture map under an outside key; inherited names such as
- * "constructor" or "__proto__" are no entries.
- */
-export function own<T>(map: Readonly<Record<string, T>>, key: string | undefined): T | undefined {
-  return key !== undefined && Object.hasOwn(map, key) ? map[key] : undefined;
-}
-
-/** An integer query value, or undefined. */
-export function intParam(text: string | undefined): number | undefined {
-  if (text === undefined || !/^-?\d+$/.test(text)) return undefined;
-  return Number(text);
-}

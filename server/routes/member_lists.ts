@@ -1,5 +1,6 @@
 import { fail, ok, type RouteModule } from '../context';
-import { booksByIds, fixture, own, pageOf } from './lists';
+import { own } from '../read';
+import { booksByIds, fixture, pageOf } from './lists';
 
 type Json = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
-import { bodyOf } from '../body';
 import { fail, ok, type RouteModule } from '../context';
-import { fixture, own } from './lists';
+import { bodyField, own } from '../read';
+import { fixture } from './lists';
 
 type Json = Record<string, unknown>;
 
@@ -26,8 +26,8 @@ export const promotionRoutes: RouteModule = (app) => {
   });
 
   app.post('/mireo/startups/reward', (c) => {
-    const body = bodyOf(c);
-    if (body.id !== promotions().startup.id) return c.json(fail(404, 'no such pop-up'), 404);
+    if (bodyField(c, 'id') !== promotions().startup.id)
+      return c.json(fail(404, 'no such pop-up'), 404);
     return c.json(ok(promotions().startup_reward));
   });
 

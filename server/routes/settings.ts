@@ -1,11 +1,14 @@
-import { bodyOf } from '../body';
-import { ok, type RouteModule } from '../context';
+import { fail, ok, type RouteModule } from '../context';
+import { bodyField } from '../read';
 import { fixture } from './lists';
 
 const OFFERED_LANGUAGES = new Set(['en', 'zh_CN', 'zh_TW', 'ar']);
 
+/** The server's zone, hours east of UTC; the app dates its reading reports by it. */
+export const SERVER_OFFSET_HOURS = 8;
+
 /** The server's time as the API reports it: ISO instant, wall clock in its zone, offset in hours. */
-export function serverTimeInfo(now: Date, offsetHours = 8) {
+export function serverTimeInfo(now: Date, offsetHours = SERVER_OFFSET_HOURS) {
   const zoned = new Date(now.getTime() + offsetHours * 3_600_000);
   const pad = (n: number) => String(n).padStart(2, '0');
   const zone_time = `${zoned.getUTCFullYear()}-${pad(zoned.getUTCMonth() + 1)}-${pad(zoned.getUTCDate())} ${pad(zoned.getUTCHours())}:${pad(zoned.getUTCMinutes())}:${pad(zoned.getUTCSeconds())}`;
@@ -31,8 +34,11 @@ export const settingsRoutes: RouteModule = (app, ctx) => {
   );
 
   app.post('/mireo/settings/lang', (c) => {
-    const body = bodyOf(c);
-    const lang = String(body.local_language ?? '');
+    const given = bodyField(c, 'local_language');
+    if (given !== undefined && typeof given !== 'string') {
+      return c.json(fail(422, 'invalid language'), 422);
+    }
+    const lang = given ?? '';
     return c.json(ok({ is_new_language: OFFERED_LANGUAGES.has(lang) && lang !== 'en' }));
   });
 

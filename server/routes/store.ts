@@ -1,5 +1,6 @@
 import { fail, ok, type RouteModule, type ServerContext } from '../context';
-import { booksByIds, fixture, intParam, own, pageOf } from './lists';
+import { intParam, own } from '../read';
+import { booksByIds, fixture, pageOf } from './lists';
 
 type Json = Record<string, unknown>;
 

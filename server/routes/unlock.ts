@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
-import { bodyOf, type JsonBody } from '../body';
 import { fail, ok, type RouteModule, type ServerContext } from '../context';
-import { intParam } from './lists';
+import { bodyInt, bodyText, intParam } from '../read';
+import { bookById } from './lists';
 import { LONG_BOOK_CHAPTERS, LONG_BOOK_ID, type LongChapter, longBookChapters } from './long_book';
 import { userOf } from './user';
 
@@ -84,10 +84,14 @@ export function spend(ledger: Ledger, novelId: number, price: number): boolean {
 }
 
 /** Spends for one paid chapter and owns it; true when it is owned afterwards. A chapter owned already costs nothing. */
-export function buyChapter(ctx: ServerContext, userId: number, chapter: LongChapter): boolean {
+export function buyChapter(
+  ctx: ServerContext,
+  userId: number,
+  chapter: { id: number; novel_id: number; price?: number },
+): boolean {
   const owned = ownedBy(ctx, userId);
   if (owned.has(chapter.id)) return true;
-  if (!spend(ledgerOf(ctx, userId), chapter.novel_id, chapter.price)) return false;
+  if (!spend(ledgerOf(ctx, userId), chapter.novel_id, chapter.price ?? 0)) return false;
   owned.add(chapter.id);
   return true;
 }
@@ -245,12 +249,6 @@ function ordersOf(ctx: ServerContext) {
   return all;
 }
 
-const bodyInt = (body: JsonBody, key: string) => {
-  const value = body[key];
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  return typeof value === 'string' ? intParam(value) : undefined;
-};
-
 /** Gives what a verified order bought; runs once per order. */
 function credit(ctx: ServerContext, order: Order) {
   const ledger = ledgerOf(ctx, order.userId);
@@ -265,8 +263,9 @@ function credit(ctx: ServerContext, order: Order) {
     for (const c of paidFrom(from ? from.idx - 1 : 0).slice(0, p.chapterPack)) owned.add(c.id);
   }
   if (p.freeMinutes !== undefined) {
-    const key = p.generic ? 0 : (order.novelId ?? 0);
-    ledger.freeUntil.set(key, nowSeconds() + p.freeMinutes * 60);
+    // Key 0 opens every book: only a generic card has it; a one-book card was bound at ordering.
+    const key = p.generic ? 0 : order.novelId;
+    if (key !== undefined) ledger.freeUntil.set(key, nowSeconds() + p.freeMinutes * 60);
   }
 }
 
@@ -291,27 +290,32 @@ export const unlockRoutes: RouteModule = (app, ctx) => {
   );
 
   app.post('/mireo/order/create', (c) => {
-    const body = bodyOf(c);
-    const p = productById(bodyInt(body, 'product_id'));
+    const p = productById(bodyInt(c, 'product_id'));
     if (!p) return c.json(fail(404, 'product not found'), 404);
+    const novelId = bodyInt(c, 'novel_id');
+    // A card for one book is bound to the book it is bought for, never to every book.
+    const oneBookCard = p.freeMinutes !== undefined && !p.generic;
+    if (oneBookCard && (novelId === undefined || !bookById(ctx, novelId))) {
+      return c.json(fail(422, 'the card needs its book'), 422);
+    }
     const orderId = `o${ordersOf(ctx).size + 1}_${Date.now()}`;
     ordersOf(ctx).set(orderId, {
       userId: user(c),
       product: p,
-      novelId: bodyInt(body, 'novel_id'),
-      chapterId: bodyInt(body, 'chapter_id'),
+      novelId,
+      chapterId: bodyInt(c, 'chapter_id'),
     });
     return c.json(ok({ order_id: orderId }));
   });
 
   // The store's receipt is checked here; a second verification of an order credits nothing.
   app.post('/mireo/order/verify', (c) => {
-    const body = bodyOf(c);
-    const orderId = typeof body.order_id === 'string' ? body.order_id : '';
-    const token = typeof body.purchase_token === 'string' ? body.purchase_token : '';
+    const orderId = bodyText(c, 'order_id') ?? '';
+    const token = bodyText(c, 'purchase_token') ?? '';
     const order = ordersOf(ctx).get(orderId);
     if (!order || order.userId !== user(c)) return c.json(fail(404, 'order not found'), 404);
-    if (!/^local-[\w-]+$/.test(token)) return c.json(fail(422, 'purchase not verified'), 422);
+    // The local store's receipt names the order it paid for; another order's receipt pays nothing.
+    if (token !== `local-${orderId}`) return c.json(fail(422, 'purchase not verified'), 422);
     const ledger = ledgerOf(ctx, order.userId);
     if (!ledger.verifiedOrders.has(orderId)) {
       ledger.verifiedOrders.add(orderId);
@@ -327,14 +331,13 @@ export const unlockRoutes: RouteModule = (app, ctx) => {
   });
 
   app.post('/mireo/book/batch_cost', (c) => {
-    const body = bodyOf(c);
-    if (bodyInt(body, 'novel_id') !== LONG_BOOK_ID) return c.json(fail(404, 'book not found'));
+    if (bodyInt(c, 'novel_id') !== LONG_BOOK_ID) return c.json(fail(404, 'book not found'), 404);
     const userId = user(c);
-    const amount = bodyInt(body, 'amount');
-    const chosen = batchOptions(ctx, userId, bodyInt(body, 'chapter_id')).find(
+    const amount = bodyInt(c, 'amount');
+    const chosen = batchOptions(ctx, userId, bodyInt(c, 'chapter_id')).find(
       (o) => o.option.amount === amount,
     );
-    if (!chosen) return c.json(fail(422, 'no such option'));
+    if (!chosen) return c.json(fail(422, 'no such option'), 422);
     if (!spend(ledgerOf(ctx, userId), LONG_BOOK_ID, chosen.option.price)) {
       return c.json(fail(90003, 'Insufficient balance'));
     }
@@ -379,12 +382,11 @@ function latestReader(ctx: ServerContext, novelId: number): number {
  */
 export function unlockTestControl(app: Hono, ctx: ServerContext): void {
   app.post('/__test/unlock', (c) => {
-    const body = bodyOf(c);
-    const novelId = bodyInt(body, 'novel_id') ?? LONG_BOOK_ID;
+    const novelId = bodyInt(c, 'novel_id') ?? LONG_BOOK_ID;
     const ledger = ledgerOf(ctx, latestReader(ctx, novelId));
-    const coins = bodyInt(body, 'coins');
+    const coins = bodyInt(c, 'coins');
     if (coins !== undefined) ledger.coins = coins;
-    const seconds = bodyInt(body, 'free_seconds');
+    const seconds = bodyInt(c, 'free_seconds');
     if (seconds !== undefined) ledger.freeUntil.set(novelId, nowSeconds() + seconds);
     return c.json({ ok: true });
   });

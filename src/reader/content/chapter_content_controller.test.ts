@@ -177,13 +177,14 @@ describe('the request queue', () => {
   });
 
   it('preloads the neighbours when the current chapter came from the cache', async () => {
-    await storeCopy(itemAt(1));
-    const reader = testReader(BOOK, 1);
-    const current = chapterController(data, reader, 1, itemAt(1));
-    const next = chapterController(data, reader, 2, itemAt(2));
+    await storeCopy(itemAt(0));
+    const reader = testReader(BOOK, 0);
+    const current = chapterController(data, reader, 0, itemAt(0));
+    const next = chapterController(data, reader, 1, itemAt(1));
     const preload = next.initChapter();
     await current.initChapter();
-    expect((await preload)?.title).toBe('Chapter 3: Footsteps');
+    const loaded = await preload;
+    expect([loaded?.title, loaded?.preview]).toEqual(['Chapter 2: The First Letter', false]);
   });
 
   it('keeps the newer load when an earlier, slower one answers last', async () => {

@@ -1,0 +1,28 @@
+import { fixture } from './lists';
+import { longBookChapters } from './long_book';
+import { readerFreeChapters } from './short_book';
+
+type Json = Record<string, unknown>;
+
+export interface StoredChapter extends Json {
+  id: number;
+  novel_id: number;
+  price?: number;
+  words: number;
+}
+
+/** Every chapter the server holds: the sample books', the long serial's and the reader books'. */
+export const allChapters = (): StoredChapter[] => [
+  ...fixture<StoredChapter[]>('chapters.json'),
+  ...longBookChapters(),
+  ...readerFreeChapters(),
+];
+
+export const chapterById = (id: number | undefined) => allChapters().find((c) => c.id === id);
+
+/**
+ * Whether a chapter costs coins. Reading and downloading both ask here, so that no route
+ * serves whole a chapter another treats as locked.
+ */
+export const isPaid = (chapter: StoredChapter) =>
+  typeof chapter.price === 'number' && chapter.price > 0;
