@@ -12,6 +12,9 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 375, height: 667 },
+    // A phone: taps and swipes come from a touch screen, with the click a tap sends after.
+    hasTouch: true,
+    isMobile: true,
     launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
   },
   webServer: {

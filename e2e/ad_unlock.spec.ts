@@ -26,7 +26,7 @@ async function openLockedChapter(page: Page) {
   // The chapter pack offer opens by itself on the first locked chapter.
   const offer = page.getByTestId('undersell-dialog');
   await expect(offer).toBeVisible();
-  await offer.getByRole('button', { name: 'Close' }).click();
+  await offer.getByRole('button', { name: 'Close' }).tap();
   await expect(offer).toBeHidden();
   return button;
 }
@@ -34,13 +34,13 @@ async function openLockedChapter(page: Page) {
 test('a rewarded ad watched to its end unlocks the chapter', async ({ page }) => {
   const button = await openLockedChapter(page);
   await page.screenshot({ path: 'e2e/artifacts/ad-unlock-locked.png' });
-  await button.click();
+  await button.tap();
 
   const ad = page.getByTestId('local-fullscreen-ad');
   await expect(ad).toBeVisible();
   await expect(ad).toHaveAttribute('data-done', 'true', { timeout: 8000 });
   await page.screenshot({ path: 'e2e/artifacts/ad-unlock-rewarded-ad.png' });
-  await page.getByTestId('local-ad-close').click();
+  await page.getByTestId('local-ad-close').tap();
 
   await expect(button).toHaveCount(0, { timeout: 5000 });
   await expect(
@@ -51,9 +51,9 @@ test('a rewarded ad watched to its end unlocks the chapter', async ({ page }) =>
 
 test('an ad closed before its end leaves the chapter locked', async ({ page }) => {
   const button = await openLockedChapter(page);
-  await button.click();
+  await button.tap();
   await expect(page.getByTestId('local-fullscreen-ad')).toBeVisible();
-  await page.getByTestId('local-ad-close').click();
+  await page.getByTestId('local-ad-close').tap();
   await expect(page.getByTestId('local-fullscreen-ad')).toHaveCount(0);
   await expect(button).toBeVisible();
   await expect(button).toHaveAttribute('data-enabled', 'true');

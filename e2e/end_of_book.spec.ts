@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { boxAtRest } from './support';
+import { boxAtRest, pressDown, swipe, tap } from './support';
 
 // The short English book: three free chapters (ids 10501…10503); the end page is index 4.
 const BOOK = 105;
@@ -37,7 +37,7 @@ test('reading the last chapter to its end leads to the end-of-book page and its 
   for (let i = 0; i < 20; i++) {
     if ((await pager(page).getAttribute('data-pager-index')) === END_PAGE) break;
     const before = await pager(page).getAttribute('data-page-index');
-    await page.mouse.click(340, 330);
+    await tap(page, 340, 330);
     await expect
       .poll(async () => [
         await pager(page).getAttribute('data-pager-index'),
@@ -58,17 +58,14 @@ test('reading the last chapter to its end leads to the end-of-book page and its 
   await page.screenshot({ path: 'e2e/artifacts/end-of-book.png' });
 
   // Another cover shows that book and its own opening chapter.
-  await end.getByTestId('strip-cover').nth(1).click();
+  await end.getByTestId('strip-cover').nth(1).tap();
   await expect(end.getByTestId('recommend-book')).not.toContainText('The Lantern Keeper');
   await expect(end.getByTestId('recommend-chapter')).toBeVisible();
   await end.getByTestId('recommend-chapter').scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'e2e/artifacts/end-of-book-second-book.png' });
 
   // A swipe back returns to the last chapter's last page.
-  await page.mouse.move(60, 200);
-  await page.mouse.down();
-  await page.mouse.move(320, 200, { steps: 8 });
-  await page.mouse.up();
+  await swipe(page, { x: 60, y: 200 }, { x: 320, y: 200 });
   await expect(pager(page)).toHaveAttribute('data-pager-index', '3');
 });
 
@@ -83,12 +80,12 @@ test('a long press on a paragraph tints it and opens the dark menu above it', as
   ).toBeVisible();
   const box = await paragraph.boundingBox();
   if (!box) throw new Error('no paragraph box');
-  await page.mouse.move(box.x + 40, box.y + box.height / 2);
-  await page.mouse.down();
+  const at = { x: box.x + 40, y: box.y + box.height / 2 };
+  const lift = await pressDown(page, at);
   // Held until the menu opens under the finger, then let go.
   const menu = page.getByTestId('paragraph-menu');
   await expect(menu).toBeVisible();
-  await page.mouse.up();
+  await lift();
   await expect(menu.getByRole('button')).toHaveText(['Comment', 'Share', 'Report']);
   const menuBox = await menu.boundingBox();
   expect((menuBox?.y ?? 0) + (menuBox?.height ?? 0)).toBeLessThanOrEqual(box.y);
@@ -97,29 +94,22 @@ test('a long press on a paragraph tints it and opens the dark menu above it', as
   await page.screenshot({ path: 'e2e/artifacts/paragraph-menu.png' });
 
   // Share opens the book's share sheet; a tap elsewhere closes the menu first.
-  await menu.getByRole('button', { name: 'Share' }).click();
+  await menu.getByRole('button', { name: 'Share' }).tap();
   await expect(page.getByTestId('book-share-sheet')).toBeVisible();
   await expect(page.getByTestId('paragraph-menu')).toHaveCount(0);
   await page.screenshot({ path: 'e2e/artifacts/paragraph-share-sheet.png' });
-  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('button', { name: 'Cancel' }).tap();
   await expect(page.getByTestId('book-share-sheet')).toHaveCount(0);
 
-  // Report: the paragraph's panel, a reason, and the server's thanks. Under load the first
-  // press after the sheet has closed is at times lost: press again until the menu shows.
-  await expect(async () => {
-    await page.mouse.move(box.x + 40, box.y + box.height / 2);
-    await page.mouse.down();
-    try {
-      await expect(page.getByTestId('paragraph-menu')).toBeVisible({ timeout: 1000 });
-    } finally {
-      await page.mouse.up();
-    }
-  }).toPass({ timeout: 8000 });
-  await page.getByTestId('paragraph-menu').getByRole('button', { name: 'Report' }).click();
+  // Report: the paragraph's panel, a reason, and the server's thanks.
+  const again = await pressDown(page, at);
+  await expect(page.getByTestId('paragraph-menu')).toBeVisible();
+  await again();
+  await page.getByTestId('paragraph-menu').getByRole('button', { name: 'Report' }).tap();
   const panel = page.getByTestId('paragraph-report-panel');
   await expect(panel).toContainText('Ilse climbed the hundred steps');
-  await panel.getByRole('button', { name: 'Spelling errors' }).click();
-  await panel.getByRole('button', { name: 'Submit' }).click();
+  await panel.getByRole('button', { name: 'Spelling errors' }).tap();
+  await panel.getByRole('button', { name: 'Submit' }).tap();
   await expect(panel).toHaveCount(0);
   await expect(page.getByText("We've received your report.")).toBeVisible();
 });
@@ -132,10 +122,7 @@ test('in the vertical style the end-of-book page follows the last chapter in the
   await expect(vertical).toHaveAttribute('data-pager-index', '3');
   for (let i = 0; i < 30; i++) {
     if ((await vertical.getAttribute('data-pager-index')) === END_PAGE) break;
-    await page.mouse.move(187, 560);
-    await page.mouse.down();
-    await page.mouse.move(187, 110, { steps: 10 });
-    await page.mouse.up();
+    await swipe(page, { x: 187, y: 560 }, { x: 187, y: 110 }, 10);
     await boxAtRest(page, '[data-testid="vertical-item"]');
   }
   await expect(vertical).toHaveAttribute('data-pager-index', END_PAGE);

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { boxAtRest } from './support';
+import { boxAtRest, swipe, tap as tapAt } from './support';
 
 // The short English book: three free chapters of several pages each (ids 10501…10503).
 const BOOK = 105;
@@ -34,16 +34,8 @@ async function expectPlace(page: Page, pagerIndex: number, pageIndex: number) {
   await expect(pager(page)).toHaveAttribute('data-page-index', String(pageIndex));
 }
 
-async function tap(page: Page, x: number, y = 330) {
-  await page.mouse.click(x, y);
-}
-
-async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps: 8 });
-  await page.mouse.up();
-}
+/** A finger tap at the height of the page's middle. */
+const tap = (page: Page, x: number, y = 330) => tapAt(page, x, y);
 
 /** Waits until the vertical list's first item stops moving (a fling has run out). */
 const scrollSettled = (page: Page) => boxAtRest(page, '[data-testid="vertical-item"]');
@@ -72,7 +64,7 @@ for (const [name, flipType] of [
     await tap(page, 187);
     await expect(page.getByTestId('reader-menu')).toHaveAttribute('data-shown', 'true');
     await expectPlace(page, 1, 0);
-    await page.getByRole('button', { name: 'close-menu' }).click();
+    await page.getByRole('button', { name: 'close-menu' }).tap();
     await expect(page.getByTestId('reader-menu')).toBeHidden();
 
     // Tapping on runs page by page through the chapter to the next chapter's first page.
@@ -113,7 +105,7 @@ test('the vertical style scrolls by swipes across chapters, and a paged style ta
   await tap(page, 340);
   await expect(page.getByTestId('reader-menu')).toHaveAttribute('data-shown', 'true');
   expect(await scrolled()).toBe(before);
-  await page.getByRole('button', { name: 'close-menu' }).click();
+  await page.getByRole('button', { name: 'close-menu' }).tap();
   await expect(page.getByTestId('reader-menu')).toBeHidden();
 
   // Swipes up run down the chapter and on into the next one.

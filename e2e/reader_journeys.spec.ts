@@ -1,7 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone, databaseIdle, queryDatabase, watchDatabase } from './support';
+import {
+  animationsDone,
+  databaseIdle,
+  pressDown,
+  queryDatabase,
+  tap,
+  watchDatabase,
+} from './support';
 
 // The short English book (ids 10501…10503), the long serial (190001…, paid from the
 // sixth) and the free serial of ten chapters (10601…10610).
@@ -25,8 +32,8 @@ const waitForReader = (page: Page) =>
     timeout: SPLASH_WAIT_MS,
   });
 
-const tapNext = (page: Page) => page.mouse.click(340, 330);
-const tapMenu = (page: Page) => page.mouse.click(187, 330);
+const tapNext = (page: Page) => tap(page, 340, 330);
+const tapMenu = (page: Page) => tap(page, 187, 330);
 
 /** Squeezes out white space, so a stored page text compares with the page's text content. */
 const squeeze = (text: string) => text.replace(/\s+/g, '');
@@ -52,16 +59,12 @@ async function storedChapters(page: Page, novelId: number): Promise<number> {
   return Number(rows[0]?.n ?? 0);
 }
 
-/** Opens the menu by its zone; a tap while the last one still slides away is not one. */
+/** Opens the menu by its zone, once the last one has slid away. */
 async function openMenu(page: Page) {
   const menu = page.getByTestId('reader-menu');
-  // The menu is gone once it has slid away; a loaded machine may still drop the first tap.
-  await expect(async () => {
-    await expect(menu).toHaveCount(0);
-    await animationsDone(page);
-    await tapMenu(page);
-    await expect(menu).toHaveAttribute('data-shown', 'true', { timeout: 1500 });
-  }).toPass({ timeout: 10_000 });
+  await expect(menu).toHaveCount(0);
+  await tapMenu(page);
+  await expect(menu).toHaveAttribute('data-shown', 'true');
 }
 
 /** Every icon in view has loaded: pictures have their pixels, tinted masks a size. */
@@ -118,11 +121,11 @@ test('the catalogue drawer jumps to chapter 10', async ({ page }) => {
   await waitForReader(page);
   await expectPlace(page, 1);
   await openMenu(page);
-  await page.getByRole('button', { name: 'catalogue' }).click();
+  await page.getByRole('button', { name: 'catalogue' }).tap();
   const drawer = page.getByTestId('catalog-drawer');
   await expect(drawer).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/reader-catalogue-drawer.png' });
-  await drawer.getByText('Capítulo 10', { exact: true }).click();
+  await drawer.getByText('Capítulo 10', { exact: true }).tap();
   await expect(drawer).toBeHidden();
   await expectPlace(page, 10, 0);
   // A paid chapter not owned shows its teaser.
@@ -139,15 +142,15 @@ test('ten downloaded chapters read on without the server', async ({ page, contex
   await waitForReader(page);
   await openMenu(page);
   const downloaded = page.waitForResponse((r) => r.url().includes('/mireo/book/batch_download'));
-  await page.getByTestId('download-button').getByRole('button').click();
+  await page.getByTestId('download-button').getByRole('button').tap();
   // Chapter access offers the download of the readable chapters first.
-  await page.getByTestId('download-offer').getByRole('button', { name: 'Confirm' }).click();
+  await page.getByTestId('download-offer').getByRole('button', { name: 'Confirm' }).tap();
   await downloaded;
   // The rows are written as the batch is read; the bar goes once all are stored.
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await expect.poll(() => storedChapters(page, SERIAL)).toBe(10);
   await databaseIdle(page);
-  await page.getByRole('button', { name: 'close-menu' }).click();
+  await page.getByRole('button', { name: 'close-menu' }).tap();
   await expect(page.getByTestId('reader-menu')).toBeHidden();
 
   // The API is gone from here on; the app's own files still load.
@@ -158,8 +161,8 @@ test('ten downloaded chapters read on without the server', async ({ page, contex
   });
   for (const chapter of [10, 6, 3]) {
     await openMenu(page);
-    await page.getByRole('button', { name: 'catalogue' }).click();
-    await page.getByTestId('catalog-drawer').getByText(`Tide ${chapter}`, { exact: true }).click();
+    await page.getByRole('button', { name: 'catalogue' }).tap();
+    await page.getByTestId('catalog-drawer').getByText(`Tide ${chapter}`, { exact: true }).tap();
     await expectPlace(page, chapter, 0);
     await expect(
       page.locator(`[data-testid="chapter-page"][data-chapter="${chapter - 1}"]`).first(),
@@ -179,33 +182,33 @@ test('the menu and each of its panels', async ({ page }) => {
   await expectIconsShown(menu);
   await page.screenshot({ path: 'e2e/artifacts/reader-menu.png' });
 
-  await menu.getByRole('button', { name: 'settings' }).click();
+  await menu.getByRole('button', { name: 'settings' }).tap();
   await expect(page.getByTestId('settings-panel')).toBeVisible();
   await expectIconsShown(page.getByTestId('settings-panel'));
-  await page.getByRole('button', { name: 'font-size-up' }).click();
+  await page.getByRole('button', { name: 'font-size-up' }).tap();
   await page.screenshot({ path: 'e2e/artifacts/reader-settings-panel.png' });
-  await page.getByRole('button', { name: 'close-menu' }).click();
+  await page.getByRole('button', { name: 'close-menu' }).tap();
   await expect(menu).toBeHidden();
 
   // The dark switch keeps the menu open and repaints the page.
   await openMenu(page);
-  await menu.getByRole('button', { name: 'dark-mode' }).click();
+  await menu.getByRole('button', { name: 'dark-mode' }).tap();
   await expect(menu).toHaveAttribute('data-shown', 'true');
   await page.screenshot({ path: 'e2e/artifacts/reader-menu-dark.png' });
-  await menu.getByRole('button', { name: 'dark-mode' }).click();
+  await menu.getByRole('button', { name: 'dark-mode' }).tap();
 
-  await menu.getByRole('button', { name: 'more' }).click();
+  await menu.getByRole('button', { name: 'more' }).tap();
   const more = page.getByTestId('more-panel');
   await expect(more).toBeVisible();
   await expect(more.getByTestId('book-row')).toContainText('Short Nights');
   await expectIconsShown(more);
   await page.screenshot({ path: 'e2e/artifacts/reader-more-panel.png' });
-  await more.getByRole('button', { name: 'close-free' }).click();
+  await more.getByRole('button', { name: 'close-free' }).tap();
   await expect(more).toBeHidden();
 
   // Back leaves the reader.
   await openMenu(page);
-  await menu.getByRole('button', { name: 'back' }).click();
+  await menu.getByRole('button', { name: 'back' }).tap();
   await expect(page.getByTestId('reader-page')).toBeHidden();
 });
 
@@ -222,17 +225,16 @@ test('a long press on a paragraph offers its actions; a guest’s comment asks f
     .nth(1);
   const box = await paragraph.boundingBox();
   if (!box) throw new Error('no paragraph');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
+  const lift = await pressDown(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
   // Held until the menu opens under the finger, then let go.
   const menu = page.getByTestId('paragraph-menu');
   await expect(menu).toBeVisible();
-  await page.mouse.up();
+  await lift();
   await expect(menu).toBeVisible();
   // The long press is the paragraph's own: the reader's menu stays closed.
   await expect(page.getByTestId('reader-menu')).toBeHidden();
   await page.screenshot({ path: 'e2e/artifacts/reader-paragraph-menu.png' });
-  await menu.getByRole('button', { name: 'Comment' }).click();
+  await menu.getByRole('button', { name: 'Comment' }).tap();
   await expect(page).toHaveURL(/\/login/);
 });
 

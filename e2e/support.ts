@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { type CDPSession, expect, type Page } from '@playwright/test';
 import { animationsSettled } from '../src/test/animations';
 
 /** Writes the stored locale into the app's key-value box, which lives in IndexedDB. */
@@ -132,4 +132,47 @@ export function queryDatabase(page: Page, sql: string, params: unknown[] = []): 
       ),
     [sql, params] as const,
   );
+}
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+const touchSessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/** One touch event, sent as the screen sends it: the page has touch on (`hasTouch`). */
+async function touch(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) {
+  let session = touchSessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    touchSessions.set(page, session);
+  }
+  await (await session).send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: at ? [{ x: at.x, y: at.y }] : [],
+  });
+}
+
+/** A finger tap, with the click the browser sends after it. */
+export function tap(page: Page, x: number, y: number): Promise<void> {
+  return page.touchscreen.tap(x, y);
+}
+
+/** A finger drawn across the screen in even steps and lifted at the end. */
+export async function swipe(page: Page, from: Point, to: Point, steps = 8): Promise<void> {
+  await touch(page, 'touchStart', from);
+  for (let i = 1; i <= steps; i++) {
+    await touch(page, 'touchMove', {
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    });
+  }
+  await touch(page, 'touchEnd');
+}
+
+/** Puts a finger down and keeps it there; the returned function lifts it. */
+export async function pressDown(page: Page, at: Point): Promise<() => Promise<void>> {
+  await touch(page, 'touchStart', at);
+  return () => touch(page, 'touchEnd');
 }

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { databaseIdle, queryDatabase, watchDatabase } from './support';
+import { databaseIdle, queryDatabase, tap, watchDatabase } from './support';
 
 // The generated serial: five free chapters, then 12 coins each; a new reader holds 20 coins.
 const BOOK = 190;
@@ -42,21 +42,21 @@ const shownPage = (page: Page) => current(page).getByTestId('chapter-page').firs
 async function closeChapterPack(page: Page) {
   const dialog = page.getByTestId('undersell-dialog');
   await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: 'Close' }).click();
+  await dialog.getByRole('button', { name: 'Close' }).tap();
   await expect(dialog).toBeHidden();
 }
 
 test('read into a paid chapter and unlock it with coins', async ({ page }) => {
   await openReader(page, 4);
   await expect(shownPage(page)).toContainText('Nadie en el puerto');
-  await page.mouse.click(340, 330);
+  await tap(page, 340, 330);
   await expect(locked(page)).toBeVisible();
   await closeChapterPack(page);
   await expect(locked(page).getByTestId('wallet-balance-line')).toContainText('20 Coins');
   await expect(page.getByTestId('offer-icon')).toBeVisible();
   await page.screenshot({ path: `${ARTIFACTS}/unlock-locked-chapter.png`, animations: 'disabled' });
 
-  await unlockButton(page).click();
+  await unlockButton(page).tap();
   await expect(locked(page)).toBeHidden();
   await expect(shownPage(page)).toContainText('La marea subió por 6.ª vez.');
   await expect(shownPage(page)).toContainText('Nadie en el puerto');
@@ -71,19 +71,19 @@ test('with too few coins the button opens the pay popup; a purchase makes it unl
   await serverGives(page, 5, { coins: 5 });
   await closeChapterPack(page);
   await expect(unlockButton(page)).toHaveText('Insufficient balance');
-  await unlockButton(page).click();
+  await unlockButton(page).tap();
   const popup = page.getByTestId('pay-popup');
   await expect(popup.getByTestId('recharge-product').first()).toBeVisible();
   await page.screenshot({ path: `${ARTIFACTS}/unlock-pay-popup.png`, animations: 'disabled' });
 
-  await popup.getByTestId('recharge-pay').click();
+  await popup.getByTestId('recharge-pay').tap();
   await expect(page.getByText('Purchase succeeded')).toBeVisible();
-  await popup.getByTestId('sheet-down-arrow').click();
+  await popup.getByTestId('sheet-down-arrow').tap();
   await expect(popup).toBeHidden();
   // The purchase only fills the wallet; the chapter waits for the tap.
   await expect(locked(page)).toBeVisible();
   await expect(unlockButton(page)).toHaveText('Unlock Now');
-  await unlockButton(page).click();
+  await unlockButton(page).tap();
   await expect(locked(page)).toBeHidden();
   await expect(shownPage(page)).toContainText('Nadie en el puerto');
 });
@@ -93,21 +93,21 @@ test('batch-unlock ten chapters and read them offline', async ({ page, context }
   await openReader(page, 5);
   await serverGives(page, 5, { coins: 200 });
   await closeChapterPack(page);
-  await page.mouse.click(187, 200);
-  await page.getByTestId('download-button').getByRole('button').click();
+  await tap(page, 187, 200);
+  await page.getByTestId('download-button').getByRole('button').tap();
   // The free chapters can be downloaded; declining that shows the batch offers.
-  await page.getByTestId('download-offer').getByRole('button', { name: 'Cancel' }).click();
+  await page.getByTestId('download-offer').getByRole('button', { name: 'Cancel' }).tap();
   const sheet = page.getByTestId('batch-sheet');
   await expect(sheet.getByTestId('batch-option')).toHaveCount(3);
-  await sheet.getByTestId('batch-option').first().click();
-  await sheet.getByTestId('download-switch').click();
+  await sheet.getByTestId('batch-option').first().tap();
+  await sheet.getByTestId('download-switch').tap();
   await expect(sheet.getByTestId('batch-balance')).toContainText('200 Coins');
   await page.screenshot({ path: `${ARTIFACTS}/unlock-batch-sheet.png`, animations: 'disabled' });
-  await sheet.getByTestId('batch-main').click();
+  await sheet.getByTestId('batch-main').tap();
   const confirm = page.getByTestId('batch-confirm');
   await expect(confirm).toContainText('Unlock Chapters 6-15');
   await page.screenshot({ path: `${ARTIFACTS}/unlock-batch-confirm.png`, animations: 'disabled' });
-  await confirm.getByRole('button', { name: 'Confirm' }).click();
+  await confirm.getByRole('button', { name: 'Confirm' }).tap();
   await expect(sheet).toBeHidden();
   await expect(locked(page)).toBeHidden();
   await expect(page.getByText('Download started')).toBeVisible();
@@ -125,11 +125,11 @@ test('batch-unlock ten chapters and read them offline', async ({ page, context }
   await databaseIdle(page);
 
   // Closing the menu, then on to the next chapters with the network off.
-  await page.mouse.click(187, 330);
+  await tap(page, 187, 330);
   await expect(page.getByTestId('reader-menu')).toBeHidden();
   await context.setOffline(true);
   for (const n of [7, 8, 9]) {
-    await page.mouse.click(340, 330);
+    await tap(page, 340, 330);
     await expect(shownPage(page)).toContainText(`La marea subió por ${n}.ª vez.`);
     await expect(shownPage(page)).toContainText('Nadie en el puerto');
   }
@@ -155,9 +155,9 @@ test('a free-reading window that ends while reading shows its popup and locks th
     animations: 'disabled',
   });
   // Only its own button closes it.
-  await page.mouse.click(20, 20);
+  await tap(page, 20, 20);
   await expect(ended).toBeVisible();
-  await ended.getByRole('button', { name: 'Continue Reading' }).click();
+  await ended.getByRole('button', { name: 'Continue Reading' }).tap();
   await expect(ended).toBeHidden();
   // The book comes back without the window: the chapter on screen and the next one,
   // fetched again, are previews with the unlock panel.
@@ -166,7 +166,7 @@ test('a free-reading window that ends while reading shows its popup and locks th
   await expect(shownPage(page)).toContainText('6.ª vez');
   await expect(locked(page)).toBeVisible();
   await closeChapterPack(page);
-  await page.mouse.click(340, 330);
+  await tap(page, 340, 330);
   await expect(shownPage(page)).toContainText('7.ª vez');
   await expect(locked(page)).toBeVisible();
   await page.screenshot({

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { AppImageView } from './asset_image';
 import { GradientButton } from './controls';
+import { claimTrailingClick } from './pointer';
 import styles from './realtime_banner.module.css';
 import { showInToastLayer } from './toast';
 
@@ -78,11 +79,12 @@ export function RealtimeBannerToast({
           start.moved = true;
           setOffset((now) => Math.max(0, now + dy * (dy > 0 ? 0.2 : 0.5)));
         }}
-        onPointerUp={() => {
+        onPointerUp={(e) => {
           const start = drag.current;
           drag.current = undefined;
           setDragging(false);
           if (!start?.moved) {
+            claimTrailingClick(e);
             tap();
             return;
           }

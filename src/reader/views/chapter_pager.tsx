@@ -1,6 +1,6 @@
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useRx, useUpdates } from '../../core/reactive/hooks';
-import { capture } from '../../ui_kit/pointer';
+import { capture, claimTrailingClick } from '../../ui_kit/pointer';
 import { ChapterPageView, handlesOwnTap, useReaderViewEnv } from './chapter_page_view';
 import styles from './chapter_pager.module.css';
 import type { PagerPlace } from './reader_pager_controller';
@@ -108,6 +108,7 @@ export function ChapterPager(): ReactNode {
       setDx(0);
       // A long press belongs to the paragraph menu: it neither turns nor opens the menu.
       if (handlesOwnTap(d.target) || e.timeStamp - d.t0 >= LONG_PRESS_MS) return;
+      claimTrailingClick(e);
       const rect = e.currentTarget.getBoundingClientRect();
       const x = e.clientX - rect.left;
       const action = controller.pageZoneTap(x, rect.width, rtl);

@@ -8,7 +8,7 @@ import {
   useRef,
 } from 'react';
 import { useRx, useUpdates } from '../../core/reactive/hooks';
-import { capture } from '../../ui_kit/pointer';
+import { capture, claimTrailingClick } from '../../ui_kit/pointer';
 import {
   ChapterScrollList,
   ChapterStateBox,
@@ -137,7 +137,10 @@ export function VerticalChapterPager(): ReactNode {
     pointer.current = undefined;
     if (!p.moved) {
       // A long press belongs to the paragraph menu, not to the reader's menu.
-      if (!handlesOwnTap(p.target) && e.timeStamp - p.t0 < LONG_PRESS_MS) controller.showMenu();
+      if (!handlesOwnTap(p.target) && e.timeStamp - p.t0 < LONG_PRESS_MS) {
+        claimTrailingClick(e);
+        controller.showMenu();
+      }
       m.release(0);
       animate();
       return;
