@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone, databaseIdle, watchDatabase } from './support';
+import { animationsDone, databaseIdle, tap, watchDatabase } from './support';
 
 // The free serial of ten chapters (10601…10610); the tap-zone guide was seen already.
 const SERIAL = 106;
@@ -50,12 +50,9 @@ test('the app reads offline after one visit, and a chapter that failed loads onc
 
   // The menu's icons come from the kept build.
   const menu = page.getByTestId('reader-menu');
-  await expect(async () => {
-    await animationsDone(page);
-    // The menu zone is the one tap here that is not a touch: a touch there opens and shuts it.
-    await page.mouse.click(187, 330);
-    await expect(menu).toHaveAttribute('data-shown', 'true', { timeout: 1500 });
-  }).toPass({ timeout: 10_000 });
+  await animationsDone(page);
+  await tap(page, 187, 330);
+  await expect(menu).toHaveAttribute('data-shown', 'true');
   const icons = menu.locator('[data-asset$=".svg"]');
   expect(await icons.count()).toBeGreaterThan(3);
   await expect
