@@ -1,3 +1,4 @@
+import { strToU8, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectivityPort, NetworkType } from '../../platform/network_info';
 import { type ReaderData, startReaderData } from '../../test/reader_testing';
@@ -102,6 +103,36 @@ describe('offline download', () => {
     const row = await loadChapterEntity(data.db, LONG_BOOK_ID, kept.id, data.state.scope);
     expect(row?.title).toBe('kept copy');
     expect(manager.downloadedIds.get(downloadKey(LONG_BOOK_ID, data.state.scope))).toHaveLength(10);
+  });
+
+  it.each([
+    ['another chapter of the book', { id: chapterId(6), novel_id: LONG_BOOK_ID }],
+    ['the chapter under another book', { id: chapterId(5), novel_id: 101 }],
+  ])('refuses an entry naming %s', async (_what, names) => {
+    const bought = { ...(await loadChapterJson(data, chapterId(6))), title: 'bought copy' };
+    await data.db.chapterDao.insertChapter({
+      chapter_id: bought.id,
+      novel_id: LONG_BOOK_ID,
+      chapter: JSON.stringify(bought),
+      lang: 'en',
+      user_id: 0,
+    });
+    const forged = { ...bought, ...names, title: 'forged', content: 'forged' };
+    const zip = zipSync({ [`${chapterId(5)}.json`]: strToU8(JSON.stringify(forged)) });
+    data.net.server.faults.add({ path: BATCH_DOWNLOAD_URL, kind: 'reply', body: zip });
+    const outcome: string[] = [];
+    await manager.enqueue(LONG_BOOK_ID, [chapterId(5)], {
+      onProgress: () => {},
+      onComplete: () => outcome.push('complete'),
+      onFail: (reason) => outcome.push(reason),
+    });
+
+    expect(outcome).toEqual(['failed']);
+    const kept = await loadChapterEntity(data.db, LONG_BOOK_ID, chapterId(6), data.state.scope);
+    expect(kept?.title).toBe('bought copy');
+    expect(await cached([chapterId(5)])).toEqual([]);
+    const elsewhere = await data.db.chapterDao.findChapter(101, chapterId(5), 'en', 0);
+    expect(elsewhere.ok && elsewhere.value).toBeFalsy();
   });
 
   it('fetches a batch that failed twice again on the next run, not the ones after it', async () => {

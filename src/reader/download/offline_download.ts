@@ -135,7 +135,12 @@ export class DownloadTask {
         if (!(await loadChapterEntity(db, this.novelId, id, this.scope))) {
           const json = entries.get(id);
           if (!isJsonMap(json)) throw new Error(`${id}.json is not a chapter`);
-          fresh.push(Chapter.fromJson(json));
+          const chapter = Chapter.fromJson(json);
+          // The row is keyed by what the entry names, so it must name what was asked for.
+          if (chapter.id !== id || chapter.novel_id !== this.novelId) {
+            throw new Error(`${id}.json holds chapter ${chapter.id} of book ${chapter.novel_id}`);
+          }
+          fresh.push(chapter);
         }
       }
       // A failed cache write is logged there and does not fail the batch.
