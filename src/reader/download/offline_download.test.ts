@@ -6,7 +6,6 @@ import { loadChapterEntity } from '../content/chapter_cache';
 import {
   BATCH_DOWNLOAD_URL,
   chooseBatchSize,
-  DownloadProgress,
   downloadKey,
   fetchDownloadableIds,
   OfflineDownloadManager,
@@ -51,7 +50,6 @@ describe('offline download', () => {
   let data: ReaderData;
   let connectivity: FakeConnectivity;
   let manager: OfflineDownloadManager;
-  let progress: DownloadProgress;
   const batchRequests = () => data.requests(BATCH_DOWNLOAD_URL).length;
   const cached = async (ids: readonly number[]) => {
     const found = await Promise.all(
@@ -67,7 +65,6 @@ describe('offline download', () => {
     data.net.server.ctx.ownedChapters.set(0, new Set(TEN.slice(5)));
     connectivity = new FakeConnectivity();
     manager = new OfflineDownloadManager(data.env, connectivity, { retryDelayMs: 20 });
-    progress = new DownloadProgress();
   });
 
   afterEach(async () => {
@@ -76,10 +73,10 @@ describe('offline download', () => {
   });
 
   it('stores ten chapters that then read from the cache with the server failing', async () => {
-    await startDownload(progress, manager, LONG_BOOK_ID);
+    await startDownload(manager, LONG_BOOK_ID);
 
     expect(batchRequests()).toBe(10);
-    expect(progress.progress.value).toBe(1);
+    expect(manager.progress.progress.value).toBe(1);
     expect(manager.queue).toEqual([]);
     data.net.server.faults.add({ path: '/*', kind: 'status500' });
     expect(await cached(TEN)).toEqual(TEN);
@@ -99,7 +96,7 @@ describe('offline download', () => {
       lang: 'en',
       user_id: 0,
     });
-    await startDownload(progress, manager, LONG_BOOK_ID);
+    await startDownload(manager, LONG_BOOK_ID);
     const row = await loadChapterEntity(data.db, LONG_BOOK_ID, kept.id, data.state.scope);
     expect(row?.title).toBe('kept copy');
     expect(manager.downloadedIds.get(downloadKey(LONG_BOOK_ID, data.state.scope))).toHaveLength(10);
@@ -138,7 +135,7 @@ describe('offline download', () => {
   it('fetches a batch that failed twice again on the next run, not the ones after it', async () => {
     // Both attempts of the first batch fail; the nine after it succeed.
     failBatches(2);
-    await startDownload(progress, manager, LONG_BOOK_ID);
+    await startDownload(manager, LONG_BOOK_ID);
     const [task] = manager.queue;
     expect(task?.status).toBe('exceptions');
     expect(task?.resumeBatch).toBe(0);
@@ -147,7 +144,7 @@ describe('offline download', () => {
     expect(noLog.ok && noLog.value).toBeUndefined();
     const before = batchRequests();
 
-    await manager.process(progress.callbacks.onFail);
+    await manager.process();
 
     expect(batchRequests() - before).toBe(1);
     expect(await cached(TEN)).toEqual(TEN);
@@ -159,32 +156,36 @@ describe('offline download', () => {
   it('counts a task as running while it tries a failed batch a second time', async () => {
     failBatches(1);
     data.net.server.faults.add({ path: BATCH_DOWNLOAD_URL, kind: 'slow', delayMs: 150, times: 1 });
-    const first = manager.enqueue(LONG_BOOK_ID, TEN.slice(0, 1), progress.callbacks);
+    const first = manager.enqueue(LONG_BOOK_ID, TEN.slice(0, 1));
     await vi.waitFor(() => expect(batchRequests()).toBe(2));
     const reasons: string[] = [];
-    await manager.enqueue(101, [101001], { ...progress.callbacks, onFail: (r) => reasons.push(r) });
+    await manager.enqueue(101, [101001], {
+      onComplete: () => {},
+      onProgress: () => {},
+      onFail: (r) => reasons.push(r),
+    });
     expect(reasons).toEqual(['hasRunning']);
     await first;
   });
 
   it('resets the progress after a failed run so the buttons take taps again', async () => {
     failBatches(100);
-    await startDownload(progress, manager, LONG_BOOK_ID);
-    expect(progress.progress.value).toBe(-1);
-    expect(progress.running).toBe(false);
+    await startDownload(manager, LONG_BOOK_ID);
+    expect(manager.progress.progress.value).toBe(-1);
+    expect(manager.progress.running).toBe(false);
     expect(manager.queue[0]?.status).toBe('exceptions');
   });
 
   it('retries the failed front task once Wi-Fi returns, in one run with a user start', async () => {
     failBatches(2);
-    await startDownload(progress, manager, LONG_BOOK_ID);
+    await startDownload(manager, LONG_BOOK_ID);
     expect(manager.queue[0]?.status).toBe('exceptions');
     const before = batchRequests();
 
     connectivity.report(['ethernet']);
     connectivity.report(['wifi']);
     connectivity.report(['wifi']);
-    const userStart = startDownload(progress, manager, LONG_BOOK_ID);
+    const userStart = startDownload(manager, LONG_BOOK_ID);
     await vi.waitFor(() => expect(manager.queue).toEqual([]), { timeout: 2000 });
     await userStart;
     await new Promise((r) => setTimeout(r, 60));
@@ -198,7 +199,7 @@ describe('offline download', () => {
     const order: number[] = [];
     const reasons: string[] = [];
     const callbacks = (id: number) => ({
-      ...progress.callbacks,
+      onProgress: () => {},
       onComplete: () => order.push(id),
       onFail: (reason: string) => reasons.push(reason),
     });
