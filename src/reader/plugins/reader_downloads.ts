@@ -3,7 +3,11 @@ import type { Rx } from '../../core/reactive/rx';
 import { downloadedIdsOf } from '../../core/storage/db/download_log_dao';
 import type { ReaderDataEnv } from '../content/reader_data';
 import { findDownloadLog, resetDownloadLog } from '../download/download_log';
-import { downloadKey, type OfflineDownloadManager, startDownload } from '../download/offline_download';
+import {
+  downloadKey,
+  type OfflineDownloadManager,
+  startDownload,
+} from '../download/offline_download';
 import type { ReaderPlugin, ReaderSession } from '../session/reader_session';
 
 /**
@@ -55,7 +59,11 @@ export class ReaderDownloads extends Controller<'downloaded'> implements ReaderP
   /** The menu's button without chapter access: every downloadable chapter, unless one runs. */
   downloadBook(): void {
     if (this.manager.progress.running) return;
-    void startDownload(this.manager, this.novelId, this.settling(() => {}));
+    void startDownload(
+      this.manager,
+      this.novelId,
+      this.settling(() => {}),
+    );
   }
 
   private settling(resolve: (stored: boolean) => void) {
