@@ -57,6 +57,8 @@ export function createApp(options: ServerOptions = {}) {
     });
     // End-to-end journeys read back the events the collector received.
     app.get('/__test/collected', (c) => c.json(ctx.collected));
+    // The reading-duration batches credited, one per batch id.
+    app.get('/__test/duration_reports', (c) => c.json([...ctx.durationReports.values()]));
     unlockTestControl(app, ctx);
   }
 

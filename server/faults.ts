@@ -11,7 +11,7 @@ export type FaultKind =
   | 'hangUp'
   /** Lets the route do its work, then loses its answer: the client sees a 500. */
   | 'lostReply'
-  /** Answers with `status` (200 when absent) and `body`: JSON, or a text when it is a string. */
+  /** Answers with `status` (200 when absent) and `body`: JSON, a text when it is a string, bytes as they are. */
   | 'reply'
   /** Answers with `status` (302 when absent) and a Location of `location`. */
   | 'redirect';
@@ -95,6 +95,7 @@ export class FaultInjector {
         case 'reply': {
           const status = (rule.status ?? 200) as 200;
           if (typeof rule.body === 'string') return c.text(rule.body, status);
+          if (rule.body instanceof Uint8Array) return c.body(rule.body.slice().buffer, status);
           return c.json(rule.body as object, status);
         }
         case 'redirect':

@@ -5,14 +5,13 @@ import { AppAdServices } from './ads/ad_services';
 import { ConsentManager } from './consent/consent_manager';
 import { showGdprGuideDialog } from './consent/consent_views';
 import { AdServices } from './contract';
-import { DownloadProgressController, FreeReadCardController } from './controllers';
+import { FreeReadCardController } from './controllers';
 import { AppChapterAccess } from './unlock/chapter_access';
 
-/** The process-wide services of access: the server settings, the consent and the downloads. */
+/** The process-wide services of access: the server settings, the consent and the ads. */
 export function accessServices(): void {
   const config = new AppConfigController();
   container.put(AppConfigController, config, { permanent: true });
-  container.put(DownloadProgressController, new DownloadProgressController(), { permanent: true });
   container.put(AdServices, new AppAdServices(), { permanent: true });
   container.put(
     ConsentManager,

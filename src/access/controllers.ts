@@ -1,5 +1,3 @@
 import { Controller } from '../core/reactive/controller';
 
-export class DownloadProgressController extends Controller {}
-
 export class FreeReadCardController extends Controller {}

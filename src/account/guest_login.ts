@@ -36,6 +36,7 @@ export async function refreshAfterLogin(user: UserController, record: UserInfo):
   user.setUser(record);
   void setCrashlyticsUserId(record.id);
   await user.saveUser().catch(() => undefined);
+  user.loggedIn.emit(record.id);
   return true;
 }
 

@@ -31,6 +31,8 @@ export class UserController extends Controller {
   readonly state = new UserState();
   /** The new user's id (undefined for none), whenever the signed-in user changes. */
   readonly userChanged = new Emitter<[id: number | undefined]>();
+  /** The user's id after each login that loaded a user, the same user again included. */
+  readonly loggedIn = new Emitter<[id: number]>();
 
   override onInit(): void {
     this.restoreUser();
@@ -38,6 +40,7 @@ export class UserController extends Controller {
 
   override onClose(): void {
     this.userChanged.clear();
+    this.loggedIn.clear();
   }
 
   hasUser(): boolean {

@@ -17,6 +17,7 @@ import { createBookActions } from './book_actions/book_actions_service';
 import { CatalogController } from './catalog/catalog_controller';
 import { AppReaderCatalogSheet } from './catalog/catalog_sheet_service';
 import { type ReaderArgs, ReaderCatalogSheet, ReaderChapterAccess } from './contract';
+import { DownloadProgressController } from './download/download_progress';
 import { OfflineDownloadManager } from './download/offline_download';
 import { CommentCounts, serverCommentCounts } from './plugins/comment_counts';
 import { LoginRefresh } from './plugins/login_refresh';
@@ -43,18 +44,20 @@ const database = () => AppDatabase.instance.database;
 
 /**
  * The process-wide services of the reader: its settings, which the screen frame follows,
- * the book actions, the catalogue sheet, the offline download and the report.
+ * the book actions, the catalogue sheet, the offline download with its one progress and the report.
  */
 export function readerServices(): void {
   container.put(ReaderSettingsController, new ReaderSettingsController(), { permanent: true });
   container.put(ReaderBookActions, createBookActions(), { permanent: true });
   container.put(ReaderCatalogSheet, new AppReaderCatalogSheet(), { permanent: true });
+  container.put(DownloadProgressController, new DownloadProgressController(), { permanent: true });
   container.lazyPut(
     OfflineDownloadManager,
     () =>
       new OfflineDownloadManager(
         { db: database, scope: readerScope },
         typeof window === 'undefined' ? undefined : new BrowserConnectivity(window),
+        { progress: container.find(DownloadProgressController) },
       ),
     { permanent: true },
   );

@@ -1,3 +1,5 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Rx } from '../core/reactive/rx';
 import { ReaderFont } from '../models/settings';
@@ -5,7 +7,13 @@ import { LocalFontEngine } from '../platform/font_engine';
 import { eventually } from '../test/eventually';
 import { tempFiles } from '../test/temp_files';
 import { FontController, LIBRE_BASKERVILLE } from './font_controller';
-import { type FontFetch, FontService, isAllowedFontAddress } from './font_service';
+import {
+  type FontFetch,
+  FontService,
+  fetchFontBytes,
+  isAllowedFontAddress,
+  MAX_FONT_BYTES,
+} from './font_service';
 
 // Starts like a WOFF2 file, which is all the local engine checks.
 const FONT_BYTES = new Uint8Array(
@@ -183,5 +191,35 @@ describe('isAllowedFontAddress', () => {
     ['data:font/woff2;base64,AAAA', false],
   ])('%s: %s', (address, allowed) => {
     expect(isAllowedFontAddress(address)).toBe(allowed);
+  });
+});
+
+describe('a font download that is redirected', () => {
+  let server: Server;
+  let port: number;
+
+  beforeEach(async () => {
+    // 127.0.0.2 is this machine too, but not an address the fonts may come from.
+    server = createServer((req, res) => {
+      if (req.url === '/font.woff2') return res.end(Buffer.from(FONT_BYTES));
+      const to = req.url?.slice('/to/'.length) ?? '';
+      res.writeHead(302, { location: decodeURIComponent(to) }).end();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '0.0.0.0', resolve));
+    port = (server.address() as AddressInfo).port;
+  });
+
+  afterEach(() => new Promise((resolve) => server.close(resolve)));
+
+  it('is refused, so nothing from the other address is stored', async () => {
+    const service = new FontService({ files: () => files, engine, baseUrl: () => BASE });
+    const elsewhere = `http://127.0.0.2:${port}/font.woff2`;
+    expect(await fetchFontBytes(elsewhere, MAX_FONT_BYTES, 5000)).toEqual(FONT_BYTES);
+    const redirected = `http://127.0.0.1:${port}/to/${encodeURIComponent(elsewhere)}`;
+
+    await expect(fetchFontBytes(redirected, MAX_FONT_BYTES, 5000)).rejects.toThrow();
+    expect(await service.downloadFontFile(redirected)).toBe(false);
+    expect(await files.exists(service.fontFilePath(redirected))).toBe(false);
+    expect(await service.downloadFontFile(`http://127.0.0.1:${port}/font.woff2`)).toBe(true);
   });
 });

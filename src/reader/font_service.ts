@@ -16,14 +16,23 @@ const FACES: Readonly<Record<FontType, FontFaceSpec>> = {
 export const MAX_FONT_BYTES = 8 * 1024 * 1024;
 export const FONT_RECEIVE_TIMEOUT_MS = 60_000;
 
-/** Fetches at most `maxBytes` of an address; throws on a failure, an error status or more bytes. */
+/**
+ * Fetches at most `maxBytes` of an address; throws on a failure, a redirect, an error status or
+ * more bytes.
+ */
 export type FontFetch = (url: string, maxBytes: number, timeoutMs: number) => Promise<Uint8Array>;
 
 export const fetchFontBytes: FontFetch = async (url, maxBytes, timeoutMs) => {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
-    const response = await fetch(url, { signal: abort.signal, credentials: 'omit' });
+    // A redirect is refused: a browser does not show where its hops lead, so they could not
+    // be held to the rule the first address passed.
+    const response = await fetch(url, {
+      signal: abort.signal,
+      credentials: 'omit',
+      redirect: 'error',
+    });
     if (!response.ok || !response.body) throw new Error(`font download: status ${response.status}`);
     const declared = Number(response.headers.get('content-length') ?? 0);
     if (declared > maxBytes) throw new Error('font download: too large');

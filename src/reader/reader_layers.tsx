@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useSyncExternalStore } from 'react';
 import { bookDetailsRoute } from '../book/contract';
 import { navigateTo } from '../core/reactive/navigate';
 import { trackEvent } from '../core/services/tracking';
+import type { Novel } from '../models/novel';
 import { DownloadButton } from '../ui_kit/icon_buttons';
 import { useDarkTheme } from '../ui_kit/theme_scope';
 import { AddToLibraryButton } from './book_actions/add_to_library_button';
@@ -24,23 +25,25 @@ interface LayerProps {
 
 /** The menu's download button: chapter access's sheet when it is there, else a direct download. */
 function MenuDownloadButton({
+  novel,
   downloads,
   access,
 }: {
+  novel: Novel | undefined;
   downloads: ReaderDownloads;
   access: ReaderAccess | undefined;
 }): ReactNode {
   const dark = useDarkTheme();
   const onTap = async () => {
     if (access) access.openDownload();
-    else await downloads.downloadBook();
+    else downloads.downloadBook();
   };
   return (
     <DownloadButton
-      discount={0}
+      discount={novel?.unlock_chapter_discount ?? 0}
       onTap={onTap}
       iconColor={dark ? 'var(--white)' : 'var(--black)'}
-      remainingLockedChapters={0}
+      remainingLockedChapters={novel?.remaining_unlocked_chapter_num ?? 0}
       progress={downloads.progress}
     />
   );
@@ -77,7 +80,9 @@ export function ReaderMenuLayer({
         preparePager: () => reader.pager?.relayout(),
       }}
       slots={{
-        download: downloads && <MenuDownloadButton downloads={downloads} access={access} />,
+        download: downloads && (
+          <MenuDownloadButton novel={reader.novel} downloads={downloads} access={access} />
+        ),
         addToLibrary: (
           <AddToLibraryButton
             novel={reader.novel}

@@ -17,6 +17,7 @@ import { AppRootController } from '../app_root_controller';
 import { MainController } from '../home/main_controller';
 import { AppLanguageSwitchHost } from '../language_host';
 import { platformServices } from '../platform_services';
+import { installReadingReports } from '../reading_reports';
 import {
   TeenModeController,
   type TeenModeEffects,
@@ -49,6 +50,7 @@ export function initialBinding(): void {
   accessServices();
   installAdServices();
   readerServices();
+  installReadingReports();
   container.put(ReaderAutoUnlock, new AppReaderAutoUnlock(), { permanent: true });
   container.put(LanguageSwitchHost, new AppLanguageSwitchHost(), { permanent: true });
   container.put(ReaderUser, new AppReaderUser(), { permanent: true });

@@ -1,3 +1,4 @@
+import { strToU8, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectivityPort, NetworkType } from '../../platform/network_info';
 import { type ReaderData, startReaderData } from '../../test/reader_testing';
@@ -5,7 +6,6 @@ import { loadChapterEntity } from '../content/chapter_cache';
 import {
   BATCH_DOWNLOAD_URL,
   chooseBatchSize,
-  DownloadProgress,
   downloadKey,
   fetchDownloadableIds,
   OfflineDownloadManager,
@@ -51,7 +51,6 @@ describe('offline download', () => {
   let data: ReaderData;
   let connectivity: FakeConnectivity;
   let manager: OfflineDownloadManager;
-  let progress: DownloadProgress;
   const batchRequests = () => data.requests(BATCH_DOWNLOAD_URL).length;
   const cached = async (ids: readonly number[]) => {
     const found = await Promise.all(
@@ -69,7 +68,6 @@ describe('offline download', () => {
     manager = new OfflineDownloadManager(data.env, connectivity, {
       retryDelayMs: RETRY_DELAY_MS,
     });
-    progress = new DownloadProgress();
   });
 
   afterEach(async () => {
@@ -78,10 +76,10 @@ describe('offline download', () => {
   });
 
   it('stores ten chapters that then read from the cache with the server failing', async () => {
-    await startDownload(progress, manager, LONG_BOOK_ID);
+    await startDownload(manager, LONG_BOOK_ID);
 
     expect(batchRequests()).toBe(10);
-    expect(progress.progress.value).toBe(1);
+    expect(manager.progress.progress.value).toBe(1);
     expect(manager.queue).toEqual([]);
     data.net.server.faults.add({ path: '/*', kind: 'status500' });
     expect(await cached(TEN)).toEqual(TEN);
@@ -101,16 +99,46 @@ describe('offline download', () => {
       lang: 'en',
       user_id: 0,
     });
-    await startDownload(progress, manager, LONG_BOOK_ID);
+    await startDownload(manager, LONG_BOOK_ID);
     const row = await loadChapterEntity(data.db, LONG_BOOK_ID, kept.id, data.state.scope);
     expect(row?.title).toBe('kept copy');
     expect(manager.downloadedIds.get(downloadKey(LONG_BOOK_ID, data.state.scope))).toHaveLength(10);
   });
 
+  it.each([
+    ['another chapter of the book', { id: chapterId(6), novel_id: LONG_BOOK_ID }],
+    ['the chapter under another book', { id: chapterId(5), novel_id: 101 }],
+  ])('refuses an entry naming %s', async (_what, names) => {
+    const bought = { ...(await loadChapterJson(data, chapterId(6))), title: 'bought copy' };
+    await data.db.chapterDao.insertChapter({
+      chapter_id: bought.id,
+      novel_id: LONG_BOOK_ID,
+      chapter: JSON.stringify(bought),
+      lang: 'en',
+      user_id: 0,
+    });
+    const forged = { ...bought, ...names, title: 'forged', content: 'forged' };
+    const zip = zipSync({ [`${chapterId(5)}.json`]: strToU8(JSON.stringify(forged)) });
+    data.net.server.faults.add({ path: BATCH_DOWNLOAD_URL, kind: 'reply', body: zip });
+    const outcome: string[] = [];
+    await manager.enqueue(LONG_BOOK_ID, [chapterId(5)], {
+      onProgress: () => {},
+      onComplete: () => outcome.push('complete'),
+      onFail: (reason) => outcome.push(reason),
+    });
+
+    expect(outcome).toEqual(['failed']);
+    const kept = await loadChapterEntity(data.db, LONG_BOOK_ID, chapterId(6), data.state.scope);
+    expect(kept?.title).toBe('bought copy');
+    expect(await cached([chapterId(5)])).toEqual([]);
+    const elsewhere = await data.db.chapterDao.findChapter(101, chapterId(5), 'en', 0);
+    expect(elsewhere.ok && elsewhere.value).toBeFalsy();
+  });
+
   it('fetches a batch that failed twice again on the next run, not the ones after it', async () => {
     // Both attempts of the first batch fail; the nine after it succeed.
     failBatches(2);
-    await startDownload(progress, manager, LONG_BOOK_ID);
+    await startDownload(manager, LONG_BOOK_ID);
     const [task] = manager.queue;
     expect(task?.status).toBe('exceptions');
     expect(task?.resumeBatch).toBe(0);
@@ -119,7 +147,7 @@ describe('offline download', () => {
     expect(noLog.ok && noLog.value).toBeUndefined();
     const before = batchRequests();
 
-    await manager.process(progress.callbacks.onFail);
+    await manager.process();
 
     expect(batchRequests() - before).toBe(1);
     expect(await cached(TEN)).toEqual(TEN);
@@ -131,25 +159,29 @@ describe('offline download', () => {
   it('counts a task as running while it tries a failed batch a second time', async () => {
     failBatches(1);
     data.net.server.faults.add({ path: BATCH_DOWNLOAD_URL, kind: 'slow', delayMs: 150, times: 1 });
-    const first = manager.enqueue(LONG_BOOK_ID, TEN.slice(0, 1), progress.callbacks);
+    const first = manager.enqueue(LONG_BOOK_ID, TEN.slice(0, 1));
     await vi.waitFor(() => expect(batchRequests()).toBe(2));
     const reasons: string[] = [];
-    await manager.enqueue(101, [101001], { ...progress.callbacks, onFail: (r) => reasons.push(r) });
+    await manager.enqueue(101, [101001], {
+      onComplete: () => {},
+      onProgress: () => {},
+      onFail: (r) => reasons.push(r),
+    });
     expect(reasons).toEqual(['hasRunning']);
     await first;
   });
 
   it('resets the progress after a failed run so the buttons take taps again', async () => {
     failBatches(100);
-    await startDownload(progress, manager, LONG_BOOK_ID);
-    expect(progress.progress.value).toBe(-1);
-    expect(progress.running).toBe(false);
+    await startDownload(manager, LONG_BOOK_ID);
+    expect(manager.progress.progress.value).toBe(-1);
+    expect(manager.progress.running).toBe(false);
     expect(manager.queue[0]?.status).toBe('exceptions');
   });
 
   it('retries the failed front task once Wi-Fi returns, in one run with a user start', async () => {
     failBatches(2);
-    await startDownload(progress, manager, LONG_BOOK_ID);
+    await startDownload(manager, LONG_BOOK_ID);
     expect(manager.queue[0]?.status).toBe('exceptions');
     const before = batchRequests();
 
@@ -158,7 +190,7 @@ describe('offline download', () => {
     // Timers of one delay fire in the order they were set: this one comes after the retry's.
     const retryFired = new Promise((r) => setTimeout(r, RETRY_DELAY_MS));
     connectivity.report(['wifi']);
-    const userStart = startDownload(progress, manager, LONG_BOOK_ID);
+    const userStart = startDownload(manager, LONG_BOOK_ID);
     await retryFired;
     await vi.waitFor(() => expect(manager.queue).toEqual([]), { timeout: 2000 });
     await userStart;
@@ -172,7 +204,7 @@ describe('offline download', () => {
     const order: number[] = [];
     const reasons: string[] = [];
     const callbacks = (id: number) => ({
-      ...progress.callbacks,
+      onProgress: () => {},
       onComplete: () => order.push(id),
       onFail: (reason: string) => reasons.push(reason),
     });

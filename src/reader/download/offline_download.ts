@@ -3,7 +3,6 @@
 // in that batch's own buffer, so no two runs can step on each other's file.
 import { httpBytes, httpGetList } from '../../core/net/api';
 import { isSuccess } from '../../core/net/base_response';
-import { Rx } from '../../core/reactive/rx';
 import { logError } from '../../core/services/log';
 import { downloadedIdsOf } from '../../core/storage/db/download_log_dao';
 import type { RowScope } from '../../core/storage/db/rows';
@@ -13,6 +12,7 @@ import type { ConnectivityPort, NetworkType } from '../../platform/network_info'
 import { loadChapterEntity, saveChapterEntities } from '../content/chapter_cache';
 import type { ReaderDataEnv } from '../content/reader_data';
 import { DEFAULT_PACKAGE_CAPS, type PackageCaps, readChapterPackage } from './chapter_package';
+import { DownloadProgressController } from './download_progress';
 
 export type DownloadStatusEnum = 'pending' | 'running' | 'complete' | 'exceptions';
 /** `failed`: the task ran and a batch failed twice; the progress is reset for it. */
@@ -21,11 +21,18 @@ export type DownloadFailsEnum = 'hasRunning' | 'notTask' | 'failed';
 export const BATCH_DOWNLOAD_URL = '/mireo/book/batch_download';
 export const RETRY_DELAY_MS = 5000;
 
+/** What one caller of `enqueue` hears of the task that holds its chapters. */
 export interface DownloadCallbacks {
   onComplete(): void;
   onFail(reason: DownloadFailsEnum): void;
   onProgress(fraction: number): void;
 }
+
+const NO_CALLBACKS: DownloadCallbacks = {
+  onComplete: () => {},
+  onFail: () => {},
+  onProgress: () => {},
+};
 
 /** What the downloader reads of the app: the reader's data side and the device clock. */
 export type DownloadEnv = Pick<ReaderDataEnv, 'db' | 'scope'> & {
@@ -51,8 +58,9 @@ export async function fetchDownloadableIds(novelId: number): Promise<number[] | 
   return isSuccess(response) ? response.data.filter(Number.isInteger) : undefined;
 }
 
-/** The queue a task belongs to: it leaves it when complete and records what it stored. */
+/** The queue a task belongs to: it leaves it when complete, records what it stored and shows its progress. */
 interface TaskOwner {
+  readonly progress: DownloadProgressController;
   remove(task: DownloadTask): void;
   rememberDownloaded(key: string, ids: readonly string[]): void;
 }
@@ -66,16 +74,34 @@ export class DownloadTask {
   /** Batches fetched and stored; a re-run fetches every other one, failed ones included. */
   private readonly doneBatches = new Set<number>();
   private running?: Promise<boolean>;
+  /** The callers waiting for this task's outcome; each hears it once. */
+  private readonly waiting = new Set<DownloadCallbacks>();
 
   constructor(
     readonly novelId: number,
     readonly scope: RowScope,
     readonly chapterIds: readonly number[],
-    readonly callbacks: DownloadCallbacks,
     private readonly env: DownloadEnv,
     private readonly owner: TaskOwner,
     private readonly caps: PackageCaps = DEFAULT_PACKAGE_CAPS,
   ) {}
+
+  /** Adds a caller to tell of the next outcome: a later start of a failed task is heard too. */
+  wait(callbacks: DownloadCallbacks): void {
+    this.waiting.add(callbacks);
+  }
+
+  /** Tells the waiting callers that the run failed; they are then done with it. */
+  failed(): void {
+    this.owner.progress.fail();
+    this.settle((c) => c.onFail('failed'));
+  }
+
+  private settle(tell: (callbacks: DownloadCallbacks) => void): void {
+    const waiting = [...this.waiting];
+    this.waiting.clear();
+    for (const callbacks of waiting) tell(callbacks);
+  }
 
   get batchCount(): number {
     return Math.ceil(this.chapterIds.length / this.batchSize);
@@ -108,7 +134,9 @@ export class DownloadTask {
       }
       this.doneBatches.add(i);
       while (this.doneBatches.has(this.resumeBatch)) this.resumeBatch++;
-      this.callbacks.onProgress(this.doneBatches.size / count);
+      const fraction = this.doneBatches.size / count;
+      this.owner.progress.setProgress(fraction);
+      for (const callbacks of this.waiting) callbacks.onProgress(fraction);
     }
     if (failed) {
       this.status = 'exceptions';
@@ -116,8 +144,9 @@ export class DownloadTask {
     }
     await this.saveDownloadLog();
     this.status = 'complete';
-    this.callbacks.onComplete();
     this.owner.remove(this);
+    this.owner.progress.complete();
+    this.settle((c) => c.onComplete());
     return true;
   }
 
@@ -135,7 +164,12 @@ export class DownloadTask {
         if (!(await loadChapterEntity(db, this.novelId, id, this.scope))) {
           const json = entries.get(id);
           if (!isJsonMap(json)) throw new Error(`${id}.json is not a chapter`);
-          fresh.push(Chapter.fromJson(json));
+          const chapter = Chapter.fromJson(json);
+          // The row is keyed by what the entry names, so it must name what was asked for.
+          if (chapter.id !== id || chapter.novel_id !== this.novelId) {
+            throw new Error(`${id}.json holds chapter ${chapter.id} of book ${chapter.novel_id}`);
+          }
+          fresh.push(chapter);
         }
       }
       // A failed cache write is logged there and does not fail the batch.
@@ -183,6 +217,8 @@ const sameList = (a: readonly NetworkType[] | undefined, b: readonly NetworkType
 /** The process-wide download queue: newest task first, one running at a time. */
 export class OfflineDownloadManager {
   readonly queue: DownloadTask[] = [];
+  /** The one progress the download buttons show; only the queue writes it. */
+  readonly progress: DownloadProgressController;
   readonly downloadedIds = new Map<string, string[]>();
   private lastNetworks?: NetworkType[];
   private retryTimer?: ReturnType<typeof setTimeout>;
@@ -191,8 +227,13 @@ export class OfflineDownloadManager {
   constructor(
     private readonly env: DownloadEnv,
     connectivity?: ConnectivityPort,
-    private readonly options: { retryDelayMs?: number; caps?: PackageCaps } = {},
+    private readonly options: {
+      retryDelayMs?: number;
+      caps?: PackageCaps;
+      progress?: DownloadProgressController;
+    } = {},
   ) {
+    this.progress = options.progress ?? new DownloadProgressController();
     this.stopWatching = connectivity?.onChange((types) => this.onNetworks(types));
   }
 
@@ -201,44 +242,51 @@ export class OfflineDownloadManager {
     clearTimeout(this.retryTimer);
   }
 
-  async enqueue(novelId: number, chapterIds: readonly number[], callbacks: DownloadCallbacks) {
+  /**
+   * Queues the book's chapters, or joins the book's task that is already queued, and
+   * tells the caller of that task's outcome.
+   */
+  async enqueue(
+    novelId: number,
+    chapterIds: readonly number[],
+    callbacks: DownloadCallbacks = NO_CALLBACKS,
+  ) {
     if (chapterIds.length === 0) {
+      this.progress.fail();
       callbacks.onFail('notTask');
       return;
     }
     const scope = this.env.scope();
-    if (!this.hasActiveTask(novelId, scope)) {
-      const task = new DownloadTask(
-        novelId,
-        scope,
-        [...chapterIds],
-        callbacks,
-        this.env,
-        this,
-        this.options.caps,
-      );
+    let task = this.activeTask(novelId, scope);
+    if (!task) {
+      task = new DownloadTask(novelId, scope, [...chapterIds], this.env, this, this.options.caps);
       this.queue.unshift(task);
     }
+    task.wait(callbacks);
     await this.process(callbacks.onFail);
   }
 
-  async process(onFail: (reason: DownloadFailsEnum) => void): Promise<void> {
+  /**
+   * Runs the first waiting task. `onFail` hears only why none could start; a task's own
+   * outcome goes to its waiting callers. A run beside the running one leaves its progress be.
+   */
+  async process(onFail: (reason: DownloadFailsEnum) => void = () => {}): Promise<void> {
     if (this.hasRunning()) {
       onFail('hasRunning');
       return;
     }
     const task = this.nextRunnable();
     if (!task) {
+      this.progress.fail();
       onFail('notTask');
       return;
     }
     if (await task.run()) await this.processNext();
-    else task.callbacks.onFail('failed');
+    else task.failed();
   }
 
   async processNext(): Promise<void> {
-    const next = this.nextRunnable();
-    if (next) await this.process(next.callbacks.onFail);
+    if (this.nextRunnable()) await this.process();
   }
 
   hasRunning(): boolean {
@@ -250,7 +298,11 @@ export class OfflineDownloadManager {
   }
 
   hasActiveTask(novelId: number, scope: RowScope): boolean {
-    return this.queue.some(
+    return this.activeTask(novelId, scope) !== undefined;
+  }
+
+  private activeTask(novelId: number, scope: RowScope): DownloadTask | undefined {
+    return this.queue.find(
       (t) =>
         t.novelId === novelId &&
         t.scope.userId === scope.userId &&
@@ -293,39 +345,19 @@ export class OfflineDownloadManager {
     clearTimeout(this.retryTimer);
     this.retryTimer = setTimeout(() => {
       const front = this.queue[0];
-      if (front?.status === 'exceptions') void this.process(front.callbacks.onFail);
+      if (front?.status === 'exceptions') void this.process();
     }, this.options.retryDelayMs ?? RETRY_DELAY_MS);
   }
 }
 
-/** The process-wide download progress the download buttons show: 0..1, -1 after a failure. */
-export class DownloadProgress {
-  readonly progress = new Rx(0);
-
-  /** Strictly between 0 and 1: the buttons ignore taps. */
-  get running(): boolean {
-    return this.progress.value > 0 && this.progress.value < 1;
-  }
-
-  readonly callbacks: DownloadCallbacks = {
-    onProgress: (fraction) => {
-      this.progress.value = fraction;
-    },
-    onFail: () => {
-      this.progress.value = -1;
-    },
-    onComplete: () => this.progress.refresh(),
-  };
-}
-
 /** The entry of the batch unlock and download flow. */
 export async function startDownload(
-  progress: DownloadProgress,
   manager: OfflineDownloadManager,
   novelId: number,
+  callbacks: DownloadCallbacks = NO_CALLBACKS,
 ): Promise<void> {
   const ids = await fetchDownloadableIds(novelId);
   if (!ids) return;
-  progress.progress.value = 0.01;
-  await manager.enqueue(novelId, ids, progress.callbacks);
+  manager.progress.setProgress(0.01);
+  await manager.enqueue(novelId, ids, callbacks);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { eachTestReader, hostOf, openReader } from '../../test/open_reader_testing';
+import { eachTestReader, hostOf, openReader, testDownloads } from '../../test/open_reader_testing';
 import type { ReaderData } from '../../test/reader_testing';
 import type { ReaderController } from '../reader_controller';
 
@@ -40,5 +40,18 @@ describe('ReaderDownloads', () => {
     expect(await host.downloadLogStatus?.()).toBe(0);
     const row = await dao.findLog(LONG, 'en', 0);
     expect(row.ok && row.value?.ids).toBe('190001,190002');
+  });
+
+  it('answers a download queued after a failed one, and shows both on the one progress', async () => {
+    const ids = [190001, 190002];
+    const downloads = testDownloads(data, LONG);
+    data.net.server.faults.add({ path: '/mireo/book/batch_download', kind: 'status500', times: 4 });
+    expect(await downloads.downloadChapters(ids)).toBe(false);
+    expect(downloads.progress.value).toBe(-1);
+
+    expect(await downloads.downloadChapters(ids)).toBe(true);
+    expect(downloads.progress.value).toBe(1);
+    const row = await data.db.novelDownloadLogDao.findLog(LONG, 'en', 0);
+    expect(row.ok && row.value?.ids).toBe(ids.join(','));
   });
 });

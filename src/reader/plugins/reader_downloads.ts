@@ -1,12 +1,12 @@
 import { Controller } from '../../core/reactive/controller';
-import { Rx } from '../../core/reactive/rx';
+import type { Rx } from '../../core/reactive/rx';
 import { downloadedIdsOf } from '../../core/storage/db/download_log_dao';
 import type { ReaderDataEnv } from '../content/reader_data';
 import { findDownloadLog, resetDownloadLog } from '../download/download_log';
 import {
   downloadKey,
-  fetchDownloadableIds,
   type OfflineDownloadManager,
+  startDownload,
 } from '../download/offline_download';
 import type { ReaderPlugin, ReaderSession } from '../session/reader_session';
 
@@ -16,8 +16,6 @@ import type { ReaderPlugin, ReaderSession } from '../session/reader_session';
  */
 export class ReaderDownloads extends Controller<'downloaded'> implements ReaderPlugin {
   downloadedChapterIds: readonly string[] = [];
-  /** This book's offline download: 0..1, -1 after a failure. */
-  readonly progress = new Rx(0);
 
   constructor(
     private readonly novelId: number,
@@ -25,6 +23,11 @@ export class ReaderDownloads extends Controller<'downloaded'> implements ReaderP
     private readonly manager: OfflineDownloadManager,
   ) {
     super();
+  }
+
+  /** The process's download progress (the queue's), which the menu's button shows. */
+  get progress(): Rx<number> {
+    return this.manager.progress.progress;
   }
 
   plugIn(session: ReaderSession): () => void {
@@ -49,30 +52,32 @@ export class ReaderDownloads extends Controller<'downloaded'> implements ReaderP
   /** Queues chapters for offline reading; true once they are stored. */
   downloadChapters(chapterIds: readonly number[]): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
-      void this.manager.enqueue(this.novelId, chapterIds, {
-        onProgress: (fraction) => (this.progress.value = fraction),
-        onComplete: () => {
-          this.progress.value = 1;
-          void this.loadDownloadLog();
-          resolve(true);
-        },
-        onFail: (reason) => {
-          // Another book's task running is no failure of this one.
-          if (reason === 'hasRunning') return;
-          this.progress.value = -1;
-          resolve(false);
-        },
-      });
+      void this.manager.enqueue(this.novelId, chapterIds, this.settling(resolve));
     });
   }
 
   /** The menu's button without chapter access: every downloadable chapter, unless one runs. */
-  async downloadBook(): Promise<void> {
-    if (this.progress.value > 0 && this.progress.value < 1) return;
-    const ids = await fetchDownloadableIds(this.novelId);
-    if (!ids?.length) return;
-    this.progress.value = 0.01;
-    void this.downloadChapters(ids);
+  downloadBook(): void {
+    if (this.manager.progress.running) return;
+    void startDownload(
+      this.manager,
+      this.novelId,
+      this.settling(() => {}),
+    );
+  }
+
+  private settling(resolve: (stored: boolean) => void) {
+    return {
+      onProgress: () => {},
+      onComplete: () => {
+        void this.loadDownloadLog();
+        resolve(true);
+      },
+      onFail: (reason: string) => {
+        // Another task running is no failure of this one, which waits its turn.
+        if (reason !== 'hasRunning') resolve(false);
+      },
+    };
   }
 
   /** The log's status for this user and language (1: all downloaded); undefined without a log. */

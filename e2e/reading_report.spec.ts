@@ -1,0 +1,88 @@
+import { expect, type Page, test } from '@playwright/test';
+import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
+import { databaseIdle, queryDatabase, watchDatabase } from './support';
+
+test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
+
+const SEEN = { ...ANSWERED_FIRST_LAUNCH, reader_flip_type: 3, has_show_read_guide: { en: true } };
+/** The settings' report period, as the local server's settings fixture gives it. */
+const INTERVAL_S = 60;
+
+interface Report {
+  userId: number;
+  batch: { duration: number }[];
+}
+
+async function readFor(page: Page, seconds: number): Promise<void> {
+  for (let s = 0; s < seconds; s++) {
+    await page.clock.runFor(1000);
+    // Each counted second is stored before the next; let the store answer.
+    await databaseIdle(page);
+  }
+}
+
+/** Hides or shows the tab as a switch to another app does. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (value ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test('reading time reaches the server on the report period and on return, while the reader stays open', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await watchDatabase(page);
+  await seedKv(page, SEEN);
+  const login = page.waitForResponse((r) => r.url().includes('/mireo/user/login'));
+  await page.goto('/chapterdetails?novel_id=105&chapter_id=10501');
+  const userId = ((await (await login).json()) as { data: { user_info: { id: number } } }).data
+    .user_info.id;
+  await page.clock.runFor(SPLASH_WAIT_MS);
+  await expect(page.getByTestId('reader-page')).toHaveAttribute('data-status', 'ready');
+
+  const credited = async () => {
+    const reports = (await (await page.request.get('/__test/duration_reports')).json()) as Report[];
+    const mine = reports.filter((r) => r.userId === userId);
+    const seconds = mine.flatMap((r) => r.batch).reduce((sum, item) => sum + item.duration, 0);
+    return { batches: mine.length, seconds };
+  };
+  /** Every second stored for the user, reported or not. */
+  const stored = async () => {
+    const rows = (await queryDatabase(
+      page,
+      'SELECT seconds FROM reading_duration WHERE userId = ?1',
+      [userId],
+    )) as { seconds: number }[];
+    return rows.reduce((sum, row) => sum + row.seconds, 0);
+  };
+
+  // The period runs from the settings' arrival, so its ticks fall anywhere in the reading.
+  await readFor(page, INTERVAL_S + 1);
+  await expect.poll(async () => (await credited()).batches).toBeGreaterThanOrEqual(1);
+  const first = await credited();
+
+  // Away and back: the seconds since the last report are stored on the way and sent on return.
+  await setHidden(page, true);
+  await databaseIdle(page);
+  await setHidden(page, false);
+  await expect.poll(async () => (await credited()).batches).toBe(first.batches + 1);
+  await databaseIdle(page);
+  expect((await credited()).seconds).toBe(await stored());
+  expect(await stored()).toBeGreaterThanOrEqual(INTERVAL_S + 1);
+
+  const back = await credited();
+
+  // A further period with the tab shown: its tick sends what was read since the return,
+  // while the reader is still open.
+  await readFor(page, INTERVAL_S);
+  await expect
+    .poll(async () => (await credited()).batches)
+    .toBeGreaterThanOrEqual(back.batches + 1);
+  await expect(page.getByTestId('reader-page')).toBeVisible();
+  expect((await credited()).seconds).toBeGreaterThanOrEqual(back.seconds + 10);
+});

@@ -1,0 +1,23 @@
+// The reading time goes to the server at each of its times, all through the reader's one
+// reporter: on the settings' period, on each return to the foreground, after each login and
+// when the reader closes (the reader's own). A batch sent twice is credited once.
+import { UserController } from '../account/user_controller';
+import { container } from '../core/reactive/container';
+import { ReadingDurationReporter } from '../reader/timer/reading_duration_reporter';
+import { startTasks } from './launch/launch_flow';
+import { SettingsLoadedSteps, settingsLoadedSteps } from './startup/settings_loaded';
+
+/** Sends the unreported reading time; true when a report was attempted. */
+export const reportReadingTime = (): Promise<boolean> =>
+  container.tryFind(ReadingDurationReporter)?.reportPending() ?? Promise.resolve(false);
+
+/** Start-up: joins the report to the settings' timer, the warm start and the logins. */
+export function installReadingReports(): void {
+  container.replace(
+    SettingsLoadedSteps,
+    { ...settingsLoadedSteps(), reportPendingDurations: reportReadingTime },
+    { permanent: true },
+  );
+  startTasks.reportReadingDurations = () => void reportReadingTime();
+  container.tryFind(UserController)?.loggedIn.subscribe(() => void reportReadingTime());
+}
