@@ -9,12 +9,12 @@ import { positionOf, readingLogEntity } from './reading_position';
 // A pool of its own, so the test never meets the app's file.
 const file = { fileName: '/reader.db', directory: '.reader-db-test' };
 const me = { lang: 'en', userId: 5 };
-// A cold worker compiles the WebAssembly first, which a loaded machine takes its time over.
 const opened: SqlDriver[] = [];
 
 async function open(clearOnInit = false): Promise<AppDatabase> {
   const holder = new AppDatabase();
   await openReaderDatabase(async () => {
+    // A cold worker compiles the WebAssembly first, which a loaded machine takes its time over.
     const driver = await openWorkerDriver({ ...file, clearOnInit }, { openTimeoutMs: 20_000 });
     opened.push(driver);
     return driver;
