@@ -83,3 +83,22 @@ test('a second tab takes the database over and reopens the first tab’s place',
   await waitForReader(first);
   await expectPlace(first, 1, 3);
 });
+
+test('a book opened at a chapter’s address reopens where the reader read on to', async ({
+  page,
+}) => {
+  await seedKv(page, SEEN);
+  await page.goto(`${BOOK}&chapter_id=10501`);
+  await waitForReader(page);
+  await expectPlace(page, 1, 0);
+  // On through the first chapter's pages, one turn per tap, into the second.
+  for (let turned = 1; (await pager(page).getAttribute('data-pager-index')) === '1'; turned++) {
+    await page.touchscreen.tap(340, 330);
+    await expect(pager(page)).not.toHaveAttribute('data-page-index', String(turned - 1));
+  }
+  await expectPlace(page, 2, 0);
+  await expect(page).toHaveURL(/chapter_id=10502/);
+  await page.reload();
+  await waitForReader(page);
+  await expectPlace(page, 2, 0);
+});
