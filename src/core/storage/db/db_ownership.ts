@@ -29,6 +29,8 @@ interface Channel {
 
 export interface OwnershipEnv {
   locks?: Locks;
+  /** The lock's name; tests give each case its own. */
+  lockName?: string;
   channel?: () => Channel;
   handoverTimeoutMs?: number;
 }
@@ -90,7 +92,7 @@ export class DatabaseOwnership {
     if (!locks) return Promise.resolve(false);
     return new Promise<boolean>((resolve, reject) => {
       locks
-        .request(DATABASE_LOCK, options, (lock) => {
+        .request(this.env.lockName ?? DATABASE_LOCK, options, (lock) => {
           if (!lock) {
             resolve(false);
             return Promise.resolve();
