@@ -1,5 +1,5 @@
 import { queryInt, type RouteEntry, routeEntry } from '../core/reactive/route';
-import { BookDetailsPage } from './book_details_page';
+import { lazyPage } from '../ui_kit/lazy_page';
 import {
   type BookDetailsArgs,
   bookDetailsPopRoute,
@@ -13,6 +13,9 @@ const decode = (query: URLSearchParams): BookDetailsArgs | undefined => {
   return novelId === undefined ? undefined : { novel_id: novelId };
 };
 
+const BookDetailsPage = lazyPage(() =>
+  import('./book_details_page').then((m) => m.BookDetailsPage),
+);
 const page = (args: BookDetailsArgs) => <BookDetailsPage args={args} />;
 
 export const bookRoutes: readonly RouteEntry[] = [

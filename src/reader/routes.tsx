@@ -1,11 +1,12 @@
 import { queryInt, type RouteEntry, routeEntry } from '../core/reactive/route';
+import { lazyPage } from '../ui_kit/lazy_page';
 import { readerBinding } from './bindings';
-import { type ReaderArgs, readerPopRoute, readerRoute } from './contract';
-import { ReaderPage } from './reader_page';
+import { type ReaderArgs as Args, readerPopRoute, readerRoute } from './contract';
 
-const page = (args: ReaderArgs) => <ReaderPage args={args} />;
+const ReaderPage = lazyPage(() => import('./reader_page').then((m) => m.ReaderPage));
+const page = (args: Args) => <ReaderPage args={args} />;
 
-const decode = (query: URLSearchParams): ReaderArgs | undefined => {
+const decode = (query: URLSearchParams): Args | undefined => {
   const novelId = queryInt(query, 'novel_id');
   if (novelId === undefined) return undefined;
   const chapterId = queryInt(query, 'chapter_id');
