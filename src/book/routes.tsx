@@ -1,5 +1,5 @@
+import { lazy, Suspense } from 'react';
 import { queryInt, type RouteEntry, routeEntry } from '../core/reactive/route';
-import { lazyPage } from '../ui_kit/lazy_page';
 import {
   type BookDetailsArgs,
   bookDetailsPopRoute,
@@ -13,10 +13,15 @@ const decode = (query: URLSearchParams): BookDetailsArgs | undefined => {
   return novelId === undefined ? undefined : { novel_id: novelId };
 };
 
-const BookDetailsPage = lazyPage(() =>
-  import('./book_details_page').then((m) => m.BookDetailsPage),
+// A chunk of its own, fetched when a book's page first opens.
+const BookDetailsPage = lazy(() =>
+  import('./book_details_page').then((m) => ({ default: m.BookDetailsPage })),
 );
-const page = (args: BookDetailsArgs) => <BookDetailsPage args={args} />;
+const page = (args: BookDetailsArgs) => (
+  <Suspense fallback={null}>
+    <BookDetailsPage args={args} />
+  </Suspense>
+);
 
 export const bookRoutes: readonly RouteEntry[] = [
   routeEntry({ route: bookDetailsRoute, page, decode }),

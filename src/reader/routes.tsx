@@ -1,10 +1,15 @@
+import { lazy, Suspense } from 'react';
 import { queryInt, type RouteEntry, routeEntry } from '../core/reactive/route';
-import { lazyPage } from '../ui_kit/lazy_page';
 import { readerBinding } from './bindings';
 import { type ReaderArgs as Args, readerPopRoute, readerRoute } from './contract';
 
-const ReaderPage = lazyPage(() => import('./reader_page').then((m) => m.ReaderPage));
-const page = (args: Args) => <ReaderPage args={args} />;
+// The reader's views are a chunk of their own, fetched when a book first opens.
+const ReaderPage = lazy(() => import('./reader_page').then((m) => ({ default: m.ReaderPage })));
+const page = (args: Args) => (
+  <Suspense fallback={null}>
+    <ReaderPage args={args} />
+  </Suspense>
+);
 
 const decode = (query: URLSearchParams): Args | undefined => {
   const novelId = queryInt(query, 'novel_id');
