@@ -49,11 +49,22 @@ export function formatRecord(record: LogRecord): string {
   return text;
 }
 
+/**
+ * A record's first line and the size of the rest: what a production console shows of it.
+ * Printing whole reply bodies there cost the start-up more than the requests themselves.
+ */
+export function briefRecord(text: string): string {
+  const cut = text.indexOf('\n');
+  return cut < 0 ? text : `${text.slice(0, cut)} (+${text.length - cut - 1} chars)`;
+}
+
 /** Console, the last 1000 records and observers; every text is redacted first. */
 export class Logger {
   readonly history: LogRecord[] = [];
   private readonly observers = new Set<LogObserver>();
   consoleOutput = true;
+  /** The console shows records whole in development; the history and the files always do. */
+  consoleDetail = import.meta.env.DEV;
 
   write(record: LogRecord): void {
     const safe: LogRecord = {
@@ -70,7 +81,8 @@ export class Logger {
       this.history.splice(0, this.history.length - HISTORY_LIMIT);
     if (this.consoleOutput) {
       const print = safe.level === 'error' ? console.error : console.log;
-      printInChunks(formatRecord(safe), print);
+      const text = formatRecord(safe);
+      printInChunks(this.consoleDetail ? text : briefRecord(text), print);
     }
     for (const observer of this.observers) observer(safe);
   }
