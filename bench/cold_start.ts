@@ -191,8 +191,9 @@ function serveTarget(target: Target) {
 }
 
 async function main(): Promise<void> {
-  await build({ logLevel: 'warn', build: { sourcemap: false } });
-  const targets: Target[] = [{ label: 'this build', outDir: 'dist', perRequestCompression: false }];
+  const outDir = mkdtempSync(join(tmpdir(), 'cold-start-this-'));
+  await build({ logLevel: 'warn', build: { sourcemap: false, outDir, emptyOutDir: true } });
+  const targets: Target[] = [{ label: 'this build', outDir, perRequestCompression: false }];
   const built = against ? await buildRef(against) : undefined;
   const baseline = built?.outDir ?? (baselineDir ? await baselineOf(baselineDir) : undefined);
   if (baseline) {
@@ -269,6 +270,7 @@ async function main(): Promise<void> {
     console.log(`    ${first?.files.join(', ') || 'nothing'}`);
   }
   built?.cleanup();
+  rmSync(outDir, { recursive: true, force: true });
 }
 
 await main();
