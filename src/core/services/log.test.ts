@@ -93,17 +93,21 @@ describe('records', () => {
 
   it.each([
     [true, '[info] | 9:05:07 42ms | [200][GET][3ms][http://x/a]\n{"data":[1,2]}'],
-    [false, '[info] | 9:05:07 42ms | [200][GET][3ms][http://x/a] (+14 chars)'],
+    [false, '[info] | 9:05:07 42ms | [200][GET][3ms][http://x/a] <14 chars>'],
   ])(
-    'prints a record whole to the console only in detail (%s); keeps it whole',
+    'prints an exchange whole to the console only in detail (%s); keeps it whole',
     (detail, printed) => {
       const logger = new Logger();
       logger.consoleDetail = detail;
       const print = vi.spyOn(console, 'log').mockImplementation(() => {});
       const message = '[200][GET][3ms][http://x/a]\n{"data":[1,2]}';
-      logger.write({ level: 'info', time: new Date(2026, 11, 16, 9, 5, 7, 42), message });
-      expect(print.mock.calls.map((c) => c[0]).join('')).toBe(printed);
-      expect(logger.history[0]?.message).toBe(message);
+      const consoleBrief = '[200][GET][3ms][http://x/a] <14 chars>';
+      const time = new Date(2026, 11, 16, 9, 5, 7, 42);
+      logger.write({ level: 'info', time, message, consoleBrief });
+      // Other records print whole either way.
+      logger.write({ level: 'info', time, message: 'a\nb' });
+      expect(print.mock.calls.map((c) => c[0])).toEqual([printed, '[info] | 9:05:07 42ms | a\nb']);
+      expect(logger.history.map((r) => r.message)).toEqual([message, 'a\nb']);
       print.mockRestore();
     },
   );

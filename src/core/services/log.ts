@@ -10,6 +10,12 @@ export interface LogRecord {
   message: string;
   error?: unknown;
   stack?: string;
+  /**
+   * What a production console prints in place of the message, when the message is long: an
+   * HTTP exchange's status line and size. Printing and redacting whole reply bodies there cost
+   * the start-up more than the requests themselves.
+   */
+  consoleBrief?: string;
 }
 
 export type LogObserver = (record: LogRecord) => void;
@@ -49,15 +55,6 @@ export function formatRecord(record: LogRecord): string {
   return text;
 }
 
-/**
- * A record's first line and the size of the rest: what a production console shows of it.
- * Printing whole reply bodies there cost the start-up more than the requests themselves.
- */
-export function briefRecord(text: string): string {
-  const cut = text.indexOf('\n');
-  return cut < 0 ? text : `${text.slice(0, cut)} (+${text.length - cut - 1} chars)`;
-}
-
 /** Console, the last 1000 records and observers; every text is redacted first. */
 export class Logger {
   readonly history: LogRecord[] = [];
@@ -81,8 +78,9 @@ export class Logger {
       this.history.splice(0, this.history.length - HISTORY_LIMIT);
     if (this.consoleOutput) {
       const print = safe.level === 'error' ? console.error : console.log;
-      const text = formatRecord(safe);
-      printInChunks(this.consoleDetail ? text : briefRecord(text), print);
+      const brief = this.consoleDetail ? undefined : record.consoleBrief;
+      const shown = brief === undefined ? safe : { ...safe, message: redactSecrets(brief) };
+      printInChunks(formatRecord(shown), print);
     }
     for (const observer of this.observers) observer(safe);
   }
@@ -201,6 +199,16 @@ export class LogService {
 export function logInfo(message: string, enabled = false): void {
   if (!enabled) return;
   LogService.instance.write({ level: 'info', time: new Date(), message: `\n${message}` });
+}
+
+/** An HTTP exchange's record: whole in the history and the files, `brief` in a production console. */
+export function logExchange(level: LogLevel, message: string, brief: string): void {
+  LogService.instance.write({
+    level,
+    time: new Date(),
+    message: `\n${message}`,
+    consoleBrief: `\n${brief}`,
+  });
 }
 
 export function logError(message: string, enabled = false, error?: unknown, stack?: string): void {
