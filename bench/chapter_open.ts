@@ -60,7 +60,9 @@ async function openMenu(page: Page): Promise<void> {
 async function tapChapter(page: Page, n: number): Promise<number> {
   await openMenu(page);
   await page.getByRole('button', { name: 'catalogue' }).click();
-  const row = page.getByTestId('catalog-drawer').getByText(`Chapter ${n}`, { exact: true });
+  const row = page
+    .getByTestId('catalog-drawer')
+    .getByRole('button', { name: `Chapter ${n}`, exact: true });
   await row.waitFor();
   await page.evaluate((want) => {
     const o = (window as unknown as { __open: Probe }).__open;
