@@ -33,7 +33,8 @@ afterEach(() => {
   for (const child of children.splice(0)) if (child.exitCode === null) child.kill();
 });
 
-describe('npm start server', () => {
+// Each case starts a process through tsx, which a loaded machine is slow to compile.
+describe('npm start server', { timeout: 30_000 }, () => {
   it('listens on 127.0.0.1 by default and prints the address it listens on', async () => {
     const { child, output } = start({ PORT: '0' });
     while (!/http:\/\/\S+\//.test(output().stdout)) {
