@@ -38,6 +38,7 @@ import { ReadingDurationReporter } from './timer/reading_duration_reporter';
 import { ReadingTimer } from './timer/reading_timer';
 import { browserTextEngine, waitForFonts } from './typeset/canvas_measurer';
 import { bodyTextStyle } from './typeset/text_style';
+import { browserIdle, warmUpTypesetting } from './typeset/warm_up';
 
 const database = () => AppDatabase.instance.database;
 
@@ -46,7 +47,8 @@ const database = () => AppDatabase.instance.database;
  * the book actions, the catalogue sheet, the offline download and the report.
  */
 export function readerServices(): void {
-  container.put(ReaderSettingsController, new ReaderSettingsController(), { permanent: true });
+  const settings = new ReaderSettingsController();
+  container.put(ReaderSettingsController, settings, { permanent: true });
   container.put(ReaderBookActions, createBookActions(), { permanent: true });
   container.put(ReaderCatalogSheet, new AppReaderCatalogSheet(), { permanent: true });
   container.lazyPut(
@@ -63,6 +65,14 @@ export function readerServices(): void {
     () => new ReadingDurationReporter({ db: database, scope: readerScope, clock: appReadingClock }),
     { permanent: true },
   );
+  if (typeof window !== 'undefined') {
+    void warmUpTypesetting({
+      config: () => settings.typeset,
+      locale: currentLocale,
+      screen: () => ({ width: window.innerWidth, height: window.innerHeight }),
+      idle: browserIdle,
+    }).catch(() => {});
+  }
 }
 
 /**

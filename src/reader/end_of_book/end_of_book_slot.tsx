@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, startTransition, useEffect, useState } from 'react';
 import { loginRoute } from '../../account/contract';
 import { navigateTo } from '../../core/reactive/navigate';
 import { usePageController } from '../../core/reactive/route_hooks';
@@ -61,6 +61,20 @@ export function EndOfBookSlot(props: EndOfBookSlotProps): ReactNode {
       ),
     tag,
   );
+  // The page is built in a transition after its slot is on screen: React renders it in
+  // slices between frames, so the turn that brings the slot in is never held up by it.
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    startTransition(() => setBuilt(true));
+  }, []);
+  if (!built) {
+    return (
+      <div
+        data-testid="end-of-book-pending"
+        style={{ height: '100%', background: props.settings.theme.backgroundColor }}
+      />
+    );
+  }
   return (
     <EndOfBookPage
       controller={controller}
