@@ -61,9 +61,10 @@ export function EndOfBookSlot(props: EndOfBookSlotProps): ReactNode {
       ),
     tag,
   );
-  // The page is built in a transition after its slot is on screen: React renders it in
-  // slices between frames, so the turn that brings the slot in is never held up by it.
-  const [built, setBuilt] = useState(false);
+  // A paged reader builds the page in a transition after its slot is in: React renders it
+  // in slices between frames, so the turn that brings the slot in is not held up by it. The
+  // vertical reader measures the page where it mounts, so it gets the whole page at once.
+  const [built, setBuilt] = useState(props.vertical);
   useEffect(() => {
     startTransition(() => setBuilt(true));
   }, []);
