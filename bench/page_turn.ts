@@ -10,7 +10,7 @@ const CPU_RATES = args.some((a) => /^x\d+$/.test(a))
   ? args.filter((a) => /^x\d+$/.test(a)).map((a) => Number(a.slice(1)))
   : [1, 4];
 const TURNS = 30;
-/** Pages that exist: 30 turns from the first chapter of a book of eight long chapters. */
+/** Pages that exist: 30 turns from the first chapter of a book of twelve long chapters. */
 const THROUGH = { name: 'through chapters', book: 107, chapter: 10701, turns: TURNS };
 /** The last chapter of a book of three, turned on to the end-of-book page. */
 const TO_END = { name: 'onto the end page', book: 105, chapter: 10503, turns: 0 };

@@ -13,10 +13,14 @@ const ENTRY = 'bench/typeset/index.html';
 const SCREEN = { width: 375, height: 667 };
 const runs = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? 9);
 
-async function open(browser: Browser, url: string): Promise<BenchResult> {
+async function open(browser: Browser, url: string, cpuRate = 1): Promise<BenchResult> {
   const context = await browser.newContext({ viewport: SCREEN });
   try {
     const page = await context.newPage();
+    if (cpuRate > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    }
     await page.goto(url);
     await page.waitForFunction(() => window.typesetBenchResult !== undefined, undefined, {
       timeout: 120_000,
@@ -51,6 +55,12 @@ await withBuiltEntry(ENTRY, async (browser, url) => {
         if (fresh) figures.get(name)?.push(fresh);
       }
     }
+    // The warm-up runs while the app is idle: each of its layouts is one task, on a phone too.
+    const rounds: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const slowed = await open(browser, `${url}?lang=${lang}&side=ours&warmup=1`, 4);
+      if (slowed.warmUpRoundMs !== undefined) rounds.push(slowed.warmUpRoundMs);
+    }
     const of = (name: string, key: 'firstMs' | 'relayoutMs') =>
       median((figures.get(name) ?? []).map((f) => f[key]));
     const pages = (name: string) => figures.get(name)?.[0]?.pages ?? 0;
@@ -61,7 +71,8 @@ await withBuiltEntry(ENTRY, async (browser, url) => {
         `columns ${columns.toFixed(1)} ms (${pages('cold')} / ${pages('columns')} pages); ` +
         `after a change to 20 px, ours cold ${of('cold', 'relayoutMs').toFixed(1)} ms = ${ratio(of('cold', 'relayoutMs'), of('columns', 'relayoutMs'))}, ` +
         `warmed-up ${of('warmed-up', 'relayoutMs').toFixed(1)} ms = ${ratio(of('warmed-up', 'relayoutMs'), of('columns', 'relayoutMs'))}, ` +
-        `columns ${of('columns', 'relayoutMs').toFixed(1)} ms`,
+        `columns ${of('columns', 'relayoutMs').toFixed(1)} ms; ` +
+        `longest warm-up layout at CPU x4 ${rounds.map((ms) => ms.toFixed(0)).join(', ')} ms`,
     );
   }
 

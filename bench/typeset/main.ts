@@ -27,6 +27,8 @@ export interface BenchResult {
   readonly rows: { language: string; chars: number; ours: Figures; baseline: Figures }[];
   /** The fresh mode's one side. */
   readonly fresh?: Figures;
+  /** The longest layout of the idle warm-up, when the page ran it. */
+  readonly warmUpRoundMs?: number;
   readonly error?: string;
 }
 declare global {
@@ -177,11 +179,13 @@ async function fresh(query: URLSearchParams): Promise<void> {
       idle: browserIdle,
     });
   }
+  const rounds = performance.getEntriesByName('layoutArticle').map((e) => e.duration);
   const r =
     query.get('side') === 'columns' ? baseline(language, content) : await ours(language, content);
   window.typesetBenchResult = {
     rows: [],
     fresh: { pages: r.pages, firstMs: r.first, relayoutMs: r.relayout },
+    ...(rounds.length ? { warmUpRoundMs: Math.max(...rounds) } : {}),
   };
 }
 

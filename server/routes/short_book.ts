@@ -44,7 +44,7 @@ export function shortBookChapters(): LongChapter[] {
 // The same chapters, more of them: the page-turning benchmark turns dozens of pages and
 // crosses several chapters without reaching the end of the book.
 export const NIGHTS_BOOK_ID = 107;
-export const NIGHTS_BOOK_CHAPTERS = 8;
+export const NIGHTS_BOOK_CHAPTERS = 12;
 
 let nightsChapters: LongChapter[] | undefined;
 
