@@ -44,7 +44,8 @@ const database = () => AppDatabase.instance.database;
 
 /**
  * The process-wide services of the reader: its settings, which the screen frame follows,
- * the book actions, the catalogue sheet, the offline download and the report.
+ * the book actions, the catalogue sheet, the offline download and the report; once the
+ * app is idle, the typesetting is warmed up so the first chapter is laid out at full speed.
  */
 export function readerServices(): void {
   const settings = new ReaderSettingsController();
