@@ -36,7 +36,7 @@ export interface WarmUpInput {
  * its own: the reader's width cache, and so its pages, are untouched.
  */
 export async function warmUpTypesetting(input: WarmUpInput): Promise<void> {
-  const rounds = input.rounds ?? 12;
+  const rounds = input.rounds ?? 16;
   await new Promise<void>((resolve) => input.idle(resolve));
   await waitForFonts(bodyTextStyle(input.config(), input.locale()), SAMPLE.join('\n'));
   for (let round = 0; round < rounds; round++) {
@@ -48,8 +48,11 @@ export async function warmUpTypesetting(input: WarmUpInput): Promise<void> {
           insets: NO_INSETS,
           config: input.config(),
           title: '',
-          // A paragraph more each round: the first, on a cold canvas and cold code, stay short.
-          chapter: { content: SAMPLE.slice(0, round + 1).join('\n') },
+          // Two neighbouring paragraphs a round, so no round is a long task on a slow
+          // phone, not even the first on a cold canvas and cold code.
+          chapter: {
+            content: [0, 1].map((k) => SAMPLE[(round + k) % SAMPLE.length]).join('\n'),
+          },
           locale: input.locale(),
           commentCounts: [],
           bottomReserve: 0,
