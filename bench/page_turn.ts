@@ -3,11 +3,18 @@ import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from '../e2e/launch_see
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { withServedApp } from './support/served_app';
 
-const runs = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? 3);
-const CPU_RATES = [1, 4];
+const args = process.argv.slice(2);
+const runs = Number(args.find((a) => /^\d+$/.test(a)) ?? 3);
+// `x4` (or `x1`) measures at that CPU rate alone.
+const CPU_RATES = args.some((a) => /^x\d+$/.test(a))
+  ? args.filter((a) => /^x\d+$/.test(a)).map((a) => Number(a.slice(1)))
+  : [1, 4];
 const TURNS = 30;
-const BOOK = 105;
-const FIRST_CHAPTER = 10501;
+/** Pages that exist: 30 turns from the first chapter of a book of twelve long chapters. */
+const THROUGH = { name: 'through chapters', book: 107, chapter: 10701, turns: TURNS };
+/** The last chapter of a book of three, turned on to the end-of-book page. */
+const TO_END = { name: 'onto the end page', book: 105, chapter: 10503, turns: 0 };
+type Scenario = typeof THROUGH | typeof TO_END;
 const STYLES = [
   { name: 'slide', flipType: 3 },
   { name: 'shift', flipType: 2 },
@@ -17,6 +24,9 @@ const STYLES = [
 interface RunFigures {
   longTasks: number;
   longestMs: number;
+  /** The longest task during the turns that moved to another chapter (or onto the end page). */
+  longestAtBoundaryMs: number;
+  boundaries: number;
   /** Only the turns that moved the reader. */
   turnMs: number[];
   /** Where the reader ended: chapter and page, or chapter alone in the vertical style. */
@@ -72,6 +82,7 @@ async function measure(
   url: string,
   style: (typeof STYLES)[number],
   rate: number,
+  scenario: Scenario,
 ): Promise<RunFigures> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, baseURL: url });
   try {
@@ -82,7 +93,7 @@ async function measure(
       reader_flip_type: style.flipType,
       has_show_read_guide: { en: true },
     });
-    await page.goto(`/chapterdetails?novel_id=${BOOK}&chapter_id=${FIRST_CHAPTER}`);
+    await page.goto(`/chapterdetails?novel_id=${scenario.book}&chapter_id=${scenario.chapter}`);
     await page
       .locator(`[data-testid="reader-body"][data-flip-type="${style.flipType}"]`)
       .waitFor({ timeout: SPLASH_WAIT_MS });
@@ -102,24 +113,34 @@ async function measure(
       w.__turnStart = performance.now();
     });
 
-    // At the end of the book a turn moves nothing: it is not counted, and the turning goes
-    // on backwards (and forwards again at the start), until 30 turns have moved the reader.
+    // Turning through the chapters, 30 turns all move the reader forwards; onto the end page,
+    // the turning stops at the first turn that moves nothing.
     const turnMs: number[] = [];
-    let forward = true;
-    for (let tries = 0; turnMs.length < TURNS && tries < TURNS * 3; tries++) {
+    const boundaryTurns: { start: number; end: number }[] = [];
+    const chapterNow = async () => await page.getByTestId(pagerId).getAttribute('data-pager-index');
+    const limit = scenario.turns || TURNS;
+    for (let tries = 0; turnMs.length < limit && tries < limit * 2; tries++) {
+      const before = await chapterNow();
+      const start = await page.evaluate(() => performance.now());
       if (style.flipType === 1) {
-        const [from, to] = forward ? [600, 100] : [100, 600];
+        const [from, to] = [600, 100];
         await page.mouse.move(187, from);
         await page.mouse.down();
         await page.mouse.move(187, to, { steps: 8 });
         await page.mouse.up();
       } else {
-        await page.mouse.click(forward ? 340 : 30, 330);
+        await page.mouse.click(340, 330);
       }
       const ms = await settle(page);
       const { down, moved } = await turnState(page);
-      if (moved > down) turnMs.push(ms);
-      else forward = !forward;
+      if (moved <= down) {
+        if (!scenario.turns) break;
+        continue;
+      }
+      turnMs.push(ms);
+      if ((await chapterNow()) !== before) {
+        boundaryTurns.push({ start, end: await page.evaluate(() => performance.now()) });
+      }
     }
     // Entries are delivered after the task; give the observer a frame to hear the last ones.
     await page.evaluate(
@@ -129,8 +150,11 @@ async function measure(
       const w = window as unknown as { __longTasks: PerformanceEntry[]; __turnStart: number };
       return w.__longTasks
         .filter((t) => t.startTime + t.duration > w.__turnStart)
-        .map((t) => t.duration);
+        .map((t) => ({ start: t.startTime, duration: t.duration }));
     });
+    const atBoundary = tasks.filter((t) =>
+      boundaryTurns.some((b) => t.start + t.duration > b.start && t.start < b.end),
+    );
     const pager = page.getByTestId(pagerId);
     const place = [
       await pager.getAttribute('data-pager-index'),
@@ -138,10 +162,12 @@ async function measure(
     ]
       .filter((v) => v !== null)
       .join('/');
-    const long = tasks.filter((d) => d > 50);
+    const long = tasks.filter((t) => t.duration > 50);
     return {
       longTasks: long.length,
-      longestMs: Math.max(0, ...tasks),
+      longestMs: Math.max(0, ...tasks.map((t) => t.duration)),
+      longestAtBoundaryMs: Math.max(0, ...atBoundary.map((t) => t.duration)),
+      boundaries: boundaryTurns.length,
       turnMs,
       place,
     };
@@ -159,34 +185,39 @@ async function main(): Promise<void> {
   await withServedApp('page-turn', async (url) => {
     const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
     console.log(
-      `page turning, book ${BOOK} from its first chapter, ${TURNS} turns a run, ${runs} runs each, ` +
-        'fresh context, 375x667 headless Chromium',
+      `page turning, ${runs} runs each, fresh context, 375x667 headless Chromium: ` +
+        `${THROUGH.name} (book ${THROUGH.book} from its first chapter, ${TURNS} turns), ` +
+        `${TO_END.name} (book ${TO_END.book} from its last chapter until a turn moves nothing)`,
     );
     try {
       for (const rate of CPU_RATES) {
-        for (const style of STYLES) {
-          const list: RunFigures[] = [];
-          for (let i = 0; i < runs; i++) {
-            try {
-              list.push(await measure(browser, url, style, rate));
-            } catch (error) {
-              console.log(
-                `  CPU x${rate}, ${style.name}: a run failed: ${String(error).split('\n')[0]}`,
-              );
+        for (const scenario of [THROUGH, TO_END]) {
+          for (const style of STYLES) {
+            const list: RunFigures[] = [];
+            const label = `CPU x${rate}, ${scenario.name}, ${style.name}`;
+            for (let i = 0; i < runs; i++) {
+              try {
+                list.push(await measure(browser, url, style, rate, scenario));
+              } catch (error) {
+                console.log(`  ${label}: a run failed: ${String(error).split('\n')[0]}`);
+              }
             }
+            const counts = list.map((r) => r.longTasks).join(', ');
+            // The browser reports only tasks over 50 ms: a run without one has none longer.
+            const over = (ms: number) => (ms > 50 ? ms.toFixed(0) : 'none over 50');
+            const longest = list.map((r) => over(r.longestMs)).join(', ');
+            const atBoundary = list
+              .map((r) => `${over(r.longestAtBoundaryMs)} (${r.boundaries} crossed)`)
+              .join(', ');
+            const turns = list.map((r) => median(r.turnMs).toFixed(0)).join(', ');
+            const places = list.map((r) => r.place).join(', ');
+            const moved = list.map((r) => r.turnMs.length).join(', ');
+            console.log(
+              `  ${label}: long tasks (>50 ms) per run ${counts}; longest task ${longest} ms; ` +
+                `longest in a turn to another chapter ${atBoundary} ms; ` +
+                `median per turn ${turns} ms (${moved} turns); ended at ${places}`,
+            );
           }
-          const counts = list.map((r) => r.longTasks).join(', ');
-          // The browser reports only tasks over 50 ms: a run without one has none longer.
-          const longest = list
-            .map((r) => (r.longTasks > 0 ? r.longestMs.toFixed(0) : 'none over 50'))
-            .join(', ');
-          const turns = list.map((r) => median(r.turnMs).toFixed(0)).join(', ');
-          const places = list.map((r) => r.place).join(', ');
-          const moved = list.map((r) => r.turnMs.length).join(', ');
-          console.log(
-            `  CPU x${rate}, ${style.name}: long tasks (>50 ms) per run ${counts}; ` +
-              `longest task ${longest} ms; median per turn ${turns} ms (${moved} turns); ended at ${places}`,
-          );
         }
       }
     } finally {

@@ -3,20 +3,31 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright';
+import { type Browser, chromium, type Page } from 'playwright';
 import { build, preview } from 'vite';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 
 /**
- * Builds `entry` (an HTML file of bench/), opens it in headless Chromium and hands the page to `run`.
- * With `profileDir` the browser keeps an on-disk profile there, as an installed app does;
- * without it the profile is a fresh in-memory one.
+ * Builds `entry` (an HTML file of bench/), serves it and hands `run` a headless Chromium
+ * and the entry's address, for benchmarks that open a fresh page per run.
  */
-export async function withBuiltPage<T>(
+export async function withBuiltEntry<T>(
   entry: string,
-  run: (page: Page, outDir: string) => Promise<T>,
-  viewport?: { width: number; height: number },
-  profileDir?: string,
+  run: (browser: Browser, url: string) => Promise<T>,
+): Promise<T> {
+  return serveBuilt(entry, async (url) => {
+    const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+    try {
+      return await run(browser, url);
+    } finally {
+      await browser.close();
+    }
+  });
+}
+
+async function serveBuilt<T>(
+  entry: string,
+  run: (url: string, outDir: string) => Promise<T>,
 ): Promise<T> {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-page-'));
   try {
@@ -31,6 +42,28 @@ export async function withBuiltPage<T>(
     });
     const base = server.resolvedUrls?.local[0];
     if (!base) throw new Error('the preview server did not start');
+    try {
+      return await run(new URL(entry, base).href, outDir);
+    } finally {
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    }
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Builds `entry` (an HTML file of bench/), opens it in headless Chromium and hands the page to `run`.
+ * With `profileDir` the browser keeps an on-disk profile there, as an installed app does;
+ * without it the profile is a fresh in-memory one.
+ */
+export async function withBuiltPage<T>(
+  entry: string,
+  run: (page: Page, outDir: string) => Promise<T>,
+  viewport?: { width: number; height: number },
+  profileDir?: string,
+): Promise<T> {
+  return serveBuilt(entry, async (url, outDir) => {
     const launch = { executablePath: findChromium(), args: chromiumArgs() };
     const browser = profileDir
       ? await chromium.launchPersistentContext(profileDir, {
@@ -43,13 +76,10 @@ export async function withBuiltPage<T>(
         'newContext' in browser
           ? await browser.newPage(viewport ? { viewport } : {})
           : await browser.newPage();
-      await page.goto(new URL(entry, base).href);
+      await page.goto(url);
       return await run(page, outDir);
     } finally {
       await browser.close();
-      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
     }
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }

@@ -1,5 +1,10 @@
 // Runs in Chromium: our line loop beside a CSS multi-column paginator of the same text,
-// each timed until it knows every page's text range.
+// each timed until it knows every page's text range. Without a query the page is the warm
+// mode (both sides, warmed up, alternating); `?side=ours|columns&lang=en|zh` times one side
+// once in this fresh page, after the app's idle warm-up with `&warmup=1`.
+import libreBaskervilleItalic from '@fontsource/libre-baskerville/files/libre-baskerville-latin-400-italic.woff2?url';
+import libreBaskervilleRegular from '@fontsource/libre-baskerville/files/libre-baskerville-latin-400-normal.woff2?url';
+import libreBaskervilleBold from '@fontsource/libre-baskerville/files/libre-baskerville-latin-700-normal.woff2?url';
 import chapters from '../../server/fixtures/typeset_chapters.json';
 import { makeLocale } from '../../src/i18n/locale';
 import { type TypesetConfig, typesetDefaultsFor } from '../../src/reader/settings/typeset_config';
@@ -8,6 +13,7 @@ import { CanvasMeasurer, waitForFonts } from '../../src/reader/typeset/canvas_me
 import { normalizeChapterText, splitParagraphs } from '../../src/reader/typeset/chapter_text';
 import { layoutArticle } from '../../src/reader/typeset/layout_article';
 import { bodyTextStyle, layoutArea, NO_INSETS } from '../../src/reader/typeset/text_style';
+import { browserIdle, warmUpTypesetting } from '../../src/reader/typeset/warm_up';
 
 const SCREEN = { width: 375, height: 667 };
 const RUNS = 9;
@@ -19,6 +25,10 @@ export interface Figures {
 }
 export interface BenchResult {
   readonly rows: { language: string; chars: number; ours: Figures; baseline: Figures }[];
+  /** The fresh mode's one side. */
+  readonly fresh?: Figures;
+  /** The longest layout of the idle warm-up, when the page ran it. */
+  readonly warmUpRoundMs?: number;
   readonly error?: string;
 }
 declare global {
@@ -88,7 +98,8 @@ function baseline(
       columns = document.createElement('div');
       for (const text of splitParagraphs(normalizeChapterText(content))) {
         const p = document.createElement('p');
-        p.style.margin = '0';
+        // The blank line ours keeps between paragraphs (dropped at a page's foot, as ours).
+        p.style.margin = '0 0 1.6em';
         p.textContent = text;
         columns.append(p);
       }
@@ -130,17 +141,64 @@ function baseline(
   return { pages: first.pages, first: first.ms, relayout: relayout.ms };
 }
 
+const CHAPTERS = { en: chapters.bench_en, zh: chapters.bench_zh } as const;
+
+/** The faces the app registers for English (the font controller's bundled family). */
+async function registerAppFonts(): Promise<void> {
+  const family = 'Libre Baskerville';
+  const faces = [
+    [libreBaskervilleRegular, { style: 'normal', weight: '400' }],
+    [libreBaskervilleItalic, { style: 'italic', weight: '400' }],
+    [libreBaskervilleBold, { style: 'normal', weight: '700' }],
+  ] as const;
+  for (const [url, descriptors] of faces) {
+    document.fonts.add(
+      await new FontFace(family, `url(${JSON.stringify(url)})`, descriptors).load(),
+    );
+  }
+}
+
+async function loadFonts(language: keyof typeof CHAPTERS): Promise<void> {
+  for (const size of [18, 20])
+    await waitForFonts(
+      bodyTextStyle(configAt(language, size), makeLocale(language)),
+      CHAPTERS[language].content,
+    );
+}
+
+async function fresh(query: URLSearchParams): Promise<void> {
+  const language = query.get('lang') === 'zh' ? 'zh' : 'en';
+  const content = CHAPTERS[language].content;
+  await registerAppFonts();
+  await loadFonts(language);
+  if (query.get('warmup') === '1') {
+    await warmUpTypesetting({
+      config: () => configAt(language, 18),
+      locale: () => makeLocale(language),
+      screen: () => SCREEN,
+      idle: browserIdle,
+    });
+  }
+  const rounds = performance.getEntriesByName('layoutArticle').map((e) => e.duration);
+  const r =
+    query.get('side') === 'columns' ? baseline(language, content) : await ours(language, content);
+  window.typesetBenchResult = {
+    rows: [],
+    fresh: { pages: r.pages, firstMs: r.first, relayoutMs: r.relayout },
+    ...(rounds.length ? { warmUpRoundMs: Math.max(...rounds) } : {}),
+  };
+}
+
 async function main(): Promise<void> {
+  const query = new URLSearchParams(location.search);
+  if (query.has('side')) return fresh(query);
+  await registerAppFonts();
   const rows: BenchResult['rows'] = [];
   for (const [language, chapter] of [
     ['en', chapters.bench_en],
     ['zh', chapters.bench_zh],
   ] as const) {
-    for (const size of [18, 20])
-      await waitForFonts(
-        bodyTextStyle(configAt(language, size), makeLocale(language)),
-        chapter.content,
-      );
+    await loadFonts(language);
     const o: { pages: number; first: number; relayout: number }[] = [];
     const b: { pages: number; first: number; relayout: number }[] = [];
     // One warm-up of each, not counted; then alternate so drift hits both alike.

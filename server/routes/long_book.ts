@@ -1,4 +1,6 @@
 import {
+  NIGHTS_BOOK_ID,
+  nightsBookRecord,
   readerBookRecord,
   SERIAL_BOOK_ID,
   SHORT_BOOK_ID,
@@ -79,5 +81,6 @@ export function readerBook(id: number): Record<string, unknown> | undefined {
   if (id === LONG_BOOK_ID) return longBookRecord();
   if (id === SHORT_BOOK_ID) return shortBookRecord();
   if (id === SERIAL_BOOK_ID) return serialBookRecord();
+  if (id === NIGHTS_BOOK_ID) return nightsBookRecord();
   return undefined;
 }

@@ -31,15 +31,30 @@ function freeChapters(
 
 let chapters: LongChapter[] | undefined;
 
-export function shortBookChapters(): LongChapter[] {
+const nights = (index: number) => {
   const text = fixture<Record<'en', { content: string }>>('typeset_chapters.json').en.content;
-  chapters ??= freeChapters(SHORT_BOOK_ID, SHORT_BOOK_CHAPTERS, (index) => ({
-    title: `Chapter ${index + 1}`,
-    content: `Night ${index + 1}.\n${text}`,
-    words: 800,
-  }));
+  return { title: `Chapter ${index + 1}`, content: `Night ${index + 1}.\n${text}`, words: 800 };
+};
+
+export function shortBookChapters(): LongChapter[] {
+  chapters ??= freeChapters(SHORT_BOOK_ID, SHORT_BOOK_CHAPTERS, nights);
   return chapters;
 }
+
+// The same chapters, more of them: the page-turning benchmark turns dozens of pages and
+// crosses several chapters without reaching the end of the book.
+export const NIGHTS_BOOK_ID = 107;
+export const NIGHTS_BOOK_CHAPTERS = 12;
+
+let nightsChapters: LongChapter[] | undefined;
+
+export function nightsBookChapters(): LongChapter[] {
+  nightsChapters ??= freeChapters(NIGHTS_BOOK_ID, NIGHTS_BOOK_CHAPTERS, nights);
+  return nightsChapters;
+}
+
+export const nightsBookRecord = () =>
+  readerBookRecord(NIGHTS_BOOK_ID, 'Long Nights', nightsBookChapters(), 'en', 2);
 
 /** The book record of a reader fixture book, as "/mireo/book" sends it. */
 export function readerBookRecord(
@@ -101,4 +116,5 @@ export const serialBookRecord = () =>
 export const readerFreeChapters = (): LongChapter[] => [
   ...shortBookChapters(),
   ...serialBookChapters(),
+  ...nightsBookChapters(),
 ];

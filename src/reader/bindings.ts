@@ -39,15 +39,18 @@ import { ReadingDurationReporter } from './timer/reading_duration_reporter';
 import { ReadingTimer } from './timer/reading_timer';
 import { browserTextEngine, waitForFonts } from './typeset/canvas_measurer';
 import { bodyTextStyle } from './typeset/text_style';
+import { browserIdle, warmUpTypesetting } from './typeset/warm_up';
 
 const database = () => AppDatabase.instance.database;
 
 /**
  * The process-wide services of the reader: its settings, which the screen frame follows,
- * the book actions, the catalogue sheet, the offline download with its one progress and the report.
+ * the book actions, the catalogue sheet, the offline download with its one progress and the report;
+ * once the app is idle, the typesetting is warmed up so the first chapter is laid out at full speed.
  */
 export function readerServices(): void {
-  container.put(ReaderSettingsController, new ReaderSettingsController(), { permanent: true });
+  const settings = new ReaderSettingsController();
+  container.put(ReaderSettingsController, settings, { permanent: true });
   container.put(ReaderBookActions, createBookActions(), { permanent: true });
   container.put(ReaderCatalogSheet, new AppReaderCatalogSheet(), { permanent: true });
   container.put(DownloadProgressController, new DownloadProgressController(), { permanent: true });
@@ -66,6 +69,14 @@ export function readerServices(): void {
     () => new ReadingDurationReporter({ db: database, scope: readerScope, clock: appReadingClock }),
     { permanent: true },
   );
+  if (typeof window !== 'undefined') {
+    void warmUpTypesetting({
+      config: () => settings.typeset,
+      locale: currentLocale,
+      screen: () => ({ width: window.innerWidth, height: window.innerHeight }),
+      idle: browserIdle,
+    }).catch(() => {});
+  }
 }
 
 /**

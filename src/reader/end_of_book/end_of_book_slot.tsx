@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, startTransition, useEffect, useState } from 'react';
 import { loginRoute } from '../../account/contract';
 import { navigateTo } from '../../core/reactive/navigate';
 import { usePageController } from '../../core/reactive/route_hooks';
@@ -61,6 +61,21 @@ export function EndOfBookSlot(props: EndOfBookSlotProps): ReactNode {
       ),
     tag,
   );
+  // A paged reader builds the page in a transition after its slot is in: React renders it
+  // in slices between frames, so the turn that brings the slot in is not held up by it. The
+  // vertical reader measures the page where it mounts, so it gets the whole page at once.
+  const [built, setBuilt] = useState(props.vertical);
+  useEffect(() => {
+    startTransition(() => setBuilt(true));
+  }, []);
+  if (!built) {
+    return (
+      <div
+        data-testid="end-of-book-pending"
+        style={{ height: '100%', background: props.settings.theme.backgroundColor }}
+      />
+    );
+  }
   return (
     <EndOfBookPage
       controller={controller}

@@ -81,7 +81,7 @@ export function RecommendPager(props: RecommendPagerProps): ReactNode {
           <ChapterDivider arabic={false} />
         </div>
         {wrapWithPageState(
-          <OpeningChapter controller={controller} settings={props.settings} />,
+          <OpeningChapter controller={controller} settings={props.settings} deferred={scrolls} />,
           () => void controller.loadChapterText(),
           controller,
         )}
@@ -170,6 +170,8 @@ function BookBlock(props: RecommendPagerProps & { controller: RecommendPagerCont
 function OpeningChapter(props: {
   controller: RecommendPagerController;
   settings: ReaderSettingsController;
+  /** In its own scroll, below the book's card: laid out only once it nears the screen. */
+  deferred: boolean;
 }) {
   const { controller, settings } = props;
   useUpdates(settings, 'typeset');
@@ -184,7 +186,7 @@ function OpeningChapter(props: {
     .filter((p) => p.trim());
   return (
     <div
-      className={css.chapter}
+      className={props.deferred ? `${css.chapter} ${css.deferred}` : css.chapter}
       data-testid="recommend-chapter"
       style={{
         paddingInline: `${side}px`,

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { makeLocale } from '../../i18n/locale';
+import { eventually } from '../../test/eventually';
+import { typesetDefaultsFor } from '../settings/typeset_config';
+import { warmUpTypesetting } from './warm_up';
+
+const layouts = () => performance.getEntriesByName('layoutArticle').length;
+
+describe('warming the typesetting up', () => {
+  it('lays the sample out only in idle periods, one layout in each', async () => {
+    const pending: (() => void)[] = [];
+    const done = warmUpTypesetting({
+      config: () => typesetDefaultsFor('en'),
+      locale: () => makeLocale('en'),
+      screen: () => ({ width: 375, height: 667 }),
+      idle: (work) => pending.push(work),
+      rounds: 3,
+    });
+    const before = layouts();
+    // The first idle period loads the faces; each later one lays the sample out once.
+    await eventually(() => expect(pending).toHaveLength(1));
+    pending.shift()?.();
+    for (let round = 1; round <= 3; round++) {
+      await eventually(() => expect(pending).toHaveLength(1));
+      expect(layouts() - before).toBe(round - 1);
+      pending.shift()?.();
+    }
+    await done;
+    expect(layouts() - before).toBe(3);
+  });
+});

@@ -1,0 +1,75 @@
+import type { Locale } from '../../i18n/locale';
+import type { TypesetConfig } from '../settings/typeset_config';
+import { BreakingEngine } from './breaking_engine';
+import { CanvasMeasurer, waitForFonts } from './canvas_measurer';
+import { layoutArticle } from './layout_article';
+import { bodyTextStyle, NO_INSETS, type Size } from './text_style';
+
+// Latin prose with the punctuation chapters use, then Chinese, so both the Latin and the
+// CJK faces of a stack get shaped and both break paths run.
+const SAMPLE = [
+  'The harbour lay still under a pale moon, and the boats, tied two by two, rocked gently.',
+  '潮水在夜里涨了起来，港口的钟声响了三下，没有人知道是谁敲的。',
+  '"Who rang the bell?" she asked. Nobody answered; the wind carried the question away.',
+  '第二天早上，渔民们聚在码头上，一边补网一边谈论昨夜的怪事。老玛尔塔说那是守塔人的鬼魂，她的孙子笑了，可他没敢一个人走回家。',
+  'He counted the lanterns again - seven, eight, nine - and wrote the number in his book.',
+  '“是谁敲的钟？”她问。没有人回答，风把她的问题吹走了。',
+  "By morning the tide had turned. Fishermen gathered on the pier, mending their nets and talking about the strange night, the bell that nobody had rung and the light that moved along the cliffs where no road had ever been. Old Marta said it was the keeper's ghost; her grandson laughed, but he did not walk home alone.",
+  'It was the third time that summer. Each time the sea rose higher, and each time the bell rang three times before the water reached the square.',
+];
+
+/** One idle period, as `requestIdleCallback` gives it. */
+export type IdleRun = (work: () => void) => void;
+
+export interface WarmUpInput {
+  readonly config: () => TypesetConfig;
+  readonly locale: () => Locale;
+  readonly screen: () => Size;
+  readonly idle: IdleRun;
+  /** Layouts of the sample, each in an idle period of its own. */
+  readonly rounds?: number;
+}
+
+/**
+ * Lays a short sample out a few times in idle periods, so the first chapter finds the line
+ * loop compiled, a canvas already made and its faces loaded and shaped. It uses engines of
+ * its own: the reader's width cache, and so its pages, are untouched.
+ */
+export async function warmUpTypesetting(input: WarmUpInput): Promise<void> {
+  const rounds = input.rounds ?? 16;
+  await new Promise<void>((resolve) => input.idle(resolve));
+  await waitForFonts(bodyTextStyle(input.config(), input.locale()), SAMPLE.join('\n'));
+  for (let round = 0; round < rounds; round++) {
+    await new Promise<void>((resolve, reject) =>
+      input.idle(() => {
+        // A new engine each round, so the measuring path runs too and not only its cache.
+        layoutArticle({
+          screen: input.screen(),
+          insets: NO_INSETS,
+          config: input.config(),
+          title: '',
+          // Two neighbouring paragraphs a round, so no round is a long task on a slow phone;
+          // the first, on a cold canvas and cold code, only a word of each script.
+          chapter: {
+            content:
+              round === 0
+                ? 'The\n潮水'
+                : [0, 1].map((k) => SAMPLE[(round - 1 + k) % SAMPLE.length]).join('\n'),
+          },
+          locale: input.locale(),
+          commentCounts: [],
+          bottomReserve: 0,
+          onCommentBubbleTap: () => {},
+          engine: new BreakingEngine(new CanvasMeasurer(), 1),
+          unit: 1,
+        }).then(() => resolve(), reject);
+      }),
+    );
+  }
+}
+
+/** The browser's idle periods; a timer where it has none. */
+export const browserIdle: IdleRun = (work) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work());
+  else setTimeout(work, 50);
+};
