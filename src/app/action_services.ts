@@ -19,6 +19,7 @@ import { JsBridgeAction } from '../models/action';
 import { postApiHook } from '../models/api/launch_api';
 import type { ExternalLauncherPort } from '../platform/external_launcher';
 import { LocalExternalLauncher } from '../platform/external_launcher';
+import { openBookShareSheet } from '../reader/book_actions/app_book_actions';
 import { readerRoute } from '../reader/contract';
 import { withLoading } from '../ui_kit/loading';
 import { showToast } from '../ui_kit/toast';
@@ -130,6 +131,8 @@ export const pageHandlers: Readonly<Record<string, PageHandler>> = {
   login: (_p, extra) => open(loginRoute, {}, extra),
   bonuscenter: (_p, extra) => open(welfareCenterRoute, {}, extra),
   discount_card: (_p, extra) => open(cardBagRoute, {}, extra),
+  // Completes when the share sheet closes.
+  share_dialog: (p) => openBookShareSheet(requiredId(p, 'nid')),
 };
 
 function moduleList(
