@@ -1,3 +1,7 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
@@ -7,9 +11,10 @@ import { offlineShell } from './scripts/offline-shell';
 
 /**
  * The database worker starts from the page's head, before the main script has
- * even downloaded, and its WebAssembly file is preloaded beside it: both then
- * overlap the start-up steps that run before the database is awaited. The main
- * script takes that worker over (`takeEarlyWorker`).
+ * even downloaded, and fetches its WebAssembly file itself: both then overlap the
+ * start-up steps that run before the database is awaited. The main script takes
+ * that worker over (`takeEarlyWorker`). The page does not preload the WebAssembly:
+ * a worker's fetch does not use the page's preload, so it came down twice.
  */
 /** The global the early worker waits under; `src/core/storage/db/early_worker.ts` takes it. */
 const EARLY_WORKER = '__mireoDatabaseWorker';
@@ -27,15 +32,7 @@ function startDatabaseWorkerEarly(): Plugin {
       handler(_html, ctx) {
         const files = Object.keys(ctx.bundle ?? {});
         const worker = files.find((f) => /sqlite\.worker-[\w-]+\.js$/.test(f));
-        const wasm = files.find((f) => /sqlite3-[\w-]+\.wasm$/.test(f));
         const tags: HtmlTagDescriptor[] = [];
-        if (wasm) {
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'preload', href: `${base}${wasm}`, as: 'fetch', crossorigin: '' },
-            injectTo: 'head',
-          });
-        }
         if (worker) {
           const url = JSON.stringify(`${base}${worker}`);
           tags.push({
@@ -50,8 +47,50 @@ function startDatabaseWorkerEarly(): Plugin {
   };
 }
 
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+/** What compresses: text, scripts and WebAssembly. Images and fonts are compressed already. */
+const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|wasm|svg|txt)$/;
+
+/**
+ * Writes a brotli (".br") and a gzip (".gz") copy beside every compressible file of the
+ * build, so the server sends them as they are instead of compressing each request.
+ * Copies that would save nothing are left out.
+ */
+function writeCompressedCopies(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'write-compressed-copies',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    async writeBundle(_options, bundle) {
+      const files = Object.keys(bundle).filter((f) => COMPRESSIBLE.test(f));
+      await Promise.all(
+        files.map(async (file) => {
+          const path = join(outDir, file);
+          const data = await readFile(path);
+          if (data.length < 1024) return;
+          const [br, gz] = await Promise.all([
+            brotli(data, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: 11,
+                [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+              },
+            }),
+            gzipped(data, { level: 9 }),
+          ]);
+          if (br.length < data.length) await writeFile(`${path}.br`, br);
+          if (gz.length < data.length) await writeFile(`${path}.gz`, gz);
+        }),
+      );
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), startDatabaseWorkerEarly(), offlineShell()],
+  plugins: [react(), startDatabaseWorkerEarly(), offlineShell(), writeCompressedCopies()],
   build: {
     outDir: 'dist',
     // The served build carries no source maps.

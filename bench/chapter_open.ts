@@ -17,8 +17,8 @@ import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { withServedApp } from './support/served_app';
 
 const runs = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? 7);
-// The free serial of ten chapters, ids 10601…10610.
-const BOOK = 106;
+// The free book of three chapters of several pages each (about 4,700 characters), ids 10501…10503.
+const BOOK = 105;
 const SEEN = { ...ANSWERED_FIRST_LAUNCH, reader_flip_type: 3, has_show_read_guide: { en: true } };
 
 // Runs in the page before its scripts: the time of the last pointer going down, and a frame
@@ -32,7 +32,7 @@ const PAINT_PROBE = `
     if (o.want >= 0 && !o.painted) {
       const el = document.querySelector('[data-testid="chapter-page"][data-chapter="' + o.want + '"][data-page="0"]');
       // On screen, not in the neighbour's slot beside it.
-      if (el && el.textContent.includes('came in.') && Math.abs(el.getBoundingClientRect().left) < 2) o.painted = performance.now();
+      if (el && el.textContent.includes('Night ' + (o.want + 1) + '.') && Math.abs(el.getBoundingClientRect().left) < 2) o.painted = performance.now();
     }
     requestAnimationFrame(frame);
   };
@@ -60,7 +60,9 @@ async function openMenu(page: Page): Promise<void> {
 async function tapChapter(page: Page, n: number): Promise<number> {
   await openMenu(page);
   await page.getByRole('button', { name: 'catalogue' }).click();
-  const row = page.getByTestId('catalog-drawer').getByText(`Tide ${n}`, { exact: true });
+  const row = page
+    .getByTestId('catalog-drawer')
+    .getByRole('button', { name: `Chapter ${n}`, exact: true });
   await row.waitFor();
   await page.evaluate((want) => {
     const o = (window as unknown as { __open: Probe }).__open;
@@ -94,13 +96,14 @@ async function measureRun(context: BrowserContext, first: boolean, figures: Figu
   const page = await context.newPage();
   await page.addInitScript(PAINT_PROBE);
   if (first) await seedKv(page, SEEN);
-  await openReader(page, 10601);
+  await openReader(page, 10501);
   // The next chapter is preloaded while the first one shows.
   figures.memory.push(await tapChapter(page, 2));
-  figures.server.push(await tapChapter(page, 6));
+  figures.server.push(await tapChapter(page, 3));
   await downloadBook(page);
-  await openReader(page, 10601);
-  figures.cache.push(await tapChapter(page, 9));
+  // Reopened at the first chapter, whose neighbour is preloaded: the third comes from reader.db.
+  await openReader(page, 10501);
+  figures.cache.push(await tapChapter(page, 3));
   await page.close();
 }
 

@@ -1,184 +1,227 @@
-// Cold start of the production build in headless Chromium, each run in a fresh
-// browser context (no cache, no stored data), the app and its API served by the
-// local server, 375x667:
-// - the first paint (the browser's "first-paint" entry) and the first painted main
-//   page, from the navigation's start, median of the runs;
-// - the same with the CPU slowed four times (CDP Emulation.setCPUThrottlingRate);
-// - every script and WebAssembly byte fetched before the first paint, the
-//   database worker's chunk included, and those fetched until the main page;
-// - the gzipped size of what index.html loads.
-// With --against <git ref>, that commit is built too and measured in the same run,
-// its runs alternating with the current build's.
-// Run: npm run bench -- cold_start [runs] [--against <git ref>]
+// Cold start of the production build in headless Chromium as a phone sees it (375x667,
+// touch), each run in a fresh browser context (no cache), the app and its API served by
+// the local server:
+// - a later launch (the launch answers stored first, as the e2e journeys store them):
+//   the first contentful paint and the first frame painted with the main page's tab bar;
+// - a first launch (nothing stored): the first contentful paint and the age gate painted;
+// - the bytes fetched before each, from the browser's own resource timing (compressed as
+//   sent), the JavaScript apart;
+// at normal CPU and slowed four times (CDP Emulation.setCPUThrottlingRate), medians.
+// A baseline measured in the same run, its runs alternating with this build's:
+//   --against <git ref>           builds that commit of this repository in a temporary folder;
+//   --baseline <folder>           a checkout (built there unless it holds dist/) or a build;
+//   COLD_START_BASELINE=<folder>  the same, from the environment.
+// The baseline is served as servers then served every build: compressed per request.
+// Run: npm run bench -- cold_start [runs] [--against <ref> | --baseline <folder>]
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { serve } from '@hono/node-server';
-import { type Browser, chromium } from 'playwright';
+import { Hono } from 'hono';
+import { compress } from 'hono/compress';
+import { type Browser, chromium, type Page } from 'playwright';
 import { build } from 'vite';
+import { ANSWERED_LAUNCH } from '../e2e/launch_seed';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { createApp } from '../server/app';
 
 const args = process.argv.slice(2);
-const againstAt = args.indexOf('--against');
-const against = againstAt >= 0 ? args[againstAt + 1] : undefined;
-const runs = Number(args.find((a, i) => /^\d+$/.test(a) && args[i - 1] !== '--against') ?? 15);
+const option = (name: string) => {
+  const at = args.indexOf(name);
+  return at >= 0 ? args[at + 1] : undefined;
+};
+const against = option('--against');
+const baselineDir = option('--baseline') ?? process.env.COLD_START_BASELINE;
+const runs = Number(args.find((a, i) => /^\d+$/.test(a) && !args[i - 1]?.startsWith('--')) ?? 7);
 const CPU_RATES = [1, 4];
+const VARIANTS = ['later launch', 'first launch'] as const;
+type Variant = (typeof VARIANTS)[number];
 
 interface Target {
   label: string;
   outDir: string;
   url?: string;
-  /** What its server sent: counted there, so that the worker's own fetches are seen too. */
-  served: Fetched[];
+  perRequestCompression: boolean;
 }
 
-/** Builds a commit of this repository in a temporary folder, with the same node_modules. */
-async function buildRef(ref: string): Promise<{ outDir: string; cleanup: () => void }> {
-  const root = mkdtempSync(join(tmpdir(), 'mireo-bench-'));
-  const archive = execFileSync('git', ['archive', ref], { maxBuffer: 1 << 30 });
-  execFileSync('tar', ['-x', '-C', root], { input: archive });
-  symlinkSync(resolve('node_modules'), join(root, 'node_modules'), 'dir');
+async function buildAt(root: string): Promise<string> {
+  if (!existsSync(join(root, 'node_modules'))) {
+    symlinkSync(resolve('node_modules'), join(root, 'node_modules'), 'dir');
+  }
+  const outDir = join(root, 'dist');
   await build({
     root,
     configFile: join(root, 'vite.config.ts'),
     logLevel: 'warn',
-    build: { sourcemap: false, outDir: join(root, 'dist') },
+    build: { sourcemap: false, outDir, emptyOutDir: true },
   });
-  return { outDir: join(root, 'dist'), cleanup: () => rmSync(root, { recursive: true }) };
+  return outDir;
 }
 
-/** The scripts, module preloads and style sheets that index.html loads before anything else. */
-function initialAssets(outDir: string): { js: string[]; css: string[] } {
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/<(?:script|link)[^>]*(?:src|href)="([^"]+)"[^>]*>/g)]
-    .filter((m) => !/rel="preload"/.test(m[0]))
-    .map((m) => m[1] as string);
-  return {
-    js: refs.filter((r) => r.endsWith('.js')),
-    css: refs.filter((r) => r.endsWith('.css')),
-  };
+/** A commit of this repository built in a temporary folder, with the same node_modules. */
+async function buildRef(ref: string): Promise<{ outDir: string; cleanup: () => void }> {
+  const root = mkdtempSync(join(tmpdir(), 'cold-start-'));
+  const archive = execFileSync('git', ['archive', ref], { maxBuffer: 1 << 30 });
+  execFileSync('tar', ['-x', '-C', root], { input: archive });
+  return { outDir: await buildAt(root), cleanup: () => rmSync(root, { recursive: true }) };
 }
 
-function gzipped(outDir: string, paths: string[]): number {
-  let gzip = 0;
-  for (const path of paths) {
-    gzip += gzipSync(readFileSync(join(outDir, path.replace(/^\//, ''))), { level: 9 }).length;
-  }
-  return gzip;
+async function baselineOf(folder: string): Promise<string> {
+  if (!existsSync(join(folder, 'vite.config.ts'))) return folder;
+  if (existsSync(join(folder, 'dist', 'index.html'))) return join(folder, 'dist');
+  return buildAt(folder);
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-/** Runs without the figure (a browser that reports no "first-paint" entry) are left out. */
 const median = (values: number[]) => {
-  const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 };
 
-// Runs in the page before its scripts: the time of the first frame painted after
-// the main page appears, from the navigation's start.
-const PAINT_PROBE = `
+// Runs in the page before its scripts: the time of the first frame painted once the
+// selector matches, from the navigation's start.
+const paintProbe = (selector: string) => `
   new MutationObserver((_, observer) => {
-    if (!document.querySelector('[data-testid="main-page"]')) return;
+    if (!document.querySelector(${JSON.stringify(selector)})) return;
     observer.disconnect();
     requestAnimationFrame(() => requestAnimationFrame(() => {
-      window.__mainPainted = performance.now();
+      window.__painted = performance.now();
     }));
   }).observe(document, { childList: true, subtree: true });
 `;
-
-interface Fetched {
-  url: string;
-  bytes: number;
-  /** Epoch ms at which the body had arrived. */
-  end: number;
-}
+const AWAITED: Record<Variant, string> = {
+  'later launch': '[data-testid="main-page"] nav',
+  'first launch': '[data-testid="age-gate"]',
+};
 
 interface RunFigures {
-  firstPaint: number;
-  mainPainted: number;
-  beforePaint: number;
-  beforeMain: number;
+  fcp: number;
+  screen: number;
+  bytes: { fcp: number; fcpJs: number; screen: number; screenJs: number };
   files: string[];
-  marks: Record<string, number>;
 }
 
-const isCode = (url: string) => /\.(m?js|wasm)(\?|$)/.test(url);
+/** Writes the launch answers from a page of the same origin that loads none of the app. */
+async function seed(page: Page, url: string): Promise<void> {
+  await page.goto(new URL('/healthz', url).href);
+  await page.evaluate(
+    (values) =>
+      new Promise<void>((done, fail) => {
+        const open = indexedDB.open('app_hive', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('simple_local_storage_name');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('simple_local_storage_name', 'readwrite');
+          for (const [k, v] of Object.entries(values)) {
+            tx.objectStore('simple_local_storage_name').put(v, k);
+          }
+          tx.oncomplete = () => {
+            open.result.close();
+            done();
+          };
+        };
+      }),
+    ANSWERED_LAUNCH,
+  );
+}
 
-async function measure(browser: Browser, target: Target, cpuRate: number): Promise<RunFigures> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+async function measure(
+  browser: Browser,
+  target: Target,
+  variant: Variant,
+  cpuRate: number,
+): Promise<RunFigures> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    hasTouch: true,
+    isMobile: true,
+  });
   const page = await context.newPage();
+  if (variant === 'later launch') await seed(page, target.url as string);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  target.served.length = 0;
-  await page.addInitScript(PAINT_PROBE);
+  await page.addInitScript(paintProbe(AWAITED[variant]));
   await page.goto(target.url as string);
-  await page.waitForFunction(() => '__mainPainted' in window, undefined, { timeout: 30_000 });
-  const t = await page.evaluate(() => ({
-    origin: performance.timeOrigin,
-    mainPainted: (window as unknown as { __mainPainted: number }).__mainPainted,
-    firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? Number.NaN,
-    marks: Object.fromEntries(
-      performance.getEntriesByType('mark').map((m) => [m.name, m.startTime] as const),
-    ),
-  }));
+  await page.waitForFunction(() => '__painted' in window, undefined, { timeout: 60_000 });
+  const t = await page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return {
+      screen: (window as unknown as { __painted: number }).__painted,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+      fetched: [nav, ...resources].map((r) => ({
+        name: r.name,
+        end: r.responseEnd,
+        bytes: r.transferSize,
+      })),
+    };
+  });
   await context.close();
-  const fetched = [...target.served];
-  const within = (until: number) => fetched.filter((f) => f.end <= t.origin + until);
-  const sum = (until: number) => within(until).reduce((n, f) => n + f.bytes, 0);
+  const isJs = (name: string) => /\.m?js(\?|$)/.test(name);
+  const sum = (until: number, js: boolean) =>
+    t.fetched
+      .filter((f) => f.end <= until && (!js || isJs(f.name)))
+      .reduce((n, f) => n + f.bytes, 0);
   return {
-    firstPaint: t.firstPaint,
-    mainPainted: t.mainPainted,
-    beforePaint: sum(t.firstPaint),
-    beforeMain: sum(t.mainPainted),
-    files: within(t.mainPainted).map(
-      (f) =>
-        `${f.url.replace('/assets/', '')} (${kb(f.bytes)}${f.end <= t.origin + t.firstPaint ? ', before the first paint' : ''})`,
-    ),
-    marks: t.marks,
+    fcp: t.fcp,
+    screen: t.screen,
+    bytes: {
+      fcp: sum(t.fcp, false),
+      fcpJs: sum(t.fcp, true),
+      screen: sum(t.screen, false),
+      screenJs: sum(t.screen, true),
+    },
+    files: t.fetched
+      .filter((f) => f.end <= t.screen)
+      .map(
+        (f) =>
+          `${new URL(f.name).pathname.replace('/assets/', '')} ${kb(f.bytes)}${f.end <= t.fcp ? ' (before FCP)' : ''}`,
+      ),
   };
 }
 
-async function main(): Promise<void> {
-  await build({ logLevel: 'warn', build: { sourcemap: false } });
-  const targets: Target[] = [{ label: 'this build', outDir: 'dist', served: [] }];
-  const baseline = against ? await buildRef(against) : undefined;
-  if (baseline) {
-    targets.push({ label: `baseline ${against}`, outDir: baseline.outDir, served: [] });
-  }
+function serveTarget(target: Target) {
+  const { app } = createApp({ staticDir: target.outDir });
+  const fetch = target.perRequestCompression
+    ? new Hono().use(compress()).route('/', app).fetch
+    : app.fetch;
+  return serve({ fetch, port: 0, hostname: '127.0.0.1' });
+}
 
-  const servers = targets.map((target) => {
-    const { app } = createApp({ staticDir: target.outDir });
-    const fetch = async (request: Request) => {
-      const response = await app.fetch(request);
-      const path = new URL(request.url).pathname;
-      if (!isCode(path) || response.status !== 200) return response;
-      const body = await response.arrayBuffer();
-      target.served.push({ url: path, bytes: body.byteLength, end: Date.now() });
-      return new Response(body, response);
-    };
-    return serve({ fetch, port: 0, hostname: '127.0.0.1' });
-  });
+async function main(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), 'cold-start-this-'));
+  await build({ logLevel: 'warn', build: { sourcemap: false, outDir, emptyOutDir: true } });
+  const targets: Target[] = [{ label: 'this build', outDir, perRequestCompression: false }];
+  const built = against ? await buildRef(against) : undefined;
+  const baseline = built?.outDir ?? (baselineDir ? await baselineOf(baselineDir) : undefined);
+  if (baseline) {
+    targets.push({
+      label: `baseline ${against ?? 'build'}`,
+      outDir: baseline,
+      perRequestCompression: true,
+    });
+  }
+  const servers = targets.map(serveTarget);
   await Promise.all(servers.map((s) => new Promise((r) => s.once('listening', r))));
   servers.forEach((s, i) => {
-    const target = targets[i] as Target;
-    target.url = `http://127.0.0.1:${(s.address() as AddressInfo).port}/`;
+    (targets[i] as Target).url = `http://127.0.0.1:${(s.address() as AddressInfo).port}/`;
   });
 
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   const results = new Map<string, RunFigures[]>();
   try {
-    for (const rate of CPU_RATES) {
-      // The first round warms the servers and the browser process; it is not counted.
-      for (let i = 0; i <= runs; i++) {
-        for (const target of targets) {
-          const figures = await measure(browser, target, rate);
-          if (i === 0) continue;
-          const key = `${target.label}|${rate}`;
-          results.set(key, [...(results.get(key) ?? []), figures]);
+    for (const variant of VARIANTS) {
+      for (const rate of CPU_RATES) {
+        // The first round warms the servers and the browser process; it is not counted.
+        for (let i = 0; i <= runs; i++) {
+          for (const target of targets) {
+            const figures = await measure(browser, target, variant, rate);
+            if (i === 0) continue;
+            const key = `${target.label}|${variant}|${rate}`;
+            results.set(key, [...(results.get(key) ?? []), figures]);
+          }
         }
       }
     }
@@ -187,38 +230,47 @@ async function main(): Promise<void> {
     for (const s of servers) s.close();
   }
 
-  console.log(`cold start, ${runs} runs each, fresh context, 375x667 headless Chromium; medians`);
-  for (const target of targets) {
+  console.log(`cold start, ${runs} fresh contexts each, 375x667 touch, headless Chromium; medians`);
+  for (const variant of VARIANTS) {
+    const screen = variant === 'later launch' ? 'tab bar' : 'age gate';
     for (const rate of CPU_RATES) {
-      const list = results.get(`${target.label}|${rate}`) ?? [];
-      const m = (pick: (r: RunFigures) => number) => median(list.map(pick)).toFixed(0);
-      console.log(
-        `  ${target.label}, CPU x${rate}: first paint ${m((r) => r.firstPaint)} ms, ` +
-          `main page painted ${m((r) => r.mainPainted)} ms; script+wasm fetched before the ` +
-          `first paint ${kb(median(list.map((r) => r.beforePaint)))}, before the main page ` +
-          `${kb(median(list.map((r) => r.beforeMain)))}`,
-      );
+      console.log(`  ${variant}, CPU x${rate}:`);
+      const medians = targets.map((target) => {
+        const list = results.get(`${target.label}|${variant}|${rate}`) ?? [];
+        const m = (pick: (r: RunFigures) => number) => median(list.map(pick));
+        return {
+          target,
+          fcp: m((r) => r.fcp),
+          screen: m((r) => r.screen),
+          fcpJs: m((r) => r.bytes.fcpJs),
+          fcpAll: m((r) => r.bytes.fcp),
+          screenJs: m((r) => r.bytes.screenJs),
+          screenAll: m((r) => r.bytes.screen),
+        };
+      });
+      for (const f of medians) {
+        console.log(
+          `    ${f.target.label}: FCP ${f.fcp.toFixed(0)} ms, ${screen} ${f.screen.toFixed(0)} ms; ` +
+            `before FCP ${kb(f.fcpJs)} JS of ${kb(f.fcpAll)}, before the ${screen} ` +
+            `${kb(f.screenJs)} JS of ${kb(f.screenAll)}`,
+        );
+      }
+      const [ours, peer] = medians;
+      if (ours && peer) {
+        console.log(
+          `    this/baseline: FCP ${(ours.fcp / peer.fcp).toFixed(2)}, ${screen} ` +
+            `${(ours.screen / peer.screen).toFixed(2)}, JS before FCP ${(ours.fcpJs / peer.fcpJs).toFixed(2)}`,
+        );
+      }
     }
-    const first = results.get(`${target.label}|1`)?.[0];
-    console.log(
-      `    fetched until the main page (first run): ${first?.files.join(', ') || 'nothing'}`,
-    );
-    const slowed = results.get(`${target.label}|4`) ?? [];
-    const names = [...new Set(slowed.flatMap((r) => Object.keys(r.marks)))];
-    if (names.length > 0) {
-      const marks = names.map(
-        (n) =>
-          `${n.replace('startup: ', '')} ${median(slowed.map((r) => r.marks[n] ?? Number.NaN)).toFixed(0)}`,
-      );
-      console.log(`    start-up steps began at (CPU x4, ms): ${marks.join(', ')}`);
-    }
-    const assets = initialAssets(target.outDir);
-    console.log(
-      `    index.html loads ${kb(gzipped(target.outDir, assets.js))} of JavaScript and ` +
-        `${kb(gzipped(target.outDir, assets.css))} of CSS, gzipped`,
-    );
   }
-  baseline?.cleanup();
+  for (const target of targets) {
+    const first = results.get(`${target.label}|later launch|1`)?.[0];
+    console.log(`  ${target.label}, fetched until the tab bar (first run, later launch):`);
+    console.log(`    ${first?.files.join(', ') || 'nothing'}`);
+  }
+  built?.cleanup();
+  rmSync(outDir, { recursive: true, force: true });
 }
 
 await main();

@@ -25,9 +25,6 @@ function fetchedScripts(page: Page): Set<string> {
 const firstLabel = (page: Page) =>
   page.waitForFunction(() => (window as unknown as { __firstLabel?: string }).__firstLabel);
 
-// Both Chinese tables come with every locale: search converts keywords in any language.
-const TABLES = ['simplified_to_traditional', 'traditional_to_simplified'];
-
 test("an English start fetches no other language's texts", async ({ page }) => {
   await page.addInitScript(FIRST_LABEL_PROBE);
   const scripts = fetchedScripts(page);
@@ -35,13 +32,18 @@ test("an English start fetches no other language's texts", async ({ page }) => {
   await page.goto('/');
   expect(await (await firstLabel(page)).jsonValue()).toBe('Library');
   await expect(page.getByTestId('tab-home')).toBeVisible();
-  expect([...scripts].sort()).toEqual(['index', ...TABLES].sort());
+  expect([...scripts].sort()).toEqual(['index']);
 });
 
 test.describe('a stored locale is shown from the first render', () => {
   for (const [locale, label, fetched] of [
     [{ language_code: 'ko', script_code: null, country_code: null }, '서재', ['ko']],
-    [{ language_code: 'zh', script_code: 'Hant', country_code: 'TW' }, '書櫃', ['zh_Hant']],
+    // Its texts and the one Chinese table its books convert with.
+    [
+      { language_code: 'zh', script_code: 'Hant', country_code: 'TW' },
+      '書櫃',
+      ['zh_Hant', 'simplified_to_traditional'],
+    ],
   ] as const) {
     test(`${locale.language_code}_${locale.country_code ?? ''}`, async ({ page }) => {
       const errors: string[] = [];
@@ -54,7 +56,7 @@ test.describe('a stored locale is shown from the first render', () => {
       const scripts = fetchedScripts(page);
       await page.reload();
       expect(await (await firstLabel(page)).jsonValue()).toBe(label);
-      expect([...scripts].sort()).toEqual(['index', ...fetched, ...TABLES].sort());
+      expect([...scripts].sort()).toEqual(['index', ...fetched].sort());
       expect(errors).toEqual([]);
     });
   }

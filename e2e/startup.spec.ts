@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-test('the page paints its launch screen and starts the database worker before any app script', async ({
+test('the page paints its launch screen and starts the database worker before any app script, preloading nothing', async ({
   request,
 }) => {
   const html = await (await request.get('/')).text();
@@ -8,7 +8,8 @@ test('the page paints its launch screen and starts the database worker before an
   const worker = html.search(/new Worker\("\/assets\/sqlite\.worker-[\w-]+\.js"/);
   expect(launch).toBeGreaterThan(0);
   expect(worker).toBeGreaterThan(0);
-  expect(html).toMatch(/<link rel="preload" href="\/assets\/sqlite3-[\w-]+\.wasm" as="fetch"/);
+  // The worker fetches its WebAssembly itself; a preload from the page would not serve it.
+  expect(html).not.toMatch(/rel="preload"[^>]*\.wasm/);
 });
 
 test('a start opens the database, calibrates the clock and sends the open-app trace', async ({

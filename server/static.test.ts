@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node
 import { type IncomingHttpHeaders, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isHashedBuildFile } from './static';
 import { startTestServer, type TestServer } from './testing';
@@ -16,6 +16,10 @@ beforeAll(async () => {
   mkdirSync(join(root, 'assets', 'images'), { recursive: true });
   writeFileSync(join(root, 'index.html'), '<!doctype html><div id="root"></div>');
   writeFileSync(join(root, 'assets', 'index-Cn9oidbQ.js'), script);
+  // The build writes each file's compressed copies beside it.
+  writeFileSync(join(root, 'assets', 'index-Cn9oidbQ.js.br'), brotliCompressSync(script));
+  writeFileSync(join(root, 'assets', 'index-Cn9oidbQ.js.gz'), gzipSync(script));
+  writeFileSync(join(root, 'assets', 'plain-Dn9oidbQ.js'), script);
   writeFileSync(join(root, 'assets', 'index-Cn9oidbQ.js.map'), '{"version":3}');
   writeFileSync(join(root, 'assets', 'images', 'ic_empty.svg'), '<svg/>');
   writeFileSync(join(root, 'assets', 'images', 'banner-20240501.svg'), '<svg/>');
@@ -45,14 +49,22 @@ const get = (path: string, headers: Record<string, string> = {}) =>
 describe('the built app', () => {
   const scriptPath = `/assets/index-Cn9oidbQ.js`;
 
-  it('is sent gzipped to a client that accepts it, and plain to one that does not', async () => {
-    const gzipped = await rawGet(scriptPath, { 'accept-encoding': 'gzip, deflate, br' });
-    expect(gzipped.headers['content-encoding']).toBe('gzip');
-    expect(gzipped.headers.vary).toMatch(/accept-encoding/i);
-    expect(gunzipSync(gzipped.body).toString()).toBe(script);
-    const plain = await rawGet(scriptPath, {});
-    expect(plain.headers['content-encoding']).toBeUndefined();
-    expect(plain.body.toString()).toBe(script);
+  it.each<[string, string | undefined, (body: Buffer) => Buffer]>([
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['', undefined, (body) => body],
+  ])('is sent as its copy the build compressed for "%s"', async (accepted, encoding, decode) => {
+    const reply = await rawGet(scriptPath, { 'accept-encoding': accepted });
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers.vary).toMatch(/accept-encoding/i);
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(decode(reply.body).toString()).toBe(script);
+  });
+
+  it('is never compressed per request: a file without compressed copies goes as it is', async () => {
+    const reply = await rawGet('/assets/plain-Dn9oidbQ.js', { 'accept-encoding': 'gzip, br' });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.body.toString()).toBe(script);
   });
 
   it.each<[string, string]>([

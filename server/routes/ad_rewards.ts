@@ -181,6 +181,13 @@ export const adRewardRoutes: RouteModule = (app, ctx) => {
     if (unlocksToday(state, userId) >= state.terms.dailyMax) {
       return c.json(fail(400, 'daily ad unlock limit reached'));
     }
+    // A ticket issued and not spent (its reply lost, the tab closed) is handed out again
+    // rather than lost with the rewards it took.
+    for (const [held, t] of state.tickets) {
+      if (!t.used && t.userId === userId && t.chapterId === chapterId) {
+        return c.json(ok({ ticket: held }));
+      }
+    }
     const earned = state.rewards.filter(
       (r) =>
         !r.used &&

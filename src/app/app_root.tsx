@@ -7,6 +7,7 @@ import { configureLoadingOverlay } from '../ui_kit/loading';
 import { LoadingOverlay } from '../ui_kit/loading_overlay';
 import { ToastLayer } from '../ui_kit/toast_layer';
 import styles from './app_root.module.css';
+import { DatabaseOwnerNotice } from './database_owner_notice';
 import { NavigatorView } from './navigator_view';
 import { ScreenFrame } from './screen_frame';
 import { type AppSetupOptions, prepareApp, startAppInit } from './startup/on_mount';
@@ -61,6 +62,7 @@ export function AppRoot(props: AppSetupOptions) {
         <NavigatorView navigator={appNavigator} />
         <ToastLayer />
         <LoadingOverlay />
+        <DatabaseOwnerNotice />
       </ScreenFrame>
     </div>
   );

@@ -5,6 +5,7 @@ import { appNavigator, routeDefinition } from '../core/reactive/app_navigator';
 import { container } from '../core/reactive/container';
 import { defineRoute, routeEntry } from '../core/reactive/route';
 import { RouteContext } from '../core/reactive/route_hooks';
+import { eventually } from '../test/eventually';
 import { openTestKv } from '../test/kv_testing';
 import { installRouteTable } from '../test/route_testing';
 import { BookDetailsController } from './book_details_controller';
@@ -44,8 +45,11 @@ describe('book details page', () => {
       void appNavigator.push(bookDetailsRoute, { arguments: { novel_id: 7 } });
       void appNavigator.push(bookDetailsPopRoute, { arguments: { novel_id: 8, source: 'shelf' } });
     });
-    const first = container.find(BookDetailsController, '7');
-    const second = container.find(BookDetailsController, '8');
+    // The page's code is fetched when it first opens; its controllers come with it.
+    const [first, second] = await eventually(() => [
+      container.find(BookDetailsController, '7'),
+      container.find(BookDetailsController, '8'),
+    ]);
     expect([first.novelId, second.novelId]).toEqual([7, 8]);
 
     await act(async () => {

@@ -1,5 +1,5 @@
+import { lazy, Suspense } from 'react';
 import { queryInt, type RouteEntry, routeEntry } from '../core/reactive/route';
-import { BookDetailsPage } from './book_details_page';
 import {
   type BookDetailsArgs,
   bookDetailsPopRoute,
@@ -13,7 +13,15 @@ const decode = (query: URLSearchParams): BookDetailsArgs | undefined => {
   return novelId === undefined ? undefined : { novel_id: novelId };
 };
 
-const page = (args: BookDetailsArgs) => <BookDetailsPage args={args} />;
+// A chunk of its own, fetched when a book's page first opens.
+const BookDetailsPage = lazy(() =>
+  import('./book_details_page').then((m) => ({ default: m.BookDetailsPage })),
+);
+const page = (args: BookDetailsArgs) => (
+  <Suspense fallback={null}>
+    <BookDetailsPage args={args} />
+  </Suspense>
+);
 
 export const bookRoutes: readonly RouteEntry[] = [
   routeEntry({ route: bookDetailsRoute, page, decode }),

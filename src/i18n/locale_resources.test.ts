@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LogService } from '../core/services/log';
+import { eventually } from '../test/eventually';
 import { convertChineseScriptFor } from './chinese_script';
 import { makeLocale } from './locale';
 import { setToolkitLocale } from './locale_resources';
@@ -22,13 +23,22 @@ describe('setToolkitLocale', () => {
     expect(convertChineseScriptFor('书架', hk)).toBe('書架');
   });
 
-  it('has both Chinese tables in before any locale shows', async () => {
-    vi.resetModules();
-    const chinese = await import('./chinese_script');
-    await (await import('./locale_resources')).loadLocaleResources(makeLocale('en'));
-    expect(chinese.toSimplifiedChinese('龍')).toBe('龙');
-    expect(chinese.toTraditionalChinese('龙')).toBe('龍');
-  });
+  it.each([
+    ['en', undefined, { simplified: false, traditional: false }],
+    ['zh', 'Hant', { simplified: false, traditional: true }],
+    ['zh', 'Hans', { simplified: true, traditional: false }],
+  ] as const)(
+    'fetches before %s-%s shows only the table it converts with',
+    async (language, script, has) => {
+      vi.resetModules();
+      const chinese = await import('./chinese_script');
+      await (await import('./locale_resources')).loadLocaleResources(makeLocale(language, script));
+      expect(chinese.toSimplifiedChinese('龍') === '龙').toBe(has.simplified);
+      expect(chinese.toTraditionalChinese('龙') === '龍').toBe(has.traditional);
+      // A conversion asked for later fetches its table then.
+      await eventually(() => expect(chinese.toTraditionalChinese('龙')).toBe('龍'));
+    },
+  );
 
   it('stays on the current locale and logs when the fetch fails', async () => {
     const en = makeLocale('en');

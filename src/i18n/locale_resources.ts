@@ -1,14 +1,15 @@
 import { logError } from '../core/services/log';
-import { loadChineseScriptTables } from './chinese_script';
+import { loadChineseScriptFor } from './chinese_script';
 import { type Locale, localeText } from './locale';
 import { loadTranslationsFor, toolkitLocale } from './translate';
 
 /**
  * What must be fetched before the UI shows a locale, so that its look-ups stay synchronous: the
- * translation maps it reads and both Chinese tables, which any locale's search converts with.
+ * translation maps it reads and the Chinese table its book texts convert with, if any. Any other
+ * conversion fetches its table when first asked; most launches never need one.
  */
 export async function loadLocaleResources(locale: Locale): Promise<void> {
-  await Promise.all([loadTranslationsFor(locale), loadChineseScriptTables()]);
+  await Promise.all([loadTranslationsFor(locale), loadChineseScriptFor(locale)]);
 }
 
 let latestSwitch = 0;

@@ -61,18 +61,30 @@ function walletView(reader: ReaderController): Rx<WalletBalanceView | undefined>
 
 /**
  * The address names the book, so a reload reopens it at its saved place (a link or
- * another page may have opened the reader without a query).
+ * another page may have opened the reader without a query). An address that named a
+ * chapter follows the chapter on screen, so a reload does not go back to where the
+ * book was first opened.
  */
-function useBookAddress(novelId: number): void {
+function useBookAddress(reader: ReaderController): void {
   useEffect(() => {
-    const { pathname, search } = window.location;
-    if (
-      ![readerRoute.name, readerPopRoute.name].includes(pathname) ||
-      new URLSearchParams(search).has('novel_id')
-    )
-      return;
-    window.history.replaceState(window.history.state, '', `${pathname}?novel_id=${novelId}`);
-  }, [novelId]);
+    const novelId = reader.novelId;
+    const onReaderPath = () =>
+      [readerRoute.name, readerPopRoute.name].includes(window.location.pathname);
+    const replace = (query: string) =>
+      window.history.replaceState(window.history.state, '', `${window.location.pathname}?${query}`);
+    if (onReaderPath() && !new URLSearchParams(window.location.search).has('novel_id')) {
+      replace(`novel_id=${novelId}`);
+    }
+    return reader.session.on('chapterShown', ({ chapterIndex }) => {
+      const query = new URLSearchParams(window.location.search);
+      const chapterId = reader.catalogItemAt(chapterIndex)?.id;
+      if (!onReaderPath() || chapterId === undefined || !query.has('chapter_id')) return;
+      if (query.get('novel_id') !== String(novelId)) return;
+      if (query.get('chapter_id') === String(chapterId)) return;
+      query.set('chapter_id', String(chapterId));
+      replace(query.toString());
+    });
+  }, [reader]);
 }
 
 /** Counts reading time while the page is on top and shown, saves the place when it is hidden. */
@@ -130,7 +142,7 @@ function ReaderScreen({ args }: { args: RouteArgs<ReaderArgs> }): ReactNode {
   useUpdates(settings, 'theme');
   const [panel, setPanel] = useState<ReaderPanel>('none');
   const watcher = useReadingLifecycle(reader);
-  useBookAddress(reader.novelId);
+  useBookAddress(reader);
   const access = reader.plugin(ReaderAccess);
   const login = reader.plugin(LoginRefresh);
   const { pager } = reader;

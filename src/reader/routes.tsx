@@ -1,11 +1,17 @@
+import { lazy, Suspense } from 'react';
 import { queryInt, type RouteEntry, routeEntry } from '../core/reactive/route';
 import { readerBinding } from './bindings';
-import { type ReaderArgs, readerPopRoute, readerRoute } from './contract';
-import { ReaderPage } from './reader_page';
+import { type ReaderArgs as Args, readerPopRoute, readerRoute } from './contract';
 
-const page = (args: ReaderArgs) => <ReaderPage args={args} />;
+// The reader's views are a chunk of their own, fetched when a book first opens.
+const ReaderPage = lazy(() => import('./reader_page').then((m) => ({ default: m.ReaderPage })));
+const page = (args: Args) => (
+  <Suspense fallback={null}>
+    <ReaderPage args={args} />
+  </Suspense>
+);
 
-const decode = (query: URLSearchParams): ReaderArgs | undefined => {
+const decode = (query: URLSearchParams): Args | undefined => {
   const novelId = queryInt(query, 'novel_id');
   if (novelId === undefined) return undefined;
   const chapterId = queryInt(query, 'chapter_id');

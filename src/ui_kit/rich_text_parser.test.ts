@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  parseRichText,
-  type RichNode,
-  renderedText,
-  safeColour,
-  truncateRichText,
-} from './rich_text_parser';
+import { safeColour } from '../core/util/markup';
+import { parseRichText, type RichNode, renderedText, truncateRichText } from './rich_text_parser';
 
 /** A compact form of the tree: tags with their kept style, text as it stands. */
 function shape(nodes: readonly RichNode[]): string {
@@ -42,6 +37,11 @@ describe('parseRichText', () => {
     ['stray end tag ignored', 'a</b>c', 'ac'],
     ['crossed tags close inward', '<b>1<i>2</b>3</i>', '<b>1<i>2</i></b>3'],
     ['entities', '&lt;b&gt; &amp; &#x41;&#66;', '<b> & AB'],
+    [
+      'names of no entity stay as written',
+      '&constructor; &bogus; &#0;',
+      '&constructor; &bogus; &#0;',
+    ],
     ['bare less-than', 'a < b', 'a < b'],
     ['comment dropped', 'a<!-- <b>x</b> -->b', 'ab'],
     ['line break', 'a<br>b<br/>c', 'a<br></br>b<br></br>c'],
@@ -73,6 +73,39 @@ describe('parseRichText', () => {
   it('flattens nesting deeper than it keeps without losing text', () => {
     const html = `${'<b>'.repeat(200)}deep${'</b>'.repeat(200)}`;
     expect(renderedText(parseRichText(html))).toBe('deep');
+  });
+
+  describe('on hostile mark-up', () => {
+    const SIZE = 60_000;
+    const fill = (unit: string, prefix = '') => prefix + unit.repeat(Math.ceil(SIZE / unit.length));
+    // Ordinary mark-up of the same size: what normal input costs.
+    const plain = fill('<b>bold</b> and <font color="#338FFF">blue</font> text. ');
+    const best = (html: string) => {
+      let fastest = Number.POSITIVE_INFINITY;
+      for (let run = 0; run < 3; run++) {
+        const start = performance.now();
+        parseRichText(html);
+        fastest = Math.min(fastest, performance.now() - start);
+      }
+      return fastest;
+    };
+
+    // Each of these once cost time growing with the square of its size.
+    it.each([
+      ['tags that never close their "<"', fill('<b x')],
+      ['a "<" before every letter', fill('<a')],
+      ['nested allowed tags', fill('<b>')],
+      ['nested unknown tags', fill('<x>')],
+      ['end tags of no open tag', fill('</b>', '<x>'.repeat(5_000))],
+      ['unknown tags each holding an allowed one', fill('<x><b>a</b>')],
+    ])('costs about what ordinary mark-up of its size does: %s', (_name, hostile) => {
+      expect(best(hostile) / best(plain)).toBeLessThan(20);
+    });
+
+    it('keeps every character of text it cannot read as mark-up', () => {
+      expect(renderedText(parseRichText(fill('<a')))).toBe(fill('<a'));
+      expect(renderedText(parseRichText(`${fill('<x>')}end`))).toBe('end');
+    });
   });
 });
 

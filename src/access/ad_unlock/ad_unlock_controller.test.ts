@@ -144,7 +144,8 @@ describe('an ad unlock', () => {
     expect(await unlock.unlockWithAd()).toEqual({ kind: 'declined' });
     expect(calls).toEqual([]);
     expect(unlocked.size).toBe(0);
-    expect(ticketRequests()).toBe(0);
+    // Only the opening's ask for a held reward, none for the failed ad.
+    expect(ticketRequests()).toBe(1);
     expect(state().rewards).toEqual([]);
     expect(kvGet(LAST_AD_UNLOCK_TIME_KEY)).toBe('');
   });
@@ -217,6 +218,63 @@ describe('an ad unlock', () => {
     await unlock.unlockWithAd();
     // The recheck starts before the unlock settles: one, from the unlock's event or its refusal.
     expect(checks).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a reward verified but not spent', () => {
+  /** Watches the ad to its end while the ticket's reply is lost: the server holds the reward. */
+  async function earnWithoutUnlock() {
+    const { unlocks } = testHost();
+    const unlock = unlocks.chapter(7);
+    // Both the opening's ask for a held reward and the series' own ticket fail.
+    ads.server.faults.add({ path: '/mireo/book/article_ad_ticket', kind: 'status500', times: 2 });
+    await unlock.checkAdUnlock();
+    expect(await unlock.unlockWithAd()).toEqual({ kind: 'declined' });
+    expect(state().rewards.map((r) => r.used)).toEqual([false]);
+    unlocks.release();
+  }
+
+  const unlockCount = () => state().unlocks.get(ads.net.user.id ?? -1) ?? 0;
+  const owned = () => ads.server.ctx.ownedChapters.get(ads.net.user.id ?? -1)?.has(idAt(7));
+
+  it('unlocks its chapter at the next open, once, with no further ad', async () => {
+    await earnWithoutUnlock();
+    // The reader opened again (a reload): the chapter's first status check redeems it.
+    const { unlocks, unlocked } = testHost();
+    await unlocks.chapter(7).checkAdUnlock();
+    await vi.waitFor(() => expect(unlocked.has(7)).toBe(true));
+    expect(owned()).toBe(true);
+    expect(unlockCount()).toBe(1);
+    expect(ads.network.shown).toHaveLength(1);
+
+    // Opened again, and twice at once: nothing more is spent.
+    const again = [testHost(), testHost()];
+    await Promise.all(again.map(({ unlocks }) => unlocks.chapter(7).checkAdUnlock()));
+    await Promise.all(again.map(({ unlocks }) => unlocks.chapter(7).unlockWithAd()));
+    expect(unlockCount()).toBe(1);
+  });
+
+  it('is not lost with a ticket whose reply never arrived', async () => {
+    await earnWithoutUnlock();
+    // The ticket was issued, but the tab went before it was used.
+    const lost = await fetchAdUnlockTicket(2, idAt(7));
+    expect(lost).toEqual(expect.any(String));
+    const opens = [testHost(), testHost()];
+    await Promise.all(opens.map(({ unlocks }) => unlocks.chapter(7).checkAdUnlock()));
+    await vi.waitFor(() => expect(opens.every(({ unlocked }) => unlocked.has(7))).toBe(true));
+    expect(unlockCount()).toBe(1);
+    expect(owned()).toBe(true);
+    expect(redeemAdTicket(ads.server.ctx, ads.net.user.id ?? -1, idAt(7), lost ?? '')).toBe(false);
+  });
+
+  it('does not stand in for an ad on another chapter', async () => {
+    await earnWithoutUnlock();
+    const { unlocks, unlocked } = testHost();
+    await unlocks.chapter(8).checkAdUnlock();
+    expect(await unlocks.chapter(8).unlockWithAd()).toEqual({ kind: 'unlocked' });
+    expect(unlocked.has(8)).toBe(true);
+    expect(ads.network.shown).toHaveLength(2);
+    expect(state().rewards.map((r) => r.used)).toEqual([false, true]);
   });
 });
 

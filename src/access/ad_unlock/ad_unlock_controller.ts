@@ -97,6 +97,8 @@ export class ChapterAdUnlock extends Controller {
   readonly remainingSeconds = new Rx(0);
   adsWatched = 0;
   refreshPending = false;
+  private heldRewardAsked = false;
+  private redeeming: Promise<UnlockResult> | undefined;
   private stopTimer: (() => void) | undefined;
   private running: Promise<UnlockResult> | undefined;
   readonly host: ReaderHost;
@@ -143,8 +145,32 @@ export class ChapterAdUnlock extends Controller {
       this.status?.can_ad_unlock === true,
     );
     if (this.status) this.applyAdUnlockCooldown(this.status);
-    if (this.status?.can_ad_unlock) void preloadAd('unlockChapterVideo');
+    if (this.status?.can_ad_unlock) {
+      void preloadAd('unlockChapterVideo');
+      void this.redeemHeldReward();
+    }
     this.update();
+  }
+
+  /**
+   * A reward the server verified but no unlock spent (the tab reloaded or closed after
+   * the ad, the ticket's reply was lost) unlocks the chapter the next time it shows:
+   * asked once per open chapter, and never beside a series of its own.
+   */
+  private redeemHeldReward(): Promise<UnlockResult> | undefined {
+    if (this.heldRewardAsked || this.running || this.redeeming) return undefined;
+    this.heldRewardAsked = true;
+    const chapterId = this.chapter()?.chapterId;
+    const typeCode = AdUnlockType.codeOf(this.status?.ad_unlock_type ?? 'none') as number;
+    this.redeeming = (async (): Promise<UnlockResult> => {
+      const ticket = await fetchAdUnlockTicket(typeCode, chapterId);
+      if (!ticket) return { kind: 'declined' };
+      logInfo(`[Reader] 广告解锁 使用已验证的奖励 ${this.logPlace()}`, true);
+      return this.unlockWithTicket(ticket);
+    })().finally(() => {
+      this.redeeming = undefined;
+    });
+    return this.redeeming;
   }
 
   applyAdUnlockCooldown(status: AdUnlockStatus): void {
@@ -253,8 +279,15 @@ export class ChapterAdUnlock extends Controller {
   }
 
   private async runUnlock(): Promise<UnlockResult> {
+    // A tap while a held reward is being redeemed waits for it and starts no ad after it.
+    const redeemed = await this.redeeming;
+    if (redeemed && redeemed.kind !== 'declined') return redeemed;
     const ticket = await this.watchAdsForTicket();
     if (!ticket) return { kind: 'declined' };
+    return this.unlockWithTicket(ticket);
+  }
+
+  private async unlockWithTicket(ticket: string): Promise<UnlockResult> {
     const unlocked = await this.host.unlockChapter(this.chapterIndex, {
       adTicket: ticket,
       confirmConsume: true,

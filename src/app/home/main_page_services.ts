@@ -3,6 +3,7 @@
 import { container } from '../../core/reactive/container';
 import { BookshelfController } from '../../discovery/controllers';
 import { AppConfigController } from '../../models/app_config';
+import { whenIdle } from '../../platform/idle';
 import { ReaderSettingsController } from '../../reader/reader_settings_controller';
 import { createFontController } from '../reader_fonts';
 
@@ -14,11 +15,18 @@ export function endShelfEditing(): void {
 
 /** Starts the page's font controller; each font refresh hands the preferred family to the reader. */
 export function startMainFonts(): () => void {
-  const controller = createFontController((_families, preferred) => {
-    container.tryFind(ReaderSettingsController)?.setFontFamily(preferred);
+  let controller: ReturnType<typeof createFontController> | undefined;
+  // The fonts are the reader's; the main page shows none of them, so they wait for its paint.
+  const cancel = whenIdle(() => {
+    controller = createFontController((_families, preferred) => {
+      container.tryFind(ReaderSettingsController)?.setFontFamily(preferred);
+    });
+    void controller.applyDefaultFonts();
+    const fonts = container.find(AppConfigController).fonts.value;
+    if (fonts?.length) void controller.refreshFonts(fonts);
   });
-  void controller.applyDefaultFonts();
-  const fonts = container.find(AppConfigController).fonts.value;
-  if (fonts?.length) void controller.refreshFonts(fonts);
-  return () => controller.dispose();
+  return () => {
+    cancel();
+    controller?.dispose();
+  };
 }

@@ -9,8 +9,10 @@ import { appNavigator, RouteTable } from '../../core/reactive/app_navigator';
 import { container } from '../../core/reactive/container';
 import { HistoryMirror } from '../../core/reactive/navigator_history';
 import { appRouteObserver } from '../../core/services/page_tracking';
+import { QvUploader } from '../../core/services/tracking';
 import { currentLocale } from '../../i18n/locale';
 import { toolkitLocale } from '../../i18n/translate';
+import { whenIdle } from '../../platform/idle';
 import { AppRootController } from '../app_root_controller';
 import { registerBookOpening } from '../book_opening';
 import { initialBinding } from '../frame/bindings';
@@ -61,12 +63,20 @@ export function prepareApp(options: AppSetupOptions = {}): AppRootController {
   return container.find(AppRootController);
 }
 
-/** The root's first effect: the services' first work, for the signed-in user. */
+/**
+ * The root's first effect: the services' first work, for the signed-in user, and the
+ * events held since start-up. None of it is on the first screen, so it waits until that
+ * screen is painted and the main thread is idle.
+ */
 export function startAppInit(): void {
-  onAppInit(() => container.tryFind(UserController)?.state.user?.id);
+  whenIdle(() => {
+    QvUploader.instance().release();
+    onAppInit(() => container.tryFind(UserController)?.state.user?.id);
+  });
 }
 
 function prepareOnce(options: AppSetupOptions): void {
+  QvUploader.instance().hold();
   toolkitLocale.value = currentLocale();
   initialBinding();
   container.replace(RouteTable, { resolve: (path) => findRoute(path) }, { permanent: true });

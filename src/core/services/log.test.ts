@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventually } from '../../test/eventually';
 import { tempFiles } from '../../test/temp_files';
 import {
@@ -90,6 +90,27 @@ describe('records', () => {
       formatRecord({ level: 'error', time, message: 'm', error: new Error('boom'), stack: 'at x' }),
     ).toBe('[error] | 9:05:07 42ms | m\nError: boom\nStackTrace: at x}');
   });
+
+  it.each([
+    [true, '[info] | 9:05:07 42ms | [200][GET][3ms][http://x/a]\n{"data":[1,2]}'],
+    [false, '[info] | 9:05:07 42ms | [200][GET][3ms][http://x/a] <14 chars>'],
+  ])(
+    'prints an exchange whole to the console only in detail (%s); keeps it whole',
+    (detail, printed) => {
+      const logger = new Logger();
+      logger.consoleDetail = detail;
+      const print = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const message = '[200][GET][3ms][http://x/a]\n{"data":[1,2]}';
+      const consoleBrief = '[200][GET][3ms][http://x/a] <14 chars>';
+      const time = new Date(2026, 11, 16, 9, 5, 7, 42);
+      logger.write({ level: 'info', time, message, consoleBrief });
+      // Other records print whole either way.
+      logger.write({ level: 'info', time, message: 'a\nb' });
+      expect(print.mock.calls.map((c) => c[0])).toEqual([printed, '[info] | 9:05:07 42ms | a\nb']);
+      expect(logger.history.map((r) => r.message)).toEqual([message, 'a\nb']);
+      print.mockRestore();
+    },
+  );
 
   it('keeps the last 1000 records', () => {
     const logger = new Logger();

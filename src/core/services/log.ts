@@ -10,6 +10,12 @@ export interface LogRecord {
   message: string;
   error?: unknown;
   stack?: string;
+  /**
+   * What a production console prints in place of the message, when the message is long: an
+   * HTTP exchange's status line and size. Printing and redacting whole reply bodies there cost
+   * the start-up more than the requests themselves.
+   */
+  consoleBrief?: string;
 }
 
 export type LogObserver = (record: LogRecord) => void;
@@ -54,6 +60,8 @@ export class Logger {
   readonly history: LogRecord[] = [];
   private readonly observers = new Set<LogObserver>();
   consoleOutput = true;
+  /** The console shows records whole in development; the history and the files always do. */
+  consoleDetail = import.meta.env.DEV;
 
   write(record: LogRecord): void {
     const safe: LogRecord = {
@@ -70,7 +78,9 @@ export class Logger {
       this.history.splice(0, this.history.length - HISTORY_LIMIT);
     if (this.consoleOutput) {
       const print = safe.level === 'error' ? console.error : console.log;
-      printInChunks(formatRecord(safe), print);
+      const brief = this.consoleDetail ? undefined : record.consoleBrief;
+      const shown = brief === undefined ? safe : { ...safe, message: redactSecrets(brief) };
+      printInChunks(formatRecord(shown), print);
     }
     for (const observer of this.observers) observer(safe);
   }
@@ -189,6 +199,16 @@ export class LogService {
 export function logInfo(message: string, enabled = false): void {
   if (!enabled) return;
   LogService.instance.write({ level: 'info', time: new Date(), message: `\n${message}` });
+}
+
+/** An HTTP exchange's record: whole in the history and the files, `brief` in a production console. */
+export function logExchange(level: LogLevel, message: string, brief: string): void {
+  LogService.instance.write({
+    level,
+    time: new Date(),
+    message: `\n${message}`,
+    consoleBrief: `\n${brief}`,
+  });
 }
 
 export function logError(message: string, enabled = false, error?: unknown, stack?: string): void {

@@ -71,6 +71,16 @@ describe('redactSecrets', () => {
       text: 'GET /p?h=authorization%3A%20Bearer%20bt-enc',
       secrets: ['bt-enc'],
     },
+    {
+      name: 'a bearer token folded onto the next line',
+      text: 'authorization: Bearer\n  bt-fold-1\nAuthorization: Bearer\r\n\tbt-fold-2',
+      secrets: ['bt-fold-1', 'bt-fold-2'],
+    },
+    {
+      name: 'a folded bearer token in a URL-encoded header',
+      text: 'GET /p?h=authorization%3A%20Bearer%0D%0A%20bt-fold-enc',
+      secrets: ['bt-fold-enc'],
+    },
   ])('hides $name', ({ text, secrets, kept = [] }) => {
     const out = redactSecrets(text);
     for (const secret of secrets) expect(out).not.toContain(secret);

@@ -157,8 +157,8 @@ const inToken = (ch: string): boolean => !isSpace(ch) && !isQuote(ch) && ch !== 
 
 /** After the word "Bearer" ending at `end`: hides the token that follows; where reading goes on. */
 function bearer(reader: Reader, out: Output, end: number): number | undefined {
-  // A "+" is a space in a query.
-  const start = reader.skip(end, (ch) => isBlank(ch) || ch === '+');
+  // A "+" is a space in a query; a header dump may fold the token onto the next line.
+  const start = reader.skip(end, (ch) => isSpace(ch) || ch === '+');
   if (start === end) return undefined;
   const tokenEnd = reader.skip(start, inToken);
   if (tokenEnd === start) return undefined;

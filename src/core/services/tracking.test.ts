@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestTracking, type TestTracking } from '../../test/tracking_testing';
 import { addRedactedValue } from './redact';
-import { logPurchaseToAppsFlyer, trackEvent } from './tracking';
+import { logPurchaseToAppsFlyer, QvUploader, trackEvent } from './tracking';
 
 let tracking: TestTracking;
 beforeAll(async () => {
@@ -27,6 +27,21 @@ const COMMON = {
 };
 
 describe('trackEvent', () => {
+  it('holds the events of the start-up until its first screen is up, then sends them in order', async () => {
+    const qv = QvUploader.instance();
+    const from = tracking.collected().length;
+    qv.hold();
+    trackEvent('held-one');
+    trackEvent('held-two');
+    // Past the microtask that would have sent them.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(tracking.collected().length).toBe(from);
+    qv.release();
+    trackEvent('after-release');
+    const hits = await tracking.received(3, from);
+    expect(hits.map((hit) => hit.query.e)).toEqual(['held-one', 'held-two', 'after-release']);
+  });
+
   it('sends one GET to the collector with a, v, t, u, e, d and the common keys alone', async () => {
     const from = tracking.collected().length;
     trackEvent('home-changebook-click');

@@ -119,7 +119,25 @@ export class QvUploader {
     return QvUploader.single;
   }
 
+  /** Sends waiting for the first screen; undefined when nothing holds them. */
+  private held: (() => void)[] | undefined;
+
   constructor(private readonly now: () => Date = () => new Date()) {}
+
+  /**
+   * Holds the sends until `release`: the start-up's events wait for its first screen,
+   * whose main thread they would otherwise share. Each keeps the time it happened at.
+   */
+  hold(): void {
+    this.held ??= [];
+  }
+
+  /** Sends what was held, in order; later events go at once. */
+  release(): void {
+    const held = this.held;
+    this.held = undefined;
+    for (const send of held ?? []) send();
+  }
 
   enqueue(event: QvEvent): void {
     queueMicrotask(() => this.handleEvent(event));
@@ -140,7 +158,12 @@ export class QvUploader {
     if (!current) return Promise.resolve();
     const d = JSON.stringify(eventData(current.sources, params));
     const u = current.sources.deviceId() ?? '';
-    return this.send(d, u, name, localIsoTime(this.now()));
+    const t = localIsoTime(this.now());
+    if (this.held) {
+      this.held.push(() => void this.send(d, u, name, t));
+      return Promise.resolve();
+    }
+    return this.send(d, u, name, t);
   }
 
   async send(d: string, u: string, e: string, t: string): Promise<void> {

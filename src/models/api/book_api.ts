@@ -135,6 +135,8 @@ export function getUnlockCheck(chapterId: number): Promise<BaseResponse<UnlockCh
 export function getAdUnlockStatus(chapterId: number): Promise<BaseResponse<AdUnlockStatus>> {
   return httpGet('/mireo/book/article_can_ad_unlock', {
     query: { chapter_id: chapterId },
+    // The day's count changes with every unlock: a stored reply would show the old one.
+    cachePolicy: 'noCache',
     fromJson: objectDecoder(AdUnlockStatus.fromJson, 'AdUnlockStatus'),
   });
 }

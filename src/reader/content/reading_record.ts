@@ -1,5 +1,7 @@
 import { isSuccess } from '../../core/net/base_response';
 import { logError, logInfo } from '../../core/services/log';
+import { notePosition } from '../../core/storage/db/position_notes';
+import type { ReadingLogEntity } from '../../core/storage/db/reading_log_dao';
 import { readingLogEntity } from '../../core/storage/db/reading_position';
 import { postReadingLog } from '../../models/api/reading_api';
 import type { CatalogItem } from '../../models/chapter';
@@ -35,6 +37,9 @@ export class ReadingRecorder {
   ) {}
 
   pageTurned(): void {
+    // Noted at once: a tab closed before the debounced write still keeps this page.
+    const entity = this.currentEntity();
+    if (entity) notePosition(entity);
     this.cancelPending?.();
     this.cancelPending = this.timers.once(SAVE_DEBOUNCE_MS, () => {
       this.cancelPending = undefined;
@@ -44,6 +49,8 @@ export class ReadingRecorder {
 
   /** The tab is hidden or may be killed: no turn waits for its debounce. */
   pageHidden(): Promise<boolean> {
+    const entity = this.currentEntity();
+    if (entity) notePosition(entity);
     this.cancelPending?.();
     this.cancelPending = undefined;
     return this.saveReadingPosition();
@@ -51,10 +58,20 @@ export class ReadingRecorder {
 
   /** Stores the position of the page on screen; false when there is none worth keeping. */
   async saveReadingPosition(): Promise<boolean> {
-    const spot = this.spot();
     const db = this.env.db();
+    const entity = this.currentEntity();
+    if (!db || !entity) return false;
+    const written = await db.readingLogDao.insertLog(entity);
+    if (!written.ok) logError('[Reader] 保存阅读位置失败', false, written.error);
+    return written.ok;
+  }
+
+  /** The reading-log row of the page on screen; undefined without a database or a page worth keeping. */
+  private currentEntity(): ReadingLogEntity | undefined {
+    const spot = this.spot();
     const page = spot?.page;
-    if (!spot || !db || !page || page.isAdPage || page.textRange.start < 0) return false;
+    if (!this.env.db() || !spot || !page || page.isAdPage || page.textRange.start < 0)
+      return undefined;
     const { start, end } = page.textRange;
     const now = Date.now();
     const position = {
@@ -65,11 +82,7 @@ export class ReadingRecorder {
       summary: spot.text.slice(start, end),
       update_at: now,
     };
-    const written = await db.readingLogDao.insertLog(
-      readingLogEntity(position, this.env.scope(), now),
-    );
-    if (!written.ok) logError('[Reader] 保存阅读位置失败', false, written.error);
-    return written.ok;
+    return readingLogEntity(position, this.env.scope(), now);
   }
 
   /** On close: the position, then the chapter reported to the server; true when the report succeeded. */

@@ -2,6 +2,14 @@
 // styled runs (never markup handed to the DOM), and offsets into the tree's plain text
 // stay mappable to the source so page ranges can be given in the chapter's own text.
 
+import {
+  OpenTags,
+  parseAttributes,
+  safeColour,
+  scanMarkup,
+  styleColour,
+} from '../../core/util/markup';
+
 export interface RunStyle {
   readonly bold?: boolean;
   readonly italic?: boolean;
@@ -113,19 +121,9 @@ export function sliceSpan(span: RichSpan, start: number, end?: number): RichSpan
   return span.style ? { kind: 'text', style: span.style, children } : { kind: 'text', children };
 }
 
-const ENTITIES: Readonly<Record<string, string>> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: '\u00A0',
-};
+const KEPT_TAGS = new Set(['b', 'strong', 'i', 'em', 'u', 'font', 'span']);
 
-// Only a hex value or a bare colour name, ending where the attribute ends.
-const COLOR = /color\s*[=:]\s*["']?\s*(#[0-9a-f]{3,8}|[a-z]{3,20})\s*(?=["';]|$)/i;
-
-function styleForTag(name: string, attrs: string): RunStyle | undefined {
+function styleForTag(name: string, attributes: string): RunStyle {
   switch (name) {
     case 'b':
     case 'strong':
@@ -135,13 +133,13 @@ function styleForTag(name: string, attrs: string): RunStyle | undefined {
       return { italic: true };
     case 'u':
       return { underline: true };
-    case 'font':
-    case 'span': {
-      const color = COLOR.exec(attrs)?.[1];
+    default: {
+      const attrs = parseAttributes(attributes);
+      const color =
+        styleColour(attrs.get('style')) ??
+        (name === 'font' ? safeColour(attrs.get('color')) : undefined);
       return color ? { color } : {};
     }
-    default:
-      return undefined;
   }
 }
 
@@ -152,93 +150,60 @@ export interface ConvertedParagraph {
   readonly sourceOffsets: readonly number[];
 }
 
-const TOKEN = /<\/?([a-zA-Z][a-zA-Z0-9]*)([^>]*)>|&(#x[0-9a-fA-F]+|#[0-9]+|[a-zA-Z]+);/g;
+interface Frame {
+  readonly style: RunStyle;
+  readonly children: RichSpan[];
+}
 
 /**
  * Inline HTML to a span tree over an allow-list of tags (bold, italic, underline,
  * font or span colour); other tags are dropped with their text kept. None when the
- * piece has no visible text.
+ * piece has no visible text. A chapter is outside input, so any piece converts, in
+ * time linear in its length.
  */
 export function convertInlineHtml(source: string): ConvertedParagraph | undefined {
-  const root: { style: RunStyle | undefined; children: RichSpan[]; name: string }[] = [
-    { style: undefined, children: [], name: '' },
-  ];
+  const root: RichSpan[] = [];
+  const tags = new OpenTags<Frame>();
   const offsets: number[] = [];
   let text = '';
-  let textSource: number[] = [];
+  const target = () => tags.innermost?.children ?? root;
   const flush = (): void => {
-    if (!text) return;
-    const top = root[root.length - 1];
-    top?.children.push(textSpan(text));
-    offsets.push(...textSource);
+    if (text) target().push(textSpan(text));
     text = '';
-    textSource = [];
   };
-  const addText = (chars: string, at: number): void => {
-    text += chars;
-    for (let i = 0; i < chars.length; i++) textSource.push(at + i);
-  };
-  const addEntity = (chars: string, at: number): void => {
-    text += chars;
-    for (let i = 0; i < chars.length; i++) textSource.push(at);
-  };
-  let last = 0;
-  for (const match of source.matchAll(TOKEN)) {
-    const at = match.index;
-    addText(source.slice(last, at), last);
-    last = at + match[0].length;
-    const entity = match[3];
-    if (entity !== undefined) {
-      const decoded = decodeEntity(entity);
-      if (decoded === undefined) addText(match[0], at);
-      else addEntity(decoded, at);
-      continue;
+  const closed = (frame: Frame): void => {
+    if (frame.children.length) {
+      target().push({ kind: 'text', style: frame.style, children: frame.children });
     }
-    const name = (match[1] ?? '').toLowerCase();
-    const closing = match[0].startsWith('</');
-    const style = styleForTag(name, match[2] ?? '');
-    if (style === undefined) continue;
-    flush();
-    if (closing) {
-      const index = root.findLastIndex((frame) => frame.name === name);
-      if (index <= 0) continue;
-      while (root.length > index) {
-        const frame = root.pop();
-        const parent = root[root.length - 1];
-        if (frame && parent && frame.children.length) {
-          parent.children.push({ kind: 'text', style: frame.style, children: frame.children });
-        }
-      }
-    } else if (!match[0].endsWith('/>')) {
-      root.push({ style, children: [], name });
-    }
-  }
-  addText(source.slice(last), last);
+  };
+  scanMarkup(source, {
+    text: (start, end) => {
+      text += source.slice(start, end);
+      for (let i = start; i < end; i++) offsets.push(i);
+    },
+    entity: (decoded, start) => {
+      text += decoded;
+      for (let i = 0; i < decoded.length; i++) offsets.push(start);
+    },
+    open: (name, attributes, selfClosing) => {
+      if (!KEPT_TAGS.has(name)) return;
+      flush();
+      if (selfClosing) return;
+      tags.open(
+        name,
+        tags.canKeep ? { style: styleForTag(name, attributes), children: [] } : undefined,
+      );
+    },
+    close: (name) => {
+      if (!KEPT_TAGS.has(name)) return;
+      flush();
+      tags.close(name, closed);
+    },
+  });
   flush();
-  while (root.length > 1) {
-    const frame = root.pop();
-    const parent = root[root.length - 1];
-    if (frame && parent && frame.children.length) {
-      parent.children.push({ kind: 'text', style: frame.style, children: frame.children });
-    }
-  }
-  const children = root[0]?.children ?? [];
-  const span: TextSpan = { kind: 'text', children };
-  const plain = plainText(span);
-  if (!plain.trim()) return undefined;
+  tags.closeAll(closed);
+  const span: TextSpan = { kind: 'text', children: root };
+  if (!plainText(span).trim()) return undefined;
   offsets.push(source.length);
   return { span, sourceOffsets: offsets };
-}
-
-function decodeEntity(entity: string): string | undefined {
-  if (entity.startsWith('#')) {
-    const code =
-      entity[1] === 'x' || entity[1] === 'X'
-        ? Number.parseInt(entity.slice(2), 16)
-        : Number(entity.slice(1));
-    return Number.isInteger(code) && code > 0 && code <= 0x10ffff
-      ? String.fromCodePoint(code)
-      : undefined;
-  }
-  return ENTITIES[entity.toLowerCase()];
 }

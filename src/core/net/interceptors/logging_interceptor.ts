@@ -1,4 +1,4 @@
-import { logError, logInfo } from '../../services/log';
+import { type LogLevel, logExchange } from '../../services/log';
 import { addressOf, type Interceptor, passError, passReply, passRequest } from '../http_client';
 import {
   HTTP_ERROR_KIND_TEXT,
@@ -38,6 +38,11 @@ function headLine(options: RequestOptions, status: number | undefined, now: numb
   return `[${status ?? ''}][${options.method}][${elapsed}][${addressOf(options)}]`;
 }
 
+/** The record, and for a production console its head line with the size of the rest. */
+function write(level: LogLevel, head: string, rest: string): void {
+  logExchange(level, head + rest, rest ? `${head} <${rest.length - 1} chars>` : head);
+}
+
 function hidesBodies(url: URL, options: RequestOptions): boolean {
   return SECRET_BODY_PATHS.has(url.pathname) || SECRET_BODY_PATHS.has(options.path);
 }
@@ -65,14 +70,15 @@ export class LoggingInterceptor implements Interceptor {
     try {
       const options = reply.options;
       const url = new URL(addressOf(options));
-      let record = headLine(options, reply.status, this.now());
+      const head = headLine(options, reply.status, this.now());
+      let record = '';
       if (url.pathname === QV_PATH) {
         record += `\n${queryMap(url)}`;
       } else if (!hidesBodies(url, options)) {
         record += requestPart(options, url);
         record += `\n${text(reply.data)}`;
       }
-      logInfo(record, true);
+      write('info', head, record);
     } catch {
       // A record that cannot be composed is left out.
     }
@@ -83,7 +89,8 @@ export class LoggingInterceptor implements Interceptor {
     try {
       const options = error.options;
       const url = new URL(addressOf(options));
-      let record = headLine(options, error.reply?.status, this.now());
+      const head = headLine(options, error.reply?.status, this.now());
+      let record = '';
       let message: string | undefined;
       if (error.reply) {
         const body = envelopeBody(error.reply.data);
@@ -101,7 +108,7 @@ export class LoggingInterceptor implements Interceptor {
           record += `\n${text(error.reply.data)}`;
         }
       }
-      logError(record, true);
+      write('error', head, record);
     } catch {
       // As above.
     }

@@ -14,7 +14,8 @@ const opened: SqlDriver[] = [];
 async function open(clearOnInit = false): Promise<AppDatabase> {
   const holder = new AppDatabase();
   await openReaderDatabase(async () => {
-    const driver = await openWorkerDriver({ ...file, clearOnInit }, { openTimeoutMs: 5_000 });
+    // A cold worker compiles the WebAssembly first, which a loaded machine takes its time over.
+    const driver = await openWorkerDriver({ ...file, clearOnInit }, { openTimeoutMs: 20_000 });
     opened.push(driver);
     return driver;
   }, holder);

@@ -1,16 +1,37 @@
 import { AppDatabase, openReaderDatabase } from './app_database';
+import { DatabaseOwnership } from './db_ownership';
 import { openWorkerDriver } from './driver_worker';
+import { applyPositionNotes } from './position_notes';
 import { DATABASE_FILE } from './schema';
 
 let opening: Promise<AppDatabase> | undefined;
+let ownership: DatabaseOwnership | undefined;
+
+/** Which tab owns the database; the app shows when it moved to another tab. */
+export function databaseOwnership(): DatabaseOwnership {
+  ownership ??= new DatabaseOwnership();
+  return ownership;
+}
 
 /**
- * The start-up step: opens "reader.db" in its worker once per process and
- * resolves with the holder, empty when opening failed. Never rejects.
+ * The start-up step: once this tab owns the database (another tab hands it over),
+ * opens "reader.db" in its worker once per process and resolves with the holder,
+ * empty when opening failed or another tab kept it. Never rejects.
  */
 export function openAppDatabase(): Promise<AppDatabase> {
-  opening ??= openReaderDatabase(() => openWorkerDriver({ fileName: `/${DATABASE_FILE}` })).then(
-    () => AppDatabase.instance,
-  );
+  opening ??= (async () => {
+    const holder = AppDatabase.instance;
+    const owner = databaseOwnership();
+    if (!(await owner.acquire())) return holder;
+    owner.onYield(async () => {
+      const database = holder.database;
+      holder.database = undefined;
+      // The worker runs requests in order, so the close follows the writes already sent.
+      await database?.driver.close().catch(() => undefined);
+    });
+    await openReaderDatabase(() => openWorkerDriver({ fileName: `/${DATABASE_FILE}` }), holder);
+    if (holder.database) await applyPositionNotes(holder.database);
+    return holder;
+  })();
   return opening;
 }

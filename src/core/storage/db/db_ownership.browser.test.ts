@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { DatabaseOwnership, type OwnershipEnv } from './db_ownership';
+
+let cases = 0;
+/** Two tabs of one origin: the page's own Web Locks and channels, under a name per case. */
+function tabs(handoverTimeoutMs = 2000): (env?: Partial<OwnershipEnv>) => DatabaseOwnership {
+  cases += 1;
+  const name = `db-owner-test-${cases}`;
+  return (env = {}) =>
+    new DatabaseOwnership({
+      locks: navigator.locks,
+      lockName: name,
+      channel: () => new BroadcastChannel(name),
+      handoverTimeoutMs,
+      ...env,
+    });
+}
+
+describe('the database owner', () => {
+  it('hands over to a second tab only after closing its connection', async () => {
+    const tab = tabs();
+    const first = tab();
+    const second = tab();
+    const order: string[] = [];
+    first.onYield(async () => {
+      order.push('first closing');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      order.push('first closed');
+    });
+    expect(await first.acquire()).toBe(true);
+    expect(first.state.value).toBe('owner');
+
+    const taken = second.acquire().then((owned) => {
+      order.push('second owns');
+      return owned;
+    });
+    expect(await taken).toBe(true);
+    expect(order).toEqual(['first closing', 'first closed', 'second owns']);
+    expect([first.state.value, second.state.value]).toEqual(['moved', 'owner']);
+
+    // A reload of the first takes it back the same way.
+    const again = tab();
+    expect(await again.acquire()).toBe(true);
+    expect(second.state.value).toBe('moved');
+  });
+
+  it('says the app is open elsewhere when the owner does not let go, and opens nothing', async () => {
+    const tab = tabs(200);
+    // An owner that hears no channel: a frozen tab.
+    const deaf = tab({ channel: undefined });
+    expect(await deaf.acquire()).toBe(true);
+    const second = tab();
+    expect(await second.acquire()).toBe(false);
+    expect([deaf.state.value, second.state.value]).toEqual(['owner', 'elsewhere']);
+  });
+
+  it('owns the database at once where the browser has no Web Locks', async () => {
+    const alone = new DatabaseOwnership({});
+    expect(await alone.acquire()).toBe(true);
+    expect(alone.state.value).toBe('owner');
+  });
+});
