@@ -87,7 +87,7 @@ export const pageHandlers: Readonly<Record<string, PageHandler>> = {
   novel_info: (p, extra) => open(bookDetailsRoute, { novel_id: requiredId(p, 'id') }, extra),
   chapter_detail: (p, extra) => {
     const chapter = p.chapter_id === undefined ? undefined : requiredId(p, 'chapter_id');
-    const args = { novel_id: requiredId(p, 'id'), ...(chapter ? { chapter_id: chapter } : {}) };
+    const args = { novelId: requiredId(p, 'id'), ...(chapter ? { chapterId: chapter } : {}) };
     void open(readerRoute, args, extra);
   },
   category: (p) => {

@@ -225,7 +225,10 @@ describe('the chapter-pack dialog', () => {
     const { access } = makeAccess();
     access.currentSpecialOffer.value = SpecialOffer.fromJson({
       type: 1,
-      display_info: { unlock_chapter_num: 10, product: { id: 77, price: 199, acode: 'a', gcode: 'g' } },
+      display_info: {
+        unlock_chapter_num: 10,
+        product: { id: 77, price: 199, acode: 'a', gcode: 'g' },
+      },
     });
     const views = () => analytics.events.filter((e) => e.name === 'chapterdetails-specialpop-view');
     const dialog = () => (
