@@ -1,6 +1,6 @@
 import { isSuccess } from '../../core/net/base_response';
 import { logError, logInfo } from '../../core/services/log';
-import { notePosition } from '../../core/storage/db/position_notes';
+import { notePositionAsOwner } from '../../core/storage/db/open_app_database';
 import type { ReadingLogEntity } from '../../core/storage/db/reading_log_dao';
 import { readingLogEntity } from '../../core/storage/db/reading_position';
 import { postReadingLog } from '../../models/api/reading_api';
@@ -39,7 +39,7 @@ export class ReadingRecorder {
   pageTurned(): void {
     // Noted at once: a tab closed before the debounced write still keeps this page.
     const entity = this.currentEntity();
-    if (entity) notePosition(entity);
+    if (entity) notePositionAsOwner(entity);
     this.cancelPending?.();
     this.cancelPending = this.timers.once(SAVE_DEBOUNCE_MS, () => {
       this.cancelPending = undefined;
@@ -50,7 +50,7 @@ export class ReadingRecorder {
   /** The tab is hidden or may be killed: no turn waits for its debounce. */
   pageHidden(): Promise<boolean> {
     const entity = this.currentEntity();
-    if (entity) notePosition(entity);
+    if (entity) notePositionAsOwner(entity);
     this.cancelPending?.();
     this.cancelPending = undefined;
     return this.saveReadingPosition();

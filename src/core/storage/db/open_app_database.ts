@@ -1,7 +1,8 @@
 import { AppDatabase, openReaderDatabase } from './app_database';
 import { DatabaseOwnership } from './db_ownership';
 import { openWorkerDriver } from './driver_worker';
-import { applyPositionNotes } from './position_notes';
+import { applyPositionNotes, type NoteStore, notePosition } from './position_notes';
+import type { ReadingLogEntity } from './reading_log_dao';
 import { DATABASE_FILE } from './schema';
 
 let opening: Promise<AppDatabase> | undefined;
@@ -11,6 +12,21 @@ let ownership: DatabaseOwnership | undefined;
 export function databaseOwnership(): DatabaseOwnership {
   ownership ??= new DatabaseOwnership();
   return ownership;
+}
+
+/**
+ * Notes a reading position for the next open, unless another tab owns the database:
+ * a tab that handed over still has its old page on screen, and a note of it written as
+ * it unloads would win over the newer place the owner stored.
+ */
+export function notePositionAsOwner(
+  entity: ReadingLogEntity,
+  owner = databaseOwnership(),
+  store?: NoteStore,
+): void {
+  const state = owner.state.value;
+  if (state === 'moved' || state === 'elsewhere') return;
+  notePosition(entity, store);
 }
 
 /**

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseOwnership } from './db_ownership';
 import { openTestDatabase } from './db_testing';
+import { notePositionAsOwner } from './open_app_database';
 import { applyPositionNotes, notePosition, readPositionNotes } from './position_notes';
 import type { ReaderDatabase } from './reader_database';
 import type { ReadingLogEntity } from './reading_log_dao';
@@ -70,5 +72,19 @@ describe('reading position notes', () => {
     expect(readPositionNotes(store)).toEqual([]);
     await applyPositionNotes(db, store);
     expect(await stored(1)).toBeUndefined();
+  });
+});
+
+describe('notes of a tab that handed the database over', () => {
+  it.each([
+    ['owner', 1],
+    ['pending', 1],
+    ['moved', 0],
+    ['elsewhere', 0],
+  ] as const)('a tab in state %s notes %i position', (state, count) => {
+    const owner = new DatabaseOwnership({});
+    owner.state.value = state;
+    notePositionAsOwner(row(1, 100), owner, store);
+    expect(readPositionNotes(store)).toHaveLength(count);
   });
 });

@@ -10,7 +10,7 @@ import type { ReadingLogEntity } from './reading_log_dao';
 const NOTES_KEY = 'mireo.reading_log_notes';
 const MAX_NOTES = 20;
 
-type NoteStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+export type NoteStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
 function defaultStore(): NoteStore | undefined {
   try {
