@@ -24,7 +24,7 @@ test('a reward earned before a reload unlocks its chapter once, at the next open
     has_show_read_guide: { en: true },
     opts_ad: adOptions,
   });
-  await page.goto(`/chapterdetails?novel_id=${BOOK}&chapter_id=${FIRST_PAID}`);
+  await page.goto(`/chapterdetails?novelId=${BOOK}&chapterId=${FIRST_PAID}`);
   const button = page.locator('[data-slot="current"] [data-testid="ad-unlock-button"]');
   await expect(button).toHaveAttribute('data-enabled', 'true', { timeout: SPLASH_WAIT_MS });
   const offer = page.getByTestId('undersell-dialog');

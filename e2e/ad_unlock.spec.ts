@@ -19,7 +19,7 @@ async function openLockedChapter(page: Page) {
     has_show_read_guide: { en: true },
     opts_ad: adOptions,
   });
-  await page.goto(`/chapterdetails?novel_id=${BOOK}&chapter_id=${FIRST_PAID}`);
+  await page.goto(`/chapterdetails?novelId=${BOOK}&chapterId=${FIRST_PAID}`);
   // The chapter's pager index is its catalogue index plus one; its neighbours are built too.
   const button = page.locator('[data-slot="current"] [data-testid="ad-unlock-button"]');
   await expect(button).toHaveAttribute('data-enabled', 'true', { timeout: SPLASH_WAIT_MS });

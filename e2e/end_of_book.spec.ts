@@ -14,7 +14,7 @@ async function openReader(page: Page, flipType: number, chapterId: number, novel
     reader_flip_type: flipType,
     has_show_read_guide: { en: true },
   });
-  await page.goto(`/chapterdetails?novel_id=${novelId}&chapter_id=${chapterId}`);
+  await page.goto(`/chapterdetails?novelId=${novelId}&chapterId=${chapterId}`);
   await expect(page.getByTestId('reader-body')).toHaveAttribute(
     'data-flip-type',
     String(flipType),

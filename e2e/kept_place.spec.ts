@@ -3,7 +3,7 @@ import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
 
 // The short English book, three pages in its first chapter.
 const SHORT = 105;
-const BOOK = `/chapterdetails?novel_id=${SHORT}`;
+const BOOK = `/chapterdetails?novelId=${SHORT}`;
 // The tap-zone guide was seen already, so taps reach the pages.
 const SEEN = { ...ANSWERED_FIRST_LAUNCH, reader_flip_type: 3, has_show_read_guide: { en: true } };
 
@@ -88,7 +88,7 @@ test('a book opened at a chapter’s address reopens where the reader read on to
   page,
 }) => {
   await seedKv(page, SEEN);
-  await page.goto(`${BOOK}&chapter_id=10501`);
+  await page.goto(`${BOOK}&chapterId=10501`);
   await waitForReader(page);
   await expectPlace(page, 1, 0);
   // On through the first chapter's pages, one turn per tap, into the second.
@@ -97,7 +97,7 @@ test('a book opened at a chapter’s address reopens where the reader read on to
     await expect(pager(page)).not.toHaveAttribute('data-page-index', String(turned - 1));
   }
   await expectPlace(page, 2, 0);
-  await expect(page).toHaveURL(/chapter_id=10502/);
+  await expect(page).toHaveURL(/chapterId=10502/);
   await page.reload();
   await waitForReader(page);
   await expectPlace(page, 2, 0);

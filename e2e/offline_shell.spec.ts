@@ -5,7 +5,7 @@ import { animationsDone, databaseIdle, tap, watchDatabase } from './support';
 // The free serial of ten chapters (10601…10610); the tap-zone guide was seen already.
 const SERIAL = 106;
 const SEEN = { ...ANSWERED_FIRST_LAUNCH, reader_flip_type: 3, has_show_read_guide: { en: true } };
-const chapterAddress = (n: number) => `/chapterdetails?novel_id=${SERIAL}&chapter_id=${10600 + n}`;
+const chapterAddress = (n: number) => `/chapterdetails?novelId=${SERIAL}&chapterId=${10600 + n}`;
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
 

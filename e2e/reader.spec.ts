@@ -17,7 +17,7 @@ async function openReader(page: Page, flipType: number, chapterId: number) {
     // Seen already: the tap-zone guide would take the first tap.
     has_show_read_guide: { en: true },
   });
-  await page.goto(`/chapterdetails?novel_id=${BOOK}&chapter_id=${chapterId}`);
+  await page.goto(`/chapterdetails?novelId=${BOOK}&chapterId=${chapterId}`);
   await expect(page.getByTestId('reader-body')).toHaveAttribute(
     'data-flip-type',
     String(flipType),

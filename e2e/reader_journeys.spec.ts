@@ -117,7 +117,7 @@ test('a book opened from its link keeps its place across a reload', async ({ pag
 
 test('the catalogue drawer jumps to chapter 10', async ({ page }) => {
   await seedKv(page, SEEN);
-  await page.goto(`/chapterdetails?novel_id=${LONG}&chapter_id=190001`);
+  await page.goto(`/chapterdetails?novelId=${LONG}&chapterId=190001`);
   await waitForReader(page);
   await expectPlace(page, 1);
   await openMenu(page);
@@ -138,7 +138,7 @@ test('the catalogue drawer jumps to chapter 10', async ({ page }) => {
 test('ten downloaded chapters read on without the server', async ({ page, context }) => {
   await seedKv(page, SEEN);
   await watchDatabase(page);
-  await page.goto(`/chapterdetails?novel_id=${SERIAL}&chapter_id=10601`);
+  await page.goto(`/chapterdetails?novelId=${SERIAL}&chapterId=10601`);
   await waitForReader(page);
   await openMenu(page);
   const downloaded = page.waitForResponse((r) => r.url().includes('/mireo/book/batch_download'));
@@ -175,7 +175,7 @@ test('ten downloaded chapters read on without the server', async ({ page, contex
 
 test('the menu and each of its panels', async ({ page }) => {
   await seedKv(page, SEEN);
-  await page.goto(`/chapterdetails?novel_id=${SHORT}&chapter_id=10501`);
+  await page.goto(`/chapterdetails?novelId=${SHORT}&chapterId=10501`);
   await waitForReader(page);
   await openMenu(page);
   const menu = page.getByTestId('reader-menu');
@@ -216,7 +216,7 @@ test('a long press on a paragraph offers its actions; a guest’s comment asks f
   page,
 }) => {
   await seedKv(page, SEEN);
-  await page.goto(`/chapterdetails?novel_id=${SHORT}&chapter_id=10501`);
+  await page.goto(`/chapterdetails?novelId=${SHORT}&chapterId=10501`);
   await waitForReader(page);
   const paragraph = page
     .locator(
@@ -255,7 +255,7 @@ test('with the reader’s ad positions configured, a banner keeps the bottom and
     reward_amount: 0,
   };
   await seedKv(page, { ...SEEN, opts_ad: JSON.stringify([...options, native]) });
-  await page.goto(`/chapterdetails?novel_id=${SHORT}&chapter_id=10501`);
+  await page.goto(`/chapterdetails?novelId=${SHORT}&chapterId=10501`);
   await waitForReader(page);
   const banner = page.getByTestId('banner-ad');
   await expect(banner).toBeVisible();

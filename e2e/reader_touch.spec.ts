@@ -28,7 +28,7 @@ test('with a finger: the menu opens, a setting changes, the catalogue jumps and 
     reader_flip_type: SLIDE,
     has_show_read_guide: { en: true },
   });
-  await page.goto(`/chapterdetails?novel_id=${BOOK}&chapter_id=190001`);
+  await page.goto(`/chapterdetails?novelId=${BOOK}&chapterId=190001`);
   await expect(page.getByTestId('reader-page')).toHaveAttribute('data-status', 'ready', {
     timeout: SPLASH_WAIT_MS,
   });

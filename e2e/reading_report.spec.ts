@@ -39,7 +39,7 @@ test('reading time reaches the server on the report period and on return, while 
   await watchDatabase(page);
   await seedKv(page, SEEN);
   const login = page.waitForResponse((r) => r.url().includes('/mireo/user/login'));
-  await page.goto('/chapterdetails?novel_id=105&chapter_id=10501');
+  await page.goto('/chapterdetails?novelId=105&chapterId=10501');
   const userId = ((await (await login).json()) as { data: { user_info: { id: number } } }).data
     .user_info.id;
   await page.clock.runFor(SPLASH_WAIT_MS);

@@ -11,7 +11,7 @@ test('a minute of reading reaches the first reading task and asks for a rating',
   await watchDatabase(page);
   await seedKv(page, SEEN);
   const tasks = page.waitForResponse((r) => r.url().includes('/mireo/welfare_center/read_tasks'));
-  await page.goto('/chapterdetails?novel_id=105&chapter_id=10501');
+  await page.goto('/chapterdetails?novelId=105&chapterId=10501');
   await page.clock.runFor(SPLASH_WAIT_MS);
   await expect(page.getByTestId('reader-page')).toHaveAttribute('data-status', 'ready');
   await tasks;

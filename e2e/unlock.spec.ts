@@ -16,7 +16,7 @@ async function openReader(page: Page, index: number) {
     reader_flip_type: 3,
     has_show_read_guide: { en: true },
   });
-  await page.goto(`/chapterdetails?novel_id=${BOOK}&chapter_id=${chapterId(index)}`);
+  await page.goto(`/chapterdetails?novelId=${BOOK}&chapterId=${chapterId(index)}`);
   await expect(page.getByTestId('reader-body')).toBeVisible({ timeout: SPLASH_WAIT_MS });
 }
 
@@ -29,7 +29,7 @@ async function serverGives(
   await expect(page.getByTestId('reader-body')).toBeVisible({ timeout: SPLASH_WAIT_MS });
   const response = await page.request.post('/__test/unlock', { data: { novel_id: BOOK, ...gift } });
   expect(response.ok()).toBe(true);
-  await page.goto(`/chapterdetails?novel_id=${BOOK}&chapter_id=${chapterId(index)}`);
+  await page.goto(`/chapterdetails?novelId=${BOOK}&chapterId=${chapterId(index)}`);
   await expect(page.getByTestId('reader-body')).toBeVisible({ timeout: SPLASH_WAIT_MS });
 }
 

@@ -9,6 +9,7 @@ import {
   referrerLink,
 } from '../core/services/links';
 import { LocalExternalLauncher } from '../platform/external_launcher';
+import { eventually } from '../test/eventually';
 import { type ForeignOrigin, startForeignOrigin } from '../test/foreign_origin';
 import { startTestNet, type TestNet } from '../test/net_testing';
 import { installRouteTable } from '../test/route_testing';
@@ -92,6 +93,8 @@ describe('jump actions from outside', () => {
       page({ view: 'chapter_detail', id: '3', chapter_id: '4/../x' }),
       'link',
     ],
+    ['a shared book id with a path', page({ view: 'share_dialog', nid: '1/../x' }), 'link'],
+    ['a share dialog without a book', page({ view: 'share_dialog' }), 'link'],
     ['a view from the prototype', page({ view: '__proto__' }), 'link'],
     ['a view named constructor', page({ view: 'constructor' }), 'link'],
     [
@@ -184,6 +187,24 @@ describe('jump actions that are allowed', () => {
       source: 'deeplink',
       link_url: 'mireo://app_page?view=novel_info&id=12',
     });
+  });
+
+  it('a share dialog loads the book, shows the share sheet and completes when it closes', async () => {
+    let done = false;
+    const dispatched = service
+      .dispatch(page({ view: 'share_dialog', nid: '101' }), { origin: 'push' })
+      .then(() => {
+        done = true;
+      });
+    await eventually(() => expect(top()?.kind).toBe('sheet'));
+    expect(net.server.ctx.requests.map((r) => [r.path, r.query?.novel_id])).toContainEqual([
+      '/mireo/book',
+      '101',
+    ]);
+    expect(done).toBe(false);
+    appNavigator.pop();
+    await dispatched;
+    expect(top()?.path).toBe(helpCenterRoute.name);
   });
 
   it('runs the redirect after the first page closes, once, with its own result', async () => {

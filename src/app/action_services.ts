@@ -19,6 +19,7 @@ import { JsBridgeAction } from '../models/action';
 import { postApiHook } from '../models/api/launch_api';
 import type { ExternalLauncherPort } from '../platform/external_launcher';
 import { LocalExternalLauncher } from '../platform/external_launcher';
+import { openBookShareSheet } from '../reader/book_actions/app_book_actions';
 import { readerRoute } from '../reader/contract';
 import { withLoading } from '../ui_kit/loading';
 import { showToast } from '../ui_kit/toast';
@@ -86,7 +87,7 @@ export const pageHandlers: Readonly<Record<string, PageHandler>> = {
   novel_info: (p, extra) => open(bookDetailsRoute, { novel_id: requiredId(p, 'id') }, extra),
   chapter_detail: (p, extra) => {
     const chapter = p.chapter_id === undefined ? undefined : requiredId(p, 'chapter_id');
-    const args = { novel_id: requiredId(p, 'id'), ...(chapter ? { chapter_id: chapter } : {}) };
+    const args = { novelId: requiredId(p, 'id'), ...(chapter ? { chapterId: chapter } : {}) };
     void open(readerRoute, args, extra);
   },
   category: (p) => {
@@ -130,6 +131,8 @@ export const pageHandlers: Readonly<Record<string, PageHandler>> = {
   login: (_p, extra) => open(loginRoute, {}, extra),
   bonuscenter: (_p, extra) => open(welfareCenterRoute, {}, extra),
   discount_card: (_p, extra) => open(cardBagRoute, {}, extra),
+  // Completes when the share sheet closes.
+  share_dialog: (p) => openBookShareSheet(requiredId(p, 'nid')),
 };
 
 function moduleList(

@@ -199,7 +199,7 @@ export async function handleDeepLink(
     } else if (web && switched === true) {
       const chapter = web.chapter_id ?? undefined;
       void navigateTo(readerRoute, {
-        arguments: { novel_id: web.novel_id, ...(chapter ? { chapter_id: chapter } : {}) },
+        arguments: { novelId: web.novel_id, ...(chapter ? { chapterId: chapter } : {}) },
         source: 'deeplink',
         off: true,
       });

@@ -54,6 +54,22 @@ describe('route table', () => {
       '?novel_id=12&source=link',
       { name: '/bookdetails?novel_id=12&source=link', arguments: { novel_id: 12, source: 'link' } },
     ],
+    [
+      '/chapterdetails',
+      '?novelId=3&chapterId=4',
+      { name: '/chapterdetails?novelId=3&chapterId=4', arguments: { novelId: 3, chapterId: 4 } },
+    ],
+    // The older spelling of a typed or kept address still opens the reader.
+    [
+      '/chapterdetails',
+      '?novel_id=3&chapter_id=4',
+      { name: '/chapterdetails?novel_id=3&chapter_id=4', arguments: { novelId: 3, chapterId: 4 } },
+    ],
+    [
+      '/chapterdetails_pop',
+      '?novelId=3',
+      { name: '/chapterdetails_pop?novelId=3', arguments: { novelId: 3 } },
+    ],
     // A required argument that does not decode leaves the address on the main page.
     ['/bookdetails', '?novel_id=twelve', undefined],
     ['/bookdetails', '', undefined],
@@ -78,7 +94,8 @@ describe('route table', () => {
 
   it('decodes any query of a linkable address without throwing, into typed arguments only', () => {
     const linkable = routeTable().filter((e) => e.linkable && e.name !== '/');
-    const keys = fc.constantFrom('novel_id', 'personalId', 'keyword', 'source', 'source_id', 'x');
+    const ids = ['novel_id', 'chapter_id', 'novelId', 'chapterId', 'personalId'];
+    const keys = fc.constantFrom(...ids, 'keyword', 'source', 'source_id', 'x');
     const value = fc.oneof(fc.string(), fc.integer().map(String), fc.constant(''));
     fc.assert(
       fc.property(
@@ -89,7 +106,7 @@ describe('route table', () => {
           if (!request) return;
           expect(request.name.startsWith(path)).toBe(true);
           for (const [key, arg] of Object.entries(request.arguments ?? {})) {
-            if (key === 'novel_id' || key === 'personalId') {
+            if (ids.includes(key)) {
               expect(Number.isSafeInteger(arg)).toBe(true);
             } else {
               expect(['keyword', 'source', 'source_id']).toContain(key);

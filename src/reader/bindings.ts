@@ -84,7 +84,7 @@ export function readerServices(): void {
  * plug-ins that follow it. A book another route shows already keeps its reader.
  */
 export function readerBinding(args: RouteArgs<ReaderArgs>): void {
-  const tag = String(args.novel_id);
+  const tag = String(args.novelId);
   if (container.isRegistered(ReaderController, tag)) return;
   const settings = container.find(ReaderSettingsController);
   const reader = new ReaderController(args, readerDeps(settings), readerPlugins);

@@ -3,9 +3,9 @@ import { defineRoute } from '../core/reactive/route';
 
 /** The book the reader opens. */
 export interface ReaderArgs {
-  novel_id: number;
+  novelId: number;
   /** The chapter to open; the stored reading position when absent. */
-  chapter_id?: number;
+  chapterId?: number;
 }
 
 export const readerRoute = defineRoute<ReaderArgs>('/chapterdetails');

@@ -52,7 +52,7 @@ const articleIds = () =>
 
 describe('ReaderController', () => {
   it('opens at the asked chapter, typesets it and its neighbours, and fetches each once', async () => {
-    const reader = await openPage({ novel_id: BOOK, chapter_id: 10502 });
+    const reader = await openPage({ novelId: BOOK, chapterId: 10502 });
     const pager = reader.pager;
     expect(reader.status).toBe('ready');
     if (!pager) throw new Error('no pager');
@@ -71,9 +71,9 @@ describe('ReaderController', () => {
   });
 
   it('opens on the flyleaf without a chapter id or saved place, or with a chapter the book lacks', async () => {
-    expect((await openPage({ novel_id: BOOK })).pager?.pagerIndex.value).toBe(0);
+    expect((await openPage({ novelId: BOOK })).pager?.pagerIndex.value).toBe(0);
     page?.close();
-    expect((await openPage({ novel_id: BOOK, chapter_id: 99 })).pager?.pagerIndex.value).toBe(0);
+    expect((await openPage({ novelId: BOOK, chapterId: 99 })).pager?.pagerIndex.value).toBe(0);
   });
 
   it.each([
@@ -83,14 +83,14 @@ describe('ReaderController', () => {
     [undefined, 0],
   ])('puts a book opened from source %s on the shelf %i times', async (source, times) => {
     const added: number[] = [];
-    await openPage({ novel_id: BOOK, ...(source ? { source } : {}) } as ReaderArgs, {
+    await openPage({ novelId: BOOK, ...(source ? { source } : {}) } as ReaderArgs, {
       addToShelf: async (novel) => void added.push(novel.id ?? 0),
     });
     expect(added).toHaveLength(times);
   });
 
   it('shows the error state for a book the server does not know', async () => {
-    const reader = await openPage({ novel_id: 999 });
+    const reader = await openPage({ novelId: 999 });
     expect(reader.status).toBe('error');
     expect(reader.pager).toBeUndefined();
   });
@@ -99,7 +99,7 @@ describe('ReaderController', () => {
 describe('ReaderController reading', () => {
   it('reopens a book at the page it was left on, saved by a page turn alone', async () => {
     const timers = new ManualTimers();
-    const { reader, pager } = await openTypeset({ novel_id: BOOK, chapter_id: 10501 }, { timers });
+    const { reader, pager } = await openTypeset({ novelId: BOOK, chapterId: 10501 }, { timers });
     pager.nextPage();
     pager.nextPage();
     expect(pager.place).toEqual({ pagerIndex: 1, pageIndex: 2 });
@@ -113,12 +113,12 @@ describe('ReaderController reading', () => {
     reader.close();
     page = undefined;
 
-    const again = await openTypeset({ novel_id: BOOK });
+    const again = await openTypeset({ novelId: BOOK });
     expect(again.pager.place).toEqual({ pagerIndex: 1, pageIndex: 2 });
   });
 
   it('never saves the flyleaf as the reading position', async () => {
-    const { reader, pager } = await openTypeset({ novel_id: BOOK, chapter_id: 10501 });
+    const { reader, pager } = await openTypeset({ novelId: BOOK, chapterId: 10501 });
     pager.previousPage();
     expect(pager.pagerIndex.value).toBe(0);
     expect(await reader.recorder.saveReadingPosition()).toBe(false);
@@ -132,7 +132,7 @@ describe('ReaderController reading', () => {
       batches.push(statements.length);
       return transaction(statements);
     };
-    const { reader, pager } = await openTypeset({ novel_id: BOOK, chapter_id: 10502 });
+    const { reader, pager } = await openTypeset({ novelId: BOOK, chapterId: 10502 });
     await until(() => [0, 2].every((i) => pager.chapterAt(i)?.chapter !== undefined));
     await reader.writes.flush();
     expect(batches.reduce((a, b) => a + b, 0)).toBe(5);
@@ -144,17 +144,17 @@ describe('ReaderController reading', () => {
   });
 
   it('opens from the stored Novel when the server cannot give it', async () => {
-    const first = await openTypeset({ novel_id: BOOK, chapter_id: 10501 });
+    const first = await openTypeset({ novelId: BOOK, chapterId: 10501 });
     await first.reader.writes.flush();
     first.reader.close();
     data.net.server.ctx.faults.add({ path: '/mireo/book', kind: 'status500' });
-    const reader = await openPage({ novel_id: BOOK, chapter_id: 10501 });
+    const reader = await openPage({ novelId: BOOK, chapterId: 10501 });
     expect(reader.status).toBe('ready');
     expect(reader.novel?.title).toBe('Short Nights');
   });
 
   it('lands a paragraph jump into a chapter not built yet on the page where the paragraph begins', async () => {
-    const { reader, pager } = await openTypeset({ novel_id: BOOK, chapter_id: 10501 });
+    const { reader, pager } = await openTypeset({ novelId: BOOK, chapterId: 10501 });
     expect(pager.chapterAt(2)).toBeUndefined();
     const paragraph = 6;
     reader.jumps.toParagraph(2, paragraph);
@@ -178,7 +178,7 @@ describe('ReaderController unlocking', () => {
     data.requests('/mireo/book/article').filter((r) => Number(r.query.chapter_id) === id);
 
   it('unlocks a locked chapter: stored, marked, shown and the reader told', async () => {
-    const reader = await openPage({ novel_id: LONG, chapter_id: 190006 });
+    const reader = await openPage({ novelId: LONG, chapterId: 190006 });
     await until(() => reader.chapterController(5)?.chapter?.preview === true);
     // Not laid out yet: the session waits for its access.
     expect(reader.session.access).toBe('loading');
@@ -195,7 +195,7 @@ describe('ReaderController unlocking', () => {
   });
 
   it('keeps a chapter locked when the server refuses, and stores nothing', async () => {
-    const reader = await openPage({ novel_id: LONG, chapter_id: 190006 });
+    const reader = await openPage({ novelId: LONG, chapterId: 190006 });
     await until(() => reader.chapterController(5)?.chapter?.preview === true);
     // Consent withheld: the server answers with its lock code again.
     expect(await hostOf(data, reader).unlockChapter(5, { confirmConsume: true })).toBe(false);
@@ -230,7 +230,7 @@ describe('ReaderController unlocking', () => {
         return recorder(heard).plugIn(host.events as never);
       },
     } as unknown as ReaderChapterAccess;
-    const reader = await openPage({ novel_id: LONG, chapter_id: 190005 }, {}, (r) => [
+    const reader = await openPage({ novelId: LONG, chapterId: 190005 }, {}, (r) => [
       new ReaderAccess(access, hostOf(data, r)),
     ]);
     await until(() => reader.chapterController(5)?.chapter?.preview === true);
@@ -254,7 +254,7 @@ describe('ReaderController unlocking', () => {
     const second: string[] = [];
     const { reader, pager } = await openTypesetWith(
       data,
-      { novel_id: BOOK, chapter_id: 10501 },
+      { novelId: BOOK, chapterId: 10501 },
       {},
       () => [recorder(first), recorder(second)],
     );
@@ -277,7 +277,7 @@ describe('ReaderController unlocking', () => {
   });
 
   it('takes an answer that still holds the preview for no unlock', async () => {
-    const reader = await openPage({ novel_id: LONG, chapter_id: 190006 });
+    const reader = await openPage({ novelId: LONG, chapterId: 190006 });
     await until(() => reader.chapterController(5)?.chapter?.preview === true);
     // The neighbours' loads must not meet the one-off answer meant for the unlock.
     await until(() => [4, 6].every((i) => reader.chapterController(i)?.chapter !== undefined));
@@ -300,7 +300,7 @@ describe('ReaderController unlocking', () => {
     const end = Math.floor(Date.now() / 1000) + 600;
     data.state.nowMs = Date.now();
     window.set(LONG, end);
-    const reader = await openPage({ novel_id: LONG, chapter_id: 190006 });
+    const reader = await openPage({ novelId: LONG, chapterId: 190006 });
     const pager = reader.pager;
     if (!pager) throw new Error('no pager');
     const text = (index: number) => pager.chapterAt(index)?.chapter;
@@ -332,7 +332,7 @@ describe('ReaderController unlocking', () => {
 
   it('unlocks the next chapter ahead silently, once per chapter', async () => {
     data.state.autoUnlock = true;
-    const reader = await openPage({ novel_id: LONG, chapter_id: 190005 });
+    const reader = await openPage({ novelId: LONG, chapterId: 190005 });
     await until(() => reader.chapterController(5)?.chapter?.preview === true);
     const before = articleAsks(190006).length;
     reader.autoUnlockOnPageChange(5);

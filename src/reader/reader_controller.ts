@@ -74,20 +74,20 @@ export class ReaderController extends Controller<ReaderPart> {
       () => deps.settings.isVerticalScroll,
     );
     this.data = { ...deps.data, writes: () => this.writes };
-    this.catalog = new ChapterCatalog(args.novel_id, this.data, () => this.update(['catalog']));
+    this.catalog = new ChapterCatalog(args.novelId, this.data, () => this.update(['catalog']));
     this.guide = new ReadGuide(deps.timers, deps.guideStore, () => this.update(['guide']));
     this.recorder = new ReadingRecorder(
-      args.novel_id,
+      args.novelId,
       () => readingSpotOf(this.pager, this.items),
       deps.data,
       deps.timers,
     );
-    this.session = new ReaderSession(args.novel_id);
+    this.session = new ReaderSession(args.novelId);
     this.plugins = plugins(this);
   }
 
   get novelId(): number {
-    return this.args.novel_id;
+    return this.args.novelId;
   }
 
   get tag(): string {
@@ -193,7 +193,7 @@ export class ReaderController extends Controller<ReaderPart> {
     }
     const start = chooseStartChapter(
       items,
-      this.args.chapter_id,
+      this.args.chapterId,
       novel.last_read_chapter_idx,
       this.savedPosition,
     );

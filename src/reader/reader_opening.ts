@@ -92,16 +92,16 @@ export async function loadNovel(
   deps: Pick<ReaderDeps, 'data' | 'track'>,
   keep: (novel: Novel) => void,
 ): Promise<Novel | undefined> {
-  const response = await getBook(args.novel_id);
+  const response = await getBook(args.novelId);
   if (isSuccess(response) && response.data) {
     keep(response.data);
     return response.data;
   }
   const linkUrl = routeArg(args, 'link_url');
   if (linkUrl !== undefined) {
-    deps.track('deep-link-error-view', { novel_id: args.novel_id, link_url: String(linkUrl) });
+    deps.track('deep-link-error-view', { novel_id: args.novelId, link_url: String(linkUrl) });
   }
-  const found = await deps.data.db()?.novelDao.findNovel(args.novel_id, deps.data.scope().lang);
+  const found = await deps.data.db()?.novelDao.findNovel(args.novelId, deps.data.scope().lang);
   return found?.ok && found.value ? novelOf(found.value) : undefined;
 }
 

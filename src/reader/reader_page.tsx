@@ -65,6 +65,15 @@ function walletView(reader: ReaderController): Rx<WalletBalanceView | undefined>
  * chapter follows the chapter on screen, so a reload does not go back to where the
  * book was first opened.
  */
+/** The book's ids in the address; one typed or kept from before may spell them the older way. */
+function addressIds(search: string) {
+  const query = new URLSearchParams(search);
+  return {
+    novel: query.get('novelId') ?? query.get('novel_id'),
+    chapter: query.get('chapterId') ?? query.get('chapter_id'),
+  };
+}
+
 function useBookAddress(reader: ReaderController): void {
   useEffect(() => {
     const novelId = reader.novelId;
@@ -72,16 +81,20 @@ function useBookAddress(reader: ReaderController): void {
       [readerRoute.name, readerPopRoute.name].includes(window.location.pathname);
     const replace = (query: string) =>
       window.history.replaceState(window.history.state, '', `${window.location.pathname}?${query}`);
-    if (onReaderPath() && !new URLSearchParams(window.location.search).has('novel_id')) {
-      replace(`novel_id=${novelId}`);
+    if (onReaderPath() && addressIds(window.location.search).novel === null) {
+      replace(`novelId=${novelId}`);
     }
     return reader.session.on('chapterShown', ({ chapterIndex }) => {
       const query = new URLSearchParams(window.location.search);
+      const shown = addressIds(window.location.search);
       const chapterId = reader.catalogItemAt(chapterIndex)?.id;
-      if (!onReaderPath() || chapterId === undefined || !query.has('chapter_id')) return;
-      if (query.get('novel_id') !== String(novelId)) return;
-      if (query.get('chapter_id') === String(chapterId)) return;
-      query.set('chapter_id', String(chapterId));
+      if (!onReaderPath() || chapterId === undefined || shown.chapter === null) return;
+      if (shown.novel !== String(novelId)) return;
+      if (query.get('chapterId') === String(chapterId)) return;
+      query.delete('novel_id');
+      query.delete('chapter_id');
+      query.set('novelId', String(novelId));
+      query.set('chapterId', String(chapterId));
       replace(query.toString());
     });
   }, [reader]);
@@ -134,7 +147,7 @@ export function ReaderPage({ args }: { args: RouteArgs<ReaderArgs> }): ReactNode
 /** The reading screen of one book: the pages, the menu and its panels, the drawer and the guide. */
 function ReaderScreen({ args }: { args: RouteArgs<ReaderArgs> }): ReactNode {
   const settings = useController(ReaderSettingsController);
-  const reader = useController(ReaderController, `${args.novel_id}`);
+  const reader = useController(ReaderController, `${args.novelId}`);
   useUpdates(reader, 'status');
   useUpdates(reader, 'catalog');
   useUpdates(reader, 'menu');

@@ -11,13 +11,12 @@ const page = (args: Args) => (
   </Suspense>
 );
 
+/** An address typed or kept from before may still spell the ids the older way. */
 const decode = (query: URLSearchParams): Args | undefined => {
-  const novelId = queryInt(query, 'novel_id');
+  const novelId = queryInt(query, 'novelId') ?? queryInt(query, 'novel_id');
   if (novelId === undefined) return undefined;
-  const chapterId = queryInt(query, 'chapter_id');
-  return chapterId === undefined
-    ? { novel_id: novelId }
-    : { novel_id: novelId, chapter_id: chapterId };
+  const chapterId = queryInt(query, 'chapterId') ?? queryInt(query, 'chapter_id');
+  return chapterId === undefined ? { novelId } : { novelId, chapterId };
 };
 
 export const readerRoutes: readonly RouteEntry[] = [

@@ -254,6 +254,15 @@ export class ChapterAccessController {
     return this.host.chapter(this.host.currentChapterIndex())?.chapterId;
   }
 
+  /** The chapter pack's events: its view and its buy action. */
+  packEventParams(): Record<string, number | undefined> {
+    return {
+      novel_id: this.novelId,
+      article_id: this.currentChapterId(),
+      product_id: this.currentSpecialOffer.value?.display_info.product?.id,
+    };
+  }
+
   cardEventParams(): Record<string, number | undefined> {
     const info = this.currentSpecialOffer.value?.display_info;
     return {
@@ -282,11 +291,7 @@ export class ChapterAccessController {
   async buyChapterPack(): Promise<boolean> {
     const product = this.currentSpecialOffer.value?.display_info.product;
     if (!product) return false;
-    trackEvent('chapterdetails-specialpay-click', {
-      novel_id: this.novelId,
-      article_id: this.currentChapterId(),
-      product_id: product.id,
-    });
+    trackEvent('chapterdetails-specialpay-click', this.packEventParams());
     const bought = await this.purchaseOfferProduct(product, 'AppChapterDetail_ChapterPack');
     if (bought) await this.reloadNovel();
     return bought;

@@ -11,6 +11,7 @@ import { ActivitySpinner } from '../../ui_kit/controls';
 import { countdownParts } from '../../ui_kit/countdown';
 import { CountdownBoxes } from '../../ui_kit/countdown_boxes';
 import { CountdownView } from '../../ui_kit/countdown_view';
+import { ExposureTracker } from '../../ui_kit/exposure_tracker';
 import { LoadingButton } from '../../ui_kit/loading_button';
 import { RichText } from '../../ui_kit/rich_text';
 import { useDarkTheme } from '../../ui_kit/theme_scope';
@@ -86,28 +87,34 @@ export function UndersellDialog({ access, close }: OfferDialogProps) {
     `<font size="5">${count}</font>`,
   );
   return (
-    <div className={styles.offerScreen} data-testid="undersell-dialog">
-      <div className={styles.undersellCard}>
-        <div className={styles.undersellTitle}>{translate('limitTimeUndersell')}</div>
-        <div className={styles.priceLine}>
-          <span className={styles.currency}>$</span>
-          <span className={styles.bigPrice}>{(product.price / 100).toString()}</span>
+    <ExposureTracker
+      exposureKey="chapterdetails-specialpop-view"
+      threshold={80}
+      onVisible={() => trackEvent('chapterdetails-specialpop-view', access.packEventParams())}
+    >
+      <div className={styles.offerScreen} data-testid="undersell-dialog">
+        <div className={styles.undersellCard}>
+          <div className={styles.undersellTitle}>{translate('limitTimeUndersell')}</div>
+          <div className={styles.priceLine}>
+            <span className={styles.currency}>$</span>
+            <span className={styles.bigPrice}>{(product.price / 100).toString()}</span>
+          </div>
+          <div className={styles.countLine}>
+            <RichText html={countHtml} />
+          </div>
+          <div className={styles.payButtonSlot}>
+            <GoldPayButton
+              action={async () => {
+                if (await access.buyChapterPack()) close();
+              }}
+            >
+              {translate('payWithPrice')}
+            </GoldPayButton>
+          </div>
         </div>
-        <div className={styles.countLine}>
-          <RichText html={countHtml} />
-        </div>
-        <div className={styles.payButtonSlot}>
-          <GoldPayButton
-            action={async () => {
-              if (await access.buyChapterPack()) close();
-            }}
-          >
-            {translate('payWithPrice')}
-          </GoldPayButton>
-        </div>
+        <CloseIcon onTap={() => close()} />
       </div>
-      <CloseIcon onTap={() => close()} />
-    </div>
+    </ExposureTracker>
   );
 }
 

@@ -1,14 +1,20 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { container } from '../../core/reactive/container';
 import { Rx } from '../../core/reactive/rx';
+import { TrackingPorts } from '../../core/services/tracking';
 import type { BatchUnlockOption } from '../../models/api/unlock_api';
 import type { RechargeProductLists } from '../../models/api/wallet_api';
+import { SpecialOffer } from '../../models/offers';
 import { WalletBalance } from '../../models/wallet';
+import { LocalAnalytics } from '../../platform/analytics';
+import { LocalAttribution, LocalSocialEvents } from '../../platform/attribution';
 import type { ReaderHost } from '../../reader/contract';
 import { eventuallyInAct } from '../../test/eventually';
 import { KitFrame, resetKitLocale, setKitLocale } from '../../test/kit_testing';
 import { openTestKv } from '../../test/kv_testing';
+import { testTrackingSources } from '../../test/tracking_sources';
 import { Wallet } from '../../wallet/contract';
 import {
   AdUnlockStatuses,
@@ -20,7 +26,7 @@ import { BatchConfirmDialog, BatchUnlockSheet } from './batch_unlock_sheet';
 import { type AccessUi, ChapterAccessController } from './chapter_access_controller';
 import { FreeReadingCountdownText } from './free_reading_views';
 import { LockedChapterView } from './locked_chapter_view';
-import { CountdownDurationBoxes } from './offer_views';
+import { CountdownDurationBoxes, UndersellDialog } from './offer_views';
 
 class ViewWallet extends Wallet {
   readonly balance = new Rx<WalletBalance | undefined>(undefined);
@@ -199,5 +205,43 @@ describe('countdowns', () => {
       </KitFrame>,
     );
     expect(text('free-reading-text')).toBe(shown);
+  });
+});
+
+describe('the chapter-pack dialog', () => {
+  let analytics: LocalAnalytics;
+  beforeEach(() => {
+    analytics = new LocalAnalytics();
+    container.replace(TrackingPorts, {
+      sources: testTrackingSources(),
+      analytics,
+      attribution: new LocalAttribution(),
+      social: new LocalSocialEvents(),
+    });
+  });
+  afterEach(() => container.delete(TrackingPorts));
+
+  it('reports its view once per appearance, with the book, the chapter and the product', async () => {
+    const { access } = makeAccess();
+    access.currentSpecialOffer.value = SpecialOffer.fromJson({
+      type: 1,
+      display_info: {
+        unlock_chapter_num: 10,
+        product: { id: 77, price: 199, acode: 'a', gcode: 'g' },
+      },
+    });
+    const views = () => analytics.events.filter((e) => e.name === 'chapterdetails-specialpop-view');
+    const dialog = () => (
+      <KitFrame>
+        <UndersellDialog access={access} close={() => {}} />
+      </KitFrame>
+    );
+    const screen = await render(dialog());
+    await expect.poll(() => views().length).toBe(1);
+    expect(views()[0]?.params).toMatchObject({ novel_id: 190, article_id: 190006, product_id: 77 });
+    await screen.rerender(dialog());
+    screen.unmount();
+    await render(dialog());
+    await expect.poll(() => views().length).toBe(2);
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseResponse } from '../../core/net/base_response';
+import { incrementShareCount, readShareCount } from '../../core/services/share_count';
 import { kvGet } from '../../core/storage/kv';
 import { AppVersionInfo, ReplyPermission } from '../../models/app_version';
 import { LocalInAppReview, LocalInAppUpdate } from '../../platform/app_store';
@@ -11,13 +12,11 @@ import {
   fetchAppVersion,
   IN_APP_UPDATE_SHOWN_KEY,
   inAppUpdateTask,
-  incrementShareCount,
   mayPromptAfterShare,
   promptRating,
   RATING_SHOWN_KEY,
   type RatingPromptSteps,
   rateApp,
-  readShareCount,
   UPGRADE_SHOWN_DAY_KEY,
   type UpdateCheckSteps,
   type UpgradeFrom,

@@ -1,4 +1,5 @@
 import { type BaseResponse, isSuccess } from '../../core/net/base_response';
+import { readShareCount } from '../../core/services/share_count';
 import { kvGet, kvKey, kvSet } from '../../core/storage/kv';
 import { formatDatePattern } from '../../core/util/date_pattern';
 import { getAppVersion, getReplyPermission } from '../../models/api/launch_api';
@@ -8,7 +9,6 @@ import type { InAppReviewPort, InAppUpdatePort } from '../../platform/app_store'
 export const UPGRADE_SHOWN_DAY_KEY = kvKey('upgrade-dialog-today-show', 'text', undefined);
 export const IN_APP_UPDATE_SHOWN_KEY = kvKey('in_app_update_has_show_version', 'text', undefined);
 export const RATING_SHOWN_KEY = kvKey('has_show_score', 'bool', false);
-export const SHARE_TIMES_KEY = kvKey('share_times', 'int', 0);
 
 export type UpgradeFrom = 'homeUpgrade' | 'aboutUpgrade';
 
@@ -96,9 +96,6 @@ export async function rateApp(review: InAppReviewPort): Promise<void> {
 }
 
 export const markRatingPromptShown = (): Promise<void> => kvSet(RATING_SHOWN_KEY, true);
-export const readShareCount = (): number => kvGet(SHARE_TIMES_KEY);
-export const incrementShareCount = (): Promise<void> =>
-  kvSet(SHARE_TIMES_KEY, readShareCount() + 1);
 
 /** Where the update button leads: the release's address, else the store page. */
 export const updateAddress = (info: AppVersionInfo, packageId: string): string =>

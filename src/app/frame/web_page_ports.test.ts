@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { container } from '../../core/reactive/container';
 import { Rx } from '../../core/reactive/rx';
 import { ActionService } from '../../core/services/action_service';
+import { readShareCount } from '../../core/services/share_count';
 import { RechargeProductLists } from '../../models/api/wallet_api';
 import type { RechargeProduct } from '../../models/recharge';
 import type { WalletBalance } from '../../models/wallet';
@@ -10,7 +11,6 @@ import { SharePort } from '../../platform/share';
 import { startTestNet, type TestNet } from '../../test/net_testing';
 import { type PurchaseContext, Wallet } from '../../wallet/contract';
 import { actionPorts } from '../action_services';
-import { readShareCount } from './app_update';
 import { appBridgePorts } from './web_page_ports';
 
 const ports = appBridgePorts(() => undefined);

@@ -9,6 +9,7 @@ import { container } from '../../core/reactive/container';
 import { navigateTo } from '../../core/reactive/navigate';
 import type { BridgePorts, BridgePurchaseHost } from '../../core/services/bridge_actions';
 import { logInfo } from '../../core/services/log';
+import { countedShare } from '../../core/services/share_count';
 import { parsePositiveId } from '../../core/services/url_service';
 import { failed, SUCCESS } from '../../core/services/web_bridge';
 import { AuthTokenStore } from '../../core/storage/token_store';
@@ -19,7 +20,6 @@ import { SharePort } from '../../platform/share';
 import { showToast } from '../../ui_kit/toast';
 import { Wallet } from '../../wallet/contract';
 import { actionService, firstPartyOrigins } from '../action_services';
-import { incrementShareCount } from './app_update';
 import { runAppUpdateCheck } from './app_update_check';
 import { webPageRoute } from './contract';
 import type { WebPageController, WebPageDeps } from './web_page_controller';
@@ -87,11 +87,6 @@ async function shared(novelId: number, step: (link: string) => Promise<boolean>)
   }
 }
 
-const counted = async (made: boolean): Promise<boolean> => {
-  if (made) await incrementShareCount();
-  return made;
-};
-
 /** The bridge's actions over the app's services. */
 export function appBridgePorts(page: () => WebPageController | undefined): BridgePorts {
   return {
@@ -120,9 +115,8 @@ export function appBridgePorts(page: () => WebPageController | undefined): Bridg
       )) === true,
     showRewardedAd: (position, extra) => showRewardedAdFromWeb(position, extra),
     shareToFacebook: (novelId) =>
-      shared(novelId, async (link) => counted(await sharePort().shareToFacebook(link))),
-    copyLink: (novelId) =>
-      shared(novelId, async (link) => counted(await sharePort().copyText(link))),
+      shared(novelId, (link) => countedShare(sharePort().shareToFacebook(link))),
+    copyLink: (novelId) => shared(novelId, (link) => countedShare(sharePort().copyText(link))),
     shareToOthers: (title, novelId) =>
       shared(novelId, (link) => sharePort().shareLink(title, link)),
     login: async () => {

@@ -15,6 +15,7 @@ import {
   LocalNotificationPermission,
   type NotificationPermissionPort,
 } from '../../platform/notification_permission';
+import { LocalSocialAppLinks } from '../../platform/social_links';
 import { withLoading } from '../../ui_kit/loading';
 import { actionService, firstPartyOrigins } from '../action_services';
 import { AppRootController } from '../app_root_controller';
@@ -22,6 +23,7 @@ import { attributionSettings } from '../build_config';
 import { languageOffer, resolveDeepLink } from '../deep_links';
 import { watchClipboardOnGesture } from './app_start';
 import { AppsFlyerManager, postReport } from './attribution';
+import { SocialLinkListener } from './social_links';
 
 export function launchCounts() {
   const userId = () => container.tryFind(UserController)?.id;
@@ -132,6 +134,10 @@ export function startLinkServices(): void {
     const link = linkHolders.takePendingLink();
     if (link) void resolveLink(link);
   });
+  // The social network's links only fill their holders; the start-up picks the winner.
+  const social = new SocialLinkListener(new LocalSocialAppLinks(window), linkHolders);
+  void social.listenFacebookDeferredLinks();
+  void social.listenFacebookDeepLinks();
   const clipboard = watchClipboardOnGesture(document, new LocalClipboard(), (link) => {
     const hmb = link.params._hmb;
     if (hmb !== undefined) void attribution.runHmbAttribution(hmb);

@@ -71,8 +71,8 @@ describe('navigateTo', () => {
 });
 
 describe('navigateTo opening books', () => {
-  const reader = defineRoute<{ novel_id: number; chapter_id?: number }>('/chapterdetails');
-  const readerPop = defineRoute<{ novel_id: number }>('/chapterdetails_pop');
+  const reader = defineRoute<{ novelId: number; chapterId?: number }>('/chapterdetails');
+  const readerPop = defineRoute<{ novelId: number }>('/chapterdetails_pop');
   const detailsPop = defineRoute<{ novel_id: number }>('/bookdetails_pop');
   const bookDefs = [reader, readerPop, detailsPop].map(
     ({ name }): PageDefinition => ({ name, transition: 'default', build: () => name }),
@@ -125,17 +125,18 @@ describe('navigateTo opening books', () => {
     expect(top()?.args).toEqual({ novel_id: 70, chapter_id: 701, source: 'banner' });
     expect(seen.replaced).toEqual([[7, 70, 'banner']]);
     expect(seen.loading).toBe(0);
-    void navigateTo(reader, { arguments: { novel_id: 7, chapter_id: 2 } });
+    void navigateTo(reader, { arguments: { novelId: 7, chapterId: 2 } });
     await settle();
-    expect(top()?.args).toEqual({ novel_id: 7, chapter_id: 2 });
+    expect(top()?.args).toEqual({ novelId: 7, chapterId: 2 });
     expect(seen.fetched).toEqual([7]);
   });
 
   it('opens the reader for a book with a reading position, but the details from the reader', async () => {
     hooks({ navigationEnabled: () => false });
-    void navigateTo(details, { arguments: { novel_id: 5 } });
+    void navigateTo(details, { arguments: { novel_id: 5, source: 'shelf' } });
     await settle();
     expect(top()?.path).toBe('/chapterdetails');
+    expect(top()?.args).toEqual({ novelId: 5, source: 'shelf' });
     void navigateTo(details, { arguments: { novel_id: 5 } });
     await settle();
     expect(top()?.path).toBe('/bookdetails');
@@ -149,23 +150,23 @@ describe('navigateTo opening books', () => {
     hooks({ navigationEnabled: () => false });
     const shown: (number | undefined)[] = [];
     const unregister = registerOpenReader(3, (chapter) => shown.push(chapter));
-    void navigateTo(reader, { arguments: { novel_id: 3 } });
+    void navigateTo(reader, { arguments: { novelId: 3 } });
     await settle();
     void navigateTo(search);
     await expect(
-      navigateTo(reader, { arguments: { novel_id: 3, chapter_id: 9 } }),
+      navigateTo(reader, { arguments: { novelId: 3, chapterId: 9 } }),
     ).resolves.toBeUndefined();
     expect(paths()).toEqual(['/', '/chapterdetails']);
     expect(shown).toEqual([9]);
     unregister();
 
     void navigateTo(search);
-    void navigateTo(reader, { arguments: { novel_id: 4 } });
+    void navigateTo(reader, { arguments: { novelId: 4 } });
     await settle();
     expect(paths()).toEqual(['/', '/chapterdetails']);
-    expect(top()?.args).toEqual({ novel_id: 4 });
+    expect(top()?.args).toEqual({ novelId: 4 });
     // The pop-up reader never reuses or removes one.
-    void navigateTo(readerPop, { arguments: { novel_id: 4 } });
+    void navigateTo(readerPop, { arguments: { novelId: 4 } });
     await settle();
     expect(paths()).toEqual(['/', '/chapterdetails', '/chapterdetails_pop']);
   });

@@ -53,10 +53,44 @@ export function registerOpenReader(novelId: number, reader: OpenReader): () => v
   };
 }
 
-type BookArgs = { novel_id?: unknown; chapter_id?: unknown; source?: unknown };
+/** The details page names its book "novel_id", the reader "novelId" and "chapterId". */
+type BookArgs = {
+  novel_id?: unknown;
+  chapter_id?: unknown;
+  novelId?: unknown;
+  chapterId?: unknown;
+  source?: unknown;
+};
 
 const intArg = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
+
+const bookIdOf = (args: BookArgs) => intArg('novelId' in args ? args.novelId : args.novel_id);
+const chapterIdOf = (args: BookArgs) =>
+  intArg('novelId' in args ? args.chapterId : args.chapter_id);
+const hasChapter = (args: BookArgs) => 'chapterId' in args || 'chapter_id' in args;
+
+/** Writes the book (and chapter) back in the spelling the arguments already use. */
+function setBook(args: BookArgs, novelId: number, chapterId: number | undefined): void {
+  if ('novelId' in args) {
+    args.novelId = novelId;
+    if (chapterId !== undefined) args.chapterId = chapterId;
+  } else {
+    args.novel_id = novelId;
+    if (chapterId !== undefined) args.chapter_id = chapterId;
+  }
+}
+
+/** A details page's arguments, as the reader that opens in its place reads them. */
+function asReaderArgs(args: BookArgs): BookArgs {
+  if ('novelId' in args || !('novel_id' in args)) return args;
+  const { novel_id, chapter_id, ...rest } = args;
+  return {
+    ...rest,
+    novelId: novel_id,
+    ...(chapter_id === undefined ? {} : { chapterId: chapter_id }),
+  };
+}
 
 /**
  * Opens a route with the tracking source in its arguments. Resolves with the
@@ -84,18 +118,18 @@ export function navigateTo<A extends object, R>(
   const book = hooks && isBookRoute(hooks, route.name) && args ? { ...args } : undefined;
   if (!hooks || !book) return finish(route.name, args, current, options);
   if (route.name === hooks.readerRoute && readerInStack(hooks)) {
-    const novelId = intArg((book as BookArgs).novel_id);
+    const novelId = bookIdOf(book as BookArgs);
     const reader = novelId === undefined ? undefined : openReaders.get(novelId);
     popToReader(hooks);
     if (reader) {
-      reader(intArg((book as BookArgs).chapter_id));
+      reader(chapterIdOf(book as BookArgs));
       return Promise.resolve(undefined);
     }
     // Another book: the new reader replaces the old one.
     appNavigator.pop();
   }
   return openBook(hooks, route.name, book as BookArgs, current).then((name) =>
-    finish(name, book, current, options),
+    finish(name, isReader(hooks, name) ? asReaderArgs(book as BookArgs) : book, current, options),
   ) as Promise<R | undefined>;
 }
 
@@ -152,14 +186,13 @@ async function redirectReplacedBook(
 ): Promise<void> {
   if (isDetails(h, current) && isReader(h, name)) return;
   if (isReader(h, current) && isDetails(h, name)) return;
-  const novelId = intArg(args.novel_id);
-  if ('chapter_id' in args || novelId === undefined) return;
+  const novelId = bookIdOf(args);
+  if (hasChapter(args) || novelId === undefined) return;
   try {
     const answer = await h.withLoading(() => h.fetchNavigation(novelId));
     if (answer) {
       if (answer.novel_id !== novelId) h.bookReplaced(novelId, answer.novel_id, args.source);
-      args.novel_id = answer.novel_id;
-      if (answer.chapter_id !== undefined) args.chapter_id = answer.chapter_id;
+      setBook(args, answer.novel_id, answer.chapter_id);
     }
   } catch {
     // The requested book opens when the server cannot say.
@@ -173,7 +206,7 @@ async function resolveContinueReading(
   current: string | undefined,
 ): Promise<string> {
   if (!isDetails(h, name) || isReader(h, current)) return name;
-  const novelId = intArg(args.novel_id);
+  const novelId = bookIdOf(args);
   if (novelId === undefined) return name;
   const reading = await h.hasReadingPosition(novelId).catch(() => false);
   if (!reading) return name;

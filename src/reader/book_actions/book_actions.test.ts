@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bookActionsState } from '../../../server/testing';
+import { readShareCount } from '../../core/services/share_count';
 import { kvGet } from '../../core/storage/kv';
 import { Novel } from '../../models/novel';
 import { MemoryNotificationPermission } from '../../platform/notification_permission';
@@ -169,6 +170,18 @@ describe('shelf, reports and sharing', () => {
     expect(share.shared[0]?.to).toBe('clipboard');
     expect(seen.toasts).toEqual(['copyTheLink']);
     expect(await service.shareToOthers('', 101)).toBe(false);
+  });
+
+  it('counts every copied link and every Facebook share, not a share that did not happen', async () => {
+    const { service, share } = actions();
+    await service.shareToFacebook(101);
+    await service.copyLink(101);
+    share.shareToFacebook = async () => false;
+    share.copyText = async () => false;
+    await service.shareToFacebook(101);
+    await service.copyLink(101);
+    await service.shareToOthers('The Lantern Keeper', 101);
+    expect(readShareCount()).toBe(2);
   });
 });
 

@@ -1,6 +1,7 @@
 import { isSuccess } from '../../core/net/base_response';
 import { Controller } from '../../core/reactive/controller';
 import { logInfo } from '../../core/services/log';
+import { countedShare } from '../../core/services/share_count';
 import type { TrackParams } from '../../core/services/tracking';
 import { kvGet, kvKey, kvSet } from '../../core/storage/kv';
 import {
@@ -147,7 +148,7 @@ export class ReaderBookActions extends Controller<BookActionPart> {
   async shareToFacebook(novelId: number): Promise<void> {
     const link = this.shareLink(novelId);
     logInfo(`ShareService: ${link}`);
-    if (!(await this.deps.share.shareToFacebook(link))) return;
+    if (!(await countedShare(this.deps.share.shareToFacebook(link)))) return;
     await this.markSharedToFacebook(this.deps.userId(), this.deps.lang());
   }
 
@@ -158,9 +159,10 @@ export class ReaderBookActions extends Controller<BookActionPart> {
     });
   }
 
-  copyLink(novelId: number): void {
-    void this.deps.share.copyText(this.shareLink(novelId));
+  copyLink(novelId: number): Promise<boolean> {
+    const copied = countedShare(this.deps.share.copyText(this.shareLink(novelId)));
     this.deps.toast(this.deps.translate('copyTheLink'));
+    return copied;
   }
 
   shareToOthers(title: string, novelId: number): Promise<boolean> {

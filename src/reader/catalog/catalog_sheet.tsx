@@ -18,7 +18,7 @@ export function showCatalogSheet(
         onOpenChapter={(chapterId) => {
           close();
           void navigateTo(readerRoute, {
-            arguments: { novel_id: novelId, chapter_id: chapterId },
+            arguments: { novelId: novelId, chapterId: chapterId },
           });
         }}
       />

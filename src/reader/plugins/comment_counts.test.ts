@@ -19,7 +19,7 @@ eachTestReader(
 describe('CommentCounts', () => {
   it('asks each shown text for its comment counts once: not a preview, again once unlocked', async () => {
     const asked: number[] = [];
-    const reader = await openReader(data, { novel_id: LONG, chapter_id: 190006 }, {}, (r) => [
+    const reader = await openReader(data, { novelId: LONG, chapterId: 190006 }, {}, (r) => [
       new CommentCounts(
         () => r.pager,
         async (id) => {

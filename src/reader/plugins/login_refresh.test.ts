@@ -33,7 +33,7 @@ describe('LoginRefresh', () => {
     } as unknown as Wallet;
     const { reader } = await openTypeset(
       data,
-      { novel_id: BOOK, chapter_id: 10502 },
+      { novelId: BOOK, chapterId: 10502 },
       {
         readingTimer: (_novel, userId) => {
           timers.push(userId);

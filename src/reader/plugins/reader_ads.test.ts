@@ -57,7 +57,7 @@ describe('ReaderAds', () => {
     const plugin = (r: ReaderController) => [new ReaderAds(ads, () => r.novel)];
     const { reader, pager } = await openTypeset(
       data,
-      { novel_id: BOOK, chapter_id: 10501 },
+      { novelId: BOOK, chapterId: 10501 },
       {},
       plugin,
     );
@@ -70,10 +70,10 @@ describe('ReaderAds', () => {
   });
 
   it('keeps the bottom reserve free of text when a banner is configured', async () => {
-    const plain = await openTypeset(data, { novel_id: BOOK, chapter_id: 10501 });
+    const plain = await openTypeset(data, { novelId: BOOK, chapterId: 10501 });
     const plainFirst = plain.pager.currentChapter?.pages[0];
     plain.reader.close();
-    const banner = await openTypeset(data, { novel_id: BOOK, chapter_id: 10501 }, {}, (r) => [
+    const banner = await openTypeset(data, { novelId: BOOK, chapterId: 10501 }, {}, (r) => [
       new ReaderAds(adsWith(BANNER), () => r.novel),
     ]);
     page = banner.reader;

@@ -17,7 +17,7 @@ eachTestReader(
 
 describe('ReaderDownloads', () => {
   it('answers chapter access with the download log of this user and language', async () => {
-    page = await openReader(data, { novel_id: LONG, chapter_id: 190006 });
+    page = await openReader(data, { novelId: LONG, chapterId: 190006 });
     const host = hostOf(data, page);
     const dao = data.db.novelDownloadLogDao;
     await dao.insertLog({

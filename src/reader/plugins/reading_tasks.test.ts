@@ -108,7 +108,7 @@ describe('ReadingTasks in the open book', () => {
 
   /** Opens the short book with the tasks plugged in over the given timer. */
   async function openWithTasks(timer: ReaderDeps['readingTimer'], prompt = quietPrompt()) {
-    page = await openReader(data, { novel_id: BOOK }, { readingTimer: timer }, (r) => [
+    page = await openReader(data, { novelId: BOOK }, { readingTimer: timer }, (r) => [
       new ReadingTasks({ timer: () => r.readingTimer, prompt }),
     ]);
     const tasks = page.plugin(ReadingTasks);

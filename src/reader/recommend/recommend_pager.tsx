@@ -51,7 +51,7 @@ export function RecommendPager(props: RecommendPagerProps): ReactNode {
         track: trackEvent,
         openReader: (novelId) =>
           void navigateTo(readerRoute, {
-            arguments: { novel_id: novelId },
+            arguments: { novelId: novelId },
             source: 'shelfRecommend',
           }),
         addToShelf: (book) => bookActions().addToShelf(book),
