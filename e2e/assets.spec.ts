@@ -1,0 +1,28 @@
+import { expect, test } from '@playwright/test';
+import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
+import { expectAccessible, watchMissing } from './support';
+
+test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
+
+// The short English book: its details page, then its reader.
+const SHORT = 105;
+
+test('the app and a book ask for no picture or file that does not exist', async ({
+  page,
+  baseURL,
+}) => {
+  const missing = watchMissing(page, new URL(baseURL ?? '').origin);
+  await seedKv(page, { ...ANSWERED_LAUNCH, has_show_read_guide: { en: true } });
+  await page.goto('/');
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  await page.screenshot({ path: 'e2e/artifacts/assets-home.png' });
+  await expectAccessible(page, 'the home page');
+  await page.goto(`/chapterdetails?novel_id=${SHORT}&chapter_id=10501`);
+  await expect(page.getByTestId('reader-page')).toHaveAttribute('data-status', 'ready', {
+    timeout: SPLASH_WAIT_MS,
+  });
+  await page.screenshot({ path: 'e2e/artifacts/assets-reader.png' });
+  await expectAccessible(page, 'the reader');
+  await page.waitForLoadState('networkidle');
+  expect([...new Set(missing)]).toEqual([]);
+});
