@@ -12,7 +12,7 @@ test('the app and a book ask for no picture or file that does not exist', async 
   baseURL,
 }) => {
   const missing = watchMissing(page, new URL(baseURL ?? '').origin);
-  await seedKv(page, { ...ANSWERED_LAUNCH, has_show_read_guide: { en: true } });
+  await seedKv(page, ANSWERED_LAUNCH);
   await page.goto('/');
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: SPLASH_WAIT_MS });
   await page.screenshot({ path: 'e2e/artifacts/assets-home.png' });
@@ -21,6 +21,13 @@ test('the app and a book ask for no picture or file that does not exist', async 
   await expect(page.getByTestId('reader-page')).toHaveAttribute('data-status', 'ready', {
     timeout: SPLASH_WAIT_MS,
   });
+  // A first read shows the tap-zone guide over the page; a tap puts it away.
+  const guide = page.getByTestId('reader-guide');
+  await expect(guide).toBeVisible();
+  await expectAccessible(page, 'the reader guide');
+  const box = await guide.boundingBox();
+  await page.touchscreen.tap((box?.width ?? 0) / 2, (box?.height ?? 0) / 2);
+  await expect(guide).toBeHidden();
   await page.screenshot({ path: 'e2e/artifacts/assets-reader.png' });
   await expectAccessible(page, 'the reader');
   await page.waitForLoadState('networkidle');
