@@ -15,6 +15,15 @@ test('the app and a book ask for no picture or file that does not exist', async 
   await seedKv(page, ANSWERED_LAUNCH);
   await page.goto('/');
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  // The next launch shows the promotion fetched at this one: each promotion picture is asked once in all.
+  const splashAsked: string[] = [];
+  page.on('response', (reply) => {
+    if (new URL(reply.url()).pathname.startsWith('/assets/splash/')) splashAsked.push(reply.url());
+  });
+  await page.reload();
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  expect(splashAsked.length).toBeGreaterThan(0);
+  expect(splashAsked).toEqual([...new Set(splashAsked)]);
   await page.screenshot({ path: 'e2e/artifacts/assets-home.png' });
   await expectAccessible(page, 'the home page');
   await page.goto(`/chapterdetails?novel_id=${SHORT}&chapter_id=10501`);
