@@ -121,6 +121,8 @@ test('the catalogue drawer jumps to chapter 10', async ({ page }) => {
   await page.getByRole('button', { name: 'catalogue' }).click();
   const drawer = page.getByTestId('catalog-drawer');
   await expect(drawer).toBeVisible();
+  // The header counts the chapters; it names no chapter.
+  await expect(drawer).toContainText('300 Chapters');
   await page.screenshot({ path: 'e2e/artifacts/reader-catalogue-drawer.png' });
   await drawer.getByText('Capítulo 10', { exact: true }).click();
   await expect(drawer).toBeHidden();
