@@ -6,8 +6,8 @@ import { ReaderPage } from './reader_page';
 const page = (args: ReaderArgs) => <ReaderPage args={args} />;
 
 const decode = (query: URLSearchParams): ReaderArgs | undefined => {
-  const novelId = queryInt(query, 'novel_id');
-  if (novelId === undefined) return undefined;
+  // An id that does not read opens the reader on no book, which shows that it is not found.
+  const novelId = queryInt(query, 'novel_id') ?? 0;
   const chapterId = queryInt(query, 'chapter_id');
   return chapterId === undefined
     ? { novel_id: novelId }
