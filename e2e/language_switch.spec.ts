@@ -12,6 +12,11 @@ function collectErrors(page: Page): string[] {
 
 const tabPage = (page: Page, tab: string) => page.getByTestId(`tab-page-${tab}`);
 
+/** Goes ahead past the warning that the guest's coins stay behind. */
+async function confirmGuestSwitch(page: Page) {
+  await page.getByTestId('guest-switch-dialog').getByRole('button', { name: 'Confirm' }).click();
+}
+
 test.describe('the language page', () => {
   for (const { locale, name, dir, lang, library, toast } of [
     {
@@ -46,6 +51,8 @@ test.describe('the language page', () => {
       await page.screenshot({ path: `${ARTIFACTS}/language-page-en.png` });
 
       await languages.locator(`[data-locale="${locale}"]`).click();
+      // Every guest of the local server starts with coins, which the new guest does not inherit.
+      await confirmGuestSwitch(page);
 
       await expect(page.getByTestId('toast')).toHaveText(toast);
       await expect(languages).toHaveCount(0);
@@ -97,6 +104,7 @@ test('a device whose language the app has just added is offered it once', async 
   await page.screenshot({ path: `${ARTIFACTS}/new-language-offer.png` });
 
   await offer.getByRole('button', { name: 'Switch to Arabic' }).click();
+  await confirmGuestSwitch(page);
   await expect(offer).toHaveCount(0);
   await expect(page.getByTestId('tab-bookshelf')).toHaveText('المكتبة');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
