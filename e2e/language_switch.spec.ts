@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { startupQueueDone, storeLocale } from './support';
+import { expectAccessible, startupQueueDone, storeLocale } from './support';
 
 const ARTIFACTS = 'e2e/artifacts';
 
@@ -49,6 +49,7 @@ test.describe('the language page', () => {
       await expect(languages).toBeVisible({ timeout: SPLASH_WAIT_MS });
       await expect(languages.locator('[aria-current="true"]')).toHaveAttribute('data-locale', 'en');
       await page.screenshot({ path: `${ARTIFACTS}/language-page-en.png` });
+      await expectAccessible(page, 'the language page');
 
       await languages.locator(`[data-locale="${locale}"]`).click();
       // Every guest of the local server starts with coins, which the new guest does not inherit.
@@ -63,6 +64,7 @@ test.describe('the language page', () => {
       await expect(page.locator('html')).toHaveAttribute('lang', lang);
       await expect(page.locator('html')).toHaveAttribute('dir', dir);
       await page.screenshot({ path: `${ARTIFACTS}/after-switch-${name}.png` });
+      await expectAccessible(page, `the main page in ${locale}`);
       // The reloaded settings list the server's font: fetched from the local server and registered.
       await page.waitForFunction(() =>
         [...document.fonts].some(

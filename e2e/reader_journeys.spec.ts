@@ -1,7 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone, databaseIdle, queryDatabase, watchDatabase } from './support';
+import {
+  animationsDone,
+  databaseIdle,
+  expectAccessible,
+  queryDatabase,
+  watchDatabase,
+} from './support';
 
 // The short English book (ids 10501…10503), the long serial (190001…, paid from the
 // sixth) and the free serial of ten chapters (10601…10610).
@@ -123,6 +129,7 @@ test('the catalogue drawer jumps to chapter 10', async ({ page }) => {
   await expect(drawer).toBeVisible();
   // The header counts the chapters; it names no chapter.
   await expect(drawer).toContainText('300 Chapters');
+  await expectAccessible(page, 'the catalogue drawer');
   await page.screenshot({ path: 'e2e/artifacts/reader-catalogue-drawer.png' });
   await drawer.getByText('Capítulo 10', { exact: true }).click();
   await expect(drawer).toBeHidden();
