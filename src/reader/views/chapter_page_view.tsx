@@ -154,6 +154,7 @@ export function ChapterPageView(props: { pagerIndex: number; pageIndex: number }
         theme={settings.theme}
         fontFamily={settings.typeset.font_family ?? undefined}
         pageTurn={settings.pageTurn}
+        bottomReserve={env.hasBottomBanner ? 60 * env.unit : 0}
       />
     );
   }
