@@ -84,10 +84,11 @@ describe('update notifications', () => {
       permission.allowed = true;
       seen.dialogs[0]?.open();
       await expect.poll(() => state().subscriptions.get('0/101')).toBe(true);
+      // The server has it before its reply reaches the book.
+      await expect.poll(() => book.is_subscribe).toBe(true);
       expect(seen.events[1]).toEqual(['enableSystemPushPopup-click', { novelId: 101, page }]);
       expect(permission.settingsOpened).toBe(1);
       expect(seen.closedDialogs).toBe(1);
-      expect(book.is_subscribe).toBe(true);
     },
   );
 
