@@ -19,7 +19,7 @@ describe('the English map', () => {
     const keys = Object.keys(english);
     // The table's 805 keys, the warning that a language switch ends a signed-in session,
     // the launch's message that the server is not answering and the ad-unlock wait in hours.
-    expect(keys).toHaveLength(810);
+    expect(keys).toHaveLength(811);
     expect(keys).toContain('languageSwitchEndsSession');
     expect(keys).toContain('serverNotAnswering');
     expect(keys.filter((key) => typeof english[key] !== 'string')).toEqual([]);
