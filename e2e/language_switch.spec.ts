@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { startupQueueDone, storeLocale } from './support';
+import { expectAccessible, startupQueueDone, storeLocale } from './support';
 
 const ARTIFACTS = 'e2e/artifacts';
 
@@ -11,6 +11,11 @@ function collectErrors(page: Page): string[] {
 }
 
 const tabPage = (page: Page, tab: string) => page.getByTestId(`tab-page-${tab}`);
+
+/** Goes ahead past the warning that the guest's coins stay behind. */
+async function confirmGuestSwitch(page: Page) {
+  await page.getByTestId('guest-switch-dialog').getByRole('button', { name: 'Confirm' }).click();
+}
 
 test.describe('the language page', () => {
   for (const { locale, name, dir, lang, library, toast } of [
@@ -44,8 +49,11 @@ test.describe('the language page', () => {
       await expect(languages).toBeVisible({ timeout: SPLASH_WAIT_MS });
       await expect(languages.locator('[aria-current="true"]')).toHaveAttribute('data-locale', 'en');
       await page.screenshot({ path: `${ARTIFACTS}/language-page-en.png` });
+      await expectAccessible(page, 'the language page');
 
       await languages.locator(`[data-locale="${locale}"]`).click();
+      // Every guest of the local server starts with coins, which the new guest does not inherit.
+      await confirmGuestSwitch(page);
 
       await expect(page.getByTestId('toast')).toHaveText(toast);
       await expect(languages).toHaveCount(0);
@@ -56,6 +64,7 @@ test.describe('the language page', () => {
       await expect(page.locator('html')).toHaveAttribute('lang', lang);
       await expect(page.locator('html')).toHaveAttribute('dir', dir);
       await page.screenshot({ path: `${ARTIFACTS}/after-switch-${name}.png` });
+      await expectAccessible(page, `the main page in ${locale}`);
       // The reloaded settings list the server's font: fetched from the local server and registered.
       await page.waitForFunction(() =>
         [...document.fonts].some(
@@ -97,6 +106,7 @@ test('a device whose language the app has just added is offered it once', async 
   await page.screenshot({ path: `${ARTIFACTS}/new-language-offer.png` });
 
   await offer.getByRole('button', { name: 'Switch to Arabic' }).click();
+  await confirmGuestSwitch(page);
   await expect(offer).toHaveCount(0);
   await expect(page.getByTestId('tab-bookshelf')).toHaveText('المكتبة');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');

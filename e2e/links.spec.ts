@@ -126,6 +126,8 @@ test('a link to a book in another language offers it; a tap outside declines, re
   await sendLink(page, `${link}&again=1`);
   await expect(offer).toBeVisible();
   await offer.getByRole('button').first().click();
+  // The new guest does not inherit the coins every guest of the local server starts with.
+  await page.getByTestId('guest-switch-dialog').getByRole('button', { name: 'Confirm' }).click();
   await expect(route(page, '/bookdetails')).toBeVisible({ timeout: 8000 });
   await expect(page.locator('html')).toHaveAttribute('lang', /^ko/);
 });

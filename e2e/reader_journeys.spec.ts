@@ -4,6 +4,7 @@ import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
 import {
   animationsDone,
   databaseIdle,
+  expectAccessible,
   pressDown,
   queryDatabase,
   tap,
@@ -124,6 +125,9 @@ test('the catalogue drawer jumps to chapter 10', async ({ page }) => {
   await page.getByRole('button', { name: 'catalogue' }).tap();
   const drawer = page.getByTestId('catalog-drawer');
   await expect(drawer).toBeVisible();
+  // The header counts the chapters; it names no chapter.
+  await expect(drawer).toContainText('300 Chapters');
+  await expectAccessible(page, 'the catalogue drawer');
   await page.screenshot({ path: 'e2e/artifacts/reader-catalogue-drawer.png' });
   await drawer.getByText('Capítulo 10', { exact: true }).tap();
   await expect(drawer).toBeHidden();

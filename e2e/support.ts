@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { type CDPSession, expect, type Page } from '@playwright/test';
 import { animationsSettled } from '../src/test/animations';
 
@@ -175,4 +176,28 @@ export async function swipe(page: Page, from: Point, to: Point, steps = 8): Prom
 export async function pressDown(page: Page, at: Point): Promise<() => Promise<void>> {
   await touch(page, 'touchStart', at);
   return () => touch(page, 'touchEnd');
+}
+
+/**
+ * Audits the page as it stands with axe: no serious or critical violation. The check that a
+ * control's spoken name contains its visible text is opted in, since it is off by default.
+ */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
+  const grave = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(grave, `accessibility on ${where}`).toEqual([]);
+}
+
+/** Collects every same-origin request of the page that the server answered 404. */
+export function watchMissing(page: Page, origin: string): string[] {
+  const missing: string[] = [];
+  page.on('response', (reply) => {
+    const url = new URL(reply.url());
+    if (reply.status() === 404 && url.origin === origin) missing.push(url.pathname);
+  });
+  return missing;
 }

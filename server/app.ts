@@ -1,4 +1,6 @@
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { compress } from 'hono/compress';
 import { bodyOf, jsonBodies } from './body';
 import { fail, type ServerContext } from './context';
 import { apiCors } from './cors';
@@ -64,6 +66,11 @@ export function createApp(options: ServerOptions = {}) {
 
   app.use('/mireo/*', apiCors());
   app.use('/api/*', apiCors());
+  // Only the API is limited: log uploads go to "/uploads/*", which takes whole files.
+  app.use('/mireo/*', apiBodyLimit());
+  app.use('/api/*', apiBodyLimit());
+  app.use('/mireo/*', compress());
+  app.use('/api/*', compress());
   app.use('/mireo/*', recordRequests(ctx));
   app.use('/api/*', recordRequests(ctx));
   app.use('/mireo/*', ctx.faults.middleware());
@@ -79,6 +86,16 @@ export function createApp(options: ServerOptions = {}) {
   if (options.staticDir) app.route('/', builtApp(options.staticDir));
 
   return { app, ctx };
+}
+
+/** Largest API request body accepted; no API call sends more than a few kilobytes. */
+export const API_BODY_LIMIT = 1024 * 1024;
+
+function apiBodyLimit() {
+  return bodyLimit({
+    maxSize: API_BODY_LIMIT,
+    onError: (c) => c.json(fail(413, 'request body too large'), 413),
+  });
 }
 
 function recordRequests(ctx: ServerContext) {

@@ -9,6 +9,7 @@ import { fontRoutes } from './fonts';
 import { linkRoutes } from './links';
 import { logUploadRoutes } from './log_uploads';
 import { memberListRoutes } from './member_lists';
+import { pictureRoutes } from './pictures';
 import { promotionRoutes } from './promotions';
 import { readingRoutes } from './reading';
 import { settingsRoutes } from './settings';
@@ -36,4 +37,5 @@ export const routeModules: RouteModule[] = [
   unlockRoutes,
   bookActionRoutes,
   welfareRoutes,
+  pictureRoutes,
 ];

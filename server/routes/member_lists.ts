@@ -1,6 +1,8 @@
 import { fail, ok, type RouteModule } from '../context';
 import { own } from '../read';
 import { booksByIds, fixture, pageOf } from './lists';
+import { ownedBy } from './unlock';
+import { userOf } from './user';
 
 type Json = Record<string, unknown>;
 
@@ -35,7 +37,24 @@ export const memberListRoutes: RouteModule = (app, ctx) => {
   paged('/mireo/user/my_followed', () => lists().my_followed);
   paged('/mireo/user/visited', () => lists().visited);
   paged('/mireo/user/incomes', () => lists().incomes);
-  paged('/mireo/user/consumes', () => lists().consumes);
+  // A signed-in user's spending is the chapters this server unlocked for them; the fixture's
+  // sample records stand for a request without a user.
+  app.get('/mireo/user/consumes', (c) => {
+    const userId = userOf(c, ctx);
+    const records =
+      userId === undefined
+        ? lists().consumes
+        : [...ownedBy(ctx, userId)].map((chapterId) => ({
+            id: chapterId,
+            type: 2,
+            amount: 0,
+            iso_created_at: null,
+            iso_expired_at: null,
+            icon: '/assets/icons/coin.svg',
+            title: `chapter ${chapterId}`,
+          }));
+    return c.json(ok(pageOf(records, c.req.query())));
+  });
   paged('/mireo/user/wealth_coupon_list', () => lists().wealth_coupons);
 
   app.get('/mireo/user/public_info', (c) => {

@@ -331,7 +331,9 @@ export const unlockRoutes: RouteModule = (app, ctx) => {
   });
 
   app.post('/mireo/book/batch_cost', (c) => {
-    if (bodyInt(c, 'novel_id') !== LONG_BOOK_ID) return c.json(fail(404, 'book not found'), 404);
+    const novelId = bodyInt(c, 'novel_id');
+    if (novelId === undefined) return c.json(fail(400, 'novel_id is required'), 400);
+    if (novelId !== LONG_BOOK_ID) return c.json(fail(404, 'book not found'), 404);
     const userId = user(c);
     const amount = bodyInt(c, 'amount');
     const chosen = batchOptions(ctx, userId, bodyInt(c, 'chapter_id')).find(

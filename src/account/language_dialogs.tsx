@@ -200,7 +200,7 @@ export function DeepLinkLanguageDialog({
     deepLinkEvent(book, target, linkUrl, 'confirm');
     started();
     const outcome = await switchLanguageWithFeedback(controller, target);
-    answer(outcome !== 'failed');
+    answer(outcome === 'switched' || outcome === 'unchanged');
   };
   const onCancel = () => {
     deepLinkEvent(book, target, linkUrl, 'cancel');

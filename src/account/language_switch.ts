@@ -31,7 +31,8 @@ export class LanguageState {
  * switched: the app speaks the target now; unchanged: it already did (the same language and
  * script, perhaps another region); failed: the app and the session are as they were.
  */
-export type SwitchOutcome = 'switched' | 'unchanged' | 'failed';
+/** 'declined': the user chose to keep the language after a warning. */
+export type SwitchOutcome = 'switched' | 'unchanged' | 'failed' | 'declined';
 
 /** The language page's controller; the offer and the deep-link dialog switch through it too. */
 export class LanguageController extends Controller {
@@ -49,6 +50,11 @@ export function languageController(): LanguageController {
 }
 
 const isChinese = (locale: Locale) => canonicalLanguage(locale.languageCode) === 'zh';
+
+/** Whether switching to `target` replaces the session with a new guest. */
+export function switchEndsSession(current: Locale, target: Locale): boolean {
+  return !sameLanguageAndScript(target, current) && !(isChinese(current) && isChinese(target));
+}
 
 /**
  * Changes the app's language. Between the Chinese scripts only the UI changes. Any other switch

@@ -18,9 +18,10 @@ describe('the English map', () => {
   it('holds every key once, each with a text', () => {
     const keys = Object.keys(english);
     // The table's 805 keys, the warning that a language switch ends a signed-in session,
-    // the launch's message that the server is not answering, the ad-unlock wait in hours and
-    // the notice that the app is open in another tab (title, hint, button).
-    expect(keys).toHaveLength(811);
+    // the launch's message that the server is not answering, the ad-unlock wait in hours,
+    // the notice that the app is open in another tab (title, hint, button), a book not found,
+    // the warning that a guest's switch leaves coins and chapters behind, and the spinner's name.
+    expect(keys).toHaveLength(814);
     expect(keys).toContain('languageSwitchEndsSession');
     expect(keys).toContain('serverNotAnswering');
     expect(keys.filter((key) => typeof english[key] !== 'string')).toEqual([]);

@@ -89,11 +89,14 @@ describe('ReaderController', () => {
     expect(added).toHaveLength(times);
   });
 
-  it('shows the error state for a book the server does not know', async () => {
-    const reader = await openPage({ novelId: 999 });
-    expect(reader.status).toBe('error');
-    expect(reader.pager).toBeUndefined();
-  });
+  it.each([999, -5, 0])(
+    'shows not found, not a retry, for book %i that does not exist',
+    async (id) => {
+      const reader = await openPage({ novelId: id });
+      expect(reader.status).toBe('notFound');
+      expect(reader.pager).toBeUndefined();
+    },
+  );
 });
 
 describe('ReaderController reading', () => {

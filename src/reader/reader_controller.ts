@@ -175,9 +175,9 @@ export class ReaderController extends Controller<ReaderPart> {
     this.setStatus('loading');
     const novel = await this.loadNovel();
     if (this.isClosed) return;
-    if (!novel) {
+    if (!novel || novel === 'notFound') {
       logError('[Reader] 未获取到小说详情');
-      this.setStatus('error');
+      this.setStatus(novel ?? 'error');
       return;
     }
     this.novel = novel;
@@ -213,7 +213,7 @@ export class ReaderController extends Controller<ReaderPart> {
   }
 
   /** The book from the server (kept for the next opening), else the copy stored last time. */
-  async loadNovel(): Promise<Novel | undefined> {
+  async loadNovel(): Promise<Novel | 'notFound' | undefined> {
     return loadNovel(this.args, this.deps, (novel) => this.writes.novel(novel, this.lang));
   }
 
@@ -386,7 +386,7 @@ export class ReaderController extends Controller<ReaderPart> {
     const novel = await this.loadNovel();
     await chapters;
     if (this.isClosed) return;
-    if (novel) {
+    if (novel && novel !== 'notFound') {
       this.novel = novel;
       this.catalog.novel = novel;
     }

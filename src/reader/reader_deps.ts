@@ -8,7 +8,8 @@ import type { ReadingTimer } from './timer/reading_timer';
 import type { TextLayoutEngine } from './typeset/text_engine';
 import type { ReaderChapter } from './views/reader_pager_controller';
 
-export type ReaderStatus = 'loading' | 'ready' | 'error';
+/** 'notFound': the book does not exist, so the page offers the way back, not a retry. */
+export type ReaderStatus = 'loading' | 'ready' | 'error' | 'notFound';
 
 /** The parts of the reading page the reader redraws. */
 export type ReaderPart = 'status' | 'catalog' | 'menu' | 'guide';

@@ -171,7 +171,8 @@ export function ReaderDrawer({
 
 export function ReaderGuideLayer({ onTap }: { onTap: () => void }): ReactNode {
   return (
-    <button type="button" className={styles.guide} onClick={onTap} aria-label="close-guide">
+    // Named by the guide text it shows, so a spoken name matches what is seen.
+    <button type="button" className={styles.guide} onClick={onTap}>
       <ReaderGuideOverlay />
     </button>
   );

@@ -91,7 +91,9 @@ export async function loadNovel(
   args: ReaderArgs,
   deps: Pick<ReaderDeps, 'data' | 'track'>,
   keep: (novel: Novel) => void,
-): Promise<Novel | undefined> {
+): Promise<Novel | 'notFound' | undefined> {
+  // No book has an id below 1: nothing to ask the server.
+  if (args.novelId <= 0) return 'notFound';
   const response = await getBook(args.novelId);
   if (isSuccess(response) && response.data) {
     keep(response.data);
@@ -102,7 +104,9 @@ export async function loadNovel(
     deps.track('deep-link-error-view', { novel_id: args.novelId, link_url: String(linkUrl) });
   }
   const found = await deps.data.db()?.novelDao.findNovel(args.novelId, deps.data.scope().lang);
-  return found?.ok && found.value ? novelOf(found.value) : undefined;
+  if (found?.ok && found.value) return novelOf(found.value);
+  // The server says the book does not exist (a removed book or a mistyped link): no retry helps.
+  return response.code === 404 || response.status === 404 ? 'notFound' : undefined;
 }
 
 /** Where this user last left the book, in this language. */

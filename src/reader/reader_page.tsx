@@ -5,6 +5,7 @@ import { registerOpenReader } from '../core/reactive/navigate';
 import type { RouteArgs } from '../core/reactive/route';
 import type { Rx } from '../core/reactive/rx';
 import { currentLocale, isArabic } from '../i18n/locale';
+import { translate } from '../i18n/translate';
 import { PageStateView } from '../ui_kit/page_state_view';
 import { ThemeScope } from '../ui_kit/theme_scope';
 import { useRouteAware } from '../ui_kit/view_hooks';
@@ -203,11 +204,25 @@ function ReaderScreen({ args }: { args: RouteArgs<ReaderArgs> }): ReactNode {
       ) : (
         // biome-ignore lint/a11y/noStaticElementInteractions: the whole state view opens the menu
         // biome-ignore lint/a11y/useKeyWithClickEvents: the menu has its own keyboard entry
-        <div className={styles.state} onClick={showMenu} data-testid="reader-state">
-          <PageStateView
-            kind={reader.status === 'error' ? 'error' : 'loading'}
-            onRetry={() => void reader.loadPage()}
-          />
+        <div
+          className={styles.state}
+          onClick={reader.status === 'notFound' ? undefined : showMenu}
+          data-testid="reader-state"
+        >
+          {reader.status === 'notFound' ? (
+            <PageStateView
+              kind="custom"
+              image="assets/images/common/ic_empty.svg"
+              message={translate('bookNotFound')}
+              buttonText={translate('back')}
+              onRetry={() => appNavigator.pop()}
+            />
+          ) : (
+            <PageStateView
+              kind={reader.status === 'error' ? 'error' : 'loading'}
+              onRetry={() => void reader.loadPage()}
+            />
+          )}
         </div>
       )}
       {access?.overlay()}

@@ -11,10 +11,12 @@ const page = (args: Args) => (
   </Suspense>
 );
 
-/** An address typed or kept from before may still spell the ids the older way. */
+/**
+ * An address typed or kept from before may still spell the ids the older way; an id that
+ * does not read opens the reader on no book, which shows that it is not found.
+ */
 const decode = (query: URLSearchParams): Args | undefined => {
-  const novelId = queryInt(query, 'novelId') ?? queryInt(query, 'novel_id');
-  if (novelId === undefined) return undefined;
+  const novelId = queryInt(query, 'novelId') ?? queryInt(query, 'novel_id') ?? 0;
   const chapterId = queryInt(query, 'chapterId') ?? queryInt(query, 'chapter_id');
   return chapterId === undefined ? { novelId } : { novelId, chapterId };
 };

@@ -10,6 +10,8 @@ export interface AppDialogOptions {
   showClose?: boolean;
   /** Runs before the close button closes the dialog. */
   onClose?: () => void;
+  /** The id of the content's element that names the dialog. */
+  labelledBy?: string;
 }
 
 /** Closes this dialog or sheet with a result, wherever it stands in the stack. */
@@ -35,6 +37,7 @@ export function showAppDialog<T = unknown>(
         onBarrierTap={() => appNavigator.dismiss(route)}
         contentClassName={styles.column}
         testId="app-dialog"
+        {...(options.labelledBy ? { labelledBy: options.labelledBy } : {})}
       >
         {build(close)}
         {showClose && (

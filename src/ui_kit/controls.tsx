@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '../core/util/color';
 import { isArabic } from '../i18n/locale';
+import { translate } from '../i18n/translate';
 import { useBusyAction } from './busy_action';
 import styles from './controls.module.css';
 
@@ -85,6 +86,7 @@ export function ActivitySpinner({ radius, color }: { radius: string; color?: str
       className={styles.spinner}
       style={{ width: `calc(2 * ${radius})`, height: `calc(2 * ${radius})`, color }}
       role="progressbar"
+      aria-label={translate('loading')}
     >
       {Array.from({ length: 8 }, (_, i) => (
         <i

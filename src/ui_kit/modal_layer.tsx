@@ -9,6 +9,8 @@ export interface ModalLayerProps {
   /** Sizes and motion of the content box. */
   contentClassName?: string;
   testId: string;
+  /** The id of the element whose text names the dialog for assistive technology. */
+  labelledBy?: string;
   children: ReactNode;
 }
 
@@ -18,6 +20,7 @@ export function ModalLayer({
   onBarrierTap,
   contentClassName,
   testId,
+  labelledBy,
   children,
 }: ModalLayerProps) {
   const bottom = placement === 'bottom';
@@ -26,6 +29,7 @@ export function ModalLayer({
       className={`${styles.layer} ${bottom ? styles.bottom : styles.center}`}
       role="dialog"
       aria-modal="true"
+      aria-labelledby={labelledBy}
       data-testid={testId}
     >
       <button

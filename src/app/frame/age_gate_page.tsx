@@ -4,7 +4,7 @@ import { appNavigator } from '../../core/reactive/app_navigator';
 import { useController, useService } from '../../core/reactive/hooks';
 import { useBackHandler } from '../../core/reactive/route_hooks';
 import { trackEvent } from '../../core/services/tracking';
-import { type Locale, localeText, saveLocale } from '../../i18n/locale';
+import { type Locale, localeText, sameLanguageAndScript, saveLocale } from '../../i18n/locale';
 import { setToolkitLocale } from '../../i18n/locale_resources';
 import { translate } from '../../i18n/translate';
 import { showAppDialog } from '../../ui_kit/app_dialog';
@@ -59,10 +59,18 @@ async function pickLanguage(
           <button
             type="button"
             className={styles.languageRow}
-            aria-pressed={localeText(locale) === localeText(currentLocale)}
+            // A region of the current language (en_US for en) marks its row as well.
+            aria-pressed={sameLanguageAndScript(locale, currentLocale)}
             onClick={() => close(locale)}
           >
             {languageDisplayName(locale)}
+            {sameLanguageAndScript(locale, currentLocale) && (
+              <AssetImageView
+                path="assets/images/me/ic_define.svg"
+                width="calc(20 * var(--u))"
+                className={styles.languageMark}
+              />
+            )}
           </button>
         </li>
       ))}

@@ -138,7 +138,12 @@ export function SplashPage() {
             <button type="button" className={styles.coverButton} onClick={open}>
               {splash.image && <SplashImage className={styles.cover} src={splash.image} />}
             </button>
-            {desc && <p className={styles.desc}>“{desc}”</p>}
+            {desc && (
+              // The quote runs in its own script's direction, whatever the interface's.
+              <p className={styles.desc} dir="auto">
+                “{desc}”
+              </p>
+            )}
             <div className={styles.go}>
               <GradientButton onPressed={() => controller.openSplashAction()}>GO</GradientButton>
             </div>

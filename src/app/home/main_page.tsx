@@ -73,7 +73,12 @@ export function MainPage() {
 function BottomBar({ main, tabs }: { main: MainController; tabs: HomePageType[] }) {
   const selected = main.barIndex();
   return (
-    <nav className={styles.bar} data-key="k_home_bottom_navigation_bar" aria-label="main tabs">
+    <div
+      className={styles.bar}
+      data-key="k_home_bottom_navigation_bar"
+      role="tablist"
+      aria-label="main tabs"
+    >
       {tabs.map((tab, position) => {
         const isSelected = position === selected;
         const spec = TABS[tab];
@@ -105,7 +110,7 @@ function BottomBar({ main, tabs }: { main: MainController; tabs: HomePageType[] 
           </button>
         );
       })}
-    </nav>
+    </div>
   );
 }
 

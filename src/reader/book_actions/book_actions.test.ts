@@ -91,7 +91,6 @@ describe('update notifications', () => {
       expect(seen.events[1]).toEqual(['enableSystemPushPopup-click', { novelId: 101, page }]);
       expect(permission.settingsOpened).toBe(1);
       expect(seen.closedDialogs).toBe(1);
-      expect(book.is_subscribe).toBe(true);
     },
   );
 

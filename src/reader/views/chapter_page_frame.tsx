@@ -151,6 +151,7 @@ export function ChapterPageFrame(props: ChapterPageFrameProps): ReactNode {
       <div className={styles.titleLine} style={horizontalPadding(config)}>
         <span
           className={styles.title}
+          dir="auto"
           style={{ fontFamily: family, color: 'var(--reader-caption)' }}
         >
           {chapter.title}

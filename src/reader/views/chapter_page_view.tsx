@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import { RouteContext } from '../../core/reactive/route_hooks';
+import { convertChineseScriptFor } from '../../i18n/chinese_script';
 import type { Locale } from '../../i18n/locale';
 import { ConnectivityErrorView, PageStateView } from '../../ui_kit/page_state_view';
 import { appParagraphPorts } from '../book_actions/app_book_actions';
@@ -97,7 +98,10 @@ export function frameContext(env: ReaderViewEnv, state: ChapterPageState): Chapt
   const { settings } = env;
   const config = settings.typeset;
   return {
-    title: env.controller.chapterTitle(state.chapterIndex) || (state.chapter?.title ?? ''),
+    title: convertChineseScriptFor(
+      env.controller.chapterTitle(state.chapterIndex) || (state.chapter?.title ?? ''),
+      env.locale,
+    ),
     preview: state.chapter?.preview ?? false,
     config,
     body: bodyTextStyle(config, env.locale),
@@ -152,6 +156,7 @@ export function ChapterPageView(props: { pagerIndex: number; pageIndex: number }
         theme={settings.theme}
         fontFamily={settings.typeset.font_family ?? undefined}
         pageTurn={settings.pageTurn}
+        bottomReserve={env.hasBottomBanner ? 60 * env.unit : 0}
       />
     );
   }

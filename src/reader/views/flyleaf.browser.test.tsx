@@ -72,6 +72,22 @@ describe('ReaderFlyleafPage', () => {
     expect(title && author && title.bottom < author.top).toBe(true);
     expect(author && author.bottom < 667).toBe(true);
   });
+
+  it('keeps the author above a bottom banner', async () => {
+    const screen = await render(
+      <div style={{ width: 375, height: 667 }}>
+        <ReaderFlyleafPage
+          book={{ title: 'The Avenue', author: 'A. Writer' }}
+          theme={ReaderThemes.grey}
+          fontFamily={undefined}
+          pageTurn={slide}
+          bottomReserve={60}
+        />
+      </div>,
+    );
+    const author = q(screen.container, 'flyleaf-author')?.getBoundingClientRect();
+    expect(author?.bottom).toBeLessThanOrEqual(667 - 60);
+  });
 });
 
 describe('RemovedBookView', () => {

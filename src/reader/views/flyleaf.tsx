@@ -15,6 +15,8 @@ export interface ReaderFlyleafPageProps {
   readonly fontFamily: string | undefined;
   /** Lifted pages carry the theme's colour and the shift shadow. */
   readonly pageTurn: PageTurnStyle;
+  /** Pixels at the foot the bottom banner covers; the author line stays above them. */
+  readonly bottomReserve?: number;
 }
 
 /** The book's first page; without the book yet, an empty page of the same size. */
@@ -24,7 +26,10 @@ export function ReaderFlyleafPage(props: ReaderFlyleafPageProps): ReactNode {
     <div
       className={`${styles.flyleaf} ${shift ? styles.shift : ''}`}
       data-testid="flyleaf"
-      style={{ background: shift ? props.theme.backgroundColor : undefined }}
+      style={{
+        background: shift ? props.theme.backgroundColor : undefined,
+        paddingBottom: props.bottomReserve ? `${props.bottomReserve}px` : undefined,
+      }}
     >
       {props.book ? (
         <FlyleafPage book={props.book} theme={props.theme} fontFamily={props.fontFamily} />

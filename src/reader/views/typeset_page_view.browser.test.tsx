@@ -173,3 +173,34 @@ describe.each(cases)('typeset pages in %s at 375×667', (language, locale) => {
     }
   });
 });
+
+describe('text direction', () => {
+  it.each([
+    ['an English book under the Arabic interface', 'en', 'rtl', 'ltr'],
+    ['an Arabic book under the English interface', 'ar', 'ltr', 'rtl'],
+  ] as const)('lays out %s by its own script', async (_, language, pageDir, textDir) => {
+    const locale = language === 'ar' ? makeLocale('ar') : makeLocale('en');
+    const config = typesetDefaultsFor(language);
+    const [first] = await typeset(language, locale, config);
+    if (!first) throw new Error('no page');
+    const area = layoutArea(config, SCREEN);
+    const screen = await render(
+      <TypesetPageView
+        page={first}
+        width={area.width}
+        height={area.height}
+        textColor={ReaderThemes.grey.textColor}
+        bubbleColors={{ hot: '#F92500', normal: '#BFBFBF' }}
+        dir={pageDir}
+        arabic={pageDir === 'rtl'}
+      />,
+    );
+    const blocks = [
+      ...screen.container.querySelectorAll('[data-role="text"], [data-role="title"]'),
+    ];
+    expect(blocks.length).toBeGreaterThan(1);
+    expect(new Set(blocks.map((block) => getComputedStyle(block).direction))).toEqual(
+      new Set([textDir]),
+    );
+  });
+});

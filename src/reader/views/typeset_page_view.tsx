@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { type PlaceholderSpan, plainText, type RichSpan, sliceSpan } from '../typeset/rich_text';
+import { textDirection } from '../typeset/text_direction';
 import type { TextStyle } from '../typeset/text_style';
 import type {
   TextRange,
@@ -157,6 +158,12 @@ function ElementView({
       className={styles.element}
       data-role={element.kind === 'text' ? 'text' : 'title'}
       data-paragraph={element.kind === 'text' ? element.paragraphIndex : undefined}
+      // Each paragraph by its own script, whatever the interface's direction.
+      dir={textDirection(
+        plainText(
+          element.kind === 'text' ? (element.sourceParagraph ?? element.span) : element.span,
+        ),
+      )}
       style={{
         ...(style ? textCss(style, lineHeight) : {}),
         height: `${Math.max(element.height, drawn * lineHeight)}px`,

@@ -191,6 +191,7 @@ export function VerticalChapterPager(): ReactNode {
             theme={env.settings.theme}
             fontFamily={env.settings.typeset.font_family ?? undefined}
             pageTurn={env.settings.pageTurn}
+            bottomReserve={env.hasBottomBanner ? 60 * env.unit : 0}
           />
         ) : i === controller.endPageIndex ? (
           <div
