@@ -212,7 +212,7 @@ describe('every endpoint decodes its fixture reply', () => {
     [
       'more books',
       () => getMoreBooksPage({ ...page, module_id: 15 }),
-      (p: { total: number }) => expect(p.total).toBe(4),
+      (p: { total: number }) => expect(p.total).toBe(300),
     ],
     [
       'everyone watching',
