@@ -24,7 +24,7 @@ export function decidePaging(modules: readonly HomeModule[]): {
 } {
   const index = modules.length - 1;
   const last = modules[index];
-  if (!last || last.style !== 'infiniteScroll' || last.type !== 'paging') {
+  if (last?.style !== 'infiniteScroll' || last.type !== 'paging') {
     return { status: 'none', index: -1 };
   }
   return { status: index === 0 ? 'singlePaging' : 'bottomPaging', index };

@@ -169,6 +169,9 @@ describe('every endpoint decodes its fixture reply', () => {
           'moduleEditorsPick',
           'moduleLimitTimeDiscount',
           'moduleTags',
+          'oneLineSmall',
+          'oneColumn',
+          'oneLineLarge',
           'infiniteScroll',
         ]);
         expect(h.layouts[1]?.books).toHaveLength(3);
