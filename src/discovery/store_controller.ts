@@ -73,3 +73,10 @@ export class StoreController extends StatusController {
       void container.find(HomeTabController, tag).refresh();
   }
 }
+
+/** Registers a tab's controller for its page; the page's lookup creates it, its release removes it. */
+export function registerHomeTab(tab: HomeTab): string {
+  const tag = homeTabTag(tab.id);
+  container.lazyPut(HomeTabController, () => new HomeTabController(tab), { tag });
+  return tag;
+}

@@ -1,0 +1,58 @@
+import type { HomeModule } from '../models/home';
+import { BannerModule } from './banner_module';
+import {
+  CardModule,
+  InfiniteScrollModule,
+  OneColumnModule,
+  OneLineModule,
+  ThreeColumnModule,
+} from './book_modules';
+import type { HomeTabController } from './home_tab_controller';
+import { moduleSource } from './module_navigation';
+import { ModuleRankings, RankingsFourLineModule } from './ranking_modules';
+
+/**
+ * One module of a home tab, drawn by its layout style. A style whose list is
+ * empty, and a style this view does not draw, take no space.
+ */
+export function ModuleView({
+  module,
+  index,
+  tab,
+}: {
+  module: HomeModule;
+  index: number;
+  tab: HomeTabController;
+}) {
+  const source = moduleSource(module);
+  const books = tab.booksOf(index);
+  const props = { source, books };
+  if (module.style === 'banner') {
+    return module.banners.length > 0 ? (
+      <BannerModule moduleId={module.id} banners={module.banners} />
+    ) : null;
+  }
+  if (books.length === 0) return null;
+  switch (module.style) {
+    case 'infiniteScroll':
+      return <InfiniteScrollModule {...props} showHeader={tab.paging !== 'singlePaging'} />;
+    case 'oneLineMedium':
+      return <OneLineModule {...props} size="medium" />;
+    case 'oneLineSmall':
+      return <OneLineModule {...props} size="small" />;
+    case 'oneColumn':
+      return <OneColumnModule {...props} />;
+    case 'oneColumnCard':
+      return <CardModule {...props} row={false} />;
+    case 'oneLineLarge':
+      return <CardModule {...props} row />;
+    case 'threeColumn':
+      return <ThreeColumnModule {...props} />;
+    case 'rankingsFourLine':
+      return <RankingsFourLineModule {...props} />;
+    case 'moduleRankings':
+      return <ModuleRankings {...props} />;
+    default:
+      return null;
+  }
+}
