@@ -1,3 +1,4 @@
+import { useUpdates } from '../core/reactive/hooks';
 import type { HomeModule } from '../models/home';
 import { BannerModule } from './banner_module';
 import {
@@ -7,8 +8,8 @@ import {
   OneLineModule,
   ThreeColumnModule,
 } from './book_modules';
-import type { HomeTabController } from './home_tab_controller';
-import { moduleSource } from './module_navigation';
+import type { HomeTabController, ModuleBooksPager } from './home_tab_controller';
+import { type ModuleSource, moduleSource } from './module_navigation';
 import { ModuleRankings, RankingsFourLineModule } from './ranking_modules';
 
 /**
@@ -35,7 +36,11 @@ export function ModuleView({
   if (books.length === 0) return null;
   switch (module.style) {
     case 'infiniteScroll':
-      return <InfiniteScrollModule {...props} showHeader={tab.paging !== 'singlePaging'} />;
+      return tab.pager && index === tab.pagingIndex ? (
+        <PagedGrid source={source} pager={tab.pager} showHeader={tab.paging !== 'singlePaging'} />
+      ) : (
+        <InfiniteScrollModule {...props} showHeader />
+      );
     case 'oneLineMedium':
       return <OneLineModule {...props} size="medium" />;
     case 'oneLineSmall':
@@ -55,4 +60,18 @@ export function ModuleView({
     default:
       return null;
   }
+}
+
+/** The paging grid follows its pager's pages, not only the tab's rebuilds. */
+function PagedGrid({
+  source,
+  pager,
+  showHeader,
+}: {
+  source: ModuleSource;
+  pager: ModuleBooksPager;
+  showHeader: boolean;
+}) {
+  useUpdates(pager, pager.state.updateId);
+  return <InfiniteScrollModule source={source} books={pager.state.items} showHeader={showHeader} />;
 }
