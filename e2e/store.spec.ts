@@ -35,11 +35,22 @@ test('a first launch lands on the store with books; tabs switch, the grid pages 
   await page.screenshot({ path: `${ARTIFACTS}/store-featured.png` });
 
   // The endless grid pages as its end comes into view.
+  // The endless grid pages as its end comes near, three times and more, and draws only
+  // the rows near the view.
   const grid = featured.getByTestId('module-infiniteScroll');
-  await expect(grid.getByTestId('module-book')).toHaveCount(10);
-  await featured.getByTestId('grid-footer').scrollIntoViewIfNeeded();
-  await expect(grid.getByTestId('module-book')).not.toHaveCount(10);
+  await expect(grid.getByTestId('module-book').first()).toBeAttached();
+  for (const id of [5016, 5026, 5036]) {
+    // Each page moves the end further down; the view follows it.
+    await expect(async () => {
+      await featured.getByTestId('grid-footer').scrollIntoViewIfNeeded();
+      await expect(grid.locator(`[data-book-id="${id}"]`)).toBeAttached({ timeout: 500 });
+    }).toPass();
+  }
+  expect(await grid.getByTestId('module-book').count()).toBeLessThan(30);
   await page.screenshot({ path: `${ARTIFACTS}/store-grid.png` });
+  await featured.evaluate((el) => {
+    el.dataset.probe = 'kept';
+  });
 
   await tapOn(page, store.getByTestId('store-tab-3'));
   const completed = page.getByTestId('store-page-3');
@@ -52,9 +63,10 @@ test('a first launch lands on the store with books; tabs switch, the grid pages 
   const fantasy = page.getByTestId('store-page-2');
   await expect(fantasy.getByTestId('module-oneLine-medium')).toBeVisible();
   await page.screenshot({ path: `${ARTIFACTS}/store-fantasy.png` });
-  // A kept-alive page keeps what it loaded.
+  // A kept-alive page stays mounted while other tabs show.
   await tapOn(page, store.getByTestId('store-tab-1'));
-  await expect(grid.getByTestId('module-book')).not.toHaveCount(10);
+  await expect(featured).toHaveAttribute('data-probe', 'kept');
+  await featured.getByTestId('home-tab-1').evaluate((el) => el.scrollTo({ top: 0 }));
 
   await tapOn(
     page,

@@ -5,7 +5,7 @@ import { translate, translateWithParams } from '../i18n/translate';
 import type { Novel } from '../models/novel';
 import { BookCover } from '../ui_kit/book_cover';
 import { BookListItem } from '../ui_kit/book_list_item';
-import { scaleWidth, screenScale } from '../ui_kit/screen_scale';
+import { scaleHeight, scaleText, scaleWidth, screenScale } from '../ui_kit/screen_scale';
 import { ModuleHeader } from './module_header';
 import {
   type ModuleSource,
@@ -14,6 +14,7 @@ import {
   openModuleMore,
 } from './module_navigation';
 import styles from './modules.module.css';
+import { WindowedGrid } from './windowed_grid';
 
 export interface BookModuleProps {
   source: ModuleSource;
@@ -90,13 +91,18 @@ export function InfiniteScrollModule({
           novelIds={novelIdsText(books)}
         />
       ) : null}
-      <div className={styles.grid} style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}>
-        {books.map((book) => (
+      <WindowedGrid
+        books={books}
+        columns={columns}
+        gap={scaleWidth(15)}
+        rowEstimate={width / 0.75 + scaleText(14) * 4 + scaleHeight(16)}
+        item={(book) => (
           <button
             key={book.id}
             type="button"
             className={styles.gridItem}
             data-testid="module-book"
+            data-book-id={book.id}
             onClick={() => void openModuleBook(source, books, book)}
           >
             <Cover book={book} width={width} />
@@ -107,8 +113,8 @@ export function InfiniteScrollModule({
               {convertChineseScript(book.category?.name ?? '')}
             </span>
           </button>
-        ))}
-      </div>
+        )}
+      />
     </section>
   );
 }

@@ -9,6 +9,7 @@ import { HomeTabController } from './home_tab_controller';
 import { ModuleView } from './module_view';
 import styles from './store.module.css';
 import { registerHomeTab } from './store_controller';
+import { TabScroller } from './tab_scroller';
 
 /** Starts the next page this far (in design units) before the grid's end shows. */
 const LOAD_AHEAD_UNITS = 300;
@@ -20,12 +21,14 @@ export function HomeTabPage({ tab }: { tab: HomeTab }) {
   useUpdates(controller);
   const scroller = useRef<HTMLDivElement>(null);
   const body = (
-    <div className={styles.modules} data-testid="home-tab-modules">
-      {controller.modules.map((module, index) => (
-        <ModuleView key={module.id} module={module} index={index} tab={controller} />
-      ))}
-      {controller.pager ? <GridFooter pager={controller.pager} scroller={scroller} /> : null}
-    </div>
+    <TabScroller.Provider value={scroller}>
+      <div className={styles.modules} data-testid="home-tab-modules">
+        {controller.modules.map((module, index) => (
+          <ModuleView key={module.id} module={module} index={index} tab={controller} />
+        ))}
+        {controller.pager ? <GridFooter pager={controller.pager} scroller={scroller} /> : null}
+      </div>
+    </TabScroller.Provider>
   );
   return (
     <div ref={scroller} className={styles.tabPage} data-testid={`home-tab-${tab.id}`}>
