@@ -77,7 +77,7 @@ describe('the built app', () => {
 
   it.each([
     `/assets/index-gone1234.js`,
-    '/assets/covers/101.svg',
+    '/assets/nowhere/101.svg',
     '/favicon.ico',
     `/assets/index-Cn9oidbQ.js.map`,
   ])('answers 404 for %s', async (path) => {
