@@ -9,6 +9,7 @@ import { HomeTabController } from './home_tab_controller';
 import { ModuleView } from './module_view';
 import styles from './store.module.css';
 import { registerHomeTab } from './store_controller';
+import { StoreSkeleton } from './store_skeleton';
 import { TabScroller } from './tab_scroller';
 
 /** Starts the next page this far (in design units) before the grid's end shows. */
@@ -32,7 +33,9 @@ export function HomeTabPage({ tab }: { tab: HomeTab }) {
   );
   return (
     <div ref={scroller} className={styles.tabPage} data-testid={`home-tab-${tab.id}`}>
-      {wrapWithPageState(body, () => void controller.load(), controller)}
+      {wrapWithPageState(body, () => void controller.load(), controller, {
+        loadingBuilder: StoreSkeleton,
+      })}
     </div>
   );
 }

@@ -10,6 +10,7 @@ import { searchRoute } from './contract';
 import { HomeTabPage } from './home_tab_page';
 import styles from './store.module.css';
 import { StoreController } from './store_controller';
+import { StoreSkeleton } from './store_skeleton';
 
 /** The main page's store: the server's tabs over one kept-alive page each. */
 export function StoreTab() {
@@ -63,7 +64,9 @@ export function StoreTab() {
         />
         <span>{translate('searchBooks')}</span>
       </button>
-      {wrapWithPageState(content, () => void store.load(), store)}
+      {wrapWithPageState(content, () => void store.load(), store, {
+        loadingBuilder: StoreSkeleton,
+      })}
     </div>
   );
 }
