@@ -1,26 +1,44 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import books from '../../server/fixtures/books.json';
-import home from '../../server/fixtures/home.json';
 import { HomeModule } from '../models/home';
+import { homeModuleSample, novelSample } from '../models/model_samples';
 import { resetStage, saveArtefact, setStage } from '../test/ui_stage';
 import { HomeTabController } from './home_tab_controller';
 import { ModuleView } from './module_view';
 
 afterEach(resetStage);
 
-type Json = Record<string, unknown>;
-const byId = new Map((books as Json[]).map((b) => [b.id as number, b]));
+const TITLES = [
+  'The Lantern Keeper',
+  '星河旅店',
+  'حارسة الرمال',
+  'Salt and Iron',
+  'La marea',
+  'Night Orchard',
+];
+const books = TITLES.map((title, i) => ({
+  ...novelSample,
+  id: 101 + i,
+  novel_id: 101 + i,
+  title,
+  updated_chapters: i * 7,
+}));
 
-/** The fixture's modules of every tab, with their books filled in as the server does. */
-const modules: HomeModule[] = Object.values(home.layouts as Record<string, Json[]>)
-  .flat()
-  .map(({ book_ids, ...m }) =>
-    HomeModule.fromJson({
-      ...m,
-      books: ((book_ids as number[] | undefined) ?? []).flatMap((id) => byId.get(id) ?? []),
-    }),
-  );
+/** One module of each drawn style (by its code), with six books or the sample's banners. */
+const CODES = {
+  banner: 1,
+  oneLineMedium: 2,
+  rankingsFourLine: 3,
+  oneLineSmall: 4,
+  oneColumn: 5,
+  threeColumn: 7,
+  oneColumnCard: 10,
+  oneLineLarge: 12,
+  moduleRankings: 13,
+};
+const modules: HomeModule[] = Object.entries(CODES).map(([name, style], i) =>
+  HomeModule.fromJson({ ...homeModuleSample, id: 20 + i, name, type: 1, style, books }),
+);
 
 function tabOf(shown: HomeModule[]): HomeTabController {
   const tab = new HomeTabController({ id: 1, name: 'Featured' });
@@ -56,7 +74,7 @@ describe.each([
   ['ltr', false],
   ['arabic', true],
 ])('module views, %s', (name, arabic) => {
-  it.each(STYLES)('draws the %s module of the fixture', async (style) => {
+  it.each(STYLES)('draws a %s module of six books', async (style) => {
     const Stage = setStage({ arabic });
     const module = modules.find((m) => m.style === style);
     if (!module) throw new Error(`no ${style} module in the fixture`);
