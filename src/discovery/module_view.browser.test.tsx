@@ -77,7 +77,7 @@ describe.each([
   it.each(STYLES)('draws a %s module of six books', async (style) => {
     const Stage = setStage({ arabic });
     const module = modules.find((m) => m.style === style);
-    if (!module) throw new Error(`no ${style} module in the fixture`);
+    if (!module) throw new Error(`no ${style} module`);
     const tab = tabOf([module]);
     const screen = await render(
       <Stage>
