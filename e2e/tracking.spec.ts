@@ -31,7 +31,11 @@ test('a journey over three pages reaches the collector as page views and times',
     );
   await expect.poll(async () => (await mine()).length).toBeGreaterThanOrEqual(11);
 
-  const hits = await mine();
+  const all = await mine();
+  // The store's module headers report themselves as they come into view; how many depends on the screen.
+  const modules = all.filter((hit) => hit.e === 'home-components-view');
+  expect(modules.length).toBeGreaterThan(0);
+  const hits = all.filter((hit) => hit.e !== 'home-components-view');
   // The launch shows the transition splash first and the age gate's compliance view is sent once;
   // the attribution service hands over its conversion data at every start.
   expect(hits.map((hit) => hit.e).sort()).toEqual(

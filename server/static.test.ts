@@ -90,6 +90,7 @@ describe('the built app', () => {
   it.each([
     `/assets/index-gone1234.js`,
     '/assets/images/common/no_such_icon.svg',
+    '/assets/nowhere/101.svg',
     '/favicon.ico',
     `/assets/index-Cn9oidbQ.js.map`,
   ])('answers 404 for %s', async (path) => {

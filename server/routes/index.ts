@@ -4,6 +4,7 @@ import { bookActionRoutes } from './book_actions';
 import { bookRoutes } from './books';
 import { bridgePageRoutes } from './bridge_pages';
 import { collectorRoutes } from './collector';
+import { coverRoutes } from './covers';
 import { downloadRoutes } from './downloads';
 import { fontRoutes } from './fonts';
 import { linkRoutes } from './links';
@@ -24,6 +25,7 @@ export const routeModules: RouteModule[] = [
   userRoutes,
   bookRoutes,
   storeRoutes,
+  coverRoutes,
   promotionRoutes,
   memberListRoutes,
   collectorRoutes,

@@ -6,6 +6,8 @@ type Json = Record<string, unknown>;
 
 interface FixtureModule extends Json {
   book_ids?: number[];
+  /** An endless grid: this many books, its own first, then the sample books again under new ids. */
+  grid_size?: number;
   tags: (Json & { book_ids?: number[] })[];
 }
 
@@ -22,12 +24,30 @@ interface HomeFixture {
 
 const home = () => fixture<HomeFixture>('home.json');
 
+const GRID_FIRST_ID = 5001;
+/** The home answer holds one page of a grid; the rest comes from "more_books". */
+const GRID_PAGE = 10;
+
+/** The books of a module; a grid's are its own books followed by numbered copies of the samples. */
+function moduleBooks(ctx: ServerContext, m: FixtureModule): Json[] {
+  const own = m.book_ids ? booksByIds(ctx, m.book_ids) : ((m.books as Json[] | undefined) ?? []);
+  const size = m.grid_size ?? own.length;
+  const samples = ctx.fixtures.books;
+  const copies = Array.from({ length: Math.max(0, size - own.length) }, (_, i) => {
+    const sample = samples[i % samples.length] as Json;
+    const id = GRID_FIRST_ID + i;
+    return { ...sample, id, novel_id: id, title: `${String(sample.title)} ${i + 2}` };
+  });
+  return [...own, ...copies];
+}
+
 /** A module with its books filled in from the book fixtures. */
 function moduleJson(ctx: ServerContext, m: FixtureModule): Json {
-  const { book_ids, ...rest } = m;
+  const { book_ids, grid_size, ...rest } = m;
+  const books = moduleBooks(ctx, m);
   return {
     ...rest,
-    books: book_ids ? booksByIds(ctx, book_ids) : (m.books ?? []),
+    books: grid_size ? books.slice(0, GRID_PAGE) : books,
     tags: m.tags.map(({ book_ids: ids, ...tag }) => ({
       ...tag,
       books: booksByIds(ctx, ids ?? []),
@@ -91,7 +111,7 @@ export const storeRoutes: RouteModule = (app, ctx) => {
     const found = Object.values(home().layouts)
       .flat()
       .find((m) => m.id === id);
-    const books = found?.book_ids ? booksByIds(ctx, found.book_ids) : ctx.fixtures.books;
+    const books = found ? moduleBooks(ctx, found) : ctx.fixtures.books;
     return c.json(ok(pageOf(books, c.req.query())));
   });
 

@@ -150,7 +150,7 @@ describe('a full switch', () => {
       );
       expect(container.find(AppConfigController).fonts.value?.[0]?.name).toBe('Lora');
       expect(clockSyncs).toBe(1);
-      expect(container.find(StoreController).tabs.value).toBeDefined();
+      expect(container.find(StoreController).tabs.value.length).toBeGreaterThan(0);
       expect(returnedHome).toBe(1);
       expect(lastLog()).not.toContain('失败');
     },

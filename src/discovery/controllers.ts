@@ -5,6 +5,9 @@ import { Controller } from '../core/reactive/controller';
 import { Rx } from '../core/reactive/rx';
 import { getRawData } from '../models/api/home_api';
 
+export { HomeTabController } from './home_tab_controller';
+export { StoreController } from './store_controller';
+
 /** The raw data of a stand-in's last successful load; a failed load keeps it. */
 async function loadInto(target: Rx<unknown>, path: string): Promise<void> {
   const response = await getRawData(path);
@@ -29,15 +32,6 @@ export class BookshelfController extends Controller {
 
   refreshAll(): Promise<void> {
     return loadInto(this.shelf, '/mireo/bookcase');
-  }
-}
-
-/** The store tab. Stand-in: reloads its tab list. */
-export class StoreController extends Controller {
-  readonly tabs = new Rx<unknown>(undefined);
-
-  reloadAll(): Promise<void> {
-    return loadInto(this.tabs, '/mireo/home_tabs');
   }
 }
 

@@ -169,6 +169,9 @@ describe('every endpoint decodes its fixture reply', () => {
           'moduleEditorsPick',
           'moduleLimitTimeDiscount',
           'moduleTags',
+          'oneLineSmall',
+          'oneColumn',
+          'oneLineLarge',
           'infiniteScroll',
         ]);
         expect(h.layouts[1]?.books).toHaveLength(3);
@@ -212,7 +215,7 @@ describe('every endpoint decodes its fixture reply', () => {
     [
       'more books',
       () => getMoreBooksPage({ ...page, module_id: 15 }),
-      (p: { total: number }) => expect(p.total).toBe(4),
+      (p: { total: number }) => expect(p.total).toBe(300),
     ],
     [
       'everyone watching',

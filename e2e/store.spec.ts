@@ -1,0 +1,78 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { tap } from './support';
+
+const ARTIFACTS = 'e2e/artifacts';
+
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/** A finger tap on the middle of the element. */
+async function tapOn(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await tap(page, box.x + box.width / 2, box.y + box.height / 2);
+}
+
+test('a first launch lands on the store with books; tabs switch, the grid pages and a book opens its details', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  await page.goto('/');
+  const gate = page.getByTestId('age-gate');
+  await tapOn(page, gate.getByRole('radio', { name: '18 or older' }));
+  await tapOn(page, gate.getByRole('button', { name: 'Next' }));
+  await tapOn(page, page.getByTestId('preference-skip'));
+
+  const store = page.getByTestId('store-tab');
+  const featured = page.getByTestId('store-page-1');
+  await expect(featured.getByTestId('module-banner')).toBeVisible();
+  await expect(featured.getByTestId('module-oneLine-small')).toBeVisible();
+  await expect(store.getByTestId('store-tab-1')).toHaveAttribute('aria-selected', 'true');
+  await page.screenshot({ path: `${ARTIFACTS}/store-featured.png` });
+
+  // The endless grid pages as its end comes into view.
+  // The endless grid pages as its end comes near, three times and more, and draws only
+  // the rows near the view.
+  const grid = featured.getByTestId('module-infiniteScroll');
+  await expect(grid.getByTestId('module-book').first()).toBeAttached();
+  for (const id of [5016, 5026, 5036]) {
+    // Each page moves the end further down; the view follows it.
+    await expect(async () => {
+      await featured.getByTestId('grid-footer').scrollIntoViewIfNeeded();
+      await expect(grid.locator(`[data-book-id="${id}"]`)).toBeAttached({ timeout: 500 });
+    }).toPass();
+  }
+  expect(await grid.getByTestId('module-book').count()).toBeLessThan(30);
+  await page.screenshot({ path: `${ARTIFACTS}/store-grid.png` });
+  await featured.evaluate((el) => {
+    el.dataset.probe = 'kept';
+  });
+
+  await tapOn(page, store.getByTestId('store-tab-3'));
+  const completed = page.getByTestId('store-page-3');
+  await expect(completed.getByTestId('module-rankingsFourLine')).toBeVisible();
+  await expect(completed.getByTestId('module-moduleRankings')).toBeVisible();
+  await expect(featured).toBeHidden();
+  await page.screenshot({ path: `${ARTIFACTS}/store-rankings.png` });
+
+  await tapOn(page, store.getByTestId('store-tab-2'));
+  const fantasy = page.getByTestId('store-page-2');
+  await expect(fantasy.getByTestId('module-oneLine-medium')).toBeVisible();
+  await page.screenshot({ path: `${ARTIFACTS}/store-fantasy.png` });
+  // A kept-alive page stays mounted while other tabs show.
+  await tapOn(page, store.getByTestId('store-tab-1'));
+  await expect(featured).toHaveAttribute('data-probe', 'kept');
+  await featured.getByTestId('home-tab-1').evaluate((el) => el.scrollTo({ top: 0 }));
+
+  await tapOn(
+    page,
+    featured.getByTestId('module-oneLine-small').getByTestId('module-book').first(),
+  );
+  await expect(page).toHaveURL(/\/bookdetails/);
+  await page.screenshot({ path: `${ARTIFACTS}/store-book-opened.png` });
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,18 @@
+/**
+ * Newest answer wins: every load takes a ticket, and only the answer of the
+ * latest ticket may be applied. Overlapping loads then cannot undo a newer one.
+ */
+export class LatestOnly {
+  private sequence = 0;
+
+  /** A new ticket; the returned check tells whether it is still the newest. */
+  begin(): () => boolean {
+    const mine = ++this.sequence;
+    return () => mine === this.sequence;
+  }
+
+  /** Voids every ticket handed out so far. */
+  invalidate(): void {
+    this.sequence++;
+  }
+}

@@ -1,0 +1,83 @@
+import { type RefObject, useEffect, useRef } from 'react';
+import { useRx, useService, useUpdates } from '../core/reactive/hooks';
+import { translate } from '../i18n/translate';
+import type { HomeTab } from '../models/home';
+import { buildLoadingSpinner } from '../ui_kit/loading_overlay';
+import { wrapWithPageState } from '../ui_kit/page_state_view';
+import type { ModuleBooksPager } from './home_tab_controller';
+import { HomeTabController } from './home_tab_controller';
+import { ModuleView } from './module_view';
+import styles from './store.module.css';
+import { registerHomeTab } from './store_controller';
+import { StoreSkeleton } from './store_skeleton';
+import { TabScroller } from './tab_scroller';
+
+/** Starts the next page this far (in design units) before the grid's end shows. */
+const LOAD_AHEAD_UNITS = 300;
+
+/** One store tab: its modules one below the other; the last grid grows as the end comes near. */
+export function HomeTabPage({ tab }: { tab: HomeTab }) {
+  const tag = registerHomeTab(tab);
+  const controller = useService(HomeTabController, { tag, release: true });
+  useUpdates(controller);
+  const scroller = useRef<HTMLDivElement>(null);
+  const body = (
+    <TabScroller.Provider value={scroller}>
+      <div className={styles.modules} data-testid="home-tab-modules">
+        {controller.modules.map((module, index) => (
+          <ModuleView key={module.id} module={module} index={index} tab={controller} />
+        ))}
+        {controller.pager ? <GridFooter pager={controller.pager} scroller={scroller} /> : null}
+      </div>
+    </TabScroller.Provider>
+  );
+  return (
+    <div ref={scroller} className={styles.tabPage} data-testid={`home-tab-${tab.id}`}>
+      {wrapWithPageState(body, () => void controller.load(), controller, {
+        loadingBuilder: StoreSkeleton,
+      })}
+    </div>
+  );
+}
+
+function GridFooter({
+  pager,
+  scroller,
+}: {
+  pager: ModuleBooksPager;
+  scroller: RefObject<HTMLDivElement | null>;
+}) {
+  useUpdates(pager, pager.state.updateId);
+  const footer = useRx(pager.refreshController.footer);
+  const sentinel = useRef<HTMLDivElement>(null);
+  const hasMore = pager.state.hasMore;
+
+  useEffect(() => {
+    const end = sentinel.current;
+    const root = scroller.current;
+    if (!end || !root || !hasMore || footer !== 'idle') return;
+    const unit = Number.parseFloat(getComputedStyle(end).getPropertyValue('--u')) || 1;
+    // Observing anew after every page re-reports a sentinel that is still in view.
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) void pager.loadMore();
+      },
+      { root, rootMargin: `0px 0px ${LOAD_AHEAD_UNITS * unit}px 0px` },
+    );
+    observer.observe(end);
+    return () => observer.disconnect();
+  }, [pager, scroller, hasMore, footer]);
+
+  return (
+    <div className={styles.footer} data-testid="grid-footer" data-state={footer}>
+      {footer === 'loading' ? buildLoadingSpinner(10) : null}
+      {footer === 'failed' ? (
+        <button type="button" className={styles.retry} onClick={() => void pager.loadMore()}>
+          {translate('loadingFailed')}
+        </button>
+      ) : null}
+      {footer === 'noMore' ? translate('theEnd') : null}
+      <div ref={sentinel} className={styles.sentinel} />
+    </div>
+  );
+}

@@ -1,0 +1,77 @@
+import { useUpdates } from '../core/reactive/hooks';
+import type { HomeModule } from '../models/home';
+import { BannerModule } from './banner_module';
+import {
+  CardModule,
+  InfiniteScrollModule,
+  OneColumnModule,
+  OneLineModule,
+  ThreeColumnModule,
+} from './book_modules';
+import type { HomeTabController, ModuleBooksPager } from './home_tab_controller';
+import { type ModuleSource, moduleSource } from './module_navigation';
+import { ModuleRankings, RankingsFourLineModule } from './ranking_modules';
+
+/**
+ * One module of a home tab, drawn by its layout style. A style whose list is
+ * empty, and a style this view does not draw, take no space.
+ */
+export function ModuleView({
+  module,
+  index,
+  tab,
+}: {
+  module: HomeModule;
+  index: number;
+  tab: HomeTabController;
+}) {
+  const source = moduleSource(module);
+  const books = tab.booksOf(index);
+  const props = { source, books };
+  if (module.style === 'banner') {
+    return module.banners.length > 0 ? (
+      <BannerModule moduleId={module.id} banners={module.banners} />
+    ) : null;
+  }
+  if (books.length === 0) return null;
+  switch (module.style) {
+    case 'infiniteScroll':
+      return tab.pager && index === tab.pagingIndex ? (
+        <PagedGrid source={source} pager={tab.pager} showHeader={tab.paging !== 'singlePaging'} />
+      ) : (
+        <InfiniteScrollModule {...props} showHeader />
+      );
+    case 'oneLineMedium':
+      return <OneLineModule {...props} size="medium" />;
+    case 'oneLineSmall':
+      return <OneLineModule {...props} size="small" />;
+    case 'oneColumn':
+      return <OneColumnModule {...props} />;
+    case 'oneColumnCard':
+      return <CardModule {...props} row={false} />;
+    case 'oneLineLarge':
+      return <CardModule {...props} row />;
+    case 'threeColumn':
+      return <ThreeColumnModule {...props} />;
+    case 'rankingsFourLine':
+      return <RankingsFourLineModule {...props} />;
+    case 'moduleRankings':
+      return <ModuleRankings {...props} />;
+    default:
+      return null;
+  }
+}
+
+/** The paging grid follows its pager's pages, not only the tab's rebuilds. */
+function PagedGrid({
+  source,
+  pager,
+  showHeader,
+}: {
+  source: ModuleSource;
+  pager: ModuleBooksPager;
+  showHeader: boolean;
+}) {
+  useUpdates(pager, pager.state.updateId);
+  return <InfiniteScrollModule source={source} books={pager.state.items} showHeader={showHeader} />;
+}

@@ -1,0 +1,82 @@
+import { isSuccess } from '../core/net/base_response';
+import { StatusController, WidgetStatus } from '../core/pages/widget_status';
+import { container } from '../core/reactive/container';
+import { Rx } from '../core/reactive/rx';
+import { logInfo } from '../core/services/log';
+import { LatestOnly } from '../core/util/latest';
+import { getHomeTabs } from '../models/api/home_api';
+import type { HomeTab } from '../models/home';
+import { HomeTabController } from './home_tab_controller';
+
+/** The container tag of a home tab's controller. */
+export const homeTabTag = (tabId: number): string => `tab_${tabId}`;
+
+/** A failed tab request, as `loadTabs` counts it. */
+export const TABS_FAILED = -2;
+
+/** The store tab: the server's home tabs, one kept-alive page each. */
+export class StoreController extends StatusController {
+  readonly tabs = new Rx<readonly HomeTab[]>([]);
+  /** The selected tab's index; every new tab list starts at the first tab. */
+  readonly selected = new Rx(0);
+  private readonly latest = new LatestOnly();
+
+  override onInit(): void {
+    super.onInit();
+    void this.load();
+  }
+
+  /** The first load, and the error view's retry. */
+  async load(): Promise<void> {
+    this.setWidgetStatus(WidgetStatus.loading);
+    const count = await this.loadTabs();
+    if (count === undefined) return;
+    this.setWidgetStatus(count > 0 ? WidgetStatus.normal : WidgetStatus.error);
+  }
+
+  /** The number of tabs, TABS_FAILED, or undefined when a newer load took over. */
+  async loadTabs(): Promise<number | undefined> {
+    const isNewest = this.latest.begin();
+    const response = await getHomeTabs();
+    if (!isNewest() || this.isClosed) return undefined;
+    if (!isSuccess(response)) {
+      logInfo(`[home] loading the tab list failed code=${response.code}`);
+      this.tabs.value = [];
+      return TABS_FAILED;
+    }
+    this.tabs.value = response.data?.tabs ?? [];
+    this.selected.value = 0;
+    logInfo('[home] tab list loaded');
+    return this.tabs.value.length;
+  }
+
+  select(index: number): void {
+    this.selected.value = index;
+  }
+
+  /** After a change the store depends on: new tabs, and every built tab that stays refreshes. */
+  async reloadAll(): Promise<void> {
+    const count = await this.loadTabs();
+    if (count === undefined) return;
+    if (count <= 0) {
+      this.setWidgetStatus(WidgetStatus.error);
+      return;
+    }
+    this.setWidgetStatus(WidgetStatus.normal);
+    for (const tab of this.tabs.value) this.refreshHomeTab(tab.id);
+  }
+
+  /** Tabs whose page was never built have no controller; they load when first shown. */
+  refreshHomeTab(tabId: number): void {
+    const tag = homeTabTag(tabId);
+    if (container.isRegistered(HomeTabController, tag))
+      void container.find(HomeTabController, tag).refresh();
+  }
+}
+
+/** Registers a tab's controller for its page; the page's lookup creates it, its release removes it. */
+export function registerHomeTab(tab: HomeTab): string {
+  const tag = homeTabTag(tab.id);
+  container.lazyPut(HomeTabController, () => new HomeTabController(tab), { tag });
+  return tag;
+}

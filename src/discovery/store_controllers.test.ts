@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WidgetStatus } from '../core/pages/widget_status';
+import { container } from '../core/reactive/container';
+import { eventually } from '../test/eventually';
+import { startTestNet, type TestNet } from '../test/net_testing';
+import { HomeTabController } from './home_tab_controller';
+import { homeTabTag, StoreController } from './store_controller';
+
+let net: TestNet;
+beforeEach(async () => {
+  net = await startTestNet();
+});
+afterEach(async () => {
+  container.reset();
+  await net.close();
+});
+
+const seen = (path: string) => net.server.ctx.requests.filter((r) => r.path === path);
+
+async function loadedTab(id = 1): Promise<HomeTabController> {
+  const tab = new HomeTabController({ id, name: 'Featured' });
+  container.put(HomeTabController, tab, { tag: homeTabTag(id) });
+  await eventually(() => expect(tab.widgetStatus).toBe(WidgetStatus.normal));
+  return tab;
+}
+
+describe('the store', () => {
+  it('shows the error view for an empty tab list, and the tabs after a retry', async () => {
+    net.server.faults.add({
+      path: '/mireo/home_tabs',
+      kind: 'reply',
+      body: { code: 200, status: 200, msg: 'success', data: { tabs: [] } },
+      times: 1,
+    });
+    const store = container.put(StoreController, new StoreController());
+    await eventually(() => expect(store.widgetStatus).toBe(WidgetStatus.error));
+    await store.load();
+    expect(store.widgetStatus).toBe(WidgetStatus.normal);
+    expect(store.tabs.value.map((t) => t.name)).toEqual(['Featured', 'Fantasy', 'Completed']);
+  });
+
+  it('applies only the newest of overlapping tab loads and refreshes the built tabs', async () => {
+    const store = container.put(StoreController, new StoreController());
+    await eventually(() => expect(store.widgetStatus).toBe(WidgetStatus.normal));
+    const tab = await loadedTab(2);
+    store.select(2);
+    net.server.faults.add({ path: '/mireo/home_tabs', kind: 'slow', delayMs: 300, times: 1 });
+    const older = store.reloadAll();
+    net.server.faults.add({
+      path: '/mireo/home_tabs',
+      kind: 'reply',
+      body: { code: 200, status: 200, msg: 'success', data: { tabs: [{ id: 2, name: 'Only' }] } },
+      times: 1,
+    });
+    await Promise.all([older, store.reloadAll()]);
+    expect(store.tabs.value).toEqual([{ id: 2, name: 'Only' }]);
+    expect(store.selected.value).toBe(0);
+    // The built tab refreshed once, with is_refresh 1; unbuilt tabs load nothing.
+    await eventually(() =>
+      expect(seen('/mireo/home').map((r) => r.query.is_refresh)).toEqual(['0', '1']),
+    );
+    expect(tab.isClosed).toBe(false);
+  });
+});
+
+describe('a home tab', () => {
+  it('asks with is_refresh 0 until a load succeeded, then 1', async () => {
+    net.server.faults.add({ path: '/mireo/home', kind: 'status500', times: 1 });
+    const tab = new HomeTabController({ id: 1, name: 'Featured' });
+    container.put(HomeTabController, tab, { tag: homeTabTag(1) });
+    await eventually(() => expect(tab.widgetStatus).toBe(WidgetStatus.error));
+    await tab.load();
+    expect(tab.widgetStatus).toBe(WidgetStatus.normal);
+    await tab.refresh();
+    expect(seen('/mireo/home').map((r) => r.query.is_refresh)).toEqual(['0', '0', '1']);
+    expect(tab.modules.map((m) => m.style)).toContain('infiniteScroll');
+    expect(tab.paging).toBe('bottomPaging');
+  });
+
+  it('pages the last grid 10 books at a time to its end', async () => {
+    const tab = await loadedTab();
+    expect(tab.booksOf(tab.pagingIndex)).toHaveLength(10);
+    let pages = 0;
+    while (tab.pager?.state.hasMore) {
+      await tab.loadMore();
+      pages++;
+    }
+    expect(pages).toBe(29);
+    const books = tab.booksOf(tab.pagingIndex);
+    expect(books).toHaveLength(300);
+    expect(new Set(books.map((b) => b.id)).size).toBe(300);
+    expect(tab.pager?.refreshController.footer.value).toBe('noMore');
+    expect(seen('/mireo/home/more_books').map((r) => r.query.page)).toEqual(
+      Array.from({ length: 29 }, (_, i) => String(i + 2)),
+    );
+  });
+
+  it('retries a failed load-more instead of ending the list', async () => {
+    const tab = await loadedTab();
+    net.server.faults.add({ path: '/mireo/home/more_books', kind: 'status500', times: 1 });
+    await tab.loadMore();
+    expect(tab.pager?.refreshController.footer.value).toBe('failed');
+    expect(tab.pager?.state.hasMore).toBe(true);
+    await tab.loadMore();
+    expect(tab.booksOf(tab.pagingIndex)).toHaveLength(20);
+    expect(seen('/mireo/home/more_books').map((r) => r.query.page)).toEqual(['2', '2']);
+  });
+
+  it('drops a load-more answer that arrives after a refresh', async () => {
+    const tab = await loadedTab();
+    net.server.faults.add({ path: '/mireo/home/more_books', kind: 'slow', delayMs: 300 });
+    const more = tab.loadMore();
+    await tab.refresh();
+    await more;
+    expect(tab.booksOf(tab.pagingIndex)).toHaveLength(10);
+    // The refreshed grid pages from page 2 again.
+    net.server.faults.clear();
+    await tab.loadMore();
+    expect(tab.booksOf(tab.pagingIndex)).toHaveLength(20);
+  });
+
+  it('keeps its modules and its grid when a refresh fails', async () => {
+    const tab = await loadedTab();
+    await tab.loadMore();
+    net.server.faults.add({ path: '/mireo/home', kind: 'status500', times: 1 });
+    await tab.refresh();
+    expect(tab.widgetStatus).toBe(WidgetStatus.normal);
+    expect(tab.booksOf(tab.pagingIndex)).toHaveLength(20);
+    await tab.loadMore();
+    expect(tab.booksOf(tab.pagingIndex)).toHaveLength(30);
+  });
+});
