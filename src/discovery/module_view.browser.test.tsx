@@ -109,9 +109,9 @@ it('draws nothing for an unknown style or an empty list', async () => {
   const screen = await render(
     <Stage>
       <div data-testid="holder">
-        {shown.map((m, i) => (
-          <ModuleView key={m.style + i} module={m} index={i} tab={tab} />
-        ))}
+        <ModuleView module={unknown} index={0} tab={tab} />
+        <ModuleView module={empty} index={1} tab={tab} />
+        <ModuleView module={noBanners} index={2} tab={tab} />
       </div>
     </Stage>,
   );
