@@ -2,10 +2,9 @@ import { useEffect, useState } from 'react';
 import { useController, useRx } from '../core/reactive/hooks';
 import { navigateTo } from '../core/reactive/navigate';
 import { convertChineseScript } from '../i18n/chinese_script';
-import { translate } from '../i18n/translate';
 import type { HomeTab } from '../models/home';
-import { AssetImageView } from '../ui_kit/asset_image';
 import { wrapWithPageState } from '../ui_kit/page_state_view';
+import { SearchEntry } from '../ui_kit/search_entry';
 import { searchRoute } from './contract';
 import { HomeTabPage } from './home_tab_page';
 import styles from './store.module.css';
@@ -51,19 +50,7 @@ export function StoreTab() {
   );
   return (
     <div className={styles.store} data-testid="store-tab">
-      <button
-        type="button"
-        className={styles.search}
-        data-testid="search-entry"
-        onClick={() => void navigateTo(searchRoute, { source: 'home' })}
-      >
-        <AssetImageView
-          path="assets/images/common/ic_search.svg"
-          width="calc(16 * var(--u))"
-          height="calc(16 * var(--u))"
-        />
-        <span>{translate('searchBooks')}</span>
-      </button>
+      <SearchEntry onPress={() => void navigateTo(searchRoute, { source: 'home' })} />
       {wrapWithPageState(content, () => void store.load(), store, {
         loadingBuilder: StoreSkeleton,
       })}

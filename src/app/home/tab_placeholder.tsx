@@ -11,7 +11,7 @@ import {
   StoreController,
 } from '../../discovery/controllers';
 import { type TextKey, translate } from '../../i18n/translate';
-import { AssetImageView } from '../../ui_kit/asset_image';
+import { SearchEntry } from '../../ui_kit/search_entry';
 import styles from './main_page.module.css';
 
 const CONTROLLERS: Record<HomePageType, Type<Controller>> = {
@@ -33,19 +33,7 @@ export function TabPlaceholder({ tab }: { tab: HomePageType }) {
   useController(CONTROLLERS[tab]);
   return (
     <div className={styles.placeholder} data-testid="placeholder-page">
-      <button
-        type="button"
-        className={styles.search}
-        data-testid="search-entry"
-        onClick={() => void navigateTo(searchRoute, { source: tab })}
-      >
-        <AssetImageView
-          path="assets/images/common/ic_search.svg"
-          width="calc(16 * var(--u))"
-          height="calc(16 * var(--u))"
-        />
-        <span>{translate('searchBooks')}</span>
-      </button>
+      <SearchEntry onPress={() => void navigateTo(searchRoute, { source: tab })} />
       <div className={styles.placeholderBody}>
         <h1 className={styles.placeholderTitle}>{translate(LABELS[tab])}</h1>
         <p className={styles.placeholderNote}>This tab is not built yet.</p>
