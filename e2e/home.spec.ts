@@ -9,7 +9,7 @@ function collectErrors(page: Page): string[] {
   return errors;
 }
 
-const tabs = (page: Page) => page.getByRole('navigation', { name: 'main tabs' }).getByRole('tab');
+const tabs = (page: Page) => page.getByRole('tablist', { name: 'main tabs' }).getByRole('tab');
 const tabPage = (page: Page, tab: string) => page.getByTestId(`tab-page-${tab}`);
 
 test('the main page opens on "/" with four tabs, the store tab selected', async ({ page }) => {

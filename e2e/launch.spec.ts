@@ -41,7 +41,7 @@ test('a first launch asks the age, refuses under 12, asks the preference and rea
   await page.screenshot({ path: `${ARTIFACTS}/launch-preference.png` });
   await page.getByTestId('preference-skip').click();
   await expect(page.getByTestId('tab-page-home')).toBeVisible();
-  await expect(page.getByRole('navigation', { name: 'main tabs' }).getByRole('tab')).toHaveCount(4);
+  await expect(page.getByRole('tablist', { name: 'main tabs' }).getByRole('tab')).toHaveCount(4);
 
   // The first launch fetched the promotion for the next one; it shows, and leaves after 5 s.
   await page.reload();
@@ -59,7 +59,7 @@ test('a first launch under 18 turns teen mode on: no preference, three tabs', as
   await ageOption(page, 'Under 18').click();
   await next(page).click();
   await expect(page.getByTestId('tab-page-home')).toBeVisible({ timeout: 6000 });
-  await expect(page.getByRole('navigation', { name: 'main tabs' }).getByRole('tab')).toHaveCount(3);
+  await expect(page.getByRole('tablist', { name: 'main tabs' }).getByRole('tab')).toHaveCount(3);
   await page.screenshot({ path: `${ARTIFACTS}/launch-teen-store.png` });
   expect(errors).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeLocale } from '../../i18n/locale';
+import { eventually } from '../../test/eventually';
 import { typesetDefaultsFor } from '../settings/typeset_config';
 import { BreakingEngine, FixedWidthMeasurer } from '../typeset/breaking_engine';
 import { NO_INSETS } from '../typeset/text_style';
@@ -14,7 +15,10 @@ const text = (paragraphs: number) =>
 // Chapter 1 has a single short page; chapter 3 is locked.
 const contents = [text(30), 'Short.', text(30), text(30)];
 
-function reader(load?: (i: number) => Promise<ReaderChapter | undefined>) {
+function reader(
+  load?: (i: number) => Promise<ReaderChapter | undefined>,
+  typeset = () => typesetDefaultsFor('en'),
+) {
   const loads: number[] = [];
   const waits: number[] = [];
   const unlocks: number[] = [];
@@ -38,7 +42,7 @@ function reader(load?: (i: number) => Promise<ReaderChapter | undefined>) {
     source,
     engine: new BreakingEngine(new FixedWidthMeasurer()),
     locale: () => makeLocale('en'),
-    typeset: () => typesetDefaultsFor('en'),
+    typeset,
     onShowMenu: () => menus.push(1),
     onNextToLastPage: (next) => unlocks.push(next),
     wait: async (ms) => {
@@ -147,6 +151,24 @@ describe('ReaderPagerController', () => {
       'normal',
       'normal',
     ]);
+  });
+
+  it('stays on the text being read when the current chapter is laid out again', async () => {
+    let config = typesetDefaultsFor('en');
+    const { controller } = reader(undefined, () => config);
+    controller.open({ pagerIndex: 1, pageIndex: 0 });
+    await eventually(() => expect(controller.chapterAt(0)?.pageCount ?? 0).toBeGreaterThan(4));
+    controller.moveTo({ pagerIndex: 1, pageIndex: 4 });
+    const pages = () => controller.chapterAt(0)?.pagination.pages ?? [];
+    const reading = pages()[4]?.textRange.start ?? -1;
+    const before = pages().length;
+    // A larger size moves the same text to a later page.
+    config = { ...config, font_size: config.font_size + 8 };
+    controller.relayout();
+    await eventually(() => expect(pages().length).toBeGreaterThan(before));
+    const page = pages()[controller.place.pageIndex];
+    expect(controller.place.pageIndex).toBeGreaterThan(4);
+    expect(page && page.textRange.start <= reading && reading < page.textRange.end).toBe(true);
   });
 
   it('typesets the built chapters again for a rotated screen, not for the same one', async () => {

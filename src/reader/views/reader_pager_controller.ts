@@ -288,6 +288,11 @@ export class ReaderPagerController extends Controller<ReaderPagerPart> {
     if (!metrics || !state.chapter || !state.pagination.needsTypesetting(metrics, config)) return;
     state.typesetCount += 1;
     const chapter = state.chapter;
+    // The text the reader is on, so a new layout (comment bubbles, a new size) stays on it.
+    const readingAt =
+      state.chapterIndex === this.currentChapterIndex
+        ? pageStart(state.pagination.pages, this.pageIndex.value)
+        : undefined;
     await this.deps.beforeTypesetting?.(chapter);
     await state.pagination.paginate(metrics, config, { stagger: true });
     if (this.isClosed) return;
@@ -297,7 +302,8 @@ export class ReaderPagerController extends Controller<ReaderPagerPart> {
       this.landAtEnd = undefined;
       const landing = this.landing?.pagerIndex === this.pagerIndex.value ? this.landing : undefined;
       if (landing) this.landing = undefined;
-      const landed = landing?.pageFor(state);
+      const kept = readingAt === undefined ? -1 : state.pagination.pageIndexForOffset(readingAt);
+      const landed = landing?.pageFor(state) ?? (kept >= 0 && !atEnd ? kept : undefined);
       this.pageIndex.value =
         landed !== undefined
           ? Math.min(Math.max(0, landed), last)
@@ -382,4 +388,13 @@ export class ReaderPagerController extends Controller<ReaderPagerPart> {
   }
 
   showMenu = (): void => this.deps.onShowMenu();
+}
+
+/** Where the text of a laid-out page starts; an ad page stands for the text before it. */
+function pageStart(pages: readonly TypesetPage[], index: number): number | undefined {
+  for (let i = Math.min(index, pages.length - 1); i >= 0; i--) {
+    const page = pages[i];
+    if (page && !page.isAdPage) return page.textRange.start;
+  }
+  return undefined;
 }
