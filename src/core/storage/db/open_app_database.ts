@@ -45,8 +45,12 @@ export function openAppDatabase(): Promise<AppDatabase> {
       // The worker runs requests in order, so the close follows the writes already sent.
       await database?.driver.close().catch(() => undefined);
     });
-    await openReaderDatabase(() => openWorkerDriver({ fileName: `/${DATABASE_FILE}` }), holder);
-    if (holder.database) await applyPositionNotes(holder.database);
+    // The notes go in before anyone can read: a reader opening meanwhile would find the
+    // older place still in the file.
+    const staging = new AppDatabase();
+    await openReaderDatabase(() => openWorkerDriver({ fileName: `/${DATABASE_FILE}` }), staging);
+    if (staging.database) await applyPositionNotes(staging.database);
+    holder.database = staging.database;
     return holder;
   })();
   return opening;
