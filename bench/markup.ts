@@ -5,10 +5,9 @@
 // Run: npm run bench -- markup
 import { convertInlineHtml } from '../src/reader/typeset/rich_text';
 import { parseRichText } from '../src/ui_kit/rich_text_parser';
+import { medianMs, RUNS } from './support/median';
 
 const MB = 1_000_000;
-const WARM_UP = 2;
-const RUNS = 7;
 
 const fill = (size: number, unit: string, prefix = '') =>
   prefix + unit.repeat(Math.ceil(size / unit.length));
@@ -29,16 +28,6 @@ const READERS: readonly (readonly [name: string, read: (text: string) => unknown
   ['kit rich text', parseRichText],
   ['chapter paragraph', convertInlineHtml],
 ];
-
-function medianMs(read: (text: string) => unknown, text: string): number {
-  for (let i = 0; i < WARM_UP; i++) read(text);
-  const runs = Array.from({ length: RUNS }, () => {
-    const start = performance.now();
-    read(text);
-    return performance.now() - start;
-  }).sort((a, b) => a - b);
-  return runs[RUNS >> 1] as number;
-}
 
 console.log(`median of ${RUNS} runs; ratio = time for 2 MB / time for 1 MB (2 is linear)`);
 for (const [reader, read] of READERS) {

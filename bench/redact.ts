@@ -3,10 +3,9 @@
 // A 1 MB log line of ordinary JSON with keys and values is the baseline shape.
 // Run: npm run bench -- redact
 import { redactSecrets } from '../src/core/services/redact';
+import { medianMs, RUNS } from './support/median';
 
 const MB = 1_000_000;
-const WARM_UP = 2;
-const RUNS = 7;
 
 const fill = (size: number, unit: string, prefix = '') =>
   prefix + unit.repeat(Math.ceil(size / unit.length));
@@ -24,20 +23,10 @@ const SHAPES: readonly (readonly [name: string, make: (size: number) => string])
   ['JSON in a JSON string', (n) => fill(n, '{\\"purchaseToken\\":\\"pt-1\\",\\"n\\":1},')],
 ];
 
-function medianMs(text: string): number {
-  for (let i = 0; i < WARM_UP; i++) redactSecrets(text);
-  const runs = Array.from({ length: RUNS }, () => {
-    const start = performance.now();
-    redactSecrets(text);
-    return performance.now() - start;
-  }).sort((a, b) => a - b);
-  return runs[RUNS >> 1] as number;
-}
-
 console.log(`median of ${RUNS} runs; ratio = time for 2 MB / time for 1 MB (2 is linear)`);
 for (const [name, make] of SHAPES) {
-  const one = medianMs(make(MB));
-  const two = medianMs(make(2 * MB));
+  const one = medianMs(redactSecrets, make(MB));
+  const two = medianMs(redactSecrets, make(2 * MB));
   console.log(
     `${name.padEnd(36)} 1 MB ${one.toFixed(1).padStart(6)} ms  2 MB ${two.toFixed(1).padStart(6)} ms  ratio ${(two / one).toFixed(2)}`,
   );

@@ -1,16 +1,6 @@
-import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
-import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-
-// The generated serial: chapters from the sixth on (ids 190006…) cost coins and stay locked.
-const BOOK = 190;
-const FIRST_PAID = 190006;
-// Without the app-open ad, which would otherwise cover the start.
-const adOptions = JSON.stringify(
-  (
-    JSON.parse(readFileSync('server/fixtures/ad_options.json', 'utf8')) as { ad_type: number }[]
-  ).filter((option) => option.ad_type !== 5),
-);
+import { SPLASH_WAIT_MS } from './launch_seed';
+import { openLockedChapter } from './locked_chapter';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
 
@@ -18,19 +8,7 @@ test('a reward earned before a reload unlocks its chapter once, at the next open
   page,
 }) => {
   test.setTimeout(60_000);
-  await seedKv(page, {
-    ...ANSWERED_FIRST_LAUNCH,
-    reader_flip_type: 3,
-    has_show_read_guide: { en: true },
-    opts_ad: adOptions,
-  });
-  await page.goto(`/chapterdetails?novelId=${BOOK}&chapterId=${FIRST_PAID}`);
-  const button = page.locator('[data-slot="current"] [data-testid="ad-unlock-button"]');
-  await expect(button).toHaveAttribute('data-enabled', 'true', { timeout: SPLASH_WAIT_MS });
-  const offer = page.getByTestId('undersell-dialog');
-  await expect(offer).toBeVisible();
-  await offer.getByRole('button', { name: 'Close' }).tap();
-  await expect(offer).toBeHidden();
+  const button = await openLockedChapter(page);
 
   // The ad is watched and verified, but the ticket's reply never comes back.
   let lost = false;

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
 
 // The short English book, three pages in its first chapter.
@@ -50,10 +50,8 @@ test('a page turned just before the tab closes is where the book reopens', async
   await again.screenshot({ path: 'e2e/artifacts/kept-place-after-close.png' });
 });
 
-test('a second tab takes the database over and reopens the first tab’s place', async ({
-  context,
-}) => {
-  test.setTimeout(60_000);
+/** A first tab reads to its third page, then a second tab opens the book and takes over. */
+async function takeOverInSecondTab(context: BrowserContext) {
   const first = await context.newPage();
   await seedKv(first, SEEN);
   await readToThirdPage(first);
@@ -67,6 +65,14 @@ test('a second tab takes the database over and reopens the first tab’s place',
   await expectPlace(second, 1, 2);
   await second.screenshot({ path: 'e2e/artifacts/second-tab-owner.png' });
   await first.screenshot({ path: 'e2e/artifacts/first-tab-moved.png' });
+  return { first, second };
+}
+
+test('a second tab takes the database over and reopens the first tab’s place', async ({
+  context,
+}) => {
+  test.setTimeout(60_000);
+  await takeOverInSecondTab(context);
 });
 
 // Known fault: in about a third of the runs the third tab opens on the second tab's place
@@ -76,19 +82,7 @@ test.fixme('the tab that took over hands its last turn to the next tab, and "Use
 }) => {
   // Four loads of the app, each through its launch.
   test.setTimeout(60_000);
-  const first = await context.newPage();
-  await seedKv(first, SEEN);
-  await readToThirdPage(first);
-
-  const second = await context.newPage();
-  await second.goto(BOOK);
-  await waitForReader(second);
-  // One owner: the first tab has handed over and says so; the second reads on from its place.
-  await expect(first.getByTestId('db-owner-notice')).toHaveAttribute('data-state', 'moved');
-  await expect(second.getByTestId('db-owner-notice')).toHaveCount(0);
-  await expectPlace(second, 1, 2);
-  await second.screenshot({ path: 'e2e/artifacts/second-tab-owner.png' });
-  await first.screenshot({ path: 'e2e/artifacts/first-tab-moved.png' });
+  const { first, second } = await takeOverInSecondTab(context);
 
   // The second tab's own turn lands in the database it now owns.
   await second.touchscreen.tap(340, 330);

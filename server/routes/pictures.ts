@@ -1,11 +1,11 @@
 import type { RouteModule } from '../context';
 
 /**
- * The pictures the fixtures point at (covers, splash promotions, avatars, banners, badges),
+ * The pictures the fixtures point at (splash promotions, avatars, named banners, badges),
  * drawn on request as small SVG stand-ins: a real deployment serves them from its CDN.
+ * Book covers and numbered banners are drawn with their titles in `covers.ts`.
  */
 const SHAPES = {
-  covers: { w: 300, h: 400, body: (c: string) => `${rect(300, 400, c)}${band(300, 400)}` },
   splash: { w: 360, h: 640, body: (c: string) => `${rect(360, 640, c)}${band(360, 640)}` },
   banners: { w: 690, h: 200, body: (c: string) => `${rect(690, 200, c)}${band(690, 200)}` },
   authors: { w: 96, h: 96, body: (c: string) => disc(c) },
