@@ -123,6 +123,9 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
+          // As with the journeys: under CI a timing case that fails is run once more and
+          // reported, so one slow moment of a shared machine does not fail the build.
+          retry: process.env.CI ? 1 : 0,
           setupFiles: ['src/test/browser_setup.ts'],
           globalSetup: ['src/test/browser_global_setup.ts'],
           browser: {

@@ -324,10 +324,21 @@ describe('ReaderBody, vertical style', () => {
     for (let i = 0; i < steps; i++) {
       y += dy / steps;
       pointer(el, 'pointermove', 187, y);
-      await wait(fling ? 8 : 4);
+      // A fling's moves are spaced by the clock, not by timers, so a loaded machine cannot
+      // make the finger look as if it had stopped before lifting. The busy wait also makes
+      // the next frame start before the release, as after a long task on a slow phone.
+      if (fling) spin(8);
+      else await wait(4);
     }
     if (!fling) await wait(150);
     pointer(el, 'pointerup', 187, y);
+  }
+
+  function spin(ms: number) {
+    const end = performance.now() + ms;
+    while (performance.now() < end) {
+      // busy: the gap between two moves must be exactly what the fling needs
+    }
   }
 
   async function openVertical() {

@@ -95,8 +95,10 @@ export function VerticalChapterPager(): ReactNode {
     cancelAnimationFrame(frame.current);
     let last = performance.now();
     const tick = (now: number) => {
-      const moving = m.step(Math.min(48, now - last));
-      last = now;
+      // A frame's time is when it began: after a long task it can lie before `last`, and a
+      // step back in time would throw the fling backwards.
+      const moving = m.step(Math.min(48, Math.max(0, now - last)));
+      last = Math.max(last, now);
       followPage();
       redraw();
       if (moving) frame.current = requestAnimationFrame(tick);
