@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, memo, type ReactNode, useContext } from 'react';
 import { RouteContext } from '../../core/reactive/route_hooks';
 import { convertChineseScriptFor } from '../../i18n/chinese_script';
 import type { Locale } from '../../i18n/locale';
@@ -144,8 +144,16 @@ export function ChapterStateBox({ state }: { state: ChapterPageState | undefined
   );
 }
 
-/** One page of the book in the paged styles: the flyleaf, or page `pageIndex` of a chapter. */
-export function ChapterPageView(props: { pagerIndex: number; pageIndex: number }): ReactNode {
+/**
+ * One page of the book in the paged styles: the flyleaf, or page `pageIndex` of a chapter.
+ * Memoised: a drag re-renders the pager on every move, and the pages only need drawing
+ * again when the chapters change (`pagesVersion`) or the env does (settings, size).
+ */
+export const ChapterPageView = memo(function ChapterPageView(props: {
+  pagerIndex: number;
+  pageIndex: number;
+  pagesVersion: number;
+}): ReactNode {
   const { pagerIndex, pageIndex } = props;
   const env = useReaderViewEnv();
   const settings = env.settings;
@@ -166,7 +174,7 @@ export function ChapterPageView(props: { pagerIndex: number; pageIndex: number }
     return <ChapterStateBox state={state} />;
   }
   return <ChapterPages state={state} pageIndex={pageIndex} />;
-}
+});
 
 function ChapterPages(props: { state: ChapterPageState; pageIndex: number }) {
   const { state } = props;

@@ -35,7 +35,7 @@ type Turn = 'next' | 'previous';
 export function ChapterPager(): ReactNode {
   const env = useReaderViewEnv();
   const { controller } = env;
-  useUpdates(controller, 'pages');
+  const pagesVersion = useUpdates(controller, 'pages');
   const pagerIndex = useRx(controller.pagerIndex);
   const pageIndex = useRx(controller.pageIndex);
   const [dx, setDx] = useState(0);
@@ -140,7 +140,11 @@ export function ChapterPager(): ReactNode {
           background: chrome.liftedPages ? env.settings.theme.backgroundColor : undefined,
         }}
       >
-        <ChapterPageView pagerIndex={at.pagerIndex} pageIndex={at.pageIndex} />
+        <ChapterPageView
+          pagerIndex={at.pagerIndex}
+          pageIndex={at.pageIndex}
+          pagesVersion={pagesVersion}
+        />
       </div>
     ) : null;
 
