@@ -6,6 +6,7 @@ import { UserController } from '../../account/user_controller';
 import { container } from '../../core/reactive/container';
 import { translate } from '../../i18n/translate';
 import { BrowserShare, SharePort } from '../../platform/share';
+import { DiscoveryAudience } from '../../discovery/contract';
 import { readerServices } from '../../reader/bindings';
 import { ReaderAutoUnlock, ReaderUser } from '../../reader/contract';
 import { ReaderSettingsController } from '../../reader/reader_settings_controller';
@@ -13,6 +14,7 @@ import { withLoading } from '../../ui_kit/loading';
 import { showToast } from '../../ui_kit/toast';
 import { rechargeBinding, walletServices } from '../../wallet/bindings';
 import { installAdServices } from '../ad_services';
+import { AppDiscoveryAudience } from '../discovery_audience';
 import { AppRootController } from '../app_root_controller';
 import { MainController } from '../home/main_controller';
 import { AppLanguageSwitchHost } from '../language_host';
@@ -55,6 +57,7 @@ export function initialBinding(): void {
   container.put(LanguageSwitchHost, new AppLanguageSwitchHost(), { permanent: true });
   container.put(ReaderUser, new AppReaderUser(), { permanent: true });
   container.put(SharePort, new BrowserShare(), { permanent: true });
+  container.put(DiscoveryAudience, new AppDiscoveryAudience(), { permanent: true });
 }
 
 class AppReaderAutoUnlock extends ReaderAutoUnlock {
