@@ -7,12 +7,9 @@ import {
   storeMoreRoute,
   tagsRoute,
 } from './contract';
-import {
-  BrowseHistoryController,
-  ModuleBooksController,
-  SearchController,
-  StoreMoreController,
-} from './controllers';
+import { BrowseHistoryController, ModuleBooksController, StoreMoreController } from './controllers';
+import { searchBinding } from './search/search_binding';
+import { searchPage } from './search/search_page';
 
 export const discoveryRoutes: readonly RouteEntry[] = [
   routeEntry({ route: rankingRoute, binding: lazyControllers(ModuleBooksController) }),
@@ -20,7 +17,8 @@ export const discoveryRoutes: readonly RouteEntry[] = [
   routeEntry({ route: storeMoreRoute, binding: lazyControllers(StoreMoreController) }),
   routeEntry({
     route: searchRoute,
-    binding: lazyControllers(SearchController),
+    page: searchPage,
+    binding: searchBinding,
     decode: (query) => {
       const keyword = queryText(query, 'keyword');
       return keyword === undefined ? {} : { keyword };
