@@ -9,6 +9,7 @@ import { novelIdOf } from '../../models/book_id';
 import type { Novel } from '../../models/novel';
 import type { HotSearchBook, SearchSuggestion } from '../../models/search';
 import { DiscoveryAudience, tagsRoute } from '../contract';
+import { GenresController } from '../genres/genres_controller';
 import type { PopList } from './search_controller';
 
 /** Teen mode, for the start view; adult when the app registered no audience. */
@@ -51,12 +52,14 @@ export function openSuggestion(s: SearchSuggestion, tagValues: readonly string[]
       void appNavigator.push(userHomepageRoute, { arguments: { personalId: s.id } });
       return;
     case 'genre':
+      // The dispatcher shows the genres tab over "/"; the tab then shows the label.
       void container
         .tryFind(ActionService)
         ?.dispatch(
           { action: 'appPage', params: { view: 'category', id: s.id } },
           { origin: 'server' },
-        );
+        )
+        .then(() => container.tryFind(GenresController)?.jumpToLabel(s.id));
       return;
     case 'tag': {
       const index = Math.max(0, tagValues.indexOf(s.value));
