@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { tap } from './support';
+import { animationsDone, tap } from './support';
 
 const ARTIFACTS = 'e2e/artifacts';
 
@@ -32,6 +32,7 @@ test('the genres tab opens a category, a label read to its end, and a book', asy
   const allTime = genres.getByTestId('label-books-21');
   await expect(allTime.getByTestId('book-list-item')).toHaveCount(3);
   await expect(allTime.getByTestId('label-books-end')).toHaveText('The End');
+  await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/genres-completed.png` });
 
   await tapOn(page, allTime.getByTestId('book-list-item').first());

@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { lazyControllers, queryText, type RouteEntry, routeEntry } from '../core/reactive/route';
 import {
   browseHistoryRoute,
@@ -7,12 +8,18 @@ import {
   storeMoreRoute,
   tagsRoute,
 } from './contract';
-import { BrowseHistoryController, ModuleBooksController, StoreMoreController } from './controllers';
+import { BrowseHistoryController, StoreMoreController } from './controllers';
+import { rankingBinding } from './ranking/ranking_controller';
+import { RankingPage } from './ranking/ranking_page';
 import { searchBinding } from './search/search_binding';
 import { searchPage } from './search/search_page';
 
 export const discoveryRoutes: readonly RouteEntry[] = [
-  routeEntry({ route: rankingRoute, binding: lazyControllers(ModuleBooksController) }),
+  routeEntry({
+    route: rankingRoute,
+    page: () => createElement(RankingPage),
+    binding: rankingBinding,
+  }),
   routeEntry({ route: tagsRoute }),
   routeEntry({ route: storeMoreRoute, binding: lazyControllers(StoreMoreController) }),
   routeEntry({
