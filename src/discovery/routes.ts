@@ -13,6 +13,8 @@ import { rankingBinding } from './ranking/ranking_controller';
 import { RankingPage } from './ranking/ranking_page';
 import { searchBinding } from './search/search_binding';
 import { searchPage } from './search/search_page';
+import { tagsBinding } from './tags_page/tags_controller';
+import { TagsPage } from './tags_page/tags_page';
 
 export const discoveryRoutes: readonly RouteEntry[] = [
   routeEntry({
@@ -20,7 +22,11 @@ export const discoveryRoutes: readonly RouteEntry[] = [
     page: () => createElement(RankingPage),
     binding: rankingBinding,
   }),
-  routeEntry({ route: tagsRoute }),
+  routeEntry({
+    route: tagsRoute,
+    page: (args) => createElement(TagsPage, { args: args ?? {} }),
+    binding: tagsBinding,
+  }),
   routeEntry({ route: storeMoreRoute, binding: lazyControllers(StoreMoreController) }),
   routeEntry({
     route: searchRoute,
