@@ -73,3 +73,19 @@ for (const [name, stored, typed, title] of [
     await page.screenshot({ path: `${ARTIFACTS}/search-results-${name}.png` });
   });
 }
+
+test('a tag suggestion opens the tags page on that tag', async ({ page }) => {
+  await seedKv(page, ANSWERED_LAUNCH);
+  await page.goto('/search');
+  const input = page.getByTestId('search-input');
+  await expect(input).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  await input.pressSequentially('myst');
+  const tag = page.locator('[data-testid="search-suggestion"][data-type="tag"]');
+  await expect(tag).toHaveText('Mystery');
+  await tapOn(page, tag);
+  const tags = page.getByTestId('tags-page');
+  await expect(tags.getByTestId('app-bar')).toContainText('Mystery');
+  await expect(tags.getByTestId('book-list-item').first()).toBeVisible();
+  await animationsDone(page);
+  await page.screenshot({ path: `${ARTIFACTS}/tags-page.png` });
+});
