@@ -23,7 +23,15 @@ test('the genres tab opens a category, a label read to its end, and a book', asy
   await expect(genres.getByTestId('label-books-11').getByTestId('book-list-item')).toHaveCount(4);
   await page.screenshot({ path: `${ARTIFACTS}/genres-popular.png` });
 
+  // Leaving a label's list reports, in whole seconds, how long it was seen whole.
+  const timing = page.waitForRequest((r) => {
+    const url = new URL(r.url());
+    return url.pathname === '/a.gif' && url.searchParams.get('e') === 'genres-exhibit-timing';
+  });
   await tapOn(page, genres.getByTestId('genre-label-12'));
+  const sent = JSON.parse(new URL((await timing).url()).searchParams.get('d') ?? '{}');
+  expect(sent).toMatchObject({ id: 11, name: 'Most read' });
+  expect(Number.isInteger(sent.time)).toBe(true);
   const rising = genres.getByTestId('label-books-12');
   await expect(rising.getByTestId('book-list-item')).toHaveCount(2);
   await expect(rising.getByTestId('label-books-end')).toBeVisible();

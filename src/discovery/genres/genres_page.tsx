@@ -1,11 +1,11 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { bookDetailsRoute } from '../../book/contract';
 import { useController, useRx, useUpdates } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import { convertChineseScript } from '../../i18n/chinese_script';
 import { translate } from '../../i18n/translate';
 import { novelIdOf } from '../../models/book_id';
-import type { StoreCategory } from '../../models/home';
+import type { StoreCategory, StoreLabel } from '../../models/home';
 import { CommonAppBar } from '../../ui_kit/app_bar';
 import { BookListItem } from '../../ui_kit/book_list_item';
 import { PageStateView, wrapWithPageState } from '../../ui_kit/page_state_view';
@@ -15,6 +15,7 @@ import { statusText } from '../book_modules';
 import { searchRoute } from '../contract';
 import styles from './genres.module.css';
 import { GenresController } from './genres_controller';
+import { useExhibitTiming } from './use_exhibit_timing';
 
 /** The main page's genres tab: categories on top, labels on the start side, the label's books. */
 export function GenresPage() {
@@ -111,12 +112,7 @@ function CategoryPage({
         {category.labels.map((label, j) =>
           visited.has(j) ? (
             <div key={label.id} className={styles.labelPage} hidden={j !== selected}>
-              <LabelBooksView
-                genres={genres}
-                storeId={category.id}
-                labelId={label.id}
-                showRank={label.show_rank_badge === true}
-              />
+              <LabelBooksView genres={genres} storeId={category.id} label={label} />
             </div>
           ) : null,
         )}
@@ -128,18 +124,20 @@ function CategoryPage({
 function LabelBooksView({
   genres,
   storeId,
-  labelId,
-  showRank,
+  label,
 }: {
   genres: GenresController;
   storeId: number;
-  labelId: number;
-  showRank: boolean;
+  label: StoreLabel;
 }) {
+  const labelId = label.id;
+  const showRank = label.show_rank_badge === true;
   const [list] = useState(() => genres.labelBooks(storeId, labelId));
   useUpdates(list);
+  const box = useRef<HTMLDivElement>(null);
+  useExhibitTiming(box, label);
   return (
-    <div className={styles.labelBooks} data-testid={`label-books-${labelId}`}>
+    <div ref={box} className={styles.labelBooks} data-testid={`label-books-${labelId}`}>
       {wrapWithPageState(
         <RefreshList
           controller={list}
