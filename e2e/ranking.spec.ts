@@ -33,3 +33,15 @@ test('a ranking module’s “more” opens the ranking page, its books numbered
   await expect(page).toHaveURL(/\/bookdetails/);
   expect(errors).toEqual([]);
 });
+
+test('a module’s “more” opens its store-more list', async ({ page }) => {
+  await seedKv(page, ANSWERED_LAUNCH);
+  await page.goto('/');
+  const oneLine = page.getByTestId('store-page-1').getByTestId('module-oneLine-small');
+  await expect(oneLine).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  await tapOn(page, oneLine.getByTestId('module-more').first());
+  const more = page.getByTestId('store-more-page');
+  await expect(more.getByTestId('book-list-item').first()).toBeVisible();
+  await animationsDone(page);
+  await page.screenshot({ path: 'e2e/artifacts/store-more-page.png' });
+});

@@ -8,11 +8,13 @@ import {
   storeMoreRoute,
   tagsRoute,
 } from './contract';
-import { BrowseHistoryController, StoreMoreController } from './controllers';
+import { BrowseHistoryController } from './controllers';
 import { rankingBinding } from './ranking/ranking_controller';
 import { RankingPage } from './ranking/ranking_page';
 import { searchBinding } from './search/search_binding';
 import { searchPage } from './search/search_page';
+import { storeMoreBinding } from './store_more/store_more_controller';
+import { StoreMorePage } from './store_more/store_more_page';
 import { tagsBinding } from './tags_page/tags_controller';
 import { TagsPage } from './tags_page/tags_page';
 
@@ -27,7 +29,11 @@ export const discoveryRoutes: readonly RouteEntry[] = [
     page: (args) => createElement(TagsPage, { args: args ?? {} }),
     binding: tagsBinding,
   }),
-  routeEntry({ route: storeMoreRoute, binding: lazyControllers(StoreMoreController) }),
+  routeEntry({
+    route: storeMoreRoute,
+    page: () => createElement(StoreMorePage),
+    binding: storeMoreBinding,
+  }),
   routeEntry({
     route: searchRoute,
     page: searchPage,
