@@ -81,6 +81,7 @@ export class SearchController extends PagedListController<Novel, SearchPageState
   historyKey: HistoryKey | undefined;
   private readonly suggestionTurn = new LatestOnly();
   private cancelDebounce: (() => void) | undefined;
+  private pendingAsk: (() => Promise<void>) | undefined;
   private readonly timers: TimerPort;
 
   constructor(private readonly deps: SearchDeps) {
@@ -144,17 +145,25 @@ export class SearchController extends PagedListController<Novel, SearchPageState
       this.state.showResults.value = false;
       // Marked at once, so a selection change while waiting asks nothing again.
       this.lastText = trimmed;
-      this.cancelDebounce?.();
-      this.cancelDebounce = undefined;
       const isLatest = this.suggestionTurn.begin();
-      if (trimmed !== '') {
-        this.cancelDebounce = this.timers.once(SUGGESTION_DEBOUNCE_MS, () => {
-          this.cancelDebounce = undefined;
-          void this.loadSuggestions(trimmed, isLatest);
-        });
-      }
+      this.askLater(trimmed === '' ? undefined : () => this.loadSuggestions(trimmed, isLatest));
+    } else if (this.pendingAsk) {
+      // Any edit, a space too, means the text has not settled yet.
+      this.askLater(this.pendingAsk);
     }
     this.startView.value += 1;
+  }
+
+  private askLater(ask: (() => Promise<void>) | undefined): void {
+    this.cancelDebounce?.();
+    this.cancelDebounce = undefined;
+    this.pendingAsk = ask;
+    if (!ask) return;
+    this.cancelDebounce = this.timers.once(SUGGESTION_DEBOUNCE_MS, () => {
+      this.cancelDebounce = undefined;
+      this.pendingAsk = undefined;
+      void ask();
+    });
   }
 
   private async loadSuggestions(text: string, isLatest: () => boolean): Promise<void> {
