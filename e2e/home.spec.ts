@@ -24,7 +24,7 @@ test('the main page opens on "/" with four tabs, the store tab selected', async 
   expect(errors).toEqual([]);
 });
 
-test('tabs keep their state; browser back from a placeholder route returns to the tab', async ({
+test('tabs keep their state; browser back from a pushed route returns to the tab', async ({
   page,
 }) => {
   const errors = collectErrors(page);
@@ -48,7 +48,7 @@ test('tabs keep their state; browser back from a placeholder route returns to th
 
   await tabPage(page, 'bookshelf').getByTestId('search-entry').click();
   const search = page.locator('section[data-route="/search"]');
-  await expect(search.getByTestId('placeholder-page')).toContainText('/search');
+  await expect(search.getByTestId('search-page')).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/search');
 
   await page.goBack();

@@ -35,7 +35,8 @@ test('a journey over three pages reaches the collector as page views and times',
   // The store's module headers report themselves as they come into view; how many depends on the screen.
   const modules = all.filter((hit) => hit.e === 'home-components-view');
   expect(modules.length).toBeGreaterThan(0);
-  const hits = all.filter((hit) => hit.e !== 'home-components-view');
+  // The pop lists of the search page report their batches as they arrive, maybe after it closed.
+  const hits = all.filter((hit) => !['home-components-view', 'search-hotpop-view'].includes(hit.e));
   // The launch shows the transition splash first and the age gate's compliance view is sent once;
   // the attribution service hands over its conversion data at every start.
   expect(hits.map((hit) => hit.e).sort()).toEqual(

@@ -13,6 +13,7 @@ import { memberListRoutes } from './member_lists';
 import { pictureRoutes } from './pictures';
 import { promotionRoutes } from './promotions';
 import { readingRoutes } from './reading';
+import { searchRoutes } from './search';
 import { settingsRoutes } from './settings';
 import { storeRoutes } from './store';
 import { unlockRoutes } from './unlock';
@@ -24,6 +25,8 @@ export const routeModules: RouteModule[] = [
   settingsRoutes,
   userRoutes,
   bookRoutes,
+  // Before the store's, which answers the result list with an older query.
+  searchRoutes,
   storeRoutes,
   coverRoutes,
   promotionRoutes,

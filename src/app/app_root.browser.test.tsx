@@ -6,7 +6,7 @@ import { container } from '../core/reactive/container';
 import { useBackHandler } from '../core/reactive/route_hooks';
 import { MemoryKvBackend } from '../core/storage/kv';
 import { AuthTokenStore } from '../core/storage/token_store';
-import { searchRoute } from '../discovery/contract';
+import { shelfRecommendRoute } from '../discovery/contract';
 import { BookshelfController } from '../discovery/controllers';
 import { MemoryLocaleStorage, makeLocale, saveLocale } from '../i18n/locale';
 import { setToolkitLocale } from '../i18n/locale_resources';
@@ -93,11 +93,12 @@ describe('app root and main page', () => {
   it('opens a placeholder route above the main page and comes back to the same tab', async () => {
     await click('[data-testid="tab-genres"]');
     await act(async () => {
-      void appNavigator.push(searchRoute);
+      void appNavigator.push(shelfRecommendRoute);
     });
     expect(
-      $('section[data-route="/search"] [data-testid="placeholder-page"]')?.textContent,
-    ).toContain('/search');
+      $('section[data-route="/shelf_recommend_page"] [data-testid="placeholder-page"]')
+        ?.textContent,
+    ).toContain('/shelf_recommend_page');
     expect($('section[data-route="/"]')?.inert).toBe(true);
     await act(async () => {
       expect(appNavigator.back()).toBe('popped');

@@ -106,7 +106,7 @@ async function settle(): Promise<void> {
   const done = () =>
     clockSyncs > 0 &&
     container.find(AppConfigController).fonts.value !== undefined &&
-    container.find(GenresController).categories.value !== undefined &&
+    container.find(GenresController).categories.length > 0 &&
     container.find(BookshelfController).shelf.value !== undefined;
   await eventually(() => {
     if (!done()) throw new Error('the reloads did not finish');

@@ -22,3 +22,15 @@ export const storeMoreRoute = defineRoute<ModuleArgs>('/storemore');
 export const searchRoute = defineRoute<{ keyword?: string }>('/search');
 export const shelfRecommendRoute = defineRoute('/shelf_recommend_page');
 export const browseHistoryRoute = defineRoute('/readhistory');
+
+/**
+ * Who the discovery pages serve: the search history is kept per user, and teen mode
+ * hides the pop lists. The app registers it.
+ */
+export abstract class DiscoveryAudience {
+  /** The signed-in user's id, 0 without one. */
+  abstract userId(): number;
+  abstract isTeen(): boolean;
+  /** Each change of teen mode; the returned function ends it. */
+  abstract onTeenChange(listener: () => void): () => void;
+}

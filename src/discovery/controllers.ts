@@ -35,14 +35,7 @@ export class BookshelfController extends Controller {
   }
 }
 
-/** The genres tab. Stand-in: loads its categories. */
-export class GenresController extends Controller {
-  readonly categories = new Rx<unknown>(undefined);
-
-  loadCategories(): Promise<void> {
-    return loadInto(this.categories, '/mireo/book_store');
-  }
-}
+export { GenresController } from './genres/genres_controller';
 
 export class ModuleBooksController extends Controller {}
 

@@ -1,12 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HomePageType } from '../core/pages/main_tabs';
 import { container } from '../core/reactive/container';
 import { Emitter } from '../platform/emitter';
+import { openTestKv } from '../test/kv_testing';
 import { itScopesEveryBinding } from '../test/route_testing';
 import { discoveryMainTabs } from './bindings';
 import { BookshelfController } from './controllers';
 import { discoveryRoutes } from './routes';
 
+// The search page reads its stored history as it opens.
+beforeEach(() => openTestKv());
 afterEach(() => container.reset());
 
 describe('discovery routes', () => {

@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { lazyControllers, queryText, type RouteEntry, routeEntry } from '../core/reactive/route';
 import {
   browseHistoryRoute,
@@ -7,20 +8,36 @@ import {
   storeMoreRoute,
   tagsRoute,
 } from './contract';
-import {
-  BrowseHistoryController,
-  ModuleBooksController,
-  SearchController,
-  StoreMoreController,
-} from './controllers';
+import { BrowseHistoryController } from './controllers';
+import { rankingBinding } from './ranking/ranking_controller';
+import { RankingPage } from './ranking/ranking_page';
+import { searchBinding } from './search/search_binding';
+import { searchPage } from './search/search_page';
+import { storeMoreBinding } from './store_more/store_more_controller';
+import { StoreMorePage } from './store_more/store_more_page';
+import { tagsBinding } from './tags_page/tags_controller';
+import { TagsPage } from './tags_page/tags_page';
 
 export const discoveryRoutes: readonly RouteEntry[] = [
-  routeEntry({ route: rankingRoute, binding: lazyControllers(ModuleBooksController) }),
-  routeEntry({ route: tagsRoute }),
-  routeEntry({ route: storeMoreRoute, binding: lazyControllers(StoreMoreController) }),
+  routeEntry({
+    route: rankingRoute,
+    page: () => createElement(RankingPage),
+    binding: rankingBinding,
+  }),
+  routeEntry({
+    route: tagsRoute,
+    page: (args) => createElement(TagsPage, { args: args ?? {} }),
+    binding: tagsBinding,
+  }),
+  routeEntry({
+    route: storeMoreRoute,
+    page: () => createElement(StoreMorePage),
+    binding: storeMoreBinding,
+  }),
   routeEntry({
     route: searchRoute,
-    binding: lazyControllers(SearchController),
+    page: searchPage,
+    binding: searchBinding,
     decode: (query) => {
       const keyword = queryText(query, 'keyword');
       return keyword === undefined ? {} : { keyword };

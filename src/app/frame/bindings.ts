@@ -4,6 +4,7 @@ import { LanguageSwitchHost } from '../../account/contract';
 import { LoginController } from '../../account/controllers';
 import { UserController } from '../../account/user_controller';
 import { container } from '../../core/reactive/container';
+import { DiscoveryAudience } from '../../discovery/contract';
 import { translate } from '../../i18n/translate';
 import { BrowserShare, SharePort } from '../../platform/share';
 import { readerServices } from '../../reader/bindings';
@@ -14,6 +15,7 @@ import { showToast } from '../../ui_kit/toast';
 import { rechargeBinding, walletServices } from '../../wallet/bindings';
 import { installAdServices } from '../ad_services';
 import { AppRootController } from '../app_root_controller';
+import { AppDiscoveryAudience } from '../discovery_audience';
 import { MainController } from '../home/main_controller';
 import { AppLanguageSwitchHost } from '../language_host';
 import { platformServices } from '../platform_services';
@@ -55,6 +57,7 @@ export function initialBinding(): void {
   container.put(LanguageSwitchHost, new AppLanguageSwitchHost(), { permanent: true });
   container.put(ReaderUser, new AppReaderUser(), { permanent: true });
   container.put(SharePort, new BrowserShare(), { permanent: true });
+  container.put(DiscoveryAudience, new AppDiscoveryAudience(), { permanent: true });
 }
 
 class AppReaderAutoUnlock extends ReaderAutoUnlock {

@@ -209,8 +209,9 @@ describe('every endpoint decodes its fixture reply', () => {
     ],
     [
       'search',
-      () => getSearchBookPage({ ...page, keyword: 'lantern' }),
-      (p: { total: number }) => expect(p.total).toBe(1),
+      () => getSearchBookPage({ ...page, key: 'lantern' }),
+      // The one book and its numbered copies, which give the list a second page.
+      (p: { total: number }) => expect(p.total).toBe(26),
     ],
     [
       'more books',

@@ -1,0 +1,47 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
+import { animationsDone, tap } from './support';
+
+async function tapOn(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await tap(page, box.x + box.width / 2, box.y + box.height / 2);
+}
+
+test('a ranking module’s “more” opens the ranking page, its books numbered in order', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await seedKv(page, ANSWERED_LAUNCH);
+  await page.goto('/');
+  const store = page.getByTestId('store-tab');
+  await tapOn(page, store.getByTestId('store-tab-3'));
+  const rankings = page.getByTestId('store-page-3').getByTestId('module-moduleRankings');
+  await expect(rankings).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  await tapOn(page, rankings.getByTestId('module-more').first());
+
+  const ranking = page.getByTestId('ranking-page');
+  await expect(ranking.getByTestId('app-bar')).toContainText('Top of the week');
+  const rows = ranking.getByTestId('book-list-item');
+  await expect(rows).toHaveCount(6);
+  await expect(ranking.getByTestId('rank-tag')).toHaveText(['1', '2', '3', '4', '5', '6']);
+  await animationsDone(page);
+  await page.screenshot({ path: 'e2e/artifacts/ranking-page.png' });
+  await tapOn(page, rows.first());
+  await expect(page).toHaveURL(/\/bookdetails/);
+  expect(errors).toEqual([]);
+});
+
+test('a module’s “more” opens its store-more list', async ({ page }) => {
+  await seedKv(page, ANSWERED_LAUNCH);
+  await page.goto('/');
+  const oneLine = page.getByTestId('store-page-1').getByTestId('module-oneLine-small');
+  await expect(oneLine).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  await tapOn(page, oneLine.getByTestId('module-more').first());
+  const more = page.getByTestId('store-more-page');
+  await expect(more.getByTestId('book-list-item').first()).toBeVisible();
+  await animationsDone(page);
+  await page.screenshot({ path: 'e2e/artifacts/store-more-page.png' });
+});

@@ -1,0 +1,19 @@
+import { UserController } from '../account/user_controller';
+import { container } from '../core/reactive/container';
+import { DiscoveryAudience } from '../discovery/contract';
+import { TeenModeController } from './frame/controllers';
+
+/** The discovery pages' view of the signed-in user and of teen mode. */
+export class AppDiscoveryAudience extends DiscoveryAudience {
+  userId(): number {
+    return container.tryFind(UserController)?.id ?? 0;
+  }
+
+  isTeen(): boolean {
+    return container.tryFind(TeenModeController)?.isTeen ?? false;
+  }
+
+  onTeenChange(listener: () => void): () => void {
+    return container.tryFind(TeenModeController)?.teen.subscribe(listener) ?? (() => {});
+  }
+}

@@ -1,0 +1,81 @@
+import { userHomepageRoute } from '../../account/contract';
+import { bookDetailsRoute } from '../../book/contract';
+import { appNavigator } from '../../core/reactive/app_navigator';
+import { container } from '../../core/reactive/container';
+import { navigateTo } from '../../core/reactive/navigate';
+import { ActionService } from '../../core/services/action_service';
+import { trackEvent } from '../../core/services/tracking';
+import { novelIdOf } from '../../models/book_id';
+import type { Novel } from '../../models/novel';
+import type { HotSearchBook, SearchSuggestion } from '../../models/search';
+import { DiscoveryAudience, tagsRoute } from '../contract';
+import { GenresController } from '../genres/genres_controller';
+import type { PopList } from './search_controller';
+
+/** Teen mode, for the start view; adult when the app registered no audience. */
+export const audienceTeen = (): boolean => container.tryFind(DiscoveryAudience)?.isTeen() ?? false;
+
+export const onTeenChange = (listener: () => void): (() => void) =>
+  container.tryFind(DiscoveryAudience)?.onTeenChange(listener) ?? (() => {});
+
+/** A result row: the details page can swipe through every loaded result. */
+export function openResult(book: Novel, results: readonly Novel[]): void {
+  void navigateTo(bookDetailsRoute, {
+    arguments: {
+      novel_id: novelIdOf(book),
+      novel_ids: results.map(novelIdOf),
+      novel_urls: results.map((b) => b.avatar ?? ''),
+    },
+    source: 'search',
+  });
+}
+
+/** A book of a pop list; its batch is what the details page swipes through. */
+export function openPopBook(type: 1 | 2, book: HotSearchBook, list: PopList): void {
+  const novelId = book.id ?? 0;
+  trackEvent('search-hotpop-click', { type, novelId, isRecommend: book.is_recommend });
+  void navigateTo(bookDetailsRoute, {
+    arguments: {
+      novel_id: novelId,
+      novel_ids: list.ids,
+      novel_urls: list.covers,
+      ...(type === 2 ? { isRecommend: book.is_recommend } : {}),
+    },
+    source: 'search',
+  });
+}
+
+/** A suggestion acts by its type; a genre goes through the dispatcher like any jump. */
+export function openSuggestion(s: SearchSuggestion, tagValues: readonly string[]): void {
+  switch (s.type) {
+    case 'author':
+      void appNavigator.push(userHomepageRoute, { arguments: { personalId: s.id } });
+      return;
+    case 'genre':
+      // The dispatcher shows the genres tab over "/"; the tab then shows the label.
+      void container
+        .tryFind(ActionService)
+        ?.dispatch(
+          { action: 'appPage', params: { view: 'category', id: s.id } },
+          { origin: 'server' },
+        )
+        .then(() => container.tryFind(GenresController)?.jumpToLabel(s.id));
+      return;
+    case 'tag': {
+      const index = Math.max(0, tagValues.indexOf(s.value));
+      void navigateTo(tagsRoute, {
+        arguments: {
+          tags: [...tagValues],
+          initialIndex: String(index),
+          controllerTag: crypto.randomUUID(),
+          moduleName: s.value,
+        },
+        sourceId: String(s.id),
+      });
+      return;
+    }
+    case 'title':
+      void navigateTo(bookDetailsRoute, { arguments: { novel_id: s.id } });
+      return;
+  }
+}

@@ -1,0 +1,52 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WidgetStatus } from '../../core/pages/widget_status';
+import { container } from '../../core/reactive/container';
+import { eventually } from '../../test/eventually';
+import { startTestNet, type TestNet } from '../../test/net_testing';
+import { initialTab, TagsController } from './tags_controller';
+
+let net: TestNet;
+beforeEach(async () => {
+  net = await startTestNet();
+});
+afterEach(async () => {
+  container.reset();
+  await net.close();
+});
+
+describe('the tags page', () => {
+  it('gives tags "a", "b", "a" three tabs where the first and third share one list', async () => {
+    const tags = new TagsController({
+      tags: ['Fantasy', 'Mystery', 'Fantasy'],
+      controllerTag: 'x',
+    });
+    expect(tags.tabs.map((t) => t.id)).toEqual([0, 1, 0]);
+    const first = tags.listOf(tags.tabs[0]!);
+    expect(tags.listOf(tags.tabs[2]!)).toBe(first);
+    expect(tags.listOf(tags.tabs[1]!)).not.toBe(first);
+    await eventually(() => expect(first.widgetStatus).toBe(WidgetStatus.normal));
+    expect(first.state.items.length).toBeGreaterThan(0);
+    const asked = net.server.ctx.requests.filter((r) => r.path === '/mireo/books_by_tag');
+    expect(asked.filter((r) => r.query.tag === 'Fantasy')).toHaveLength(1);
+    tags.select(2);
+    expect(tags.currentTag?.name).toBe('Fantasy');
+    // Another open tags page keeps lists of its own.
+    const other = new TagsController({ tags: ['Fantasy'], controllerTag: 'y' });
+    expect(other.listOf(other.tabs[0]!)).not.toBe(first);
+  });
+
+  it('opens at the first tab when the given one does not exist, and has no tab for no tags', () => {
+    expect(
+      [
+        ['2', 3],
+        ['3', 3],
+        ['-1', 3],
+        ['x', 3],
+        [undefined, 3],
+        ['0', 0],
+      ].map(([i, n]) => initialTab(i as string | undefined, n as number)),
+    ).toEqual([2, 0, 0, 0, 0, 0]);
+    const empty = new TagsController({ tags: [], initialIndex: '4' });
+    expect(empty.currentTag).toBeUndefined();
+  });
+});

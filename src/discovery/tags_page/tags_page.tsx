@@ -1,0 +1,101 @@
+import { useState } from 'react';
+import { bookDetailsRoute } from '../../book/contract';
+import { useController, useRx, useUpdates } from '../../core/reactive/hooks';
+import { navigateTo } from '../../core/reactive/navigate';
+import { convertChineseScript } from '../../i18n/chinese_script';
+import { novelIdOf } from '../../models/book_id';
+import type { Novel } from '../../models/novel';
+import { CommonAppBar } from '../../ui_kit/app_bar';
+import { BookListItem } from '../../ui_kit/book_list_item';
+import { PageStateView, wrapWithPageState } from '../../ui_kit/page_state_view';
+import { RefreshList } from '../../ui_kit/refresh_list';
+import { statusText } from '../book_modules';
+import type { TagsArgs } from '../contract';
+import { discoveryTags } from '../tags';
+import styles from './tags.module.css';
+import { TagsController, type TagTab } from './tags_controller';
+
+function openBook(book: Novel, books: readonly Novel[], source: string | undefined): void {
+  void navigateTo(bookDetailsRoute, {
+    arguments: {
+      novel_id: novelIdOf(book),
+      novel_ids: books.map(novelIdOf),
+      novel_urls: books.map((b) => b.avatar ?? ''),
+    },
+    ...(source ? { source } : {}),
+  });
+}
+
+/** The tag tabs with the books of the shown one; visited tabs stay mounted. */
+export function TagsPage({ args }: { args: TagsArgs & { source?: string } }) {
+  const tags = useController(TagsController, discoveryTags.tagsPage(args.controllerTag ?? ''));
+  const selected = useRx(tags.selected);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(new Set([selected]));
+  const shownId = tags.tabs[selected]?.id;
+  if (shownId !== undefined && !visited.has(shownId)) setVisited(new Set([...visited, shownId]));
+  const lists = tags.tabs.filter((t, i) => tags.tabs.findIndex((o) => o.id === t.id) === i);
+  return (
+    <div className={styles.page} data-testid="tags-page">
+      <CommonAppBar title={convertChineseScript(tags.currentTag?.name ?? '')} elevation={0} />
+      {tags.tabs.length === 0 ? (
+        <PageStateView kind="empty" />
+      ) : (
+        <>
+          <div className={styles.strip} role="tablist">
+            {tags.tabs.map((tab, i) => (
+              <button
+                // biome-ignore lint/suspicious/noArrayIndexKey: a text may stand twice
+                key={i}
+                type="button"
+                role="tab"
+                aria-selected={i === selected}
+                className={styles.tab}
+                data-testid="tag-tab"
+                onClick={() => tags.select(i)}
+              >
+                {convertChineseScript(tab.name)}
+              </button>
+            ))}
+          </div>
+          {lists.map((tab) =>
+            visited.has(tab.id) ? (
+              <div key={tab.id} className={styles.tabPage} hidden={tab.id !== shownId}>
+                <TagBooks tags={tags} tab={tab} source={args.source} />
+              </div>
+            ) : null,
+          )}
+        </>
+      )}
+    </div>
+  );
+}
+
+function TagBooks({ tags, tab, source }: { tags: TagsController; tab: TagTab; source?: string }) {
+  const [list] = useState(() => tags.listOf(tab));
+  useUpdates(list);
+  return (
+    <div className={styles.books} data-testid={`tag-books-${tab.id}`}>
+      {wrapWithPageState(
+        <RefreshList
+          controller={list}
+          itemsBuilder={(books) => (
+            <div className={styles.rows}>
+              {books.map((book, i) => (
+                <BookListItem
+                  key={novelIdOf(book)}
+                  novel={book}
+                  rank={i + 1}
+                  showRank={false}
+                  statusText={statusText(book)}
+                  onTap={() => openBook(book, books, source)}
+                />
+              ))}
+            </div>
+          )}
+        />,
+        () => void list.refresh(),
+        list,
+      )}
+    </div>
+  );
+}
