@@ -19,7 +19,7 @@ export class WelfareTaskController extends WelfareCheckIn {
   }
 }
 
-export class CheckinCalendarController extends Controller {}
+export { CheckinCalendarController } from './checkin/calendar_controller';
 
 /** Today's check-in status for the personal centre's badge, refreshed when that tab is shown. */
 export class CheckInStatusController

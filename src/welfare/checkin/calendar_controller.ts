@@ -161,6 +161,12 @@ export class CheckinCalendarController extends StatusController<CalendarIds> {
     }
   }
 
+  /** A tap on a re-checkable day of the grid. */
+  tapRecheckable(day: CalendarDay): void {
+    this.deps.ui.track('signincenter-supplementaryattendance-click');
+    this.openRecheckIn(day);
+  }
+
   openRecheckIn(day: CalendarDay): void {
     const s = this.state;
     const { ui } = this.deps;

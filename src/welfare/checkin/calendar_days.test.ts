@@ -4,6 +4,7 @@ import {
   cellKind,
   dayKey,
   type GridState,
+  giftTooltipPlace,
   monthWeeks,
   parseDay,
 } from './calendar_days';
@@ -62,5 +63,19 @@ describe('the cell of a day', () => {
   it('draws today as today while it is not checked in', () => {
     const open = { ...state, checkedInDays: new Set<string>() };
     expect(cellKind(d('2026-05-20'), open)).toBe('today');
+  });
+});
+
+describe('the gift tooltip', () => {
+  const viewport = { width: 375, height: 667 };
+  it.each([
+    // A cell at the top left: below it, pointing from the left.
+    [{ left: 20, top: 100, right: 56, bottom: 140 }, 'left', false, 24, 151],
+    // In the right half the arrow is on the right, the corner at the cell's right edge.
+    [{ left: 300, top: 100, right: 336, bottom: 140 }, 'right', false, 332, 151],
+    // Within 200 of the bottom it sits above the cell.
+    [{ left: 20, top: 450, right: 56, bottom: 490 }, 'left', true, 24, 461],
+  ] as const)('%o goes %s, above %s, at %i,%i', (cell, side, above, x, y) => {
+    expect(giftTooltipPlace(cell, viewport, 1)).toEqual({ side, above, x, y });
   });
 });

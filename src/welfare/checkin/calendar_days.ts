@@ -79,3 +79,31 @@ export function cellKind(day: CalendarDay, s: GridState): CellKind {
   if (vsToday < 0) return !outside && s.recheckableDays.has(key) ? 'recheckable' : 'missed';
   return !outside && s.giftDays.has(key) ? 'gift' : 'coupon';
 }
+
+export interface TooltipPlace {
+  /** The arrow's side; the bubble then grows away from it. */
+  readonly side: 'left' | 'right';
+  readonly above: boolean;
+  /** The bubble's anchored corner, in CSS pixels of the viewport. */
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * Where a gift cell's tooltip goes, all in CSS pixels of the viewport (one unit system):
+ * it points from the right in the right half and sits above the cell within `reserve`
+ * of the bottom; its corner meets the cell's, moved `inset` inwards and `drop` down.
+ */
+export function giftTooltipPlace(
+  cell: { left: number; top: number; right: number; bottom: number },
+  viewport: { width: number; height: number },
+  unit: number,
+): TooltipPlace {
+  const side = cell.right > viewport.width / 2 ? 'right' : 'left';
+  const above = cell.bottom > viewport.height - 200 * unit;
+  const inset = 4 * unit;
+  const drop = 11 * unit;
+  const x = side === 'left' ? cell.left + inset : cell.right - inset;
+  const y = (above ? cell.top : cell.bottom) + drop;
+  return { side, above, x, y };
+}
