@@ -54,7 +54,7 @@ export function checkInState(ctx: ServerContext): CheckInState {
       terms: {
         dailyCoupon: 10,
         giftEvery: 7,
-        recheckCost: 30,
+        recheckCost: 20,
         recheckWindow: 7,
         extraVideoCoupon: 30,
         webReward: 50,

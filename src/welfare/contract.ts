@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { defineRoute } from '../core/reactive/route';
 import type { CheckInReward } from '../models/welfare';
 
@@ -12,4 +13,10 @@ export const tasksMoreRoute = defineRoute('/tasks_more');
 /** The app's five-star prompt after a check-in, when the server allows it now; the app registers it. */
 export abstract class CheckInRatingPrompt {
   abstract afterCheckIn(): Promise<boolean>;
+}
+
+/** Welfare's views that other pages place; the main page's welfare services register it. */
+export abstract class WelfareEntries {
+  /** The personal centre's check-in pill: checks in today, then opens the calendar with the rewards. */
+  abstract checkInPill(): ReactNode;
 }

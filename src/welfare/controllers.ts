@@ -31,7 +31,10 @@ export class CheckInStatusController
   timeline: CheckInTimeline | undefined = undefined;
   protected readonly refreshOn = ['personalcenter'] as const;
 
-  async refresh(): Promise<void> {}
+  /** The personal centre's pill follows the timeline. */
+  async refresh(): Promise<void> {
+    await this.refreshCheckInStatus();
+  }
 
   async refreshCheckInStatus(): Promise<void> {
     const reply = await fetchCheckInTimeline();

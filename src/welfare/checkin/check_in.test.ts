@@ -94,7 +94,9 @@ beforeEach(async () => {
   web = false;
   granted = true;
   settingsOpened.length = 0;
-  checkInState(ads.server.ctx).now = () => new Date(`${TODAY}T08:00:00Z`);
+  const state = checkInState(ads.server.ctx);
+  state.now = () => new Date(`${TODAY}T08:00:00Z`);
+  state.terms.recheckCost = 30;
 });
 afterEach(() => ads.close());
 
