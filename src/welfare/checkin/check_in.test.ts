@@ -127,6 +127,17 @@ describe('checking in for today', () => {
     expect(ads.server.ctx.requests.map((r) => r.path)).toContain('/mireo//v3/checkin/timeline');
   });
 
+  it("credits today's check-in once when its reply is lost and the app tries again", async () => {
+    const controller = welfare();
+    const before = coupons();
+    ads.server.faults.add({ path: '/mireo/v3/checkin', kind: 'lostReply', times: 1 });
+    expect(isSuccess(await controller.checkIn())).toBe(false);
+    expect((await controller.checkIn()).msg).toBe('Already checked in today');
+    await controller.load();
+    expect(controller.checkInTimeline?.info.today_checked_in).toBe(true);
+    expect(coupons()).toBe(before + 10);
+  });
+
   it('keeps the timeline as it was after a failed check-in', async () => {
     const controller = welfare();
     await controller.load();
