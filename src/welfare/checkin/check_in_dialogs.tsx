@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { appNavigator } from '../../core/reactive/app_navigator';
 import { formatDatePattern } from '../../core/util/date_pattern';
 import { isArabic } from '../../i18n/locale';
 import { translate, translateWithParams } from '../../i18n/translate';
@@ -8,6 +9,7 @@ import { type CloseRoute, showAppDialog } from '../../ui_kit/app_dialog';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { ActivitySpinner, GradientButton } from '../../ui_kit/controls';
 import { LoadingButton } from '../../ui_kit/loading_button';
+import { ModalLayer } from '../../ui_kit/modal_layer';
 import { palette } from '../../ui_kit/palette';
 import { RichText } from '../../ui_kit/rich_text';
 import { parseDay } from './calendar_days';
@@ -216,10 +218,18 @@ export function CheckInResultDialog({ amount, action, dispatch, close }: WebChec
   );
 }
 
+/** Not closed by a tap outside: only its close icon (or back) ends the offer. */
 export function showCheckInResultDialog(
   props: Omit<WebCheckInDialogProps, 'close'>,
 ): Promise<void> {
-  return showAppDialog((close) => <CheckInResultDialog {...props} close={close} />, {
-    showClose: false,
-  }).then(() => undefined);
+  return appNavigator
+    .pushPopup('dialog', (route) => (
+      <ModalLayer placement="center" onBarrierTap={() => {}} testId="app-dialog">
+        <CheckInResultDialog
+          {...props}
+          close={(result) => appNavigator.removeRoute(route, result)}
+        />
+      </ModalLayer>
+    ))
+    .then(() => undefined);
 }
