@@ -18,7 +18,7 @@ export interface AdUnlockTerms {
   type: number;
 }
 
-interface VerifiedReward {
+export interface VerifiedReward {
   userId: number;
   chapterId: number;
   position: number;
@@ -42,6 +42,8 @@ interface AdRewardState {
   unlockDays: Map<number, string>;
   /** Verification calls refused (bad signature, unknown member). */
   refused: number;
+  /** Told of each newly verified reward; a listener that credits it marks it used. */
+  listeners: ((reward: VerifiedReward) => void)[];
 }
 
 const states = new WeakMap<ServerContext, AdRewardState>();
@@ -56,10 +58,16 @@ export function adRewardState(ctx: ServerContext): AdRewardState {
       unlocks: new Map(),
       unlockDays: new Map(),
       refused: 0,
+      listeners: [],
     };
     states.set(ctx, state);
   }
   return state;
+}
+
+/** Lets another area credit what a verified reward of its position earns. */
+export function onVerifiedAdReward(ctx: ServerContext, listener: (reward: VerifiedReward) => void) {
+  adRewardState(ctx).listeners.push(listener);
 }
 
 export function setAdUnlockTerms(ctx: ServerContext, terms: Partial<AdUnlockTerms>): void {
@@ -141,13 +149,15 @@ export const adRewardRoutes: RouteModule = (app, ctx) => {
     }
     const transactionId = params.transaction_id ?? '';
     if (!state.rewards.some((r) => r.transactionId === transactionId)) {
-      state.rewards.push({
+      const reward: VerifiedReward = {
         userId,
         chapterId: intOf(custom.chapter_id) ?? 0,
         position: intOf(custom.ad_position) ?? -1,
         transactionId,
         used: false,
-      });
+      };
+      state.rewards.push(reward);
+      for (const listener of state.listeners) listener(reward);
     }
     return c.json(ok(null));
   });

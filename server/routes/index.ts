@@ -3,6 +3,7 @@ import { adRewardRoutes } from './ad_rewards';
 import { bookActionRoutes } from './book_actions';
 import { bookRoutes } from './books';
 import { bridgePageRoutes } from './bridge_pages';
+import { checkInRoutes } from './checkin';
 import { collectorRoutes } from './collector';
 import { coverRoutes } from './covers';
 import { downloadRoutes } from './downloads';
@@ -43,4 +44,5 @@ export const routeModules: RouteModule[] = [
   bookActionRoutes,
   welfareRoutes,
   pictureRoutes,
+  checkInRoutes,
 ];

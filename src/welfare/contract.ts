@@ -1,6 +1,22 @@
+import type { ReactNode } from 'react';
 import { defineRoute } from '../core/reactive/route';
+import type { CheckInReward } from '../models/welfare';
 
 export const welfareCenterRoute = defineRoute('/welfareCenter');
 export const welfareRulesRoute = defineRoute('/welfare-rules');
-export const checkinCalendarRoute = defineRoute('/checkin_calendar');
+/** "todayRewards": what the check-in just before the opening granted (a toast when empty). */
+export const checkinCalendarRoute = defineRoute<{ todayRewards?: CheckInReward[] }>(
+  '/checkin_calendar',
+);
 export const tasksMoreRoute = defineRoute('/tasks_more');
+
+/** The app's five-star prompt after a check-in, when the server allows it now; the app registers it. */
+export abstract class CheckInRatingPrompt {
+  abstract afterCheckIn(): Promise<boolean>;
+}
+
+/** Welfare's views that other pages place; the main page's welfare services register it. */
+export abstract class WelfareEntries {
+  /** The personal centre's check-in pill: checks in today, then opens the calendar with the rewards. */
+  abstract checkInPill(): ReactNode;
+}

@@ -1,18 +1,46 @@
+import { isSuccess } from '../core/net/base_response';
 import { TabCounter } from '../core/pages/tab_counter';
+import { container } from '../core/reactive/container';
 import { Controller } from '../core/reactive/controller';
+import { fetchCheckInTimeline } from '../models/api/checkin_api';
+import type { CheckInTimeline } from '../models/welfare';
+import {
+  type CheckInTimelineHolder,
+  defaultCheckInDeps,
+  WelfareCheckIn,
+  type WelfareCheckInDeps,
+} from './checkin/welfare_check_in';
 
 export class WelfareTabController extends Controller {}
 
-export class WelfareTaskController extends Controller {}
+export class WelfareTaskController extends WelfareCheckIn {
+  constructor(deps?: WelfareCheckInDeps) {
+    super(deps ?? defaultCheckInDeps(() => container.tryFind(CheckInStatusController)));
+  }
+}
 
-export class CheckinCalendarController extends Controller {}
+export { CheckinCalendarController } from './checkin/calendar_controller';
 
 /** Today's check-in status for the personal centre's badge, refreshed when that tab is shown. */
-export class CheckInStatusController extends TabCounter<'checkInStatus'> {
+export class CheckInStatusController
+  extends TabCounter<'checkInStatus'>
+  implements CheckInTimelineHolder
+{
   status: unknown = undefined;
+  /** The user's check-in timeline, kept fresh after each check-in. */
+  timeline: CheckInTimeline | undefined = undefined;
   protected readonly refreshOn = ['personalcenter'] as const;
 
-  async refresh(): Promise<void> {}
+  /** The personal centre's pill follows the timeline. */
+  async refresh(): Promise<void> {
+    await this.refreshCheckInStatus();
+  }
+
+  async refreshCheckInStatus(): Promise<void> {
+    const reply = await fetchCheckInTimeline();
+    if (isSuccess(reply) && reply.data) this.timeline = reply.data;
+    this.update(['checkInStatus']);
+  }
 
   /** Stores the welfare data's check-in status and rebuilds the badge. */
   setStatus(status: unknown): void {
@@ -22,6 +50,7 @@ export class CheckInStatusController extends TabCounter<'checkInStatus'> {
 
   /** The status was the previous user's. */
   protected override onUserChanged(): void {
+    this.timeline = undefined;
     this.setStatus(undefined);
     super.onUserChanged();
   }

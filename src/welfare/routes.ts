@@ -1,11 +1,14 @@
+import { createElement } from 'react';
 import { lazyControllers, type RouteEntry, routeEntry } from '../core/reactive/route';
+import { checkinCalendarBinding } from './checkin/calendar_binding';
+import { CheckinCalendarPage } from './checkin/calendar_page';
 import {
   checkinCalendarRoute,
   tasksMoreRoute,
   welfareCenterRoute,
   welfareRulesRoute,
 } from './contract';
-import { CheckinCalendarController, WelfareTaskController } from './controllers';
+import { WelfareTaskController } from './controllers';
 
 export const welfareRoutes: readonly RouteEntry[] = [
   routeEntry({ route: welfareCenterRoute }),
@@ -13,7 +16,8 @@ export const welfareRoutes: readonly RouteEntry[] = [
   routeEntry({ route: welfareRulesRoute, binding: lazyControllers(WelfareTaskController) }),
   routeEntry({
     route: checkinCalendarRoute,
-    binding: lazyControllers(WelfareTaskController, CheckinCalendarController),
+    page: () => createElement(CheckinCalendarPage),
+    binding: checkinCalendarBinding,
   }),
   routeEntry({ route: tasksMoreRoute }),
 ];

@@ -13,6 +13,7 @@ import { ReaderSettingsController } from '../../reader/reader_settings_controlle
 import { withLoading } from '../../ui_kit/loading';
 import { showToast } from '../../ui_kit/toast';
 import { rechargeBinding, walletServices } from '../../wallet/bindings';
+import { CheckInRatingPrompt } from '../../welfare/contract';
 import { installAdServices } from '../ad_services';
 import { AppRootController } from '../app_root_controller';
 import { AppDiscoveryAudience } from '../discovery_audience';
@@ -26,6 +27,7 @@ import {
   TransitionSplashController,
 } from './controllers';
 import { LaunchState } from './launch_state';
+import { showRatingPrompt } from './prompts';
 import { evictSplashCache, SplashController } from './splash';
 import { WebPageController } from './web_page_controller';
 import { webPageDeps } from './web_page_ports';
@@ -58,6 +60,11 @@ export function initialBinding(): void {
   container.put(ReaderUser, new AppReaderUser(), { permanent: true });
   container.put(SharePort, new BrowserShare(), { permanent: true });
   container.put(DiscoveryAudience, new AppDiscoveryAudience(), { permanent: true });
+  container.put(
+    CheckInRatingPrompt,
+    { afterCheckIn: () => showRatingPrompt('checkin') },
+    { permanent: true },
+  );
 }
 
 class AppReaderAutoUnlock extends ReaderAutoUnlock {

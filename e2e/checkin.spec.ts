@@ -1,0 +1,62 @@
+import { readFileSync } from 'node:fs';
+import { expect, type Page, test } from '@playwright/test';
+import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
+
+test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
+
+// Without the app-open ad, which would otherwise cover the start.
+const adOptions = JSON.stringify(
+  (
+    JSON.parse(readFileSync('server/fixtures/ad_options.json', 'utf8')) as { ad_type: number }[]
+  ).filter((option) => option.ad_type !== 5),
+);
+
+const balance = (page: Page) => page.getByTestId('checkin-wealth').locator('span').nth(0);
+
+test('check in from the personal centre, watch the video for extra coins, re-check in a missed day', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await seedKv(page, { ...ANSWERED_LAUNCH, opts_ad: adOptions });
+  await page.goto('/');
+  await page.getByTestId('tab-personalcenter').tap({ timeout: SPLASH_WAIT_MS });
+  const pill = page.getByTestId('checkin-pill');
+  await expect(pill).toHaveText('Check in >');
+  await pill.tap();
+
+  // The calendar opens with today's rewards and the offer of the video.
+  const reward = page.getByTestId('checkin-reward-dialog');
+  await expect(reward).toContainText('+10 Free Coins');
+  await expect(reward.getByTestId('reward-badge')).toHaveText('+30 Free Coins');
+  await page.screenshot({ path: 'e2e/artifacts/checkin-reward.png' });
+  await reward.getByRole('button', { name: 'Watch ad to claim >' }).tap();
+  const ad = page.getByTestId('local-fullscreen-ad');
+  await expect(ad).toHaveAttribute('data-done', 'true', { timeout: 8000 });
+  await page.getByTestId('local-ad-close').tap();
+  await expect(reward).toBeHidden();
+  // 10 for the check-in and 30 for the verified video, credited once.
+  await expect(balance(page)).toHaveText('40');
+  const today = page.locator('[data-kind="checkedToday"]');
+  await expect(today).toHaveCount(1);
+  await page.screenshot({ path: 'e2e/artifacts/checkin-calendar.png' });
+
+  // A missed day is made up with coins: the guest's 20 are exactly the price.
+  const missed = page.locator('[data-kind="recheckable"]').last();
+  const date = await missed.locator('xpath=..').getAttribute('data-date');
+  await missed.tap();
+  const confirm = page.getByTestId('recheckin-dialog');
+  await expect(confirm).toContainText('No available Recheck-in Card.');
+  await expect(confirm).toContainText('It will cost you 20 Coins to continue.');
+  await page.screenshot({ path: 'e2e/artifacts/checkin-recheck.png' });
+  await confirm.getByRole('button', { name: 'Confirm' }).tap();
+  const made = page.getByTestId('checkin-reward-dialog');
+  await expect(made).toContainText('+10 Free Coins');
+  await made.getByRole('button', { name: 'Close' }).first().tap();
+  await expect(page.locator(`[data-date="${date}"] [data-kind="checked"]`)).toHaveCount(1);
+  await expect(page.getByTestId('checkin-streak')).toContainText('checked in for');
+
+  // Reopened, the balance stands where it was: nothing was credited twice.
+  await page.reload();
+  await expect(balance(page)).toHaveText('50', { timeout: SPLASH_WAIT_MS });
+  await expect(page.locator(`[data-date="${date}"] [data-kind="checked"]`)).toHaveCount(1);
+});

@@ -1,0 +1,23 @@
+import { useUpdates } from '../../core/reactive/hooks';
+import { translate } from '../../i18n/translate';
+import type { CheckInStatusController } from '../controllers';
+import styles from './check_in_pill.module.css';
+import { tapCheckInPill } from './check_in_pill_action';
+import { needsCheckInToday } from './check_in_rewards';
+
+/** "Check in" while today still needs it, else "Checked in"; before the timeline loads, the latter. */
+export function CheckInPill({ status }: { status: CheckInStatusController }) {
+  useUpdates(status, 'checkInStatus');
+  const timeline = status.timeline;
+  const open = timeline !== undefined && needsCheckInToday(timeline);
+  return (
+    <button
+      type="button"
+      className={styles.pill}
+      data-testid="checkin-pill"
+      onClick={() => void tapCheckInPill(status)}
+    >
+      {`${translate(open ? 'checkIn' : 'checkedIn')} >`}
+    </button>
+  );
+}
