@@ -11,6 +11,8 @@ import {
 export function discoveryMainTabs(tabs: MainTabs): void {
   container.lazyPut(BookshelfController, () => new BookshelfController(tabs), { recreate: true });
   container.put(GenresController, new GenresController(), { permanent: true });
-  container.lazyPut(StoreController, () => new StoreController(), { recreate: true });
+  container.lazyPut(StoreController, () => new StoreController(tabs.userChanged), {
+    recreate: true,
+  });
   container.put(ShelfNoticeController, new ShelfNoticeController(tabs), { permanent: true });
 }

@@ -1,4 +1,5 @@
 import { isSuccess } from '../core/net/base_response';
+import type { MainTabs } from '../core/pages/main_tabs';
 import { StatusController, WidgetStatus } from '../core/pages/widget_status';
 import { container } from '../core/reactive/container';
 import { Rx } from '../core/reactive/rx';
@@ -19,11 +20,25 @@ export class StoreController extends StatusController {
   readonly tabs = new Rx<readonly HomeTab[]>([]);
   /** The selected tab's index; every new tab list starts at the first tab. */
   readonly selected = new Rx(0);
+  /** The continue-reading prompt slides away while a home tab scrolls down. */
+  readonly continueHidden = new Rx(false);
   private readonly latest = new LatestOnly();
+  private unsubscribe: (() => void) | undefined;
+
+  /** `userChanged`: a login, a logout or a deletion reloads the store for the new user. */
+  constructor(private readonly userChanged?: MainTabs['userChanged']) {
+    super();
+  }
 
   override onInit(): void {
     super.onInit();
+    this.unsubscribe = this.userChanged?.subscribe(() => void this.reloadAll());
     void this.load();
+  }
+
+  override onClose(): void {
+    this.unsubscribe?.();
+    super.onClose();
   }
 
   /** The first load, and the error view's retry. */
@@ -56,8 +71,14 @@ export class StoreController extends StatusController {
 
   /** After a change the store depends on: new tabs, and every built tab that stays refreshes. */
   async reloadAll(): Promise<void> {
+    const before = this.tabs.value;
     const count = await this.loadTabs();
     if (count === undefined) return;
+    // A tab that left the list takes its controller with it; the others keep theirs.
+    const kept = new Set(this.tabs.value.map((t) => t.id));
+    for (const tab of before) {
+      if (!kept.has(tab.id)) container.delete(HomeTabController, homeTabTag(tab.id));
+    }
     if (count <= 0) {
       this.setWidgetStatus(WidgetStatus.error);
       return;

@@ -4,6 +4,7 @@ import { LanguageSwitchHost } from '../../account/contract';
 import { LoginController } from '../../account/controllers';
 import { UserController } from '../../account/user_controller';
 import { container } from '../../core/reactive/container';
+import { StoreController } from '../../discovery/controllers';
 import { translate } from '../../i18n/translate';
 import { BrowserShare, SharePort } from '../../platform/share';
 import { readerServices } from '../../reader/bindings';
@@ -31,8 +32,9 @@ import { webPageDeps } from './web_page_ports';
 const teenModeEffects: TeenModeEffects = {
   withLoading: (task) => withLoading(task),
   evictSplashCache,
-  // The store tab is still a stand-in that loads nothing it could reload.
-  reloadStore: async () => {},
+  reloadStore: async () => {
+    await container.tryFind(StoreController)?.reloadAll();
+  },
   showPersonalCentre: () => container.tryFind(MainController)?.switchTab('personalcenter'),
   toast: (key) => showToast(translate(key)),
 };
