@@ -1,9 +1,17 @@
 import { defineRoute } from '../core/reactive/route';
+import type { Rx } from '../core/reactive/rx';
+import type { DiscountPromotion } from '../models/novel';
 
 /** A store module's list of books. */
 export interface ModuleArgs {
   moduleName?: string;
   moduleId?: string;
+  /** A limited-time sale's promotion, for the page's own countdown. */
+  limitDiscount?: DiscountPromotion;
+  /** The sale module's own switch: the page hides the module when the sale ends there. */
+  visibleNotifier?: Rx<boolean>;
+  /** The countdown's label when the page opened ("Start in:" or "Close in:"). */
+  prefix?: string;
 }
 
 /** Books of a row of tags, opened at one of them. */

@@ -9,6 +9,7 @@ import {
   ThreeColumnModule,
 } from './book_modules';
 import type { HomeTabController, ModuleBooksPager } from './home_tab_controller';
+import { LimitTimeDiscountModule } from './limit_discount_module';
 import { type ModuleSource, moduleSource } from './module_navigation';
 import { ModuleRankings, RankingsFourLineModule } from './ranking_modules';
 
@@ -33,7 +34,7 @@ export function ModuleView({
       <BannerModule moduleId={module.id} banners={module.banners} />
     ) : null;
   }
-  if (books.length === 0) return null;
+  if (books.length === 0 || !tab.isShown(module)) return null;
   switch (module.style) {
     case 'infiniteScroll':
       return tab.pager && index === tab.pagingIndex ? (
@@ -57,6 +58,10 @@ export function ModuleView({
       return <RankingsFourLineModule {...props} />;
     case 'moduleRankings':
       return <ModuleRankings {...props} />;
+    case 'moduleLimitTimeDiscount':
+      return module.countdown ? (
+        <LimitTimeDiscountModule {...props} countdown={module.countdown} nowMs={tab.clock.nowMs} />
+      ) : null;
     default:
       return null;
   }
