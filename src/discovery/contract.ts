@@ -22,6 +22,8 @@ export interface TagsArgs {
   moduleName?: string;
   /** The index of the tag shown first, as decimal text. */
   initialIndex?: string;
+  /** "home" when opened from a home module's chips. */
+  tagPageType?: 'home';
 }
 
 export const rankingRoute = defineRoute<ModuleArgs>('/ranking');

@@ -12,6 +12,7 @@ import type { HomeTabController, ModuleBooksPager } from './home_tab_controller'
 import { LimitTimeDiscountModule } from './limit_discount_module';
 import { type ModuleSource, moduleSource } from './module_navigation';
 import { ModuleRankings, RankingsFourLineModule } from './ranking_modules';
+import { ModuleTagsModule, TagBooksModule } from './tag_modules';
 
 /**
  * One module of a home tab, drawn by its layout style. A style whose list is
@@ -33,6 +34,14 @@ export function ModuleView({
     return module.banners.length > 0 ? (
       <BannerModule moduleId={module.id} banners={module.banners} />
     ) : null;
+  }
+  if (module.style === 'tagBooks' || module.style === 'moduleTags') {
+    if (module.tags.length === 0) return null;
+    return module.style === 'tagBooks' ? (
+      <TagBooksModule source={source} tags={module.tags} />
+    ) : (
+      <ModuleTagsModule source={source} tags={module.tags} />
+    );
   }
   if (books.length === 0 || !tab.isShown(module)) return null;
   switch (module.style) {
