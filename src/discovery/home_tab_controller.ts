@@ -1,5 +1,7 @@
+import { AdServices } from '../access/contract';
 import { isSuccess } from '../core/net/base_response';
 import { StatusController, WidgetStatus } from '../core/pages/widget_status';
+import { container } from '../core/reactive/container';
 import { logInfo } from '../core/services/log';
 import { LatestOnly } from '../core/util/latest';
 import { getHomeLayouts } from '../models/api/home_api';
@@ -11,6 +13,7 @@ import {
   type PageOfItems,
   PageStateController,
 } from '../ui_kit/paged_list_controller';
+import { ReportedBanners } from './banner_module';
 import { discountPhase, type ModuleClock, ModuleSchedule, serverModuleClock } from './module_times';
 
 /** The home tab pages its grid 10 books at a time. */
@@ -71,6 +74,8 @@ export class HomeTabController extends StatusController {
   /** Sent as is_refresh: false until one load of this tab succeeded. */
   loaded = false;
   private readonly latest = new LatestOnly();
+  /** Shared by the tab's banner strips. */
+  readonly reportedBanners = new ReportedBanners();
   /** Rebuilds the tab when a waiting module starts or a promotion ends. */
   private readonly schedule: ModuleSchedule;
 
@@ -149,6 +154,7 @@ export class HomeTabController extends StatusController {
   }
 
   private setModules(modules: readonly HomeModule[]): void {
+    container.tryFind(AdServices)?.addNativeAdToHomeBanners(modules);
     this.modules = modules;
     this.schedule.schedule(modules);
     const { status, index } = decidePaging(modules);

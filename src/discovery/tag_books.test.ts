@@ -19,9 +19,18 @@ describe('the selected tag of a tag-books module', () => {
 
 describe('the rows of tag chips', () => {
   it.each([
-    [[50, 50, 50, 50], [0, 1, 2, 0]],
-    [[100, 20, 20, 20, 20], [0, 1, 2, 1, 2]],
-    [[30, 30, 30, 10, 80], [0, 1, 2, 0, 1]],
+    [
+      [50, 50, 50, 50],
+      [0, 1, 2, 0],
+    ],
+    [
+      [100, 20, 20, 20, 20],
+      [0, 1, 2, 1, 2],
+    ],
+    [
+      [30, 30, 30, 10, 80],
+      [0, 1, 2, 0, 1],
+    ],
   ])('widths %j go to rows %j', (widths, rows) => {
     expect(chipRows(widths, 3, 12)).toEqual(rows);
   });
