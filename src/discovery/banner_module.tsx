@@ -1,6 +1,4 @@
-import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
-import Autoplay, { type AutoplayType } from 'embla-carousel-autoplay';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { AdServices } from '../access/contract';
 import { useRx, useService } from '../core/reactive/hooks';
 import { ActionService } from '../core/services/action_service';
@@ -10,7 +8,7 @@ import type { MarketingBanner } from '../models/promotion';
 import { NetworkImageView } from '../ui_kit/asset_image';
 import { ExposureTracker } from '../ui_kit/exposure_tracker';
 import { screenScale } from '../ui_kit/screen_scale';
-import { useRouteCovered } from '../ui_kit/view_hooks';
+import { useAutoCarousel } from './carousel';
 import styles from './modules.module.css';
 
 export type BannerVariant = 'banner' | 'moduleM' | 'moduleN';
@@ -30,8 +28,6 @@ export class ReportedBanners {
     this.ids.clear();
   }
 }
-
-export const BANNER_AUTOPLAY_MS = 3000;
 
 const VARIANTS = {
   banner: { exposureKey: 'home-bannerexhibit-view', reportsFirst: true, dots: 'direction' },
@@ -59,49 +55,17 @@ export function BannerModule({
   const ads = useService(AdServices, { optional: true });
   const { screen } = useRx(screenScale);
   const viewport = useRef<HTMLDivElement>(null);
-  const carousel = useRef<{ api: EmblaCarouselType; autoplay: AutoplayType } | undefined>(
-    undefined,
-  );
-  const [index, setIndex] = useState(0);
   const [inSight, setInSight] = useState(false);
-  const covered = useRouteCovered();
   const several = banners.length >= 2;
   const settings = VARIANTS[variant];
   const tabletBanner = variant === 'banner' && isTablet(screen);
-
-  useEffect(() => {
-    const root = viewport.current;
-    if (!root) return;
-    const rtl = getComputedStyle(root).direction === 'rtl';
-    const autoplay = Autoplay({
-      delay: BANNER_AUTOPLAY_MS,
-      playOnInit: false,
-      stopOnInteraction: true,
-    });
-    const api = EmblaCarousel(
-      root,
-      { loop: several, direction: rtl ? 'rtl' : 'ltr', align: 'center', duration: 25 },
-      [autoplay],
-    );
-    carousel.current = { api, autoplay };
-    api.on('select', () => {
-      const at = api.selectedScrollSnap();
-      setIndex(at);
-      reported.report(banners[at]);
-    });
-    return () => {
-      carousel.current = undefined;
-      api.destroy();
-    };
-  }, [banners, several, reported]);
-
-  // Off screen or under another page, the carousel holds still.
-  useEffect(() => {
-    const autoplay = carousel.current?.autoplay;
-    if (!autoplay) return;
-    if (inSight && !covered && several) autoplay.play();
-    else autoplay.stop();
-  }, [inSight, covered, several]);
+  const index = useAutoCarousel(
+    viewport,
+    banners.length,
+    inSight,
+    (at) => reported.report(banners[at]),
+    [banners, reported],
+  );
 
   const slideClass = `${styles.bannerSlide} ${styles[`${variant}Slide`]} ${tabletBanner ? styles.tabletBannerSlide : ''}`;
   return (

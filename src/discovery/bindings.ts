@@ -1,11 +1,13 @@
 import type { MainTabs } from '../core/pages/main_tabs';
 import { container } from '../core/reactive/container';
+import { StorePieces } from './contract';
 import {
   BookshelfController,
   GenresController,
   ShelfNoticeController,
   StoreController,
 } from './controllers';
+import { AppStorePieces } from './store_pieces';
 
 /** The main page's discovery tabs (the shelf, the store and the genres) and the shelf notice. */
 export function discoveryMainTabs(tabs: MainTabs): void {
@@ -15,4 +17,5 @@ export function discoveryMainTabs(tabs: MainTabs): void {
     recreate: true,
   });
   container.put(ShelfNoticeController, new ShelfNoticeController(tabs), { permanent: true });
+  container.put(StorePieces, new AppStorePieces(), { permanent: true });
 }

@@ -45,9 +45,19 @@ export function CountdownLabelRow({
   );
 }
 
-function Remaining({ label, remaining }: { label: string; remaining: Rx<number> }) {
+function Remaining({
+  label,
+  remaining,
+  boxSize,
+  fontSize,
+}: {
+  label: string;
+  remaining: Rx<number>;
+  boxSize?: number;
+  fontSize?: number;
+}) {
   const left = useRx(remaining);
-  return <CountdownLabelRow label={label} remaining={left} />;
+  return <CountdownLabelRow label={label} remaining={left} boxSize={boxSize} fontSize={fontSize} />;
 }
 
 /**
@@ -148,5 +158,35 @@ export function LimitTimeDiscountModule({
         ))}
       </div>
     </section>
+  );
+}
+
+/** The store-more page's countdown over a sale's books: to its start, then its end; nothing after. */
+export function StoreMoreCountdownHeader({
+  promotion,
+  nowMs = serverNowMs,
+}: {
+  promotion: DiscountPromotion;
+  nowMs?: () => number;
+}) {
+  const [, rebuild] = useState(0);
+  const phase = discountPhase(promotion, nowMs());
+  if (phase === 'over' || phase === 'hidden') return null;
+  const before = phase === 'before';
+  const label = translate(before ? 'startIn' : 'closeIn');
+  return (
+    <div className={styles.moreCountdown} data-testid="store-more-countdown" data-phase={phase}>
+      <CountdownView
+        key={phase}
+        endTime={(before ? promotion.start_time_ts : promotion.end_time_ts) ?? undefined}
+        builder={(remaining) => (
+          <Remaining label={label} remaining={remaining} boxSize={25} fontSize={14} />
+        )}
+        onFinished={() => rebuild((n) => n + 1)}
+      />
+      {promotion.description ? (
+        <p className={styles.moreDescription}>{promotion.description}</p>
+      ) : null}
+    </div>
   );
 }
