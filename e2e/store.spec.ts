@@ -103,6 +103,10 @@ test('the store scrolls through every module, refreshes on a pull, counts a sale
     await expect(module).toBeVisible();
   }
 
+  // Scrolling down slid the continue-reading prompt away.
+  const prompt = page.getByTestId('continue-prompt');
+  await expect(prompt).toHaveAttribute('data-hidden', 'true');
+
   // The running sale counts down to its end, second by second.
   const sale = featured.getByTestId('module-moduleLimitTimeDiscount');
   await sale.scrollIntoViewIfNeeded();
@@ -115,6 +119,10 @@ test('the store scrolls through every module, refreshes on a pull, counts a sale
   // A pull at the top reloads the tab's modules, with the content staying on screen.
   const scroller = featured.getByTestId('home-tab-1');
   await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect(prompt).toHaveAttribute('data-hidden', 'false');
+  // The bulb closes until the store loads it again.
+  await tapOn(page, page.getByTestId('bulb-close'));
+  await expect(page.getByTestId('floating-bulb')).toHaveAttribute('data-hidden', 'true');
   const refreshed = page.waitForRequest(
     (r) => r.url().includes('/mireo/home?') && r.url().includes('is_refresh=1'),
   );

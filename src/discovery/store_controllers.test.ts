@@ -101,6 +101,22 @@ describe('reloading the store', () => {
   });
 });
 
+describe('the store\'s bulb and continue record', () => {
+  it('shows a closed bulb again after a reload, and keeps the last record when its load fails', async () => {
+    const store = container.put(StoreController, new StoreController());
+    await eventually(() => expect(store.bulbVisible.value).toBe(true));
+    await eventually(() => expect(store.continueReading.value?.novel_id).toBeDefined());
+    const record = store.continueReading.value;
+    expect(seen('/mireo/bulbs').map((r) => r.query.show_position)).toEqual(['1']);
+    store.closeBulb();
+    net.server.faults.add({ path: '/mireo/book/continue', kind: 'status500', times: 1 });
+    await store.reloadAll();
+    await eventually(() => expect(store.bulbVisible.value).toBe(true));
+    await eventually(() => expect(seen('/mireo/book/continue')).toHaveLength(2));
+    expect(store.continueReading.value).toEqual(record);
+  });
+});
+
 describe('the timed modules of a home tab', () => {
   it('shows a waiting module at its start and drops each sale at its end', async () => {
     const timers = new ManualTimers();

@@ -9,6 +9,7 @@ import { searchRoute } from './contract';
 import { HomeTabPage } from './home_tab_page';
 import styles from './store.module.css';
 import { StoreController } from './store_controller';
+import { ContinuePrompt, StoreBulb } from './store_overlays';
 import { StoreSkeleton } from './store_skeleton';
 
 /** The main page's store: the server's tabs over one kept-alive page each. */
@@ -33,6 +34,8 @@ export function StoreTab() {
     <div className={styles.content}>
       <StoreTabBar tabs={tabs} selected={selected} onSelect={(i) => store.select(i)} />
       <div className={styles.pages}>
+        <ContinuePrompt store={store} />
+        <StoreBulb store={store} />
         {tabs.map((tab) =>
           built.has(tab.id) || tab === current ? (
             <div
