@@ -101,7 +101,7 @@ describe('reloading the store', () => {
   });
 });
 
-describe('the store\'s bulb and continue record', () => {
+describe("the store's bulb and continue record", () => {
   it('shows a closed bulb again after a reload, and keeps the last record when its load fails', async () => {
     const store = container.put(StoreController, new StoreController());
     await eventually(() => expect(store.bulbVisible.value).toBe(true));
