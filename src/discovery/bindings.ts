@@ -7,6 +7,7 @@ import {
   ShelfNoticeController,
   StoreController,
 } from './controllers';
+import { FreeCardNoticeController } from './free_card_notice';
 import { AppStorePieces } from './store_pieces';
 
 /** The main page's discovery tabs (the shelf, the store and the genres) and the shelf notice. */
@@ -18,4 +19,7 @@ export function discoveryMainTabs(tabs: MainTabs): void {
   });
   container.put(ShelfNoticeController, new ShelfNoticeController(tabs), { permanent: true });
   container.put(StorePieces, new AppStorePieces(), { permanent: true });
+  container.lazyPut(FreeCardNoticeController, () => new FreeCardNoticeController(), {
+    recreate: true,
+  });
 }

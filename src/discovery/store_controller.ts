@@ -10,6 +10,7 @@ import { getBulb } from '../models/api/app_api';
 import { getContinueReading, getHomeTabs } from '../models/api/home_api';
 import type { ContinueReading, HomeTab } from '../models/home';
 import type { Bulb } from '../models/promotion';
+import { FreeCardNoticeController } from './free_card_notice';
 import { HomeTabController } from './home_tab_controller';
 
 /** The container tag of a home tab's controller. */
@@ -85,6 +86,7 @@ export class StoreController extends StatusController {
 
   /** The bulb and the continue record load beside the tabs; neither holds the page back. */
   private loadExtras(): void {
+    void container.tryFind(FreeCardNoticeController)?.refresh();
     void this.loadBulbs();
     void this.loadContinueReading();
   }
