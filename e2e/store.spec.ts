@@ -98,7 +98,8 @@ test('the store scrolls through every module, refreshes on a pull, counts a sale
     'module-oneLineLarge',
     'module-infiniteScroll',
   ]) {
-    const module = featured.getByTestId(id);
+    // A sale that started since the server did stands beside the running one.
+    const module = featured.getByTestId(id).first();
     await module.scrollIntoViewIfNeeded();
     await expect(module).toBeVisible();
   }
@@ -108,7 +109,7 @@ test('the store scrolls through every module, refreshes on a pull, counts a sale
   await expect(prompt).toHaveAttribute('data-hidden', 'true');
 
   // The running sale counts down to its end, second by second.
-  const sale = featured.getByTestId('module-moduleLimitTimeDiscount');
+  const sale = featured.getByTestId('module-moduleLimitTimeDiscount').first();
   await sale.scrollIntoViewIfNeeded();
   await expect(sale).toHaveAttribute('data-phase', 'running');
   const row = sale.getByTestId('countdown-label-row');

@@ -100,6 +100,7 @@ export function EditorsPickModule({
               badgeText={b.badge_text}
               badgeTextColor={b.badge_text_color}
             />
+            <span className={styles.hiddenText}>{convertChineseScript(b.title)}</span>
           </button>
         ))}
       </div>
