@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { tap } from './support';
+import { swipe, tap } from './support';
 
 const ARTIFACTS = 'e2e/artifacts';
 
@@ -17,15 +17,20 @@ async function tapOn(page: Page, target: Locator): Promise<void> {
   await tap(page, box.x + box.width / 2, box.y + box.height / 2);
 }
 
-test('a first launch lands on the store with books; tabs switch, the grid pages and a book opens its details', async ({
-  page,
-}) => {
-  const errors = collectErrors(page);
+/** A first launch through the age gate and the preference page onto the store. */
+async function launchToStore(page: Page): Promise<void> {
   await page.goto('/');
   const gate = page.getByTestId('age-gate');
   await tapOn(page, gate.getByRole('radio', { name: '18 or older' }));
   await tapOn(page, gate.getByRole('button', { name: 'Next' }));
   await tapOn(page, page.getByTestId('preference-skip'));
+}
+
+test('a first launch lands on the store with books; tabs switch, the grid pages and a book opens its details', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  await launchToStore(page);
 
   const store = page.getByTestId('store-tab');
   const featured = page.getByTestId('store-page-1');
@@ -74,5 +79,77 @@ test('a first launch lands on the store with books; tabs switch, the grid pages 
   );
   await expect(page).toHaveURL(/\/bookdetails/);
   await page.screenshot({ path: `${ARTIFACTS}/store-book-opened.png` });
+  expect(errors).toEqual([]);
+});
+
+test('the store scrolls through every module, refreshes on a pull, counts a sale down and opens a banner', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  await launchToStore(page);
+  const featured = page.getByTestId('store-page-1');
+  for (const id of [
+    'module-banner',
+    'module-moduleEditorsPick',
+    'module-moduleLimitTimeDiscount',
+    'module-moduleTags',
+    'module-oneLine-small',
+    'module-oneColumn',
+    'module-oneLineLarge',
+    'module-infiniteScroll',
+  ]) {
+    // A sale that started since the server did stands beside the running one.
+    const module = featured.getByTestId(id).first();
+    await module.scrollIntoViewIfNeeded();
+    await expect(module).toBeVisible();
+  }
+
+  // Scrolling down slid the continue-reading prompt away.
+  const prompt = page.getByTestId('continue-prompt');
+  await expect(prompt).toHaveAttribute('data-hidden', 'true');
+
+  // The running sale counts down to its end, second by second.
+  const sale = featured.getByTestId('module-moduleLimitTimeDiscount').first();
+  await sale.scrollIntoViewIfNeeded();
+  await expect(sale).toHaveAttribute('data-phase', 'running');
+  const row = sale.getByTestId('countdown-label-row');
+  const first = await row.textContent();
+  await expect(row).not.toHaveText(first ?? '');
+  await page.screenshot({ path: `${ARTIFACTS}/store-sale.png` });
+
+  // A pull at the top reloads the tab's modules, with the content staying on screen.
+  const scroller = featured.getByTestId('home-tab-1');
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect(prompt).toHaveAttribute('data-hidden', 'false');
+  // The bulb closes until the store loads it again.
+  await tapOn(page, page.getByTestId('bulb-close'));
+  await expect(page.getByTestId('floating-bulb')).toHaveAttribute('data-hidden', 'true');
+  const refreshed = page.waitForRequest(
+    (r) => r.url().includes('/mireo/home?') && r.url().includes('is_refresh=1'),
+  );
+  await swipe(page, { x: 187, y: 220 }, { x: 187, y: 520 }, 12);
+  await refreshed;
+  await expect(featured.getByTestId('module-banner')).toBeVisible();
+  await expect(featured.getByTestId('store-skeleton')).toHaveCount(0);
+
+  // The second tab: the zoom row, the tag chips over their books, the banner modules.
+  await tapOn(page, page.getByTestId('store-tab-2'));
+  const fantasy = page.getByTestId('store-page-2');
+  const tagged = fantasy.getByTestId('module-tagBooks');
+  await tagged.scrollIntoViewIfNeeded();
+  await tapOn(page, tagged.getByTestId('module-tag').nth(1));
+  await expect(tagged.getByTestId('module-tag').nth(1)).toHaveAttribute('aria-selected', 'true');
+  await expect(tagged.getByTestId('module-book')).toHaveCount(3);
+  for (const id of ['module-oneLineZoomIn', 'module-moduleM', 'module-moduleN']) {
+    await fantasy.getByTestId(id).scrollIntoViewIfNeeded();
+    await expect(fantasy.getByTestId(id)).toBeVisible();
+  }
+  await page.screenshot({ path: `${ARTIFACTS}/store-second-tab.png` });
+
+  // The first banner opens the book it shows.
+  await tapOn(page, page.getByTestId('store-tab-1'));
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  await tapOn(page, featured.getByTestId('module-banner-item').first());
+  await expect(page).toHaveURL(/\/bookdetails/);
   expect(errors).toEqual([]);
 });

@@ -32,11 +32,18 @@ test('a journey over three pages reaches the collector as page views and times',
   await expect.poll(async () => (await mine()).length).toBeGreaterThanOrEqual(11);
 
   const all = await mine();
-  // The store's module headers report themselves as they come into view; how many depends on the screen.
+  // The store's modules, banners, bulb and continue card report themselves as they come into
+  // view; which and how many depends on the screen and on how long the store was shown.
+  const exposures = new Set([
+    'home-components-view',
+    'home-bannerexhibit-view',
+    'home-continuereading-view',
+    'home-smallbulb-view',
+  ]);
   const modules = all.filter((hit) => hit.e === 'home-components-view');
   expect(modules.length).toBeGreaterThan(0);
   // The pop lists of the search page report their batches as they arrive, maybe after it closed.
-  const hits = all.filter((hit) => !['home-components-view', 'search-hotpop-view'].includes(hit.e));
+  const hits = all.filter((hit) => !exposures.has(hit.e) && hit.e !== 'search-hotpop-view');
   // The launch shows the transition splash first and the age gate's compliance view is sent once;
   // the attribution service hands over its conversion data at every start.
   expect(hits.map((hit) => hit.e).sort()).toEqual(

@@ -1,9 +1,19 @@
+import type { CSSProperties, ReactNode } from 'react';
 import { defineRoute } from '../core/reactive/route';
+import type { Rx } from '../core/reactive/rx';
+import type { MarketingPosition } from '../models/enums';
+import type { DiscountPromotion, Novel } from '../models/novel';
 
 /** A store module's list of books. */
 export interface ModuleArgs {
   moduleName?: string;
   moduleId?: string;
+  /** A limited-time sale's promotion, for the page's own countdown. */
+  limitDiscount?: DiscountPromotion;
+  /** The sale module's own switch: the page hides the module when the sale ends there. */
+  visibleNotifier?: Rx<boolean>;
+  /** The countdown's label when the page opened ("Start in:" or "Close in:"). */
+  prefix?: string;
 }
 
 /** Books of a row of tags, opened at one of them. */
@@ -14,6 +24,8 @@ export interface TagsArgs {
   moduleName?: string;
   /** The index of the tag shown first, as decimal text. */
   initialIndex?: string;
+  /** "home" when opened from a home module's chips. */
+  tagPageType?: 'home';
 }
 
 export const rankingRoute = defineRoute<ModuleArgs>('/ranking');
@@ -33,4 +45,47 @@ export abstract class DiscoveryAudience {
   abstract isTeen(): boolean;
   /** Each change of teen mode; the returned function ends it. */
   abstract onTeenChange(listener: () => void): () => void;
+/** The pages that show a marketing strip: the check-in centre, the personal centre, recharge, welfare. */
+export type BannerPosition = Exclude<MarketingPosition, 'none'>;
+
+export interface MarketingBannerViewProps {
+  position: BannerPosition;
+  /** The strip's outer space, as CSS. */
+  margin?: CSSProperties['margin'];
+  /** Event names; "marketing-banner-view" and "marketing-banner-click" when absent. */
+  viewEvent?: string;
+  clickEvent?: string;
+  /** When given, the banner's action gets the channel, novel and chapter too. */
+  channel?: string;
+  novelId?: number;
+  chapterId?: number;
+  /** Teen mode shows no banners; the embedding page knows the flag. */
+  hidden?: boolean;
+}
+
+/** The container tag of a position's strip: the account code refreshes the "me" strip after a login. */
+export const marketingBannerTag = (position: BannerPosition): string =>
+  `marketing_banner_MarketingPosition.${position}`;
+
+/** Store pieces that other features' pages show. */
+export abstract class StorePieces {
+  /** A page's strip of marketing banners; nothing while it has none. */
+  abstract marketingBanners(props: MarketingBannerViewProps): ReactNode;
+  /** The countdown over a sale's books on the store-more page. */
+  abstract storeMoreCountdownHeader(promotion: DiscountPromotion): ReactNode;
+  /** A label and the day, hour, minute and second boxes of `remaining` seconds. */
+  abstract countdownLabelRow(
+    label: string,
+    remaining: number,
+    boxSize?: number,
+    fontSize?: number,
+  ): ReactNode;
+  /** The standard book row of the store lists; a discount of 1 or more shows its badge. */
+  abstract bookListTile(
+    book: Novel,
+    onTap: (novelId: number) => void,
+    discountPercent?: number,
+  ): ReactNode;
+  /** Refreshes a strip that is on screen (the "me" strip after a login). */
+  abstract refreshMarketingBanners(position: BannerPosition): Promise<void>;
 }

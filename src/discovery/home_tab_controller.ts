@@ -1,5 +1,7 @@
+import { AdServices } from '../access/contract';
 import { isSuccess } from '../core/net/base_response';
 import { StatusController, WidgetStatus } from '../core/pages/widget_status';
+import { container } from '../core/reactive/container';
 import { logInfo } from '../core/services/log';
 import { LatestOnly } from '../core/util/latest';
 import { getHomeLayouts } from '../models/api/home_api';
@@ -11,6 +13,8 @@ import {
   type PageOfItems,
   PageStateController,
 } from '../ui_kit/paged_list_controller';
+import { ReportedBanners } from './banner_module';
+import { discountPhase, type ModuleClock, ModuleSchedule, serverModuleClock } from './module_times';
 
 /** The home tab pages its grid 10 books at a time. */
 export const MORE_BOOKS_PER_PAGE = 10;
@@ -70,9 +74,29 @@ export class HomeTabController extends StatusController {
   /** Sent as is_refresh: false until one load of this tab succeeded. */
   loaded = false;
   private readonly latest = new LatestOnly();
+  /** Shared by the tab's banner strips. */
+  readonly reportedBanners = new ReportedBanners();
+  /** Rebuilds the tab when a waiting module starts or a promotion ends. */
+  private readonly schedule: ModuleSchedule;
 
-  constructor(readonly tab: HomeTab) {
+  constructor(
+    readonly tab: HomeTab,
+    readonly clock: ModuleClock = serverModuleClock,
+  ) {
     super();
+    this.schedule = new ModuleSchedule(clock, () => this.update());
+  }
+
+  /** A timed module shows from its start (or before it, when the server says so) to its end. */
+  isShown(module: HomeModule): boolean {
+    if (module.style !== 'moduleLimitTimeDiscount') return true;
+    const phase = discountPhase(module.countdown, this.clock.nowMs());
+    return phase === 'before' || phase === 'running';
+  }
+
+  /** Whether a timer waits for a module's start or end. */
+  get scheduleRunning(): boolean {
+    return this.schedule.running;
   }
 
   override onInit(): void {
@@ -118,6 +142,7 @@ export class HomeTabController extends StatusController {
   }
 
   override onClose(): void {
+    this.schedule.stop();
     this.pager?.close();
     super.onClose();
   }
@@ -129,7 +154,9 @@ export class HomeTabController extends StatusController {
   }
 
   private setModules(modules: readonly HomeModule[]): void {
+    container.tryFind(AdServices)?.addNativeAdToHomeBanners(modules);
     this.modules = modules;
+    this.schedule.schedule(modules);
     const { status, index } = decidePaging(modules);
     this.paging = status;
     this.pagingIndex = index;

@@ -1,4 +1,5 @@
-import { type RefObject, useEffect, useRef } from 'react';
+import { type RefObject, useCallback, useEffect, useRef } from 'react';
+import { WidgetStatus } from '../core/pages/widget_status';
 import { useRx, useService, useUpdates } from '../core/reactive/hooks';
 import { translate } from '../i18n/translate';
 import type { HomeTab } from '../models/home';
@@ -7,8 +8,10 @@ import { wrapWithPageState } from '../ui_kit/page_state_view';
 import type { ModuleBooksPager } from './home_tab_controller';
 import { HomeTabController } from './home_tab_controller';
 import { ModuleView } from './module_view';
+import { usePullRefresh } from './pull_refresh';
+import { useScrollDirection } from './scroll_direction';
 import styles from './store.module.css';
-import { registerHomeTab } from './store_controller';
+import { registerHomeTab, StoreController } from './store_controller';
 import { StoreSkeleton } from './store_skeleton';
 import { TabScroller } from './tab_scroller';
 
@@ -21,8 +24,19 @@ export function HomeTabPage({ tab }: { tab: HomeTab }) {
   const controller = useService(HomeTabController, { tag, release: true });
   useUpdates(controller);
   const scroller = useRef<HTMLDivElement>(null);
+  const store = useService(StoreController, { optional: true });
+  // Scrolling down slides the store's continue-reading prompt away; scrolling up brings it back.
+  const onDown = useCallback(() => {
+    if (store) store.continueHidden.value = true;
+  }, [store]);
+  const onUp = useCallback(() => {
+    if (store) store.continueHidden.value = false;
+  }, [store]);
+  useScrollDirection(scroller, onDown, onUp);
+  const pull = usePullRefresh(scroller, () => controller.refresh());
   const body = (
     <TabScroller.Provider value={scroller}>
+      {pull.header}
       <div className={styles.modules} data-testid="home-tab-modules">
         {controller.modules.map((module, index) => (
           <ModuleView key={module.id} module={module} index={index} tab={controller} />
@@ -32,7 +46,12 @@ export function HomeTabPage({ tab }: { tab: HomeTab }) {
     </TabScroller.Provider>
   );
   return (
-    <div ref={scroller} className={styles.tabPage} data-testid={`home-tab-${tab.id}`}>
+    <div
+      ref={scroller}
+      className={styles.tabPage}
+      data-testid={`home-tab-${tab.id}`}
+      {...(controller.widgetStatus === WidgetStatus.normal ? pull.handlers : {})}
+    >
       {wrapWithPageState(body, () => void controller.load(), controller, {
         loadingBuilder: StoreSkeleton,
       })}

@@ -32,12 +32,41 @@ const CODES = {
   oneLineSmall: 4,
   oneColumn: 5,
   threeColumn: 7,
+  moduleTags: 6,
+  tagBooks: 9,
   oneColumnCard: 10,
+  oneLineZoomIn: 11,
   oneLineLarge: 12,
   moduleRankings: 13,
+  moduleM: 14,
+  moduleN: 15,
+  moduleLimitTimeDiscount: 16,
+  moduleEditorsPick: 17,
 };
+const now = Math.trunc(Date.now() / 1000);
+const tags = ['Adventure', 'رومانسية', '武侠', 'Slow burn', 'Found family'].map((name, i) => ({
+  id: i + 1,
+  name,
+  books: books.slice(0, 6 - i),
+}));
+const [firstBanner] = homeModuleSample.banners as object[];
+const secondBanner = { ...firstBanner, id: 99 };
 const modules: HomeModule[] = Object.entries(CODES).map(([name, style], i) =>
-  HomeModule.fromJson({ ...homeModuleSample, id: 20 + i, name, type: 1, style, books }),
+  HomeModule.fromJson({
+    ...homeModuleSample,
+    id: 20 + i,
+    name,
+    type: 1,
+    style,
+    books,
+    tags,
+    banners: [firstBanner, secondBanner],
+    countdown: {
+      display_before_start: false,
+      start_time_ts: now - 60,
+      end_time_ts: now + 5 * 86_400,
+    },
+  }),
 );
 
 function tabOf(shown: HomeModule[]): HomeTabController {
@@ -48,6 +77,13 @@ function tabOf(shown: HomeModule[]): HomeTabController {
 
 const STYLES = [
   'banner',
+  'moduleM',
+  'moduleN',
+  'oneLineZoomIn',
+  'moduleEditorsPick',
+  'moduleLimitTimeDiscount',
+  'tagBooks',
+  'moduleTags',
   'oneLineSmall',
   'oneLineMedium',
   'oneColumn',
@@ -60,6 +96,13 @@ const STYLES = [
 
 const testIds: Record<(typeof STYLES)[number], string> = {
   banner: 'module-banner',
+  moduleM: 'module-moduleM',
+  moduleN: 'module-moduleN',
+  oneLineZoomIn: 'module-oneLineZoomIn',
+  moduleEditorsPick: 'module-moduleEditorsPick',
+  moduleLimitTimeDiscount: 'module-moduleLimitTimeDiscount',
+  tagBooks: 'module-tagBooks',
+  moduleTags: 'module-moduleTags',
   oneLineSmall: 'module-oneLine-small',
   oneLineMedium: 'module-oneLine-medium',
   oneColumn: 'module-oneColumn',
@@ -70,12 +113,21 @@ const testIds: Record<(typeof STYLES)[number], string> = {
   moduleRankings: 'module-moduleRankings',
 };
 
+/** Books a view draws: every book, but a tag module draws its selected tag's, and chips draw none. */
+const expectedBooks: Partial<Record<(typeof STYLES)[number], number>> = {
+  tagBooks: tags[0]?.books.length ?? 0,
+  moduleTags: 0,
+};
+const BANNERS = new Set<string>(['banner', 'moduleM', 'moduleN']);
+
 describe.each([
-  ['ltr', false],
-  ['arabic', true],
-])('module views, %s', (name, arabic) => {
+  ['ltr-light', false, false],
+  ['ltr-dark', false, true],
+  ['arabic-light', true, false],
+  ['arabic-dark', true, true],
+])('module views, %s', (name, arabic, dark) => {
   it.each(STYLES)('draws a %s module of six books', async (style) => {
-    const Stage = setStage({ arabic });
+    const Stage = setStage({ arabic, dark });
     const module = modules.find((m) => m.style === style);
     if (!module) throw new Error(`no ${style} module`);
     const tab = tabOf([module]);
@@ -88,10 +140,12 @@ describe.each([
     );
     const view = screen.getByTestId(testIds[style]).element();
     expect(view.getBoundingClientRect().height).toBeGreaterThan(0);
-    if (style !== 'banner') {
+    if (BANNERS.has(style)) {
+      expect(view.querySelectorAll('[data-testid="module-banner-item"]')).toHaveLength(2);
+    } else {
       expect(
         view.querySelectorAll('[data-testid="module-book"], [data-testid="book-list-item"]').length,
-      ).toBe(module.books.length);
+      ).toBe(expectedBooks[style] ?? module.books.length);
     }
     await saveArtefact(`store-${style}-${name}`);
   });

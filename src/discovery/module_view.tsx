@@ -8,9 +8,13 @@ import {
   OneLineModule,
   ThreeColumnModule,
 } from './book_modules';
+import { EditorsPickModule } from './editors_pick';
 import type { HomeTabController, ModuleBooksPager } from './home_tab_controller';
+import { LimitTimeDiscountModule } from './limit_discount_module';
 import { type ModuleSource, moduleSource } from './module_navigation';
 import { ModuleRankings, RankingsFourLineModule } from './ranking_modules';
+import { ModuleTagsModule, TagBooksModule } from './tag_modules';
+import { ZoomInBookRow } from './zoom_row';
 
 /**
  * One module of a home tab, drawn by its layout style. A style whose list is
@@ -28,12 +32,25 @@ export function ModuleView({
   const source = moduleSource(module);
   const books = tab.booksOf(index);
   const props = { source, books };
-  if (module.style === 'banner') {
+  if (module.style === 'banner' || module.style === 'moduleM' || module.style === 'moduleN') {
     return module.banners.length > 0 ? (
-      <BannerModule moduleId={module.id} banners={module.banners} />
+      <BannerModule
+        moduleId={module.id}
+        banners={module.banners}
+        variant={module.style}
+        reported={tab.reportedBanners}
+      />
     ) : null;
   }
-  if (books.length === 0) return null;
+  if (module.style === 'tagBooks' || module.style === 'moduleTags') {
+    if (module.tags.length === 0) return null;
+    return module.style === 'tagBooks' ? (
+      <TagBooksModule source={source} tags={module.tags} />
+    ) : (
+      <ModuleTagsModule source={source} tags={module.tags} />
+    );
+  }
+  if (books.length === 0 || !tab.isShown(module)) return null;
   switch (module.style) {
     case 'infiniteScroll':
       return tab.pager && index === tab.pagingIndex ? (
@@ -57,6 +74,14 @@ export function ModuleView({
       return <RankingsFourLineModule {...props} />;
     case 'moduleRankings':
       return <ModuleRankings {...props} />;
+    case 'moduleEditorsPick':
+      return <EditorsPickModule {...props} />;
+    case 'oneLineZoomIn':
+      return <ZoomInBookRow {...props} />;
+    case 'moduleLimitTimeDiscount':
+      return module.countdown ? (
+        <LimitTimeDiscountModule {...props} countdown={module.countdown} nowMs={tab.clock.nowMs} />
+      ) : null;
     default:
       return null;
   }

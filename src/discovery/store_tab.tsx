@@ -1,19 +1,23 @@
 import { useEffect, useState } from 'react';
-import { useController, useRx } from '../core/reactive/hooks';
+import { useController, useRx, useService } from '../core/reactive/hooks';
 import { navigateTo } from '../core/reactive/navigate';
+import { trackEvent } from '../core/services/tracking';
 import { convertChineseScript } from '../i18n/chinese_script';
 import type { HomeTab } from '../models/home';
 import { wrapWithPageState } from '../ui_kit/page_state_view';
-import { SearchEntry } from '../ui_kit/search_entry';
 import { searchRoute } from './contract';
+import { FreeCardNoticeController } from './free_card_notice';
 import { HomeTabPage } from './home_tab_page';
 import styles from './store.module.css';
 import { StoreController } from './store_controller';
+import { ContinuePrompt, StoreBulb } from './store_overlays';
+import { StoreSearchBar } from './store_search_bar';
 import { StoreSkeleton } from './store_skeleton';
 
 /** The main page's store: the server's tabs over one kept-alive page each. */
 export function StoreTab() {
   const store = useController(StoreController);
+  const notice = useService(FreeCardNoticeController, { optional: true });
   const tabs = useRx(store.tabs);
   const selected = useRx(store.selected);
   const current = tabs[selected];
@@ -33,6 +37,8 @@ export function StoreTab() {
     <div className={styles.content}>
       <StoreTabBar tabs={tabs} selected={selected} onSelect={(i) => store.select(i)} />
       <div className={styles.pages}>
+        <ContinuePrompt store={store} />
+        <StoreBulb store={store} />
         {tabs.map((tab) =>
           built.has(tab.id) || tab === current ? (
             <div
@@ -50,7 +56,13 @@ export function StoreTab() {
   );
   return (
     <div className={styles.store} data-testid="store-tab">
-      <SearchEntry onPress={() => void navigateTo(searchRoute, { source: 'home' })} />
+      <StoreSearchBar
+        notice={notice}
+        onSearch={() => {
+          trackEvent('search-search-click', { type: 'store' });
+          void navigateTo(searchRoute, { source: 'home' });
+        }}
+      />
       {wrapWithPageState(content, () => void store.load(), store, {
         loadingBuilder: StoreSkeleton,
       })}

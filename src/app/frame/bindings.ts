@@ -5,6 +5,7 @@ import { LoginController } from '../../account/controllers';
 import { UserController } from '../../account/user_controller';
 import { container } from '../../core/reactive/container';
 import { DiscoveryAudience } from '../../discovery/contract';
+import { StoreController } from '../../discovery/controllers';
 import { translate } from '../../i18n/translate';
 import { BrowserShare, SharePort } from '../../platform/share';
 import { readerServices } from '../../reader/bindings';
@@ -35,8 +36,9 @@ import { webPageDeps } from './web_page_ports';
 const teenModeEffects: TeenModeEffects = {
   withLoading: (task) => withLoading(task),
   evictSplashCache,
-  // The store tab is still a stand-in that loads nothing it could reload.
-  reloadStore: async () => {},
+  reloadStore: async () => {
+    await container.tryFind(StoreController)?.reloadAll();
+  },
   showPersonalCentre: () => container.tryFind(MainController)?.switchTab('personalcenter'),
   toast: (key) => showToast(translate(key)),
 };

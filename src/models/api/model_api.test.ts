@@ -172,6 +172,7 @@ describe('every endpoint decodes its fixture reply', () => {
           'oneLineSmall',
           'oneColumn',
           'oneLineLarge',
+          'moduleLimitTimeDiscount',
           'infiniteScroll',
         ]);
         expect(h.layouts[1]?.books).toHaveLength(3);
