@@ -45,6 +45,8 @@ export abstract class DiscoveryAudience {
   abstract isTeen(): boolean;
   /** Each change of teen mode; the returned function ends it. */
   abstract onTeenChange(listener: () => void): () => void;
+}
+
 /** The pages that show a marketing strip: the check-in centre, the personal centre, recharge, welfare. */
 export type BannerPosition = Exclude<MarketingPosition, 'none'>;
 
