@@ -18,6 +18,7 @@ const contents = [text(30), 'Short.', text(30), text(30)];
 function reader(
   load?: (i: number) => Promise<ReaderChapter | undefined>,
   typeset = () => typesetDefaultsFor('en'),
+  beforeTypesetting?: (chapter: ReaderChapter) => Promise<void>,
 ) {
   const loads: number[] = [];
   const waits: number[] = [];
@@ -49,6 +50,7 @@ function reader(
       waits.push(ms);
     },
     unit: 1,
+    beforeTypesetting,
   });
   controller.setMetrics({ size: { width: 375, height: 667 }, insets: NO_INSETS });
   return { controller, loads, waits, unlocks, menus };
@@ -179,8 +181,44 @@ describe('ReaderPagerController', () => {
     const counts = () => [0, 1, 2].map((c) => controller.chapterAt(c)?.typesetCount);
     expect(counts()).toEqual([1, 1, 1]);
     controller.setMetrics({ size: { width: 375, height: 667 }, insets: NO_INSETS });
+    await settle();
     expect(counts()).toEqual([1, 1, 1]);
     controller.setMetrics({ size: { width: 667, height: 375 }, insets: NO_INSETS });
-    expect(counts()).toEqual([2, 2, 2]);
+    await eventually(() => expect(counts()).toEqual([2, 2, 2]));
+  });
+
+  it('lands on the saved text though a second layout starts while the first is under way', async () => {
+    const base = typesetDefaultsFor('en');
+    let config = base;
+    // The first layout waits long for the chapter's comment counts; a second one, started
+    // meanwhile for a new size, gets them at once.
+    const delays = [30, 0];
+    const { controller } = reader(
+      undefined,
+      () => config,
+      (chapter) => new Promise((r) => setTimeout(r, chapter.idx === 0 ? (delays.shift() ?? 0) : 0)),
+    );
+    const saved = (contents[0] ?? '').indexOf('Paragraph 20 ');
+    const pages = () => controller.chapterAt(0)?.pagination.pages ?? [];
+    controller.open(
+      { pagerIndex: 1, pageIndex: 0 },
+      { pagerIndex: 1, pageFor: (state) => state.pagination.pageIndexForOffset(saved) },
+    );
+    await eventually(() => expect(controller.chapterAt(0)?.typesetCount).toBe(1));
+    config = { ...base, font_size: base.font_size + 10 };
+    controller.relayout();
+    await eventually(() => expect(controller.chapterAt(0)?.typesetCount).toBe(2));
+    await new Promise((r) => setTimeout(r, 60));
+    // The top of the page landed on stays on screen: the saved text is on it or the next.
+    const at = controller.place.pageIndex;
+    const shown = [pages()[at], pages()[at + 1]].map(
+      (p) => p !== undefined && p.textRange.start <= saved && saved < p.textRange.end,
+    );
+    expect(shown).toContain(true);
+    // And the pages are those of the newer size, not of the layout that finished last.
+    const fresh = reader(undefined, () => config).controller;
+    fresh.open({ pagerIndex: 1, pageIndex: 0 });
+    await eventually(() => expect(fresh.chapterAt(0)?.pageCount ?? 0).toBeGreaterThan(0));
+    expect(pages().length).toBe(fresh.chapterAt(0)?.pageCount);
   });
 });

@@ -45,6 +45,11 @@ export class ChapterPageState {
   chapter: ReaderChapter | undefined;
   /** How many times the chapter was typeset: a rebuild for the theme must not add one. */
   typesetCount = 0;
+  /**
+   * The typesetting under way. One at a time: a layout that overlapped another would read
+   * its page from pages about to be replaced, and a superseded one would spend the landing.
+   */
+  typesetting: Promise<void> = Promise.resolve();
 
   constructor(
     readonly chapterIndex: number,
@@ -282,7 +287,14 @@ export class ReaderPagerController extends Controller<ReaderPagerPart> {
     if (chapter) await this.typesetIfNeeded(state);
   }
 
-  private async typesetIfNeeded(state: ChapterPageState): Promise<void> {
+  private typesetIfNeeded(state: ChapterPageState): Promise<void> {
+    const run = state.typesetting.then(() => this.typesetNow(state));
+    state.typesetting = run.catch(() => undefined);
+    return run;
+  }
+
+  private async typesetNow(state: ChapterPageState): Promise<void> {
+    if (this.isClosed) return;
     const metrics = this.metrics;
     const config = this.deps.typeset();
     if (!metrics || !state.chapter || !state.pagination.needsTypesetting(metrics, config)) return;
