@@ -33,3 +33,28 @@ export abstract class LanguageSwitchHost {
   /** Pops to "/" and shows the home tab. */
   abstract returnHome(): void;
 }
+
+/** How the login sheet opens: over the reader it follows the reader's dark theme. */
+export interface LoginSheetOptions {
+  dark?: boolean;
+  /** Runs just before the sign-in starts. */
+  onBeforeLogin?: () => void;
+  /** Shows the loading overlay while the sign-in runs; true when not given. */
+  showLoading?: boolean;
+}
+
+/**
+ * Signing in and out as other pages use it; account registers it. Every "guest → login"
+ * opens the sheet; the login page is the login guard's and the expired session's.
+ */
+export abstract class AccountSession {
+  /** Opens the login sheet; resolves true when the user signed in. */
+  abstract openLoginSheet(options?: LoginSheetOptions): Promise<boolean>;
+  /**
+   * The sign-out dialog's confirm action (the dialog is the caller's top route): ends the
+   * session, signs in a new guest and leaves the page below the dialog.
+   */
+  abstract confirmLogout(): Promise<void>;
+  /** Opens the dialog that deletes the signed-in account once its own id is typed. */
+  abstract openDeleteAccount(): Promise<void>;
+}
