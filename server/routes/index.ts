@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { accountRoutes } from './account';
 import { adRewardRoutes } from './ad_rewards';
 import { bookActionRoutes } from './book_actions';
 import { bookRoutes } from './books';
@@ -40,4 +41,5 @@ export const routeModules: RouteModule[] = [
   bookActionRoutes,
   welfareRoutes,
   pictureRoutes,
+  accountRoutes,
 ];

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
+import { userInfoOf } from '../accounts/store';
 import { fail, ok, type RouteModule, type ServerContext } from '../context';
 
 /** The user a request's bearer token belongs to, or undefined. */
@@ -7,6 +8,13 @@ export function userOf(c: Context, ctx: ServerContext): number | undefined {
   const header = c.req.header('authorization') ?? '';
   const match = /^Bearer (.+)$/.exec(header);
   return match ? ctx.tokens.get(match[1] as string) : undefined;
+}
+
+/** A new session of the user. */
+export function newToken(ctx: ServerContext, id: number): string {
+  const token = randomBytes(24).toString('base64url');
+  ctx.tokens.set(token, id);
+  return token;
 }
 
 export function guestUserInfo(id: number) {
@@ -27,8 +35,7 @@ export function guestUserInfo(id: number) {
 export const userRoutes: RouteModule = (app, ctx) => {
   app.post('/mireo/user/login', (c) => {
     const id = ctx.nextUserId++;
-    const token = randomBytes(24).toString('base64url');
-    ctx.tokens.set(token, id);
+    const token = newToken(ctx, id);
     return c.json(ok({ token, user_info: guestUserInfo(id) }));
   });
 
@@ -43,6 +50,6 @@ export const userRoutes: RouteModule = (app, ctx) => {
   app.get('/mireo/user', (c) => {
     const id = userOf(c, ctx);
     if (id === undefined) return c.json(fail(401, 'Unauthenticated.'), 401);
-    return c.json(ok(guestUserInfo(id)));
+    return c.json(ok(userInfoOf(ctx, id)));
   });
 };
