@@ -1,6 +1,6 @@
 import type { Provider } from './store';
 
-const escape = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
 /**
  * The local provider's consent page, opened in a window of its own. It answers its opener
@@ -24,7 +24,7 @@ input{width:100%;box-sizing:border-box;padding:10px;font-size:16px}
 button{display:block;width:100%;margin-top:12px;padding:12px;font-size:16px;border-radius:8px;border:1px solid #888;background:#fff}
 #allow{background:#1a73e8;color:#fff;border-color:#1a73e8}
 </style></head><body>
-<h1>${escape(title)} · local sign-in</h1>
+<h1>${escapeHtml(title)} · local sign-in</h1>
 <p>The app asks for your name and e-mail address.</p>
 <label for="email">Account</label>
 <input id="email" type="email" value="reader@example.com" autocomplete="off">

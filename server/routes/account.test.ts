@@ -2,6 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { providerAudience } from '../accounts/store';
 import { ledgerOf, ownedBy, startTestServer, type TestServer } from '../testing';
 
+interface LoginData {
+  token: string;
+  user_info: { id: number; login_type: number };
+}
+
 let server: TestServer;
 beforeEach(async () => {
   server = await startTestServer();
@@ -17,10 +22,11 @@ async function post(path: string, body: unknown, token?: string) {
     },
     body: JSON.stringify(body),
   });
-  return (await reply.json()) as { code?: number; data?: any; access_token?: string };
+  return (await reply.json()) as { code?: number; data: LoginData; access_token?: string };
 }
 
-const guest = async () => (await post('/mireo/user/login', { category_ids: [-1] })).data;
+const guest = async () =>
+  (await post('/mireo/user/login', { category_ids: [-1] })).data as LoginData;
 
 async function providerToken(
   provider: string,
