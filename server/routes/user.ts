@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
-import { userInfoOf } from '../accounts/store';
+import { updateProfile, userInfoOf } from '../accounts/store';
+import { bodyOf } from '../body';
 import { fail, ok, type RouteModule, type ServerContext } from '../context';
+import { intsOf } from '../read';
 
 /** The user a request's bearer token belongs to, or undefined. */
 export function userOf(c: Context, ctx: ServerContext): number | undefined {
@@ -36,6 +38,8 @@ export const userRoutes: RouteModule = (app, ctx) => {
   app.post('/mireo/user/login', (c) => {
     const id = ctx.nextUserId++;
     const token = newToken(ctx, id);
+    const topics = intsOf(bodyOf(c).category_ids)?.filter((topic) => topic !== -1);
+    if (topics?.length) updateProfile(ctx, id, { category_ids: topics });
     return c.json(ok({ token, user_info: guestUserInfo(id) }));
   });
 
