@@ -4,50 +4,13 @@ import { container } from '../core/reactive/container';
 import { LogService } from '../core/services/log';
 import { kvGet, kvSet } from '../core/storage/kv';
 import { UserInfo } from '../models/user';
+import { RecordingHost } from '../test/login_refresh_testing';
 import { startTestNet, type TestNet } from '../test/net_testing';
 import { LoginRefreshHost } from './contract';
 import { guestLogin, mapLoginReply } from './guest_login';
 import { savedPreferenceKey } from './reading_preference';
 import { UserController } from './user_controller';
 import { LAST_LOGIN_TYPE_KEY } from './user_update';
-
-/** Notes each step as it starts; the wallet step also notes who is signed in by then. */
-export class RecordingHost extends LoginRefreshHost {
-  readonly steps: string[] = [];
-  constructor(private readonly net: TestNet) {
-    super();
-  }
-  async refreshWallet() {
-    this.steps.push(`wallet:${this.net.user.id}:${this.net.tokens.token ? 'token' : 'none'}`);
-  }
-  refreshWelfare() {
-    this.steps.push('welfare');
-  }
-  setAttributionCustomerId(id: number) {
-    this.steps.push(`attribution:${id}`);
-  }
-  refreshShelf() {
-    this.steps.push('shelf');
-  }
-  reloadStore() {
-    this.steps.push('store');
-  }
-  loadRemoteConfig() {
-    this.steps.push('config');
-  }
-  refreshBannersAndSplash() {
-    this.steps.push('banners');
-  }
-  async reloadAfterSignOut() {
-    this.steps.push('reload');
-  }
-  showPersonalCentre() {
-    this.steps.push('personal centre');
-  }
-  openWebPage(url: string) {
-    this.steps.push(`web:${url}`);
-  }
-}
 
 let net: TestNet;
 let host: RecordingHost;

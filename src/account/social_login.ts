@@ -30,17 +30,18 @@ const verificationFailed = () => new PlatformSignInError('0', translate('verific
 const trackFacebookError = (error: string) =>
   trackEvent('login_error', { source: 'facebook', error });
 
+/** The token, or null once a cancel or an error has been tracked. */
 async function facebookAccessToken(facebook: FacebookLoginPort) {
   await facebook.logOut().catch(() => undefined);
   try {
     const result = await facebook.logIn(['public_profile', 'email']);
     if (result.status === 'cancelled') {
       trackFacebookError('cancel');
-      return undefined;
+      return null;
     }
     if (result.status === 'failed') {
       trackFacebookError(result.errorDescription ?? '');
-      return undefined;
+      return null;
     }
     return result.accessToken;
   } catch (error) {
@@ -54,6 +55,7 @@ async function facebookCredential(
 ): Promise<SocialCredential | undefined> {
   try {
     const token = await facebookAccessToken(facebook);
+    if (token === null) return undefined;
     if (!token) {
       trackFacebookError('no_access_token');
       return undefined;

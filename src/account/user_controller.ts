@@ -98,6 +98,8 @@ export class UserController extends Controller {
     this.setUser(snapshot.user);
     if (snapshot.user) await this.saveUser().catch(() => undefined);
     else await kvDelete(USER_KEY).catch(() => undefined);
+    // The login being undone restarted the banners for its own user.
+    container.tryFind(RealtimeBannerService)?.reconnect();
   }
 
   /**
