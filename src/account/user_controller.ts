@@ -10,7 +10,7 @@ import { postLogout } from '../models/api/account_api';
 import { fetchUser } from '../models/api/sign_in_api';
 import { decodeUserInfo, UserInfo } from '../models/user';
 import { Emitter } from '../platform/emitter';
-import { MessageStatsController } from './controllers';
+import { MessageStatsController } from './message_stats';
 import { RealtimeBannerService } from './realtime_banner';
 
 export { LOGOUT_PATH } from '../models/api/account_api';

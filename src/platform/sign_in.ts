@@ -89,7 +89,7 @@ export function popupConsentWindow(timers: TimerPort = browserTimers): ConsentWi
       const onMessage = (event: MessageEvent) => {
         const data = event.data as Record<string, unknown> | null;
         if (event.source !== popup || event.origin !== providerOrigin) return;
-        if (!data || data.channel !== 'local-sign-in' || data.state !== state) return;
+        if (data?.channel !== 'local-sign-in' || data.state !== state) return;
         const status =
           data.status === 'success' || data.status === 'error' ? data.status : 'cancel';
         finish({
