@@ -74,9 +74,11 @@ export async function refreshAfterLogin(
     if (isSuccess(reply) && reply.data) record = reply.data;
   }
   if (!record) return false;
-  AuthTokenStore.instance.setToken(login.token);
+  const tokens = AuthTokenStore.instance;
+  tokens.setToken(login.token);
   user.setUser(record);
-  await user.saveUser().catch(() => undefined);
+  // Both are on disk before the login counts, so a tab closed right after keeps the session.
+  await Promise.all([tokens.written(), user.saveUser().catch(() => undefined)]);
   const host = container.tryFind(LoginRefreshHost);
   await host?.refreshWallet().catch(() => undefined);
   const id = record.id;
