@@ -76,7 +76,7 @@ test('a guest signs in behind the login guard and keeps coins and chapters on an
   await locked(first.page).getByTestId('unlock-now').tap();
   await expect(locked(first.page)).toBeHidden();
 
-  await signInThroughGuard(first.page, 'sign-in-login-page-en.png');
+  await signInThroughGuard(first.page);
   // The account holds what the guest had: the chapter stays open, the next one sees 8 coins.
   await openChapter(first.page, 5);
   await expect(locked(first.page)).toBeHidden();
@@ -101,3 +101,28 @@ test('a guest signs in behind the login guard and keeps coins and chapters on an
   await first.context.close();
   await second.context.close();
 });
+
+for (const [name, locale] of [
+  ['en', { language_code: 'en', script_code: null, country_code: null }],
+  ['ar', { language_code: 'ar', script_code: null, country_code: null }],
+  ['zh-hans', { language_code: 'zh', script_code: 'Hans', country_code: 'CN' }],
+] as const) {
+  test(`the login page in ${name}`, async ({ page }) => {
+    await seedKv(page, {
+      ...ANSWERED_FIRST_LAUNCH,
+      last_login_type: 'google',
+      user_locale: JSON.stringify(locale),
+    });
+    await page.goto('/profile');
+    const login = page.getByTestId('login-page');
+    // The last provider used carries the badge, and only it.
+    await expect(login.getByTestId('k_login_button_Google').locator('span')).toBeVisible({
+      timeout: SPLASH_WAIT_MS,
+    });
+    await expect(login.getByTestId('k_login_button_Facebook').locator('span')).toHaveCount(0);
+    await page.screenshot({
+      path: `${ARTIFACTS}/sign-in-login-page-${name}.png`,
+      animations: 'disabled',
+    });
+  });
+}
