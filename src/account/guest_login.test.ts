@@ -67,8 +67,6 @@ describe('guestLogin', () => {
       `attribution:${id}`,
       'shelf',
       'store',
-      'config',
-      'banners',
     ]);
     // A guest login never marks a provider as the last one used.
     expect(kvGet(LAST_LOGIN_TYPE_KEY)).toBeUndefined();

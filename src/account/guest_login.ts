@@ -90,8 +90,12 @@ export async function refreshAfterLogin(
   if (host) {
     started('bookshelf', () => host.refreshShelf());
     started('store', () => host.reloadStore());
-    started('settings', () => host.loadRemoteConfig());
-    started('banners', () => host.refreshBannersAndSplash());
+    // A guest login's callers (the launch, a sign-out, a deletion, a language switch) load
+    // the settings and the splash themselves; a second load at launch races the first page.
+    if (loginType !== 'guest') {
+      started('settings', () => host.loadRemoteConfig());
+      started('banners', () => host.refreshBannersAndSplash());
+    }
   }
   if (loginType !== 'guest' && record.channel === 'unknown' && record.preferences.length === 0) {
     started('preference', uploadSavedPreference);

@@ -32,12 +32,13 @@ export class AppLoginRefreshHost extends LoginRefreshHost {
   }
 
   refreshShelf(): void {
-    const shelf = container.tryFind(BookshelfController);
+    // Only a shelf and a store that are open refresh; none is built for a login.
+    const shelf = container.findBuilt(BookshelfController);
     unawaited('bookshelf', shelf && (() => shelf.refreshAll()));
   }
 
   reloadStore(): void {
-    const store = container.tryFind(StoreController);
+    const store = container.findBuilt(StoreController);
     unawaited('store', store && (() => store.reloadAll()));
   }
 
