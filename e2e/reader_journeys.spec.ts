@@ -239,7 +239,17 @@ test('a long press on a paragraph offers its actions; a guest’s comment asks f
   await expect(page.getByTestId('reader-menu')).toBeHidden();
   await page.screenshot({ path: 'e2e/artifacts/reader-paragraph-menu.png' });
   await menu.getByRole('button', { name: 'Comment' }).tap();
-  await expect(page).toHaveURL(/\/login/);
+  // The login sheet opens over the reader; the local provider signs the guest in there.
+  const sheet = page.getByTestId('login-sheet');
+  await expect(sheet.getByRole('button', { name: 'Sign in with Google' })).toBeVisible();
+  await animationsDone(page);
+  await page.screenshot({ path: 'e2e/artifacts/reader-login-sheet.png' });
+  const opened = page.waitForEvent('popup');
+  await sheet.getByRole('button', { name: 'Sign in with Google' }).tap();
+  const consent = await opened;
+  await consent.locator('#allow').tap();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByTestId('reader-body')).toBeVisible();
 });
 
 test('with the reader’s ad positions configured, a banner keeps the bottom and ad pages come between pages', async ({

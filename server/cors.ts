@@ -25,6 +25,9 @@ export const APP_REQUEST_HEADERS = [
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
+/** An origin of this machine: the app served here, the dev server or a browser test. */
+export const isLocalOrigin = (origin: string): boolean => LOCAL_ORIGIN.test(origin);
+
 /** Pages served from another local port (the dev server, browser tests) may call the API. */
 export const apiCors = () =>
   cors({

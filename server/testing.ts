@@ -24,6 +24,8 @@ export async function startTestServer(options: ServerOptions = {}) {
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 
+/** The accounts, profiles and provider tokens of the local sign-in. */
+export { accountBook, issueProviderToken, providerAudience } from './accounts/store';
 /** The verified rewards and tickets of the ad network's verification, and its terms. */
 export {
   adRewardState,

@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { accountRoutes } from './account';
 import { adRewardRoutes } from './ad_rewards';
 import { bookActionRoutes } from './book_actions';
 import { bookRoutes } from './books';
@@ -45,4 +46,5 @@ export const routeModules: RouteModule[] = [
   welfareRoutes,
   pictureRoutes,
   checkInRoutes,
+  accountRoutes,
 ];

@@ -1,12 +1,22 @@
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
+import { updateProfile, userInfoOf } from '../accounts/store';
+import { bodyOf } from '../body';
 import { fail, ok, type RouteModule, type ServerContext } from '../context';
+import { intsOf } from '../read';
 
 /** The user a request's bearer token belongs to, or undefined. */
 export function userOf(c: Context, ctx: ServerContext): number | undefined {
   const header = c.req.header('authorization') ?? '';
   const match = /^Bearer (.+)$/.exec(header);
   return match ? ctx.tokens.get(match[1] as string) : undefined;
+}
+
+/** A new session of the user. */
+export function newToken(ctx: ServerContext, id: number): string {
+  const token = randomBytes(24).toString('base64url');
+  ctx.tokens.set(token, id);
+  return token;
 }
 
 export function guestUserInfo(id: number) {
@@ -27,8 +37,9 @@ export function guestUserInfo(id: number) {
 export const userRoutes: RouteModule = (app, ctx) => {
   app.post('/mireo/user/login', (c) => {
     const id = ctx.nextUserId++;
-    const token = randomBytes(24).toString('base64url');
-    ctx.tokens.set(token, id);
+    const token = newToken(ctx, id);
+    const topics = intsOf(bodyOf(c).category_ids)?.filter((topic) => topic !== -1);
+    if (topics?.length) updateProfile(ctx, id, { category_ids: topics });
     return c.json(ok({ token, user_info: guestUserInfo(id) }));
   });
 
@@ -43,6 +54,6 @@ export const userRoutes: RouteModule = (app, ctx) => {
   app.get('/mireo/user', (c) => {
     const id = userOf(c, ctx);
     if (id === undefined) return c.json(fail(401, 'Unauthenticated.'), 401);
-    return c.json(ok(guestUserInfo(id)));
+    return c.json(ok(userInfoOf(ctx, id)));
   });
 };

@@ -1,5 +1,16 @@
+import { netSettings } from '../core/net/net_settings';
 import type { MainTabs } from '../core/pages/main_tabs';
 import { container } from '../core/reactive/container';
+import {
+  FacebookLoginPort,
+  GoogleSignInPort,
+  LocalFacebookLogin,
+  LocalGoogleSignIn,
+  LocalProviderConsent,
+  popupConsentWindow,
+} from '../platform/sign_in';
+import { AppAccountSession } from './account_session';
+import { AccountSession } from './contract';
 import { MessageStatsController, MeTabController } from './controllers';
 import { RealtimeBannerService } from './realtime_banner';
 import { UserController } from './user_controller';
@@ -8,6 +19,14 @@ import { UserController } from './user_controller';
 export function accountServices(): void {
   container.put(UserController, new UserController(), { permanent: true });
   container.put(RealtimeBannerService, new RealtimeBannerService(), { permanent: true });
+  const consent = new LocalProviderConsent(
+    () => netSettings().productionApiBase,
+    popupConsentWindow(),
+    () => window.location.origin,
+  );
+  container.put(FacebookLoginPort, new LocalFacebookLogin(consent), { permanent: true });
+  container.put(GoogleSignInPort, new LocalGoogleSignIn(consent), { permanent: true });
+  container.put(AccountSession, new AppAccountSession(), { permanent: true });
 }
 
 /** The main page's personal centre tab, with its unread messages. */

@@ -33,3 +33,56 @@ export abstract class LanguageSwitchHost {
   /** Pops to "/" and shows the home tab. */
   abstract returnHome(): void;
 }
+
+/** How the login sheet opens: over the reader it follows the reader's dark theme. */
+export interface LoginSheetOptions {
+  dark?: boolean;
+  /** Runs just before the sign-in starts. */
+  onBeforeLogin?: () => void;
+  /** Shows the loading overlay while the sign-in runs; true when not given. */
+  showLoading?: boolean;
+}
+
+/**
+ * Signing in and out as other pages use it; account registers it. Every "guest → login"
+ * opens the sheet; the login page is the login guard's and the expired session's.
+ */
+export abstract class AccountSession {
+  /** Opens the login sheet; resolves true when the user signed in. */
+  abstract openLoginSheet(options?: LoginSheetOptions): Promise<boolean>;
+  /**
+   * The sign-out dialog's confirm action (the dialog is the caller's top route): ends the
+   * session, signs in a new guest and leaves the page below the dialog.
+   */
+  abstract confirmLogout(): Promise<void>;
+  /** Opens the dialog that deletes the signed-in account once its own id is typed. */
+  abstract openDeleteAccount(): Promise<void>;
+}
+
+/**
+ * What a login refreshes beyond account, in the order it runs them; the app registers it,
+ * since the steps reach the wallet, welfare, the shelf, the store and the attribution service.
+ * Only `refreshWallet` is awaited; every other step is started and not waited for. The reading
+ * time noted before the login follows `UserController.loggedIn`.
+ */
+export abstract class LoginRefreshHost {
+  abstract refreshWallet(): Promise<void>;
+  /** Check-in status, card-bag counts and the free-reading notice, in that order. */
+  abstract refreshWelfare(): void;
+  /** The attribution service's customer id: "t" + language code + "_" + user id. */
+  abstract setAttributionCustomerId(userId: number): void;
+  abstract refreshShelf(): void;
+  abstract reloadStore(): void;
+  abstract loadRemoteConfig(): void;
+  /** The personal centre's marketing banners and the splash images. */
+  abstract refreshBannersAndSplash(): void;
+  /**
+   * After a sign-out or a deletion, once the new guest is in: the settings, the shelf from
+   * page 1 and the genres are started; resolves once the store has reloaded.
+   */
+  abstract reloadAfterSignOut(): Promise<void>;
+  /** Pops every route above "/" and shows the personal-centre tab. */
+  abstract showPersonalCentre(): void;
+  /** Opens a page of the app's own site (the terms, the privacy policy) in the web page. */
+  abstract openWebPage(url: string): void;
+}

@@ -1,9 +1,8 @@
-import { TabCounter } from '../core/pages/tab_counter';
 import { Controller } from '../core/reactive/controller';
 
 export { LanguageController } from './language_switch';
 
-export class LoginController extends Controller {}
+export { LoginController } from './login_controller';
 
 export class MeTabController extends Controller {}
 
@@ -17,9 +16,4 @@ export class EditProfileController extends Controller {}
 
 export class ReadingPreferenceController extends Controller {}
 
-/** The unread messages on the personal centre, refreshed when that tab is shown. */
-export class MessageStatsController extends TabCounter {
-  protected readonly refreshOn = ['personalcenter'] as const;
-
-  async refresh(): Promise<void> {}
-}
+export { MessageStatsController } from './message_stats';

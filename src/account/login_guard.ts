@@ -2,7 +2,7 @@ import { container } from '../core/reactive/container';
 import type { Navigator } from '../core/reactive/navigator';
 import { type RouteGuard, type RouteRequest, routeRequest } from '../core/reactive/route';
 import type { UserInfo } from '../models/user';
-import { loginRoute } from './contract';
+import { editProfileRoute, loginRoute, userHomepageRoute } from './contract';
 import { UserController } from './user_controller';
 
 const currentUser = (): UserInfo | undefined => container.tryFind(UserController)?.state.user;
@@ -28,6 +28,9 @@ interface LoginArgs {
   fromArguments?: unknown;
 }
 
+/** The routes behind the login guard: the only ones a login goes on to. */
+export const GUARDED_ROUTES: readonly string[] = [editProfileRoute.name, userHomepageRoute.name];
+
 /**
  * Closes the login page with whether the user signed in; a signed-in user then
  * goes on to the page the guard refused, whose guard now lets them through.
@@ -37,7 +40,8 @@ export function leaveLogin<P>(nav: Navigator<P>, signedIn: boolean): void {
   if (page?.path !== loginRoute.name) return;
   const args = (page.args ?? {}) as LoginArgs;
   nav.close(loginRoute, signedIn);
-  if (signedIn && args.fromPage) {
+  // "fromPage" is followed only for the guard's own routes, never one a jump action named.
+  if (signedIn && args.fromPage && GUARDED_ROUTES.includes(args.fromPage)) {
     // The arguments are those the refused request carried, which fitted that route.
     const request = { name: args.fromPage, arguments: args.fromArguments } as RouteRequest;
     void nav.open(request, 'push');

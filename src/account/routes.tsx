@@ -23,12 +23,13 @@ import {
 import { LanguagePage } from './language_page';
 
 import { LoginGuardMiddleware } from './login_guard';
+import { LoginPage } from './login_views';
 import { ReadingPreferencePage } from './reading_preference_page';
 
 const loginGuard = new LoginGuardMiddleware();
 
 export const accountRoutes: readonly RouteEntry[] = [
-  routeEntry({ route: loginRoute, linkable: false }),
+  routeEntry({ route: loginRoute, linkable: false, page: () => <LoginPage /> }),
   routeEntry({ route: messageRoute, binding: lazyControllers(MessagePageController) }),
   routeEntry({
     route: developerSettingsRoute,

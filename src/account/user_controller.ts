@@ -1,12 +1,17 @@
 import { isSuccess } from '../core/net/base_response';
+import { container } from '../core/reactive/container';
 import { Controller } from '../core/reactive/controller';
 import { setCrashlyticsUserId } from '../core/services/errors';
 import { logError } from '../core/services/log';
+import { ServerClock } from '../core/services/server_clock';
 import { kvDelete, kvGet, kvKey, kvSet } from '../core/storage/kv';
 import { AuthTokenStore } from '../core/storage/token_store';
 import { postLogout } from '../models/api/account_api';
+import { fetchUser } from '../models/api/sign_in_api';
 import { decodeUserInfo, UserInfo } from '../models/user';
 import { Emitter } from '../platform/emitter';
+import { MessageStatsController } from './message_stats';
+import { RealtimeBannerService } from './realtime_banner';
 
 export { LOGOUT_PATH } from '../models/api/account_api';
 
@@ -93,6 +98,8 @@ export class UserController extends Controller {
     this.setUser(snapshot.user);
     if (snapshot.user) await this.saveUser().catch(() => undefined);
     else await kvDelete(USER_KEY).catch(() => undefined);
+    // The login being undone restarted the banners for its own user.
+    container.tryFind(RealtimeBannerService)?.reconnect();
   }
 
   /**
@@ -102,14 +109,34 @@ export class UserController extends Controller {
   async logout(token?: string): Promise<boolean> {
     const response = await postLogout(token);
     if (!isSuccess(response)) return false;
-    if (token === undefined) await this.clearUser();
+    if (token === undefined) {
+      await this.clearUser();
+      container.tryFind(RealtimeBannerService)?.restart();
+    }
     return true;
   }
 
-  /** Local sign-out: the token, the stored record and the state go. */
+  /**
+   * Local sign-out: the token, the stored record and the state go, the message counts with
+   * them, so the next user never sees the last one's. "last_login_type" stays.
+   */
   async clearUser(): Promise<void> {
     await AuthTokenStore.instance.clear();
     await kvDelete(USER_KEY).catch(() => undefined);
+    container.tryFind(MessageStatsController)?.clear();
     this.setUser(undefined);
+  }
+
+  /** Reloads the user record; a failure keeps the state as it was. */
+  async refreshUser(): Promise<boolean> {
+    const reply = await fetchUser();
+    if (!isSuccess(reply) || !reply.data) return false;
+    const record = reply.data;
+    if (record.current_time_iso) ServerClock.instance.calibrate(record.current_time_iso);
+    // The session may have changed while the request ran.
+    if (this.state.user !== undefined && this.state.user.id !== record.id) return false;
+    this.setUser(record);
+    void this.saveUser().catch(() => undefined);
+    return true;
   }
 }

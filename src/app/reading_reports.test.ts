@@ -54,8 +54,8 @@ describe('the reading-time report', () => {
     expect(reports).toBe(3);
 
     const guest = UserInfo.fromJson({ id: 7, nickname: 'guest' });
-    await refreshAfterLogin(user, guest);
-    await refreshAfterLogin(user, guest);
+    await refreshAfterLogin(user, { token: 'guest-token', user: guest }, 'guest');
+    await refreshAfterLogin(user, { token: 'guest-token', user: guest }, 'guest');
     expect(reports).toBe(5);
   });
 });

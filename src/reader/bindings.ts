@@ -1,8 +1,6 @@
 import { AdServices } from '../access/contract';
-import { loginRoute } from '../account/contract';
 import { ConnectivityService } from '../core/net/connectivity_service';
 import { container } from '../core/reactive/container';
-import { navigateTo } from '../core/reactive/navigate';
 import type { RouteArgs } from '../core/reactive/route';
 import { serverNowMs } from '../core/services/server_clock';
 import { trackEvent } from '../core/services/tracking';
@@ -19,6 +17,7 @@ import { AppReaderCatalogSheet } from './catalog/catalog_sheet_service';
 import { type ReaderArgs, ReaderCatalogSheet, ReaderChapterAccess } from './contract';
 import { DownloadProgressController } from './download/download_progress';
 import { OfflineDownloadManager } from './download/offline_download';
+import { openReaderLogin } from './login_sheet';
 import { CommentCounts, serverCommentCounts } from './plugins/comment_counts';
 import { LoginRefresh } from './plugins/login_refresh';
 import { ReaderAccess } from './plugins/reader_access';
@@ -135,7 +134,7 @@ function readerPlugins(reader: ReaderController): ReaderPlugin[] {
     downloads,
     new CommentCounts(() => reader.pager, serverCommentCounts),
     new LoginRefresh({
-      login: () => navigateTo(loginRoute),
+      login: openReaderLogin,
       userId: () => readerScope().userId,
       reloadChapters: () => reader.pager?.reloadAll(),
       switchTimerUser: (userId) => reader.switchTimerUser(userId),

@@ -1,6 +1,6 @@
 import { accessServices } from '../../access/bindings';
 import { accountServices } from '../../account/bindings';
-import { LanguageSwitchHost } from '../../account/contract';
+import { LanguageSwitchHost, LoginRefreshHost } from '../../account/contract';
 import { LoginController } from '../../account/controllers';
 import { UserController } from '../../account/user_controller';
 import { container } from '../../core/reactive/container';
@@ -20,6 +20,7 @@ import { AppRootController } from '../app_root_controller';
 import { AppDiscoveryAudience } from '../discovery_audience';
 import { MainController } from '../home/main_controller';
 import { AppLanguageSwitchHost } from '../language_host';
+import { AppLoginRefreshHost } from '../login_refresh_host';
 import { platformServices } from '../platform_services';
 import { installReadingReports } from '../reading_reports';
 import {
@@ -59,6 +60,7 @@ export function initialBinding(): void {
   installReadingReports();
   container.put(ReaderAutoUnlock, new AppReaderAutoUnlock(), { permanent: true });
   container.put(LanguageSwitchHost, new AppLanguageSwitchHost(), { permanent: true });
+  container.put(LoginRefreshHost, new AppLoginRefreshHost(), { permanent: true });
   container.put(ReaderUser, new AppReaderUser(), { permanent: true });
   container.put(SharePort, new BrowserShare(), { permanent: true });
   container.put(DiscoveryAudience, new AppDiscoveryAudience(), { permanent: true });

@@ -116,6 +116,11 @@ export class Container {
     return entry.instance as T | undefined;
   }
 
+  /** The instance when one is built already; a lazy registration is not built by this. */
+  findBuilt<T>(type: Type<T>, tag?: string): T | undefined {
+    return this.entries.get(keyOf(type, tag))?.instance as T | undefined;
+  }
+
   isRegistered(type: Type<unknown>, tag?: string): boolean {
     return this.entries.has(keyOf(type, tag));
   }

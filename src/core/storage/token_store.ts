@@ -96,6 +96,11 @@ export class AuthTokenStore {
     return this.writes;
   }
 
+  /** Resolves once every write started so far has landed. */
+  written(): Promise<void> {
+    return this.writes;
+  }
+
   async clear(): Promise<void> {
     this.token = undefined;
     this.notify();

@@ -1,6 +1,4 @@
-import { loginRoute } from '../../account/contract';
 import { isSuccess } from '../../core/net/base_response';
-import { navigateTo } from '../../core/reactive/navigate';
 import { trackEvent } from '../../core/services/tracking';
 import { convertChineseScript } from '../../i18n/chinese_script';
 import { translate } from '../../i18n/translate';
@@ -9,6 +7,7 @@ import { Novel } from '../../models/novel';
 import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
 import { withLoading } from '../../ui_kit/loading';
 import { clearToast, showToast } from '../../ui_kit/toast';
+import { openReaderLogin } from '../login_sheet';
 import { readerIsGuest } from '../reader_user';
 import {
   ParagraphCommentComposer,
@@ -25,7 +24,7 @@ import { RatingPrompt } from './rating_prompt';
 export function appParagraphPorts(): ParagraphActionPorts {
   return {
     isGuest: readerIsGuest,
-    requestLogin: () => void navigateTo(loginRoute),
+    requestLogin: () => void openReaderLogin(),
     track: trackEvent,
     clearToast,
     openCommentComposer: (text, paragraph) =>

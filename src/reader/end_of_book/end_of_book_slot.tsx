@@ -1,11 +1,10 @@
 import { type ReactNode, startTransition, useEffect, useState } from 'react';
-import { loginRoute } from '../../account/contract';
-import { navigateTo } from '../../core/reactive/navigate';
 import { usePageController } from '../../core/reactive/route_hooks';
 import { serverNowMs } from '../../core/services/server_clock';
 import { AppDatabase } from '../../core/storage/db';
 import { canonicalLanguage, currentLocale, isArabic } from '../../i18n/locale';
 import type { ReaderDataEnv } from '../content/reader_data';
+import { openReaderLogin } from '../login_sheet';
 import type { ReaderSettingsController } from '../reader_settings_controller';
 import { readerUserId } from '../reader_user';
 import {
@@ -31,7 +30,7 @@ export function appReaderData(settings: ReaderSettingsController): ReaderDataEnv
 const appUser: EndOfBookUser = {
   hasUser: () => readerUserId() !== 0,
   login: async () => {
-    await navigateTo(loginRoute);
+    await openReaderLogin();
   },
   afterLogin: async () => {},
 };

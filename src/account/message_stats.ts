@@ -1,0 +1,16 @@
+import { TabCounter } from '../core/pages/tab_counter';
+import { Rx } from '../core/reactive/rx';
+import type { MessageStats } from '../models/user';
+
+/** The unread messages on the personal centre, refreshed when that tab is shown. */
+export class MessageStatsController extends TabCounter {
+  protected readonly refreshOn = ['personalcenter'] as const;
+  readonly stats = new Rx<MessageStats | undefined>(undefined);
+
+  async refresh(): Promise<void> {}
+
+  /** A sign-out drops the counts at once; the next user's come with its refresh. */
+  clear(): void {
+    this.stats.value = undefined;
+  }
+}

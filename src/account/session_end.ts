@@ -1,0 +1,90 @@
+import { isSuccess } from '../core/net/base_response';
+import { currentHttpService } from '../core/net/http_service';
+import { container } from '../core/reactive/container';
+import { logError } from '../core/services/log';
+import { convertChineseScript } from '../i18n/chinese_script';
+import { translate } from '../i18n/translate';
+import { postUserDelete } from '../models/api/sign_in_api';
+import { LoginRefreshHost } from './contract';
+import { guestLogin } from './guest_login';
+import { refreshSupportChatIdentity } from './support_chat';
+import type { UserController } from './user_controller';
+
+/** What ending a session shows. */
+export interface SessionEndUi {
+  withLoading<T>(task: () => Promise<T>): Promise<T>;
+  toast(message: string): void;
+  /** Says the guest login failed; resolves when the user asks to try again. */
+  askRetry(): Promise<void>;
+  /** Closes the top route (the confirmation dialog, then the page below it). */
+  closeTop(): void;
+}
+
+/**
+ * A new guest after a sign-out or a deletion. A failure is said, with a retry, until a guest
+ * is in: the app is never left with no user and no token.
+ */
+export async function guestLoginUntilIn(user: UserController, ui: SessionEndUi): Promise<void> {
+  while (!(await guestLogin(user))) await ui.askRetry();
+}
+
+async function afterNewGuest(): Promise<void> {
+  await container.tryFind(LoginRefreshHost)?.reloadAfterSignOut();
+  void refreshSupportChatIdentity().catch(() => undefined);
+}
+
+/** The sign-out dialog's confirm: server sign-out, a new guest, and back below the settings. */
+export async function confirmLogout(user: UserController, ui: SessionEndUi): Promise<void> {
+  ui.closeTop();
+  try {
+    await ui.withLoading(async () => {
+      if (!(await user.logout())) {
+        ui.toast(translate('failed'));
+        return;
+      }
+      await guestLoginUntilIn(user, ui);
+      await afterNewGuest();
+      ui.closeTop();
+    });
+  } catch (error) {
+    logError('[Login] 退出登录失败', true, error);
+  }
+}
+
+/** How the typed id compares with the user's own id. */
+export function checkTypedId(
+  typed: string,
+  userId: number | undefined,
+): 'match' | 'invalid' | 'empty' {
+  if (userId !== undefined && typed === String(userId)) return 'match';
+  return typed === '' ? 'empty' : 'invalid';
+}
+
+/**
+ * Deletes the signed-in account (the server takes it from the token), then the app goes on
+ * as a new guest on the personal-centre tab. False when the server refused.
+ */
+export async function deleteAccount(
+  user: UserController,
+  memberId: string,
+  ui: SessionEndUi,
+): Promise<boolean> {
+  try {
+    return await ui.withLoading(async () => {
+      const reply = await postUserDelete(memberId);
+      if (!isSuccess(reply)) {
+        if (reply.code === 400 && reply.msg) ui.toast(convertChineseScript(reply.msg));
+        return false;
+      }
+      await user.clearUser();
+      await currentHttpService()?.reinit();
+      await guestLoginUntilIn(user, ui);
+      await afterNewGuest();
+      container.tryFind(LoginRefreshHost)?.showPersonalCentre();
+      return true;
+    });
+  } catch (error) {
+    logError('[Login] 注销账号失败', true, error);
+    return false;
+  }
+}
