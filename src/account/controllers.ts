@@ -2,20 +2,17 @@ import { TabCounter } from '../core/pages/tab_counter';
 import { Controller } from '../core/reactive/controller';
 
 export { LanguageController } from './language_switch';
+export { MeTabController } from './personal/me_tab_controller';
+export { ReadingPreferenceController } from './personal/preference_controller';
+export { SettingsController } from './personal/settings_controller';
 
 export class LoginController extends Controller {}
-
-export class MeTabController extends Controller {}
 
 export class MessagePageController extends Controller {}
 
 export class DeveloperSettingsController extends Controller {}
 
-export class SettingsController extends Controller {}
-
 export class EditProfileController extends Controller {}
-
-export class ReadingPreferenceController extends Controller {}
 
 /** The unread messages on the personal centre, refreshed when that tab is shown. */
 export class MessageStatsController extends TabCounter {

@@ -1,6 +1,6 @@
 import { accessServices } from '../../access/bindings';
 import { accountServices } from '../../account/bindings';
-import { LanguageSwitchHost } from '../../account/contract';
+import { LanguageSwitchHost, PersonalPagesHost } from '../../account/contract';
 import { LoginController } from '../../account/controllers';
 import { UserController } from '../../account/user_controller';
 import { container } from '../../core/reactive/container';
@@ -16,6 +16,7 @@ import { installAdServices } from '../ad_services';
 import { AppRootController } from '../app_root_controller';
 import { MainController } from '../home/main_controller';
 import { AppLanguageSwitchHost } from '../language_host';
+import { AppPersonalPagesHost } from '../personal_pages_host';
 import { platformServices } from '../platform_services';
 import { installReadingReports } from '../reading_reports';
 import {
@@ -53,6 +54,7 @@ export function initialBinding(): void {
   installReadingReports();
   container.put(ReaderAutoUnlock, new AppReaderAutoUnlock(), { permanent: true });
   container.put(LanguageSwitchHost, new AppLanguageSwitchHost(), { permanent: true });
+  container.put(PersonalPagesHost, new AppPersonalPagesHost(), { permanent: true });
   container.put(ReaderUser, new AppReaderUser(), { permanent: true });
   container.put(SharePort, new BrowserShare(), { permanent: true });
 }

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { MePage } from '../../account/personal/me_page';
 import type { HomePageType } from '../../core/pages/main_tabs';
 import { useRx, useService } from '../../core/reactive/hooks';
 import { useBackHandler } from '../../core/reactive/route_hooks';
@@ -61,7 +62,13 @@ export function MainPage() {
               data-tab={tab}
               data-testid={`tab-page-${tab}`}
             >
-              {tab === 'home' ? <StoreTab /> : <TabPlaceholder tab={tab} />}
+              {tab === 'home' ? (
+                <StoreTab />
+              ) : tab === 'personalcenter' ? (
+                <MePage visible={tab === current} />
+              ) : (
+                <TabPlaceholder tab={tab} />
+              )}
             </div>
           ) : null,
         )}
