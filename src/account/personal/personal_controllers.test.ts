@@ -182,6 +182,16 @@ describe('reading preference', () => {
     expect(page.selectedTopics).toEqual([]);
   });
 
+  it('shows the topics of settings that arrive after it opened', () => {
+    const config = container.replace(AppConfigController, new AppConfigController());
+    const page = new ReadingPreferenceController();
+    page.onInit();
+    expect(page.topics).toEqual([]);
+    config.settings.value = AppSettings.fromJson({ preferences: TOPICS });
+    expect(page.topics.map((t) => t.id)).toEqual([3]);
+    page.onClose();
+  });
+
   it('a failed upload toasts "failed" and keeps the saved copy', async () => {
     withSettings(TOPICS);
     net.server.faults.add({ path: '/mireo/user', method: 'POST', kind: 'status500', times: 1 });

@@ -70,6 +70,7 @@ export class ReadingPreferenceController extends Controller {
   selectedTopics: PreferenceTopic[] = [];
   private byChannel = new Map<Channel, readonly PreferenceTopic[]>();
   private closed = false;
+  private stopSettings: (() => void) | undefined;
   private readonly deps: PreferenceDeps;
 
   constructor(deps: Partial<PreferenceDeps> = {}) {
@@ -86,10 +87,31 @@ export class ReadingPreferenceController extends Controller {
   override onInit(): void {
     this.load();
     if (this.fromLaunch) this.writeShown(true);
+    // Settings that arrive after the page opened bring its topics.
+    const config = container.tryFind(AppConfigController);
+    this.stopSettings = config?.settings.subscribe(() => this.settingsArrived());
   }
 
   override onClose(): void {
     this.closed = true;
+    this.stopSettings?.();
+  }
+
+  private settingsArrived(): void {
+    const offered = container.tryFind(AppConfigController)?.settings.value?.preferences;
+    if (!offered || this.closed) return;
+    this.groupTopics(offered);
+    this.topics = this.topicsOf(this.option?.preference ?? 'male');
+    this.update();
+  }
+
+  private groupTopics(all: readonly PreferenceTopic[]): void {
+    for (const channel of ['male', 'female', 'common'] as const) {
+      this.byChannel.set(
+        channel,
+        all.filter((t) => t.type === channel),
+      );
+    }
   }
 
   private writeShown(value: boolean): void {
@@ -108,13 +130,7 @@ export class ReadingPreferenceController extends Controller {
     const settings = container.tryFind(AppConfigController)?.settings.value;
     const offered = settings?.preferences;
     if (offered ? offered.length === 0 : this.fromLaunch) this.leave();
-    const all = offered ?? [];
-    for (const channel of ['male', 'female', 'common'] as const) {
-      this.byChannel.set(
-        channel,
-        all.filter((t) => t.type === channel),
-      );
-    }
+    this.groupTopics(offered ?? []);
     const user = container.tryFind(UserController)?.state.user;
     if (user && UserInfo.isGuest(user)) {
       const saved = readSavedPreference(languageCode());

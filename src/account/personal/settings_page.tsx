@@ -109,6 +109,10 @@ export function SettingsPage() {
   const settings = useController(SettingsController);
   const user = useService(UserController);
   useUpdates(settings);
+  useUpdates(settings, 'notice');
+  useUpdates(settings, 'recent');
+  useUpdates(settings, 'autoUnlock');
+  useUpdates(settings, 'autoAdd');
   useUpdates(user);
   const record = user.state.user;
   const signedIn = record !== undefined && !UserInfo.isGuest(record);
