@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { tap } from './support';
+import { animationsDone, tap } from './support';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
 
@@ -50,6 +50,7 @@ test('the personal centre shows the guest, the wallet and the menu; settings, pr
   for (const row of ['welfare', 'cardbag', 'history', 'inbox', 'help', 'setting']) {
     await expect(me.getByTestId(`me-row-${row}`)).toBeVisible();
   }
+  await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/personal-centre-en.png` });
 
   // Settings: the recent-reads switch turns off and stays off across a visit.
@@ -65,6 +66,7 @@ test('the personal centre shows the guest, the wallet and the menu; settings, pr
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   // A guest has no sign-out.
   await expect(settings.getByTestId('setting-logout')).toHaveCount(0);
+  await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/settings-en.png` });
 
   // The preference page from the settings, and back to the settings.
@@ -74,6 +76,7 @@ test('the personal centre shows the guest, the wallet and the menu; settings, pr
   await expect(preference.getByTestId('preference-skip')).toHaveCount(0);
   await tapOn(page, preference.getByTestId('preference-option-female'));
   await tapOn(page, preference.getByTestId('preference-topic-1'));
+  await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/preference-from-settings-en.png` });
   await tapOn(page, preference.getByRole('button', { name: 'Complete' }));
   await expect(page.getByText('Personalizing your contents ...')).toBeVisible();
@@ -91,6 +94,7 @@ test('the personal centre shows the guest, the wallet and the menu; settings, pr
   await tapOn(page, help.getByTestId('faq-11'));
   await expect(help.getByText('Coins arrive once the store confirms the order.', { exact: false })).toBeVisible();
   await expect(help.getByTestId('faq-21')).toBeVisible();
+  await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/help-centre-en.png` });
   expect(errors).toEqual([]);
 });
@@ -104,9 +108,11 @@ for (const [name, locale] of LOCALES) {
   test(`the personal centre and settings in ${name}`, async ({ page }) => {
     const me = await openPersonalCentre(page, locale);
     await expect(me.getByTestId('me-row-setting')).toBeVisible();
+    await animationsDone(page);
     await page.screenshot({ path: `${ARTIFACTS}/personal-centre-${name}.png` });
     await tapOn(page, me.getByTestId('me-row-setting'));
     await expect(page.getByTestId('settings-page')).toBeVisible();
+    await animationsDone(page);
     await page.screenshot({ path: `${ARTIFACTS}/settings-${name}.png` });
   });
 }

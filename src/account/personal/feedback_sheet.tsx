@@ -9,8 +9,14 @@ import { showToast } from '../../ui_kit/toast';
 import { FEEDBACK_MAX_CHARS, FeedbackController } from './feedback_controller';
 import styles from './feedback_sheet.module.css';
 
-function FeedbackSheet({ close }: { close: (result?: unknown) => void }) {
-  const [controller] = useState(() => new FeedbackController());
+function FeedbackSheet({
+  close,
+  create,
+}: {
+  close: (result?: unknown) => void;
+  create: () => FeedbackController;
+}) {
+  const [controller] = useState(create);
   useUpdates(controller);
   const { busy, press } = useBusyAction(async () => {
     if (!(await controller.submit())) return;
@@ -55,9 +61,14 @@ function FeedbackSheet({ close }: { close: (result?: unknown) => void }) {
 }
 
 /** The feedback sheet; resolves true when the server took the suggestion. */
-export async function showFeedbackSheet(): Promise<boolean> {
-  const sent = await showAppBottomSheet<boolean>((close) => <FeedbackSheet close={close} />, {
-    scrollControlled: true,
-  });
+export async function showFeedbackSheet(
+  create: () => FeedbackController = () => new FeedbackController(),
+): Promise<boolean> {
+  const sent = await showAppBottomSheet<boolean>(
+    (close) => <FeedbackSheet close={close} create={create} />,
+    {
+      scrollControlled: true,
+    },
+  );
   return sent === true;
 }

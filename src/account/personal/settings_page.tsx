@@ -10,6 +10,7 @@ import { translate } from '../../i18n/translate';
 import { UserInfo } from '../../models/user';
 import { CommonAppBar } from '../../ui_kit/app_bar';
 import { showAppDialog } from '../../ui_kit/app_dialog';
+import { AssetImageView } from '../../ui_kit/asset_image';
 import { CompactSwitch } from '../../ui_kit/controls';
 import { aboutRoute, agreementRoute, languageRoute, preferenceRoute } from '../contract';
 import { UserController } from '../user_controller';
@@ -40,9 +41,12 @@ export function SettingsMenuItem({
       <span className={styles.title}>{title}</span>
       {trailing}
       {arrow && (
-        <span className={styles.chevron} aria-hidden="true">
-          ›
-        </span>
+        <AssetImageView
+          path="assets/images/common/ic_arrow_right.svg"
+          width="calc(16 * var(--w))"
+          height="calc(16 * var(--w))"
+          matchTextDirection
+        />
       )}
     </>
   );
