@@ -114,7 +114,7 @@ async function picture(screen: Awaited<ReturnType<typeof show>>, name: string) {
   await act(nextFrame);
   await animationsDone();
   await page.screenshot({
-    path: `../../test-artifacts/personal/${name}.png`,
+    path: `../../../test-artifacts/personal/${name}.png`,
     element: screen.container.querySelector('[data-kit-frame]') as HTMLElement,
   });
 }
