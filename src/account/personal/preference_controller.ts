@@ -100,6 +100,10 @@ export class ReadingPreferenceController extends Controller {
   private settingsArrived(): void {
     const offered = container.tryFind(AppConfigController)?.settings.value?.preferences;
     if (!offered || this.closed) return;
+    if (offered.length === 0) {
+      this.leave();
+      return;
+    }
     this.groupTopics(offered);
     this.topics = this.topicsOf(this.option?.preference ?? 'male');
     this.update();
@@ -129,7 +133,8 @@ export class ReadingPreferenceController extends Controller {
   load(): void {
     const settings = container.tryFind(AppConfigController)?.settings.value;
     const offered = settings?.preferences;
-    if (offered ? offered.length === 0 : this.fromLaunch) this.leave();
+    // Settings still loading are awaited (the launch page keeps "skip"); known empty ones leave.
+    if (offered?.length === 0) this.leave();
     this.groupTopics(offered ?? []);
     const user = container.tryFind(UserController)?.state.user;
     if (user && UserInfo.isGuest(user)) {
