@@ -43,7 +43,9 @@ test('the personal centre shows the guest, the wallet and the menu; settings, pr
   // The server's balance of this guest: the total is the coins and the free coins.
   await expect(me.getByTestId('me-total')).toHaveText(/^\d+$/);
   const [total, coins, coupons] = await Promise.all(
-    ['me-total', 'me-coins', 'me-coupons'].map(async (id) => Number(await me.getByTestId(id).textContent())),
+    ['me-total', 'me-coins', 'me-coupons'].map(async (id) =>
+      Number(await me.getByTestId(id).textContent()),
+    ),
   );
   expect(total).toBe((coins ?? 0) + (coupons ?? 0));
   expect(total).toBeGreaterThan(0);
@@ -92,7 +94,9 @@ test('the personal centre shows the guest, the wallet and the menu; settings, pr
   await tapOn(page, help.getByTestId('faq-category-1'));
   await tapOn(page, help.getByTestId('faq-category-2'));
   await tapOn(page, help.getByTestId('faq-11'));
-  await expect(help.getByText('Coins arrive once the store confirms the order.', { exact: false })).toBeVisible();
+  await expect(
+    help.getByText('Coins arrive once the store confirms the order.', { exact: false }),
+  ).toBeVisible();
   await expect(help.getByTestId('faq-21')).toBeVisible();
   await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/help-centre-en.png` });
