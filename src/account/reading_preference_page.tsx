@@ -6,6 +6,7 @@ import { convertChineseScript } from '../i18n/chinese_script';
 import { canonicalLanguage, currentLocale } from '../i18n/locale';
 import { translate, translateWithParams } from '../i18n/translate';
 import { CommonAppBar } from '../ui_kit/app_bar';
+import { AssetImageView } from '../ui_kit/asset_image';
 import { SubmitButton } from '../ui_kit/controls';
 import { ReadingPreferenceController } from './personal/preference_controller';
 import { preferenceShownKey } from './reading_preference';
@@ -64,7 +65,13 @@ export function ReadingPreferencePage({ fromLaunch = false }: { fromLaunch?: boo
                 onClick={() => controller.selectOption(option)}
                 data-testid={`preference-option-${option.preference}`}
               >
-                {option.name}
+                <AssetImageView
+                  path={option.img}
+                  width="calc(28 * var(--w))"
+                  height="calc(28 * var(--w))"
+                  tint={selected ? 'var(--grey-96)' : 'var(--grey-35)'}
+                />
+                <span>{option.name}</span>
               </button>
             );
           })}

@@ -31,7 +31,6 @@ export function AboutPage() {
             path="assets/images/common/ic_logo.svg"
             width="calc(80 * var(--w))"
             height="calc(80 * var(--w))"
-            matchArabic
           />
         </button>
         <h2 className={styles.name}>{translate('appName')}</h2>
