@@ -41,7 +41,8 @@ test('the personal centre shows the guest, the wallet and the menu; settings, pr
   await expect(me.getByTestId('me-name')).toHaveText('Guest');
   await expect(me.getByText(/^ID:\d+$/)).toBeVisible();
   // The server's balance of this guest: the total is the coins and the free coins.
-  await expect(me.getByTestId('me-total')).toHaveText(/^\d+$/);
+  // A new guest's welcome coins arrive with the wallet's refresh as the tab shows.
+  await expect(me.getByTestId('me-total')).toHaveText(/^[1-9]\d*$/);
   const [total, coins, coupons] = await Promise.all(
     ['me-total', 'me-coins', 'me-coupons'].map(async (id) =>
       Number(await me.getByTestId(id).textContent()),
