@@ -9,6 +9,7 @@ import { translate, translateWithParams } from '../../i18n/translate';
 import { AppConfigController } from '../../models/app_config';
 import { AssetImageView, AvatarImage } from '../../ui_kit/asset_image';
 import { BadgeType, CountBadge } from '../../ui_kit/labels';
+import { useRouteAware } from '../../ui_kit/view_hooks';
 import { cardBagRoute, rechargeRoute, walletAccountRoute } from '../../wallet/contract';
 import { welfareCenterRoute } from '../../welfare/contract';
 import { loginRoute, messageRoute, settingsRoute, userHomepageRoute } from '../contract';
@@ -27,6 +28,12 @@ export function MePage({ visible }: { visible: boolean }) {
   useEffect(() => {
     if (visible) void me.onVisible();
   }, [visible, me]);
+  // Back from a page opened here (settings, recharge…): shown again, so fresh again.
+  useRouteAware({
+    didPopNext: () => {
+      if (visible) void me.onVisible();
+    },
+  });
   return (
     <div className={styles.page} data-testid="me-page">
       <MeHeader me={me} />

@@ -22,6 +22,7 @@ import { openTestKv } from '../../test/kv_testing';
 import { clearToast, shownToastMessage } from '../../ui_kit/toast';
 import { ToastLayer } from '../../ui_kit/toast_layer';
 import { Wallet } from '../../wallet/contract';
+import { PersonalPagesHost } from '../contract';
 import { UserController } from '../user_controller';
 import { FEEDBACK_MAX_CHARS, FeedbackController } from './feedback_controller';
 import { showFeedbackSheet } from './feedback_sheet';
@@ -179,6 +180,29 @@ for (const arabic of [false, true]) {
     });
   }
 }
+
+describe('settings in teen mode', () => {
+  class TeenHost extends PersonalPagesHost {
+    async checkForUpdate(): Promise<void> {}
+    teenMode(): boolean {
+      return true;
+    }
+    openServerPage(): void {}
+  }
+
+  afterEach(() => container.delete(PersonalPagesHost, undefined, true));
+
+  it('hides the reading preference and names the teen age mode', async () => {
+    container.put(PersonalPagesHost, new TeenHost());
+    container.put(SettingsController, settingsController());
+    const screen = await show(<SettingsPage />, false, false);
+    const root = screen.container;
+    expect(root.querySelector('[data-testid="setting-preference"]')).toBeNull();
+    expect(root.querySelector('[data-testid="setting-age"]')?.textContent).toContain(
+      'For Teenagers',
+    );
+  });
+});
 
 describe('the feedback sheet', () => {
   /** The sheet's controller with the server's answer given. */

@@ -12,7 +12,13 @@ import { CommonAppBar } from '../../ui_kit/app_bar';
 import { showAppDialog } from '../../ui_kit/app_dialog';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { CompactSwitch } from '../../ui_kit/controls';
-import { aboutRoute, agreementRoute, languageRoute, preferenceRoute } from '../contract';
+import {
+  aboutRoute,
+  agreementRoute,
+  languageRoute,
+  PersonalPagesHost,
+  preferenceRoute,
+} from '../contract';
 import { UserController } from '../user_controller';
 import { SettingsController } from './settings_controller';
 import styles from './settings_page.module.css';
@@ -118,6 +124,8 @@ export function SettingsPage() {
   useUpdates(settings, 'autoUnlock');
   useUpdates(settings, 'autoAdd');
   useUpdates(user);
+  const host = useService(PersonalPagesHost, { optional: true });
+  const teen = host?.teenMode() ?? false;
   const record = user.state.user;
   const signedIn = record !== undefined && !UserInfo.isGuest(record);
   return (
@@ -153,15 +161,17 @@ export function SettingsPage() {
           )}
         </div>
         <div className={styles.group}>
-          <SettingsMenuItem
-            title={translate('readingPreference')}
-            testId="setting-preference"
-            arrow
-            onTap={() => {
-              trackEvent('personalcenter-preference-click', { userId: String(user.id ?? 0) });
-              void appNavigator.push(preferenceRoute);
-            }}
-          />
+          {!teen && (
+            <SettingsMenuItem
+              title={translate('readingPreference')}
+              testId="setting-preference"
+              arrow
+              onTap={() => {
+                trackEvent('personalcenter-preference-click', { userId: String(user.id ?? 0) });
+                void appNavigator.push(preferenceRoute);
+              }}
+            />
+          )}
           <SettingsMenuItem
             title={translate('language')}
             testId="setting-language"
@@ -173,6 +183,9 @@ export function SettingsPage() {
             title={translate('ageRestrictions')}
             testId="setting-age"
             arrow
+            trailing={
+              <span className={styles.value}>{translate(teen ? 'forTeenagers' : 'forAdults')}</span>
+            }
             onTap={() => {
               void navigateTo(ageModeRoute);
               trackEvent('setup-agepattern-click');
