@@ -37,6 +37,7 @@ export {
 export { bookActionsState } from './routes/book_actions';
 /** The check-in calendars, terms and clock of a server. */
 export { type CheckInTerms, checkInState, checkInUser } from './routes/checkin';
+export { type PersonalState, personalState } from './routes/personal';
 /** The coin ledger and owned chapters of a user, for tests that check what a purchase moved. */
 export { type Ledger, ledgerOf, ownedBy } from './routes/unlock';
 export { type WelfareState, welfareState } from './routes/welfare';

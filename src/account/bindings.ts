@@ -12,6 +12,7 @@ import {
 import { AppAccountSession } from './account_session';
 import { AccountSession } from './contract';
 import { MessageStatsController, MeTabController } from './controllers';
+import { ReadingPreferenceController } from './personal/preference_controller';
 import { RealtimeBannerService } from './realtime_banner';
 import { UserController } from './user_controller';
 
@@ -33,4 +34,12 @@ export function accountServices(): void {
 export function accountMainTabs(tabs: MainTabs): void {
   container.lazyPut(MeTabController, () => new MeTabController(), { recreate: true });
   container.put(MessageStatsController, new MessageStatsController(tabs), { permanent: true });
+}
+
+/** "/preference": the controller learns whether the launch sequence opened the page. */
+export function preferenceBinding(args: unknown): void {
+  const fromLaunch = (args as { fromLaunch?: unknown } | undefined)?.fromLaunch === true;
+  container.lazyPut(ReadingPreferenceController, () =>
+    new ReadingPreferenceController().openedBy(fromLaunch),
+  );
 }

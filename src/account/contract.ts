@@ -86,3 +86,18 @@ export abstract class LoginRefreshHost {
   /** Opens a page of the app's own site (the terms, the privacy policy) in the web page. */
   abstract openWebPage(url: string): void;
 }
+
+/**
+ * Sign-out as the settings page runs it: a new guest is signed in before the account's session
+ * ends, so a failed guest login keeps the account signed in; false then.
+ */
+export type ConfirmLogout = () => Promise<boolean>;
+
+/** What the personal pages need of the app around them; the app registers it. */
+export abstract class PersonalPagesHost {
+  /** The about page's update: the store's update where one is allowed, then the app's own check. */
+  abstract checkForUpdate(): Promise<void>;
+  abstract teenMode(): boolean;
+  /** A server's page: in the app's web page for the app's own origins, outside it for others. */
+  abstract openServerPage(url: string): void;
+}

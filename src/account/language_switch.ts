@@ -1,15 +1,19 @@
 import { container } from '../core/reactive/container';
 import { Controller } from '../core/reactive/controller';
 import { logInfo } from '../core/services/log';
+import { trackEvent } from '../core/services/tracking';
 import {
   canonicalLanguage,
   currentLocale,
   type Locale,
   localeText,
+  makeLocale,
   sameLanguageAndScript,
   saveLocale,
   supportedLocales,
 } from '../i18n/locale';
+import { AppConfigController } from '../models/app_config';
+import type { AppSettings } from '../models/settings';
 import { LanguageSwitchHost } from './contract';
 import { guestLogin } from './guest_login';
 import { RealtimeBannerService } from './realtime_banner';
@@ -21,6 +25,24 @@ export const offeredLocales: readonly Locale[] = Object.freeze(
     (locale) => locale.languageCode !== 'zh' || ['CN', 'TW'].includes(locale.countryCode ?? ''),
   ),
 );
+
+/**
+ * The offered locales among the server's language codes, in the app's order, one per Chinese
+ * script. A code names a language ("zh") or a language and its region ("zh_TW").
+ */
+export function serverLocales(langs: readonly string[] | null | undefined): Locale[] {
+  if (!langs) return [];
+  const codes = new Set(langs);
+  const found: Locale[] = [];
+  for (const locale of supportedLocales) {
+    const language = canonicalLanguage(locale.languageCode);
+    const regional = locale.countryCode ? `${language}_${locale.countryCode}` : undefined;
+    if (!codes.has(language) && (regional === undefined || !codes.has(regional))) continue;
+    if (language === 'zh' && found.some((f) => f.scriptCode === locale.scriptCode)) continue;
+    found.push(locale);
+  }
+  return found;
+}
 
 export class LanguageState {
   locales: readonly Locale[] = offeredLocales;
@@ -37,6 +59,33 @@ export type SwitchOutcome = 'switched' | 'unchanged' | 'failed' | 'declined';
 /** The language page's controller; the offer and the deep-link dialog switch through it too. */
 export class LanguageController extends Controller {
   readonly state = new LanguageState();
+  private stopSettings: (() => void) | undefined;
+
+  /** The page's list: the offered locales the server's "langs" names, else English alone. */
+  override onInit(): void {
+    const config = container.tryFind(AppConfigController);
+    this.filterLocales(config?.settings.value);
+    // A page opened before the settings arrived lists their languages once they do.
+    this.stopSettings = config?.settings.subscribe(() => {
+      this.filterLocales(config.settings.value);
+      this.update();
+    });
+  }
+
+  override onClose(): void {
+    this.stopSettings?.();
+    const current = this.state.current;
+    trackEvent('personalcenter-language-click', {
+      userId: container.tryFind(UserController)?.id ?? 0,
+      languageCode: canonicalLanguage(current.languageCode),
+      lang_script: current.scriptCode ?? undefined,
+    });
+  }
+
+  filterLocales(settings: AppSettings | undefined): void {
+    const found = serverLocales(settings?.langs);
+    this.state.locales = found.length > 0 ? found : [makeLocale('en', null, 'US')];
+  }
 
   setCurrent(locale: Locale): void {
     this.state.current = locale;

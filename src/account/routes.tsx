@@ -1,4 +1,5 @@
 import { lazyControllers, queryInt, type RouteEntry, routeEntry } from '../core/reactive/route';
+import { preferenceBinding } from './bindings';
 import {
   aboutRoute,
   agreementRoute,
@@ -17,13 +18,13 @@ import {
   EditProfileController,
   LanguageController,
   MessagePageController,
-  ReadingPreferenceController,
   SettingsController,
 } from './controllers';
 import { LanguagePage } from './language_page';
-
 import { LoginGuardMiddleware } from './login_guard';
 import { LoginPage } from './login_views';
+import { AboutPage, AgreementPage } from './personal/about_pages';
+import { SettingsPage } from './personal/settings_page';
 import { ReadingPreferencePage } from './reading_preference_page';
 
 const loginGuard = new LoginGuardMiddleware();
@@ -37,7 +38,11 @@ export const accountRoutes: readonly RouteEntry[] = [
     devOnly: true,
     linkable: false,
   }),
-  routeEntry({ route: settingsRoute, binding: lazyControllers(SettingsController) }),
+  routeEntry({
+    route: settingsRoute,
+    binding: lazyControllers(SettingsController),
+    page: () => <SettingsPage />,
+  }),
   routeEntry({
     route: editProfileRoute,
     binding: lazyControllers(EditProfileController),
@@ -48,11 +53,11 @@ export const accountRoutes: readonly RouteEntry[] = [
     binding: lazyControllers(LanguageController),
     page: () => <LanguagePage />,
   }),
-  routeEntry({ route: aboutRoute }),
-  routeEntry({ route: agreementRoute }),
+  routeEntry({ route: aboutRoute, page: () => <AboutPage /> }),
+  routeEntry({ route: agreementRoute, page: () => <AgreementPage /> }),
   routeEntry({
     route: preferenceRoute,
-    binding: lazyControllers(ReadingPreferenceController),
+    binding: preferenceBinding,
     page: (args) => <ReadingPreferencePage fromLaunch={args?.fromLaunch === true} />,
     transition: 'none',
     linkable: false,

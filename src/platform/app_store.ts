@@ -4,8 +4,11 @@ export interface InAppUpdatePort {
     available: boolean;
     versionCode?: number;
     immediateAllowed: boolean;
+    flexibleAllowed?: boolean;
   }>;
   startImmediateUpdate(): Promise<void>;
+  /** A download in the background that the user installs later. */
+  startFlexibleUpdate?(): Promise<void>;
 }
 
 /** The store's in-app review sheet. */
@@ -17,6 +20,7 @@ export interface InAppReviewPort {
 /** A browser has no store: no update is offered and no review sheet exists. */
 export class LocalInAppUpdate implements InAppUpdatePort {
   started = 0;
+  startedFlexible = 0;
   constructor(
     private readonly offer = { available: false, immediateAllowed: false } as Awaited<
       ReturnType<InAppUpdatePort['checkForUpdate']>
@@ -29,6 +33,10 @@ export class LocalInAppUpdate implements InAppUpdatePort {
   async startImmediateUpdate(): Promise<void> {
     await Promise.resolve();
     this.started++;
+  }
+  async startFlexibleUpdate(): Promise<void> {
+    await Promise.resolve();
+    this.startedFlexible++;
   }
 }
 

@@ -1,6 +1,6 @@
 import { accessServices } from '../../access/bindings';
 import { accountServices } from '../../account/bindings';
-import { LanguageSwitchHost, LoginRefreshHost } from '../../account/contract';
+import { LanguageSwitchHost, LoginRefreshHost, PersonalPagesHost } from '../../account/contract';
 import { LoginController } from '../../account/controllers';
 import { UserController } from '../../account/user_controller';
 import { container } from '../../core/reactive/container';
@@ -21,6 +21,7 @@ import { AppDiscoveryAudience } from '../discovery_audience';
 import { MainController } from '../home/main_controller';
 import { AppLanguageSwitchHost } from '../language_host';
 import { AppLoginRefreshHost } from '../login_refresh_host';
+import { AppPersonalPagesHost } from '../personal_pages_host';
 import { platformServices } from '../platform_services';
 import { installReadingReports } from '../reading_reports';
 import {
@@ -61,6 +62,7 @@ export function initialBinding(): void {
   container.put(ReaderAutoUnlock, new AppReaderAutoUnlock(), { permanent: true });
   container.put(LanguageSwitchHost, new AppLanguageSwitchHost(), { permanent: true });
   container.put(LoginRefreshHost, new AppLoginRefreshHost(), { permanent: true });
+  container.put(PersonalPagesHost, new AppPersonalPagesHost(), { permanent: true });
   container.put(ReaderUser, new AppReaderUser(), { permanent: true });
   container.put(SharePort, new BrowserShare(), { permanent: true });
   container.put(DiscoveryAudience, new AppDiscoveryAudience(), { permanent: true });

@@ -1,3 +1,4 @@
+import { showFeedbackSheet } from '../../account/personal/feedback_sheet';
 import { DeviceService } from '../../core/net/device_service';
 import { container } from '../../core/reactive/container';
 import type { StartupPopupTask } from '../../core/services/startup_popup_queue';
@@ -81,7 +82,7 @@ export function queueUpdateTasksAtStore(
 /** The five-star prompt after a share or a check-in, over the app's services. */
 export function showRatingPrompt(
   trigger: RatingTrigger,
-  openFeedback: () => void = () => {},
+  openFeedback: () => void = () => void showFeedbackSheet(),
 ): Promise<boolean> {
   return promptRating(
     {

@@ -1,3 +1,4 @@
+import { HelpCenterPage } from '../../account/personal/help_center_page';
 import { type RouteEntry, routeEntry } from '../../core/reactive/route';
 import { mainBinding } from '../home/main_binding';
 import { MainPage } from '../home/main_page';
@@ -58,5 +59,5 @@ export const frameRoutes: readonly RouteEntry[] = [
   }),
   routeEntry({ route: adTestRoute, devOnly: true, linkable: false }),
   routeEntry({ route: ageModeRoute, page: () => <AgeModePage /> }),
-  routeEntry({ route: helpCenterRoute }),
+  routeEntry({ route: helpCenterRoute, page: () => <HelpCenterPage /> }),
 ];

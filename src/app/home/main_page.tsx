@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { MePage } from '../../account/personal/me_page';
 import type { HomePageType } from '../../core/pages/main_tabs';
 import { useRx, useService } from '../../core/reactive/hooks';
 import { useBackHandler } from '../../core/reactive/route_hooks';
@@ -66,6 +67,8 @@ export function MainPage() {
                 <StoreTab />
               ) : tab === 'genres' ? (
                 <GenresPage />
+              ) : tab === 'personalcenter' ? (
+                <MePage visible={tab === current} />
               ) : (
                 <TabPlaceholder tab={tab} />
               )}

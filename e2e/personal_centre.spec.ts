@@ -1,0 +1,123 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
+import { animationsDone, tap } from './support';
+
+test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
+
+const ARTIFACTS = 'e2e/artifacts';
+
+async function tapOn(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await tap(page, box.x + box.width / 2, box.y + box.height / 2);
+}
+
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+async function openPersonalCentre(page: Page, locale?: object): Promise<Locator> {
+  await seedKv(page, {
+    ...ANSWERED_LAUNCH,
+    ...(locale ? { user_locale: JSON.stringify(locale) } : {}),
+  });
+  await page.goto('/');
+  const tab = page.getByTestId('tab-personalcenter');
+  await expect(tab).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  await tapOn(page, tab);
+  const me = page.getByTestId('me-page');
+  await expect(me).toBeVisible();
+  return me;
+}
+
+test('the personal centre shows the guest, the wallet and the menu; settings, preference, help and feedback', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  const me = await openPersonalCentre(page);
+  await expect(me.getByTestId('me-name')).toHaveText('Guest');
+  await expect(me.getByText(/^ID:\d+$/)).toBeVisible();
+  // The server's balance of this guest: the total is the coins and the free coins.
+  // A new guest's welcome coins arrive with the wallet's refresh as the tab shows.
+  await expect(me.getByTestId('me-total')).toHaveText(/^[1-9]\d*$/);
+  const [total, coins, coupons] = await Promise.all(
+    ['me-total', 'me-coins', 'me-coupons'].map(async (id) =>
+      Number(await me.getByTestId(id).textContent()),
+    ),
+  );
+  expect(total).toBe((coins ?? 0) + (coupons ?? 0));
+  expect(total).toBeGreaterThan(0);
+  for (const row of ['welfare', 'cardbag', 'history', 'inbox', 'help', 'setting']) {
+    await expect(me.getByTestId(`me-row-${row}`)).toBeVisible();
+  }
+  await animationsDone(page);
+  await page.screenshot({ path: `${ARTIFACTS}/personal-centre-en.png` });
+
+  // Settings: the recent-reads switch turns off and stays off across a visit.
+  await tapOn(page, me.getByTestId('me-row-setting'));
+  const settings = page.getByTestId('settings-page');
+  const recent = settings.getByTestId('setting-recent').getByRole('switch');
+  await expect(recent).toHaveAttribute('aria-checked', 'true');
+  await tapOn(page, recent);
+  await expect(recent).toHaveAttribute('aria-checked', 'false');
+  const autoAdd = settings.getByTestId('setting-autoadd').getByRole('switch');
+  await tapOn(page, autoAdd);
+  await expect(autoAdd).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  // A guest has no sign-out.
+  await expect(settings.getByTestId('setting-logout')).toHaveCount(0);
+  await animationsDone(page);
+  await page.screenshot({ path: `${ARTIFACTS}/settings-en.png` });
+
+  // The preference page from the settings, and back to the settings.
+  await tapOn(page, settings.getByTestId('setting-preference'));
+  const preference = page.getByTestId('preference-page');
+  await expect(preference).toBeVisible();
+  await expect(preference.getByTestId('preference-skip')).toHaveCount(0);
+  await tapOn(page, preference.getByTestId('preference-option-female'));
+  await tapOn(page, preference.getByTestId('preference-topic-1'));
+  await animationsDone(page);
+  await page.screenshot({ path: `${ARTIFACTS}/preference-from-settings-en.png` });
+  await tapOn(page, preference.getByRole('button', { name: 'Complete' }));
+  await expect(page.getByText('Personalizing your contents ...')).toBeVisible();
+  await expect(preference).toBeVisible();
+  await tapOn(page, preference.getByRole('button', { name: 'Back' }));
+  await expect(settings).toBeVisible();
+  await expect(recent).toHaveAttribute('aria-checked', 'false');
+  await tapOn(page, settings.getByRole('button', { name: 'Back' }));
+
+  // Help centre: two categories and a question open together.
+  await tapOn(page, me.getByTestId('me-row-help'));
+  const help = page.getByTestId('help-center-page');
+  await tapOn(page, help.getByTestId('faq-category-1'));
+  await tapOn(page, help.getByTestId('faq-category-2'));
+  await tapOn(page, help.getByTestId('faq-11'));
+  await expect(
+    help.getByText('Coins arrive once the store confirms the order.', { exact: false }),
+  ).toBeVisible();
+  await expect(help.getByTestId('faq-21')).toBeVisible();
+  await animationsDone(page);
+  await page.screenshot({ path: `${ARTIFACTS}/help-centre-en.png` });
+  expect(errors).toEqual([]);
+});
+
+const LOCALES = [
+  ['ar', { language_code: 'ar', script_code: null, country_code: null }],
+  ['zh-Hans', { language_code: 'zh', script_code: 'Hans', country_code: 'CN' }],
+] as const;
+
+for (const [name, locale] of LOCALES) {
+  test(`the personal centre and settings in ${name}`, async ({ page }) => {
+    const me = await openPersonalCentre(page, locale);
+    await expect(me.getByTestId('me-row-setting')).toBeVisible();
+    await animationsDone(page);
+    await page.screenshot({ path: `${ARTIFACTS}/personal-centre-${name}.png` });
+    await tapOn(page, me.getByTestId('me-row-setting'));
+    await expect(page.getByTestId('settings-page')).toBeVisible();
+    await animationsDone(page);
+    await page.screenshot({ path: `${ARTIFACTS}/settings-${name}.png` });
+  });
+}

@@ -1,0 +1,88 @@
+import { useState } from 'react';
+import { useUpdates } from '../../core/reactive/hooks';
+import { usePageController } from '../../core/reactive/route_hooks';
+import { translate } from '../../i18n/translate';
+import type { FaqCategory, FaqItem } from '../../models/faq';
+import { CommonAppBar } from '../../ui_kit/app_bar';
+import { AssetImageView } from '../../ui_kit/asset_image';
+import { GradientButton } from '../../ui_kit/controls';
+import { refreshSupportChatIdentity } from '../support_chat';
+import { HelpCenterController } from './help_center_controller';
+import styles from './help_center_page.module.css';
+
+function Question({ item }: { item: FaqItem }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <li className={styles.question}>
+      <button
+        type="button"
+        className={styles.questionRow}
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+        data-testid={`faq-${item.id}`}
+      >
+        <span className={styles.mark} aria-hidden="true">
+          {open ? '▾' : '▸'}
+        </span>
+        <span>{item.question}</span>
+      </button>
+      {open && <p className={styles.answer}>{item.answer}</p>}
+    </li>
+  );
+}
+
+function Category({ category }: { category: FaqCategory }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <li className={styles.category}>
+      <button
+        type="button"
+        className={styles.categoryRow}
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+        data-testid={`faq-category-${category.id}`}
+      >
+        <span className={styles.categoryName}>{category.category_name}</span>
+        <span className={open ? styles.arrowOpen : styles.arrow}>
+          <AssetImageView
+            path="assets/images/common/ic_arrow_down.svg"
+            width="calc(16 * var(--w))"
+            height="calc(16 * var(--w))"
+          />
+        </span>
+      </button>
+      {open && (
+        <ul className={styles.questions}>
+          {category.faqs.map((item) => (
+            <Question key={item.id} item={item} />
+          ))}
+        </ul>
+      )}
+    </li>
+  );
+}
+
+/** "/help_center": the server's questions by category, each opening in place. */
+export function HelpCenterPage() {
+  const controller = usePageController(HelpCenterController, () => new HelpCenterController());
+  useUpdates(controller);
+  return (
+    <div className={styles.page} data-testid="help-center-page">
+      <CommonAppBar title={translate('helpCenter')} />
+      <ul className={styles.list}>
+        {(controller.categories ?? []).map((category) => (
+          <Category key={category.id} category={category} />
+        ))}
+      </ul>
+      {/* The chat itself opens once the support chat is built; it is told who asks. */}
+      <div className={styles.bar}>
+        <GradientButton
+          onPressed={() => void refreshSupportChatIdentity()}
+          radius="calc(22 * var(--w))"
+        >
+          <span className={styles.contact}>{translate('contactUs')}</span>
+        </GradientButton>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,114 @@
+import { type AppLifecycle, appLifecycle } from '../../core/pages/app_lifecycle';
+import { container } from '../../core/reactive/container';
+import { Controller } from '../../core/reactive/controller';
+import { trackEvent } from '../../core/services/tracking';
+import { kvGet, kvKey, kvSet } from '../../core/storage/kv';
+import {
+  LocalNotificationPermission,
+  type NotificationPermissionPort,
+} from '../../platform/notification_permission';
+import { ReaderAutoUnlock } from '../../reader/contract';
+import { withLoading } from '../../ui_kit/loading';
+import { UserController } from '../user_controller';
+import { refreshUserRecord, updateUserFields } from './user_record';
+
+/** The store tab's continue-reading prompt; on unless the reader turned it off here. */
+export const SHOW_RECENT_READS_KEY = kvKey('book_continue', 'bool', true);
+
+export interface SettingsDeps {
+  notifications: NotificationPermissionPort;
+  lifecycle: AppLifecycle;
+}
+
+const defaultDeps = (): SettingsDeps => ({
+  notifications: new LocalNotificationPermission(),
+  lifecycle: appLifecycle,
+});
+
+/**
+ * "/setting": each switch shows a value another owner keeps (the system permission, the store
+ * flag, the reader's auto-unlock, the user record), so the controller mostly passes changes on.
+ */
+export class SettingsController extends Controller<'notice' | 'recent' | 'autoUnlock' | 'autoAdd'> {
+  notificationsAllowed = false;
+  /** The user record's auto-add flag as last confirmed by the server. */
+  autoAdd = false;
+  private stops: (() => void)[] = [];
+  private readonly deps: SettingsDeps;
+
+  constructor(deps: Partial<SettingsDeps> = {}) {
+    super();
+    this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  get user(): UserController | undefined {
+    return container.tryFind(UserController);
+  }
+
+  private get autoUnlockPort(): ReaderAutoUnlock | undefined {
+    return container.tryFind(ReaderAutoUnlock);
+  }
+
+  override onInit(): void {
+    this.autoAdd = this.user?.state.user?.auto_add_library ?? false;
+    this.stops.push(
+      this.deps.lifecycle.addObserver((state) => {
+        if (state === 'resumed') void this.refreshNotificationPermission();
+      }),
+    );
+    const autoUnlock = this.autoUnlockPort;
+    if (autoUnlock) this.stops.push(autoUnlock.subscribe(() => this.update(['autoUnlock'])));
+    void this.refreshNotificationPermission();
+  }
+
+  override onClose(): void {
+    for (const stop of this.stops.splice(0)) stop();
+    const userId = this.user?.id ?? '0';
+    trackEvent('personalcenter-notify-view', { userId, open: this.notificationsAllowed });
+    trackEvent('personalcenter-autounlock-view', { userId, lock: this.autoUnlock });
+  }
+
+  async refreshNotificationPermission(): Promise<void> {
+    const allowed = await this.deps.notifications.granted().catch(() => false);
+    this.notificationsAllowed = allowed;
+    this.update(['notice']);
+  }
+
+  /** The switch follows the permission, which only the system's settings change. */
+  openNotificationSettings(): Promise<boolean> {
+    return this.deps.notifications.openSettings().catch(() => false);
+  }
+
+  get showRecentReads(): boolean {
+    return kvGet(SHOW_RECENT_READS_KEY);
+  }
+
+  async setShowRecentReads(value: boolean): Promise<void> {
+    await kvSet(SHOW_RECENT_READS_KEY, value);
+    trackEvent('personalcenter-lastread-view', {
+      userId: String(this.user?.id ?? 0),
+      bookContinue: value,
+    });
+    this.update(['recent']);
+  }
+
+  get autoUnlock(): boolean {
+    return this.autoUnlockPort?.isOn() ?? false;
+  }
+
+  setAutoUnlock(value: boolean): void {
+    this.autoUnlockPort?.set(value);
+    this.update(['autoUnlock']);
+  }
+
+  /** The switch moves only once the server took the change; a refusal leaves it as it was. */
+  async setAutoAddToLibrary(value: boolean): Promise<boolean> {
+    const user = this.user;
+    const done = await withLoading(() => updateUserFields({ auto_add_library: value }));
+    if (!done) return false;
+    this.autoAdd = value;
+    this.update(['autoAdd']);
+    if (user) void refreshUserRecord(user);
+    return true;
+  }
+}
