@@ -182,7 +182,10 @@ function ratingBrief(ctx: ServerContext, state: CommentsState, novelId: number):
     ((counts.get(s) ?? 0) * baseTotal + stars.filter((x) => x === s).length) / total;
   return {
     novel_rating_score: stars.length === 0 ? baseScore : Math.round((sum / total) * 10) / 10,
-    novel_rating_star: [5, 4, 3, 2, 1].map((s) => ({ star: s, rate: Math.round(share(s) * 100) / 100 })),
+    novel_rating_star: [5, 4, 3, 2, 1].map((s) => ({
+      star: s,
+      rate: Math.round(share(s) * 100) / 100,
+    })),
     novel_rating_total_number: total,
   };
 }

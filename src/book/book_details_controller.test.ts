@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { commentsState } from '../../server/testing';
 import { container } from '../core/reactive/container';
 import type { Novel } from '../models/novel';
 import { eventually } from '../test/eventually';
@@ -9,6 +10,7 @@ import { BookDetailsController, type BookDetailsDeps } from './book_details_cont
 import { CommentActions } from './comments/comment_actions';
 import { chunkRecommendations, countdownLabel, countdownTexts } from './details/details_rules';
 import type { NovelCopies } from './details/novel_copy';
+import { ReviewDrafts, submitReview } from './rating/review_controller';
 
 let net: TestNet | undefined;
 afterEach(async () => {
@@ -232,5 +234,34 @@ describe('the library button', () => {
     expect(page.currentNovel?.is_add_library).toBe(true);
     expect(await page.toggleLibrary()).toBe('removed');
     expect(changes).toEqual([true, false]);
+  });
+});
+
+describe('posting a review', () => {
+  it('posts once across a lost reply, keeps drafts per book and refuses star 0 or no text', async () => {
+    net = await startSignedInNet();
+    const drafts = new ReviewDrafts();
+    drafts.edit(101, { star: 0, text: 'Lovely' });
+    expect(await submitReview(101, drafts)).toBe(false);
+    drafts.edit(101, { star: 4, text: '   ' });
+    expect(await submitReview(101, drafts)).toBe(false);
+    drafts.edit(102, { star: 5, text: 'Other book' });
+    drafts.edit(101, { text: 'Lovely' });
+    // The server takes the first post but its reply never arrives.
+    net.server.faults.add({
+      path: '/api/novel/101/ratings',
+      method: 'POST',
+      kind: 'lostReply',
+      times: 1,
+    });
+    expect(await submitReview(101, drafts)).toBe(false);
+    expect(await submitReview(101, drafts)).toBe(true);
+    const state = commentsState(net.server.ctx);
+    const mine = (state.ratings.get(101) ?? [])
+      .map((id) => state.comments.get(id))
+      .filter((c) => c?.memberId === net?.user.id);
+    expect(mine.map((c) => c?.json.content)).toEqual(['Lovely']);
+    expect(drafts.get(101).text).toBe('');
+    expect(drafts.get(102).text).toBe('Other book');
   });
 });
