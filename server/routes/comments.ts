@@ -18,6 +18,8 @@ interface StoredComment {
   likers: Set<number>;
   replyIds: number[];
   removed: boolean;
+  /** Posted on this server, not one of the fixture's. */
+  posted: boolean;
 }
 
 /** Book ratings, replies, likes, reports and blocks, per server instance; tests read it. */
@@ -36,6 +38,7 @@ export interface CommentsState {
 
 interface Community {
   ratings: Record<string, Json[]>;
+  real_rating_total_num: Record<string, number>;
   replies: Record<string, Json[]>;
 }
 
@@ -60,6 +63,7 @@ function seed(state: CommentsState): void {
       likers: new Set(),
       replyIds: [],
       removed: false,
+      posted: false,
     });
     state.nextId = Math.max(state.nextId, id + 1);
   };
@@ -154,6 +158,7 @@ function newComment(
     likers: new Set(),
     replyIds: [],
     removed: false,
+    posted: true,
   };
   state.comments.set(id, comment);
   return comment;
@@ -173,7 +178,7 @@ function ratingBrief(ctx: ServerContext, state: CommentsState, novelId: number):
   const baseTotal = 128;
   const counts = new Map([5, 4, 3, 2, 1].map((s) => [s, s === 5 ? 0.6 : 0.1] as const));
   const stars = visible(state, state.ratings.get(novelId) ?? [], undefined)
-    .filter((c) => c.memberId >= 1000)
+    .filter((c) => c.posted)
     .map((c) => (c.json.star_record as Json | null)?.level as number | undefined)
     .filter((s): s is number => typeof s === 'number');
   const total = baseTotal + stars.length;
@@ -224,8 +229,11 @@ export const commentRoutes: RouteModule = (app, ctx) => {
     const page = pageOf(
       list.map((x) => view(state, x, viewer)),
       c.req.query(),
+      // Ratings without text count too; the fixture says how many a book has beside the list.
       {
-        real_rating_total_num: list.length,
+        real_rating_total_num:
+          (own(fixture<Community>('community.json').real_rating_total_num, String(id)) ?? 0) +
+          list.filter((x) => x.posted).length,
       },
     );
     return c.json(ok(page));

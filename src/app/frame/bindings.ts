@@ -14,6 +14,7 @@ import { showToast } from '../../ui_kit/toast';
 import { rechargeBinding, walletServices } from '../../wallet/bindings';
 import { installAdServices } from '../ad_services';
 import { AppRootController } from '../app_root_controller';
+import { installBookLibraryEvents } from '../book_library';
 import { MainController } from '../home/main_controller';
 import { AppLanguageSwitchHost } from '../language_host';
 import { platformServices } from '../platform_services';
@@ -55,6 +56,7 @@ export function initialBinding(): void {
   container.put(LanguageSwitchHost, new AppLanguageSwitchHost(), { permanent: true });
   container.put(ReaderUser, new AppReaderUser(), { permanent: true });
   container.put(SharePort, new BrowserShare(), { permanent: true });
+  installBookLibraryEvents();
 }
 
 class AppReaderAutoUnlock extends ReaderAutoUnlock {
