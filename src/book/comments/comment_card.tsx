@@ -61,7 +61,9 @@ export function CommentCard({ comment, likes, onOpen, onMore, clamp = false }: C
       <AvatarImage url={comment.member.avatar} size="calc(36 * var(--u))" />
       <div className={css.cardBody}>
         <div className={css.cardHead}>
-          <span className={css.name}>{comment.member.name}</span>
+          <span className={css.name} data-testid="comment-writer">
+            {comment.member.name}
+          </span>
           {onMore ? (
             <button
               type="button"
