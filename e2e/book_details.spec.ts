@@ -15,8 +15,20 @@ async function tapOn(page: Page, target: Locator): Promise<void> {
   await tap(page, box.x + box.width / 2, box.y + box.height / 2);
 }
 
-async function openDetailsFromStore(page: Page): Promise<Locator> {
-  await seedKv(page, ANSWERED_LAUNCH);
+async function openDetailsFromStore(page: Page, arabic = false): Promise<Locator> {
+  await seedKv(
+    page,
+    arabic
+      ? {
+          ...ANSWERED_LAUNCH,
+          user_locale: JSON.stringify({
+            language_code: 'ar',
+            script_code: null,
+            country_code: null,
+          }),
+        }
+      : ANSWERED_LAUNCH,
+  );
   await page.goto('/');
   const featured = page.getByTestId('store-page-1');
   await expect(featured.locator('[data-book-id="101"]').first()).toBeVisible({
@@ -109,4 +121,17 @@ test('a guest who rates goes to sign in; comments are listed, sorted, opened, li
   const detail = route(page, '/comment_detail');
   await expect(detail.getByTestId('replies-title')).toBeVisible();
   await page.screenshot({ path: `${ARTIFACTS}/comment-detail.png` });
+});
+
+test('the details page in Arabic runs right to left', async ({ page }) => {
+  const details = await openDetailsFromStore(page, true);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  const library = await details.getByTestId('library-button').boundingBox();
+  const read = await details.getByTestId('read-button').boundingBox();
+  // The library button leads, at the right edge.
+  expect((library?.x ?? 0) > (read?.x ?? 0)).toBe(true);
+  await page.screenshot({ path: `${ARTIFACTS}/details-arabic.png` });
+  await tapOn(page, details.getByTestId('all-comments'));
+  await expect(route(page, '/comment_list').getByTestId('comment-card').first()).toBeVisible();
+  await page.screenshot({ path: `${ARTIFACTS}/comment-list-arabic.png` });
 });

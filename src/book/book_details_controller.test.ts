@@ -53,15 +53,22 @@ const bookRequests = (id: number) =>
 describe('loading the details', () => {
   it('loads the four parts at once and keeps each book across swipes', async () => {
     net = await startSignedInNet();
-    net.server.faults.add({ path: '/mireo/book', kind: 'slow', delayMs: 150 });
-    net.server.faults.add({ path: '/api/novel/*', kind: 'slow', delayMs: 150 });
+    // Every answer is held back: all four requests reach the server before any answer comes.
+    for (const path of ['/mireo/book', '/mireo/book/everyone_watching', '/api/novel/*']) {
+      net.server.faults.add({ path, kind: 'slow', delayMs: 1500, times: 2 });
+    }
     const urls = ['/c/101.svg', '/c/102.svg', '/c/103.svg'];
-    const started = performance.now();
     const page = open({ novel_id: 102, novel_ids: [101, 102, 103], novel_urls: urls });
     expect([page.currentIndex, page.currentCoverUrl, page.loading]).toEqual([1, urls[1], true]);
-    await eventually(() => expect(page.loading).toBe(false));
-    // Four slow requests one after another would take 600 ms.
-    expect(performance.now() - started).toBeLessThan(450);
+    const asked = () =>
+      new Set(
+        net?.server.ctx.requests
+          .filter((r) => r.query.novel_id === '102' || r.path.startsWith('/api/novel/102/'))
+          .map((r) => r.path),
+      );
+    await eventually(() => expect(asked().size).toBe(4));
+    expect(page.loading).toBe(true);
+    await eventually(() => expect(page.loading).toBe(false), { timeout: 5000 });
     expect(page.currentNovel?.novel_id).toBe(102);
     expect(page.current?.ratingBrief?.novel_rating_total_number).toBeGreaterThan(0);
     expect(page.current?.everyoneWatching?.length).toBeGreaterThan(0);
