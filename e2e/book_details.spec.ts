@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { tap } from './support';
+import { animationsDone, tap } from './support';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
 
@@ -78,6 +78,8 @@ test('a guest who rates goes to sign in; comments are listed, sorted, opened, li
 
   // Share: the copied link names the book and no user.
   await tapOn(page, details.getByTestId('details-share'));
+  await expect(page.getByTestId('share-sheet')).toBeVisible();
+  await animationsDone(page);
   await tapOn(page, page.getByTestId('share-copy'));
   await expect(page.getByText('Copied')).toBeVisible();
   const link = new URL(await page.evaluate(() => navigator.clipboard.readText()));
@@ -85,12 +87,15 @@ test('a guest who rates goes to sign in; comments are listed, sorted, opened, li
   expect(link.searchParams.get('id')).toBe('101');
   expect(link.searchParams.has('uid')).toBe(false);
 
-  // Like a selected comment: the count grows once.
+  // Like a selected comment: the count shown is the server's, with this user's like in it
+  // (other journeys on the same server may like it too).
   const firstLike = details.getByTestId('comment-section').getByTestId('comment-like').first();
   const before = Number((await firstLike.innerText()).replace(/\D/g, ''));
   await tapOn(page, firstLike);
   await expect(firstLike).toHaveAttribute('aria-pressed', 'true');
-  await expect(firstLike).toContainText(String(before + 1));
+  await expect
+    .poll(async () => Number((await firstLike.innerText()).replace(/\D/g, '')))
+    .toBeGreaterThanOrEqual(before + 1);
 
   await tapOn(page, details.getByTestId('all-comments'));
   const list = route(page, '/comment_list');
@@ -104,12 +109,19 @@ test('a guest who rates goes to sign in; comments are listed, sorted, opened, li
   const writer = await card.getByTestId('comment-writer').innerText();
   expect(writer).not.toBe('');
   await tapOn(page, card.getByTestId('comment-more'));
+  await expect(page.getByTestId('comment-more-sheet')).toBeVisible();
+  await animationsDone(page);
   await tapOn(page, page.getByTestId('more-reportUser'));
+  await expect(page.getByTestId('comment-more-sheet')).toHaveCount(0);
   const dialog = page.getByTestId('report-dialog');
   await tapOn(page, dialog.getByRole('button', { name: 'Violence' }));
   await tapOn(page, dialog.getByTestId('report-submit'));
   await expect(page.getByText("We've received your report.")).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await animationsDone(page);
   await tapOn(page, list.getByTestId('comment-card').first().getByTestId('comment-more'));
+  await expect(page.getByTestId('comment-more-sheet')).toBeVisible();
+  await animationsDone(page);
   await tapOn(page, page.getByTestId('more-blockUser'));
   await expect(
     page.getByText("We've received your report and will process it soon!"),

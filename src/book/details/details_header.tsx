@@ -16,6 +16,8 @@ const coverSrc = (url: string | undefined) =>
 /** The swipe set's covers; settling on another one switches the page to that book. */
 function CoverCarousel({ page }: { page: BookDetailsController }) {
   const strip = useRef<HTMLDivElement>(null);
+  // Only a swipe of the user's switches books; the page's own scrolling to the cover does not.
+  const touched = useRef(false);
   const urls = page.novelUrls.length > 0 ? page.novelUrls : [page.currentCoverUrl ?? ''];
   useEffect(() => {
     const el = strip.current;
@@ -24,7 +26,8 @@ function CoverCarousel({ page }: { page: BookDetailsController }) {
   }, [page.currentIndex]);
   const settle = () => {
     const el = strip.current;
-    if (!el) return;
+    if (!el || !touched.current) return;
+    touched.current = false;
     const middle = el.getBoundingClientRect().left + el.clientWidth / 2;
     let best = 0;
     let distance = Number.POSITIVE_INFINITY;
@@ -36,7 +39,15 @@ function CoverCarousel({ page }: { page: BookDetailsController }) {
     page.onCoverPageChanged(best);
   };
   return (
-    <div className={css.carousel} ref={strip} onScrollEnd={settle} data-testid="cover-carousel">
+    <div
+      className={css.carousel}
+      ref={strip}
+      onPointerDown={() => {
+        touched.current = true;
+      }}
+      onScrollEnd={settle}
+      data-testid="cover-carousel"
+    >
       {urls.map((url, index) => (
         <div
           // biome-ignore lint/suspicious/noArrayIndexKey: covers may repeat; places do not
