@@ -6,6 +6,7 @@ import { eventually } from '../test/eventually';
 import { ManualTimers } from '../test/manual_timers';
 import type { TestNet } from '../test/net_testing';
 import { startSignedInNet } from '../test/signed_in_net';
+import { shownToastMessage } from '../ui_kit/toast';
 import { BookDetailsController, type BookDetailsDeps } from './book_details_controller';
 import { CommentActions } from './comments/comment_actions';
 import { chunkRecommendations, countdownLabel, countdownTexts } from './details/details_rules';
@@ -198,6 +199,7 @@ describe('comments of the page', () => {
     net.server.faults.add({ path: `/api/novel/ratings/${comment.id}/like`, kind: 'status500' });
     await page.likes.toggle(comment);
     expect(page.likes.of(comment).value).toEqual({ liked: false, count: comment.like_num });
+    expect(shownToastMessage()).toBe('postFailed');
   });
 
   it('keeps the comments when a block fails and drops the writer’s after one succeeds', async () => {

@@ -9,7 +9,7 @@ import type { BookComment } from '../models/comment';
 import { Novel } from '../models/novel';
 import type { RatingBrief } from '../models/rating_brief';
 import { CountdownTimer, serverNowMs, type TickScheduler } from '../ui_kit/countdown';
-import { CommentLikes } from './comments/comment_likes';
+import { CommentLikes, likeRefused } from './comments/comment_likes';
 import type { BookDetailsArgs, BookLibraryChange } from './contract';
 import { type CountdownTexts, chunkRecommendations, countdownTexts } from './details/details_rules';
 import {
@@ -67,7 +67,7 @@ export class BookDetailsController extends Controller<BookDetailsPart> {
   countdown: CountdownTexts = { hours: '', minutes: '', seconds: '' };
   /** Shelf changes in flight, so a second tap waits for the first. */
   private libraryBusy = false;
-  readonly likes = new CommentLikes();
+  readonly likes = new CommentLikes(likeRefused);
   private timer: CountdownTimer | undefined;
   private readonly loads = new Map<number, Promise<void>>();
   private readonly deps: BookDetailsDeps;

@@ -1,7 +1,9 @@
 import { isSuccess } from '../../core/net/base_response';
 import { Rx } from '../../core/reactive/rx';
+import { translate } from '../../i18n/translate';
 import { likeComment } from '../../models/api/book_details_api';
 import type { BookComment } from '../../models/comment';
+import { showToast } from '../../ui_kit/toast';
 
 export interface LikeState {
   liked: boolean;
@@ -14,6 +16,9 @@ interface Entry {
   confirmed: LikeState;
   sending: boolean;
 }
+
+/** A refused like says so; the count has gone back to the server's. */
+export const likeRefused = (): void => showToast(translate('postFailed'));
 
 /**
  * The like state of comments, one per comment id, shared by every view of it. A tap shows at

@@ -14,7 +14,7 @@ import {
   type PageOfItems,
   PageStateController,
 } from '../../ui_kit/paged_list_controller';
-import { CommentLikes } from './comment_likes';
+import { CommentLikes, likeRefused } from './comment_likes';
 
 /** Every list of this feature asks for ten items a page. */
 export const COMMENT_PAGE_SIZE = 10;
@@ -24,7 +24,7 @@ export class CommentListController extends PagedListController<BookComment> {
   order: CommentSortOrder = 'hot';
   total = 0;
   brief: RatingBrief | undefined;
-  readonly likes = new CommentLikes();
+  readonly likes = new CommentLikes(likeRefused);
 
   constructor(readonly novelId: number) {
     super();
@@ -75,7 +75,7 @@ export class CommentListController extends PagedListController<BookComment> {
 /** One rating and its replies; posted replies join the list once, however the pages come. */
 export class CommentDetailController extends PagedListController<BookComment> {
   total = 0;
-  readonly likes = new CommentLikes();
+  readonly likes = new CommentLikes(likeRefused);
   private replyKey: { text: string; id: string } | undefined;
 
   constructor(
