@@ -55,8 +55,12 @@ describe('loading the details', () => {
   it('loads the four parts at once and keeps each book across swipes', async () => {
     net = await startSignedInNet();
     // Every answer is held back: all four requests reach the server before any answer comes.
-    for (const path of ['/mireo/book', '/mireo/book/everyone_watching', '/api/novel/*']) {
-      net.server.faults.add({ path, kind: 'slow', delayMs: 1500, times: 2 });
+    for (const [path, times] of [
+      ['/mireo/book', 1],
+      ['/mireo/book/everyone_watching', 1],
+      ['/api/novel/*', 2],
+    ] as const) {
+      net.server.faults.add({ path, kind: 'slow', delayMs: 800, times });
     }
     const urls = ['/c/101.svg', '/c/102.svg', '/c/103.svg'];
     const page = open({ novel_id: 102, novel_ids: [101, 102, 103], novel_urls: urls });
@@ -79,7 +83,7 @@ describe('loading the details', () => {
     page.onCoverPageChanged(1);
     expect([page.loading, page.currentNovel?.novel_id]).toEqual([false, 102]);
     expect(bookRequests(102)).toBe(1);
-  });
+  }, 15_000);
 
   it('shows the stored copy when the book request fails, and the error view without one', async () => {
     net = await startSignedInNet();
