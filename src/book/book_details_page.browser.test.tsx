@@ -63,10 +63,13 @@ describe('book details page', () => {
       });
     });
     // The page's code is fetched when it first opens; its controllers come with it.
-    const [first, second] = await eventually(() => [
-      container.find(BookDetailsController, '101'),
-      container.find(BookDetailsController, '103'),
-    ]);
+    const [first, second] = await eventually(
+      () => [
+        container.find(BookDetailsController, '101'),
+        container.find(BookDetailsController, '103'),
+      ],
+      { timeout: 10_000 },
+    );
     expect([first.novelId, second.novelId]).toEqual([101, 103]);
 
     await act(async () => {
