@@ -37,6 +37,8 @@ export {
 export { bookActionsState } from './routes/book_actions';
 /** The check-in calendars, terms and clock of a server. */
 export { type CheckInTerms, checkInState, checkInUser } from './routes/checkin';
+/** Ratings, replies, likes, reports and blocks of a server. */
+export { commentsState } from './routes/comments';
 export { type PersonalState, personalState } from './routes/personal';
 /** The coin ledger and owned chapters of a user, for tests that check what a purchase moved. */
 export { type Ledger, ledgerOf, ownedBy } from './routes/unlock';

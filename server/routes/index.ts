@@ -2,10 +2,12 @@ import type { RouteModule } from '../context';
 import { accountRoutes } from './account';
 import { adRewardRoutes } from './ad_rewards';
 import { bookActionRoutes } from './book_actions';
+import { bookDetailsRoutes } from './book_details';
 import { bookRoutes } from './books';
 import { bridgePageRoutes } from './bridge_pages';
 import { checkInRoutes } from './checkin';
 import { collectorRoutes } from './collector';
+import { commentRoutes } from './comments';
 import { coverRoutes } from './covers';
 import { downloadRoutes } from './downloads';
 import { fontRoutes } from './fonts';
@@ -27,6 +29,8 @@ import { welfareRoutes } from './welfare';
 export const routeModules: RouteModule[] = [
   // Before the user routes: it lays the user's own fields over their user record.
   personalRoutes,
+  bookDetailsRoutes,
+  commentRoutes,
   settingsRoutes,
   userRoutes,
   bookRoutes,

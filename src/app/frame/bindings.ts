@@ -17,6 +17,7 @@ import { rechargeBinding, walletServices } from '../../wallet/bindings';
 import { CheckInRatingPrompt } from '../../welfare/contract';
 import { installAdServices } from '../ad_services';
 import { AppRootController } from '../app_root_controller';
+import { installBookLibraryEvents } from '../book_library';
 import { AppDiscoveryAudience } from '../discovery_audience';
 import { MainController } from '../home/main_controller';
 import { AppLanguageSwitchHost } from '../language_host';
@@ -71,6 +72,7 @@ export function initialBinding(): void {
     { afterCheckIn: () => showRatingPrompt('checkin') },
     { permanent: true },
   );
+  installBookLibraryEvents();
 }
 
 class AppReaderAutoUnlock extends ReaderAutoUnlock {
