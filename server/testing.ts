@@ -33,6 +33,8 @@ export {
 } from './routes/ad_rewards';
 /** What the reader's book actions left on a server: subscriptions, shelf, reports, ratings. */
 export { bookActionsState } from './routes/book_actions';
+/** The orders, order logs and refused checks of a server, and the local store's token format. */
+export { orderState, readStoreToken, storeToken } from './routes/orders';
 /** The coin ledger and owned chapters of a user, for tests that check what a purchase moved. */
 export { type Ledger, ledgerOf, ownedBy } from './routes/unlock';
 export { type WelfareState, welfareState } from './routes/welfare';

@@ -10,6 +10,7 @@ import { fontRoutes } from './fonts';
 import { linkRoutes } from './links';
 import { logUploadRoutes } from './log_uploads';
 import { memberListRoutes } from './member_lists';
+import { orderRoutes } from './orders';
 import { pictureRoutes } from './pictures';
 import { promotionRoutes } from './promotions';
 import { readingRoutes } from './reading';
@@ -40,4 +41,5 @@ export const routeModules: RouteModule[] = [
   bookActionRoutes,
   welfareRoutes,
   pictureRoutes,
+  orderRoutes,
 ];

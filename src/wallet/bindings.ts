@@ -1,5 +1,6 @@
 import type { MainTabs } from '../core/pages/main_tabs';
 import { container, type LazyOptions } from '../core/reactive/container';
+import { AppConfigController } from '../models/app_config';
 import type { StoreBillingPort } from '../platform/store_billing';
 import { Wallet } from './contract';
 import {
@@ -48,5 +49,7 @@ export function cardBagBinding(): void {
 
 /** The wallet as other features reach it, for the whole process. */
 export function walletServices(billing: StoreBillingPort): void {
-  container.put(Wallet, new AppWallet(billing), { permanent: true });
+  const fbLogPurchase = () =>
+    container.tryFind(AppConfigController)?.settings.value?.fb_log_purchase ?? false;
+  container.put(Wallet, new AppWallet({ billing, fbLogPurchase }), { permanent: true });
 }

@@ -2,18 +2,16 @@ import type { ReactNode } from 'react';
 import { isSuccess } from '../core/net/base_response';
 import { Rx } from '../core/reactive/rx';
 import { logError } from '../core/services/log';
-import { translate, translateWithParams } from '../i18n/translate';
+import { logAttributionEvent, logPurchaseToAppsFlyer } from '../core/services/tracking';
+import { translate } from '../i18n/translate';
 import {
-  createRechargeOrder,
   fetchRechargeProducts,
   fetchWallet,
   type RechargeProductLists,
-  verifyRechargeOrder,
 } from '../models/api/wallet_api';
 import type { Novel } from '../models/novel';
 import type { RechargeProduct } from '../models/recharge';
 import type { WalletBalance } from '../models/wallet';
-import type { StoreBillingPort } from '../platform/store_billing';
 import { withLoading } from '../ui_kit/loading';
 import { showToast } from '../ui_kit/toast';
 import {
@@ -23,6 +21,7 @@ import {
   Wallet,
 } from './contract';
 import { purchaseOfferProduct } from './offer_purchase';
+import { PurchaseCore, type PurchaseCoreDeps, type StoreProduct } from './purchase/purchase_core';
 import { RechargeBottomBar, RechargeProductPanel } from './recharge_panel';
 
 /** The wallet's balance, products and store purchase. */
@@ -32,9 +31,15 @@ export class AppWallet extends Wallet {
   /** The product the bottom bar buys; the first top product until one is chosen. */
   readonly selectedId = new Rx<number | undefined>(undefined);
   private lastNovelId: number | undefined;
+  readonly core: PurchaseCore;
+  /** Bumped when the store's prices arrive, so the views that show them redraw. */
+  override readonly pricesVersion = new Rx(0);
+  private readonly fbLogPurchase: () => boolean;
 
-  constructor(private readonly billing: StoreBillingPort) {
+  constructor(deps: PurchaseCoreDeps & { fbLogPurchase?: () => boolean }) {
     super();
+    this.core = new PurchaseCore(deps);
+    this.fbLogPurchase = deps.fbLogPurchase ?? (() => false);
   }
 
   async refreshWallet(novelId?: number): Promise<void> {
@@ -52,6 +57,7 @@ export class AppWallet extends Wallet {
     if (!isSuccess(response) || !response.data) return false;
     this.products.value = response.data;
     const all = [...response.data.top_products, ...response.data.common_products];
+    void this.syncStorePrices(all);
     if (!all.some((p) => p.id === this.selectedId.value)) this.selectedId.value = all[0]?.id;
     return true;
   }
@@ -64,37 +70,53 @@ export class AppWallet extends Wallet {
     );
   }
 
-  /** The store purchase of an order the server made; true once the server verified the receipt. */
-  private async buy(product: RechargeProduct, context: PurchaseContext): Promise<boolean> {
-    const order = await createRechargeOrder(product.id, {
-      ...context,
-      chapterId: context.chapterId ?? product.chapter_id ?? undefined,
-    });
-    if (!isSuccess(order) || !order.data) return false;
-    const receipt = await this.billing.buy(product.gcode, order.data.order_id);
-    if (!receipt) return false;
-    // A verification that failed on the way is asked again; the server credits an order once.
-    for (let attempt = 0; attempt < 2; attempt++) {
-      const verified = await verifyRechargeOrder(order.data.order_id, receipt.purchaseToken);
-      if (isSuccess(verified)) {
-        if (verified.data) this.balance.value = verified.data;
-        await this.refreshWallet(context.novelId ?? this.lastNovelId);
-        return true;
-      }
-    }
-    return false;
+  override priceText(product: RechargeProduct): string {
+    return this.core.priceText(product);
+  }
+
+  override storeDetails(product: Pick<RechargeProduct, 'gcode'>) {
+    return this.core.storeDetails(product);
+  }
+
+  override async syncStorePrices(products: readonly StoreProduct[]): Promise<void> {
+    const missing = products.filter((p) => !this.core.storeDetails(p));
+    if (missing.length && (await this.core.syncPrices(missing))) this.pricesVersion.value++;
+  }
+
+  /** The store purchase of a server order; true once the server credited it. */
+  private async buy(
+    product: RechargeProduct,
+    context: PurchaseContext,
+    extra?: Readonly<Record<string, unknown>>,
+  ): Promise<boolean> {
+    const bought = await this.core.buy(product, context, extra);
+    if (bought) await this.refreshWallet(context.novelId ?? this.lastNovelId);
+    return bought;
+  }
+
+  /** Settles purchases a closed tab or a lost answer left, then shows the server's balance. */
+  override async replenishPurchases(): Promise<void> {
+    const credited = await this.core.replenish();
+    if (credited.length) await this.refreshWallet(this.lastNovelId);
   }
 
   async purchase(product: RechargeProduct, context: PurchaseContext): Promise<boolean> {
+    void logAttributionEvent('af_purchase_init');
     let bought = false;
     try {
       bought = await withLoading(() => this.buy(product, context), 'black');
     } catch (error) {
       logError(`purchase failed: ${String(error)}`);
     }
-    if (bought) showToast(translate('purchaseSucceeded'));
-    else showToast(translateWithParams('purchaseFailed', { platform: '' }).trim());
-    if (bought) void this.loadProducts();
+    const revenue = this.core.revenueOf(product);
+    if (bought) {
+      showToast(translate('purchaseSucceeded'));
+      if (revenue)
+        void logPurchaseToAppsFlyer(revenue.amount, this.fbLogPurchase(), revenue.currency);
+      void this.loadProducts();
+    } else {
+      void logAttributionEvent('af_purchase_failed');
+    }
     return bought;
   }
 
@@ -104,8 +126,9 @@ export class AppWallet extends Wallet {
     context: PurchaseContext,
   ): Promise<boolean> {
     return purchaseOfferProduct(product, book, context.channel, {
-      buyConsumable: (p) => this.buy(p, context),
-      fbLogPurchase: () => false,
+      buyConsumable: (p, extra) => this.buy(p, context, extra),
+      fbLogPurchase: this.fbLogPurchase,
+      revenueOf: (p) => this.core.revenueOf(p),
     });
   }
 

@@ -17,6 +17,7 @@ import { AppRootController } from '../app_root_controller';
 import { MainController } from '../home/main_controller';
 import { AppLanguageSwitchHost } from '../language_host';
 import { platformServices } from '../platform_services';
+import { installPurchaseReplenishment } from '../purchase_start';
 import { installReadingReports } from '../reading_reports';
 import {
   TeenModeController,
@@ -47,6 +48,7 @@ export function initialBinding(): void {
   container.put(TeenModeController, new TeenModeController(teenModeEffects), { permanent: true });
   accountServices();
   walletServices(platformServices.billing);
+  installPurchaseReplenishment();
   accessServices();
   installAdServices();
   readerServices();
