@@ -55,6 +55,8 @@ interface OrderLog {
 interface OrderState {
   nextId: number;
   readonly logs: OrderLog[];
+  /** The bodies of the orders created, first first. */
+  readonly created: OrderLog[];
   /** Order checks whose token the store did not sign or that named another user's order. */
   refused: number;
 }
@@ -65,7 +67,7 @@ const states = new WeakMap<ServerContext, OrderState>();
 export function orderState(ctx: ServerContext): OrderState {
   let state = states.get(ctx);
   if (!state) {
-    state = { nextId: 1000, logs: [], refused: 0 };
+    state = { nextId: 1000, logs: [], created: [], refused: 0 };
     states.set(ctx, state);
   }
   return state;
@@ -100,6 +102,7 @@ export const orderRoutes: RouteModule = (app, ctx) => {
     }
     const state = orderState(ctx);
     const id = state.nextId++;
+    state.created.push({ userId: user(c), body: bodyOf(c) });
     const order: Order = {
       userId: user(c),
       product: p,

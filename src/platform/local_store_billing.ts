@@ -139,8 +139,12 @@ export class LocalStoreBilling implements StoreBillingPort {
   async queryPastPurchases() {
     if (this.pastPurchasesError) return { purchases: [], error: this.pastPurchasesError };
     this.records = this.read();
-    const held = this.records.filter((r) => r.state === 'purchased');
-    return { purchases: held.map((r) => this.purchaseOf(r, 'purchased')) };
+    const held = this.records.filter((r) => r.state === 'purchased' || r.state === 'pending');
+    return {
+      purchases: held.map((r) =>
+        this.purchaseOf(r, r.state === 'pending' ? 'pending' : 'purchased'),
+      ),
+    };
   }
 
   async buyConsumable(details: StoreProductDetails, accountIdentifier: string): Promise<boolean> {

@@ -35,6 +35,7 @@ export class AppWallet extends Wallet {
   /** Bumped when the store's prices arrive, so the views that show them redraw. */
   override readonly pricesVersion = new Rx(0);
   private readonly fbLogPurchase: () => boolean;
+  private running: Promise<boolean> | undefined;
 
   constructor(deps: PurchaseCoreDeps & { fbLogPurchase?: () => boolean }) {
     super();
@@ -83,15 +84,25 @@ export class AppWallet extends Wallet {
     if (missing.length && (await this.core.syncPrices(missing))) this.pricesVersion.value++;
   }
 
-  /** The store purchase of a server order; true once the server credited it. */
-  private async buy(
+  /**
+   * The store purchase of a server order; true once the server credited it. A second
+   * tap while one runs gets that purchase's outcome: the user pays once.
+   */
+  private buy(
     product: RechargeProduct,
     context: PurchaseContext,
     extra?: Readonly<Record<string, unknown>>,
   ): Promise<boolean> {
-    const bought = await this.core.buy(product, context, extra);
-    if (bought) await this.refreshWallet(context.novelId ?? this.lastNovelId);
-    return bought;
+    this.running ??= (async () => {
+      try {
+        const bought = await this.core.buy(product, context, extra);
+        if (bought) await this.refreshWallet(context.novelId ?? this.lastNovelId);
+        return bought;
+      } finally {
+        this.running = undefined;
+      }
+    })();
+    return this.running;
   }
 
   /** Settles purchases a closed tab or a lost answer left, then shows the server's balance. */

@@ -102,6 +102,8 @@ export class PurchaseCore {
     const item: SellableProduct = {
       ...sellable({ ...product, chapter_id: context.chapterId ?? product.chapter_id }),
     };
+    // The order carries the store's price and currency the user was shown.
+    if (!this.storeDetails(product)) await this.syncPrices([product]);
     const details = this.storeDetails(product);
     const orderExtra = {
       ...extra,

@@ -60,6 +60,8 @@ export class PurchaseFlow<P extends PurchasableProduct = PurchasableProduct> {
   /** The order whose store sheet is open: a cancel or error without a record is its. */
   private launched: string | undefined;
   private held: StorePurchase[] = [];
+  /** Every purchase the store reported at the last query, pending ones too. */
+  private storeRecords: StorePurchase[] = [];
   private unsubscribe: (() => void) | undefined;
   private replenishRun: Promise<string[]> | undefined;
 
@@ -160,6 +162,7 @@ export class PurchaseFlow<P extends PurchasableProduct = PurchasableProduct> {
       this.report('googlePlayConnectFailed', undefined, reply.error, notifyUser);
       return false;
     }
+    this.storeRecords = reply.purchases;
     this.held = reply.purchases.filter((p) => p.status === 'purchased');
     this.emit('inventoriesExist', { result: this.held.map((p) => p.productID) });
     return true;
@@ -376,7 +379,6 @@ export class PurchaseFlow<P extends PurchasableProduct = PurchasableProduct> {
 
   private async replenish(): Promise<string[]> {
     if (!(await this.restoreUnconsumedPurchases(false))) return [];
-    if (!this.held.length) return [];
     const done: string[] = [];
     for (const p of [...this.held]) {
       if (!p.pendingCompletePurchase) continue;
@@ -384,8 +386,26 @@ export class PurchaseFlow<P extends PurchasableProduct = PurchasableProduct> {
         done.push(this.orderIdOf(p) ?? p.purchaseID);
       }
     }
-    this.emit('replenishOrder', { result: done });
+    await this.forgetStaleBindings();
+    if (this.held.length) this.emit('replenishOrder', { result: done });
     return done;
+  }
+
+  /**
+   * A binding no caller waits for and no store purchase (pending or held) names was
+   * either settled before the tab closed or never paid: nothing is left to find with it.
+   */
+  private async forgetStaleBindings(): Promise<void> {
+    const records = this.storeRecords.filter(
+      (r) => r.status === 'pending' || r.status === 'purchased',
+    );
+    const named = new Set(records.map((r) => orderIdOfAccount(r.accountIdentifier)));
+    const unnamed = new Set(records.filter((r) => !r.accountIdentifier).map((r) => r.productID));
+    for (const order of this.deps.orders.all()) {
+      if (this.waiting.has(order.orderId) || named.has(order.orderId)) continue;
+      if (unnamed.has(order.productIdentifier)) continue;
+      await this.deps.orders.remove(order);
+    }
   }
 }
 
