@@ -19,6 +19,8 @@ export interface PanelWallet {
   priceText(product: RechargeProduct): string;
   readonly pricesVersion: Rx<number>;
   purchase(product: RechargeProduct, context: PurchaseContext): Promise<boolean>;
+  /** The pay button's road: the store, or the website when offered and chosen. */
+  pay(product: RechargeProduct, context: PurchaseContext, dark?: boolean): Promise<boolean>;
 }
 
 function ProductTile({ product, wallet }: { product: RechargeProduct; wallet: PanelWallet }) {
@@ -100,9 +102,10 @@ export function RechargeBottomBar({
       product_id: String(product.id),
       ...(novelId !== undefined ? { novelId: String(novelId) } : {}),
     });
-    await wallet.purchase(
+    await wallet.pay(
       { ...product, chapter_id: chapterId ?? null },
       { channel, novelId, chapterId },
+      dark,
     );
   };
   return (

@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { isSuccess } from '../core/net/base_response';
 import { Rx } from '../core/reactive/rx';
 import { logError } from '../core/services/log';
+import { pageTrail } from '../core/services/page_tracking';
 import { logAttributionEvent, logPurchaseToAppsFlyer } from '../core/services/tracking';
+import { currentLocale } from '../i18n/locale';
 import { translate } from '../i18n/translate';
 import {
   fetchRechargeProducts,
@@ -21,8 +23,26 @@ import {
   Wallet,
 } from './contract';
 import { purchaseOfferProduct } from './offer_purchase';
+import {
+  type PaymentMethodDeps,
+  payWithChosenMethod,
+  webProductOf,
+} from './purchase/payment_method';
+import { showPaymentMethodSheet } from './purchase/payment_method_sheet';
 import { PurchaseCore, type PurchaseCoreDeps, type StoreProduct } from './purchase/purchase_core';
 import { RechargeBottomBar, RechargeProductPanel } from './recharge_panel';
+
+/** What the guided web payment needs of the app: its settings, the browser, our hosts. */
+export type WebPaymentPorts = Pick<
+  PaymentMethodDeps,
+  'webPaymentEnabled' | 'openExternal' | 'webHosts'
+>;
+
+const NO_WEB_PAYMENT: WebPaymentPorts = {
+  webPaymentEnabled: () => false,
+  openExternal: async () => false,
+  webHosts: () => [],
+};
 
 /** The wallet's balance, products and store purchase. */
 export class AppWallet extends Wallet {
@@ -36,16 +56,39 @@ export class AppWallet extends Wallet {
   override readonly pricesVersion = new Rx(0);
   private readonly fbLogPurchase: () => boolean;
   private running: Promise<boolean> | undefined;
+  private walletAsks = 0;
 
-  constructor(deps: PurchaseCoreDeps & { fbLogPurchase?: () => boolean }) {
+  private readonly payment: WebPaymentPorts;
+
+  constructor(
+    deps: PurchaseCoreDeps & { fbLogPurchase?: () => boolean; payment?: WebPaymentPorts },
+  ) {
     super();
     this.core = new PurchaseCore(deps);
     this.fbLogPurchase = deps.fbLogPurchase ?? (() => false);
+    this.payment = deps.payment ?? NO_WEB_PAYMENT;
+  }
+
+  /** The pay button: the store, or the official website when the server offers it. */
+  pay(product: RechargeProduct, context: PurchaseContext, dark = false): Promise<boolean> {
+    return payWithChosenMethod(
+      { product, chapterId: context.chapterId },
+      {
+        ...this.payment,
+        fetchWebProduct: (id) => webProductOf(id, currentLocale()),
+        chooseMethod: (extra) => showPaymentMethodSheet(extra, dark),
+        buyInStore: () => this.purchase(product, context),
+        pageTrail,
+      },
+    );
   }
 
   async refreshWallet(novelId?: number): Promise<void> {
     this.lastNovelId = novelId;
+    const asked = ++this.walletAsks;
     const response = await fetchWallet(novelId);
+    // Only the latest ask is shown: an older answer may predate a purchase.
+    if (asked !== this.walletAsks) return;
     if (isSuccess(response) && response.data) {
       this.balance.value = response.data;
     } else {

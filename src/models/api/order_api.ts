@@ -1,5 +1,5 @@
 // Requests of the store orders: create, check a receipt, log a failure.
-import { httpPost } from '../../core/net/api';
+import { httpGet, httpPost } from '../../core/net/api';
 import type { BaseResponse } from '../../core/net/base_response';
 import { objectDecoder } from '../json';
 import { field, type RecordOf, record } from '../record';
@@ -49,4 +49,28 @@ export function postOrderLog(
   body: Readonly<Record<string, unknown>>,
 ): Promise<BaseResponse<unknown>> {
   return httpPost('/mireo/order_log', { data: body });
+}
+
+const economicalProductFields = {
+  product_id: field.intOr(0),
+  wealth: field.intOr(0),
+  url: field.textOr(),
+};
+/** The website's counterpart of a store product, with the extra coins it gives. */
+export interface EconomicalProduct extends RecordOf<typeof economicalProductFields> {}
+export const EconomicalProduct = record<EconomicalProduct>(
+  'EconomicalProduct',
+  economicalProductFields,
+);
+
+/** "/mireo/economical_product": "lang_script" only for a Chinese app language. */
+export function fetchEconomicalProduct(
+  productId: number,
+  langScript: string | undefined,
+): Promise<BaseResponse<EconomicalProduct>> {
+  return httpGet('/mireo/economical_product', {
+    query: { product_id: productId, lang_script: langScript },
+    cachePolicy: 'noCache',
+    fromJson: objectDecoder(EconomicalProduct.fromJson, 'EconomicalProduct'),
+  });
 }
