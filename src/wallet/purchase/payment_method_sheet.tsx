@@ -19,8 +19,7 @@ function PaymentMethodSheet({
   const option = (type: PayType, body: React.ReactNode) => (
     <button
       type="button"
-      role="radio"
-      aria-checked={selected === type}
+      aria-pressed={selected === type}
       className={styles.option}
       data-testid={`pay-type-${type}`}
       onClick={() => setSelected(type)}
@@ -45,7 +44,7 @@ function PaymentMethodSheet({
           ×
         </button>
       </div>
-      <div role="radiogroup">
+      <div>
         {option(
           'web',
           <>

@@ -1,6 +1,5 @@
 import { Emitter } from '../../platform/emitter';
 import type {
-  BillingResponse,
   StoreBillingPort,
   StoreProductDetails,
   StorePurchase,
@@ -17,6 +16,7 @@ import {
   type StepExtras,
   storeProductRef,
 } from './purchase_types';
+import { plainExtras, settlePurchase } from './settle_purchase';
 
 /** The server side of the flow: order creation and the receipt check. */
 export interface PurchaseHooks<P extends PurchasableProduct> {
@@ -334,36 +334,17 @@ export class PurchaseFlow<P extends PurchasableProduct = PurchasableProduct> {
     return settled;
   }
 
-  private async settle(p: StorePurchase, order: PendingOrder): Promise<boolean> {
-    const store = this.deps.store;
-    const response: BillingResponse = await (order.isConsumable
-      ? store.consume(p)
-      : store.acknowledge(p)
-    ).catch((error: unknown) => ({ codeName: 'error', debugMessage: String(error) }));
-    const ok = response.codeName === 'ok';
-    if (ok) {
-      this.emit('unbindOrder', { sku: order.productIdentifier, order_id: order.orderId });
-      await this.deps.orders.remove(order);
-    } else {
-      this.report(
-        'googlePlayPurchaseError',
-        order.orderId,
-        `${response.codeName}&${response.debugMessage ?? ''}`,
-      );
-    }
-    const extras: Record<string, string | boolean> = {
-      sku: p.productID,
-      order_id: order.orderId,
-      status: `PurchaseStatus.${p.status}`,
-      pendingCompletePurchase: p.pendingCompletePurchase,
-    };
-    if (p.pendingCompletePurchase) {
-      await store.completePurchase(p).catch((error: unknown) => {
-        extras.origin_error = String(error);
-      });
-    }
-    this.emit('completePurchase', extras);
-    return ok;
+  private settle(p: StorePurchase, order: PendingOrder): Promise<boolean> {
+    return settlePurchase(
+      {
+        store: this.deps.store,
+        orders: this.deps.orders,
+        emit: (step, extras) => this.emit(step, extras),
+        report: (code, orderId, origin) => this.report(code, orderId, origin),
+      },
+      p,
+      order,
+    );
   }
 
   /**
@@ -407,15 +388,4 @@ export class PurchaseFlow<P extends PurchasableProduct = PurchasableProduct> {
       await this.deps.orders.remove(order);
     }
   }
-}
-
-function plainExtras(extra?: Readonly<Record<string, unknown>>): StepExtras | undefined {
-  if (!extra) return undefined;
-  const out: Record<string, string | number | boolean | null> = {};
-  for (const [k, v] of Object.entries(extra)) {
-    if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' || v === null) {
-      out[k] = v;
-    }
-  }
-  return out;
 }
