@@ -1,14 +1,16 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
 
-// The generated serial: five free chapters, then 12 coins each. The first package is
-// 100 coins for the local store's $0.99.
-const BOOK = 190;
-const FIRST_PAID = BOOK * 1000 + 6;
+// A sample book: its third chapter costs 12 coins, and it has no chapter-pack offer. Other
+// journeys give coins to readers of other books. The first package is 100 coins for $0.99.
+const BOOK = 101;
+const FIRST_PAID = 10103;
 const ARTIFACTS = 'e2e/artifacts';
 
 // The test control acts on the user who opened the book last, so these run one at a time.
 test.describe.configure({ mode: 'serial' });
+// Each journey starts the app three or four times.
+test.slow();
 
 async function openFirstPaid(page: Page, seed = true) {
   if (seed) {
@@ -27,7 +29,7 @@ const locked = (page: Page) => current(page).getByTestId('locked-chapter');
 const unlockButton = (page: Page) => locked(page).getByTestId('unlock-now');
 const balance = (page: Page) => locked(page).getByTestId('wallet-balance-line');
 
-/** Five coins on the server for the reader, the book opened again, the chapter pack closed. */
+/** Five coins on the server for the reader, and the book opened again. */
 async function withFiveCoins(page: Page) {
   await openFirstPaid(page);
   const response = await page.request.post('/__test/unlock', {
@@ -35,9 +37,6 @@ async function withFiveCoins(page: Page) {
   });
   expect(response.ok()).toBe(true);
   await openFirstPaid(page, false);
-  const pack = page.getByTestId('undersell-dialog');
-  await expect(pack).toBeVisible();
-  await pack.getByRole('button', { name: 'Close' }).tap();
   await expect(balance(page)).toContainText('5 Coins');
 }
 
@@ -90,9 +89,6 @@ test('a tab closed after the store took the money, before the check: the coins a
 
   const again = await context.newPage();
   await openFirstPaid(again, false);
-  const pack = again.getByTestId('undersell-dialog');
-  await expect(pack).toBeVisible();
-  await pack.getByRole('button', { name: 'Close' }).tap();
   await expect(balance(again)).toContainText('105 Coins');
   await again.screenshot({ path: `${ARTIFACTS}/purchase-replenished.png`, animations: 'disabled' });
   // Opened once more, the purchase is not credited a second time.

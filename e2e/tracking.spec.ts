@@ -35,7 +35,10 @@ test('a journey over three pages reaches the collector as page views and times',
   // The store's module headers report themselves as they come into view; how many depends on the screen.
   const modules = all.filter((hit) => hit.e === 'home-components-view');
   expect(modules.length).toBeGreaterThan(0);
-  const hits = all.filter((hit) => hit.e !== 'home-components-view');
+  // The start checks the store (and looks for purchases left unfinished, whenever that answers).
+  const purchaseSteps = all.filter((hit) => hit.e === 'iap_event').map((hit) => hit.d?.event_desc);
+  expect(purchaseSteps).toContain('check store service');
+  const hits = all.filter((hit) => hit.e !== 'home-components-view' && hit.e !== 'iap_event');
   // The launch shows the transition splash first and the age gate's compliance view is sent once;
   // the attribution service hands over its conversion data at every start.
   expect(hits.map((hit) => hit.e).sort()).toEqual(
