@@ -206,45 +206,56 @@ const never = () => new Promise<never>(() => {});
 
 describe('a tab closed in the middle of a purchase', () => {
   // Each hooks a step at which the first tab stops for good; a second tab then starts.
-  type Kill = (hooks: ReturnType<typeof serverOrderHooks>, billing: LocalStoreBilling) => void;
+  // A kill calls `stop` where the tab stops, and hangs there.
+  type Kill = (
+    hooks: ReturnType<typeof serverOrderHooks>,
+    billing: LocalStoreBilling,
+    stop: () => Promise<never>,
+  ) => void;
   const kills: [string, Kill, number][] = [
     [
       'after the order, before the binding',
-      (hooks) => {
+      (hooks, _b, stop) => {
         const create = hooks.createOrder;
         hooks.createOrder = async (p, e) => {
           await create(p, e);
-          return never();
+          return stop();
         };
       },
       20,
     ],
-    ['after the binding, before the store opens', (_h, b) => b.next.push('silent'), 20],
+    [
+      'after the binding, before the store opens',
+      (_h, billing, stop) => {
+        billing.buyConsumable = () => stop();
+      },
+      20,
+    ],
     [
       'after the store was paid, before the check',
-      (hooks) => {
-        hooks.verifyPurchase = never;
+      (hooks, _b, stop) => {
+        hooks.verifyPurchase = () => stop();
       },
       120,
     ],
     [
       'after the check, before the consume',
-      (hooks) => {
+      (hooks, _b, stop) => {
         const verify = hooks.verifyPurchase;
         hooks.verifyPurchase = async (o, p) => {
           await verify(o, p);
-          return never();
+          return stop();
         };
       },
       120,
     ],
     [
       'after the consume, before the binding is gone',
-      (_h, billing) => {
+      (_h, billing, stop) => {
         const consume = billing.consume.bind(billing);
         billing.consume = async (p: StorePurchase) => {
           await consume(p);
-          return never();
+          return stop();
         };
       },
       120,
@@ -256,13 +267,17 @@ describe('a tab closed in the middle of a purchase', () => {
     async (_n, kill, coins) => {
       const hooks = serverOrderHooks();
       const firstStore = new LocalStoreBilling(storage);
-      kill(hooks, firstStore);
+      let stopped!: () => void;
+      const reached = new Promise<void>((resolve) => {
+        stopped = resolve;
+      });
+      kill(hooks, firstStore, () => {
+        stopped();
+        return never();
+      });
       const first = makeCore(firstStore, hooks);
       void first.core.buy(COINS_1, context);
-      await eventually(() =>
-        expect(net.server.ctx.requests.some((r) => r.path === '/mireo/order_create')).toBe(true),
-      );
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await reached;
       first.core.flow.steps.clear();
 
       const next = makeCore(new LocalStoreBilling(storage));
