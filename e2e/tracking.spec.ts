@@ -43,7 +43,12 @@ test('a journey over three pages reaches the collector as page views and times',
   const modules = all.filter((hit) => hit.e === 'home-components-view');
   expect(modules.length).toBeGreaterThan(0);
   // The pop lists of the search page report their batches as they arrive, maybe after it closed.
-  const hits = all.filter((hit) => !exposures.has(hit.e) && hit.e !== 'search-hotpop-view');
+  // The start checks the store (and looks for purchases left unfinished, whenever that answers).
+  const purchaseSteps = all.filter((hit) => hit.e === 'iap_event').map((hit) => hit.d?.event_desc);
+  expect(purchaseSteps).toContain('check store service');
+  const hits = all.filter(
+    (hit) => !exposures.has(hit.e) && hit.e !== 'search-hotpop-view' && hit.e !== 'iap_event',
+  );
   // The launch shows the transition splash first and the age gate's compliance view is sent once;
   // the attribution service hands over its conversion data at every start.
   expect(hits.map((hit) => hit.e).sort()).toEqual(

@@ -39,6 +39,8 @@ export { bookActionsState } from './routes/book_actions';
 export { type CheckInTerms, checkInState, checkInUser } from './routes/checkin';
 /** Ratings, replies, likes, reports and blocks of a server. */
 export { commentsState } from './routes/comments';
+/** The orders, order logs and refused checks of a server, and the local store's token format. */
+export { orderState, readStoreToken, storeToken } from './routes/orders';
 export { type PersonalState, personalState } from './routes/personal';
 /** The coin ledger and owned chapters of a user, for tests that check what a purchase moved. */
 export { type Ledger, ledgerOf, ownedBy } from './routes/unlock';

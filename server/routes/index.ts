@@ -14,6 +14,7 @@ import { fontRoutes } from './fonts';
 import { linkRoutes } from './links';
 import { logUploadRoutes } from './log_uploads';
 import { memberListRoutes } from './member_lists';
+import { orderRoutes } from './orders';
 import { personalRoutes } from './personal';
 import { pictureRoutes } from './pictures';
 import { promotionRoutes } from './promotions';
@@ -54,4 +55,5 @@ export const routeModules: RouteModule[] = [
   pictureRoutes,
   checkInRoutes,
   accountRoutes,
+  orderRoutes,
 ];

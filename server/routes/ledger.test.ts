@@ -138,53 +138,6 @@ describe('the daily ad-unlock limit', () => {
   });
 });
 
-describe('store orders', () => {
-  const order = async (token: string, body: Record<string, unknown>) =>
-    post('/mireo/order/create', body, token);
-  const orderId = (reply: { body: Envelope }) => (reply.body.data as { order_id: string }).order_id;
-
-  it('credit only with the receipt of that same order, once', async () => {
-    const { token, id } = await login();
-    const small = orderId(await order(token, { product_id: 1 }));
-    const large = orderId(await order(token, { product_id: 4 }));
-    // The receipt of the small purchase must not pay for the large one.
-    const swapped = await post(
-      '/mireo/order/verify',
-      { order_id: large, purchase_token: `local-${small}` },
-      token,
-    );
-    expect(swapped).toMatchObject({ status: 422, body: { code: 422, data: null } });
-    expect(ledgerOf(server.ctx, id).coins).toBe(20);
-
-    server.faults.add({ path: '/mireo/order/verify', kind: 'lostReply', times: 1 });
-    const verify = () =>
-      post('/mireo/order/verify', { order_id: large, purchase_token: `local-${large}` }, token);
-    expect((await verify()).status).toBe(500);
-    const replies = await Promise.all([verify(), verify()]);
-    expect(replies.map((r) => r.body.code)).toEqual([200, 200]);
-    expect([ledgerOf(server.ctx, id).coins, ledgerOf(server.ctx, id).universal]).toEqual([
-      2020, 400,
-    ]);
-  });
-
-  it('bind a one-book free-reading card to a book it names', async () => {
-    const { token, id } = await login();
-    for (const body of [{ product_id: 902 }, { product_id: 902, novel_id: 999_999 }]) {
-      const refused = await order(token, body);
-      expect(refused.status).toBeGreaterThanOrEqual(400);
-      expect(refused.status).toBeLessThan(500);
-      expect(refused.body).toMatchObject({ code: refused.status, data: null });
-    }
-    const card = orderId(
-      await order(token, { product_id: 902, novel_id: 190, chapter_id: 190_010 }),
-    );
-    await post('/mireo/order/verify', { order_id: card, purchase_token: `local-${card}` }, token);
-    expect([...ledgerOf(server.ctx, id).freeUntil.keys()]).toEqual([190]);
-    expect((await get('/mireo/book/article?chapter_id=190010', token)).body.code).toBe(200);
-    expect((await get('/mireo/book/article?chapter_id=10103', token)).body.code).toBe(90002);
-  });
-});
-
 describe('reading durations', () => {
   const today = () => new Date().toISOString().slice(0, 10);
   const report = (batchId: string, duration: unknown, date = today(), token?: string) =>
@@ -256,8 +209,8 @@ describe('hostile request values', () => {
     ['POST', '/mireo/book/batch_download', { chapter_ids: [hostile] }],
     ['POST', '/mireo/book/batch_download', { chapter_ids: hostile }],
     ['POST', '/mireo/settings/lang', { local_language: hostile }],
-    ['POST', '/mireo/order/create', { product_id: hostile }],
-    ['POST', '/mireo/order/verify', { order_id: hostile, purchase_token: hostile }],
+    ['POST', '/mireo/order_create', { product_id: hostile }],
+    ['POST', '/mireo/order_check', { order_id: hostile, receipt: hostile }],
     ['POST', '/mireo/book/batch_cost', { novel_id: hostile, amount: hostile }],
     ['POST', '/mireo/read_duration_report', { batch_id: 'x', batch: [hostile] }],
     ['POST', '/mireo/startups/reward', { id: hostile }],

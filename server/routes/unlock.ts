@@ -1,7 +1,6 @@
 import type { Hono } from 'hono';
 import { fail, ok, type RouteModule, type ServerContext } from '../context';
-import { bodyInt, bodyText, intParam } from '../read';
-import { bookById } from './lists';
+import { bodyInt, intParam } from '../read';
 import { LONG_BOOK_CHAPTERS, LONG_BOOK_ID, type LongChapter, longBookChapters } from './long_book';
 import { userOf } from './user';
 
@@ -16,6 +15,8 @@ export interface Ledger {
   freeUntil: Map<number, number>;
   /** Orders verified, so that a store purchase is credited once. */
   verifiedOrders: Set<string>;
+  /** Store purchase tokens already counted, so that a receipt pays once. */
+  verifiedTokens: Set<string>;
 }
 
 /** The balance of a user the server has not seen yet. */
@@ -38,6 +39,7 @@ export function ledgerOf(ctx: ServerContext, userId: number): Ledger {
       special: new Map(),
       freeUntil: new Map(),
       verifiedOrders: new Set(),
+      verifiedTokens: new Set(),
     };
     all.set(userId, ledger);
   }
@@ -110,7 +112,7 @@ function walletJson(ledger: Ledger, novelId: number | undefined) {
 
 // ---- Products: coin packs, the chapter pack and the free-reading card of the long book.
 
-interface ServerProduct {
+export interface ServerProduct {
   json: Record<string, unknown>;
   coins?: number;
   bonus?: number;
@@ -148,7 +150,7 @@ const PRODUCTS: readonly ServerProduct[] = [
 ];
 const TOP_PRODUCTS = [1, 2];
 const COMMON_PRODUCTS = [3, 4];
-const productById = (id: number | undefined) => PRODUCTS.find((p) => p.json.id === id);
+export const productById = (id: number | undefined) => PRODUCTS.find((p) => p.json.id === id);
 
 const PRICE = 12;
 const longChapterById = (id: number | undefined) => longBookChapters().find((c) => c.id === id);
@@ -231,7 +233,8 @@ function specialOffer(chapter: LongChapter, overTime: boolean) {
   };
 }
 
-interface Order {
+/** A store order; its id is the decimal text of a number the server gave. */
+export interface Order {
   userId: number;
   product: ServerProduct;
   novelId: number | undefined;
@@ -240,7 +243,7 @@ interface Order {
 
 const orders = new WeakMap<ServerContext, Map<string, Order>>();
 
-function ordersOf(ctx: ServerContext) {
+export function ordersOf(ctx: ServerContext) {
   let all = orders.get(ctx);
   if (!all) {
     all = new Map();
@@ -250,7 +253,7 @@ function ordersOf(ctx: ServerContext) {
 }
 
 /** Gives what a verified order bought; runs once per order. */
-function credit(ctx: ServerContext, order: Order) {
+export function credit(ctx: ServerContext, order: Order) {
   const ledger = ledgerOf(ctx, order.userId);
   const p = order.product;
   if (p.coins !== undefined) {
@@ -288,41 +291,6 @@ export const unlockRoutes: RouteModule = (app, ctx) => {
       }),
     ),
   );
-
-  app.post('/mireo/order/create', (c) => {
-    const p = productById(bodyInt(c, 'product_id'));
-    if (!p) return c.json(fail(404, 'product not found'), 404);
-    const novelId = bodyInt(c, 'novel_id');
-    // A card for one book is bound to the book it is bought for, never to every book.
-    const oneBookCard = p.freeMinutes !== undefined && !p.generic;
-    if (oneBookCard && (novelId === undefined || !bookById(ctx, novelId))) {
-      return c.json(fail(422, 'the card needs its book'), 422);
-    }
-    const orderId = `o${ordersOf(ctx).size + 1}_${Date.now()}`;
-    ordersOf(ctx).set(orderId, {
-      userId: user(c),
-      product: p,
-      novelId,
-      chapterId: bodyInt(c, 'chapter_id'),
-    });
-    return c.json(ok({ order_id: orderId }));
-  });
-
-  // The store's receipt is checked here; a second verification of an order credits nothing.
-  app.post('/mireo/order/verify', (c) => {
-    const orderId = bodyText(c, 'order_id') ?? '';
-    const token = bodyText(c, 'purchase_token') ?? '';
-    const order = ordersOf(ctx).get(orderId);
-    if (!order || order.userId !== user(c)) return c.json(fail(404, 'order not found'), 404);
-    // The local store's receipt names the order it paid for; another order's receipt pays nothing.
-    if (token !== `local-${orderId}`) return c.json(fail(422, 'purchase not verified'), 422);
-    const ledger = ledgerOf(ctx, order.userId);
-    if (!ledger.verifiedOrders.has(orderId)) {
-      ledger.verifiedOrders.add(orderId);
-      credit(ctx, order);
-    }
-    return c.json(ok(walletJson(ledger, order.novelId)));
-  });
 
   app.get('/mireo/book/batch_cost_combinations', (c) => {
     if (intParam(c.req.query('novel_id')) !== LONG_BOOK_ID) return c.json(ok([]));

@@ -1,6 +1,6 @@
 import { LocalCrashReporter } from '../platform/crash_reporter';
 import { LocalFirebase } from '../platform/firebase';
-import { LocalStoreBilling } from '../platform/store_billing';
+import { browserStoreStorage, LocalStoreBilling } from '../platform/local_store_billing';
 import { LocalSupportChat } from '../platform/support_chat';
 
 /** The platform adapters of this build, one each per process; native adapters replace them. */
@@ -8,5 +8,5 @@ export const platformServices = {
   crash: new LocalCrashReporter(),
   firebase: new LocalFirebase(),
   supportChat: new LocalSupportChat(),
-  billing: new LocalStoreBilling(),
+  billing: new LocalStoreBilling(browserStoreStorage()),
 };

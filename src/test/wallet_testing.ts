@@ -4,5 +4,5 @@ import { AppWallet } from '../wallet/wallet_service';
 
 /** The app's wallet over a given store, as chapter-access tests drive it. */
 export function testWallet(billing: StoreBillingPort): Wallet {
-  return new AppWallet(billing);
+  return new AppWallet({ billing });
 }

@@ -1,5 +1,8 @@
+import { netSettings } from '../core/net/net_settings';
 import type { MainTabs } from '../core/pages/main_tabs';
 import { container, type LazyOptions } from '../core/reactive/container';
+import { AppConfigController } from '../models/app_config';
+import { LocalExternalLauncher } from '../platform/external_launcher';
 import type { StoreBillingPort } from '../platform/store_billing';
 import { Wallet } from './contract';
 import {
@@ -48,5 +51,25 @@ export function cardBagBinding(): void {
 
 /** The wallet as other features reach it, for the whole process. */
 export function walletServices(billing: StoreBillingPort): void {
-  container.put(Wallet, new AppWallet(billing), { permanent: true });
+  const fbLogPurchase = () =>
+    container.tryFind(AppConfigController)?.settings.value?.fb_log_purchase ?? false;
+  const settings = () => container.tryFind(AppConfigController)?.settings.value;
+  const launcher = new LocalExternalLauncher();
+  const payment = {
+    webPaymentEnabled: () =>
+      Boolean(
+        settings()?.economical_products_enabled && settings()?.user_economical_products_enabled,
+      ),
+    openExternal: (address: string) => launcher.launch(address),
+    // Our own servers: a payment page elsewhere is never opened.
+    webHosts: () =>
+      [netSettings().productionApiBase, netSettings().testApiBase].flatMap((base) => {
+        try {
+          return [new URL(base).hostname];
+        } catch {
+          return [];
+        }
+      }),
+  };
+  container.put(Wallet, new AppWallet({ billing, fbLogPurchase, payment }), { permanent: true });
 }

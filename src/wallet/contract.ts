@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { defineRoute } from '../core/reactive/route';
-import type { Rx } from '../core/reactive/rx';
+import { Rx } from '../core/reactive/rx';
 import type { RechargeProductLists } from '../models/api/wallet_api';
 import type { Novel } from '../models/novel';
 import type { RechargeProduct } from '../models/recharge';
 import type { WalletBalance } from '../models/wallet';
+import type { StoreProductDetails } from '../platform/store_billing';
 
 /** The coin account: the balance with the spent and earned records. */
 export const walletAccountRoute = defineRoute('/account');
@@ -62,7 +63,23 @@ export abstract class Wallet {
   abstract readonly products: Rx<RechargeProductLists | undefined>;
   /** Loads the products; false when the load failed. */
   abstract loadProducts(): Promise<boolean>;
-  /** Buys a recharge product through the store; true once the server verified it. */
+  /** The store's price text of a product; empty until the store was asked. */
+  priceText(_product: RechargeProduct): string {
+    return '';
+  }
+  /** The store's details of a product (price text, raw price, currency), once asked for. */
+  storeDetails(_product: Pick<RechargeProduct, 'gcode'>): StoreProductDetails | undefined {
+    return undefined;
+  }
+  /** Asks the store for the products' prices, in one query. */
+  async syncStorePrices(
+    _products: readonly Pick<RechargeProduct, 'gcode' | 'subscription_type'>[],
+  ): Promise<void> {}
+  /** Bumped when store prices arrive. */
+  readonly pricesVersion: Rx<number> = new Rx(0);
+  /** Settles purchases left unfinished (closed tab, lost answer); the balance follows. */
+  async replenishPurchases(): Promise<void> {}
+  /** Buys a recharge product through the store; true once the server credited it. */
   abstract purchase(product: RechargeProduct, context: PurchaseContext): Promise<boolean>;
   /** Buys a reader offer at once (chapter pack, free-reading card), tracked as one. */
   abstract purchaseOffer(

@@ -44,6 +44,7 @@ describe('purchaseOfferProduct', () => {
           return true;
         },
         fbLogPurchase: () => true,
+        revenueOf: () => ({ amount: 4.99, currency: 'USD' }),
       },
     );
     expect(bought).toBe(true);
@@ -78,6 +79,7 @@ describe('purchaseOfferProduct', () => {
         return buy();
       },
       fbLogPurchase: () => true,
+      revenueOf: () => undefined,
     });
     expect(bought).toBe(false);
     expect(calls[0]).toMatchObject({ nid: null });

@@ -16,6 +16,8 @@ export interface OfferPurchaseDeps {
   buyConsumable: BuyConsumable;
   /** The settings' "fb_log_purchase" switch; false while the settings are not loaded. */
   fbLogPurchase(): boolean;
+  /** The revenue in the store's currency; none while the store's price is unknown. */
+  revenueOf(product: RechargeProduct): { amount: number; currency: string } | undefined;
 }
 
 /**
@@ -43,7 +45,9 @@ export async function purchaseOfferProduct(
   }, 'black');
   if (bought) {
     showToast(translate('purchaseSucceeded'));
-    void logPurchaseToAppsFlyer(product.price / 100, deps.fbLogPurchase());
+    const revenue = deps.revenueOf(product);
+    if (revenue)
+      void logPurchaseToAppsFlyer(revenue.amount, deps.fbLogPurchase(), revenue.currency);
     trackEvent('success-recharge-record', { productId: product.id, code: product.gcode });
   } else {
     void logAttributionEvent('af_purchase_failed');

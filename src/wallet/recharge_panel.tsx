@@ -15,15 +15,17 @@ export interface PanelWallet {
   readonly products: Rx<RechargeProductLists | undefined>;
   readonly selectedId: Rx<number | undefined>;
   selectedProduct(): RechargeProduct | undefined;
+  /** The store's price text; empty until the store answered. */
+  priceText(product: RechargeProduct): string;
+  readonly pricesVersion: Rx<number>;
   purchase(product: RechargeProduct, context: PurchaseContext): Promise<boolean>;
+  /** The pay button's road: the store, or the website when offered and chosen. */
+  pay(product: RechargeProduct, context: PurchaseContext, dark?: boolean): Promise<boolean>;
 }
-
-/** "$" and the price in hundredths as a decimal with two places. */
-export const productPriceText = (product: Pick<RechargeProduct, 'price'>): string =>
-  `$${(product.price / 100).toFixed(2)}`;
 
 function ProductTile({ product, wallet }: { product: RechargeProduct; wallet: PanelWallet }) {
   const selected = useRx(wallet.selectedId) === product.id;
+  useRx(wallet.pricesVersion);
   return (
     <button
       type="button"
@@ -42,7 +44,7 @@ function ProductTile({ product, wallet }: { product: RechargeProduct; wallet: Pa
           +{translateWithParams('x_vouchers', { count: product.reward_amount })}
         </div>
       )}
-      <div className={styles.price}>{productPriceText(product)}</div>
+      <div className={styles.price}>{wallet.priceText(product)}</div>
     </button>
   );
 }
@@ -92,6 +94,7 @@ export function RechargeBottomBar({
 }: RechargeBarProps & { wallet: PanelWallet }) {
   const dark = useDarkTheme();
   useRx(wallet.selectedId);
+  useRx(wallet.pricesVersion);
   const product = wallet.selectedProduct();
   const pay = async () => {
     if (!product) return;
@@ -99,9 +102,10 @@ export function RechargeBottomBar({
       product_id: String(product.id),
       ...(novelId !== undefined ? { novelId: String(novelId) } : {}),
     });
-    await wallet.purchase(
+    await wallet.pay(
       { ...product, chapter_id: chapterId ?? null },
       { channel, novelId, chapterId },
+      dark,
     );
   };
   return (
@@ -111,7 +115,7 @@ export function RechargeBottomBar({
         builder={(busy, action) =>
           buildGradientButton(
             <span className={styles.payLabel} data-testid="recharge-pay">
-              {translate('payWithPrice')} {product ? productPriceText(product) : ''}
+              {translate('payWithPrice')} {product ? wallet.priceText(product) : ''}
             </span>,
             action ? () => void action() : undefined,
             {

@@ -6,7 +6,7 @@ import type { BatchUnlockOption } from '../../models/api/unlock_api';
 import type { RechargeProduct } from '../../models/recharge';
 import { AppSettings } from '../../models/settings';
 import { WalletBalance } from '../../models/wallet';
-import { LocalStoreBilling } from '../../platform/store_billing';
+import { LocalStoreBilling } from '../../platform/local_store_billing';
 import type { ReaderChapterState, ReaderHost, UnlockOptions } from '../../reader/contract';
 import { eventually } from '../../test/eventually';
 import { startTestNet, type TestNet } from '../../test/net_testing';
@@ -270,10 +270,11 @@ describe('unlocking a chapter', () => {
     const product = wallet.products.value?.top_products[0] as RechargeProduct;
     billing.outcome = 'cancel';
     expect(await wallet.purchase(product, { channel: 'AppChapterDetail' })).toBe(false);
-    net.server.faults.add({ path: '/mireo/order/verify', kind: 'lostReply', times: 1 });
+    net.server.faults.add({ path: '/mireo/order_check', kind: 'lostReply', times: 1 });
     billing.outcome = 'buy';
-    // The first verification is credited but its answer lost; asked again, it counts once.
-    expect(await wallet.purchase(product, { channel: 'AppChapterDetail' })).toBe(true);
+    // The check is credited but its answer lost; the next start settles it without a second credit.
+    expect(await wallet.purchase(product, { channel: 'AppChapterDetail' })).toBe(false);
+    await wallet.replenishPurchases();
     expect(ledger().coins).toBe(120);
   });
 

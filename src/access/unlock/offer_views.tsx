@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { useRx } from '../../core/reactive/hooks';
 import type { Rx } from '../../core/reactive/rx';
 import { trackEvent } from '../../core/services/tracking';
@@ -19,9 +19,15 @@ import styles from './access_dialogs.module.css';
 import type { ChapterAccessController } from './chapter_access_controller';
 import { FloatingAnimatedIcon } from './locked_chapter_view';
 
-/** "$" and the price in hundredths with two decimals. */
-export const offerPriceText = (product: Pick<AnyProduct, 'price'>): string =>
-  `$${(product.price / 100).toFixed(2)}`;
+/** The store's details of an offer's product, asked for when the dialog opens. */
+function useOfferPrice(access: ChapterAccessController, product: AnyProduct | null | undefined) {
+  const wallet = access.deps.wallet;
+  useRx(wallet.pricesVersion);
+  useEffect(() => {
+    if (product) void wallet.syncStorePrices([product]);
+  }, [wallet, product]);
+  return product ? wallet.storeDetails(product) : undefined;
+}
 
 function CloseIcon({ onTap }: { onTap: () => void }) {
   return (
@@ -80,6 +86,7 @@ const currentOffer = (access: ChapterAccessController) => {
 /** The chapter pack: a low price for a number of chapters of this book. */
 export function UndersellDialog({ access, close }: OfferDialogProps) {
   const { offer, product } = currentOffer(access);
+  const details = useOfferPrice(access, product);
   if (!offer || !product) return null;
   const count = offer.display_info.unlock_chapter_num;
   const countHtml = translateHtmlWithParams('unlockCountChapter', { count: '@count' }).replace(
@@ -96,8 +103,8 @@ export function UndersellDialog({ access, close }: OfferDialogProps) {
         <div className={styles.undersellCard}>
           <div className={styles.undersellTitle}>{translate('limitTimeUndersell')}</div>
           <div className={styles.priceLine}>
-            <span className={styles.currency}>$</span>
-            <span className={styles.bigPrice}>{(product.price / 100).toString()}</span>
+            <span className={styles.currency}>{details?.currencySymbol ?? ''}</span>
+            <span className={styles.bigPrice}>{details ? String(details.rawPrice) : ''}</span>
           </div>
           <div className={styles.countLine}>
             <RichText html={countHtml} />
@@ -121,6 +128,7 @@ export function UndersellDialog({ access, close }: OfferDialogProps) {
 /** The free-reading card: minutes of free reading of this book or of every book. */
 export function FreeReadingCardDialog({ access, close }: OfferDialogProps) {
   const { offer, product } = currentOffer(access);
+  const details = useOfferPrice(access, product);
   if (!offer || !product) return null;
   const info = offer.display_info;
   return (
@@ -136,7 +144,7 @@ export function FreeReadingCardDialog({ access, close }: OfferDialogProps) {
         </div>
         <div className={styles.cardPay}>
           <GoldPayButton action={() => access.buyFreeReadingCard(() => close())}>
-            {offerPriceText(product)}
+            {details?.price ?? ''}
           </GoldPayButton>
         </div>
         <div className={styles.rule}>{offer.rule ?? ''}</div>

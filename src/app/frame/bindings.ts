@@ -24,6 +24,7 @@ import { AppLanguageSwitchHost } from '../language_host';
 import { AppLoginRefreshHost } from '../login_refresh_host';
 import { AppPersonalPagesHost } from '../personal_pages_host';
 import { platformServices } from '../platform_services';
+import { installPurchaseReplenishment } from '../purchase_start';
 import { installReadingReports } from '../reading_reports';
 import {
   TeenModeController,
@@ -56,6 +57,7 @@ export function initialBinding(): void {
   container.put(TeenModeController, new TeenModeController(teenModeEffects), { permanent: true });
   accountServices();
   walletServices(platformServices.billing);
+  installPurchaseReplenishment();
   accessServices();
   installAdServices();
   readerServices();

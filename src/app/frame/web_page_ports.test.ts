@@ -128,7 +128,7 @@ describe('addresses and purchases from a web page', () => {
       [7, { channel: 'campaign', novelId: 12 }],
       [7, { channel: 'webview' }],
     ]);
-    // The store answers no prices here.
+    // The fake wallet's store knows no prices.
     expect(await ports.queryPrices(['gp_1'])).toBeUndefined();
   });
 });

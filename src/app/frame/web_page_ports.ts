@@ -50,7 +50,7 @@ function deviceInfo(): Record<string, string> {
 /**
  * "iap" through the wallet: the recharge product of that id among the top and
  * common products, bought through the store. Coupons and the web payment choice
- * are not offered to pages; the store has no price query here, so prices fail.
+ * are not offered to pages. Prices are the store's own.
  */
 export const walletPurchaseHost: BridgePurchaseHost = {
   purchase: async (productId, extra) => {
@@ -70,7 +70,18 @@ export const walletPurchaseHost: BridgePurchaseHost = {
     });
     return bought ? SUCCESS : failed();
   },
-  queryPrices: async () => undefined,
+  // The store's display prices of the store ids; none when the store knows none of them.
+  queryPrices: async (ids) => {
+    const wallet = container.tryFind(Wallet);
+    if (!wallet) return undefined;
+    await wallet.syncStorePrices(ids.map((gcode) => ({ gcode, subscription_type: 'none' })));
+    const prices: Record<string, string> = {};
+    for (const id of ids) {
+      const details = wallet.storeDetails({ gcode: id });
+      if (details) prices[id] = details.price;
+    }
+    return Object.keys(prices).length > 0 ? prices : undefined;
+  },
 };
 
 const sharePort = (): SharePort => container.find(SharePort);

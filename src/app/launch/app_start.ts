@@ -48,7 +48,8 @@ const linkText = (link: IncomingLink | undefined) =>
 /**
  * The main page's cold start: the link that opened the app (the start link or
  * the install referrer on the first open, else a waiting direct link), its task
- * and the consent task in the queue, the app-open ad decision, the settings.
+ * and the consent task in the queue, the app-open ad decision, the settings, the
+ * unfinished purchases.
  */
 export async function runColdStart(ports: AppStartPorts): Promise<void> {
   await kvSet(HAS_SHOW_DIALOG_KEY, false).catch(() => undefined);
@@ -72,6 +73,8 @@ export async function runColdStart(ports: AppStartPorts): Promise<void> {
   ports.queue.add({ priority: CONSENT_TASK_PRIORITY, name: 'consent', run: ports.consentTask });
   await decideAppOpenAd(ports, true);
   ports.loadSettings();
+  // Purchases a closed tab or a lost answer left unfinished, as at every warm start.
+  ports.replenishPurchases();
 }
 
 const isAttributionLink = (link: IncomingLink | undefined) =>

@@ -214,8 +214,8 @@ export async function logAttributionEvent(
 }
 
 /** "af_purchase" with the revenue in US dollars. */
-export async function logPurchase(amount: number): Promise<void> {
-  const values = { af_currency: 'USD', af_revenue: amount };
+export async function logPurchase(amount: number, currency = 'USD'): Promise<void> {
+  const values = { af_currency: currency, af_revenue: amount };
   try {
     await trackingPorts()?.attribution.logEvent('af_purchase', values);
     debugLine(`AppsFlyerManager logPurchase: af_purchase - ${JSON.stringify(values)}`);
@@ -224,9 +224,9 @@ export async function logPurchase(amount: number): Promise<void> {
   }
 }
 
-export function logPurchaseToFacebook(amount: number): void {
+export function logPurchaseToFacebook(amount: number, currency = 'USD'): void {
   void trackingPorts()
-    ?.social.logPurchase(amount, 'USD', {})
+    ?.social.logPurchase(amount, currency, {})
     .catch(() => undefined);
 }
 
@@ -234,7 +234,8 @@ export function logPurchaseToFacebook(amount: number): void {
 export async function logPurchaseToAppsFlyer(
   amount: number,
   fbLogPurchase: boolean,
+  currency = 'USD',
 ): Promise<void> {
-  if (fbLogPurchase) logPurchaseToFacebook(amount);
-  await logPurchase(amount);
+  if (fbLogPurchase) logPurchaseToFacebook(amount, currency);
+  await logPurchase(amount, currency);
 }
