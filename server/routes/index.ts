@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context';
 import { adRewardRoutes } from './ad_rewards';
 import { bookActionRoutes } from './book_actions';
+import { bookcaseRoutes } from './bookcase';
 import { bookRoutes } from './books';
 import { bridgePageRoutes } from './bridge_pages';
 import { collectorRoutes } from './collector';
@@ -40,4 +41,5 @@ export const routeModules: RouteModule[] = [
   bookActionRoutes,
   welfareRoutes,
   pictureRoutes,
+  bookcaseRoutes,
 ];

@@ -114,9 +114,4 @@ export const storeRoutes: RouteModule = (app, ctx) => {
     const books = found ? moduleBooks(ctx, found) : ctx.fixtures.books;
     return c.json(ok(pageOf(books, c.req.query())));
   });
-
-  app.get('/mireo/bookcase', (c) => {
-    const books = ctx.fixtures.books.filter((b) => b.is_add_library === true);
-    return c.json(ok(pageOf(books, c.req.query())));
-  });
 };

@@ -1,3 +1,5 @@
+import { createElement } from 'react';
+import { container } from '../core/reactive/container';
 import { lazyControllers, queryText, type RouteEntry, routeEntry } from '../core/reactive/route';
 import {
   browseHistoryRoute,
@@ -13,6 +15,9 @@ import {
   SearchController,
   StoreMoreController,
 } from './controllers';
+import { BrowseHistoryPage } from './history/browse_history_page';
+import { newBrowseHistoryController } from './history/history_services';
+import { ShelfRecommendPage } from './shelf/shelf_recommend_page';
 
 export const discoveryRoutes: readonly RouteEntry[] = [
   routeEntry({ route: rankingRoute, binding: lazyControllers(ModuleBooksController) }),
@@ -26,6 +31,10 @@ export const discoveryRoutes: readonly RouteEntry[] = [
       return keyword === undefined ? {} : { keyword };
     },
   }),
-  routeEntry({ route: browseHistoryRoute, binding: lazyControllers(BrowseHistoryController) }),
-  routeEntry({ route: shelfRecommendRoute }),
+  routeEntry({
+    route: browseHistoryRoute,
+    page: () => createElement(BrowseHistoryPage),
+    binding: () => container.lazyPut(BrowseHistoryController, newBrowseHistoryController),
+  }),
+  routeEntry({ route: shelfRecommendRoute, page: () => createElement(ShelfRecommendPage) }),
 ];

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import type { HomePageType } from '../../core/pages/main_tabs';
 import { useRx, useService } from '../../core/reactive/hooks';
 import { useBackHandler } from '../../core/reactive/route_hooks';
+import { BookshelfTab } from '../../discovery/shelf/bookshelf_tab';
 import { StoreTab } from '../../discovery/store_tab';
 import { type TextKey, translate } from '../../i18n/translate';
 import { AssetImageView } from '../../ui_kit/asset_image';
@@ -61,7 +62,13 @@ export function MainPage() {
               data-tab={tab}
               data-testid={`tab-page-${tab}`}
             >
-              {tab === 'home' ? <StoreTab /> : <TabPlaceholder tab={tab} />}
+              {tab === 'home' ? (
+                <StoreTab />
+              ) : tab === 'bookshelf' ? (
+                <BookshelfTab />
+              ) : (
+                <TabPlaceholder tab={tab} />
+              )}
             </div>
           ) : null,
         )}

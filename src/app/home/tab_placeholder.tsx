@@ -14,7 +14,7 @@ import { type TextKey, translate } from '../../i18n/translate';
 import { SearchEntry } from '../../ui_kit/search_entry';
 import styles from './main_page.module.css';
 
-const CONTROLLERS: Record<HomePageType, Type<Controller>> = {
+const CONTROLLERS: Record<HomePageType, Type<Controller<string>>> = {
   bookshelf: BookshelfController,
   home: StoreController,
   genres: GenresController,
