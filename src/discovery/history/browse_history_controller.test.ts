@@ -53,7 +53,7 @@ describe('the browse history', () => {
     await addBrowseHistory(103);
     const history = await openHistory();
     expect(listed(history)).toEqual([103, 102, 101]);
-    expect(history.state.items[0]?.title).toBe('Tide of Names');
+    expect(history.state.items[0]?.title).toBe('雲海劍歌');
   });
 
   it('deletes one row on the server and reloads the continue record', async () => {
