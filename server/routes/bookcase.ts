@@ -4,7 +4,7 @@ import { fail, ok, type RouteModule, type ServerContext } from '../context';
 import { intsOf, own } from '../read';
 import { bookActionsState } from './book_actions';
 import { chapterById } from './chapters';
-import { bookById, pageOf } from './lists';
+import { bookById, fixture, pageOf } from './lists';
 import { userOf } from './user';
 
 type Json = Record<string, unknown>;
@@ -80,6 +80,8 @@ function shelfBook(ctx: ServerContext, userId: number, id: number): Json {
   };
 }
 
+const sampleHistory = () => fixture<{ history: Json[] }>('member_lists.json').history;
+
 /** The token's user; a write without one is refused before it changes anything. */
 const writer = (c: Context, ctx: ServerContext): number | undefined => userOf(c, ctx);
 const unauthorised = (c: Context) => c.json(fail(401, 'sign in first'), 401);
@@ -128,7 +130,9 @@ export const bookcaseRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get('/mireo/history', (c) => {
-    const userId = userOf(c, ctx) ?? 0;
+    const userId = userOf(c, ctx);
+    // The fixture's sample entries stand for a request without a user.
+    if (userId === undefined) return c.json(ok(pageOf(sampleHistory(), c.req.query())));
     const onShelf = new Set(shelfIds(ctx, userId));
     const items = (state.history.get(userId) ?? []).map((v) => {
       const book = bookById(ctx, v.novelId) ?? {};

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bookcaseState } from '../../../server/testing';
-import { guestLogin } from '../../account/guest_login';
 import { WidgetStatus } from '../../core/pages/widget_status';
 import { container } from '../../core/reactive/container';
 import { makeLocale } from '../../i18n/locale';
@@ -16,7 +15,9 @@ let failures: number;
 let continueReloads: number;
 beforeEach(async () => {
   net = await startTestNet();
-  expect(await guestLogin(net.user)).toBe(true);
+  // A signed-in guest: every write of these routes is the token's user's.
+  await net.deps.renewal.guestLogin();
+  expect(net.user.id).toBeGreaterThan(0);
   failures = 0;
   continueReloads = 0;
 });
@@ -27,7 +28,7 @@ afterEach(async () => {
 
 const seen = (path: string) => net.server.ctx.requests.filter((r) => r.path === path);
 const onServer = () =>
-  (bookcaseState(net.server.ctx).history.get(net.user.id) ?? []).map((v) => v.novelId);
+  (bookcaseState(net.server.ctx).history.get(net.user.id ?? 0) ?? []).map((v) => v.novelId);
 
 async function openHistory(): Promise<BrowseHistoryController> {
   for (const id of [101, 102, 103]) await addBrowseHistory(id);

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bookActionsState, bookcaseState, shelfIds } from '../../../server/testing';
-import { guestLogin } from '../../account/guest_login';
 import { WidgetStatus } from '../../core/pages/widget_status';
 import { container } from '../../core/reactive/container';
 import { addToBookshelf } from '../../models/api/book_actions_api';
@@ -15,8 +14,10 @@ let net: TestNet;
 let userId: number;
 beforeEach(async () => {
   net = await startTestNet();
-  expect(await guestLogin(net.user)).toBe(true);
-  userId = net.user.id;
+  // A signed-in guest: every write of these routes is the token's user's.
+  await net.deps.renewal.guestLogin();
+  expect(net.user.id).toBeGreaterThan(0);
+  userId = net.user.id ?? 0;
 });
 afterEach(async () => {
   container.reset();
