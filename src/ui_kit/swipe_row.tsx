@@ -1,5 +1,5 @@
 import { type ReactNode, useRef, useState } from 'react';
-import { capture, claimTrailingClick } from './pointer';
+import { capture } from './pointer';
 import styles from './swipe_row.module.css';
 
 export interface SwipeActionRowProps {
@@ -29,6 +29,8 @@ export function SwipeActionRow({
   const drag = useRef<{ x: number; y: number; from: number; swiping: boolean }>(undefined);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
+  // A swipe, or the tap that closes an open row, is no tap on the row's content.
+  const swallowClick = useRef(false);
   const width = () => (row.current?.clientWidth ?? 0) * actionFraction;
   const rtl = () => row.current !== null && getComputedStyle(row.current).direction === 'rtl';
   const close = () => setOffset(0);
@@ -40,7 +42,14 @@ export function SwipeActionRow({
       <div
         className={`${styles.content} ${dragging ? '' : styles.settling}`}
         style={{ transform: `translateX(${rtl() ? offset : -offset}px)` }}
+        onClickCapture={(e) => {
+          if (!swallowClick.current) return;
+          swallowClick.current = false;
+          e.preventDefault();
+          e.stopPropagation();
+        }}
         onPointerDown={(e) => {
+          swallowClick.current = false;
           drag.current = { x: e.clientX, y: e.clientY, from: offset, swiping: false };
         }}
         onPointerMove={(e) => {
@@ -56,18 +65,18 @@ export function SwipeActionRow({
           }
           setOffset(Math.min(Math.max(along, 0), width()));
         }}
-        onPointerUp={(e) => {
+        onPointerUp={() => {
           const d = drag.current;
           drag.current = undefined;
           if (!d?.swiping) {
             if (offset > 0) {
               close();
-              claimTrailingClick(e);
+              swallowClick.current = true;
             }
             return;
           }
           setDragging(false);
-          claimTrailingClick(e);
+          swallowClick.current = true;
           setOffset((o) => (o > width() / 2 ? width() : 0));
         }}
         onPointerCancel={() => {

@@ -12,10 +12,14 @@ import { BookshelfController } from './bookshelf_controller';
 import styles from './shelf.module.css';
 import { onShelfTileTap, openShelfMore } from './shelf_actions';
 
-/** The grid's columns and tile width in CSS pixels for a screen width in design units. */
-export function shelfGridLayout(width: number, tablet: boolean, unit = 1) {
+/**
+ * The grid's columns and tile width in CSS pixels from the width inside its margins: 3
+ * columns on a phone, 6 on a tablet, 15 units between them, so that a phone 375 wide
+ * has tiles of (375 - 60) / 3.
+ */
+export function shelfGridLayout(contentWidth: number, tablet: boolean, unit = 1) {
   const columns = tablet ? 6 : 3;
-  const tile = (width - (tablet ? 105 : 60) * unit) / columns;
+  const tile = (contentWidth - (columns - 1) * 15 * unit) / columns;
   return { columns, tile };
 }
 
@@ -41,7 +45,8 @@ export function ShelfGrid({ tablet }: { tablet: boolean }) {
   const editing = useRx(shelf.editing);
   const [box, size] = useBoxSize<HTMLDivElement>();
   const unit = size.width > 0 ? size.width / (tablet ? 600 : 375) : 1;
-  const { columns, tile } = shelfGridLayout(size.width, tablet, unit);
+  // The rows keep 15 units of margin on either side.
+  const { columns, tile } = shelfGridLayout(size.width - 30 * unit, tablet, unit);
   const tiles = shelf.tiles();
   return (
     <div ref={box} className={styles.grid} data-testid="shelf-grid">
