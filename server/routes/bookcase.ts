@@ -3,8 +3,8 @@ import { bodyOf } from '../body';
 import { fail, ok, type RouteModule, type ServerContext } from '../context';
 import { intsOf, own } from '../read';
 import { bookActionsState } from './book_actions';
-import { chapterById } from './chapters';
 import { bookById, fixture, pageOf } from './lists';
+import { readingLogOf } from './reading';
 import { userOf } from './user';
 
 type Json = Record<string, unknown>;
@@ -54,17 +54,10 @@ export function shelfIds(ctx: ServerContext, userId: number): number[] {
   return [...added, ...samples];
 }
 
-/** The index of the chapter the user last opened in a book, from the article requests seen. */
+/** The index of the chapter the user last reported reading in a book. */
 function lastReadIndex(ctx: ServerContext, userId: number, novelId: number): number | null {
-  for (let i = ctx.requests.length - 1; i >= 0; i--) {
-    const request = ctx.requests[i];
-    if (request?.path !== '/mireo/book/article') continue;
-    const token = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
-    if ((token ? ctx.tokens.get(token) : undefined) !== userId) continue;
-    const chapter = chapterById(Number(request.query.chapter_id));
-    if (chapter?.novel_id === novelId && typeof chapter.idx === 'number') return chapter.idx;
-  }
-  return null;
+  const chapter = readingLogOf(ctx).get(`${userId}/${novelId}`);
+  return typeof chapter?.idx === 'number' ? chapter.idx : null;
 }
 
 function shelfBook(ctx: ServerContext, userId: number, id: number): Json {

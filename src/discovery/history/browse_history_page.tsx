@@ -14,6 +14,7 @@ import { BookCover } from '../../ui_kit/book_cover';
 import { showConfirmDialog } from '../../ui_kit/confirm_dialog';
 import { serverNowMs } from '../../ui_kit/countdown';
 import { wrapWithPageState } from '../../ui_kit/page_state_view';
+import { claimTrailingClick } from '../../ui_kit/pointer';
 import { RefreshList } from '../../ui_kit/refresh_list';
 import { SwipeActionRow } from '../../ui_kit/swipe_row';
 import styles from './browse_history.module.css';
@@ -118,23 +119,34 @@ function HistoryRows({
 
 export function BrowseHistoryItemView({ item }: { item: BrowseHistoryItem }) {
   const history = useService(BrowseHistoryController);
+  let closeSwipe = () => {};
+  const remove = () => {
+    closeSwipe();
+    void history.delete(item);
+  };
   return (
     <SwipeActionRow
       testId={`history-row-${item.novel_id}`}
-      action={(close) => (
-        <button
-          type="button"
-          className={styles.swipeDelete}
-          aria-label={translate('delete')}
-          data-testid={`history-delete-${item.novel_id}`}
-          onClick={() => {
-            close();
-            void history.delete(item);
-          }}
-        >
-          <AssetImageView path="assets/images/me/ic_history_del.svg" width="24px" height="24px" />
-        </button>
-      )}
+      action={(close) => {
+        closeSwipe = close;
+        return (
+          <button
+            type="button"
+            className={styles.swipeDelete}
+            aria-label={translate('delete')}
+            data-testid={`history-delete-${item.novel_id}`}
+            // A finger lifted on the action acts at once; a browser may send no click for a
+            // tap that follows a swipe. The click (keys, or the one a tap sends) does the same.
+            onPointerUp={(e) => {
+              claimTrailingClick(e);
+              remove();
+            }}
+            onClick={remove}
+          >
+            <AssetImageView path="assets/images/me/ic_history_del.svg" width="24px" height="24px" />
+          </button>
+        );
+      }}
     >
       <button
         type="button"

@@ -36,7 +36,8 @@ export interface ShelfDeps {
 
 export type ShelfToast = 'lostContact' | 'updateNotificationEnable' | 'updateNotificationDisabled';
 
-export type ShelfTabs = Pick<MainTabs, 'setNavigationBarVisible' | 'switchTab'>;
+export type ShelfTabs = Pick<MainTabs, 'setNavigationBarVisible' | 'switchTab'> &
+  Partial<Pick<MainTabs, 'tabShown'>>;
 
 /** The paging state of the shelf; the books only, the ad slot is placed by `tiles`. */
 export class BookshelfState extends PageStateController<Novel> {}
@@ -65,6 +66,7 @@ export class BookshelfController extends PagedListController<Novel, BookshelfSta
   private readonly selected = new Set<Novel>();
   private pending: PendingSubscription | undefined;
   private detachLifecycle: (() => void) | undefined;
+  private detachTabs: (() => void) | undefined;
   /** True once the user went to the settings from the permission dialog. */
   pendingSubscription = false;
 
@@ -83,12 +85,17 @@ export class BookshelfController extends PagedListController<Novel, BookshelfSta
     super.onInit();
     this.initialised = true;
     this.detachLifecycle = appLifecycle.addObserver((state) => this.onAppResumed(state));
+    // Back on the tab after reading: the progress the reader reported on closing shows.
+    this.detachTabs = this.tabs.tabShown?.subscribe((tab) => {
+      if (tab === 'bookshelf' && !this.editing.value) void this.refresh();
+    });
     void this.refreshNotificationPermission();
     void this.loadBulbs();
   }
 
   override onClose(): void {
     this.detachLifecycle?.();
+    this.detachTabs?.();
     super.onClose();
   }
 
