@@ -1,5 +1,6 @@
 import type { MainTabs } from '../core/pages/main_tabs';
 import { container } from '../core/reactive/container';
+import { ShelfBooks } from './contract';
 import {
   BookshelfController,
   GenresController,
@@ -14,7 +15,19 @@ export function discoveryMainTabs(tabs: MainTabs, shelf: Partial<ShelfDeps> = {}
   container.lazyPut(BookshelfController, () => new BookshelfController(tabs, appShelfDeps(shelf)), {
     recreate: true,
   });
+  container.put(ShelfBooks, new MainShelfBooks(), { permanent: true });
   container.put(GenresController, new GenresController(), { permanent: true });
   container.lazyPut(StoreController, () => new StoreController(), { recreate: true });
   container.put(ShelfNoticeController, new ShelfNoticeController(tabs), { permanent: true });
+}
+
+/** The shelf's operations for other pages, on the main page's shelf controller. */
+class MainShelfBooks extends ShelfBooks {
+  addBook(novelId: number): Promise<void> {
+    return container.find(BookshelfController).addBook(novelId);
+  }
+
+  removeBooks(ids: readonly number[]): Promise<void> {
+    return container.find(BookshelfController).removeBooks(ids);
+  }
 }

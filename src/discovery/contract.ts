@@ -22,3 +22,11 @@ export const storeMoreRoute = defineRoute<ModuleArgs>('/storemore');
 export const searchRoute = defineRoute<{ keyword?: string }>('/search');
 export const shelfRecommendRoute = defineRoute('/shelf_recommend_page');
 export const browseHistoryRoute = defineRoute('/readhistory');
+
+/** The shelf as the book details page changes it; the main page's binding registers it. */
+export abstract class ShelfBooks {
+  /** Puts the book on the shelf; a shelf already shown reloads. */
+  abstract addBook(novelId: number): Promise<void>;
+  /** The books left the shelf on the server; the shelf drops them too. */
+  abstract removeBooks(ids: readonly number[]): Promise<void>;
+}
