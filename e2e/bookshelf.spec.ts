@@ -18,12 +18,22 @@ async function readChapter(page: Page, novelId: number): Promise<void> {
   });
 }
 
-test('a book read and added from the reader is on the shelf with its progress, leaves it in edit mode, and its history rows swipe away', async ({
+test('a book read and added from the reader is on the shelf with its progress, shares and leaves it from its sheet, edit mode empties the shelf, and the history rows swipe away', async ({
   page,
 }) => {
+  // Two reader openings, the shelf and the history in one journey: more than one page's worth.
+  test.setTimeout(60_000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await seedKv(page, { ...ANSWERED_FIRST_LAUNCH, has_show_read_guide: { en: true } });
+  // The system's share panel, as a phone's browser offers it; the journey reads what it got.
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    Object.assign(window, { shared });
+    Object.defineProperty(navigator, 'share', {
+      value: async (data: unknown) => void shared.push(data),
+    });
+  });
   await readChapter(page, 102);
   await readChapter(page, 101);
 
@@ -50,26 +60,37 @@ test('a book read and added from the reader is on the shelf with its progress, l
   await expect(shelf.getByTestId('shelf-progress-101')).toHaveText('1/42');
   await page.screenshot({ path: `${ARTIFACTS}/shelf-tab.png` });
 
-  // The book's action sheet, closed by a tap above it.
+  // The book's action sheet: share through the system's share panel, then remove it.
   await tapOn(page, shelf.getByTestId('shelf-progress-101'));
   await expect(page.getByTestId('shelf-more-sheet')).toBeVisible();
-  await expect(page.getByTestId('shelf-more-remove')).toBeVisible();
   await page.screenshot({ path: `${ARTIFACTS}/shelf-more-sheet.png` });
-  await tap(page, 187, 80);
+  await tapOn(page, page.getByTestId('shelf-more-share'));
   await expect(page.getByTestId('shelf-more-sheet')).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+    .toEqual([expect.objectContaining({ title: 'The Lantern Keeper' })]);
+  await tapOn(page, shelf.getByTestId('shelf-progress-101'));
+  await tapOn(page, page.getByTestId('shelf-more-remove'));
+  await expect(page.getByTestId('confirm-dialog')).toBeVisible();
+  await page.screenshot({ path: `${ARTIFACTS}/shelf-remove-confirm.png` });
+  await tapOn(page, page.getByTestId('confirm-dialog-right'));
+  await expect(tile).toHaveCount(0);
 
-  // Edit mode: select the book, remove it after the confirmation.
+  // Edit mode: select the book left (the sample every shelf starts with), remove it.
+  const sample = shelf.getByTestId('shelf-tile-102');
   await tapOn(page, shelf.getByRole('button', { name: 'Edit' }));
   await expect(page.getByTestId('shelf-edit-bar')).toBeVisible();
   await expect(page.getByRole('tablist')).toHaveCount(0);
-  await tapOn(page, tile.getByRole('button').first());
+  await tapOn(page, sample.getByRole('button').first());
   await expect(page.getByTestId('shelf-delete')).toHaveText('Remove(1)');
   await page.screenshot({ path: `${ARTIFACTS}/shelf-edit.png` });
   await tapOn(page, page.getByTestId('shelf-delete'));
   await tapOn(page, page.getByTestId('confirm-dialog-right'));
-  await expect(tile).toHaveCount(0);
+  await expect(sample).toHaveCount(0);
   await expect(page.getByTestId('shelf-edit-bar')).toHaveCount(0);
   await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(shelf.getByTestId('page-state-custom')).toBeVisible();
+  await page.screenshot({ path: `${ARTIFACTS}/shelf-empty.png` });
 
   // The history: the two books read, newest first; one swiped away, then all deleted.
   await page.goto('/readhistory');
