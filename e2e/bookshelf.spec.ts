@@ -63,6 +63,7 @@ test('a book read and added from the reader is on the shelf with its progress, s
   // The book's action sheet: share through the system's share panel, then remove it.
   await tapOn(page, shelf.getByTestId('shelf-progress-101'));
   await expect(page.getByTestId('shelf-more-sheet')).toBeVisible();
+  await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/shelf-more-sheet.png` });
   await tapOn(page, page.getByTestId('shelf-more-share'));
   await expect(page.getByTestId('shelf-more-sheet')).toHaveCount(0);

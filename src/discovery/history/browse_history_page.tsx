@@ -51,7 +51,9 @@ export function BrowseHistoryPage() {
         {wrapWithPageState(
           <RefreshList
             controller={history}
-            itemsBuilder={(items) => <HistoryRows items={items} banner={banner} />}
+            itemsBuilder={(items) => (
+              <HistoryRows history={history} items={items} banner={banner} />
+            )}
           />,
           () => void history.refresh(),
           history,
@@ -77,9 +79,11 @@ function confirmDeleteAll(history: BrowseHistoryController): Promise<void> {
 
 /** The rows, drawn only near the refresh list's view. */
 function HistoryRows({
+  history,
   items,
   banner,
 }: {
+  history: BrowseHistoryController;
   items: readonly BrowseHistoryItem[];
   banner: ReactNode;
 }) {
@@ -108,7 +112,7 @@ function HistoryRows({
               className={styles.slot}
               style={{ transform: `translateY(${row.start}px)` }}
             >
-              <BrowseHistoryItemView item={item} />
+              <BrowseHistoryItemView history={history} item={item} />
             </div>
           ) : null;
         })}
@@ -117,8 +121,13 @@ function HistoryRows({
   );
 }
 
-export function BrowseHistoryItemView({ item }: { item: BrowseHistoryItem }) {
-  const history = useService(BrowseHistoryController);
+export function BrowseHistoryItemView({
+  history,
+  item,
+}: {
+  history: BrowseHistoryController;
+  item: BrowseHistoryItem;
+}) {
   let closeSwipe = () => {};
   const remove = () => {
     closeSwipe();

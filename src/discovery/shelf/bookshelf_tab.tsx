@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { useRx, useService, useUpdates } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import { trackEvent } from '../../core/services/tracking';
@@ -8,6 +9,7 @@ import { BookCover } from '../../ui_kit/book_cover';
 import { AppBarIconButton } from '../../ui_kit/icon_buttons';
 import { PageStateView, wrapWithPageState } from '../../ui_kit/page_state_view';
 import { RefreshList } from '../../ui_kit/refresh_list';
+import { usePeriodicTimer } from '../../ui_kit/view_hooks';
 import { welfareCenterRoute } from '../../welfare/contract';
 import { searchRoute, shelfRecommendRoute } from '../contract';
 import { BookshelfController } from './bookshelf_controller';
@@ -127,12 +129,16 @@ export function ShelfRecommendBanner() {
   const shelf = useService(BookshelfController, { release: false });
   const books = useRx(shelf.recommendations);
   const editing = useRx(shelf.editing);
+  const [page, setPage] = useState(0);
+  const turning = !editing && books.length > 1;
+  usePeriodicTimer(() => setPage((p) => (p + 1) % books.length), 4500, turning);
   if (editing || books.length === 0) return null;
+  const shown = page % books.length;
   return (
     <div className={styles.banner} data-testid="shelf-recommend">
       <div
-        className={`${styles.bannerTrack} ${books.length > 1 ? styles.bannerLoop : ''}`}
-        style={{ ['--count' as string]: books.length }}
+        className={styles.bannerTrack}
+        style={{ transform: `translateX(${(document.dir === 'rtl' ? 100 : -100) * shown}%)` }}
       >
         {books.map((book) => (
           <button
