@@ -46,7 +46,7 @@ test('tabs keep their state; browser back from a pushed route returns to the tab
   await page.getByTestId('tab-bookshelf').click();
   await expect(tabPage(page, 'bookshelf')).toHaveAttribute('data-probe', 'shelf');
 
-  await tabPage(page, 'bookshelf').getByTestId('search-entry').click();
+  await tabPage(page, 'bookshelf').getByRole('button', { name: 'Search books' }).click();
   const search = page.locator('section[data-route="/search"]');
   await expect(search.getByTestId('search-page')).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/search');

@@ -18,7 +18,10 @@ test('a journey over three pages reaches the collector as page views and times',
   await expect(page.getByTestId('tab-page-home')).toBeVisible();
   await page.getByTestId('tab-bookshelf').click();
   await expect(page.getByTestId('tab-page-bookshelf')).toBeVisible();
-  await page.getByTestId('tab-page-bookshelf').getByTestId('search-entry').click();
+  await page
+    .getByTestId('tab-page-bookshelf')
+    .getByRole('button', { name: 'Search books' })
+    .click();
   await expect(page.locator('section[data-route="/search"]')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('tab-page-bookshelf')).toBeVisible();

@@ -35,6 +35,7 @@ export {
 } from './routes/ad_rewards';
 /** What the reader's book actions left on a server: subscriptions, shelf, reports, ratings. */
 export { bookActionsState } from './routes/book_actions';
+export { bookcaseState, shelfIds } from './routes/bookcase';
 /** The check-in calendars, terms and clock of a server. */
 export { type CheckInTerms, checkInState, checkInUser } from './routes/checkin';
 /** Ratings, replies, likes, reports and blocks of a server. */
@@ -42,6 +43,7 @@ export { commentsState } from './routes/comments';
 /** The orders, order logs and refused checks of a server, and the local store's token format. */
 export { orderState, readStoreToken, storeToken } from './routes/orders';
 export { type PersonalState, personalState } from './routes/personal';
+
 /** The coin ledger and owned chapters of a user, for tests that check what a purchase moved. */
 export { type Ledger, ledgerOf, ownedBy } from './routes/unlock';
 export { type WelfareState, welfareState } from './routes/welfare';

@@ -2,7 +2,11 @@ import type { RouteModule } from '../context';
 import { accountRoutes } from './account';
 import { adRewardRoutes } from './ad_rewards';
 import { bookActionRoutes } from './book_actions';
+
 import { bookDetailsRoutes } from './book_details';
+
+import { bookcaseRoutes } from './bookcase';
+
 import { bookRoutes } from './books';
 import { bridgePageRoutes } from './bridge_pages';
 import { checkInRoutes } from './checkin';
@@ -56,4 +60,5 @@ export const routeModules: RouteModule[] = [
   checkInRoutes,
   accountRoutes,
   orderRoutes,
+  bookcaseRoutes,
 ];

@@ -32,7 +32,6 @@ export const memberListRoutes: RouteModule = (app, ctx) => {
     () => lists().news,
     () => ({ not_read_count: lists().not_read_count }),
   );
-  paged('/mireo/history', () => lists().history);
   paged('/mireo/user/followed', () => lists().followed);
   paged('/mireo/user/my_followed', () => lists().my_followed);
   paged('/mireo/user/visited', () => lists().visited);

@@ -1,10 +1,23 @@
 import { bodyOf } from '../body';
 import { type DurationReport, fail, ok, type RouteModule, type ServerContext } from '../context';
 import { intOf, own, textOf } from '../read';
+import { chapterById, type StoredChapter } from './chapters';
 import { SERVER_OFFSET_HOURS } from './settings';
 import { userOf } from './user';
 
 type ReportItem = DurationReport['batch'][number];
+
+const readingLogs = new WeakMap<ServerContext, Map<string, StoredChapter>>();
+
+/** The chapter each user last reported reading in a book, under "<user>/<book>"; the shelf's progress. */
+export function readingLogOf(ctx: ServerContext): Map<string, StoredChapter> {
+  let log = readingLogs.get(ctx);
+  if (!log) {
+    log = new Map();
+    readingLogs.set(ctx, log);
+  }
+  return log;
+}
 
 const DAY_SECONDS = 86_400;
 /** How far a client's clock may run ahead of the server's and its reports still count. */
@@ -87,6 +100,9 @@ export const readingRoutes: RouteModule = (app, ctx) => {
 
   app.post('/mireo/book/log_report', (c) => {
     const id = own(bodyOf(c), 'chapter_id');
-    return Number.isInteger(id) ? c.json(ok(null)) : c.json(fail(422, 'invalid chapter'), 422);
+    if (!Number.isInteger(id)) return c.json(fail(422, 'invalid chapter'), 422);
+    const chapter = chapterById(id as number);
+    if (chapter) readingLogOf(ctx).set(`${userOf(c, ctx) ?? 0}/${chapter.novel_id}`, chapter);
+    return c.json(ok(null));
   });
 };

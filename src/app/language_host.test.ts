@@ -8,6 +8,7 @@ import { container } from '../core/reactive/container';
 import { LogService } from '../core/services/log';
 import { kvGet } from '../core/storage/kv';
 import { BookshelfController, GenresController, StoreController } from '../discovery/controllers';
+import { appShelfDeps } from '../discovery/shelf/shelf_services';
 import {
   canonicalLanguage,
   currentLocale,
@@ -77,7 +78,7 @@ beforeEach(async () => {
   container.put(GenresController, new GenresController());
   container.put(
     BookshelfController,
-    new BookshelfController({ setNavigationBarVisible: () => undefined }),
+    new BookshelfController({ setNavigationBarVisible: () => undefined }, appShelfDeps()),
   );
   banner = container.put(RealtimeBannerService, new RealtimeBannerService());
   banner.listen();
@@ -107,7 +108,8 @@ async function settle(): Promise<void> {
     clockSyncs > 0 &&
     container.find(AppConfigController).fonts.value !== undefined &&
     container.find(GenresController).categories.length > 0 &&
-    container.find(BookshelfController).shelf.value !== undefined;
+    // The shelf's first load and the switch's reload.
+    container.find(BookshelfController).refreshController.completed.value >= 2;
   await eventually(() => {
     if (!done()) throw new Error('the reloads did not finish');
   });

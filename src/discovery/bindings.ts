@@ -1,6 +1,6 @@
 import type { MainTabs } from '../core/pages/main_tabs';
 import { container } from '../core/reactive/container';
-import { StorePieces } from './contract';
+import { ShelfBooks, StorePieces } from './contract';
 import {
   BookshelfController,
   GenresController,
@@ -8,11 +8,16 @@ import {
   StoreController,
 } from './controllers';
 import { FreeCardNoticeController } from './free_card_notice';
+import type { ShelfDeps } from './shelf/bookshelf_controller';
+import { appShelfDeps } from './shelf/shelf_services';
 import { AppStorePieces } from './store_pieces';
 
 /** The main page's discovery tabs (the shelf, the store and the genres) and the shelf notice. */
-export function discoveryMainTabs(tabs: MainTabs): void {
-  container.lazyPut(BookshelfController, () => new BookshelfController(tabs), { recreate: true });
+export function discoveryMainTabs(tabs: MainTabs, shelf: Partial<ShelfDeps> = {}): void {
+  container.lazyPut(BookshelfController, () => new BookshelfController(tabs, appShelfDeps(shelf)), {
+    recreate: true,
+  });
+  container.put(ShelfBooks, new MainShelfBooks(), { permanent: true });
   container.put(GenresController, new GenresController(), { permanent: true });
   container.lazyPut(StoreController, () => new StoreController(tabs.userChanged), {
     recreate: true,
@@ -22,4 +27,15 @@ export function discoveryMainTabs(tabs: MainTabs): void {
   container.lazyPut(FreeCardNoticeController, () => new FreeCardNoticeController(), {
     recreate: true,
   });
+}
+
+/** The shelf's operations for other pages, on the main page's shelf controller. */
+class MainShelfBooks extends ShelfBooks {
+  addBook(novelId: number): Promise<void> {
+    return container.find(BookshelfController).addBook(novelId);
+  }
+
+  removeBooks(ids: readonly number[]): Promise<void> {
+    return container.find(BookshelfController).removeBooks(ids);
+  }
 }

@@ -91,3 +91,11 @@ export abstract class StorePieces {
   /** Refreshes a strip that is on screen (the "me" strip after a login). */
   abstract refreshMarketingBanners(position: BannerPosition): Promise<void>;
 }
+
+/** The shelf as the book details page changes it; the main page's binding registers it. */
+export abstract class ShelfBooks {
+  /** Puts the book on the shelf; a shelf already shown reloads. */
+  abstract addBook(novelId: number): Promise<void>;
+  /** The books left the shelf on the server; the shelf drops them too. */
+  abstract removeBooks(ids: readonly number[]): Promise<void>;
+}

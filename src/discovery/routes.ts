@@ -1,5 +1,6 @@
 import { createElement } from 'react';
-import { lazyControllers, queryText, type RouteEntry, routeEntry } from '../core/reactive/route';
+import { container } from '../core/reactive/container';
+import { queryText, type RouteEntry, routeEntry } from '../core/reactive/route';
 import {
   browseHistoryRoute,
   rankingRoute,
@@ -9,10 +10,13 @@ import {
   tagsRoute,
 } from './contract';
 import { BrowseHistoryController } from './controllers';
+import { BrowseHistoryPage } from './history/browse_history_page';
+import { newBrowseHistoryController } from './history/history_services';
 import { rankingBinding } from './ranking/ranking_controller';
 import { RankingPage } from './ranking/ranking_page';
 import { searchBinding } from './search/search_binding';
 import { searchPage } from './search/search_page';
+import { ShelfRecommendPage } from './shelf/shelf_recommend_page';
 import { storeMoreBinding } from './store_more/store_more_controller';
 import { StoreMorePage } from './store_more/store_more_page';
 import { tagsBinding } from './tags_page/tags_controller';
@@ -43,6 +47,10 @@ export const discoveryRoutes: readonly RouteEntry[] = [
       return keyword === undefined ? {} : { keyword };
     },
   }),
-  routeEntry({ route: browseHistoryRoute, binding: lazyControllers(BrowseHistoryController) }),
-  routeEntry({ route: shelfRecommendRoute }),
+  routeEntry({
+    route: browseHistoryRoute,
+    page: () => createElement(BrowseHistoryPage),
+    binding: () => container.lazyPut(BrowseHistoryController, newBrowseHistoryController),
+  }),
+  routeEntry({ route: shelfRecommendRoute, page: () => createElement(ShelfRecommendPage) }),
 ];

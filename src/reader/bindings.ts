@@ -6,6 +6,7 @@ import { serverNowMs } from '../core/services/server_clock';
 import { trackEvent } from '../core/services/tracking';
 import { AppDatabase } from '../core/storage/db';
 import { currentLocale } from '../i18n/locale';
+import { addBrowseHistory } from '../models/api/bookshelf_api';
 import { BrowserConnectivity } from '../platform/network_info';
 import { browserTimers } from '../platform/timers';
 import { Wallet } from '../wallet/contract';
@@ -108,6 +109,7 @@ function readerDeps(settings: ReaderSettingsController): ReaderDeps {
       }),
     track: trackEvent,
     addToShelf: (novel) => container.find(ReaderBookActions).addToShelf(novel),
+    recordVisit: (novelId) => void addBrowseHistory(novelId),
   };
 }
 

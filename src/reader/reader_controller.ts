@@ -201,6 +201,7 @@ export class ReaderController extends Controller<ReaderPart> {
     this.trackNovelSource(start.startChapterId);
     // A book opened from a link is kept on the shelf, as the reader asked for it.
     if (openedFromLink(this.args) && !novel.is_add_library) void this.deps.addToShelf(novel);
+    this.deps.recordVisit?.(novelId);
     // Before the pager: the plug-ins settle what the pages keep room for.
     this.session.emit({ type: 'opened' });
     this.setupPager(items, start.pagerIndex);

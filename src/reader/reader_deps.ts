@@ -34,4 +34,6 @@ export interface ReaderDeps {
   readonly track: (name: string, params: Record<string, string | number | null>) => void;
   /** Puts the book on the user's shelf (a book opened from a link). */
   readonly addToShelf: (novel: Novel) => Promise<unknown>;
+  /** Notes the opened book in the user's browse history; its answer is not awaited. */
+  readonly recordVisit?: (novelId: number) => void;
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ledgerOf } from '../../../server/testing';
 import { container } from '../../core/reactive/container';
 import { UserInfo } from '../../models/user';
-import { LocalStoreBilling } from '../../platform/store_billing';
+import { LocalStoreBilling } from '../../platform/local_store_billing';
 import { startTestNet, type TestNet } from '../../test/net_testing';
 import { testWallet } from '../../test/wallet_testing';
 import { Wallet } from '../../wallet/contract';

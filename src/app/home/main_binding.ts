@@ -5,8 +5,11 @@ import { UserController } from '../../account/user_controller';
 import type { MainTabs } from '../../core/pages/main_tabs';
 import { container } from '../../core/reactive/container';
 import { discoveryMainTabs } from '../../discovery/bindings';
+import { BookshelfController } from '../../discovery/controllers';
+import { ReaderBookActions } from '../../reader/book_actions/book_actions';
 import { walletMainTabs } from '../../wallet/bindings';
 import { welfareMainTabs } from '../../welfare/bindings';
+import { TeenModeController } from '../frame/controllers';
 import { MainController } from './main_controller';
 
 /**
@@ -19,8 +22,13 @@ export function mainBinding(): void {
     tabShown: main.tabShown,
     userChanged: container.find(UserController).userChanged,
     setNavigationBarVisible: (visible) => main.state.setNavigationBarVisible(visible),
+    switchTab: (tab) => main.switchTab(tab),
   };
-  discoveryMainTabs(tabs);
+  discoveryMainTabs(tabs, { teenMode: () => container.find(TeenModeController).teen.value });
+  // The reader tells of a book it put on the shelf; the shelf shows the server's list again.
+  container
+    .tryFind(ReaderBookActions)
+    ?.addedToShelf.subscribe(() => container.tryFind(BookshelfController)?.onAddedFromReader());
   accountMainTabs(tabs);
   welfareMainTabs(tabs);
   accessMainTabs();

@@ -4,6 +4,7 @@ import type { HomePageType } from '../../core/pages/main_tabs';
 import { useRx, useService } from '../../core/reactive/hooks';
 import { useBackHandler } from '../../core/reactive/route_hooks';
 import { GenresPage } from '../../discovery/genres/genres_page';
+import { BookshelfTab } from '../../discovery/shelf/bookshelf_tab';
 import { StoreTab } from '../../discovery/store_tab';
 import { type TextKey, translate } from '../../i18n/translate';
 import { AssetImageView } from '../../ui_kit/asset_image';
@@ -69,6 +70,8 @@ export function MainPage() {
                 <GenresPage />
               ) : tab === 'personalcenter' ? (
                 <MePage visible={tab === current} />
+              ) : tab === 'bookshelf' ? (
+                <BookshelfTab />
               ) : (
                 <TabPlaceholder tab={tab} />
               )}

@@ -9,8 +9,7 @@ import { createFontController } from '../reader_fonts';
 
 /** The back action never pops the main page; it only ends the shelf's edit mode. */
 export function endShelfEditing(): void {
-  const shelf = container.tryFind(BookshelfController);
-  if (shelf?.editing.value) shelf.setEditMode(false);
+  container.tryFind(BookshelfController)?.onMainPageBack();
 }
 
 /** Starts the page's font controller; each font refresh hands the preferred family to the reader. */

@@ -15,7 +15,7 @@ import { SearchEntry } from '../../ui_kit/search_entry';
 import { WelfareEntries } from '../../welfare/contract';
 import styles from './main_page.module.css';
 
-const CONTROLLERS: Record<HomePageType, Type<Controller>> = {
+const CONTROLLERS: Record<HomePageType, Type<Controller<string>>> = {
   bookshelf: BookshelfController,
   home: StoreController,
   genres: GenresController,

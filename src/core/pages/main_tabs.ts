@@ -18,4 +18,6 @@ export interface MainTabs {
   readonly userChanged: Subscribable<[id: number | undefined]>;
   /** Shows or hides the bottom bar (the shelf hides it while it is being edited). */
   setNavigationBarVisible(visible: boolean): void;
+  /** Shows another tab (the empty shelf sends the reader to the store). */
+  switchTab?(tab: HomePageType): void;
 }

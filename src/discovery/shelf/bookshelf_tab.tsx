@@ -1,0 +1,227 @@
+import { useState } from 'react';
+import { useRx, useService, useUpdates } from '../../core/reactive/hooks';
+import { navigateTo } from '../../core/reactive/navigate';
+import { trackEvent } from '../../core/services/tracking';
+import { isTablet } from '../../core/util/device';
+import { translate } from '../../i18n/translate';
+import { AssetImageView } from '../../ui_kit/asset_image';
+import { BookCover } from '../../ui_kit/book_cover';
+import { AppBarIconButton } from '../../ui_kit/icon_buttons';
+import { PageStateView, wrapWithPageState } from '../../ui_kit/page_state_view';
+import { RefreshList } from '../../ui_kit/refresh_list';
+import { usePeriodicTimer } from '../../ui_kit/view_hooks';
+import { welfareCenterRoute } from '../../welfare/contract';
+import { searchRoute, shelfRecommendRoute } from '../contract';
+import { BookshelfController } from './bookshelf_controller';
+import styles from './shelf.module.css';
+import { confirmShelfDelete } from './shelf_actions';
+import { ShelfGrid } from './shelf_grid';
+
+/** The main page's library tab: notice bar, recommendations, the grid and the edit bar. */
+export function BookshelfTab() {
+  const shelf = useService(BookshelfController, { release: false });
+  useUpdates(shelf);
+  const editing = useRx(shelf.editing);
+  const tablet = typeof window !== 'undefined' && isTablet();
+  const hasBooks = shelf.state.items.length > 0;
+  const list = (
+    <RefreshList
+      controller={shelf}
+      enablePullDown={!editing && hasBooks}
+      enablePullUp={!editing && hasBooks}
+      itemsBuilder={() => (
+        <>
+          <ShelfRecommendBanner />
+          <ShelfGrid tablet={tablet} />
+        </>
+      )}
+    />
+  );
+  return (
+    <div className={styles.tab} data-testid="bookshelf-tab" data-editing={editing || undefined}>
+      <header className={styles.appBar}>
+        <ShelfNoticeBar />
+        <span className={styles.actions}>
+          {editing ? (
+            <button
+              type="button"
+              className={styles.cancel}
+              data-testid="shelf-edit-cancel"
+              onClick={() => shelf.exitEditMode()}
+            >
+              {translate('cancel')}
+            </button>
+          ) : (
+            <>
+              <AppBarIconButton
+                icon="assets/images/common/ic_search.svg"
+                label={translate('searchBooks')}
+                action={() => void navigateTo(searchRoute, { source: 'bookshelf' })}
+              />
+              {hasBooks ? (
+                <AppBarIconButton
+                  icon="assets/images/shelf/edit.svg"
+                  label={translate('cat')}
+                  action={() => {
+                    trackEvent('bookshelf-deletepage-click');
+                    shelf.setEditMode(true);
+                  }}
+                />
+              ) : null}
+            </>
+          )}
+        </span>
+      </header>
+      <div className={styles.body}>
+        {wrapWithPageState(list, () => void shelf.refresh(), shelf, {
+          emptyBuilder: () => <ShelfEmptyView shelf={shelf} />,
+        })}
+        <ShelfBulb />
+      </div>
+      {editing ? <ShelfEditBar /> : null}
+    </div>
+  );
+}
+
+function ShelfEmptyView({ shelf }: { shelf: BookshelfController }) {
+  return (
+    <div className={styles.empty}>
+      <ShelfRecommendBanner />
+      <PageStateView
+        kind="custom"
+        image="assets/images/common/ic_empty.svg"
+        buttonText={translate('beginReading')}
+        onRetry={() => {
+          trackEvent('bookshelf-gofindbooks-click');
+          shelf.switchToStore();
+        }}
+      />
+    </div>
+  );
+}
+
+/** The shelf's notice: the welfare centre's rewards. */
+export function ShelfNoticeBar() {
+  return (
+    <button
+      type="button"
+      className={styles.notice}
+      data-testid="shelf-notice"
+      onClick={() => {
+        trackEvent('icon-more-click', { source: 'bookshelf', type: 'welfare' });
+        void navigateTo(welfareCenterRoute, { source: 'bookshelf' });
+      }}
+    >
+      <AssetImageView path="assets/images/shelf/ic_shelf_coupon.svg" width="17px" height="17px" />
+      <span>{translate('shelfGoRead')}</span>
+      <AssetImageView
+        path="assets/images/shelf/ic_shelf_arrow_next.svg"
+        width="10px"
+        height="10px"
+        matchArabic
+      />
+    </button>
+  );
+}
+
+/** The recommended books, one per page, turning every 4.5 s when there are several. */
+export function ShelfRecommendBanner() {
+  const shelf = useService(BookshelfController, { release: false });
+  const books = useRx(shelf.recommendations);
+  const editing = useRx(shelf.editing);
+  const [page, setPage] = useState(0);
+  const turning = !editing && books.length > 1;
+  usePeriodicTimer(() => setPage((p) => (p + 1) % books.length), 4500, turning);
+  if (editing || books.length === 0) return null;
+  const shown = page % books.length;
+  return (
+    <div className={styles.banner} data-testid="shelf-recommend">
+      <div
+        className={styles.bannerTrack}
+        style={{ transform: `translateX(${(document.dir === 'rtl' ? 100 : -100) * shown}%)` }}
+      >
+        {books.map((book) => (
+          <button
+            key={book.novel_id ?? book.id}
+            type="button"
+            className={styles.bannerItem}
+            onClick={() => void navigateTo(shelfRecommendRoute, { source: 'bookshelf' })}
+          >
+            <BookCover coverUrl={book.avatar} width={42} radius="4px" />
+            <span className={styles.bannerText}>
+              <span className={styles.chip}>{translate('recommend')}</span>
+              <span className={styles.bannerTitle}>{book.title}</span>
+              <span className={styles.bannerCategory}>{book.category?.name ?? ''}</span>
+            </span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function ShelfBulb() {
+  const shelf = useService(BookshelfController, { release: false });
+  const bulb = useRx(shelf.bulb);
+  const shown = useRx(shelf.bulbShown);
+  if (!bulb || !shown || !bulb.image) return null;
+  const params = { id: bulb.id, name: bulb.name };
+  return (
+    <div className={styles.bulb} data-testid="shelf-bulb">
+      <button
+        type="button"
+        className={styles.bulbImage}
+        onClick={() => trackEvent('bookshelf-smallbulb-click', params)}
+      >
+        <img src={bulb.image} alt="" width={80} height={80} />
+      </button>
+      <button
+        type="button"
+        className={styles.bulbClose}
+        aria-label={translate('close')}
+        onClick={() => {
+          trackEvent('bookshelf-lightbulboff-click', params);
+          shelf.closeBulb();
+        }}
+      >
+        ×
+      </button>
+    </div>
+  );
+}
+
+/** Select all and delete, in place of the main page's bottom bar while editing. */
+export function ShelfEditBar() {
+  const shelf = useService(BookshelfController, { release: false });
+  useRx(shelf.selectionVersion);
+  const all = shelf.allSelected;
+  const count = shelf.selectedCount;
+  return (
+    <div className={styles.editBar} data-testid="shelf-edit-bar">
+      <button
+        type="button"
+        className={styles.editHalf}
+        data-selected={all || undefined}
+        data-testid="shelf-select-all"
+        onClick={() => shelf.setAllSelected(!all)}
+      >
+        <AssetImageView path="assets/images/shelf/select_all.svg" width="18px" height="18px" />
+        <span>{translate(all ? 'cancelAll' : 'selectAll')}</span>
+      </button>
+      <span className={styles.editDivider} />
+      <button
+        type="button"
+        className={styles.editHalf}
+        data-testid="shelf-delete"
+        disabled={count === 0}
+        onClick={() => void confirmShelfDelete(() => shelf.deleteSelected())}
+      >
+        <AssetImageView path="assets/images/shelf/delete.svg" width="18px" height="18px" />
+        <span>
+          {translate('delete')}
+          {count > 0 ? `(${count})` : ''}
+        </span>
+      </button>
+    </div>
+  );
+}
