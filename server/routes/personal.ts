@@ -120,7 +120,8 @@ export const personalRoutes: RouteModule = (app, ctx) => {
     });
   });
 
-  app.post('/mireo/user', (c) => {
+  // The personal fields are checked and kept here; the account's profile route keeps the rest.
+  app.post('/mireo/user', async (c, pass) => {
     const id = userOf(c, ctx);
     if (id === undefined) return c.json(fail(401, 'Unauthenticated.'), 401);
     const body = bodyOf(c);
@@ -144,6 +145,6 @@ export const personalRoutes: RouteModule = (app, ctx) => {
       next.auto_add_library = body.auto_add_library;
     }
     state.profiles.set(id, next);
-    return c.json(ok(null));
+    await pass();
   });
 };

@@ -41,12 +41,24 @@ function moduleBooks(ctx: ServerContext, m: FixtureModule): Json[] {
   return [...own, ...copies];
 }
 
+/**
+ * A promotion's times are written relative to the server's start ("starts_in_s",
+ * "ends_in_s"), so a fresh server always has a sale about to begin and one about to end.
+ */
+function countdownJson(countdown: Json | null | undefined, startedAt: number): Json | null {
+  if (!countdown) return null;
+  const { starts_in_s, ends_in_s, ...rest } = countdown;
+  if (typeof starts_in_s !== 'number' || typeof ends_in_s !== 'number') return rest;
+  return { ...rest, start_time_ts: startedAt + starts_in_s, end_time_ts: startedAt + ends_in_s };
+}
+
 /** A module with its books filled in from the book fixtures. */
-function moduleJson(ctx: ServerContext, m: FixtureModule): Json {
+function moduleJson(ctx: ServerContext, m: FixtureModule, startedAt: number): Json {
   const { book_ids, grid_size, ...rest } = m;
   const books = moduleBooks(ctx, m);
   return {
     ...rest,
+    countdown: countdownJson(m.countdown as Json | null | undefined, startedAt),
     books: grid_size ? books.slice(0, GRID_PAGE) : books,
     tags: m.tags.map(({ book_ids: ids, ...tag }) => ({
       ...tag,
@@ -59,12 +71,13 @@ const labelJson = ({ book_ids: _ids, ...label }: FixtureLabel) => label;
 
 /** Home tabs and layouts, the book store and the book lists around them. */
 export const storeRoutes: RouteModule = (app, ctx) => {
+  const startedAt = Math.floor(Date.now() / 1000);
   app.get('/mireo/home_tabs', (c) => c.json(ok({ tabs: home().tabs })));
 
   app.get('/mireo/home', (c) => {
     const modules = own(home().layouts, c.req.query('tab_id'));
     if (!modules) return c.json(fail(404, 'tab not found'), 404);
-    return c.json(ok({ layouts: modules.map((m) => moduleJson(ctx, m)) }));
+    return c.json(ok({ layouts: modules.map((m) => moduleJson(ctx, m, startedAt)) }));
   });
 
   app.get('/mireo/book_store', (c) =>

@@ -55,7 +55,11 @@ export function openAtStart(
   pager.open(
     { pagerIndex, pageIndex: 0 },
     landsOnSaved
-      ? { pagerIndex, pageFor: (state) => pageAtOffset(state, saved.location.start) }
+      ? {
+          pagerIndex,
+          offset: saved.location.start,
+          pageFor: (state) => pageAtOffset(state, saved.location.start),
+        }
       : undefined,
   );
 }

@@ -202,19 +202,20 @@ describe('ReaderPagerController', () => {
     const pages = () => controller.chapterAt(0)?.pagination.pages ?? [];
     controller.open(
       { pagerIndex: 1, pageIndex: 0 },
-      { pagerIndex: 1, pageFor: (state) => state.pagination.pageIndexForOffset(saved) },
+      {
+        pagerIndex: 1,
+        offset: saved,
+        pageFor: (state) => state.pagination.pageIndexForOffset(saved),
+      },
     );
     await eventually(() => expect(controller.chapterAt(0)?.typesetCount).toBe(1));
     config = { ...base, font_size: base.font_size + 10 };
     controller.relayout();
     await eventually(() => expect(controller.chapterAt(0)?.typesetCount).toBe(2));
     await new Promise((r) => setTimeout(r, 60));
-    // The top of the page landed on stays on screen: the saved text is on it or the next.
-    const at = controller.place.pageIndex;
-    const shown = [pages()[at], pages()[at + 1]].map(
-      (p) => p !== undefined && p.textRange.start <= saved && saved < p.textRange.end,
-    );
-    expect(shown).toContain(true);
+    // The saved text, not the top of the page it first fell on, stays on screen.
+    const page = pages()[controller.place.pageIndex];
+    expect(page && page.textRange.start <= saved && saved < page.textRange.end).toBe(true);
     // And the pages are those of the newer size, not of the layout that finished last.
     const fresh = reader(undefined, () => config).controller;
     fresh.open({ pagerIndex: 1, pageIndex: 0 });

@@ -110,6 +110,11 @@ export interface PendingLanding {
   readonly pagerIndex: number;
   /** The page to show; undefined leaves the page as it is. */
   pageFor(state: ChapterPageState): number | undefined;
+  /**
+   * The text offset landed on (a saved position): until the reader turns, a new layout
+   * keeps this text on screen, not the top of the page it first fell on.
+   */
+  readonly offset?: number;
 }
 
 const defaultWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -128,6 +133,8 @@ export class ReaderPagerController extends Controller<ReaderPagerPart> {
   private landAtEnd: number | undefined;
   /** A place inside a chapter not typeset yet (a saved position, a paragraph jump). */
   private landing: PendingLanding | undefined;
+  /** The landed offset, while the reader is still on the page it landed on. */
+  private anchor: { chapterIndex: number; offset: number; pageIndex: number } | undefined;
   /** Told after each typesetting of a chapter. */
   onTypeset: (state: ChapterPageState) => void = () => {};
   /** Fixed when the reader opens: turning teen mode on later keeps the page. */
@@ -301,10 +308,16 @@ export class ReaderPagerController extends Controller<ReaderPagerPart> {
     state.typesetCount += 1;
     const chapter = state.chapter;
     // The text the reader is on, so a new layout (comment bubbles, a new size) stays on it.
-    const readingAt =
-      state.chapterIndex === this.currentChapterIndex
-        ? pageStart(state.pagination.pages, this.pageIndex.value)
+    const current = state.chapterIndex === this.currentChapterIndex;
+    const anchor =
+      current &&
+      this.anchor?.chapterIndex === state.chapterIndex &&
+      this.anchor.pageIndex === this.pageIndex.value
+        ? this.anchor
         : undefined;
+    const readingAt = current
+      ? (anchor?.offset ?? pageStart(state.pagination.pages, this.pageIndex.value))
+      : undefined;
     await this.deps.beforeTypesetting?.(chapter);
     await state.pagination.paginate(metrics, config, { stagger: true });
     if (this.isClosed) return;
@@ -322,6 +335,11 @@ export class ReaderPagerController extends Controller<ReaderPagerPart> {
           : atEnd
             ? last
             : Math.min(this.pageIndex.value, last);
+      const offset = landing ? landing.offset : anchor?.offset;
+      this.anchor =
+        offset === undefined
+          ? undefined
+          : { chapterIndex: state.chapterIndex, offset, pageIndex: this.pageIndex.value };
     }
     this.update(['pages']);
     this.onTypeset(state);
@@ -381,6 +399,7 @@ export class ReaderPagerController extends Controller<ReaderPagerPart> {
 
   /** The page shown in the current chapter, announcing its next-to-last page. */
   setPageIndex(page: number): void {
+    if (this.anchor && page !== this.anchor.pageIndex) this.anchor = undefined;
     const state = this.currentChapter;
     if (page !== this.pageIndex.value && state && state.pageCount === page + 2) {
       this.deps.onNextToLastPage?.(state.chapterIndex + 1);
