@@ -87,11 +87,36 @@ async function expectIconsShown(scope: Locator) {
   expect(await scope.locator('[data-asset$=".svg"]').count()).toBeGreaterThan(3);
 }
 
+/**
+ * The reader's own face is in and its text is drawn in it. Its faces come once the app is
+ * idle; pages laid out before then are laid out again, so a place noted earlier is a place
+ * in a fallback layout.
+ */
+async function faceSettled(page: Page) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const loaded = [...document.fonts]
+            .filter((face) => face.status === 'loaded')
+            .map((face) => face.family.replace(/["']/g, ''));
+          const spans = [...document.querySelectorAll('[data-testid="chapter-page"] span')];
+          return spans.some((span) => {
+            const family = getComputedStyle(span).fontFamily;
+            return loaded.some((name) => family.includes(name));
+          });
+        }),
+      { timeout: SPLASH_WAIT_MS },
+    )
+    .toBe(true);
+}
+
 test('a book opened from its link keeps its place across a reload', async ({ page }) => {
   await seedKv(page, SEEN);
   await watchDatabase(page);
   await page.goto(`/app_page?view=chapter_detail&id=${SHORT}`);
   await waitForReader(page);
+  await faceSettled(page);
   // Nothing read yet: the flyleaf, then three pages.
   await expectPlace(page, 0, 0);
   await tapNext(page);

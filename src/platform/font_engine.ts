@@ -36,6 +36,13 @@ export class BrowserFontEngine implements FontEngine {
     try {
       const loaded = await new FontFace(family, data, face).load();
       document.fonts.add(loaded);
+      // A face loaded before it joins the set fires no event of the set's own; text measured
+      // before it came (the reader's pages) listens for this to be measured again.
+      if (typeof FontFaceSetLoadEvent === 'function') {
+        document.fonts.dispatchEvent(
+          new FontFaceSetLoadEvent('loadingdone', { fontfaces: [loaded] }),
+        );
+      }
       return true;
     } catch {
       return false;

@@ -1,6 +1,6 @@
 import type { ReadingPosition } from '../core/storage/db/reading_position';
 import type { CatalogItem } from '../models/chapter';
-import { pageAtOffset } from './catalog/pager_jumps';
+import { pageShowingMost } from './catalog/pager_jumps';
 import { CatalogChapterSource } from './content/catalog_chapter_source';
 import type { ChapterReader } from './content/chapter_content_controller';
 import type { ReaderDataEnv } from './content/reader_data';
@@ -57,8 +57,8 @@ export function openAtStart(
     landsOnSaved
       ? {
           pagerIndex,
-          offset: saved.location.start,
-          pageFor: (state) => pageAtOffset(state, saved.location.start),
+          sticky: true,
+          pageFor: (state) => pageShowingMost(state, saved.location.start, saved.location.end),
         }
       : undefined,
   );

@@ -3,6 +3,25 @@ import { pageOfParagraph } from './catalog_rules';
 import { jumpToChapter, jumpToParagraph, type ReaderPagerPort } from './reader_jumps';
 
 /** The page holding a chapter offset, the first page when none does. */
+/**
+ * The page showing most of a saved page's text: after a small change of layout the saved
+ * start can fall on the last line of the page before, which shows almost none of it.
+ */
+export function pageShowingMost(state: ChapterPageState, start: number, end: number): number {
+  if (end <= start) return pageAtOffset(state, start);
+  let best = -1;
+  let most = 0;
+  state.pages.forEach((page, i) => {
+    if (page.isAdPage) return;
+    const shown = Math.min(end, page.textRange.end) - Math.max(start, page.textRange.start);
+    if (shown > most) {
+      most = shown;
+      best = i;
+    }
+  });
+  return best >= 0 ? best : pageAtOffset(state, start);
+}
+
 export function pageAtOffset(state: ChapterPageState, offset: number): number {
   const at = state.pages.findIndex(
     (page) => !page.isAdPage && page.textRange.start <= offset && offset < page.textRange.end,

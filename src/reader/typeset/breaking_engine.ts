@@ -71,6 +71,12 @@ export class BreakingEngine implements TextLayoutEngine {
     private readonly safety = 0,
   ) {}
 
+  forgetMeasures(): void {
+    this.runs.clear();
+    this.extents.clear();
+    this.paragraphs.clear();
+  }
+
   /** The width cache of one face. */
   private facePass(font: FontKey): (text: string) => number {
     const key = keyText(font);

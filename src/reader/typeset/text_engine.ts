@@ -33,4 +33,6 @@ export interface TextLayoutEngine {
   layout(span: RichSpan, style: TextStyle, maxWidth: number): ParagraphLayout;
   /** The height of a line holding only a zero-width space. */
   emptyLineHeight(style: TextStyle): number;
+  /** Drops what was measured so far: a face came that earlier measures fell back from. */
+  forgetMeasures?(): void;
 }

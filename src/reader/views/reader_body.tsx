@@ -4,7 +4,7 @@ import { Rx } from '../../core/reactive/rx';
 import { useBoxSize } from '../../ui_kit/use_box_size';
 import type { RatingPrompt } from '../book_actions/rating_prompt';
 import { RatingPromptLayer } from '../book_actions/rating_prompt_view';
-import { NO_INSETS } from '../typeset/text_style';
+import { bodyTextStyle, NO_INSETS } from '../typeset/text_style';
 import { type ReaderViewEnv, ReaderViewEnvContext } from './chapter_page_view';
 import { ChapterPager } from './chapter_pager';
 import {
@@ -51,6 +51,19 @@ export function ReaderBody(props: ReaderBodyProps): ReactNode {
   useEffect(() => {
     if (typesetVersion > 0) controller.relayout();
   }, [controller, typesetVersion]);
+  // The reader's faces are registered once the app is idle: a chapter opened straight from a
+  // link can be measured before its face exists, and must be measured again once it does.
+  const fontFamily = bodyTextStyle(settings.typeset, props.locale).fontFamily;
+  useEffect(() => {
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    if (!fonts) return;
+    const onLoaded = (event: FontFaceSetLoadEvent) => {
+      const families = event.fontfaces.map((face) => face.family.replace(/["']/g, ''));
+      if (families.some((family) => fontFamily.includes(family))) controller.fontsLoaded();
+    };
+    fonts.addEventListener('loadingdone', onLoaded);
+    return () => fonts.removeEventListener('loadingdone', onLoaded);
+  }, [controller, fontFamily]);
 
   const env: ReaderViewEnv = {
     controller,

@@ -19,6 +19,7 @@ function reader(
   load?: (i: number) => Promise<ReaderChapter | undefined>,
   typeset = () => typesetDefaultsFor('en'),
   beforeTypesetting?: (chapter: ReaderChapter) => Promise<void>,
+  engine = new BreakingEngine(new FixedWidthMeasurer()),
 ) {
   const loads: number[] = [];
   const waits: number[] = [];
@@ -41,7 +42,7 @@ function reader(
   };
   const controller = new ReaderPagerController({
     source,
-    engine: new BreakingEngine(new FixedWidthMeasurer()),
+    engine,
     locale: () => makeLocale('en'),
     typeset,
     onShowMenu: () => menus.push(1),
@@ -204,7 +205,7 @@ describe('ReaderPagerController', () => {
       { pagerIndex: 1, pageIndex: 0 },
       {
         pagerIndex: 1,
-        offset: saved,
+        sticky: true,
         pageFor: (state) => state.pagination.pageIndexForOffset(saved),
       },
     );
@@ -221,5 +222,21 @@ describe('ReaderPagerController', () => {
     fresh.open({ pagerIndex: 1, pageIndex: 0 });
     await eventually(() => expect(fresh.chapterAt(0)?.pageCount ?? 0).toBeGreaterThan(0));
     expect(pages().length).toBe(fresh.chapterAt(0)?.pageCount);
+  });
+
+  it('measures again once the face arrives that the first layout fell back from', async () => {
+    // Before its face is in, the canvas measures a narrower fallback.
+    let advance = 4;
+    const measurer = new FixedWidthMeasurer();
+    measurer.width = (text: string) => [...text].length * advance;
+    const { controller } = reader(undefined, undefined, undefined, new BreakingEngine(measurer));
+    controller.open({ pagerIndex: 1, pageIndex: 0 });
+    await eventually(() => expect(controller.chapterAt(0)?.pageCount ?? 0).toBeGreaterThan(1));
+    const fallback = controller.chapterAt(0)?.pageCount ?? 0;
+    advance = 6;
+    controller.fontsLoaded();
+    await eventually(() =>
+      expect(controller.chapterAt(0)?.pageCount ?? 0).toBeGreaterThan(fallback),
+    );
   });
 });

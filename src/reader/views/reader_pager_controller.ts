@@ -111,10 +111,10 @@ export interface PendingLanding {
   /** The page to show; undefined leaves the page as it is. */
   pageFor(state: ChapterPageState): number | undefined;
   /**
-   * The text offset landed on (a saved position): until the reader turns, a new layout
-   * keeps this text on screen, not the top of the page it first fell on.
+   * A saved place: until the reader turns, each new layout lands on it again, rather than
+   * on the top of the page it first fell on (a layout before the reader's face came, say).
    */
-  readonly offset?: number;
+  readonly sticky?: boolean;
 }
 
 const defaultWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -133,8 +133,8 @@ export class ReaderPagerController extends Controller<ReaderPagerPart> {
   private landAtEnd: number | undefined;
   /** A place inside a chapter not typeset yet (a saved position, a paragraph jump). */
   private landing: PendingLanding | undefined;
-  /** The landed offset, while the reader is still on the page it landed on. */
-  private anchor: { chapterIndex: number; offset: number; pageIndex: number } | undefined;
+  /** A sticky landing, while the reader is still on the page it landed on. */
+  private anchor: { chapterIndex: number; landing: PendingLanding; pageIndex: number } | undefined;
   /** Told after each typesetting of a chapter. */
   onTypeset: (state: ChapterPageState) => void = () => {};
   /** Fixed when the reader opens: turning teen mode on later keeps the page. */
@@ -248,6 +248,19 @@ export class ReaderPagerController extends Controller<ReaderPagerPart> {
     for (const state of this.chapters.values()) void this.load(state);
   }
 
+  /**
+   * A face of the body text finished loading: pages measured before it came were measured
+   * in a fallback face, so every built chapter is laid out again (the place stays on its text).
+   */
+  fontsLoaded(): void {
+    if (this.isClosed) return;
+    this.deps.engine.forgetMeasures?.();
+    for (const state of this.chapters.values()) {
+      state.pagination.invalidate();
+      void this.typesetIfNeeded(state);
+    }
+  }
+
   /** A chapter's paragraph comment counts: its bubbles are set by a new typesetting. */
   setCommentCounts(chapterIndex: number, counts: readonly ParagraphCommentCount[]): void {
     const state = this.chapters.get(chapterIndex);
@@ -315,9 +328,7 @@ export class ReaderPagerController extends Controller<ReaderPagerPart> {
       this.anchor.pageIndex === this.pageIndex.value
         ? this.anchor
         : undefined;
-    const readingAt = current
-      ? (anchor?.offset ?? pageStart(state.pagination.pages, this.pageIndex.value))
-      : undefined;
+    const readingAt = current ? pageStart(state.pagination.pages, this.pageIndex.value) : undefined;
     await this.deps.beforeTypesetting?.(chapter);
     await state.pagination.paginate(metrics, config, { stagger: true });
     if (this.isClosed) return;
@@ -325,8 +336,9 @@ export class ReaderPagerController extends Controller<ReaderPagerPart> {
       const last = Math.max(0, state.pageCount - 1);
       const atEnd = this.landAtEnd === this.pagerIndex.value;
       this.landAtEnd = undefined;
-      const landing = this.landing?.pagerIndex === this.pagerIndex.value ? this.landing : undefined;
-      if (landing) this.landing = undefined;
+      const pending = this.landing?.pagerIndex === this.pagerIndex.value ? this.landing : undefined;
+      if (pending) this.landing = undefined;
+      const landing = pending ?? anchor?.landing;
       const kept = readingAt === undefined ? -1 : state.pagination.pageIndexForOffset(readingAt);
       const landed = landing?.pageFor(state) ?? (kept >= 0 && !atEnd ? kept : undefined);
       this.pageIndex.value =
@@ -335,11 +347,9 @@ export class ReaderPagerController extends Controller<ReaderPagerPart> {
           : atEnd
             ? last
             : Math.min(this.pageIndex.value, last);
-      const offset = landing ? landing.offset : anchor?.offset;
-      this.anchor =
-        offset === undefined
-          ? undefined
-          : { chapterIndex: state.chapterIndex, offset, pageIndex: this.pageIndex.value };
+      this.anchor = landing?.sticky
+        ? { chapterIndex: state.chapterIndex, landing, pageIndex: this.pageIndex.value }
+        : undefined;
     }
     this.update(['pages']);
     this.onTypeset(state);
