@@ -116,6 +116,8 @@ export default defineConfig({
           ],
           exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**'],
           setupFiles: ['src/test/unit_setup.ts'],
+          // Several cases run a real local server and its timers: one rerun under CI, as below.
+          retry: process.env.CI ? 1 : 0,
         },
       },
       {

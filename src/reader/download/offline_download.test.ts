@@ -184,13 +184,19 @@ describe('offline download', () => {
     await startDownload(manager, LONG_BOOK_ID);
     expect(manager.queue[0]?.status).toBe('exceptions');
     const before = batchRequests();
+    // Asked for first, so that a slow answer cannot bring the user's start in after the retry.
+    const ids = (await fetchDownloadableIds(LONG_BOOK_ID)) ?? [];
 
     connectivity.report(['ethernet']);
     connectivity.report(['wifi']);
     // Timers of one delay fire in the order they were set: this one comes after the retry's.
     const retryFired = new Promise((r) => setTimeout(r, RETRY_DELAY_MS));
     connectivity.report(['wifi']);
-    const userStart = startDownload(manager, LONG_BOOK_ID);
+    const userStart = manager.enqueue(LONG_BOOK_ID, ids, {
+      onProgress: () => {},
+      onComplete: () => {},
+      onFail: () => {},
+    });
     await retryFired;
     await vi.waitFor(() => expect(manager.queue).toEqual([]), { timeout: 2000 });
     await userStart;
