@@ -1,19 +1,14 @@
 import { Controller } from '../core/reactive/controller';
 
 export { LanguageController } from './language_switch';
-
 export { LoginController } from './login_controller';
-
-export class MeTabController extends Controller {}
+export { MessageStatsController } from './message_stats';
+export { MeTabController } from './personal/me_tab_controller';
+export { ReadingPreferenceController } from './personal/preference_controller';
+export { SettingsController } from './personal/settings_controller';
 
 export class MessagePageController extends Controller {}
 
 export class DeveloperSettingsController extends Controller {}
 
-export class SettingsController extends Controller {}
-
 export class EditProfileController extends Controller {}
-
-export class ReadingPreferenceController extends Controller {}
-
-export { MessageStatsController } from './message_stats';

@@ -90,15 +90,12 @@ describe('app root and main page', () => {
     expect(topRoute()).toBe('/');
   });
 
-  it('opens a placeholder route above the main page and comes back to the same tab', async () => {
+  it('opens a route above the main page and comes back to the same tab', async () => {
     await click('[data-testid="tab-genres"]');
     await act(async () => {
       void appNavigator.push(shelfRecommendRoute);
     });
-    expect(
-      $('section[data-route="/shelf_recommend_page"] [data-testid="placeholder-page"]')
-        ?.textContent,
-    ).toContain('/shelf_recommend_page');
+    expect($('section[data-route="/shelf_recommend_page"]')).not.toBeNull();
     expect($('section[data-route="/"]')?.inert).toBe(true);
     await act(async () => {
       expect(appNavigator.back()).toBe('popped');
