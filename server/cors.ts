@@ -21,6 +21,8 @@ export const APP_REQUEST_HEADERS = [
   'x-teen-mode',
   'x-aaid',
   'x-mac',
+  // The book details page names its scene on the book request.
+  'x-scene',
 ];
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;

@@ -33,6 +33,8 @@ export {
 } from './routes/ad_rewards';
 /** What the reader's book actions left on a server: subscriptions, shelf, reports, ratings. */
 export { bookActionsState } from './routes/book_actions';
+/** Ratings, replies, likes, reports and blocks of a server. */
+export { commentsState } from './routes/comments';
 /** The coin ledger and owned chapters of a user, for tests that check what a purchase moved. */
 export { type Ledger, ledgerOf, ownedBy } from './routes/unlock';
 export { type WelfareState, welfareState } from './routes/welfare';

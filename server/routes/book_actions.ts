@@ -1,7 +1,6 @@
 import { bodyOf } from '../body';
 import { fail, ok, type RouteModule, type ServerContext } from '../context';
 import { bodyField, bodyText, intParam } from '../read';
-import { bookById } from './lists';
 import { userOf } from './user';
 
 /** What the reader's book actions left on the server, per server instance; tests read it. */
@@ -36,7 +35,7 @@ export function bookActionsState(ctx: ServerContext): BookActionsState {
 
 const isId = (v: unknown): v is number => Number.isInteger(v) && (v as number) > 0;
 
-/** Subscriptions, the shelf, reports, paragraph comments, questionnaires and rating briefs. */
+/** Subscriptions, the shelf, reports, paragraph comments and questionnaires. */
 export const bookActionRoutes: RouteModule = (app, ctx) => {
   const state = bookActionsState(ctx);
 
@@ -53,7 +52,8 @@ export const bookActionRoutes: RouteModule = (app, ctx) => {
   app.post('/mireo/bookcase/add', (c) => {
     const novelId = bodyField(c, 'novel_id');
     if (!isId(novelId)) return c.json(fail(422, 'invalid book'), 422);
-    const userId = userOf(c, ctx) ?? 0;
+    const userId = userOf(c, ctx);
+    if (userId === undefined) return c.json(fail(401, 'Unauthenticated.'), 401);
     let books = state.shelf.get(userId);
     if (!books) {
       books = new Set();
@@ -109,18 +109,5 @@ export const bookActionRoutes: RouteModule = (app, ctx) => {
       chapterIdx: chapterIdx as number,
     });
     return c.json(ok(null));
-  });
-
-  app.get('/api/novel/:novel_id/rating-brief-info', (c) => {
-    const book = bookById(ctx, intParam(c.req.param('novel_id')) ?? -1);
-    if (!book) return c.json(ok(null));
-    const score = typeof book.rating_score === 'number' ? book.rating_score : 4.5;
-    return c.json(
-      ok({
-        novel_rating_score: score,
-        novel_rating_star: [5, 4, 3, 2, 1].map((s) => ({ star: s, rate: s === 5 ? 0.6 : 0.1 })),
-        novel_rating_total_number: 128,
-      }),
-    );
   });
 };

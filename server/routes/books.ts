@@ -1,6 +1,7 @@
 import { fail, ok, type RouteModule } from '../context';
 import { intParam, own, queryInts } from '../read';
 import { redeemAdTicket } from './ad_rewards';
+import { onShelf } from './book_details';
 import { allChapters, chapterById, isPaid, type StoredChapter } from './chapters';
 import { bookById, fixture, pageOf } from './lists';
 import { buyChapter, freeWindowEnd, ledgerOf, ownedBy, spendable } from './unlock';
@@ -37,12 +38,14 @@ export const bookRoutes: RouteModule = (app, ctx) => {
     const book = bookById(ctx, id);
     if (!book) return c.json(fail(404, 'book not found'), 404);
     // A free-reading window the user opened shows on the book as the server's own period.
-    const freeUntil = freeWindowEnd(ctx, userOf(c, ctx) ?? 0, id);
+    const userId = userOf(c, ctx) ?? 0;
+    const freeUntil = freeWindowEnd(ctx, userId, id);
+    const shelved = userId === 0 ? book : { ...book, is_add_library: onShelf(ctx, userId, id) };
     return c.json(
       ok(
         freeUntil === undefined
-          ? book
-          : { ...book, limit_free_status: true, limit_free_end_timestamp: freeUntil },
+          ? shelved
+          : { ...shelved, limit_free_status: true, limit_free_end_timestamp: freeUntil },
       ),
     );
   });
@@ -157,16 +160,4 @@ export const bookRoutes: RouteModule = (app, ctx) => {
   app.get('/mireo/book/my_paragraph_comment', (c) =>
     c.json(ok(pageOf(community().my_paragraph_comments, c.req.query()))),
   );
-
-  app.get('/api/novel/:novel_id/ratings', (c) => {
-    const id = c.req.param('novel_id');
-    const list = own(community().ratings, id) ?? [];
-    const real = own(community().real_rating_total_num, id) ?? list.length;
-    return c.json(ok(pageOf(list, c.req.query(), { real_rating_total_num: real })));
-  });
-
-  app.get('/api/novel/ratings/:comment_id', (c) => {
-    const list = own(community().replies, c.req.param('comment_id')) ?? [];
-    return c.json(ok(pageOf(list, c.req.query())));
-  });
 };

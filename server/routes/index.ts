@@ -1,9 +1,11 @@
 import type { RouteModule } from '../context';
 import { adRewardRoutes } from './ad_rewards';
 import { bookActionRoutes } from './book_actions';
+import { bookDetailsRoutes } from './book_details';
 import { bookRoutes } from './books';
 import { bridgePageRoutes } from './bridge_pages';
 import { collectorRoutes } from './collector';
+import { commentRoutes } from './comments';
 import { coverRoutes } from './covers';
 import { downloadRoutes } from './downloads';
 import { fontRoutes } from './fonts';
@@ -22,6 +24,8 @@ import { welfareRoutes } from './welfare';
 
 /** Every API area of the local server; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
+  bookDetailsRoutes,
+  commentRoutes,
   settingsRoutes,
   userRoutes,
   bookRoutes,

@@ -1,6 +1,8 @@
 import { fail, ok, type RouteModule, type ServerContext } from '../context';
 import { intParam, own } from '../read';
+import { onShelf } from './book_details';
 import { booksByIds, fixture, pageOf } from './lists';
+import { userOf } from './user';
 
 type Json = Record<string, unknown>;
 
@@ -116,7 +118,12 @@ export const storeRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get('/mireo/bookcase', (c) => {
-    const books = ctx.fixtures.books.filter((b) => b.is_add_library === true);
+    const userId = userOf(c, ctx);
+    const books = ctx.fixtures.books.filter(
+      (b) =>
+        b.is_add_library === true ||
+        (userId !== undefined && onShelf(ctx, userId, b.novel_id as number)),
+    );
     return c.json(ok(pageOf(books, c.req.query())));
   });
 };

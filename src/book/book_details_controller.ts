@@ -1,8 +1,326 @@
+import { isSuccess } from '../core/net/base_response';
 import { Controller } from '../core/reactive/controller';
+import type { RouteArgs } from '../core/reactive/route';
+import { trackEvent } from '../core/services/tracking';
+import { addToBookshelf, fetchRatingBrief } from '../models/api/book_actions_api';
+import { getWonderfulComments, removeFromBookshelf } from '../models/api/book_details_api';
+import { getEveryoneWatchingPage } from '../models/api/paged_api';
+import type { BookComment } from '../models/comment';
+import { Novel } from '../models/novel';
+import type { RatingBrief } from '../models/rating_brief';
+import { CountdownTimer, serverNowMs, type TickScheduler } from '../ui_kit/countdown';
+import { CommentLikes, likeRefused } from './comments/comment_likes';
+import type { BookDetailsArgs, BookLibraryChange } from './contract';
+import { type CountdownTexts, chunkRecommendations, countdownTexts } from './details/details_rules';
+import {
+  copyLanguage,
+  databaseNovelCopies,
+  fetchNovelInfo,
+  type NovelCopies,
+} from './details/novel_copy';
 
-/** One book's details page. Stand-in: it knows its book; the details come with the feature. */
-export class BookDetailsController extends Controller {
-  constructor(readonly novelId: number) {
+/** One book's loaded data; kept while the page lives, so swiping back shows it at once. */
+export interface BookDetailsData {
+  novel: Novel;
+  /** Absent when its request failed. */
+  everyoneWatching: Novel[] | undefined;
+  batchIndex: number;
+  recommendationGroups: Novel[][] | undefined;
+  /** This book's brief: never another book's that was fetched later. */
+  ratingBrief: RatingBrief | undefined;
+  wonderfulComments: BookComment[] | undefined;
+}
+
+export type BookDetailsPart =
+  'detail_count_down_tile' | 'detail_bottom_bar' | 'favourite_count' | 'comments';
+
+export interface BookDetailsDeps {
+  copies: NovelCopies;
+  lang: () => string;
+  nowMs: () => number;
+  ticks?: TickScheduler;
+  track: (event: string, params: Record<string, string | number | null>) => void;
+  /** Told when the user's shelf gained or lost a book. */
+  libraryChanged?: (change: BookLibraryChange) => void;
+}
+
+const appDeps = (): BookDetailsDeps => ({
+  copies: databaseNovelCopies,
+  lang: copyLanguage,
+  nowMs: serverNowMs,
+  track: (event, params) => trackEvent(event, params),
+});
+
+/** One book's details page, and the swipe set of books it can switch between. */
+export class BookDetailsController extends Controller<BookDetailsPart> {
+  novelId: number;
+  novelIds: number[] = [];
+  novelUrls: string[] = [];
+  currentIndex = 0;
+  currentCoverUrl: string | undefined;
+  readonly details = new Map<number, BookDetailsData>();
+  /** The shown book has no data yet; the sections show placeholders. */
+  loading = false;
+  /** The shown book's load failed: the page offers a retry instead of placeholders. */
+  failed = false;
+  countingDown = false;
+  countdown: CountdownTexts = { hours: '', minutes: '', seconds: '' };
+  /** Shelf changes in flight, so a second tap waits for the first. */
+  private libraryBusy = false;
+  readonly likes = new CommentLikes(likeRefused);
+  private timer: CountdownTimer | undefined;
+  private readonly loads = new Map<number, Promise<void>>();
+  private readonly deps: BookDetailsDeps;
+
+  constructor(
+    readonly args: RouteArgs<BookDetailsArgs> | undefined,
+    deps: Partial<BookDetailsDeps> = {},
+  ) {
     super();
+    this.deps = { ...appDeps(), ...deps };
+    this.novelId = args?.novel_id ?? -1;
+    const ids = args?.novel_ids;
+    const urls = args?.novel_urls;
+    if (ids && urls && ids.length > 0) {
+      this.novelIds = [...ids];
+      this.novelUrls = [...urls];
+      const index = ids.indexOf(this.novelId);
+      // A set that does not hold the book is of no use for swiping.
+      if (index < 0) {
+        this.novelIds = [];
+        this.novelUrls = [];
+      } else {
+        this.currentIndex = index;
+        this.currentCoverUrl = urls[index];
+      }
+    }
+  }
+
+  override onInit(): void {
+    this.deps.track('bookdetails-mireopage-view', {
+      source: typeof this.args?.source === 'string' ? this.args.source : null,
+      source_id: typeof this.args?.source_id === 'string' ? this.args.source_id : null,
+      id: this.novelId,
+    });
+    void this.loadDetails(this.novelId);
+  }
+
+  override onClose(): void {
+    this.cancelCountdown();
+  }
+
+  get current(): BookDetailsData | undefined {
+    return this.details.get(this.novelId);
+  }
+
+  get currentNovel(): Novel | undefined {
+    return this.current?.novel;
+  }
+
+  /** The recommendation group the change button has reached. */
+  get recommendationGroup(): Novel[] {
+    const data = this.current;
+    const groups = data?.recommendationGroups;
+    if (!data || !groups || groups.length === 0) return [];
+    return groups[data.batchIndex % groups.length] ?? [];
+  }
+
+  /** Loads one book; a second call for a book already loading joins the first. */
+  loadDetails(novelId: number): Promise<void> {
+    if (novelId === this.novelId) {
+      this.loading = true;
+      this.failed = false;
+      this.update();
+    }
+    const running = this.loads.get(novelId);
+    if (running) return running;
+    const load = this.runLoad(novelId).finally(() => this.loads.delete(novelId));
+    this.loads.set(novelId, load);
+    return load;
+  }
+
+  private async runLoad(novelId: number): Promise<void> {
+    const [watching, novel, brief, comments] = await Promise.all([
+      getEveryoneWatchingPage({ novel_id: novelId, page: 1, per_page: 30 }),
+      fetchNovelInfo(novelId, {
+        copies: this.deps.copies,
+        lang: this.deps.lang,
+        linkFailed: (message, code) => this.reportLinkFailure(novelId, message, code),
+      }),
+      fetchRatingBrief(novelId),
+      getWonderfulComments(novelId),
+    ]);
+    if (this.isClosed) return;
+    if (!novel) {
+      if (novelId === this.novelId) {
+        this.loading = false;
+        this.failed = true;
+        this.update();
+      }
+      return;
+    }
+    if (this.novelIds.length === 0) {
+      this.novelIds = [novelId];
+      this.novelUrls = [novel.avatar];
+    }
+    const everyoneWatching = isSuccess(watching) && watching.data ? watching.data.list : undefined;
+    if (!this.details.has(novelId)) {
+      this.details.set(novelId, {
+        novel,
+        everyoneWatching,
+        batchIndex: 0,
+        recommendationGroups: everyoneWatching && chunkRecommendations(everyoneWatching),
+        ratingBrief: isSuccess(brief) ? (brief.data ?? undefined) : undefined,
+        wonderfulComments: isSuccess(comments) ? comments.data : undefined,
+      });
+    }
+    // An answer for a book the user swiped away from is kept, but neither shown nor counted down.
+    if (novelId !== this.novelId) return;
+    this.loading = false;
+    this.failed = false;
+    this.startCountdownFor(this.details.get(novelId)?.novel);
+    this.update();
+  }
+
+  private reportLinkFailure(novelId: number, message: string, code: number): void {
+    const link = this.args?.link_url;
+    if (typeof link !== 'string' || this.args?.novel_id !== novelId) return;
+    this.deps.track('deep-link-error-view', {
+      link_url: link,
+      novel_id: novelId,
+      error_msg: message,
+      error_type: code,
+    });
+  }
+
+  /** The page's retry after a failed load. */
+  retry(): void {
+    void this.loadDetails(this.novelId);
+  }
+
+  /** The cover carousel settled on another book of the swipe set. */
+  onCoverPageChanged(index: number): void {
+    const id = this.novelIds[index];
+    if (id === undefined || id === this.novelId) return;
+    this.novelId = id;
+    this.currentIndex = index;
+    if (index < this.novelUrls.length) this.currentCoverUrl = this.novelUrls[index];
+    const known = this.details.get(id);
+    if (known) {
+      this.loading = false;
+      this.failed = false;
+      this.startCountdownFor(known.novel);
+      this.update();
+      return;
+    }
+    this.cancelCountdown();
+    void this.loadDetails(id);
+  }
+
+  /** The change button of the recommendations shows the next group. */
+  nextRecommendationGroup(): void {
+    const data = this.current;
+    if (!data) return;
+    data.batchIndex += 1;
+    this.update();
+  }
+
+  // ---- the free-reading countdown: the shown book's only
+
+  private startCountdownFor(novel: Novel | undefined): void {
+    this.cancelCountdown();
+    if (!novel?.limit_free_status || novel.limit_free_end_timestamp == null) return;
+    this.startCountdown(novel.limit_free_end_timestamp);
+  }
+
+  startCountdown(endSeconds: number): void {
+    this.cancelCountdown();
+    const remaining = Math.floor((endSeconds * 1000 - this.deps.nowMs()) / 1000);
+    if (remaining < 1) return;
+    this.countdown = countdownTexts(remaining);
+    this.countingDown = true;
+    this.timer = new CountdownTimer(
+      remaining,
+      1,
+      {
+        onTick: (left) => {
+          this.countdown = countdownTexts(left);
+          if (left >= 1) this.update(['detail_count_down_tile']);
+        },
+        onDone: () => {
+          this.countingDown = false;
+          this.timer = undefined;
+          this.update(['detail_count_down_tile', 'detail_bottom_bar']);
+        },
+      },
+      this.deps.ticks,
+    );
+  }
+
+  cancelCountdown(): void {
+    this.timer?.cancel();
+    this.timer = undefined;
+    if (this.countingDown) {
+      this.countingDown = false;
+      this.update(['detail_count_down_tile', 'detail_bottom_bar']);
+    }
+  }
+
+  // ---- ratings and comments
+
+  /** After a rating was posted: this book's brief and selected comments again. */
+  async onRatingPosted(): Promise<void> {
+    const novel = this.currentNovel;
+    if (!novel) return;
+    const id = Novel.bookId(novel);
+    const [brief, comments] = await Promise.all([fetchRatingBrief(id), getWonderfulComments(id)]);
+    const data = this.details.get(id);
+    if (!data) return;
+    if (isSuccess(brief)) data.ratingBrief = brief.data ?? undefined;
+    if (isSuccess(comments)) data.wonderfulComments = comments.data;
+    this.update();
+  }
+
+  /** A block succeeded: the member's comments leave this page's lists. */
+  removeBlockedMemberComments(memberId: number): void {
+    let changed = false;
+    for (const data of this.details.values()) {
+      const list = data.wonderfulComments;
+      if (!list?.some((c) => c.member.id === memberId)) continue;
+      data.wonderfulComments = list.filter((c) => c.member.id !== memberId);
+      changed = true;
+    }
+    if (changed) this.update(['comments']);
+  }
+
+  // ---- the library button
+
+  get libraryBusyNow(): boolean {
+    return this.libraryBusy;
+  }
+
+  /** Adds the shown book to the shelf or takes it off; the page changes only on success. */
+  async toggleLibrary(): Promise<'added' | 'removed' | 'failed' | 'busy'> {
+    const data = this.current;
+    if (!data || this.libraryBusy) return 'busy';
+    this.libraryBusy = true;
+    this.update(['detail_bottom_bar']);
+    const novel = data.novel;
+    const id = Novel.bookId(novel);
+    const adding = !novel.is_add_library;
+    const response = adding ? await addToBookshelf(id) : await removeFromBookshelf([id]);
+    this.libraryBusy = false;
+    if (!isSuccess(response)) {
+      this.update(['detail_bottom_bar']);
+      return 'failed';
+    }
+    data.novel = {
+      ...novel,
+      is_add_library: adding,
+      library_num: Math.max(0, novel.library_num + (adding ? 1 : -1)),
+    };
+    this.deps.libraryChanged?.({ novelId: id, added: adding, novel: data.novel });
+    this.update(['detail_bottom_bar', 'favourite_count']);
+    return adding ? 'added' : 'removed';
   }
 }

@@ -1,13 +1,17 @@
 import { act, useSyncExternalStore } from 'react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { appNavigator, routeDefinition } from '../core/reactive/app_navigator';
 import { container } from '../core/reactive/container';
 import { defineRoute, routeEntry } from '../core/reactive/route';
 import { RouteContext } from '../core/reactive/route_hooks';
+import { makeLocale } from '../i18n/locale';
+import { loadTranslationsFor, toolkitLocale } from '../i18n/translate';
+import { startBrowserNet } from '../test/browser_net';
 import { eventually } from '../test/eventually';
-import { openTestKv } from '../test/kv_testing';
 import { installRouteTable } from '../test/route_testing';
+import { resetStage, saveArtefact, setStage } from '../test/ui_stage';
 import { BookDetailsController } from './book_details_controller';
 import { bookDetailsPopRoute, bookDetailsRoute } from './contract';
 import { bookRoutes } from './routes';
@@ -21,43 +25,92 @@ const definitions = new Map(
 );
 installRouteTable((path) => definitions.get(path));
 
-/** The open routes' pages, each in its route. */
+/** The open routes' pages, each in its route, at the phone's size. */
 function Stack() {
   useSyncExternalStore(
     (changed) => appNavigator.subscribe(changed),
     () => appNavigator.stackVersion,
   );
-  return appNavigator.stack.map((route) => (
-    <RouteContext.Provider key={route.id} value={route}>
-      {route.content}
-    </RouteContext.Provider>
-  ));
+  return (
+    <div style={{ position: 'relative', width: 375, height: 667 }}>
+      {appNavigator.stack.map((route) => (
+        <RouteContext.Provider key={route.id} value={route}>
+          <div style={{ position: 'absolute', inset: 0 }}>{route.content}</div>
+        </RouteContext.Provider>
+      ))}
+    </div>
+  );
 }
 
-// The placeholder's images ask the locale, which is kept in the box.
-beforeAll(async () => await openTestKv());
+beforeAll(async () => {
+  await page.viewport(375, 667);
+  await startBrowserNet(inject('apiUrl'));
+});
+afterEach(() => {
+  void appNavigator.offAll(ground);
+  toolkitLocale.value = undefined;
+  resetStage();
+});
 
 describe('book details page', () => {
   it('makes one controller per book, closed with its page', async () => {
     void appNavigator.offAll(ground);
     await render(<Stack />);
     await act(async () => {
-      void appNavigator.push(bookDetailsRoute, { arguments: { novel_id: 7 } });
-      void appNavigator.push(bookDetailsPopRoute, { arguments: { novel_id: 8, source: 'shelf' } });
+      void appNavigator.push(bookDetailsRoute, { arguments: { novel_id: 101 } });
+      void appNavigator.push(bookDetailsPopRoute, {
+        arguments: { novel_id: 103, source: 'shelf' },
+      });
     });
     // The page's code is fetched when it first opens; its controllers come with it.
     const [first, second] = await eventually(() => [
-      container.find(BookDetailsController, '7'),
-      container.find(BookDetailsController, '8'),
+      container.find(BookDetailsController, '101'),
+      container.find(BookDetailsController, '103'),
     ]);
-    expect([first.novelId, second.novelId]).toEqual([7, 8]);
+    expect([first.novelId, second.novelId]).toEqual([101, 103]);
 
     await act(async () => {
       appNavigator.pop();
     });
     expect(second.isClosed).toBe(true);
-    expect(container.tryFind(BookDetailsController, '8')).toBeUndefined();
-    expect(container.find(BookDetailsController, '7')).toBe(first);
+    expect(container.tryFind(BookDetailsController, '103')).toBeUndefined();
+    expect(container.find(BookDetailsController, '101')).toBe(first);
     expect(first.isClosed).toBe(false);
+  });
+
+  it.each([
+    ['light', {}],
+    ['arabic', { arabic: true }],
+    ['dark', { dark: true }],
+  ] as const)('lays the loaded book out on a phone (%s)', async (name, stage) => {
+    const Wrap = setStage(stage);
+    const locale = makeLocale(name === 'arabic' ? 'ar' : 'en');
+    await loadTranslationsFor(locale);
+    toolkitLocale.value = locale;
+    if (name === 'dark') document.documentElement.setAttribute('data-theme', 'dark');
+    void appNavigator.offAll(ground);
+    const screen = await render(
+      <Wrap>
+        <Stack />
+      </Wrap>,
+    );
+    await act(async () => {
+      void appNavigator.push(bookDetailsRoute, { arguments: { novel_id: 101 } });
+    });
+    await expect
+      .element(screen.getByTestId('details-title'))
+      .toHaveTextContent('The Lantern Keeper');
+    await expect.element(screen.getByTestId('comment-section')).toBeVisible();
+    await expect
+      .element(screen.getByTestId('read-button'))
+      .toHaveTextContent(name === 'arabic' ? /\S/ : 'Start Reading');
+    const bar = screen.getByTestId('read-button').element().getBoundingClientRect();
+    // The bottom bar stays on the screen, inside the phone's width.
+    expect(bar.bottom).toBeLessThanOrEqual(667 + 12);
+    expect(bar.right).toBeLessThanOrEqual(375 + 12);
+    const direction = getComputedStyle(screen.getByTestId('book-details').element()).direction;
+    expect(direction).toBe(name === 'arabic' ? 'rtl' : 'ltr');
+    await saveArtefact(`book-details-${name}`);
+    document.documentElement.removeAttribute('data-theme');
   });
 });

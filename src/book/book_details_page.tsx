@@ -1,19 +1,173 @@
+import { useService, useUpdates } from '../core/reactive/hooks';
+import { navigateTo } from '../core/reactive/navigate';
 import type { RouteArgs } from '../core/reactive/route';
 import { usePageController } from '../core/reactive/route_hooks';
-import { PlaceholderPage } from '../ui_kit/placeholder_page';
+import { translate } from '../i18n/translate';
+import type { BookComment } from '../models/comment';
+import { Novel } from '../models/novel';
+import { ReaderCatalogSheet, readerRoute } from '../reader/contract';
+import { buildAppBar } from '../ui_kit/app_bar';
+import { GradientButton } from '../ui_kit/controls';
+import { PageStateView } from '../ui_kit/page_state_view';
+import { showToast } from '../ui_kit/toast';
 import { BookDetailsController } from './book_details_controller';
-import type { BookDetailsArgs } from './contract';
+import {
+  type BookDetailsArgs,
+  BookLibraryEvents,
+  bookDetailsRoute,
+  commentDetailRoute,
+  commentListRoute,
+} from './contract';
+import css from './details/details.module.css';
+import { DetailsHeader } from './details/details_header';
+import {
+  CatalogueRow,
+  CommentSection,
+  PreviewSection,
+  RecommendationsSection,
+  SynopsisSection,
+} from './details/details_sections';
+import { openPreviewNext } from './details/preview_next';
+import { rateBook } from './rating/rate_flow';
+import { RatingSection } from './rating/rating_section';
+import { showBookShareSheet } from './share/book_share_sheet';
+import { BookSharing } from './share/book_sharing';
 import { bookTags } from './tags';
+
+function BottomBar({ page, novel }: { page: BookDetailsController; novel: Novel }) {
+  useUpdates(page, 'detail_bottom_bar');
+  const toggle = async () => {
+    const outcome = await page.toggleLibrary();
+    if (outcome === 'added') showToast(translate('addedToLibrary'));
+    if (outcome === 'removed') showToast(translate('removedFromLibrary'));
+    if (outcome === 'failed') showToast(translate('postFailed'));
+  };
+  const current = page.currentNovel ?? novel;
+  return (
+    <footer className={css.bottomBar}>
+      <button
+        type="button"
+        className={css.libraryButton}
+        data-testid="library-button"
+        aria-pressed={current.is_add_library}
+        disabled={page.libraryBusyNow}
+        onClick={() => void toggle()}
+      >
+        {translate(current.is_add_library ? 'inLibrary' : 'addToLibrary')}
+      </button>
+      <GradientButton
+        className={css.readButton}
+        onPressed={() =>
+          void navigateTo(readerRoute, {
+            arguments: { novelId: Novel.bookId(current) },
+            source: 'bookdetails',
+          })
+        }
+      >
+        <span data-testid="read-button">
+          {translate(page.countingDown ? 'readFreeButton' : 'startReading')}
+        </span>
+      </GradientButton>
+    </footer>
+  );
+}
 
 /**
  * The details of one book. The page makes its own controller, tagged by the
  * book, so that details of two books on the stack each keep theirs.
  */
 export function BookDetailsPage({ args }: { args: RouteArgs<BookDetailsArgs> }) {
-  usePageController(
+  const library = useService(BookLibraryEvents, { optional: true });
+  const catalogue = useService(ReaderCatalogSheet, { optional: true });
+  const page = usePageController(
     BookDetailsController,
-    () => new BookDetailsController(args.novel_id),
+    () => new BookDetailsController(args, { libraryChanged: (change) => library?.emit(change) }),
     bookTags.bookDetails(args.novel_id),
   );
-  return <PlaceholderPage />;
+  const data = page.current;
+  const novel = data?.novel;
+  const share = novel
+    ? () => void showBookShareSheet(new BookSharing(Novel.bookId(novel), novel.title))
+    : undefined;
+  const bar = buildAppBar({
+    actions: share ? (
+      <button type="button" className={css.barAction} onClick={share} data-testid="details-share">
+        {translate('share')}
+      </button>
+    ) : undefined,
+    backgroundColor: 'transparent',
+    elevation: 0,
+  });
+  if (page.failed && !data) {
+    return (
+      <div className={css.page} data-testid="book-details">
+        {bar}
+        <PageStateView kind="error" onRetry={() => page.retry()} />
+      </div>
+    );
+  }
+  const openComment = (comment: BookComment) =>
+    novel &&
+    void navigateTo(commentDetailRoute, {
+      arguments: {
+        novel_id: Novel.bookId(novel),
+        comment_id: comment.id,
+        comment,
+        title: novel.title,
+      },
+    });
+  const openList = () =>
+    novel &&
+    void navigateTo(commentListRoute, {
+      arguments: { novel_id: Novel.bookId(novel), title: novel.title },
+    });
+  return (
+    <div className={css.page} data-testid="book-details">
+      <div className={css.scroll}>
+        <div className={css.bar}>{bar}</div>
+        <DetailsHeader page={page} novel={novel} />
+        {novel && data ? (
+          <>
+            <RatingSection
+              brief={data.ratingBrief}
+              onOpen={openList}
+              onRate={(level) =>
+                void rateBook(Novel.bookId(novel), novel.title, level, () => page.onRatingPosted())
+              }
+            />
+            <SynopsisSection page={page} novel={novel} />
+            <CatalogueRow
+              novel={novel}
+              onOpen={() =>
+                void catalogue?.open(Novel.bookId(novel), novel.updated_chapters ?? undefined)
+              }
+            />
+            <CommentSection
+              page={page}
+              comments={data.wonderfulComments}
+              onOpenList={openList}
+              onOpenComment={openComment}
+            />
+            <PreviewSection novel={novel} onNext={() => void openPreviewNext(novel)} />
+            <RecommendationsSection
+              page={page}
+              onOpen={(book) =>
+                void navigateTo(bookDetailsRoute, {
+                  arguments: { novel_id: Novel.bookId(book) },
+                  source: 'bookdetails',
+                })
+              }
+            />
+          </>
+        ) : (
+          <div className={css.skeleton} data-testid="details-loading">
+            <span className={css.bone} />
+            <span className={css.bone} />
+            <span className={`${css.bone} ${css.short}`} />
+          </div>
+        )}
+      </div>
+      {novel ? <BottomBar page={page} novel={novel} /> : null}
+    </div>
+  );
 }

@@ -1,4 +1,8 @@
+import { serviceKey } from '../core/reactive/container';
 import { defineRoute } from '../core/reactive/route';
+import type { BookComment } from '../models/comment';
+import type { Novel } from '../models/novel';
+import type { Emitter } from '../platform/emitter';
 
 /** The book whose details a page shows. */
 export interface BookDetailsArgs {
@@ -7,10 +11,37 @@ export interface BookDetailsArgs {
   novel_ids?: readonly number[];
   /** Their covers, in the same order. */
   novel_urls?: readonly string[];
+  /** The link that opened the page, for the report of a book it could not load. */
+  link_url?: string;
 }
 
 export const bookDetailsRoute = defineRoute<BookDetailsArgs>('/bookdetails');
 /** The details rising over the page that opened them. */
 export const bookDetailsPopRoute = defineRoute<BookDetailsArgs>('/bookdetails_pop');
-export const commentListRoute = defineRoute('/comment_list');
-export const commentDetailRoute = defineRoute('/comment_detail');
+
+/** A book's ratings, all of them, sorted by heat or by date. */
+export interface CommentListArgs {
+  novel_id: number;
+  title?: string;
+}
+export const commentListRoute = defineRoute<CommentListArgs>('/comment_list');
+
+/** One rating with its replies. */
+export interface CommentDetailArgs {
+  novel_id: number;
+  comment_id: number;
+  /** The rating as the opening list had it, shown before its replies load. */
+  comment?: BookComment;
+  title?: string;
+}
+export const commentDetailRoute = defineRoute<CommentDetailArgs>('/comment_detail');
+
+/** A book the user put on the shelf or took off it, as the server confirmed. */
+export interface BookLibraryChange {
+  novelId: number;
+  added: boolean;
+  novel: Novel;
+}
+
+/** Where the shelf hears of books added or removed from the details page. */
+export const BookLibraryEvents = serviceKey<Emitter<[BookLibraryChange]>>('BookLibraryEvents');

@@ -16,6 +16,7 @@ import { rechargeBinding, walletServices } from '../../wallet/bindings';
 import { installAdServices } from '../ad_services';
 import { AppRootController } from '../app_root_controller';
 import { AppDiscoveryAudience } from '../discovery_audience';
+import { installBookLibraryEvents } from '../book_library';
 import { MainController } from '../home/main_controller';
 import { AppLanguageSwitchHost } from '../language_host';
 import { platformServices } from '../platform_services';
@@ -58,6 +59,7 @@ export function initialBinding(): void {
   container.put(ReaderUser, new AppReaderUser(), { permanent: true });
   container.put(SharePort, new BrowserShare(), { permanent: true });
   container.put(DiscoveryAudience, new AppDiscoveryAudience(), { permanent: true });
+  installBookLibraryEvents();
 }
 
 class AppReaderAutoUnlock extends ReaderAutoUnlock {

@@ -79,8 +79,7 @@ const sharePort = (): SharePort => container.find(SharePort);
 async function shared(novelId: number, step: (link: string) => Promise<boolean>): Promise<boolean> {
   try {
     const lang = canonicalLanguage(currentLocale().languageCode);
-    const userId = container.tryFind(UserController)?.id ?? 0;
-    return await step(bookShareLink(novelId, lang, userId));
+    return await step(bookShareLink(novelId, lang));
   } catch (error) {
     logInfo(`[WebPage] share failed: ${String(error)}`, true);
     return false;

@@ -84,15 +84,12 @@ export function fetchRatingBrief(novelId: number): Promise<BaseResponse<RatingBr
   });
 }
 
-/** The web page a shared book links to, on the API's own host. */
-export function bookShareLink(novelId: number, lang: string, userId: number): string {
+/**
+ * The web page a shared book links to, on the API's own host. It names no user: a public link
+ * would otherwise tell everyone who shared it.
+ */
+export function bookShareLink(novelId: number, lang: string): string {
   return httpService()
-    .buildUrl('/mireo/book_share', {
-      id: novelId,
-      lang,
-      z_lang: lang,
-      package_type: 3001,
-      uid: userId,
-    })
+    .buildUrl('/mireo/book_share', { id: novelId, lang, z_lang: lang, package_type: 3001 })
     .toString();
 }

@@ -155,7 +155,6 @@ describe('shelf, reports and sharing', () => {
       lang: 'en',
       z_lang: 'en',
       package_type: '3001',
-      uid: '42',
     });
     expect(kvGet(SHARED_TO_FACEBOOK_KEY)).toEqual({ '42_en': true });
   });

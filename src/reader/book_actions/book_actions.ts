@@ -142,7 +142,7 @@ export class ReaderBookActions extends Controller<BookActionPart> {
   }
 
   shareLink(novelId: number): string {
-    return bookShareLink(novelId, this.deps.lang(), this.deps.userId());
+    return bookShareLink(novelId, this.deps.lang());
   }
 
   async shareToFacebook(novelId: number): Promise<void> {

@@ -135,7 +135,11 @@ export function BookStatusCard(props: EndOfBookPageProps): ReactNode {
           type="button"
           className={css.rating}
           data-testid="rating-section"
-          onClick={() => void navigateTo(commentListRoute)}
+          onClick={() =>
+            void navigateTo(commentListRoute, {
+              arguments: { novel_id: Novel.bookId(novel), title: novel.title },
+            })
+          }
         >
           <span className={css.score}>{(brief.novel_rating_score ?? 0).toFixed(1)}</span>
           <RatingStars
@@ -161,7 +165,9 @@ function ActionButton(props: { controller: EndOfBookController; actions: ReaderB
   const state = actionButtonState(novel, actions.notificationsAllowed);
   const onPressed = async () => {
     if (novel?.serial_status === 'completed') {
-      await navigateTo(commentListRoute);
+      await navigateTo(commentListRoute, {
+        arguments: { novel_id: Novel.bookId(novel), title: novel.title },
+      });
       return;
     }
     if (!novel) return;

@@ -7,6 +7,7 @@ import { Chapter } from '../../models/chapter';
 import { Novel } from '../../models/novel';
 import { chapterEntity } from '../../models/stored/records';
 import { type ReaderData, startReaderData } from '../../test/reader_testing';
+import { signIn } from '../../test/signed_in_net';
 import { loadChapterEntity } from '../content/chapter_cache';
 import { RecommendPagerController, type RecommendSlot } from './recommend_controller';
 
@@ -158,13 +159,16 @@ describe('continue reading and add to library', () => {
   });
 
   it('adds the book to the shelf once', async () => {
+    await signIn(data.net);
     const b = book(101);
     const { controller, calls } = pager([b]);
     await controller.addToLibrary();
     await controller.addToLibrary();
     expect(b.is_add_library).toBe(true);
     expect(calls.events).toEqual([['chapterdetails-endpage-click', { novel_id: 101, action: 2 }]]);
-    expect([...(bookActionsState(data.net.server.ctx).shelf.get(0) ?? [])]).toEqual([101]);
+    expect([
+      ...(bookActionsState(data.net.server.ctx).shelf.get(data.net.user.id ?? 0) ?? []),
+    ]).toEqual([101]);
   });
 
   it('a refused add takes its mark back and says so', async () => {

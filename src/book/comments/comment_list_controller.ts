@@ -1,0 +1,128 @@
+import { isSuccess } from '../../core/net/base_response';
+import { uuidV1 } from '../../core/util/uuid';
+import { fetchRatingBrief } from '../../models/api/book_actions_api';
+import {
+  type CommentSortOrder,
+  commentSortStatus,
+  postCommentReply,
+} from '../../models/api/book_details_api';
+import { getCommentReplyPage, getNovelRatingPage } from '../../models/api/paged_api';
+import type { BookComment } from '../../models/comment';
+import type { RatingBrief } from '../../models/rating_brief';
+import {
+  PagedListController,
+  type PageOfItems,
+  PageStateController,
+} from '../../ui_kit/paged_list_controller';
+import { CommentLikes, likeRefused } from './comment_likes';
+
+/** Every list of this feature asks for ten items a page. */
+export const COMMENT_PAGE_SIZE = 10;
+
+/** A book's ratings, by heat or by date, with the book's rating summary above them. */
+export class CommentListController extends PagedListController<BookComment> {
+  order: CommentSortOrder = 'hot';
+  total = 0;
+  brief: RatingBrief | undefined;
+  readonly likes = new CommentLikes(likeRefused);
+
+  constructor(readonly novelId: number) {
+    super();
+  }
+
+  createState() {
+    return new PageStateController<BookComment>();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.loadBrief();
+  }
+
+  async loadBrief(): Promise<void> {
+    const response = await fetchRatingBrief(this.novelId);
+    if (this.isClosed) return;
+    if (isSuccess(response)) this.brief = response.data ?? undefined;
+    this.update();
+  }
+
+  async fetch(page: number): Promise<PageOfItems<BookComment> | undefined> {
+    const response = await getNovelRatingPage(this.novelId, {
+      page,
+      per_page: COMMENT_PAGE_SIZE,
+      status: commentSortStatus(this.order),
+    });
+    if (!isSuccess(response) || !response.data) {
+      if (page === 1) this.total = 0;
+      return undefined;
+    }
+    this.total = response.data.total ?? 0;
+    return response.data;
+  }
+
+  sortBy(order: CommentSortOrder): Promise<void> {
+    if (order === this.order) return Promise.resolve();
+    this.order = order;
+    return this.refresh();
+  }
+
+  /** After a post or a block: the summary and the list from its first page. */
+  async onRefresh(): Promise<void> {
+    await Promise.all([this.loadBrief(), this.refresh()]);
+  }
+}
+
+/** One rating and its replies; posted replies join the list once, however the pages come. */
+export class CommentDetailController extends PagedListController<BookComment> {
+  total = 0;
+  readonly likes = new CommentLikes(likeRefused);
+  private replyKey: { text: string; id: string } | undefined;
+
+  constructor(
+    readonly novelId: number,
+    readonly commentId: number,
+    public comment: BookComment | undefined,
+  ) {
+    super();
+  }
+
+  createState() {
+    return new PageStateController<BookComment>();
+  }
+
+  async fetch(page: number): Promise<PageOfItems<BookComment> | undefined> {
+    const response = await getCommentReplyPage(this.commentId, {
+      page,
+      per_page: COMMENT_PAGE_SIZE,
+    });
+    if (!isSuccess(response) || !response.data) return undefined;
+    this.total = response.data.total ?? 0;
+    // A reply posted here may come again in a later page: it stays where it is.
+    const known = new Set(page === 1 ? [] : this.state.items.map((c) => c.id));
+    return { ...response.data, list: response.data.list.filter((c) => !known.has(c.id)) };
+  }
+
+  /** The reply shown once the server has it; a resend after a lost reply makes no second. */
+  async postReply(text: string): Promise<BookComment | undefined> {
+    const content = text.trim();
+    if (content === '') return undefined;
+    if (this.replyKey?.text !== content) this.replyKey = { text: content, id: uuidV1() };
+    const response = await postCommentReply(
+      this.commentId,
+      content,
+      this.novelId,
+      this.replyKey.id,
+    );
+    const reply = isSuccess(response) ? response.data : undefined;
+    if (!reply || this.isClosed) return reply;
+    this.replyKey = undefined;
+    if (!this.state.items.some((c) => c.id === reply.id)) {
+      this.state.items = [...this.state.items, reply];
+      this.total += 1;
+      if (this.comment) this.comment = { ...this.comment, reply_num: this.comment.reply_num + 1 };
+    }
+    this.updatePageStatus(false);
+    this.update();
+    return reply;
+  }
+}

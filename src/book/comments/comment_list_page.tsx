@@ -1,0 +1,100 @@
+import { navigateTo } from '../../core/reactive/navigate';
+import type { RouteArgs } from '../../core/reactive/route';
+import { usePageController } from '../../core/reactive/route_hooks';
+import { translate } from '../../i18n/translate';
+import { buildAppBar } from '../../ui_kit/app_bar';
+import { PageStateView, wrapWithPageState } from '../../ui_kit/page_state_view';
+import { RefreshList } from '../../ui_kit/refresh_list';
+import { type CommentListArgs, commentDetailRoute } from '../contract';
+import { rateBook } from '../rating/rate_flow';
+import { RatingSection } from '../rating/rating_section';
+import { CommentCard } from './comment_card';
+import { CommentListController } from './comment_list_controller';
+import { isOwnComment, openCommentMenu } from './comment_menu';
+import css from './pages.module.css';
+
+/** All ratings of a book, by heat or by date. */
+export function CommentListPage({ args }: { args: RouteArgs<CommentListArgs> }) {
+  const list = usePageController(
+    CommentListController,
+    () => new CommentListController(args.novel_id),
+    String(args.novel_id),
+  );
+  const title = args.title ?? '';
+  const sort = (
+    <div className={css.sort} role="tablist">
+      {(['hot', 'new'] as const).map((order) => (
+        <button
+          key={order}
+          type="button"
+          role="tab"
+          aria-selected={list.order === order}
+          className={`${css.sortTab} ${list.order === order ? css.sortOn : ''}`}
+          data-testid={`sort-${order}`}
+          onClick={() => void list.sortBy(order)}
+        >
+          {translate(order === 'hot' ? 'hottest' : 'lastest')}
+        </button>
+      ))}
+    </div>
+  );
+  return (
+    <div className={css.page} data-testid="comment-list">
+      {buildAppBar({ title: translate('allComment') })}
+      <div className={css.body}>
+        {wrapWithPageState(
+          <RefreshList
+            controller={list}
+            itemsBuilder={(items) => (
+              <>
+                <RatingSection
+                  brief={list.brief}
+                  onRate={(level) =>
+                    void rateBook(args.novel_id, title, level, () => void list.onRefresh())
+                  }
+                />
+                {sort}
+                {items.map((c) => (
+                  <CommentCard
+                    key={c.id}
+                    comment={c}
+                    likes={list.likes}
+                    onOpen={() =>
+                      void navigateTo(commentDetailRoute, {
+                        arguments: { novel_id: args.novel_id, comment_id: c.id, comment: c, title },
+                      })
+                    }
+                    onMore={
+                      isOwnComment(c)
+                        ? undefined
+                        : () => void openCommentMenu(c, { onBlocked: () => void list.onRefresh() })
+                    }
+                  />
+                ))}
+              </>
+            )}
+          />,
+          () => void list.refresh(),
+          list,
+          {
+            emptyBuilder: () => (
+              <>
+                <RatingSection
+                  brief={list.brief}
+                  onRate={(level) =>
+                    void rateBook(args.novel_id, title, level, () => void list.onRefresh())
+                  }
+                />
+                <PageStateView
+                  kind="custom"
+                  image="assets/images/common/ic_empty.svg"
+                  message={translate('noComment')}
+                />
+              </>
+            ),
+          },
+        )}
+      </div>
+    </div>
+  );
+}

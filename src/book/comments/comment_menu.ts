@@ -1,0 +1,48 @@
+import { container } from '../../core/reactive/container';
+import { translate } from '../../i18n/translate';
+import type { BookComment } from '../../models/comment';
+import { ReaderUser } from '../../reader/contract';
+import { withLoading } from '../../ui_kit/loading';
+import { showToast } from '../../ui_kit/toast';
+import { CommentActions } from './comment_actions';
+import { type CommentMoreAction, showCommentMoreSheet, showReportDialog } from './comment_sheets';
+
+const appActions = () =>
+  new CommentActions({
+    toast: (message) => showToast(translate(message === 'failed' ? 'postFailed' : message)),
+    withLoading,
+  });
+
+/** Whether the signed-in user wrote the comment; the server decides, this only hides buttons. */
+export function isOwnComment(comment: BookComment): boolean {
+  const id = container.tryFind(ReaderUser)?.id() ?? 0;
+  return id !== 0 && comment.member.id === id;
+}
+
+export interface CommentMenuOptions {
+  /** Shares the comment's book; absent where the sheet offers no share. */
+  share?: () => void;
+  /** Runs after a block the server took. */
+  onBlocked?: (memberId: number) => void;
+}
+
+/** The more sheet of someone else's comment, and what its rows do. */
+export async function openCommentMenu(
+  comment: BookComment,
+  options: CommentMenuOptions = {},
+): Promise<void> {
+  const own = isOwnComment(comment);
+  const rows: CommentMoreAction[] = [];
+  if (options.share) rows.push('share');
+  if (!own) rows.push('reportComment', 'reportUser', 'blockUser');
+  const chosen = await showCommentMoreSheet(rows);
+  const actions = appActions();
+  if (chosen === 'share') options.share?.();
+  if (chosen === 'reportComment' || chosen === 'reportUser') {
+    const reason = await showReportDialog();
+    if (reason === undefined) return;
+    if (chosen === 'reportComment') await actions.reportComment(comment, reason);
+    else await actions.reportWriter(comment, reason);
+  }
+  if (chosen === 'blockUser') await actions.blockWriter(comment, options.onBlocked ?? (() => {}));
+}

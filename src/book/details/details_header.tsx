@@ -1,0 +1,116 @@
+import { useEffect, useRef } from 'react';
+import { formatCount } from '../../core/util/numbers';
+import { translate } from '../../i18n/translate';
+import type { Novel } from '../../models/novel';
+import { isWebUrl } from '../../ui_kit/asset_image';
+import { BookCover } from '../../ui_kit/book_cover';
+import { scaleWidth } from '../../ui_kit/screen_scale';
+import type { BookDetailsController } from '../book_details_controller';
+import { serialStatusText } from '../serial_status';
+import css from './details.module.css';
+
+// Only addresses of the API's origin or of the web go into CSS.
+const coverSrc = (url: string | undefined) =>
+  url && (isWebUrl(url) || url.startsWith('/')) ? encodeURI(url) : undefined;
+
+/** The swipe set's covers; settling on another one switches the page to that book. */
+function CoverCarousel({ page }: { page: BookDetailsController }) {
+  const strip = useRef<HTMLDivElement>(null);
+  // Only a swipe of the user's switches books; the page's own scrolling to the cover does not.
+  const touched = useRef(false);
+  const urls = page.novelUrls.length > 0 ? page.novelUrls : [page.currentCoverUrl ?? ''];
+  useEffect(() => {
+    const el = strip.current;
+    const item = el?.children[page.currentIndex] as HTMLElement | undefined;
+    if (el && item) el.scrollLeft = item.offsetLeft - (el.clientWidth - item.clientWidth) / 2;
+  }, [page.currentIndex]);
+  const settle = () => {
+    const el = strip.current;
+    if (!el || !touched.current) return;
+    touched.current = false;
+    const middle = el.getBoundingClientRect().left + el.clientWidth / 2;
+    let best = 0;
+    let distance = Number.POSITIVE_INFINITY;
+    Array.from(el.children).forEach((child, index) => {
+      const box = child.getBoundingClientRect();
+      const d = Math.abs(box.left + box.width / 2 - middle);
+      if (d < distance) [best, distance] = [index, d];
+    });
+    page.onCoverPageChanged(best);
+  };
+  return (
+    <div
+      className={css.carousel}
+      ref={strip}
+      onPointerDown={() => {
+        touched.current = true;
+      }}
+      onScrollEnd={settle}
+      data-testid="cover-carousel"
+    >
+      {urls.map((url, index) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: covers may repeat; places do not
+          key={index}
+          className={`${css.carouselItem} ${index === page.currentIndex ? css.currentCover : ''}`}
+        >
+          <BookCover
+            coverUrl={url}
+            width={scaleWidth(135)}
+            height={scaleWidth(180)}
+            radius="calc(12 * var(--u))"
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function Stat({ value, label }: { value: string; label: string }) {
+  return (
+    <div className={css.stat}>
+      <span className={css.statValue}>{value}</span>
+      <span className={css.statLabel}>{label}</span>
+    </div>
+  );
+}
+
+/** The blurred cover, the carousel, the title, the author and the book's figures. */
+export function DetailsHeader({
+  page,
+  novel,
+}: {
+  page: BookDetailsController;
+  novel: Novel | undefined;
+}) {
+  const backdrop = coverSrc(page.currentCoverUrl ?? novel?.avatar);
+  return (
+    <header className={css.header}>
+      {backdrop ? (
+        <div className={css.backdrop} style={{ backgroundImage: `url("${backdrop}")` }} />
+      ) : null}
+      <CoverCarousel page={page} />
+      {novel ? (
+        <>
+          <h1 className={css.title} data-testid="details-title">
+            {novel.title}
+          </h1>
+          {novel.author ? <p className={css.author}>{novel.author}</p> : null}
+          <p className={css.meta}>
+            {[novel.category?.name, serialStatusText(novel)].filter(Boolean).join(' · ')}
+          </p>
+          <div className={css.stats}>
+            <Stat value={formatCount(novel.display_num)} label={translate('views')} />
+            <Stat value={formatCount(novel.library_num)} label={translate('library')} />
+            <Stat value={formatCount(novel.words ?? 0)} label={translate('words')} />
+          </div>
+        </>
+      ) : (
+        <div className={css.headerSkeleton} data-testid="details-skeleton">
+          <span className={css.bone} />
+          <span className={`${css.bone} ${css.short}`} />
+        </div>
+      )}
+    </header>
+  );
+}
