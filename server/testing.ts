@@ -35,6 +35,8 @@ export {
 export { bookActionsState } from './routes/book_actions';
 /** Ratings, replies, likes, reports and blocks of a server. */
 export { commentsState } from './routes/comments';
+/** Paragraph comments, their likes and reports. */
+export { paragraphCommentsState } from './routes/paragraph_comments';
 /** The coin ledger and owned chapters of a user, for tests that check what a purchase moved. */
 export { type Ledger, ledgerOf, ownedBy } from './routes/unlock';
 export { type WelfareState, welfareState } from './routes/welfare';

@@ -12,6 +12,7 @@ import { fontRoutes } from './fonts';
 import { linkRoutes } from './links';
 import { logUploadRoutes } from './log_uploads';
 import { memberListRoutes } from './member_lists';
+import { paragraphCommentRoutes } from './paragraph_comments';
 import { pictureRoutes } from './pictures';
 import { promotionRoutes } from './promotions';
 import { readingRoutes } from './reading';
@@ -24,6 +25,8 @@ import { welfareRoutes } from './welfare';
 
 /** Every API area of the local server; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
+  // Before the books' and book actions', whose paragraph comment answers are fixed.
+  paragraphCommentRoutes,
   bookDetailsRoutes,
   commentRoutes,
   settingsRoutes,
