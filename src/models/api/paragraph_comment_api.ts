@@ -1,6 +1,7 @@
 // Requests on single paragraph comments: like, delete, report, and a post that is sent once.
 import { httpPost } from '../../core/net/api';
 import type { BaseResponse } from '../../core/net/base_response';
+import { objectDecoder } from '../json';
 import { ParagraphComment } from '../paragraph_comment';
 import { getParagraphCommentPage } from './paged_api';
 
@@ -38,7 +39,7 @@ export function postParagraphCommentOnce(
       content: content.trim(),
       request_id: requestId,
     },
-    fromJson: ParagraphComment.fromJson,
+    fromJson: objectDecoder(ParagraphComment.fromJson, 'ParagraphComment'),
   });
 }
 
