@@ -27,7 +27,7 @@ async function openSheet(record: ParagraphCommentCount, chapterId = 10101) {
       chapterId,
       countRecord: record,
       onChanged: () => changes.push(record.comment_count),
-      memberId: () => signedIn.user.id,
+      memberId: () => signedIn.user.id ?? 0,
       track: (name) => events.push(name),
     }),
   );
