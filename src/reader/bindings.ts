@@ -1,5 +1,6 @@
 import { AdServices } from '../access/contract';
 import { loginRoute } from '../account/contract';
+import { ParagraphCommentSheets } from '../book/contract';
 import { ConnectivityService } from '../core/net/connectivity_service';
 import { container } from '../core/reactive/container';
 import { navigateTo } from '../core/reactive/navigate';
@@ -21,6 +22,7 @@ import { DownloadProgressController } from './download/download_progress';
 import { OfflineDownloadManager } from './download/offline_download';
 import { CommentCounts, serverCommentCounts } from './plugins/comment_counts';
 import { LoginRefresh } from './plugins/login_refresh';
+import { ParagraphCommentEntry } from './plugins/paragraph_comment_entry';
 import { ReaderAccess } from './plugins/reader_access';
 import { ReaderAds } from './plugins/reader_ads';
 import { ReaderDownloads } from './plugins/reader_downloads';
@@ -134,6 +136,13 @@ function readerPlugins(reader: ReaderController): ReaderPlugin[] {
     new ReadingTasks({ timer: () => reader.readingTimer, prompt }),
     downloads,
     new CommentCounts(() => reader.pager, serverCommentCounts),
+    new ParagraphCommentEntry({
+      pager: () => reader.pager,
+      catalogItemAt: (index) => reader.catalogItemAt(index),
+      isDark: () => container.tryFind(ReaderSettingsController)?.isDarkTheme ?? false,
+      open: container.tryFind(ParagraphCommentSheets)?.open,
+      track: trackEvent,
+    }),
     new LoginRefresh({
       login: () => navigateTo(loginRoute),
       userId: () => readerScope().userId,

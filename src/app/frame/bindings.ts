@@ -15,10 +15,11 @@ import { showToast } from '../../ui_kit/toast';
 import { rechargeBinding, walletServices } from '../../wallet/bindings';
 import { installAdServices } from '../ad_services';
 import { AppRootController } from '../app_root_controller';
-import { AppDiscoveryAudience } from '../discovery_audience';
 import { installBookLibraryEvents } from '../book_library';
+import { AppDiscoveryAudience } from '../discovery_audience';
 import { MainController } from '../home/main_controller';
 import { AppLanguageSwitchHost } from '../language_host';
+import { installParagraphCommentSheets } from '../paragraph_comments';
 import { platformServices } from '../platform_services';
 import { installReadingReports } from '../reading_reports';
 import {
@@ -60,6 +61,7 @@ export function initialBinding(): void {
   container.put(SharePort, new BrowserShare(), { permanent: true });
   container.put(DiscoveryAudience, new AppDiscoveryAudience(), { permanent: true });
   installBookLibraryEvents();
+  installParagraphCommentSheets();
 }
 
 class AppReaderAutoUnlock extends ReaderAutoUnlock {
