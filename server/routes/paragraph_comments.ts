@@ -37,27 +37,40 @@ interface Seed {
   paragraph_comments: Record<string, Json[]>;
 }
 
+/** A few more on the short English book, on paragraphs 1 and 3 only: counts are sparse. */
+const SHORT_BOOK_COMMENTS: Json[] = [
+  [1, 'Juniper', 7001, 'The opening hooks me every time.'],
+  [1, 'Rowan', 7002, 'I read this line twice.'],
+  [3, 'Juniper', 7001, 'Here it turns.'],
+].map(([paragraph_idx, name, id, content], k) => ({
+  id: 9201 + k,
+  chapter_id: 10501,
+  paragraph_idx,
+  content,
+  like_count: k,
+  created_at_ts: 1714100000 + k * 3600,
+  member: { id, name, avatar: '' },
+}));
+
 function seed(): StoredParagraphComment[] {
   const lists = fixture<Seed>('community.json').paragraph_comments;
-  return Object.values(lists)
-    .flat()
-    .map((c) => {
-      const member = (c.member ?? {}) as Json;
-      const chapter = chapterById(Number(c.chapter_id));
-      return {
-        id: Number(c.id),
-        novel_id: Number(chapter?.novel_id ?? 0),
-        chapter_id: Number(c.chapter_id),
-        paragraph_idx: Number(c.paragraph_idx),
-        content: String(c.content ?? ''),
-        member_id: Number(member.id ?? 0),
-        member_name: String(member.name ?? ''),
-        member_avatar: String(member.avatar ?? ''),
-        created_at_ts: Number(c.created_at_ts ?? 1714000000),
-        likes: new Set<number>(),
-        seedLikes: Number(c.like_count ?? 0),
-      };
-    });
+  return [...Object.values(lists).flat(), ...SHORT_BOOK_COMMENTS].map((c) => {
+    const member = (c.member ?? {}) as Json;
+    const chapter = chapterById(Number(c.chapter_id));
+    return {
+      id: Number(c.id),
+      novel_id: Number(chapter?.novel_id ?? 0),
+      chapter_id: Number(c.chapter_id),
+      paragraph_idx: Number(c.paragraph_idx),
+      content: String(c.content ?? ''),
+      member_id: Number(member.id ?? 0),
+      member_name: String(member.name ?? ''),
+      member_avatar: String(member.avatar ?? ''),
+      created_at_ts: Number(c.created_at_ts ?? 1714000000),
+      likes: new Set<number>(),
+      seedLikes: Number(c.like_count ?? 0),
+    };
+  });
 }
 
 export function paragraphCommentsState(ctx: ServerContext): ParagraphCommentsState {

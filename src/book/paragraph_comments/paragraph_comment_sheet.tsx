@@ -73,7 +73,9 @@ function CommentRow({
           </button>
         </div>
         {/* Shown as plain text: markup a comment holds is never run. */}
-        <p className={css.content}>{convertChineseScript(comment.content)}</p>
+        <p className={css.content} dir="auto">
+          {convertChineseScript(comment.content)}
+        </p>
         <div className={css.line}>
           <span className={css.time}>
             {relativeTimeText(new Date(comment.created_at_ts * 1000))}
@@ -172,7 +174,11 @@ export function ParagraphCommentSheet({ args, paragraphText, close }: ParagraphC
         <h2 className={css.header} data-testid="paragraph-comment-total">
           {translateWithParams('countComment', { count: formatCount(Math.max(0, sheet.total)) })}
         </h2>
-        {paragraphText && <p className={css.paragraph}>{paragraphText}</p>}
+        {paragraphText && (
+          <p className={css.paragraph} dir="auto">
+            {paragraphText}
+          </p>
+        )}
       </div>
       <ul className={css.list}>
         {items.map((comment) => (

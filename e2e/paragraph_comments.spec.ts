@@ -1,0 +1,78 @@
+import { expect, type Page, test } from '@playwright/test';
+import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
+import { animationsDone } from './support';
+
+// The short English book: its first chapter has comments on paragraphs 1 and 3 only.
+const SHORT = 105;
+const SEEN = { ...ANSWERED_FIRST_LAUNCH, reader_flip_type: 3, has_show_read_guide: { en: true } };
+
+const firstPage = (page: Page) =>
+  page.locator('[data-testid="chapter-page"][data-chapter="0"][data-page="0"]');
+
+async function openChapter(page: Page, kv: object = {}) {
+  await seedKv(page, { ...SEEN, ...kv });
+  await page.goto(`/chapterdetails?novelId=${SHORT}&chapterId=10501`);
+  await expect(page.getByTestId('reader-page')).toHaveAttribute('data-status', 'ready', {
+    timeout: SPLASH_WAIT_MS,
+  });
+}
+
+test('a bubble opens its comments; a post counts, a like shows, a delete of one’s own takes it back', async ({
+  page,
+}) => {
+  await openChapter(page);
+  const bubble = firstPage(page).getByTestId('comment-bubble').first();
+  await expect(bubble).toHaveText('2');
+  await bubble.tap();
+  const sheet = page.getByTestId('chapterdetails-commentpopup-view');
+  await expect(sheet.getByTestId('paragraph-comment')).toHaveCount(2);
+  await animationsDone(page);
+  await page.screenshot({ path: 'e2e/artifacts/paragraph-comments-sheet.png' });
+
+  await sheet.getByTestId('paragraph-comment-input').fill('A fine paragraph.');
+  await sheet.getByTestId('paragraph-comment-send').tap();
+  const mine = sheet.getByTestId('paragraph-comment').first();
+  await expect(mine).toContainText('A fine paragraph.');
+  await expect(sheet.getByTestId('paragraph-comment-total')).toContainText('3');
+
+  const like = mine.getByTestId('paragraph-comment-like');
+  await like.tap();
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
+
+  await mine.getByTestId('paragraph-comment-more').tap();
+  await page.getByTestId('paragraph-comment-delete').tap();
+  await expect(sheet.getByTestId('paragraph-comment')).toHaveCount(2);
+  await expect(sheet.getByTestId('paragraph-comment-total')).toContainText('2');
+
+  // Another reader's comment offers a report, not a delete.
+  await sheet.getByTestId('paragraph-comment-more').first().tap();
+  await expect(page.getByTestId('paragraph-comment-report')).toBeVisible();
+  await expect(page.getByTestId('paragraph-comment-delete')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Cancel' }).tap();
+
+  // Posting grows the bubble in the page once the sheet is gone.
+  await sheet.getByTestId('paragraph-comment-input').fill('One more.');
+  await sheet.getByTestId('paragraph-comment-send').tap();
+  await expect(sheet.getByTestId('paragraph-comment')).toHaveCount(3);
+  await page.mouse.click(187, 40);
+  await expect(sheet).toHaveCount(0);
+  await expect(firstPage(page).getByTestId('comment-bubble').first()).toHaveText('3');
+});
+
+const ARABIC = {
+  user_locale: JSON.stringify({ language_code: 'ar', script_code: null, country_code: null }),
+};
+
+for (const [name, kv] of [
+  ['dark', { reader_theme: 'dark' }],
+  ['arabic', ARABIC],
+] as const) {
+  test(`the sheet in ${name}`, async ({ page }) => {
+    await openChapter(page, kv);
+    await firstPage(page).getByTestId('comment-bubble').first().tap();
+    const sheet = page.getByTestId('chapterdetails-commentpopup-view');
+    await expect(sheet.getByTestId('paragraph-comment').first()).toBeVisible();
+    await animationsDone(page);
+    await page.screenshot({ path: `e2e/artifacts/paragraph-comments-sheet-${name}.png` });
+  });
+}
