@@ -35,6 +35,8 @@ export {
 export { bookActionsState } from './routes/book_actions';
 /** Ratings, replies, likes, reports and blocks of a server. */
 export { commentsState } from './routes/comments';
+/** Follows, visits and bookcase privacy of members. */
+export { membersState } from './routes/members';
 /** Paragraph comments, their likes and reports. */
 export { paragraphCommentsState } from './routes/paragraph_comments';
 /** The coin ledger and owned chapters of a user, for tests that check what a purchase moved. */

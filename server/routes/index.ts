@@ -12,6 +12,7 @@ import { fontRoutes } from './fonts';
 import { linkRoutes } from './links';
 import { logUploadRoutes } from './log_uploads';
 import { memberListRoutes } from './member_lists';
+import { memberRoutes } from './members';
 import { paragraphCommentRoutes } from './paragraph_comments';
 import { pictureRoutes } from './pictures';
 import { promotionRoutes } from './promotions';
@@ -27,6 +28,8 @@ import { welfareRoutes } from './welfare';
 export const routeModules: RouteModule[] = [
   // Before the books' and book actions', whose paragraph comment answers are fixed.
   paragraphCommentRoutes,
+  // Before the member lists' and the shelf's, whose answers are fixed.
+  memberRoutes,
   bookDetailsRoutes,
   commentRoutes,
   settingsRoutes,
