@@ -1,5 +1,5 @@
 import { fail, ok, type RouteModule, type ServerContext } from '../context';
-import { bodyInt, intParam } from '../read';
+import { bodyField, bodyInt, intOf, intParam } from '../read';
 import { fixture, pageOf } from './lists';
 import { userOf } from './user';
 
@@ -125,8 +125,9 @@ export const memberRoutes: RouteModule = (app, ctx) => {
 
   app.post('/mireo/user', (c, next) => {
     const viewer = userOf(c, ctx);
-    const value = bodyInt(c, 'public_bookcase');
-    if (value === undefined) return next();
+    const raw = bodyField(c, 'public_bookcase');
+    if (raw === undefined) return next();
+    const value = intOf(raw);
     if (viewer === undefined) return c.json(fail(401, 'Unauthenticated.'), 401);
     if (value !== 0 && value !== 1) return c.json(fail(422, 'invalid public_bookcase'), 422);
     state.publicBookcase.set(viewer, value === 1);
