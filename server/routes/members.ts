@@ -26,6 +26,13 @@ export function membersState(ctx: ServerContext): MembersState {
   return state;
 }
 
+interface SampleLists {
+  followed: Json[];
+  my_followed: Json[];
+  visited: Json[];
+}
+const samples = () => fixture<SampleLists>('member_lists.json');
+
 const known = () => fixture<{ public_info: Record<string, Json> }>('member_lists.json').public_info;
 
 function setOf<K, V>(map: Map<K, Set<V>>, key: K): Set<V> {
@@ -112,16 +119,22 @@ export const memberRoutes: RouteModule = (app, ctx) => {
     });
   }
 
-  const list = (path: string, ids: (viewer: number) => number[], perPage: number) =>
+  const list = (
+    path: string,
+    ids: (viewer: number) => number[],
+    perPage: number,
+    sample: keyof SampleLists,
+  ) =>
     app.get(path, (c) => {
       const viewer = userOf(c, ctx);
-      if (viewer === undefined) return c.json(fail(401, 'Unauthenticated.'), 401);
+      // The fixture's sample stands for a request without a user.
+      if (viewer === undefined) return c.json(ok(pageOf(samples()[sample], c.req.query())));
       const people = ids(viewer).map((id) => person(id, viewer));
       return c.json(ok(pageOf(people, { per_page: String(perPage), ...c.req.query() })));
     });
-  list('/mireo/user/my_followed', (v) => [...(state.follows.get(v) ?? [])], 20);
-  list('/mireo/user/followed', (v) => fansOf(v), 20);
-  list('/mireo/user/visited', (v) => [...(state.visits.get(v) ?? [])].reverse(), 100);
+  list('/mireo/user/my_followed', (v) => [...(state.follows.get(v) ?? [])], 20, 'my_followed');
+  list('/mireo/user/followed', (v) => fansOf(v), 20, 'followed');
+  list('/mireo/user/visited', (v) => [...(state.visits.get(v) ?? [])].reverse(), 100, 'visited');
 
   app.post('/mireo/user', (c, next) => {
     const viewer = userOf(c, ctx);

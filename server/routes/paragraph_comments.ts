@@ -35,6 +35,8 @@ const states = new WeakMap<ServerContext, ParagraphCommentsState>();
 
 interface Seed {
   paragraph_comments: Record<string, Json[]>;
+  paragraph_counts: Record<string, { paragraph_idx: number; comment_count: number }[]>;
+  my_paragraph_comments: Json[];
 }
 
 /** A few more on the short English book, on paragraphs 1 and 3 only: counts are sparse. */
@@ -52,9 +54,36 @@ const SHORT_BOOK_COMMENTS: Json[] = [
   member: { id, name, avatar: '' },
 }));
 
+/**
+ * The fixture's comments, then stand-ins up to the fixture's counts, so that the counts
+ * the server answers are the comments it holds.
+ */
+function seedJson(): Json[] {
+  const community = fixture<Seed>('community.json');
+  const comments = [...Object.values(community.paragraph_comments).flat(), ...SHORT_BOOK_COMMENTS];
+  let next = 9500;
+  for (const [chapter, counts] of Object.entries(community.paragraph_counts)) {
+    for (const count of counts) {
+      const have = comments.filter(
+        (c) => String(c.chapter_id) === chapter && c.paragraph_idx === count.paragraph_idx,
+      ).length;
+      for (let k = have; k < Number(count.comment_count); k++) {
+        comments.push({
+          id: next++,
+          chapter_id: Number(chapter),
+          paragraph_idx: count.paragraph_idx,
+          content: 'So true.',
+          like_count: 0,
+          member: { id: 7002, name: 'Rowan', avatar: '' },
+        });
+      }
+    }
+  }
+  return comments;
+}
+
 function seed(): StoredParagraphComment[] {
-  const lists = fixture<Seed>('community.json').paragraph_comments;
-  return [...Object.values(lists).flat(), ...SHORT_BOOK_COMMENTS].map((c) => {
+  return seedJson().map((c) => {
     const member = (c.member ?? {}) as Json;
     const chapter = chapterById(Number(c.chapter_id));
     return {
@@ -202,7 +231,12 @@ export const paragraphCommentRoutes: RouteModule = (app, ctx) => {
 
   app.get('/mireo/book/my_paragraph_comment', (c) => {
     const userId = userOf(c, ctx);
-    if (userId === undefined) return c.json(unauthenticated(), 401);
+    // The fixture's sample stands for a request without a user.
+    if (userId === undefined) {
+      return c.json(
+        ok(pageOf(fixture<Seed>('community.json').my_paragraph_comments, c.req.query())),
+      );
+    }
     const novelId = intParam(c.req.query('novel_id'));
     const query = { ...c.req.query() };
     if (query.per_Page && !query.per_page) query.per_page = query.per_Page;
