@@ -71,7 +71,8 @@ export class MemberHomepageController extends Controller<'header' | 'bookcase' |
   async loadBookcase(): Promise<void> {
     const response = await getMemberBookcase(this.memberId);
     if (this.isClosed) return;
-    this.books = isSuccess(response) ? [...(response.data?.list ?? [])] : undefined;
+    // A refused or failed load shows an empty bookcase, never a spinner for good.
+    this.books = isSuccess(response) ? [...(response.data?.list ?? [])] : [];
     this.update(['bookcase']);
   }
 
@@ -81,7 +82,7 @@ export class MemberHomepageController extends Controller<'header' | 'bookcase' |
       if (!this.info) return 'loading';
       if (!this.info.member_public_bookcase) return 'hidden';
     }
-    if (this.books === undefined) return this.isSelf ? 'loading' : 'empty';
+    if (this.books === undefined) return 'loading';
     return this.books.length > 0 ? 'books' : 'empty';
   }
 
