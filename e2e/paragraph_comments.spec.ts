@@ -1,9 +1,12 @@
+import { randomUUID } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
 import { animationsDone } from './support';
 
 // The short English book: its first chapter has comments on paragraphs 1 and 3 only.
 const SHORT = 105;
+// A signed-in account (not a guest) may open homepages.
+const EMAIL = 2;
 const SEEN = { ...ANSWERED_FIRST_LAUNCH, reader_flip_type: 3, has_show_read_guide: { en: true } };
 
 const firstPage = (page: Page) =>
@@ -76,3 +79,50 @@ for (const [name, kv] of [
     await page.screenshot({ path: `e2e/artifacts/paragraph-comments-sheet-${name}.png` });
   });
 }
+
+/** Signs this device in as a member: a real session whose login reply names an e-mail account. */
+async function signInAsMember(page: Page): Promise<void> {
+  const device = randomUUID();
+  const login = (await (await page.request.post('/mireo/user/login')).json()) as {
+    data: { token: string; user_info: Record<string, unknown> };
+  };
+  const data = { ...login.data, user_info: { ...login.data.user_info, login_type: EMAIL } };
+  const fault = {
+    path: '/mireo/user/login',
+    method: 'POST',
+    kind: 'reply',
+    body: { code: 200, status: 200, msg: 'success', data },
+    header: { name: 'x-qvid', value: device },
+  };
+  expect((await page.request.post('/__test/faults', { data: fault })).ok()).toBe(true);
+  await openChapter(page, { 'env.uuid': device });
+}
+
+test('a commenter’s homepage: follow them, then find them in the following list', async ({
+  page,
+}) => {
+  await signInAsMember(page);
+  await firstPage(page).getByTestId('comment-bubble').first().tap();
+  const sheet = page.getByTestId('chapterdetails-commentpopup-view');
+  await sheet.getByRole('button', { name: 'Juniper' }).first().tap();
+  const home = page.getByTestId('member-homepage');
+  await expect(home.getByTestId('member-name')).toHaveText('Juniper');
+  const fans = home.getByTestId('member-count-fans');
+  await expect(fans).toContainText('12');
+  const follow = home.getByTestId('member-follow');
+  await expect(follow).toHaveText('Follow');
+  await follow.tap();
+  await expect(follow).toHaveText('Followed');
+  await expect(home.getByTestId('member-bookcase')).toBeVisible();
+  await animationsDone(page);
+  await page.screenshot({ path: 'e2e/artifacts/member-homepage.png' });
+
+  await page.goto('/follow?type=follow');
+  const row = page.getByTestId('follow-row');
+  await expect(row).toHaveCount(1, { timeout: SPLASH_WAIT_MS });
+  await expect(row).toContainText('Juniper');
+  await expect(row.getByTestId('follow-toggle')).toHaveText('Followed');
+  await page.screenshot({ path: 'e2e/artifacts/follow-list.png' });
+  await row.getByTestId('follow-toggle').tap();
+  await expect(row.getByTestId('follow-toggle')).toHaveText('Follow');
+});

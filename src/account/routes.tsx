@@ -21,8 +21,9 @@ import {
   SettingsController,
 } from './controllers';
 import { LanguagePage } from './language_page';
-
 import { LoginGuardMiddleware } from './login_guard';
+import { FollowPage } from './member/follow_page';
+import { MemberHomepagePage } from './member/member_homepage_page';
 import { ReadingPreferencePage } from './reading_preference_page';
 
 const loginGuard = new LoginGuardMiddleware();
@@ -59,10 +60,18 @@ export const accountRoutes: readonly RouteEntry[] = [
   routeEntry({
     route: userHomepageRoute,
     guards: [loginGuard],
+    page: (args) => <MemberHomepagePage personalId={args?.personalId} />,
     decode: (query) => {
       const personalId = queryInt(query, 'personalId');
       return personalId === undefined ? {} : { personalId };
     },
   }),
-  routeEntry({ route: followRoute }),
+  routeEntry({
+    route: followRoute,
+    page: (args) => <FollowPage type={args?.type ?? 'follow'} />,
+    decode: (query) => {
+      const type = query.get('type');
+      return type === 'fans' || type === 'visit' ? { type } : { type: 'follow' };
+    },
+  }),
 ];
