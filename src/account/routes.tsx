@@ -71,7 +71,7 @@ export const accountRoutes: readonly RouteEntry[] = [
     page: (args) => <FollowPage type={args?.type ?? 'follow'} />,
     decode: (query) => {
       const type = query.get('type');
-      return type === 'fans' || type === 'visit' ? { type } : { type: 'follow' };
+      return type === 'follow' || type === 'fans' || type === 'visit' ? { type } : {};
     },
   }),
 ];
