@@ -3,18 +3,19 @@ import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
 import { animationsDone } from './support';
 
-// The short English book: its first chapter has comments on paragraphs 1 and 3 only.
-const SHORT = 105;
+// The long serial: its third chapter has comments on paragraphs 1 and 3 only. No other
+// journey reads it, so their taps meet no bubble.
+const LONG = 190;
 // A signed-in account (not a guest) may open homepages.
 const EMAIL = 2;
 const SEEN = { ...ANSWERED_FIRST_LAUNCH, reader_flip_type: 3, has_show_read_guide: { en: true } };
 
 const firstPage = (page: Page) =>
-  page.locator('[data-testid="chapter-page"][data-chapter="0"][data-page="0"]');
+  page.locator('[data-testid="chapter-page"][data-chapter="2"][data-page="0"]');
 
 async function openChapter(page: Page, kv: object = {}) {
   await seedKv(page, { ...SEEN, ...kv });
-  await page.goto(`/chapterdetails?novelId=${SHORT}&chapterId=10501`);
+  await page.goto(`/chapterdetails?novelId=${LONG}&chapterId=190003`);
   await expect(page.getByTestId('reader-page')).toHaveAttribute('data-status', 'ready', {
     timeout: SPLASH_WAIT_MS,
   });

@@ -39,14 +39,14 @@ interface Seed {
   my_paragraph_comments: Json[];
 }
 
-/** A few more on the short English book, on paragraphs 1 and 3 only: counts are sparse. */
-const SHORT_BOOK_COMMENTS: Json[] = [
+/** A few more on the long serial's third chapter, on paragraphs 1 and 3 only: counts are sparse. */
+const SERIAL_COMMENTS: Json[] = [
   [1, 'Juniper', 7001, 'The opening hooks me every time.'],
   [1, 'Rowan', 7002, 'I read this line twice.'],
   [3, 'Juniper', 7001, 'Here it turns.'],
 ].map(([paragraph_idx, name, id, content], k) => ({
   id: 9201 + k,
-  chapter_id: 10501,
+  chapter_id: 190003,
   paragraph_idx,
   content,
   like_count: k,
@@ -60,7 +60,7 @@ const SHORT_BOOK_COMMENTS: Json[] = [
  */
 function seedJson(): Json[] {
   const community = fixture<Seed>('community.json');
-  const comments = [...Object.values(community.paragraph_comments).flat(), ...SHORT_BOOK_COMMENTS];
+  const comments = [...Object.values(community.paragraph_comments).flat(), ...SERIAL_COMMENTS];
   let next = 9500;
   for (const [chapter, counts] of Object.entries(community.paragraph_counts)) {
     for (const count of counts) {
