@@ -18,7 +18,9 @@ import { fontRoutes } from './fonts';
 import { linkRoutes } from './links';
 import { logUploadRoutes } from './log_uploads';
 import { memberListRoutes } from './member_lists';
+import { memberRoutes } from './members';
 import { orderRoutes } from './orders';
+import { paragraphCommentRoutes } from './paragraph_comments';
 import { personalRoutes } from './personal';
 import { pictureRoutes } from './pictures';
 import { promotionRoutes } from './promotions';
@@ -34,6 +36,10 @@ import { welfareRoutes } from './welfare';
 export const routeModules: RouteModule[] = [
   // Before the user routes: it lays the user's own fields over their user record.
   personalRoutes,
+  // Before the books' and book actions', whose paragraph comment answers are fixed.
+  paragraphCommentRoutes,
+  // Before the member lists' and the shelf's, whose answers are fixed.
+  memberRoutes,
   bookDetailsRoutes,
   commentRoutes,
   settingsRoutes,

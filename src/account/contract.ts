@@ -19,7 +19,8 @@ export const agreementRoute = defineRoute('/agreement');
 export const preferenceRoute = defineRoute<{ fromLaunch?: boolean }>('/preference');
 /** The signed-in user's own homepage when no "personalId" is given. */
 export const userHomepageRoute = defineRoute<{ personalId?: number }>('/personal');
-export const followRoute = defineRoute('/follow');
+/** The user's following ("follow"), followers ("fans") or visitors ("visit"). */
+export const followRoute = defineRoute<{ type?: 'follow' | 'fans' | 'visit' }>('/follow');
 
 /**
  * What a language switch needs beyond account: the app registers it, since the refresh reaches

@@ -23,6 +23,8 @@ import {
 import { LanguagePage } from './language_page';
 import { LoginGuardMiddleware } from './login_guard';
 import { LoginPage } from './login_views';
+import { FollowPage } from './member/follow_page';
+import { MemberHomepagePage } from './member/member_homepage_page';
 import { AboutPage, AgreementPage } from './personal/about_pages';
 import { SettingsPage } from './personal/settings_page';
 import { ReadingPreferencePage } from './reading_preference_page';
@@ -65,10 +67,18 @@ export const accountRoutes: readonly RouteEntry[] = [
   routeEntry({
     route: userHomepageRoute,
     guards: [loginGuard],
+    page: (args) => <MemberHomepagePage personalId={args?.personalId} />,
     decode: (query) => {
       const personalId = queryInt(query, 'personalId');
       return personalId === undefined ? {} : { personalId };
     },
   }),
-  routeEntry({ route: followRoute }),
+  routeEntry({
+    route: followRoute,
+    page: (args) => <FollowPage type={args?.type ?? 'follow'} />,
+    decode: (query) => {
+      const type = query.get('type');
+      return type === 'follow' || type === 'fans' || type === 'visit' ? { type } : {};
+    },
+  }),
 ];

@@ -1,5 +1,6 @@
 import { serviceKey } from '../core/reactive/container';
 import { defineRoute } from '../core/reactive/route';
+import type { ParagraphCommentCount } from '../models/chapter';
 import type { BookComment } from '../models/comment';
 import type { Novel } from '../models/novel';
 import type { Emitter } from '../platform/emitter';
@@ -45,3 +46,22 @@ export interface BookLibraryChange {
 
 /** Where the shelf hears of books added or removed from the details page. */
 export const BookLibraryEvents = serviceKey<Emitter<[BookLibraryChange]>>('BookLibraryEvents');
+
+/** A paragraph's comments, opened from its bubble in the reader. */
+export interface ParagraphCommentsRequest {
+  novelId: number;
+  /** The catalogue item's id of the chapter. */
+  chapterId: number;
+  /** The chapter's own count record of the paragraph: the sheet changes it in place. */
+  count: ParagraphCommentCount;
+  /** The paragraph as plain text. */
+  paragraphText: string;
+  dark: boolean;
+  /** Lays the chapter out again after a post or a delete. */
+  onChanged: () => void;
+}
+
+/** Opens the paragraph comment sheet; the app registers the book feature's. */
+export const ParagraphCommentSheets = serviceKey<{
+  open(request: ParagraphCommentsRequest): Promise<void>;
+}>('ParagraphCommentSheets');

@@ -1,4 +1,5 @@
 import { AdServices } from '../access/contract';
+import { ParagraphCommentSheets } from '../book/contract';
 import { ConnectivityService } from '../core/net/connectivity_service';
 import { container } from '../core/reactive/container';
 import type { RouteArgs } from '../core/reactive/route';
@@ -21,6 +22,7 @@ import { OfflineDownloadManager } from './download/offline_download';
 import { openReaderLogin } from './login_sheet';
 import { CommentCounts, serverCommentCounts } from './plugins/comment_counts';
 import { LoginRefresh } from './plugins/login_refresh';
+import { ParagraphCommentEntry } from './plugins/paragraph_comment_entry';
 import { ReaderAccess } from './plugins/reader_access';
 import { ReaderAds } from './plugins/reader_ads';
 import { ReaderDownloads } from './plugins/reader_downloads';
@@ -135,6 +137,13 @@ function readerPlugins(reader: ReaderController): ReaderPlugin[] {
     new ReadingTasks({ timer: () => reader.readingTimer, prompt }),
     downloads,
     new CommentCounts(() => reader.pager, serverCommentCounts),
+    new ParagraphCommentEntry({
+      pager: () => reader.pager,
+      catalogItemAt: (index) => reader.catalogItemAt(index),
+      isDark: () => container.tryFind(ReaderSettingsController)?.isDarkTheme ?? false,
+      open: container.tryFind(ParagraphCommentSheets)?.open,
+      track: trackEvent,
+    }),
     new LoginRefresh({
       login: openReaderLogin,
       userId: () => readerScope().userId,

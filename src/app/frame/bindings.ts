@@ -22,6 +22,7 @@ import { AppDiscoveryAudience } from '../discovery_audience';
 import { MainController } from '../home/main_controller';
 import { AppLanguageSwitchHost } from '../language_host';
 import { AppLoginRefreshHost } from '../login_refresh_host';
+import { installParagraphCommentSheets } from '../paragraph_comments';
 import { AppPersonalPagesHost } from '../personal_pages_host';
 import { platformServices } from '../platform_services';
 import { installPurchaseReplenishment } from '../purchase_start';
@@ -75,6 +76,7 @@ export function initialBinding(): void {
     { permanent: true },
   );
   installBookLibraryEvents();
+  installParagraphCommentSheets();
 }
 
 class AppReaderAutoUnlock extends ReaderAutoUnlock {

@@ -1,4 +1,4 @@
-import { isSuccess } from '../../core/net/base_response';
+import { type BaseResponse, isSuccess } from '../../core/net/base_response';
 import { Rx } from '../../core/reactive/rx';
 import { translate } from '../../i18n/translate';
 import { likeComment } from '../../models/api/book_details_api';
@@ -28,7 +28,13 @@ export const likeRefused = (): void => showToast(translate('postFailed'));
 export class CommentLikes {
   private readonly entries = new Map<number, Entry>();
 
-  constructor(private readonly failed: () => void = () => {}) {}
+  constructor(
+    private readonly failed: () => void = () => {},
+    private readonly send: (
+      id: number,
+      liked: boolean,
+    ) => Promise<BaseResponse<unknown>> = likeComment,
+  ) {}
 
   /** The shown state of the comment, starting from the comment as loaded. */
   of(comment: Pick<BookComment, 'id' | 'is_like' | 'like_num'>): Rx<LikeState> {
@@ -58,14 +64,18 @@ export class CommentLikes {
     try {
       while (entry.shown.value.liked !== entry.confirmed.liked) {
         const wanted = entry.shown.value;
-        const response = await likeComment(id, wanted.liked);
+        const response = await this.send(id, wanted.liked);
         if (!isSuccess(response)) {
           entry.shown.value = entry.confirmed;
           this.failed();
           return;
         }
-        const data = response.data as { like_num?: unknown } | null | undefined;
-        const count = typeof data?.like_num === 'number' ? data.like_num : wanted.count;
+        const data = response.data as
+          | { like_num?: unknown; like_count?: unknown }
+          | null
+          | undefined;
+        const told = data?.like_num ?? data?.like_count;
+        const count = typeof told === 'number' ? told : wanted.count;
         entry.confirmed = { liked: wanted.liked, count };
         // A tap made while this one was sent is sent next; otherwise the server's count shows.
         if (entry.shown.value.liked === wanted.liked) entry.shown.value = entry.confirmed;

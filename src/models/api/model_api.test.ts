@@ -239,8 +239,10 @@ describe('every endpoint decodes its fixture reply', () => {
     ],
     [
       'paragraph comments',
-      () => getParagraphCommentPage({ ...page, chapter_id: 10101 }, (j) => j.id),
-      (p: { list: unknown[] }) => expect(p.list).toEqual([9001]),
+      () => getParagraphCommentPage({ ...page, chapter_id: 10101, paragraph_idx: 0 }, (j) => j.id),
+      // As many as the paragraph's count says.
+      (p: { list: unknown[] }) =>
+        expect([p.list.length, p.list]).toEqual([3, expect.arrayContaining([9001])]),
     ],
     [
       'my paragraph comments',

@@ -211,8 +211,10 @@ describe('layoutArticle comment bubbles', () => {
     if (label) expect(bubble?.width).toBe(count > 99 ? 28 : 24);
   });
 
-  it('gives no bubble to a paragraph whose index is not below the number of records', async () => {
-    const pages = await typeset(`${para(1)}\nabc`, { commentCounts: counts([1, 9]) });
-    expect(bubbles(pages)).toEqual([]);
+  it('finds sparse counts by paragraph number: only paragraphs 1 and 3 of four get bubbles', async () => {
+    const pages = await typeset(['a', 'b', 'c', 'd'].join('\n'), {
+      commentCounts: counts([3, 7], [1, 9]),
+    });
+    expect(bubbles(pages).map((b) => b.bubble?.bubble?.label)).toEqual(['9', '7']);
   });
 });

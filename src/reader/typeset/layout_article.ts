@@ -122,6 +122,11 @@ function typeset(input: LayoutArticleInput): TypesetPage[] {
   const title = convertChineseScriptFor(input.title, locale);
   const titleBlock = title ? titleElement(engine, title, body, area.width) : undefined;
 
+  // Counts are sparse (most paragraphs have none): joined by number, the first record of each wins.
+  const countOf = new Map<number, ParagraphCommentCount>();
+  for (const c of input.commentCounts)
+    if (!countOf.has(c.paragraph_idx)) countOf.set(c.paragraph_idx, c);
+
   paragraphs.forEach((paragraph, k) => {
     const P = paragraph.span;
     const L = paragraph.sourceOffsets.length - 1;
@@ -130,10 +135,7 @@ function typeset(input: LayoutArticleInput): TypesetPage[] {
     const paragraphEnd = paragraph.start + paragraph.length + 1;
     const layout = engine.layout(P, body, area.width);
     const n = layout.lines.length;
-    const record =
-      k < input.commentCounts.length
-        ? input.commentCounts.find((c) => c.paragraph_idx === k)
-        : undefined;
+    const record = countOf.get(k);
     const count = record?.comment_count ?? 0;
     const hot = count > HOT_COMMENT_COUNT;
     const bubbleFor = (lineIndex: number): PlaceholderSpan | undefined => {

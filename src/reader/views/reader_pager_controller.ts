@@ -3,12 +3,14 @@ import { Rx } from '../../core/reactive/rx';
 import { trackingPorts } from '../../core/services/tracking';
 import type { Locale } from '../../i18n/locale';
 import type { ParagraphCommentCount } from '../../models/chapter';
+import { Emitter } from '../../platform/emitter';
 import type { TypesetConfig } from '../settings/typeset_config';
 import {
   ChapterPagination,
   pageZoneAction,
   type ScreenMetrics,
 } from '../typeset/chapter_pagination';
+import type { RichSpan } from '../typeset/rich_text';
 import type { TextLayoutEngine } from '../typeset/text_engine';
 import type { TypesetPage } from '../typeset/typeset_page';
 
@@ -137,6 +139,8 @@ export class ReaderPagerController extends Controller<ReaderPagerPart> {
   private anchor: { chapterIndex: number; landing: PendingLanding; pageIndex: number } | undefined;
   /** Told after each typesetting of a chapter. */
   onTypeset: (state: ChapterPageState) => void = () => {};
+  /** A comment bubble tapped: the chapter's index, the paragraph's count record and its text. */
+  readonly commentBubbleTaps = new Emitter<[number, ParagraphCommentCount, RichSpan]>();
   /** Fixed when the reader opens: turning teen mode on later keeps the page. */
   readonly hasEndPage: boolean;
 
@@ -222,7 +226,8 @@ export class ReaderPagerController extends Controller<ReaderPagerPart> {
           currentChapterIndex: () => this.currentChapterIndex,
           hasBottomBanner: this.deps.hasBottomBanner ?? (() => false),
           hasNativeAds: this.deps.hasNativeAds ?? (() => false),
-          onCommentBubbleTap: () => {},
+          onCommentBubbleTap: (count, paragraph) =>
+            this.commentBubbleTaps.emit(c, count, paragraph),
           wait: this.deps.wait ?? defaultWait,
           unit: this.deps.unit,
         }),

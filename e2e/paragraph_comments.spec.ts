@@ -1,0 +1,129 @@
+import { randomUUID } from 'node:crypto';
+import { expect, type Page, test } from '@playwright/test';
+import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
+import { animationsDone } from './support';
+
+// The long serial: its third chapter has comments on paragraphs 1 and 3 only. No other
+// journey reads it, so their taps meet no bubble.
+const LONG = 190;
+// A signed-in account (not a guest) may open homepages.
+const EMAIL = 2;
+const SEEN = { ...ANSWERED_FIRST_LAUNCH, reader_flip_type: 3, has_show_read_guide: { en: true } };
+
+const firstPage = (page: Page) =>
+  page.locator('[data-testid="chapter-page"][data-chapter="2"][data-page="0"]');
+
+async function openChapter(page: Page, kv: object = {}) {
+  await seedKv(page, { ...SEEN, ...kv });
+  await page.goto(`/chapterdetails?novelId=${LONG}&chapterId=190003`);
+  await expect(page.getByTestId('reader-page')).toHaveAttribute('data-status', 'ready', {
+    timeout: SPLASH_WAIT_MS,
+  });
+}
+
+test('a bubble opens its comments; a post counts, a like shows, a delete of one’s own takes it back', async ({
+  page,
+}) => {
+  await openChapter(page);
+  const bubble = firstPage(page).getByTestId('comment-bubble').first();
+  await expect(bubble).toHaveText('2');
+  await bubble.tap();
+  const sheet = page.getByTestId('chapterdetails-commentpopup-view');
+  await expect(sheet.getByTestId('paragraph-comment')).toHaveCount(2);
+  await animationsDone(page);
+  await page.screenshot({ path: 'e2e/artifacts/paragraph-comments-sheet.png' });
+
+  await sheet.getByTestId('paragraph-comment-input').fill('A fine paragraph.');
+  await sheet.getByTestId('paragraph-comment-send').tap();
+  const mine = sheet.getByTestId('paragraph-comment').first();
+  await expect(mine).toContainText('A fine paragraph.');
+  await expect(sheet.getByTestId('paragraph-comment-total')).toContainText('3');
+
+  const like = mine.getByTestId('paragraph-comment-like');
+  await like.tap();
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
+
+  await mine.getByTestId('paragraph-comment-more').tap();
+  await page.getByTestId('paragraph-comment-delete').tap();
+  await expect(sheet.getByTestId('paragraph-comment')).toHaveCount(2);
+  await expect(sheet.getByTestId('paragraph-comment-total')).toContainText('2');
+
+  // Another reader's comment offers a report, not a delete.
+  await sheet.getByTestId('paragraph-comment-more').first().tap();
+  await expect(page.getByTestId('paragraph-comment-report')).toBeVisible();
+  await expect(page.getByTestId('paragraph-comment-delete')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Cancel' }).tap();
+
+  // Posting grows the bubble in the page once the sheet is gone.
+  await sheet.getByTestId('paragraph-comment-input').fill('One more.');
+  await sheet.getByTestId('paragraph-comment-send').tap();
+  await expect(sheet.getByTestId('paragraph-comment')).toHaveCount(3);
+  await page.mouse.click(187, 40);
+  await expect(sheet).toHaveCount(0);
+  await expect(firstPage(page).getByTestId('comment-bubble').first()).toHaveText('3');
+});
+
+const ARABIC = {
+  user_locale: JSON.stringify({ language_code: 'ar', script_code: null, country_code: null }),
+};
+
+for (const [name, kv] of [
+  ['dark', { reader_theme: 'dark' }],
+  ['arabic', ARABIC],
+] as const) {
+  test(`the sheet in ${name}`, async ({ page }) => {
+    await openChapter(page, kv);
+    await firstPage(page).getByTestId('comment-bubble').first().tap();
+    const sheet = page.getByTestId('chapterdetails-commentpopup-view');
+    await expect(sheet.getByTestId('paragraph-comment').first()).toBeVisible();
+    await animationsDone(page);
+    await page.screenshot({ path: `e2e/artifacts/paragraph-comments-sheet-${name}.png` });
+  });
+}
+
+/** Signs this device in as a member: a real session whose login reply names an e-mail account. */
+async function signInAsMember(page: Page): Promise<void> {
+  const device = randomUUID();
+  const login = (await (await page.request.post('/mireo/user/login')).json()) as {
+    data: { token: string; user_info: Record<string, unknown> };
+  };
+  const data = { ...login.data, user_info: { ...login.data.user_info, login_type: EMAIL } };
+  const fault = {
+    path: '/mireo/user/login',
+    method: 'POST',
+    kind: 'reply',
+    body: { code: 200, status: 200, msg: 'success', data },
+    header: { name: 'x-qvid', value: device },
+  };
+  expect((await page.request.post('/__test/faults', { data: fault })).ok()).toBe(true);
+  await openChapter(page, { 'env.uuid': device });
+}
+
+test('a commenter’s homepage: follow them, then find them in the following list', async ({
+  page,
+}) => {
+  await signInAsMember(page);
+  await firstPage(page).getByTestId('comment-bubble').first().tap();
+  const sheet = page.getByTestId('chapterdetails-commentpopup-view');
+  await sheet.getByRole('button', { name: 'Juniper' }).first().tap();
+  const home = page.getByTestId('member-homepage');
+  await expect(home.getByTestId('member-name')).toHaveText('Juniper');
+  const fans = home.getByTestId('member-count-fans');
+  await expect(fans).toContainText('12');
+  const follow = home.getByTestId('member-follow');
+  await expect(follow).toHaveText('Follow');
+  await follow.tap();
+  await expect(follow).toHaveText('Followed');
+  await expect(home.getByTestId('member-bookcase')).toBeVisible();
+  await animationsDone(page);
+  await page.screenshot({ path: 'e2e/artifacts/member-homepage.png' });
+
+  await page.goto('/follow?type=follow');
+  const row = page.getByTestId('follow-row');
+  await expect(row).toHaveCount(1, { timeout: SPLASH_WAIT_MS });
+  await expect(row).toContainText('Juniper');
+  await expect(row.getByTestId('follow-toggle')).toHaveText('Followed');
+  await page.screenshot({ path: 'e2e/artifacts/follow-list.png' });
+  await row.getByTestId('follow-toggle').tap();
+  await expect(row.getByTestId('follow-toggle')).toHaveText('Follow');
+});

@@ -1,0 +1,149 @@
+import { fail, ok, type RouteModule, type ServerContext } from '../context';
+import { bodyField, bodyInt, intOf, intParam } from '../read';
+import { fixture, pageOf } from './lists';
+import { userOf } from './user';
+
+type Json = Record<string, unknown>;
+
+/** Who follows whom, who visited whom and whose bookcase is public, per server instance. */
+export interface MembersState {
+  /** member → the members they follow. */
+  follows: Map<number, Set<number>>;
+  /** member → visitors of their homepage, the latest last. */
+  visits: Map<number, number[]>;
+  /** member → whether others may see their bookcase; members not here use the fixture's value. */
+  publicBookcase: Map<number, boolean>;
+}
+
+const states = new WeakMap<ServerContext, MembersState>();
+
+export function membersState(ctx: ServerContext): MembersState {
+  let state = states.get(ctx);
+  if (!state) {
+    state = { follows: new Map(), visits: new Map(), publicBookcase: new Map() };
+    states.set(ctx, state);
+  }
+  return state;
+}
+
+interface SampleLists {
+  followed: Json[];
+  my_followed: Json[];
+  visited: Json[];
+}
+const samples = () => fixture<SampleLists>('member_lists.json');
+
+const known = () => fixture<{ public_info: Record<string, Json> }>('member_lists.json').public_info;
+
+function setOf<K, V>(map: Map<K, Set<V>>, key: K): Set<V> {
+  let set = map.get(key);
+  if (!set) {
+    set = new Set();
+    map.set(key, set);
+  }
+  return set;
+}
+
+/** Public pages of members, their follows, fans and visitors, and the bookcase's privacy. */
+export const memberRoutes: RouteModule = (app, ctx) => {
+  const state = membersState(ctx);
+  const fansOf = (id: number) =>
+    [...state.follows.entries()].filter(([, set]) => set.has(id)).map(([fan]) => fan);
+  const follows = (a: number, b: number) => state.follows.get(a)?.has(b) ?? false;
+  const seeded = (id: number) =>
+    Object.hasOwn(known(), String(id)) ? known()[String(id)] : undefined;
+  const isPublic = (id: number) =>
+    state.publicBookcase.get(id) ?? seeded(id)?.member_public_bookcase === true;
+  const person = (id: number, viewer: number): Json => {
+    const info = seeded(id);
+    return {
+      id,
+      name: String(info?.member_name ?? `Reader ${id}`),
+      avatar: String(info?.member_avatar ?? ''),
+      is_followed_him: follows(viewer, id),
+      is_followed_me: follows(id, viewer),
+    };
+  };
+
+  app.get('/mireo/user/public_info', (c) => {
+    const id = intParam(c.req.query('member_id'));
+    const viewer = userOf(c, ctx);
+    if (id === undefined || id <= 0) return c.json(fail(404, 'member not found'), 404);
+    const info = seeded(id);
+    if (viewer !== undefined && viewer !== id) {
+      const visitors = state.visits.get(id) ?? [];
+      state.visits.set(id, [...visitors.filter((v) => v !== viewer), viewer]);
+    }
+    return c.json(
+      ok({
+        member_id: id,
+        member_name: String(info?.member_name ?? `Reader ${id}`),
+        member_avatar: String(info?.member_avatar ?? ''),
+        member_gender: info?.member_gender ?? 0,
+        member_public_bookcase: isPublic(id),
+        is_follow: viewer !== undefined && follows(viewer, id),
+        followed_count: Number(info?.followed_count ?? 0) + fansOf(id).length,
+        follow_member_count:
+          Number(info?.follow_member_count ?? 0) + (state.follows.get(id)?.size ?? 0),
+        visited_count: Number(info?.visited_count ?? 0) + (state.visits.get(id)?.length ?? 0),
+      }),
+    );
+  });
+
+  // Another member's bookcase only when they made it public; one's own goes on to the shelf's route.
+  app.get('/mireo/bookcase', async (c, next) => {
+    const member = intParam(c.req.query('member_id'));
+    const viewer = userOf(c, ctx);
+    if (member === undefined || member === viewer) return next();
+    if (!isPublic(member)) return c.json(fail(403, 'bookcase is private'), 403);
+    // Members of this server keep two sample books on their shelves.
+    const books = ctx.fixtures.books.slice(0, 2);
+    return c.json(ok(pageOf(books, c.req.query())));
+  });
+
+  for (const [path, following] of [
+    ['/mireo/user/follow', true],
+    ['/mireo/user/unfollow', false],
+  ] as const) {
+    app.post(path, (c) => {
+      const viewer = userOf(c, ctx);
+      if (viewer === undefined) return c.json(fail(401, 'Unauthenticated.'), 401);
+      const member = bodyInt(c, 'member_id');
+      if (member === undefined || member <= 0 || member === viewer) {
+        return c.json(fail(422, 'invalid member'), 422);
+      }
+      // Setting, not toggling: a repeated request changes nothing more.
+      if (following) setOf(state.follows, viewer).add(member);
+      else state.follows.get(viewer)?.delete(member);
+      return c.json(ok(null));
+    });
+  }
+
+  const list = (
+    path: string,
+    ids: (viewer: number) => number[],
+    perPage: number,
+    sample: keyof SampleLists,
+  ) =>
+    app.get(path, (c) => {
+      const viewer = userOf(c, ctx);
+      // The fixture's sample stands for a request without a user.
+      if (viewer === undefined) return c.json(ok(pageOf(samples()[sample], c.req.query())));
+      const people = ids(viewer).map((id) => person(id, viewer));
+      return c.json(ok(pageOf(people, { per_page: String(perPage), ...c.req.query() })));
+    });
+  list('/mireo/user/my_followed', (v) => [...(state.follows.get(v) ?? [])], 20, 'my_followed');
+  list('/mireo/user/followed', (v) => fansOf(v), 20, 'followed');
+  list('/mireo/user/visited', (v) => [...(state.visits.get(v) ?? [])].reverse(), 100, 'visited');
+
+  app.post('/mireo/user', (c, next) => {
+    const viewer = userOf(c, ctx);
+    const raw = bodyField(c, 'public_bookcase');
+    if (raw === undefined) return next();
+    const value = intOf(raw);
+    if (viewer === undefined) return c.json(fail(401, 'Unauthenticated.'), 401);
+    if (value !== 0 && value !== 1) return c.json(fail(422, 'invalid public_bookcase'), 422);
+    state.publicBookcase.set(viewer, value === 1);
+    return c.json(ok(null));
+  });
+};

@@ -1,0 +1,270 @@
+import { fail, ok, type RouteModule, type ServerContext } from '../context';
+import { bodyInt, bodyText, intParam } from '../read';
+import { chapterById } from './chapters';
+import { fixture, pageOf } from './lists';
+import { userOf } from './user';
+
+type Json = Record<string, unknown>;
+
+interface StoredParagraphComment {
+  id: number;
+  novel_id: number;
+  chapter_id: number;
+  paragraph_idx: number;
+  content: string;
+  member_id: number;
+  member_name: string;
+  member_avatar: string;
+  created_at_ts: number;
+  /** Members who like it. */
+  likes: Set<number>;
+  /** Likes the fixture came with, from members this server does not know. */
+  seedLikes: number;
+}
+
+/** Paragraph comments and what was done to them, per server instance; tests read it. */
+export interface ParagraphCommentsState {
+  comments: StoredParagraphComment[];
+  reports: { userId: number; commentId: number; type: number }[];
+  /** "<user>/<request id>" → the comment that post made, so a resent post makes none. */
+  posted: Map<string, number>;
+  nextId: number;
+}
+
+const states = new WeakMap<ServerContext, ParagraphCommentsState>();
+
+interface Seed {
+  paragraph_comments: Record<string, Json[]>;
+  paragraph_counts: Record<string, { paragraph_idx: number; comment_count: number }[]>;
+  my_paragraph_comments: Json[];
+}
+
+/** A few more on the long serial's third chapter, on paragraphs 1 and 3 only: counts are sparse. */
+const SERIAL_COMMENTS: Json[] = [
+  [1, 'Juniper', 7001, 'The opening hooks me every time.'],
+  [1, 'Rowan', 7002, 'I read this line twice.'],
+  [3, 'Juniper', 7001, 'Here it turns.'],
+].map(([paragraph_idx, name, id, content], k) => ({
+  id: 9201 + k,
+  chapter_id: 190003,
+  paragraph_idx,
+  content,
+  like_count: k,
+  created_at_ts: 1714100000 + k * 3600,
+  member: { id, name, avatar: '' },
+}));
+
+/**
+ * The fixture's comments, then stand-ins up to the fixture's counts, so that the counts
+ * the server answers are the comments it holds.
+ */
+function seedJson(): Json[] {
+  const community = fixture<Seed>('community.json');
+  const comments = [...Object.values(community.paragraph_comments).flat(), ...SERIAL_COMMENTS];
+  let next = 9500;
+  for (const [chapter, counts] of Object.entries(community.paragraph_counts)) {
+    for (const count of counts) {
+      const have = comments.filter(
+        (c) => String(c.chapter_id) === chapter && c.paragraph_idx === count.paragraph_idx,
+      ).length;
+      for (let k = have; k < Number(count.comment_count); k++) {
+        comments.push({
+          id: next++,
+          chapter_id: Number(chapter),
+          paragraph_idx: count.paragraph_idx,
+          content: 'So true.',
+          like_count: 0,
+          member: { id: 7002, name: 'Rowan', avatar: '' },
+        });
+      }
+    }
+  }
+  return comments;
+}
+
+function seed(): StoredParagraphComment[] {
+  return seedJson().map((c) => {
+    const member = (c.member ?? {}) as Json;
+    const chapter = chapterById(Number(c.chapter_id));
+    return {
+      id: Number(c.id),
+      novel_id: Number(chapter?.novel_id ?? 0),
+      chapter_id: Number(c.chapter_id),
+      paragraph_idx: Number(c.paragraph_idx),
+      content: String(c.content ?? ''),
+      member_id: Number(member.id ?? 0),
+      member_name: String(member.name ?? ''),
+      member_avatar: String(member.avatar ?? ''),
+      created_at_ts: Number(c.created_at_ts ?? 1714000000),
+      likes: new Set<number>(),
+      seedLikes: Number(c.like_count ?? 0),
+    };
+  });
+}
+
+export function paragraphCommentsState(ctx: ServerContext): ParagraphCommentsState {
+  let state = states.get(ctx);
+  if (!state) {
+    state = { comments: seed(), reports: [], posted: new Map(), nextId: 20001 };
+    states.set(ctx, state);
+  }
+  return state;
+}
+
+function commentJson(c: StoredParagraphComment, viewer: number | undefined): Json {
+  return {
+    id: c.id,
+    novel_id: c.novel_id,
+    chapter_id: c.chapter_id,
+    paragraph_idx: c.paragraph_idx,
+    content: c.content,
+    like_count: c.seedLikes + c.likes.size,
+    like_status: viewer !== undefined && c.likes.has(viewer),
+    member_id: c.member_id,
+    member_name: c.member_name,
+    member_avatar: c.member_avatar,
+    created_at_ts: c.created_at_ts,
+  };
+}
+
+/** The counts of a chapter: only paragraphs that have comments, in paragraph order. */
+export function paragraphCounts(state: ParagraphCommentsState, chapterId: number) {
+  const counts = new Map<number, number>();
+  for (const c of state.comments) {
+    if (c.chapter_id === chapterId)
+      counts.set(c.paragraph_idx, (counts.get(c.paragraph_idx) ?? 0) + 1);
+  }
+  return [...counts.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([paragraph_idx, comment_count]) => ({ paragraph_idx, comment_count }));
+}
+
+const unauthenticated = () => fail(401, 'Unauthenticated.');
+
+/** Comments on single paragraphs: counts, lists, posts, likes, deletes, reports, one's own. */
+export const paragraphCommentRoutes: RouteModule = (app, ctx) => {
+  const state = paragraphCommentsState(ctx);
+  const byId = (id: number | undefined) => state.comments.find((c) => c.id === id);
+
+  app.get('/mireo/book/article_paragraph', (c) => {
+    const chapterId = intParam(c.req.query('chapter_id'));
+    return c.json(ok(chapterId === undefined ? [] : paragraphCounts(state, chapterId)));
+  });
+
+  app.get('/mireo/book/paragraph_comments', (c) => {
+    const chapterId = intParam(c.req.query('chapter_id'));
+    const paragraph = intParam(c.req.query('paragraph_idx'));
+    const viewer = userOf(c, ctx);
+    const list = state.comments
+      .filter(
+        (x) =>
+          x.chapter_id === chapterId && (paragraph === undefined || x.paragraph_idx === paragraph),
+      )
+      .sort((a, b) => b.created_at_ts - a.created_at_ts || b.id - a.id)
+      .map((x) => commentJson(x, viewer));
+    return c.json(ok(pageOf(list, c.req.query())));
+  });
+
+  app.post('/mireo/book/paragraph_comment', (c) => {
+    const content = bodyText(c, 'content')?.trim() ?? '';
+    const [novelId, chapterId] = [bodyInt(c, 'novel_id'), bodyInt(c, 'chapter_id')];
+    const paragraph = bodyInt(c, 'paragraph_idx') ?? 0;
+    if (!novelId || !chapterId || novelId < 0 || chapterId < 0 || content === '' || paragraph < 0) {
+      return c.json(fail(422, 'invalid comment'), 422);
+    }
+    if (content.length > 400) return c.json(fail(422, 'comment too long'), 422);
+    const userId = userOf(c, ctx) ?? 0;
+    const requestId = bodyText(c, 'request_id');
+    const key = requestId ? `${userId}/${requestId}` : undefined;
+    const earlier = key ? byId(state.posted.get(key)) : undefined;
+    if (earlier) return c.json(ok(commentJson(earlier, userId)));
+    const comment: StoredParagraphComment = {
+      id: state.nextId++,
+      novel_id: novelId,
+      chapter_id: chapterId,
+      paragraph_idx: paragraph,
+      content,
+      member_id: userId,
+      member_name: userId ? `Reader ${userId}` : 'Guest',
+      member_avatar: '',
+      created_at_ts: Math.floor(Date.now() / 1000),
+      likes: new Set(),
+      seedLikes: 0,
+    };
+    state.comments.push(comment);
+    if (key) state.posted.set(key, comment.id);
+    return c.json(ok(commentJson(comment, userId)));
+  });
+
+  app.post('/mireo/book/paragraph_comment_like', (c) => {
+    const userId = userOf(c, ctx);
+    if (userId === undefined) return c.json(unauthenticated(), 401);
+    const comment = byId(bodyInt(c, 'paragraph_comment_id'));
+    const like = bodyInt(c, 'like');
+    if (!comment || (like !== 0 && like !== 1)) return c.json(fail(422, 'invalid like'), 422);
+    // Setting, not toggling: the same request twice leaves one like.
+    if (like === 1) comment.likes.add(userId);
+    else comment.likes.delete(userId);
+    return c.json(ok({ like_count: comment.seedLikes + comment.likes.size }));
+  });
+
+  app.post('/mireo/book/paragraph_comment_del', (c) => {
+    const userId = userOf(c, ctx);
+    if (userId === undefined) return c.json(unauthenticated(), 401);
+    const comment = byId(bodyInt(c, 'paragraph_comment_id'));
+    if (!comment) return c.json(fail(404, 'comment not found'), 404);
+    if (comment.member_id !== userId) return c.json(fail(403, 'not your comment'), 403);
+    state.comments.splice(state.comments.indexOf(comment), 1);
+    return c.json(ok(null));
+  });
+
+  app.post('/mireo/book/paragraph_comment_report', (c) => {
+    const userId = userOf(c, ctx);
+    if (userId === undefined) return c.json(unauthenticated(), 401);
+    const comment = byId(bodyInt(c, 'paragraph_comment_id'));
+    const type = bodyInt(c, 'type');
+    if (!comment || !type || type < 1) return c.json(fail(422, 'invalid report'), 422);
+    if (comment.member_id === userId) return c.json(fail(403, 'own comment'), 403);
+    state.reports.push({ userId, commentId: comment.id, type });
+    return c.json(ok(null));
+  });
+
+  app.get('/mireo/book/my_paragraph_comment', (c) => {
+    const userId = userOf(c, ctx);
+    // The fixture's sample stands for a request without a user.
+    if (userId === undefined) {
+      return c.json(
+        ok(pageOf(fixture<Seed>('community.json').my_paragraph_comments, c.req.query())),
+      );
+    }
+    const novelId = intParam(c.req.query('novel_id'));
+    const query = { ...c.req.query() };
+    if (query.per_Page && !query.per_page) query.per_page = query.per_Page;
+    const mine = state.comments
+      .filter((x) => x.member_id === userId && (novelId === undefined || x.novel_id === novelId))
+      .map((x) => ({ x, chapter: chapterById(x.chapter_id) }))
+      .sort(
+        (a, b) =>
+          Number(a.chapter?.idx ?? 0) - Number(b.chapter?.idx ?? 0) ||
+          a.x.paragraph_idx - b.x.paragraph_idx ||
+          a.x.id - b.x.id,
+      )
+      .map(({ x, chapter }) => ({
+        id: x.id,
+        chapter_id: x.chapter_id,
+        paragraph_idx: x.paragraph_idx,
+        content: x.content,
+        like_count: x.seedLikes + x.likes.size,
+        paragraph: paragraphText(chapter?.content, x.paragraph_idx),
+        chapter_idx: Number(chapter?.idx ?? 0),
+        created_at_ts: x.created_at_ts,
+      }));
+    return c.json(ok(pageOf(mine, query)));
+  });
+};
+
+function paragraphText(content: unknown, index: number): string {
+  if (typeof content !== 'string') return '';
+  const paragraphs = content.split('\n').filter((p) => p.trim() !== '');
+  return paragraphs[index]?.trim() ?? '';
+}

@@ -1,0 +1,78 @@
+import { useState } from 'react';
+import { useUpdates } from '../../core/reactive/hooks';
+import { navigateTo } from '../../core/reactive/navigate';
+import { usePageController } from '../../core/reactive/route_hooks';
+import { translate } from '../../i18n/translate';
+import type { FollowUser } from '../../models/paged';
+import { buildAppBar } from '../../ui_kit/app_bar';
+import { AvatarImage } from '../../ui_kit/asset_image';
+import { userHomepageRoute } from '../contract';
+import {
+  FollowListController,
+  type FollowPageType,
+  followButtonLabel,
+} from './follow_list_controller';
+import css from './member.module.css';
+import { signedInUserId } from './member_user';
+
+const TITLES = {
+  follow: 'personalFollow',
+  fans: 'personalFans',
+  visit: 'personalVisitor',
+} as const;
+
+function Row({ member, list }: { member: FollowUser; list: FollowListController }) {
+  const [busy, setBusy] = useState(false);
+  const id = member.id ?? 0;
+  return (
+    <li className={css.row} data-testid="follow-row" data-member-id={id}>
+      <button
+        type="button"
+        className={css.who}
+        onClick={() => void navigateTo(userHomepageRoute, { arguments: { personalId: id } })}
+      >
+        <AvatarImage url={member.avatar} size="calc(44 * var(--u))" />
+        <span>{member.name}</span>
+      </button>
+      <button
+        type="button"
+        className={css.button}
+        aria-pressed={member.is_followed_him}
+        disabled={busy}
+        data-testid="follow-toggle"
+        onClick={async () => {
+          setBusy(true);
+          await list.toggle(member);
+          setBusy(false);
+        }}
+      >
+        {followButtonLabel(member.is_followed_him, member)}
+      </button>
+    </li>
+  );
+}
+
+/** The user's following, followers or visitors. */
+export function FollowPage({ type }: { type: FollowPageType }) {
+  const list = usePageController(
+    FollowListController,
+    () => new FollowListController(type),
+    `follow_${type}_${signedInUserId()}`,
+  );
+  useUpdates(list, list.state.updateId);
+  const items = list.state.items;
+  return (
+    <div className={css.page} data-testid="follow-page">
+      {buildAppBar({ title: translate(TITLES[type]) })}
+      {items.length === 0 && !list.isFirstLoad ? (
+        <p className={css.notice}>{translate('personalFollowListNone')}</p>
+      ) : (
+        <ul className={css.list}>
+          {items.map((member) => (
+            <Row key={member.id ?? 0} member={member} list={list} />
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,140 @@
+import { useState } from 'react';
+import { bookDetailsRoute } from '../../book/contract';
+import { useRx, useUpdates } from '../../core/reactive/hooks';
+import { navigateTo } from '../../core/reactive/navigate';
+import { usePageController } from '../../core/reactive/route_hooks';
+import { translate } from '../../i18n/translate';
+import { buildAppBar } from '../../ui_kit/app_bar';
+import { AvatarImage } from '../../ui_kit/asset_image';
+import { showToast } from '../../ui_kit/toast';
+import { followRoute } from '../contract';
+import css from './member.module.css';
+import { MemberHomepageController } from './member_homepage_controller';
+import { signedInUserId } from './member_user';
+
+function Header({ page }: { page: MemberHomepageController }) {
+  useUpdates(page, 'header');
+  useUpdates(page, 'privacy');
+  const following = useRx(page.following);
+  const [busy, setBusy] = useState(false);
+  const info = page.info;
+  const counts = [
+    ['follow', 'personalFollow', info?.follow_member_count],
+    ['fans', 'personalFans', info?.followed_count],
+    ['visit', 'personalVisitor', info?.visited_count],
+  ] as const;
+  return (
+    <div className={css.header} data-testid="member-header">
+      <AvatarImage url={info?.member_avatar ?? ''} size="calc(72 * var(--u))" />
+      <h1 className={css.name} data-testid="member-name">
+        {info?.member_name ?? ''}
+      </h1>
+      <div className={css.counts}>
+        {counts.map(([type, key, n]) => (
+          <button
+            key={type}
+            type="button"
+            className={css.count}
+            disabled={!page.isSelf}
+            data-testid={`member-count-${type}`}
+            onClick={() => void navigateTo(followRoute, { arguments: { type } })}
+          >
+            <strong>{n ?? 0}</strong>
+            {translate(key)}
+          </button>
+        ))}
+      </div>
+      <div className={css.actions}>
+        {page.isSelf ? (
+          info && (
+            <button
+              type="button"
+              className={css.button}
+              aria-pressed={!info.member_public_bookcase}
+              data-testid="member-privacy"
+              onClick={async () => {
+                if (!(await page.setPublicBookcase(!info.member_public_bookcase))) {
+                  showToast(translate('postFailed'));
+                }
+              }}
+            >
+              {translate('personalVisitSetting')}
+            </button>
+          )
+        ) : (
+          <button
+            type="button"
+            className={css.button}
+            aria-pressed={following}
+            disabled={busy}
+            data-testid="member-follow"
+            onClick={async () => {
+              setBusy(true);
+              await page.toggleFollow();
+              setBusy(false);
+            }}
+          >
+            {translate(following ? 'personalHasFollowed' : 'follow')}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function Bookcase({ page }: { page: MemberHomepageController }) {
+  useUpdates(page, 'bookcase');
+  const view = page.bookcase;
+  const books = page.books ?? [];
+  const title = translate(page.isSelf ? 'personalMyLib' : 'personalOthersLib');
+  return (
+    <>
+      <h2 className={css.section}>
+        {title}
+        {view === 'books' && ` (${books.length})`}
+      </h2>
+      {view === 'hidden' && (
+        <p className={css.notice} data-testid="member-bookcase-hidden">
+          {translate('personalHomePageIsHidden')}
+        </p>
+      )}
+      {view === 'empty' && <p className={css.notice}>{translate('personalNoBook')}</p>}
+      {view === 'books' && (
+        <ul className={css.list} data-testid="member-bookcase">
+          {books.map((book) => (
+            <li key={book.novel_id ?? book.id}>
+              <button
+                type="button"
+                className={css.book}
+                onClick={() =>
+                  void navigateTo(bookDetailsRoute, {
+                    arguments: { novel_id: book.novel_id ?? book.id ?? 0 },
+                  })
+                }
+              >
+                {book.title}
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </>
+  );
+}
+
+/** A member's public page, or the user's own. */
+export function MemberHomepagePage({ personalId }: { personalId?: number }) {
+  const page = usePageController(
+    MemberHomepageController,
+    () => new MemberHomepageController({ personalId, userId: signedInUserId }),
+    `personal_${personalId ?? signedInUserId()}`,
+  );
+  return (
+    <div className={css.page} data-testid="member-homepage">
+      {buildAppBar({})}
+      <Header page={page} />
+      <div className={css.band} />
+      <Bookcase page={page} />
+    </div>
+  );
+}
