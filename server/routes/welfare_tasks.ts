@@ -33,6 +33,8 @@ export interface WelfareTaskState {
   tasks: Task[];
   now: () => Date;
   users: Map<number, WelfareProgress>;
+  /** Delays for the next info replies, taken after the reply is made: a stale answer arriving late. */
+  lateInfoReplies: number[];
 }
 
 // Every task type and cycle, an unknown type and an unknown cycle the app leaves out,
@@ -72,7 +74,7 @@ const states = new WeakMap<ServerContext, WelfareTaskState>();
 export function welfareTaskState(ctx: ServerContext): WelfareTaskState {
   let state = states.get(ctx);
   if (!state) {
-    state = { tasks: sampleTasks(), now: () => new Date(), users: new Map() };
+    state = { tasks: sampleTasks(), now: () => new Date(), users: new Map(), lateInfoReplies: [] };
     states.set(ctx, state);
   }
   return state;
@@ -204,7 +206,7 @@ export const welfareTaskRoutes: RouteModule = (app, ctx) => {
     if (c.req.query('follow_fb_completed') === '1') user.reported.add('follow');
   };
 
-  app.get('/mireo/welfare_center/info', (c) => {
+  app.get('/mireo/welfare_center/info', async (c) => {
     const userId = userOf(c, ctx);
     if (userId === undefined) return refused(c);
     noteReported(c, userId);
@@ -216,7 +218,8 @@ export const welfareTaskRoutes: RouteModule = (app, ctx) => {
     );
     const nextWeek = new Date(Date.parse(`${weekOf(now)}T00:00:00Z`) + 7 * 86_400_000);
     const draws = luckyDrawsToday(ctx, userId);
-    return c.json(
+    const late = state.lateInfoReplies.shift();
+    const reply = c.json(
       ok({
         info: {
           ad_today_watch_count: viewsToday(ctx, userId),
@@ -234,6 +237,8 @@ export const welfareTaskRoutes: RouteModule = (app, ctx) => {
         list,
       }),
     );
+    if (late !== undefined) await new Promise((resolve) => setTimeout(resolve, late));
+    return reply;
   });
 
   // A claim repeated (a double tap, a resend after a lost reply) finds it received: credited once.
@@ -252,7 +257,10 @@ export const welfareTaskRoutes: RouteModule = (app, ctx) => {
     if (userId === undefined) return refused(c);
     let total = 0;
     const ids: number[] = [];
-    for (const task of welfareState(ctx).readTasks.map((t): Task => ({ reward_cycle: 2, ...t }))) {
+    const milestones = welfareState(ctx)
+      .readTasks.map((t): Task => ({ reward_cycle: 2, ...t }))
+      .sort((a, b) => Number(a.seconds ?? 0) - Number(b.seconds ?? 0));
+    for (const task of milestones) {
       if (!isMilestone(task) || !claim(ctx, userId, task)) continue;
       total += typeof task.reward_count === 'number' ? task.reward_count : 0;
       ids.push(task.id as number);
