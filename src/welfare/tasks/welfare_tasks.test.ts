@@ -6,12 +6,12 @@ import {
   welfareState,
   welfareTaskState,
 } from '../../../server/testing';
-import { showRewardedAd } from '../../access/ads/full_screen_ads';
 import { WidgetStatus } from '../../core/pages/widget_status';
 import { kvSet } from '../../core/storage/kv';
 import { WelfareTask } from '../../models/welfare';
 import type { NotificationPermissionPort } from '../../platform/notification_permission';
 import { startTestAds, type TestAds } from '../../test/ads_testing';
+import { showRewardedAd } from '../../test/checkin_testing';
 import { FOLLOW_US_FLAG, readSocialTaskFlag } from './social_flags';
 import {
   claimLuckyPrize,
@@ -144,7 +144,7 @@ describe('the welfare centre over the local server', () => {
     welfareProgress(ads.server.ctx, userId).done.add(11);
     const w = welfare();
     await w.load();
-    expect(w.status).toBe(WidgetStatus.normal);
+    expect(w.widgetStatus).toBe(WidgetStatus.normal);
     expect(w.loaded).toBe(true);
     expect(w.videoAdTask?.id).toBe(6);
     expect(w.dailyTasks.map((t) => t.id)).toEqual([5, 11, 12, 13, 14, 15, 16, 18, 19]);
@@ -160,7 +160,7 @@ describe('the welfare centre over the local server', () => {
     await w.load();
     ads.server.faults.add({ path: '/mireo/welfare_center/info', kind: 'status500', times: 1 });
     await w.load();
-    expect(w.status).toBe(WidgetStatus.error);
+    expect(w.widgetStatus).toBe(WidgetStatus.error);
     expect(w.loaded).toBe(true);
     expect(w.dailyTasks.length).toBeGreaterThan(0);
   });

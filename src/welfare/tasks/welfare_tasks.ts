@@ -40,7 +40,7 @@ export type WelfareIds = 'welfareTaskKey';
  * after each report of reading time and on each return to the foreground.
  */
 export class WelfareTasks extends WelfareCheckIn<WelfareIds> {
-  status = WidgetStatus.normal;
+  widgetStatus = WidgetStatus.normal;
   centerInfo: WelfareCenterInfo | undefined = undefined;
   waitingRewardCount = 0;
   groups: TaskGroups = emptyTaskGroups();
@@ -78,6 +78,12 @@ export class WelfareTasks extends WelfareCheckIn<WelfareIds> {
     for (const stop of this.stops.splice(0)) stop();
   }
 
+  /** The page's state; rebuilds the whole page unless `update` is false. */
+  setWidgetStatus(status: WidgetStatus, update = true): void {
+    this.widgetStatus = status;
+    if (update) this.update();
+  }
+
   get dailyTasks() {
     return this.groups.dailyTasks;
   }
@@ -93,16 +99,12 @@ export class WelfareTasks extends WelfareCheckIn<WelfareIds> {
 
   /** The whole page's data; never fails, an error shows in `status`. */
   override async load(showLoading = true): Promise<void> {
-    if (showLoading) {
-      this.status = WidgetStatus.loading;
-      this.update();
-    }
+    if (showLoading) this.setWidgetStatus(WidgetStatus.loading);
     const response = await this.fetchWelfareCenter();
     await super.load();
-    this.status =
-      isSuccess(response) && this.checkInTimeline ? WidgetStatus.normal : WidgetStatus.error;
-    if (this.status === WidgetStatus.normal) this.loaded = true;
-    this.update();
+    const ok = isSuccess(response) && this.checkInTimeline !== undefined;
+    if (ok) this.loaded = true;
+    this.setWidgetStatus(ok ? WidgetStatus.normal : WidgetStatus.error);
   }
 
   /** Fetches the tasks and counters and regroups them; callers rebuild. */

@@ -1,0 +1,85 @@
+import { useState } from 'react';
+import { useController, useService } from '../../core/reactive/hooks';
+import { navigateTo } from '../../core/reactive/navigate';
+import { translate } from '../../i18n/translate';
+import { CommonAppBar } from '../../ui_kit/app_bar';
+import { PageStateBody } from '../../ui_kit/page_state_view';
+import { WelfareRuleItem } from '../../ui_kit/welfare_rule_item';
+import { appFlowDeps } from '../checkin/app_check_in_ui';
+import { CheckInCard } from '../checkin/check_in_card';
+import { welfareRulesRoute } from '../contract';
+import { WelfareTaskController } from '../controllers';
+import { appTaskPorts } from './app_task_ports';
+import { isRulesBubbleDue, markRulesBubbleShown } from './rules_bubble';
+import { MoreTaskList, WelfareTaskArea } from './task_area';
+import styles from './welfare.module.css';
+import { currentLanguageCode } from './welfare_tasks';
+
+/** The title bar's rules button, with its first-time bubble per language. */
+function WelfareRulesButton() {
+  const [due, setDue] = useState(() => isRulesBubbleDue(currentLanguageCode()));
+  return (
+    <button
+      type="button"
+      className={styles.rulesButton}
+      data-testid="welfare-rules-button"
+      onClick={() => {
+        void navigateTo(welfareRulesRoute);
+        setDue(false);
+        void markRulesBubbleShown(currentLanguageCode());
+      }}
+    >
+      {translate('welfareCenterRules')}
+      {due ? (
+        <span className={styles.bubble} data-testid="welfare-rules-bubble">
+          {translate('actionCheckInRules')}
+        </span>
+      ) : null}
+    </button>
+  );
+}
+
+/** "/welfareCenter": check-in card, video and lucky-draw cards, milestones, task lists. */
+export function WelfareCenterPage() {
+  const welfare = useController(WelfareTaskController);
+  const [deps] = useState(() => appFlowDeps(() => welfare));
+  return (
+    <div className={styles.page} data-testid="welfare-center-page">
+      <CommonAppBar title={translate('welfareCenter')} actions={<WelfareRulesButton />} />
+      <PageStateBody controller={welfare} retry={() => void welfare.load()}>
+        <div className={styles.scroll}>
+          <div className={styles.header}>
+            <CheckInCard controller={welfare} deps={deps} />
+          </div>
+          <WelfareTaskArea welfare={welfare} ports={appTaskPorts} />
+        </div>
+      </PageStateBody>
+    </div>
+  );
+}
+
+/** "/welfare-rules". */
+export function WelfareRulesPage() {
+  const welfare = useService(WelfareTaskController);
+  return (
+    <div className={styles.page} data-testid="welfare-rules-page">
+      <CommonAppBar title={translate('welfareCenterRules')} />
+      <div className={`${styles.scroll} ${styles.rules}`}>
+        {welfare.rules.map((rule) => (
+          <WelfareRuleItem key={rule.title} rule={{ title: rule.title, content: rule.details }} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** "/tasks_more": the welfare centre's controller, so no binding of its own. */
+export function MoreTasksPage() {
+  const welfare = useService(WelfareTaskController);
+  return (
+    <div className={styles.page} data-testid="more-tasks-page">
+      <CommonAppBar title={translate('DailyTasksList')} elevation={0} />
+      <MoreTaskList welfare={welfare} ports={appTaskPorts} />
+    </div>
+  );
+}
