@@ -19,6 +19,10 @@ export abstract class CheckInRatingPrompt {
 export abstract class WelfareEntries {
   /** The personal centre's check-in pill: checks in today, then opens the calendar with the rewards. */
   abstract checkInPill(): ReactNode;
+  /** The main page's entry to the welfare centre, which wobbles while something waits there. */
+  welfareEntry(): ReactNode {
+    return null;
+  }
 }
 
 /** The reader's reports of reading time, which the welfare centre reloads after; the app registers it. */

@@ -19,10 +19,14 @@ import { currentLanguageCode } from './welfare_tasks';
 /** The product's page when the settings name none. */
 const DEFAULT_SOCIAL_PAGE = 'https://www.facebook.com/';
 
-const dispatch = (action: string, params: Record<string, unknown> = {}) =>
+const dispatch = (action: string, params: Record<string, unknown>) =>
   container
     .tryFind(ActionService)
     ?.dispatch(JsBridgeAction.fromJson({ action, params }), { origin: 'server' });
+
+/** Back to the main page with the tab shown. */
+const mainTab = (tab: 'home' | 'bookshelf') =>
+  dispatch('appPage', { view: tab === 'home' ? 'selected_home' : 'library' });
 
 const balance = () => container.tryFind(Wallet)?.balance.value?.wealth;
 
@@ -54,9 +58,9 @@ export const appTaskPorts: TaskActionPorts = {
   // The reading log lives in the reader's database, which this feature does not reach: the
   // main page's tab stands in for the book read longest ago.
   readingTarget: async (tab) => {
-    await dispatch(tab === 'home' ? 'selected_home' : 'library');
+    await mainTab(tab);
   },
-  mainTab: (tab) => void dispatch(tab === 'home' ? 'selected_home' : 'library'),
+  mainTab: (tab) => void mainTab(tab),
   openProfile: async () => {
     await navigateTo(editProfileRoute);
   },
@@ -69,7 +73,8 @@ export const appTaskPorts: TaskActionPorts = {
   openSocialPage: async () => {
     const settings = container.tryFind(AppConfigController)?.settings.value;
     const url = settings?.facebook_page_url || DEFAULT_SOCIAL_PAGE;
-    window.open(url, '_blank', 'noopener');
+    // The in-app web page; the task counts from the tap, as the server cannot see the follow.
+    void dispatch('h5', { url });
   },
   showEmailDialog: showEmailRewardDialog,
   languageCode: currentLanguageCode,

@@ -1,10 +1,11 @@
-import { useState } from 'react';
-import { useController, useService } from '../../core/reactive/hooks';
+import { useEffect, useState } from 'react';
+import { useController, useRx, useService } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import { translate } from '../../i18n/translate';
 import { CommonAppBar } from '../../ui_kit/app_bar';
 import { PageStateBody } from '../../ui_kit/page_state_view';
 import { WelfareRuleItem } from '../../ui_kit/welfare_rule_item';
+import { Wallet } from '../../wallet/contract';
 import { appFlowDeps } from '../checkin/app_check_in_ui';
 import { CheckInCard } from '../checkin/check_in_card';
 import { welfareRulesRoute } from '../contract';
@@ -39,16 +40,33 @@ function WelfareRulesButton() {
   );
 }
 
+/** The free coins held, refreshed after each task reload (a claim, a watched video). */
+function CouponBalance({ wallet, welfare }: { wallet: Wallet; welfare: WelfareTaskController }) {
+  const balance = useRx(wallet.balance);
+  useEffect(() => {
+    void wallet.refreshWallet();
+    return welfare.subscribe(() => void wallet.refreshWallet(), 'welfareTaskKey');
+  }, [wallet, welfare]);
+  return (
+    <div className={styles.balance}>
+      {`${translate('freeCoins')}: `}
+      <span data-testid="welfare-coupons">{balance?.wealth_coupon ?? 0}</span>
+    </div>
+  );
+}
+
 /** "/welfareCenter": check-in card, video and lucky-draw cards, milestones, task lists. */
 export function WelfareCenterPage() {
   const welfare = useController(WelfareTaskController);
   const [deps] = useState(() => appFlowDeps(() => welfare));
+  const wallet = useService(Wallet, { optional: true });
   return (
     <div className={styles.page} data-testid="welfare-center-page">
       <CommonAppBar title={translate('welfareCenter')} actions={<WelfareRulesButton />} />
       <PageStateBody controller={welfare} retry={() => void welfare.load()}>
         <div className={styles.scroll}>
           <div className={styles.header}>
+            {wallet ? <CouponBalance wallet={wallet} welfare={welfare} /> : null}
             <CheckInCard controller={welfare} deps={deps} />
           </div>
           <WelfareTaskArea welfare={welfare} ports={appTaskPorts} />
