@@ -140,7 +140,7 @@ function ReadingMilestoneRewards({ welfare, ports }: AreaProps) {
             }
           />
         </div>
-        <ol className={styles.track}>
+        <ol className={`${styles.list} ${styles.track}`}>
           {tasks.map((t) => (
             <li
               key={t.id}
@@ -181,7 +181,7 @@ export function TaskSectionHeader({
 function TaskList(props: AreaProps & { tasks: readonly WelfareTask[] }) {
   const summary = props.welfare.centerInfo?.info;
   return (
-    <ul>
+    <ul className={styles.list}>
       {props.tasks.map((task) => (
         <WelfareTaskItem key={task.id} {...props} task={task} summary={summary} />
       ))}
