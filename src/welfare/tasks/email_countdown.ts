@@ -25,6 +25,7 @@ export class EmailVerifyState {
     readOnly: false,
   });
   private timer: ReturnType<typeof setInterval> | undefined;
+  private sending = false;
 
   constructor(private readonly toast: (key: 'sendSuccess' | string) => void) {}
 
@@ -39,12 +40,16 @@ export class EmailVerifyState {
   }
 
   async send(text: string): Promise<void> {
-    if (this.view.value.button !== 'valid') return;
+    // A second tap while the first is on its way sends nothing.
+    if (this.view.value.button !== 'valid' || this.sending) return;
     if (!isValidEmail(text)) {
       this.set({ field: 'error' });
       return;
     }
-    const reply = await postEmailVerify(text.trim());
+    this.sending = true;
+    const reply = await postEmailVerify(text.trim()).finally(() => {
+      this.sending = false;
+    });
     if (!isSuccess(reply)) {
       if (reply.msg) this.toast(reply.msg);
       return;
