@@ -27,9 +27,7 @@ async function watchAd(page: Page) {
 
 const coupons = (page: Page) => page.getByTestId('welfare-coupons');
 
-test('welfare centre: the video task and the lucky draw credit once', async ({
-  page,
-}) => {
+test('welfare centre: the video task and the lucky draw credit once', async ({ page }) => {
   test.setTimeout(90_000);
   await seedKv(page, { ...ANSWERED_LAUNCH, opts_ad: adOptions });
   await openWelfareCentre(page);

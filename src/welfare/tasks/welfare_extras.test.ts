@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { welfareEmailState } from '../../../server/testing';
 import { appLifecycle } from '../../core/pages/app_lifecycle';
-import { kvGet, kvSet } from '../../core/storage/kv';
 import { isValidEmail } from '../../models/email';
 import { startTestAds, type TestAds } from '../../test/ads_testing';
 import { eventually } from '../../test/eventually';
 import { EmailVerifyState, RESEND_SECONDS } from './email_countdown';
-import { isRulesBubbleDue, markRulesBubbleShown, RULES_BUBBLE_SHOWN } from './rules_bubble';
 import { WelfareTasks } from './welfare_tasks';
 
 let ads: TestAds;
@@ -72,16 +70,6 @@ describe('the e-mail dialog', () => {
     expect(toasts).toEqual(['sendSuccess', 'Please wait before sending another link']);
     expect(b.view.value.button).toBe('valid');
     a.dispose();
-  });
-});
-
-describe('the rules bubble', () => {
-  it('reads a malformed entry as not shown and replaces it when tapped', async () => {
-    await kvSet(RULES_BUBBLE_SHOWN, '{oops');
-    expect(isRulesBubbleDue('en')).toBe(true);
-    await markRulesBubbleShown('en');
-    expect(JSON.parse(kvGet(RULES_BUBBLE_SHOWN))).toEqual({ en: true });
-    expect([isRulesBubbleDue('en'), isRulesBubbleDue('ar')]).toEqual([false, true]);
   });
 });
 

@@ -4,6 +4,7 @@ import { navigateTo } from '../../core/reactive/navigate';
 import { translate } from '../../i18n/translate';
 import { CommonAppBar } from '../../ui_kit/app_bar';
 import { PageStateBody } from '../../ui_kit/page_state_view';
+import { useFirstTimeRuleBubble, WELFARE_RULE_BUBBLE_KEY } from '../../ui_kit/view_hooks';
 import { WelfareRuleItem } from '../../ui_kit/welfare_rule_item';
 import { Wallet } from '../../wallet/contract';
 import { appFlowDeps } from '../checkin/app_check_in_ui';
@@ -11,14 +12,12 @@ import { CheckInCard } from '../checkin/check_in_card';
 import { welfareRulesRoute } from '../contract';
 import { WelfareTaskController } from '../controllers';
 import { appTaskPorts } from './app_task_ports';
-import { isRulesBubbleDue, markRulesBubbleShown } from './rules_bubble';
 import { MoreTaskList, WelfareTaskArea } from './task_area';
 import styles from './welfare.module.css';
-import { currentLanguageCode } from './welfare_tasks';
 
 /** The title bar's rules button, with its first-time bubble per language. */
 function WelfareRulesButton() {
-  const [due, setDue] = useState(() => isRulesBubbleDue(currentLanguageCode()));
+  const bubble = useFirstTimeRuleBubble(WELFARE_RULE_BUBBLE_KEY);
   return (
     <button
       type="button"
@@ -26,12 +25,11 @@ function WelfareRulesButton() {
       data-testid="welfare-rules-button"
       onClick={() => {
         void navigateTo(welfareRulesRoute);
-        setDue(false);
-        void markRulesBubbleShown(currentLanguageCode());
+        bubble.dismiss();
       }}
     >
       {translate('welfareCenterRules')}
-      {due ? (
+      {bubble.shown ? (
         <span className={styles.bubble} data-testid="welfare-rules-bubble">
           {translate('actionCheckInRules')}
         </span>
