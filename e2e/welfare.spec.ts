@@ -1,14 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
+import { LUCKY_DRAW_AD_OPTION } from '../src/test/welfare_ad_option';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
 
 // Without the app-open ad, which would otherwise cover the start.
 const adOptions = JSON.stringify(
-  (
-    JSON.parse(readFileSync('server/fixtures/ad_options.json', 'utf8')) as { ad_type: number }[]
-  ).filter((option) => option.ad_type !== 5),
+  (JSON.parse(readFileSync('server/fixtures/ad_options.json', 'utf8')) as { ad_type: number }[])
+    .filter((option) => option.ad_type !== 5)
+    // The lucky draw's rewarded position, which the shared options leave out.
+    .concat([LUCKY_DRAW_AD_OPTION]),
 );
 
 async function openWelfareCentre(page: Page) {

@@ -113,7 +113,7 @@ describe('loading and the cache', () => {
 
   it('preloads nothing for banners or positions without configuration', async () => {
     expect(await preloadAd('readBottomBanner')).toBe(false);
-    expect(await preloadAd('recheckInVideo')).toBe(false);
+    expect(await preloadAd('luckyDrawVideo')).toBe(false);
     expect(ads.network.loads).toEqual([]);
   });
 
@@ -157,7 +157,7 @@ describe('a rewarded show', () => {
 
   it('without configuration answers none and counts no miss', async () => {
     ads = await startTestAds();
-    expect(await showRewardedAd('recheckInVideo')).toBeUndefined();
+    expect(await showRewardedAd('luckyDrawVideo')).toBeUndefined();
     expect(ads.manager.missCount).toBe(0);
   });
 

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   ledgerOf,
@@ -8,10 +9,12 @@ import {
 } from '../../../server/testing';
 import { WidgetStatus } from '../../core/pages/widget_status';
 import { kvSet } from '../../core/storage/kv';
+import { getAdOptions } from '../../models/api/app_api';
 import { WelfareTask } from '../../models/welfare';
 import type { NotificationPermissionPort } from '../../platform/notification_permission';
 import { startTestAds, type TestAds } from '../../test/ads_testing';
 import { showRewardedAd } from '../../test/checkin_testing';
+import { LUCKY_DRAW_AD_OPTION } from '../../test/welfare_ad_option';
 import { FOLLOW_US_FLAG, readSocialTaskFlag } from './social_flags';
 import {
   claimLuckyPrize,
@@ -91,6 +94,14 @@ const task = (w: WelfareTasks, id: number) =>
 
 beforeEach(async () => {
   ads = await startTestAds();
+  // The lucky draw's position, which the shared options leave out, is configured here.
+  const options = JSON.parse(readFileSync('server/fixtures/ad_options.json', 'utf8')) as object[];
+  ads.server.faults.add({
+    path: '/mireo/settings/ad_options',
+    kind: 'reply',
+    body: { code: 200, msg: 'success', data: [...options, LUCKY_DRAW_AD_OPTION] },
+  });
+  await getAdOptions();
   userId = ads.net.user.id ?? 0;
   log = [];
   guest = false;
