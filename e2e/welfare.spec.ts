@@ -31,6 +31,12 @@ const coupons = (page: Page) => page.getByTestId('welfare-coupons');
 
 test('welfare centre: the video task and the lucky draw credit once', async ({ page }) => {
   test.setTimeout(90_000);
+  // The server's options as the app reads them at start, with the lucky draw's position.
+  await page.route('**/mireo/settings/ad_options*', (route) =>
+    route.fulfill({
+      json: { code: 200, status: 200, msg: 'success', data: JSON.parse(adOptions) },
+    }),
+  );
   await seedKv(page, { ...ANSWERED_LAUNCH, opts_ad: adOptions });
   await openWelfareCentre(page);
   await expect(coupons(page)).toHaveText('0');
