@@ -50,3 +50,6 @@ export { type PersonalState, personalState } from './routes/personal';
 /** The coin ledger and owned chapters of a user, for tests that check what a purchase moved. */
 export { type Ledger, ledgerOf, ownedBy } from './routes/unlock';
 export { type WelfareState, welfareState } from './routes/welfare';
+export { welfareEmailState } from './routes/welfare_email';
+export { luckyDrawState } from './routes/welfare_lucky_draw';
+export { welfareProgress, welfareTaskState } from './routes/welfare_tasks';

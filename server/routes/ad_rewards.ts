@@ -24,6 +24,8 @@ export interface VerifiedReward {
   position: number;
   transactionId: string;
   used: boolean;
+  /** The custom data the app attached to the ad, as the network passed it on. */
+  custom: Readonly<Record<string, unknown>>;
 }
 
 interface Ticket {
@@ -155,6 +157,7 @@ export const adRewardRoutes: RouteModule = (app, ctx) => {
         position: intOf(custom.ad_position) ?? -1,
         transactionId,
         used: false,
+        custom,
       };
       state.rewards.push(reward);
       for (const listener of state.listeners) listener(reward);

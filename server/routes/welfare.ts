@@ -1,5 +1,6 @@
 import { ok, type RouteModule, type ServerContext } from '../context';
 import { userOf } from './user';
+import { welfareTaskRoutes } from './welfare_tasks';
 
 /** What the local welfare centre answers, per server instance; tests may replace it. */
 export interface WelfareState {
@@ -52,4 +53,6 @@ export const welfareRoutes: RouteModule = (app, ctx) => {
     });
     return c.json(ok({ today_reading_duration: seconds, list }));
   });
+
+  welfareTaskRoutes(app, ctx);
 };

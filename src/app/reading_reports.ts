@@ -4,6 +4,7 @@
 import { UserController } from '../account/user_controller';
 import { container } from '../core/reactive/container';
 import { ReadingDurationReporter } from '../reader/timer/reading_duration_reporter';
+import { WelfareReadingReports } from '../welfare/contract';
 import { startTasks } from './launch/launch_flow';
 import { SettingsLoadedSteps, settingsLoadedSteps } from './startup/settings_loaded';
 
@@ -20,4 +21,15 @@ export function installReadingReports(): void {
   );
   startTasks.reportReadingDurations = () => void reportReadingTime();
   container.tryFind(UserController)?.loggedIn.subscribe(() => void reportReadingTime());
+  // The welfare centre's reading tasks follow each report.
+  container.replace(
+    WelfareReadingReports,
+    {
+      reportPending: reportReadingTime,
+      onReported: (listener) =>
+        container.tryFind(ReadingDurationReporter)?.reportTimes.subscribe(() => listener()) ??
+        (() => {}),
+    },
+    { permanent: true },
+  );
 }

@@ -145,3 +145,24 @@ export const decodeWelfareCenterInfo = objectDecoder(
 export const decodeReadTasks = objectDecoder(ReadTasks.fromJson, 'ReadTasks');
 export const decodeWelfareRemind = objectDecoder(WelfareRemind.fromJson, 'WelfareRemind');
 export const decodeCheckInTimeline = objectDecoder(CheckInTimeline.fromJson, 'CheckInTimeline');
+
+/** What a claim of a task or of the reading milestones granted. */
+export interface TaskRewardResult {
+  readonly reward_count: number;
+  /** The tasks whose rewards the claim granted; null when the reply had none. */
+  readonly reward_ids: readonly number[] | null;
+}
+export const TaskRewardResult = {
+  fromJson(json: Record<string, unknown>): TaskRewardResult {
+    const count = json.reward_count;
+    const ids = json.reward_ids;
+    return {
+      reward_count: typeof count === 'number' && Number.isInteger(count) ? count : 0,
+      reward_ids: Array.isArray(ids)
+        ? ids.filter((id): id is number => typeof id === 'number' && Number.isInteger(id))
+        : null,
+    };
+  },
+};
+export const decodeTaskRewardResult = objectDecoder(TaskRewardResult.fromJson, 'TaskRewardResult');
+export const decodeCheckInReward = objectDecoder(CheckInReward.fromJson, 'CheckInReward');

@@ -19,4 +19,15 @@ export abstract class CheckInRatingPrompt {
 export abstract class WelfareEntries {
   /** The personal centre's check-in pill: checks in today, then opens the calendar with the rewards. */
   abstract checkInPill(): ReactNode;
+  /** The main page's entry to the welfare centre, which wobbles while something waits there. */
+  welfareEntry(): ReactNode {
+    return null;
+  }
+}
+
+/** The reader's reports of reading time, which the welfare centre reloads after; the app registers it. */
+export abstract class WelfareReadingReports {
+  abstract reportPending(): Promise<unknown>;
+  /** Calls back after each report the server took; returns the unsubscribe. */
+  abstract onReported(listener: () => void): () => void;
 }

@@ -4,18 +4,24 @@ import { container } from '../core/reactive/container';
 import { Controller } from '../core/reactive/controller';
 import { fetchCheckInTimeline } from '../models/api/checkin_api';
 import type { CheckInTimeline } from '../models/welfare';
-import {
-  type CheckInTimelineHolder,
-  defaultCheckInDeps,
-  WelfareCheckIn,
-  type WelfareCheckInDeps,
-} from './checkin/welfare_check_in';
+import { type CheckInTimelineHolder, defaultCheckInDeps } from './checkin/welfare_check_in';
+import { WelfareReadingReports } from './contract';
+import { currentLanguageCode, type WelfareTaskDeps, WelfareTasks } from './tasks/welfare_tasks';
 
 export class WelfareTabController extends Controller {}
 
-export class WelfareTaskController extends WelfareCheckIn {
-  constructor(deps?: WelfareCheckInDeps) {
-    super(deps ?? defaultCheckInDeps(() => container.tryFind(CheckInStatusController)));
+export const defaultWelfareTaskDeps = (): WelfareTaskDeps => ({
+  ...defaultCheckInDeps(() => container.tryFind(CheckInStatusController)),
+  reports: () => container.tryFind(WelfareReadingReports),
+  languageCode: currentLanguageCode,
+  setWaitingRewardCount: (count) =>
+    container.tryFind(CheckInStatusController)?.setWaitingRewardCount(count),
+});
+
+/** The one controller behind the welfare centre, its rules and its more-tasks page. */
+export class WelfareTaskController extends WelfareTasks {
+  constructor(deps?: WelfareTaskDeps) {
+    super(deps ?? defaultWelfareTaskDeps());
   }
 }
 
@@ -27,6 +33,8 @@ export class CheckInStatusController
   implements CheckInTimelineHolder
 {
   status: unknown = undefined;
+  /** Rewards waiting to be claimed in the welfare centre; undefined until known. */
+  waitingRewardCount: number | undefined = undefined;
   /** The user's check-in timeline, kept fresh after each check-in. */
   timeline: CheckInTimeline | undefined = undefined;
   protected readonly refreshOn = ['personalcenter'] as const;
@@ -39,6 +47,11 @@ export class CheckInStatusController
   async refreshCheckInStatus(): Promise<void> {
     const reply = await fetchCheckInTimeline();
     if (isSuccess(reply) && reply.data) this.timeline = reply.data;
+    this.update(['checkInStatus']);
+  }
+
+  setWaitingRewardCount(count: number | undefined): void {
+    this.waitingRewardCount = count;
     this.update(['checkInStatus']);
   }
 

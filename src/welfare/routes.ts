@@ -9,15 +9,25 @@ import {
   welfareRulesRoute,
 } from './contract';
 import { WelfareTaskController } from './controllers';
+import { MoreTasksPage, WelfareCenterPage, WelfareRulesPage } from './tasks/welfare_pages';
 
 export const welfareRoutes: readonly RouteEntry[] = [
-  routeEntry({ route: welfareCenterRoute }),
+  // The page makes the task controller unless the calendar's route already holds one.
+  routeEntry({
+    route: welfareCenterRoute,
+    page: () => createElement(WelfareCenterPage),
+    binding: lazyControllers(WelfareTaskController),
+  }),
   // The rules page explains the tasks, so it has the task controller as the calendar does.
-  routeEntry({ route: welfareRulesRoute, binding: lazyControllers(WelfareTaskController) }),
+  routeEntry({
+    route: welfareRulesRoute,
+    page: () => createElement(WelfareRulesPage),
+    binding: lazyControllers(WelfareTaskController),
+  }),
   routeEntry({
     route: checkinCalendarRoute,
     page: () => createElement(CheckinCalendarPage),
     binding: checkinCalendarBinding,
   }),
-  routeEntry({ route: tasksMoreRoute }),
+  routeEntry({ route: tasksMoreRoute, page: () => createElement(MoreTasksPage) }),
 ];

@@ -40,6 +40,7 @@ export function TabPlaceholder({ tab }: { tab: HomePageType }) {
         <h1 className={styles.placeholderTitle}>{translate(LABELS[tab])}</h1>
         <p className={styles.placeholderNote}>This tab is not built yet.</p>
         {tab === 'personalcenter' ? welfare?.checkInPill() : null}
+        {tab === 'personalcenter' ? welfare?.welfareEntry() : null}
       </div>
     </div>
   );

@@ -1,6 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import { WelfareEntries } from '../contract';
 import type { CheckInStatusController } from '../controllers';
+import { WelfareEntryButton } from '../tasks/welfare_entry';
 import { CheckInPill } from './check_in_pill';
 
 export class AppWelfareEntries extends WelfareEntries {
@@ -10,5 +11,9 @@ export class AppWelfareEntries extends WelfareEntries {
 
   checkInPill(): ReactNode {
     return createElement(CheckInPill, { status: this.status });
+  }
+
+  override welfareEntry(): ReactNode {
+    return createElement(WelfareEntryButton);
   }
 }

@@ -1,0 +1,79 @@
+import { readFileSync } from 'node:fs';
+import { expect, type Page, test } from '@playwright/test';
+import { LUCKY_DRAW_AD_OPTION } from '../src/test/welfare_ad_option';
+import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
+
+test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
+
+// Without the app-open ad, which would otherwise cover the start.
+const adOptions = JSON.stringify(
+  (JSON.parse(readFileSync('server/fixtures/ad_options.json', 'utf8')) as { ad_type: number }[])
+    .filter((option) => option.ad_type !== 5)
+    // The lucky draw's rewarded position, which the shared options leave out.
+    .concat([LUCKY_DRAW_AD_OPTION]),
+);
+
+async function openWelfareCentre(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('tab-personalcenter').tap({ timeout: SPLASH_WAIT_MS });
+  await page.getByTestId('welfare-entry').tap();
+  await expect(page.getByTestId('welfare-task-area')).toBeVisible();
+}
+
+async function watchAd(page: Page) {
+  const ad = page.getByTestId('local-fullscreen-ad');
+  await expect(ad).toHaveAttribute('data-done', 'true', { timeout: 10_000 });
+  await page.getByTestId('local-ad-close').tap();
+  await expect(ad).toBeHidden();
+}
+
+const coupons = (page: Page) => page.getByTestId('welfare-coupons');
+
+test('welfare centre: the video task and the lucky draw credit once', async ({ page }) => {
+  test.setTimeout(90_000);
+  // The server's options as the app reads them at start, with the lucky draw's position.
+  await page.route('**/mireo/settings/ad_options*', (route) =>
+    route.fulfill({
+      json: { code: 200, status: 200, msg: 'success', data: JSON.parse(adOptions) },
+    }),
+  );
+  await seedKv(page, { ...ANSWERED_LAUNCH, opts_ad: adOptions });
+  await openWelfareCentre(page);
+  await expect(coupons(page)).toHaveText('0');
+  await page.screenshot({ path: 'e2e/artifacts/welfare-centre.png', fullPage: true });
+
+  // The video task: the view the network verified pays 5, and the count moves on.
+  await page.getByTestId('video-ad-card').tap();
+  await watchAd(page);
+  await expect(page.getByTestId('video-ad-count')).toHaveText('(1/3)');
+  await expect(coupons(page)).toHaveText('5');
+
+  // The lucky draw: a coupon prize, credited by its ad.
+  await page.getByTestId('lucky-draw-card').tap();
+  const dialog = page.getByTestId('lucky-draw-dialog');
+  await expect(dialog.getByTestId('lucky-prize')).toContainText('20');
+  await page.screenshot({ path: 'e2e/artifacts/welfare-lucky-draw.png' });
+  await dialog.getByRole('button', { name: 'Watch ad to claim >' }).tap();
+  await watchAd(page);
+  await expect(dialog).toBeHidden();
+  await expect(coupons(page)).toHaveText('25');
+
+  // Reopened: everything was credited once.
+  await page.reload();
+  await expect(coupons(page)).toHaveText('25', { timeout: SPLASH_WAIT_MS });
+  await expect(page.getByTestId('video-ad-count')).toHaveText('(1/3)');
+});
+
+test('the welfare centre in Arabic', async ({ page }) => {
+  await seedKv(page, {
+    ...ANSWERED_LAUNCH,
+    opts_ad: adOptions,
+    user_locale: JSON.stringify({ language_code: 'ar', script_code: null, country_code: null }),
+  });
+  await page.goto('/');
+  await page.getByTestId('tab-personalcenter').tap({ timeout: SPLASH_WAIT_MS });
+  await page.getByTestId('welfare-entry').tap();
+  await expect(page.getByTestId('welfare-task-area')).toBeVisible();
+  await expect(page.getByTestId('app-root')).toHaveAttribute('dir', 'rtl');
+  await page.screenshot({ path: 'e2e/artifacts/welfare-centre-ar.png', fullPage: true });
+});

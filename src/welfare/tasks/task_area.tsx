@@ -1,0 +1,250 @@
+import { useState } from 'react';
+import { useUpdates } from '../../core/reactive/hooks';
+import { navigateTo } from '../../core/reactive/navigate';
+import { convertChineseScript } from '../../i18n/chinese_script';
+import { formatLocalTime } from '../../i18n/time_text';
+import { translate, translateWithParams } from '../../i18n/translate';
+import type { WelfareSummary, WelfareTask } from '../../models/welfare';
+import { ActivitySpinner } from '../../ui_kit/controls';
+import { LoadingButton } from '../../ui_kit/loading_button';
+import { tasksMoreRoute } from '../contract';
+import { showLuckyDrawDialog } from './lucky_draw_dialog';
+import {
+  claimLuckyPrize,
+  claimReadingMilestones,
+  drawLuckyDraw,
+  type TaskActionPorts,
+  watchVideoTask,
+} from './task_actions';
+import { TaskActionButton, WelfareTaskItem } from './task_row';
+import styles from './welfare.module.css';
+import type { WelfareTasks } from './welfare_tasks';
+
+interface AreaProps {
+  welfare: WelfareTasks;
+  ports: TaskActionPorts;
+}
+
+/** The daily reset time in the locale's hours and minutes; empty when unknown. */
+export function dailyResetTime(summary: WelfareSummary | null | undefined): string {
+  const text = summary?.daily_tasks_refresh_time;
+  if (!text) return '';
+  const at = new Date(text);
+  if (Number.isNaN(at.getTime())) return '';
+  return at.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit', hour12: false });
+}
+
+function VideoAdTaskCard({ welfare, ports }: AreaProps) {
+  const task = welfare.videoAdTask;
+  const summary = welfare.centerInfo?.info;
+  const watched = summary?.ad_today_watch_count ?? 0;
+  const times = task?.times ?? 0;
+  return (
+    <LoadingButton
+      onPressed={async () => {
+        ports.track('personalcenter-advideo-click');
+        if (!task) return;
+        if (times - watched >= 1) return watchVideoTask(welfare, ports, task);
+        if (task.notice) ports.toast(convertChineseScript(task.notice));
+      }}
+      builder={(busy, run) => (
+        <button
+          type="button"
+          className={styles.smallCard}
+          data-testid="video-ad-card"
+          onClick={run ? () => void run() : undefined}
+        >
+          <span className={styles.cardTitle}>{translate('VideoAds')}</span>
+          <span className={styles.cardText}>
+            {translateWithParams('VideoAdsRewardDescription', {
+              count: String(task?.reward_count ?? 0),
+            })}
+          </span>
+          <span
+            className={styles.cardText}
+            data-testid="video-ad-count"
+          >{`(${watched}/${times})`}</span>
+          {busy ? <ActivitySpinner radius="calc(8 * var(--w))" /> : null}
+        </button>
+      )}
+    />
+  );
+}
+
+function LuckyDrawEntry({ welfare, ports }: AreaProps) {
+  // The counters as the card first saw them; each draw counts on from there.
+  const [summary] = useState(() => welfare.centerInfo?.info);
+  const [draws, setDraws] = useState(summary?.today_lucky_drawed_count ?? 0);
+  return (
+    <LoadingButton
+      onPressed={async () => {
+        const prize = await drawLuckyDraw(ports);
+        if (!prize) return;
+        setDraws((n) => n + 1);
+        await showLuckyDrawDialog(prize, () => claimLuckyPrize(welfare, ports, prize));
+      }}
+      builder={(busy, run) => (
+        <button
+          type="button"
+          className={`${styles.smallCard} ${styles.lucky}`}
+          data-testid="lucky-draw-card"
+          onClick={run ? () => void run() : undefined}
+        >
+          <span className={styles.cardTitle}>{translate('LuckyDraw')}</span>
+          <span className={styles.cardText}>
+            {convertChineseScript(summary?.lucky_draw_desc ?? '')}
+          </span>
+          <span
+            className={styles.cardText}
+          >{`(${draws}/${summary?.lucky_draw_daily_limit_num ?? 0})`}</span>
+          {busy ? <ActivitySpinner radius="calc(8 * var(--w))" /> : null}
+        </button>
+      )}
+    />
+  );
+}
+
+function ReadingMilestoneRewards({ welfare, ports }: AreaProps) {
+  const tasks = welfare.readingMilestones;
+  if (tasks.length === 0) return null;
+  const seconds = welfare.centerInfo?.info?.today_reading_duration ?? 0;
+  const minutes = Math.floor(seconds / 60);
+  const claimable = tasks.some((t) => t.status === 'finished');
+  const pending = tasks.some((t) => t.status === 'unstart' || t.status === 'unfinished');
+  const guestGate = async (then: () => Promise<void>) => {
+    if (ports.user()?.isGuest) {
+      await ports.login();
+      return welfare.load(false);
+    }
+    return then();
+  };
+  return (
+    <section className={styles.section} data-testid="reading-milestones">
+      <div className={styles.milestones}>
+        <div className={styles.milestoneHead}>
+          <span>
+            {minutes === 1
+              ? translate('youveReadForOneMin')
+              : translateWithParams('youveReadForXMins', { count: String(minutes) })}
+          </span>
+          <TaskActionButton
+            label={translate(claimable ? 'claim' : pending ? 'buttonGo' : 'buttonDone')}
+            look={claimable ? 'strong' : 'soft'}
+            testId="milestones-button"
+            action={
+              claimable
+                ? () => guestGate(() => claimReadingMilestones(welfare, ports))
+                : pending
+                  ? () => guestGate(() => ports.readingTarget('home', false))
+                  : undefined
+            }
+          />
+        </div>
+        <ol className={`${styles.list} ${styles.track}`}>
+          {tasks.map((t) => (
+            <li
+              key={t.id}
+              className={`${styles.chip} ${t.status === 'received' || t.status === 'finished' ? styles.chipDone : ''}`}
+              data-testid={`milestone-${t.id}`}
+              data-status={t.status}
+            >
+              <span>{`+${t.reward_count}`}</span>
+              <span>{`${Math.round((t.seconds ?? 0) / 60)} ${translate('xxMin')}`}</span>
+            </li>
+          ))}
+        </ol>
+      </div>
+    </section>
+  );
+}
+
+export function TaskSectionHeader({
+  title,
+  subtitle,
+  trailing,
+}: {
+  title: string;
+  subtitle: string;
+  trailing?: React.ReactNode;
+}) {
+  return (
+    <div className={styles.sectionHeader}>
+      <div className={styles.sectionTitleRow}>
+        <span className={styles.sectionTitle}>{title}</span>
+        {trailing}
+      </div>
+      <span className={styles.reset}>{`${translate('resetAt')} ${subtitle}`}</span>
+    </div>
+  );
+}
+
+function TaskList(props: AreaProps & { tasks: readonly WelfareTask[] }) {
+  const summary = props.welfare.centerInfo?.info;
+  return (
+    <ul className={styles.list}>
+      {props.tasks.map((task) => (
+        <WelfareTaskItem key={task.id} {...props} task={task} summary={summary} />
+      ))}
+    </ul>
+  );
+}
+
+/** The lower half of the welfare centre: the two cards, the milestones, daily and weekly tasks. */
+export function WelfareTaskArea({ welfare, ports }: AreaProps) {
+  useUpdates(welfare, 'welfareTaskKey');
+  const summary = welfare.centerInfo?.info;
+  const reset = dailyResetTime(summary);
+  const weeklyReset = summary?.weekly_tasks_refresh_time;
+  return (
+    <div data-testid="welfare-task-area">
+      <div className={styles.cards}>
+        <VideoAdTaskCard welfare={welfare} ports={ports} />
+        <LuckyDrawEntry welfare={welfare} ports={ports} />
+      </div>
+      <ReadingMilestoneRewards welfare={welfare} ports={ports} />
+      {welfare.dailyTasks.length > 0 ? (
+        <section className={styles.section} data-testid="daily-tasks">
+          <TaskSectionHeader
+            title={translate('DailyTasksList')}
+            subtitle={reset ? translateWithParams('timeEveryday', { time: reset }) : ''}
+            trailing={
+              <button
+                type="button"
+                className={styles.more}
+                onClick={() => void navigateTo(tasksMoreRoute)}
+              >
+                {`${translate('more')} >`}
+              </button>
+            }
+          />
+          <TaskList welfare={welfare} ports={ports} tasks={welfare.dailyTasks.slice(0, 4)} />
+        </section>
+      ) : null}
+      {welfare.weeklyTasks.length > 0 ? (
+        <section className={styles.section} data-testid="weekly-tasks">
+          <TaskSectionHeader
+            title={translate('WeeklyChallengesList')}
+            subtitle={weeklyReset ? formatLocalTime(weeklyReset) : ''}
+          />
+          <TaskList welfare={welfare} ports={ports} tasks={welfare.weeklyTasks} />
+        </section>
+      ) : null}
+    </div>
+  );
+}
+
+/** "/tasks_more": every daily task, over the welfare centre's controller. */
+export function MoreTaskList({ welfare, ports }: AreaProps) {
+  useUpdates(welfare, 'welfareTaskKey');
+  const reset = dailyResetTime(welfare.centerInfo?.info);
+  return (
+    <>
+      <div className={styles.resetBar}>
+        {`${translate('resetAt')} ${translateWithParams('timeEveryday', { time: reset })}`}
+      </div>
+      <div className={styles.scroll}>
+        <TaskList welfare={welfare} ports={ports} tasks={welfare.dailyTasks} />
+      </div>
+    </>
+  );
+}

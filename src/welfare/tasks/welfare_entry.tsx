@@ -1,0 +1,49 @@
+import { useEffect, useState } from 'react';
+import { isSuccess } from '../../core/net/base_response';
+import { navigateTo } from '../../core/reactive/navigate';
+import { translate } from '../../i18n/translate';
+import { fetchWelfareRemind } from '../../models/api/welfare_api';
+import { welfareCenterRoute } from '../contract';
+import { appTaskPorts } from './app_task_ports';
+import { FOLLOW_US_FLAG, readSocialTaskFlag, SHARE_BOOK_FLAG } from './social_flags';
+import styles from './welfare.module.css';
+
+/** Whether the welfare centre has an open check-in or a reward waiting. */
+async function remindState(): Promise<boolean> {
+  const id = appTaskPorts.user()?.id ?? 0;
+  const language = appTaskPorts.languageCode();
+  const reply = await fetchWelfareRemind({
+    share: readSocialTaskFlag(SHARE_BOOK_FLAG, id, language),
+    follow: readSocialTaskFlag(FOLLOW_US_FLAG, id, language),
+  });
+  return (
+    isSuccess(reply) &&
+    ((reply.data?.can_check ?? 0) > 0 || (reply.data?.welfare_center_remind ?? 0) > 0)
+  );
+}
+
+/** The entry to the welfare centre; it wobbles while the centre has something waiting. */
+export function WelfareEntryButton() {
+  const [remind, setRemind] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void remindState().then((on) => live && setRemind(on));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <button
+      type="button"
+      className={`${styles.entry} ${remind ? styles.wobble : ''}`}
+      data-testid="welfare-entry"
+      data-remind={remind}
+      onClick={async () => {
+        await navigateTo(welfareCenterRoute);
+        setRemind(await remindState());
+      }}
+    >
+      {translate('welfareCenter')}
+    </button>
+  );
+}

@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { welfareEmailState } from '../../../server/testing';
+import { appLifecycle } from '../../core/pages/app_lifecycle';
+import { isValidEmail } from '../../models/email';
+import { startTestAds, type TestAds } from '../../test/ads_testing';
+import { eventually } from '../../test/eventually';
+import { EmailVerifyState, RESEND_SECONDS } from './email_countdown';
+import { WelfareTasks } from './welfare_tasks';
+
+let ads: TestAds;
+beforeEach(async () => {
+  ads = await startTestAds();
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await ads.close();
+});
+
+describe('the e-mail dialog', () => {
+  it.each([
+    ['reader@example.com', true],
+    [' reader@mail.example.org ', true],
+    ['reader@example', false],
+    ['reader@@example.com', false],
+    ['read er@example.com', false],
+    [`${'a'.repeat(250)}@example.com`, false],
+  ])('checks %s as %s, as the profile editor does', (text, valid) => {
+    expect(isValidEmail(text)).toBe(valid);
+  });
+
+  it('sends once, counts down the resend and refuses a bad address without a request', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const toasts: string[] = [];
+    const state = new EmailVerifyState((t) => toasts.push(t));
+    state.typed('reader@example');
+    await state.send('reader@example');
+    expect(state.view.value.field).toBe('error');
+    expect(ads.requests('/mireo/user/email_verify')).toHaveLength(0);
+
+    state.typed('reader@example.com');
+    await Promise.all([state.send('reader@example.com'), state.send('reader@example.com')]);
+    expect(welfareEmailState(ads.server.ctx).outbox).toHaveLength(1);
+    expect(state.view.value).toMatchObject({
+      field: 'posted',
+      button: 'countdown',
+      readOnly: true,
+    });
+    expect(toasts).toEqual(['sendSuccess']);
+    state.typed('');
+    expect(state.view.value.button).toBe('countdown');
+    vi.advanceTimersByTime(1000);
+    expect(state.view.value.secondsLeft).toBe(RESEND_SECONDS - 1);
+    vi.advanceTimersByTime((RESEND_SECONDS - 1) * 1000);
+    expect(state.view.value).toMatchObject({
+      button: 'valid',
+      readOnly: false,
+      secondsLeft: RESEND_SECONDS,
+    });
+    state.dispose();
+  });
+
+  it("toasts the server's refusal of a resend that came too soon", async () => {
+    const toasts: string[] = [];
+    const a = new EmailVerifyState((t) => toasts.push(t));
+    const b = new EmailVerifyState((t) => toasts.push(t));
+    for (const s of [a, b]) {
+      s.typed('reader@example.com');
+      await s.send('reader@example.com');
+    }
+    expect(toasts).toEqual(['sendSuccess', 'Please wait before sending another link']);
+    expect(b.view.value.button).toBe('valid');
+    a.dispose();
+  });
+});
+
+describe('reloading the welfare centre', () => {
+  it('reloads the tasks after each report and the timeline on each return', async () => {
+    const listeners: (() => void)[] = [];
+    const reportPending = vi.fn(async () => true);
+    const w = new WelfareTasks({
+      holder: () => undefined,
+      serverNow: async () => new Date(),
+      userId: () => ads.net.user.id,
+      localeTag: () => 'en',
+      notifications: {
+        requestPushAuthorization: async () => 'granted',
+        requestRuntimePermission: async () => 'granted',
+        granted: async () => true,
+        openSettings: async () => false,
+      },
+      reports: () => ({
+        reportPending,
+        onReported: (l) => {
+          listeners.push(l);
+          return () => listeners.splice(listeners.indexOf(l), 1);
+        },
+      }),
+      languageCode: () => 'en',
+      setWaitingRewardCount: () => {},
+    });
+    w.onInit();
+    expect(reportPending).toHaveBeenCalledOnce();
+    for (const l of listeners) l();
+    await eventually(() => expect(ads.requests('/mireo/welfare_center/info')).toHaveLength(1));
+    appLifecycle.emit('paused');
+    appLifecycle.emit('resumed');
+    await eventually(() =>
+      expect(ads.requests('/mireo//v3/checkin/timeline').length).toBeGreaterThan(0),
+    );
+    w.onClose();
+    expect(listeners).toHaveLength(0);
+  });
+});
