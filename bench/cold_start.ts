@@ -92,7 +92,7 @@ const paintProbe = (selector: string) => `
   }).observe(document, { childList: true, subtree: true });
 `;
 const AWAITED: Record<Variant, string> = {
-  'later launch': '[data-testid="main-page"] nav',
+  'later launch': '[data-testid="main-page"] [aria-label="main tabs"]',
   'first launch': '[data-testid="age-gate"]',
 };
 

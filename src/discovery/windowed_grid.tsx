@@ -14,11 +14,30 @@ export interface WindowedGridProps {
   item: (book: Novel) => ReactNode;
 }
 
+// A build made to compare against the plain grid (bench/store_scroll) draws every row.
+const WINDOWING = import.meta.env.VITE_GRID_WINDOWING !== 'off';
+
 /**
  * A grid that grows without bound, drawn row by row as its rows come near the
  * tab's scrolled view, so a long session keeps a bounded page.
  */
-export function WindowedGrid({ books, columns, gap, rowEstimate, item }: WindowedGridProps) {
+export function WindowedGrid(props: WindowedGridProps) {
+  return WINDOWING ? <RowWindow {...props} /> : <EveryRow {...props} />;
+}
+
+function EveryRow({ books, columns, gap, item }: WindowedGridProps) {
+  return (
+    <div
+      className={styles.grid}
+      style={{ gridTemplateColumns: `repeat(${columns}, 1fr)`, gap }}
+      data-testid="windowed-grid"
+    >
+      {books.map(item)}
+    </div>
+  );
+}
+
+function RowWindow({ books, columns, gap, rowEstimate, item }: WindowedGridProps) {
   const scroller = useContext(TabScroller);
   const grid = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);

@@ -1,0 +1,223 @@
+// The store's home tab after a long session, production build served by the local server,
+// 375x667 touch headless Chromium, a fresh browser context per run: the Featured tab's
+// endless grid paged 50 times (10 books a page, 500 books past its first page) by scrolling
+// to its end, then scrolled from top to bottom in steps of one screen a frame with the CPU
+// slowed four times (CDP Emulation.setCPUThrottlingRate). Figures: the DOM's element count
+// with 20 books in the grid and with 510, and the longest main-thread task
+// (`longtask` observer) and the long tasks while scrolling. The peer, in the same run with
+// runs alternating: the same app built with the grid drawing every row
+// (VITE_GRID_WINDOWING=off). The server's grid holds 300 books; this benchmark's front
+// answers the pages past them with the same books under new ids.
+// Run: npm run bench -- store_scroll [runs]
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { serve } from '@hono/node-server';
+import { Hono } from 'hono';
+import { type Browser, chromium, type Page } from 'playwright';
+import { build } from 'vite';
+import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from '../e2e/launch_seed';
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { createApp } from '../server/app';
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
+
+const runs = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? 3);
+const LOAD_MORES = 50;
+const PER_PAGE = 10;
+/** The server's grid pages past its first: 2..30. */
+const SERVER_PAGES = 29;
+
+interface Target {
+  label: string;
+  windowing: boolean;
+  outDir: string;
+  url?: string;
+}
+
+interface RunFigures {
+  nodesAt20: number;
+  nodesAtEnd: number;
+  books: number;
+  longestMs: number;
+  longTasks: number;
+  scrollMs: number;
+}
+
+async function buildApp(windowing: boolean): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'store-scroll-'));
+  await build({
+    logLevel: 'warn',
+    define: windowing ? {} : { 'import.meta.env.VITE_GRID_WINDOWING': JSON.stringify('off') },
+    build: { outDir, emptyOutDir: true, sourcemap: false },
+  });
+  return outDir;
+}
+
+/** The app and its API, with the grid's pages past the server's answered by copies. */
+function serveTarget(target: Target) {
+  const { app } = createApp({ staticDir: target.outDir });
+  const front = new Hono();
+  front.get('/mireo/home/more_books', async (c) => {
+    const query = new URLSearchParams(c.req.query());
+    const page = Number(query.get('page') ?? 1);
+    if (page <= SERVER_PAGES + 1) return app.fetch(c.req.raw);
+    const round = Math.floor((page - 2) / SERVER_PAGES);
+    query.set('page', String(((page - 2) % SERVER_PAGES) + 2));
+    const answer = await app.request(`/mireo/home/more_books?${query}`);
+    const body = (await answer.json()) as { data: { list: Record<string, unknown>[] } };
+    body.data.list = body.data.list.map((book) => ({
+      ...book,
+      id: Number(book.id) + round * 100_000,
+      novel_id: Number(book.novel_id) + round * 100_000,
+    }));
+    (body.data as Record<string, unknown>).total = (LOAD_MORES + 2) * PER_PAGE;
+    return c.json(body);
+  });
+  front.route('/', app);
+  return serve({ fetch: front.fetch, port: 0, hostname: '127.0.0.1' });
+}
+
+const scroller = '[data-testid="home-tab-1"]';
+const gridBooks = (page: Page) =>
+  page.locator(`${scroller} [data-testid="windowed-grid"] [data-testid="module-book"]`);
+const elements = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
+
+/** Scrolls the tab to its end until the grid has paged `pages` times. */
+async function pageGrid(page: Page, pages: number): Promise<void> {
+  await page.waitForFunction(
+    ({ selector, wanted }) => {
+      const root = document.querySelector(selector) as HTMLElement | null;
+      const asked = (window as unknown as { __pages?: number }).__pages ?? 0;
+      const footer = root?.querySelector('[data-testid="grid-footer"]');
+      if (!root || !footer) return false;
+      if (footer.getAttribute('data-state') === 'idle') root.scrollTop = root.scrollHeight;
+      return asked >= wanted && footer.getAttribute('data-state') === 'idle';
+    },
+    { selector: scroller, wanted: pages },
+    { timeout: 120_000, polling: 50 },
+  );
+}
+
+async function measure(browser: Browser, target: Target): Promise<RunFigures> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  // Counts the grid's pages as they are answered.
+  await page.addInitScript(() => {
+    const fetch = window.fetch.bind(window);
+    const count = (url: string) => {
+      if (url.includes('/mireo/home/more_books')) {
+        const w = window as unknown as { __pages?: number };
+        w.__pages = (w.__pages ?? 0) + 1;
+      }
+    };
+    window.fetch = (input, init) =>
+      fetch(input, init).then((r) => {
+        count(String(input instanceof Request ? input.url : input));
+        return r;
+      });
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+      this.addEventListener('loadend', () => count(String(args[1])));
+      return (open as (...a: unknown[]) => void).apply(this, args);
+    } as typeof open;
+  });
+  await seedKv(page, ANSWERED_LAUNCH);
+  await page.goto(target.url as string);
+  await gridBooks(page)
+    .first()
+    .waitFor({ timeout: SPLASH_WAIT_MS * 3 });
+  await pageGrid(page, 1);
+  const nodesAt20 = await elements(page);
+  await pageGrid(page, LOAD_MORES);
+  const books = await page.evaluate((selector) => {
+    const root = document.querySelector(selector) as HTMLElement;
+    root.scrollTop = 0;
+    return root.querySelectorAll('[data-testid="windowed-grid"] [data-testid="module-book"]')
+      .length;
+  }, scroller);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const figures = await page.evaluate(async (selector) => {
+    const root = document.querySelector(selector) as HTMLElement;
+    const tasks: number[] = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    await frame();
+    const start = performance.now();
+    while (root.scrollTop + root.clientHeight < root.scrollHeight - 1) {
+      root.scrollTop += root.clientHeight;
+      await frame();
+    }
+    await frame();
+    await frame();
+    const scrollMs = performance.now() - start;
+    observer.takeRecords().forEach((entry) => {
+      tasks.push(entry.duration);
+    });
+    observer.disconnect();
+    return {
+      longestMs: Math.max(0, ...tasks),
+      longTasks: tasks.length,
+      scrollMs,
+      nodesAtEnd: document.getElementsByTagName('*').length,
+    };
+  }, scroller);
+  await context.close();
+  return { nodesAt20, books, ...figures };
+}
+
+async function main(): Promise<void> {
+  const targets: Target[] = [
+    { label: 'windowed', windowing: true, outDir: await buildApp(true) },
+    { label: 'every row', windowing: false, outDir: await buildApp(false) },
+  ];
+  const servers = targets.map(serveTarget);
+  await Promise.all(servers.map((s) => new Promise((r) => s.once('listening', r))));
+  servers.forEach((s, i) => {
+    (targets[i] as Target).url = `http://127.0.0.1:${(s.address() as AddressInfo).port}/`;
+  });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+  const results = new Map<string, RunFigures[]>();
+  try {
+    for (let i = 0; i < runs; i++) {
+      for (const target of targets) {
+        const figures = await measure(browser, target);
+        results.set(target.label, [...(results.get(target.label) ?? []), figures]);
+      }
+    }
+  } finally {
+    await browser.close();
+    for (const s of servers) s.close();
+    for (const t of targets) rmSync(t.outDir, { recursive: true, force: true });
+  }
+  console.log(
+    `store scroll, ${runs} fresh contexts each, 375x667 touch, ${LOAD_MORES} load-mores, scrolled at CPU x4; medians`,
+  );
+  for (const target of targets) {
+    const list = results.get(target.label) ?? [];
+    const m = (pick: (r: RunFigures) => number) => median(list.map(pick));
+    console.log(
+      `  ${target.label}: DOM elements at 20 books ${m((r) => r.nodesAt20)}, at ${LOAD_MORES * PER_PAGE + PER_PAGE} books ` +
+        `${m((r) => r.nodesAtEnd)} (${(m((r) => r.nodesAtEnd) / m((r) => r.nodesAt20)).toFixed(2)}x); ` +
+        `book cells drawn at the top ${m((r) => r.books)}; scrolling: longest task ${m((r) => r.longestMs).toFixed(0)} ms, ` +
+        `${m((r) => r.longTasks)} long tasks, ${m((r) => r.scrollMs).toFixed(0)} ms top to bottom`,
+    );
+    console.log(
+      `    runs: ${list.map((r) => `${r.longestMs.toFixed(0)} ms/${r.longTasks}/${r.nodesAtEnd}`).join(', ')}`,
+    );
+  }
+}
+
+await main();
