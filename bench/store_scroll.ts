@@ -37,6 +37,8 @@ interface Target {
   windowing: boolean;
   outDir: string;
   url?: string;
+  /** The grid pages the server answered since the run began. */
+  served: number;
 }
 
 interface RunFigures {
@@ -63,9 +65,9 @@ function serveTarget(target: Target) {
   const { app } = createApp({ staticDir: target.outDir });
   const front = new Hono();
   front.get('/mireo/home/more_books', async (c) => {
+    target.served++;
     const query = new URLSearchParams(c.req.query());
     const page = Number(query.get('page') ?? 1);
-    if (page <= SERVER_PAGES + 1) return app.fetch(c.req.raw);
     const round = Math.floor((page - 2) / SERVER_PAGES);
     query.set('page', String(((page - 2) % SERVER_PAGES) + 2));
     const answer = await app.request(`/mireo/home/more_books?${query}`);
@@ -83,61 +85,57 @@ function serveTarget(target: Target) {
 }
 
 const scroller = '[data-testid="home-tab-1"]';
-const gridBooks = (page: Page) =>
-  page.locator(`${scroller} [data-testid="windowed-grid"] [data-testid="module-book"]`);
 const elements = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
 
-/** Scrolls the tab to its end until the grid has paged `pages` times. */
-async function pageGrid(page: Page, pages: number): Promise<void> {
+/** Scrolls the tab to its end until the grid has paged `pages` times since the run began. */
+async function pageGrid(page: Page, target: Target, pages: number): Promise<void> {
+  const deadline = Date.now() + 180_000;
+  while (target.served < pages) {
+    if (Date.now() > deadline) throw new Error(`the grid paged ${target.served} of ${pages} times`);
+    const asked = target.served;
+    await page.evaluate((selector) => {
+      const root = document.querySelector(selector) as HTMLElement;
+      root.scrollTop = root.scrollHeight;
+    }, scroller);
+    // The next page answered and drawn, its footer ready for the next.
+    await page
+      .waitForFunction(
+        ({ selector }) =>
+          document
+            .querySelector(`${selector} [data-testid="grid-footer"]`)
+            ?.getAttribute('data-state') === 'idle',
+        { selector: scroller },
+        { timeout: 10_000, polling: 'raf' },
+      )
+      .catch(() => undefined);
+    if (target.served === asked) await page.evaluate(() => new Promise(requestAnimationFrame));
+  }
   await page.waitForFunction(
-    ({ selector, wanted }) => {
-      const root = document.querySelector(selector) as HTMLElement | null;
-      const asked = (window as unknown as { __pages?: number }).__pages ?? 0;
-      const footer = root?.querySelector('[data-testid="grid-footer"]');
-      if (!root || !footer) return false;
-      if (footer.getAttribute('data-state') === 'idle') root.scrollTop = root.scrollHeight;
-      return asked >= wanted && footer.getAttribute('data-state') === 'idle';
-    },
-    { selector: scroller, wanted: pages },
-    { timeout: 120_000, polling: 50 },
+    (selector) =>
+      document
+        .querySelector(`${selector} [data-testid="grid-footer"]`)
+        ?.getAttribute('data-state') === 'idle',
+    scroller,
   );
 }
 
 async function measure(browser: Browser, target: Target): Promise<RunFigures> {
   const context = await browser.newContext({
+    baseURL: target.url,
     viewport: { width: 375, height: 667 },
     hasTouch: true,
     isMobile: true,
   });
   const page = await context.newPage();
-  // Counts the grid's pages as they are answered.
-  await page.addInitScript(() => {
-    const fetch = window.fetch.bind(window);
-    const count = (url: string) => {
-      if (url.includes('/mireo/home/more_books')) {
-        const w = window as unknown as { __pages?: number };
-        w.__pages = (w.__pages ?? 0) + 1;
-      }
-    };
-    window.fetch = (input, init) =>
-      fetch(input, init).then((r) => {
-        count(String(input instanceof Request ? input.url : input));
-        return r;
-      });
-    const open = XMLHttpRequest.prototype.open;
-    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
-      this.addEventListener('loadend', () => count(String(args[1])));
-      return (open as (...a: unknown[]) => void).apply(this, args);
-    } as typeof open;
-  });
   await seedKv(page, ANSWERED_LAUNCH);
-  await page.goto(target.url as string);
-  await gridBooks(page)
-    .first()
-    .waitFor({ timeout: SPLASH_WAIT_MS * 3 });
-  await pageGrid(page, 1);
+  await page.goto('/');
+  await page
+    .locator(`${scroller} [data-testid="grid-footer"]`)
+    .waitFor({ state: 'attached', timeout: SPLASH_WAIT_MS * 3 });
+  target.served = 0;
+  await pageGrid(page, target, 1);
   const nodesAt20 = await elements(page);
-  await pageGrid(page, LOAD_MORES);
+  await pageGrid(page, target, LOAD_MORES);
   const books = await page.evaluate((selector) => {
     const root = document.querySelector(selector) as HTMLElement;
     root.scrollTop = 0;
@@ -180,8 +178,8 @@ async function measure(browser: Browser, target: Target): Promise<RunFigures> {
 
 async function main(): Promise<void> {
   const targets: Target[] = [
-    { label: 'windowed', windowing: true, outDir: await buildApp(true) },
-    { label: 'every row', windowing: false, outDir: await buildApp(false) },
+    { label: 'windowed', windowing: true, outDir: await buildApp(true), served: 0 },
+    { label: 'every row', windowing: false, outDir: await buildApp(false), served: 0 },
   ];
   const servers = targets.map(serveTarget);
   await Promise.all(servers.map((s) => new Promise((r) => s.once('listening', r))));
