@@ -1,4 +1,11 @@
-import { lazyControllers, type RouteEntry, routeEntry } from '../core/reactive/route';
+import { createElement } from 'react';
+import {
+  lazyControllers,
+  queryInt,
+  queryText,
+  type RouteEntry,
+  routeEntry,
+} from '../core/reactive/route';
 import { cardBagBinding, couponBinding } from './bindings';
 import {
   cardBagRoute,
@@ -9,6 +16,7 @@ import {
   walletAccountRoute,
 } from './contract';
 import { AccountController, CoinRecordsController } from './controllers';
+import { RechargePage } from './recharge/recharge_page';
 
 /** "/account" and "/account/coin" both show the spent and earned records. */
 const coinRecords = lazyControllers(AccountController, CoinRecordsController);
@@ -17,7 +25,20 @@ export const walletRoutes: readonly RouteEntry[] = [
   routeEntry({ route: walletAccountRoute, binding: coinRecords }),
   routeEntry({ route: coinRecordsRoute, binding: coinRecords }),
   routeEntry({ route: couponRoute, binding: couponBinding }),
-  routeEntry({ route: rechargeRoute }),
+  routeEntry({
+    route: rechargeRoute,
+    page: (args) =>
+      createElement(RechargePage, {
+        novelId: args.nid,
+        chapterId: args.chapterId,
+        channel: args.channel,
+      }),
+    decode: (q) => ({
+      nid: queryInt(q, 'nid'),
+      chapterId: queryInt(q, 'chapterId'),
+      channel: queryText(q, 'channel'),
+    }),
+  }),
   routeEntry({ route: cardBagRoute, binding: cardBagBinding }),
   routeEntry({ route: rechargeCouponRoute }),
 ];
