@@ -5,6 +5,7 @@ import type { RechargeProduct } from '../../models/recharge';
 import { CommonAppBar } from '../../ui_kit/app_bar';
 import { buildGradientButton } from '../../ui_kit/controls';
 import { LoadingButton } from '../../ui_kit/loading_button';
+import { useDarkTheme } from '../../ui_kit/theme_scope';
 import { Wallet } from '../contract';
 import { type RechargeArgs, RechargeController } from './recharge_controller';
 import styles from './recharge_page.module.css';
@@ -100,6 +101,7 @@ export function RechargePage({ novelId, chapterId, channel }: RechargeArgs) {
   const wallet = useService(Wallet);
   const status = useRx(shop.status);
   const lists = useRx(shop.products);
+  const dark = useDarkTheme();
   useEffect(() => {
     shop.args = { novelId, chapterId, channel };
     void wallet.refreshWallet(novelId);
@@ -112,7 +114,7 @@ export function RechargePage({ novelId, chapterId, channel }: RechargeArgs) {
   }, [shop, wallet, novelId, chapterId, channel]);
   const sections = lists ? [lists.top_products, lists.common_products] : [];
   return (
-    <div className={styles.page} data-testid="recharge-page">
+    <div className={`${styles.page} ${dark ? styles.dark : ''}`} data-testid="recharge-page">
       <CommonAppBar title={translate('recharge')} />
       <div className={styles.body}>
         <Balance />
