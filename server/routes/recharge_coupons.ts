@@ -1,5 +1,5 @@
-import { ok, type RouteModule, type ServerContext } from '../context';
-import { intParam } from '../read';
+import { fail, ok, type RouteModule, type ServerContext } from '../context';
+import { bodyInt, intParam } from '../read';
 import { COMMON_PRODUCTS, ledgerOf, ordersOf, productById, TOP_PRODUCTS } from './unlock';
 import { userOf } from './user';
 
@@ -48,6 +48,15 @@ function couponJson(coupon: ServerCoupon, available: boolean): Json {
 
 /** The user's discount coupons for a product: its unused ones, the others not available. */
 export const rechargeCouponRoutes: RouteModule = (app, ctx) => {
+  // A coupon's product is ordered only while the coupon is unused: it pays once.
+  app.post('/mireo/order_create', async (c, next) => {
+    const coupon = COUPONS.find((k) => k.discountId === bodyInt(c, 'product_id'));
+    if (coupon && used(ctx, userOf(c, ctx) ?? 0, coupon)) {
+      return c.json(fail(409, 'coupon already used'), 409);
+    }
+    await next();
+  });
+
   app.get('/mireo/v3/products', (c) => {
     const userId = userOf(c, ctx) ?? 0;
     const withCoupon = (id: number) => ({

@@ -102,6 +102,27 @@ describe('the recharge controller over the local server', () => {
     expect(productOf(recharge, 2).optimal_coupon_info).toBeFalsy();
     expect(coupons.selectedCoupon.value).toBeUndefined();
     expect(await coupons.findCoupon(2, 1)).toBeUndefined();
+    // Its product again, as a stale page would buy it: refused, nothing charged.
+    expect(await recharge.startPurchase(pay?.product as RechargeProduct, 1)).toBe(false);
+    expect([ledger().coins, store.sold.length]).toEqual([520, 1]);
+  });
+
+  it('back in the foreground after the coupon was used elsewhere: it is dropped, the full price is paid', async () => {
+    const { recharge, coupons } = shop();
+    await recharge.loadProducts();
+    await eventually(() => expect(coupons.status.value).toBe('normal'));
+    const other = shop();
+    await other.recharge.loadProducts();
+    await eventually(() => expect(other.coupons.status.value).toBe('normal'));
+    const elsewhere = other.recharge.payable();
+    expect(await other.recharge.startPurchase(elsewhere?.product as RechargeProduct, 1)).toBe(true);
+    recharge.onAppResumed();
+    await eventually(() => expect(coupons.selectedCoupon.value).toBeUndefined());
+    expect(recharge.payable()?.product.id).toBe(2);
+    expect(coupons.saving.value.text).toBe('$4.99');
+    expect(await recharge.startPurchase(recharge.payable()?.product as RechargeProduct)).toBe(true);
+    // 20 + the coupon's 500 + the full-price 500; each credited once.
+    expect(ledger().coins).toBe(1020);
   });
 
   it('a lost reply of the check: not credited now, credited once by the replenishment', async () => {
