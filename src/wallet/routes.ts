@@ -1,11 +1,5 @@
 import { createElement } from 'react';
-import {
-  lazyControllers,
-  queryInt,
-  queryText,
-  type RouteEntry,
-  routeEntry,
-} from '../core/reactive/route';
+import { lazyControllers, type RouteEntry, routeEntry } from '../core/reactive/route';
 import { cardBagBinding, couponBinding } from './bindings';
 import {
   cardBagRoute,
@@ -33,11 +27,6 @@ export const walletRoutes: readonly RouteEntry[] = [
         chapterId: args.chapterId,
         channel: args.channel,
       }),
-    decode: (q) => ({
-      nid: queryInt(q, 'nid'),
-      chapterId: queryInt(q, 'chapterId'),
-      channel: queryText(q, 'channel'),
-    }),
   }),
   routeEntry({ route: cardBagRoute, binding: cardBagBinding }),
   routeEntry({ route: rechargeCouponRoute }),
