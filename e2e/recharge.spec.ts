@@ -8,7 +8,7 @@ test('the coin shop: buy a package with its coupon, the balance is right, the co
   page,
 }) => {
   await seedKv(page, { ...ANSWERED_FIRST_LAUNCH });
-  await page.goto('/recharge');
+  await page.goto('/recharge?source=e2e');
   const shop = page.getByTestId('recharge-page');
   await expect(shop).toBeVisible({ timeout: SPLASH_WAIT_MS });
   await expect(shop.getByTestId('recharge-balance')).toContainText('20 Coins');

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { lazyControllers, type RouteEntry, routeEntry } from '../core/reactive/route';
+import { lazyControllers, queryInt, type RouteEntry, routeEntry } from '../core/reactive/route';
 import { cardBagBinding, couponBinding } from './bindings';
 import {
   cardBagRoute,
@@ -27,6 +27,11 @@ export const walletRoutes: readonly RouteEntry[] = [
         chapterId: args.chapterId,
         channel: args.channel,
       }),
+    // From an address only the chapter is taken; the book and channel come from the app.
+    decode: (q) => {
+      const chapterId = queryInt(q, 'chapterId');
+      return chapterId === undefined ? {} : { chapterId };
+    },
   }),
   routeEntry({ route: cardBagRoute, binding: cardBagBinding }),
   routeEntry({ route: rechargeCouponRoute }),
