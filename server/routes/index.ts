@@ -25,6 +25,7 @@ import { personalRoutes } from './personal';
 import { pictureRoutes } from './pictures';
 import { promotionRoutes } from './promotions';
 import { readingRoutes } from './reading';
+import { rechargeCouponRoutes } from './recharge_coupons';
 import { searchRoutes } from './search';
 import { settingsRoutes } from './settings';
 import { storeRoutes } from './store';
@@ -59,6 +60,7 @@ export const routeModules: RouteModule[] = [
   downloadRoutes,
   bridgePageRoutes,
   adRewardRoutes,
+  rechargeCouponRoutes,
   unlockRoutes,
   bookActionRoutes,
   welfareRoutes,

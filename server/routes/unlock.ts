@@ -147,9 +147,20 @@ const PRODUCTS: readonly ServerProduct[] = [
   { json: product(4, 1999, 2000, { reward_amount: 400 }), coins: 2000, bonus: 400 },
   { json: product(901, 99, 0, { gcode: 'chapter_pack_10' }), chapterPack: 10 },
   { json: product(902, 199, 0, { gcode: 'free_reading_30' }), freeMinutes: 30 },
+  // Sold only through a discount coupon: the coins of product 2 or 3 at a lower price.
+  {
+    json: product(11, 299, 500, { reward_amount: 50, gcode: 'coins_2_c40' }),
+    coins: 500,
+    bonus: 50,
+  },
+  {
+    json: product(12, 799, 1000, { reward_amount: 150, gcode: 'coins_3_c20' }),
+    coins: 1000,
+    bonus: 150,
+  },
 ];
-const TOP_PRODUCTS = [1, 2];
-const COMMON_PRODUCTS = [3, 4];
+export const TOP_PRODUCTS = [1, 2];
+export const COMMON_PRODUCTS = [3, 4];
 export const productById = (id: number | undefined) => PRODUCTS.find((p) => p.json.id === id);
 
 const PRICE = 12;
@@ -281,15 +292,6 @@ export const unlockRoutes: RouteModule = (app, ctx) => {
 
   app.get('/mireo/user/wallet', (c) =>
     c.json(ok(walletJson(ledgerOf(ctx, user(c)), intParam(c.req.query('novel_id'))))),
-  );
-
-  app.get('/mireo/v3/products', (c) =>
-    c.json(
-      ok({
-        top_products: TOP_PRODUCTS.map((id) => productById(id)?.json),
-        common_products: COMMON_PRODUCTS.map((id) => productById(id)?.json),
-      }),
-    ),
   );
 
   app.get('/mireo/book/batch_cost_combinations', (c) => {

@@ -53,6 +53,9 @@ export const LOCAL_STORE_CATALOGUE: Readonly<
   coins_2: { rawPrice: 4.99, currency: 'USD' },
   coins_3: { rawPrice: 9.99, currency: 'USD' },
   coins_4: { rawPrice: 19.99, currency: 'USD' },
+  // Sold in place of coins_2 and coins_3 with a discount coupon.
+  coins_2_c40: { rawPrice: 2.99, currency: 'USD' },
+  coins_3_c20: { rawPrice: 7.99, currency: 'USD' },
   chapter_pack_10: { rawPrice: 0.99, currency: 'USD' },
   free_reading_30: { rawPrice: 1.99, currency: 'USD' },
 };

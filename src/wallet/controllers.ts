@@ -1,9 +1,7 @@
 import { TabCounter } from '../core/pages/tab_counter';
 import { Controller } from '../core/reactive/controller';
 
-export class RechargeController extends Controller {}
-
-export class RechargeCouponController extends Controller {}
+export { RechargeController, RechargeCouponController } from './recharge/recharge_controller';
 
 export class AccountController extends Controller {}
 

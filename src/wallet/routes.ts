@@ -1,4 +1,5 @@
-import { lazyControllers, type RouteEntry, routeEntry } from '../core/reactive/route';
+import { createElement } from 'react';
+import { lazyControllers, queryInt, type RouteEntry, routeEntry } from '../core/reactive/route';
 import { cardBagBinding, couponBinding } from './bindings';
 import {
   cardBagRoute,
@@ -9,6 +10,7 @@ import {
   walletAccountRoute,
 } from './contract';
 import { AccountController, CoinRecordsController } from './controllers';
+import { RechargePage } from './recharge/recharge_page';
 
 /** "/account" and "/account/coin" both show the spent and earned records. */
 const coinRecords = lazyControllers(AccountController, CoinRecordsController);
@@ -17,7 +19,20 @@ export const walletRoutes: readonly RouteEntry[] = [
   routeEntry({ route: walletAccountRoute, binding: coinRecords }),
   routeEntry({ route: coinRecordsRoute, binding: coinRecords }),
   routeEntry({ route: couponRoute, binding: couponBinding }),
-  routeEntry({ route: rechargeRoute }),
+  routeEntry({
+    route: rechargeRoute,
+    page: (args) =>
+      createElement(RechargePage, {
+        novelId: args.nid,
+        chapterId: args.chapterId,
+        channel: args.channel,
+      }),
+    // From an address only the chapter is taken; the book and channel come from the app.
+    decode: (q) => {
+      const chapterId = queryInt(q, 'chapterId');
+      return chapterId === undefined ? {} : { chapterId };
+    },
+  }),
   routeEntry({ route: cardBagRoute, binding: cardBagBinding }),
   routeEntry({ route: rechargeCouponRoute }),
 ];

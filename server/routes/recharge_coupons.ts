@@ -1,0 +1,100 @@
+import { fail, ok, type RouteModule, type ServerContext } from '../context';
+import { bodyInt, intParam } from '../read';
+import { COMMON_PRODUCTS, ledgerOf, ordersOf, productById, TOP_PRODUCTS } from './unlock';
+import { userOf } from './user';
+
+type Json = Record<string, unknown>;
+
+interface ServerCoupon {
+  readonly id: number;
+  /** The product the coupon applies to. */
+  readonly productId: number;
+  /** The product sold in its place. */
+  readonly discountId: number;
+  readonly percent: string;
+}
+
+const COUPONS: readonly ServerCoupon[] = [
+  { id: 1, productId: 2, discountId: 11, percent: '40%' },
+  { id: 2, productId: 3, discountId: 12, percent: '20%' },
+];
+
+const EXPIRY = '2099-12-31T23:59:59Z';
+
+/** A coupon is used once its discount product was credited to the user. */
+function used(ctx: ServerContext, userId: number, coupon: ServerCoupon): boolean {
+  const ledger = ledgerOf(ctx, userId);
+  for (const id of ledger.verifiedOrders) {
+    const order = ordersOf(ctx).get(id);
+    if (order?.product.json.id === coupon.discountId) return true;
+  }
+  return false;
+}
+
+function couponJson(coupon: ServerCoupon, available: boolean): Json {
+  const base = productById(coupon.productId)?.json;
+  return {
+    id: coupon.id,
+    discount_percentage: coupon.percent,
+    expired_at: EXPIRY,
+    effected_at: '2024-01-01T00:00:00Z',
+    available_gear_infos: base ? [base] : [],
+    discount_info: productById(coupon.discountId)?.json,
+    coupon_product_gear_range: 1,
+    is_available: available,
+    status: 1,
+  };
+}
+
+/** The user's discount coupons for a product: its unused ones, the others not available. */
+export const rechargeCouponRoutes: RouteModule = (app, ctx) => {
+  // A coupon's product is ordered only while the coupon is unused: it pays once.
+  app.post('/mireo/order_create', async (c, next) => {
+    const coupon = COUPONS.find((k) => k.discountId === bodyInt(c, 'product_id'));
+    if (coupon && used(ctx, userOf(c, ctx) ?? 0, coupon)) {
+      return c.json(fail(409, 'coupon already used'), 409);
+    }
+    await next();
+  });
+
+  app.get('/mireo/v3/products', (c) => {
+    const userId = userOf(c, ctx) ?? 0;
+    const withCoupon = (id: number) => ({
+      ...productById(id)?.json,
+      optimal_coupon_info: optimalCoupon(ctx, userId, id),
+    });
+    return c.json(
+      ok({
+        top_products: TOP_PRODUCTS.map(withCoupon),
+        common_products: COMMON_PRODUCTS.map(withCoupon),
+      }),
+    );
+  });
+
+  app.get('/mireo/user/discount_coupons', (c) => {
+    const userId = userOf(c, ctx) ?? 0;
+    const productId = intParam(c.req.query('product_id'));
+    const unused = COUPONS.filter((k) => !used(ctx, userId, k));
+    return c.json(
+      ok({
+        available_coupon_list: unused
+          .filter((k) => k.productId === productId)
+          .map((k) => couponJson(k, true)),
+        unavailable_coupon_list: unused
+          .filter((k) => k.productId !== productId)
+          .map((k) => couponJson(k, false)),
+        qa_list: [{ question: 'How do coupons work?', answer: 'A coupon lowers one price once.' }],
+      }),
+    );
+  });
+};
+
+/** The best unused coupon of a product, as the product list carries it. */
+export function optimalCoupon(
+  ctx: ServerContext,
+  userId: number,
+  productId: unknown,
+): Json | undefined {
+  const coupon = COUPONS.find((k) => k.productId === productId && !used(ctx, userId, k));
+  return coupon ? couponJson(coupon, true) : undefined;
+}

@@ -1,0 +1,276 @@
+import { isSuccess } from '../../core/net/base_response';
+import { container } from '../../core/reactive/container';
+import { Controller } from '../../core/reactive/controller';
+import { Rx } from '../../core/reactive/rx';
+import { logError } from '../../core/services/log';
+import { fetchDiscountCoupons } from '../../models/api/recharge_coupon_api';
+import { fetchRechargeProducts, type RechargeProductLists } from '../../models/api/wallet_api';
+import type { CouponQuestion, RechargeCoupon, RechargeProduct } from '../../models/recharge';
+import { Wallet } from '../contract';
+import { type Saving, savingOf } from './saving';
+
+export type LoadStatus = 'loading' | 'normal' | 'empty' | 'error';
+
+const allOf = (lists: RechargeProductLists | undefined): RechargeProduct[] =>
+  lists ? [...lists.top_products, ...lists.common_products] : [];
+
+type CouponIds = 'bottom_bar' | `product_${string}` | `recharge_coupon_${string}`;
+
+/** The coupons of the product being bought, the chosen one and what it saves. */
+export class RechargeCouponController extends Controller<CouponIds> {
+  readonly status = new Rx<LoadStatus>('loading');
+  productId: number | undefined;
+  /** The product the saving is measured against. */
+  product: RechargeProduct | undefined;
+  readonly selectedCoupon = new Rx<RechargeCoupon | undefined>(undefined);
+  readonly available = new Rx<readonly RechargeCoupon[]>([]);
+  readonly unavailable = new Rx<readonly RechargeCoupon[]>([]);
+  questions: readonly CouponQuestion[] = [];
+  readonly inactiveFolded = new Rx(true);
+  readonly saving = new Rx<Saving>({ text: '$0.00', amount: '0.00' });
+  private asks = 0;
+
+  constructor(private readonly wallet: Wallet = container.find(Wallet)) {
+    super();
+  }
+
+  selectCoupon(coupon: RechargeCoupon | undefined): void {
+    const previous = this.selectedCoupon.value?.id;
+    this.selectedCoupon.value = coupon;
+    this.saving.value = savingOf(this.product, coupon?.discount_info ?? undefined, (p) =>
+      this.wallet.storeDetails(p),
+    );
+    this.update([
+      `recharge_coupon_${previous ?? 'null'}`,
+      `recharge_coupon_${coupon?.id ?? 'null'}`,
+      'bottom_bar',
+      `product_${this.productId ?? 'null'}`,
+    ]);
+  }
+
+  async loadCoupons(productId: number): Promise<void> {
+    this.productId = productId;
+    await this.refreshCoupons();
+  }
+
+  async refreshCoupons(): Promise<void> {
+    const productId = this.productId;
+    const ask = ++this.asks;
+    this.status.value = 'loading';
+    if (productId === undefined) {
+      logError('[充值优惠券]列表刷新失败：no product');
+      this.status.value = 'error';
+      return;
+    }
+    try {
+      const reply = await fetchDiscountCoupons(productId);
+      // An older product's answer never lands over the one selected since.
+      if (ask !== this.asks) return;
+      if (!isSuccess(reply) || !reply.data) {
+        this.setLists([], []);
+        this.status.value = 'error';
+        return;
+      }
+      const available = reply.data.available_coupon_list;
+      const unavailable = reply.data.unavailable_coupon_list.map((c) => ({
+        ...c,
+        is_available: false,
+      }));
+      const discounts = [...available, ...unavailable].flatMap((c) =>
+        c.discount_info ? [c.discount_info] : [],
+      );
+      await this.wallet.syncStorePrices(discounts);
+      if (ask !== this.asks) return;
+      this.setLists(available, unavailable);
+      this.questions = reply.data.qa_list ?? [];
+      this.inactiveFolded.value = available.length > 0 || unavailable.length === 0;
+      // A coupon no longer offered (used up, expired) is not bought with.
+      const chosen = this.selectedCoupon.value;
+      if (chosen && !available.some((c) => c.id === chosen.id)) this.selectCoupon(undefined);
+      else this.selectCoupon(chosen);
+      this.status.value = available.length + unavailable.length ? 'normal' : 'empty';
+    } catch (error) {
+      if (ask !== this.asks) return;
+      logError(`[充值优惠券]列表刷新失败：${String(error)}`);
+      this.status.value = 'error';
+    }
+  }
+
+  private setLists(available: readonly RechargeCoupon[], unavailable: readonly RechargeCoupon[]) {
+    this.available.value = available;
+    this.unavailable.value = unavailable;
+  }
+
+  /** The web page's coupon: an available one of the product, by id. */
+  async findCoupon(productId: number, couponId: number): Promise<RechargeCoupon | undefined> {
+    try {
+      const reply = await fetchDiscountCoupons(productId);
+      if (!isSuccess(reply) || !reply.data) return undefined;
+      return reply.data.available_coupon_list.find((c) => c.id === couponId);
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+type RechargeIds = 'bottom_bar' | 'highest_discount' | `product_${string}`;
+
+export interface RechargeArgs {
+  readonly novelId?: number;
+  readonly chapterId?: number;
+  readonly channel?: string;
+}
+
+/** The coin shop: its products, the one selected, and its purchase. */
+export class RechargeController extends Controller<RechargeIds> {
+  readonly status = new Rx<LoadStatus>('loading');
+  readonly products = new Rx<RechargeProductLists | undefined>(undefined);
+  readonly selected = new Rx<RechargeProduct | undefined>(undefined);
+  readonly detailsOpen = new Rx(false);
+  highestDiscount = 0;
+  args: RechargeArgs = {};
+  purchaseExtra: Readonly<Record<string, unknown>> | undefined;
+  recoveryPurchase = false;
+
+  constructor(
+    private readonly wallet: Wallet = container.find(Wallet),
+    private readonly couponsOf: () => RechargeCouponController = () =>
+      container.find(RechargeCouponController),
+  ) {
+    super();
+  }
+
+  get coupons(): RechargeCouponController {
+    return this.couponsOf();
+  }
+
+  get channel(): string {
+    return this.args.channel ?? 'AppCoinShop';
+  }
+
+  collapseDetails(): void {
+    this.detailsOpen.value = false;
+    this.update(['bottom_bar']);
+  }
+
+  expandDetails(): void {
+    this.detailsOpen.value = true;
+    this.update(['bottom_bar']);
+  }
+
+  private recommended(lists: RechargeProductLists | undefined) {
+    return allOf(lists).find((p) => p.is_recommend) ?? allOf(lists)[0];
+  }
+
+  async loadProducts(): Promise<void> {
+    this.collapseDetails();
+    this.status.value = 'loading';
+    try {
+      const reply = await fetchRechargeProducts();
+      if (!isSuccess(reply)) {
+        this.status.value = 'error';
+        return;
+      }
+      const all = allOf(reply.data);
+      if (all.length) await this.wallet.syncStorePrices(all);
+      void this.selectProduct(this.recommended(reply.data));
+      this.products.value = reply.data;
+      this.update();
+      this.status.value = all.length ? 'normal' : 'empty';
+    } catch {
+      this.status.value = 'error';
+    }
+  }
+
+  /** After a purchase: the coupons used are gone from the new list; no page status. */
+  async refreshProducts(): Promise<void> {
+    const reply = await fetchRechargeProducts();
+    if (!isSuccess(reply) || !reply.data) return;
+    await this.wallet.syncStorePrices(allOf(reply.data));
+    this.products.value = reply.data;
+    // The same product again, with its best coupon now.
+    const keep = allOf(reply.data).find((p) => p.id === this.selected.value?.id);
+    void this.selectProduct(keep ?? this.recommended(reply.data));
+    this.update();
+  }
+
+  /** Selects a product with its best coupon; with none, reloads the selected one's coupons. */
+  async selectProduct(product?: RechargeProduct): Promise<void> {
+    this.collapseDetails();
+    const previous = this.selected.value?.id;
+    if (product || !this.selected.value) {
+      this.selected.value = product;
+      if (product) {
+        const coupons = this.coupons;
+        coupons.product = product;
+        coupons.productId = product.id;
+        coupons.selectCoupon(product.optimal_coupon_info ?? undefined);
+        void coupons.loadCoupons(product.id);
+      }
+      this.update([
+        `product_${previous ?? 'null'}`,
+        `product_${product?.id ?? 'null'}`,
+        'bottom_bar',
+      ]);
+      return;
+    }
+    await this.coupons.loadCoupons(this.selected.value.id);
+  }
+
+  /** What the pay button buys: the chosen coupon's product, else the selected one. */
+  payable(): { product: RechargeProduct; couponId?: number; base: RechargeProduct } | undefined {
+    const base = this.selected.value;
+    if (!base) return undefined;
+    const coupon = this.coupons.selectedCoupon.value;
+    const discount = coupon?.discount_info;
+    return discount
+      ? { product: discount as RechargeProduct, couponId: coupon.id, base }
+      : { product: base, base };
+  }
+
+  /** Buys through the wallet's purchase; true once the server credited it. */
+  async startPurchase(
+    product: RechargeProduct,
+    _couponId?: number,
+    _base?: RechargeProduct,
+    extra?: Readonly<Record<string, unknown>>,
+  ): Promise<boolean> {
+    this.recoveryPurchase = false;
+    this.purchaseExtra = extra;
+    const channel = typeof extra?.channel === 'string' ? extra.channel : this.channel;
+    // The server knows the coupon by the discount product it sells.
+    const bought = await this.wallet.purchase(product, {
+      channel,
+      novelId: this.args.novelId,
+      chapterId: this.args.chapterId,
+    });
+    if (bought) await this.refreshProducts();
+    return bought;
+  }
+
+  /** The web page's product, with the store's details. */
+  async findProduct(productId: number): Promise<RechargeProduct | undefined> {
+    try {
+      const reply = await fetchRechargeProducts();
+      const all = isSuccess(reply) ? allOf(reply.data) : [];
+      if (!all.length) return undefined;
+      await this.wallet.syncStorePrices(all);
+      return all.find((p) => p.id === productId);
+    } catch {
+      return undefined;
+    }
+  }
+
+  async loadHighestDiscount(): Promise<void> {
+    const reply = await fetchRechargeProducts().catch(() => undefined);
+    const all = reply && isSuccess(reply) ? allOf(reply.data) : [];
+    this.highestDiscount = all.reduce((m, p) => Math.max(m, p.inexpensive_percent), 0);
+    this.update(['highest_discount']);
+  }
+
+  /** Back from a payment elsewhere: the wallet and the selected product's coupons again. */
+  onAppResumed(): void {
+    void this.wallet.refreshWallet(this.args.novelId);
+    void this.selectProduct();
+  }
+}

@@ -1,0 +1,144 @@
+import { useEffect } from 'react';
+import { useRx, useService, useUpdates } from '../../core/reactive/hooks';
+import { translate, translateWithParams } from '../../i18n/translate';
+import type { RechargeProduct } from '../../models/recharge';
+import { CommonAppBar } from '../../ui_kit/app_bar';
+import { buildGradientButton } from '../../ui_kit/controls';
+import { LoadingButton } from '../../ui_kit/loading_button';
+import { useDarkTheme } from '../../ui_kit/theme_scope';
+import { Wallet } from '../contract';
+import { type RechargeArgs, RechargeController } from './recharge_controller';
+import styles from './recharge_page.module.css';
+
+function ProductCard({ product, shop }: { product: RechargeProduct; shop: RechargeController }) {
+  useUpdates(shop, `product_${product.id}`);
+  const wallet = useService(Wallet);
+  useRx(wallet.pricesVersion);
+  const selected = useRx(shop.selected)?.id === product.id;
+  return (
+    <button
+      type="button"
+      className={styles.product}
+      aria-pressed={selected}
+      data-testid="recharge-product"
+      data-product={product.id}
+      onClick={() => void shop.selectProduct(product)}
+    >
+      {product.optimal_coupon_info && (
+        <span className={styles.tag}>{product.optimal_coupon_info.discount_percentage}</span>
+      )}
+      <div className={styles.coins}>
+        {translateWithParams('countCoins', { count: product.wealth })}
+      </div>
+      {product.reward_amount > 0 && (
+        <div className={styles.bonus}>
+          +{translateWithParams('x_vouchers', { count: product.reward_amount })}
+        </div>
+      )}
+      <div className={styles.price}>{wallet.priceText(product)}</div>
+    </button>
+  );
+}
+
+function PayBar({ shop }: { shop: RechargeController }) {
+  useUpdates(shop, 'bottom_bar');
+  const coupons = shop.coupons;
+  const coupon = useRx(coupons.selectedCoupon);
+  const saving = useRx(coupons.saving);
+  const wallet = useService(Wallet);
+  useRx(wallet.pricesVersion);
+  const pay = shop.payable();
+  return (
+    <div className={styles.bar}>
+      <div className={styles.coupon} data-testid="recharge-coupon">
+        <span>
+          {coupon
+            ? translateWithParams('discountOffCoupon', { discount: coupon.discount_percentage })
+            : translate('notUseAnyCoupons')}
+        </span>
+        {coupon && (
+          <span className={styles.saving} data-testid="recharge-saving">
+            {translate('rechargeSave')} {saving.text}
+          </span>
+        )}
+      </div>
+      <LoadingButton
+        onPressed={pay ? () => shop.startPurchase(pay.product, pay.couponId, pay.base) : undefined}
+        builder={(busy, action) =>
+          buildGradientButton(
+            <span className={styles.payLabel} data-testid="recharge-pay">
+              {translate('payWithPrice')} {pay ? wallet.priceText(pay.product) : ''}
+            </span>,
+            action ? () => void action() : undefined,
+            {
+              radius: 'calc(8 * var(--u))',
+              style: { height: 'calc(44 * var(--u))', opacity: busy ? 0.7 : 1 },
+            },
+          )
+        }
+      />
+    </div>
+  );
+}
+
+function Balance() {
+  const wallet = useService(Wallet);
+  const balance = useRx(wallet.balance);
+  return (
+    <div className={styles.balance} data-testid="recharge-balance">
+      <span>{translate('balance')}</span>
+      <strong>
+        {translateWithParams('countCoins', { count: balance?.wealth ?? 0 })} ·{' '}
+        {translateWithParams('x_vouchers', { count: balance?.wealth_coupon ?? 0 })}
+      </strong>
+    </div>
+  );
+}
+
+/** The coin shop: the balance, the products with their best coupons, and the pay bar. */
+export function RechargePage({ novelId, chapterId, channel }: RechargeArgs) {
+  const shop = useService(RechargeController);
+  const wallet = useService(Wallet);
+  const status = useRx(shop.status);
+  const lists = useRx(shop.products);
+  const dark = useDarkTheme();
+  useEffect(() => {
+    shop.args = { novelId, chapterId, channel };
+    void wallet.refreshWallet(novelId);
+    void shop.loadProducts();
+    const resumed = () => {
+      if (document.visibilityState === 'visible') shop.onAppResumed();
+    };
+    document.addEventListener('visibilitychange', resumed);
+    return () => document.removeEventListener('visibilitychange', resumed);
+  }, [shop, wallet, novelId, chapterId, channel]);
+  const sections = lists ? [lists.top_products, lists.common_products] : [];
+  return (
+    <div className={`${styles.page} ${dark ? styles.dark : ''}`} data-testid="recharge-page">
+      <CommonAppBar title={translate('recharge')} />
+      <div className={styles.body}>
+        <Balance />
+        {status === 'error' || status === 'empty' ? (
+          <div className={styles.state}>{translate('checkInFailedTryAgain')}</div>
+        ) : (
+          sections
+            .filter((s) => s.length > 0)
+            .map((section, i) => (
+              <div key={section.map((p) => p.id).join(',')}>
+                {i === 0 && <div className={styles.title}>{translate('rechargePlans')}</div>}
+                <div
+                  className={styles.grid}
+                  style={i > 0 ? { marginTop: 'calc(10 * var(--w))' } : undefined}
+                >
+                  {section.map((p) => (
+                    <ProductCard key={p.id} product={p} shop={shop} />
+                  ))}
+                </div>
+              </div>
+            ))
+        )}
+      </div>
+      {status === 'normal' && <PayBar shop={shop} />}
+    </div>
+  );
+}
