@@ -20,6 +20,9 @@ test('a ranking module’s “more” opens the ranking page, its books numbered
   await tapOn(page, store.getByTestId('store-tab-3'));
   const rankings = page.getByTestId('store-page-3').getByTestId('module-moduleRankings');
   await expect(rankings).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  // The floating bulb lies over the modules' right edge, where "more" is: closed first.
+  await tapOn(page, page.getByTestId('bulb-close'));
+  await expect(page.getByTestId('floating-bulb')).toHaveAttribute('data-hidden', 'true');
   await tapOn(page, rankings.getByTestId('module-more').first());
 
   const ranking = page.getByTestId('ranking-page');
