@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context';
 import { accountRoutes } from './account';
 import { adRewardRoutes } from './ad_rewards';
+import { avatarRoutes } from './avatars';
 import { bookActionRoutes } from './book_actions';
 
 import { bookDetailsRoutes } from './book_details';
@@ -61,4 +62,5 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   orderRoutes,
   bookcaseRoutes,
+  avatarRoutes,
 ];

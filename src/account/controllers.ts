@@ -12,7 +12,7 @@ export class DeveloperSettingsController extends Controller {}
 
 export class SettingsController extends Controller {}
 
-export class EditProfileController extends Controller {}
+export { EditProfileController } from './profile/edit_profile_controller';
 
 export class ReadingPreferenceController extends Controller {}
 
