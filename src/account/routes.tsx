@@ -25,6 +25,7 @@ import { LoginGuardMiddleware } from './login_guard';
 import { LoginPage } from './login_views';
 import { AboutPage, AgreementPage } from './personal/about_pages';
 import { SettingsPage } from './personal/settings_page';
+import { EditProfilePage } from './profile/edit_profile_page';
 import { ReadingPreferencePage } from './reading_preference_page';
 
 const loginGuard = new LoginGuardMiddleware();
@@ -47,6 +48,7 @@ export const accountRoutes: readonly RouteEntry[] = [
     route: editProfileRoute,
     binding: lazyControllers(EditProfileController),
     guards: [loginGuard],
+    page: () => <EditProfilePage />,
   }),
   routeEntry({
     route: languageRoute,

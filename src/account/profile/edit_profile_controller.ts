@@ -10,6 +10,7 @@ import { withLoading } from '../../ui_kit/loading';
 import { showToast } from '../../ui_kit/toast';
 import { UserController } from '../user_controller';
 import { updateUser } from '../user_update';
+import type { Rect } from './avatar_maths';
 import { type AvatarResizer, workerAvatarResizer } from './avatar_resizer';
 import { limitName, type ProfileEditForm, parseBirthday, profileProblem } from './profile_form';
 
@@ -96,6 +97,15 @@ export class EditProfileController extends Controller<ProfileUpdateId> {
   setPendingAvatar(file: File): void {
     this.form.pendingAvatar = file;
     this.update(['avatarId']);
+  }
+
+  /** The cropper's square as the picture that waits for "done", already 80 × 80. */
+  async cropAvatar(file: Blob, crop: Rect): Promise<void> {
+    const bytes = await this.deps.resizer.resize(await file.arrayBuffer(), crop);
+    if (bytes.length === 0) return;
+    this.setPendingAvatar(
+      new File([bytes as Uint8Array<ArrayBuffer>], 'crop.jpg', { type: 'image/jpeg' }),
+    );
   }
 
   validate(): boolean {
