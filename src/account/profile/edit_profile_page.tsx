@@ -90,17 +90,6 @@ const GENDERS: readonly { gender: Gender; key: TextKey; className: string }[] = 
   { gender: 'female', key: 'female', className: styles.female ?? '' },
 ];
 
-function useObjectUrl(file: File | undefined): string {
-  const [state] = useState(() => new Map<File, string>());
-  if (!file) return '';
-  let url = state.get(file);
-  if (!url) {
-    url = URL.createObjectURL(file);
-    state.set(file, url);
-  }
-  return url;
-}
-
 /** "/profile": avatar, name, e-mail, birthday and gender, saved together by "done". */
 export function EditProfilePage() {
   const controller = useController(EditProfileController);
@@ -111,7 +100,6 @@ export function EditProfilePage() {
   useUpdates(controller, 'genderId');
   const [, redraw] = useState(0);
   const form = controller.form;
-  const pendingUrl = useObjectUrl(form.pendingAvatar);
   return (
     <div className={styles.page} data-testid="profile-page">
       <CommonAppBar title="" />
@@ -126,9 +114,16 @@ export function EditProfilePage() {
           className={styles.avatarRow}
           data-testid="profile-avatar"
           aria-label={translate('chosePhotos')}
+          data-pending={form.pendingAvatar ? 'true' : undefined}
           onClick={() => void showAvatarSourceSheet(controller)}
         >
-          <AvatarImage url={pendingUrl || form.avatarUrl} size="calc(88 * var(--w))" fit="cover" />
+          <AvatarImage
+            key={form.pendingAvatar ? 'pending' : 'saved'}
+            url={form.avatarUrl}
+            bytes={form.pendingAvatar}
+            size="calc(88 * var(--w))"
+            fit="cover"
+          />
           <span className={styles.camera}>
             <AssetImageView
               path="assets/images/me/ic_camera.svg"
