@@ -19,6 +19,7 @@ import { fontRoutes } from './fonts';
 import { linkRoutes } from './links';
 import { logUploadRoutes } from './log_uploads';
 import { memberListRoutes } from './member_lists';
+import { newsRoutes } from './news';
 import { orderRoutes } from './orders';
 import { personalRoutes } from './personal';
 import { pictureRoutes } from './pictures';
@@ -45,6 +46,8 @@ export const routeModules: RouteModule[] = [
   storeRoutes,
   coverRoutes,
   promotionRoutes,
+  // Before the member lists: each user's own messages, which claims change.
+  newsRoutes,
   memberListRoutes,
   collectorRoutes,
   logUploadRoutes,
