@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { COMPENSATION_COINS, NEWS_PER_TAB, REWARD_COINS } from '../../../server/routes/news';
-import { ledgerOf } from '../../../server/testing';
+import { COMPENSATION_COINS, ledgerOf, NEWS_PER_TAB, REWARD_COINS } from '../../../server/testing';
 import { container } from '../../core/reactive/container';
 import { startTestNet, type TestNet } from '../../test/net_testing';
 import { guestLogin } from '../guest_login';
