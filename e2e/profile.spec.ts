@@ -76,12 +76,17 @@ test('an account edits the profile, changes the avatar and saves; the server kee
   const saved = page.waitForResponse(
     (r) => r.url().endsWith('/mireo/user') && r.request().method() === 'POST',
   );
+  // The record is read back after the update and stored; the next visit starts from it.
+  const reread = page.waitForResponse(
+    (r) => r.url().endsWith('/mireo/user') && r.request().method() === 'GET',
+  );
   const uploaded = page.waitForResponse((r) => r.url().endsWith('/mireo/user/upload_avatar'));
   await tapOn(page, profile.getByTestId('profile-done'));
   const upload = await (await uploaded).json();
   expect(upload.data.url).toMatch(/\/avatars\/\d+_\d+\.jpg$/);
   expect((await saved).ok()).toBe(true);
   await expect(profile).toBeHidden();
+  expect((await reread).ok()).toBe(true);
 
   // The record the server holds now.
   await page.goto('/profile');
