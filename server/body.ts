@@ -17,6 +17,11 @@ const refuse = (c: Context, what: string) => c.json(fail(400, `request body is $
 export function jsonBodies(): MiddlewareHandler {
   return async (c, next) => {
     if (WITHOUT_BODY.has(c.req.method)) return next();
+    // A file upload is its route's to read; it has no JSON fields.
+    if (c.req.header('content-type')?.startsWith('multipart/form-data')) {
+      bodies.set(c.req.raw, {});
+      return next();
+    }
     const text = await c.req.text();
     let body: unknown = {};
     if (text.trim() !== '') {

@@ -42,6 +42,7 @@ export { type CheckInTerms, checkInState, checkInUser } from './routes/checkin';
 export { commentsState } from './routes/comments';
 /** Follows, visits and bookcase privacy of members. */
 export { membersState } from './routes/members';
+export { COMPENSATION_COINS, NEWS_PER_TAB, newsOf, REWARD_COINS } from './routes/news';
 /** The orders, order logs and refused checks of a server, and the local store's token format. */
 export { orderState, readStoreToken, storeToken } from './routes/orders';
 /** Paragraph comments, their likes and reports. */

@@ -28,6 +28,24 @@ const DRIVERS: Record<string, Provider> = { google: 'google', facebook: 'faceboo
  * profile update and the deletion. Per-user data is kept by user id, so an account that
  * takes over a guest's id keeps that guest's coins, chapters and purchases.
  */
+/** What the server refuses of a profile change; the app checks the same before sending. */
+function profileProblem(change: Profile): string | undefined {
+  if (change.name !== undefined && [...change.name].length > 20) return 'The name is too long.';
+  if (change.email !== undefined && !/^[^\s@]+@[^\s@]+$/.test(change.email)) {
+    return 'The email is invalid.';
+  }
+  if (change.avatar !== undefined && !/^https?:\/\//.test(change.avatar)) {
+    return 'The avatar must be a web address.';
+  }
+  if (change.gender !== undefined && ![0, 1, 2, 3].includes(change.gender)) {
+    return 'The gender is invalid.';
+  }
+  if (change.birthday !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(change.birthday)) {
+    return 'The birthday must be a date.';
+  }
+  return undefined;
+}
+
 export const accountRoutes: RouteModule = (app, ctx) => {
   app.get('/local-sign-in/:provider', (c) => {
     const provider = providerOf(c.req.param('provider'));
@@ -84,6 +102,8 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     const categories = intsOf(body.category_ids);
     if (categories) change.category_ids = categories;
     if (typeof body.auto_add_library === 'boolean') change.auto_add_library = body.auto_add_library;
+    const problem = profileProblem(change);
+    if (problem) return c.json(fail(422, problem), 422);
     updateProfile(ctx, id, change);
     return c.json(ok(null));
   });

@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context';
 import { accountRoutes } from './account';
 import { adRewardRoutes } from './ad_rewards';
+import { avatarRoutes } from './avatars';
 import { bookActionRoutes } from './book_actions';
 
 import { bookDetailsRoutes } from './book_details';
@@ -19,6 +20,7 @@ import { linkRoutes } from './links';
 import { logUploadRoutes } from './log_uploads';
 import { memberListRoutes } from './member_lists';
 import { memberRoutes } from './members';
+import { newsRoutes } from './news';
 import { orderRoutes } from './orders';
 import { paragraphCommentRoutes } from './paragraph_comments';
 import { personalRoutes } from './personal';
@@ -51,6 +53,8 @@ export const routeModules: RouteModule[] = [
   storeRoutes,
   coverRoutes,
   promotionRoutes,
+  // Before the member lists: each user's own messages, which claims change.
+  newsRoutes,
   memberListRoutes,
   collectorRoutes,
   logUploadRoutes,
@@ -69,4 +73,5 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   orderRoutes,
   bookcaseRoutes,
+  avatarRoutes,
 ];

@@ -120,31 +120,32 @@ export const personalRoutes: RouteModule = (app, ctx) => {
     });
   });
 
-  // The personal fields are checked and kept here; the account's profile route keeps the rest.
-  app.post('/mireo/user', async (c, pass) => {
+  // Takes its own fields and lets the account's update take the rest of the same body.
+  app.use('/mireo/user', async (c, next) => {
+    if (c.req.method !== 'POST') return next();
     const id = userOf(c, ctx);
     if (id === undefined) return c.json(fail(401, 'Unauthenticated.'), 401);
     const body = bodyOf(c);
-    const next: ProfileFields = { ...state.profiles.get(id) };
+    const fields: ProfileFields = { ...state.profiles.get(id) };
     if ('channel' in body) {
       const channel = intOf(body.channel);
       if (channel === undefined || !PREFERENCE_CODES.has(channel)) {
         return c.json(fail(422, 'invalid channel'), 422);
       }
-      next.channel = channel;
+      fields.channel = channel;
     }
     if ('preferences' in body) {
       const topics = topicsOf(body.preferences);
       if (!topics) return c.json(fail(422, 'invalid preferences'), 422);
-      next.preferences = topics;
+      fields.preferences = topics;
     }
     if ('auto_add_library' in body) {
       if (typeof body.auto_add_library !== 'boolean') {
         return c.json(fail(422, 'invalid auto_add_library'), 422);
       }
-      next.auto_add_library = body.auto_add_library;
+      fields.auto_add_library = body.auto_add_library;
     }
-    state.profiles.set(id, next);
-    await pass();
+    state.profiles.set(id, fields);
+    return next();
   });
 };

@@ -36,7 +36,7 @@ export class AppAccountSession extends AccountSession {
     }
   }
 
-  confirmLogout(): Promise<void> {
+  confirmLogout(): Promise<boolean> {
     return confirmLogout(container.find(UserController), sessionUi);
   }
 

@@ -52,10 +52,11 @@ export abstract class AccountSession {
   /** Opens the login sheet; resolves true when the user signed in. */
   abstract openLoginSheet(options?: LoginSheetOptions): Promise<boolean>;
   /**
-   * The sign-out dialog's confirm action (the dialog is the caller's top route): ends the
-   * session, signs in a new guest and leaves the page below the dialog.
+   * The sign-out dialog's confirm action (the dialog is the caller's top route): signs in a new
+   * guest, then ends the account's session and leaves the page below the dialog. A failure
+   * keeps the account signed in; false then.
    */
-  abstract confirmLogout(): Promise<void>;
+  abstract confirmLogout(): Promise<boolean>;
   /** Opens the dialog that deletes the signed-in account once its own id is typed. */
   abstract openDeleteAccount(): Promise<void>;
 }
@@ -87,12 +88,6 @@ export abstract class LoginRefreshHost {
   /** Opens a page of the app's own site (the terms, the privacy policy) in the web page. */
   abstract openWebPage(url: string): void;
 }
-
-/**
- * Sign-out as the settings page runs it: a new guest is signed in before the account's session
- * ends, so a failed guest login keeps the account signed in; false then.
- */
-export type ConfirmLogout = () => Promise<boolean>;
 
 /** What the personal pages need of the app around them; the app registers it. */
 export abstract class PersonalPagesHost {

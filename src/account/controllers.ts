@@ -11,4 +11,4 @@ export class MessagePageController extends Controller {}
 
 export class DeveloperSettingsController extends Controller {}
 
-export class EditProfileController extends Controller {}
+export { EditProfileController } from './profile/edit_profile_controller';

@@ -27,6 +27,7 @@ import { FollowPage } from './member/follow_page';
 import { MemberHomepagePage } from './member/member_homepage_page';
 import { AboutPage, AgreementPage } from './personal/about_pages';
 import { SettingsPage } from './personal/settings_page';
+import { EditProfilePage } from './profile/edit_profile_page';
 import { ReadingPreferencePage } from './reading_preference_page';
 
 const loginGuard = new LoginGuardMiddleware();
@@ -49,6 +50,7 @@ export const accountRoutes: readonly RouteEntry[] = [
     route: editProfileRoute,
     binding: lazyControllers(EditProfileController),
     guards: [loginGuard],
+    page: () => <EditProfilePage />,
   }),
   routeEntry({
     route: languageRoute,

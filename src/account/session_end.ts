@@ -33,21 +33,33 @@ async function afterNewGuest(): Promise<void> {
   void refreshSupportChatIdentity().catch(() => undefined);
 }
 
-/** The sign-out dialog's confirm: server sign-out, a new guest, and back below the settings. */
-export async function confirmLogout(user: UserController, ui: SessionEndUi): Promise<void> {
+/**
+ * The sign-out dialog's confirm. The new guest signs in before the account's session ends on
+ * the server, so a failed guest login or a refused sign-out leaves the account signed in, as
+ * it was; false then. On success the dialog and the page below it close.
+ */
+export async function confirmLogout(user: UserController, ui: SessionEndUi): Promise<boolean> {
   ui.closeTop();
   try {
-    await ui.withLoading(async () => {
-      if (!(await user.logout())) {
-        ui.toast(translate('failed'));
-        return;
+    return await ui.withLoading(async () => {
+      const before = user.snapshotSession();
+      if (!(await guestLogin(user))) {
+        await user.restoreSession(before);
+        ui.toast(translate('pleaseCheckYourInternet'));
+        return false;
       }
-      await guestLoginUntilIn(user, ui);
+      if (before.token && !(await user.logout(before.token).catch(() => false))) {
+        await user.restoreSession(before);
+        ui.toast(translate('failed'));
+        return false;
+      }
       await afterNewGuest();
       ui.closeTop();
+      return true;
     });
   } catch (error) {
     logError('[Login] 退出登录失败', true, error);
+    return false;
   }
 }
 

@@ -7,9 +7,9 @@ import { startTestNet, type TestNet } from '../../test/net_testing';
 import { testWallet } from '../../test/wallet_testing';
 import { Wallet } from '../../wallet/contract';
 import { guestLogin } from '../guest_login';
+import { confirmLogout, type SessionEndUi } from '../session_end';
 import { UserController } from '../user_controller';
 import { MeTabController, walletTotal } from './me_tab_controller';
-import { confirmLogoutWith } from './sign_out';
 
 let net: TestNet;
 beforeEach(async () => {
@@ -52,11 +52,18 @@ describe('the personal centre', () => {
 });
 
 describe('sign-out', () => {
+  const ui: SessionEndUi = {
+    withLoading: (task) => task(),
+    toast: () => undefined,
+    askRetry: async () => undefined,
+    closeTop: () => undefined,
+  };
+
   it('ends the account’s session only once a new guest is signed in', async () => {
     expect(await guestLogin(net.user)).toBe(true);
     const before = net.tokens.token as string;
     const account = net.user.id;
-    expect(await confirmLogoutWith(net.user)()).toBe(true);
+    expect(await confirmLogout(net.user, ui)).toBe(true);
     expect(net.user.id).not.toBe(account);
     expect(net.server.ctx.tokens.has(before)).toBe(false);
     expect(net.server.ctx.tokens.has(net.tokens.token as string)).toBe(true);
@@ -67,7 +74,7 @@ describe('sign-out', () => {
     const before = net.tokens.token;
     const account = net.user.state.user;
     net.server.faults.add({ path: '/mireo/user/login', kind: 'status500' });
-    expect(await confirmLogoutWith(net.user)()).toBe(false);
+    expect(await confirmLogout(net.user, ui)).toBe(false);
     expect(net.tokens.token).toBe(before);
     expect(net.user.state.user).toEqual(account);
     expect(net.server.ctx.tokens.has(before as string)).toBe(true);

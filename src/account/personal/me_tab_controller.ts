@@ -5,7 +5,6 @@ import { UserInfo } from '../../models/user';
 import type { WalletBalance } from '../../models/wallet';
 import { Wallet } from '../../wallet/contract';
 import { UserController } from '../user_controller';
-import { refreshUserRecord } from './user_record';
 
 /** The personal centre's name line: the key to translate, or the user's own name. */
 export type MeNameLine = { key: 'welcomeApp' | 'visitor' } | { name: string };
@@ -43,7 +42,7 @@ export class MeTabController extends Controller {
 
   /** Each time the tab shows: the user, then the wallet on top of it. */
   async onVisible(): Promise<void> {
-    await refreshUserRecord(this.user).catch(() => false);
+    await this.user.refreshUser().catch(() => false);
     this.update();
     await this.wallet?.refreshWallet();
   }

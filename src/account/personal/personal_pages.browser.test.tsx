@@ -22,7 +22,7 @@ import { openTestKv } from '../../test/kv_testing';
 import { clearToast, shownToastMessage } from '../../ui_kit/toast';
 import { ToastLayer } from '../../ui_kit/toast_layer';
 import { Wallet } from '../../wallet/contract';
-import { PersonalPagesHost } from '../contract';
+import { AccountSession, PersonalPagesHost } from '../contract';
 import { UserController } from '../user_controller';
 import { FEEDBACK_MAX_CHARS, FeedbackController } from './feedback_controller';
 import { showFeedbackSheet } from './feedback_sheet';
@@ -74,8 +74,27 @@ class LoadedHelp extends HelpCenterController {
   }
 }
 
+/** Notes which account action a page asked for. */
+class NotedSession extends AccountSession {
+  readonly asked: string[] = [];
+  async openLoginSheet(): Promise<boolean> {
+    this.asked.push('login');
+    return false;
+  }
+  async confirmLogout(): Promise<boolean> {
+    this.asked.push('logout');
+    return true;
+  }
+  async openDeleteAccount(): Promise<void> {
+    this.asked.push('delete');
+  }
+}
+
 let user: UserController;
+let session: NotedSession;
 beforeEach(async () => {
+  session = new NotedSession();
+  container.replace(AccountSession, session);
   await openTestKv();
   user = container.replace(UserController, new UserController());
   user.setUser(UserInfo.fromJson({ id: 42, login_type: 2, name: 'Amira' }));
@@ -88,6 +107,7 @@ afterEach(async () => {
   }
   container.delete(Wallet, undefined, true);
   container.delete(UserController, undefined, true);
+  container.delete(AccountSession, undefined, true);
   resetKitLocale();
 });
 
@@ -150,7 +170,7 @@ for (const arabic of [false, true]) {
         await picture(screen, `me-${variant}`);
       });
 
-      it('settings: an account sees sign-out; the permission drives the notice switch', async () => {
+      it('settings: an account sees sign-out and deletion; the permission drives the notice switch', async () => {
         container.put(SettingsController, settingsController());
         const screen = await show(<SettingsPage />, arabic, dark);
         const root = screen.container;
@@ -163,6 +183,10 @@ for (const arabic of [false, true]) {
         );
         expect(root.querySelector('[data-testid="setting-logout"]')).not.toBeNull();
         await picture(screen, `settings-${variant}`);
+        await page.getByTestId('setting-delete-account').click();
+        await page.getByTestId('setting-logout').click();
+        await page.getByTestId('logout-confirm').click();
+        expect(session.asked).toEqual(['delete', 'logout']);
       });
 
       it('help centre: categories and questions open on their own, several at once', async () => {

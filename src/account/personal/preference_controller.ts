@@ -16,7 +16,7 @@ import { withLoading } from '../../ui_kit/loading';
 import { showToast } from '../../ui_kit/toast';
 import { preferenceShownKey, readSavedPreference, savedPreferenceKey } from '../reading_preference';
 import { UserController } from '../user_controller';
-import { refreshUserRecord, updateUserFields } from './user_record';
+import { updateUser } from '../user_update';
 
 const home = defineRoute('/');
 const PERSONALISING_MS = 3000;
@@ -217,8 +217,8 @@ export class ReadingPreferenceController extends Controller {
     const user = container.tryFind(UserController);
     if (user?.hasUser()) {
       const sent = await withLoading(() =>
-        updateUserFields({
-          channel: Preference.codeOf(option?.preference ?? 'unknown'),
+        updateUser({
+          channel: Number(Preference.codeOf(option?.preference ?? 'unknown')),
           preferences: topics.map((t) => PreferenceTopic.toJson(t)),
         }),
       );
@@ -240,7 +240,7 @@ export class ReadingPreferenceController extends Controller {
     if (record) {
       user.setUser({ ...record, channel: option?.preference ?? 'unknown', preferences: topics });
     }
-    void refreshUserRecord(user);
+    void user.refreshUser().catch(() => false);
     this.deps.toast(translate('personalizingContents'));
     await this.deps.sleep(PERSONALISING_MS);
   }

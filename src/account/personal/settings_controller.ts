@@ -10,7 +10,7 @@ import {
 import { ReaderAutoUnlock } from '../../reader/contract';
 import { withLoading } from '../../ui_kit/loading';
 import { UserController } from '../user_controller';
-import { refreshUserRecord, updateUserFields } from './user_record';
+import { updateUser } from '../user_update';
 
 /** The store tab's continue-reading prompt; on unless the reader turned it off here. */
 export const SHOW_RECENT_READS_KEY = kvKey('book_continue', 'bool', true);
@@ -104,11 +104,11 @@ export class SettingsController extends Controller<'notice' | 'recent' | 'autoUn
   /** The switch moves only once the server took the change; a refusal leaves it as it was. */
   async setAutoAddToLibrary(value: boolean): Promise<boolean> {
     const user = this.user;
-    const done = await withLoading(() => updateUserFields({ auto_add_library: value }));
+    const done = await withLoading(() => updateUser({ autoAddLibrary: value }));
     if (!done) return false;
     this.autoAdd = value;
     this.update(['autoAdd']);
-    if (user) void refreshUserRecord(user);
+    if (user) void user.refreshUser().catch(() => false);
     return true;
   }
 }

@@ -13,6 +13,7 @@ import { showAppDialog } from '../../ui_kit/app_dialog';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { CompactSwitch } from '../../ui_kit/controls';
 import {
+  AccountSession,
   aboutRoute,
   agreementRoute,
   languageRoute,
@@ -22,7 +23,6 @@ import {
 import { UserController } from '../user_controller';
 import { SettingsController } from './settings_controller';
 import styles from './settings_page.module.css';
-import { confirmLogoutWith } from './sign_out';
 
 const ageModeRoute = defineRoute('/age_mode');
 
@@ -87,9 +87,10 @@ function SwitchRow({
   );
 }
 
-async function askLogout(user: UserController): Promise<void> {
+/** The confirm runs while the dialog is still the top route: the sign-out closes it. */
+async function askLogout(session: AccountSession): Promise<void> {
   trackEvent('personalcenter-switchaccount-click');
-  const sure = await showAppDialog<boolean>(
+  await showAppDialog<boolean>(
     (close) => (
       <div className={styles.dialog} data-testid="logout-dialog">
         <h2 className={styles.dialogTitle} id="logout-title">
@@ -99,7 +100,7 @@ async function askLogout(user: UserController): Promise<void> {
         <button
           type="button"
           className={styles.danger}
-          onClick={() => close(true)}
+          onClick={() => void session.confirmLogout()}
           data-testid="logout-confirm"
         >
           {translate('logout')}
@@ -111,13 +112,13 @@ async function askLogout(user: UserController): Promise<void> {
     ),
     { showClose: false, labelledBy: 'logout-title' },
   );
-  if (sure === true) await confirmLogoutWith(user)();
 }
 
 /** "/setting": the app's switches and the way to the other account pages. */
 export function SettingsPage() {
   const settings = useController(SettingsController);
   const user = useService(UserController);
+  const session = useService(AccountSession);
   useUpdates(settings);
   useUpdates(settings, 'notice');
   useUpdates(settings, 'recent');
@@ -208,10 +209,20 @@ export function SettingsPage() {
           />
         </div>
         {signedIn && (
+          <div className={styles.group}>
+            <SettingsMenuItem
+              title={translate('deleteAccount')}
+              testId="setting-delete-account"
+              arrow
+              onTap={() => void session.openDeleteAccount()}
+            />
+          </div>
+        )}
+        {signedIn && (
           <button
             type="button"
             className={styles.logout}
-            onClick={() => void askLogout(user)}
+            onClick={() => void askLogout(session)}
             data-testid="setting-logout"
           >
             {translate('logout')}
