@@ -11,7 +11,7 @@ import { AssetImageView, AvatarImage } from '../../ui_kit/asset_image';
 import { BadgeType, CountBadge } from '../../ui_kit/labels';
 import { useRouteAware } from '../../ui_kit/view_hooks';
 import { cardBagRoute, rechargeRoute, walletAccountRoute } from '../../wallet/contract';
-import { welfareCenterRoute } from '../../welfare/contract';
+import { WelfareEntries, welfareCenterRoute } from '../../welfare/contract';
 import { loginRoute, messageRoute, settingsRoute, userHomepageRoute } from '../contract';
 import styles from './me_page.module.css';
 import { MeTabController, walletTotal } from './me_tab_controller';
@@ -34,8 +34,10 @@ export function MePage({ visible }: { visible: boolean }) {
       if (visible) void me.onVisible();
     },
   });
+  const welfare = useService(WelfareEntries, { optional: true });
   return (
     <div className={styles.page} data-testid="me-page">
+      {welfare ? <div className={styles.checkInPill}>{welfare.checkInPill()}</div> : null}
       <MeHeader me={me} />
       <MeWalletCard me={me} />
       <MeMenuCard me={me} />
