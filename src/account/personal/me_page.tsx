@@ -37,7 +37,12 @@ export function MePage({ visible }: { visible: boolean }) {
   const welfare = useService(WelfareEntries, { optional: true });
   return (
     <div className={styles.page} data-testid="me-page">
-      {welfare ? <div className={styles.checkInPill}>{welfare.checkInPill()}</div> : null}
+      {welfare ? (
+        <div className={styles.welfareCorner}>
+          {welfare.welfareEntry()}
+          {welfare.checkInPill()}
+        </div>
+      ) : null}
       <MeHeader me={me} />
       <MeWalletCard me={me} />
       <MeMenuCard me={me} />
