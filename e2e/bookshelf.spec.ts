@@ -76,6 +76,9 @@ test('a book read and added from the reader is on the shelf with its progress, s
   await page.screenshot({ path: `${ARTIFACTS}/shelf-remove-confirm.png` });
   await tapOn(page, page.getByTestId('confirm-dialog-right'));
   await expect(tile).toHaveCount(0);
+  // A tap while the dialog still fades out lands on its layer, not on the shelf.
+  await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+  await animationsDone(page);
 
   // Edit mode: select the book left (the sample every shelf starts with), remove it.
   const sample = shelf.getByTestId('shelf-tile-102');
