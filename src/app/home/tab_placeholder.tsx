@@ -2,7 +2,7 @@ import { MeTabController } from '../../account/controllers';
 import type { HomePageType } from '../../core/pages/main_tabs';
 import type { Type } from '../../core/reactive/container';
 import type { Controller } from '../../core/reactive/controller';
-import { useController, useService } from '../../core/reactive/hooks';
+import { useController } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import { searchRoute } from '../../discovery/contract';
 import {
@@ -12,7 +12,6 @@ import {
 } from '../../discovery/controllers';
 import { type TextKey, translate } from '../../i18n/translate';
 import { SearchEntry } from '../../ui_kit/search_entry';
-import { WelfareEntries } from '../../welfare/contract';
 import styles from './main_page.module.css';
 
 const CONTROLLERS: Record<HomePageType, Type<Controller<string>>> = {
@@ -32,15 +31,12 @@ const LABELS: Record<HomePageType, TextKey> = {
 /** Stands in for a main tab's page until its feature lands; it finds the tab's controller. */
 export function TabPlaceholder({ tab }: { tab: HomePageType }) {
   useController(CONTROLLERS[tab]);
-  const welfare = useService(WelfareEntries, { optional: true });
   return (
     <div className={styles.placeholder} data-testid="placeholder-page">
       <SearchEntry onPress={() => void navigateTo(searchRoute, { source: tab })} />
       <div className={styles.placeholderBody}>
         <h1 className={styles.placeholderTitle}>{translate(LABELS[tab])}</h1>
         <p className={styles.placeholderNote}>This tab is not built yet.</p>
-        {tab === 'personalcenter' ? welfare?.checkInPill() : null}
-        {tab === 'personalcenter' ? welfare?.welfareEntry() : null}
       </div>
     </div>
   );

@@ -13,65 +13,23 @@ import {
 import type { RichSpan } from '../typeset/rich_text';
 import type { TextLayoutEngine } from '../typeset/text_engine';
 import type { TypesetPage } from '../typeset/typeset_page';
+import {
+  ChapterPageState,
+  type PagerPlace,
+  type PendingLanding,
+  type ReaderChapter,
+  type ReaderChapterSource,
+} from './chapter_page_state';
 
-/** One chapter as the pager shows it; the data side decides where it comes from. */
-export interface ReaderChapter {
-  readonly id: number;
-  readonly idx: number;
-  readonly title: string;
-  readonly content: string;
-  /** A locked chapter's teaser. */
-  readonly preview: boolean;
-}
-
-/** The book as the flyleaf shows it. */
-export interface ReaderBook {
-  readonly title: string;
-  readonly author?: string | null;
-  readonly avatar?: string | null;
-}
-
-/** Where the pager reads a book's chapters from. */
-export interface ReaderChapterSource {
-  readonly chapterCount: number;
-  chapterTitle(index: number): string;
-  /** Undefined for a chapter without content. */
-  loadChapter(index: number): Promise<ReaderChapter | undefined>;
-}
-
-export type ChapterStatus = 'loading' | 'normal' | 'empty' | 'error';
-
-/** One chapter's state, kept for the life of the reader so coming back costs nothing. */
-export class ChapterPageState {
-  status: ChapterStatus = 'loading';
-  chapter: ReaderChapter | undefined;
-  /** How many times the chapter was typeset: a rebuild for the theme must not add one. */
-  typesetCount = 0;
-  /**
-   * The typesetting under way. One at a time: a layout that overlapped another would read
-   * its page from pages about to be replaced, and a superseded one would spend the landing.
-   */
-  typesetting: Promise<void> = Promise.resolve();
-
-  constructor(
-    readonly chapterIndex: number,
-    readonly pagination: ChapterPagination,
-  ) {}
-
-  get pages(): readonly TypesetPage[] {
-    return this.pagination.pages;
-  }
-
-  get scrollPages(): readonly TypesetPage[] {
-    return this.pagination.scrollPages;
-  }
-
-  /** At most one page for a preview: its teaser. */
-  get pageCount(): number {
-    const count = this.pages.length;
-    return this.chapter?.preview ? Math.min(count, 1) : count;
-  }
-}
+export {
+  ChapterPageState,
+  type ChapterStatus,
+  type PagerPlace,
+  type PendingLanding,
+  type ReaderBook,
+  type ReaderChapter,
+  type ReaderChapterSource,
+} from './chapter_page_state';
 
 export interface ReaderPagerDeps {
   readonly source: ReaderChapterSource;
@@ -97,27 +55,6 @@ export interface ReaderPagerDeps {
 }
 
 export type ReaderPagerPart = 'pages';
-
-/**
- * A place in the book: the pager index (0 flyleaf, i chapter i − 1, n + 1 the end page when
- * there is one) and the page in it.
- */
-export interface PagerPlace {
-  readonly pagerIndex: number;
-  readonly pageIndex: number;
-}
-
-/** A page to settle on once a chapter is typeset: its page for a text offset or a paragraph. */
-export interface PendingLanding {
-  readonly pagerIndex: number;
-  /** The page to show; undefined leaves the page as it is. */
-  pageFor(state: ChapterPageState): number | undefined;
-  /**
-   * A saved place: until the reader turns, each new layout lands on it again, rather than
-   * on the top of the page it first fell on (a layout before the reader's face came, say).
-   */
-  readonly sticky?: boolean;
-}
 
 const defaultWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
