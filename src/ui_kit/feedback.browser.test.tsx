@@ -83,6 +83,17 @@ describe('loading overlay', () => {
     await eventuallyInAct(() => expect($('[data-testid="loading-overlay"]')).toBeNull());
   });
 
+  it('lets the next tap through while it fades out', async () => {
+    const tapped = vi.fn();
+    await page(tapped);
+    await act(async () => withLoading(async () => {}));
+    // Still in the tree, fading: a tap right after the task ends reaches the page.
+    expect($('[data-testid="loading-overlay"]')).not.toBeNull();
+    const [x, y] = centreOf($('[data-testid="page-button"]') as HTMLElement);
+    (document.elementFromPoint(x, y) as HTMLElement).click();
+    expect(tapped).toHaveBeenCalledOnce();
+  });
+
   it.each([
     ['custom', 'rgba(0, 0, 0, 0.2)'],
     ['black', 'rgba(0, 0, 0, 0.5)'],

@@ -17,7 +17,8 @@ export function LoadingOverlay() {
   if (!request) return null;
   const layer: CSSProperties = {
     background: maskColor(request.mask, style.maskColor),
-    pointerEvents: style.blockTouches ? 'auto' : 'none',
+    // A fading overlay is already gone for the finger: the page takes the next tap.
+    pointerEvents: style.blockTouches && request.phase === 'in' ? 'auto' : 'none',
   };
   const className = [
     styles.overlay,
