@@ -75,9 +75,7 @@ test('a second tab takes the database over and reopens the first tab’s place',
   await takeOverInSecondTab(context);
 });
 
-// Known fault: in about a third of the runs the third tab opens on the second tab's place
-// before its last turn; the note of that turn is overwritten as the third tab lands.
-test.fixme('the tab that took over hands its last turn to the next tab, and "Use here" takes the database back', async ({
+test('the tab that took over hands its last turn to the next tab, and "Use here" takes the database back', async ({
   context,
 }) => {
   // Four loads of the app, each through its launch.
