@@ -1,8 +1,13 @@
-import { ParagraphCommentSheets } from '../book/contract';
+import { openMemberReportMenu } from '../book/comments/comment_menu';
+import { MemberReportMenu, ParagraphCommentSheets } from '../book/contract';
 import { openParagraphCommentSheet } from '../book/paragraph_comments/open_paragraph_comments';
 import { container } from '../core/reactive/container';
 
-/** The reader opens a paragraph's comments through this; the book feature draws them. */
+/**
+ * The reader opens a paragraph's comments, and a member's homepage its report sheet, through
+ * these; the book feature draws them.
+ */
 export function installParagraphCommentSheets(): void {
   container.put(ParagraphCommentSheets, { open: openParagraphCommentSheet }, { permanent: true });
+  container.put(MemberReportMenu, { open: openMemberReportMenu }, { permanent: true });
 }

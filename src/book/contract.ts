@@ -65,3 +65,9 @@ export interface ParagraphCommentsRequest {
 export const ParagraphCommentSheets = serviceKey<{
   open(request: ParagraphCommentsRequest): Promise<void>;
 }>('ParagraphCommentSheets');
+
+/** The report sheet of another member's homepage; the app registers the book feature's. */
+export const MemberReportMenu = serviceKey<{
+  /** Offers report and block; resolves with what the server took. */
+  open(memberId: number): Promise<'reported' | 'blocked' | undefined>;
+}>('MemberReportMenu');

@@ -16,10 +16,16 @@ import { ReaderBookActions } from './book_actions/book_actions';
 import { createBookActions } from './book_actions/book_actions_service';
 import { CatalogController } from './catalog/catalog_controller';
 import { AppReaderCatalogSheet } from './catalog/catalog_sheet_service';
-import { type ReaderArgs, ReaderCatalogSheet, ReaderChapterAccess } from './contract';
+import {
+  BookMorePanel,
+  type ReaderArgs,
+  ReaderCatalogSheet,
+  ReaderChapterAccess,
+} from './contract';
 import { DownloadProgressController } from './download/download_progress';
 import { OfflineDownloadManager } from './download/offline_download';
 import { openReaderLogin } from './login_sheet';
+import { AppBookMorePanel } from './menu/book_more_panel_service';
 import { CommentCounts, serverCommentCounts } from './plugins/comment_counts';
 import { LoginRefresh } from './plugins/login_refresh';
 import { ParagraphCommentEntry } from './plugins/paragraph_comment_entry';
@@ -55,6 +61,7 @@ export function readerServices(): void {
   container.put(ReaderSettingsController, settings, { permanent: true });
   container.put(ReaderBookActions, createBookActions(), { permanent: true });
   container.put(ReaderCatalogSheet, new AppReaderCatalogSheet(), { permanent: true });
+  container.put(BookMorePanel, new AppBookMorePanel(), { permanent: true });
   container.put(DownloadProgressController, new DownloadProgressController(), { permanent: true });
   container.lazyPut(
     OfflineDownloadManager,
