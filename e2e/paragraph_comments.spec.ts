@@ -1,13 +1,10 @@
-import { randomUUID } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone } from './support';
+import { animationsDone, memberDevice } from './support';
 
 // The long serial: its third chapter has comments on paragraphs 1 and 3 only. No other
 // journey reads it, so their taps meet no bubble.
 const LONG = 190;
-// A signed-in account (not a guest) may open homepages.
-const EMAIL = 2;
 const SEEN = { ...ANSWERED_FIRST_LAUNCH, reader_flip_type: 3, has_show_read_guide: { en: true } };
 
 const firstPage = (page: Page) =>
@@ -81,22 +78,9 @@ for (const [name, kv] of [
   });
 }
 
-/** Signs this device in as a member: a real session whose login reply names an e-mail account. */
+/** Signs this device in as a member and opens the chapter. */
 async function signInAsMember(page: Page): Promise<void> {
-  const device = randomUUID();
-  const login = (await (await page.request.post('/mireo/user/login')).json()) as {
-    data: { token: string; user_info: Record<string, unknown> };
-  };
-  const data = { ...login.data, user_info: { ...login.data.user_info, login_type: EMAIL } };
-  const fault = {
-    path: '/mireo/user/login',
-    method: 'POST',
-    kind: 'reply',
-    body: { code: 200, status: 200, msg: 'success', data },
-    header: { name: 'x-qvid', value: device },
-  };
-  expect((await page.request.post('/__test/faults', { data: fault })).ok()).toBe(true);
-  await openChapter(page, { 'env.uuid': device });
+  await openChapter(page, await memberDevice(page));
 }
 
 test('a commenter’s homepage: follow them, then find them in the following list', async ({
@@ -114,9 +98,23 @@ test('a commenter’s homepage: follow them, then find them in the following lis
   await expect(follow).toHaveText('Follow');
   await follow.tap();
   await expect(follow).toHaveText('Followed');
+  await expect(fans).toContainText('13');
   await expect(home.getByTestId('member-bookcase')).toBeVisible();
   await animationsDone(page);
   await page.screenshot({ path: 'e2e/artifacts/member-homepage.png' });
+
+  // Report them with a reason, then block them; each says so once the server took it.
+  await home.getByLabel('more').tap();
+  await page.getByTestId('more-reportUser').tap();
+  const dialog = page.getByTestId('report-dialog');
+  await dialog.getByRole('button', { name: 'Violence' }).tap();
+  await dialog.getByTestId('report-submit').tap();
+  await expect(page.getByText("We've received your report.")).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await animationsDone(page);
+  await home.getByLabel('more').tap();
+  await page.getByTestId('more-blockUser').tap();
+  await expect(page.getByText("We've received your report and will process it soon!")).toBeVisible();
 
   await page.goto('/follow?type=follow');
   const row = page.getByTestId('follow-row');
