@@ -114,7 +114,9 @@ test('a commenter’s homepage: follow them, then find them in the following lis
   await animationsDone(page);
   await home.getByLabel('more').tap();
   await page.getByTestId('more-blockUser').tap();
-  await expect(page.getByText("We've received your report and will process it soon!")).toBeVisible();
+  await expect(
+    page.getByText("We've received your report and will process it soon!"),
+  ).toBeVisible();
 
   await page.goto('/follow?type=follow');
   const row = page.getByTestId('follow-row');
