@@ -26,7 +26,7 @@ import { DownloadProgressController } from './download/download_progress';
 import { OfflineDownloadManager } from './download/offline_download';
 import { openReaderLogin } from './login_sheet';
 import { AppBookMorePanel } from './menu/book_more_panel_service';
-import { CommentCounts, serverCommentCounts } from './plugins/comment_counts';
+import { CommentCounts, cachedCommentCounts, serverCommentCounts } from './plugins/comment_counts';
 import { LoginRefresh } from './plugins/login_refresh';
 import { ParagraphCommentEntry } from './plugins/paragraph_comment_entry';
 import { ReaderAccess } from './plugins/reader_access';
@@ -143,7 +143,7 @@ function readerPlugins(reader: ReaderController): ReaderPlugin[] {
     ...(wallet ? [new WalletRefresh(wallet, reader.novelId, access === undefined)] : []),
     new ReadingTasks({ timer: () => reader.readingTimer, prompt }),
     downloads,
-    new CommentCounts(() => reader.pager, serverCommentCounts),
+    new CommentCounts(() => reader.pager, serverCommentCounts, cachedCommentCounts),
     new ParagraphCommentEntry({
       pager: () => reader.pager,
       catalogItemAt: (index) => reader.catalogItemAt(index),
