@@ -1,5 +1,6 @@
 import { openMemberReportMenu } from '../book/comments/comment_menu';
-import { MemberReportMenu, ParagraphCommentSheets } from '../book/contract';
+import { MemberReportMenu, MyParagraphCommentsTab, ParagraphCommentSheets } from '../book/contract';
+import { MyParagraphCommentsTab as OwnCommentsTab } from '../book/paragraph_comments/my_paragraph_comments_tab';
 import { openParagraphCommentSheet } from '../book/paragraph_comments/open_paragraph_comments';
 import { container } from '../core/reactive/container';
 
@@ -10,4 +11,5 @@ import { container } from '../core/reactive/container';
 export function installParagraphCommentSheets(): void {
   container.put(ParagraphCommentSheets, { open: openParagraphCommentSheet }, { permanent: true });
   container.put(MemberReportMenu, { open: openMemberReportMenu }, { permanent: true });
+  container.put(MyParagraphCommentsTab, OwnCommentsTab, { permanent: true });
 }
