@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone, memberDevice } from './support';
+import { animationsDone, memberDevice, tap } from './support';
 
 // The long serial: its third chapter has comments on paragraphs 1 and 3 only. No other
 // journey reads it, so their taps meet no bubble.
@@ -126,4 +126,44 @@ test('a commenter’s homepage: follow them, then find them in the following lis
   await page.screenshot({ path: 'e2e/artifacts/follow-list.png' });
   await row.getByTestId('follow-toggle').tap();
   await expect(row.getByTestId('follow-toggle')).toHaveText('Follow');
+});
+
+test('the drawer’s comment tab lists one’s own comment and jumps back to its paragraph', async ({
+  page,
+}) => {
+  await signInAsMember(page);
+  await firstPage(page).getByTestId('comment-bubble').first().tap();
+  const sheet = page.getByTestId('chapterdetails-commentpopup-view');
+  await expect(sheet.getByTestId('paragraph-comment').first()).toBeVisible();
+  const text = `Back to this one ${Date.now()}`;
+  await sheet.getByTestId('paragraph-comment-input').fill(text);
+  await sheet.getByTestId('paragraph-comment-send').tap();
+  await expect(sheet.getByTestId('paragraph-comment').first()).toContainText(text);
+  await tap(page, 187, 40);
+  await expect(sheet).toHaveCount(0);
+
+  const pager = page.getByTestId('chapter-pager');
+  const openDrawer = async () => {
+    await tap(page, 187, 330);
+    await expect(page.getByTestId('reader-menu')).toHaveAttribute('data-shown', 'true');
+    await page.getByRole('button', { name: 'catalogue' }).tap();
+    await expect(page.getByTestId('catalog-drawer')).toBeVisible();
+    return page.getByTestId('catalog-drawer');
+  };
+  let drawer = await openDrawer();
+  // A free chapter further on: the paid ones open a purchase offer.
+  await drawer.getByText('Capítulo 5', { exact: true }).tap();
+  await expect(pager).toHaveAttribute('data-pager-index', '5');
+
+  drawer = await openDrawer();
+  await drawer.getByTestId('drawer-tab-comments').tap();
+  const row = drawer.getByTestId('my-paragraph-comment').filter({ hasText: text });
+  await expect(row).toBeVisible();
+  await expect(drawer.getByTestId('my-paragraph-comment-chapter').first()).toHaveText('Chapter 3');
+  await animationsDone(page);
+  await page.screenshot({ path: 'e2e/artifacts/drawer-own-comments.png' });
+  await row.getByTestId('my-paragraph-comment-jump').tap();
+  await expect(drawer).toBeHidden();
+  await expect(pager).toHaveAttribute('data-pager-index', '3');
+  await expect(firstPage(page).getByTestId('comment-bubble').first()).toBeVisible();
 });

@@ -81,18 +81,17 @@ function Row({
 
 /** The drawer's second tab: the user's own paragraph comments in the book, by chapter. */
 export function MyParagraphCommentsTab(props: MyParagraphCommentsTabProps) {
-  const [tab] = useState(
-    () =>
-      new MyParagraphCommentsController({
-        novelId: props.novelId,
-        isGuest: currentMemberIsGuest,
-        onDeleted: props.onDeleted,
-      }),
-  );
-  useEffect(() => {
-    tab.start();
-    return () => tab.close();
-  }, [tab]);
+  // Started at once: its first page loads as the tab first shows, and it ends with the tab.
+  const [tab] = useState(() => {
+    const controller = new MyParagraphCommentsController({
+      novelId: props.novelId,
+      isGuest: currentMemberIsGuest,
+      onDeleted: props.onDeleted,
+    });
+    controller.start();
+    return controller;
+  });
+  useEffect(() => () => tab.close(), [tab]);
   useUpdates(tab);
   useUpdates(tab, tab.state.updateId);
   const items = tab.state.items;
