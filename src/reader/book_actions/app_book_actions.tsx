@@ -27,10 +27,12 @@ export function appParagraphPorts(): ParagraphActionPorts {
     requestLogin: () => void openReaderLogin(),
     track: trackEvent,
     clearToast,
-    openCommentComposer: (text, paragraph) =>
-      void showAppBottomSheet((close) => (
+    openCommentComposer: (text, paragraph, onPosted) =>
+      void showAppBottomSheet<boolean>((close) => (
         <ParagraphCommentComposer text={text} paragraph={paragraph} close={close} />
-      )),
+      )).then((posted) => {
+        if (posted) onPosted?.();
+      }),
     openShareSheet: (novelId) => void openBookShareSheet(novelId),
     openReportPanel: (text, paragraph) =>
       void showAppBottomSheet((close) => (

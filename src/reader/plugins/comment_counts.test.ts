@@ -76,4 +76,31 @@ describe('CommentCounts', () => {
       await until(() => JSON.stringify(counts()) === JSON.stringify(shown));
     },
   );
+
+  it('counts a chapter again after a post from elsewhere and lays it out with the new counts', async () => {
+    let served = [{ paragraph_idx: 0, comment_count: 1 }];
+    let counts: CommentCounts | undefined;
+    const reader = await openReader(data, { novelId: LONG, chapterId: 190001 }, {}, (r) => {
+      counts = new CommentCounts(
+        () => r.pager,
+        async () => served,
+      );
+      return [counts];
+    });
+    page = reader;
+    const pager = reader.pager;
+    if (!pager || !counts) throw new Error('no pager');
+    pager.setMetrics(SCREEN);
+    const shown = () => pager.chapterAt(0)?.pagination.commentCounts.map((c) => c.comment_count);
+    await until(() => shown()?.[0] === 1);
+    const typesets = pager.chapterAt(0)?.typesetCount ?? 0;
+    served = [{ paragraph_idx: 0, comment_count: 2 }];
+    await counts.recount(0, 190001);
+    expect(shown()).toEqual([2]);
+    await until(() => (pager.chapterAt(0)?.typesetCount ?? 0) > typesets);
+    // Another chapter's answer does not land on this one.
+    served = [{ paragraph_idx: 0, comment_count: 9 }];
+    await counts.recount(0, 190002);
+    expect(shown()).toEqual([2]);
+  });
 });

@@ -33,6 +33,20 @@ export class CommentCounts implements ReaderPlugin {
     private readonly cached: CommentCountSource = async () => undefined,
   ) {}
 
+  /** The server's counts of a chapter again (after a post from elsewhere), laid out once they come. */
+  async recount(chapterIndex: number, chapterId: number): Promise<void> {
+    const counts = await this.counts(chapterId);
+    const pager = this.pager();
+    if (
+      counts &&
+      pager &&
+      !pager.isClosed &&
+      pager.chapterAt(chapterIndex)?.chapter?.id === chapterId
+    ) {
+      pager.setCommentCounts(chapterIndex, counts);
+    }
+  }
+
   plugIn(session: ReaderSession): () => void {
     return session.on('chapterTypeset', ({ state }) => {
       const chapter = state.chapter;
