@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone, memberDevice, tap } from './support';
+import { animationsDone, memberDevice, pressDown, tap } from './support';
 
 // The long serial: its third chapter has comments on paragraphs 1 and 3 only. No other
 // journey reads it, so their taps meet no bubble.
@@ -10,9 +10,9 @@ const SEEN = { ...ANSWERED_FIRST_LAUNCH, reader_flip_type: 3, has_show_read_guid
 const firstPage = (page: Page) =>
   page.locator('[data-testid="chapter-page"][data-chapter="2"][data-page="0"]');
 
-async function openChapter(page: Page, kv: object = {}) {
+async function openChapter(page: Page, kv: object = {}, chapterId = 190003) {
   await seedKv(page, { ...SEEN, ...kv });
-  await page.goto(`/chapterdetails?novelId=${LONG}&chapterId=190003`);
+  await page.goto(`/chapterdetails?novelId=${LONG}&chapterId=${chapterId}`);
   await expect(page.getByTestId('reader-page')).toHaveAttribute('data-status', 'ready', {
     timeout: SPLASH_WAIT_MS,
   });
@@ -128,19 +128,39 @@ test('a commenter’s homepage: follow them, then find them in the following lis
   await expect(row.getByTestId('follow-toggle')).toHaveText('Follow');
 });
 
-test('the drawer’s comment tab lists one’s own comment and jumps back to its paragraph', async ({
+test('a comment from a paragraph’s menu gets its bubble, and the drawer’s tab jumps to it and deletes it', async ({
   page,
 }) => {
-  await signInAsMember(page);
-  await firstPage(page).getByTestId('comment-bubble').first().tap();
-  const sheet = page.getByTestId('chapterdetails-commentpopup-view');
-  await expect(sheet.getByTestId('paragraph-comment').first()).toBeVisible();
+  // The fourth chapter, which no other journey comments on.
+  await openChapter(page, await memberDevice(page), 190004);
+  const shown = page.locator('[data-testid="chapter-page"][data-chapter="3"][data-page="0"]');
+  const paragraph = shown.locator('[data-paragraph="0"]');
+  await expect(paragraph).toBeVisible();
+  await expect(shown.getByTestId('comment-bubble')).toHaveCount(0);
+  const box = await paragraph.boundingBox();
+  if (!box) throw new Error('no paragraph box');
+  const lift = await pressDown(page, { x: box.x + 40, y: box.y + box.height / 2 });
+  await expect(page.getByTestId('paragraph-menu')).toBeVisible();
+  await lift();
+  await page.getByTestId('paragraph-menu').getByRole('button', { name: 'Comment' }).tap();
+
+  // Blank text does not post; the counter counts the trimmed text.
+  const composer = page.getByTestId('paragraph-comment-composer');
+  const input = composer.getByTestId('paragraph-comment-input');
+  const counter = composer.getByTestId('paragraph-comment-counter');
+  const send = composer.getByTestId('paragraph-comment-send');
+  await input.fill('   ');
+  await expect(counter).toHaveText('0/400');
+  await expect(send).toBeDisabled();
   const text = `Back to this one ${Date.now()}`;
-  await sheet.getByTestId('paragraph-comment-input').fill(text);
-  await sheet.getByTestId('paragraph-comment-send').tap();
-  await expect(sheet.getByTestId('paragraph-comment').first()).toContainText(text);
-  await tap(page, 187, 40);
-  await expect(sheet).toHaveCount(0);
+  await input.fill(`  ${text}  `);
+  await expect(counter).toHaveText(`${text.length}/400`);
+  await animationsDone(page);
+  await page.screenshot({ path: 'e2e/artifacts/paragraph-menu-composer.png' });
+  await send.tap();
+  await expect(composer).toHaveCount(0);
+  await expect(page.getByText('Posted')).toBeVisible();
+  await expect(paragraph.getByTestId('comment-bubble')).toHaveText('1');
 
   const pager = page.getByTestId('chapter-pager');
   const openDrawer = async () => {
@@ -159,11 +179,22 @@ test('the drawer’s comment tab lists one’s own comment and jumps back to its
   await drawer.getByTestId('drawer-tab-comments').tap();
   const row = drawer.getByTestId('my-paragraph-comment').filter({ hasText: text });
   await expect(row).toBeVisible();
-  await expect(drawer.getByTestId('my-paragraph-comment-chapter').first()).toHaveText('Chapter 3');
+  await expect(row.getByTestId('my-paragraph-comment-chapter')).toHaveText('Chapter 4');
   await animationsDone(page);
   await page.screenshot({ path: 'e2e/artifacts/drawer-own-comments.png' });
   await row.getByTestId('my-paragraph-comment-jump').tap();
   await expect(drawer).toBeHidden();
-  await expect(pager).toHaveAttribute('data-pager-index', '3');
-  await expect(firstPage(page).getByTestId('comment-bubble').first()).toBeVisible();
+  await expect(pager).toHaveAttribute('data-pager-index', '4');
+  await expect(paragraph.getByTestId('comment-bubble')).toHaveText('1');
+
+  // Deleting it there takes its bubble away and leaves the guide.
+  drawer = await openDrawer();
+  await drawer.getByTestId('drawer-tab-comments').tap();
+  await drawer.getByTestId('my-paragraph-comment-delete').tap();
+  await page.getByTestId('paragraph-comment-delete').tap();
+  await expect(page.getByText('Deleted')).toBeVisible();
+  await expect(drawer.getByTestId('my-paragraph-comments-guide')).toBeVisible();
+  await drawer.getByRole('button', { name: 'Try it now' }).tap();
+  await expect(drawer).toBeHidden();
+  await expect(shown.getByTestId('comment-bubble')).toHaveCount(0);
 });

@@ -62,9 +62,21 @@ export interface ParagraphCommentsRequest {
   onChanged: () => void;
 }
 
-/** Opens the paragraph comment sheet; the app registers the book feature's. */
+/** A comment on one paragraph written from its menu, the paragraph shown above the input. */
+export interface ParagraphComposeRequest {
+  novelId: number;
+  /** The catalogue item's id of the chapter. */
+  chapterId: number;
+  paragraphIndex: number;
+  paragraphText: string;
+  dark: boolean;
+}
+
+/** Opens the paragraph comment sheet and composer; the app registers the book feature's. */
 export const ParagraphCommentSheets = serviceKey<{
   open(request: ParagraphCommentsRequest): Promise<void>;
+  /** Resolves true after the comment was posted. */
+  compose?(request: ParagraphComposeRequest): Promise<boolean>;
 }>('ParagraphCommentSheets');
 
 /** The report sheet of another member's homepage; the app registers the book feature's. */
