@@ -1,10 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { isSuccess } from '../../core/net/base_response';
 import { translate } from '../../i18n/translate';
-import {
-  type ParagraphRef,
-  reportParagraph,
-} from '../../models/api/book_actions_api';
+import { type ParagraphRef, reportParagraph } from '../../models/api/book_actions_api';
 import { type CloseRoute, showAppDialog } from '../../ui_kit/app_dialog';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
