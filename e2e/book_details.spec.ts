@@ -1,34 +1,23 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone, tap } from './support';
+import { animationsDone, memberDevice, readKv, tapOn } from './support';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
 
 const ARTIFACTS = 'e2e/artifacts';
 const route = (page: Page, name: string) => page.locator(`section[data-route="${name}"]`);
 
-/** A finger tap on the middle of the element. */
-async function tapOn(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  await tap(page, box.x + box.width / 2, box.y + box.height / 2);
-}
-
-async function openDetailsFromStore(page: Page, arabic = false): Promise<Locator> {
-  await seedKv(
-    page,
-    arabic
-      ? {
-          ...ANSWERED_LAUNCH,
-          user_locale: JSON.stringify({
-            language_code: 'ar',
-            script_code: null,
-            country_code: null,
-          }),
-        }
-      : ANSWERED_LAUNCH,
-  );
+async function openDetailsFromStore(
+  page: Page,
+  arabic = false,
+  kv: Record<string, unknown> = {},
+): Promise<Locator> {
+  const locale = arabic
+    ? {
+        user_locale: JSON.stringify({ language_code: 'ar', script_code: null, country_code: null }),
+      }
+    : {};
+  await seedKv(page, { ...ANSWERED_LAUNCH, ...locale, ...kv });
   await page.goto('/');
   const featured = page.getByTestId('store-page-1');
   await expect(featured.locator('[data-book-id="101"]').first()).toBeVisible({
@@ -76,16 +65,31 @@ test('a guest who rates goes to sign in; comments are listed, sorted, opened, li
   await expect(route(page, '/login')).toHaveCount(0);
   await expect(page.getByTestId('review-sheet')).toHaveCount(0);
 
-  // Share: the copied link names the book and no user.
-  await tapOn(page, details.getByTestId('details-share'));
-  await expect(page.getByTestId('share-sheet')).toBeVisible();
+  // Share from the bar's more panel: the copied link names the book and no user, and counts.
+  await tapOn(page, details.getByTestId('details-app-bar').getByLabel('more'));
+  const panel = page.getByTestId('more-panel');
+  await expect(panel).toBeVisible();
   await animationsDone(page);
-  await tapOn(page, page.getByTestId('share-copy'));
+  await page.screenshot({ path: `${ARTIFACTS}/details-more-panel.png` });
+  await tapOn(page, panel.getByRole('button', { name: 'Copy link' }));
   await expect(page.getByText('Copied')).toBeVisible();
   const link = new URL(await page.evaluate(() => navigator.clipboard.readText()));
   expect(link.pathname).toBe('/mireo/book_share');
   expect(link.searchParams.get('id')).toBe('101');
   expect(link.searchParams.has('uid')).toBe(false);
+  await expect.poll(async () => Number(await readKv(page, 'share_times'))).toBe(1);
+
+  // The book report from the same panel, which makes way for its form.
+  await tapOn(page, panel.getByRole('button', { name: 'Report' }));
+  await expect(panel).toHaveCount(0);
+  const form = page.getByTestId('report-dialog');
+  await animationsDone(page);
+  await tapOn(page, form.getByRole('button').first());
+  await tapOn(page, form.getByRole('button', { name: 'Submit' }));
+  await expect(
+    page.getByText("We've received your report and will process it soon!"),
+  ).toBeVisible();
+  await expect(form).toHaveCount(0);
 
   // Like a selected comment: the count shown is the server's, with this user's like in it
   // (other journeys on the same server may like it too).
@@ -133,6 +137,39 @@ test('a guest who rates goes to sign in; comments are listed, sorted, opened, li
   const detail = route(page, '/comment_detail');
   await expect(detail.getByTestId('replies-title')).toBeVisible();
   await page.screenshot({ path: `${ARTIFACTS}/comment-detail.png` });
+});
+
+test('a member rates with a review, scrolls the bar in and opens the author’s homepage', async ({
+  page,
+}) => {
+  const details = await openDetailsFromStore(page, false, await memberDevice(page));
+  const bar = details.getByTestId('details-app-bar');
+  await expect(bar).toHaveAttribute('data-icons', 'light');
+
+  await tapOn(page, details.getByTestId('rate-prompt').getByTestId('star_item_4'));
+  const sheet = page.getByTestId('review-sheet');
+  await expect(sheet).toBeVisible();
+  await animationsDone(page);
+  const review = `Kept me up all night ${Date.now()}`;
+  await sheet.getByTestId('review-text').fill(review);
+  await tapOn(page, sheet.getByTestId('review-post'));
+  await expect(sheet).toHaveCount(0);
+  await tapOn(page, details.getByTestId('all-comments'));
+  const list = route(page, '/comment_list');
+  await tapOn(page, list.getByTestId('sort-new'));
+  await expect(list.getByTestId('comment-card').first()).toContainText(review);
+  await page.goBack();
+
+  await details.getByTestId('details-scroll').evaluate((el) => el.scrollTo(0, 300));
+  await expect(bar).toHaveAttribute('data-icons', 'dark');
+  await page.screenshot({ path: `${ARTIFACTS}/details-scrolled.png` });
+  await details.getByTestId('details-scroll').evaluate((el) => el.scrollTo(0, 0));
+  await tapOn(page, details.getByTestId('details-author'));
+  const home = page.getByTestId('member-homepage');
+  await expect(home.getByTestId('member-name')).toContainText('Mara Vell');
+  await expect(home.getByText('His/Her Books')).toBeVisible();
+  await expect(home.getByTestId('member-bookcase')).toContainText('The Lantern Keeper');
+  await page.screenshot({ path: `${ARTIFACTS}/author-homepage.png` });
 });
 
 test('the details page in Arabic runs right to left', async ({ page }) => {

@@ -1,21 +1,18 @@
-import { randomUUID } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone } from './support';
+import { animationsDone, memberDevice, pressDown, tap } from './support';
 
 // The long serial: its third chapter has comments on paragraphs 1 and 3 only. No other
 // journey reads it, so their taps meet no bubble.
 const LONG = 190;
-// A signed-in account (not a guest) may open homepages.
-const EMAIL = 2;
 const SEEN = { ...ANSWERED_FIRST_LAUNCH, reader_flip_type: 3, has_show_read_guide: { en: true } };
 
 const firstPage = (page: Page) =>
   page.locator('[data-testid="chapter-page"][data-chapter="2"][data-page="0"]');
 
-async function openChapter(page: Page, kv: object = {}) {
+async function openChapter(page: Page, kv: object = {}, chapterId = 190003) {
   await seedKv(page, { ...SEEN, ...kv });
-  await page.goto(`/chapterdetails?novelId=${LONG}&chapterId=190003`);
+  await page.goto(`/chapterdetails?novelId=${LONG}&chapterId=${chapterId}`);
   await expect(page.getByTestId('reader-page')).toHaveAttribute('data-status', 'ready', {
     timeout: SPLASH_WAIT_MS,
   });
@@ -81,22 +78,9 @@ for (const [name, kv] of [
   });
 }
 
-/** Signs this device in as a member: a real session whose login reply names an e-mail account. */
+/** Signs this device in as a member and opens the chapter. */
 async function signInAsMember(page: Page): Promise<void> {
-  const device = randomUUID();
-  const login = (await (await page.request.post('/mireo/user/login')).json()) as {
-    data: { token: string; user_info: Record<string, unknown> };
-  };
-  const data = { ...login.data, user_info: { ...login.data.user_info, login_type: EMAIL } };
-  const fault = {
-    path: '/mireo/user/login',
-    method: 'POST',
-    kind: 'reply',
-    body: { code: 200, status: 200, msg: 'success', data },
-    header: { name: 'x-qvid', value: device },
-  };
-  expect((await page.request.post('/__test/faults', { data: fault })).ok()).toBe(true);
-  await openChapter(page, { 'env.uuid': device });
+  await openChapter(page, await memberDevice(page));
 }
 
 test('a commenter’s homepage: follow them, then find them in the following list', async ({
@@ -114,9 +98,25 @@ test('a commenter’s homepage: follow them, then find them in the following lis
   await expect(follow).toHaveText('Follow');
   await follow.tap();
   await expect(follow).toHaveText('Followed');
+  await expect(fans).toContainText('13');
   await expect(home.getByTestId('member-bookcase')).toBeVisible();
   await animationsDone(page);
   await page.screenshot({ path: 'e2e/artifacts/member-homepage.png' });
+
+  // Report them with a reason, then block them; each says so once the server took it.
+  await home.getByLabel('more').tap();
+  await page.getByTestId('more-reportUser').tap();
+  const dialog = page.getByTestId('report-dialog');
+  await dialog.getByRole('button', { name: 'Violence' }).tap();
+  await dialog.getByTestId('report-submit').tap();
+  await expect(page.getByText("We've received your report.")).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await animationsDone(page);
+  await home.getByLabel('more').tap();
+  await page.getByTestId('more-blockUser').tap();
+  await expect(
+    page.getByText("We've received your report and will process it soon!"),
+  ).toBeVisible();
 
   await page.goto('/follow?type=follow');
   const row = page.getByTestId('follow-row');
@@ -126,4 +126,75 @@ test('a commenter’s homepage: follow them, then find them in the following lis
   await page.screenshot({ path: 'e2e/artifacts/follow-list.png' });
   await row.getByTestId('follow-toggle').tap();
   await expect(row.getByTestId('follow-toggle')).toHaveText('Follow');
+});
+
+test('a comment from a paragraph’s menu gets its bubble, and the drawer’s tab jumps to it and deletes it', async ({
+  page,
+}) => {
+  // The fourth chapter, which no other journey comments on.
+  await openChapter(page, await memberDevice(page), 190004);
+  const shown = page.locator('[data-testid="chapter-page"][data-chapter="3"][data-page="0"]');
+  const paragraph = shown.locator('[data-paragraph="0"]');
+  await expect(paragraph).toBeVisible();
+  await expect(shown.getByTestId('comment-bubble')).toHaveCount(0);
+  const box = await paragraph.boundingBox();
+  if (!box) throw new Error('no paragraph box');
+  const lift = await pressDown(page, { x: box.x + 40, y: box.y + box.height / 2 });
+  await expect(page.getByTestId('paragraph-menu')).toBeVisible();
+  await lift();
+  await page.getByTestId('paragraph-menu').getByRole('button', { name: 'Comment' }).tap();
+
+  // Blank text does not post; the counter counts the trimmed text.
+  const composer = page.getByTestId('paragraph-comment-composer');
+  const input = composer.getByTestId('paragraph-comment-input');
+  const counter = composer.getByTestId('paragraph-comment-counter');
+  const send = composer.getByTestId('paragraph-comment-send');
+  await input.fill('   ');
+  await expect(counter).toHaveText('0/400');
+  await expect(send).toBeDisabled();
+  const text = `Back to this one ${Date.now()}`;
+  await input.fill(`  ${text}  `);
+  await expect(counter).toHaveText(`${text.length}/400`);
+  await animationsDone(page);
+  await page.screenshot({ path: 'e2e/artifacts/paragraph-menu-composer.png' });
+  await send.tap();
+  await expect(composer).toHaveCount(0);
+  await expect(page.getByText('Posted')).toBeVisible();
+  await expect(paragraph.getByTestId('comment-bubble')).toHaveText('1');
+
+  const pager = page.getByTestId('chapter-pager');
+  const openDrawer = async () => {
+    await tap(page, 187, 330);
+    await expect(page.getByTestId('reader-menu')).toHaveAttribute('data-shown', 'true');
+    await page.getByRole('button', { name: 'catalogue' }).tap();
+    await expect(page.getByTestId('catalog-drawer')).toBeVisible();
+    return page.getByTestId('catalog-drawer');
+  };
+  let drawer = await openDrawer();
+  // A free chapter further on: the paid ones open a purchase offer.
+  await drawer.getByText('Capítulo 5', { exact: true }).tap();
+  await expect(pager).toHaveAttribute('data-pager-index', '5');
+
+  drawer = await openDrawer();
+  await drawer.getByTestId('drawer-tab-comments').tap();
+  const row = drawer.getByTestId('my-paragraph-comment').filter({ hasText: text });
+  await expect(row).toBeVisible();
+  await expect(row.getByTestId('my-paragraph-comment-chapter')).toHaveText('Chapter 4');
+  await animationsDone(page);
+  await page.screenshot({ path: 'e2e/artifacts/drawer-own-comments.png' });
+  await row.getByTestId('my-paragraph-comment-jump').tap();
+  await expect(drawer).toBeHidden();
+  await expect(pager).toHaveAttribute('data-pager-index', '4');
+  await expect(paragraph.getByTestId('comment-bubble')).toHaveText('1');
+
+  // Deleting it there takes its bubble away and leaves the guide.
+  drawer = await openDrawer();
+  await drawer.getByTestId('drawer-tab-comments').tap();
+  await drawer.getByTestId('my-paragraph-comment-delete').tap();
+  await page.getByTestId('paragraph-comment-delete').tap();
+  await expect(page.getByText('Deleted')).toBeVisible();
+  await expect(drawer.getByTestId('my-paragraph-comments-guide')).toBeVisible();
+  await drawer.getByRole('button', { name: 'Try it now' }).tap();
+  await expect(drawer).toBeHidden();
+  await expect(shown.getByTestId('comment-bubble')).toHaveCount(0);
 });

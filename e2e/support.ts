@@ -1,5 +1,6 @@
+import { randomUUID } from 'node:crypto';
 import AxeBuilder from '@axe-core/playwright';
-import { type CDPSession, expect, type Page } from '@playwright/test';
+import { type CDPSession, expect, type Locator, type Page } from '@playwright/test';
 import { animationsSettled } from '../src/test/animations';
 
 /** Writes the stored locale into the app's key-value box, which lives in IndexedDB. */
@@ -158,6 +159,61 @@ async function touch(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd', 
 /** A finger tap, with the click the browser sends after it. */
 export function tap(page: Page, x: number, y: number): Promise<void> {
   return page.touchscreen.tap(x, y);
+}
+
+/** A finger tap on the middle of the element, scrolled into view first. */
+export async function tapOn(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await tap(page, box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** A value of the app's key-value box, as stored. */
+export function readKv(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (name) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('app_hive');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result
+            .transaction('simple_local_storage_name')
+            .objectStore('simple_local_storage_name')
+            .get(name);
+          read.onsuccess = () => {
+            open.result.close();
+            resolve(read.result);
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    key,
+  );
+}
+
+/** The login type of an e-mail account: a member, not a guest. */
+const EMAIL_LOGIN = 2;
+
+/**
+ * Makes the next start of a device a member's: the server's login reply for a fresh device id
+ * names an e-mail account. Returns the key-value entry that gives the page that device.
+ */
+export async function memberDevice(page: Page): Promise<Record<string, string>> {
+  const device = randomUUID();
+  const login = (await (await page.request.post('/mireo/user/login')).json()) as {
+    data: { token: string; user_info: Record<string, unknown> };
+  };
+  const data = { ...login.data, user_info: { ...login.data.user_info, login_type: EMAIL_LOGIN } };
+  const fault = {
+    path: '/mireo/user/login',
+    method: 'POST',
+    kind: 'reply',
+    body: { code: 200, status: 200, msg: 'success', data },
+    header: { name: 'x-qvid', value: device },
+  };
+  expect((await page.request.post('/__test/faults', { data: fault })).ok()).toBe(true);
+  return { 'env.uuid': device };
 }
 
 /** A finger drawn across the screen in even steps and lifted at the end. */

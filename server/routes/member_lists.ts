@@ -1,6 +1,7 @@
 import { fail, ok, type RouteModule } from '../context';
 import { own } from '../read';
 import { booksByIds, fixture, pageOf } from './lists';
+import { membersState } from './members';
 import { ownedBy } from './unlock';
 import { userOf } from './user';
 
@@ -65,6 +66,17 @@ export const memberListRoutes: RouteModule = (app, ctx) => {
     const author = own(lists().authors, c.req.query('author_id'));
     if (!author) return c.json(fail(404, 'author not found'), 404);
     const { book_ids, ...rest } = author;
-    return c.json(ok({ ...rest, novels: pageOf(booksByIds(ctx, book_ids), c.req.query()) }));
+    const id = Number(c.req.query('author_id'));
+    const follows = membersState(ctx).authorFollows;
+    const viewer = userOf(c, ctx);
+    const fans = [...follows.values()].filter((set) => set.has(id)).length;
+    return c.json(
+      ok({
+        ...rest,
+        follow_num: Number(rest.follow_num ?? 0) + fans,
+        is_follow: viewer !== undefined && follows.get(viewer)?.has(id) ? 1 : 0,
+        novels: pageOf(booksByIds(ctx, book_ids), c.req.query()),
+      }),
+    );
   });
 };

@@ -13,6 +13,8 @@ export interface MembersState {
   visits: Map<number, number[]>;
   /** member → whether others may see their bookcase; members not here use the fixture's value. */
   publicBookcase: Map<number, boolean>;
+  /** member → the authors they follow. */
+  authorFollows: Map<number, Set<number>>;
 }
 
 const states = new WeakMap<ServerContext, MembersState>();
@@ -20,7 +22,12 @@ const states = new WeakMap<ServerContext, MembersState>();
 export function membersState(ctx: ServerContext): MembersState {
   let state = states.get(ctx);
   if (!state) {
-    state = { follows: new Map(), visits: new Map(), publicBookcase: new Map() };
+    state = {
+      follows: new Map(),
+      visits: new Map(),
+      publicBookcase: new Map(),
+      authorFollows: new Map(),
+    };
     states.set(ctx, state);
   }
   return state;
@@ -118,6 +125,19 @@ export const memberRoutes: RouteModule = (app, ctx) => {
       return c.json(ok(null));
     });
   }
+
+  app.post('/mireo/author/follow', (c) => {
+    const viewer = userOf(c, ctx);
+    if (viewer === undefined) return c.json(fail(401, 'Unauthenticated.'), 401);
+    const author = bodyInt(c, 'author_id');
+    const status = bodyInt(c, 'status');
+    if (author === undefined || author <= 0 || (status !== 0 && status !== 1)) {
+      return c.json(fail(422, 'invalid author follow'), 422);
+    }
+    if (status === 1) setOf(state.authorFollows, viewer).add(author);
+    else state.authorFollows.get(viewer)?.delete(author);
+    return c.json(ok(null));
+  });
 
   const list = (
     path: string,

@@ -17,8 +17,13 @@ export const aboutRoute = defineRoute('/about');
 export const agreementRoute = defineRoute('/agreement');
 /** "fromLaunch": opened by the launch sequence, which then does not ask again in this language. */
 export const preferenceRoute = defineRoute<{ fromLaunch?: boolean }>('/preference');
-/** The signed-in user's own homepage when no "personalId" is given. */
-export const userHomepageRoute = defineRoute<{ personalId?: number }>('/personal');
+/**
+ * The signed-in user's own homepage when no "personalId" is given; "isAuthor" makes it the
+ * homepage of the author with that id.
+ */
+export const userHomepageRoute = defineRoute<{ personalId?: number; isAuthor?: boolean }>(
+  '/personal',
+);
 /** The user's following ("follow"), followers ("fans") or visitors ("visit"). */
 export const followRoute = defineRoute<{ type?: 'follow' | 'fans' | 'visit' }>('/follow');
 

@@ -69,10 +69,13 @@ export const accountRoutes: readonly RouteEntry[] = [
   routeEntry({
     route: userHomepageRoute,
     guards: [loginGuard],
-    page: (args) => <MemberHomepagePage personalId={args?.personalId} />,
+    page: (args) => (
+      <MemberHomepagePage personalId={args?.personalId} isAuthor={args?.isAuthor === true} />
+    ),
     decode: (query) => {
       const personalId = queryInt(query, 'personalId');
-      return personalId === undefined ? {} : { personalId };
+      if (personalId === undefined) return {};
+      return query.get('isAuthor') === 'true' ? { personalId, isAuthor: true } : { personalId };
     },
   }),
   routeEntry({

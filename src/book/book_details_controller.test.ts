@@ -9,7 +9,12 @@ import { startSignedInNet } from '../test/signed_in_net';
 import { shownToastMessage } from '../ui_kit/toast';
 import { BookDetailsController, type BookDetailsDeps } from './book_details_controller';
 import { CommentActions } from './comments/comment_actions';
-import { chunkRecommendations, countdownLabel, countdownTexts } from './details/details_rules';
+import {
+  actionsVisible,
+  chunkRecommendations,
+  countdownLabel,
+  countdownTexts,
+} from './details/details_rules';
 import type { NovelCopies } from './details/novel_copy';
 import { ReviewDrafts, submitReview } from './rating/review_controller';
 
@@ -164,6 +169,17 @@ it.each([
   const groups = chunkRecommendations(books);
   expect(groups.map((g) => g.length)).toEqual(sizes);
   if (n === 13) expect(groups[2]).toEqual([7, 8, 9, 10, 11, 12]);
+});
+
+it.each([
+  ['loading, no book yet', false, undefined, true],
+  ['failed without a book', true, undefined, false],
+  ['on the shelf', false, 'onShelf', true],
+  ['off the shelf', false, 'offShelf', false],
+  ['removed', false, 'forcedRemoval', false],
+] as const)('offers the bar’s download and more when %s', (_, failed, online, shown) => {
+  const novel = online === undefined ? undefined : ({ is_online: online } as Novel);
+  expect(actionsVisible(failed, novel)).toBe(shown);
 });
 
 describe('comments of the page', () => {

@@ -2,6 +2,7 @@ import { act, useSyncExternalStore } from 'react';
 import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { userHomepageRoute } from '../account/contract';
 import { appNavigator, routeDefinition } from '../core/reactive/app_navigator';
 import { container } from '../core/reactive/container';
 import { defineRoute, routeEntry } from '../core/reactive/route';
@@ -18,10 +19,9 @@ import { bookRoutes } from './routes';
 
 const ground = defineRoute('/');
 const definitions = new Map(
-  [routeEntry({ route: ground }), ...bookRoutes].map((e) => [
-    e.route.name,
-    routeDefinition(e, () => null),
-  ]),
+  [routeEntry({ route: ground }), routeEntry({ route: userHomepageRoute }), ...bookRoutes].map(
+    (e) => [e.route.name, routeDefinition(e, () => null)],
+  ),
 );
 installRouteTable((path) => definitions.get(path));
 
@@ -115,5 +115,33 @@ describe('book details page', () => {
     expect(direction).toBe(name === 'arabic' ? 'rtl' : 'ltr');
     await saveArtefact(`book-details-${name}`);
     document.documentElement.removeAttribute('data-theme');
+  });
+
+  it("fades the bar in over the first 200 px of scroll; the author's name opens their homepage", async () => {
+    void appNavigator.offAll(ground);
+    const screen = await render(<Stack />);
+    await act(async () => {
+      void appNavigator.push(bookDetailsRoute, { arguments: { novel_id: 101 } });
+    });
+    await expect.element(screen.getByTestId('comment-section')).toBeVisible();
+    const bar = screen.getByTestId('details-app-bar').element() as HTMLElement;
+    const title = bar.children[1] as HTMLElement;
+    const body = screen.getByTestId('details-scroll').element() as HTMLElement;
+    const at = async (offset: number) => {
+      body.scrollTop = offset;
+      await eventually(() => expect(body.scrollTop).toBe(offset));
+      await eventually(() => expect(Number(title.style.opacity)).toBeCloseTo(offset / 200, 2));
+      return bar.dataset.icons;
+    };
+    expect([await at(0), await at(100), await at(120)]).toEqual(['light', 'light', 'dark']);
+    body.scrollTop = 400;
+    await eventually(() => expect(title.style.opacity).toBe('1'));
+    expect(title.textContent).toBe('The Lantern Keeper');
+    expect(screen.getByLabelText('more').element()).toBeTruthy();
+
+    body.scrollTop = 0;
+    await screen.getByTestId('details-author').click();
+    await eventually(() => expect(appNavigator.current?.path).toBe('/personal'));
+    expect(appNavigator.current?.args).toEqual({ personalId: 9001, isAuthor: true });
   });
 });

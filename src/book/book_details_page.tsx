@@ -1,12 +1,14 @@
+import { userHomepageRoute } from '../account/contract';
 import { useService, useUpdates } from '../core/reactive/hooks';
 import { navigateTo } from '../core/reactive/navigate';
 import type { RouteArgs } from '../core/reactive/route';
 import { usePageController } from '../core/reactive/route_hooks';
+import { trackEvent } from '../core/services/tracking';
+import { convertChineseScript } from '../i18n/chinese_script';
 import { translate } from '../i18n/translate';
 import type { BookComment } from '../models/comment';
 import { Novel } from '../models/novel';
-import { ReaderCatalogSheet, readerRoute } from '../reader/contract';
-import { buildAppBar } from '../ui_kit/app_bar';
+import { BookMorePanel, ReaderCatalogSheet, readerRoute } from '../reader/contract';
 import { GradientButton } from '../ui_kit/controls';
 import { PageStateView } from '../ui_kit/page_state_view';
 import { showToast } from '../ui_kit/toast';
@@ -19,7 +21,9 @@ import {
   commentListRoute,
 } from './contract';
 import css from './details/details.module.css';
+import { DetailsAppBar, useScrollFade } from './details/details_app_bar';
 import { DetailsHeader } from './details/details_header';
+import { actionsVisible } from './details/details_rules';
 import {
   CatalogueRow,
   CommentSection,
@@ -30,8 +34,6 @@ import {
 import { openPreviewNext } from './details/preview_next';
 import { rateBook } from './rating/rate_flow';
 import { RatingSection } from './rating/rating_section';
-import { showBookShareSheet } from './share/book_share_sheet';
-import { BookSharing } from './share/book_sharing';
 import { bookTags } from './tags';
 
 function BottomBar({ page, novel }: { page: BookDetailsController; novel: Novel }) {
@@ -79,6 +81,7 @@ function BottomBar({ page, novel }: { page: BookDetailsController; novel: Novel 
 export function BookDetailsPage({ args }: { args: RouteArgs<BookDetailsArgs> }) {
   const library = useService(BookLibraryEvents, { optional: true });
   const catalogue = useService(ReaderCatalogSheet, { optional: true });
+  const morePanel = useService(BookMorePanel, { optional: true });
   const page = usePageController(
     BookDetailsController,
     () => new BookDetailsController(args, { libraryChanged: (change) => library?.emit(change) }),
@@ -86,18 +89,20 @@ export function BookDetailsPage({ args }: { args: RouteArgs<BookDetailsArgs> }) 
   );
   const data = page.current;
   const novel = data?.novel;
-  const share = novel
-    ? () => void showBookShareSheet(new BookSharing(Novel.bookId(novel), novel.title))
-    : undefined;
-  const bar = buildAppBar({
-    actions: share ? (
-      <button type="button" className={css.barAction} onClick={share} data-testid="details-share">
-        {translate('share')}
-      </button>
-    ) : undefined,
-    backgroundColor: 'transparent',
-    elevation: 0,
-  });
+  const [fade, onScroll] = useScrollFade();
+  const bar = (
+    <div className={css.bar}>
+      <DetailsAppBar
+        title={novel ? convertChineseScript(novel.title) : undefined}
+        progress={fade}
+        actionsVisible={actionsVisible(page.failed, novel)}
+        onMore={() => {
+          trackEvent('bookdetails-share-click');
+          if (novel) void morePanel?.open(novel);
+        }}
+      />
+    </div>
+  );
   if (page.failed && !data) {
     return (
       <div className={css.page} data-testid="book-details">
@@ -123,9 +128,17 @@ export function BookDetailsPage({ args }: { args: RouteArgs<BookDetailsArgs> }) 
     });
   return (
     <div className={css.page} data-testid="book-details">
-      <div className={css.scroll}>
-        <div className={css.bar}>{bar}</div>
-        <DetailsHeader page={page} novel={novel} />
+      {bar}
+      <div className={css.scroll} onScroll={onScroll} data-testid="details-scroll">
+        <DetailsHeader
+          page={page}
+          novel={novel}
+          onOpenAuthor={(authorId) =>
+            void navigateTo(userHomepageRoute, {
+              arguments: { personalId: authorId, isAuthor: true },
+            })
+          }
+        />
         {novel && data ? (
           <>
             <RatingSection

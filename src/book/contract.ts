@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { serviceKey } from '../core/reactive/container';
 import { defineRoute } from '../core/reactive/route';
 import type { ParagraphCommentCount } from '../models/chapter';
@@ -61,7 +62,41 @@ export interface ParagraphCommentsRequest {
   onChanged: () => void;
 }
 
-/** Opens the paragraph comment sheet; the app registers the book feature's. */
+/** A comment on one paragraph written from its menu, the paragraph shown above the input. */
+export interface ParagraphComposeRequest {
+  novelId: number;
+  /** The catalogue item's id of the chapter. */
+  chapterId: number;
+  paragraphIndex: number;
+  paragraphText: string;
+  dark: boolean;
+}
+
+/** Opens the paragraph comment sheet and composer; the app registers the book feature's. */
 export const ParagraphCommentSheets = serviceKey<{
   open(request: ParagraphCommentsRequest): Promise<void>;
+  /** Resolves true after the comment was posted. */
+  compose?(request: ParagraphComposeRequest): Promise<boolean>;
 }>('ParagraphCommentSheets');
+
+/** The report sheet of another member's homepage; the app registers the book feature's. */
+export const MemberReportMenu = serviceKey<{
+  /** Offers report and block; resolves with what the server took. */
+  open(memberId: number): Promise<'reported' | 'blocked' | undefined>;
+}>('MemberReportMenu');
+
+/** The drawer's tab of the user's own paragraph comments in the open book. */
+export interface MyParagraphCommentsTabProps {
+  novelId: number;
+  dark: boolean;
+  /** Shows the paragraph, by its 0-based chapter index; the drawer closes. */
+  onJump: (chapterIndex: number, paragraphIdx: number) => void;
+  /** Closes the drawer (the guide's "try it"). */
+  close: () => void;
+  /** A comment went: the paragraph's count goes down by one and its chapter is laid out again. */
+  onDeleted: (chapterIndex: number, paragraphIdx: number) => void;
+}
+
+/** The tab's view; the app registers the book feature's. */
+export const MyParagraphCommentsTab =
+  serviceKey<ComponentType<MyParagraphCommentsTabProps>>('MyParagraphCommentsTab');

@@ -16,11 +16,17 @@ import { ReaderBookActions } from './book_actions/book_actions';
 import { createBookActions } from './book_actions/book_actions_service';
 import { CatalogController } from './catalog/catalog_controller';
 import { AppReaderCatalogSheet } from './catalog/catalog_sheet_service';
-import { type ReaderArgs, ReaderCatalogSheet, ReaderChapterAccess } from './contract';
+import {
+  BookMorePanel,
+  type ReaderArgs,
+  ReaderCatalogSheet,
+  ReaderChapterAccess,
+} from './contract';
 import { DownloadProgressController } from './download/download_progress';
 import { OfflineDownloadManager } from './download/offline_download';
 import { openReaderLogin } from './login_sheet';
-import { CommentCounts, serverCommentCounts } from './plugins/comment_counts';
+import { AppBookMorePanel } from './menu/book_more_panel_service';
+import { CommentCounts, cachedCommentCounts, serverCommentCounts } from './plugins/comment_counts';
 import { LoginRefresh } from './plugins/login_refresh';
 import { ParagraphCommentEntry } from './plugins/paragraph_comment_entry';
 import { ReaderAccess } from './plugins/reader_access';
@@ -55,6 +61,7 @@ export function readerServices(): void {
   container.put(ReaderSettingsController, settings, { permanent: true });
   container.put(ReaderBookActions, createBookActions(), { permanent: true });
   container.put(ReaderCatalogSheet, new AppReaderCatalogSheet(), { permanent: true });
+  container.put(BookMorePanel, new AppBookMorePanel(), { permanent: true });
   container.put(DownloadProgressController, new DownloadProgressController(), { permanent: true });
   container.lazyPut(
     OfflineDownloadManager,
@@ -136,7 +143,7 @@ function readerPlugins(reader: ReaderController): ReaderPlugin[] {
     ...(wallet ? [new WalletRefresh(wallet, reader.novelId, access === undefined)] : []),
     new ReadingTasks({ timer: () => reader.readingTimer, prompt }),
     downloads,
-    new CommentCounts(() => reader.pager, serverCommentCounts),
+    new CommentCounts(() => reader.pager, serverCommentCounts, cachedCommentCounts),
     new ParagraphCommentEntry({
       pager: () => reader.pager,
       catalogItemAt: (index) => reader.catalogItemAt(index),

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { defineRoute } from '../core/reactive/route';
+import type { Novel } from '../models/novel';
 
 /** The book the reader opens. */
 export interface ReaderArgs {
@@ -26,6 +27,12 @@ export abstract class ReaderUser {
 export abstract class ReaderCatalogSheet {
   /** Shows the sheet; a row opens the reader at its chapter. Settles when it closes. */
   abstract open(novelId: number, updatedChapters?: number): Promise<void>;
+}
+
+/** The book's more panel (book row, switches, report, share) for pages outside the reader. */
+export abstract class BookMorePanel {
+  /** Shows the panel for the book; settles when it closes. */
+  abstract open(novel: Novel): Promise<void>;
 }
 
 // ---- Chapter access: what the open reader offers, and what it asks of the

@@ -1,7 +1,9 @@
-import { type ReactNode, useCallback, useSyncExternalStore } from 'react';
-import { bookDetailsRoute } from '../book/contract';
+import { type ReactNode, useCallback, useState, useSyncExternalStore } from 'react';
+import { bookDetailsRoute, MyParagraphCommentsTab } from '../book/contract';
+import { useService } from '../core/reactive/hooks';
 import { navigateTo } from '../core/reactive/navigate';
 import { trackEvent } from '../core/services/tracking';
+import { translate } from '../i18n/translate';
 import type { Novel } from '../models/novel';
 import { DownloadButton } from '../ui_kit/icon_buttons';
 import { useDarkTheme } from '../ui_kit/theme_scope';
@@ -139,7 +141,25 @@ function useDownloadedIds(downloads: ReaderDownloads | undefined): readonly stri
   return downloads?.downloadedChapterIds ?? [];
 }
 
-/** The catalogue drawer from the start edge, leaving 50 w of the page in view. */
+/** Lowers a paragraph's count after a delete elsewhere; a chapter not built has none to lower. */
+function lowerCommentCount(
+  pager: NonNullable<ReaderController['pager']>,
+  chapterIndex: number,
+  paragraphIdx: number,
+) {
+  const counts = pager.chapterAt(chapterIndex)?.pagination.commentCounts;
+  const record = counts?.find((c) => c.paragraph_idx === paragraphIdx);
+  if (!counts || !record) return;
+  record.comment_count = Math.max(0, record.comment_count - 1);
+  pager.setCommentCounts(chapterIndex, counts);
+}
+
+type DrawerTab = 'list' | 'comments';
+
+/**
+ * The catalogue drawer from the start edge, leaving 50 w of the page in view: the chapters,
+ * and the user's own paragraph comments in the book.
+ */
 export function ReaderDrawer({
   reader,
   settings,
@@ -147,22 +167,65 @@ export function ReaderDrawer({
 }: LayerProps & { close: () => void }): ReactNode {
   const pager = reader.pager;
   const downloadedIds = useDownloadedIds(reader.plugin(ReaderDownloads));
+  const CommentsTab = useService(MyParagraphCommentsTab, { optional: true });
+  const [tab, setTab] = useState<DrawerTab>('list');
   if (!pager) return null;
+  const choose = (next: DrawerTab) => {
+    if (next === 'comments' && tab !== 'comments') {
+      trackEvent('chapterdetails-catalogcomments-view', { novel_id: reader.novelId });
+    }
+    setTab(next);
+  };
   return (
     <div className={styles.drawerLayer} data-testid="catalog-drawer">
       <div className={styles.drawer} style={{ background: settings.theme.panelColor }}>
-        <ReaderCatalogTab
-          catalog={reader.catalog}
-          pagerIndex={pager.pagerIndex}
-          currentChapterIndex={reader.currentChapterIndex}
-          theme={settings.theme}
-          updatedChapters={reader.novel?.updated_chapters ?? reader.items.length}
-          downloadedIds={downloadedIds}
-          onJump={(index) => {
-            close();
-            reader.jumps.toChapter(index);
-          }}
-        />
+        {CommentsTab ? (
+          <div className={styles.drawerTabs} role="tablist">
+            {(['list', 'comments'] as const).map((t) => (
+              <button
+                key={t}
+                type="button"
+                role="tab"
+                aria-selected={tab === t}
+                className={styles.drawerTab}
+                data-testid={`drawer-tab-${t}`}
+                onClick={() => choose(t)}
+              >
+                {translate(t === 'list' ? 'list' : 'paragraphComment')}
+              </button>
+            ))}
+          </div>
+        ) : null}
+        {tab === 'comments' && CommentsTab ? (
+          <div className={styles.drawerPage}>
+            <CommentsTab
+              novelId={reader.novelId}
+              dark={settings.theme.name === 'dark'}
+              close={close}
+              onJump={(chapterIndex, paragraphIdx) =>
+                reader.jumps.toParagraph(chapterIndex, paragraphIdx)
+              }
+              onDeleted={(chapterIndex, paragraphIdx) =>
+                lowerCommentCount(pager, chapterIndex, paragraphIdx)
+              }
+            />
+          </div>
+        ) : (
+          <div className={styles.drawerPage}>
+            <ReaderCatalogTab
+              catalog={reader.catalog}
+              pagerIndex={pager.pagerIndex}
+              currentChapterIndex={reader.currentChapterIndex}
+              theme={settings.theme}
+              updatedChapters={reader.novel?.updated_chapters ?? reader.items.length}
+              downloadedIds={downloadedIds}
+              onJump={(index) => {
+                close();
+                reader.jumps.toChapter(index);
+              }}
+            />
+          </div>
+        )}
       </div>
       <button type="button" className={styles.barrier} aria-label="close-drawer" onClick={close} />
     </div>

@@ -14,6 +14,7 @@ import { paragraphActionHandlers } from './book_actions/paragraph_actions';
 import { saveWhenHidden } from './content/reading_record';
 import { type ReaderArgs, readerPopRoute, readerRoute } from './contract';
 import { EndOfBookSlot } from './end_of_book/end_of_book_slot';
+import { CommentCounts } from './plugins/comment_counts';
 import { LoginRefresh } from './plugins/login_refresh';
 import { ReaderAccess } from './plugins/reader_access';
 import { ReaderAds } from './plugins/reader_ads';
@@ -47,6 +48,8 @@ function readerParagraphActions(reader: ReaderController) {
         novelId: reader.novelId,
         chapterId: chapter.id,
         catalogItemId: reader.catalogItemAt(state.chapterIndex)?.id,
+        afterCommentPosted: () =>
+          void reader.plugin(CommentCounts)?.recount(state.chapterIndex, chapter.id),
       },
       page,
       { ...appParagraphPorts(), requestLogin: () => void login?.requestLogin() },

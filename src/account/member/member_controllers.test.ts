@@ -16,13 +16,14 @@ afterEach(async () => {
   net = undefined;
 });
 
-async function homepage(personalId: number | undefined) {
+async function homepage(personalId: number | undefined, isAuthor = false) {
   net = await startSignedInNet();
   const signedIn = net;
   const page = container.put(
     MemberHomepageController,
     new MemberHomepageController({
       personalId,
+      isAuthor,
       userId: () => signedIn.user.id ?? 0,
       track: () => {},
     }),
@@ -77,5 +78,26 @@ describe('the member homepage', () => {
   it("hides another member's private bookcase", async () => {
     const { page } = await homepage(424242);
     expect(page.bookcase).toBe('hidden');
+  });
+
+  it("shows an author's record and books, and follows the author with the count", async () => {
+    const { page, server, me } = await homepage(9001, true);
+    expect([page.isSelf, page.isAuthor, page.bookcase]).toEqual([false, true, 'books']);
+    expect(page.info).toMatchObject({
+      member_name: 'Mara Vell',
+      followed_count: 830,
+      follow_member_count: 3310,
+      visited_count: 0,
+      is_follow: false,
+    });
+    expect(page.books?.map((b) => b.novel_id ?? b.id)).toEqual([101]);
+
+    expect(await page.toggleFollow()).toBe(true);
+    expect([page.following.value, page.info?.followed_count]).toEqual([true, 831]);
+    expect([...(membersState(server.ctx).authorFollows.get(me) ?? [])]).toEqual([9001]);
+    await page.loadInfo();
+    expect([page.info?.is_follow, page.info?.followed_count]).toEqual([true, 831]);
+    expect(await page.toggleFollow()).toBe(true);
+    expect([page.following.value, page.info?.followed_count]).toEqual([false, 830]);
   });
 });

@@ -1,22 +1,25 @@
-import { isSuccess } from '../../core/net/base_response';
+import { type BaseResponse, isSuccess } from '../../core/net/base_response';
 import { Controller } from '../../core/reactive/controller';
 import { Rx } from '../../core/reactive/rx';
 import { type TrackParams, trackEvent } from '../../core/services/tracking';
 import {
   followMember,
   getMemberBookcase,
+  setAuthorFollow,
   unfollowMember,
   updatePublicBookcase,
 } from '../../models/api/member_api';
-import { getMemberPublicInfo } from '../../models/api/paged_api';
+import { getAuthorProfile, getMemberPublicInfo } from '../../models/api/paged_api';
 import type { Novel } from '../../models/novel';
-import type { MemberPublicInfo } from '../../models/paged';
+import { type AuthorProfile, MemberPublicInfo } from '../../models/paged';
 
 export type BookcaseView = 'loading' | 'hidden' | 'empty' | 'books';
 
 export interface MemberHomepageDeps {
   /** The member whose page it is; the signed-in user's when absent. */
   personalId: number | undefined;
+  /** The page is the author's with that id, whose books make its bookcase. */
+  isAuthor?: boolean;
   userId: () => number;
   track?: (name: string, params?: TrackParams) => void;
 }
@@ -38,8 +41,12 @@ export class MemberHomepageController extends Controller<'header' | 'bookcase' |
     return this.deps.personalId ?? this.deps.userId();
   }
 
+  get isAuthor(): boolean {
+    return this.deps.isAuthor === true && this.deps.personalId !== undefined;
+  }
+
   get isSelf(): boolean {
-    return this.memberId === this.deps.userId();
+    return !this.isAuthor && this.memberId === this.deps.userId();
   }
 
   override onInit(): void {
@@ -48,7 +55,10 @@ export class MemberHomepageController extends Controller<'header' | 'bookcase' |
   }
 
   async load(): Promise<void> {
-    await Promise.all([this.loadInfo(), this.loadBookcase()]);
+    if (this.isAuthor) {
+      await this.loadInfo();
+      await this.loadBookcase();
+    } else await Promise.all([this.loadInfo(), this.loadBookcase()]);
     (this.deps.track ?? trackEvent)('personalcenter-home-view', {
       member_id: this.memberId,
       follow_member_count: this.info?.follow_member_count ?? null,
@@ -58,8 +68,15 @@ export class MemberHomepageController extends Controller<'header' | 'bookcase' |
     });
   }
 
+  private authorProfile(extraBooks: boolean) {
+    const query = { author_id: this.memberId, extra_books: extraBooks ? 1 : 0 };
+    return getAuthorProfile({ ...query, page: 1, per_page: 999 });
+  }
+
   async loadInfo(): Promise<void> {
-    const response = await getMemberPublicInfo({ member_id: this.memberId });
+    const response = this.isAuthor
+      ? authorInfo(await this.authorProfile(false))
+      : await getMemberPublicInfo({ member_id: this.memberId });
     if (this.isClosed) return;
     if (isSuccess(response) && response.data) {
       this.info = response.data;
@@ -69,7 +86,9 @@ export class MemberHomepageController extends Controller<'header' | 'bookcase' |
   }
 
   async loadBookcase(): Promise<void> {
-    const response = await getMemberBookcase(this.memberId);
+    const response = this.isAuthor
+      ? authorWorks(await this.authorProfile(true))
+      : await getMemberBookcase(this.memberId);
     if (this.isClosed) return;
     // A refused or failed load shows an empty bookcase, never a spinner for good.
     this.books = isSuccess(response) ? [...(response.data?.list ?? [])] : [];
@@ -92,11 +111,18 @@ export class MemberHomepageController extends Controller<'header' | 'bookcase' |
     this.followBusy = true;
     try {
       const wasFollowing = this.following.value;
-      const response = wasFollowing
-        ? await unfollowMember(this.memberId)
-        : await followMember(this.memberId);
+      const response = this.isAuthor
+        ? await setAuthorFollow(this.memberId, !wasFollowing)
+        : wasFollowing
+          ? await unfollowMember(this.memberId)
+          : await followMember(this.memberId);
       if (!isSuccess(response)) return false;
       this.following.value = !wasFollowing;
+      if (this.info) {
+        const fans = this.info.followed_count + (wasFollowing ? -1 : 1);
+        this.info.followed_count = Math.max(0, fans);
+        this.update(['header']);
+      }
       return true;
     } finally {
       this.followBusy = false;
@@ -121,4 +147,27 @@ export class MemberHomepageController extends Controller<'header' | 'bookcase' |
       this.privacyBusy = false;
     }
   }
+}
+
+/** An author's record as the header's public info: an author's bookcase is always shown. */
+function authorInfo(response: BaseResponse<AuthorProfile>): BaseResponse<MemberPublicInfo> {
+  const author = response.data;
+  if (!isSuccess(response) || !author) return { ...response, data: undefined };
+  const info = MemberPublicInfo.fromJson({
+    member_name: author.name ?? '',
+    member_avatar: author.avatar ?? '',
+    member_public_bookcase: true,
+    is_follow: author.is_follow === 1,
+    followed_count: author.follow_num ?? 0,
+    follow_member_count: author.work_like_num ?? 0,
+    visited_count: 0,
+  });
+  return { ...response, data: info };
+}
+
+/** An author's books as the bookcase's reply. */
+function authorWorks(
+  response: BaseResponse<AuthorProfile>,
+): BaseResponse<{ list: readonly Novel[] }> {
+  return { ...response, data: { list: response.data?.novels?.list ?? [] } };
 }

@@ -1,13 +1,16 @@
 import { useState } from 'react';
-import { bookDetailsRoute } from '../../book/contract';
-import { useRx, useUpdates } from '../../core/reactive/hooks';
+import { bookDetailsRoute, MemberReportMenu } from '../../book/contract';
+import { useRx, useService, useUpdates } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import { usePageController } from '../../core/reactive/route_hooks';
-import { translate } from '../../i18n/translate';
+import { trackEvent } from '../../core/services/tracking';
+import { type TextKey, translate } from '../../i18n/translate';
 import { buildAppBar } from '../../ui_kit/app_bar';
 import { AvatarImage } from '../../ui_kit/asset_image';
+import { AppBarIconButton } from '../../ui_kit/icon_buttons';
 import { showToast } from '../../ui_kit/toast';
 import { followRoute } from '../contract';
+import type { FollowPageType } from './follow_list_controller';
 import css from './member.module.css';
 import { MemberHomepageController } from './member_homepage_controller';
 import { signedInUserId } from './member_user';
@@ -22,12 +25,17 @@ function Header({ page }: { page: MemberHomepageController }) {
     ['follow', 'personalFollow', info?.follow_member_count],
     ['fans', 'personalFans', info?.followed_count],
     ['visit', 'personalVisitor', info?.visited_count],
-  ] as const;
+  ].filter(([type]) => !page.isAuthor || type !== 'follow') as [
+    FollowPageType,
+    TextKey,
+    number | undefined,
+  ][];
   return (
     <div className={css.header} data-testid="member-header">
       <AvatarImage url={info?.member_avatar ?? ''} size="calc(72 * var(--u))" />
       <h1 className={css.name} data-testid="member-name">
         {info?.member_name ?? ''}
+        {page.isAuthor ? <span className={css.badge}>{translate('personalAuthor')}</span> : null}
       </h1>
       <div className={css.counts}>
         {counts.map(([type, key, n]) => (
@@ -86,7 +94,9 @@ function Bookcase({ page }: { page: MemberHomepageController }) {
   useUpdates(page, 'bookcase');
   const view = page.bookcase;
   const books = page.books ?? [];
-  const title = translate(page.isSelf ? 'personalMyLib' : 'personalOthersLib');
+  const title = translate(
+    page.isAuthor ? 'personalHisStory' : page.isSelf ? 'personalMyLib' : 'personalOthersLib',
+  );
   return (
     <>
       <h2 className={css.section}>
@@ -123,15 +133,35 @@ function Bookcase({ page }: { page: MemberHomepageController }) {
 }
 
 /** A member's public page, or the user's own. */
-export function MemberHomepagePage({ personalId }: { personalId?: number }) {
+export function MemberHomepagePage({
+  personalId,
+  isAuthor,
+}: {
+  personalId?: number;
+  isAuthor?: boolean;
+}) {
   const page = usePageController(
     MemberHomepageController,
-    () => new MemberHomepageController({ personalId, userId: signedInUserId }),
-    `personal_${personalId ?? signedInUserId()}`,
+    () => new MemberHomepageController({ personalId, isAuthor, userId: signedInUserId }),
+    `personal_${isAuthor ? 'author_' : ''}${personalId ?? signedInUserId()}`,
   );
+  const reports = useService(MemberReportMenu, { optional: true });
+  // Another member's page offers report and block; one's own and an author's do not.
+  const more =
+    reports && !page.isSelf && !page.isAuthor ? (
+      <AppBarIconButton
+        icon="assets/images/reader/ic_reader_action.svg"
+        tint="var(--text-primary)"
+        label="more"
+        action={() => {
+          trackEvent('personalcenter-more-click');
+          void reports.open(page.memberId);
+        }}
+      />
+    ) : undefined;
   return (
     <div className={css.page} data-testid="member-homepage">
-      {buildAppBar({})}
+      {buildAppBar({ actions: more })}
       <Header page={page} />
       <div className={css.band} />
       <Bookcase page={page} />

@@ -20,20 +20,25 @@ export class CommentActions {
     return isSuccess(response);
   }
 
-  async reportWriter(comment: BookComment, reasonId: number): Promise<boolean> {
-    const response = await this.ui.withLoading(() => reportUser(comment.member.id, reasonId));
+  reportWriter(comment: BookComment, reasonId: number): Promise<boolean> {
+    return this.reportMember(comment.member.id, reasonId);
+  }
+
+  async blockWriter(comment: BookComment, onBlocked: (memberId: number) => void): Promise<boolean> {
+    const blocked = await this.blockMember(comment.member.id);
+    if (blocked) onBlocked(comment.member.id);
+    return blocked;
+  }
+
+  async reportMember(memberId: number, reasonId: number): Promise<boolean> {
+    const response = await this.ui.withLoading(() => reportUser(memberId, reasonId));
     this.ui.toast(isSuccess(response) ? 'receivedYourReport' : 'failed');
     return isSuccess(response);
   }
 
-  async blockWriter(comment: BookComment, onBlocked: (memberId: number) => void): Promise<boolean> {
-    const response = await this.ui.withLoading(() => blockUser(comment.member.id));
-    if (!isSuccess(response)) {
-      this.ui.toast('failed');
-      return false;
-    }
-    this.ui.toast('receivedYourReportWillProcessSoon');
-    onBlocked(comment.member.id);
-    return true;
+  async blockMember(memberId: number): Promise<boolean> {
+    const response = await this.ui.withLoading(() => blockUser(memberId));
+    this.ui.toast(isSuccess(response) ? 'receivedYourReportWillProcessSoon' : 'failed');
+    return isSuccess(response);
   }
 }

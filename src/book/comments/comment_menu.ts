@@ -13,6 +13,24 @@ const appActions = () =>
     withLoading,
   });
 
+/**
+ * The report sheet of a member's homepage: report with a reason, or block; the result says
+ * what the server took.
+ */
+export async function openMemberReportMenu(
+  memberId: number,
+): Promise<'reported' | 'blocked' | undefined> {
+  const chosen = await showCommentMoreSheet(['reportUser', 'blockUser']);
+  const actions = appActions();
+  if (chosen === 'reportUser') {
+    const reason = await showReportDialog();
+    if (reason === undefined) return undefined;
+    return (await actions.reportMember(memberId, reason)) ? 'reported' : undefined;
+  }
+  if (chosen === 'blockUser') return (await actions.blockMember(memberId)) ? 'blocked' : undefined;
+  return undefined;
+}
+
 /** Whether the signed-in user wrote the comment; the server decides, this only hides buttons. */
 export function isOwnComment(comment: BookComment): boolean {
   const id = container.tryFind(ReaderUser)?.id() ?? 0;

@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { formatCount } from '../../core/util/numbers';
+import { convertChineseScript } from '../../i18n/chinese_script';
 import { translate } from '../../i18n/translate';
 import type { Novel } from '../../models/novel';
-import { isWebUrl } from '../../ui_kit/asset_image';
+import { AssetImageView, isWebUrl } from '../../ui_kit/asset_image';
 import { BookCover } from '../../ui_kit/book_cover';
 import { scaleWidth } from '../../ui_kit/screen_scale';
 import type { BookDetailsController } from '../book_details_controller';
@@ -66,6 +67,39 @@ function CoverCarousel({ page }: { page: BookDetailsController }) {
   );
 }
 
+/** The author's name; with a known author it opens the author's homepage. */
+function AuthorRow({
+  novel,
+  onOpenAuthor,
+}: {
+  novel: Novel;
+  onOpenAuthor: (authorId: number) => void;
+}) {
+  if (!novel.author) return null;
+  const name = convertChineseScript(novel.author);
+  const authorId = novel.author_id ?? 0;
+  if (authorId === 0) return <p className={css.author}>{name}</p>;
+  return (
+    <p className={css.author}>
+      <button
+        type="button"
+        className={css.authorRow}
+        data-testid="details-author"
+        onClick={() => onOpenAuthor(authorId)}
+      >
+        {name}
+        <AssetImageView
+          path="assets/images/common/ic_arrow_right.svg"
+          tint="currentColor"
+          width="calc(10 * var(--u))"
+          height="calc(10 * var(--u))"
+          matchTextDirection
+        />
+      </button>
+    </p>
+  );
+}
+
 function Stat({ value, label }: { value: string; label: string }) {
   return (
     <div className={css.stat}>
@@ -79,9 +113,11 @@ function Stat({ value, label }: { value: string; label: string }) {
 export function DetailsHeader({
   page,
   novel,
+  onOpenAuthor,
 }: {
   page: BookDetailsController;
   novel: Novel | undefined;
+  onOpenAuthor: (authorId: number) => void;
 }) {
   const backdrop = coverSrc(page.currentCoverUrl ?? novel?.avatar);
   return (
@@ -95,7 +131,7 @@ export function DetailsHeader({
           <h1 className={css.title} data-testid="details-title">
             {novel.title}
           </h1>
-          {novel.author ? <p className={css.author}>{novel.author}</p> : null}
+          <AuthorRow novel={novel} onOpenAuthor={onOpenAuthor} />
           <p className={css.meta}>
             {[novel.category?.name, serialStatusText(novel)].filter(Boolean).join(' · ')}
           </p>

@@ -1,3 +1,5 @@
+import type { Novel } from '../../models/novel';
+
 const GROUP = 6;
 
 /**
@@ -35,3 +37,12 @@ export function countdownTexts(remainingSeconds: number): CountdownTexts {
 /** "hh:mm:ss", or "mm:ss" under an hour. */
 export const countdownLabel = (t: CountdownTexts): string =>
   t.hours === '00' ? `${t.minutes}:${t.seconds}` : `${t.hours}:${t.minutes}:${t.seconds}`;
+
+/**
+ * Whether the bar offers download and more: while the first load runs, yes; after a load
+ * that ended without a book, no; a book taken off the shelf or removed offers neither.
+ */
+export function actionsVisible(failed: boolean, novel: Novel | undefined): boolean {
+  if (!novel) return !failed;
+  return novel.is_online !== 'offShelf' && novel.is_online !== 'forcedRemoval';
+}

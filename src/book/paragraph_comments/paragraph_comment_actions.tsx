@@ -59,6 +59,24 @@ function ActionSheet({
   );
 }
 
+/** The delete-or-report sheet; resolves true when the user asked to report. */
+function showActionSheet(own: boolean, dark: boolean, onDelete: () => Promise<boolean>) {
+  return showAppBottomSheet<boolean>(
+    (close) => (
+      <ActionSheet own={own} dark={dark} onDelete={onDelete} close={(wanted) => close(wanted)} />
+    ),
+    { scrollControlled: true },
+  );
+}
+
+/** The delete sheet of one of the user's own comments; it says whether the delete went through. */
+export async function showOwnCommentDelete(
+  dark: boolean,
+  onDelete: () => Promise<boolean>,
+): Promise<void> {
+  await showActionSheet(true, dark, onDelete);
+}
+
 /**
  * Delete for the author, report for everyone else. Which one shows is only a guess from
  * the member id; the server refuses what the user may not do, and the message says so.
@@ -70,17 +88,7 @@ export async function openParagraphCommentActions(
 ): Promise<void> {
   const own = sheet.isOwn(comment);
   sheet.moreShown(comment);
-  const report = await showAppBottomSheet<boolean>(
-    (close) => (
-      <ActionSheet
-        own={own}
-        dark={dark}
-        onDelete={() => sheet.deleteComment(comment)}
-        close={(wanted) => close(wanted)}
-      />
-    ),
-    { scrollControlled: true },
-  );
+  const report = await showActionSheet(own, dark, () => sheet.deleteComment(comment));
   if (!report) return;
   const reason = await showReportDialog();
   if (reason === undefined) return;

@@ -11,11 +11,10 @@ import { translate, translateWithParams } from '../../i18n/translate';
 import type { ParagraphComment } from '../../models/paragraph_comment';
 import { AvatarImage } from '../../ui_kit/asset_image';
 import { useDarkTheme } from '../../ui_kit/theme_scope';
-import { showToast } from '../../ui_kit/toast';
 import { bookTags } from '../tags';
 import { openParagraphCommentActions } from './paragraph_comment_actions';
+import { ParagraphCommentInput } from './paragraph_comment_composer';
 import {
-  PARAGRAPH_COMMENT_MAX_LENGTH,
   type ParagraphCommentSheetArgs,
   ParagraphCommentSheetController,
 } from './paragraph_comment_sheet_controller';
@@ -96,42 +95,6 @@ function CommentRow({
   );
 }
 
-function Composer({ sheet }: { sheet: ParagraphCommentSheetController }) {
-  const text = useRx(sheet.pendingText);
-  const [sending, setSending] = useState(false);
-  const send = async () => {
-    if (sending) return;
-    setSending(true);
-    const result = await sheet.post(text);
-    setSending(false);
-    if (result === 'failed') showToast(translate('postFailed'));
-  };
-  return (
-    <div className={css.entry}>
-      <textarea
-        className={css.input}
-        rows={1}
-        maxLength={PARAGRAPH_COMMENT_MAX_LENGTH}
-        value={text}
-        placeholder={translate('postTheComment')}
-        data-testid="paragraph-comment-input"
-        onChange={(e) => {
-          sheet.pendingText.value = e.target.value;
-        }}
-      />
-      <button
-        type="button"
-        className={css.send}
-        disabled={sending || text.trim() === ''}
-        data-testid="paragraph-comment-send"
-        onClick={() => void send()}
-      >
-        {translate('postComment')}
-      </button>
-    </div>
-  );
-}
-
 /** The comments of one paragraph in a sheet that a drag down closes. */
 export function ParagraphCommentSheet({ args, paragraphText, close }: ParagraphCommentSheetProps) {
   const sheet = usePageController(
@@ -201,7 +164,7 @@ export function ParagraphCommentSheet({ args, paragraphText, close }: ParagraphC
           </li>
         )}
       </ul>
-      <Composer sheet={sheet} />
+      <ParagraphCommentInput holder={sheet.pendingText} send={(text) => sheet.post(text)} />
     </div>
   );
 }

@@ -2,12 +2,10 @@ import { isSuccess } from '../../core/net/base_response';
 import { WidgetStatus } from '../../core/pages/widget_status';
 import { Rx } from '../../core/reactive/rx';
 import { type TrackParams, trackEvent } from '../../core/services/tracking';
-import { uuidV1 } from '../../core/util/uuid';
 import {
   deleteParagraphComment,
   getParagraphComments,
   likeParagraphComment,
-  postParagraphCommentOnce,
   reportParagraphComment,
 } from '../../models/api/paragraph_comment_api';
 import type { ParagraphCommentCount } from '../../models/chapter';
@@ -18,6 +16,7 @@ import {
   PageStateController,
 } from '../../ui_kit/paged_list_controller';
 import { CommentLikes, type LikeState } from '../comments/comment_likes';
+import { ParagraphCommentPoster, type PostResult } from './paragraph_comment_poster';
 
 export interface ParagraphCommentSheetArgs {
   novelId: number;
@@ -31,10 +30,6 @@ export interface ParagraphCommentSheetArgs {
   track?: (name: string, params?: TrackParams) => void;
 }
 
-export type PostResult = 'posted' | 'failed' | 'empty' | 'tooLong';
-
-export const PARAGRAPH_COMMENT_MAX_LENGTH = 400;
-
 /** The comments of one paragraph: paging, posting, likes, delete of one's own, reports of others. */
 export class ParagraphCommentSheetController extends PagedListController<ParagraphComment> {
   /** The number in the header; starts as the bubble's. */
@@ -43,14 +38,18 @@ export class ParagraphCommentSheetController extends PagedListController<Paragra
   readonly pendingText = new Rx<string>('');
   readonly likes: CommentLikes;
   private readonly track: (name: string, params?: TrackParams) => void;
-  /** The id of the post being written; kept over a failed send, so a resend is the same post. */
-  private postKey: { text: string; id: string } | undefined;
+  private readonly poster: ParagraphCommentPoster;
 
   constructor(readonly args: ParagraphCommentSheetArgs) {
     super();
     this.total = args.countRecord.comment_count;
     this.track = args.track ?? trackEvent;
     this.likes = new CommentLikes(() => {}, likeParagraphComment);
+    this.poster = new ParagraphCommentPoster({
+      novelId: args.novelId,
+      chapterId: args.chapterId,
+      paragraphIndex: args.countRecord.paragraph_idx,
+    });
   }
 
   get paragraphIndex(): number {
@@ -98,21 +97,11 @@ export class ParagraphCommentSheetController extends PagedListController<Paragra
 
   /** Sends the composer's text; a resend after a lost reply carries the same id. */
   async post(text: string): Promise<PostResult> {
-    const content = text.trim();
-    if (content === '') return 'empty';
-    if (content.length > PARAGRAPH_COMMENT_MAX_LENGTH) return 'tooLong';
-    if (this.postKey?.text !== content) this.postKey = { text: content, id: uuidV1() };
-    const { novelId, chapterId } = this.args;
-    const response = await postParagraphCommentOnce(
-      { novelId, chapterId, paragraphIndex: this.paragraphIndex },
-      content,
-      this.postKey.id,
-    );
-    if (!isSuccess(response) || !response.data) return 'failed';
-    this.postKey = undefined;
+    const { result, comment } = await this.poster.post(text);
+    if (!comment) return result;
     this.pendingText.value = '';
-    this.onCommentPosted(response.data);
-    return 'posted';
+    this.onCommentPosted(comment);
+    return result;
   }
 
   /** A new comment goes on top whatever the server's order, and counts once. */

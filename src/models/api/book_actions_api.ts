@@ -49,21 +49,6 @@ export function reportParagraph(
   });
 }
 
-/** "/mireo/book/paragraph_comment": a comment on one paragraph. */
-export function postParagraphComment(
-  paragraph: ParagraphRef,
-  content: string,
-): Promise<BaseResponse<unknown>> {
-  return httpPost('/mireo/book/paragraph_comment', {
-    data: {
-      novel_id: paragraph.novelId,
-      chapter_id: paragraph.chapterId,
-      paragraph_idx: paragraph.paragraphIndex,
-      content: content.trim(),
-    },
-  });
-}
-
 /** "/api/novel/@novel_id/questionnaires": the stars a reader gave at a chapter. */
 export function postChapterQuestionnaire(
   chapterIdx: number,

@@ -1,6 +1,7 @@
 // Requests of one book and its chapters.
 import { httpGet, httpGetList } from '../../core/net/api';
 import { type BaseResponse, isSuccess, type ListResponse } from '../../core/net/base_response';
+import { currentHttpService } from '../../core/net/http_service';
 import { canonicalLanguage, type Locale } from '../../i18n/locale';
 import {
   AdUnlockStatus,
@@ -11,7 +12,7 @@ import {
   ParagraphCommentCount,
   UnlockCheck,
 } from '../chapter';
-import { objectDecoder } from '../json';
+import { DecodeError, objectDecoder } from '../json';
 import { Novel } from '../novel';
 import { getRecordList } from './list_request';
 
@@ -97,16 +98,40 @@ export function getBookNavigation(novelId: number): Promise<BaseResponse<BookNav
   });
 }
 
+const PARAGRAPH_COUNTS_PATH = '/mireo/book/article_paragraph';
+
 /** "/mireo/book/article_paragraph": comment counts per paragraph of a chapter. */
 export function getParagraphCommentCounts(
   chapterId: number,
 ): Promise<ListResponse<ParagraphCommentCount>> {
   return getRecordList(
-    '/mireo/book/article_paragraph',
+    PARAGRAPH_COUNTS_PATH,
     ParagraphCommentCount.fromJson,
     'paragraph comment counts',
-    { query: { chapter_id: chapterId } },
+    // Every answer is kept, so the chapter's next opening can show it before the server answers.
+    { query: { chapter_id: chapterId }, cachePolicy: 'refreshForceCache' },
   );
+}
+
+/**
+ * The counts the last answer for the chapter held, read from the response cache without the
+ * network; undefined when nothing usable is stored. Entries that are no count are passed over.
+ */
+export async function cachedParagraphCommentCounts(
+  chapterId: number,
+): Promise<ParagraphCommentCount[] | undefined> {
+  const cache = currentHttpService()?.cache;
+  const body = await cache?.readCached(PARAGRAPH_COUNTS_PATH, { chapter_id: chapterId });
+  if (!body || !('data' in body)) return undefined;
+  const list = Array.isArray(body.data) ? body.data : [];
+  return list.flatMap((entry) => {
+    try {
+      return [ParagraphCommentCount.fromJson(entry)];
+    } catch (error) {
+      if (error instanceof DecodeError) return [];
+      throw error;
+    }
+  });
 }
 
 /** "/mireo/book/@novel_id/short_info", asked in the language of `locale`. */

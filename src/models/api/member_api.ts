@@ -13,6 +13,13 @@ export function unfollowMember(memberId: number): Promise<BaseResponse<unknown>>
   return httpPost('/mireo/user/unfollow', { data: { member_id: memberId } });
 }
 
+/** "/mireo/author/follow": follows (true) or unfollows an author. */
+export function setAuthorFollow(authorId: number, follow: boolean): Promise<BaseResponse<unknown>> {
+  return httpPost('/mireo/author/follow', {
+    data: { author_id: authorId, status: follow ? 1 : 0 },
+  });
+}
+
 /** "/mireo/user": whether others may see the user's bookcase, sent as 1 or 0. */
 export function updatePublicBookcase(shown: boolean): Promise<BaseResponse<unknown>> {
   return httpPost('/mireo/user', { data: { public_bookcase: shown ? 1 : 0 } });

@@ -10,7 +10,6 @@ import { clearToast, showToast } from '../../ui_kit/toast';
 import { openReaderLogin } from '../login_sheet';
 import { readerIsGuest } from '../reader_user';
 import {
-  ParagraphCommentComposer,
   ParagraphReportPanel,
   type ShareActions,
   showBookShareSheet,
@@ -18,6 +17,7 @@ import {
 } from './book_action_sheets';
 import { bookActions } from './book_actions_service';
 import type { ParagraphActionPorts } from './paragraph_actions';
+import { openParagraphComposer } from './paragraph_composer';
 import { RatingPrompt } from './rating_prompt';
 
 /** The paragraph actions' sheets and user, as the app shows them. */
@@ -27,10 +27,8 @@ export function appParagraphPorts(): ParagraphActionPorts {
     requestLogin: () => void openReaderLogin(),
     track: trackEvent,
     clearToast,
-    openCommentComposer: (text, paragraph) =>
-      void showAppBottomSheet((close) => (
-        <ParagraphCommentComposer text={text} paragraph={paragraph} close={close} />
-      )),
+    openCommentComposer: (text, paragraph, onPosted) =>
+      void openParagraphComposer(text, paragraph, onPosted),
     openShareSheet: (novelId) => void openBookShareSheet(novelId),
     openReportPanel: (text, paragraph) =>
       void showAppBottomSheet((close) => (

@@ -1,11 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { isSuccess } from '../../core/net/base_response';
 import { translate } from '../../i18n/translate';
-import {
-  type ParagraphRef,
-  postParagraphComment,
-  reportParagraph,
-} from '../../models/api/book_actions_api';
+import { type ParagraphRef, reportParagraph } from '../../models/api/book_actions_api';
 import { type CloseRoute, showAppDialog } from '../../ui_kit/app_dialog';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
@@ -115,40 +111,6 @@ export function ParagraphReportPanel(props: {
       <div className={css.submit}>
         <GradientButton onPressed={reason === undefined ? undefined : () => void send(reason)}>
           {translate('novelReportSubmit')}
-        </GradientButton>
-      </div>
-    </div>
-  );
-}
-
-/** Where the reader writes a comment on one paragraph. */
-export function ParagraphCommentComposer(props: {
-  text: string;
-  paragraph: ParagraphRef;
-  close: CloseRoute;
-}): ReactNode {
-  const [content, setContent] = useState('');
-  const post = async () => {
-    const response = await withLoading(() => postParagraphComment(props.paragraph, content));
-    if (!isSuccess(response)) {
-      showToast(translate('lostContact'));
-      return;
-    }
-    props.close(true);
-  };
-  return (
-    <div className={css.panel} data-testid="paragraph-comment-composer">
-      <p className={css.title}>{translate('postTheComment')}</p>
-      <p className={css.quote}>{props.text}</p>
-      <textarea
-        className={css.text}
-        value={content}
-        placeholder={translate('novelReportHintText')}
-        onChange={(e) => setContent(e.target.value)}
-      />
-      <div className={css.submit}>
-        <GradientButton onPressed={content.trim() ? () => void post() : undefined}>
-          {translate('postComment')}
         </GradientButton>
       </div>
     </div>

@@ -12,6 +12,8 @@ export interface ParagraphChapter {
   readonly chapterId: number;
   /** The catalogue item's id; without one no sheet opens. */
   readonly catalogItemId: number | undefined;
+  /** After a comment posted from the paragraph's menu: the chapter's counts again. */
+  readonly afterCommentPosted?: () => void;
 }
 
 /** The sheets and the user as the paragraph actions reach them. */
@@ -20,7 +22,7 @@ export interface ParagraphActionPorts {
   requestLogin(): void;
   track(name: string, params?: TrackParams): void;
   clearToast(): void;
-  openCommentComposer(text: string, paragraph: ParagraphRef): void;
+  openCommentComposer(text: string, paragraph: ParagraphRef, onPosted?: () => void): void;
   openShareSheet(novelId: number, shareType: string): void;
   openReportPanel(text: string, paragraph: ParagraphRef): void;
 }
@@ -58,7 +60,7 @@ export function paragraphActionHandlers(
       }
       ports.clearToast();
       if (chapter.catalogItemId !== undefined) {
-        ports.openCommentComposer(paragraphText(block), ref(block));
+        ports.openCommentComposer(paragraphText(block), ref(block), chapter.afterCommentPosted);
       }
     },
     onShare: () => {

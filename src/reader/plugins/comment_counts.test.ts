@@ -45,4 +45,62 @@ describe('CommentCounts', () => {
     expect(asked.filter((id) => id === 190005)).toHaveLength(1);
     expect(counted?.typesetCount).toBe(typesets);
   });
+
+  it.each([
+    ['an answer', [{ paragraph_idx: 1, comment_count: 7 }], [7]],
+    ['an empty answer', [], []],
+  ] as const)(
+    'shows the cached counts at once, then what the server says after %s',
+    async (_, server, shown) => {
+      let answer: (counts: typeof server) => void = () => {};
+      const reader = await openReader(data, { novelId: LONG, chapterId: 190001 }, {}, (r) => [
+        new CommentCounts(
+          () => r.pager,
+          (id) =>
+            id === 190001
+              ? new Promise((resolve) => {
+                  answer = resolve;
+                })
+              : Promise.resolve(undefined),
+          async (id) => (id === 190001 ? [{ paragraph_idx: 0, comment_count: 2 }] : undefined),
+        ),
+      ]);
+      page = reader;
+      const pager = reader.pager;
+      if (!pager) throw new Error('no pager');
+      pager.setMetrics(SCREEN);
+      const counts = () => pager.chapterAt(0)?.pagination.commentCounts.map((c) => c.comment_count);
+      await until(() => counts()?.length === 1);
+      expect(counts()).toEqual([2]);
+      answer(server);
+      await until(() => JSON.stringify(counts()) === JSON.stringify(shown));
+    },
+  );
+
+  it('counts a chapter again after a post from elsewhere and lays it out with the new counts', async () => {
+    let served = [{ paragraph_idx: 0, comment_count: 1 }];
+    let counts: CommentCounts | undefined;
+    const reader = await openReader(data, { novelId: LONG, chapterId: 190001 }, {}, (r) => {
+      counts = new CommentCounts(
+        () => r.pager,
+        async () => served,
+      );
+      return [counts];
+    });
+    page = reader;
+    const pager = reader.pager;
+    if (!pager || !counts) throw new Error('no pager');
+    pager.setMetrics(SCREEN);
+    const shown = () => pager.chapterAt(0)?.pagination.commentCounts.map((c) => c.comment_count);
+    await until(() => shown()?.[0] === 1);
+    const typesets = pager.chapterAt(0)?.typesetCount ?? 0;
+    served = [{ paragraph_idx: 0, comment_count: 2 }];
+    await counts.recount(0, 190001);
+    expect(shown()).toEqual([2]);
+    await until(() => (pager.chapterAt(0)?.typesetCount ?? 0) > typesets);
+    // Another chapter's answer does not land on this one.
+    served = [{ paragraph_idx: 0, comment_count: 9 }];
+    await counts.recount(0, 190002);
+    expect(shown()).toEqual([2]);
+  });
 });
