@@ -75,7 +75,14 @@ export function PromotionBookSheet({
     const dy = event.clientY - lastY.current;
     if (dy === 0) return;
     lastY.current = event.clientY;
-    if (live.current.direction === null) event.currentTarget.setPointerCapture?.(event.pointerId);
+    if (live.current.direction === null) {
+      try {
+        // The drag goes on when the finger leaves the panel.
+        event.currentTarget.setPointerCapture(event.pointerId);
+      } catch {
+        // A pointer already lifted cannot be captured; its moves still arrive here.
+      }
+    }
     const moved = moveDrag(live.current, dy);
     if (moved.haptic) haptic();
     apply(moved.state);
