@@ -13,7 +13,8 @@ function gesture(...legs: number[]) {
       state = next.state;
     }
   }
-  return { state, ticks, ...endDrag(state) };
+  const end = endDrag(state);
+  return { ticks, outcome: end.outcome, state: end.state };
 }
 
 describe('dragging the introduction sheet', () => {
