@@ -1,12 +1,11 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { swipe, tap } from './support';
+import { animationsDone, swipe, tap } from './support';
 
 const ARTIFACTS = 'e2e/artifacts';
 const STARTUP_POPUP_COOKIE = 'mireo_startup_popup';
 
 interface ClaimRecord {
-  userId: number;
   popups: number[];
   universal: number;
 }
@@ -32,18 +31,29 @@ test.beforeEach(async ({ context, baseURL }) => {
 
 test('the home pop-up: the automatic book’s sheet at the first launch, then the picture whose reward is credited once', async ({
   page,
+  context,
   request,
 }) => {
   test.setTimeout(90_000);
+  // This journey's requests carry their own mark, so its fault meets no journey beside it.
+  const journey = {
+    name: 'x-journey',
+    value: `home-popup-${test.info().repeatEachIndex}-${Date.now()}`,
+  };
+  await context.setExtraHTTPHeaders({ [journey.name]: journey.value });
   const claims: string[] = [];
+  let authorization = '';
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname === '/mireo/startups/reward') claims.push(r.method());
+    if (new URL(r.url()).pathname !== '/mireo/startups/reward') return;
+    claims.push(r.method());
+    authorization = r.headers().authorization ?? '';
   });
   await seedKv(page, ANSWERED_LAUNCH);
   await page.goto('/');
   const sheet = page.getByTestId('intro-sheet');
   await expect(sheet).toBeVisible({ timeout: SPLASH_WAIT_MS });
   await expect(sheet.getByTestId('intro-sheet-pick')).toHaveText('EDITOR’S PICK');
+  await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/home-popup-intro-sheet.png` });
   // A short pull down lets it spring back; a long one closes it.
   await dragSheet(page, 30);
@@ -62,11 +72,12 @@ test('the home pop-up: the automatic book’s sheet at the first launch, then th
 
   // The next launch offers the same pop-up as a picture; its first claim's answer is lost.
   await request.post('/__test/faults', {
-    data: { path: '/mireo/startups/reward', kind: 'lostReply', times: 1 },
+    data: { path: '/mireo/startups/reward', kind: 'lostReply', times: 1, header: journey },
   });
   await page.goto('/');
   const picture = page.getByTestId('startup-popup-image');
   await expect(picture).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/home-popup-picture.png` });
   // Two quick taps: the first closes the dialog and claims, the second finds it gone.
   const box = await picture.boundingBox();
@@ -76,11 +87,10 @@ test('the home pop-up: the automatic book’s sheet at the first launch, then th
   await expect(picture).toHaveCount(0);
   await expect.poll(() => claims.length).toBe(2);
   const credited = async () =>
-    ((await (await request.get('/__test/startup_claims')).json()) as ClaimRecord[]).filter((r) =>
-      r.popups.includes(401),
-    );
-  await expect.poll(credited).toHaveLength(1);
-  expect((await credited())[0]?.universal).toBe(30);
+    (await (
+      await request.get('/__test/startup_claims', { headers: { authorization } })
+    ).json()) as ClaimRecord;
+  await expect.poll(credited).toEqual({ popups: [401], universal: 30 });
 
   // The tab closed and opened again: the server knows the reward is taken, so a tap claims nothing.
   await page.goto('about:blank');
@@ -89,5 +99,5 @@ test('the home pop-up: the automatic book’s sheet at the first launch, then th
   await tapOn(page, picture);
   await expect(picture).toHaveCount(0);
   expect(claims).toHaveLength(2);
-  expect((await credited())[0]?.universal).toBe(30);
+  expect(await credited()).toEqual({ popups: [401], universal: 30 });
 });

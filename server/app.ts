@@ -9,6 +9,7 @@ import { type Fixtures, loadFixtures } from './fixtures';
 import { routeModules } from './routes';
 import { startupClaimReport } from './routes/promotions';
 import { unlockTestControl } from './routes/unlock';
+import { userOf } from './routes/user';
 import { builtApp } from './static';
 
 /** Under test control, the cookie that asks for the home pop-up. */
@@ -66,8 +67,13 @@ export function createApp(options: ServerOptions = {}) {
     // The reading-duration batches credited, one per batch id.
     app.get('/__test/duration_reports', (c) => c.json([...ctx.durationReports.values()]));
     unlockTestControl(app, ctx);
-    // Who received a pop-up's reward, and the universal coins each holds.
-    app.get('/__test/startup_claims', (c) => c.json(startupClaimReport(ctx)));
+    // The pop-up rewards of the user whose token the request carries.
+    app.get('/__test/startup_claims', (c) => {
+      const user = userOf(c, ctx);
+      return user === undefined
+        ? c.json(fail(401, 'no user'), 401)
+        : c.json(startupClaimReport(ctx, user));
+    });
     // The home pop-up stands over the store at every launch; a journey meets it only when it
     // asks for it with this cookie, so the journeys beside it find the store free.
     app.use('/mireo/startups', async (c, next) => {

@@ -34,15 +34,9 @@ export function startupClaimsOf(ctx: ServerContext, userId: number): Set<number>
   return mine;
 }
 
-/** Each user who received a pop-up's reward: the pop-ups and the universal coins now held. */
-export function startupClaimReport(ctx: ServerContext) {
-  return [...(claims.get(ctx) ?? new Map<number, Set<number>>())]
-    .filter(([, ids]) => ids.size > 0)
-    .map(([userId, ids]) => ({
-      userId,
-      popups: [...ids],
-      universal: ledgerOf(ctx, userId).universal,
-    }));
+/** The pop-ups whose reward the user received, and the universal coins the user now holds. */
+export function startupClaimReport(ctx: ServerContext, userId: number) {
+  return { popups: [...startupClaimsOf(ctx, userId)], universal: ledgerOf(ctx, userId).universal };
 }
 
 /** Splash, start-up pop-up and its reward, marketing banners and bulbs. */
