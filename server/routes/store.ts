@@ -92,11 +92,16 @@ export const storeRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get('/mireo/books_by_category', (c) => {
-    const id = intParam(c.req.query('category_id'));
+    const id = intParam(c.req.query('category'));
     const books = ctx.fixtures.books.filter(
       (b) => id === undefined || (b.category as Json | undefined)?.id === id,
     );
-    return c.json(ok(pageOf(books, c.req.query())));
+    // "hot": the most viewed first.
+    const ordered =
+      c.req.query('order_by') === 'hot'
+        ? [...books].sort((a, b) => Number(b.display_num ?? 0) - Number(a.display_num ?? 0))
+        : books;
+    return c.json(ok(pageOf(ordered, c.req.query())));
   });
 
   app.get('/mireo/books_by_tag', (c) => {
