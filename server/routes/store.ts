@@ -129,7 +129,17 @@ export const storeRoutes: RouteModule = (app, ctx) => {
     const found = Object.values(home().layouts)
       .flat()
       .find((m) => m.id === id);
-    const books = found ? moduleBooks(ctx, found) : ctx.fixtures.books;
+    // A tag chip's tab: that tag's books within the module.
+    const tagId = intParam(c.req.query('tag_tab_id'));
+    const tag =
+      tagId === undefined
+        ? undefined
+        : ((found?.tags as Json[] | undefined) ?? []).find((t) => t.id === tagId);
+    const books = tag
+      ? booksByIds(ctx, (tag.book_ids as number[] | undefined) ?? [])
+      : found
+        ? moduleBooks(ctx, found)
+        : ctx.fixtures.books;
     return c.json(ok(pageOf(books, c.req.query())));
   });
 };
