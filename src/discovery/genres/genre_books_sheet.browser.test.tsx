@@ -1,35 +1,16 @@
 import { beforeAll, expect, inject, it } from 'vitest';
-import { render } from 'vitest-browser-react';
-import { helpCenterRoute } from '../../app/frame/routes';
-import { NavigatorView } from '../../app/navigator_view';
-import { findRoute } from '../../app/route_table';
-import { appNavigator } from '../../core/reactive/app_navigator';
 import { container } from '../../core/reactive/container';
 import { startBrowserNet } from '../../test/browser_net';
-import { installRouteTable } from '../../test/route_testing';
+import { mountNavigatorStage } from '../../test/navigator_stage';
 import { showGenreBooksSheet } from './genre_books_sheet';
 import { GenreBookListController } from './genre_sheet_controller';
-
-const frame = {
-  position: 'relative',
-  width: 375,
-  height: 667,
-  '--w': '1px',
-  '--u': '1px',
-} as const;
 
 beforeAll(async () => {
   await startBrowserNet(inject('apiUrl'));
 });
 
 it('the genre sheet lists its category below an empty title, and its list goes with it', async () => {
-  installRouteTable((path) => findRoute(path));
-  void appNavigator.offAll(helpCenterRoute);
-  await render(
-    <div style={frame}>
-      <NavigatorView navigator={appNavigator} />
-    </div>,
-  );
+  await mountNavigatorStage();
   const closed = showGenreBooksSheet(3);
   const sheet = () => document.querySelector('[data-testid="genre-books-sheet"]');
   await expect

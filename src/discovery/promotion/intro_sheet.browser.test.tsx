@@ -1,23 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { render } from 'vitest-browser-react';
-import { helpCenterRoute } from '../../app/frame/routes';
-import { NavigatorView } from '../../app/navigator_view';
-import { findRoute } from '../../app/route_table';
 import { appNavigator } from '../../core/reactive/app_navigator';
 import { makeLocale } from '../../i18n/locale';
 import { toolkitLocale } from '../../i18n/translate';
 import { openTestKv } from '../../test/kv_testing';
-import { installRouteTable } from '../../test/route_testing';
+import { mountNavigatorStage } from '../../test/navigator_stage';
 import { showBookIntroSheet } from './intro_sheet';
 import type { PromotionBook } from './promotion_book';
-
-const frame = {
-  position: 'relative',
-  width: 375,
-  height: 667,
-  '--w': '1px',
-  '--u': '1px',
-} as const;
 
 const linkBook: PromotionBook = {
   fromStartupPopup: false,
@@ -49,13 +37,7 @@ afterEach(() => {
 beforeEach(async () => {
   await openTestKv();
   toolkitLocale.value = makeLocale('en');
-  installRouteTable((path) => findRoute(path));
-  void appNavigator.offAll(helpCenterRoute);
-  await render(
-    <div style={frame}>
-      <NavigatorView navigator={appNavigator} />
-    </div>,
-  );
+  await mountNavigatorStage();
 });
 
 describe('the book introduction sheet', () => {
