@@ -68,12 +68,7 @@ export function createApp(options: ServerOptions = {}) {
     app.get('/__test/duration_reports', (c) => c.json([...ctx.durationReports.values()]));
     unlockTestControl(app, ctx);
     // The pop-up rewards of the user whose token the request carries.
-    app.get('/__test/startup_claims', (c) => {
-      const user = userOf(c, ctx);
-      return user === undefined
-        ? c.json(fail(401, 'no user'), 401)
-        : c.json(startupClaimReport(ctx, user));
-    });
+    app.get('/__test/startup_claims', (c) => c.json(startupClaimReport(ctx, userOf(c, ctx) ?? 0)));
     // The home pop-up stands over the store at every launch; a journey meets it only when it
     // asks for it with this cookie, so the journeys beside it find the store free.
     app.use('/mireo/startups', async (c, next) => {

@@ -47,8 +47,7 @@ export const promotionRoutes: RouteModule = (app, ctx) => {
     // The pop-up promotes another book than the one shown automatically last time.
     const last = c.req.query('last_automatic_novel_id');
     const startup = promotions().startup;
-    const user = userOf(c, ctx);
-    const received = user !== undefined && startupClaimsOf(ctx, user).has(Number(startup.id));
+    const received = startupClaimsOf(ctx, userOf(c, ctx) ?? 0).has(Number(startup.id));
     return c.json(
       ok({
         ...startup,
@@ -63,8 +62,8 @@ export const promotionRoutes: RouteModule = (app, ctx) => {
     const id = bodyInt(c, 'id');
     if (id === undefined || id !== promotions().startup.id)
       return c.json(fail(404, 'no such pop-up'), 404);
-    const user = userOf(c, ctx);
-    if (user === undefined) return c.json(fail(401, 'Please log in'), 401);
+    // User 0: a request without a known session, as the unlock ledger counts it.
+    const user = userOf(c, ctx) ?? 0;
     const mine = startupClaimsOf(ctx, user);
     const before = mine.has(id);
     if (!before) {
