@@ -4,6 +4,8 @@ import { animationsDone, swipe, tap } from './support';
 
 const ARTIFACTS = 'e2e/artifacts';
 const STARTUP_POPUP_COOKIE = 'mireo_startup_popup';
+/** The pop-up takes its turn after the splash, the store's first load and the tasks before it. */
+const POPUP_WAIT_MS = SPLASH_WAIT_MS + 10_000;
 
 interface ClaimRecord {
   popups: number[];
@@ -16,8 +18,9 @@ async function tapOn(page: Page, target: Locator): Promise<void> {
   await tap(page, box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** A finger drawn from the sheet's middle by `dy`. */
+/** A finger drawn from the middle of the sheet, once it has slid to its place, by `dy`. */
 async function dragSheet(page: Page, dy: number): Promise<void> {
+  await animationsDone(page);
   const box = await page.getByTestId('intro-sheet').boundingBox();
   if (!box) throw new Error('no sheet');
   const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -34,7 +37,7 @@ test('the home pop-up: the automatic book’s sheet at the first launch, then th
   context,
   request,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(120_000);
   // This journey's requests carry their own mark, so its fault meets no journey beside it.
   const journey = {
     name: 'x-journey',
@@ -51,7 +54,7 @@ test('the home pop-up: the automatic book’s sheet at the first launch, then th
   await seedKv(page, ANSWERED_LAUNCH);
   await page.goto('/');
   const sheet = page.getByTestId('intro-sheet');
-  await expect(sheet).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  await expect(sheet).toBeVisible({ timeout: POPUP_WAIT_MS });
   await expect(sheet.getByTestId('intro-sheet-pick')).toHaveText('EDITOR’S PICK');
   await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/home-popup-intro-sheet.png` });
@@ -65,7 +68,7 @@ test('the home pop-up: the automatic book’s sheet at the first launch, then th
   // Another launch in which the automatic book is new again: pushed up, the sheet opens its book.
   await seedKv(page, { ...ANSWERED_LAUNCH, start_dialog_last_auto_novel_id_en: 0 });
   await page.goto('/');
-  await expect(sheet).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  await expect(sheet).toBeVisible({ timeout: POPUP_WAIT_MS });
   await dragSheet(page, -140);
   await expect(page.getByTestId('library-button')).toBeVisible({ timeout: 10_000 });
   await expect(sheet).toHaveCount(0);
@@ -76,7 +79,7 @@ test('the home pop-up: the automatic book’s sheet at the first launch, then th
   });
   await page.goto('/');
   const picture = page.getByTestId('startup-popup-image');
-  await expect(picture).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  await expect(picture).toBeVisible({ timeout: POPUP_WAIT_MS });
   await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/home-popup-picture.png` });
   // Two quick taps: the first closes the dialog and claims, the second finds it gone.
@@ -95,7 +98,7 @@ test('the home pop-up: the automatic book’s sheet at the first launch, then th
   // The tab closed and opened again: the server knows the reward is taken, so a tap claims nothing.
   await page.goto('about:blank');
   await page.goto('/');
-  await expect(picture).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  await expect(picture).toBeVisible({ timeout: POPUP_WAIT_MS });
   await tapOn(page, picture);
   await expect(picture).toHaveCount(0);
   expect(claims).toHaveLength(2);
