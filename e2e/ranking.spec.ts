@@ -44,7 +44,52 @@ test('a module’s “more” opens its store-more list', async ({ page }) => {
   await expect(oneLine).toBeVisible({ timeout: SPLASH_WAIT_MS });
   await tapOn(page, oneLine.getByTestId('module-more').first());
   const more = page.getByTestId('store-more-page');
-  await expect(more.getByTestId('book-list-item').first()).toBeVisible();
+  await expect(more.getByTestId('book-list-tile').first()).toBeVisible();
   await animationsDone(page);
   await page.screenshot({ path: 'e2e/artifacts/store-more-page.png' });
+});
+
+test('a tag module’s chip opens the tags page at that tag, listing the module’s books of it', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/mireo/home/more_books')
+      asked.push(url.searchParams.get('tag_tab_id') ?? '');
+  });
+  await seedKv(page, ANSWERED_LAUNCH);
+  await page.goto('/');
+  const module = page.getByTestId('store-page-1').getByTestId('module-moduleTags');
+  await expect(module).toBeAttached({ timeout: SPLASH_WAIT_MS });
+  await tapOn(page, module.getByTestId('module-tag').filter({ hasText: 'Martial arts' }));
+  const tags = page.getByTestId('tags-page');
+  await expect(tags.getByTestId('app-bar')).toContainText('Martial arts');
+  await expect(tags.getByTestId('tag-books-5').getByTestId('book-list-tile')).toHaveCount(1);
+  expect(asked).toContain('5');
+  // Another tab of the module: its own list, and the title follows.
+  await tapOn(page, tags.getByTestId('tag-tab').filter({ hasText: 'Fantasy' }));
+  await expect(tags.getByTestId('app-bar')).toContainText('Fantasy');
+  await expect(tags.getByTestId('tag-books-3').getByTestId('book-list-tile')).toHaveCount(3);
+  await animationsDone(page);
+  await page.screenshot({ path: 'e2e/artifacts/tags-page-module.png' });
+});
+
+test('a sale’s “more” lists its books with the countdown and their discount badges', async ({
+  page,
+}) => {
+  await seedKv(page, ANSWERED_LAUNCH);
+  await page.goto('/');
+  const featured = page.getByTestId('store-page-1');
+  const sale = featured.getByTestId('module-moduleLimitTimeDiscount').first();
+  await expect(sale).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  await sale.scrollIntoViewIfNeeded();
+  await tapOn(page, sale.getByTestId('module-more'));
+  const more = page.getByTestId('store-more-page');
+  await expect(more.getByTestId('store-more-countdown')).toBeVisible();
+  await expect(more.getByTestId('sale-background')).toBeVisible();
+  await expect(more.getByTestId('book-list-tile').first()).toBeVisible();
+  await expect(more.getByTestId('corner-label').filter({ hasText: /-\d+%/ }).first()).toBeVisible();
+  await animationsDone(page);
+  await page.screenshot({ path: 'e2e/artifacts/store-more-sale.png' });
 });

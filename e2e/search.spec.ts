@@ -85,7 +85,7 @@ test('a tag suggestion opens the tags page on that tag', async ({ page }) => {
   await tapOn(page, tag);
   const tags = page.getByTestId('tags-page');
   await expect(tags.getByTestId('app-bar')).toContainText('Mystery');
-  await expect(tags.getByTestId('book-list-item').first()).toBeVisible();
+  await expect(tags.getByTestId('book-list-tile').first()).toBeVisible();
   await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/tags-page.png` });
 });

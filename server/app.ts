@@ -2,13 +2,18 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { compress } from 'hono/compress';
 import { bodyOf, jsonBodies } from './body';
-import { fail, type ServerContext } from './context';
+import { fail, ok, type ServerContext } from './context';
 import { apiCors } from './cors';
 import { FaultInjector, type FaultRule } from './faults';
 import { type Fixtures, loadFixtures } from './fixtures';
 import { routeModules } from './routes';
+import { startupClaimReport } from './routes/promotions';
 import { unlockTestControl } from './routes/unlock';
+import { userOf } from './routes/user';
 import { builtApp } from './static';
+
+/** Under test control, the cookie that asks for the home pop-up. */
+export const STARTUP_POPUP_COOKIE = 'mireo_startup_popup';
 
 export interface ServerOptions {
   /** Folder of the built app to serve beside the API. */
@@ -62,6 +67,14 @@ export function createApp(options: ServerOptions = {}) {
     // The reading-duration batches credited, one per batch id.
     app.get('/__test/duration_reports', (c) => c.json([...ctx.durationReports.values()]));
     unlockTestControl(app, ctx);
+    // The pop-up rewards of the user whose token the request carries.
+    app.get('/__test/startup_claims', (c) => c.json(startupClaimReport(ctx, userOf(c, ctx) ?? 0)));
+    // The home pop-up stands over the store at every launch; a journey meets it only when it
+    // asks for it with this cookie, so the journeys beside it find the store free.
+    app.use('/mireo/startups', async (c, next) => {
+      if (c.req.header('cookie')?.includes(`${STARTUP_POPUP_COOKIE}=1`)) return next();
+      return c.json(ok(null));
+    });
   }
 
   app.use('/mireo/*', apiCors());

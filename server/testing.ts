@@ -48,6 +48,8 @@ export { orderState, readStoreToken, storeToken } from './routes/orders';
 /** Paragraph comments, their likes and reports. */
 export { paragraphCommentsState } from './routes/paragraph_comments';
 export { type PersonalState, personalState } from './routes/personal';
+/** The start-up pop-up rewards each user received. */
+export { startupClaimsOf } from './routes/promotions';
 /** The coin ledger and owned chapters of a user, for tests that check what a purchase moved. */
 export { type Ledger, ledgerOf, ownedBy } from './routes/unlock';
 export { type WelfareState, welfareState } from './routes/welfare';

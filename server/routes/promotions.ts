@@ -1,34 +1,76 @@
-import { fail, ok, type RouteModule } from '../context';
-import { bodyField, own } from '../read';
+import { fail, ok, type RouteModule, type ServerContext } from '../context';
+import { bodyInt, own } from '../read';
 import { fixture } from './lists';
+import { ledgerOf } from './unlock';
+import { userOf } from './user';
 
 type Json = Record<string, unknown>;
 
 interface Promotions {
   splash: Json[];
   startup: Json;
-  startup_reward: Json;
+  /** The universal coins a pop-up's reward credits. */
+  startup_reward: { universal: number };
   banners: Record<string, Json[]>;
   bulbs: Record<string, Json>;
 }
 
 const promotions = () => fixture<Promotions>('promotions.json');
 
+const claims = new WeakMap<ServerContext, Map<number, Set<number>>>();
+
+/** The pop-up ids whose reward each user has received. */
+export function startupClaimsOf(ctx: ServerContext, userId: number): Set<number> {
+  let all = claims.get(ctx);
+  if (!all) {
+    all = new Map();
+    claims.set(ctx, all);
+  }
+  let mine = all.get(userId);
+  if (!mine) {
+    mine = new Set();
+    all.set(userId, mine);
+  }
+  return mine;
+}
+
+/** The pop-ups whose reward the user received, and the universal coins the user now holds. */
+export function startupClaimReport(ctx: ServerContext, userId: number) {
+  return { popups: [...startupClaimsOf(ctx, userId)], universal: ledgerOf(ctx, userId).universal };
+}
+
 /** Splash, start-up pop-up and its reward, marketing banners and bulbs. */
-export const promotionRoutes: RouteModule = (app) => {
+export const promotionRoutes: RouteModule = (app, ctx) => {
   app.get('/mireo/splash', (c) => c.json(ok(promotions().splash)));
 
   app.get('/mireo/startups', (c) => {
     // The pop-up promotes another book than the one shown automatically last time.
     const last = c.req.query('last_automatic_novel_id');
     const startup = promotions().startup;
-    return c.json(ok(String(startup.novel_id) === last ? { ...startup, is_auto: false } : startup));
+    const received = startupClaimsOf(ctx, userOf(c, ctx) ?? 0).has(Number(startup.id));
+    return c.json(
+      ok({
+        ...startup,
+        ...(String(startup.novel_id) === last ? { is_auto: false } : {}),
+        reward_received: received,
+      }),
+    );
   });
 
+  // The reward is the user's once: a repeated claim (a resend after a lost answer) credits nothing.
   app.post('/mireo/startups/reward', (c) => {
-    if (bodyField(c, 'id') !== promotions().startup.id)
+    const id = bodyInt(c, 'id');
+    if (id === undefined || id !== promotions().startup.id)
       return c.json(fail(404, 'no such pop-up'), 404);
-    return c.json(ok(promotions().startup_reward));
+    // User 0: a request without a known session, as the unlock ledger counts it.
+    const user = userOf(c, ctx) ?? 0;
+    const mine = startupClaimsOf(ctx, user);
+    const before = mine.has(id);
+    if (!before) {
+      mine.add(id);
+      ledgerOf(ctx, user).universal += promotions().startup_reward.universal;
+    }
+    return c.json(ok({ has_reward: true, reward_received: true, reward_received_before: before }));
   });
 
   app.get('/mireo/marketing/banners', (c) =>

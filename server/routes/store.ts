@@ -92,11 +92,16 @@ export const storeRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get('/mireo/books_by_category', (c) => {
-    const id = intParam(c.req.query('category_id'));
+    const id = intParam(c.req.query('category'));
     const books = ctx.fixtures.books.filter(
       (b) => id === undefined || (b.category as Json | undefined)?.id === id,
     );
-    return c.json(ok(pageOf(books, c.req.query())));
+    // "hot": the most viewed first.
+    const ordered =
+      c.req.query('order_by') === 'hot'
+        ? [...books].sort((a, b) => Number(b.display_num ?? 0) - Number(a.display_num ?? 0))
+        : books;
+    return c.json(ok(pageOf(ordered, c.req.query())));
   });
 
   app.get('/mireo/books_by_tag', (c) => {
@@ -124,7 +129,17 @@ export const storeRoutes: RouteModule = (app, ctx) => {
     const found = Object.values(home().layouts)
       .flat()
       .find((m) => m.id === id);
-    const books = found ? moduleBooks(ctx, found) : ctx.fixtures.books;
+    // A tag chip's tab: that tag's books within the module.
+    const tagId = intParam(c.req.query('tag_tab_id'));
+    const tag =
+      tagId === undefined
+        ? undefined
+        : ((found?.tags as Json[] | undefined) ?? []).find((t) => t.id === tagId);
+    const books = tag
+      ? booksByIds(ctx, (tag.book_ids as number[] | undefined) ?? [])
+      : found
+        ? moduleBooks(ctx, found)
+        : ctx.fixtures.books;
     return c.json(ok(pageOf(books, c.req.query())));
   });
 };

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { defineRoute } from '../core/reactive/route';
 import type { Rx } from '../core/reactive/rx';
 import type { MarketingPosition } from '../models/enums';
+import type { ModuleTag } from '../models/home';
 import type { DiscountPromotion, Novel } from '../models/novel';
 
 /** A store module's list of books. */
@@ -18,7 +19,10 @@ export interface ModuleArgs {
 
 /** Books of a row of tags, opened at one of them. */
 export interface TagsArgs {
-  tags?: string[];
+  /** Tag texts; with `tagPageType` "home", the module's own tags. */
+  tags?: readonly string[] | readonly ModuleTag[];
+  /** The module whose tag tabs a home page lists. */
+  moduleId?: string;
   /** Each opening gets list controllers of its own under this tag. */
   controllerTag?: string;
   moduleName?: string;

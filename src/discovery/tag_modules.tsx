@@ -31,10 +31,16 @@ export function tagGridCell(
     : { columns: 3, width: (screenWidth - scaleWidth(60)) / 3 };
 }
 
-function openTags(source: ModuleSource, tags: readonly ModuleTag[], extra: object = {}) {
+function openTags(
+  source: ModuleSource,
+  tags: readonly ModuleTag[],
+  extra: { tagPageType?: 'home'; initialIndex?: string } = {},
+) {
   return navigateTo(tagsRoute, {
     arguments: {
-      tags: tags.map((t) => t.name ?? ''),
+      // A home page lists each tag's books within the module; otherwise by tag text.
+      tags: extra.tagPageType === 'home' ? tags : tags.map((t) => t.name ?? ''),
+      moduleId: String(source.id),
       moduleName: source.name ?? '',
       controllerTag: newControllerTag(source.id),
       ...extra,

@@ -51,7 +51,7 @@ export function updateTasks(): StartupPopupTask[] {
 }
 
 /**
- * Queues the update tasks once the store is in sight: at once, or, when the app
+ * Queues the update tasks, and the store's own (`storeTasks`), once the store is in sight: at once, or, when the app
  * opened at another page above it, once the user has come back to the main page.
  */
 export function queueUpdateTasksAtStore(
@@ -59,9 +59,10 @@ export function queueUpdateTasksAtStore(
   openedAbove: boolean,
   atMain: () => boolean,
   subscribe: (listener: () => void) => () => void,
+  storeTasks: () => StartupPopupTask[] = () => [],
 ): void {
   const add = () => {
-    for (const task of updateTasks()) queue.add(task);
+    for (const task of [...updateTasks(), ...storeTasks()]) queue.add(task);
   };
   if (!openedAbove) {
     add();

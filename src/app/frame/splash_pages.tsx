@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { appNavigator } from '../../core/reactive/app_navigator';
 import { useController } from '../../core/reactive/hooks';
 import { useBackHandler } from '../../core/reactive/route_hooks';
-import { convertChineseScript } from '../../i18n/chinese_script';
+import { LaunchScreen, SplashContent } from '../../discovery/splash/splash_views';
 import { translate } from '../../i18n/translate';
 import { showAppDialog } from '../../ui_kit/app_dialog';
 import { AssetImageView } from '../../ui_kit/asset_image';
@@ -70,13 +70,6 @@ function useCountdown(seconds: number, onEnd: () => void): number {
   return left;
 }
 
-/** A promotion image: nothing is drawn while it loads or when it cannot be loaded. */
-function SplashImage({ className, src }: { className?: string; src: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return null;
-  return <img className={className} src={src} alt="" onError={() => setFailed(true)} />;
-}
-
 function BrandBar() {
   const logo = translate('launchIconImage');
   return (
@@ -108,58 +101,15 @@ export function SplashPage() {
       />
     );
   }
-  const open = (event: { stopPropagation(): void }) => {
-    event.stopPropagation();
-    controller.openSplashAction();
-  };
-  const desc = splash.desc ? convertChineseScript(splash.desc) : '';
+  const open = () => controller.openSplashAction();
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the skip button is the keyboard's way out
     <div className={styles.splash} data-testid="splash" onClick={() => controller.leave()}>
       {splash.is_auto ? (
-        <div className={styles.pick}>
-          {splash.image && (
-            <div className={styles.blur} style={{ backgroundImage: `url("${splash.image}")` }} />
-          )}
-          <div className={styles.pickColumn}>
-            <h1 className={styles.pickTitle}>
-              <AssetImageView
-                path="assets/images/home/top_symbol_left.svg"
-                width="calc(32 * var(--w))"
-                matchArabic
-              />
-              <span className={styles.pickText}>{translate('editorPick')}</span>
-              <AssetImageView
-                path="assets/images/home/top_symbol_right.svg"
-                width="calc(32 * var(--w))"
-                matchArabic
-              />
-            </h1>
-            <button type="button" className={styles.coverButton} onClick={open}>
-              {splash.image && <SplashImage className={styles.cover} src={splash.image} />}
-            </button>
-            {desc && (
-              // The quote runs in its own script's direction, whatever the interface's.
-              <p className={styles.desc} dir="auto">
-                “{desc}”
-              </p>
-            )}
-            <div className={styles.go}>
-              <GradientButton onPressed={() => controller.openSplashAction()}>GO</GradientButton>
-            </div>
-          </div>
-        </div>
+        <LaunchScreen splash={splash} onTap={open} bottom={<BrandBar />} />
       ) : (
-        <button
-          type="button"
-          className={styles.content}
-          onClick={open}
-          data-testid="splash-content"
-        >
-          {splash.image && <SplashImage className={styles.image} src={splash.image} />}
-        </button>
+        <SplashContent splash={splash} onTap={open} bottom={<BrandBar />} />
       )}
-      <BrandBar />
       <button
         type="button"
         className={styles.skip}

@@ -6,9 +6,11 @@ import type { MainTabs } from '../../core/pages/main_tabs';
 import { container } from '../../core/reactive/container';
 import { discoveryMainTabs } from '../../discovery/bindings';
 import { BookshelfController } from '../../discovery/controllers';
+import { showGenreBooksSheet } from '../../discovery/genres/genre_books_sheet';
 import { ReaderBookActions } from '../../reader/book_actions/book_actions';
 import { walletMainTabs } from '../../wallet/bindings';
 import { welfareMainTabs } from '../../welfare/bindings';
+import { GenreBooksOpener } from '../action_services';
 import { TeenModeController } from '../frame/controllers';
 import { MainController } from './main_controller';
 
@@ -34,4 +36,9 @@ export function mainBinding(): void {
   accessMainTabs();
   walletMainTabs(tabs);
   main.popupQueue.tasks.push(newLanguageTask);
+  container.put(
+    GenreBooksOpener,
+    { open: (id) => void showGenreBooksSheet(id) },
+    { permanent: true },
+  );
 }

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import type { ActionService } from '../../core/services/action_service';
 import { trackEvent } from '../../core/services/tracking';
 import { kvKey } from '../../core/storage/kv';
-import { postStartupReward } from '../../models/api/launch_api';
 import type { StartupPopup } from '../../models/promotion';
 import { showAppDialog } from '../../ui_kit/app_dialog';
 import styles from './startup_popup_dialog.module.css';
+import { claimStartupReward } from './startup_reward';
 
 /** Whether this cold start has already scheduled the pop-up tasks; the cold start writes false. */
 export const HAS_SHOW_DIALOG_KEY = kvKey('has_show_dialog', 'bool', false);
@@ -33,6 +33,8 @@ const claimable = (popup: StartupPopup) =>
 export async function showStartupPopup(
   popup: StartupPopup,
   actions: Pick<ActionService, 'dispatch'>,
+  picture: string | undefined = popup.image ?? undefined,
+  claim: (id: number) => Promise<void> = claimStartupReward,
 ): Promise<void> {
   let jumped = false;
   await showAppDialog(
@@ -46,7 +48,7 @@ export async function showStartupPopup(
           close();
         }}
       >
-        <PopupImage src={popup.image ?? undefined} />
+        <PopupImage src={picture} />
       </button>
     ),
     { onClose: () => trackStartupPopupClose(popup) },
@@ -59,9 +61,7 @@ export async function showStartupPopup(
     origin: 'server',
     extra: { source: 'startupDialog', popup_id: popup.id ?? 0 },
   });
-  if (claimable(popup) && typeof popup.id === 'number') {
-    void postStartupReward(popup.id);
-  }
+  if (claimable(popup) && typeof popup.id === 'number') await claim(popup.id);
 }
 
 /** The image, or an empty box of its size when it cannot load. */

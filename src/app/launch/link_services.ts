@@ -5,6 +5,8 @@ import { appLifecycle } from '../../core/pages/app_lifecycle';
 import { container } from '../../core/reactive/container';
 import { type IncomingLink, linkHolders, referrerLink } from '../../core/services/links';
 import { logInfo } from '../../core/services/log';
+import { showBookIntroSheet } from '../../discovery/promotion/intro_sheet';
+import { linkPromotionBook } from '../../discovery/promotion/link_book';
 import { currentLocale } from '../../i18n/locale';
 import { getBookShortInfo } from '../../models/api/book_api';
 import { type AppLinksPort, LocalAppLinks } from '../../platform/app_links';
@@ -53,7 +55,13 @@ export const resolveLink = (link: IncomingLink | undefined) =>
     link,
     isFirstOpen() ?? false,
     actionService(),
-    { offerLanguage },
+    {
+      offerLanguage,
+      showPromotionBook: async (web) => {
+        const book = await withLoading(() => linkPromotionBook(web.novel_id, web.chapter_id));
+        if (book) await showBookIntroSheet(book);
+      },
+    },
     firstPartyOrigins(),
   );
 

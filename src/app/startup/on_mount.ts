@@ -13,12 +13,15 @@ import { QvUploader } from '../../core/services/tracking';
 import { currentLocale } from '../../i18n/locale';
 import { toolkitLocale } from '../../i18n/translate';
 import { whenIdle } from '../../platform/idle';
+import { actionService } from '../action_services';
 import { AppRootController } from '../app_root_controller';
 import { registerBookOpening } from '../book_opening';
 import { initialBinding } from '../frame/bindings';
 import { mainRoute } from '../frame/contract';
+import { TeenModeController } from '../frame/controllers';
 import { queueUpdateTasksAtStore, runMainSplashJump } from '../frame/prompts';
 import { MainController } from '../home/main_controller';
+import { appHomePopupPorts, homePopupTasks } from '../home/startup_popups';
 import { startMainLaunch } from '../launch/launch_flow';
 import { startLinkServices } from '../launch/link_services';
 import { findRoute, routeFromLocation } from '../route_table';
@@ -101,6 +104,10 @@ function prepareOnce(options: AppSetupOptions): void {
         linked !== undefined,
         () => appNavigator.currentPage?.path === mainRoute.name,
         (listener) => appNavigator.subscribe(listener),
+        () =>
+          homePopupTasks(container.tryFind(TeenModeController)?.isTeen ?? false, () =>
+            appHomePopupPorts(actionService()),
+          ),
       );
     }
   });

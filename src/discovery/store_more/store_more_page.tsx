@@ -1,30 +1,27 @@
+import { AdServices } from '../../access/contract';
 import { bookDetailsRoute } from '../../book/contract';
-import { useController, useUpdates } from '../../core/reactive/hooks';
+import { useController, useService, useUpdates } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import { trackEvent } from '../../core/services/tracking';
 import { convertChineseScript } from '../../i18n/chinese_script';
 import { novelIdOf } from '../../models/book_id';
 import type { Novel } from '../../models/novel';
 import { CommonAppBar } from '../../ui_kit/app_bar';
-import { BookListItem } from '../../ui_kit/book_list_item';
 import { ExposureTracker } from '../../ui_kit/exposure_tracker';
-import { wrapWithPageState } from '../../ui_kit/page_state_view';
-import { RefreshList } from '../../ui_kit/refresh_list';
-import { statusText } from '../book_modules';
-import styles from '../ranking/ranking.module.css';
+import { StoreMoreCountdownHeader } from '../limit_discount_module';
+import { PagedBookRows } from '../paged_book_rows';
+import styles from './store_more.module.css';
 import { StoreMoreListController } from './store_more_controller';
 
-/** All books of a home module under its name. */
+/** All books of a home module under its name; a sale's books with its backgrounds, countdown and badges. */
 export function StoreMorePage() {
   const more = useController(StoreMoreListController);
   useUpdates(more);
+  const ads = useService(AdServices, { optional: true });
+  const { limitDiscount, visibleNotifier } = more.args;
   const activeId = String(more.args.source_id ?? '');
-  const open = (book: Novel, index: number, books: readonly Novel[]) => {
-    trackEvent('home-tcountdownlist-click', {
-      novelId: novelIdOf(book),
-      activeId,
-      number: index + 1,
-    });
+  const open = (book: Novel, number: number, books: readonly Novel[]) => {
+    trackEvent('home-tcountdownlist-click', { novelId: novelIdOf(book), activeId, number });
     void navigateTo(bookDetailsRoute, {
       arguments: {
         novel_id: novelIdOf(book),
@@ -33,6 +30,7 @@ export function StoreMorePage() {
       },
     });
   };
+  const adShown = ads?.isAdPositionAvailable('homeMoreNative') ?? false;
   return (
     <ExposureTracker
       exposureKey="home-tcountdownlist-view"
@@ -40,28 +38,33 @@ export function StoreMorePage() {
       onVisible={() => trackEvent('home-tcountdownlist-view', { activeId })}
     >
       <div className={styles.page} data-testid="store-more-page">
-        <CommonAppBar title={convertChineseScript(more.state.moduleName)} elevation={0} />
-        {wrapWithPageState(
-          <RefreshList
-            controller={more}
-            itemsBuilder={(books) => (
-              <div className={styles.rows}>
-                {books.map((book, i) => (
-                  <BookListItem
-                    key={novelIdOf(book)}
-                    novel={book}
-                    rank={i + 1}
-                    showRank={false}
-                    statusText={statusText(book)}
-                    onTap={() => open(book, i, books)}
-                  />
-                ))}
-              </div>
-            )}
-          />,
-          () => void more.refresh(),
-          more,
-        )}
+        {limitDiscount && <div className={styles.topBackground} data-testid="sale-background" />}
+        <CommonAppBar
+          title={convertChineseScript(more.state.moduleName)}
+          elevation={0}
+          backgroundColor="transparent"
+        />
+        <div className={styles.list}>
+          {limitDiscount && <div className={styles.listBackground} />}
+          <PagedBookRows
+            list={more}
+            rowsClassName={styles.rows}
+            header={
+              limitDiscount && visibleNotifier ? (
+                <div className={styles.countdown}>
+                  <StoreMoreCountdownHeader promotion={limitDiscount} />
+                </div>
+              ) : (
+                <div className={styles.gap} />
+              )
+            }
+            ad={adShown ? ads?.nativeAdView('homeMoreNative', { size: 'custom' }) : undefined}
+            discountOf={
+              limitDiscount ? (book) => book.discount_promotion_discount ?? undefined : undefined
+            }
+            onOpen={open}
+          />
+        </div>
       </div>
     </ExposureTracker>
   );

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WidgetStatus } from '../../core/pages/widget_status';
 import { container } from '../../core/reactive/container';
+import { ModuleTag } from '../../models/home';
 import { eventually } from '../../test/eventually';
 import { startTestNet, type TestNet } from '../../test/net_testing';
 import { initialTab, TagsController } from './tags_controller';
@@ -33,6 +34,31 @@ describe('the tags page', () => {
     // Another open tags page keeps lists of its own.
     const other = new TagsController({ tags: ['Fantasy'], controllerTag: 'y' });
     expect(other.listOf(other.tabs[0]!)).not.toBe(first);
+  });
+
+  it('a module’s tags list each tag’s books within the module, asking is_refresh 0 until a page came', async () => {
+    const tags = new TagsController({
+      tags: [
+        ModuleTag.fromJson({ id: 3, name: 'Fantasy' }),
+        ModuleTag.fromJson({ id: 5, name: 'Martial arts' }),
+      ],
+      tagPageType: 'home',
+      moduleId: '14',
+      controllerTag: 'm',
+    });
+    expect(tags.tabs).toEqual([
+      { id: 3, name: 'Fantasy' },
+      { id: 5, name: 'Martial arts' },
+    ]);
+    const fantasy = tags.listOf(tags.tabs[0]!);
+    await eventually(() => expect(fantasy.widgetStatus).toBe(WidgetStatus.normal));
+    expect(fantasy.state.items.map((b) => b.id)).toEqual([101, 102, 104]);
+    await fantasy.refresh();
+    const asked = net.server.ctx.requests.filter((r) => r.path === '/mireo/home/more_books');
+    expect(asked.map((r) => [r.query.module_id, r.query.tag_tab_id, r.query.is_refresh])).toEqual([
+      ['14', '3', '0'],
+      ['14', '3', '1'],
+    ]);
   });
 
   it('opens at the first tab when the given one does not exist, and has no tab for no tags', () => {

@@ -2,7 +2,8 @@ import { isSuccess } from '../../core/net/base_response';
 import { container } from '../../core/reactive/container';
 import { Controller } from '../../core/reactive/controller';
 import { Rx } from '../../core/reactive/rx';
-import { getBooksByTagPage } from '../../models/api/paged_api';
+import { getBooksByTagPage, getMoreBooksPage } from '../../models/api/paged_api';
+import type { ModuleTag } from '../../models/home';
 import type { Novel } from '../../models/novel';
 import type { PagedList } from '../../models/paged';
 import { PagedListController, PageStateController } from '../../ui_kit/paged_list_controller';
@@ -15,9 +16,17 @@ export interface TagTab {
   name: string;
 }
 
-/** The tabs of plain tag texts: a repeated text shares the id, so the list, of its first. */
-export function tagTabs(tags: readonly string[]): TagTab[] {
-  return tags.map((name) => ({ id: tags.indexOf(name), name }));
+/**
+ * The tabs: a module's tags keep their own ids; a repeated tag text shares the id,
+ * so the list, of its first occurrence.
+ */
+export function tagTabs(tags: readonly (string | ModuleTag)[]): TagTab[] {
+  const texts = tags.map((tag) => (typeof tag === 'string' ? tag : undefined));
+  return tags.map((tag) =>
+    typeof tag === 'string'
+      ? { id: texts.indexOf(tag), name: tag }
+      : { id: tag.id, name: tag.name ?? '' },
+  );
 }
 
 /** The tab opened first: the given one when it exists, else the first. */
@@ -27,9 +36,18 @@ export function initialTab(initialIndex: string | undefined, count: number): num
   return index < count ? index : 0;
 }
 
-/** One tag's books, 20 a page. */
+/**
+ * One tag's books, 20 a page: a module's tag tab from the module's list (asking
+ * is_refresh 0 until a page arrived), a tag text from the books of that tag.
+ */
 export class TagBooksController extends PagedListController<Novel> {
-  constructor(readonly tag: TagTab) {
+  private loadedOnce = false;
+
+  constructor(
+    readonly tag: TagTab,
+    /** The module of a home page's tag tab. */
+    readonly moduleId?: string,
+  ) {
     super();
   }
 
@@ -38,8 +56,20 @@ export class TagBooksController extends PagedListController<Novel> {
   }
 
   async fetch(page: number): Promise<PagedList<Novel> | undefined> {
-    const response = await getBooksByTagPage({ tag: this.tag.name, page, per_page: 20 });
-    return isSuccess(response) ? response.data : undefined;
+    if (this.moduleId === undefined) {
+      const response = await getBooksByTagPage({ tag: this.tag.name, page, per_page: 20 });
+      return isSuccess(response) ? response.data : undefined;
+    }
+    const response = await getMoreBooksPage({
+      module_id: this.moduleId,
+      page,
+      per_page: 20,
+      is_refresh: this.loadedOnce ? 1 : 0,
+      tag_tab_id: String(this.tag.id),
+    });
+    if (!isSuccess(response)) return undefined;
+    this.loadedOnce = true;
+    return response.data;
   }
 }
 
@@ -48,11 +78,13 @@ export class TagsController extends Controller {
   readonly tabs: TagTab[];
   readonly selected: Rx<number>;
   readonly controllerTag: string;
+  private readonly moduleId: string | undefined;
   private readonly listTags = new Set<string>();
 
   constructor(args: TagsArgs) {
     super();
     this.tabs = tagTabs(args.tags ?? []);
+    this.moduleId = args.tagPageType === 'home' ? (args.moduleId ?? '0') : undefined;
     this.selected = new Rx(initialTab(args.initialIndex, this.tabs.length));
     this.controllerTag = args.controllerTag ?? '';
   }
@@ -69,7 +101,9 @@ export class TagsController extends Controller {
   listOf(tab: TagTab): TagBooksController {
     const tag = discoveryTags.tagBooks(tab.id, this.controllerTag);
     if (!container.isRegistered(TagBooksController, tag)) {
-      container.lazyPut(TagBooksController, () => new TagBooksController(tab), { tag });
+      container.lazyPut(TagBooksController, () => new TagBooksController(tab, this.moduleId), {
+        tag,
+      });
       this.listTags.add(tag);
     }
     return container.find(TagBooksController, tag);

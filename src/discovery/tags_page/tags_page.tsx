@@ -6,11 +6,9 @@ import { convertChineseScript } from '../../i18n/chinese_script';
 import { novelIdOf } from '../../models/book_id';
 import type { Novel } from '../../models/novel';
 import { CommonAppBar } from '../../ui_kit/app_bar';
-import { BookListItem } from '../../ui_kit/book_list_item';
-import { PageStateView, wrapWithPageState } from '../../ui_kit/page_state_view';
-import { RefreshList } from '../../ui_kit/refresh_list';
-import { statusText } from '../book_modules';
+import { PageStateView } from '../../ui_kit/page_state_view';
 import type { TagsArgs } from '../contract';
+import { PagedBookRows } from '../paged_book_rows';
 import { discoveryTags } from '../tags';
 import styles from './tags.module.css';
 import { TagsController, type TagTab } from './tags_controller';
@@ -75,27 +73,11 @@ function TagBooks({ tags, tab, source }: { tags: TagsController; tab: TagTab; so
   useUpdates(list);
   return (
     <div className={styles.books} data-testid={`tag-books-${tab.id}`}>
-      {wrapWithPageState(
-        <RefreshList
-          controller={list}
-          itemsBuilder={(books) => (
-            <div className={styles.rows}>
-              {books.map((book, i) => (
-                <BookListItem
-                  key={novelIdOf(book)}
-                  novel={book}
-                  rank={i + 1}
-                  showRank={false}
-                  statusText={statusText(book)}
-                  onTap={() => openBook(book, books, source)}
-                />
-              ))}
-            </div>
-          )}
-        />,
-        () => void list.refresh(),
-        list,
-      )}
+      <PagedBookRows
+        list={list}
+        rowsClassName={styles.rows}
+        onOpen={(book, _number, books) => openBook(book, books, source)}
+      />
     </div>
   );
 }

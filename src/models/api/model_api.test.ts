@@ -195,7 +195,7 @@ describe('every endpoint decodes its fixture reply', () => {
     ],
     [
       'category',
-      () => getCategoryNovelPage({ ...page, category_id: 3 }),
+      () => getCategoryNovelPage({ ...page, category: 3 }),
       (p: { total: number }) => expect(p.total).toBe(3),
     ],
     [
