@@ -86,7 +86,7 @@ export function CheckinCalendarPage() {
   return (
     <div className={styles.page} data-testid="checkin-calendar-page">
       <CommonAppBar title={translate('checkInCenter')} />
-      <PageStateBody controller={controller} retry={() => void controller.load()}>
+      <PageStateBody controller={controller} retry={() => void controller.loadCalendar()}>
         <div className={styles.scroll}>
           <div className={styles.top}>
             <WealthInfo controller={controller} />
