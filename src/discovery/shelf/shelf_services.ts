@@ -7,10 +7,13 @@ import { translate } from '../../i18n/translate';
 import type { Novel } from '../../models/novel';
 import { LocalNotificationPermission } from '../../platform/notification_permission';
 import { withLoading } from '../../ui_kit/loading';
+import {
+  closePushPermissionDialog,
+  showPushPermissionDialog,
+} from '../../ui_kit/push_permission_dialog';
 import { showToast } from '../../ui_kit/toast';
 import { ShelfSharing } from '../contract';
 import type { ShelfDeps } from './bookshelf_controller';
-import { closeShelfPushDialog, showShelfPushDialog } from './shelf_push_dialog';
 
 /** The shelf's deps in the running app; the binding may override any of them. */
 export function appShelfDeps(overrides: Partial<ShelfDeps> = {}): ShelfDeps {
@@ -20,8 +23,10 @@ export function appShelfDeps(overrides: Partial<ShelfDeps> = {}): ShelfDeps {
     isTablet: () => typeof window !== 'undefined' && isTablet(),
     teenMode: () => false,
     notifications: new LocalNotificationPermission(),
-    showPushDialog: showShelfPushDialog,
-    closePushDialog: closeShelfPushDialog,
+    showPushDialog: async (actions) => {
+      await showPushPermissionDialog(actions);
+    },
+    closePushDialog: closePushPermissionDialog,
     track: trackEvent,
     toast: (key) => showToast(translate(key)),
     withLoading: (task) => withLoading(task),
