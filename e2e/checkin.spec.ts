@@ -104,6 +104,7 @@ test('the shelf and the check-in centre in Arabic ask for no picture that does n
   await page.getByTestId('tab-bookshelf').tap({ timeout: SPLASH_WAIT_MS });
   const shelf = page.getByTestId('bookshelf-tab');
   await expect(shelf.getByTestId('shelf-notice')).toHaveAttribute('data-status', 'checkIn');
+  await expect(shelf.locator('[data-testid^="shelf-tile-"]').first()).toBeVisible();
   await animationsDone(page);
   await page.screenshot({ path: 'e2e/artifacts/shelf-arabic.png' });
   await page.goto('/checkin_calendar');
