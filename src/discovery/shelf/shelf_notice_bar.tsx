@@ -20,12 +20,14 @@ async function openNotice(notice: ShelfNoticeController | undefined, status: She
     source: 'bookshelf',
     type: status === 'freeRead' ? 'free' : 'welfare',
   });
-  if (status !== 'freeRead') {
+  if (status === 'freeRead') {
+    if (notice && !notice.freeCardNoticeClickedToday()) await notice.markFreeCardNoticeClicked();
+    await navigateTo(cardBagRoute);
+  } else {
     await navigateTo(welfareCenterRoute);
-    return;
   }
-  if (notice && !notice.freeCardNoticeClickedToday()) await notice.markFreeCardNoticeClicked();
-  await navigateTo(cardBagRoute);
+  // Back from the page: a check-in or a claim made there shows at once.
+  await notice?.refresh();
 }
 
 function NoticeButton(props: {
