@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
 import { animationsDone, swipe, tap } from './support';
@@ -25,7 +26,21 @@ test('a book read and added from the reader is on the shelf with its progress, s
   test.setTimeout(60_000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await seedKv(page, { ...ANSWERED_FIRST_LAUNCH, has_show_read_guide: { en: true } });
+  // This device's requests alone hear the server allow a rating prompt now.
+  const device = randomUUID();
+  await seedKv(page, {
+    ...ANSWERED_FIRST_LAUNCH,
+    has_show_read_guide: { en: true },
+    'env.uuid': device,
+  });
+  const allowRating = {
+    path: '/mireo/user/app_reply',
+    method: 'GET',
+    kind: 'reply',
+    body: { code: 200, status: 200, msg: 'success', data: { can_reply: true } },
+    header: { name: 'x-qvid', value: device },
+  };
+  expect((await page.request.post('/__test/faults', { data: allowRating })).ok()).toBe(true);
   // The system's share panel, as a phone's browser offers it; the journey reads what it got.
   await page.addInitScript(() => {
     const shared: unknown[] = [];
@@ -60,16 +75,38 @@ test('a book read and added from the reader is on the shelf with its progress, s
   await expect(shelf.getByTestId('shelf-progress-101')).toHaveText('1/42');
   await page.screenshot({ path: `${ARTIFACTS}/shelf-tab.png` });
 
-  // The book's action sheet: share through the system's share panel, then remove it.
-  await tapOn(page, shelf.getByTestId('shelf-progress-101'));
-  await expect(page.getByTestId('shelf-more-sheet')).toBeVisible();
+  // Today is not checked in yet: the notice bar leads to the check-in.
+  await expect(shelf.getByTestId('shelf-notice')).toHaveAttribute('data-status', 'checkIn');
+  await expect(shelf.getByTestId('shelf-notice')).toHaveText('Check-in');
+
+  // The book's action sheet: share through the share panel to another app.
+  const shareFromSheet = async (picture?: string) => {
+    await tapOn(page, shelf.getByTestId('shelf-progress-101'));
+    await expect(page.getByTestId('shelf-more-sheet')).toBeVisible();
+    await animationsDone(page);
+    if (picture) await page.screenshot({ path: `${ARTIFACTS}/${picture}.png` });
+    await tapOn(page, page.getByTestId('shelf-more-share'));
+    await expect(page.getByTestId('shelf-more-sheet')).toHaveCount(0);
+    await expect(page.getByTestId('share-sheet')).toBeVisible();
+    await animationsDone(page);
+    await tapOn(page, page.getByTestId('share-others'));
+    await expect(page.getByTestId('share-sheet')).toHaveCount(0);
+  };
+  await shareFromSheet('shelf-more-sheet');
+  const shared = () => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared);
+  await expect.poll(shared).toEqual([expect.objectContaining({ title: 'The Lantern Keeper' })]);
+  // The first share asks for no rating; the second does, once the panel has closed.
+  await expect(page.getByTestId('five-star-dialog')).toHaveCount(0);
+  await shareFromSheet();
+  await expect.poll(async () => (await shared()).length).toBe(2);
+  const rating = page.getByTestId('five-star-dialog');
+  await expect(rating).toBeVisible();
   await animationsDone(page);
-  await page.screenshot({ path: `${ARTIFACTS}/shelf-more-sheet.png` });
-  await tapOn(page, page.getByTestId('shelf-more-share'));
-  await expect(page.getByTestId('shelf-more-sheet')).toHaveCount(0);
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
-    .toEqual([expect.objectContaining({ title: 'The Lantern Keeper' })]);
+  await page.screenshot({ path: `${ARTIFACTS}/shelf-share-rating.png` });
+  await tapOn(page, rating.getByRole('button', { name: 'close' }));
+  await expect(rating).toHaveCount(0);
+  await animationsDone(page);
+
   await tapOn(page, shelf.getByTestId('shelf-progress-101'));
   await tapOn(page, page.getByTestId('shelf-more-remove'));
   await expect(page.getByTestId('confirm-dialog')).toBeVisible();

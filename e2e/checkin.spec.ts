@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
+import { animationsDone, swipe, watchMissing } from './support';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
 
@@ -10,6 +11,21 @@ const adOptions = JSON.stringify(
     JSON.parse(readFileSync('server/fixtures/ad_options.json', 'utf8')) as { ad_type: number }[]
   ).filter((option) => option.ad_type !== 5),
 );
+
+/** A finger drawn across the month grid towards one side; it returns once the grid is still. */
+async function swipeGrid(page: Page, towards: 'left' | 'right'): Promise<void> {
+  const grid = page.getByTestId('checkin-grid');
+  const box = await grid.boundingBox();
+  if (!box) throw new Error('no grid');
+  const y = box.y + 40;
+  const [left, right] = [
+    { x: box.x + 40, y },
+    { x: box.x + box.width - 40, y },
+  ];
+  await swipe(page, towards === 'right' ? left : right, towards === 'right' ? right : left);
+  await expect(grid).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+  await animationsDone(page);
+}
 
 const balance = (page: Page) => page.getByTestId('checkin-wealth').locator('span').nth(0);
 
@@ -40,6 +56,19 @@ test('check in from the personal centre, watch the video for extra coins, re-che
   await expect(today).toHaveCount(1);
   await page.screenshot({ path: 'e2e/artifacts/checkin-calendar.png' });
 
+  // The month grid pages under the finger: back a month, then forward again.
+  const month = page.getByTestId('checkin-month');
+  const shown = await month.getAttribute('data-month');
+  await swipeGrid(page, 'right');
+  await expect(month).not.toHaveAttribute('data-month', shown ?? '');
+  await swipeGrid(page, 'left');
+  await expect(month).toHaveAttribute('data-month', shown ?? '');
+  // Under the calendar, the check-in centre's marketing strip.
+  const strip = page.getByTestId('marketing-banners');
+  await strip.scrollIntoViewIfNeeded();
+  await expect(strip.getByTestId('marketing-banner').first()).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/checkin-calendar-banner.png' });
+
   // A missed day is made up with coins: the guest's 20 are exactly the price.
   const missed = page.locator('[data-kind="recheckable"]').last();
   const date = await missed.locator('xpath=..').getAttribute('data-date');
@@ -59,4 +88,32 @@ test('check in from the personal centre, watch the video for extra coins, re-che
   await page.reload();
   await expect(balance(page)).toHaveText('50', { timeout: SPLASH_WAIT_MS });
   await expect(page.locator(`[data-date="${date}"] [data-kind="checked"]`)).toHaveCount(1);
+});
+
+test('the shelf and the check-in centre in Arabic ask for no picture that does not exist', async ({
+  page,
+  baseURL,
+}) => {
+  const missing = watchMissing(page, new URL(baseURL ?? '').origin);
+  await seedKv(page, {
+    ...ANSWERED_LAUNCH,
+    opts_ad: adOptions,
+    user_locale: JSON.stringify({ language_code: 'ar', script_code: null, country_code: null }),
+  });
+  await page.goto('/');
+  await page.getByTestId('tab-bookshelf').tap({ timeout: SPLASH_WAIT_MS });
+  const shelf = page.getByTestId('bookshelf-tab');
+  await expect(shelf.getByTestId('shelf-notice')).toHaveAttribute('data-status', 'checkIn');
+  await expect(shelf.locator('[data-testid^="shelf-tile-"]').first()).toBeVisible();
+  await animationsDone(page);
+  await page.screenshot({ path: 'e2e/artifacts/shelf-arabic.png' });
+  await page.goto('/checkin_calendar');
+  const month = page.getByTestId('checkin-month');
+  await expect(month).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  // Right to left, the next month lies under a swipe towards the right.
+  const shown = await month.getAttribute('data-month');
+  await swipeGrid(page, 'right');
+  await expect(month).not.toHaveAttribute('data-month', shown ?? '');
+  await page.screenshot({ path: 'e2e/artifacts/checkin-calendar-arabic.png' });
+  expect(missing).toEqual([]);
 });

@@ -103,3 +103,9 @@ export abstract class ShelfBooks {
   /** The books left the shelf on the server; the shelf drops them too. */
   abstract removeBooks(ids: readonly number[]): Promise<void>;
 }
+
+/** A share from the shelf: the book's share panel, then at most once the rating prompt; the app registers it. */
+export abstract class ShelfSharing {
+  /** Settles once the panel and any prompt after it have closed. */
+  abstract share(book: Novel): Promise<void>;
+}

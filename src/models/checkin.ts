@@ -4,7 +4,7 @@
 
 import { DecodeError, isJsonInt, objectDecoder } from './json';
 import { Field, field, type RecordOf, record } from './record';
-import { CheckInDay, CheckInInfo, CheckInReward } from './welfare';
+import { CheckInDay, CheckInInfo, CheckInReward, type CheckInTimeline } from './welfare';
 
 const asIs = (value: unknown): unknown => value;
 
@@ -66,3 +66,9 @@ export const decodeCheckInCalendarData = objectDecoder(
   'CheckInCalendarData',
 );
 export const decodeCheckInOutcome = objectDecoder(CheckInOutcome.fromJson, 'CheckInOutcome');
+
+/** False only when the timeline has today's day and it was checked in in any way. */
+export function needsCheckInToday(timeline: CheckInTimeline): boolean {
+  const today = timeline.timeline.find((day) => day.offset === 0);
+  return today === undefined || today.status === 'notCheckedIn';
+}

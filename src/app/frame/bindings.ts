@@ -4,7 +4,7 @@ import { LanguageSwitchHost, LoginRefreshHost, PersonalPagesHost } from '../../a
 import { LoginController } from '../../account/controllers';
 import { UserController } from '../../account/user_controller';
 import { container } from '../../core/reactive/container';
-import { DiscoveryAudience } from '../../discovery/contract';
+import { DiscoveryAudience, ShelfSharing } from '../../discovery/contract';
 import { StoreController } from '../../discovery/controllers';
 import { translate } from '../../i18n/translate';
 import { BrowserShare, SharePort } from '../../platform/share';
@@ -27,6 +27,7 @@ import { AppPersonalPagesHost } from '../personal_pages_host';
 import { platformServices } from '../platform_services';
 import { installPurchaseReplenishment } from '../purchase_start';
 import { installReadingReports } from '../reading_reports';
+import { AppShelfSharing } from '../shelf_sharing';
 import {
   TeenModeController,
   type TeenModeEffects,
@@ -77,6 +78,7 @@ export function initialBinding(): void {
   );
   installBookLibraryEvents();
   installParagraphCommentSheets();
+  container.put(ShelfSharing, new AppShelfSharing(), { permanent: true });
 }
 
 class AppReaderAutoUnlock extends ReaderAutoUnlock {

@@ -5,34 +5,35 @@ import { Rx } from '../../core/reactive/rx';
 import { logError, logInfo } from '../../core/services/log';
 import type { TrackParams } from '../../core/services/tracking';
 import { getBulb } from '../../models/api/app_api';
-import { addToBookshelf, postBookSubscription } from '../../models/api/book_actions_api';
+import { addToBookshelf } from '../../models/api/book_actions_api';
 import { deleteFromBookshelf, fetchShelfRecommendations } from '../../models/api/bookshelf_api';
 import { getBookcasePage } from '../../models/api/paged_api';
 import { Novel } from '../../models/novel';
 import type { Bulb } from '../../models/promotion';
-import type { NotificationPermissionPort } from '../../platform/notification_permission';
 import {
   PAGE_SIZE,
   PagedListController,
   type PageOfItems,
   PageStateController,
 } from '../../ui_kit/paged_list_controller';
+import {
+  type UpdateNotificationDeps,
+  UpdateNotifications,
+} from '../../ui_kit/update_notifications';
 import { withShelfAd } from './shelf_ad';
 
 /** What the shelf needs outside itself; the binding fills it, tests hand in fakes. */
-export interface ShelfDeps {
+export interface ShelfDeps extends UpdateNotificationDeps {
   /** Whether the shelf's native-ad position is configured. */
   adConfigured(): boolean;
   isTablet(): boolean;
   teenMode(): boolean;
-  readonly notifications: NotificationPermissionPort;
-  /** The dialog asking to allow notifications; settles when it has closed, however. */
-  showPushDialog(actions: { open: () => void; close: () => void }): Promise<void>;
-  closePushDialog(): void;
   track(name: string, params?: TrackParams): void;
   toast(key: ShelfToast): void;
-  withLoading<T>(task: () => Promise<T>): Promise<T>;
 }
+
+/** The shelf's number in the permission dialog's events. */
+const SHELF_PAGE = 3;
 
 export type ShelfToast = 'lostContact' | 'updateNotificationEnable' | 'updateNotificationDisabled';
 
@@ -41,11 +42,6 @@ export type ShelfTabs = Pick<MainTabs, 'setNavigationBarVisible' | 'switchTab'> 
 
 /** The paging state of the shelf; the books only, the ad slot is placed by `tiles`. */
 export class BookshelfState extends PageStateController<Novel> {}
-
-interface PendingSubscription {
-  novel: Novel;
-  status: 0 | 1;
-}
 
 /**
  * The bookshelf tab: the user's books page by page, one ad slot among them, the
@@ -61,20 +57,30 @@ export class BookshelfController extends PagedListController<Novel, BookshelfSta
   readonly selectionVersion = new Rx(0);
   /** Counts subscription changes; the action sheet follows it. */
   readonly subscriptionVersion = new Rx(0);
-  notificationsAllowed = false;
   initialised = false;
   private readonly selected = new Set<Novel>();
-  private pending: PendingSubscription | undefined;
   private detachLifecycle: (() => void) | undefined;
   private detachTabs: (() => void) | undefined;
-  /** True once the user went to the settings from the permission dialog. */
-  pendingSubscription = false;
+  private readonly notices: UpdateNotifications;
 
   constructor(
     private readonly tabs: ShelfTabs,
     private readonly deps: ShelfDeps,
   ) {
     super();
+    this.notices = new UpdateNotifications(deps, (_novel, status) => {
+      this.subscriptionVersion.value += 1;
+      this.deps.toast(status === 1 ? 'updateNotificationEnable' : 'updateNotificationDisabled');
+    });
+  }
+
+  get notificationsAllowed(): boolean {
+    return this.notices.allowed;
+  }
+
+  /** True once the user went to the settings from the permission dialog, until it is gone. */
+  get pendingSubscription(): boolean {
+    return this.notices.pending?.waitingForSettings ?? false;
   }
 
   createState(): BookshelfState {
@@ -258,39 +264,13 @@ export class BookshelfController extends PagedListController<Novel, BookshelfSta
     return this.state.items.length > 0 && this.selectedCount === this.state.items.length;
   }
 
-  async refreshNotificationPermission(): Promise<boolean> {
-    this.notificationsAllowed = await this.deps.notifications.granted().catch(() => false);
-    return this.notificationsAllowed;
+  refreshNotificationPermission(): Promise<boolean> {
+    return this.notices.refreshPermission();
   }
 
   /** The switch of a book's update notifications, asking for the permission first. */
-  async requestSubscription(novel: Novel, subscribe: boolean): Promise<void> {
-    const pending: PendingSubscription = { novel, status: subscribe ? 1 : 0 };
-    this.pending = pending;
-    this.pendingSubscription = false;
-    if (await this.refreshNotificationPermission()) {
-      this.pending = undefined;
-      await this.setSubscription(novel, pending.status);
-      return;
-    }
-    const params = { novelId: Novel.bookId(novel), page: 3 };
-    this.deps.track('enableSystemPushPopup-view', params);
-    await this.deps.showPushDialog({
-      open: () => {
-        this.deps.track('enableSystemPushPopup-click', params);
-        this.pendingSubscription = true;
-        void this.deps.notifications.openSettings().then(() => this.resumePendingSubscription());
-      },
-      close: () => {
-        this.deps.track('enableSystemPushPopup-close', params);
-        this.deps.closePushDialog();
-      },
-    });
-    // However the dialog ended, a later resume has nothing left to send or to close.
-    if (this.pending === pending) {
-      this.pending = undefined;
-      this.pendingSubscription = false;
-    }
+  requestSubscription(novel: Novel, subscribe: boolean): Promise<void> {
+    return this.notices.request(novel, subscribe, SHELF_PAGE);
   }
 
   onAppResumed(state: string): void {
@@ -300,24 +280,11 @@ export class BookshelfController extends PagedListController<Novel, BookshelfSta
   }
 
   /** Back from the settings: a subscription waiting for the permission is sent once. */
-  async resumePendingSubscription(): Promise<void> {
-    const granted = await this.refreshNotificationPermission();
-    const pending = this.pending;
-    if (!granted || !this.pendingSubscription || !pending) return;
-    this.pendingSubscription = false;
-    this.pending = undefined;
-    this.deps.closePushDialog();
-    await this.setSubscription(pending.novel, pending.status);
+  resumePendingSubscription(): Promise<void> {
+    return this.notices.resume();
   }
 
-  async setSubscription(novel: Novel, status: 0 | 1): Promise<boolean> {
-    const response = await this.deps
-      .withLoading(() => postBookSubscription(Novel.bookId(novel), status))
-      .catch(() => undefined);
-    if (!response || !isSuccess(response)) return false;
-    novel.is_subscribe = status === 1;
-    this.subscriptionVersion.value += 1;
-    this.deps.toast(status === 1 ? 'updateNotificationEnable' : 'updateNotificationDisabled');
-    return true;
+  setSubscription(novel: Novel, status: 0 | 1): Promise<boolean> {
+    return this.notices.set(novel, status);
   }
 }

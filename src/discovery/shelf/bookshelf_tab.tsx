@@ -10,12 +10,12 @@ import { AppBarIconButton } from '../../ui_kit/icon_buttons';
 import { PageStateView, wrapWithPageState } from '../../ui_kit/page_state_view';
 import { RefreshList } from '../../ui_kit/refresh_list';
 import { usePeriodicTimer } from '../../ui_kit/view_hooks';
-import { welfareCenterRoute } from '../../welfare/contract';
 import { searchRoute, shelfRecommendRoute } from '../contract';
 import { BookshelfController } from './bookshelf_controller';
 import styles from './shelf.module.css';
 import { confirmShelfDelete } from './shelf_actions';
 import { ShelfGrid } from './shelf_grid';
+import { ShelfNoticeBar } from './shelf_notice_bar';
 
 /** The main page's library tab: notice bar, recommendations, the grid and the edit bar. */
 export function BookshelfTab() {
@@ -97,30 +97,6 @@ function ShelfEmptyView({ shelf }: { shelf: BookshelfController }) {
         }}
       />
     </div>
-  );
-}
-
-/** The shelf's notice: the welfare centre's rewards. */
-export function ShelfNoticeBar() {
-  return (
-    <button
-      type="button"
-      className={styles.notice}
-      data-testid="shelf-notice"
-      onClick={() => {
-        trackEvent('icon-more-click', { source: 'bookshelf', type: 'welfare' });
-        void navigateTo(welfareCenterRoute, { source: 'bookshelf' });
-      }}
-    >
-      <AssetImageView path="assets/images/shelf/ic_shelf_coupon.svg" width="17px" height="17px" />
-      <span>{translate('shelfGoRead')}</span>
-      <AssetImageView
-        path="assets/images/shelf/ic_shelf_arrow_next.svg"
-        width="10px"
-        height="10px"
-        matchArabic
-      />
-    </button>
   );
 }
 

@@ -1,19 +1,19 @@
 // The shelf's deps over the app's services, outside the views.
 import { AdServices } from '../../access/contract';
 import { container } from '../../core/reactive/container';
-import { incrementShareCount } from '../../core/services/share_count';
 import { trackEvent } from '../../core/services/tracking';
 import { isTablet } from '../../core/util/device';
-import { canonicalLanguage, currentLocale } from '../../i18n/locale';
 import { translate } from '../../i18n/translate';
-import { bookShareLink } from '../../models/api/book_actions_api';
-import { Novel } from '../../models/novel';
+import type { Novel } from '../../models/novel';
 import { LocalNotificationPermission } from '../../platform/notification_permission';
-import { SharePort } from '../../platform/share';
 import { withLoading } from '../../ui_kit/loading';
+import {
+  closePushPermissionDialog,
+  showPushPermissionDialog,
+} from '../../ui_kit/push_permission_dialog';
 import { showToast } from '../../ui_kit/toast';
+import { ShelfSharing } from '../contract';
 import type { ShelfDeps } from './bookshelf_controller';
-import { closeShelfPushDialog, showShelfPushDialog } from './shelf_push_dialog';
 
 /** The shelf's deps in the running app; the binding may override any of them. */
 export function appShelfDeps(overrides: Partial<ShelfDeps> = {}): ShelfDeps {
@@ -23,8 +23,10 @@ export function appShelfDeps(overrides: Partial<ShelfDeps> = {}): ShelfDeps {
     isTablet: () => typeof window !== 'undefined' && isTablet(),
     teenMode: () => false,
     notifications: new LocalNotificationPermission(),
-    showPushDialog: showShelfPushDialog,
-    closePushDialog: closeShelfPushDialog,
+    showPushDialog: async (actions) => {
+      await showPushPermissionDialog(actions);
+    },
+    closePushDialog: closePushPermissionDialog,
     track: trackEvent,
     toast: (key) => showToast(translate(key)),
     withLoading: (task) => withLoading(task),
@@ -32,12 +34,7 @@ export function appShelfDeps(overrides: Partial<ShelfDeps> = {}): ShelfDeps {
   };
 }
 
-/** Shares the book's link through the system's share panel; a made share is counted. */
+/** The app's share panel for the book, with the rating prompt that may follow it. */
 export async function shareShelfBook(book: Novel): Promise<void> {
-  const share = container.tryFind(SharePort);
-  const lang = canonicalLanguage(currentLocale().languageCode);
-  const link = bookShareLink(Novel.bookId(book), lang);
-  if (share && (await share.shareLink(book.title, link).catch(() => false))) {
-    await incrementShareCount();
-  }
+  await container.tryFind(ShelfSharing)?.share(book);
 }

@@ -2,7 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { isSuccess } from '../../core/net/base_response';
 import { translate } from '../../i18n/translate';
 import { type ParagraphRef, reportParagraph } from '../../models/api/book_actions_api';
-import { type CloseRoute, showAppDialog } from '../../ui_kit/app_dialog';
+import type { CloseRoute } from '../../ui_kit/app_dialog';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
 import { GradientButton } from '../../ui_kit/controls';
@@ -158,45 +158,7 @@ export function showBookShareSheet(actions: ShareActions): Promise<unknown> {
   );
 }
 
-let closePush: CloseRoute | undefined;
-
-/** Closes the notification card when it is open. */
-export function closePushPermissionDialog(): void {
-  closePush?.();
-  closePush = undefined;
-}
-
-/** The card asking to allow system notifications, over a half-dark barrier. */
-export function showPushPermissionDialog(actions: {
-  open: () => void;
-  close: () => void;
-}): Promise<unknown> {
-  return showAppDialog(
-    (close) => {
-      closePush = close;
-      return (
-        <div className={css.pushCard} data-testid="enable-push-card">
-          <button
-            type="button"
-            className={css.pushClose}
-            aria-label="close"
-            onClick={actions.close}
-          >
-            <AssetImageView
-              path="assets/images/store/ic_notice_x.svg"
-              width="calc(20 * var(--u))"
-            />
-          </button>
-          <p className={css.pushTitle}>{translate('enableSystemPushTitles')}</p>
-          <p className={css.pushText}>{translate('enableSystemPushDescribe')}</p>
-          <div className={css.pushButton}>
-            <GradientButton onPressed={actions.open}>
-              {translate('enableSystemPushButton')}
-            </GradientButton>
-          </div>
-        </div>
-      );
-    },
-    { showClose: false },
-  );
-}
+export {
+  closePushPermissionDialog,
+  showPushPermissionDialog,
+} from '../../ui_kit/push_permission_dialog';

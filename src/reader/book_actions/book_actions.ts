@@ -4,16 +4,12 @@ import { logInfo } from '../../core/services/log';
 import { countedShare } from '../../core/services/share_count';
 import type { TrackParams } from '../../core/services/tracking';
 import { kvGet, kvKey, kvSet } from '../../core/storage/kv';
-import {
-  addToBookshelf,
-  bookShareLink,
-  postBookSubscription,
-  reportBook,
-} from '../../models/api/book_actions_api';
+import { addToBookshelf, bookShareLink, reportBook } from '../../models/api/book_actions_api';
 import { Novel } from '../../models/novel';
 import { Emitter } from '../../platform/emitter';
 import type { NotificationPermissionPort } from '../../platform/notification_permission';
 import type { SharePort } from '../../platform/share';
+import { type PendingSubscription, UpdateNotifications } from '../../ui_kit/update_notifications';
 
 export const SHARED_TO_FACEBOOK_KEY = kvKey('has_share_book_to_facebook', 'map', {});
 
@@ -47,12 +43,6 @@ export type BookActionText =
   | 'receivedYourReportWillProcessSoon'
   | 'lostContact';
 
-interface PendingSubscription {
-  novel: Novel;
-  status: 0 | 1;
-  waitingForSettings: boolean;
-}
-
 export type BookActionPart = 'novel_notification' | 'shelf_more_action';
 
 /**
@@ -61,74 +51,51 @@ export type BookActionPart = 'novel_notification' | 'shelf_more_action';
  * more panel and the shelf see the same subscription state.
  */
 export class ReaderBookActions extends Controller<BookActionPart> {
-  /** Whether system notifications are allowed, as last asked. */
-  notificationsAllowed = false;
-  pending: PendingSubscription | undefined;
   /** A book went on the shelf from the reader: the shelf and an open details page follow. */
   readonly addedToShelf = new Emitter<[novelId: number]>();
+  private readonly notices: UpdateNotifications;
 
   constructor(private readonly deps: BookActionDeps) {
     super();
+    this.notices = new UpdateNotifications(deps, (_novel, status) => {
+      this.update(['shelf_more_action', 'novel_notification']);
+      this.deps.toast(
+        this.deps.translate(
+          status === 1 ? 'updateNotificationEnable' : 'updateNotificationDisabled',
+        ),
+      );
+    });
   }
 
-  async refreshNotificationPermission(): Promise<boolean> {
-    this.notificationsAllowed = await this.deps.notifications.granted().catch(() => false);
-    return this.notificationsAllowed;
+  /** Whether system notifications are allowed, as last asked. */
+  get notificationsAllowed(): boolean {
+    return this.notices.allowed;
+  }
+
+  get pending(): PendingSubscription | undefined {
+    return this.notices.pending;
+  }
+
+  refreshNotificationPermission(): Promise<boolean> {
+    return this.notices.refreshPermission();
   }
 
   /** Switches a book's update notifications, asking for the system permission first. */
-  async requestUpdateNotification(
+  requestUpdateNotification(
     novel: Novel,
     subscribe: boolean,
     position: SubscribePosition,
   ): Promise<void> {
-    const pending: PendingSubscription = {
-      novel,
-      status: subscribe ? 1 : 0,
-      waitingForSettings: false,
-    };
-    this.pending = pending;
-    if (await this.refreshNotificationPermission()) {
-      await this.setSubscription(novel, pending.status);
-      return;
-    }
-    const params = { novelId: Novel.bookId(novel), page: subscribePageNumber(position) };
-    this.deps.track('enableSystemPushPopup-view', params);
-    await this.deps.showPushDialog({
-      open: () => {
-        this.deps.track('enableSystemPushPopup-click', params);
-        pending.waitingForSettings = true;
-        // The web prompt answers in place; elsewhere the answer comes on returning.
-        void this.deps.notifications.openSettings().then(() => this.resumePending());
-      },
-      close: () => {
-        this.deps.track('enableSystemPushPopup-close', params);
-        this.deps.closePushDialog();
-      },
-    });
+    return this.notices.request(novel, subscribe, subscribePageNumber(position));
   }
 
   /** Back from the system settings: a request waiting for the permission completes. */
-  async resumePending(): Promise<void> {
-    const pending = this.pending;
-    if (!(await this.refreshNotificationPermission()) || !pending?.waitingForSettings) return;
-    pending.waitingForSettings = false;
-    this.deps.closePushDialog();
-    await this.setSubscription(pending.novel, pending.status);
+  resumePending(): Promise<void> {
+    return this.notices.resume();
   }
 
-  async setSubscription(novel: Novel, status: 0 | 1): Promise<boolean> {
-    const response = await this.deps
-      .withLoading(() => postBookSubscription(Novel.bookId(novel), status))
-      .catch(() => undefined);
-    if (!response || !isSuccess(response)) return false;
-    novel.is_subscribe = status === 1;
-    if (this.pending?.novel === novel) this.pending = undefined;
-    this.update(['shelf_more_action', 'novel_notification']);
-    this.deps.toast(
-      this.deps.translate(status === 1 ? 'updateNotificationEnable' : 'updateNotificationDisabled'),
-    );
-    return true;
+  setSubscription(novel: Novel, status: 0 | 1): Promise<boolean> {
+    return this.notices.set(novel, status);
   }
 
   /** Puts the book on the shelf; false (nothing changed) when the request failed. */

@@ -65,14 +65,14 @@ export class CheckinCalendarController extends StatusController<CalendarIds> {
   }
 
   override onInit(): void {
-    void this.load();
+    void this.loadCalendar();
   }
 
   override onReady(): void {
     void this.showTodayRewards();
   }
 
-  async load(): Promise<void> {
+  async loadCalendar(): Promise<void> {
     const seq = ++this.loadSeq;
     this.setWidgetStatus(WidgetStatus.loading);
     const reply = await fetchCheckInCalendar();

@@ -1,13 +1,16 @@
 import { useController, useRx, useService, useUpdates } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import { trackEvent } from '../../core/services/tracking';
+import { DiscoveryAudience, StorePieces } from '../../discovery/contract';
 import { translate, translateWithParams } from '../../i18n/translate';
 import { CommonAppBar } from '../../ui_kit/app_bar';
 import { AssetImageView } from '../../ui_kit/asset_image';
+import { AppBarIconButton } from '../../ui_kit/icon_buttons';
 import { PageStateBody } from '../../ui_kit/page_state_view';
 import { palette } from '../../ui_kit/palette';
 import { RichText } from '../../ui_kit/rich_text';
 import { couponRoute, Wallet } from '../../wallet/contract';
+import { welfareRulesRoute } from '../contract';
 import styles from './calendar.module.css';
 import { CheckinCalendarController } from './calendar_controller';
 import { CheckInMonthCalendar } from './month_calendar';
@@ -80,13 +83,37 @@ function ContinueTile({ controller }: { controller: CheckinCalendarController })
   );
 }
 
+/** The store's marketing strip of the check-in centre; none in teen mode. */
+function CheckInBanners() {
+  const pieces = useService(StorePieces, { optional: true });
+  const audience = useService(DiscoveryAudience, { optional: true });
+  return (
+    pieces?.marketingBanners({
+      position: 'checkIn',
+      viewEvent: 'signincenter-banner-view',
+      clickEvent: 'signincenter-banner-click',
+      margin: 'calc(12 * var(--w)) calc(15 * var(--w))',
+      hidden: audience?.isTeen() ?? false,
+    }) ?? null
+  );
+}
+
 /** "/checkin_calendar": the month-by-month check-in history, where a missed day is made up. */
 export function CheckinCalendarPage() {
   const controller = useController(CheckinCalendarController);
   return (
     <div className={styles.page} data-testid="checkin-calendar-page">
-      <CommonAppBar title={translate('checkInCenter')} />
-      <PageStateBody controller={controller} retry={() => void controller.load()}>
+      <CommonAppBar
+        title={translate('checkInCenter')}
+        actions={
+          <AppBarIconButton
+            icon="assets/images/common/ic_rule.svg"
+            label={translate('checkInRules')}
+            action={() => void navigateTo(welfareRulesRoute)}
+          />
+        }
+      />
+      <PageStateBody controller={controller} retry={() => void controller.loadCalendar()}>
         <div className={styles.scroll}>
           <div className={styles.top}>
             <WealthInfo controller={controller} />
@@ -96,6 +123,7 @@ export function CheckinCalendarPage() {
               <CheckInMonthCalendar controller={controller} />
             </div>
           </div>
+          <CheckInBanners />
         </div>
       </PageStateBody>
     </div>

@@ -221,7 +221,7 @@ describe('the calendar page', () => {
     const { ui } = recordingUi();
     checkInUser(ads.server.ctx, userId).days.set('2026-05-17', 1);
     const page = calendar(ui);
-    await page.load();
+    await page.loadCalendar();
     const s = page.state;
     expect([s.firstDay, s.lastDay, s.today].map((d) => d && dayKey(d))).toEqual([
       '2026-04-01',
@@ -250,8 +250,30 @@ describe('the calendar page', () => {
   ])('shows the error view for a reply %s, never loading', async (_name, body) => {
     ads.server.faults.add({ path: '/mireo/v3/checkin/full', kind: 'reply', body, times: 1 });
     const page = calendar(recordingUi().ui);
-    await page.load();
+    await page.loadCalendar();
     expect(page.widgetStatus).toBe(WidgetStatus.error);
+  });
+
+  it('keeps the calendar over a failed reload; the retry shows loading, then fresh marks', async () => {
+    const page = calendar(recordingUi().ui);
+    await page.loadCalendar();
+    const months = page.state.months;
+    ads.server.faults.add({ path: '/mireo/v3/checkin/full', kind: 'status500', times: 1 });
+    await page.loadCalendar();
+    expect(page.widgetStatus).toBe(WidgetStatus.error);
+    expect(page.state.months).toBe(months);
+    expect(page.state.recheckableDays.has('2026-05-19')).toBe(true);
+
+    // Made up elsewhere meanwhile: the retry's marks are the server's, none left from before.
+    checkInUser(ads.server.ctx, userId).days.set('2026-05-19', 2);
+    const statuses: WidgetStatus[] = [];
+    const stop = page.subscribe(() => statuses.push(page.widgetStatus));
+    await page.loadCalendar();
+    stop();
+    expect(statuses[0]).toBe(WidgetStatus.loading);
+    expect(page.widgetStatus).toBe(WidgetStatus.normal);
+    expect(page.state.recheckableDays.has('2026-05-19')).toBe(false);
+    expect(page.state.checkedInDays.has('2026-05-19')).toBe(true);
   });
 
   it('keeps the newest of overlapping loads', async () => {
@@ -264,9 +286,9 @@ describe('the calendar page', () => {
       body: { code: 500, msg: 'down', data: null },
       times: 1,
     });
-    const first = page.load();
+    const first = page.loadCalendar();
     await new Promise<void>((resolve) => setTimeout(resolve, 50));
-    await page.load();
+    await page.loadCalendar();
     await first;
     expect(page.widgetStatus).toBe(WidgetStatus.error);
   });
@@ -277,7 +299,7 @@ describe('the calendar page', () => {
     user.cards = 1;
     ledgerOf(ads.server.ctx, userId).coins = 30;
     const page = calendar(ui);
-    await page.load();
+    await page.loadCalendar();
     const day = (text: string) => parseDay(text) ?? { year: 0, month: 0, day: 0 };
 
     page.openRecheckIn(day('2026-05-19'));

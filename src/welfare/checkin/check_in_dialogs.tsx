@@ -206,14 +206,24 @@ export function CheckInResultDialog({ amount, action, dispatch, close }: WebChec
         <span className={styles.packetAmount}>{`+${amount}`}</span>
         <span className={styles.packetUnit}>{translate('freeCoins')}</span>
       </div>
-      <button
-        ref={button}
-        type="button"
-        className={styles.webButton}
-        onClick={() => (action ? void dispatch(action) : close())}
-      >
-        {`${translate('checkInOnWeb')} >`}
-      </button>
+      <span className={styles.webButtonWrap}>
+        <button
+          ref={button}
+          type="button"
+          className={styles.webButton}
+          onClick={() => (action ? void dispatch(action) : close())}
+        >
+          {`${translate('checkInOnWeb')} >`}
+        </button>
+        {/* A second after the offer opens, a finger taps at the button, over and over. */}
+        <span className={styles.finger} data-testid="web-checkin-finger" aria-hidden>
+          <AssetImageView
+            path="assets/images/welfare/web_checkin_finger.svg"
+            width="100%"
+            height="100%"
+          />
+        </span>
+      </span>
     </div>
   );
 }

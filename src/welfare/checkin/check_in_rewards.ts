@@ -1,11 +1,7 @@
 import { translateWithParams } from '../../i18n/translate';
-import type { CheckInReward, CheckInTimeline } from '../../models/welfare';
+import type { CheckInReward } from '../../models/welfare';
 
-/** False only when the timeline has today's day and it was checked in in any way. */
-export function needsCheckInToday(timeline: CheckInTimeline): boolean {
-  const today = timeline.timeline.find((day) => day.offset === 0);
-  return today === undefined || today.status === 'notCheckedIn';
-}
+export { needsCheckInToday } from '../../models/checkin';
 
 /** The text that stands for one reward wherever rewards are listed. */
 export function rewardDisplayText(reward: CheckInReward): string {

@@ -194,3 +194,80 @@ describe.each([
     await saveArtefact(`checkin-dialogs-${name}`);
   });
 });
+
+describe.each([
+  ['left to right', false],
+  ['Arabic', true],
+])('swiping the month grid (%s)', (_name, arabic) => {
+  /** A finger drawn sideways by `dx` pixels across the grid's middle. */
+  async function swipe(dx: number) {
+    const grid = document.querySelector<HTMLElement>('[data-testid="checkin-grid"]');
+    if (!grid) throw new Error('no grid');
+    const box = grid.getBoundingClientRect();
+    const y = box.top + box.height / 2;
+    const x0 = box.left + box.width / 2 - dx / 2;
+    const at = (type: string, x: number) =>
+      grid.dispatchEvent(
+        new PointerEvent(type, {
+          bubbles: true,
+          pointerId: 7,
+          pointerType: 'touch',
+          clientX: x,
+          clientY: y,
+        }),
+      );
+    await act(async () => {
+      at('pointerdown', x0);
+      at('pointermove', x0 + dx / 4);
+      at('pointermove', x0 + dx);
+      at('pointerup', x0 + dx);
+    });
+  }
+  const month = () =>
+    document.querySelector<HTMLElement>('[data-testid="checkin-month"]')?.dataset.month;
+
+  it('turns one month per swipe within the calendar; a short move or a tap turns none', async () => {
+    const Stage = await stage({ arabic });
+    const controller = calendar();
+    controller.state.firstDay = day('2026-04-01');
+    controller.state.lastDay = day('2026-06-30');
+    let rechecks = 0;
+    controller.tapRecheckable = () => {
+      rechecks += 1;
+    };
+    await render(
+      <Stage>
+        <div style={{ width: 351 }}>
+          <CheckInMonthCalendar controller={controller} />
+        </div>
+      </Stage>,
+    );
+    // Towards the reading start shows the next month.
+    const next = arabic ? 200 : -200;
+    await swipe(next);
+    expect(month()).toBe('2026-06');
+    await swipe(next);
+    expect(month()).toBe('2026-06');
+    await swipe(-next);
+    await swipe(-next);
+    expect(month()).toBe('2026-04');
+    await swipe(-next);
+    expect(month()).toBe('2026-04');
+    await swipe(next / 10);
+    expect(month()).toBe('2026-04');
+
+    // The click trailing a swipe makes up nothing; the next tap does.
+    await swipe(next);
+    const recheckable = document.querySelector<HTMLButtonElement>(
+      '[data-date="2026-05-19"] button',
+    );
+    await act(async () => recheckable?.click());
+    expect(rechecks).toBe(0);
+    await act(async () => {
+      recheckable?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      recheckable?.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+      recheckable?.click();
+    });
+    expect([month(), rechecks]).toEqual(['2026-05', 1]);
+  });
+});

@@ -21,6 +21,7 @@ import {
 } from './calendar_days';
 import { RewardIcon } from './check_in_dialogs';
 import { rewardDisplayText } from './check_in_rewards';
+import { useMonthSwipe } from './month_swipe';
 
 const TOOLTIP_MS = 3000;
 const px = (n: number) => `calc(${n} * var(--w))`;
@@ -225,14 +226,15 @@ export function CheckInMonthCalendar({ controller }: { controller: CheckinCalend
   const [openGift, setOpenGift] = useState<CalendarDay | undefined>(undefined);
   const s = controller.state;
   const { today, firstDay, lastDay, focusedDay } = s;
-  if (!today || !firstDay || !lastDay) return null;
-  const weeks = monthWeeks(focusedDay.year, focusedDay.month);
-  const atFirst = sameMonth(focusedDay, firstDay);
-  const atLast = sameMonth(focusedDay, lastDay);
+  const atFirst = firstDay === undefined || sameMonth(focusedDay, firstDay);
+  const atLast = lastDay === undefined || sameMonth(focusedDay, lastDay);
   const page = (delta: number) => {
     setOpenGift(undefined);
     controller.focusMonth(addMonths(focusedDay, delta));
   };
+  const swipe = useMonthSwipe({ canGo: (d) => !(d < 0 ? atFirst : atLast), go: page });
+  if (!today || !firstDay || !lastDay) return null;
+  const weeks = monthWeeks(focusedDay.year, focusedDay.month);
   return (
     <div data-testid="checkin-month" data-month={dayKey(focusedDay).slice(0, 7)}>
       <div className={styles.header}>
@@ -264,7 +266,12 @@ export function CheckInMonthCalendar({ controller }: { controller: CheckinCalend
           />
         </button>
       </div>
-      <ul className={styles.grid}>
+      <ul
+        className={`${styles.grid} ${swipe.offset === 0 ? styles.settling : ''}`}
+        data-testid="checkin-grid"
+        style={{ transform: `translateX(${swipe.offset}px)` }}
+        {...swipe.handlers}
+      >
         {(weeks[0] ?? []).map((d) => (
           <li key={`w${dayKey(d)}`} className={styles.weekday}>
             {weekdayName(d)}

@@ -10,6 +10,7 @@ import {
   resetKitNavigator,
   setKitLocale,
 } from '../../test/kit_testing';
+import { saveArtefact } from '../../test/ui_stage';
 import { showCheckInResultDialog } from './check_in_dialogs';
 
 beforeEach(async () => {
@@ -41,6 +42,12 @@ it('keeps the web offer open on a tap outside; its button runs the action, the i
   });
   await eventually(() => expect(dialog()).not.toBeNull());
   expect(dialog()?.textContent).toContain('+50');
+  // The finger comes a second after the offer opens, and never takes the button's taps.
+  const finger = () => dialog()?.querySelector<HTMLElement>('[data-testid="web-checkin-finger"]');
+  expect(getComputedStyle(finger() as HTMLElement).opacity).toBe('0');
+  await eventually(() => expect(getComputedStyle(finger() as HTMLElement).opacity).toBe('1'));
+  expect(getComputedStyle(finger() as HTMLElement).pointerEvents).toBe('none');
+  await saveArtefact('checkin-web-offer');
   await act(async () => (document.elementFromPoint(5, 5) as HTMLElement).click());
   expect(dialog()).not.toBeNull();
   await act(async () => dialog()?.querySelectorAll<HTMLButtonElement>('button')[1]?.click());
