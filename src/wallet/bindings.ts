@@ -4,6 +4,13 @@ import { container, type LazyOptions } from '../core/reactive/container';
 import { AppConfigController } from '../models/app_config';
 import { LocalExternalLauncher } from '../platform/external_launcher';
 import type { StoreBillingPort } from '../platform/store_billing';
+import {
+  CARD_BAG_TABS,
+  type CardBagListDeps,
+  COUPONS_TAB,
+  MyCardsController,
+  MyCouponsController,
+} from './card_bag/card_bag_controller';
 import { Wallet } from './contract';
 import {
   CardBagController,
@@ -33,11 +40,17 @@ export function walletMainTabs(tabs: MainTabs): void {
     recreate: true,
   });
   container.put(WalletBalanceController, new WalletBalanceController(tabs), { permanent: true });
-  container.put(CardBagCountsController, new CardBagCountsController(tabs), { permanent: true });
+  const walletChanges = {
+    subscribe: (listener: () => void) =>
+      container.tryFind(Wallet)?.balance.subscribe(listener) ?? (() => {}),
+  };
+  container.put(CardBagCountsController, new CardBagCountsController(tabs, walletChanges), {
+    permanent: true,
+  });
 }
 
-export function couponBinding(): void {
-  container.put(CouponPageController, new CouponPageController());
+export function couponBinding(args: { initialIndex?: number } = {}): void {
+  container.put(CouponPageController, new CouponPageController(args.initialIndex));
   for (const tabId of COUPON_TAB_IDS) {
     container.put(CouponListController, new CouponListController(tabId), {
       tag: walletTags.couponRecord(tabId),
@@ -45,8 +58,23 @@ export function couponBinding(): void {
   }
 }
 
+/** The card bag with its four lists: each outer tab's valid and past ones. */
 export function cardBagBinding(): void {
-  container.put(CardBagController, new CardBagController());
+  const counts = () => container.tryFind(CardBagCountsController);
+  container.put(CardBagController, new CardBagController(() => void counts()?.refresh()));
+  const deps: CardBagListDeps = {
+    bag: () => container.tryFind(CardBagController),
+    counts: () => counts()?.counts.value,
+    syncStorePrices: async (products) => container.tryFind(Wallet)?.syncStorePrices(products),
+  };
+  for (const tab of CARD_BAG_TABS) {
+    for (const valid of [true, false]) {
+      const tag = walletTags.cardList(tab, valid);
+      if (tab === COUPONS_TAB)
+        container.lazyPut(MyCouponsController, () => new MyCouponsController(valid, deps), { tag });
+      else container.lazyPut(MyCardsController, () => new MyCardsController(valid, deps), { tag });
+    }
+  }
 }
 
 /** The wallet as other features reach it, for the whole process. */
