@@ -11,7 +11,8 @@ import {
   MyCardsController,
   MyCouponsController,
 } from './card_bag/card_bag_controller';
-import { Wallet } from './contract';
+import { AppCardBagEntry } from './card_bag/card_bag_entry';
+import { CardBagEntry, Wallet } from './contract';
 import {
   CardBagController,
   CardBagCountsController,
@@ -47,6 +48,7 @@ export function walletMainTabs(tabs: MainTabs): void {
   container.put(CardBagCountsController, new CardBagCountsController(tabs, walletChanges), {
     permanent: true,
   });
+  container.put(CardBagEntry, new AppCardBagEntry(), { permanent: true });
 }
 
 export function couponBinding(args: { initialIndex?: number } = {}): void {

@@ -91,3 +91,8 @@ export abstract class Wallet {
   abstract productPanel(props: RechargePanelProps): ReactNode;
   abstract bottomBar(props: RechargeBarProps): ReactNode;
 }
+
+/** The card-bag entry's note on the personal centre: cards about to lapse, else the valid ones. */
+export abstract class CardBagEntry {
+  abstract note(): ReactNode;
+}
