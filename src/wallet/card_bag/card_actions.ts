@@ -1,7 +1,7 @@
 import type { AdServices } from '../../access/contract';
 import { isSuccess } from '../../core/net/base_response';
 import { trackEvent } from '../../core/services/tracking';
-import { translate, translateWithParams } from '../../i18n/translate';
+import { translate, translateHtmlWithParams, translateWithParams } from '../../i18n/translate';
 import { openDiscountCard } from '../../models/api/card_bag_api';
 import type { CardBagItem } from '../../models/wallet';
 import type { CardBagListState } from './card_bag_controller';
@@ -9,7 +9,7 @@ import { hoursText, isHalfHour } from './card_texts';
 
 /** The screens and routes a card's action reaches; the page fills them, tests record them. */
 export interface CardActionUi {
-  ads(): AdServices | undefined;
+  ads(): Pick<AdServices, 'showRewardedAd'> | undefined;
   /** Shows the watch-ad question; `watch` runs on its confirm, with the dialog's closing. */
   askToWatch(message: string, watch: (close: () => void) => Promise<void>): Promise<void>;
   toast(message: string): void;
@@ -51,9 +51,9 @@ export class FreeReadCards {
     const params = { title, count: String(Math.trunc(hours)) };
     const message = isHalfHour(hours)
       ? title
-        ? translateWithParams('watchAdToOpenSpecialFreeReadCardHalfHour', params)
+        ? translateHtmlWithParams('watchAdToOpenSpecialFreeReadCardHalfHour', params)
         : translate('watchAdToOpenFreeReadCardHalfHour')
-      : translateWithParams(
+      : translateHtmlWithParams(
           title ? 'watchAdToOpenSpecialFreeReadCardxHours' : 'watchAdToOpenFreeReadCardxHours',
           { ...params, count: hoursText(hours) },
         );

@@ -3,7 +3,7 @@ import { useRx, useService, useUpdates } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import { trackEvent } from '../../core/services/tracking';
 import { convertChineseScript } from '../../i18n/chinese_script';
-import { translate, translateWithParams } from '../../i18n/translate';
+import { translate, translateHtmlWithParams, translateWithParams } from '../../i18n/translate';
 import type { CardBagItem } from '../../models/wallet';
 import { CommonAppBar } from '../../ui_kit/app_bar';
 import { GradientButton } from '../../ui_kit/controls';
@@ -179,7 +179,7 @@ function CardItem({ card, list }: { card: CardBagItem; list: MyCardsController }
     card.type === 'freeRead'
       ? card.novel_id < 1
         ? translate('cardBagItemRuleA')
-        : translateWithParams('cardBagFreeReadingLimitBook', { title: card.novel_title ?? '' })
+        : translateHtmlWithParams('cardBagFreeReadingLimitBook', { title: card.novel_title ?? '' })
       : card.type === 'recheckIn'
         ? list.state.text
         : '';
@@ -195,7 +195,7 @@ function CardItem({ card, list }: { card: CardBagItem; list: MyCardsController }
               <span className={styles.running}>
                 {card.novel_id >= 1 ? (
                   <RichText
-                    html={translateWithParams('cardBagFreeReadingStatus', {
+                    html={translateHtmlWithParams('cardBagFreeReadingStatus', {
                       title: card.novel_title ?? '',
                     })}
                   />
