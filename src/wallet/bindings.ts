@@ -40,7 +40,11 @@ export function walletMainTabs(tabs: MainTabs): void {
   container.lazyPut(RechargeCouponController, () => new RechargeCouponController(), {
     recreate: true,
   });
-  container.put(WalletBalanceController, new WalletBalanceController(tabs), { permanent: true });
+  container.put(
+    WalletBalanceController,
+    new WalletBalanceController(tabs, () => container.tryFind(Wallet)),
+    { permanent: true },
+  );
   const walletChanges = {
     subscribe: (listener: () => void) =>
       container.tryFind(Wallet)?.balance.subscribe(listener) ?? (() => {}),

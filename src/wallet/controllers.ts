@@ -6,6 +6,7 @@ import { Controller } from '../core/reactive/controller';
 import { Rx } from '../core/reactive/rx';
 import { fetchCardBagCounts } from '../models/api/card_bag_api';
 import type { CardBagCounts } from '../models/wallet';
+import type { Wallet } from './contract';
 
 export { CardBagController } from './card_bag/card_bag_controller';
 export {
@@ -24,7 +25,16 @@ export class WalletBalanceController extends TabCounter {
   protected readonly refreshOn = [];
   protected override readonly atStart = true;
 
-  async refresh(): Promise<void> {}
+  constructor(
+    tabs: Pick<MainTabs, 'tabShown' | 'userChanged'>,
+    private readonly wallet: () => Pick<Wallet, 'refreshWallet'> | undefined = () => undefined,
+  ) {
+    super(tabs);
+  }
+
+  async refresh(): Promise<void> {
+    await this.wallet()?.refreshWallet();
+  }
 }
 
 type Changes = { subscribe(listener: () => void): () => void };
