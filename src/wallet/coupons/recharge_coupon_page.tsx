@@ -277,8 +277,11 @@ function ConfirmBar({
           onConfirm();
         }}
         radius="calc(8 * var(--u))"
+        className={styles.confirmButton}
       >
-        <span data-testid="coupon-confirm">{translate('cuponeConfirm')}</span>
+        <span className={styles.confirmLabel} data-testid="coupon-confirm">
+          {translate('cuponeConfirm')}
+        </span>
       </GradientButton>
     </div>
   );
