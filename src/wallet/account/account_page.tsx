@@ -14,6 +14,7 @@ import { PageStateView, wrapWithPageState } from '../../ui_kit/page_state_view';
 import { RefreshList } from '../../ui_kit/refresh_list';
 import { coinRecordsRoute, couponRoute, rechargeRoute, Wallet } from '../contract';
 import { walletTags } from '../tags';
+import { WalletTabBar } from '../wallet_tab_bar';
 import styles from './account.module.css';
 import {
   CoinRecordListController,
@@ -137,21 +138,14 @@ function RecordsPage({
     <div className={styles.page} data-testid={coinsOnly ? 'coin-records-page' : 'account-page'}>
       <CommonAppBar title={title} elevation={0} />
       {children}
-      <div className={styles.tabs} role="tablist">
-        {RECORD_TABS.map((t) => (
-          <button
-            key={t}
-            type="button"
-            role="tab"
-            aria-selected={t === tab}
-            data-testid={`records-tab-${t}`}
-            className={`${styles.tab} ${t === tab ? styles.tabSelected : ''}`}
-            onClick={() => setTab(t)}
-          >
-            {translate(t === 'spent' ? 'accountSpent' : 'accountEarned')}
-          </button>
-        ))}
-      </div>
+      <WalletTabBar
+        tabs={RECORD_TABS}
+        selected={tab}
+        label={(t) => translate(t === 'spent' ? 'accountSpent' : 'accountEarned')}
+        onSelect={setTab}
+        testId={(t) => `records-tab-${t}`}
+        even
+      />
       {RECORD_TABS.map((t) => (
         <div key={t} className={styles.list} hidden={t !== tab}>
           <RecordsList tab={t} coinsOnly={coinsOnly} openedAt={openedAt} />

@@ -1,18 +1,20 @@
-import { useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { useRx, useService, useUpdates } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import { trackEvent } from '../../core/services/tracking';
 import { convertChineseScript } from '../../i18n/chinese_script';
-import { translate, translateHtmlWithParams, translateWithParams } from '../../i18n/translate';
+import { translate, translateHtmlWithParams } from '../../i18n/translate';
 import type { CardBagItem } from '../../models/wallet';
 import { CommonAppBar } from '../../ui_kit/app_bar';
 import { GradientButton } from '../../ui_kit/controls';
 import { PageStateView, wrapWithPageState } from '../../ui_kit/page_state_view';
+import type { PagedListController } from '../../ui_kit/paged_list_controller';
 import { RefreshList } from '../../ui_kit/refresh_list';
 import { RichText } from '../../ui_kit/rich_text';
 import { usePeriodicTimer } from '../../ui_kit/view_hooks';
 import { welfareCenterRoute } from '../../welfare/contract';
 import { walletTags } from '../tags';
+import { WalletTabBar } from '../wallet_tab_bar';
 import { runCardAction } from './card_actions';
 import styles from './card_bag.module.css';
 import {
@@ -44,22 +46,17 @@ export function CardBagPage() {
   return (
     <div className={styles.page} data-testid="card-bag-page">
       <CommonAppBar title={translate('cardBag')} elevation={0} />
-      <div className={styles.tabs} role="tablist">
-        {CARD_BAG_TABS.map((id, index) => (
-          <button
-            key={id}
-            type="button"
-            role="tab"
-            aria-selected={index === tab}
-            data-testid={`card-bag-tab-${id}`}
-            className={`${styles.tab} ${index === tab ? styles.tabSelected : ''}`}
-            onClick={() => bag.selectTab(index)}
-          >
-            {convertChineseScript(translate(id === COUPONS_TAB ? 'rechargeCoupon' : 'cards'))}(
-            {bag.counts.get(id) ?? 0})
-          </button>
-        ))}
-      </div>
+      <WalletTabBar
+        tabs={[0, 1]}
+        selected={tab}
+        label={(index) => {
+          const id = CARD_BAG_TABS[index] ?? COUPONS_TAB;
+          const name = translate(id === COUPONS_TAB ? 'rechargeCoupon' : 'cards');
+          return `${convertChineseScript(name)}(${bag.counts.get(id) ?? 0})`;
+        }}
+        onSelect={(index) => bag.selectTab(index)}
+        testId={(index) => `card-bag-tab-${CARD_BAG_TABS[index]}`}
+      />
       {CARD_BAG_TABS.map((id, index) => (
         <div key={id} className={styles.body} hidden={index !== tab}>
           <CardBagTabView bag={bag} tab={id} />
@@ -114,49 +111,58 @@ function CardBagTabView({ bag, tab }: { bag: CardBagController; tab: CardBagTabI
 
 function CouponsList({ valid }: { valid: boolean }) {
   const list = useService(MyCouponsController, { tag: walletTags.cardList(COUPONS_TAB, valid) });
-  useUpdates(list);
-  return wrapWithPageState(
-    <RefreshList
-      controller={list}
-      itemsBuilder={(items) => (
-        <div className={styles.rows}>
-          {items.map((coupon) => (
-            <CouponCard key={coupon.id} coupon={coupon} valid={valid} />
-          ))}
-          {valid ? null : <p className={styles.footer}>{translate('couponsExpiredLast7Days')}</p>}
-        </div>
-      )}
-    />,
-    () => void list.refresh(),
-    list,
-    { emptyBuilder: () => <Empty text={translate('noActiveCoupons')} /> },
+  return (
+    <BagList
+      list={list}
+      footer={valid ? undefined : translate('couponsExpiredLast7Days')}
+      empty={translate('noActiveCoupons')}
+      row={(coupon) => <CouponCard key={coupon.id} coupon={coupon} valid={valid} />}
+    />
   );
 }
 
-const Empty = ({ text }: { text: string }) => (
-  <PageStateView kind="custom" image="assets/images/common/ic_empty.svg" message={text} />
-);
-
 function CardsList({ tab, valid }: { tab: CardBagTabId; valid: boolean }) {
   const list = useService(MyCardsController, { tag: walletTags.cardList(tab, valid) });
+  return (
+    <BagList
+      list={list}
+      footer={valid ? undefined : translate('showExpiredCardsInSevenDays')}
+      empty={translate('noActiveCards')}
+      row={(card) => <CardItem key={card.id} card={card} list={list} />}
+    />
+  );
+}
+
+/** One list of the card bag in its page state, with the history's footer line. */
+function BagList<T>({
+  list,
+  row,
+  footer,
+  empty,
+}: {
+  list: PagedListController<T>;
+  row: (item: T) => ReactNode;
+  footer: string | undefined;
+  empty: string;
+}) {
   useUpdates(list);
   return wrapWithPageState(
     <RefreshList
       controller={list}
       itemsBuilder={(items) => (
         <div className={styles.rows}>
-          {items.map((card) => (
-            <CardItem key={card.id} card={card} list={list} />
-          ))}
-          {valid ? null : (
-            <p className={styles.footer}>{translate('showExpiredCardsInSevenDays')}</p>
-          )}
+          {items.map(row)}
+          {footer ? <p className={styles.footer}>{footer}</p> : null}
         </div>
       )}
     />,
     () => void list.refresh(),
     list,
-    { emptyBuilder: () => <Empty text={translate('noActiveCards')} /> },
+    {
+      emptyBuilder: () => (
+        <PageStateView kind="custom" image="assets/images/common/ic_empty.svg" message={empty} />
+      ),
+    },
   );
 }
 

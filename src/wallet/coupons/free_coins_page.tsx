@@ -15,6 +15,7 @@ import { RefreshList } from '../../ui_kit/refresh_list';
 import { rechargeRoute, Wallet } from '../contract';
 import { CardBagCountsController } from '../controllers';
 import { walletTags } from '../tags';
+import { WalletTabBar } from '../wallet_tab_bar';
 import styles from './coupons.module.css';
 import {
   COUPON_FILTERS,
@@ -38,21 +39,13 @@ export function FreeCoinsPage() {
     >
       <CommonAppBar title={translate('couponRecord')} />
       <div className={styles.topRow}>
-        <div className={styles.tabs} role="tablist">
-          {COUPON_TAB_IDS.map((id) => (
-            <button
-              key={id}
-              type="button"
-              role="tab"
-              aria-selected={id === tab}
-              data-testid={`free-coins-tab-${id}`}
-              className={`${styles.tab} ${id === tab ? styles.tabSelected : ''}`}
-              onClick={() => page.selectTab(id)}
-            >
-              {tabName(id)}
-            </button>
-          ))}
-        </div>
+        <WalletTabBar
+          tabs={COUPON_TAB_IDS}
+          selected={tab}
+          label={tabName}
+          onSelect={(id) => page.selectTab(id)}
+          testId={(id) => `free-coins-tab-${id}`}
+        />
         <FilterBar page={page} tab={tab} />
       </div>
       {COUPON_TAB_IDS.map((id) => (

@@ -67,8 +67,8 @@ describe('the recharge coupon page', () => {
       // Unfolded, the other package's coupon cannot be chosen.
       await screen.getByTestId('coupon-inactive-unfold').click();
       const inactive = screen.getByTestId('coupon-card-2');
-    await expect.element(inactive).toHaveAttribute('aria-disabled', 'true');
-    (inactive.element() as HTMLElement).click();
+      await expect.element(inactive).toHaveAttribute('aria-disabled', 'true');
+      (inactive.element() as HTMLElement).click();
       expect(coupons.selectedCoupon.value?.id).toBe(1);
       const bar = screen.getByTestId('coupon-confirm').element().getBoundingClientRect();
       expect(bar.bottom).toBeLessThanOrEqual(667);

@@ -79,7 +79,7 @@ export function RechargeCouponPage() {
           <button
             type="button"
             aria-label={translate('back')}
-            className={styles.tab}
+            className={styles.backButton}
             onClick={() => {
               trackEvent('couponlist-return-click');
               close();
