@@ -28,6 +28,13 @@ test('the card bag: watch an ad, open a free-reading card, read a paid chapter w
   await expect(bag.getByTestId('card-bag-tab-5')).toHaveText('Coupon(2)');
   await expect(bag.getByTestId('card-bag-tab-3')).toHaveText('Cards(3)');
   await expect(bag.getByTestId('bag-coupon-1')).toContainText('40%-OFF');
+  // The rules, with their hint until first read.
+  await expect(bag.getByTestId('card-bag-rules-bubble')).toBeVisible();
+  await bag.getByTestId('card-bag-rules-button').tap();
+  await expect(page.getByTestId('card-bag-rules')).toContainText('Recheck-in Card');
+  await page.getByTestId('card-bag-rules').getByRole('button', { name: 'Close' }).tap();
+  await expect(page.getByTestId('card-bag-rules')).toBeHidden();
+  await expect(bag.getByTestId('card-bag-rules-bubble')).toBeHidden();
   await page.screenshot({ path: `${ARTIFACTS}/card-bag-coupons.png`, animations: 'disabled' });
 
   await bag.getByTestId('card-bag-tab-3').tap();

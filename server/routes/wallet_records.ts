@@ -43,6 +43,18 @@ export function journalOf(ctx: ServerContext, userId: number): Journal {
   return journal;
 }
 
+const baselines = new WeakMap<ServerContext, Map<number, Snapshot>>();
+
+/** What was last written into each user's records; a change is journaled against it once. */
+function baselinesOf(ctx: ServerContext): Map<number, Snapshot> {
+  let all = baselines.get(ctx);
+  if (!all) {
+    all = new Map();
+    baselines.set(ctx, all);
+  }
+  return all;
+}
+
 interface Snapshot {
   coins: number;
   vouchers: Map<number, number>;
@@ -64,6 +76,7 @@ const chapterTitle = (id: number) => longBookChapters().find((c) => c.id === id)
  */
 function journalChange(ctx: ServerContext, userId: number, before: Snapshot, path: string) {
   const after = snapshot(ctx, userId);
+  baselinesOf(ctx).set(userId, after);
   const journal = journalOf(ctx, userId);
   const at = new Date().toISOString();
   const bought = [...after.owned].filter((id) => !before.owned.has(id));
@@ -133,9 +146,12 @@ export const walletRecordRoutes: RouteModule = (app, ctx) => {
   app.use('*', async (c, next) => {
     const userId = userOf(c, ctx);
     if (userId === undefined) return next();
-    const before = snapshot(ctx, userId);
+    const known = baselinesOf(ctx);
+    if (!known.has(userId)) known.set(userId, snapshot(ctx, userId));
     await next();
-    journalChange(ctx, userId, before, c.req.path);
+    // Against the last journaled state, not this request's start: two requests in flight
+    // at once each write only what the other did not.
+    journalChange(ctx, userId, known.get(userId) ?? snapshot(ctx, userId), c.req.path);
   });
 
   const withUser = (c: Context) => userOf(c, ctx);

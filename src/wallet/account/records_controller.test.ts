@@ -76,3 +76,20 @@ describe('the coin records', () => {
     expect(list.widgetStatus).toBe(WidgetStatus.empty);
   });
 });
+
+describe('the records of purchases made at once', () => {
+  it('two packages bought together are two records, not four', async () => {
+    // Two tabs of one user, each with its own store.
+    const tabs = [0, 1].map(() => new AppWallet({ billing: new LocalStoreBilling() }));
+    for (const tab of tabs) await tab.loadProducts();
+    const context = { channel: 'AppCoinShop' };
+    const bought = await Promise.all(
+      tabs.map((tab, i) =>
+        tab.purchase(tab.products.value?.top_products[i] as RechargeProduct, context),
+      ),
+    );
+    expect(bought).toEqual([true, true]);
+    const earned = await records('earned', true);
+    expect(earned.sort()).toEqual(['coin:+100', 'coin:+500']);
+  });
+});

@@ -25,6 +25,7 @@ import {
   MyCardsController,
   MyCouponsController,
 } from './card_bag_controller';
+import { CardBagRulesButton } from './card_bag_rules';
 import { appCardActionUi, freeReadCards } from './card_bag_ui';
 import {
   cardExpiresAt,
@@ -45,7 +46,7 @@ export function CardBagPage() {
   const tab = useRx(bag.tab);
   return (
     <div className={styles.page} data-testid="card-bag-page">
-      <CommonAppBar title={translate('cardBag')} elevation={0} />
+      <CommonAppBar title={translate('cardBag')} elevation={0} actions={<CardBagRulesButton />} />
       <WalletTabBar
         tabs={[0, 1]}
         selected={tab}
