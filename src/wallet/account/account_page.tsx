@@ -10,9 +10,10 @@ import { translate, translateWithParams } from '../../i18n/translate';
 import type { WalletBalance, WalletRecord } from '../../models/wallet';
 import { CommonAppBar } from '../../ui_kit/app_bar';
 import { AppImageView } from '../../ui_kit/asset_image';
-import { PageStateView, wrapWithPageState } from '../../ui_kit/page_state_view';
+import { wrapWithPageState } from '../../ui_kit/page_state_view';
 import { RefreshList } from '../../ui_kit/refresh_list';
 import { coinRecordsRoute, couponRoute, rechargeRoute, Wallet } from '../contract';
+import { WalletEmptyView } from '../empty_view';
 import { walletTags } from '../tags';
 import { WalletTabBar } from '../wallet_tab_bar';
 import styles from './account.module.css';
@@ -186,13 +187,7 @@ function RecordsList({
     () => void list.refresh(),
     list,
     {
-      emptyBuilder: () => (
-        <PageStateView
-          kind="custom"
-          image="assets/images/common/ic_empty.svg"
-          message={translate('noContent')}
-        />
-      ),
+      emptyBuilder: () => <WalletEmptyView message={translate('noContent')} />,
     },
   );
 }

@@ -7,12 +7,13 @@ import { translate, translateHtmlWithParams } from '../../i18n/translate';
 import type { CardBagItem } from '../../models/wallet';
 import { CommonAppBar } from '../../ui_kit/app_bar';
 import { GradientButton } from '../../ui_kit/controls';
-import { PageStateView, wrapWithPageState } from '../../ui_kit/page_state_view';
+import { wrapWithPageState } from '../../ui_kit/page_state_view';
 import type { PagedListController } from '../../ui_kit/paged_list_controller';
 import { RefreshList } from '../../ui_kit/refresh_list';
 import { RichText } from '../../ui_kit/rich_text';
 import { usePeriodicTimer } from '../../ui_kit/view_hooks';
 import { welfareCenterRoute } from '../../welfare/contract';
+import { WalletEmptyView } from '../empty_view';
 import { walletTags } from '../tags';
 import { WalletTabBar } from '../wallet_tab_bar';
 import { runCardAction } from './card_actions';
@@ -160,9 +161,7 @@ function BagList<T>({
     () => void list.refresh(),
     list,
     {
-      emptyBuilder: () => (
-        <PageStateView kind="custom" image="assets/images/common/ic_empty.svg" message={empty} />
-      ),
+      emptyBuilder: () => <WalletEmptyView message={empty} />,
     },
   );
 }

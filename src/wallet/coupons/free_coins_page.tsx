@@ -10,10 +10,11 @@ import type { WalletBalance, WealthCoupon } from '../../models/wallet';
 import { CommonAppBar } from '../../ui_kit/app_bar';
 import { showAppDialog } from '../../ui_kit/app_dialog';
 import { AssetImageView } from '../../ui_kit/asset_image';
-import { PageStateView, wrapWithPageState } from '../../ui_kit/page_state_view';
+import { wrapWithPageState } from '../../ui_kit/page_state_view';
 import { RefreshList } from '../../ui_kit/refresh_list';
 import { rechargeRoute, Wallet } from '../contract';
 import { CardBagCountsController } from '../controllers';
+import { WalletEmptyView } from '../empty_view';
 import { walletTags } from '../tags';
 import { WalletTabBar } from '../wallet_tab_bar';
 import styles from './coupons.module.css';
@@ -130,11 +131,9 @@ function CouponRecordView({ tab }: { tab: CouponTabId }) {
     list,
     {
       emptyBuilder: () => (
-        <PageStateView
-          kind="custom"
-          image="assets/images/common/ic_empty.svg"
+        <WalletEmptyView
           buttonText={translate('getBonus')}
-          onRetry={() => void navigateTo(rechargeRoute).then(refresh)}
+          onTap={() => void navigateTo(rechargeRoute).then(refresh)}
         />
       ),
     },

@@ -9,10 +9,11 @@ import type { CouponQuestion, RechargeCoupon } from '../../models/recharge';
 import { CommonAppBar } from '../../ui_kit/app_bar';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { GradientButton } from '../../ui_kit/controls';
-import { PageStateView, wrapWithPageState } from '../../ui_kit/page_state_view';
+import { wrapWithPageState } from '../../ui_kit/page_state_view';
 import { usePageStorage } from '../../ui_kit/view_hooks';
 import { Wallet } from '../contract';
 import { RechargeCouponController } from '../controllers';
+import { WalletEmptyView } from '../empty_view';
 import { couponPriceLine, type DetailsOf, expiryText } from './coupon_texts';
 import styles from './coupons.module.css';
 
@@ -97,11 +98,7 @@ export function RechargeCouponPage() {
       {status === 'normal' || status === 'empty' ? (
         empty ? (
           <div className={styles.couponList}>
-            <PageStateView
-              kind="custom"
-              image="assets/images/common/ic_empty.svg"
-              message={translate('noActiveCoupons')}
-            />
+            <WalletEmptyView message={translate('noActiveCoupons')} />
             <Questions questions={coupons.questions} />
           </div>
         ) : (
