@@ -8,6 +8,7 @@ import { convertChineseScript } from '../../i18n/chinese_script';
 import { formatLocalTime } from '../../i18n/time_text';
 import { translate, translateWithParams } from '../../i18n/translate';
 import type { WalletBalance, WalletRecord } from '../../models/wallet';
+import { ReaderUser } from '../../reader/contract';
 import { CommonAppBar } from '../../ui_kit/app_bar';
 import { AppImageView } from '../../ui_kit/asset_image';
 import { wrapWithPageState } from '../../ui_kit/page_state_view';
@@ -39,6 +40,7 @@ const openRecharge = () => {
 /** "/account": the total, the coins and the free coins, and every currency's records. */
 export function AccountPage() {
   const balance = useBalance();
+  const user = useService(ReaderUser, { optional: true });
   return (
     <RecordsPage title={translate('account')} coinsOnly={false}>
       {/* biome-ignore lint/a11y/useSemanticElements: the header holds the two balance columns' buttons. */}
@@ -80,7 +82,7 @@ export function AccountPage() {
             data-testid="account-free-coins"
             onClick={(e) => {
               e.stopPropagation();
-              trackEvent('personalcenter-bookcoupon-click', { userId: '0' });
+              trackEvent('personalcenter-bookcoupon-click', { userId: String(user?.id() ?? 0) });
               void navigateTo(couponRoute, { arguments: { initialIndex: 0 } });
             }}
           >

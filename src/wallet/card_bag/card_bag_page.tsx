@@ -7,6 +7,7 @@ import { translate, translateHtmlWithParams } from '../../i18n/translate';
 import type { CardBagItem } from '../../models/wallet';
 import { CommonAppBar } from '../../ui_kit/app_bar';
 import { GradientButton } from '../../ui_kit/controls';
+import { ExposureTracker } from '../../ui_kit/exposure_tracker';
 import { wrapWithPageState } from '../../ui_kit/page_state_view';
 import type { PagedListController } from '../../ui_kit/paged_list_controller';
 import { RefreshList } from '../../ui_kit/refresh_list';
@@ -130,7 +131,25 @@ function CardsList({ tab, valid }: { tab: CardBagTabId; valid: boolean }) {
       list={list}
       footer={valid ? undefined : translate('showExpiredCardsInSevenDays')}
       empty={translate('noActiveCards')}
-      row={(card) => <CardItem key={card.id} card={card} list={list} />}
+      row={(card) =>
+        valid ? (
+          // Seen at the first sliver in view (0.6 percent), as the card reports are counted.
+          <ExposureTracker
+            key={card.id}
+            exposureKey={`personal-freecard-view-${card.id}`}
+            threshold={0.6}
+            onVisible={() =>
+              trackEvent('personal-freecard-view', {
+                status: card.status === 'using' ? 'read' : 'open',
+              })
+            }
+          >
+            <CardItem card={card} list={list} />
+          </ExposureTracker>
+        ) : (
+          <CardItem key={card.id} card={card} list={list} />
+        )
+      }
     />
   );
 }
