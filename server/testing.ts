@@ -36,6 +36,7 @@ export {
 /** What the reader's book actions left on a server: subscriptions, shelf, reports, ratings. */
 export { bookActionsState } from './routes/book_actions';
 export { bookcaseState, shelfIds } from './routes/bookcase';
+export { pocketOf } from './routes/card_bag';
 /** The check-in calendars, terms and clock of a server. */
 export { type CheckInTerms, checkInState, checkInUser } from './routes/checkin';
 /** Ratings, replies, likes, reports and blocks of a server. */
@@ -52,6 +53,7 @@ export { type PersonalState, personalState } from './routes/personal';
 export { startupClaimsOf } from './routes/promotions';
 /** The coin ledger and owned chapters of a user, for tests that check what a purchase moved. */
 export { type Ledger, ledgerOf, ownedBy } from './routes/unlock';
+export { journalOf } from './routes/wallet_records';
 export { type WelfareState, welfareState } from './routes/welfare';
 export { welfareEmailState } from './routes/welfare_email';
 export { luckyDrawState } from './routes/welfare_lucky_draw';

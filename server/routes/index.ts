@@ -10,6 +10,7 @@ import { bookcaseRoutes } from './bookcase';
 
 import { bookRoutes } from './books';
 import { bridgePageRoutes } from './bridge_pages';
+import { cardBagRoutes } from './card_bag';
 import { checkInRoutes } from './checkin';
 import { collectorRoutes } from './collector';
 import { commentRoutes } from './comments';
@@ -33,10 +34,14 @@ import { settingsRoutes } from './settings';
 import { storeRoutes } from './store';
 import { unlockRoutes } from './unlock';
 import { userRoutes } from './user';
+import { walletRecordRoutes } from './wallet_records';
 import { welfareRoutes } from './welfare';
 
 /** Every API area of the local server; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
+  // First: it watches every request that moves value, for the coin records.
+  walletRecordRoutes,
+  cardBagRoutes,
   // Before the user routes: it lays the user's own fields over their user record.
   personalRoutes,
   // Before the books' and book actions', whose paragraph comment answers are fixed.

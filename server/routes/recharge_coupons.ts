@@ -5,7 +5,7 @@ import { userOf } from './user';
 
 type Json = Record<string, unknown>;
 
-interface ServerCoupon {
+export interface ServerCoupon {
   readonly id: number;
   /** The product the coupon applies to. */
   readonly productId: number;
@@ -14,7 +14,7 @@ interface ServerCoupon {
   readonly percent: string;
 }
 
-const COUPONS: readonly ServerCoupon[] = [
+export const COUPONS: readonly ServerCoupon[] = [
   { id: 1, productId: 2, discountId: 11, percent: '40%' },
   { id: 2, productId: 3, discountId: 12, percent: '20%' },
 ];
@@ -22,7 +22,7 @@ const COUPONS: readonly ServerCoupon[] = [
 const EXPIRY = '2099-12-31T23:59:59Z';
 
 /** A coupon is used once its discount product was credited to the user. */
-function used(ctx: ServerContext, userId: number, coupon: ServerCoupon): boolean {
+export function used(ctx: ServerContext, userId: number, coupon: ServerCoupon): boolean {
   const ledger = ledgerOf(ctx, userId);
   for (const id of ledger.verifiedOrders) {
     const order = ordersOf(ctx).get(id);
@@ -31,7 +31,7 @@ function used(ctx: ServerContext, userId: number, coupon: ServerCoupon): boolean
   return false;
 }
 
-function couponJson(coupon: ServerCoupon, available: boolean): Json {
+export function couponJson(coupon: ServerCoupon, available: boolean): Json {
   const base = productById(coupon.productId)?.json;
   return {
     id: coupon.id,

@@ -4,7 +4,15 @@ import { container, type LazyOptions } from '../core/reactive/container';
 import { AppConfigController } from '../models/app_config';
 import { LocalExternalLauncher } from '../platform/external_launcher';
 import type { StoreBillingPort } from '../platform/store_billing';
-import { Wallet } from './contract';
+import {
+  CARD_BAG_TABS,
+  type CardBagListDeps,
+  COUPONS_TAB,
+  MyCardsController,
+  MyCouponsController,
+} from './card_bag/card_bag_controller';
+import { AppCardBagEntry } from './card_bag/card_bag_entry';
+import { CardBagEntry, Wallet } from './contract';
 import {
   CardBagController,
   CardBagCountsController,
@@ -32,12 +40,23 @@ export function walletMainTabs(tabs: MainTabs): void {
   container.lazyPut(RechargeCouponController, () => new RechargeCouponController(), {
     recreate: true,
   });
-  container.put(WalletBalanceController, new WalletBalanceController(tabs), { permanent: true });
-  container.put(CardBagCountsController, new CardBagCountsController(tabs), { permanent: true });
+  container.put(
+    WalletBalanceController,
+    new WalletBalanceController(tabs, () => container.tryFind(Wallet)),
+    { permanent: true },
+  );
+  const walletChanges = {
+    subscribe: (listener: () => void) =>
+      container.tryFind(Wallet)?.balance.subscribe(listener) ?? (() => {}),
+  };
+  container.put(CardBagCountsController, new CardBagCountsController(tabs, walletChanges), {
+    permanent: true,
+  });
+  container.put(CardBagEntry, new AppCardBagEntry(), { permanent: true });
 }
 
-export function couponBinding(): void {
-  container.put(CouponPageController, new CouponPageController());
+export function couponBinding(args: { initialIndex?: number } = {}): void {
+  container.put(CouponPageController, new CouponPageController(args.initialIndex));
   for (const tabId of COUPON_TAB_IDS) {
     container.put(CouponListController, new CouponListController(tabId), {
       tag: walletTags.couponRecord(tabId),
@@ -45,8 +64,23 @@ export function couponBinding(): void {
   }
 }
 
+/** The card bag with its four lists: each outer tab's valid and past ones. */
 export function cardBagBinding(): void {
-  container.put(CardBagController, new CardBagController());
+  const counts = () => container.tryFind(CardBagCountsController);
+  container.put(CardBagController, new CardBagController(() => void counts()?.refresh()));
+  const deps: CardBagListDeps = {
+    bag: () => container.tryFind(CardBagController),
+    counts: () => counts()?.counts.value,
+    syncStorePrices: async (products) => container.tryFind(Wallet)?.syncStorePrices(products),
+  };
+  for (const tab of CARD_BAG_TABS) {
+    for (const valid of [true, false]) {
+      const tag = walletTags.cardList(tab, valid);
+      if (tab === COUPONS_TAB)
+        container.lazyPut(MyCouponsController, () => new MyCouponsController(valid, deps), { tag });
+      else container.lazyPut(MyCardsController, () => new MyCardsController(valid, deps), { tag });
+    }
+  }
 }
 
 /** The wallet as other features reach it, for the whole process. */

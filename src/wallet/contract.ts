@@ -10,7 +10,8 @@ import type { StoreProductDetails } from '../platform/store_billing';
 /** The coin account: the balance with the spent and earned records. */
 export const walletAccountRoute = defineRoute('/account');
 export const coinRecordsRoute = defineRoute('/account/coin');
-export const couponRoute = defineRoute('/coupon');
+/** "initialIndex" 1 opens the exclusive free coins; anything else the general ones. */
+export const couponRoute = defineRoute<{ initialIndex?: number }>('/coupon');
 /** "channel" "AppBulkUnlock": a successful purchase closes the page for the caller waiting on it. */
 export const rechargeRoute = defineRoute<{ nid?: number; channel?: string; chapterId?: number }>(
   '/recharge',
@@ -89,4 +90,9 @@ export abstract class Wallet {
   ): Promise<boolean>;
   abstract productPanel(props: RechargePanelProps): ReactNode;
   abstract bottomBar(props: RechargeBarProps): ReactNode;
+}
+
+/** The card-bag entry's note on the personal centre: cards about to lapse, else the valid ones. */
+export abstract class CardBagEntry {
+  abstract note(): ReactNode;
 }

@@ -1,37 +1,99 @@
+import { isSuccess } from '../core/net/base_response';
+import type { HomePageType, MainTabs } from '../core/pages/main_tabs';
 import { TabCounter } from '../core/pages/tab_counter';
+import { appNavigator } from '../core/reactive/app_navigator';
 import { Controller } from '../core/reactive/controller';
+import { Rx } from '../core/reactive/rx';
+import { fetchCardBagCounts } from '../models/api/card_bag_api';
+import type { CardBagCounts } from '../models/wallet';
+import type { Wallet } from './contract';
 
+export { CardBagController } from './card_bag/card_bag_controller';
+export {
+  COUPON_TAB_IDS,
+  CouponListController,
+  CouponPageController,
+} from './coupons/free_coins_controller';
 export { RechargeController, RechargeCouponController } from './recharge/recharge_controller';
 
 export class AccountController extends Controller {}
 
 export class CoinRecordsController extends Controller {}
 
-/** The coupon page's tabs, general then exclusive. */
-export const COUPON_TAB_IDS = [0, 1] as const;
-
-export class CouponPageController extends Controller {}
-
-/** One tab's coupon list; the coupon page holds one per tab, found by the tab's tag. */
-export class CouponListController extends Controller {
-  constructor(readonly tabId: number) {
-    super();
-  }
-}
-
-export class CardBagController extends Controller {}
-
 /** The coin balance, refreshed at start and for each new user. */
 export class WalletBalanceController extends TabCounter {
   protected readonly refreshOn = [];
   protected override readonly atStart = true;
 
-  async refresh(): Promise<void> {}
+  constructor(
+    tabs: Pick<MainTabs, 'tabShown' | 'userChanged'>,
+    private readonly wallet: () => Pick<Wallet, 'refreshWallet'> | undefined = () => undefined,
+  ) {
+    super(tabs);
+  }
+
+  async refresh(): Promise<void> {
+    await this.wallet()?.refreshWallet();
+  }
 }
 
-/** The card and coupon counts on the personal centre, refreshed when that tab is shown. */
-export class CardBagCountsController extends TabCounter {
-  protected readonly refreshOn = ['personalcenter'] as const;
+type Changes = { subscribe(listener: () => void): () => void };
 
-  async refresh(): Promise<void> {}
+/**
+ * The card and coupon counts of the personal centre's card-bag entry: refreshed when that
+ * tab is shown, for each new user, and after every wallet refresh (a purchase, a check-in,
+ * a claim). The newest answer wins; a failed one keeps the counts held.
+ */
+export class CardBagCountsController extends TabCounter<'expiringCardCount'> {
+  protected readonly refreshOn = ['personalcenter'] as const;
+  readonly counts = new Rx<CardBagCounts | undefined>(undefined);
+  private asks = 0;
+  private stopWatching: (() => void) | undefined;
+
+  constructor(
+    private readonly mainTabs: Pick<MainTabs, 'tabShown' | 'userChanged' | 'switchTab'>,
+    private readonly walletChanges?: Changes,
+  ) {
+    super(mainTabs);
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.stopWatching = this.walletChanges?.subscribe(() => void this.refresh());
+  }
+
+  override onClose(): void {
+    this.stopWatching?.();
+    super.onClose();
+  }
+
+  protected override onUserChanged(): void {
+    this.counts.value = undefined;
+    super.onUserChanged();
+  }
+
+  async refresh(): Promise<void> {
+    const ask = ++this.asks;
+    const reply = await fetchCardBagCounts().catch(() => undefined);
+    if (ask !== this.asks) return;
+    if (reply && isSuccess(reply) && reply.data) this.counts.value = reply.data;
+    this.update(['expiringCardCount']);
+  }
+
+  /** Back to the main page's shelf (a general free-reading card reads any book). */
+  showTab(tab: HomePageType): void {
+    appNavigator.popUntil((route) => route.path === '/');
+    this.mainTabs.switchTab?.(tab);
+  }
+}
+
+/** The entry's line: cards about to lapse first, else the valid ones, else nothing. */
+export function cardBagEntryCount(
+  counts: CardBagCounts | undefined,
+): { expiring: boolean; count: number } | undefined {
+  if (!counts) return undefined;
+  const expiring = counts.expiring_coupon_num + counts.expiring_num;
+  if (expiring >= 1) return { expiring: true, count: expiring };
+  const valid = counts.unused_coupon_num + counts.unused_num;
+  return valid >= 1 ? { expiring: false, count: valid } : undefined;
 }

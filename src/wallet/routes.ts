@@ -1,6 +1,8 @@
 import { createElement } from 'react';
 import { lazyControllers, queryInt, type RouteEntry, routeEntry } from '../core/reactive/route';
+import { AccountPage, CoinRecordsPage } from './account/account_page';
 import { cardBagBinding, couponBinding } from './bindings';
+import { CardBagPage } from './card_bag/card_bag_page';
 import {
   cardBagRoute,
   coinRecordsRoute,
@@ -10,15 +12,29 @@ import {
   walletAccountRoute,
 } from './contract';
 import { AccountController, CoinRecordsController } from './controllers';
+import { FreeCoinsPage } from './coupons/free_coins_page';
+import { RechargeCouponPage } from './coupons/recharge_coupon_page';
 import { RechargePage } from './recharge/recharge_page';
 
 /** "/account" and "/account/coin" both show the spent and earned records. */
 const coinRecords = lazyControllers(AccountController, CoinRecordsController);
 
 export const walletRoutes: readonly RouteEntry[] = [
-  routeEntry({ route: walletAccountRoute, binding: coinRecords }),
-  routeEntry({ route: coinRecordsRoute, binding: coinRecords }),
-  routeEntry({ route: couponRoute, binding: couponBinding }),
+  routeEntry({
+    route: walletAccountRoute,
+    binding: coinRecords,
+    page: () => createElement(AccountPage),
+  }),
+  routeEntry({
+    route: coinRecordsRoute,
+    binding: coinRecords,
+    page: () => createElement(CoinRecordsPage),
+  }),
+  routeEntry({
+    route: couponRoute,
+    binding: couponBinding,
+    page: () => createElement(FreeCoinsPage),
+  }),
   routeEntry({
     route: rechargeRoute,
     page: (args) =>
@@ -33,6 +49,10 @@ export const walletRoutes: readonly RouteEntry[] = [
       return chapterId === undefined ? {} : { chapterId };
     },
   }),
-  routeEntry({ route: cardBagRoute, binding: cardBagBinding }),
-  routeEntry({ route: rechargeCouponRoute }),
+  routeEntry({
+    route: cardBagRoute,
+    binding: cardBagBinding,
+    page: () => createElement(CardBagPage),
+  }),
+  routeEntry({ route: rechargeCouponRoute, page: () => createElement(RechargeCouponPage) }),
 ];

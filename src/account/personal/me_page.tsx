@@ -10,7 +10,12 @@ import { AppConfigController } from '../../models/app_config';
 import { AssetImageView, AvatarImage } from '../../ui_kit/asset_image';
 import { BadgeType, CountBadge } from '../../ui_kit/labels';
 import { useRouteAware } from '../../ui_kit/view_hooks';
-import { cardBagRoute, rechargeRoute, walletAccountRoute } from '../../wallet/contract';
+import {
+  CardBagEntry,
+  cardBagRoute,
+  rechargeRoute,
+  walletAccountRoute,
+} from '../../wallet/contract';
 import { WelfareEntries, welfareCenterRoute } from '../../welfare/contract';
 import { loginRoute, messageRoute, settingsRoute, userHomepageRoute } from '../contract';
 import styles from './me_page.module.css';
@@ -163,7 +168,7 @@ interface MenuRowProps {
   testId: string;
   onTap: () => void;
   badge?: number;
-  subtitle?: string;
+  subtitle?: ReactNode;
 }
 
 function MenuRow({ title, testId, onTap, badge, subtitle }: MenuRowProps): ReactNode {
@@ -188,6 +193,7 @@ function MenuRow({ title, testId, onTap, badge, subtitle }: MenuRowProps): React
 
 function MeMenuCard({ me }: { me: MeTabController }) {
   const config = useService(AppConfigController, { optional: true });
+  const cardBag = useService(CardBagEntry, { optional: true });
   const settings = config ? config.settings.value : undefined;
   const userId = { userId: me.userIdText };
   const author = settings?.recruit_authors === true ? settings.recruit_authors_url : undefined;
@@ -204,6 +210,7 @@ function MeMenuCard({ me }: { me: MeTabController }) {
       <MenuRow
         title={translate('cardBag')}
         testId="me-row-cardbag"
+        subtitle={cardBag?.note()}
         onTap={() => void navigateTo(cardBagRoute, { source: 'personalcenter' })}
       />
       <MenuRow

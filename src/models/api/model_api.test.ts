@@ -395,7 +395,7 @@ describe('list replies', () => {
 
   it('keep the ad options for the next start', async () => {
     const response = await getAdOptions();
-    expect(response.data).toHaveLength(6);
+    expect(response.data).toHaveLength(7);
     expect(readStoredAdOptions()).toEqual(response.data);
     const { kvGet } = await import('../../core/storage/kv');
     expect(JSON.parse(kvGet(AD_OPTIONS_KEY) ?? '[]')[0]).toMatchObject({

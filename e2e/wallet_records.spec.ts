@@ -1,0 +1,55 @@
+import { expect, test } from '@playwright/test';
+import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
+import { animationsDone } from './support';
+
+const ARTIFACTS = 'e2e/artifacts';
+const ARABIC = JSON.stringify({ language_code: 'ar', script_code: null, country_code: null });
+
+test('the account: a purchase in the records and its free coins on the coupon page', async ({
+  page,
+}) => {
+  await seedKv(page, { ...ANSWERED_FIRST_LAUNCH });
+  await page.goto('/recharge?source=e2e');
+  const shop = page.getByTestId('recharge-page');
+  await expect(shop).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  await expect(shop.getByTestId('recharge-pay')).toContainText('$2.99');
+  await shop.getByTestId('recharge-pay').tap();
+  await expect(page.getByText('Purchase succeeded')).toBeVisible();
+
+  await page.goto('/account');
+  const account = page.getByTestId('account-page');
+  await expect(account).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  await expect(account.getByTestId('account-total')).toHaveText('570');
+  await expect(
+    account.getByTestId('records-spent').or(account.getByText('No content')),
+  ).toBeVisible();
+  await account.getByTestId('records-tab-earned').tap();
+  const earned = account.getByTestId('records-earned');
+  await expect(earned.getByTestId('record-amount')).toHaveText(['+50', '+500']);
+  await expect(earned.getByTestId('record-row').last()).toContainText('Coins');
+  await animationsDone(page);
+  await page.screenshot({ path: `${ARTIFACTS}/account-earned.png`, animations: 'disabled' });
+
+  await account.getByTestId('account-free-coins').tap();
+  const coupons = page.getByTestId('free-coins-page');
+  await expect(coupons).toBeVisible();
+  await expect(coupons.getByTestId('free-coins-balance').first()).toHaveText('50');
+  const grant = coupons.getByTestId('free-coins-record').first();
+  await expect(grant).toContainText('50');
+  await expect(grant.getByTestId('free-coins-left')).toHaveText('50');
+  await page.screenshot({ path: `${ARTIFACTS}/free-coins.png`, animations: 'disabled' });
+
+  await coupons.getByTestId('free-coins-filter').first().tap();
+  await page.getByTestId('free-coins-filter-invalid').first().tap();
+  await expect(coupons.getByTestId('free-coins-record').first()).toContainText('Used');
+});
+
+test('the account in Arabic', async ({ page }) => {
+  await seedKv(page, { ...ANSWERED_FIRST_LAUNCH, user_locale: ARABIC });
+  await page.goto('/account');
+  const account = page.getByTestId('account-page');
+  await expect(account).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await animationsDone(page);
+  await page.screenshot({ path: `${ARTIFACTS}/account-ar.png`, animations: 'disabled' });
+});

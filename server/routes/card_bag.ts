@@ -1,0 +1,189 @@
+import { fail, ok, type RouteModule, type ServerContext } from '../context';
+import { bodyInt, intOf } from '../read';
+import { adRewardState } from './ad_rewards';
+import { bookById, pageOf } from './lists';
+import { LONG_BOOK_ID } from './long_book';
+import { COUPONS, couponJson, used } from './recharge_coupons';
+import { ledgerOf } from './unlock';
+import { userOf } from './user';
+
+const FREE_READ = 5;
+const RECHECK_IN = 3;
+const UN_USED = 0;
+const USED = 1;
+const USING = 2;
+/** The rewarded ad that opens a free-reading card. */
+const FREE_READING_VIDEO = 30;
+
+interface Card {
+  id: number;
+  type: number;
+  status: number;
+  /** Seconds since the epoch. */
+  expire: number;
+  novelId: number;
+  hours?: number;
+}
+
+interface Pocket {
+  cards: Card[];
+  /** The UTC day a card was last opened on: one a day. */
+  openedOn?: string;
+}
+
+const HOUR = 3600;
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+const utcDay = () => new Date().toISOString().slice(0, 10);
+
+const pockets = new WeakMap<ServerContext, Map<number, Pocket>>();
+
+/** The user's cards, granted at their first look: two free-reading cards, a re-check-in card and a used one. */
+export function pocketOf(ctx: ServerContext, userId: number): Pocket {
+  let all = pockets.get(ctx);
+  if (!all) {
+    all = new Map();
+    pockets.set(ctx, all);
+  }
+  let pocket = all.get(userId);
+  if (!pocket) {
+    const now = nowSeconds();
+    const id = userId * 10;
+    pocket = {
+      cards: [
+        {
+          id: id + 1,
+          type: FREE_READ,
+          status: UN_USED,
+          expire: now + 72 * HOUR,
+          novelId: 0,
+          hours: 1.5,
+        },
+        {
+          id: id + 2,
+          type: FREE_READ,
+          status: UN_USED,
+          expire: now + 20 * HOUR,
+          novelId: LONG_BOOK_ID,
+          hours: 0.5,
+        },
+        { id: id + 3, type: RECHECK_IN, status: UN_USED, expire: now + 120 * HOUR, novelId: 0 },
+        {
+          id: id + 4,
+          type: FREE_READ,
+          status: USED,
+          expire: now - 48 * HOUR,
+          novelId: 0,
+          hours: 1,
+        },
+      ],
+    };
+    all.set(userId, pocket);
+  }
+  return pocket;
+}
+
+const isValid = (card: Card, now: number) => card.status !== USED && card.expire > now;
+
+/** The end of the free-reading window running now, on any book; undefined without one. */
+function runningTrialEnd(ctx: ServerContext, userId: number): number | undefined {
+  const ends = [...ledgerOf(ctx, userId).freeUntil.values()].filter((end) => end > nowSeconds());
+  return ends.length ? Math.max(...ends) : undefined;
+}
+
+function cardJson(ctx: ServerContext, card: Card) {
+  const title = card.novelId ? bookById(ctx, card.novelId)?.title : undefined;
+  return {
+    id: card.id,
+    type: card.type,
+    expire_time: new Date(card.expire * 1000).toISOString(),
+    expire_timestamp: card.expire,
+    status: card.status,
+    novel_id: card.novelId,
+    novel_title: title ?? null,
+    effective_hours: card.hours ?? null,
+  };
+}
+
+/** The card bag: function cards, the coupons of the wallet, their counts, and opening a card. */
+export const cardBagRoutes: RouteModule = (app, ctx) => {
+  app.get('/mireo/user/card_bags', (c) => {
+    const userId = userOf(c, ctx) ?? 0;
+    const now = nowSeconds();
+    const valid = c.req.query('type') !== '2';
+    const cards = pocketOf(ctx, userId).cards.filter((k) => isValid(k, now) === valid);
+    const end = runningTrialEnd(ctx, userId);
+    const pocket = pocketOf(ctx, userId);
+    return c.json(
+      ok(
+        pageOf(
+          cards.map((k) => cardJson(ctx, k)),
+          c.req.query(),
+          {
+            recheck_in_explain: 'Check in for a day you missed in the welfare centre.',
+            limit_free_reading_explain: 'Paid chapters are free while the card runs.',
+            card_bag_rule: '',
+            current_timestamp: now,
+            end_timestamp: end ?? null,
+            today_can_open: pocket.openedOn !== utcDay() && end === undefined,
+          },
+        ),
+      ),
+    );
+  });
+
+  app.get('/mireo/user/card_bags/discount_coupons', (c) => {
+    const userId = userOf(c, ctx) ?? 0;
+    const valid = c.req.query('type') !== '2';
+    const list = COUPONS.filter((k) => used(ctx, userId, k) !== valid).map((k) => ({
+      ...couponJson(k, valid),
+      status: valid ? 1 : 3,
+    }));
+    return c.json(ok(pageOf(list, c.req.query())));
+  });
+
+  app.get('/mireo/user_card_bag_nums', (c) => {
+    const userId = userOf(c, ctx) ?? 0;
+    const now = nowSeconds();
+    const valid = pocketOf(ctx, userId).cards.filter((k) => isValid(k, now));
+    return c.json(
+      ok({
+        expiring_coupon_num: 0,
+        unused_coupon_num: COUPONS.filter((k) => !used(ctx, userId, k)).length,
+        expiring_num: valid.filter((k) => k.expire - now <= 24 * HOUR).length,
+        unused_num: valid.filter((k) => k.status === UN_USED).length,
+        valid_num: valid.length,
+      }),
+    );
+  });
+
+  // Opens only against a verified reward of the free-reading video naming this card; a card
+  // already running answers success again without a second window.
+  app.post('/mireo/open_discount_card', (c) => {
+    const userId = userOf(c, ctx);
+    if (userId === undefined) return c.json(fail(401, 'Unauthenticated.'), 401);
+    const id = bodyInt(c, 'id');
+    const pocket = pocketOf(ctx, userId);
+    const card = pocket.cards.find((k) => k.id === id && k.type === FREE_READ);
+    const now = nowSeconds();
+    if (!card || bodyInt(c, 'type') !== FREE_READ) return c.json(fail(404, 'card not found'), 404);
+    if (card.status === USING && card.expire > now) return c.json(ok(null));
+    if (!isValid(card, now)) return c.json(fail(400, 'This card has expired'));
+    if (pocket.openedOn === utcDay() || runningTrialEnd(ctx, userId) !== undefined) {
+      return c.json(fail(400, 'No more free reading time today'));
+    }
+    const reward = adRewardState(ctx).rewards.find(
+      (r) =>
+        !r.used &&
+        r.userId === userId &&
+        r.position === FREE_READING_VIDEO &&
+        intOf(r.custom.card_id) === card.id,
+    );
+    if (!reward) return c.json(fail(400, 'Watch the ad to open this card'));
+    reward.used = true;
+    card.status = USING;
+    card.expire = now + Math.round((card.hours ?? 0) * HOUR);
+    ledgerOf(ctx, userId).freeUntil.set(card.novelId, card.expire);
+    pocket.openedOn = utcDay();
+    return c.json(ok(null));
+  });
+};
