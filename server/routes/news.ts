@@ -99,6 +99,25 @@ export const newsRoutes: RouteModule = (app, ctx) => {
     );
   });
 
+  // The unread counts of the message centre's tabs: "info_num" the messages, "active_num" the
+  // notifications.
+  app.get('/mireo/news/stats', (c) => {
+    const id = userOf(c, ctx);
+    if (id === undefined) return c.json(fail(401, 'Unauthenticated.'), 401);
+    const unread = (tab: number) =>
+      newsOf(ctx, id).messages.filter((m) => m.tab === tab && !m.is_read).length;
+    const info = unread(1);
+    const active = unread(2);
+    return c.json(
+      ok({
+        has_new_message: info + active > 0,
+        num: info + active,
+        info_num: info,
+        active_num: active,
+      }),
+    );
+  });
+
   app.post('/mireo/news/claim_rewards', (c) => {
     const id = userOf(c, ctx);
     if (id === undefined) return c.json(fail(401, 'Unauthenticated.'), 401);

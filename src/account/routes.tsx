@@ -17,7 +17,6 @@ import {
   DeveloperSettingsController,
   EditProfileController,
   LanguageController,
-  MessagePageController,
   SettingsController,
 } from './controllers';
 import { LanguagePage } from './language_page';
@@ -25,6 +24,8 @@ import { LoginGuardMiddleware } from './login_guard';
 import { LoginPage } from './login_views';
 import { FollowPage } from './member/follow_page';
 import { MemberHomepagePage } from './member/member_homepage_page';
+import { MessagePage } from './messages/message_page';
+import { messageBinding } from './messages/message_ports';
 import { AboutPage, AgreementPage } from './personal/about_pages';
 import { SettingsPage } from './personal/settings_page';
 import { EditProfilePage } from './profile/edit_profile_page';
@@ -34,7 +35,7 @@ const loginGuard = new LoginGuardMiddleware();
 
 export const accountRoutes: readonly RouteEntry[] = [
   routeEntry({ route: loginRoute, linkable: false, page: () => <LoginPage /> }),
-  routeEntry({ route: messageRoute, binding: lazyControllers(MessagePageController) }),
+  routeEntry({ route: messageRoute, binding: messageBinding, page: () => <MessagePage /> }),
   routeEntry({
     route: developerSettingsRoute,
     binding: lazyControllers(DeveloperSettingsController),
