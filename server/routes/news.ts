@@ -45,7 +45,10 @@ function seed(userId: number): UserNews {
         reward_id: reward ? 7 : 0,
         reward_claim_status: reward ? 0 : -1,
         iso_created_at: new Date(Date.UTC(2026, 0, n)).toISOString(),
-        jsbridge: JSON.stringify({ action: 'no' }),
+        // The gift leads on to the welfare centre once claimed.
+        jsbridge: JSON.stringify(
+          reward ? { action: 'app_page', params: { view: 'bonuscenter' } } : { action: 'no' },
+        ),
       });
     }
   }
