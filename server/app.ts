@@ -7,6 +7,7 @@ import { apiCors } from './cors';
 import { FaultInjector, type FaultRule } from './faults';
 import { type Fixtures, loadFixtures } from './fixtures';
 import { routeModules } from './routes';
+import { realtimeTestControl } from './routes/realtime';
 import { unlockTestControl } from './routes/unlock';
 import { builtApp } from './static';
 
@@ -62,6 +63,7 @@ export function createApp(options: ServerOptions = {}) {
     // The reading-duration batches credited, one per batch id.
     app.get('/__test/duration_reports', (c) => c.json([...ctx.durationReports.values()]));
     unlockTestControl(app, ctx);
+    realtimeTestControl(app, ctx);
   }
 
   app.use('/mireo/*', apiCors());

@@ -49,6 +49,8 @@ export { orderState, readStoreToken, storeToken } from './routes/orders';
 export { paragraphCommentsState } from './routes/paragraph_comments';
 export { type PersonalState, personalState } from './routes/personal';
 /** The coin ledger and owned chapters of a user, for tests that check what a purchase moved. */
+export { pushTokensOf } from './routes/push_tokens';
+export { realtimeState, writeRealtimeNode } from './routes/realtime';
 export { type Ledger, ledgerOf, ownedBy } from './routes/unlock';
 export { type WelfareState, welfareState } from './routes/welfare';
 export { welfareEmailState } from './routes/welfare_email';
