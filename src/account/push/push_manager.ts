@@ -55,6 +55,10 @@ export class PushManager {
     return this.held;
   }
 
+  get hasPendingMessage(): boolean {
+    return this.pending !== undefined;
+  }
+
   async init(): Promise<void> {
     const { messaging, notifications } = this.deps;
     this.held = kvGet(PUSH_TOKEN_KEY);
