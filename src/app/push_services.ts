@@ -4,6 +4,7 @@ import { RealtimeBannerService } from '../account/realtime/realtime_banner_servi
 import { container } from '../core/reactive/container';
 import { logInfo } from '../core/services/log';
 import { trackEvent } from '../core/services/tracking';
+import { AuthTokenStore } from '../core/storage/token_store';
 import { postUserInfoReport } from '../models/api/account_api';
 import { palette, primaryColor } from '../ui_kit/palette';
 import { actionService } from './action_services';
@@ -18,7 +19,11 @@ export async function startPushManager(): Promise<void> {
     messaging: platformServices.push,
     notifications: platformServices.notifications,
     track: (name, params) => trackEvent(name, params),
-    reportToken: postUserInfoReport,
+    // Without a session the report would only start a second guest login; the next request
+    // of the session carries the token in its header anyway.
+    reportToken: async () => {
+      if (AuthTokenStore.instance.token) await postUserInfoReport();
+    },
     attribution: {
       uninstallToken: () => logInfo('[Push] uninstall token handed to attribution'),
       pushData: () => logInfo('[Push] push data handed to attribution'),
