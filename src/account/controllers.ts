@@ -1,5 +1,3 @@
-import { Controller } from '../core/reactive/controller';
-
 export { LanguageController } from './language_switch';
 export { LoginController } from './login_controller';
 export { MessageStatsController } from './message_stats';
@@ -8,7 +6,5 @@ export { MessagePageController } from './messages/message_page_controller';
 export { MeTabController } from './personal/me_tab_controller';
 export { ReadingPreferenceController } from './personal/preference_controller';
 export { SettingsController } from './personal/settings_controller';
-
-export class DeveloperSettingsController extends Controller {}
 
 export { EditProfileController } from './profile/edit_profile_controller';

@@ -3,7 +3,6 @@ import { preferenceBinding } from './bindings';
 import {
   aboutRoute,
   agreementRoute,
-  developerSettingsRoute,
   editProfileRoute,
   followRoute,
   languageRoute,
@@ -14,7 +13,6 @@ import {
   userHomepageRoute,
 } from './contract';
 import {
-  DeveloperSettingsController,
   EditProfileController,
   LanguageController,
   SettingsController,
@@ -36,12 +34,6 @@ const loginGuard = new LoginGuardMiddleware();
 export const accountRoutes: readonly RouteEntry[] = [
   routeEntry({ route: loginRoute, linkable: false, page: () => <LoginPage /> }),
   routeEntry({ route: messageRoute, binding: messageBinding, page: () => <MessagePage /> }),
-  routeEntry({
-    route: developerSettingsRoute,
-    binding: lazyControllers(DeveloperSettingsController),
-    devOnly: true,
-    linkable: false,
-  }),
   routeEntry({
     route: settingsRoute,
     binding: lazyControllers(SettingsController),

@@ -3,6 +3,7 @@ import { bookRoutes } from '../book/routes';
 import { type EntryDefinition, routeDefinition } from '../core/reactive/app_navigator';
 import { querySource, type RouteEntry, type RouteRequest } from '../core/reactive/route';
 import { discoveryRoutes } from '../discovery/routes';
+import { developerRoutes } from './developer/routes';
 import { readerRoutes } from '../reader/routes';
 import { PlaceholderPage } from '../ui_kit/placeholder_page';
 import { walletRoutes } from '../wallet/routes';
@@ -22,6 +23,7 @@ const featureRoutes: readonly (readonly RouteEntry[])[] = [
   walletRoutes,
   welfareRoutes,
   accountRoutes,
+  developerRoutes,
 ];
 
 const placeholder = () => <PlaceholderPage />;
