@@ -40,7 +40,7 @@ export function routeTable(): readonly EntryDefinition[] {
 /** The entry for a route name without its query; development-only pages only in development. */
 export function findRoute(
   path: string,
-  dev: boolean = import.meta.env.DEV,
+  dev: boolean = __DEV_PAGES__,
 ): EntryDefinition | undefined {
   byName ??= new Map(routeTable().map((e) => [e.name, e]));
   const found = byName.get(path);
