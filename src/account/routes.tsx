@@ -12,11 +12,7 @@ import {
   settingsRoute,
   userHomepageRoute,
 } from './contract';
-import {
-  EditProfileController,
-  LanguageController,
-  SettingsController,
-} from './controllers';
+import { EditProfileController, LanguageController, SettingsController } from './controllers';
 import { LanguagePage } from './language_page';
 import { LoginGuardMiddleware } from './login_guard';
 import { LoginPage } from './login_views';
