@@ -109,7 +109,7 @@ function MessageListView({ tab, page }: { tab: MessageTab; page: MessagePageCont
     {
       emptyBuilder: () => (
         <div className={styles.empty} data-testid="message-empty">
-          <AssetImageView path="assets/images/me/message_empty.svg" width="calc(160 * var(--u))" />
+          <AssetImageView path="assets/images/common/ic_empty.svg" width="calc(160 * var(--u))" />
           <span>{translate('noContent')}</span>
         </div>
       ),
