@@ -89,8 +89,13 @@ function writeCompressedCopies(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ command, mode }) => ({
   plugins: [react(), startDatabaseWorkerEarly(), offlineShell(), writeCompressedCopies()],
+  // The developer and ad test pages: in the dev server, tests and development builds only. A
+  // production build has the constant false, so the pages' code is dropped from it.
+  define: {
+    __DEV_PAGES__: JSON.stringify(command === 'serve' || mode === 'development'),
+  },
   build: {
     outDir: 'dist',
     // The served build carries no source maps.
@@ -143,4 +148,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

@@ -8,6 +8,7 @@ import { FaultInjector, type FaultRule } from './faults';
 import { type Fixtures, loadFixtures } from './fixtures';
 import { routeModules } from './routes';
 import { startupClaimReport } from './routes/promotions';
+import { realtimeTestControl } from './routes/realtime';
 import { unlockTestControl } from './routes/unlock';
 import { userOf } from './routes/user';
 import { builtApp } from './static';
@@ -75,6 +76,7 @@ export function createApp(options: ServerOptions = {}) {
       if (c.req.header('cookie')?.includes(`${STARTUP_POPUP_COOKIE}=1`)) return next();
       return c.json(ok(null));
     });
+    realtimeTestControl(app, ctx);
   }
 
   app.use('/mireo/*', apiCors());

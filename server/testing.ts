@@ -52,6 +52,8 @@ export { type PersonalState, personalState } from './routes/personal';
 /** The start-up pop-up rewards each user received. */
 export { startupClaimsOf } from './routes/promotions';
 /** The coin ledger and owned chapters of a user, for tests that check what a purchase moved. */
+export { pushTokensOf } from './routes/push_tokens';
+export { realtimeState, writeRealtimeNode } from './routes/realtime';
 export { type Ledger, ledgerOf, ownedBy } from './routes/unlock';
 export { journalOf } from './routes/wallet_records';
 export { type WelfareState, welfareState } from './routes/welfare';

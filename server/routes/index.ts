@@ -27,7 +27,9 @@ import { paragraphCommentRoutes } from './paragraph_comments';
 import { personalRoutes } from './personal';
 import { pictureRoutes } from './pictures';
 import { promotionRoutes } from './promotions';
+import { pushTokenRoutes } from './push_tokens';
 import { readingRoutes } from './reading';
+import { realtimeRoutes } from './realtime';
 import { rechargeCouponRoutes } from './recharge_coupons';
 import { searchRoutes } from './search';
 import { settingsRoutes } from './settings';
@@ -79,4 +81,6 @@ export const routeModules: RouteModule[] = [
   orderRoutes,
   bookcaseRoutes,
   avatarRoutes,
+  realtimeRoutes,
+  pushTokenRoutes,
 ];

@@ -45,7 +45,10 @@ function seed(userId: number): UserNews {
         reward_id: reward ? 7 : 0,
         reward_claim_status: reward ? 0 : -1,
         iso_created_at: new Date(Date.UTC(2026, 0, n)).toISOString(),
-        jsbridge: JSON.stringify({ action: 'no' }),
+        // The gift leads on to the welfare centre once claimed.
+        jsbridge: JSON.stringify(
+          reward ? { action: 'app_page', params: { view: 'bonuscenter' } } : { action: 'no' },
+        ),
       });
     }
   }
@@ -95,6 +98,25 @@ export const newsRoutes: RouteModule = (app, ctx) => {
         total: all.length,
         list,
         not_read_count: all.filter((m) => !m.is_read).length,
+      }),
+    );
+  });
+
+  // The unread counts of the message centre's tabs: "info_num" the messages, "active_num" the
+  // notifications.
+  app.get('/mireo/news/stats', (c) => {
+    const id = userOf(c, ctx);
+    if (id === undefined) return c.json(fail(401, 'Unauthenticated.'), 401);
+    const unread = (tab: number) =>
+      newsOf(ctx, id).messages.filter((m) => m.tab === tab && !m.is_read).length;
+    const info = unread(1);
+    const active = unread(2);
+    return c.json(
+      ok({
+        has_new_message: info + active > 0,
+        num: info + active,
+        info_num: info,
+        active_num: active,
       }),
     );
   });

@@ -13,13 +13,16 @@ import { AppAccountSession } from './account_session';
 import { AccountSession } from './contract';
 import { MessageStatsController, MeTabController } from './controllers';
 import { ReadingPreferenceController } from './personal/preference_controller';
-import { RealtimeBannerService } from './realtime_banner';
+import { RealtimeBannerService } from './realtime/realtime_banner_service';
+import { appRealtimeBannerDeps } from './realtime/realtime_banner_wiring';
 import { UserController } from './user_controller';
 
 /** The process-wide services of account: the current user. */
 export function accountServices(): void {
   container.put(UserController, new UserController(), { permanent: true });
-  container.put(RealtimeBannerService, new RealtimeBannerService(), { permanent: true });
+  container.put(RealtimeBannerService, new RealtimeBannerService(appRealtimeBannerDeps()), {
+    permanent: true,
+  });
   const consent = new LocalProviderConsent(
     () => netSettings().productionApiBase,
     popupConsentWindow(),

@@ -10,7 +10,7 @@ import type { LoginType } from '../models/enums';
 import { decodeUserInfo, type UserInfo } from '../models/user';
 import { LoginRefreshHost } from './contract';
 import { readSavedPreference } from './reading_preference';
-import { RealtimeBannerService } from './realtime_banner';
+import { RealtimeBannerService } from './realtime/realtime_banner_service';
 import { refreshSupportChatIdentity } from './support_chat';
 import type { UserController } from './user_controller';
 import { saveLastLoginType, uploadSavedPreference } from './user_update';

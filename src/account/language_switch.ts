@@ -16,7 +16,7 @@ import { AppConfigController } from '../models/app_config';
 import type { AppSettings } from '../models/settings';
 import { LanguageSwitchHost } from './contract';
 import { guestLogin } from './guest_login';
-import { RealtimeBannerService } from './realtime_banner';
+import { RealtimeBannerService } from './realtime/realtime_banner_service';
 import { UserController } from './user_controller';
 
 /** The languages the language page and the age gate offer: one region for each Chinese script. */

@@ -3,7 +3,6 @@ import { preferenceBinding } from './bindings';
 import {
   aboutRoute,
   agreementRoute,
-  developerSettingsRoute,
   editProfileRoute,
   followRoute,
   languageRoute,
@@ -13,18 +12,14 @@ import {
   settingsRoute,
   userHomepageRoute,
 } from './contract';
-import {
-  DeveloperSettingsController,
-  EditProfileController,
-  LanguageController,
-  MessagePageController,
-  SettingsController,
-} from './controllers';
+import { EditProfileController, LanguageController, SettingsController } from './controllers';
 import { LanguagePage } from './language_page';
 import { LoginGuardMiddleware } from './login_guard';
 import { LoginPage } from './login_views';
 import { FollowPage } from './member/follow_page';
 import { MemberHomepagePage } from './member/member_homepage_page';
+import { MessagePage } from './messages/message_page';
+import { messageBinding } from './messages/message_ports';
 import { AboutPage, AgreementPage } from './personal/about_pages';
 import { SettingsPage } from './personal/settings_page';
 import { EditProfilePage } from './profile/edit_profile_page';
@@ -34,13 +29,7 @@ const loginGuard = new LoginGuardMiddleware();
 
 export const accountRoutes: readonly RouteEntry[] = [
   routeEntry({ route: loginRoute, linkable: false, page: () => <LoginPage /> }),
-  routeEntry({ route: messageRoute, binding: lazyControllers(MessagePageController) }),
-  routeEntry({
-    route: developerSettingsRoute,
-    binding: lazyControllers(DeveloperSettingsController),
-    devOnly: true,
-    linkable: false,
-  }),
+  routeEntry({ route: messageRoute, binding: messageBinding, page: () => <MessagePage /> }),
   routeEntry({
     route: settingsRoute,
     binding: lazyControllers(SettingsController),

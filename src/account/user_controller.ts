@@ -11,7 +11,7 @@ import { fetchUser } from '../models/api/sign_in_api';
 import { decodeUserInfo, UserInfo } from '../models/user';
 import { Emitter } from '../platform/emitter';
 import { MessageStatsController } from './message_stats';
-import { RealtimeBannerService } from './realtime_banner';
+import { RealtimeBannerService } from './realtime/realtime_banner_service';
 
 export { LOGOUT_PATH } from '../models/api/account_api';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LanguageSwitchHost } from '../account/contract';
 import { guestLogin } from '../account/guest_login';
 import { LanguageController, type SwitchOutcome, switchLanguage } from '../account/language_switch';
-import { RealtimeBannerService } from '../account/realtime_banner';
+import { RealtimeBannerService } from '../account/realtime/realtime_banner_service';
 import { UserController } from '../account/user_controller';
 import { container } from '../core/reactive/container';
 import { LogService } from '../core/services/log';

@@ -1,5 +1,6 @@
 import { loginRoute } from '../account/contract';
 import { guestLogin } from '../account/guest_login';
+import { PUSH_TOKEN_KEY, PushManager } from '../account/push/push_manager';
 import { UserController } from '../account/user_controller';
 import {
   CarrierService,
@@ -13,7 +14,7 @@ import { createHttpService } from '../core/net/net_setup';
 import { appLifecycle } from '../core/pages/app_lifecycle';
 import { container } from '../core/reactive/container';
 import { navigateTo } from '../core/reactive/navigate';
-import { kvGet, kvKey } from '../core/storage/kv';
+import { kvGet } from '../core/storage/kv';
 import { AuthTokenStore } from '../core/storage/token_store';
 import { canonicalLanguage, currentLocale } from '../i18n/locale';
 import { translate } from '../i18n/translate';
@@ -28,15 +29,12 @@ import {
 import { showToast } from '../ui_kit/toast';
 import { TeenModeController } from './frame/controllers';
 
-/** The push token, kept here until the push feature owns it. */
-export const PUSH_TOKEN_KEY = kvKey('fcm_token', 'text', undefined);
-
 /** Header values whose owners (push, attribution) are not built yet; they set these when they are. */
 export const headerExtras: {
   pushToken: () => string | undefined;
   appsFlyerId: () => string | undefined;
 } = {
-  pushToken: () => kvGet(PUSH_TOKEN_KEY),
+  pushToken: () => container.tryFind(PushManager)?.token ?? kvGet(PUSH_TOKEN_KEY),
   appsFlyerId: () => undefined,
 };
 

@@ -1,6 +1,7 @@
 import { LocalCrashReporter } from '../platform/crash_reporter';
 import { LocalFirebase } from '../platform/firebase';
 import { browserStoreStorage, LocalStoreBilling } from '../platform/local_store_billing';
+import { LocalNotifications, LocalPushMessaging } from '../platform/push_messaging';
 import { LocalSupportChat } from '../platform/support_chat';
 
 /** The platform adapters of this build, one each per process; native adapters replace them. */
@@ -9,4 +10,6 @@ export const platformServices = {
   firebase: new LocalFirebase(),
   supportChat: new LocalSupportChat(),
   billing: new LocalStoreBilling(browserStoreStorage()),
+  push: new LocalPushMessaging(),
+  notifications: new LocalNotifications(),
 };

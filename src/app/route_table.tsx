@@ -7,6 +7,7 @@ import { readerRoutes } from '../reader/routes';
 import { PlaceholderPage } from '../ui_kit/placeholder_page';
 import { walletRoutes } from '../wallet/routes';
 import { welfareRoutes } from '../welfare/routes';
+import { developerRoutes } from './developer/routes';
 import { frameRoutes, mainRoute } from './frame/routes';
 
 /**
@@ -22,6 +23,7 @@ const featureRoutes: readonly (readonly RouteEntry[])[] = [
   walletRoutes,
   welfareRoutes,
   accountRoutes,
+  developerRoutes,
 ];
 
 const placeholder = () => <PlaceholderPage />;
@@ -36,10 +38,7 @@ export function routeTable(): readonly EntryDefinition[] {
 }
 
 /** The entry for a route name without its query; development-only pages only in development. */
-export function findRoute(
-  path: string,
-  dev: boolean = import.meta.env.DEV,
-): EntryDefinition | undefined {
+export function findRoute(path: string, dev: boolean = __DEV_PAGES__): EntryDefinition | undefined {
   byName ??= new Map(routeTable().map((e) => [e.name, e]));
   const found = byName.get(path);
   return found?.devOnly && !dev ? undefined : found;

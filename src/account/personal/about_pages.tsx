@@ -18,7 +18,7 @@ export function AboutPage() {
   const device = useService(DeviceService, { optional: true });
   const config = useService(AppConfigController, { optional: true });
   const host = useService(PersonalPagesHost, { optional: true });
-  const [taps] = useState(() => new LogoTaps(import.meta.env.DEV));
+  const [taps] = useState(() => new LogoTaps(__DEV_PAGES__));
   const onLogoTap = () => {
     if (taps.tap(config?.settings.value)) void appNavigator.push(developerSettingsRoute);
   };

@@ -6,7 +6,7 @@ import type { FaqCategory, FaqItem } from '../../models/faq';
 import { CommonAppBar } from '../../ui_kit/app_bar';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { GradientButton } from '../../ui_kit/controls';
-import { refreshSupportChatIdentity } from '../support_chat';
+import { contactSupport } from '../support_chat';
 import { HelpCenterController } from './help_center_controller';
 import styles from './help_center_page.module.css';
 
@@ -74,12 +74,8 @@ export function HelpCenterPage() {
           <Category key={category.id} category={category} />
         ))}
       </ul>
-      {/* The chat itself opens once the support chat is built; it is told who asks. */}
-      <div className={styles.bar}>
-        <GradientButton
-          onPressed={() => void refreshSupportChatIdentity()}
-          radius="calc(22 * var(--w))"
-        >
+      <div className={styles.bar} data-testid="help-contact">
+        <GradientButton onPressed={() => void contactSupport()} radius="calc(22 * var(--w))">
           <span className={styles.contact}>{translate('contactUs')}</span>
         </GradientButton>
       </div>

@@ -6,7 +6,6 @@ import { AgeGatePage } from './age_gate_page';
 import { AgeModePage } from './age_mode_page';
 import { splashBinding, transitionSplashBinding, webPageBinding } from './bindings';
 import {
-  adTestRoute,
   ageGateRoute,
   ageModeRoute,
   helpCenterRoute,
@@ -57,7 +56,6 @@ export const frameRoutes: readonly RouteEntry[] = [
     page: () => <WebPage />,
     linkable: false,
   }),
-  routeEntry({ route: adTestRoute, devOnly: true, linkable: false }),
   routeEntry({ route: ageModeRoute, page: () => <AgeModePage /> }),
   routeEntry({ route: helpCenterRoute, page: () => <HelpCenterPage /> }),
 ];

@@ -16,6 +16,7 @@ import { mainRoute, transitionSplashRoute } from '../frame/contract';
 import { LaunchState } from '../frame/launch_state';
 import { loadCachedSplash, prefetchSplashImages } from '../frame/splash';
 import type { MainController } from '../home/main_controller';
+import { handlePendingPush } from '../push_services';
 import { type AppStartPorts, runColdStart, runWarmStart } from './app_start';
 import { launchCounts, linkServices, resolveLink } from './link_services';
 
@@ -215,7 +216,8 @@ export function startMainLaunch(main: MainController): void {
   // Until the store tab schedules its pop-ups, the queue runs once the cold-start tasks are in.
   void runColdStart(ports)
     .catch((error: unknown) => logError('[Queue] 冷启动失败', true, error))
-    .then(() => main.popupQueue.run());
+    .then(() => main.popupQueue.run())
+    .then(() => handlePendingPush());
   appLifecycle.addObserver((state) => {
     if (state === 'resumed') void runWarmStart(ports);
   });

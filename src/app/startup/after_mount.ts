@@ -3,6 +3,7 @@
  * starts this work, once phase 1 (`before_render.ts`) and phase 2
  * (`on_mount.ts`) have run.
  */
+import { refreshSupportChatIdentity } from '../../account/support_chat';
 import { appLifecycle } from '../../core/pages/app_lifecycle';
 import { container, serviceKey } from '../../core/reactive/container';
 import { logInfo } from '../../core/services/log';
@@ -61,7 +62,7 @@ const builtSteps: AppInitSteps = {
   logAttributionEvent() {},
   reportOpenApp,
   initSupportChat: () => initSupportChat(),
-  refreshSupportChatIdentity() {},
+  refreshSupportChatIdentity: () => refreshSupportChatIdentity(),
   replenishUnfinishedOrders() {},
   async preloadAppOpenAd() {
     return false;

@@ -32,6 +32,7 @@ import {
   registerDeviceService,
   registerHttpService,
 } from '../net_services';
+import { startPushManager } from '../push_services';
 import { startTracking } from '../tracking_services';
 import { guardStep } from './guard';
 
@@ -78,7 +79,7 @@ export interface StartupHooks {
 export const StartupHooks = serviceKey<StartupHooks>('StartupHooks');
 
 const noHooks: StartupHooks = {
-  startPushTokens: async () => undefined,
+  startPushTokens: () => startPushManager(),
   initAds: async () => [],
   startAttribution: async () => undefined,
   listenAppLinks: () => undefined,

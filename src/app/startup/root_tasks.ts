@@ -1,4 +1,5 @@
 // The three start tasks that the app root runs once it is alive (steps of `onAppInit`).
+import { SupportChat, SupportLog } from '../../account/support_chat';
 import { DeviceService } from '../../core/net/device_service';
 import { container } from '../../core/reactive/container';
 import { LogService, logError } from '../../core/services/log';
@@ -6,6 +7,7 @@ import { type SecureStorePlatformError, secureStoreErrors } from '../../core/sto
 import { postReportTrace } from '../../models/api/app_api';
 import type { SupportChatConfig, SupportChatPort } from '../../platform/support_chat';
 import { supportChatConfig } from '../build_config';
+import { uploadLogForSupport } from '../log_services';
 import { platformServices } from '../platform_services';
 
 /** An event for the collector and analytics, as event tracking takes it. */
@@ -22,6 +24,8 @@ export async function initSupportChat(
   device: DeviceService | undefined = container.tryFind(DeviceService),
   config: SupportChatConfig = supportChatConfig(),
 ): Promise<void> {
+  container.replace(SupportChat, port, { permanent: true });
+  container.replace(SupportLog, { uploadToday: uploadLogForSupport }, { permanent: true });
   if (!device?.isAndroidSdkAtLeast21()) return;
   await port.initialize(config);
 }

@@ -7,6 +7,7 @@
 import { container, serviceKey } from '../../core/reactive/container';
 import type { AppSettings } from '../../models/settings';
 import { browserTimers, type TimerPort } from '../../platform/timers';
+import { startRealtimeBanners } from '../push_services';
 import { guardStep } from './guard';
 
 export interface SettingsLoadedSteps {
@@ -22,7 +23,7 @@ export const SettingsLoadedSteps = serviceKey<SettingsLoadedSteps>('SettingsLoad
 
 const noSteps: SettingsLoadedSteps = {
   uploadOldLogs: () => undefined,
-  startRealtimeBanners: () => undefined,
+  startRealtimeBanners: () => startRealtimeBanners(),
   reportPendingDurations: async () => undefined,
 };
 

@@ -58,6 +58,9 @@ export function apiHookTarget(route: unknown, allowed: ReadonlySet<string>): str
   return allowed.has(route) ? route : undefined;
 }
 
+/** Senders whose web-page actions stay on the app's own origins. */
+const OWN_PAGES_ONLY: ReadonlySet<ActionOrigin> = new Set(['push', 'realtime']);
+
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : undefined;
 
@@ -104,8 +107,15 @@ export class ActionService {
         return handler ? await handler(params, extra) : undefined;
       }
       case 'h5': {
-        const uri = buildUri(text(params.url), this.ports.uriValues(), extra);
-        return uri ? await this.ports.openWebPage(uri.href) : undefined;
+        const values = this.ports.uriValues();
+        const uri = buildUri(text(params.url), values, extra);
+        if (!uri) return undefined;
+        // A push or a realtime banner may open only the app's own pages.
+        if (OWN_PAGES_ONLY.has(origin) && !values.firstPartyOrigins.has(uri.origin)) {
+          logInfo(`[Action] web page from ${origin} refused: ${uri.origin}`, true);
+          return undefined;
+        }
+        return await this.ports.openWebPage(uri.href);
       }
       case 'update': {
         const uri = buildUri(text(params.url), this.ports.uriValues(), extra);

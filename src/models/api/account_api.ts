@@ -39,3 +39,8 @@ export function postNewLanguage(language: string): Promise<BaseResponse<Language
     fromJson: (json) => LanguageAvailability.fromJson(json as JsonMap),
   });
 }
+
+/** Reports the push token, which the server reads from the "x-firebase-token" header. */
+export function postUserInfoReport(): Promise<BaseResponse<unknown>> {
+  return httpPost<unknown>('/mireo/user/info_report', {});
+}

@@ -105,8 +105,10 @@ export function getParagraphCommentPage<T>(q: PageQuery, item: RecordDecoder<T>)
 export const getMyParagraphCommentPage = (q: PageQuery): Page<MyParagraphComment> =>
   getPage('/mireo/book/my_paragraph_comment', q, decodeMyParagraphCommentPage);
 
-export const getNewsPage = (q: PageQuery): Page<Message> =>
-  getPage('/mireo/news', q, decodeNewsPage);
+/** A page of messages: by number, or older than the message "last_id" names. */
+export const getNewsPage = (
+  q: ({ page: number } | { last_id: number }) & { per_page?: number; type?: number },
+): Page<Message> => httpGet('/mireo/news', { query: q, fromJson: decodeNewsPage });
 
 export const getBrowseHistoryPage = (q: PageQuery): Page<BrowseHistoryItem> =>
   getPage('/mireo/history', q, decodeBrowseHistoryPage);

@@ -1,0 +1,153 @@
+import { guestLogin, refreshAfterLogin } from '../../account/guest_login';
+import { UserController } from '../../account/user_controller';
+import { type EnvironmentConfig, sameEnvironment } from '../../core/net/environments';
+import { currentHttpService } from '../../core/net/http_service';
+import { appNavigator } from '../../core/reactive/app_navigator';
+import { container } from '../../core/reactive/container';
+import { Controller } from '../../core/reactive/controller';
+import { logInfo } from '../../core/services/log';
+import { kvGet, kvKey, kvSet } from '../../core/storage/kv';
+import {
+  BookshelfController,
+  GenresController,
+  StoreController,
+} from '../../discovery/controllers';
+import { AppConfigController } from '../../models/app_config';
+import { MainController } from '../home/main_controller';
+
+/** The last address opened from the page, and the reader's two debugging values. */
+export const TEST_WEB_URL_KEY = kvKey('test_web_url', 'text', undefined);
+export const READ_DEBUG_VISIBLE_KEY = kvKey('read_debug_widget_visible', 'bool', false);
+export const READ_RATIO_KEY = kvKey('read_ratio', 'int', 1);
+export const READ_RATIOS = [1, 5, 10, 30] as const;
+
+/** What the steps of the page do to the app; the tests play them. */
+export interface DeveloperSettingsDeps {
+  withLoading<T>(task: () => Promise<T>): Promise<T>;
+  toast(text: string): void;
+  /** The pages that reload after an environment switch. */
+  reloadPages(): Promise<void>;
+  returnHome(): void;
+  listLogFiles(): Promise<string[]>;
+}
+
+export type EnvironmentSwitch = 'switched' | 'unchanged' | 'logoutFailed' | 'loginFailed';
+
+export const appDeveloperDeps = (
+  deps: Pick<DeveloperSettingsDeps, 'withLoading' | 'toast' | 'listLogFiles'>,
+): DeveloperSettingsDeps => ({
+  ...deps,
+  reloadPages: async () => {
+    await container.tryFind(AppConfigController)?.loadRemoteConfig();
+    void container.tryFind(BookshelfController)?.refreshAll();
+    void container.tryFind(GenresController)?.loadCategories();
+    await container.tryFind(StoreController)?.reloadAll();
+  },
+  returnHome: () => {
+    appNavigator.popUntil((route) => route.path === '/');
+    container.tryFind(MainController)?.switchTab('home');
+  },
+});
+
+/** "/testsettings": environment, token, log files and the reader's debugging values. */
+export class DeveloperSettingsController extends Controller<'environment' | 'files' | 'reader'> {
+  files: string[] = [];
+  selected: string | undefined;
+
+  constructor(private readonly deps: DeveloperSettingsDeps) {
+    super();
+  }
+
+  override onInit(): void {
+    void this.loadLogFiles();
+  }
+
+  private get user(): UserController | undefined {
+    return container.tryFind(UserController);
+  }
+
+  async loadLogFiles(): Promise<void> {
+    this.files = await this.deps.listLogFiles().catch(() => []);
+    this.selected = this.files[0];
+    this.update(['files']);
+  }
+
+  selectLogFile(file: string): void {
+    this.selected = this.files.includes(file) ? file : undefined;
+    this.update(['files']);
+  }
+
+  get environments(): readonly EnvironmentConfig[] {
+    return currentHttpService()?.environments.value ?? [];
+  }
+
+  get currentEnvironment(): EnvironmentConfig | undefined {
+    return currentHttpService()?.currentEnvironment.value;
+  }
+
+  /**
+   * Logs out, moves the API to the environment and signs in as a new guest there. A failed
+   * logout keeps the environment; a failed guest login says so rather than "success".
+   */
+  async switchEnvironment(env: EnvironmentConfig): Promise<EnvironmentSwitch> {
+    const http = currentHttpService();
+    const user = this.user;
+    const current = this.currentEnvironment;
+    if (!http || !user || (current && sameEnvironment(current, env))) return 'unchanged';
+    const outcome = await this.deps.withLoading(async (): Promise<EnvironmentSwitch> => {
+      if (!(await user.logout())) return 'logoutFailed';
+      await http.setEnvironment(env);
+      await http.reinit();
+      if (!(await guestLogin(user))) return 'loginFailed';
+      await this.deps.reloadPages();
+      return 'switched';
+    });
+    this.update(['environment']);
+    if (outcome === 'logoutFailed') this.deps.toast('failed');
+    else if (outcome === 'loginFailed') this.deps.toast('pleaseCheckYourInternet');
+    else {
+      this.deps.toast('success');
+      this.deps.returnHome();
+    }
+    logInfo(`[Developer] environment ${env.environment}: ${outcome}`);
+    return outcome;
+  }
+
+  /** Signs in with a token; one the server refuses leaves the session as it was. */
+  async applyDeveloperToken(token: string): Promise<boolean> {
+    const user = this.user;
+    const text = token.trim();
+    if (!user || text === '') return false;
+    const done = await this.deps.withLoading(() =>
+      refreshAfterLogin(user, { token: text }, 'guest').catch(() => false),
+    );
+    this.deps.toast(done ? '登录成功' : '登录失败');
+    return done;
+  }
+
+  get readDebugVisible(): boolean {
+    return kvGet(READ_DEBUG_VISIBLE_KEY);
+  }
+
+  async setReadDebugVisible(visible: boolean): Promise<void> {
+    await kvSet(READ_DEBUG_VISIBLE_KEY, visible);
+    this.update(['reader']);
+  }
+
+  get readRatio(): number {
+    return kvGet(READ_RATIO_KEY);
+  }
+
+  async setReadRatio(ratio: number): Promise<void> {
+    await kvSet(READ_RATIO_KEY, ratio);
+    this.update(['reader']);
+  }
+
+  get testWebUrl(): string | undefined {
+    return kvGet(TEST_WEB_URL_KEY);
+  }
+
+  async rememberTestWebUrl(url: string): Promise<void> {
+    await kvSet(TEST_WEB_URL_KEY, url);
+  }
+}
