@@ -1,6 +1,10 @@
 import { LocalCrashReporter } from '../platform/crash_reporter';
 import { LocalFirebase } from '../platform/firebase';
-import { browserStoreStorage, LocalStoreBilling } from '../platform/local_store_billing';
+import {
+  browserScriptedOutcomes,
+  browserStoreStorage,
+  LocalStoreBilling,
+} from '../platform/local_store_billing';
 import { LocalSupportChat } from '../platform/support_chat';
 
 /** The platform adapters of this build, one each per process; native adapters replace them. */
@@ -8,5 +12,10 @@ export const platformServices = {
   crash: new LocalCrashReporter(),
   firebase: new LocalFirebase(),
   supportChat: new LocalSupportChat(),
-  billing: new LocalStoreBilling(browserStoreStorage()),
+  billing: new LocalStoreBilling(
+    browserStoreStorage(),
+    undefined,
+    undefined,
+    browserScriptedOutcomes(),
+  ),
 };
