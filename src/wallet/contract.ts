@@ -18,6 +18,12 @@ export const rechargeRoute = defineRoute<{ nid?: number; channel?: string; chapt
 export const cardBagRoute = defineRoute('/card-bag');
 export const rechargeCouponRoute = defineRoute('/recharge_coupon');
 
+/** A store purchase the user stopped: its server order id (decimal text) and product. */
+export interface StoppedPurchase {
+  readonly orderId: string;
+  readonly product: RechargeProduct;
+}
+
 /** Where a purchase was started, as the orders and the pay events carry it. */
 export interface PurchaseContext {
   readonly channel: string;
@@ -79,8 +85,19 @@ export abstract class Wallet {
   readonly pricesVersion: Rx<number> = new Rx(0);
   /** Settles purchases left unfinished (closed tab, lost answer); the balance follows. */
   async replenishPurchases(): Promise<void> {}
-  /** Buys a recharge product through the store; true once the server credited it. */
-  abstract purchase(product: RechargeProduct, context: PurchaseContext): Promise<boolean>;
+  /**
+   * Buys a recharge product through the store; true once the server credited it. Quiet:
+   * the caller tells the user itself (the recharge page's success sheet).
+   */
+  abstract purchase(
+    product: RechargeProduct,
+    context: PurchaseContext,
+    options?: { readonly quiet?: boolean },
+  ): Promise<boolean>;
+  /** Each store purchase the user stopped, with its server order; the result unsubscribes. */
+  onPurchaseCancel(_listener: (event: StoppedPurchase) => void): () => void {
+    return () => {};
+  }
   /** Buys a reader offer at once (chapter pack, free-reading card), tracked as one. */
   abstract purchaseOffer(
     product: RechargeProduct,
@@ -89,4 +106,15 @@ export abstract class Wallet {
   ): Promise<boolean>;
   abstract productPanel(props: RechargePanelProps): ReactNode;
   abstract bottomBar(props: RechargeBarProps): ReactNode;
+}
+
+/** What the wallet's pages read of the app beyond the wallet: the signed-in user, the home tab. */
+export abstract class WalletHost {
+  /** The signed-in user's id; undefined without a user. */
+  abstract userId(): number | undefined;
+  /** The signed-in user's name; empty without one. */
+  abstract userName(): string;
+  abstract isGuest(): boolean;
+  /** Shows the main page's home tab (the main page is already on top). */
+  abstract showHomeTab(): void;
 }

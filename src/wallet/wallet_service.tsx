@@ -20,6 +20,7 @@ import {
   type PurchaseContext,
   type RechargeBarProps,
   type RechargePanelProps,
+  type StoppedPurchase,
   Wallet,
 } from './contract';
 import { purchaseOfferProduct } from './offer_purchase';
@@ -154,7 +155,17 @@ export class AppWallet extends Wallet {
     if (credited.length) await this.refreshWallet(this.lastNovelId);
   }
 
-  async purchase(product: RechargeProduct, context: PurchaseContext): Promise<boolean> {
+  override onPurchaseCancel(listener: (event: StoppedPurchase) => void): () => void {
+    return this.core.onCancel(({ orderId, product }) =>
+      listener({ orderId, product: product.product }),
+    );
+  }
+
+  async purchase(
+    product: RechargeProduct,
+    context: PurchaseContext,
+    options: { readonly quiet?: boolean } = {},
+  ): Promise<boolean> {
     void logAttributionEvent('af_purchase_init');
     let bought = false;
     try {
@@ -164,7 +175,7 @@ export class AppWallet extends Wallet {
     }
     const revenue = this.core.revenueOf(product);
     if (bought) {
-      showToast(translate('purchaseSucceeded'));
+      if (!options.quiet) showToast(translate('purchaseSucceeded'));
       if (revenue)
         void logPurchaseToAppsFlyer(revenue.amount, this.fbLogPurchase(), revenue.currency);
       void this.loadProducts();

@@ -9,6 +9,7 @@ import { useDarkTheme } from '../../ui_kit/theme_scope';
 import { Wallet } from '../contract';
 import { type RechargeArgs, RechargeController } from './recharge_controller';
 import styles from './recharge_page.module.css';
+import { followCancelledPurchases } from './recovery/follow_cancelled';
 
 function ProductCard({ product, shop }: { product: RechargeProduct; shop: RechargeController }) {
   useUpdates(shop, `product_${product.id}`);
@@ -110,7 +111,11 @@ export function RechargePage({ novelId, chapterId, channel }: RechargeArgs) {
       if (document.visibilityState === 'visible') shop.onAppResumed();
     };
     document.addEventListener('visibilitychange', resumed);
-    return () => document.removeEventListener('visibilitychange', resumed);
+    const stopFollowing = followCancelledPurchases(shop, wallet);
+    return () => {
+      stopFollowing();
+      document.removeEventListener('visibilitychange', resumed);
+    };
   }, [shop, wallet, novelId, chapterId, channel]);
   const sections = lists ? [lists.top_products, lists.common_products] : [];
   return (
