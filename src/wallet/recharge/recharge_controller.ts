@@ -259,7 +259,7 @@ export class RechargeController extends Controller<RechargeIds> {
     const coupon = this.coupons.selectedCoupon.value;
     // A coupon no longer available is not bought with: the product's own price is paid.
     const discount = coupon?.is_available ? coupon.discount_info : undefined;
-    return discount
+    return discount && coupon
       ? { product: discount as RechargeProduct, couponId: coupon.id, base }
       : { product: base, base };
   }
