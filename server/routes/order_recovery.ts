@@ -21,9 +21,10 @@ const recovery = (id: number, extra: Json = {}) => ({ ...productById(id)?.json, 
 
 /** The offer per stopped product: a better product, a banner only, or nothing. */
 function offerFor(productId: number | undefined): Json | null {
-  if (productId === 2) {
+  // Package 2, also when it was bought with its coupon's discount product.
+  if (productId === 2 || productId === 11) {
     return {
-      product: recovery(2),
+      product: recovery(productId),
       new_product: recovery(RECOVERY_PRODUCT_ID, { display_second: 60, additional_ratio: '20%' }),
     };
   }
