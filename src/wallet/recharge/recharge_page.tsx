@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { useRx, useService, useUpdates } from '../../core/reactive/hooks';
+import { convertChineseScript } from '../../i18n/chinese_script';
 import { translate, translateWithParams } from '../../i18n/translate';
 import type { RechargeProduct } from '../../models/recharge';
 import { CommonAppBar } from '../../ui_kit/app_bar';
@@ -7,9 +8,12 @@ import { buildGradientButton } from '../../ui_kit/controls';
 import { LoadingButton } from '../../ui_kit/loading_button';
 import { useDarkTheme } from '../../ui_kit/theme_scope';
 import { Wallet } from '../contract';
+import { CoinsAndBonus, PriceDetailsPanel } from './price_details';
+import { ProductSectionHeader } from './product_section_header';
 import { type RechargeArgs, RechargeController } from './recharge_controller';
 import styles from './recharge_page.module.css';
 import { followCancelledPurchases } from './recovery/follow_cancelled';
+import { percentText } from './recovery/giveaways_dialog';
 
 function ProductCard({ product, shop }: { product: RechargeProduct; shop: RechargeController }) {
   useUpdates(shop, `product_${product.id}`);
@@ -41,44 +45,74 @@ function ProductCard({ product, shop }: { product: RechargeProduct; shop: Rechar
   );
 }
 
+/** Which coupon is applied: none offered, none chosen, or the chosen one's discount. */
+function couponLine(shop: RechargeController): string {
+  const coupon = shop.coupons.selectedCoupon.value;
+  if (!shop.selected.value?.optimal_coupon_info) return translate('noActiveCoupons');
+  if (!coupon?.is_available) return translate('notUseAnyCoupons');
+  return translateWithParams('discountOffApplied', {
+    discount: percentText(coupon.discount_percentage),
+  });
+}
+
 function PayBar({ shop }: { shop: RechargeController }) {
   useUpdates(shop, 'bottom_bar');
   const coupons = shop.coupons;
   const coupon = useRx(coupons.selectedCoupon);
   const saving = useRx(coupons.saving);
+  const open = useRx(shop.detailsOpen);
   const wallet = useService(Wallet);
   useRx(wallet.pricesVersion);
   const pay = shop.payable();
   return (
-    <div className={styles.bar}>
-      <div className={styles.coupon} data-testid="recharge-coupon">
-        <span>
-          {coupon
-            ? translateWithParams('discountOffCoupon', { discount: coupon.discount_percentage })
-            : translate('notUseAnyCoupons')}
-        </span>
-        {coupon && (
-          <span className={styles.saving} data-testid="recharge-saving">
-            {translate('rechargeSave')} {saving.text}
-          </span>
+    <>
+      {open && (
+        <button
+          type="button"
+          className={styles.dim}
+          aria-label={translate('close')}
+          onClick={() => shop.collapseDetails()}
+        />
+      )}
+      <div className={styles.bar}>
+        {open ? (
+          <PriceDetailsPanel shop={shop} />
+        ) : (
+          <div className={styles.coupon} data-testid="recharge-coupon">
+            <span>{couponLine(shop)}</span>
+            {coupon?.is_available && (
+              <span className={styles.saving} data-testid="recharge-saving">
+                {translate('rechargeSave')} {saving.text}
+              </span>
+            )}
+          </div>
         )}
+        <div className={styles.payRow}>
+          <CoinsAndBonus shop={shop} />
+          <LoadingButton
+            onPressed={
+              pay ? () => shop.startPurchase(pay.product, pay.couponId, pay.base) : undefined
+            }
+            builder={(busy, action) =>
+              buildGradientButton(
+                <span className={styles.payLabel} data-testid="recharge-pay">
+                  {translate('payWithPrice')} {pay ? wallet.priceText(pay.product) : ''}
+                </span>,
+                action ? () => void action() : undefined,
+                {
+                  radius: 'calc(12 * var(--u))',
+                  style: {
+                    height: 'calc(44 * var(--u))',
+                    padding: '0 calc(26 * var(--u))',
+                    opacity: busy ? 0.7 : 1,
+                  },
+                },
+              )
+            }
+          />
+        </div>
       </div>
-      <LoadingButton
-        onPressed={pay ? () => shop.startPurchase(pay.product, pay.couponId, pay.base) : undefined}
-        builder={(busy, action) =>
-          buildGradientButton(
-            <span className={styles.payLabel} data-testid="recharge-pay">
-              {translate('payWithPrice')} {pay ? wallet.priceText(pay.product) : ''}
-            </span>,
-            action ? () => void action() : undefined,
-            {
-              radius: 'calc(8 * var(--u))',
-              style: { height: 'calc(44 * var(--u))', opacity: busy ? 0.7 : 1 },
-            },
-          )
-        }
-      />
-    </div>
+    </>
   );
 }
 
@@ -117,7 +151,12 @@ export function RechargePage({ novelId, chapterId, channel }: RechargeArgs) {
       document.removeEventListener('visibilitychange', resumed);
     };
   }, [shop, wallet, novelId, chapterId, channel]);
-  const sections = lists ? [lists.top_products, lists.common_products] : [];
+  const sections = lists
+    ? [
+        { key: 'top', title: lists.top_products_title, products: lists.top_products },
+        { key: 'common', title: lists.common_products_title, products: lists.common_products },
+      ].filter((section) => section.products.length > 0)
+    : [];
   return (
     <div className={`${styles.page} ${dark ? styles.dark : ''}`} data-testid="recharge-page">
       <CommonAppBar title={translate('recharge')} />
@@ -126,21 +165,29 @@ export function RechargePage({ novelId, chapterId, channel }: RechargeArgs) {
         {status === 'error' || status === 'empty' ? (
           <div className={styles.state}>{translate('checkInFailedTryAgain')}</div>
         ) : (
-          sections
-            .filter((s) => s.length > 0)
-            .map((section, i) => (
-              <div key={section.map((p) => p.id).join(',')}>
-                {i === 0 && <div className={styles.title}>{translate('rechargePlans')}</div>}
-                <div
-                  className={styles.grid}
-                  style={i > 0 ? { marginTop: 'calc(10 * var(--w))' } : undefined}
-                >
-                  {section.map((p) => (
-                    <ProductCard key={p.id} product={p} shop={shop} />
-                  ))}
+          lists &&
+          status !== 'loading' && (
+            <>
+              {sections.map(({ key, title, products }, i) => (
+                <div key={key}>
+                  {/* Only the first section carries the countdown. */}
+                  <ProductSectionHeader
+                    title={convertChineseScript(title)}
+                    info={i === 0 ? lists.info : undefined}
+                    reload={() => void shop.loadProducts()}
+                  />
+                  <div className={styles.grid}>
+                    {products.map((p) => (
+                      <ProductCard key={p.id} product={p} shop={shop} />
+                    ))}
+                  </div>
                 </div>
+              ))}
+              <div className={styles.note}>
+                {convertChineseScript(lists.info?.product_text ?? '')}
               </div>
-            ))
+            </>
+          )
         )}
       </div>
       {status === 'normal' && <PayBar shop={shop} />}
