@@ -94,6 +94,18 @@ export abstract class Wallet {
     context: PurchaseContext,
     options?: { readonly quiet?: boolean },
   ): Promise<boolean>;
+  /**
+   * The pay button's road: the store through `buyInStore`, or the official website when
+   * the server offers the product there and the user picks it.
+   */
+  payWithMethod(
+    _product: RechargeProduct,
+    _context: PurchaseContext,
+    buyInStore: () => Promise<boolean>,
+    _dark?: boolean,
+  ): Promise<boolean> {
+    return buyInStore();
+  }
   /** Each store purchase the user stopped, with its server order; the result unsubscribes. */
   onPurchaseCancel(_listener: (event: StoppedPurchase) => void): () => void {
     return () => {};
