@@ -3,15 +3,20 @@ import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
 
 const ARTIFACTS = 'e2e/artifacts';
 
+/** The coin shop from a bare address, without any query, for a reader who answered the launch. */
+async function openShop(page: Page) {
+  await seedKv(page, { ...ANSWERED_FIRST_LAUNCH });
+  await page.goto('/recharge');
+  const shop = page.getByTestId('recharge-page');
+  await expect(shop).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  return shop;
+}
+
 // The second package (500 coins and 50 free coins, $4.99) carries a 40% coupon: $2.99.
 test('the coin shop: buy a package with its coupon, the balance is right, the coupon used once', async ({
   page,
 }) => {
-  await seedKv(page, { ...ANSWERED_FIRST_LAUNCH });
-  // A bare address, without any query.
-  await page.goto('/recharge');
-  const shop = page.getByTestId('recharge-page');
-  await expect(shop).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  const shop = await openShop(page);
   await expect(shop.getByTestId('recharge-balance')).toContainText('20 Coins');
   const second = shop.locator('[data-product="2"]');
   await expect(second).toHaveAttribute('aria-pressed', 'true');
@@ -58,10 +63,7 @@ const scriptStore = (page: Page, outcomes: string) =>
 test('stopped purchases: the reasons, the recovery pop-up paid once, then nothing more that day', async ({
   page,
 }) => {
-  await seedKv(page, { ...ANSWERED_FIRST_LAUNCH });
-  await page.goto('/recharge');
-  const shop = page.getByTestId('recharge-page');
-  await expect(shop).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  const shop = await openShop(page);
   await expect(shop.getByTestId('recharge-pay')).toContainText('$2.99');
 
   // Package 1 has no recovery offer: the reason sheet asks why.

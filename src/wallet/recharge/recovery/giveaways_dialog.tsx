@@ -6,6 +6,7 @@ import { browserTimers, type TimerPort } from '../../../platform/timers';
 import { buildGradientButton } from '../../../ui_kit/controls';
 import { padTwo } from '../../../ui_kit/countdown';
 import { RichText } from '../../../ui_kit/rich_text';
+import { PopupCloseButton } from './fixed_popup';
 import styles from './recovery.module.css';
 
 /** Hours (two digits at least), minutes and seconds of a countdown. */
@@ -120,15 +121,7 @@ export function GiveawaysDialog({
           </button>
         )}
       </div>
-      <button
-        type="button"
-        className={styles.close}
-        aria-label={translate('close')}
-        data-testid="recovery-close"
-        onClick={() => close(true)}
-      >
-        ✕
-      </button>
+      <PopupCloseButton testId="recovery-close" onClose={() => close(true)} />
     </div>
   );
 }

@@ -1,5 +1,5 @@
-import { translate } from '../../../i18n/translate';
 import { NetworkImageView } from '../../../ui_kit/asset_image';
+import { PopupCloseButton } from './fixed_popup';
 import styles from './recovery.module.css';
 
 export interface RecoveryBannerProps {
@@ -19,15 +19,7 @@ export function RecoveryBannerPopup({ image, onTap, close }: RecoveryBannerProps
       >
         <NetworkImageView url={image} width="100%" height="100%" fit="cover" />
       </button>
-      <button
-        type="button"
-        className={styles.close}
-        aria-label={translate('close')}
-        data-testid="recovery-banner-close"
-        onClick={close}
-      >
-        ✕
-      </button>
+      <PopupCloseButton testId="recovery-banner-close" onClose={close} />
     </div>
   );
 }
