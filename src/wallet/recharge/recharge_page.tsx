@@ -1,25 +1,38 @@
 import { useEffect } from 'react';
 import { useRx, useService } from '../../core/reactive/hooks';
+import { navigateTo } from '../../core/reactive/navigate';
+import { trackEvent } from '../../core/services/tracking';
 import { translate, translateWithParams } from '../../i18n/translate';
 import { CommonAppBar } from '../../ui_kit/app_bar';
+import { ExposureTracker } from '../../ui_kit/exposure_tracker';
+import { PageStateView } from '../../ui_kit/page_state_view';
 import { useDarkTheme } from '../../ui_kit/theme_scope';
-import { Wallet } from '../contract';
+import { Wallet, walletAccountRoute } from '../contract';
 import { RechargePayBar, RechargeProductList } from './product_list';
 import { type RechargeArgs, RechargeController } from './recharge_controller';
 import styles from './recharge_page.module.css';
 import { followCancelledPurchases } from './recovery/follow_cancelled';
 
+/** The coins and free coins held; a tap opens the coin account. */
 function Balance() {
   const wallet = useService(Wallet);
   const balance = useRx(wallet.balance);
   return (
-    <div className={styles.balance} data-testid="recharge-balance">
+    <button
+      type="button"
+      className={styles.balance}
+      data-testid="recharge-balance"
+      onClick={() => {
+        trackEvent('recharge-bonus-click');
+        void navigateTo(walletAccountRoute);
+      }}
+    >
       <span>{translate('balance')}</span>
       <strong>
         {translateWithParams('countCoins', { count: balance?.wealth ?? 0 })} ·{' '}
         {translateWithParams('x_vouchers', { count: balance?.wealth_coupon ?? 0 })}
       </strong>
-    </div>
+    </button>
   );
 }
 
@@ -48,10 +61,28 @@ export function RechargePage({ novelId, chapterId, channel }: RechargeArgs) {
       <CommonAppBar title={translate('recharge')} />
       <div className={styles.body}>
         <Balance />
-        {status === 'error' || status === 'empty' ? (
-          <div className={styles.state}>{translate('checkInFailedTryAgain')}</div>
+        {status === 'error' ? (
+          <PageStateView
+            kind="custom"
+            image="assets/images/common/ic_error.svg"
+            message={translate('lostContact')}
+            buttonText={translate('refresh')}
+            onRetry={() => void shop.loadProducts()}
+          />
+        ) : status === 'normal' ? (
+          <ExposureTracker
+            exposureKey="recharge"
+            threshold={80}
+            onVisible={() =>
+              trackEvent('recharge-rechargedetails-view', {
+                product_ids: shop.products.value?.top_products.map((p) => p.id).join(',') ?? null,
+              })
+            }
+          >
+            <RechargeProductList shop={shop} />
+          </ExposureTracker>
         ) : (
-          <RechargeProductList shop={shop} />
+          <PageStateView kind={status} />
         )}
       </div>
       {status === 'normal' && <RechargePayBar shop={shop} />}
