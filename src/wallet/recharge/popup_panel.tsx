@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { useRx, useService } from '../../core/reactive/hooks';
-import { trackEvent } from '../../core/services/tracking';
 import { useDarkTheme } from '../../ui_kit/theme_scope';
 import type { RechargeBarProps, RechargePanelProps } from '../contract';
 import { RechargePayBar, RechargeProductList } from './product_list';
@@ -12,17 +11,20 @@ export function PopupProductPanel({
   novelId,
   chapterId,
   firstSectionViewEvent,
+  firstSectionClickEvent,
 }: RechargePanelProps) {
   const shop = useService(RechargeController);
   const dark = useDarkTheme();
   useEffect(() => {
     shop.args = { novelId, chapterId, channel: 'AppChapterDetail' };
     void shop.loadProducts();
-    trackEvent(firstSectionViewEvent, { novel_id: novelId ?? null });
-  }, [shop, novelId, chapterId, firstSectionViewEvent]);
+  }, [shop, novelId, chapterId]);
   return (
     <div className={`${styles.sheetList} ${dark ? styles.dark : ''}`} data-testid="recharge-panel">
-      <RechargeProductList shop={shop} />
+      <RechargeProductList
+        shop={shop}
+        featured={{ view: firstSectionViewEvent, click: firstSectionClickEvent }}
+      />
     </div>
   );
 }

@@ -1,8 +1,10 @@
 import { useRx, useService, useUpdates } from '../../core/reactive/hooks';
+import { trackEvent } from '../../core/services/tracking';
 import { convertChineseScript } from '../../i18n/chinese_script';
 import { translate, translateWithParams } from '../../i18n/translate';
 import type { RechargeProduct } from '../../models/recharge';
 import { buildGradientButton } from '../../ui_kit/controls';
+import { ExposureTracker } from '../../ui_kit/exposure_tracker';
 import { LoadingButton } from '../../ui_kit/loading_button';
 import { useDarkTheme } from '../../ui_kit/theme_scope';
 import { Wallet } from '../contract';
@@ -12,7 +14,16 @@ import type { RechargeController } from './recharge_controller';
 import styles from './recharge_page.module.css';
 import { percentText } from './recovery/giveaways_dialog';
 
-function ProductCard({ product, shop }: { product: RechargeProduct; shop: RechargeController }) {
+function ProductCard({
+  product,
+  shop,
+  clickEvent,
+}: {
+  product: RechargeProduct;
+  shop: RechargeController;
+  /** The featured cards' tap event, with the product id as text. */
+  clickEvent?: string;
+}) {
   useUpdates(shop, `product_${product.id}`);
   const wallet = useService(Wallet);
   useRx(wallet.pricesVersion);
@@ -24,7 +35,10 @@ function ProductCard({ product, shop }: { product: RechargeProduct; shop: Rechar
       aria-pressed={selected}
       data-testid="recharge-product"
       data-product={product.id}
-      onClick={() => void shop.selectProduct(product)}
+      onClick={() => {
+        if (clickEvent) trackEvent(clickEvent, { id: String(product.id) });
+        void shop.selectProduct(product);
+      }}
     >
       {product.optimal_coupon_info && (
         <span className={styles.tag}>{product.optimal_coupon_info.discount_percentage}</span>
@@ -136,8 +150,24 @@ export function RechargePayBar({ shop, channel }: { shop: RechargeController; ch
   );
 }
 
+/** The events of the featured section: its views (with its ids) and its cards' taps. */
+export interface FeaturedEvents {
+  readonly view: string;
+  readonly click: string;
+}
+
+/** The featured ids as the view event carries them: "[12, 13]". */
+export const featuredIdsText = (products: readonly Pick<RechargeProduct, 'id'>[]) =>
+  `[${products.map((p) => p.id).join(', ')}]`;
+
 /** The featured and the common packages with their headers, and the note under them. */
-export function RechargeProductList({ shop }: { shop: RechargeController }) {
+export function RechargeProductList({
+  shop,
+  featured,
+}: {
+  shop: RechargeController;
+  featured: FeaturedEvents;
+}) {
   const status = useRx(shop.status);
   const lists = useRx(shop.products);
   if (!lists || status === 'loading') return null;
@@ -150,14 +180,27 @@ export function RechargeProductList({ shop }: { shop: RechargeController }) {
       {sections.map(({ key, title, products }, i) => (
         <div key={key}>
           {/* Only the first section carries the countdown. */}
-          <ProductSectionHeader
-            title={convertChineseScript(title)}
-            info={i === 0 ? lists.info : undefined}
-            reload={() => void shop.loadProducts()}
-          />
+          <ExposureTracker
+            exposureKey={`${featured.view}-${key}`}
+            threshold={80}
+            onVisible={() => {
+              if (key === 'top') trackEvent(featured.view, { ids: featuredIdsText(products) });
+            }}
+          >
+            <ProductSectionHeader
+              title={convertChineseScript(title)}
+              info={i === 0 ? lists.info : undefined}
+              reload={() => void shop.loadProducts()}
+            />
+          </ExposureTracker>
           <div className={styles.grid}>
             {products.map((p) => (
-              <ProductCard key={p.id} product={p} shop={shop} />
+              <ProductCard
+                key={p.id}
+                product={p}
+                shop={shop}
+                clickEvent={key === 'top' ? featured.click : undefined}
+              />
             ))}
           </div>
         </div>

@@ -79,7 +79,13 @@ export function RechargePage({ novelId, chapterId, channel }: RechargeArgs) {
               })
             }
           >
-            <RechargeProductList shop={shop} />
+            <RechargeProductList
+              shop={shop}
+              featured={{
+                view: 'recharge-initialrecharge-view',
+                click: 'recharge-initialrecharge-click',
+              }}
+            />
           </ExposureTracker>
         ) : (
           <PageStateView kind={status} />
