@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
+import { closeSuccessSheet } from './support';
 
 // A sample book: its third chapter costs 12 coins, and it has no chapter-pack offer. Other
 // journeys give coins to readers of other books. The first package is 100 coins for $0.99.
@@ -44,7 +45,8 @@ async function openPayPopup(page: Page) {
   await expect(unlockButton(page)).toHaveText('Insufficient balance');
   await unlockButton(page).tap();
   const popup = page.getByTestId('pay-popup');
-  // The store's own price, once the store answered.
+  // The coin shop's packages: the first one, at the store's own price once it answered.
+  await popup.locator('[data-product="1"]').tap();
   await expect(popup.getByTestId('recharge-pay')).toContainText('$0.99');
   return popup;
 }
@@ -57,7 +59,7 @@ test('buy coins from the pay popup with the store; the chapter unlocks, the bala
   await expect(popup.getByTestId('recharge-product').first()).toContainText('$0.99');
   await page.screenshot({ path: `${ARTIFACTS}/purchase-pay-popup.png`, animations: 'disabled' });
   await popup.getByTestId('recharge-pay').tap();
-  await expect(page.getByText('Purchase succeeded')).toBeVisible();
+  await closeSuccessSheet(page, '100 Coins have been added to your account');
   await popup.getByTestId('sheet-down-arrow').tap();
   await expect(popup).toBeHidden();
   await expect(balance(page)).toContainText('105 Coins');

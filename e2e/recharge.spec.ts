@@ -1,16 +1,22 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
 
 const ARTIFACTS = 'e2e/artifacts';
+
+/** The coin shop from a bare address, without any query, for a reader who answered the launch. */
+async function openShop(page: Page) {
+  await seedKv(page, { ...ANSWERED_FIRST_LAUNCH });
+  await page.goto('/recharge');
+  const shop = page.getByTestId('recharge-page');
+  await expect(shop).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  return shop;
+}
 
 // The second package (500 coins and 50 free coins, $4.99) carries a 40% coupon: $2.99.
 test('the coin shop: buy a package with its coupon, the balance is right, the coupon used once', async ({
   page,
 }) => {
-  await seedKv(page, { ...ANSWERED_FIRST_LAUNCH });
-  await page.goto('/recharge?source=e2e');
-  const shop = page.getByTestId('recharge-page');
-  await expect(shop).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  const shop = await openShop(page);
   await expect(shop.getByTestId('recharge-balance')).toContainText('20 Coins');
   const second = shop.locator('[data-product="2"]');
   await expect(second).toHaveAttribute('aria-pressed', 'true');
@@ -20,7 +26,22 @@ test('the coin shop: buy a package with its coupon, the balance is right, the co
   await page.screenshot({ path: `${ARTIFACTS}/recharge-coupon.png`, animations: 'disabled' });
 
   await shop.getByTestId('recharge-pay').tap();
-  await expect(page.getByText('Purchase succeeded')).toBeVisible();
+  const success = page.getByTestId('purchase-success');
+  await expect(success.getByTestId('purchase-success-result')).toHaveText(
+    '500 Coins + 50 Free Coins have been added to your account',
+  );
+  await expect(success.getByTestId('purchase-success-balance')).toHaveText(
+    '570 Coins(including 50 Free Coins)',
+  );
+  // A guest is asked to sign in, over the sheet, half a second later.
+  const tip = page.getByTestId('guest-pay-tip');
+  await expect(tip).toBeVisible();
+  await page.screenshot({ path: `${ARTIFACTS}/recharge-guest-tip.png`, animations: 'disabled' });
+  await tip.getByRole('button', { name: 'Not now' }).tap();
+  await expect(tip).toBeHidden();
+  await page.screenshot({ path: `${ARTIFACTS}/recharge-success.png`, animations: 'disabled' });
+  await success.getByTestId('purchase-success-continue').tap();
+  await expect(success).toBeHidden();
   await expect(shop.getByTestId('recharge-balance')).toContainText('520 Coins');
   await expect(shop.getByTestId('recharge-balance')).toContainText('50 Free Coins');
   // Used once: the package is back at its own price, with no coupon.
@@ -33,4 +54,69 @@ test('the coin shop: buy a package with its coupon, the balance is right, the co
   await shop.locator('[data-product="3"]').tap();
   await expect(shop.getByTestId('recharge-saving')).toHaveText('Save $2.00');
   await expect(shop.getByTestId('recharge-pay')).toContainText('$7.99');
+});
+
+/** The next store payments do as told: the local store reads them from the page's storage. */
+const scriptStore = (page: Page, outcomes: string) =>
+  page.evaluate((list) => localStorage.setItem('local_store_next', list), outcomes);
+
+test('stopped purchases: the reasons, the recovery pop-up paid once, then nothing more that day', async ({
+  page,
+}) => {
+  const shop = await openShop(page);
+  await expect(shop.getByTestId('recharge-pay')).toContainText('$2.99');
+
+  // Package 1 has no recovery offer: the reason sheet asks why.
+  await shop.locator('[data-product="1"]').tap();
+  await expect(shop.getByTestId('recharge-pay')).toContainText('$0.99');
+  await scriptStore(page, 'cancel');
+  await shop.getByTestId('recharge-pay').tap();
+  const reasons = page.getByTestId('cancel-reasons');
+  await expect(reasons).toBeVisible();
+  const submit = reasons.getByTestId('cancel-reasons-submit').getByRole('button');
+  await expect(submit).toBeDisabled();
+  await reasons.getByRole('button', { name: 'I changed my mind' }).tap();
+  await page.screenshot({ path: `${ARTIFACTS}/recharge-reasons.png`, animations: 'disabled' });
+  await submit.tap();
+  await expect(reasons).toBeHidden();
+  await expect(page.getByText('Submitted')).toBeVisible();
+
+  // Package 2 stopped: the pop-up offers 100 free coins for the same 500 coins.
+  await shop.locator('[data-product="2"]').tap();
+  await scriptStore(page, 'cancel');
+  await shop.getByTestId('recharge-pay').tap();
+  const popup = page.getByTestId('recovery-popup');
+  await expect(popup.getByTestId('recovery-stopped')).toContainText('500 Coins');
+  await expect(popup.getByTestId('recovery-stopped')).toContainText('+50');
+  await expect(popup.getByTestId('recovery-offered')).toContainText('+100');
+  await expect(popup.getByTestId('recovery-countdown')).toContainText(/00\s*0[01]\s*[0-5]\d/);
+  await page.screenshot({ path: `${ARTIFACTS}/recharge-recovery.png`, animations: 'disabled' });
+  await popup.getByTestId('recovery-pay').getByRole('button').tap();
+  await expect(popup).toBeHidden();
+  const success = page.getByTestId('purchase-success');
+  await expect(success.getByTestId('purchase-success-result')).toHaveText(
+    '500 Coins + 100 Free Coins have been added to your account',
+  );
+  await page.getByTestId('guest-pay-tip').getByRole('button', { name: 'Not now' }).tap();
+  await success.getByTestId('purchase-success-continue').tap();
+  await expect(shop.getByTestId('recharge-balance')).toContainText('520 Coins');
+  await expect(shop.getByTestId('recharge-balance')).toContainText('100 Free Coins');
+
+  // The day's two are spent: a third stop shows neither, and nothing was paid.
+  await scriptStore(page, 'cancel');
+  // The follow-up's last question to the server, after which it decides.
+  const asked = page.waitForResponse(
+    (r) => r.url().includes('/mireo/order_cancel_reason') && r.request().method() === 'GET',
+  );
+  await shop.getByTestId('recharge-pay').tap();
+  await asked;
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(popup).toHaveCount(0);
+  await expect(reasons).toHaveCount(0);
+  // Opened again, the server's balance: the offered package was credited once.
+  await page.goto('/recharge');
+  await expect(shop.getByTestId('recharge-balance')).toContainText('520 Coins', {
+    timeout: SPLASH_WAIT_MS,
+  });
+  await expect(shop.getByTestId('recharge-balance')).toContainText('100 Free Coins');
 });

@@ -257,3 +257,12 @@ export function watchMissing(page: Page, origin: string): string[] {
   });
   return missing;
 }
+
+/** The success sheet over the popup, and the guest's sign-in tip over it; both closed. */
+export async function closeSuccessSheet(page: Page, line: string) {
+  const success = page.getByTestId('purchase-success');
+  await expect(success.getByTestId('purchase-success-result')).toHaveText(line);
+  await page.getByTestId('guest-pay-tip').getByRole('button', { name: 'Not now' }).tap();
+  await success.getByTestId('purchase-success-continue').tap();
+  await expect(success).toBeHidden();
+}

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { databaseIdle, queryDatabase, tap, watchDatabase } from './support';
+import { closeSuccessSheet, databaseIdle, queryDatabase, tap, watchDatabase } from './support';
 
 // The generated serial: five free chapters, then 12 coins each; a new reader holds 20 coins.
 const BOOK = 190;
@@ -76,8 +76,9 @@ test('with too few coins the button opens the pay popup; a purchase makes it unl
   await expect(popup.getByTestId('recharge-product').first()).toBeVisible();
   await page.screenshot({ path: `${ARTIFACTS}/unlock-pay-popup.png`, animations: 'disabled' });
 
+  await popup.locator('[data-product="1"]').tap();
   await popup.getByTestId('recharge-pay').tap();
-  await expect(page.getByText('Purchase succeeded')).toBeVisible();
+  await closeSuccessSheet(page, '100 Coins have been added to your account');
   await popup.getByTestId('sheet-down-arrow').tap();
   await expect(popup).toBeHidden();
   // The purchase only fills the wallet; the chapter waits for the tap.

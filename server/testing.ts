@@ -45,6 +45,7 @@ export { commentsState } from './routes/comments';
 export { membersState } from './routes/members';
 export { COMPENSATION_COINS, NEWS_PER_TAB, newsOf, REWARD_COINS } from './routes/news';
 /** The orders, order logs and refused checks of a server, and the local store's token format. */
+export { cancelReasonsGiven } from './routes/order_recovery';
 export { orderState, readStoreToken, storeToken } from './routes/orders';
 /** Paragraph comments, their likes and reports. */
 export { paragraphCommentsState } from './routes/paragraph_comments';

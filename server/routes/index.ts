@@ -22,6 +22,7 @@ import { logUploadRoutes } from './log_uploads';
 import { memberListRoutes } from './member_lists';
 import { memberRoutes } from './members';
 import { newsRoutes } from './news';
+import { orderRecoveryRoutes } from './order_recovery';
 import { orderRoutes } from './orders';
 import { paragraphCommentRoutes } from './paragraph_comments';
 import { personalRoutes } from './personal';
@@ -79,6 +80,7 @@ export const routeModules: RouteModule[] = [
   checkInRoutes,
   accountRoutes,
   orderRoutes,
+  orderRecoveryRoutes,
   bookcaseRoutes,
   avatarRoutes,
   realtimeRoutes,

@@ -21,6 +21,11 @@ export const COUPONS: readonly ServerCoupon[] = [
 
 const EXPIRY = '2099-12-31T23:59:59Z';
 
+/** The featured offers run in ten-minute windows: each list names the end of the current one. */
+const FEATURED_WINDOW_MS = 10 * 60 * 1000;
+export const featuredEnd = (nowMs: number) =>
+  (Math.floor(nowMs / FEATURED_WINDOW_MS) + 1) * FEATURED_WINDOW_MS;
+
 /** A coupon is used once its discount product was credited to the user. */
 export function used(ctx: ServerContext, userId: number, coupon: ServerCoupon): boolean {
   const ledger = ledgerOf(ctx, userId);
@@ -63,9 +68,17 @@ export const rechargeCouponRoutes: RouteModule = (app, ctx) => {
       ...productById(id)?.json,
       optimal_coupon_info: optimalCoupon(ctx, userId, id),
     });
+    const now = Date.now();
     return c.json(
       ok({
+        info: {
+          current_time_iso: new Date(now).toISOString(),
+          end_time_iso: new Date(featuredEnd(now)).toISOString(),
+          product_text: 'Coins never expire. Free coins are used first.',
+        },
+        top_products_title: 'Limited-time offers',
         top_products: TOP_PRODUCTS.map(withCoupon),
+        common_products_title: 'More packages',
         common_products: COMMON_PRODUCTS.map(withCoupon),
       }),
     );

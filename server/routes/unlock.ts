@@ -158,6 +158,12 @@ const PRODUCTS: readonly ServerProduct[] = [
     coins: 1000,
     bonus: 150,
   },
+  // Offered only to win back a stopped purchase of product 2: more bonus for its coins.
+  {
+    json: product(13, 499, 500, { reward_amount: 100, gcode: 'coins_2_r100' }),
+    coins: 500,
+    bonus: 100,
+  },
 ];
 export const TOP_PRODUCTS = [1, 2];
 export const COMMON_PRODUCTS = [3, 4];

@@ -1,6 +1,10 @@
 import { LocalCrashReporter } from '../platform/crash_reporter';
 import { LocalFirebase } from '../platform/firebase';
-import { browserStoreStorage, LocalStoreBilling } from '../platform/local_store_billing';
+import {
+  browserScriptedOutcomes,
+  browserStoreStorage,
+  LocalStoreBilling,
+} from '../platform/local_store_billing';
 import { LocalNotifications, LocalPushMessaging } from '../platform/push_messaging';
 import { LocalSupportChat } from '../platform/support_chat';
 
@@ -9,7 +13,12 @@ export const platformServices = {
   crash: new LocalCrashReporter(),
   firebase: new LocalFirebase(),
   supportChat: new LocalSupportChat(),
-  billing: new LocalStoreBilling(browserStoreStorage()),
+  billing: new LocalStoreBilling(
+    browserStoreStorage(),
+    undefined,
+    undefined,
+    browserScriptedOutcomes(),
+  ),
   push: new LocalPushMessaging(),
   notifications: new LocalNotifications(),
 };

@@ -45,6 +45,31 @@ export const browserStoreStorage = (key = 'local_store_billing'): LocalStoreStor
   save: (text) => globalThis.localStorage?.setItem(key, text),
 });
 
+const OUTCOMES: readonly LocalBuyOutcome[] = [
+  'buy',
+  'cancel',
+  'fail',
+  'pending',
+  'duplicate',
+  'refuse',
+  'silent',
+];
+
+/**
+ * Outcomes of the next payments from the browser's local storage, a comma list taken
+ * first first (journeys script the store through it); unknown names are skipped.
+ */
+export const browserScriptedOutcomes =
+  (key = 'local_store_next') =>
+  (): LocalBuyOutcome | undefined => {
+    const store = globalThis.localStorage;
+    const list = (store?.getItem(key) ?? '').split(',').filter(Boolean);
+    const first = list.shift();
+    if (first === undefined) return undefined;
+    store?.setItem(key, list.join(','));
+    return OUTCOMES.find((o) => o === first);
+  };
+
 /** The store console's products: price and currency per store id. */
 export const LOCAL_STORE_CATALOGUE: Readonly<
   Record<string, { rawPrice: number; currency: string }>
@@ -56,6 +81,8 @@ export const LOCAL_STORE_CATALOGUE: Readonly<
   // Sold in place of coins_2 and coins_3 with a discount coupon.
   coins_2_c40: { rawPrice: 2.99, currency: 'USD' },
   coins_3_c20: { rawPrice: 7.99, currency: 'USD' },
+  // Offered in place of a stopped coins_2 purchase.
+  coins_2_r100: { rawPrice: 4.99, currency: 'USD' },
   chapter_pack_10: { rawPrice: 0.99, currency: 'USD' },
   free_reading_30: { rawPrice: 1.99, currency: 'USD' },
 };
@@ -121,6 +148,7 @@ export class LocalStoreBilling implements StoreBillingPort {
     private readonly storage: LocalStoreStorage = memoryStoreStorage(),
     private readonly catalogue = LOCAL_STORE_CATALOGUE,
     private readonly key = LOCAL_STORE_KEY,
+    private readonly scripted: () => LocalBuyOutcome | undefined = () => undefined,
   ) {
     this.records = this.read();
   }
@@ -151,7 +179,7 @@ export class LocalStoreBilling implements StoreBillingPort {
   }
 
   async buyConsumable(details: StoreProductDetails, accountIdentifier: string): Promise<boolean> {
-    const outcome = this.next.shift() ?? this.outcome;
+    const outcome = this.next.shift() ?? this.scripted() ?? this.outcome;
     if (outcome === 'refuse' || !this.available) return false;
     if (outcome === 'silent') return true;
     if (outcome === 'cancel' || outcome === 'fail') {

@@ -19,6 +19,12 @@ export const rechargeRoute = defineRoute<{ nid?: number; channel?: string; chapt
 export const cardBagRoute = defineRoute('/card-bag');
 export const rechargeCouponRoute = defineRoute('/recharge_coupon');
 
+/** A store purchase the user stopped: its server order id (decimal text) and product. */
+export interface StoppedPurchase {
+  readonly orderId: string;
+  readonly product: RechargeProduct;
+}
+
 /** Where a purchase was started, as the orders and the pay events carry it. */
 export interface PurchaseContext {
   readonly channel: string;
@@ -80,8 +86,31 @@ export abstract class Wallet {
   readonly pricesVersion: Rx<number> = new Rx(0);
   /** Settles purchases left unfinished (closed tab, lost answer); the balance follows. */
   async replenishPurchases(): Promise<void> {}
-  /** Buys a recharge product through the store; true once the server credited it. */
-  abstract purchase(product: RechargeProduct, context: PurchaseContext): Promise<boolean>;
+  /**
+   * Buys a recharge product through the store; true once the server credited it. Quiet:
+   * the caller tells the user itself (the recharge page's success sheet).
+   */
+  abstract purchase(
+    product: RechargeProduct,
+    context: PurchaseContext,
+    options?: { readonly quiet?: boolean },
+  ): Promise<boolean>;
+  /**
+   * The pay button's road: the store through `buyInStore`, or the official website when
+   * the server offers the product there and the user picks it.
+   */
+  payWithMethod(
+    _product: RechargeProduct,
+    _context: PurchaseContext,
+    buyInStore: () => Promise<boolean>,
+    _dark?: boolean,
+  ): Promise<boolean> {
+    return buyInStore();
+  }
+  /** Each store purchase the user stopped, with its server order; the result unsubscribes. */
+  onPurchaseCancel(_listener: (event: StoppedPurchase) => void): () => void {
+    return () => {};
+  }
   /** Buys a reader offer at once (chapter pack, free-reading card), tracked as one. */
   abstract purchaseOffer(
     product: RechargeProduct,
@@ -90,6 +119,17 @@ export abstract class Wallet {
   ): Promise<boolean>;
   abstract productPanel(props: RechargePanelProps): ReactNode;
   abstract bottomBar(props: RechargeBarProps): ReactNode;
+}
+
+/** What the wallet's pages read of the app beyond the wallet: the signed-in user, the home tab. */
+export abstract class WalletHost {
+  /** The signed-in user's id; undefined without a user. */
+  abstract userId(): number | undefined;
+  /** The signed-in user's name; empty without one. */
+  abstract userName(): string;
+  abstract isGuest(): boolean;
+  /** Shows the main page's home tab (the main page is already on top). */
+  abstract showHomeTab(): void;
 }
 
 /** The card-bag entry's note on the personal centre: cards about to lapse, else the valid ones. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { container } from '../core/reactive/container';
 import { itScopesEveryBinding, testNavigator } from '../test/route_testing';
-import { couponRoute } from './contract';
+import { couponRoute, rechargeRoute } from './contract';
 import { CouponListController } from './controllers';
 import { walletRoutes } from './routes';
 
@@ -15,5 +15,11 @@ describe('wallet routes', () => {
     void nav.push(couponRoute);
     const lists = ['coupon_0', 'coupon_1'].map((tag) => container.find(CouponListController, tag));
     expect(lists.map((l) => l.tabId)).toEqual([0, 1]);
+  });
+
+  it('opens the coin shop from a bare address, without arguments', () => {
+    const entry = walletRoutes.find((e) => e.route.name === rechargeRoute.name);
+    const page = entry?.page?.(undefined) as { props: object } | undefined;
+    expect(page?.props).toEqual({ novelId: undefined, chapterId: undefined, channel: undefined });
   });
 });

@@ -37,11 +37,12 @@ export const walletRoutes: readonly RouteEntry[] = [
   }),
   routeEntry({
     route: rechargeRoute,
+    // A bare address or a link without arguments gives none at all.
     page: (args) =>
       createElement(RechargePage, {
-        novelId: args.nid,
-        chapterId: args.chapterId,
-        channel: args.channel,
+        novelId: args?.nid,
+        chapterId: args?.chapterId,
+        channel: args?.channel,
       }),
     // From an address only the chapter is taken; the book and channel come from the app.
     decode: (q) => {

@@ -20,6 +20,7 @@ import {
   type PurchaseContext,
   type RechargeBarProps,
   type RechargePanelProps,
+  type StoppedPurchase,
   Wallet,
 } from './contract';
 import { purchaseOfferProduct } from './offer_purchase';
@@ -30,7 +31,7 @@ import {
 } from './purchase/payment_method';
 import { showPaymentMethodSheet } from './purchase/payment_method_sheet';
 import { PurchaseCore, type PurchaseCoreDeps, type StoreProduct } from './purchase/purchase_core';
-import { RechargeBottomBar, RechargeProductPanel } from './recharge_panel';
+import { PopupPayBar, PopupProductPanel } from './recharge/popup_panel';
 
 /** What the guided web payment needs of the app: its settings, the browser, our hosts. */
 export type WebPaymentPorts = Pick<
@@ -48,8 +49,6 @@ const NO_WEB_PAYMENT: WebPaymentPorts = {
 export class AppWallet extends Wallet {
   readonly balance = new Rx<WalletBalance | undefined>(undefined);
   readonly products = new Rx<RechargeProductLists | undefined>(undefined);
-  /** The product the bottom bar buys; the first top product until one is chosen. */
-  readonly selectedId = new Rx<number | undefined>(undefined);
   private lastNovelId: number | undefined;
   readonly core: PurchaseCore;
   /** Bumped when the store's prices arrive, so the views that show them redraw. */
@@ -69,15 +68,19 @@ export class AppWallet extends Wallet {
     this.payment = deps.payment ?? NO_WEB_PAYMENT;
   }
 
-  /** The pay button: the store, or the official website when the server offers it. */
-  pay(product: RechargeProduct, context: PurchaseContext, dark = false): Promise<boolean> {
+  override payWithMethod(
+    product: RechargeProduct,
+    context: PurchaseContext,
+    buyInStore: () => Promise<boolean>,
+    dark = false,
+  ): Promise<boolean> {
     return payWithChosenMethod(
       { product, chapterId: context.chapterId },
       {
         ...this.payment,
         fetchWebProduct: (id) => webProductOf(id, currentLocale()),
         chooseMethod: (extra) => showPaymentMethodSheet(extra, dark),
-        buyInStore: () => this.purchase(product, context),
+        buyInStore,
         pageTrail,
       },
     );
@@ -102,16 +105,7 @@ export class AppWallet extends Wallet {
     this.products.value = response.data;
     const all = [...response.data.top_products, ...response.data.common_products];
     void this.syncStorePrices(all);
-    if (!all.some((p) => p.id === this.selectedId.value)) this.selectedId.value = all[0]?.id;
     return true;
-  }
-
-  selectedProduct(): RechargeProduct | undefined {
-    const lists = this.products.value;
-    if (!lists) return undefined;
-    return [...lists.top_products, ...lists.common_products].find(
-      (p) => p.id === this.selectedId.value,
-    );
   }
 
   override priceText(product: RechargeProduct): string {
@@ -154,7 +148,17 @@ export class AppWallet extends Wallet {
     if (credited.length) await this.refreshWallet(this.lastNovelId);
   }
 
-  async purchase(product: RechargeProduct, context: PurchaseContext): Promise<boolean> {
+  override onPurchaseCancel(listener: (event: StoppedPurchase) => void): () => void {
+    return this.core.onCancel(({ orderId, product }) =>
+      listener({ orderId, product: product.product }),
+    );
+  }
+
+  async purchase(
+    product: RechargeProduct,
+    context: PurchaseContext,
+    options: { readonly quiet?: boolean } = {},
+  ): Promise<boolean> {
     void logAttributionEvent('af_purchase_init');
     let bought = false;
     try {
@@ -164,7 +168,7 @@ export class AppWallet extends Wallet {
     }
     const revenue = this.core.revenueOf(product);
     if (bought) {
-      showToast(translate('purchaseSucceeded'));
+      if (!options.quiet) showToast(translate('purchaseSucceeded'));
       if (revenue)
         void logPurchaseToAppsFlyer(revenue.amount, this.fbLogPurchase(), revenue.currency);
       void this.loadProducts();
@@ -187,10 +191,10 @@ export class AppWallet extends Wallet {
   }
 
   productPanel(props: RechargePanelProps): ReactNode {
-    return <RechargeProductPanel wallet={this} {...props} />;
+    return <PopupProductPanel {...props} />;
   }
 
   bottomBar(props: RechargeBarProps): ReactNode {
-    return <RechargeBottomBar wallet={this} {...props} />;
+    return <PopupPayBar {...props} />;
   }
 }

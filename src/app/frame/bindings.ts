@@ -14,6 +14,7 @@ import { ReaderSettingsController } from '../../reader/reader_settings_controlle
 import { withLoading } from '../../ui_kit/loading';
 import { showToast } from '../../ui_kit/toast';
 import { rechargeBinding, walletServices } from '../../wallet/bindings';
+import { WalletHost } from '../../wallet/contract';
 import { CheckInRatingPrompt } from '../../welfare/contract';
 import { installAdServices } from '../ad_services';
 import { AppRootController } from '../app_root_controller';
@@ -36,6 +37,7 @@ import {
 import { LaunchState } from './launch_state';
 import { showRatingPrompt } from './prompts';
 import { evictSplashCache, SplashController } from './splash';
+import { AppWalletHost } from './wallet_host';
 import { WebPageController } from './web_page_controller';
 import { webPageDeps } from './web_page_ports';
 
@@ -59,6 +61,7 @@ export function initialBinding(): void {
   container.put(TeenModeController, new TeenModeController(teenModeEffects), { permanent: true });
   accountServices();
   walletServices(platformServices.billing);
+  container.put(WalletHost, new AppWalletHost(), { permanent: true });
   installPurchaseReplenishment();
   accessServices();
   installAdServices();

@@ -6,8 +6,23 @@ import { RechargeProduct } from '../recharge';
 import { field, type RecordOf, record } from '../record';
 import { decodeWalletBalance, type WalletBalance } from '../wallet';
 
+const rechargeDisplayInfoFields = {
+  end_time_iso: field.textOpt,
+  current_time_iso: field.textOpt,
+  product_text: field.textOr(),
+};
+/** When the featured section's offer ends, by the server's clock, and the note under the list. */
+export interface RechargeDisplayInfo extends RecordOf<typeof rechargeDisplayInfoFields> {}
+export const RechargeDisplayInfo = record<RechargeDisplayInfo>(
+  'RechargeDisplayInfo',
+  rechargeDisplayInfoFields,
+);
+
 const rechargeProductListsFields = {
+  info: field.recordOpt(RechargeDisplayInfo),
+  top_products_title: field.textOr(),
   top_products: field.listOr(RechargeProduct),
+  common_products_title: field.textOr(),
   common_products: field.listOr(RechargeProduct),
 };
 /** The recharge page's two product sections. */

@@ -3,11 +3,20 @@ import { container } from '../../core/reactive/container';
 import { Controller } from '../../core/reactive/controller';
 import { Rx } from '../../core/reactive/rx';
 import { logError } from '../../core/services/log';
+import type { KvKey } from '../../core/storage/kv';
+import { serverTime } from '../../core/util/server_time';
+import { currentLocale } from '../../i18n/locale';
 import { fetchDiscountCoupons } from '../../models/api/recharge_coupon_api';
 import { fetchRechargeProducts, type RechargeProductLists } from '../../models/api/wallet_api';
 import type { CouponQuestion, RechargeCoupon, RechargeProduct } from '../../models/recharge';
-import { Wallet } from '../contract';
+import { Wallet, WalletHost } from '../contract';
+import {
+  type FollowUpViews,
+  OrderFollowUp,
+  orderRecoveryDialogKey,
+} from './recovery/order_follow_up';
 import { type Saving, savingOf } from './saving';
+import { showPurchaseSuccess } from './success/after_purchase';
 
 export type LoadStatus = 'loading' | 'normal' | 'empty' | 'error';
 
@@ -132,12 +141,38 @@ export class RechargeController extends Controller<RechargeIds> {
   purchaseExtra: Readonly<Record<string, unknown>> | undefined;
   recoveryPurchase = false;
 
+  /** The follow-up of stopped purchases, one order at a time. */
+  readonly followUp: OrderFollowUp;
+
   constructor(
     private readonly wallet: Wallet = container.find(Wallet),
     private readonly couponsOf: () => RechargeCouponController = () =>
       container.find(RechargeCouponController),
+    private readonly announce: (channel: string, product: RechargeProduct) => void = (c, p) =>
+      void showPurchaseSuccess(c, p),
+    counterKey: () => KvKey<number> = () =>
+      orderRecoveryDialogKey(
+        container.tryFind(WalletHost)?.userId(),
+        currentLocale().languageCode,
+        serverTime().now(),
+      ),
   ) {
     super();
+    this.followUp = new OrderFollowUp({
+      syncPrices: (products) => this.wallet.syncStorePrices(products),
+      counterKey,
+    });
+  }
+
+  /** Follows a stopped purchase up with the page's views, unless it came from the recovery pop-up. */
+  followUpCancelledOrder(orderId: string, productId: number, views: FollowUpViews): Promise<void> {
+    const channel = this.purchaseExtra?.channel;
+    return this.followUp.run(
+      orderId,
+      productId,
+      typeof channel === 'string' ? channel : undefined,
+      views,
+    );
   }
 
   get coupons(): RechargeCouponController {
@@ -222,8 +257,9 @@ export class RechargeController extends Controller<RechargeIds> {
     const base = this.selected.value;
     if (!base) return undefined;
     const coupon = this.coupons.selectedCoupon.value;
-    const discount = coupon?.discount_info;
-    return discount
+    // A coupon no longer available is not bought with: the product's own price is paid.
+    const discount = coupon?.is_available ? coupon.discount_info : undefined;
+    return discount && coupon
       ? { product: discount as RechargeProduct, couponId: coupon.id, base }
       : { product: base, base };
   }
@@ -239,12 +275,15 @@ export class RechargeController extends Controller<RechargeIds> {
     this.purchaseExtra = extra;
     const channel = typeof extra?.channel === 'string' ? extra.channel : this.channel;
     // The server knows the coupon by the discount product it sells.
-    const bought = await this.wallet.purchase(product, {
-      channel,
-      novelId: this.args.novelId,
-      chapterId: this.args.chapterId,
-    });
-    if (bought) await this.refreshProducts();
+    const bought = await this.wallet.purchase(
+      product,
+      { channel, novelId: this.args.novelId, chapterId: this.args.chapterId },
+      { quiet: true },
+    );
+    if (bought) {
+      this.announce(channel, product);
+      await this.refreshProducts();
+    }
     return bought;
   }
 

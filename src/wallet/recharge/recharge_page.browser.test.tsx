@@ -4,6 +4,8 @@ import { render } from 'vitest-browser-react';
 import { container } from '../../core/reactive/container';
 import { makeLocale } from '../../i18n/locale';
 import { loadTranslationsFor, toolkitLocale } from '../../i18n/translate';
+import type { RechargeProduct } from '../../models/recharge';
+import type { WalletBalance } from '../../models/wallet';
 import { LocalStoreBilling } from '../../platform/local_store_billing';
 import { startBrowserNet } from '../../test/browser_net';
 import { resetStage, saveArtefact, setStage } from '../../test/ui_stage';
@@ -12,6 +14,7 @@ import { Wallet } from '../contract';
 import { AppWallet } from '../wallet_service';
 import { RechargeController, RechargeCouponController } from './recharge_controller';
 import { RechargePage } from './recharge_page';
+import { PurchaseSuccessSheet } from './success/purchase_success_sheet';
 
 beforeAll(async () => {
   await page.viewport(375, 667);
@@ -69,4 +72,81 @@ describe('recharge page', () => {
       await saveArtefact(`recharge-page-${name}`);
     },
   );
+
+  it('the coins column opens the price details of the selected package and its coupon, and closes them', async () => {
+    const locale = makeLocale('en');
+    await loadTranslationsFor(locale);
+    toolkitLocale.value = locale;
+    container.replace(Wallet, new AppWallet({ billing: new LocalStoreBilling() }));
+    container.replace(RechargeCouponController, new RechargeCouponController());
+    container.replace(RechargeController, new RechargeController());
+    const Wrap = setStage({});
+    const screen = await render(
+      <Wrap>
+        <div style={{ position: 'relative', width: 375, height: 667 }}>
+          <RechargePage />
+        </div>
+      </Wrap>,
+    );
+    await expect.element(screen.getByTestId('recharge-saving')).toHaveTextContent('$2.00');
+    await expect
+      .element(screen.getByTestId('recharge-coupon'))
+      .toHaveTextContent('40% OFF - Applied');
+    await expect.element(screen.getByTestId('recharge-countdown')).toBeVisible();
+    const toggle = screen.getByTestId('recharge-details-toggle');
+    await expect.element(toggle).toHaveTextContent('550');
+    await toggle.click();
+    const details = screen.getByTestId('recharge-price-details');
+    // The coupon's product brings the same coins; the original price is the package's own.
+    await expect
+      .element(details)
+      .toHaveTextContent(/Coins500.*Free Coins50.*Original price\$4\.99.*Save-\$2\.00/);
+    await saveArtefact('recharge-price-details');
+    await toggle.click();
+    await expect.element(details).not.toBeInTheDocument();
+    await expect.element(screen.getByTestId('recharge-coupon')).toBeVisible();
+  });
+});
+
+describe('purchase success sheet', () => {
+  it.each([
+    [
+      'with free coins',
+      { wealth: 500, reward_amount: 50 },
+      { wealth: 520, wealth_coupon: 50 },
+      '500 Coins + 50 Free Coins have been added to your account',
+      '570 Coins(including 50 Free Coins)',
+    ],
+    [
+      'without free coins',
+      { wealth: 100, reward_amount: 0 },
+      { wealth: 120, wealth_coupon: 0 },
+      '100 Coins have been added to your account',
+      '120 Coins',
+    ],
+  ])('tells what was added and the balance (%s)', async (_name, product, balance, line, total) => {
+    const locale = makeLocale('en');
+    await loadTranslationsFor(locale);
+    toolkitLocale.value = locale;
+    const wallet = new AppWallet({ billing: new LocalStoreBilling() });
+    wallet.balance.value = balance as WalletBalance;
+    container.replace(Wallet, wallet);
+    const Wrap = setStage({});
+    const screen = await render(
+      <Wrap>
+        <PurchaseSuccessSheet
+          product={product as RechargeProduct}
+          userName="Reader"
+          userId="7"
+          onStartReading={async () => {}}
+          onContinue={() => {}}
+        />
+      </Wrap>,
+    );
+    await expect.element(screen.getByTestId('purchase-success-result')).toHaveTextContent(line);
+    await expect.element(screen.getByTestId('purchase-success-balance')).toHaveTextContent(total);
+    await expect
+      .element(screen.getByTestId('purchase-success'))
+      .toHaveTextContent(/UsernameReader.*User ID7/);
+  });
 });

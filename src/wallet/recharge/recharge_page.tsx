@@ -1,97 +1,38 @@
 import { useEffect } from 'react';
-import { useRx, useService, useUpdates } from '../../core/reactive/hooks';
+import { useRx, useService } from '../../core/reactive/hooks';
+import { navigateTo } from '../../core/reactive/navigate';
+import { trackEvent } from '../../core/services/tracking';
 import { translate, translateWithParams } from '../../i18n/translate';
-import type { RechargeProduct } from '../../models/recharge';
 import { CommonAppBar } from '../../ui_kit/app_bar';
-import { buildGradientButton } from '../../ui_kit/controls';
-import { LoadingButton } from '../../ui_kit/loading_button';
+import { ExposureTracker } from '../../ui_kit/exposure_tracker';
+import { PageStateView } from '../../ui_kit/page_state_view';
 import { useDarkTheme } from '../../ui_kit/theme_scope';
-import { Wallet } from '../contract';
+import { Wallet, walletAccountRoute } from '../contract';
+import { RechargePayBar, RechargeProductList } from './product_list';
 import { type RechargeArgs, RechargeController } from './recharge_controller';
 import styles from './recharge_page.module.css';
+import { followCancelledPurchases } from './recovery/follow_cancelled';
 
-function ProductCard({ product, shop }: { product: RechargeProduct; shop: RechargeController }) {
-  useUpdates(shop, `product_${product.id}`);
-  const wallet = useService(Wallet);
-  useRx(wallet.pricesVersion);
-  const selected = useRx(shop.selected)?.id === product.id;
-  return (
-    <button
-      type="button"
-      className={styles.product}
-      aria-pressed={selected}
-      data-testid="recharge-product"
-      data-product={product.id}
-      onClick={() => void shop.selectProduct(product)}
-    >
-      {product.optimal_coupon_info && (
-        <span className={styles.tag}>{product.optimal_coupon_info.discount_percentage}</span>
-      )}
-      <div className={styles.coins}>
-        {translateWithParams('countCoins', { count: product.wealth })}
-      </div>
-      {product.reward_amount > 0 && (
-        <div className={styles.bonus}>
-          +{translateWithParams('x_vouchers', { count: product.reward_amount })}
-        </div>
-      )}
-      <div className={styles.price}>{wallet.priceText(product)}</div>
-    </button>
-  );
-}
-
-function PayBar({ shop }: { shop: RechargeController }) {
-  useUpdates(shop, 'bottom_bar');
-  const coupons = shop.coupons;
-  const coupon = useRx(coupons.selectedCoupon);
-  const saving = useRx(coupons.saving);
-  const wallet = useService(Wallet);
-  useRx(wallet.pricesVersion);
-  const pay = shop.payable();
-  return (
-    <div className={styles.bar}>
-      <div className={styles.coupon} data-testid="recharge-coupon">
-        <span>
-          {coupon
-            ? translateWithParams('discountOffCoupon', { discount: coupon.discount_percentage })
-            : translate('notUseAnyCoupons')}
-        </span>
-        {coupon && (
-          <span className={styles.saving} data-testid="recharge-saving">
-            {translate('rechargeSave')} {saving.text}
-          </span>
-        )}
-      </div>
-      <LoadingButton
-        onPressed={pay ? () => shop.startPurchase(pay.product, pay.couponId, pay.base) : undefined}
-        builder={(busy, action) =>
-          buildGradientButton(
-            <span className={styles.payLabel} data-testid="recharge-pay">
-              {translate('payWithPrice')} {pay ? wallet.priceText(pay.product) : ''}
-            </span>,
-            action ? () => void action() : undefined,
-            {
-              radius: 'calc(8 * var(--u))',
-              style: { height: 'calc(44 * var(--u))', opacity: busy ? 0.7 : 1 },
-            },
-          )
-        }
-      />
-    </div>
-  );
-}
-
+/** The coins and free coins held; a tap opens the coin account. */
 function Balance() {
   const wallet = useService(Wallet);
   const balance = useRx(wallet.balance);
   return (
-    <div className={styles.balance} data-testid="recharge-balance">
+    <button
+      type="button"
+      className={styles.balance}
+      data-testid="recharge-balance"
+      onClick={() => {
+        trackEvent('recharge-bonus-click');
+        void navigateTo(walletAccountRoute);
+      }}
+    >
       <span>{translate('balance')}</span>
       <strong>
         {translateWithParams('countCoins', { count: balance?.wealth ?? 0 })} ·{' '}
         {translateWithParams('x_vouchers', { count: balance?.wealth_coupon ?? 0 })}
       </strong>
-    </div>
+    </button>
   );
 }
 
@@ -100,7 +41,6 @@ export function RechargePage({ novelId, chapterId, channel }: RechargeArgs) {
   const shop = useService(RechargeController);
   const wallet = useService(Wallet);
   const status = useRx(shop.status);
-  const lists = useRx(shop.products);
   const dark = useDarkTheme();
   useEffect(() => {
     shop.args = { novelId, chapterId, channel };
@@ -110,35 +50,48 @@ export function RechargePage({ novelId, chapterId, channel }: RechargeArgs) {
       if (document.visibilityState === 'visible') shop.onAppResumed();
     };
     document.addEventListener('visibilitychange', resumed);
-    return () => document.removeEventListener('visibilitychange', resumed);
+    const stopFollowing = followCancelledPurchases(shop, wallet);
+    return () => {
+      stopFollowing();
+      document.removeEventListener('visibilitychange', resumed);
+    };
   }, [shop, wallet, novelId, chapterId, channel]);
-  const sections = lists ? [lists.top_products, lists.common_products] : [];
   return (
     <div className={`${styles.page} ${dark ? styles.dark : ''}`} data-testid="recharge-page">
       <CommonAppBar title={translate('recharge')} />
       <div className={styles.body}>
         <Balance />
-        {status === 'error' || status === 'empty' ? (
-          <div className={styles.state}>{translate('checkInFailedTryAgain')}</div>
+        {status === 'error' ? (
+          <PageStateView
+            kind="custom"
+            image="assets/images/common/ic_error.svg"
+            message={translate('lostContact')}
+            buttonText={translate('refresh')}
+            onRetry={() => void shop.loadProducts()}
+          />
+        ) : status === 'normal' ? (
+          <ExposureTracker
+            exposureKey="recharge"
+            threshold={80}
+            onVisible={() =>
+              trackEvent('recharge-rechargedetails-view', {
+                product_ids: shop.products.value?.top_products.map((p) => p.id).join(',') ?? null,
+              })
+            }
+          >
+            <RechargeProductList
+              shop={shop}
+              featured={{
+                view: 'recharge-initialrecharge-view',
+                click: 'recharge-initialrecharge-click',
+              }}
+            />
+          </ExposureTracker>
         ) : (
-          sections
-            .filter((s) => s.length > 0)
-            .map((section, i) => (
-              <div key={section.map((p) => p.id).join(',')}>
-                {i === 0 && <div className={styles.title}>{translate('rechargePlans')}</div>}
-                <div
-                  className={styles.grid}
-                  style={i > 0 ? { marginTop: 'calc(10 * var(--w))' } : undefined}
-                >
-                  {section.map((p) => (
-                    <ProductCard key={p.id} product={p} shop={shop} />
-                  ))}
-                </div>
-              </div>
-            ))
+          <PageStateView kind={status} />
         )}
       </div>
-      {status === 'normal' && <PayBar shop={shop} />}
+      {status === 'normal' && <RechargePayBar shop={shop} />}
     </div>
   );
 }

@@ -1,0 +1,78 @@
+import { fail, ok, type RouteModule, type ServerContext } from '../context';
+import { bodyInt, queryInt } from '../read';
+import { productById } from './unlock';
+import { userOf } from './user';
+
+type Json = Record<string, unknown>;
+
+/** The product offered in place of a stopped one: the same coins with more bonus. */
+export const RECOVERY_PRODUCT_ID = 13;
+
+/** A banner shown in place of the pop-up when a product has no better offer. */
+const ALTERNATIVE: Json = {
+  id: 301,
+  image: '/assets/banners/201.svg',
+  jsbridge: { action: 'app_page', params: { view: 'novel_info', id: 101 } },
+  has_reward: false,
+  reward_received: false,
+};
+
+const recovery = (id: number, extra: Json = {}) => ({ ...productById(id)?.json, ...extra });
+
+/** The offer per stopped product: a better product, a banner only, or nothing. */
+function offerFor(productId: number | undefined): Json | null {
+  // Package 2, also when it was bought with its coupon's discount product.
+  if (productId === 2 || productId === 11) {
+    return {
+      product: recovery(productId),
+      new_product: recovery(RECOVERY_PRODUCT_ID, { display_second: 60, additional_ratio: '20%' }),
+    };
+  }
+  if (productId === 3) return { alternative: ALTERNATIVE };
+  return null;
+}
+
+export const CANCEL_REASONS = [
+  { id: 1, message: 'The price is too high' },
+  { id: 2, message: 'I changed my mind' },
+  { id: 3, message: 'Payment did not work' },
+];
+
+interface Submitted {
+  readonly userId: number;
+  readonly reasonId: number;
+  readonly orderId: number;
+}
+
+const submissions = new WeakMap<ServerContext, Submitted[]>();
+
+/** The cancel reasons users gave, first first, for tests. */
+export function cancelReasonsGiven(ctx: ServerContext): Submitted[] {
+  let list = submissions.get(ctx);
+  if (!list) {
+    list = [];
+    submissions.set(ctx, list);
+  }
+  return list;
+}
+
+/** A stopped purchase's follow-up: the recovery offer and the reasons for cancelling. */
+export const orderRecoveryRoutes: RouteModule = (app, ctx) => {
+  app.get('/mireo/od/recovery', (c) => c.json(ok(offerFor(queryInt(c, 'product_id')))));
+
+  app.get('/mireo/order_cancel_reason', (c) => c.json(ok(CANCEL_REASONS)));
+
+  app.post('/mireo/order_cancel_reason', (c) => {
+    const reasonId = bodyInt(c, 'reason_id');
+    const orderId = bodyInt(c, 'order_id');
+    if (
+      reasonId === undefined ||
+      orderId === undefined ||
+      !CANCEL_REASONS.some((r) => r.id === reasonId)
+    ) {
+      return c.json(fail(422, 'unknown reason or order'), 422);
+    }
+    cancelReasonsGiven(ctx).push({ userId: userOf(c, ctx) ?? 0, reasonId, orderId });
+    return c.json(ok(null));
+  });
+};
