@@ -30,7 +30,7 @@ export function PopupProductPanel({
 }
 
 /** The popup's pay strip, in the flow under its list; nothing until a package is selected. */
-export function PopupPayBar({ channel }: RechargeBarProps) {
+export function PopupPayBar({ channel, couponEvent }: RechargeBarProps) {
   const shop = useService(RechargeController);
   const dark = useDarkTheme();
   const status = useRx(shop.status);
@@ -38,7 +38,7 @@ export function PopupPayBar({ channel }: RechargeBarProps) {
   if (status !== 'normal' || !selected) return null;
   return (
     <div className={`${styles.inline} ${dark ? styles.dark : ''}`}>
-      <RechargePayBar shop={shop} channel={channel} />
+      <RechargePayBar shop={shop} channel={channel} couponEvent={couponEvent} />
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { useRx, useService, useUpdates } from '../../core/reactive/hooks';
+import { navigateTo } from '../../core/reactive/navigate';
 import { trackEvent } from '../../core/services/tracking';
 import { convertChineseScript } from '../../i18n/chinese_script';
 import { translate, translateWithParams } from '../../i18n/translate';
@@ -7,7 +8,7 @@ import { buildGradientButton } from '../../ui_kit/controls';
 import { ExposureTracker } from '../../ui_kit/exposure_tracker';
 import { LoadingButton } from '../../ui_kit/loading_button';
 import { useDarkTheme } from '../../ui_kit/theme_scope';
-import { Wallet } from '../contract';
+import { rechargeCouponRoute, Wallet } from '../contract';
 import { CoinsAndBonus, PriceDetailsPanel } from './price_details';
 import { ProductSectionHeader } from './product_section_header';
 import type { RechargeController } from './recharge_controller';
@@ -70,7 +71,15 @@ function couponLine(shop: RechargeController): string {
  * The pay strip of the selected product: its coupon line or price details, its coins, the
  * pay button. The reader's pay popup passes its channel; the page's comes from its address.
  */
-export function RechargePayBar({ shop, channel }: { shop: RechargeController; channel?: string }) {
+export function RechargePayBar({
+  shop,
+  channel,
+  couponEvent = 'recharge-coupon-click',
+}: {
+  shop: RechargeController;
+  channel?: string;
+  couponEvent?: string;
+}) {
   const dark = useDarkTheme();
   useUpdates(shop, 'bottom_bar');
   const coupons = shop.coupons;
@@ -94,14 +103,22 @@ export function RechargePayBar({ shop, channel }: { shop: RechargeController; ch
         {open ? (
           <PriceDetailsPanel shop={shop} />
         ) : (
-          <div className={styles.coupon} data-testid="recharge-coupon">
+          <button
+            type="button"
+            className={styles.coupon}
+            data-testid="recharge-coupon"
+            onClick={() => {
+              trackEvent(couponEvent);
+              void navigateTo(rechargeCouponRoute);
+            }}
+          >
             <span>{couponLine(shop)}</span>
             {coupon?.is_available && (
               <span className={styles.saving} data-testid="recharge-saving">
                 {translate('rechargeSave')} {saving.text}
               </span>
             )}
-          </div>
+          </button>
         )}
         <div className={styles.payRow}>
           <CoinsAndBonus shop={shop} />
