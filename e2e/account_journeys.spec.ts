@@ -1,33 +1,12 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone, tap } from './support';
+import { animationsDone } from './support';
+import { freshEmail, signInWithGoogle, tapOn } from './touch_sign_in';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
 test.setTimeout(90_000);
 
 const ARTIFACTS = 'e2e/artifacts';
-
-async function tapOn(page: Page, target: Locator): Promise<void> {
-  await expect(target).toBeVisible();
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  await tap(page, box.x + box.width / 2, box.y + box.height / 2);
-}
-
-/** Signs in with the local Google account of this e-mail, from the login page the guard opens. */
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto('/profile');
-  const login = page.getByTestId('login-page');
-  await expect(login.getByTestId('k_login_button_Google')).toBeVisible({ timeout: SPLASH_WAIT_MS });
-  const opened = page.waitForEvent('popup');
-  await tapOn(page, login.getByRole('button', { name: 'Sign in with Google' }));
-  const consent = await opened;
-  await consent.locator('#email').fill(email);
-  await consent.locator('#allow').tap();
-  await expect(login).toBeHidden();
-  await expect(page).toHaveURL(/\/profile$/);
-}
 
 /** The personal centre after a fresh load, with its name, id and total once the wallet came. */
 async function personalCentre(page: Page) {
@@ -53,14 +32,12 @@ async function openSettings(page: Page, me: Locator): Promise<Locator> {
   return settings;
 }
 
-const freshEmail = (what: string) => `${what}-${Date.now()}-${Math.random()}@example.com`;
-
 test('signing out leaves a new guest, and signing in again brings the account and its coins back', async ({
   page,
 }) => {
   await seedKv(page, ANSWERED_LAUNCH);
   const email = freshEmail('out-and-in');
-  await signIn(page, email);
+  await signInWithGoogle(page, email);
   let me = await personalCentre(page);
   await expect(me.getByTestId('me-name')).not.toHaveText('Guest');
   const accountId = await shownId(me);
@@ -80,7 +57,7 @@ test('signing out leaves a new guest, and signing in again brings the account an
   await expect(me.getByTestId('me-name')).toHaveText('Guest');
   await expect.poll(() => shownId(me)).not.toBe(accountId);
 
-  await signIn(page, email);
+  await signInWithGoogle(page, email);
   me = await personalCentre(page);
   expect(await shownId(me)).toBe(accountId);
   await expect(me.getByTestId('me-total')).toHaveText(coins ?? '');
@@ -90,7 +67,7 @@ test('deleting the account asks for its id, ends the session and leaves a fresh 
   page,
 }) => {
   await seedKv(page, ANSWERED_LAUNCH);
-  await signIn(page, freshEmail('deleted'));
+  await signInWithGoogle(page, freshEmail('deleted'));
   const me = await personalCentre(page);
   const accountId = await shownId(me);
   const settings = await openSettings(page, me);

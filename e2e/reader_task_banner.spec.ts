@@ -1,37 +1,19 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone, databaseIdle, tap, watchDatabase } from './support';
+import { expect, test } from '@playwright/test';
+import { ANSWERED_FIRST_LAUNCH, seedKv } from './launch_seed';
+import { animationsDone, databaseIdle, watchDatabase } from './support';
+import { freshEmail, signInWithGoogle, tapOn } from './touch_sign_in';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
 test.setTimeout(120_000);
 
 const SEEN = { ...ANSWERED_FIRST_LAUNCH, reader_flip_type: 3, has_show_read_guide: { en: true } };
 
-async function tapOn(page: Page, target: Locator): Promise<void> {
-  await expect(target).toBeVisible();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  await tap(page, box.x + box.width / 2, box.y + box.height / 2);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/profile');
-  const login = page.getByTestId('login-page');
-  await expect(login.getByTestId('k_login_button_Google')).toBeVisible({ timeout: SPLASH_WAIT_MS });
-  const opened = page.waitForEvent('popup');
-  await tapOn(page, login.getByRole('button', { name: 'Sign in with Google' }));
-  const consent = await opened;
-  await consent.locator('#email').fill(`banner-${Date.now()}-${Math.random()}@example.com`);
-  await consent.locator('#allow').tap();
-  await expect(login).toBeHidden();
-}
-
 test('past a minute of reading the banner moves on; it leads to the welfare centre, where the reward is claimed', async ({
   page,
 }) => {
   await watchDatabase(page);
   await seedKv(page, SEEN);
-  await signIn(page);
+  await signInWithGoogle(page, freshEmail('reader'));
   await page.clock.install();
   await page.goto('/chapterdetails?novelId=105&chapterId=10501');
   // The launch's splash promotion counts down on the page's clock.

@@ -1,15 +1,8 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { tap } from './support';
+import { tapOn } from './touch_sign_in';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
-
-async function tapOn(page: Page, target: Locator): Promise<void> {
-  await expect(target).toBeVisible();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  await tap(page, box.x + box.width / 2, box.y + box.height / 2);
-}
 
 const reply = (data: object) => ({ json: { code: 200, status: 200, msg: 'success', data } });
 

@@ -1,6 +1,7 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
 import { animationsDone, tap } from './support';
+import { freshEmail, signInWithGoogle, tapOn } from './touch_sign_in';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
 test.setTimeout(90_000);
@@ -8,26 +9,6 @@ test.setTimeout(90_000);
 // The server's "Follow us" task: once per account, 15 free coins.
 const FOLLOW = 13;
 const FOLLOW_REWARD = 15;
-
-async function tapOn(page: Page, target: Locator): Promise<void> {
-  await expect(target).toBeVisible();
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  await tap(page, box.x + box.width / 2, box.y + box.height / 2);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/profile');
-  const login = page.getByTestId('login-page');
-  await expect(login.getByTestId('k_login_button_Google')).toBeVisible({ timeout: SPLASH_WAIT_MS });
-  const opened = page.waitForEvent('popup');
-  await tapOn(page, login.getByRole('button', { name: 'Sign in with Google' }));
-  const consent = await opened;
-  await consent.locator('#email').fill(`welfare-${Date.now()}-${Math.random()}@example.com`);
-  await consent.locator('#allow').tap();
-  await expect(login).toBeHidden();
-}
 
 async function openWelfareCentre(page: Page): Promise<void> {
   await page.goto('/');
@@ -44,7 +25,7 @@ test('a signed-in reader claims a task once, though the first reply is lost and 
   page,
 }) => {
   await seedKv(page, ANSWERED_LAUNCH);
-  await signIn(page);
+  await signInWithGoogle(page, freshEmail('reader'));
   await openWelfareCentre(page);
   const before = Number(await coupons(page).textContent());
   const button = page.getByTestId(`task-button-${FOLLOW}`);
