@@ -23,7 +23,7 @@ test('a reward earned before a reload unlocks its chapter once, at the next open
   await page.getByTestId('local-ad-close').tap();
   await expect(ad).toHaveCount(0);
   await expect(button).toBeVisible();
-  // The ticket is asked for once the ad has closed; its reply is the one that is lost.
+  // The ticket is asked for once the network's verified reward has come, which can be late.
   await expect.poll(() => lost).toBe(true);
 
   const text = page.locator('[data-slot="current"] [data-testid="chapter-page"]').first();

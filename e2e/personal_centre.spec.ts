@@ -19,6 +19,27 @@ function collectErrors(page: Page): string[] {
   return errors;
 }
 
+/** How many strongly red pixels a screenshot holds (the welfare entry's colours). */
+async function redPixels(page: Page, png: Buffer): Promise<number> {
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d');
+    if (!context) return -1;
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, image.width, image.height).data;
+    let red = 0;
+    for (let i = 0; i < pixels.length; i += 4) {
+      if ((pixels[i] ?? 0) > 200 && (pixels[i + 1] ?? 0) < 120 && (pixels[i + 2] ?? 0) < 120) red++;
+    }
+    return red;
+  }, png.toString('base64'));
+}
+
 async function openPersonalCentre(page: Page, locale?: object): Promise<Locator> {
   await seedKv(page, {
     ...ANSWERED_LAUNCH,
@@ -33,9 +54,7 @@ async function openPersonalCentre(page: Page, locale?: object): Promise<Locator>
   return me;
 }
 
-// Known fault (README): since sign-in and the personal pages met, the launch's reading-preference
-// page can come up over the settings a few seconds after start, and takes the taps meant for them.
-test.fixme('the personal centre shows the guest, the wallet and the menu; settings, preference, help and feedback', async ({
+test('the personal centre shows the guest, the wallet and the menu; settings, preference, help and feedback', async ({
   page,
 }) => {
   const errors = collectErrors(page);
@@ -61,13 +80,21 @@ test.fixme('the personal centre shows the guest, the wallet and the menu; settin
   // Settings: the recent-reads switch turns off and stays off across a visit.
   await tapOn(page, me.getByTestId('me-row-setting'));
   const settings = page.getByTestId('settings-page');
+  // Nothing of the personal centre below shows through: its red welfare corner is covered.
+  await expect(settings).toBeVisible();
+  await animationsDone(page);
+  const corner = await me.getByTestId('welfare-entry').boundingBox();
+  if (!corner) throw new Error('no welfare entry');
+  expect(await redPixels(page, await page.screenshot({ clip: corner }))).toBe(0);
   const recent = settings.getByTestId('setting-recent').getByRole('switch');
   await expect(recent).toHaveAttribute('aria-checked', 'true');
   await tapOn(page, recent);
   await expect(recent).toHaveAttribute('aria-checked', 'false');
+  // The server keeps a new guest's auto-add on; the switch shows it and turns it off.
   const autoAdd = settings.getByTestId('setting-autoadd').getByRole('switch');
-  await tapOn(page, autoAdd);
   await expect(autoAdd).toHaveAttribute('aria-checked', 'true');
+  await tapOn(page, autoAdd);
+  await expect(autoAdd).toHaveAttribute('aria-checked', 'false');
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   // A guest has no sign-out.
   await expect(settings.getByTestId('setting-logout')).toHaveCount(0);

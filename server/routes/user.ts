@@ -19,28 +19,17 @@ export function newToken(ctx: ServerContext, id: number): string {
   return token;
 }
 
-export function guestUserInfo(id: number) {
-  return {
-    id,
-    name: `Guest ${id}`,
-    avatar: null,
-    login_type: 0,
-    gender: 0,
-    notification_switch: true,
-    categories: [],
-    preferences: [],
-    current_time_iso: new Date().toISOString(),
-  };
-}
-
-/** Guest login, logout and the user record. Every guest login makes a new guest with a new token. */
+/**
+ * Guest login, logout and the user record. Every guest login makes a new guest with a new
+ * token; its login reply describes the guest as "/mireo/user" does, so no switch flips on refresh.
+ */
 export const userRoutes: RouteModule = (app, ctx) => {
   app.post('/mireo/user/login', (c) => {
     const id = ctx.nextUserId++;
     const token = newToken(ctx, id);
     const topics = intsOf(bodyOf(c).category_ids)?.filter((topic) => topic !== -1);
     if (topics?.length) updateProfile(ctx, id, { category_ids: topics });
-    return c.json(ok({ token, user_info: guestUserInfo(id) }));
+    return c.json(ok({ token, user_info: userInfoOf(ctx, id) }));
   });
 
   app.post('/mireo/user/logout', (c) => {

@@ -15,8 +15,9 @@ const sessionUi: SessionEndUi = {
   withLoading: (task) => withLoading(task),
   toast: showToast,
   askRetry: showGuestRetryDialog,
+  // The top route itself: the confirmation dialog first (a page lookup would skip it).
   closeTop: () => {
-    const top = appNavigator.currentPage;
+    const top = appNavigator.current;
     if (top && top.path !== '/') appNavigator.removeRoute(top);
   },
 };

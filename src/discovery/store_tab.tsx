@@ -5,6 +5,7 @@ import { trackEvent } from '../core/services/tracking';
 import { convertChineseScript } from '../i18n/chinese_script';
 import type { HomeTab } from '../models/home';
 import { wrapWithPageState } from '../ui_kit/page_state_view';
+import { WelfareEntries } from '../welfare/contract';
 import { searchRoute } from './contract';
 import { FreeCardNoticeController } from './free_card_notice';
 import { HomeTabPage } from './home_tab_page';
@@ -18,6 +19,7 @@ import { StoreSkeleton } from './store_skeleton';
 export function StoreTab() {
   const store = useController(StoreController);
   const notice = useService(FreeCardNoticeController, { optional: true });
+  const welfare = useService(WelfareEntries, { optional: true });
   const tabs = useRx(store.tabs);
   const selected = useRx(store.selected);
   const current = tabs[selected];
@@ -56,13 +58,16 @@ export function StoreTab() {
   );
   return (
     <div className={styles.store} data-testid="store-tab">
-      <StoreSearchBar
-        notice={notice}
-        onSearch={() => {
-          trackEvent('search-search-click', { type: 'store' });
-          void navigateTo(searchRoute, { source: 'home' });
-        }}
-      />
+      <div className={styles.topBar}>
+        <StoreSearchBar
+          notice={notice}
+          onSearch={() => {
+            trackEvent('search-search-click', { type: 'store' });
+            void navigateTo(searchRoute, { source: 'home' });
+          }}
+        />
+        {welfare?.freeCardReminderIcon('mainpage', true)}
+      </div>
       {wrapWithPageState(content, () => void store.load(), store, {
         loadingBuilder: StoreSkeleton,
       })}

@@ -36,6 +36,7 @@ import { ReadingDurationReporter } from './timer/reading_duration_reporter';
 import type { WalletBalanceView } from './views/reader_bars';
 import { ReaderBody } from './views/reader_body';
 import type { ChapterPageState } from './views/reader_pager_controller';
+import { ReaderTaskBanner } from './views/reader_task_banner';
 
 /** Comment, share and report of a chapter's paragraphs; a guest signs in through the reader. */
 function readerParagraphActions(reader: ReaderController) {
@@ -163,6 +164,7 @@ function ReaderScreen({ args }: { args: RouteArgs<ReaderArgs> }): ReactNode {
   const access = reader.plugin(ReaderAccess);
   const login = reader.plugin(LoginRefresh);
   const { pager } = reader;
+  const tasks = reader.plugin(ReadingTasks);
   const showMenu = () => reader.showMenu();
   const wallet = walletView(reader);
   const endPageUser = {
@@ -199,7 +201,7 @@ function ReaderScreen({ args }: { args: RouteArgs<ReaderArgs> }): ReactNode {
             />
           )}
           paragraphActions={readerParagraphActions(reader)}
-          ratingPrompt={reader.plugin(ReadingTasks)?.prompt}
+          ratingPrompt={tasks?.prompt}
           {...reader.plugin(ReaderAds)?.views(() => reader.pager?.nextPage())}
           {...(wallet ? { wallet } : {})}
           {...(access ? { lockedView: (index: number) => access.lockedView(index, false) } : {})}
@@ -228,6 +230,13 @@ function ReaderScreen({ args }: { args: RouteArgs<ReaderArgs> }): ReactNode {
           )}
         </div>
       )}
+      {reader.status === 'ready' && tasks ? (
+        <ReaderTaskBanner
+          tasks={tasks}
+          todaySeconds={reader.readingTimer?.todaySeconds}
+          onTap={() => void tasks.openWelfareFromTaskBanner(reader.novelId)}
+        />
+      ) : null}
       {access?.overlay()}
       {reader.menuVisible && (
         <ReaderMenuLayer

@@ -14,6 +14,7 @@ export const palette = {
   'grey-35': '#595959',
   'grey-49': '#7e7e7e',
   'grey-75': '#bfbfbf',
+  'grey-91': '#e7e7e7',
   'grey-93': '#ededed',
   'grey-96': '#f5f5f5',
   red: '#f92500',

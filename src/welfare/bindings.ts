@@ -2,7 +2,7 @@ import type { MainTabs } from '../core/pages/main_tabs';
 import { container } from '../core/reactive/container';
 import { AppWelfareEntries } from './checkin/welfare_entries';
 import { WelfareEntries } from './contract';
-import { CheckInStatusController, WelfareTabController } from './controllers';
+import { CheckInStatusController, FreeReadingNotice, WelfareTabController } from './controllers';
 
 /** What welfare adds to the main page: its tab and the personal centre's check-in status. */
 export function welfareMainTabs(tabs: MainTabs): void {
@@ -10,5 +10,6 @@ export function welfareMainTabs(tabs: MainTabs): void {
   const status = container.put(CheckInStatusController, new CheckInStatusController(tabs), {
     permanent: true,
   });
+  container.put(FreeReadingNotice, new FreeReadingNotice(tabs), { permanent: true });
   container.put(WelfareEntries, new AppWelfareEntries(status), { permanent: true });
 }

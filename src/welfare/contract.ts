@@ -23,6 +23,13 @@ export abstract class WelfareEntries {
   welfareEntry(): ReactNode {
     return null;
   }
+  /**
+   * An app bar's free-card icon while a free-reading card is on offer; otherwise, where
+   * `showWelfareEntry` is set (the store), the wobbling welfare icon.
+   */
+  freeCardReminderIcon(_source: string, _showWelfareEntry: boolean): ReactNode {
+    return null;
+  }
 }
 
 /** The reader's reports of reading time, which the welfare centre reloads after; the app registers it. */

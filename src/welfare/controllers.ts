@@ -1,14 +1,13 @@
 import { isSuccess } from '../core/net/base_response';
 import { TabCounter } from '../core/pages/tab_counter';
 import { container } from '../core/reactive/container';
-import { Controller } from '../core/reactive/controller';
 import { fetchCheckInTimeline } from '../models/api/checkin_api';
 import type { CheckInTimeline } from '../models/welfare';
 import { type CheckInTimelineHolder, defaultCheckInDeps } from './checkin/welfare_check_in';
 import { WelfareReadingReports } from './contract';
 import { currentLanguageCode, type WelfareTaskDeps, WelfareTasks } from './tasks/welfare_tasks';
 
-export class WelfareTabController extends Controller {}
+export { FreeReadingNotice, WelfareTabController } from './tasks/store_entries';
 
 export const defaultWelfareTaskDeps = (): WelfareTaskDeps => ({
   ...defaultCheckInDeps(() => container.tryFind(CheckInStatusController)),

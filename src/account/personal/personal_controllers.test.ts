@@ -220,12 +220,14 @@ describe('settings', () => {
       lifecycle: new AppLifecycle(),
     });
 
-  it('moves the auto-add switch once the server took it, and the record keeps it', async () => {
+  it('starts the auto-add switch where the record says, and moves it once the server took it', async () => {
     const page = settings();
     page.onInit();
-    expect(await page.setAutoAddToLibrary(true)).toBe(true);
+    // The guest's login reply already carries the server's flag (on by default).
     expect(page.autoAdd).toBe(true);
-    await eventually(() => expect(net.user.state.user?.auto_add_library).toBe(true));
+    expect(await page.setAutoAddToLibrary(false)).toBe(true);
+    expect(page.autoAdd).toBe(false);
+    await eventually(() => expect(net.user.state.user?.auto_add_library).toBe(false));
     page.onClose();
   });
 
@@ -233,9 +235,18 @@ describe('settings', () => {
     net.server.faults.add({ path: '/mireo/user', method: 'POST', kind: 'status500', times: 1 });
     const page = settings();
     page.onInit();
-    expect(await page.setAutoAddToLibrary(true)).toBe(false);
-    expect(page.autoAdd).toBe(false);
+    expect(await page.setAutoAddToLibrary(false)).toBe(false);
+    expect(page.autoAdd).toBe(true);
     expect(personalState(net.server.ctx).profiles.has(userId())).toBe(false);
+    page.onClose();
+  });
+
+  it('follows a user record that changes while the page shows', async () => {
+    const page = settings();
+    page.onInit();
+    personalState(net.server.ctx).profiles.set(userId(), { auto_add_library: false });
+    expect(await net.user.refreshUser()).toBe(true);
+    expect(page.autoAdd).toBe(false);
     page.onClose();
   });
 

@@ -31,7 +31,7 @@ const defaultDeps = (): SettingsDeps => ({
  */
 export class SettingsController extends Controller<'notice' | 'recent' | 'autoUnlock' | 'autoAdd'> {
   notificationsAllowed = false;
-  /** The user record's auto-add flag as last confirmed by the server. */
+  /** The user record's auto-add flag as last confirmed by the server; follows the record. */
   autoAdd = false;
   private stops: (() => void)[] = [];
   private readonly deps: SettingsDeps;
@@ -50,7 +50,19 @@ export class SettingsController extends Controller<'notice' | 'recent' | 'autoUn
   }
 
   override onInit(): void {
-    this.autoAdd = this.user?.state.user?.auto_add_library ?? false;
+    const user = this.user;
+    this.autoAdd = user?.state.user?.auto_add_library ?? false;
+    // The record can still be on its way (or refreshed by another page) while this one shows.
+    if (user) {
+      this.stops.push(
+        user.subscribe(() => {
+          const value = user.state.user?.auto_add_library ?? this.autoAdd;
+          if (value === this.autoAdd) return;
+          this.autoAdd = value;
+          this.update(['autoAdd']);
+        }),
+      );
+    }
     this.stops.push(
       this.deps.lifecycle.addObserver((state) => {
         if (state === 'resumed') void this.refreshNotificationPermission();

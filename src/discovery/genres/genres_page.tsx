@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { bookDetailsRoute } from '../../book/contract';
-import { useController, useRx, useUpdates } from '../../core/reactive/hooks';
+import { useController, useRx, useService, useUpdates } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import { convertChineseScript } from '../../i18n/chinese_script';
 import { translate } from '../../i18n/translate';
@@ -11,6 +11,7 @@ import { BookListItem } from '../../ui_kit/book_list_item';
 import { PageStateView, wrapWithPageState } from '../../ui_kit/page_state_view';
 import { RefreshList } from '../../ui_kit/refresh_list';
 import { SearchEntry } from '../../ui_kit/search_entry';
+import { WelfareEntries } from '../../welfare/contract';
 import { statusText } from '../book_modules';
 import { searchRoute } from '../contract';
 import styles from './genres.module.css';
@@ -22,6 +23,7 @@ export function GenresPage() {
   const genres = useController(GenresController);
   useUpdates(genres);
   const shown = useRx(genres.category);
+  const welfare = useService(WelfareEntries, { optional: true });
   return (
     <div className={styles.page} data-testid="genres-tab">
       <CommonAppBar
@@ -30,6 +32,7 @@ export function GenresPage() {
         backgroundColor="var(--grey-96)"
         centerTitle={false}
         title={<SearchEntry onPress={() => void navigateTo(searchRoute, { source: 'genres' })} />}
+        actions={welfare?.freeCardReminderIcon('genres', false)}
       />
       {wrapWithPageState(
         <div className={styles.body}>

@@ -7,7 +7,12 @@ import { type ReaderData, startReaderData } from '../../test/reader_testing';
 import { RatingPrompt } from '../book_actions/rating_prompt';
 import type { ReaderController, ReaderDeps } from '../reader_controller';
 import type { ReadingTimer } from '../timer/reading_timer';
-import { chooseReadingTask, ReadingTasks, readRewardTasks } from './reading_tasks';
+import {
+  chooseReadingTask,
+  ReadingTasks,
+  readingTaskStatus,
+  readRewardTasks,
+} from './reading_tasks';
 
 // The short English book: three free chapters, ids 10501…10503.
 const BOOK = 105;
@@ -72,6 +77,19 @@ describe('readRewardTasks', () => {
       { id: 5, type: 1 },
     ].map((j) => WelfareTask.fromJson(j));
     expect(readRewardTasks(list).map((t) => t.id)).toEqual([5, 3, 1]);
+  });
+});
+
+describe('readingTaskStatus', () => {
+  it.each([
+    ['', 3],
+    ['60r 300r', 3],
+    ['60f 300r', 3],
+    ['60r 300u', 2],
+    ['60f 300u', 2],
+    ['60u 300u', 1],
+  ])('%s → %i', (list, status) => {
+    expect(readingTaskStatus(tasks(list))).toBe(status);
   });
 });
 
@@ -142,6 +160,39 @@ describe('ReadingTasks in the open book', () => {
       'unfinished',
     ]);
     expect(reader.readingTasks[0]?.status).toBe('finished');
+  });
+
+  it('opens the welfare centre from the banner and asks for the tasks once it is closed', async () => {
+    let close: () => void = () => {};
+    const closed = new Promise<void>((resolve) => {
+      close = resolve;
+    });
+    const opened: string[] = [];
+    page = await openReader(data, { novelId: BOOK }, { readingTimer: fakeTimer(0, []) }, (r) => [
+      new ReadingTasks({
+        timer: () => r.readingTimer,
+        prompt: quietPrompt(),
+        openWelfare: () => {
+          opened.push('welfare');
+          return closed;
+        },
+      }),
+    ]);
+    const reader = page.plugin(ReadingTasks);
+    if (!reader) throw new Error('no tasks');
+    await until(() => taskLoads() === 1);
+    const visit = reader.openWelfareFromTaskBanner(BOOK);
+    expect(opened).toEqual(['welfare']);
+    // What happened there: a minute read and its reward claimed.
+    const welfare = welfareState(data.net.server.ctx);
+    welfare.extraSeconds.set(0, 61);
+    const first = welfare.readTasks.find((t) => t.id === 1);
+    if (first) first.status = 3;
+    expect(taskLoads()).toBe(1);
+    close();
+    await visit;
+    await until(() => reader.readingTask?.index === 1);
+    expect(taskLoads()).toBe(2);
   });
 
   it('keeps what it knew when the tasks cannot be had', async () => {

@@ -1,7 +1,10 @@
 import { isSuccess } from '../../core/net/base_response';
 import { Controller } from '../../core/reactive/controller';
+import { navigateTo } from '../../core/reactive/navigate';
+import { trackEvent } from '../../core/services/tracking';
 import { getReadTasks } from '../../models/api/welfare_api';
 import type { WelfareTask } from '../../models/welfare';
+import { welfareCenterRoute } from '../../welfare/contract';
 import type { PromptTask, RatingPrompt } from '../book_actions/rating_prompt';
 import type { ReaderPlugin, ReaderSession } from '../session/reader_session';
 import type { ReadingTimer } from '../timer/reading_timer';
@@ -46,11 +49,19 @@ export function chooseReadingTask(tasks: readonly WelfareTask[], s: number): Rea
   return { task, index, nextThreshold };
 }
 
+/** The day's progress as the banner's tap reports it: 3 all done (or none), 2 some, 1 none yet. */
+export function readingTaskStatus(tasks: readonly WelfareTask[]): 1 | 2 | 3 {
+  if (tasks.every((t) => t.status !== 'unstart' && t.status !== 'unfinished')) return 3;
+  return tasks.some((t) => t.status === 'finished' || t.status === 'received') ? 2 : 1;
+}
+
 export interface ReadingTasksDeps {
   /** The open book's reading timer; none where time is not counted. */
   readonly timer: () => ReadingTimer | undefined;
   /** The questionnaire prompt that shows while reading; closed with the reader. */
   readonly prompt: RatingPrompt;
+  /** Opens the welfare centre and resolves once it is closed. */
+  readonly openWelfare?: () => Promise<unknown>;
 }
 
 /**
@@ -118,6 +129,16 @@ export class ReadingTasks extends Controller<'tasks'> implements ReaderPlugin {
     } finally {
       this.loading = false;
     }
+  }
+
+  /** The banner's tap: the welfare centre, then today's tasks again for what was claimed there. */
+  async openWelfareFromTaskBanner(novelId: number): Promise<void> {
+    trackEvent('chapterdetails-missionprogress-click', {
+      novel_id: novelId,
+      task_status: readingTaskStatus(this.readingTasks),
+    });
+    await (this.deps.openWelfare ?? (() => navigateTo(welfareCenterRoute)))();
+    if (!this.isClosed) void this.loadReadingTasks(this.todaySeconds);
   }
 
   /** Every second of reading: the rating prompt's time, then the tasks once the awaited one is due. */

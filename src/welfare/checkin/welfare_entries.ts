@@ -1,6 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import { WelfareEntries } from '../contract';
 import type { CheckInStatusController } from '../controllers';
+import { FreeCardReminderIcon } from '../tasks/store_corner';
 import { WelfareEntryButton } from '../tasks/welfare_entry';
 import { CheckInPill } from './check_in_pill';
 
@@ -15,5 +16,9 @@ export class AppWelfareEntries extends WelfareEntries {
 
   override welfareEntry(): ReactNode {
     return createElement(WelfareEntryButton);
+  }
+
+  override freeCardReminderIcon(source: string, showWelfareEntry: boolean): ReactNode {
+    return createElement(FreeCardReminderIcon, { source, showWelfareEntry });
   }
 }

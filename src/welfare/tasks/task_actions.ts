@@ -79,6 +79,9 @@ export async function claimTask(
       return reply.data ?? undefined;
     });
     showClaimedReward(welfare, ports, result);
+    // A refused claim may be one the server already credited (its reply was lost): the row
+    // takes the server's state instead of offering a claim that can never succeed.
+    if (!result) void welfare.reloadTasks();
   } finally {
     busy.delete(task.id);
   }

@@ -2,20 +2,13 @@ import { useEffect, useState } from 'react';
 import { isSuccess } from '../../core/net/base_response';
 import { navigateTo } from '../../core/reactive/navigate';
 import { translate } from '../../i18n/translate';
-import { fetchWelfareRemind } from '../../models/api/welfare_api';
 import { welfareCenterRoute } from '../contract';
-import { appTaskPorts } from './app_task_ports';
-import { FOLLOW_US_FLAG, readSocialTaskFlag, SHARE_BOOK_FLAG } from './social_flags';
+import { fetchRemind } from './store_entries';
 import styles from './welfare.module.css';
 
 /** Whether the welfare centre has an open check-in or a reward waiting. */
 async function remindState(): Promise<boolean> {
-  const id = appTaskPorts.user()?.id ?? 0;
-  const language = appTaskPorts.languageCode();
-  const reply = await fetchWelfareRemind({
-    share: readSocialTaskFlag(SHARE_BOOK_FLAG, id, language),
-    follow: readSocialTaskFlag(FOLLOW_US_FLAG, id, language),
-  });
+  const reply = await fetchRemind();
   return (
     isSuccess(reply) &&
     ((reply.data?.can_check ?? 0) > 0 || (reply.data?.welfare_center_remind ?? 0) > 0)

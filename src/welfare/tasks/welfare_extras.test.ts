@@ -5,7 +5,7 @@ import { isValidEmail } from '../../models/email';
 import { startTestAds, type TestAds } from '../../test/ads_testing';
 import { eventually } from '../../test/eventually';
 import { EmailVerifyState, RESEND_SECONDS } from './email_countdown';
-import { WelfareTasks } from './welfare_tasks';
+import { RESUME_REFRESH_MS, WelfareTasks } from './welfare_tasks';
 
 let ads: TestAds;
 beforeEach(async () => {
@@ -74,7 +74,8 @@ describe('the e-mail dialog', () => {
 });
 
 describe('reloading the welfare centre', () => {
-  it('reloads the tasks after each report and the timeline on each return', async () => {
+  it('reloads the tasks after each report, and the timeline on a return at most every 30 s', async () => {
+    let clock = 0;
     const listeners: (() => void)[] = [];
     const reportPending = vi.fn(async () => true);
     const w = new WelfareTasks({
@@ -97,16 +98,33 @@ describe('reloading the welfare centre', () => {
       }),
       languageCode: () => 'en',
       setWaitingRewardCount: () => {},
+      clock: () => clock,
     });
     w.onInit();
     expect(reportPending).toHaveBeenCalledOnce();
     for (const l of listeners) l();
     await eventually(() => expect(ads.requests('/mireo/welfare_center/info')).toHaveLength(1));
-    appLifecycle.emit('paused');
-    appLifecycle.emit('resumed');
-    await eventually(() =>
-      expect(ads.requests('/mireo//v3/checkin/timeline').length).toBeGreaterThan(0),
-    );
+    const timeline = () => ads.requests('/mireo//v3/checkin/timeline').length;
+    const comeBack = (at: number) => {
+      clock = at;
+      appLifecycle.emit('paused');
+      appLifecycle.emit('resumed');
+    };
+    // Returns while one refresh runs, and within 30 s of it, send nothing more.
+    comeBack(1000);
+    comeBack(1001);
+    await eventually(() => expect(timeline()).toBe(1));
+    comeBack(RESUME_REFRESH_MS + 999);
+    // 30 s after the first, once it has finished, a return refreshes again.
+    await eventually(() => {
+      comeBack(RESUME_REFRESH_MS + 1000);
+      expect(timeline()).toBe(2);
+    });
+    comeBack(RESUME_REFRESH_MS + 1001);
+    // A report's reload, sent after that return, arrives with no timeline request before it.
+    for (const l of listeners) l();
+    await eventually(() => expect(ads.requests('/mireo/welfare_center/info')).toHaveLength(2));
+    expect(timeline()).toBe(2);
     w.onClose();
     expect(listeners).toHaveLength(0);
   });

@@ -14,6 +14,7 @@ import { WelfareTask } from '../../models/welfare';
 import type { NotificationPermissionPort } from '../../platform/notification_permission';
 import { startTestAds, type TestAds } from '../../test/ads_testing';
 import { showRewardedAd } from '../../test/checkin_testing';
+import { eventually } from '../../test/eventually';
 import { LUCKY_DRAW_AD_OPTION } from '../../test/welfare_ad_option';
 import { FOLLOW_US_FLAG, readSocialTaskFlag } from './social_flags';
 import {
@@ -216,6 +217,8 @@ describe('claiming a task', () => {
     await claimTask(w, ports, task(w, 12));
     await claimTask(w, ports, task(w, 12));
     expect(coupons()).toBe(30);
+    // The refused retry shows the reward received on the open page too.
+    await eventually(() => expect(task(w, 12).status).toBe('received'));
 
     const reopened = welfare();
     await reopened.load();

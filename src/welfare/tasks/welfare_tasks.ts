@@ -28,7 +28,12 @@ export interface WelfareTaskDeps extends WelfareCheckInDeps {
   languageCode(): string;
   /** Takes the waiting-reward count for the badges. */
   setWaitingRewardCount(count: number | undefined): void;
+  /** Milliseconds of a clock that only moves forward; the resume refresh is timed by it. */
+  clock?: () => number;
 }
+
+/** A return to the foreground refreshes at most this often, one refresh at a time. */
+export const RESUME_REFRESH_MS = 30_000;
 
 export const currentLanguageCode = () =>
   canonicalLanguage(localeService().currentLocale().languageCode);
@@ -48,6 +53,8 @@ export class WelfareTasks extends WelfareCheckIn<WelfareIds> {
   readonly rules: readonly WelfareRule[];
   /** Only the latest task request may write its reply: a slow earlier one never lands over it. */
   private taskSeq = 0;
+  private lastResumeRefresh = Number.NEGATIVE_INFINITY;
+  private resumeRefresh: Promise<unknown> | undefined;
   private readonly stops: (() => void)[] = [];
 
   constructor(protected readonly deps: WelfareTaskDeps) {
@@ -63,11 +70,20 @@ export class WelfareTasks extends WelfareCheckIn<WelfareIds> {
     }
     this.stops.push(
       appLifecycle.addObserver((state) => {
-        if (state !== 'resumed') return;
-        void this.syncReminderSwitch();
-        void this.refreshCheckIn();
+        if (state === 'resumed') this.onResumed();
       }),
     );
+  }
+
+  /** Switching apps back and forth would otherwise send two requests on every return. */
+  private onResumed(): void {
+    const now = (this.deps.clock ?? (() => performance.now()))();
+    if (this.resumeRefresh || now - this.lastResumeRefresh < RESUME_REFRESH_MS) return;
+    this.lastResumeRefresh = now;
+    this.resumeRefresh = Promise.allSettled([this.syncReminderSwitch(), this.refreshCheckIn()]);
+    void this.resumeRefresh.then(() => {
+      this.resumeRefresh = undefined;
+    });
   }
 
   override onReady(): void {

@@ -1,0 +1,58 @@
+import { expect, test } from '@playwright/test';
+import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
+import { tapOn } from './touch_sign_in';
+
+test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
+
+const reply = (data: object) => ({ json: { code: 200, status: 200, msg: 'success', data } });
+
+test('the store’s welfare icon wobbles while a reward waits and asks again after a visit', async ({
+  page,
+}) => {
+  let asks = 0;
+  await page.route('**/mireo/welfare_center/remind*', (route) => {
+    asks++;
+    return route.fulfill(reply({ can_check: 0, welfare_center_remind: 1 }));
+  });
+  await seedKv(page, ANSWERED_LAUNCH);
+  await page.goto('/');
+  const icon = page.getByTestId('store-welfare-icon');
+  await expect(icon).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  await expect(icon).toHaveAttribute('data-wobble', 'true');
+  await expect
+    .poll(() => icon.evaluate((el) => el.getAnimations().some((a) => a.playState === 'running')))
+    .toBe(true);
+  await page.screenshot({ path: 'e2e/artifacts/store-welfare-icon.png' });
+  const before = asks;
+  await tapOn(page, icon);
+  const centre = page.getByTestId('welfare-center-page');
+  await expect(centre).toBeVisible();
+  await tapOn(page, centre.getByRole('button', { name: 'Back', exact: true }));
+  await expect(icon).toBeVisible();
+  await expect.poll(() => asks).toBeGreaterThan(before);
+});
+
+test('the free-card icon loses its mark once tapped, for the rest of the day', async ({ page }) => {
+  await page.route('**/mireo/can_open_limit_free_reading*', (route) =>
+    route.fulfill(
+      reply({
+        current_timestamp: Math.floor(Date.now() / 1000),
+        common_limit_free_status: true,
+        library_limit_free_status: false,
+        common_card: { id: 7, effective_hours: 2 },
+      }),
+    ),
+  );
+  await seedKv(page, ANSWERED_LAUNCH);
+  await page.goto('/');
+  const icon = page.getByTestId('free-card-icon');
+  await expect(icon).toHaveAttribute('data-clicked', 'false', { timeout: SPLASH_WAIT_MS });
+  await expect(page.getByTestId('store-welfare-icon')).toHaveCount(0);
+  await tapOn(page, icon);
+  await expect(icon).toHaveAttribute('data-clicked', 'true');
+  await page.reload();
+  await expect(page.getByTestId('free-card-icon')).toHaveAttribute('data-clicked', 'true', {
+    timeout: SPLASH_WAIT_MS,
+  });
+  await page.screenshot({ path: 'e2e/artifacts/store-free-card-icon.png' });
+});
