@@ -32,7 +32,9 @@ test('the store’s welfare icon wobbles while a reward waits and asks again aft
   await expect.poll(() => asks).toBeGreaterThan(before);
 });
 
-test('the free-card icon loses its mark once tapped, for the rest of the day', async ({ page }) => {
+test('the free-card icon offers its card, then loses its mark for the rest of the day', async ({
+  page,
+}) => {
   await page.route('**/mireo/can_open_limit_free_reading*', (route) =>
     route.fulfill(
       reply({
@@ -48,7 +50,13 @@ test('the free-card icon loses its mark once tapped, for the rest of the day', a
   const icon = page.getByTestId('free-card-icon');
   await expect(icon).toHaveAttribute('data-clicked', 'false', { timeout: SPLASH_WAIT_MS });
   await expect(page.getByTestId('store-welfare-icon')).toHaveCount(0);
+  // The tap offers the card's ad; the mark goes once that offer is over, here declined.
   await tapOn(page, icon);
+  const offer = page.getByTestId('alert-dialog');
+  await expect(offer).toContainText('Watch the ads to enjoy a 2-hour free reading trial');
+  await expect(icon).toHaveAttribute('data-clicked', 'false');
+  await tapOn(page, offer.getByText('Not now'));
+  await expect(offer).toHaveCount(0);
   await expect(icon).toHaveAttribute('data-clicked', 'true');
   await page.reload();
   await expect(page.getByTestId('free-card-icon')).toHaveAttribute('data-clicked', 'true', {

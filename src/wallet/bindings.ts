@@ -12,7 +12,8 @@ import {
   MyCouponsController,
 } from './card_bag/card_bag_controller';
 import { AppCardBagEntry } from './card_bag/card_bag_entry';
-import { CardBagEntry, Wallet } from './contract';
+import { AppFreeReadCardOpener } from './card_bag/card_bag_ui';
+import { CardBagEntry, FreeReadCardOpener, Wallet } from './contract';
 import {
   CardBagController,
   CardBagCountsController,
@@ -53,6 +54,7 @@ export function walletMainTabs(tabs: MainTabs): void {
     permanent: true,
   });
   container.put(CardBagEntry, new AppCardBagEntry(), { permanent: true });
+  container.put(FreeReadCardOpener, new AppFreeReadCardOpener(), { permanent: true });
 }
 
 export function couponBinding(args: { initialIndex?: number } = {}): void {

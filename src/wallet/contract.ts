@@ -136,3 +136,9 @@ export abstract class WalletHost {
 export abstract class CardBagEntry {
   abstract note(): ReactNode;
 }
+
+/** Opens a free-reading card after its rewarded ad, for the icons that offer one. */
+export abstract class FreeReadCardOpener {
+  /** Resolves once the offer is over, whether the card opened or not. */
+  abstract offerAdToOpenCard(card: { id: number; effective_hours: number }): Promise<void>;
+}

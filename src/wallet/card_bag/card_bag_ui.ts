@@ -8,7 +8,7 @@ import { showAlertDialog } from '../../ui_kit/alert_dialog';
 import { dismissLoading, showLoading } from '../../ui_kit/loading';
 import { showToast } from '../../ui_kit/toast';
 import { welfareCenterRoute } from '../../welfare/contract';
-import { Wallet } from '../contract';
+import { FreeReadCardOpener, Wallet } from '../contract';
 import { CardBagCountsController } from '../controllers';
 import { type CardActionUi, FreeReadCards } from './card_actions';
 
@@ -49,3 +49,10 @@ export const appCardActionUi: CardActionUi = {
 export const freeReadCards = new FreeReadCards(appCardActionUi);
 
 export const cardActionUi = (): CardActionUi => appCardActionUi;
+
+export class AppFreeReadCardOpener extends FreeReadCardOpener {
+  async offerAdToOpenCard(card: { id: number; effective_hours: number }): Promise<void> {
+    // A common card names no book.
+    await freeReadCards.askToOpen({ ...card, novel_title: '' });
+  }
+}

@@ -7,6 +7,7 @@ import { translate } from '../../i18n/translate';
 import type { LimitFreeReadingStatus } from '../../models/wallet';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { ExposureTracker } from '../../ui_kit/exposure_tracker';
+import { FreeReadCardOpener } from '../../wallet/contract';
 import { welfareCenterRoute } from '../contract';
 import styles from './store_corner.module.css';
 import {
@@ -33,6 +34,7 @@ export function FreeCardReminderIcon({
 }) {
   const notice = useService(FreeReadingNotice, { optional: true });
   const status = useRx(notice?.status ?? NOTHING);
+  const opener = useService(FreeReadCardOpener, { optional: true });
   useRx(notice?.clickedAt ?? NEVER);
   if (notice && status?.common_limit_free_status) {
     const clicked = isFreeCardNoticeClickedToday();
@@ -45,7 +47,13 @@ export function FreeCardReminderIcon({
         data-clicked={clicked}
         onClick={() => {
           trackEvent('icon-more-click', { source, type: 'free' });
-          if (status.common_card) void notice.markClicked();
+          // The mark goes once the offer is over; without a card only the tap is counted.
+          const card = status.common_card;
+          if (!card) return;
+          void (
+            opener?.offerAdToOpenCard({ id: card.id, effective_hours: card.effective_hours }) ??
+            Promise.resolve()
+          ).then(() => notice.markClicked());
         }}
       >
         <AssetImageView
