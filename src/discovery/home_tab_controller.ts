@@ -5,6 +5,7 @@ import { container } from '../core/reactive/container';
 import { logInfo } from '../core/services/log';
 import { LatestOnly } from '../core/util/latest';
 import { getHomeLayouts } from '../models/api/home_api';
+import { cachedHomeLayouts } from '../models/api/home_cache';
 import { getMoreBooksPage } from '../models/api/paged_api';
 import type { HomeModule, HomeTab } from '../models/home';
 import type { Novel } from '../models/novel';
@@ -108,7 +109,20 @@ export class HomeTabController extends StatusController {
   async load(): Promise<void> {
     logInfo(`[home] init tab id = ${this.tab.id}`);
     this.setWidgetStatus(WidgetStatus.loading);
-    await this.loadModules(false);
+    const shown = await this.showCachedModules();
+    await this.loadModules(shown);
+  }
+
+  /** The last launch's modules, shown at once; the server's answer replaces them quietly. */
+  private async showCachedModules(): Promise<boolean> {
+    if (this.loaded) return false;
+    const isNewest = this.latest.begin();
+    const layouts = (await cachedHomeLayouts(this.tab.id))?.layouts ?? [];
+    if (!isNewest() || this.isClosed || layouts.length === 0) return false;
+    this.setModules(layouts);
+    this.setWidgetStatus(WidgetStatus.normal, false);
+    this.update();
+    return true;
   }
 
   /** Pull to refresh and the store's reload: the status stays, a failure keeps the modules. */

@@ -8,6 +8,7 @@ import { kvGet, kvKey, kvSet } from '../core/storage/kv';
 import { LatestOnly } from '../core/util/latest';
 import { getBulb } from '../models/api/app_api';
 import { getContinueReading, getHomeTabs } from '../models/api/home_api';
+import { cachedHomeTabs } from '../models/api/home_cache';
 import type { ContinueReading, HomeTab } from '../models/home';
 import type { Bulb } from '../models/promotion';
 import { FreeCardNoticeController } from './free_card_notice';
@@ -42,6 +43,8 @@ export class StoreController extends StatusController {
   private readonly bulbLoads = new LatestOnly();
   private readonly continueLoads = new LatestOnly();
   private unsubscribe: (() => void) | undefined;
+  /** The tabs shown are the last launch's, not yet confirmed by the server. */
+  private showingCached = false;
 
   /** `userChanged`: a login, a logout or a deletion reloads the store for the new user. */
   constructor(private readonly userChanged?: MainTabs['userChanged']) {
@@ -62,10 +65,21 @@ export class StoreController extends StatusController {
   /** The first load, and the error view's retry. */
   async load(): Promise<void> {
     this.setWidgetStatus(WidgetStatus.loading);
+    await this.showCachedTabs();
     const count = await this.loadTabs();
     if (count === undefined) return;
     this.loadExtras();
     this.setWidgetStatus(count > 0 ? WidgetStatus.normal : WidgetStatus.error);
+  }
+
+  /** The last launch's tabs, shown until the server's answer replaces them. */
+  private async showCachedTabs(): Promise<void> {
+    const isNewest = this.latest.begin();
+    const cached = (await cachedHomeTabs())?.tabs ?? [];
+    if (!isNewest() || this.isClosed || cached.length === 0) return;
+    this.tabs.value = cached;
+    this.showingCached = true;
+    this.setWidgetStatus(WidgetStatus.normal);
   }
 
   /** The number of tabs, TABS_FAILED, or undefined when a newer load took over. */
@@ -78,8 +92,13 @@ export class StoreController extends StatusController {
       this.tabs.value = [];
       return TABS_FAILED;
     }
-    this.tabs.value = response.data?.tabs ?? [];
-    this.selected.value = 0;
+    const tabs = response.data?.tabs ?? [];
+    // The answer that confirms the cached tabs keeps their pages and the selection.
+    if (!this.showingCached || !sameTabs(tabs, this.tabs.value)) {
+      this.tabs.value = tabs;
+      this.selected.value = 0;
+    }
+    this.showingCached = false;
     logInfo('[home] tab list loaded');
     return this.tabs.value.length;
   }
@@ -152,3 +171,6 @@ export function registerHomeTab(tab: HomeTab): string {
   container.lazyPut(HomeTabController, () => new HomeTabController(tab), { tag });
   return tag;
 }
+
+const sameTabs = (a: readonly HomeTab[], b: readonly HomeTab[]): boolean =>
+  a.length === b.length && a.every((tab, i) => tab.id === b[i]?.id && tab.name === b[i]?.name);
