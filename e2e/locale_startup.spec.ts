@@ -12,12 +12,18 @@ const FIRST_LABEL_PROBE = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-/** The script files the page fetched, by name without their hash ("ko", "index"), the database's aside. */
+// The reader's typesetting, fetched once the page has loaded to warm it up in idle time.
+const TYPESETTING_WARM_UP = new Set(['warm_up', 'canvas_measurer', 'layout_article']);
+
+/**
+ * The script files the page fetched, by name without their hash ("ko", "index"), the
+ * database's and the typesetting warm-up's aside.
+ */
 function fetchedScripts(page: Page): Set<string> {
   const names = new Set<string>();
   page.on('request', (request) => {
     const name = /\/assets\/(.+)-[\w-]{8}\.js$/.exec(new URL(request.url()).pathname)?.[1];
-    if (name && !name.startsWith('sqlite')) names.add(name);
+    if (name && !name.startsWith('sqlite') && !TYPESETTING_WARM_UP.has(name)) names.add(name);
   });
   return names;
 }
