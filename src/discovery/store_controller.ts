@@ -45,6 +45,8 @@ export class StoreController extends StatusController {
   private unsubscribe: (() => void) | undefined;
   /** The tabs shown are the last launch's, not yet confirmed by the server. */
   private showingCached = false;
+  /** The server has answered the tab list since the last load began. */
+  private tabsAnswered = false;
 
   /** `userChanged`: a login, a logout or a deletion reloads the store for the new user. */
   constructor(private readonly userChanged?: MainTabs['userChanged']) {
@@ -65,18 +67,20 @@ export class StoreController extends StatusController {
   /** The first load, and the error view's retry. */
   async load(): Promise<void> {
     this.setWidgetStatus(WidgetStatus.loading);
-    await this.showCachedTabs();
+    // The kept answer is read beside the request, so reading it never delays the server's.
+    this.tabsAnswered = false;
+    void this.showCachedTabs();
     const count = await this.loadTabs();
     if (count === undefined) return;
     this.loadExtras();
     this.setWidgetStatus(count > 0 ? WidgetStatus.normal : WidgetStatus.error);
   }
 
-  /** The last launch's tabs, shown until the server's answer replaces them. */
+  /** The last launch's tabs, shown while the server has not answered; its answer replaces them. */
   private async showCachedTabs(): Promise<void> {
-    const isNewest = this.latest.begin();
     const cached = (await cachedHomeTabs())?.tabs ?? [];
-    if (!isNewest() || this.isClosed || cached.length === 0) return;
+    if (this.tabsAnswered || this.isClosed || cached.length === 0) return;
+    if (this.widgetStatus !== WidgetStatus.loading) return;
     this.tabs.value = cached;
     this.showingCached = true;
     this.setWidgetStatus(WidgetStatus.normal);
@@ -87,6 +91,7 @@ export class StoreController extends StatusController {
     const isNewest = this.latest.begin();
     const response = await getHomeTabs();
     if (!isNewest() || this.isClosed) return undefined;
+    this.tabsAnswered = true;
     if (!isSuccess(response)) {
       logInfo(`[home] loading the tab list failed code=${response.code}`);
       this.tabs.value = [];

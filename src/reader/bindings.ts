@@ -2,7 +2,9 @@ import { container } from '../core/reactive/container';
 import { lazyBinding, type RouteArgs } from '../core/reactive/route';
 import { AppDatabase } from '../core/storage/db';
 import { currentLocale } from '../i18n/locale';
-import type { ReaderArgs } from './contract';
+import { ReaderBookActions } from './book_actions/book_actions';
+import { createBookActions } from './book_actions/book_actions_service';
+import { type ReaderArgs, ReaderCatalogSheet } from './contract';
 import { readerScope } from './reader_scope';
 import { ReaderSettingsController } from './reader_settings_controller';
 import { appReadingClock } from './timer/reading_clock';
@@ -10,14 +12,25 @@ import { ReadingDurationReporter } from './timer/reading_duration_reporter';
 
 const database = () => AppDatabase.instance.database;
 
+/** The catalogue sheet for the book's details, its code fetched when it first opens. */
+class LazyCatalogSheet extends ReaderCatalogSheet {
+  async open(novelId: number, updatedChapters?: number): Promise<void> {
+    const { AppReaderCatalogSheet } = await import('./catalog/catalog_sheet_service');
+    await new AppReaderCatalogSheet().open(novelId, updatedChapters);
+  }
+}
+
 /**
  * The process-wide services of the reader that the first screen needs: its settings, which
- * the screen frame follows, and the reading-time report. Once the app is idle, the
- * typesetting is warmed up (its code fetched then) so the first chapter is laid out at full speed.
+ * the screen frame follows, the book actions (the shelf follows their additions), the
+ * catalogue sheet and the reading-time report. Once the app is idle, the typesetting is
+ * warmed up (its code fetched then) so the first chapter is laid out at full speed.
  */
 export function readerServices(): void {
   const settings = new ReaderSettingsController();
   container.put(ReaderSettingsController, settings, { permanent: true });
+  container.put(ReaderBookActions, createBookActions(), { permanent: true });
+  container.put(ReaderCatalogSheet, new LazyCatalogSheet(), { permanent: true });
   container.lazyPut(
     ReadingDurationReporter,
     () => new ReadingDurationReporter({ db: database, scope: readerScope, clock: appReadingClock }),

@@ -13,10 +13,8 @@ import { browserTimers } from '../platform/timers';
 import { Wallet } from '../wallet/contract';
 import { createRatingPrompt } from './book_actions/app_book_actions';
 import { ReaderBookActions } from './book_actions/book_actions';
-import { createBookActions } from './book_actions/book_actions_service';
 import { CatalogController } from './catalog/catalog_controller';
-import { AppReaderCatalogSheet } from './catalog/catalog_sheet_service';
-import { type ReaderArgs, ReaderCatalogSheet, ReaderChapterAccess } from './contract';
+import { type ReaderArgs, ReaderChapterAccess } from './contract';
 import { DownloadProgressController } from './download/download_progress';
 import { OfflineDownloadManager } from './download/offline_download';
 import { openReaderLogin } from './login_sheet';
@@ -44,13 +42,11 @@ import { bodyTextStyle } from './typeset/text_style';
 const database = () => AppDatabase.instance.database;
 
 /**
- * What only an open book uses, registered with the first reader: the book actions, the
- * catalogue sheet, the offline download with its one progress. They stay for the process.
+ * What only an open book uses, registered with the first reader: the offline download with
+ * its one progress. They stay for the process.
  */
 function readerRouteServices(): void {
-  if (container.isRegistered(ReaderBookActions)) return;
-  container.put(ReaderBookActions, createBookActions(), { permanent: true });
-  container.put(ReaderCatalogSheet, new AppReaderCatalogSheet(), { permanent: true });
+  if (container.isRegistered(DownloadProgressController)) return;
   container.put(DownloadProgressController, new DownloadProgressController(), { permanent: true });
   container.lazyPut(
     OfflineDownloadManager,
