@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { lazyControllers, queryInt, type RouteEntry, routeEntry } from '../core/reactive/route';
+import { lazyView } from '../ui_kit/lazy_view';
 import { cardBagBinding, couponBinding } from './bindings';
 import {
   cardBagRoute,
@@ -10,7 +11,9 @@ import {
   walletAccountRoute,
 } from './contract';
 import { AccountController, CoinRecordsController } from './controllers';
-import { RechargePage } from './recharge/recharge_page';
+
+// Pages away from the first screen are chunks of their own, fetched when first opened.
+const RechargePage = lazyView(() => import('./recharge/recharge_page').then((m) => m.RechargePage));
 
 /** "/account" and "/account/coin" both show the spent and earned records. */
 const coinRecords = lazyControllers(AccountController, CoinRecordsController);
