@@ -7,6 +7,7 @@ import { BrowserShare } from '../../platform/share';
 import { withLoading } from '../../ui_kit/loading';
 import { showToast } from '../../ui_kit/toast';
 import { readerUserId } from '../reader_user';
+import { closePushPermissionDialog, showPushPermissionDialog } from './book_action_sheets';
 import { ReaderBookActions } from './book_actions';
 
 /** The book actions over the browser's share, clipboard and notification permission. */
@@ -19,13 +20,10 @@ export function createBookActions(): ReaderBookActions {
     track: trackEvent,
     toast: (text) => showToast(text),
     withLoading: (task) => withLoading(task),
-    // The sheet's code comes with its first showing: the start-up bundle carries none of it.
     showPushDialog: async (buttons) => {
-      const { showPushPermissionDialog } = await import('./book_action_sheets');
       await showPushPermissionDialog(buttons);
     },
-    closePushDialog: () =>
-      void import('./book_action_sheets').then((sheets) => sheets.closePushPermissionDialog()),
+    closePushDialog: closePushPermissionDialog,
     translate,
   });
   if (typeof document !== 'undefined') {
