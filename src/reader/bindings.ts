@@ -48,10 +48,32 @@ export function readerServices(): void {
           }),
         )
         .catch(() => {});
-    // After the first screen's load, so its fetch and compile do not delay the first paint.
-    if (document.readyState === 'complete') setTimeout(warmUp, 0);
-    else window.addEventListener('load', () => setTimeout(warmUp, 0), { once: true });
+    afterFirstPaint(warmUp);
   }
+}
+
+/**
+ * Runs once the page has painted its first content, so a fetch and compile started then
+ * do not delay it; the page's load event comes earlier, while start-up still waits on the
+ * network. Where paint timing is missing, after the load event.
+ */
+function afterFirstPaint(run: () => void): void {
+  const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
+  if (typeof PerformanceObserver === 'undefined' || !('getEntriesByName' in performance)) {
+    if (document.readyState === 'complete') setTimeout(run, 0);
+    else window.addEventListener('load', () => setTimeout(run, 0), { once: true });
+    return;
+  }
+  if (painted()) {
+    setTimeout(run, 0);
+    return;
+  }
+  const observer = new PerformanceObserver(() => {
+    if (!painted()) return;
+    observer.disconnect();
+    setTimeout(run, 0);
+  });
+  observer.observe({ type: 'paint', buffered: true });
 }
 
 /**
