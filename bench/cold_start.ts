@@ -4,6 +4,10 @@
 // - a later launch (the launch answers stored first, as the e2e journeys store them):
 //   the first contentful paint and the first frame painted with the main page's tab bar;
 // - a first launch (nothing stored): the first contentful paint and the age gate painted;
+// - a launch after one that showed the store (the same context, launched once until the
+//   store's books were drawn and the network went quiet): the first frame painted with a
+//   book of the store, the books the earlier launch received (the browser's own cache of
+//   the app's files is warm then, as on a phone);
 // - the bytes fetched before each, from the browser's own resource timing (compressed as
 //   sent), the JavaScript apart;
 // at normal CPU and slowed four times (CDP Emulation.setCPUThrottlingRate), medians.
@@ -36,7 +40,7 @@ const against = option('--against');
 const baselineDir = option('--baseline') ?? process.env.COLD_START_BASELINE;
 const runs = Number(args.find((a, i) => /^\d+$/.test(a) && !args[i - 1]?.startsWith('--')) ?? 7);
 const CPU_RATES = [1, 4];
-const VARIANTS = ['later launch', 'first launch'] as const;
+const VARIANTS = ['later launch', 'first launch', 'after a store launch'] as const;
 type Variant = (typeof VARIANTS)[number];
 
 interface Target {
@@ -94,6 +98,12 @@ const paintProbe = (selector: string) => `
 const AWAITED: Record<Variant, string> = {
   'later launch': '[data-testid="main-page"] [aria-label="main tabs"]',
   'first launch': '[data-testid="age-gate"]',
+  'after a store launch': '[data-testid="store-tab"] [data-testid="module-book"]',
+};
+const SCREEN: Record<Variant, string> = {
+  'later launch': 'tab bar',
+  'first launch': 'age gate',
+  'after a store launch': 'store books',
 };
 
 interface RunFigures {
@@ -138,8 +148,15 @@ async function measure(
     hasTouch: true,
     isMobile: true,
   });
-  const page = await context.newPage();
-  if (variant === 'later launch') await seed(page, target.url as string);
+  let page = await context.newPage();
+  if (variant !== 'first launch') await seed(page, target.url as string);
+  if (variant === 'after a store launch') {
+    await page.goto(target.url as string);
+    await page.locator(AWAITED[variant]).first().waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    await page.close();
+    page = await context.newPage();
+  }
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   await page.addInitScript(paintProbe(AWAITED[variant]));
@@ -232,7 +249,7 @@ async function main(): Promise<void> {
 
   console.log(`cold start, ${runs} fresh contexts each, 375x667 touch, headless Chromium; medians`);
   for (const variant of VARIANTS) {
-    const screen = variant === 'later launch' ? 'tab bar' : 'age gate';
+    const screen = SCREEN[variant];
     for (const rate of CPU_RATES) {
       console.log(`  ${variant}, CPU x${rate}:`);
       const medians = targets.map((target) => {

@@ -9,17 +9,29 @@ const FIRST_LABEL_PROBE = `
     if (!tab) return;
     observer.disconnect();
     window.__firstLabel = tab.textContent;
+    window.__firstLabelAt = performance.now();
   }).observe(document, { childList: true, subtree: true });
 `;
 
-/** The script files the page fetched, by name without their hash ("ko", "index"), the database's aside. */
-function fetchedScripts(page: Page): Set<string> {
-  const names = new Set<string>();
-  page.on('request', (request) => {
-    const name = /\/assets\/(.+)-[\w-]{8}\.js$/.exec(new URL(request.url()).pathname)?.[1];
-    if (name && !name.startsWith('sqlite')) names.add(name);
+/**
+ * The script files the page asked for before its first render, by name without their hash
+ * ("ko", "index"), the database's aside. What the page fetches in idle time after it (the
+ * other main tabs, the typesetting warm-up) is not a language's.
+ */
+async function scriptsBeforeFirstRender(page: Page): Promise<string[]> {
+  const urls = await page.evaluate(() => {
+    const at = (window as unknown as { __firstLabelAt: number }).__firstLabelAt;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= at)
+      .map((entry) => entry.name);
   });
-  return names;
+  const names = urls.map((url) => /\/assets\/(.+)-[\w-]{8}\.js$/.exec(new URL(url).pathname)?.[1]);
+  return [
+    ...new Set(
+      names.filter((name): name is string => name !== undefined && !name.startsWith('sqlite')),
+    ),
+  ];
 }
 
 const firstLabel = (page: Page) =>
@@ -27,12 +39,11 @@ const firstLabel = (page: Page) =>
 
 test("an English start fetches no other language's texts", async ({ page }) => {
   await page.addInitScript(FIRST_LABEL_PROBE);
-  const scripts = fetchedScripts(page);
   await seedKv(page);
   await page.goto('/');
   expect(await (await firstLabel(page)).jsonValue()).toBe('Library');
   await expect(page.getByTestId('tab-home')).toBeVisible();
-  expect([...scripts].sort()).toEqual(['index']);
+  expect((await scriptsBeforeFirstRender(page)).sort()).toEqual(['index']);
 });
 
 test.describe('a stored locale is shown from the first render', () => {
@@ -53,10 +64,9 @@ test.describe('a stored locale is shown from the first render', () => {
       await expect(page.getByTestId('tab-home')).toBeVisible();
       await storeLocale(page, locale);
       await page.addInitScript(FIRST_LABEL_PROBE);
-      const scripts = fetchedScripts(page);
       await page.reload();
       expect(await (await firstLabel(page)).jsonValue()).toBe(label);
-      expect([...scripts].sort()).toEqual(['index', ...fetched].sort());
+      expect((await scriptsBeforeFirstRender(page)).sort()).toEqual(['index', ...fetched].sort());
       expect(errors).toEqual([]);
     });
   }

@@ -114,6 +114,11 @@ async function faceSettled(page: Page) {
 test('a book opened from its link keeps its place across a reload', async ({ page }) => {
   await seedKv(page, SEEN);
   await watchDatabase(page);
+  // The server's book navigation would open the first chapter instead of the flyleaf once
+  // the settings that enable it are in, which a cold start may or may not have by then.
+  await page.route('**/mireo/book/navigate?*', (route) =>
+    route.fulfill({ json: { code: 404, status: 404, msg: 'book not found', data: null } }),
+  );
   await page.goto(`/app_page?view=chapter_detail&id=${SHORT}`);
   await waitForReader(page);
   await faceSettled(page);

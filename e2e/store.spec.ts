@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { swipe, tap } from './support';
+import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
+import { expectAccessible, swipe, tap } from './support';
 
 const ARTIFACTS = 'e2e/artifacts';
 
@@ -152,4 +153,31 @@ test('the store scrolls through every module, refreshes on a pull, counts a sale
   await tapOn(page, featured.getByTestId('module-banner-item').first());
   await expect(page).toHaveURL(/\/bookdetails/);
   expect(errors).toEqual([]);
+});
+
+test('the store is accessible while its tabs and then its modules are still loading', async ({
+  page,
+}) => {
+  await seedKv(page, ANSWERED_LAUNCH);
+  for (const [pattern, where] of [
+    ['**/mireo/home_tabs*', 'the store loading its tabs'],
+    ['**/mireo/home?*', 'a tab loading its modules'],
+  ] as const) {
+    // The answer is held until the loading look has been checked.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(pattern, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('main-page')).toBeVisible({ timeout: SPLASH_WAIT_MS });
+    await expect(page.getByTestId('store-skeleton').first()).toBeVisible();
+    await expectAccessible(page, where);
+    release();
+    await expect(page.getByTestId('home-tab-modules').first()).toBeVisible();
+    await page.unroute(pattern);
+  }
 });

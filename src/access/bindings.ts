@@ -6,9 +6,8 @@ import { ConsentManager } from './consent/consent_manager';
 import { showGdprGuideDialog } from './consent/consent_views';
 import { AdServices } from './contract';
 import { FreeReadCardController } from './controllers';
-import { AppChapterAccess } from './unlock/chapter_access';
 
-/** The process-wide services of access: the server settings, the consent and the ads. */
+/** The process-wide services of access that start-up needs: the server settings, the consent and the ads. */
 export function accessServices(): void {
   const config = new AppConfigController();
   container.put(AppConfigController, config, { permanent: true });
@@ -18,7 +17,18 @@ export function accessServices(): void {
     new ConsentManager(() => config.settings.value, showGdprGuideDialog),
     { permanent: true },
   );
-  container.put(ReaderChapterAccess, new AppChapterAccess(), { permanent: true });
+}
+
+/**
+ * Chapter access with its unlock screens, loaded before the reader first opens (the one
+ * place that shows them) and kept for the process; nothing while it is already there.
+ */
+export function prepareChapterAccess(): Promise<unknown> | undefined {
+  if (container.isRegistered(ReaderChapterAccess)) return undefined;
+  return import('./unlock/chapter_access').then(({ AppChapterAccess }) => {
+    if (container.isRegistered(ReaderChapterAccess)) return;
+    container.put(ReaderChapterAccess, new AppChapterAccess(), { permanent: true });
+  });
 }
 
 /** What access adds to the main page: the free-reading card. */

@@ -1,4 +1,5 @@
 import { lazyControllers, queryInt, type RouteEntry, routeEntry } from '../core/reactive/route';
+import { lazyView } from '../ui_kit/lazy_view';
 import { preferenceBinding } from './bindings';
 import {
   aboutRoute,
@@ -13,17 +14,24 @@ import {
   userHomepageRoute,
 } from './contract';
 import { EditProfileController, LanguageController, SettingsController } from './controllers';
-import { LanguagePage } from './language_page';
 import { LoginGuardMiddleware } from './login_guard';
 import { LoginPage } from './login_views';
-import { FollowPage } from './member/follow_page';
-import { MemberHomepagePage } from './member/member_homepage_page';
-import { MessagePage } from './messages/message_page';
 import { messageBinding } from './messages/message_ports';
-import { AboutPage, AgreementPage } from './personal/about_pages';
-import { SettingsPage } from './personal/settings_page';
-import { EditProfilePage } from './profile/edit_profile_page';
 import { ReadingPreferencePage } from './reading_preference_page';
+
+// Pages away from the first screen are chunks of their own, fetched when first opened.
+const FollowPage = lazyView(() => import('./member/follow_page').then((m) => m.FollowPage));
+const MemberHomepagePage = lazyView(() =>
+  import('./member/member_homepage_page').then((m) => m.MemberHomepagePage),
+);
+const AboutPage = lazyView(() => import('./personal/about_pages').then((m) => m.AboutPage));
+const AgreementPage = lazyView(() => import('./personal/about_pages').then((m) => m.AgreementPage));
+const SettingsPage = lazyView(() => import('./personal/settings_page').then((m) => m.SettingsPage));
+const EditProfilePage = lazyView(() =>
+  import('./profile/edit_profile_page').then((m) => m.EditProfilePage),
+);
+const MessagePage = lazyView(() => import('./messages/message_page').then((m) => m.MessagePage));
+const LanguagePage = lazyView(() => import('./language_page').then((m) => m.LanguagePage));
 
 const loginGuard = new LoginGuardMiddleware();
 

@@ -1,3 +1,4 @@
+import { prepareChapterAccess } from '../access/bindings';
 import { accountRoutes } from '../account/routes';
 import { bookRoutes } from '../book/routes';
 import { type EntryDefinition, routeDefinition } from '../core/reactive/app_navigator';
@@ -17,7 +18,7 @@ import { frameRoutes, mainRoute } from './frame/routes';
  */
 const featureRoutes: readonly (readonly RouteEntry[])[] = [
   frameRoutes,
-  readerRoutes,
+  alsoPreparing(readerRoutes, prepareChapterAccess),
   bookRoutes,
   discoveryRoutes,
   walletRoutes,
@@ -25,6 +26,20 @@ const featureRoutes: readonly (readonly RouteEntry[])[] = [
   accountRoutes,
   developerRoutes,
 ];
+
+/** Routes that load another feature's code before they first open, beside their own. */
+function alsoPreparing(
+  entries: readonly RouteEntry[],
+  prepare: () => Promise<unknown> | undefined,
+): readonly RouteEntry[] {
+  return entries.map((entry) => ({
+    ...entry,
+    prepare: () => {
+      const loading = [entry.prepare?.(), prepare()].filter((p) => p !== undefined);
+      return loading.length > 0 ? Promise.all(loading) : undefined;
+    },
+  }));
+}
 
 const placeholder = () => <PlaceholderPage />;
 

@@ -5,6 +5,7 @@ import { container } from '../core/reactive/container';
 import { logInfo } from '../core/services/log';
 import { LatestOnly } from '../core/util/latest';
 import { getHomeLayouts } from '../models/api/home_api';
+import { cachedHomeLayouts } from '../models/api/home_cache';
 import { getMoreBooksPage } from '../models/api/paged_api';
 import type { HomeModule, HomeTab } from '../models/home';
 import type { Novel } from '../models/novel';
@@ -74,6 +75,8 @@ export class HomeTabController extends StatusController {
   /** Sent as is_refresh: false until one load of this tab succeeded. */
   loaded = false;
   private readonly latest = new LatestOnly();
+  /** The modules shown are the last launch's, not yet confirmed by the server. */
+  private showingCached = false;
   /** Shared by the tab's banner strips. */
   readonly reportedBanners = new ReportedBanners();
   /** Rebuilds the tab when a waiting module starts or a promotion ends. */
@@ -108,7 +111,20 @@ export class HomeTabController extends StatusController {
   async load(): Promise<void> {
     logInfo(`[home] init tab id = ${this.tab.id}`);
     this.setWidgetStatus(WidgetStatus.loading);
+    this.showingCached = false;
+    // The kept answer is read beside the request, so reading it never delays the server's.
+    if (!this.loaded) void this.showCachedModules();
     await this.loadModules(false);
+  }
+
+  /** The last launch's modules, shown while the server has not answered; its answer replaces them quietly. */
+  private async showCachedModules(): Promise<void> {
+    const layouts = (await cachedHomeLayouts(this.tab.id))?.layouts ?? [];
+    if (this.isClosed || this.widgetStatus !== WidgetStatus.loading || layouts.length === 0) return;
+    this.showingCached = true;
+    this.setModules(layouts);
+    this.setWidgetStatus(WidgetStatus.normal, false);
+    this.update();
   }
 
   /** Pull to refresh and the store's reload: the status stays, a failure keeps the modules. */
@@ -133,7 +149,9 @@ export class HomeTabController extends StatusController {
         hasMore: previous.state.hasMore,
       });
     }
-    if (!silent) this.setWidgetStatus(this.statusOf(response), false);
+    // Over the last launch's modules a failure keeps them.
+    if (!silent && !this.showingCached) this.setWidgetStatus(this.statusOf(response), false);
+    this.showingCached = false;
     this.update();
   }
 

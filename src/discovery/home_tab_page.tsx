@@ -50,6 +50,7 @@ export function HomeTabPage({ tab }: { tab: HomeTab }) {
       ref={scroller}
       className={styles.tabPage}
       data-testid={`home-tab-${tab.id}`}
+      data-loading={controller.widgetStatus === WidgetStatus.loading || undefined}
       {...(controller.widgetStatus === WidgetStatus.normal ? pull.handlers : {})}
     >
       {wrapWithPageState(body, () => void controller.load(), controller, {

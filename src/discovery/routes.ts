@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { container } from '../core/reactive/container';
 import { queryText, type RouteEntry, routeEntry } from '../core/reactive/route';
+import { lazyView } from '../ui_kit/lazy_view';
 import {
   browseHistoryRoute,
   rankingRoute,
@@ -10,17 +11,25 @@ import {
   tagsRoute,
 } from './contract';
 import { BrowseHistoryController } from './controllers';
-import { BrowseHistoryPage } from './history/browse_history_page';
 import { newBrowseHistoryController } from './history/history_services';
 import { rankingBinding } from './ranking/ranking_controller';
-import { RankingPage } from './ranking/ranking_page';
 import { searchBinding } from './search/search_binding';
-import { searchPage } from './search/search_page';
-import { ShelfRecommendPage } from './shelf/shelf_recommend_page';
 import { storeMoreBinding } from './store_more/store_more_controller';
-import { StoreMorePage } from './store_more/store_more_page';
 import { tagsBinding } from './tags_page/tags_controller';
-import { TagsPage } from './tags_page/tags_page';
+
+// Pages away from the first screen are chunks of their own, fetched when first opened.
+const BrowseHistoryPage = lazyView(() =>
+  import('./history/browse_history_page').then((m) => m.BrowseHistoryPage),
+);
+const RankingPage = lazyView(() => import('./ranking/ranking_page').then((m) => m.RankingPage));
+const ShelfRecommendPage = lazyView(() =>
+  import('./shelf/shelf_recommend_page').then((m) => m.ShelfRecommendPage),
+);
+const StoreMorePage = lazyView(() =>
+  import('./store_more/store_more_page').then((m) => m.StoreMorePage),
+);
+const TagsPage = lazyView(() => import('./tags_page/tags_page').then((m) => m.TagsPage));
+const SearchPage = lazyView(() => import('./search/search_page').then((m) => m.SearchPage));
 
 export const discoveryRoutes: readonly RouteEntry[] = [
   routeEntry({
@@ -40,7 +49,7 @@ export const discoveryRoutes: readonly RouteEntry[] = [
   }),
   routeEntry({
     route: searchRoute,
-    page: searchPage,
+    page: (args) => createElement(SearchPage, args?.keyword ? { keyword: args.keyword } : {}),
     binding: searchBinding,
     decode: (query) => {
       const keyword = queryText(query, 'keyword');

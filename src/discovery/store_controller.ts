@@ -8,6 +8,7 @@ import { kvGet, kvKey, kvSet } from '../core/storage/kv';
 import { LatestOnly } from '../core/util/latest';
 import { getBulb } from '../models/api/app_api';
 import { getContinueReading, getHomeTabs } from '../models/api/home_api';
+import { cachedHomeTabs } from '../models/api/home_cache';
 import type { ContinueReading, HomeTab } from '../models/home';
 import type { Bulb } from '../models/promotion';
 import { FreeCardNoticeController } from './free_card_notice';
@@ -42,6 +43,10 @@ export class StoreController extends StatusController {
   private readonly bulbLoads = new LatestOnly();
   private readonly continueLoads = new LatestOnly();
   private unsubscribe: (() => void) | undefined;
+  /** The tabs shown are the last launch's, not yet confirmed by the server. */
+  private showingCached = false;
+  /** The server has answered the tab list since the last load began. */
+  private tabsAnswered = false;
 
   /** `userChanged`: a login, a logout or a deletion reloads the store for the new user. */
   constructor(private readonly userChanged?: MainTabs['userChanged']) {
@@ -62,10 +67,23 @@ export class StoreController extends StatusController {
   /** The first load, and the error view's retry. */
   async load(): Promise<void> {
     this.setWidgetStatus(WidgetStatus.loading);
+    // The kept answer is read beside the request, so reading it never delays the server's.
+    this.tabsAnswered = false;
+    void this.showCachedTabs();
     const count = await this.loadTabs();
     if (count === undefined) return;
     this.loadExtras();
     this.setWidgetStatus(count > 0 ? WidgetStatus.normal : WidgetStatus.error);
+  }
+
+  /** The last launch's tabs, shown while the server has not answered; its answer replaces them. */
+  private async showCachedTabs(): Promise<void> {
+    const cached = (await cachedHomeTabs())?.tabs ?? [];
+    if (this.tabsAnswered || this.isClosed || cached.length === 0) return;
+    if (this.widgetStatus !== WidgetStatus.loading) return;
+    this.tabs.value = cached;
+    this.showingCached = true;
+    this.setWidgetStatus(WidgetStatus.normal);
   }
 
   /** The number of tabs, TABS_FAILED, or undefined when a newer load took over. */
@@ -73,13 +91,19 @@ export class StoreController extends StatusController {
     const isNewest = this.latest.begin();
     const response = await getHomeTabs();
     if (!isNewest() || this.isClosed) return undefined;
+    this.tabsAnswered = true;
     if (!isSuccess(response)) {
       logInfo(`[home] loading the tab list failed code=${response.code}`);
       this.tabs.value = [];
       return TABS_FAILED;
     }
-    this.tabs.value = response.data?.tabs ?? [];
-    this.selected.value = 0;
+    const tabs = response.data?.tabs ?? [];
+    // The answer that confirms the cached tabs keeps their pages and the selection.
+    if (!this.showingCached || !sameTabs(tabs, this.tabs.value)) {
+      this.tabs.value = tabs;
+      this.selected.value = 0;
+    }
+    this.showingCached = false;
     logInfo('[home] tab list loaded');
     return this.tabs.value.length;
   }
@@ -152,3 +176,6 @@ export function registerHomeTab(tab: HomeTab): string {
   container.lazyPut(HomeTabController, () => new HomeTabController(tab), { tag });
   return tag;
 }
+
+const sameTabs = (a: readonly HomeTab[], b: readonly HomeTab[]): boolean =>
+  a.length === b.length && a.every((tab, i) => tab.id === b[i]?.id && tab.name === b[i]?.name);

@@ -244,3 +244,37 @@ describe('a home tab', () => {
     expect(tab.booksOf(tab.pagingIndex)).toHaveLength(30);
   });
 });
+
+describe('a later launch', () => {
+  it('paints the tabs and modules the last launch received, then the server answer', async () => {
+    net.server.faults.add({
+      path: '/mireo/home_tabs',
+      kind: 'reply',
+      body: { code: 200, status: 200, msg: 'success', data: { tabs: [{ id: 1, name: 'Kept' }] } },
+      times: 1,
+    });
+    const first = container.put(StoreController, new StoreController());
+    await eventually(() => expect(first.tabs.value).toEqual([{ id: 1, name: 'Kept' }]));
+    const kept = (await loadedTab()).modules.map((m) => m.id);
+    container.delete(StoreController);
+    container.delete(HomeTabController, homeTabTag(1));
+
+    net.server.faults.add({ path: '/mireo/home_tabs', kind: 'slow', delayMs: 500, times: 1 });
+    net.server.faults.add({ path: '/mireo/home', kind: 'slow', delayMs: 500, times: 1 });
+    const store = container.put(StoreController, new StoreController());
+    const tab = new HomeTabController({ id: 1, name: 'Kept' });
+    container.put(HomeTabController, tab, { tag: homeTabTag(1) });
+    await eventually(() => {
+      expect(store.widgetStatus).toBe(WidgetStatus.normal);
+      expect(store.tabs.value).toEqual([{ id: 1, name: 'Kept' }]);
+      expect(tab.widgetStatus).toBe(WidgetStatus.normal);
+      expect(tab.modules.map((m) => m.id)).toEqual(kept);
+    });
+    // Painted before either answer came.
+    expect(tab.loaded).toBe(false);
+    await eventually(() => expect(store.tabs.value.map((t) => t.name)).toContain('Fantasy'));
+    await eventually(() => expect(tab.loaded).toBe(true));
+    expect(tab.modules.map((m) => m.id)).toEqual(kept);
+    expect(seen('/mireo/home').map((r) => r.query.is_refresh)).toEqual(['0', '0']);
+  });
+});

@@ -1,178 +1,95 @@
-import { AdServices } from '../access/contract';
-import { ParagraphCommentSheets } from '../book/contract';
-import { ConnectivityService } from '../core/net/connectivity_service';
 import { container } from '../core/reactive/container';
-import type { RouteArgs } from '../core/reactive/route';
-import { serverNowMs } from '../core/services/server_clock';
-import { trackEvent } from '../core/services/tracking';
+import { lazyBinding, type RouteArgs } from '../core/reactive/route';
 import { AppDatabase } from '../core/storage/db';
 import { currentLocale } from '../i18n/locale';
-import { addBrowseHistory } from '../models/api/bookshelf_api';
-import { BrowserConnectivity } from '../platform/network_info';
-import { browserTimers } from '../platform/timers';
-import { Wallet } from '../wallet/contract';
-import { createRatingPrompt } from './book_actions/app_book_actions';
+import type { Novel } from '../models/novel';
 import { ReaderBookActions } from './book_actions/book_actions';
 import { createBookActions } from './book_actions/book_actions_service';
-import { CatalogController } from './catalog/catalog_controller';
-import { AppReaderCatalogSheet } from './catalog/catalog_sheet_service';
-import {
-  BookMorePanel,
-  type ReaderArgs,
-  ReaderCatalogSheet,
-  ReaderChapterAccess,
-} from './contract';
-import { DownloadProgressController } from './download/download_progress';
-import { OfflineDownloadManager } from './download/offline_download';
-import { openReaderLogin } from './login_sheet';
-import { AppBookMorePanel } from './menu/book_more_panel_service';
-import { CommentCounts, cachedCommentCounts, serverCommentCounts } from './plugins/comment_counts';
-import { LoginRefresh } from './plugins/login_refresh';
-import { ParagraphCommentEntry } from './plugins/paragraph_comment_entry';
-import { ReaderAccess } from './plugins/reader_access';
-import { ReaderAds } from './plugins/reader_ads';
-import { ReaderDownloads } from './plugins/reader_downloads';
-import { ReadingTasks } from './plugins/reading_tasks';
-import { ReconnectRetry } from './plugins/reconnect_retry';
-import { WalletRefresh } from './plugins/wallet_refresh';
-import { kvReadGuideStore } from './read_guide';
-import { ReaderController } from './reader_controller';
-import type { ReaderDeps } from './reader_deps';
-import { readerHost } from './reader_host';
+import { BookMorePanel, type ReaderArgs, ReaderCatalogSheet } from './contract';
 import { readerScope } from './reader_scope';
 import { ReaderSettingsController } from './reader_settings_controller';
-import type { ReaderPlugin } from './session/reader_session';
 import { appReadingClock } from './timer/reading_clock';
 import { ReadingDurationReporter } from './timer/reading_duration_reporter';
-import { ReadingTimer } from './timer/reading_timer';
-import { browserTextEngine, waitForFonts } from './typeset/canvas_measurer';
-import { bodyTextStyle } from './typeset/text_style';
-import { browserIdle, warmUpTypesetting } from './typeset/warm_up';
 
 const database = () => AppDatabase.instance.database;
 
+/** The catalogue sheet for the book's details, its code fetched when it first opens. */
+class LazyCatalogSheet extends ReaderCatalogSheet {
+  async open(novelId: number, updatedChapters?: number): Promise<void> {
+    const { AppReaderCatalogSheet } = await import('./catalog/catalog_sheet_service');
+    await new AppReaderCatalogSheet().open(novelId, updatedChapters);
+  }
+}
+
+/** The more panel for the book's details, its code fetched when it first opens. */
+class LazyBookMorePanel extends BookMorePanel {
+  async open(novel: Novel): Promise<void> {
+    const { AppBookMorePanel } = await import('./menu/book_more_panel_service');
+    await new AppBookMorePanel().open(novel);
+  }
+}
+
 /**
- * The process-wide services of the reader: its settings, which the screen frame follows,
- * the book actions, the catalogue sheet, the offline download with its one progress and the report;
- * once the app is idle, the typesetting is warmed up so the first chapter is laid out at full speed.
+ * The process-wide services of the reader that the first screen needs: its settings, which
+ * the screen frame follows, the book actions (the shelf follows their additions), the
+ * catalogue sheet and the reading-time report. Once the app is idle, the typesetting is
+ * warmed up (its code fetched then) so the first chapter is laid out at full speed.
  */
 export function readerServices(): void {
   const settings = new ReaderSettingsController();
   container.put(ReaderSettingsController, settings, { permanent: true });
   container.put(ReaderBookActions, createBookActions(), { permanent: true });
-  container.put(ReaderCatalogSheet, new AppReaderCatalogSheet(), { permanent: true });
-  container.put(BookMorePanel, new AppBookMorePanel(), { permanent: true });
-  container.put(DownloadProgressController, new DownloadProgressController(), { permanent: true });
-  container.lazyPut(
-    OfflineDownloadManager,
-    () =>
-      new OfflineDownloadManager(
-        { db: database, scope: readerScope },
-        typeof window === 'undefined' ? undefined : new BrowserConnectivity(window),
-        { progress: container.find(DownloadProgressController) },
-      ),
-    { permanent: true },
-  );
+  container.put(ReaderCatalogSheet, new LazyCatalogSheet(), { permanent: true });
+  container.put(BookMorePanel, new LazyBookMorePanel(), { permanent: true });
   container.lazyPut(
     ReadingDurationReporter,
     () => new ReadingDurationReporter({ db: database, scope: readerScope, clock: appReadingClock }),
     { permanent: true },
   );
   if (typeof window !== 'undefined') {
-    void warmUpTypesetting({
-      config: () => settings.typeset,
-      locale: currentLocale,
-      screen: () => ({ width: window.innerWidth, height: window.innerHeight }),
-      idle: browserIdle,
-    }).catch(() => {});
+    const warmUp = () =>
+      void import('./typeset/warm_up')
+        .then(({ browserIdle, warmUpTypesetting }) =>
+          warmUpTypesetting({
+            config: () => settings.typeset,
+            locale: currentLocale,
+            screen: () => ({ width: window.innerWidth, height: window.innerHeight }),
+            idle: browserIdle,
+          }),
+        )
+        .catch(() => {});
+    afterFirstPaint(warmUp);
   }
 }
 
 /**
- * The reader route's binding: the open book's reader under the book id, with the
- * plug-ins that follow it. A book another route shows already keeps its reader.
+ * Runs once the page has painted its first content, so a fetch and compile started then
+ * do not delay it; the page's load event comes earlier, while start-up still waits on the
+ * network. Where paint timing is missing, after the load event.
  */
-export function readerBinding(args: RouteArgs<ReaderArgs>): void {
-  const tag = String(args.novelId);
-  if (container.isRegistered(ReaderController, tag)) return;
-  const settings = container.find(ReaderSettingsController);
-  const reader = new ReaderController(args, readerDeps(settings), readerPlugins);
-  container.put(ReaderController, reader, { tag });
-}
-
-function readerDeps(settings: ReaderSettingsController): ReaderDeps {
-  return {
-    data: { db: database, scope: readerScope, serverNowMs, autoUnlock: () => settings.autoUnlock },
-    settings,
-    engine: browserTextEngine(),
-    locale: currentLocale,
-    beforeTypesetting: (chapter, locale) =>
-      waitForFonts(bodyTextStyle(settings.typeset, locale), chapter.content),
-    timers: browserTimers,
-    guideStore: kvReadGuideStore,
-    readingTimer: (novelId, userId, lang, onTick) =>
-      new ReadingTimer(novelId, userId, lang, onTick, {
-        db: database,
-        clock: appReadingClock,
-        timers: browserTimers,
-      }),
-    track: trackEvent,
-    addToShelf: (novel) => container.find(ReaderBookActions).addToShelf(novel),
-    recordVisit: (novelId) => void addBrowseHistory(novelId),
-  };
-}
-
-/** What follows the open book. A new plug-in is its own file and a line in this list. */
-function readerPlugins(reader: ReaderController): ReaderPlugin[] {
-  const access = container.tryFind(ReaderChapterAccess);
-  const wallet = container.tryFind(Wallet);
-  const connectivity = container.tryFind(ConnectivityService);
-  const downloads = new ReaderDownloads(
-    reader.novelId,
-    { db: database, scope: readerScope },
-    container.find(OfflineDownloadManager),
-  );
-  const prompt = createRatingPrompt(() => {
-    const item = reader.catalogItemAt(reader.currentChapterIndex);
-    return item ? { chapterIdx: item.idx, novelId: reader.novelId } : undefined;
+function afterFirstPaint(run: () => void): void {
+  const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
+  if (typeof PerformanceObserver === 'undefined' || !('getEntriesByName' in performance)) {
+    if (document.readyState === 'complete') setTimeout(run, 0);
+    else window.addEventListener('load', () => setTimeout(run, 0), { once: true });
+    return;
+  }
+  if (painted()) {
+    setTimeout(run, 0);
+    return;
+  }
+  const observer = new PerformanceObserver(() => {
+    if (!painted()) return;
+    observer.disconnect();
+    setTimeout(run, 0);
   });
-  return [
-    new ReaderAds(container.tryFind(AdServices), () => reader.novel),
-    ...(access ? [new ReaderAccess(access, readerHost(reader, downloads))] : []),
-    // Chapter access refreshes the wallet itself when it takes the book.
-    ...(wallet ? [new WalletRefresh(wallet, reader.novelId, access === undefined)] : []),
-    new ReadingTasks({ timer: () => reader.readingTimer, prompt }),
-    downloads,
-    new CommentCounts(() => reader.pager, serverCommentCounts, cachedCommentCounts),
-    new ParagraphCommentEntry({
-      pager: () => reader.pager,
-      catalogItemAt: (index) => reader.catalogItemAt(index),
-      isDark: () => container.tryFind(ReaderSettingsController)?.isDarkTheme ?? false,
-      open: container.tryFind(ParagraphCommentSheets)?.open,
-      track: trackEvent,
-    }),
-    new LoginRefresh({
-      login: openReaderLogin,
-      userId: () => readerScope().userId,
-      reloadChapters: () => reader.pager?.reloadAll(),
-      switchTimerUser: (userId) => reader.switchTimerUser(userId),
-    }),
-    ...(connectivity ? [reconnectRetry(reader, connectivity)] : []),
-    // The catalogue sheet open beside the reader marks an unlocked chapter too.
-    {
-      plugIn: (session) =>
-        session.on('chapterUnlocked', ({ chapterId }) =>
-          container.tryFind(CatalogController)?.markChapterUnlocked(chapterId),
-        ),
-    },
-  ];
+  observer.observe({ type: 'paint', buffered: true });
 }
 
-function reconnectRetry(reader: ReaderController, connectivity: ConnectivityService) {
-  return new ReconnectRetry({
-    online: () => connectivity.networkType !== 'none',
-    subscribe: (listener) => connectivity.subscribe(listener),
-    retry: () =>
-      reader.status === 'error' ? void reader.loadPage() : reader.pager?.reloadFailed(),
-  });
-}
+/**
+ * The reader route's binding, a chunk of its own with the reader's controllers and
+ * plug-ins: the open book's reader under the book id.
+ */
+export const readerRouteBinding = lazyBinding<RouteArgs<ReaderArgs>>(() =>
+  import('./route_bindings').then((m) => m.readerBinding),
+);

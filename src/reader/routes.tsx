@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { queryInt, type RouteEntry, routeEntry } from '../core/reactive/route';
-import { readerBinding } from './bindings';
+import { readerRouteBinding } from './bindings';
 import { type ReaderArgs as Args, readerPopRoute, readerRoute } from './contract';
 
 // The reader's views are a chunk of their own, fetched when a book first opens.
@@ -22,11 +22,11 @@ const decode = (query: URLSearchParams): Args | undefined => {
 };
 
 export const readerRoutes: readonly RouteEntry[] = [
-  routeEntry({ route: readerRoute, page, binding: readerBinding, backSwipe: false, decode }),
+  routeEntry({ route: readerRoute, page, ...readerRouteBinding, backSwipe: false, decode }),
   routeEntry({
     route: readerPopRoute,
     page,
-    binding: readerBinding,
+    ...readerRouteBinding,
     transition: 'bottomToTop',
     backSwipe: false,
     decode,

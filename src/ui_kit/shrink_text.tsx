@@ -9,16 +9,24 @@ export interface ShrinkTextProps {
   className?: string;
 }
 
-/** One line that steps its font size down by 1 until it fits; cut at the minimum. */
+/** One line whose font size comes down to the largest whole size that fits; cut at the minimum. */
 export function ShrinkText({ text, fontSize, minFontSize, style, className }: ShrinkTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState(fontSize);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new text or size starts again from the top
   useLayoutEffect(() => setSize(fontSize), [text, fontSize]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is measured again, also at full size
   useLayoutEffect(() => {
     const el = ref.current;
-    if (el && size > minFontSize && el.scrollWidth > el.clientWidth) setSize(size - 1);
-  }, [size, minFontSize]);
+    if (!el || size <= minFontSize) return;
+    const needed = el.scrollWidth;
+    const room = el.clientWidth;
+    if (needed <= room) return;
+    // The text's width follows its size, so one step lands at or next to the fit; stepping a
+    // pixel at a time laid the page out once per step, for every cover a grid row brings in.
+    const fitted = Math.floor((size * room) / needed);
+    setSize(Math.max(minFontSize, Math.min(size - 1, fitted)));
+  }, [text, size, minFontSize]);
   return (
     <span
       ref={ref}

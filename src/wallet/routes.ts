@@ -1,8 +1,7 @@
 import { createElement } from 'react';
 import { lazyControllers, queryInt, type RouteEntry, routeEntry } from '../core/reactive/route';
-import { AccountPage, CoinRecordsPage } from './account/account_page';
+import { lazyView } from '../ui_kit/lazy_view';
 import { cardBagBinding, couponBinding } from './bindings';
-import { CardBagPage } from './card_bag/card_bag_page';
 import {
   cardBagRoute,
   coinRecordsRoute,
@@ -12,9 +11,20 @@ import {
   walletAccountRoute,
 } from './contract';
 import { AccountController, CoinRecordsController } from './controllers';
-import { FreeCoinsPage } from './coupons/free_coins_page';
-import { RechargeCouponPage } from './coupons/recharge_coupon_page';
-import { RechargePage } from './recharge/recharge_page';
+
+// Pages away from the first screen are chunks of their own, fetched when first opened.
+const AccountPage = lazyView(() => import('./account/account_page').then((m) => m.AccountPage));
+const CoinRecordsPage = lazyView(() =>
+  import('./account/account_page').then((m) => m.CoinRecordsPage),
+);
+const CardBagPage = lazyView(() => import('./card_bag/card_bag_page').then((m) => m.CardBagPage));
+const FreeCoinsPage = lazyView(() =>
+  import('./coupons/free_coins_page').then((m) => m.FreeCoinsPage),
+);
+const RechargeCouponPage = lazyView(() =>
+  import('./coupons/recharge_coupon_page').then((m) => m.RechargeCouponPage),
+);
+const RechargePage = lazyView(() => import('./recharge/recharge_page').then((m) => m.RechargePage));
 
 /** "/account" and "/account/coin" both show the spent and earned records. */
 const coinRecords = lazyControllers(AccountController, CoinRecordsController);

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { lazyControllers, type RouteEntry, routeEntry } from '../core/reactive/route';
+import { lazyView } from '../ui_kit/lazy_view';
 import { checkinCalendarBinding } from './checkin/calendar_binding';
-import { CheckinCalendarPage } from './checkin/calendar_page';
 import {
   checkinCalendarRoute,
   tasksMoreRoute,
@@ -9,7 +9,18 @@ import {
   welfareRulesRoute,
 } from './contract';
 import { WelfareTaskController } from './controllers';
-import { MoreTasksPage, WelfareCenterPage, WelfareRulesPage } from './tasks/welfare_pages';
+
+// Pages away from the first screen are chunks of their own, fetched when first opened.
+const CheckinCalendarPage = lazyView(() =>
+  import('./checkin/calendar_page').then((m) => m.CheckinCalendarPage),
+);
+const MoreTasksPage = lazyView(() => import('./tasks/welfare_pages').then((m) => m.MoreTasksPage));
+const WelfareCenterPage = lazyView(() =>
+  import('./tasks/welfare_pages').then((m) => m.WelfareCenterPage),
+);
+const WelfareRulesPage = lazyView(() =>
+  import('./tasks/welfare_pages').then((m) => m.WelfareRulesPage),
+);
 
 export const welfareRoutes: readonly RouteEntry[] = [
   // The page makes the task controller unless the calendar's route already holds one.

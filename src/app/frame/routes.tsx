@@ -1,9 +1,8 @@
-import { HelpCenterPage } from '../../account/personal/help_center_page';
 import { type RouteEntry, routeEntry } from '../../core/reactive/route';
+import { lazyView } from '../../ui_kit/lazy_view';
 import { mainBinding } from '../home/main_binding';
 import { MainPage } from '../home/main_page';
 import { AgeGatePage } from './age_gate_page';
-import { AgeModePage } from './age_mode_page';
 import { splashBinding, transitionSplashBinding, webPageBinding } from './bindings';
 import {
   ageGateRoute,
@@ -16,9 +15,15 @@ import {
 } from './contract';
 import { launchGuards } from './guards';
 import { SplashPage, TransitionSplashPage } from './splash_pages';
-import { WebPage } from './web_page';
 
 export * from './contract';
+
+// Pages away from the first screen are chunks of their own, fetched when first opened.
+const WebPage = lazyView(() => import('./web_page').then((m) => m.WebPage));
+const AgeModePage = lazyView(() => import('./age_mode_page').then((m) => m.AgeModePage));
+const HelpCenterPage = lazyView(() =>
+  import('../../account/personal/help_center_page').then((m) => m.HelpCenterPage),
+);
 
 /** The frame's own routes: the main page, the start-up pages and the pages around them. */
 export const frameRoutes: readonly RouteEntry[] = [

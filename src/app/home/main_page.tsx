@@ -1,13 +1,11 @@
 import { useEffect, useState } from 'react';
-import { MePage } from '../../account/personal/me_page';
 import type { HomePageType } from '../../core/pages/main_tabs';
 import { useRx, useService } from '../../core/reactive/hooks';
 import { useBackHandler } from '../../core/reactive/route_hooks';
-import { GenresPage } from '../../discovery/genres/genres_page';
-import { BookshelfTab } from '../../discovery/shelf/bookshelf_tab';
 import { StoreTab } from '../../discovery/store_tab';
 import { type TextKey, translate } from '../../i18n/translate';
 import { AssetImageView } from '../../ui_kit/asset_image';
+import { lazyView } from '../../ui_kit/lazy_view';
 import { TeenModeController } from '../frame/controllers';
 import { MainController } from './main_controller';
 import styles from './main_page.module.css';
@@ -17,6 +15,30 @@ import { TabPlaceholder } from './tab_placeholder';
 interface TabSpec {
   label: TextKey;
   icon: string;
+}
+
+// The store is the first screen; the other tabs are chunks of their own, fetched once the
+// store is up (or when one is opened first), so the start-up bundle carries none of them.
+const loadShelf = () => import('../../discovery/shelf/bookshelf_tab').then((m) => m.BookshelfTab);
+const loadGenres = () => import('../../discovery/genres/genres_page').then((m) => m.GenresPage);
+const loadMe = () => import('../../account/personal/me_page').then((m) => m.MePage);
+const BookshelfTab = lazyView(loadShelf);
+const GenresPage = lazyView(loadGenres);
+const MePage = lazyView(loadMe);
+
+/** Fetches the other tabs' code when the browser is next idle after the first screen. */
+function useTabsFetchedWhenIdle(): void {
+  useEffect(() => {
+    const fetchAll = () => {
+      for (const load of [loadShelf, loadGenres, loadMe]) void load().catch(() => {});
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(fetchAll, { timeout: 3000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(fetchAll, 500);
+    return () => clearTimeout(id);
+  }, []);
 }
 
 const TABS: Record<HomePageType, TabSpec> = {
@@ -44,6 +66,7 @@ export function MainPage() {
     return false;
   });
   useFontController();
+  useTabsFetchedWhenIdle();
 
   // Tabs are built when first shown and then kept alive while another tab shows.
   const [visited, setVisited] = useState<ReadonlySet<HomePageType>>(() => new Set([current]));

@@ -20,6 +20,11 @@ export interface RouteDefinition<P> {
   /** The route name, beginning with "/". */
   readonly name: string;
   readonly binding?: Binding;
+  /**
+   * The code the binding needs, loaded before the route is first entered: a promise
+   * while it loads, nothing once it is there (the route then opens at once).
+   */
+  readonly prepare?: () => Promise<unknown> | undefined;
   readonly guards?: readonly RouteGuard[];
   readonly transition: Transition;
   /** False: the back-swipe gesture cannot close the page. */
@@ -203,6 +208,17 @@ export class Navigator<P> {
   open<R>(request: RouteRequest<R>, how: 'push' | 'replace' | 'offAll'): Promise<R | undefined> {
     const target = this.resolveGuards(request);
     if (!target) return Promise.resolve(undefined);
+    const loading = target.definition.prepare?.();
+    if (loading) {
+      // The guards are asked again once the code is there: the state may have moved.
+      return loading.then(
+        () => this.open(request, how),
+        (error: unknown) => {
+          logError(`[Navigator] cannot load ${target.name}`, true, error);
+          return undefined;
+        },
+      );
+    }
     const previous = this.current;
     const removed =
       how === 'push' ? [] : how === 'replace' ? this.routes.splice(-1) : this.routes.splice(0);

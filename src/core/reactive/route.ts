@@ -127,6 +127,8 @@ export type RouteSpec<A extends object, R> = {
   readonly page?: (args: RouteArgs<A>) => ReactNode;
   /** Registers the route's controllers in its scope; they go when it is popped. */
   readonly binding?: Binding<RouteArgs<A>>;
+  /** Loads what the binding needs before the first entry (see `lazyBinding`). */
+  readonly prepare?: () => Promise<unknown> | undefined;
   readonly guards?: readonly RouteGuard[];
   readonly transition?: Transition;
   /** False: the back-swipe gesture cannot close the page. */
@@ -145,11 +147,44 @@ export function lazyControllers(...types: (new () => Controller<string>)[]): Bin
   };
 }
 
+/**
+ * A binding whose code is a chunk of its own, fetched when its route is first opened
+ * (or earlier, by `prepare`), so the entry bundle carries none of it. The navigator
+ * awaits `prepare` before it runs the binding.
+ */
+export function lazyBinding<A>(load: () => Promise<Binding<A>>): {
+  readonly binding: Binding<A>;
+  readonly prepare: () => Promise<unknown> | undefined;
+} {
+  let loaded: Binding<A> | undefined;
+  let loading: Promise<unknown> | undefined;
+  const prepare = () => {
+    if (loaded) return undefined;
+    loading ??= load().then(
+      (binding) => {
+        loaded = binding;
+      },
+      (error: unknown) => {
+        // A failed fetch (offline) is tried again on the next opening.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const binding = (args: A) => {
+    if (!loaded) throw new Error('the binding is used before its code is loaded');
+    loaded(args);
+  };
+  return { binding, prepare };
+}
+
 /** A route entry with its types erased, as the route table holds it. */
 export interface RouteEntry {
   readonly route: Route<object, unknown>;
   readonly page?: (args: unknown) => ReactNode;
   readonly binding?: Binding;
+  readonly prepare?: () => Promise<unknown> | undefined;
   /** Reads an address's query; absent for a route without arguments of its own. */
   readonly decode?: ArgsDecoder<object>;
   readonly guards?: readonly RouteGuard[];

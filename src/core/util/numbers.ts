@@ -1,4 +1,4 @@
-import Decimal from 'decimal.js';
+import { exactDecimal, times, toNumber } from './exact_decimal';
 
 /** Toward zero to one decimal: 2.39 gives 2.3, -2.39 gives -2.3. */
 export function truncateOneDecimal(x: number): number {
@@ -16,5 +16,7 @@ export function formatCount(n: number, truncate = false): string {
 
 /** Exact decimal product of the numbers' shortest decimal texts, as the nearest real (prices). */
 export function preciseMultiply(a: number, b: number): number {
-  return new Decimal(String(a)).times(new Decimal(String(b))).toNumber();
+  const x = exactDecimal(a);
+  const y = exactDecimal(b);
+  return x && y ? toNumber(times(x, y)) : a * b;
 }

@@ -149,7 +149,3 @@ function ResultRows({
     </div>
   );
 }
-
-export const searchPage = (args: { keyword?: string } | undefined) => (
-  <SearchPage {...(args?.keyword ? { keyword: args.keyword } : {})} />
-);

@@ -6,7 +6,9 @@ import { objectDecoder } from '../json';
 import { getRecordList } from './list_request';
 
 export function getHomeTabs(): Promise<BaseResponse<HomeTabList>> {
+  // Every answer is kept, so the next launch paints the store from it at once.
   return httpGet('/mireo/home_tabs', {
+    cachePolicy: 'refreshForceCache',
     fromJson: objectDecoder(HomeTabList.fromJson, 'HomeTabList'),
   });
 }
@@ -18,6 +20,7 @@ export function getHomeLayouts(
 ): Promise<BaseResponse<HomeLayouts>> {
   return httpGet('/mireo/home', {
     query: { tab_id: tabId, is_refresh: refresh ? 1 : 0 },
+    cachePolicy: 'refreshForceCache',
     fromJson: objectDecoder(HomeLayouts.fromJson, 'HomeLayouts'),
   });
 }

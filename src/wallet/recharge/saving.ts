@@ -1,4 +1,10 @@
-import Decimal from 'decimal.js';
+import {
+  type ExactDecimal,
+  exactDecimal,
+  minus,
+  shifted,
+  toFixed,
+} from '../../core/util/exact_decimal';
 import type { RechargeProduct } from '../../models/recharge';
 import type { StoreProductDetails } from '../../platform/store_billing';
 
@@ -13,7 +19,8 @@ type Priced = Pick<RechargeProduct, 'price' | 'gcode'>;
 type DetailsOf = (p: Pick<RechargeProduct, 'gcode'>) => StoreProductDetails | undefined;
 
 // From the shortest decimal text, so 4.99 - 2.99 is exactly 2.00.
-const dec = (n: number) => new Decimal(String(n));
+const ZERO: ExactDecimal = { units: 0n, scale: 0 };
+const dec = (n: number): ExactDecimal => exactDecimal(n) ?? ZERO;
 
 /**
  * What a coupon's discount product saves over the product: by the store's prices when
@@ -28,10 +35,10 @@ export function savingOf(
   const p = product ? details(product) : undefined;
   const d = discount ? details(discount) : undefined;
   if (p && d) {
-    const amount = dec(p.rawPrice).minus(dec(d.rawPrice)).toFixed(2);
+    const amount = toFixed(minus(dec(p.rawPrice), dec(d.rawPrice)), 2);
     return { text: `${p.currencySymbol}${amount}`, amount };
   }
-  const cents = (x: Priced | undefined) => (x ? dec(x.price).div(100) : new Decimal(0));
-  const amount = cents(product).minus(cents(discount)).toFixed(2);
+  const cents = (x: Priced | undefined) => (x ? shifted(dec(x.price), 2) : ZERO);
+  const amount = toFixed(minus(cents(product), cents(discount)), 2);
   return { text: `$${amount}`, amount };
 }

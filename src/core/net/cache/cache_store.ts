@@ -141,14 +141,27 @@ export class FileCacheStore implements CacheStore {
 
 /** Reads try memory first, then the persistent level; writes and deletions go to both. */
 export class TwoLevelCacheStore implements CacheStore {
+  /**
+   * The file level's work, in call order. A reply waits only for the memory level: a file
+   * write can take tens of milliseconds on a phone, and the reply it keeps is in memory.
+   */
+  private files: Promise<void> = Promise.resolve();
+
   constructor(
     readonly memory: CacheStore,
     readonly persistent: CacheStore,
   ) {}
 
+  private queued(work: () => Promise<void>): Promise<void> {
+    const done = this.files.then(work);
+    this.files = done.catch(() => undefined);
+    return done;
+  }
+
   async get(key: string): Promise<CacheEntry | undefined> {
     const hit = await this.memory.get(key);
     if (hit) return hit;
+    await this.files;
     const stored = await this.persistent.get(key);
     if (stored) await this.memory.set(stored);
     return stored;
@@ -156,21 +169,26 @@ export class TwoLevelCacheStore implements CacheStore {
 
   async set(entry: CacheEntry): Promise<void> {
     await this.memory.set(entry);
-    await this.persistent.set(entry);
+    void this.queued(() => this.persistent.set(entry)).catch(() => undefined);
+  }
+
+  /** Resolves once every file operation asked for so far has ended. */
+  settled(): Promise<void> {
+    return this.files;
   }
 
   async delete(key: string): Promise<void> {
     await this.memory.delete(key);
-    await this.persistent.delete(key);
+    await this.queued(() => this.persistent.delete(key));
   }
 
   async deleteWhere(test: (entry: CacheEntry) => boolean): Promise<void> {
     await this.memory.deleteWhere(test);
-    await this.persistent.deleteWhere(test);
+    await this.queued(() => this.persistent.deleteWhere(test));
   }
 
   async clear(): Promise<void> {
     await this.memory.clear();
-    await this.persistent.clear();
+    await this.queued(() => this.persistent.clear());
   }
 }

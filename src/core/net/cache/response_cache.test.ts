@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { eventually } from '../../../test/eventually';
 import { startTestNet, type TestNet } from '../../../test/net_testing';
 import { httpGet } from '../api';
 import { isSuccess } from '../base_response';
@@ -37,8 +38,10 @@ describe('the response cache', () => {
     await httpGet('/mireo/settings');
     const { createHttpService } = await import('../net_setup');
     const restarted = await createHttpService({ deps: net.deps, files: net.files });
-    const cached = await restarted.cache?.readCached('/mireo/settings');
-    expect(cached?.code).toBe(200);
+    // The file is written after the reply was handed over.
+    await eventually(async () =>
+      expect((await restarted.cache?.readCached('/mireo/settings'))?.code).toBe(200),
+    );
     expect(await restarted.cache?.readCached('/mireo/settings', { other: 1 })).toBeUndefined();
   });
 

@@ -1,0 +1,151 @@
+import { AdServices } from '../access/contract';
+import { ParagraphCommentSheets } from '../book/contract';
+import { ConnectivityService } from '../core/net/connectivity_service';
+import { container } from '../core/reactive/container';
+import type { RouteArgs } from '../core/reactive/route';
+import { serverNowMs } from '../core/services/server_clock';
+import { trackEvent } from '../core/services/tracking';
+import { AppDatabase } from '../core/storage/db';
+import { currentLocale } from '../i18n/locale';
+import { addBrowseHistory } from '../models/api/bookshelf_api';
+import { BrowserConnectivity } from '../platform/network_info';
+import { browserTimers } from '../platform/timers';
+import { Wallet } from '../wallet/contract';
+import { createRatingPrompt } from './book_actions/app_book_actions';
+import { ReaderBookActions } from './book_actions/book_actions';
+import { CatalogController } from './catalog/catalog_controller';
+import { type ReaderArgs, ReaderChapterAccess } from './contract';
+import { DownloadProgressController } from './download/download_progress';
+import { OfflineDownloadManager } from './download/offline_download';
+import { openReaderLogin } from './login_sheet';
+import { CommentCounts, cachedCommentCounts, serverCommentCounts } from './plugins/comment_counts';
+import { LoginRefresh } from './plugins/login_refresh';
+import { ParagraphCommentEntry } from './plugins/paragraph_comment_entry';
+import { ReaderAccess } from './plugins/reader_access';
+import { ReaderAds } from './plugins/reader_ads';
+import { ReaderDownloads } from './plugins/reader_downloads';
+import { ReadingTasks } from './plugins/reading_tasks';
+import { ReconnectRetry } from './plugins/reconnect_retry';
+import { WalletRefresh } from './plugins/wallet_refresh';
+import { kvReadGuideStore } from './read_guide';
+import { ReaderController } from './reader_controller';
+import type { ReaderDeps } from './reader_deps';
+import { readerHost } from './reader_host';
+import { readerScope } from './reader_scope';
+import { ReaderSettingsController } from './reader_settings_controller';
+import type { ReaderPlugin } from './session/reader_session';
+import { appReadingClock } from './timer/reading_clock';
+import { ReadingTimer } from './timer/reading_timer';
+import { browserTextEngine, waitForFonts } from './typeset/canvas_measurer';
+import { bodyTextStyle } from './typeset/text_style';
+
+const database = () => AppDatabase.instance.database;
+
+/**
+ * What only an open book uses, registered with the first reader: the offline download with
+ * its one progress. They stay for the process.
+ */
+function readerRouteServices(): void {
+  if (container.isRegistered(DownloadProgressController)) return;
+  container.put(DownloadProgressController, new DownloadProgressController(), { permanent: true });
+  container.lazyPut(
+    OfflineDownloadManager,
+    () =>
+      new OfflineDownloadManager(
+        { db: database, scope: readerScope },
+        typeof window === 'undefined' ? undefined : new BrowserConnectivity(window),
+        { progress: container.find(DownloadProgressController) },
+      ),
+    { permanent: true },
+  );
+}
+
+/**
+ * The reader route's binding: the open book's reader under the book id, with the
+ * plug-ins that follow it. A book another route shows already keeps its reader.
+ */
+export function readerBinding(args: RouteArgs<ReaderArgs>): void {
+  readerRouteServices();
+  const tag = String(args.novelId);
+  if (container.isRegistered(ReaderController, tag)) return;
+  const settings = container.find(ReaderSettingsController);
+  const reader = new ReaderController(args, readerDeps(settings), readerPlugins);
+  container.put(ReaderController, reader, { tag });
+}
+
+function readerDeps(settings: ReaderSettingsController): ReaderDeps {
+  return {
+    data: { db: database, scope: readerScope, serverNowMs, autoUnlock: () => settings.autoUnlock },
+    settings,
+    engine: browserTextEngine(),
+    locale: currentLocale,
+    beforeTypesetting: (chapter, locale) =>
+      waitForFonts(bodyTextStyle(settings.typeset, locale), chapter.content),
+    timers: browserTimers,
+    guideStore: kvReadGuideStore,
+    readingTimer: (novelId, userId, lang, onTick) =>
+      new ReadingTimer(novelId, userId, lang, onTick, {
+        db: database,
+        clock: appReadingClock,
+        timers: browserTimers,
+      }),
+    track: trackEvent,
+    addToShelf: (novel) => container.find(ReaderBookActions).addToShelf(novel),
+    recordVisit: (novelId) => void addBrowseHistory(novelId),
+  };
+}
+
+/** What follows the open book. A new plug-in is its own file and a line in this list. */
+function readerPlugins(reader: ReaderController): ReaderPlugin[] {
+  const access = container.tryFind(ReaderChapterAccess);
+  const wallet = container.tryFind(Wallet);
+  const connectivity = container.tryFind(ConnectivityService);
+  const downloads = new ReaderDownloads(
+    reader.novelId,
+    { db: database, scope: readerScope },
+    container.find(OfflineDownloadManager),
+  );
+  const prompt = createRatingPrompt(() => {
+    const item = reader.catalogItemAt(reader.currentChapterIndex);
+    return item ? { chapterIdx: item.idx, novelId: reader.novelId } : undefined;
+  });
+  return [
+    new ReaderAds(container.tryFind(AdServices), () => reader.novel),
+    ...(access ? [new ReaderAccess(access, readerHost(reader, downloads))] : []),
+    // Chapter access refreshes the wallet itself when it takes the book.
+    ...(wallet ? [new WalletRefresh(wallet, reader.novelId, access === undefined)] : []),
+    new ReadingTasks({ timer: () => reader.readingTimer, prompt }),
+    downloads,
+    new CommentCounts(() => reader.pager, serverCommentCounts, cachedCommentCounts),
+    new ParagraphCommentEntry({
+      pager: () => reader.pager,
+      catalogItemAt: (index) => reader.catalogItemAt(index),
+      isDark: () => container.tryFind(ReaderSettingsController)?.isDarkTheme ?? false,
+      open: container.tryFind(ParagraphCommentSheets)?.open,
+      track: trackEvent,
+    }),
+    new LoginRefresh({
+      login: openReaderLogin,
+      userId: () => readerScope().userId,
+      reloadChapters: () => reader.pager?.reloadAll(),
+      switchTimerUser: (userId) => reader.switchTimerUser(userId),
+    }),
+    ...(connectivity ? [reconnectRetry(reader, connectivity)] : []),
+    // The catalogue sheet open beside the reader marks an unlocked chapter too.
+    {
+      plugIn: (session) =>
+        session.on('chapterUnlocked', ({ chapterId }) =>
+          container.tryFind(CatalogController)?.markChapterUnlocked(chapterId),
+        ),
+    },
+  ];
+}
+
+function reconnectRetry(reader: ReaderController, connectivity: ConnectivityService) {
+  return new ReconnectRetry({
+    online: () => connectivity.networkType !== 'none',
+    subscribe: (listener) => connectivity.subscribe(listener),
+    retry: () =>
+      reader.status === 'error' ? void reader.loadPage() : reader.pager?.reloadFailed(),
+  });
+}
