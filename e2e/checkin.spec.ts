@@ -56,19 +56,6 @@ test('check in from the personal centre, watch the video for extra coins, re-che
   await expect(today).toHaveCount(1);
   await page.screenshot({ path: 'e2e/artifacts/checkin-calendar.png' });
 
-  // The month grid pages under the finger: back a month, then forward again.
-  const month = page.getByTestId('checkin-month');
-  const shown = await month.getAttribute('data-month');
-  await swipeGrid(page, 'right');
-  await expect(month).not.toHaveAttribute('data-month', shown ?? '');
-  await swipeGrid(page, 'left');
-  await expect(month).toHaveAttribute('data-month', shown ?? '');
-  // Under the calendar, the check-in centre's marketing strip.
-  const strip = page.getByTestId('marketing-banners');
-  await strip.scrollIntoViewIfNeeded();
-  await expect(strip.getByTestId('marketing-banner').first()).toBeVisible();
-  await page.screenshot({ path: 'e2e/artifacts/checkin-calendar-banner.png' });
-
   // A missed day is made up with coins: the guest's 20 are exactly the price.
   const missed = page.locator('[data-kind="recheckable"]').last();
   const date = await missed.locator('xpath=..').getAttribute('data-date');
@@ -88,6 +75,19 @@ test('check in from the personal centre, watch the video for extra coins, re-che
   await page.reload();
   await expect(balance(page)).toHaveText('50', { timeout: SPLASH_WAIT_MS });
   await expect(page.locator(`[data-date="${date}"] [data-kind="checked"]`)).toHaveCount(1);
+
+  // The month grid pages under the finger: back a month, then forward again.
+  const month = page.getByTestId('checkin-month');
+  const shown = await month.getAttribute('data-month');
+  await swipeGrid(page, 'right');
+  await expect(month).not.toHaveAttribute('data-month', shown ?? '');
+  await swipeGrid(page, 'left');
+  await expect(month).toHaveAttribute('data-month', shown ?? '');
+  // Under the calendar, the check-in centre's marketing strip.
+  const strip = page.getByTestId('marketing-banners');
+  await strip.scrollIntoViewIfNeeded();
+  await expect(strip.getByTestId('marketing-banner').first()).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/checkin-calendar-banner.png' });
 });
 
 test('the shelf and the check-in centre in Arabic ask for no picture that does not exist', async ({

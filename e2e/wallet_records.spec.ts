@@ -14,7 +14,10 @@ test('the account: a purchase in the records and its free coins on the coupon pa
   await expect(shop).toBeVisible({ timeout: SPLASH_WAIT_MS });
   await expect(shop.getByTestId('recharge-pay')).toContainText('$2.99');
   await shop.getByTestId('recharge-pay').tap();
-  await expect(page.getByText('Purchase succeeded')).toBeVisible();
+  const success = page.getByTestId('purchase-success');
+  await expect(success).toBeVisible();
+  await success.getByTestId('purchase-success-continue').tap();
+  await expect(success).toBeHidden();
 
   await page.goto('/account');
   const account = page.getByTestId('account-page');
