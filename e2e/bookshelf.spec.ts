@@ -1,16 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone, swipe, tap } from './support';
+import { animationsDone, swipe, tap, tapOn } from './support';
 
 const ARTIFACTS = 'e2e/artifacts';
-
-async function tapOn(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  await tap(page, box.x + box.width / 2, box.y + box.height / 2);
-}
 
 async function readChapter(page: Page, novelId: number): Promise<void> {
   await page.goto(`/chapterdetails?novelId=${novelId}&chapterId=${novelId}01`);

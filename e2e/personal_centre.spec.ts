@@ -1,17 +1,10 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone, tap } from './support';
+import { animationsDone, tapOn } from './support';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
 
 const ARTIFACTS = 'e2e/artifacts';
-
-async function tapOn(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  await tap(page, box.x + box.width / 2, box.y + box.height / 2);
-}
 
 function collectErrors(page: Page): string[] {
   const errors: string[] = [];

@@ -1,18 +1,11 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { tap } from './support';
+import { tapOn } from './support';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
 test.setTimeout(90_000);
 
 const ARTIFACTS = 'e2e/artifacts';
-
-async function tapOn(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  await tap(page, box.x + box.width / 2, box.y + box.height / 2);
-}
 
 /** A 600 × 400 PNG made in the page, as a phone's photo library would hand it over. */
 async function photo(page: Page): Promise<Buffer> {

@@ -1,13 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone, tap } from './support';
-
-async function tapOn(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  await tap(page, box.x + box.width / 2, box.y + box.height / 2);
-}
+import { animationsDone, tapOn } from './support';
 
 test('a ranking module’s “more” opens the ranking page, its books numbered in order', async ({
   page,

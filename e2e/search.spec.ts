@@ -1,15 +1,8 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone, tap } from './support';
+import { animationsDone, tapOn } from './support';
 
 const ARTIFACTS = 'e2e/artifacts';
-
-async function tapOn(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  await tap(page, box.x + box.width / 2, box.y + box.height / 2);
-}
 
 const locale = (language_code: string, script_code: string | null, country_code: string | null) =>
   JSON.stringify({ language_code, script_code, country_code });

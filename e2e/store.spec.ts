@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { expectAccessible, swipe, tap } from './support';
+import { expectAccessible, swipe, tapOn } from './support';
 
 const ARTIFACTS = 'e2e/artifacts';
 
@@ -8,14 +8,6 @@ function collectErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
-}
-
-/** A finger tap on the middle of the element. */
-async function tapOn(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  await tap(page, box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** A first launch through the age gate and the preference page onto the store. */
