@@ -1,11 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { commentsState } from '../../server/testing';
+import { commentsState, ledgerOf } from '../../server/testing';
+import { BookBatchUnlock } from '../access/contract';
+import type { BatchUi, BatchUnlockController } from '../access/unlock/batch_unlock';
+import { openBookBatchUnlock } from '../access/unlock/book_batch_unlock';
 import { container } from '../core/reactive/container';
+import type { BatchUnlockOption } from '../models/api/unlock_api';
 import type { Novel } from '../models/novel';
+import { LocalStoreBilling } from '../platform/local_store_billing';
 import { eventually } from '../test/eventually';
 import { ManualTimers } from '../test/manual_timers';
-import type { TestNet } from '../test/net_testing';
+import { startTestNet, type TestNet } from '../test/net_testing';
 import { startSignedInNet } from '../test/signed_in_net';
+import { testWallet } from '../test/wallet_testing';
 import { shownToastMessage } from '../ui_kit/toast';
 import { BookDetailsController, type BookDetailsDeps } from './book_details_controller';
 import { CommentActions } from './comments/comment_actions';
@@ -292,5 +298,95 @@ describe('posting a review', () => {
     expect(mine.map((c) => c?.json.content)).toEqual(['Lovely']);
     expect(drafts.get(101).text).toBe('');
     expect(drafts.get(102).text).toBe('Other book');
+  });
+});
+
+describe('the app bar download button', () => {
+  const BOOK = 190;
+
+  /** The access feature's own flow, with the sheet's choice made by the test. */
+  function batchFlow(running: () => boolean, choose: (sheet: BatchUnlockController) => void) {
+    const calls: string[] = [];
+    const wallet = testWallet(new LocalStoreBilling());
+    const ui: BatchUi = {
+      toast: (key) => calls.push(`toast:${key}`),
+      errorToast: (message) => calls.push(`error:${message ?? ''}`),
+      offerDownload: async () => false,
+      showBatchSheet: async (sheet) => {
+        calls.push('sheet');
+        choose(sheet);
+        await Promise.all([sheet.onButtonTap(), sheet.onButtonTap()]);
+      },
+      confirmBatch: async () => true,
+      openRecharge: async () => {},
+      withLoading: (task) => task(),
+      later: async () => {},
+    };
+    const downloads = {
+      downloadChapters: async () => true,
+      downloadLogStatus: async () => 1,
+      resetDownloadLog: async () => {},
+    };
+    const flow = new (class extends BookBatchUnlock {
+      running = running;
+      open = (novel: Novel) => openBookBatchUnlock(novel, { wallet, ui, downloads });
+    })();
+    return { flow, calls };
+  }
+
+  it('buys once for a double tap, tracks the tap and fetches the book again', async () => {
+    net = await startTestNet();
+    const ledger = ledgerOf(net.server.ctx, 0);
+    ledger.coins = 200;
+    const tracked: string[] = [];
+    const page = open(
+      { novel_id: BOOK },
+      { track: (event) => event.includes('batch') && tracked.push(event) },
+    );
+    await eventually(() => expect(page.loading).toBe(false));
+    const { flow, calls } = batchFlow(
+      () => false,
+      (sheet) => sheet.select(sheet.options[0] as BatchUnlockOption),
+    );
+    const before = bookRequests(BOOK) ?? 0;
+    await Promise.all([page.startBatchUnlock(flow), page.startBatchUnlock(flow)]);
+    const batches = net.server.ctx.requests.filter((r) => r.path === '/mireo/book/batch_cost');
+    expect([batches.length, ledger.coins, calls]).toEqual([
+      1,
+      100,
+      ['sheet', 'toast:unlockSucceeded'],
+    ]);
+    expect(tracked).toEqual(['bookdetails-batchunlocking-click']);
+    expect(bookRequests(BOOK)).toBe(before + 1);
+  });
+
+  it('does nothing while a download runs, and says so when nothing is left to offer', async () => {
+    net = await startTestNet();
+    net.server.faults.add({
+      path: '/mireo/book/batch_cost_combinations',
+      kind: 'reply',
+      body: { code: 200, msg: '', data: [] },
+    });
+    const tracked: string[] = [];
+    const page = open(
+      { novel_id: BOOK },
+      { track: (event) => event.includes('batch') && tracked.push(event) },
+    );
+    await eventually(() => expect(page.loading).toBe(false));
+    let running = true;
+    const { flow, calls } = batchFlow(
+      () => running,
+      () => {},
+    );
+    await page.startBatchUnlock(flow);
+    expect([tracked, calls]).toEqual([[], []]);
+    running = false;
+    const before = bookRequests(BOOK) ?? 0;
+    await page.startBatchUnlock(flow);
+    expect([tracked, calls]).toEqual([
+      ['bookdetails-batchunlocking-click'],
+      ['toast:downloadAllChapterToast'],
+    ]);
+    expect(bookRequests(BOOK)).toBe(before);
   });
 });

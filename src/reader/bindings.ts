@@ -6,8 +6,8 @@ import type { Novel } from '../models/novel';
 import { ReaderBookActions } from './book_actions/book_actions';
 import { createBookActions } from './book_actions/book_actions_service';
 import {
-  BookMorePanel,
   type BookDownloadPort,
+  BookMorePanel,
   type ReaderArgs,
   ReaderBookDownloads,
   ReaderCatalogSheet,
