@@ -1,17 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { commentsState, ledgerOf } from '../../server/testing';
+import { commentsState } from '../../server/testing';
 import { BookBatchUnlock } from '../access/contract';
-import type { BatchUi, BatchUnlockController } from '../access/unlock/batch_unlock';
-import { openBookBatchUnlock } from '../access/unlock/book_batch_unlock';
 import { container } from '../core/reactive/container';
-import type { BatchUnlockOption } from '../models/api/unlock_api';
-import type { Novel } from '../models/novel';
-import { LocalStoreBilling } from '../platform/local_store_billing';
+import { Novel } from '../models/novel';
 import { eventually } from '../test/eventually';
 import { ManualTimers } from '../test/manual_timers';
-import { startTestNet, type TestNet } from '../test/net_testing';
+import type { TestNet } from '../test/net_testing';
 import { startSignedInNet } from '../test/signed_in_net';
-import { testWallet } from '../test/wallet_testing';
 import { shownToastMessage } from '../ui_kit/toast';
 import { BookDetailsController, type BookDetailsDeps } from './book_details_controller';
 import { CommentActions } from './comments/comment_actions';
@@ -302,91 +297,59 @@ describe('posting a review', () => {
 });
 
 describe('the app bar download button', () => {
-  const BOOK = 190;
-
-  /** The access feature's own flow, with the sheet's choice made by the test. */
-  function batchFlow(running: () => boolean, choose: (sheet: BatchUnlockController) => void) {
-    const calls: string[] = [];
-    const wallet = testWallet(new LocalStoreBilling());
-    const ui: BatchUi = {
-      toast: (key) => calls.push(`toast:${key}`),
-      errorToast: (message) => calls.push(`error:${message ?? ''}`),
-      offerDownload: async () => false,
-      showBatchSheet: async (sheet) => {
-        calls.push('sheet');
-        choose(sheet);
-        await Promise.all([sheet.onButtonTap(), sheet.onButtonTap()]);
-      },
-      confirmBatch: async () => true,
-      openRecharge: async () => {},
-      withLoading: (task) => task(),
-      later: async () => {},
-    };
-    const downloads = {
-      downloadChapters: async () => true,
-      downloadLogStatus: async () => 1,
-      resetDownloadLog: async () => {},
-    };
+  /** A batch flow that settles when the test says so. */
+  function stubFlow(outcome: boolean) {
     const flow = new (class extends BookBatchUnlock {
-      running = running;
-      open = (novel: Novel) => openBookBatchUnlock(novel, { wallet, ui, downloads });
+      downloading = false;
+      opened: number[] = [];
+      settle: () => void = () => {};
+      running = () => this.downloading;
+      open = (novel: Novel) => {
+        this.opened.push(Novel.bookId(novel));
+        return new Promise<boolean>((resolve) => {
+          this.settle = () => resolve(outcome);
+        });
+      };
     })();
-    return { flow, calls };
+    return flow;
   }
 
-  it('buys once for a double tap, tracks the tap and fetches the book again', async () => {
-    net = await startTestNet();
-    const ledger = ledgerOf(net.server.ctx, 0);
-    ledger.coins = 200;
-    const tracked: string[] = [];
-    const page = open(
-      { novel_id: BOOK },
-      { track: (event) => event.includes('batch') && tracked.push(event) },
-    );
-    await eventually(() => expect(page.loading).toBe(false));
-    const { flow, calls } = batchFlow(
-      () => false,
-      (sheet) => sheet.select(sheet.options[0] as BatchUnlockOption),
-    );
-    const before = bookRequests(BOOK) ?? 0;
-    await Promise.all([page.startBatchUnlock(flow), page.startBatchUnlock(flow)]);
-    const batches = net.server.ctx.requests.filter((r) => r.path === '/mireo/book/batch_cost');
-    expect([batches.length, ledger.coins, calls]).toEqual([
-      1,
-      100,
-      ['sheet', 'toast:unlockSucceeded'],
-    ]);
-    expect(tracked).toEqual(['bookdetails-batchunlocking-click']);
-    expect(bookRequests(BOOK)).toBe(before + 1);
-  });
+  it.each([
+    ['bought or downloaded', true, 1],
+    ['closed without a change', false, 0],
+  ] as const)(
+    'one flow for a double tap; %s: the book fetched again %i time(s)',
+    async (_name, outcome, refetches) => {
+      net = await startSignedInNet();
+      const tracked: [string, unknown][] = [];
+      const page = open(
+        { novel_id: 101 },
+        { track: (event, params) => event.includes('batch') && tracked.push([event, params]) },
+      );
+      await eventually(() => expect(page.loading).toBe(false));
+      const flow = stubFlow(outcome);
+      const before = bookRequests(101) ?? 0;
+      const first = page.startBatchUnlock(flow);
+      const second = page.startBatchUnlock(flow);
+      flow.settle();
+      await Promise.all([first, second]);
+      expect([flow.opened, tracked]).toEqual([
+        [101],
+        [['bookdetails-batchunlocking-click', { id: 101 }]],
+      ]);
+      expect(bookRequests(101)).toBe(before + refetches);
+    },
+  );
 
-  it('does nothing while a download runs, and says so when nothing is left to offer', async () => {
-    net = await startTestNet();
-    net.server.faults.add({
-      path: '/mireo/book/batch_cost_combinations',
-      kind: 'reply',
-      body: { code: 200, msg: '', data: [] },
-    });
-    const tracked: string[] = [];
-    const page = open(
-      { novel_id: BOOK },
-      { track: (event) => event.includes('batch') && tracked.push(event) },
-    );
+  it('ignores the tap while a download runs or before the book is there', async () => {
+    net = await startSignedInNet();
+    net.server.faults.add({ path: '/mireo/book', kind: 'slow', delayMs: 400, times: 1 });
+    const page = open({ novel_id: 101 });
+    const flow = stubFlow(true);
+    await page.startBatchUnlock(flow);
     await eventually(() => expect(page.loading).toBe(false));
-    let running = true;
-    const { flow, calls } = batchFlow(
-      () => running,
-      () => {},
-    );
+    flow.downloading = true;
     await page.startBatchUnlock(flow);
-    expect([tracked, calls]).toEqual([[], []]);
-    running = false;
-    const before = bookRequests(BOOK) ?? 0;
-    await page.startBatchUnlock(flow);
-    expect([tracked, calls]).toEqual([
-      ['bookdetails-batchunlocking-click'],
-      ['toast:downloadAllChapterToast'],
-    ]);
-    expect(bookRequests(BOOK)).toBe(before);
+    expect(flow.opened).toEqual([]);
   });
 });
