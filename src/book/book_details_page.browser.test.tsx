@@ -168,6 +168,7 @@ describe('book details page', () => {
       await expect.element(screen.getByTestId('comment-section')).toBeVisible();
       const button = screen.getByTestId('download-button');
       await expect.element(button).toHaveTextContent('-20%');
+      await saveArtefact('book-details-download-badge');
       const controller = container.find(BookDetailsController, '102');
       const before = controller.currentNovel;
       await button.getByRole('button').click();
