@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { TrackParams } from '../core/services/tracking';
 import type { AdPosition, AdType } from '../models/enums';
 import type { HomeModule } from '../models/home';
-import type { AdPositionConfig } from '../models/novel';
+import type { AdPositionConfig, Novel } from '../models/novel';
 import type { AdError, AdReward } from '../platform/ad_network';
 import type { DirectionalInsets } from '../ui_kit/layout_blocks';
 
@@ -70,4 +70,15 @@ export abstract class AdServices {
   abstract readerNativeAdPage(props: ReaderNativeAdPageProps): ReactNode;
   /** The privacy page's entry to the consent form; nothing while consent does not apply. */
   abstract personalizedAdsRow(): ReactNode;
+}
+
+/** One book's batch unlock and download, for pages outside the reader (the book's details). */
+export abstract class BookBatchUnlock {
+  /** A batch download runs now; the download buttons then ignore taps. */
+  abstract running(): boolean;
+  /**
+   * The download offer, else the batch sheet, else the "all downloaded" toast. True when
+   * chapters were bought or downloaded, so the caller's copy of the book is stale.
+   */
+  abstract open(novel: Novel): Promise<boolean>;
 }

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { commentsState } from '../../server/testing';
+import { BookBatchUnlock } from '../access/contract';
 import { container } from '../core/reactive/container';
-import type { Novel } from '../models/novel';
+import { Novel } from '../models/novel';
 import { eventually } from '../test/eventually';
 import { ManualTimers } from '../test/manual_timers';
 import type { TestNet } from '../test/net_testing';
@@ -292,5 +293,63 @@ describe('posting a review', () => {
     expect(mine.map((c) => c?.json.content)).toEqual(['Lovely']);
     expect(drafts.get(101).text).toBe('');
     expect(drafts.get(102).text).toBe('Other book');
+  });
+});
+
+describe('the app bar download button', () => {
+  /** A batch flow that settles when the test says so. */
+  function stubFlow(outcome: boolean) {
+    const flow = new (class extends BookBatchUnlock {
+      downloading = false;
+      opened: number[] = [];
+      settle: () => void = () => {};
+      running = () => this.downloading;
+      open = (novel: Novel) => {
+        this.opened.push(Novel.bookId(novel));
+        return new Promise<boolean>((resolve) => {
+          this.settle = () => resolve(outcome);
+        });
+      };
+    })();
+    return flow;
+  }
+
+  it.each([
+    ['bought or downloaded', true, 1],
+    ['closed without a change', false, 0],
+  ] as const)(
+    'one flow for a double tap; %s: the book fetched again %i time(s)',
+    async (_name, outcome, refetches) => {
+      net = await startSignedInNet();
+      const tracked: [string, unknown][] = [];
+      const page = open(
+        { novel_id: 101 },
+        { track: (event, params) => event.includes('batch') && tracked.push([event, params]) },
+      );
+      await eventually(() => expect(page.loading).toBe(false));
+      const flow = stubFlow(outcome);
+      const before = bookRequests(101) ?? 0;
+      const first = page.startBatchUnlock(flow);
+      const second = page.startBatchUnlock(flow);
+      flow.settle();
+      await Promise.all([first, second]);
+      expect([flow.opened, tracked]).toEqual([
+        [101],
+        [['bookdetails-batchunlocking-click', { id: 101 }]],
+      ]);
+      expect(bookRequests(101)).toBe(before + refetches);
+    },
+  );
+
+  it('ignores the tap while a download runs or before the book is there', async () => {
+    net = await startSignedInNet();
+    net.server.faults.add({ path: '/mireo/book', kind: 'slow', delayMs: 400, times: 1 });
+    const page = open({ novel_id: 101 });
+    const flow = stubFlow(true);
+    await page.startBatchUnlock(flow);
+    await eventually(() => expect(page.loading).toBe(false));
+    flow.downloading = true;
+    await page.startBatchUnlock(flow);
+    expect(flow.opened).toEqual([]);
   });
 });

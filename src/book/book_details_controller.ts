@@ -1,3 +1,4 @@
+import type { BookBatchUnlock } from '../access/contract';
 import { isSuccess } from '../core/net/base_response';
 import { Controller } from '../core/reactive/controller';
 import type { RouteArgs } from '../core/reactive/route';
@@ -67,6 +68,7 @@ export class BookDetailsController extends Controller<BookDetailsPart> {
   countdown: CountdownTexts = { hours: '', minutes: '', seconds: '' };
   /** Shelf changes in flight, so a second tap waits for the first. */
   private libraryBusy = false;
+  private batchOpen = false;
   readonly likes = new CommentLikes(likeRefused);
   private timer: CountdownTimer | undefined;
   private readonly loads = new Map<number, Promise<void>>();
@@ -291,6 +293,34 @@ export class BookDetailsController extends Controller<BookDetailsPart> {
       changed = true;
     }
     if (changed) this.update(['comments']);
+  }
+
+  // ---- the app bar's download button
+
+  /**
+   * The batch unlock or download of the shown book; nothing while a download runs or a
+   * flow is already open. After a purchase or download the book is fetched again, so its
+   * discount badge and chapter counts follow.
+   */
+  async startBatchUnlock(flow: BookBatchUnlock | undefined): Promise<void> {
+    const novel = this.currentNovel;
+    if (!novel || !flow || this.batchOpen || flow.running()) return;
+    const id = Novel.bookId(novel);
+    this.batchOpen = true;
+    try {
+      this.deps.track('bookdetails-batchunlocking-click', { id });
+      if (await flow.open(novel)) await this.onBatchUnlockDone(id);
+    } finally {
+      this.batchOpen = false;
+    }
+  }
+
+  private async onBatchUnlockDone(novelId: number): Promise<void> {
+    const novel = await fetchNovelInfo(novelId, { copies: this.deps.copies, lang: this.deps.lang });
+    const data = this.details.get(novelId);
+    if (!novel || !data || this.isClosed) return;
+    data.novel = novel;
+    this.update();
   }
 
   // ---- the library button

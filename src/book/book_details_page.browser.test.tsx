@@ -2,6 +2,7 @@ import { act, useSyncExternalStore } from 'react';
 import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { BookBatchUnlock } from '../access/contract';
 import { userHomepageRoute } from '../account/contract';
 import { appNavigator, routeDefinition } from '../core/reactive/app_navigator';
 import { container } from '../core/reactive/container';
@@ -9,6 +10,7 @@ import { defineRoute, routeEntry } from '../core/reactive/route';
 import { RouteContext } from '../core/reactive/route_hooks';
 import { makeLocale } from '../i18n/locale';
 import { loadTranslationsFor, toolkitLocale } from '../i18n/translate';
+import type { Novel } from '../models/novel';
 import { startBrowserNet } from '../test/browser_net';
 import { eventually } from '../test/eventually';
 import { installRouteTable } from '../test/route_testing';
@@ -143,5 +145,38 @@ describe('book details page', () => {
     await screen.getByTestId('details-author').click();
     await eventually(() => expect(appNavigator.current?.path).toBe('/personal'));
     expect(appNavigator.current?.args).toEqual({ personalId: 9001, isAuthor: true });
+  });
+
+  it('shows the discount on the download button, and a bought batch brings the book anew', async () => {
+    const opened: number[] = [];
+    container.put(
+      BookBatchUnlock,
+      new (class extends BookBatchUnlock {
+        running = () => false;
+        open = async (novel: Novel) => {
+          opened.push(novel.id ?? 0);
+          return true;
+        };
+      })(),
+    );
+    try {
+      void appNavigator.offAll(ground);
+      const screen = await render(<Stack />);
+      await act(async () => {
+        void appNavigator.push(bookDetailsRoute, { arguments: { novel_id: 102 } });
+      });
+      await expect.element(screen.getByTestId('comment-section')).toBeVisible();
+      const button = screen.getByTestId('download-button');
+      await expect.element(button).toHaveTextContent('-20%');
+      await saveArtefact('book-details-download-badge');
+      const controller = container.find(BookDetailsController, '102');
+      const before = controller.currentNovel;
+      await button.getByRole('button').click();
+      await eventually(() => expect(controller.currentNovel).not.toBe(before));
+      expect(opened).toEqual([102]);
+      expect(controller.currentNovel?.title).toBe(before?.title);
+    } finally {
+      container.delete(BookBatchUnlock);
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { BookBatchUnlock } from '../access/contract';
 import { userHomepageRoute } from '../account/contract';
 import { useService, useUpdates } from '../core/reactive/hooks';
 import { navigateTo } from '../core/reactive/navigate';
@@ -82,6 +83,7 @@ export function BookDetailsPage({ args }: { args: RouteArgs<BookDetailsArgs> }) 
   const library = useService(BookLibraryEvents, { optional: true });
   const catalogue = useService(ReaderCatalogSheet, { optional: true });
   const morePanel = useService(BookMorePanel, { optional: true });
+  const batchUnlock = useService(BookBatchUnlock, { optional: true });
   const page = usePageController(
     BookDetailsController,
     () => new BookDetailsController(args, { libraryChanged: (change) => library?.emit(change) }),
@@ -100,6 +102,9 @@ export function BookDetailsPage({ args }: { args: RouteArgs<BookDetailsArgs> }) 
           trackEvent('bookdetails-share-click');
           if (novel) void morePanel?.open(novel);
         }}
+        unlockDiscount={novel?.unlock_chapter_discount ?? 0}
+        remainingUnlocked={novel?.remaining_unlocked_chapter_num ?? 0}
+        onDownload={() => page.startBatchUnlock(batchUnlock)}
       />
     </div>
   );

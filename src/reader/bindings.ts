@@ -5,7 +5,14 @@ import { currentLocale } from '../i18n/locale';
 import type { Novel } from '../models/novel';
 import { ReaderBookActions } from './book_actions/book_actions';
 import { createBookActions } from './book_actions/book_actions_service';
-import { BookMorePanel, type ReaderArgs, ReaderCatalogSheet } from './contract';
+import {
+  type BookDownloadPort,
+  BookMorePanel,
+  type ReaderArgs,
+  ReaderBookDownloads,
+  ReaderCatalogSheet,
+} from './contract';
+import { DownloadProgressController } from './download/download_progress';
 import { readerScope } from './reader_scope';
 import { ReaderSettingsController } from './reader_settings_controller';
 import { appReadingClock } from './timer/reading_clock';
@@ -29,6 +36,18 @@ class LazyBookMorePanel extends BookMorePanel {
   }
 }
 
+/** Offline download for the book's details; the downloader's code fetched with the first use. */
+class LazyBookDownloads extends ReaderBookDownloads {
+  running(): boolean {
+    return container.tryFind(DownloadProgressController)?.running ?? false;
+  }
+
+  async forBook(novelId: number): Promise<BookDownloadPort> {
+    const { bookDownloads } = await import('./route_bindings');
+    return bookDownloads(novelId);
+  }
+}
+
 /**
  * The process-wide services of the reader that the first screen needs: its settings, which
  * the screen frame follows, the book actions (the shelf follows their additions), the
@@ -41,6 +60,7 @@ export function readerServices(): void {
   container.put(ReaderBookActions, createBookActions(), { permanent: true });
   container.put(ReaderCatalogSheet, new LazyCatalogSheet(), { permanent: true });
   container.put(BookMorePanel, new LazyBookMorePanel(), { permanent: true });
+  container.put(ReaderBookDownloads, new LazyBookDownloads(), { permanent: true });
   container.lazyPut(
     ReadingDurationReporter,
     () => new ReadingDurationReporter({ db: database, scope: readerScope, clock: appReadingClock }),

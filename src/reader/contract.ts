@@ -128,6 +128,19 @@ export interface ReaderHost {
   readonly resetDownloadLog?: () => Promise<void>;
 }
 
+/** A book's offline download and its log, for pages outside the reader. */
+export type BookDownloadPort = Pick<
+  ReaderHost,
+  'downloadChapters' | 'downloadLogStatus' | 'resetDownloadLog'
+>;
+
+/** The offline download as pages outside the reader use it; the app registers it. */
+export abstract class ReaderBookDownloads {
+  /** The process's one download runs now (its progress strictly between 0 and 1). */
+  abstract running(): boolean;
+  abstract forBook(novelId: number): Promise<BookDownloadPort>;
+}
+
 /** The menu's parts that chapter access fills. */
 export interface ReaderMenuExtras {
   /** The limited-time offer tag of the top bar. */

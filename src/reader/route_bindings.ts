@@ -14,7 +14,7 @@ import { Wallet } from '../wallet/contract';
 import { createRatingPrompt } from './book_actions/app_book_actions';
 import { ReaderBookActions } from './book_actions/book_actions';
 import { CatalogController } from './catalog/catalog_controller';
-import { type ReaderArgs, ReaderChapterAccess } from './contract';
+import { type BookDownloadPort, type ReaderArgs, ReaderChapterAccess } from './contract';
 import { DownloadProgressController } from './download/download_progress';
 import { OfflineDownloadManager } from './download/offline_download';
 import { openReaderLogin } from './login_sheet';
@@ -58,6 +58,21 @@ function readerRouteServices(): void {
       ),
     { permanent: true },
   );
+}
+
+/** One book's offline download and its log, for a page with no reader open. */
+export function bookDownloads(novelId: number): BookDownloadPort {
+  readerRouteServices();
+  const downloads = new ReaderDownloads(
+    novelId,
+    { db: database, scope: readerScope },
+    container.find(OfflineDownloadManager),
+  );
+  return {
+    downloadChapters: (ids) => downloads.downloadChapters(ids),
+    downloadLogStatus: () => downloads.logStatus(),
+    resetDownloadLog: () => downloads.resetLog(),
+  };
 }
 
 /**

@@ -27,10 +27,16 @@ export interface BatchUi extends AccessFeedback {
   openRecharge(novelId: number, chapterId: number | undefined): Promise<void>;
 }
 
-/** The open book's chapter access as batches use it. */
+/** What a batch does to the book: the reader's, or a stand-in where no reader is open. */
+export type BatchHost = Pick<
+  ReaderHost,
+  'darkTheme' | 'markUnlocked' | 'downloadChapters' | 'downloadLogStatus' | 'resetDownloadLog'
+>;
+
+/** The book's chapter access as batches use it. */
 export interface BatchAccess {
   readonly novelId: number;
-  readonly host: ReaderHost;
+  readonly host: BatchHost;
   readonly novel: { readonly value: Novel | undefined };
   readonly deps: { readonly wallet: Wallet; readonly ui: BatchUi };
   currentChapterId(): number | undefined;
@@ -39,7 +45,6 @@ export interface BatchAccess {
 /** The menu's download button: the download offer, else the batch sheet, else a toast. */
 export async function openBatchDownload(access: BatchAccess): Promise<void> {
   const { host, deps, novelId } = access;
-  trackEvent('chapterdetails-batchunlocking-click', { id: novelId });
   const chapterId = access.currentChapterId();
   const downloadable = await fetchDownloadableChapters(novelId);
   const logStatus = await host.downloadLogStatus?.();

@@ -376,6 +376,7 @@ export class ChapterAccessController {
   async openDownload(): Promise<void> {
     if (this.batchRunning) return;
     this.batchRunning = true;
+    trackEvent('chapterdetails-batchunlocking-click', { id: this.novelId });
     try {
       await openBatchDownload(this);
     } finally {

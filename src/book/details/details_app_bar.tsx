@@ -1,5 +1,5 @@
 import { type UIEvent, useCallback, useState } from 'react';
-import { AppBarIconButton, BACK_ICON } from '../../ui_kit/icon_buttons';
+import { AppBarIconButton, BACK_ICON, DownloadButton } from '../../ui_kit/icon_buttons';
 import css from './details.module.css';
 
 /** Scroll offset over which the bar fades in. */
@@ -29,11 +29,17 @@ export function DetailsAppBar({
   progress,
   actionsVisible,
   onMore,
+  unlockDiscount,
+  remainingUnlocked,
+  onDownload,
 }: {
   title: string | undefined;
   progress: number;
   actionsVisible: boolean;
   onMore: () => void;
+  unlockDiscount: number;
+  remainingUnlocked: number;
+  onDownload: () => Promise<void>;
 }) {
   const dark = progress >= DARK_ICONS_FROM;
   const tint = dark ? 'var(--text-primary)' : 'var(--white)';
@@ -53,7 +59,15 @@ export function DetailsAppBar({
       <span className={css.fadeBarTitle} style={{ opacity: progress }}>
         {title ?? ''}
       </span>
-      <span className={css.fadeBarSlot}>
+      <span className={`${css.fadeBarSlot} ${css.fadeBarActions}`}>
+        {actionsVisible ? (
+          <DownloadButton
+            discount={unlockDiscount}
+            remainingLockedChapters={remainingUnlocked}
+            iconColor={tint}
+            onTap={onDownload}
+          />
+        ) : null}
         {actionsVisible ? (
           <AppBarIconButton
             icon="assets/images/reader/ic_reader_action.svg"
