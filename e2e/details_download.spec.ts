@@ -11,10 +11,17 @@ test("the details bar's download button buys a batch once, away from the reader"
   page,
 }) => {
   await seedKv(page, { ...ANSWERED_FIRST_LAUNCH, has_show_read_guide: { en: true } });
-  // The test control gives coins to the book's latest reader: open it once first.
+  // The coins go to this journey's own user, named by the token its reader sends, so a
+  // journey reading the same book at the same time cannot take them.
+  const articles = page.waitForRequest((r) => r.url().includes('/mireo/book/articles'));
   await page.goto(`/chapterdetails?novelId=${BOOK}&chapterId=${BOOK * 1000 + 1}`);
   await expect(page.getByTestId('reader-body')).toBeVisible({ timeout: SPLASH_WAIT_MS });
-  const gift = await page.request.post('/__test/unlock', { data: { novel_id: BOOK, coins: 200 } });
+  const authorization = (await articles).headers().authorization ?? '';
+  expect(authorization).toMatch(/^Bearer /);
+  const gift = await page.request.post('/__test/unlock', {
+    data: { novel_id: BOOK, coins: 200 },
+    headers: { authorization },
+  });
   expect(gift.ok()).toBe(true);
 
   await page.goto(`/bookdetails?novel_id=${BOOK}`);

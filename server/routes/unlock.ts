@@ -361,7 +361,8 @@ function latestReader(ctx: ServerContext, novelId: number): number {
 export function unlockTestControl(app: Hono, ctx: ServerContext): void {
   app.post('/__test/unlock', (c) => {
     const novelId = bodyInt(c, 'novel_id') ?? LONG_BOOK_ID;
-    const ledger = ledgerOf(ctx, latestReader(ctx, novelId));
+    // A journey that knows its user names it by its token; others mean the book's latest reader.
+    const ledger = ledgerOf(ctx, userOf(c, ctx) ?? latestReader(ctx, novelId));
     const coins = bodyInt(c, 'coins');
     if (coins !== undefined) ledger.coins = coins;
     const seconds = bodyInt(c, 'free_seconds');
