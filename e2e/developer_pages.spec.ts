@@ -6,7 +6,7 @@ import { type ServerType, serve } from '@hono/node-server';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { createApp } from '../server/app';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { tap } from './support';
+import { pressDown, tap } from './support';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
 
@@ -85,6 +85,7 @@ test.describe('in a development build', () => {
       hasTouch: true,
       isMobile: true,
       viewport: { width: 375, height: 667 },
+      permissions: ['clipboard-read', 'clipboard-write'],
     });
     const page = await context.newPage();
     const errors: string[] = [];
@@ -110,11 +111,31 @@ test.describe('in a development build', () => {
     // The version details never show a token in the clear.
     const details = page.getByTestId('developer-version');
     await details.getByRole('button', { name: '版本详情' }).tap();
-    await expect(details.locator('[data-key="authorization"]')).toContainText('••••');
+    const authorization = details.locator('[data-key="authorization"]');
+    await expect(authorization).toContainText('••••');
+    // A long press copies the value as shown, masked.
+    const value = authorization.getByRole('button');
+    await value.scrollIntoViewIfNeeded();
+    const box = await value.boundingBox();
+    if (!box) throw new Error('no value');
+    const release = await pressDown(page, { x: box.x + 8, y: box.y + box.height / 2 });
+    await expect(page.getByTestId('toast').filter({ hasText: '复制成功' })).toBeVisible();
+    await release();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      await value.textContent(),
+    );
     await page.screenshot({
       path: `${ARTIFACTS}/developer-environment.png`,
       animations: 'disabled',
     });
+
+    // The log viewer shows the session's history, the environment switches among it.
+    await tapOn(page, page.getByRole('button', { name: '查看日志', exact: true }));
+    const logs = page.getByTestId('developer-log-viewer');
+    await expect(logs).toContainText('/mireo/user/logout');
+    await page.screenshot({ path: `${ARTIFACTS}/developer-logs.png`, animations: 'disabled' });
+    await tapOn(page, logs.getByRole('button', { name: '关闭' }));
+    await expect(logs).toHaveCount(0);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -89,4 +89,6 @@ export interface AdNetworkPort {
   createNative(unitId: string, factoryId: string, listener: SlotListener): SlotAd;
   /** The network's published test unit of a format. */
   testUnitId(format: AdFormat): string;
+  /** The network's ad inspector; resolves when it closes, with an error when it could not open. */
+  openAdInspector(): Promise<AdError | undefined>;
 }

@@ -21,6 +21,8 @@ export interface ConsentPort {
   status(): Promise<ConsentStatus>;
   isFormAvailable(): Promise<boolean>;
   loadForm(): Promise<ConsentFormLoad>;
+  /** Forgets the consent information and the user's choice; the next launch asks again. */
+  reset(): Promise<void>;
 }
 
 /** The user's answer in the form; dismissed leaves the status as it was. */
@@ -64,6 +66,11 @@ export class LocalConsent implements ConsentPort {
 
   async isFormAvailable(): Promise<boolean> {
     return this.informed && this.inRegion();
+  }
+
+  async reset(): Promise<void> {
+    this.informed = false;
+    this.consented = undefined;
   }
 
   async loadForm(): Promise<ConsentFormLoad> {

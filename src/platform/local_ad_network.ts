@@ -64,6 +64,12 @@ const TEST_UNITS: Record<AdFormat, string> = {
 
 const NO_FILL: AdError = { code: 3, domain: 'local.ads', message: 'No ad to show.' };
 
+const INSPECTOR_UNAVAILABLE: AdError = {
+  code: 0,
+  domain: 'local.ads',
+  message: 'Ad inspector unavailable.',
+};
+
 let nextResponse = 1;
 const responseId = () => `local-${Date.now().toString(36)}-${nextResponse++}`;
 
@@ -121,6 +127,16 @@ export class LocalAdNetwork implements AdNetworkPort {
 
   testUnitId(format: AdFormat): string {
     return TEST_UNITS[format];
+  }
+
+  /** Times the inspector opened; a failing network cannot open it. */
+  inspectorOpens = 0;
+
+  async openAdInspector(): Promise<AdError | undefined> {
+    await Promise.resolve();
+    if (this.mode === 'fail') return INSPECTOR_UNAVAILABLE;
+    this.inspectorOpens++;
+    return undefined;
   }
 
   /** @internal the show of one of its ads. */

@@ -1,3 +1,4 @@
+import { adsDeps } from '../../access/ads/ads_deps';
 import { guestLogin, refreshAfterLogin } from '../../account/guest_login';
 import { UserController } from '../../account/user_controller';
 import { type EnvironmentConfig, sameEnvironment } from '../../core/net/environments';
@@ -6,6 +7,7 @@ import { appNavigator } from '../../core/reactive/app_navigator';
 import { container } from '../../core/reactive/container';
 import { Controller } from '../../core/reactive/controller';
 import { logInfo } from '../../core/services/log';
+import { AppDatabase } from '../../core/storage/db';
 import { kvGet, kvKey, kvSet } from '../../core/storage/kv';
 import {
   BookshelfController,
@@ -13,7 +15,12 @@ import {
   StoreController,
 } from '../../discovery/controllers';
 import { AppConfigController } from '../../models/app_config';
+import type { AdError } from '../../platform/ad_network';
+import { SharePort } from '../../platform/share';
+import { readerScope } from '../../reader/reader_scope';
+import { appReadingClock } from '../../reader/timer/reading_clock';
 import { MainController } from '../home/main_controller';
+import { type TodayRecords, todayReadingRecords } from './today_records';
 
 /** The last address opened from the page, and the reader's two debugging values. */
 export const TEST_WEB_URL_KEY = kvKey('test_web_url', 'text', undefined);
@@ -29,6 +36,11 @@ export interface DeveloperSettingsDeps {
   reloadPages(): Promise<void>;
   returnHome(): void;
   listLogFiles(): Promise<string[]>;
+  /** The ad network's inspector; an error when it could not open. */
+  openAdInspector(): Promise<AdError | undefined>;
+  resetConsent(): Promise<void>;
+  copyText(text: string): Promise<boolean>;
+  todayRecords(): Promise<TodayRecords>;
 }
 
 export type EnvironmentSwitch = 'switched' | 'unchanged' | 'logoutFailed' | 'loginFailed';
@@ -37,6 +49,16 @@ export const appDeveloperDeps = (
   deps: Pick<DeveloperSettingsDeps, 'withLoading' | 'toast' | 'listLogFiles'>,
 ): DeveloperSettingsDeps => ({
   ...deps,
+  openAdInspector: () => adsDeps().network.openAdInspector(),
+  resetConsent: () => adsDeps().consent.reset(),
+  copyText: async (text) => (await container.tryFind(SharePort)?.copyText(text)) ?? false,
+  todayRecords: () =>
+    todayReadingRecords({
+      db: () => AppDatabase.instance.database,
+      clock: appReadingClock,
+      userId: () => container.tryFind(UserController)?.state.user?.id,
+      lang: () => readerScope().lang,
+    }),
   reloadPages: async () => {
     await container.tryFind(AppConfigController)?.loadRemoteConfig();
     void container.tryFind(BookshelfController)?.refreshAll();
@@ -50,9 +72,12 @@ export const appDeveloperDeps = (
 });
 
 /** "/testsettings": environment, token, log files and the reader's debugging values. */
-export class DeveloperSettingsController extends Controller<'environment' | 'files' | 'reader'> {
+export class DeveloperSettingsController extends Controller<
+  'environment' | 'files' | 'reader' | 'today'
+> {
   files: string[] = [];
   selected: string | undefined;
+  today: TodayRecords | undefined;
 
   constructor(private readonly deps: DeveloperSettingsDeps) {
     super();
@@ -141,6 +166,28 @@ export class DeveloperSettingsController extends Controller<'environment' | 'fil
   async setReadRatio(ratio: number): Promise<void> {
     await kvSet(READ_RATIO_KEY, ratio);
     this.update(['reader']);
+  }
+
+  async openAdInspector(): Promise<void> {
+    const error = await this.deps.openAdInspector();
+    if (error) console.error(`${error.code} ${error.message} ${error.domain}`);
+  }
+
+  async resetConsent(): Promise<void> {
+    await this.deps.resetConsent();
+    this.deps.toast('已重置');
+  }
+
+  /** Puts a shown value on the clipboard; a refused copy says nothing. */
+  async copyValue(value: string): Promise<boolean> {
+    const copied = await this.deps.copyText(value);
+    if (copied) this.deps.toast('复制成功');
+    return copied;
+  }
+
+  async loadTodayRecords(): Promise<void> {
+    this.today = await this.deps.todayRecords();
+    this.update(['today']);
   }
 
   get testWebUrl(): string | undefined {

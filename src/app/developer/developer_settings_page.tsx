@@ -11,17 +11,18 @@ import { showToast } from '../../ui_kit/toast';
 import { AppRootController } from '../app_root_controller';
 import { adTestRoute, webPageRoute } from '../frame/contract';
 import { exportChosenLogFile } from '../log_services';
+import { LogViewerEntry, TodayRecordRows, VersionRows } from './developer_extras';
 import styles from './developer_pages.module.css';
 import {
   appDeveloperDeps,
   DeveloperSettingsController,
   READ_RATIOS,
 } from './developer_settings_controller';
-import { versionDetails } from './version_details';
 
-/** The local server's bridge test page. */
-const DEFAULT_TEST_PAGE =
+/** The local server's bridge test page, also the default address to open. */
+const BRIDGE_TEST_PAGE =
   typeof location === 'undefined' ? '' : `${location.origin}/__bridge/page.html`;
+const DEFAULT_TEST_PAGE = BRIDGE_TEST_PAGE;
 
 function Row({
   title,
@@ -195,6 +196,7 @@ export function DeveloperSettingsPage() {
         <SwitchRow title="语义调试器" value={root.showSemanticsDebugger} />
         <SwitchRow title="检查多视图叠加渲染性能" value={root.checkerboardOffscreenLayers} />
         <SwitchRow title="检查缓存图片性能" value={root.checkerboardRasterCache} />
+        <LogViewerEntry row={(open) => <Row title="查看日志" arrow onTap={open} />} />
         <Row title="变更Token" arrow onTap={() => void page.applyDeveloperToken(token)} />
         <input
           className={styles.field}
@@ -217,18 +219,23 @@ export function DeveloperSettingsPage() {
           placeholder="请输入测试的网址"
           onChange={(e) => setWeb(e.target.value)}
         />
+        <Row
+          title="调试JSBridge"
+          arrow
+          onTap={() => void navigateTo(webPageRoute, { arguments: { url: BRIDGE_TEST_PAGE } })}
+        />
         <SwitchRow title="替换测试广告ID&全局可见" value={root.useTestAds} />
+        <Row title="Admob广告检查插件" arrow onTap={() => void page.openAdInspector()} />
         <Row title="Admob广告检查页面" arrow onTap={() => void navigateTo(adTestRoute)} />
         <SwitchRow title="UMP强制设备处于欧盟地区" value={root.forceConsentEea} />
+        <Row title="UMP重置同意状态" arrow onTap={() => void page.resetConsent()} />
         <ReaderSection page={page} />
         <LogFilesSection page={page} />
         <Section title="版本详情" testId="developer-version">
-          {versionDetails().map(([key, value]) => (
-            <div key={key} className={styles.detail} data-key={key}>
-              <div className={styles.detailKey}>{key}</div>
-              <div className={styles.detailValue}>{value}</div>
-            </div>
-          ))}
+          <VersionRows page={page} />
+        </Section>
+        <Section title="今日的阅读时长记录" testId="developer-today-records">
+          <TodayRecordRows page={page} />
         </Section>
       </div>
     </div>

@@ -1,0 +1,81 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useUpdates } from '../../core/reactive/hooks';
+import { formatRecord, LogService } from '../../core/services/log';
+import styles from './developer_pages.module.css';
+import type { DeveloperSettingsController } from './developer_settings_controller';
+import { versionDetails } from './version_details';
+
+const LONG_PRESS_MS = 500;
+
+/** The log service's history, newest last, over the whole screen. */
+export function LogViewer({ onClose }: { onClose: () => void }) {
+  const records = LogService.instance.logger.history;
+  return (
+    <div className={styles.logViewer} data-testid="developer-log-viewer">
+      <div className={styles.logBar}>
+        <button type="button" className={styles.button} onClick={onClose}>
+          关闭
+        </button>
+        <span>{records.length}</span>
+      </div>
+      <pre className={styles.logText}>{records.map(formatRecord).join('\n')}</pre>
+    </div>
+  );
+}
+
+/** A value that a long press copies; a plain tap does nothing. */
+function CopyableValue({ value, onCopy }: { value: string; onCopy: (value: string) => void }) {
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const cancel = () => clearTimeout(timer.current);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return (
+    <button
+      type="button"
+      className={styles.copyValue}
+      onPointerDown={() => {
+        cancel();
+        timer.current = setTimeout(() => onCopy(value), LONG_PRESS_MS);
+      }}
+      onPointerUp={cancel}
+      onPointerLeave={cancel}
+      onPointerCancel={cancel}
+      onContextMenu={(e) => e.preventDefault()}
+    >
+      {value}
+    </button>
+  );
+}
+
+export function VersionRows({ page }: { page: DeveloperSettingsController }) {
+  return versionDetails().map(([key, value]) => (
+    <div key={key} className={styles.detail} data-key={key}>
+      <div className={styles.detailKey}>{key}</div>
+      <CopyableValue value={value} onCopy={(v) => void page.copyValue(v)} />
+    </div>
+  ));
+}
+
+/** Today's stored reading time, loaded when the section is first built. */
+export function TodayRecordRows({ page }: { page: DeveloperSettingsController }) {
+  useUpdates(page, 'today');
+  useEffect(() => void page.loadTodayRecords(), [page]);
+  const today = page.today;
+  if (!today) return null;
+  if ('message' in today) return <div className={styles.detailValue}>{today.message}</div>;
+  return today.rows.map((row) => (
+    <div key={row.key} className={styles.detailValue}>
+      {row.text}
+    </div>
+  ));
+}
+
+/** Opens the log viewer from its row. */
+export function LogViewerEntry({ row }: { row: (open: () => void) => ReactNode }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      {row(() => setOpen(true))}
+      {open ? <LogViewer onClose={() => setOpen(false)} /> : null}
+    </>
+  );
+}
