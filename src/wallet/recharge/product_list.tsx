@@ -9,6 +9,7 @@ import { ExposureTracker } from '../../ui_kit/exposure_tracker';
 import { LoadingButton } from '../../ui_kit/loading_button';
 import { useDarkTheme } from '../../ui_kit/theme_scope';
 import { rechargeCouponRoute, Wallet } from '../contract';
+import { ContactUsLink } from './list_extras';
 import { CoinsAndBonus, PriceDetailsPanel } from './price_details';
 import { ProductSectionHeader } from './product_section_header';
 import type { RechargeController } from './recharge_controller';
@@ -222,6 +223,7 @@ export function RechargeProductList({
           </div>
         </div>
       ))}
+      <ContactUsLink />
       <div className={styles.note}>{convertChineseScript(lists.info?.product_text ?? '')}</div>
     </>
   );
