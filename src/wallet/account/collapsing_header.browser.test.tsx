@@ -35,11 +35,12 @@ describe('records header', () => {
     const start = tabsTop();
     expect(height()).toBe(150);
     // [scrollTop, header height left]
-    for (const [top, left] of [
+    const steps: [number, number][] = [
       [60, 90],
       [1000, 0],
       [0, 150],
-    ]) {
+    ];
+    for (const [top, left] of steps) {
       list.scrollTop = top;
       await expect.poll(height).toBe(left);
       expect(tabsTop()).toBe(start - (150 - left));

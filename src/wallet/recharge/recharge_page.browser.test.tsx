@@ -27,6 +27,25 @@ afterEach(() => {
   resetStage();
 });
 
+/** The English coin shop on a phone, with fresh controllers. */
+async function openShop() {
+  const locale = makeLocale('en');
+  await loadTranslationsFor(locale);
+  toolkitLocale.value = locale;
+  container.replace(Wallet, new AppWallet({ billing: new LocalStoreBilling() }));
+  container.replace(RechargeCouponController, new RechargeCouponController());
+  container.replace(RechargeController, new RechargeController());
+  const Wrap = setStage({});
+  const screen = await render(
+    <Wrap>
+      <div style={{ position: 'relative', width: 375, height: 667 }}>
+        <RechargePage />
+      </div>
+    </Wrap>,
+  );
+  return screen;
+}
+
 describe('recharge page', () => {
   it.each([
     ['light', {}],
@@ -75,20 +94,7 @@ describe('recharge page', () => {
   );
 
   it('the coins column opens the price details of the selected package and its coupon, and closes them', async () => {
-    const locale = makeLocale('en');
-    await loadTranslationsFor(locale);
-    toolkitLocale.value = locale;
-    container.replace(Wallet, new AppWallet({ billing: new LocalStoreBilling() }));
-    container.replace(RechargeCouponController, new RechargeCouponController());
-    container.replace(RechargeController, new RechargeController());
-    const Wrap = setStage({});
-    const screen = await render(
-      <Wrap>
-        <div style={{ position: 'relative', width: 375, height: 667 }}>
-          <RechargePage />
-        </div>
-      </Wrap>,
-    );
+    const screen = await openShop();
     await expect.element(screen.getByTestId('recharge-saving')).toHaveTextContent('$2.00');
     await expect
       .element(screen.getByTestId('recharge-coupon'))
@@ -133,17 +139,7 @@ describe('recharge page extras', () => {
       showHomeTab: () => undefined,
       contactSupport: () => chats++,
     });
-    container.replace(Wallet, new AppWallet({ billing: new LocalStoreBilling() }));
-    container.replace(RechargeCouponController, new RechargeCouponController());
-    container.replace(RechargeController, new RechargeController());
-    const Wrap = setStage({});
-    const screen = await render(
-      <Wrap>
-        <div style={{ position: 'relative', width: 375, height: 667 }}>
-          <RechargePage />
-        </div>
-      </Wrap>,
-    );
+    const screen = await openShop();
     const strip = screen.getByTestId('strip').element();
     const balance = screen.getByTestId('recharge-balance').element();
     expect(strip.compareDocumentPosition(balance) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
