@@ -130,6 +130,8 @@ export abstract class WalletHost {
   abstract isGuest(): boolean;
   /** Shows the main page's home tab (the main page is already on top). */
   abstract showHomeTab(): void;
+  /** Opens the support chat, for the coin shop's help line. */
+  abstract contactSupport(): void;
 }
 
 /** The card-bag entry's note on the personal centre: cards about to lapse, else the valid ones. */

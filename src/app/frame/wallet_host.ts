@@ -1,3 +1,4 @@
+import { contactSupport } from '../../account/support_chat';
 import { UserController } from '../../account/user_controller';
 import { container } from '../../core/reactive/container';
 import { WalletHost } from '../../wallet/contract';
@@ -19,5 +20,9 @@ export class AppWalletHost extends WalletHost {
 
   showHomeTab(): void {
     container.tryFind(MainController)?.switchTab('home');
+  }
+
+  contactSupport(): void {
+    void contactSupport();
   }
 }

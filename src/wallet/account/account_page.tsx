@@ -18,6 +18,7 @@ import { WalletEmptyView } from '../empty_view';
 import { walletTags } from '../tags';
 import { WalletTabBar } from '../wallet_tab_bar';
 import styles from './account.module.css';
+import { useCollapsingHeader } from './collapsing_header';
 import {
   CoinRecordListController,
   RECORD_TABS,
@@ -137,10 +138,15 @@ function RecordsPage({
   const [tab, setTab] = useState<RecordsTab>('spent');
   // Each opened page has its own lists.
   const [openedAt] = useState(() => Date.now());
+  const collapsing = useCollapsingHeader();
   return (
-    <div className={styles.page} data-testid={coinsOnly ? 'coin-records-page' : 'account-page'}>
+    <div
+      className={styles.page}
+      data-testid={coinsOnly ? 'coin-records-page' : 'account-page'}
+      onScrollCapture={collapsing.onScrollCapture}
+    >
       <CommonAppBar title={title} elevation={0} />
-      {children}
+      {collapsing.header(children)}
       <WalletTabBar
         tabs={RECORD_TABS}
         selected={tab}

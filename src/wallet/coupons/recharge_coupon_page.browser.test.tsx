@@ -4,13 +4,14 @@ import { render } from 'vitest-browser-react';
 import { container } from '../../core/reactive/container';
 import { makeLocale } from '../../i18n/locale';
 import { loadTranslationsFor, toolkitLocale } from '../../i18n/translate';
+import type { RechargeCoupon } from '../../models/recharge';
 import { LocalStoreBilling } from '../../platform/local_store_billing';
 import { startBrowserNet } from '../../test/browser_net';
 import { resetStage, saveArtefact, setStage } from '../../test/ui_stage';
 import { Wallet } from '../contract';
 import { RechargeController, RechargeCouponController } from '../controllers';
 import { AppWallet } from '../wallet_service';
-import { RechargeCouponPage } from './recharge_coupon_page';
+import { CouponPriceLine, RechargeCouponPage } from './recharge_coupon_page';
 
 beforeAll(async () => {
   await page.viewport(375, 667);
@@ -74,4 +75,47 @@ describe('the recharge coupon page', () => {
       expect(bar.bottom).toBeLessThanOrEqual(667);
     },
   );
+});
+
+describe('a coupon price line', () => {
+  const gears = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ id: i + 1, price: 499 + i * 500, gcode: `g${i}` }));
+  it.each([
+    ['one package fits: no arrow, a tap keeps one line', 1, false],
+    ['many packages overflow: the arrow turns and the line unfolds', 12, true],
+  ])('%s', async (_name, count, overflows) => {
+    const Wrap = setStage({});
+    const locale = makeLocale('en');
+    await loadTranslationsFor(locale);
+    toolkitLocale.value = locale;
+    const coupon = { id: 40 + count, available_gear_infos: gears(count) } as RechargeCoupon;
+    const screen = await render(
+      <Wrap>
+        <div style={{ width: 375 }}>
+          <CouponPriceLine coupon={coupon} detailsOf={() => undefined} enabled />
+        </div>
+      </Wrap>,
+    );
+    const line = screen.getByTestId('coupon-price-line');
+    await expect.element(line).toBeVisible();
+    expect(line.element().textContent?.replace(/\u200b/g, '')).toContain('$4.99');
+    const arrow = screen.getByTestId('coupon-price-arrow');
+    const text = () => getComputedStyle(line.element().firstElementChild as Element).whiteSpace;
+    const turn = () => getComputedStyle(arrow.element()).transform;
+    if (!overflows) {
+      await expect.element(arrow).not.toBeInTheDocument();
+      await line.click();
+      expect(text()).toBe('nowrap');
+      return;
+    }
+    await expect.element(arrow).toBeVisible();
+    expect(text()).toBe('nowrap');
+    await line.click();
+    await expect.element(line).toHaveAttribute('aria-expanded', 'true');
+    expect(text()).toBe('normal');
+    await expect.poll(turn).not.toBe('none');
+    await line.click();
+    await expect.element(line).toHaveAttribute('aria-expanded', 'false');
+    expect(text()).toBe('nowrap');
+  });
 });

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { StatusController, WidgetStatus } from '../../core/pages/widget_status';
 import { appNavigator } from '../../core/reactive/app_navigator';
 import { useRx, useService, useUpdates } from '../../core/reactive/hooks';
@@ -16,6 +17,7 @@ import { RechargeCouponController } from '../controllers';
 import { WalletEmptyView } from '../empty_view';
 import { couponPriceLine, type DetailsOf, expiryText } from './coupon_texts';
 import styles from './coupons.module.css';
+import { usePriceLineOverflow } from './price_line_overflow';
 
 const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 
@@ -43,19 +45,37 @@ export function CouponPriceLine({
   enabled: boolean;
 }) {
   const [expanded, setExpanded] = usePageStorage(`coupon_price_${coupon.id}`, false, isBool);
+  const textRef = useRef<HTMLSpanElement>(null);
+  const text = coupon.available_gear_infos ? couponPriceLine(coupon, detailsOf) : '';
+  const overflow = usePriceLineOverflow(textRef, text);
   if (!coupon.available_gear_infos) return null;
+  const open = expanded && overflow;
   return (
     <button
       type="button"
       className={`${styles.priceLine} ${enabled ? '' : styles.disabledText}`}
+      data-testid="coupon-price-line"
+      aria-expanded={overflow ? open : undefined}
       onClick={(e) => {
         e.stopPropagation();
         setExpanded(!expanded);
       }}
     >
-      <span className={`${styles.priceText} ${expanded ? styles.priceTextOpen : ''}`}>
-        {couponPriceLine(coupon, detailsOf)}
+      <span ref={textRef} className={`${styles.priceText} ${open ? styles.priceTextOpen : ''}`}>
+        {text}
       </span>
+      {overflow && (
+        <span
+          className={`${styles.priceArrow} ${open ? styles.priceArrowOpen : ''}`}
+          data-testid="coupon-price-arrow"
+        >
+          <AssetImageView
+            path="assets/images/common/ic_arrow_down.svg"
+            width="calc(12 * var(--u))"
+            height="calc(12 * var(--u))"
+          />
+        </span>
+      )}
     </button>
   );
 }

@@ -9,7 +9,9 @@ import { ExposureTracker } from '../../ui_kit/exposure_tracker';
 import { LoadingButton } from '../../ui_kit/loading_button';
 import { useDarkTheme } from '../../ui_kit/theme_scope';
 import { rechargeCouponRoute, Wallet } from '../contract';
+import { ContactUsLink } from './list_extras';
 import { CoinsAndBonus, PriceDetailsPanel } from './price_details';
+import { ProductBadge, ProductCardBody } from './product_card_body';
 import { ProductSectionHeader } from './product_section_header';
 import type { RechargeController } from './recharge_controller';
 import styles from './recharge_page.module.css';
@@ -19,16 +21,19 @@ function ProductCard({
   product,
   shop,
   clickEvent,
+  featured,
 }: {
   product: RechargeProduct;
   shop: RechargeController;
   /** The featured cards' tap event, with the product id as text. */
   clickEvent?: string;
+  featured: boolean;
 }) {
   useUpdates(shop, `product_${product.id}`);
   const wallet = useService(Wallet);
   useRx(wallet.pricesVersion);
-  const selected = useRx(shop.selected)?.id === product.id;
+  const selectedId = useRx(shop.selected)?.id;
+  const selected = selectedId === product.id;
   return (
     <button
       type="button"
@@ -41,17 +46,13 @@ function ProductCard({
         void shop.selectProduct(product);
       }}
     >
-      {product.optimal_coupon_info && (
-        <span className={styles.tag}>{product.optimal_coupon_info.discount_percentage}</span>
-      )}
-      <div className={styles.coins}>
-        {translateWithParams('countCoins', { count: product.wealth })}
-      </div>
-      {product.reward_amount > 0 && (
-        <div className={styles.bonus}>
-          +{translateWithParams('x_vouchers', { count: product.reward_amount })}
-        </div>
-      )}
+      <ProductBadge text={product.badge_text} featured={featured} />
+      <ProductCardBody
+        key={selectedId ?? 'none'}
+        product={product}
+        shop={shop}
+        selected={selected}
+      />
       <div className={styles.price}>{wallet.priceText(product)}</div>
     </button>
   );
@@ -217,11 +218,13 @@ export function RechargeProductList({
                 product={p}
                 shop={shop}
                 clickEvent={key === 'top' ? featured.click : undefined}
+                featured={key === 'top'}
               />
             ))}
           </div>
         </div>
       ))}
+      <ContactUsLink />
       <div className={styles.note}>{convertChineseScript(lists.info?.product_text ?? '')}</div>
     </>
   );

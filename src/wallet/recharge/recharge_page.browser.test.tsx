@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { container } from '../../core/reactive/container';
+import { type MarketingBannerViewProps, StorePieces } from '../../discovery/contract';
 import { makeLocale } from '../../i18n/locale';
 import { loadTranslationsFor, toolkitLocale } from '../../i18n/translate';
 import type { RechargeProduct } from '../../models/recharge';
@@ -10,7 +11,7 @@ import { LocalStoreBilling } from '../../platform/local_store_billing';
 import { startBrowserNet } from '../../test/browser_net';
 import { resetStage, saveArtefact, setStage } from '../../test/ui_stage';
 import { ThemeScope } from '../../ui_kit/theme_scope';
-import { Wallet } from '../contract';
+import { Wallet, WalletHost } from '../contract';
 import { AppWallet } from '../wallet_service';
 import { RechargeController, RechargeCouponController } from './recharge_controller';
 import { RechargePage } from './recharge_page';
@@ -25,6 +26,25 @@ afterEach(() => {
   toolkitLocale.value = undefined;
   resetStage();
 });
+
+/** The English coin shop on a phone, with fresh controllers. */
+async function openShop() {
+  const locale = makeLocale('en');
+  await loadTranslationsFor(locale);
+  toolkitLocale.value = locale;
+  container.replace(Wallet, new AppWallet({ billing: new LocalStoreBilling() }));
+  container.replace(RechargeCouponController, new RechargeCouponController());
+  container.replace(RechargeController, new RechargeController());
+  const Wrap = setStage({});
+  const screen = await render(
+    <Wrap>
+      <div style={{ position: 'relative', width: 375, height: 667 }}>
+        <RechargePage />
+      </div>
+    </Wrap>,
+  );
+  return screen;
+}
 
 describe('recharge page', () => {
   it.each([
@@ -74,20 +94,7 @@ describe('recharge page', () => {
   );
 
   it('the coins column opens the price details of the selected package and its coupon, and closes them', async () => {
-    const locale = makeLocale('en');
-    await loadTranslationsFor(locale);
-    toolkitLocale.value = locale;
-    container.replace(Wallet, new AppWallet({ billing: new LocalStoreBilling() }));
-    container.replace(RechargeCouponController, new RechargeCouponController());
-    container.replace(RechargeController, new RechargeController());
-    const Wrap = setStage({});
-    const screen = await render(
-      <Wrap>
-        <div style={{ position: 'relative', width: 375, height: 667 }}>
-          <RechargePage />
-        </div>
-      </Wrap>,
-    );
+    const screen = await openShop();
     await expect.element(screen.getByTestId('recharge-saving')).toHaveTextContent('$2.00');
     await expect
       .element(screen.getByTestId('recharge-coupon'))
@@ -105,6 +112,48 @@ describe('recharge page', () => {
     await toggle.click();
     await expect.element(details).not.toBeInTheDocument();
     await expect.element(screen.getByTestId('recharge-coupon')).toBeVisible();
+  });
+});
+
+describe('recharge page extras', () => {
+  afterEach(() => {
+    for (const type of [StorePieces, WalletHost]) container.delete(type);
+  });
+
+  it('heads the page with its marketing strip and opens the support chat from the help line', async () => {
+    const locale = makeLocale('en');
+    await loadTranslationsFor(locale);
+    toolkitLocale.value = locale;
+    const asked: MarketingBannerViewProps[] = [];
+    container.replace(StorePieces, {
+      marketingBanners: (props: MarketingBannerViewProps) => {
+        asked.push(props);
+        return <div data-testid="strip">strip</div>;
+      },
+    } as unknown as StorePieces);
+    let chats = 0;
+    container.replace(WalletHost, {
+      userId: () => 7,
+      userName: () => 'Reader',
+      isGuest: () => false,
+      showHomeTab: () => undefined,
+      contactSupport: () => chats++,
+    });
+    const screen = await openShop();
+    const strip = screen.getByTestId('strip').element();
+    const balance = screen.getByTestId('recharge-balance').element();
+    expect(strip.compareDocumentPosition(balance) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(asked.at(-1)).toMatchObject({
+      position: 'recharge',
+      viewEvent: 'recharge-banner-view',
+      clickEvent: 'recharge-banner-click',
+      channel: 'AppCoinShopBanner',
+      hidden: false,
+    });
+    const help = screen.getByTestId('recharge-contact');
+    await expect.element(help).toHaveTextContent('Contact Us at any time if you need help.');
+    await help.click();
+    expect(chats).toBe(1);
   });
 });
 

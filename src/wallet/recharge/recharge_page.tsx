@@ -8,6 +8,7 @@ import { ExposureTracker } from '../../ui_kit/exposure_tracker';
 import { PageStateView } from '../../ui_kit/page_state_view';
 import { useDarkTheme } from '../../ui_kit/theme_scope';
 import { Wallet, walletAccountRoute } from '../contract';
+import { RechargeBanners } from './list_extras';
 import { RechargePayBar, RechargeProductList } from './product_list';
 import { type RechargeArgs, RechargeController } from './recharge_controller';
 import styles from './recharge_page.module.css';
@@ -60,6 +61,7 @@ export function RechargePage({ novelId, chapterId, channel }: RechargeArgs) {
     <div className={`${styles.page} ${dark ? styles.dark : ''}`} data-testid="recharge-page">
       <CommonAppBar title={translate('recharge')} />
       <div className={styles.body}>
+        <RechargeBanners />
         <Balance />
         {status === 'error' ? (
           <PageStateView

@@ -22,6 +22,7 @@ beforeEach(async () => {
     userName: () => 'Reader',
     isGuest: () => false,
     showHomeTab: () => homeShown++,
+    contactSupport: () => undefined,
   });
 });
 afterEach(() => {

@@ -1,0 +1,36 @@
+import { useService } from '../../core/reactive/hooks';
+import { DiscoveryAudience, StorePieces } from '../../discovery/contract';
+import { translate } from '../../i18n/translate';
+import { RichText } from '../../ui_kit/rich_text';
+import { WalletHost } from '../contract';
+import styles from './recharge_page.module.css';
+
+/** The coin shop's marketing strip over the balance; none in teen mode. */
+export function RechargeBanners() {
+  const pieces = useService(StorePieces, { optional: true });
+  const audience = useService(DiscoveryAudience, { optional: true });
+  return (
+    pieces?.marketingBanners({
+      position: 'recharge',
+      viewEvent: 'recharge-banner-view',
+      clickEvent: 'recharge-banner-click',
+      channel: 'AppCoinShopBanner',
+      hidden: audience?.isTeen() ?? false,
+    }) ?? null
+  );
+}
+
+/** The help line under the products; its text carries its own link look, so the whole line opens the chat. */
+export function ContactUsLink() {
+  const host = useService(WalletHost, { optional: true });
+  return (
+    <button
+      type="button"
+      className={styles.contact}
+      data-testid="recharge-contact"
+      onClick={() => host?.contactSupport()}
+    >
+      <RichText html={translate('rechargeContactUs')} />
+    </button>
+  );
+}
