@@ -23,6 +23,7 @@ import {
   ensureGuestLogin,
   GUEST_LOGIN_ATTEMPTS,
   type LaunchPorts,
+  routeLaunchPushAfter,
   runLaunchFlow,
 } from './launch_flow';
 import { LinkServices } from './link_services';
@@ -300,5 +301,53 @@ describe('the clipboard', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(reads).toBe(2);
     watch.dispose();
+  });
+});
+
+describe('the notification that launched the app', () => {
+  it('waits for the start-up queue and the tapped promotion, and still comes when they fail', async () => {
+    const order: string[] = [];
+    let endStartUp = () => {};
+    let endSplash = () => {};
+    const startUp = new Promise<void>((resolve) => (endStartUp = resolve));
+    const splash = new Promise<void>((resolve) => (endSplash = resolve));
+    const routed = routeLaunchPushAfter(
+      startUp,
+      () => splash,
+      async () => void order.push('push'),
+    );
+    await Promise.resolve();
+    endSplash();
+    await Promise.resolve();
+    expect(order).toEqual([]);
+    endStartUp();
+    await routed;
+    expect(order).toEqual(['push']);
+
+    const failing = routeLaunchPushAfter(
+      Promise.reject(new Error('queue')),
+      () => Promise.reject(new Error('splash')),
+      async () => void order.push('push again'),
+    );
+    await failing;
+    expect(order).toEqual(['push', 'push again']);
+  });
+
+  it('is not routed before the promotion’s action has completed', async () => {
+    let handled = false;
+    let endSplash = () => {};
+    const splash = new Promise<void>((resolve) => (endSplash = resolve));
+    const routed = routeLaunchPushAfter(
+      Promise.resolve(),
+      () => splash,
+      async () => {
+        handled = true;
+      },
+    );
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(handled).toBe(false);
+    endSplash();
+    await routed;
+    expect(handled).toBe(true);
   });
 });

@@ -204,7 +204,26 @@ export function processStartPorts(main: MainController): AppStartPorts {
 let launched = false;
 
 /** The main page's start: the cold-start tasks, then the queue; the warm start on each return. */
-export function startMainLaunch(main: MainController): void {
+/**
+ * The notification that launched the app is routed once the start-up queue has run and,
+ * when the app came through a tapped splash promotion, once that promotion's action has
+ * completed: the promotion's page comes first, the notification's above it. A failure of
+ * either still lets the notification through.
+ */
+export async function routeLaunchPushAfter(
+  startUp: Promise<unknown>,
+  splashAction: () => Promise<unknown>,
+  handle: () => Promise<void> = handlePendingPush,
+): Promise<void> {
+  await startUp.catch(() => undefined);
+  await splashAction().catch(() => undefined);
+  await handle();
+}
+
+export function startMainLaunch(
+  main: MainController,
+  splashAction: () => Promise<unknown> = () => Promise.resolve(),
+): void {
   if (launched) return;
   launched = true;
   const user = container.tryFind(UserController);
@@ -214,10 +233,10 @@ export function startMainLaunch(main: MainController): void {
   );
   const ports = processStartPorts(main);
   // Until the store tab schedules its pop-ups, the queue runs once the cold-start tasks are in.
-  void runColdStart(ports)
+  const startUp = runColdStart(ports)
     .catch((error: unknown) => logError('[Queue] 冷启动失败', true, error))
-    .then(() => main.popupQueue.run())
-    .then(() => handlePendingPush());
+    .then(() => main.popupQueue.run());
+  void routeLaunchPushAfter(startUp, splashAction);
   appLifecycle.addObserver((state) => {
     if (state === 'resumed') void runWarmStart(ports);
   });

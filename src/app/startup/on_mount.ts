@@ -95,8 +95,10 @@ function prepareOnce(options: AppSetupOptions): void {
   // address's route wait for it.
   onceAtMain(() => {
     const main = container.tryFind(MainController);
-    if (main) startMainLaunch(main);
-    void runMainSplashJump(appNavigator.currentPage?.args);
+    // The launch notification waits for the tapped promotion's action.
+    let splashJump: Promise<void> = Promise.resolve();
+    if (main) startMainLaunch(main, () => splashJump);
+    splashJump = runMainSplashJump(appNavigator.currentPage?.args);
     if (linked) void appNavigator.open(linked, 'push');
     if (main) {
       queueUpdateTasksAtStore(
