@@ -28,13 +28,23 @@ export function statusText(book: Pick<Novel, 'serial_status'>): string {
   return '';
 }
 
-function Cover({ book, width }: { book: Novel; width: number }) {
+/** A module book's cover: views, badge and, where the module shows one, its discount. */
+export function Cover({
+  book,
+  width,
+  discount,
+}: {
+  book: Novel;
+  width: number;
+  discount?: number;
+}) {
   return (
     <BookCover
       coverUrl={book.avatar}
       width={width}
       radius="calc(8 * var(--u))"
       viewsText={formatCount(book.display_num)}
+      discount={discount}
       badgeImage={book.badge_url}
       badgeText={book.badge_text}
       badgeTextColor={book.badge_text_color}

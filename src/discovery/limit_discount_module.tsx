@@ -3,16 +3,15 @@ import { useRx } from '../core/reactive/hooks';
 import { navigateTo } from '../core/reactive/navigate';
 import { Rx } from '../core/reactive/rx';
 import { trackEvent } from '../core/services/tracking';
-import { formatCount } from '../core/util/numbers';
 import { convertChineseScript } from '../i18n/chinese_script';
 import { translate } from '../i18n/translate';
 import { novelIdOf } from '../models/book_id';
 import type { DiscountPromotion, Novel } from '../models/novel';
-import { BookCover } from '../ui_kit/book_cover';
 import { countdownParts, serverNowMs } from '../ui_kit/countdown';
 import { CountdownBoxes } from '../ui_kit/countdown_boxes';
 import { CountdownView } from '../ui_kit/countdown_view';
 import { scaleWidth } from '../ui_kit/screen_scale';
+import { Cover } from './book_modules';
 import { storeMoreRoute } from './contract';
 import { ModuleHeader } from './module_header';
 import { type ModuleSource, novelIdsText, openModuleBook } from './module_navigation';
@@ -141,16 +140,7 @@ export function LimitTimeDiscountModule({
               void openModuleBook(source, books, book);
             }}
           >
-            <BookCover
-              coverUrl={book.avatar}
-              width={width}
-              radius="calc(8 * var(--u))"
-              viewsText={formatCount(book.display_num)}
-              discount={book.discount_promotion_discount}
-              badgeImage={book.badge_url}
-              badgeText={book.badge_text}
-              badgeTextColor={book.badge_text_color}
-            />
+            <Cover book={book} width={width} discount={book.discount_promotion_discount} />
             <span className={`${styles.bookTitle} ${styles.twoLines} ${styles.tight}`}>
               {convertChineseScript(book.title)}
             </span>
