@@ -17,11 +17,10 @@
 //   COLD_START_BASELINE=<folder>  the same, from the environment.
 // The baseline is served as servers then served every build: compressed per request.
 // Run: npm run bench -- cold_start [runs] [--against <ref> | --baseline <folder>]
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { compress } from 'hono/compress';
@@ -30,6 +29,7 @@ import { build } from 'vite';
 import { ANSWERED_LAUNCH } from '../e2e/launch_seed';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { createApp } from '../server/app';
+import { buildAt, buildRef } from './support/checkout_build';
 
 const args = process.argv.slice(2);
 const option = (name: string) => {
@@ -48,28 +48,6 @@ interface Target {
   outDir: string;
   url?: string;
   perRequestCompression: boolean;
-}
-
-async function buildAt(root: string): Promise<string> {
-  if (!existsSync(join(root, 'node_modules'))) {
-    symlinkSync(resolve('node_modules'), join(root, 'node_modules'), 'dir');
-  }
-  const outDir = join(root, 'dist');
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { sourcemap: false, outDir, emptyOutDir: true },
-  });
-  return outDir;
-}
-
-/** A commit of this repository built in a temporary folder, with the same node_modules. */
-async function buildRef(ref: string): Promise<{ outDir: string; cleanup: () => void }> {
-  const root = mkdtempSync(join(tmpdir(), 'cold-start-'));
-  const archive = execFileSync('git', ['archive', ref], { maxBuffer: 1 << 30 });
-  execFileSync('tar', ['-x', '-C', root], { input: archive });
-  return { outDir: await buildAt(root), cleanup: () => rmSync(root, { recursive: true }) };
 }
 
 async function baselineOf(folder: string): Promise<string> {

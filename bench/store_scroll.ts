@@ -6,9 +6,12 @@
 // with 20 books in the grid and with 510, and the longest main-thread task
 // (`longtask` observer) and the long tasks while scrolling. The peer, in the same run with
 // runs alternating: the same app built with the grid drawing every row
-// (VITE_GRID_WINDOWING=off). The server's grid holds 300 books; this benchmark's front
-// answers the pages past them with the same books under new ids.
-// Run: npm run bench -- store_scroll [runs]
+// (VITE_GRID_WINDOWING=off), and with `--against <git ref>` that commit built in a temporary
+// folder, windowed. The scroll starts once the page's network has been quiet for half a
+// second (the reader's fonts, which join the document once, lay the whole page out). The
+// server's grid holds 300 books; this benchmark's front answers the pages past them with the
+// same books under new ids.
+// Run: npm run bench -- store_scroll [runs] [--against <ref>]
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -20,13 +23,16 @@ import { build } from 'vite';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from '../e2e/launch_seed';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { createApp } from '../server/app';
+import { buildRef } from './support/checkout_build';
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 };
 
-const runs = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? 3);
+const args = process.argv.slice(2);
+const against = args.includes('--against') ? args[args.indexOf('--against') + 1] : undefined;
+const runs = Number(args.find((a, i) => /^\d+$/.test(a) && args[i - 1] !== '--against') ?? 3);
 const LOAD_MORES = 50;
 const PER_PAGE = 10;
 /** The server's grid pages past its first: 2..30. */
@@ -34,7 +40,6 @@ const SERVER_PAGES = 29;
 
 interface Target {
   label: string;
-  windowing: boolean;
   outDir: string;
   url?: string;
   /** The grid pages the server answered since the run began. */
@@ -142,6 +147,7 @@ async function measure(browser: Browser, target: Target): Promise<RunFigures> {
     return root.querySelectorAll('[data-testid="windowed-grid"] [data-testid="module-book"]')
       .length;
   }, scroller);
+  await page.waitForLoadState('networkidle');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const figures = await page.evaluate(async (selector) => {
@@ -177,10 +183,10 @@ async function measure(browser: Browser, target: Target): Promise<RunFigures> {
 }
 
 async function main(): Promise<void> {
-  const targets: Target[] = [
-    { label: 'windowed', windowing: true, outDir: await buildApp(true), served: 0 },
-    { label: 'every row', windowing: false, outDir: await buildApp(false), served: 0 },
-  ];
+  const targets: Target[] = [{ label: 'windowed', outDir: await buildApp(true), served: 0 }];
+  const baseline = against ? await buildRef(against) : undefined;
+  if (baseline) targets.push({ label: `windowed ${against}`, outDir: baseline.outDir, served: 0 });
+  targets.push({ label: 'every row', outDir: await buildApp(false), served: 0 });
   const servers = targets.map(serveTarget);
   await Promise.all(servers.map((s) => new Promise((r) => s.once('listening', r))));
   servers.forEach((s, i) => {
@@ -198,7 +204,10 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     for (const s of servers) s.close();
-    for (const t of targets) rmSync(t.outDir, { recursive: true, force: true });
+    for (const t of targets) {
+      if (t.outDir !== baseline?.outDir) rmSync(t.outDir, { recursive: true, force: true });
+    }
+    baseline?.cleanup();
   }
   console.log(
     `store scroll, ${runs} fresh contexts each, 375x667 touch, ${LOAD_MORES} load-mores, scrolled at CPU x4; medians`,
@@ -214,6 +223,12 @@ async function main(): Promise<void> {
     );
     console.log(
       `    runs: ${list.map((r) => `${r.longestMs.toFixed(0)} ms/${r.longTasks}/${r.nodesAtEnd}`).join(', ')}`,
+    );
+  }
+  const longest = (label: string) => median((results.get(label) ?? []).map((r) => r.longestMs));
+  for (const peer of targets.slice(1)) {
+    console.log(
+      `  longest task, windowed / ${peer.label}: ${(longest('windowed') / longest(peer.label)).toFixed(2)}`,
     );
   }
 }
