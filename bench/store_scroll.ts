@@ -18,7 +18,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
-import { type Browser, chromium, type Page } from 'playwright';
+import { type Browser, type CDPSession, chromium, type Page } from 'playwright';
 import { build } from 'vite';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from '../e2e/launch_seed';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
@@ -53,6 +53,49 @@ interface RunFigures {
   longestMs: number;
   longTasks: number;
   scrollMs: number;
+  /** From a trace of the page's main thread: every task, those under 50 ms as well. */
+  tracedLongestMs: number;
+  busyShare: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** The longest task and the busy time of the renderer's main thread in a `toplevel` trace. */
+function mainThreadTasks(events: TraceEvent[]): { longestMs: number; busyMs: number } {
+  const mains = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const byThread = new Map<string, number[]>();
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (e.ph !== 'X' || e.name !== 'ThreadControllerImpl::RunTask' || !mains.has(thread)) continue;
+    byThread.set(thread, [...(byThread.get(thread) ?? []), (e.dur ?? 0) / 1000]);
+  }
+  // The page's thread is the one that ran the scroll: the busiest.
+  const tasks = [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+  return { longestMs: Math.max(0, ...tasks), busyMs: tasks.reduce((a, b) => a + b, 0) };
+}
+
+async function traced<T>(cdp: CDPSession, run: () => Promise<T>): Promise<[T, TraceEvent[]]> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) =>
+    events.push(...(value as unknown as TraceEvent[])),
+  );
+  await cdp.send('Tracing.start', { categories: 'toplevel', transferMode: 'ReportEvents' });
+  const result = await run();
+  const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+  await cdp.send('Tracing.end');
+  await complete;
+  return [result, events];
 }
 
 async function buildApp(windowing: boolean): Promise<string> {
@@ -150,36 +193,45 @@ async function measure(browser: Browser, target: Target): Promise<RunFigures> {
   await page.waitForLoadState('networkidle');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const figures = await page.evaluate(async (selector) => {
-    const root = document.querySelector(selector) as HTMLElement;
-    const tasks: number[] = [];
-    const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push(entry.duration);
-    });
-    observer.observe({ type: 'longtask' });
-    const frame = () => new Promise((done) => requestAnimationFrame(done));
-    await frame();
-    const start = performance.now();
-    while (root.scrollTop + root.clientHeight < root.scrollHeight - 1) {
-      root.scrollTop += root.clientHeight;
+  const [figures, events] = await traced(cdp, () =>
+    page.evaluate(async (selector) => {
+      const root = document.querySelector(selector) as HTMLElement;
+      const tasks: number[] = [];
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push(entry.duration);
+      });
+      observer.observe({ type: 'longtask' });
+      const frame = () => new Promise((done) => requestAnimationFrame(done));
       await frame();
-    }
-    await frame();
-    await frame();
-    const scrollMs = performance.now() - start;
-    observer.takeRecords().forEach((entry) => {
-      tasks.push(entry.duration);
-    });
-    observer.disconnect();
-    return {
-      longestMs: Math.max(0, ...tasks),
-      longTasks: tasks.length,
-      scrollMs,
-      nodesAtEnd: document.getElementsByTagName('*').length,
-    };
-  }, scroller);
+      const start = performance.now();
+      while (root.scrollTop + root.clientHeight < root.scrollHeight - 1) {
+        root.scrollTop += root.clientHeight;
+        await frame();
+      }
+      await frame();
+      await frame();
+      const scrollMs = performance.now() - start;
+      observer.takeRecords().forEach((entry) => {
+        tasks.push(entry.duration);
+      });
+      observer.disconnect();
+      return {
+        longestMs: Math.max(0, ...tasks),
+        longTasks: tasks.length,
+        scrollMs,
+        nodesAtEnd: document.getElementsByTagName('*').length,
+      };
+    }, scroller),
+  );
   await context.close();
-  return { nodesAt20, books, ...figures };
+  const main = mainThreadTasks(events);
+  return {
+    nodesAt20,
+    books,
+    ...figures,
+    tracedLongestMs: main.longestMs,
+    busyShare: main.busyMs / figures.scrollMs,
+  };
 }
 
 async function main(): Promise<void> {
@@ -219,16 +271,21 @@ async function main(): Promise<void> {
       `  ${target.label}: DOM elements at 20 books ${m((r) => r.nodesAt20)}, at ${LOAD_MORES * PER_PAGE + PER_PAGE} books ` +
         `${m((r) => r.nodesAtEnd)} (${(m((r) => r.nodesAtEnd) / m((r) => r.nodesAt20)).toFixed(2)}x); ` +
         `book cells drawn at the top ${m((r) => r.books)}; scrolling: longest task ${m((r) => r.longestMs).toFixed(0)} ms, ` +
-        `${m((r) => r.longTasks)} long tasks, ${m((r) => r.scrollMs).toFixed(0)} ms top to bottom`,
+        `${m((r) => r.longTasks)} long tasks, ${m((r) => r.scrollMs).toFixed(0)} ms top to bottom; ` +
+        `traced: longest task ${m((r) => r.tracedLongestMs).toFixed(0)} ms, main thread busy ${(100 * m((r) => r.busyShare)).toFixed(0)} %`,
     );
     console.log(
-      `    runs: ${list.map((r) => `${r.longestMs.toFixed(0)} ms/${r.longTasks}/${r.nodesAtEnd}`).join(', ')}`,
+      `    runs (longest/long tasks/traced longest/elements): ${list.map((r) => `${r.longestMs.toFixed(0)}/${r.longTasks}/${r.tracedLongestMs.toFixed(0)}/${r.nodesAtEnd}`).join(', ')}`,
     );
   }
-  const longest = (label: string) => median((results.get(label) ?? []).map((r) => r.longestMs));
+  const traced = (label: string, pick: (r: RunFigures) => number) =>
+    median((results.get(label) ?? []).map(pick));
   for (const peer of targets.slice(1)) {
+    const ratio = (pick: (r: RunFigures) => number) =>
+      (traced('windowed', pick) / traced(peer.label, pick)).toFixed(2);
     console.log(
-      `  longest task, windowed / ${peer.label}: ${(longest('windowed') / longest(peer.label)).toFixed(2)}`,
+      `  windowed / ${peer.label}: traced longest task ${ratio((r) => r.tracedLongestMs)}, ` +
+        `main thread busy ${ratio((r) => r.busyShare)}`,
     );
   }
 }

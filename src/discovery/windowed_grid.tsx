@@ -1,5 +1,14 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useContext, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type RefCallback,
+  type RefObject,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { Novel } from '../models/novel';
 import styles from './modules.module.css';
 import { TabScroller } from './tab_scroller';
@@ -37,10 +46,35 @@ function EveryRow({ books, columns, gap, item }: WindowedGridProps) {
   );
 }
 
+/** Where the grid starts inside the scrolled content, kept as the content above it changes. */
+function useGridOffset(grid: RefObject<HTMLElement | null>): number {
+  const scroller = useContext(TabScroller);
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const root = scroller?.current;
+    const own = grid.current;
+    if (!root || !own) return;
+    const measure = () => {
+      if (root.clientHeight === 0) return;
+      const top =
+        own.getBoundingClientRect().top - root.getBoundingClientRect().top + root.scrollTop;
+      setOffset((last) => (Math.abs(top - last) > 0.5 ? top : last));
+    };
+    measure();
+    // Read once layout is done, never in a commit: the rows a scroll brings in would be laid
+    // out there, a second time in that frame. The tab's blocks change size as modules above
+    // the grid load, show or hide.
+    const observer = new ResizeObserver(measure);
+    for (const block of root.children) observer.observe(block);
+    return () => observer.disconnect();
+  }, [scroller, grid]);
+  return offset;
+}
+
 function RowWindow({ books, columns, gap, rowEstimate, item }: WindowedGridProps) {
   const scroller = useContext(TabScroller);
   const grid = useRef<HTMLDivElement>(null);
-  const [offset, setOffset] = useState(0);
+  const offset = useGridOffset(grid);
   const rows = Math.ceil(books.length / columns);
   const virtualizer = useVirtualizer({
     count: rows,
@@ -48,15 +82,9 @@ function RowWindow({ books, columns, gap, rowEstimate, item }: WindowedGridProps
     estimateSize: () => rowEstimate + gap,
     overscan: 3,
     scrollMargin: offset,
-  });
-
-  // The modules above decide where the grid starts inside the scrolled content.
-  useLayoutEffect(() => {
-    const root = scroller?.current;
-    const own = grid.current;
-    if (!root || !own || root.clientHeight === 0) return;
-    const top = own.getBoundingClientRect().top - root.getBoundingClientRect().top + root.scrollTop;
-    if (Math.abs(top - offset) > 0.5) setOffset(top);
+    // The rows a scroll brings in are drawn in a task of their own after the scroll's frame
+    // (the overscan holds a screen's worth ready), not inside the scroll event.
+    useFlushSync: false,
   });
 
   return (
@@ -67,20 +95,50 @@ function RowWindow({ books, columns, gap, rowEstimate, item }: WindowedGridProps
       data-testid="windowed-grid"
     >
       {virtualizer.getVirtualItems().map((row) => (
-        <div
+        <GridRow
           key={row.key}
-          ref={virtualizer.measureElement}
-          data-index={row.index}
-          className={`${styles.grid} ${styles.windowedRow}`}
-          style={{
-            gridTemplateColumns: `repeat(${columns}, 1fr)`,
-            paddingBottom: gap,
-            transform: `translateY(${row.start - offset}px)`,
-          }}
-        >
-          {books.slice(row.index * columns, (row.index + 1) * columns).map(item)}
-        </div>
+          index={row.index}
+          top={row.start - offset}
+          books={books}
+          columns={columns}
+          gap={gap}
+          item={item}
+          measure={virtualizer.measureElement}
+        />
       ))}
     </div>
   );
 }
+
+interface GridRowProps extends Pick<WindowedGridProps, 'books' | 'columns' | 'gap' | 'item'> {
+  index: number;
+  /** CSS pixels from the grid's top. */
+  top: number;
+  measure: RefCallback<HTMLDivElement>;
+}
+
+/** One row; a scroll that leaves it where it is does not draw it again. */
+const GridRow = memo(function GridRow({
+  index,
+  top,
+  books,
+  columns,
+  gap,
+  item,
+  measure,
+}: GridRowProps) {
+  return (
+    <div
+      ref={measure}
+      data-index={index}
+      className={`${styles.grid} ${styles.windowedRow}`}
+      style={{
+        gridTemplateColumns: `repeat(${columns}, 1fr)`,
+        paddingBottom: gap,
+        transform: `translateY(${top}px)`,
+      }}
+    >
+      {books.slice(index * columns, (index + 1) * columns).map(item)}
+    </div>
+  );
+});

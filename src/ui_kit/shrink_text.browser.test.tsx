@@ -52,3 +52,25 @@ describe('a shrinking line', () => {
     },
   );
 });
+
+describe('a shrinking line whose box changes after it is drawn', () => {
+  // A kept-alive tab draws its covers hidden; a turned screen narrows them.
+  it.each([
+    ['drawn hidden, then shown', { display: 'none', width: 90 }, { display: 'block', width: 90 }],
+    ['drawn wide, then narrowed', { display: 'block', width: 400 }, { display: 'block', width: 90 }],
+  ] as const)('%s fits its new box', async (_case, before, after) => {
+    const view = (box: { display: string; width: number }) => (
+      <KitFrame>
+        <div style={{ ...FONT, ...box }}>
+          <ShrinkText text={TEXT} fontSize={20} minFontSize={10} />
+        </div>
+      </KitFrame>
+    );
+    const screen = await render(view(before));
+    const line = document.querySelector('[data-font-size]') as HTMLElement;
+    await screen.rerender(view(after));
+    const expected = bestSize(after.width);
+    expect(expected).toBeLessThan(20);
+    await eventually(() => expect(line.dataset.fontSize).toBe(String(expected)));
+  });
+});
