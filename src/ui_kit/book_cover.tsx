@@ -1,16 +1,11 @@
 import { useEffect, useState } from 'react';
 import { cssColor } from '../core/util/color';
 import { convertChineseScript } from '../i18n/chinese_script';
-import {
-  AppImageView,
-  AssetImageView,
-  loadSizedImage,
-  NetworkImageView,
-  type SizedImage,
-} from './asset_image';
+import { AppImageView, AssetImageView, NetworkImageView } from './asset_image';
 import styles from './book_cover.module.css';
 import { palette } from './palette';
 import { ShrinkText } from './shrink_text';
+import { knownSizedImage, loadSizedImage } from './sized_image';
 
 export const COVER_PLACEHOLDER = 'assets/images/detail/novel_placeholder.svg';
 
@@ -92,10 +87,13 @@ function ImageLabel({
   text: string;
   color: string;
 }) {
-  const [picture, setPicture] = useState<SizedImage>();
+  // A badge already sized (most covers a grid row brings in) is drawn at once, in one commit.
+  const [picture, setPicture] = useState(() => knownSizedImage(image, height));
   useEffect(() => {
     let live = true;
-    setPicture(undefined);
+    const known = knownSizedImage(image, height);
+    setPicture(known);
+    if (known) return;
     // A picture that cannot load leaves the label empty instead of waiting.
     void loadSizedImage(image, height).then((p) => {
       if (live) setPicture(p);

@@ -1,13 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { resetStage, setStage, until } from '../test/ui_stage';
-import {
-  AppImageView,
-  AssetImageView,
-  AvatarImage,
-  loadSizedImage,
-  NetworkImageView,
-} from './asset_image';
+import { AppImageView, AssetImageView, AvatarImage, NetworkImageView } from './asset_image';
+import { loadSizedImage } from './sized_image';
 
 afterEach(resetStage);
 

@@ -57,7 +57,11 @@ describe('a shrinking line whose box changes after it is drawn', () => {
   // A kept-alive tab draws its covers hidden; a turned screen narrows them.
   it.each([
     ['drawn hidden, then shown', { display: 'none', width: 90 }, { display: 'block', width: 90 }],
-    ['drawn wide, then narrowed', { display: 'block', width: 400 }, { display: 'block', width: 90 }],
+    [
+      'drawn wide, then narrowed',
+      { display: 'block', width: 400 },
+      { display: 'block', width: 90 },
+    ],
   ] as const)('%s fits its new box', async (_case, before, after) => {
     const view = (box: { display: string; width: number }) => (
       <KitFrame>

@@ -4,7 +4,6 @@ import { render } from 'vitest-browser-react';
 import { useRx } from '../core/reactive/hooks';
 import type { Rx } from '../core/reactive/rx';
 import { resetStage, setStage, until } from '../test/ui_stage';
-import { loadSizedImage } from './asset_image';
 import { BookCover } from './book_cover';
 import { RatingScoreView } from './book_list_item';
 import { countdownParts, type TickScheduler } from './countdown';
@@ -14,6 +13,7 @@ import { DropdownFilterButton } from './dropdown_filter';
 import { MaxLinesWrap } from './layout_blocks';
 import { DashedDivider, ProgressRing } from './painters';
 import { DraggableScrollThumb, domPositionedList } from './scroll_thumb';
+import { loadSizedImage } from './sized_image';
 import { StarLevelView } from './star_level';
 
 afterEach(resetStage);
@@ -336,6 +336,27 @@ describe('BookCover', () => {
     // Joins the label's own load of its 16-pixel picture: it has failed once this resolves.
     await act(async () => expect(await loadSizedImage(BADGE, 16)).toBeUndefined());
     expect(label.textContent).toBe('');
+  });
+
+  it('a badge already sized once is drawn with the cover, without a pending step', async () => {
+    const BADGE = 'static/novel_badge/discount.png';
+    expect(await loadSizedImage(BADGE, 16)).toBeDefined();
+    const drawn: string[] = [];
+    const watch = new MutationObserver(() => {
+      for (const label of document.querySelectorAll<HTMLElement>('[data-testid="corner-label"]'))
+        drawn.push(label.dataset.kind ?? '');
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    const Stage = setStage();
+    const screen = await render(
+      <Stage>
+        <BookCover width={60} badgeText="HOT" badgeImage={BADGE} coverUrl="" />
+      </Stage>,
+    );
+    await until(() => screen.getByTestId('corner-label').element().textContent !== '');
+    watch.disconnect();
+    // A grid row brings in a dozen of these; a pending step is one more commit and layout each.
+    expect(new Set(drawn)).toEqual(new Set(['image-text']));
   });
 
   it('RatingScoreView fills 3.5 stars for 7 and caps at five', async () => {
