@@ -87,6 +87,14 @@ function RowWindow({ books, columns, gap, rowEstimate, item }: WindowedGridProps
     useFlushSync: false,
   });
 
+  // The rows just drawn are laid out in this task, while they are still in the overscan, so
+  // the frame that scrolls them into view has only to paint them: two tasks of about half
+  // the work each, instead of the frame doing both. A commit that only moved rows has little
+  // to lay out.
+  useLayoutEffect(() => {
+    void grid.current?.offsetHeight;
+  });
+
   return (
     <div
       ref={grid}
