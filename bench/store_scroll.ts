@@ -190,7 +190,8 @@ async function measure(browser: Browser, target: Target): Promise<RunFigures> {
     return root.querySelectorAll('[data-testid="windowed-grid"] [data-testid="module-book"]')
       .length;
   }, scroller);
-  await page.waitForLoadState('networkidle');
+  // A page whose network never settles is scrolled after the wait all the same.
+  await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const [figures, events] = await traced(cdp, () =>
