@@ -1,4 +1,5 @@
 import type { AppFiles } from '../../platform/files';
+import { yieldBeforeFirstScreen } from '../pages/first_screen';
 import { type BaseResponse, type FromJson, ListResponse } from './base_response';
 import type { CacheOptions, CachePolicy } from './cache/cache_options';
 import { lowerCaseHeaders } from './headers';
@@ -55,6 +56,8 @@ async function send<E>(
   options: ApiRequestOptions<E>,
   list: boolean,
 ) {
+  // A page's first frame is painted before the requests its mounting started take the thread.
+  await yieldBeforeFirstScreen();
   const service = currentHttpService();
   const decoder = new ResponseDecoder<E>({
     fromJson: options.fromJson,

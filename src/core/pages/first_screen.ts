@@ -21,6 +21,11 @@ export class FirstScreen {
     return this.open;
   }
 
+  /** Whether work is being held for the first screen now. */
+  get holds(): boolean {
+    return this.armed && !this.open;
+  }
+
   /** From now on, work that waits for the first screen waits until it is painted. */
   arm(): void {
     if (this.armed || this.open) return;
@@ -48,6 +53,15 @@ export class FirstScreen {
   whenShown(): Promise<void> {
     return new Promise((resolve) => this.run(resolve));
   }
+}
+
+/**
+ * Until the first screen is painted, resolves in a task of its own, so a frame that is due
+ * can be painted before the caller's work. At once afterwards.
+ */
+export function yieldBeforeFirstScreen(): Promise<void> | undefined {
+  if (!FirstScreen.instance.holds) return undefined;
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** Runs `task` after the frame that is being built now has been painted. */
