@@ -13,6 +13,7 @@ import { appRouteObserver } from '../../core/services/page_tracking';
 import { QvUploader } from '../../core/services/tracking';
 import { currentLocale } from '../../i18n/locale';
 import { toolkitLocale } from '../../i18n/translate';
+import { warmHomeCache } from '../../models/api/home_cache';
 import { whenIdle } from '../../platform/idle';
 import { actionService } from '../action_services';
 import { AppRootController } from '../app_root_controller';
@@ -82,16 +83,17 @@ export function startAppInit(): void {
 }
 
 /**
- * The first screen is the first page painted after the launch splash. Idle time during the
- * splash is no sign of it: the splash waits for the login's answer, and work started then
- * would delay the main page that comes with it.
+ * The first screen is the first page painted after the launch splash; on the main page, its
+ * store with the shelves drawn (the store says so itself). Idle time during the splash is no
+ * sign of it: the splash waits for the login's answer, and work started then would delay the
+ * main page that comes with it.
  */
 function watchFirstScreen(): void {
   const screen = FirstScreen.instance;
   screen.arm();
   const isScreen = () => {
     const path = appNavigator.currentPage?.path;
-    return path !== undefined && path !== transitionSplashRoute.name;
+    return path !== undefined && path !== transitionSplashRoute.name && path !== mainRoute.name;
   };
   const check = () => {
     if (!isScreen()) return;
@@ -110,6 +112,9 @@ function prepareOnce(options: AppSetupOptions): void {
   watchFirstScreen();
   toolkitLocale.value = currentLocale();
   initialBinding();
+  // The store, under the launch pages, draws the last launch's shelves in its first frame; the
+  // kept answers are the signed-in user's, known once the services are bound.
+  void warmHomeCache();
   container.replace(RouteTable, { resolve: (path) => findRoute(path) }, { permanent: true });
   registerBookOpening();
   appNavigator.addObserver(appRouteObserver);

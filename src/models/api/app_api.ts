@@ -102,6 +102,8 @@ export function getSplashList(
   return getRecordList('/mireo/splash', SplashScreen.fromJson, 'splash', {
     query: lastAutomatic(lastAutomaticNovelId),
     cacheOptions: { policy: 'refreshForceCache', fixedKey: splashCacheKey() },
+    // The list is for the next launch.
+    background: true,
   });
 }
 
@@ -135,5 +137,6 @@ export function getBulb(showPosition: number): Promise<BaseResponse<Bulb>> {
   return httpGet('/mireo/bulbs', {
     query: { show_position: showPosition },
     fromJson: objectDecoder(Bulb.fromJson, 'Bulb'),
+    background: true,
   });
 }

@@ -29,3 +29,14 @@ export const cachedHomeTabs = (): Promise<HomeTabList | undefined> =>
 /** A tab's modules as its first load of the last launch received them. */
 export const cachedHomeLayouts = (tabId: number): Promise<HomeLayouts | undefined> =>
   cachedData('/mireo/home', { tab_id: tabId, is_refresh: 0 }, HomeLayouts.fromJson);
+
+/**
+ * Reads the kept tab list and its first tab's modules into the cache's memory at start-up,
+ * while the launch screen waits for the network. Read later, their files would wait behind
+ * the work of the main page's first frames, and the store would draw them after the server's
+ * answer instead of before it. Never rejects.
+ */
+export async function warmHomeCache(): Promise<void> {
+  const first = (await cachedHomeTabs())?.tabs[0];
+  if (first) await cachedHomeLayouts(first.id);
+}
