@@ -7,7 +7,9 @@
 // - a launch after one that showed the store (the same context, launched once until the
 //   store's books were drawn and the network went quiet): the first frame painted with a
 //   book of the store, the books the earlier launch received (the browser's own cache of
-//   the app's files is warm then, as on a phone);
+//   the app's files is warm then, as on a phone); with the promotion splash that the
+//   earlier launch fetched, which shows for its own seconds first, and with a server that
+//   lists no promotion, so the store comes straight after the launch;
 // - the bytes fetched before each, from the browser's own resource timing (compressed as
 //   sent), the JavaScript apart;
 // at normal CPU and slowed four times (CDP Emulation.setCPUThrottlingRate), medians.
@@ -17,6 +19,7 @@
 //   COLD_START_BASELINE=<folder>  the same, from the environment.
 // The baseline is served as servers then served every build: compressed per request.
 // Run: npm run bench -- cold_start [runs] [--against <ref> | --baseline <folder>]
+//   [--only "<variant>"] [--rate <CPU slowdown>]
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -29,6 +32,7 @@ import { build } from 'vite';
 import { ANSWERED_LAUNCH } from '../e2e/launch_seed';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { createApp } from '../server/app';
+import { ok } from '../server/context';
 import { buildAt, buildRef } from './support/checkout_build';
 
 const args = process.argv.slice(2);
@@ -39,14 +43,23 @@ const option = (name: string) => {
 const against = option('--against');
 const baselineDir = option('--baseline') ?? process.env.COLD_START_BASELINE;
 const runs = Number(args.find((a, i) => /^\d+$/.test(a) && !args[i - 1]?.startsWith('--')) ?? 7);
-const CPU_RATES = [1, 4];
-const VARIANTS = ['later launch', 'first launch', 'after a store launch'] as const;
+const only = option('--only');
+const onlyRate = option('--rate');
+const CPU_RATES = onlyRate ? [Number(onlyRate)] : [1, 4];
+const VARIANTS = [
+  'later launch',
+  'first launch',
+  'after a store launch',
+  'after a store launch, no promotion',
+] as const;
 type Variant = (typeof VARIANTS)[number];
 
 interface Target {
   label: string;
   outDir: string;
   url?: string;
+  /** The same build and server, whose splash list is empty: a launch with no promotion to show. */
+  noPromotionUrl?: string;
   perRequestCompression: boolean;
 }
 
@@ -77,11 +90,13 @@ const AWAITED: Record<Variant, string> = {
   'later launch': '[data-testid="main-page"] [aria-label="main tabs"]',
   'first launch': '[data-testid="age-gate"]',
   'after a store launch': '[data-testid="store-tab"] [data-testid="module-book"]',
+  'after a store launch, no promotion': '[data-testid="store-tab"] [data-testid="module-book"]',
 };
 const SCREEN: Record<Variant, string> = {
   'later launch': 'tab bar',
   'first launch': 'age gate',
   'after a store launch': 'store books',
+  'after a store launch, no promotion': 'store books',
 };
 
 interface RunFigures {
@@ -127,9 +142,11 @@ async function measure(
     isMobile: true,
   });
   let page = await context.newPage();
-  if (variant !== 'first launch') await seed(page, target.url as string);
-  if (variant === 'after a store launch') {
-    await page.goto(target.url as string);
+  const afterStore = variant.startsWith('after a store launch');
+  const url = variant.endsWith('no promotion') ? target.noPromotionUrl : target.url;
+  if (variant !== 'first launch') await seed(page, url as string);
+  if (afterStore) {
+    await page.goto(url as string);
     await page.locator(AWAITED[variant]).first().waitFor({ timeout: 60_000 });
     await page.waitForLoadState('networkidle');
     await page.close();
@@ -138,7 +155,7 @@ async function measure(
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   await page.addInitScript(paintProbe(AWAITED[variant]));
-  await page.goto(target.url as string);
+  await page.goto(url as string);
   await page.waitForFunction(() => '__painted' in window, undefined, { timeout: 60_000 });
   const t = await page.evaluate(() => {
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
@@ -177,12 +194,12 @@ async function measure(
   };
 }
 
-function serveTarget(target: Target) {
+function serveTarget(target: Target, promotions = true) {
   const { app } = createApp({ staticDir: target.outDir });
-  const fetch = target.perRequestCompression
-    ? new Hono().use(compress()).route('/', app).fetch
-    : app.fetch;
-  return serve({ fetch, port: 0, hostname: '127.0.0.1' });
+  const front = new Hono();
+  if (target.perRequestCompression) front.use(compress());
+  if (!promotions) front.get('/mireo/splash', (c) => c.json(ok([])));
+  return serve({ fetch: front.route('/', app).fetch, port: 0, hostname: '127.0.0.1' });
 }
 
 async function main(): Promise<void> {
@@ -198,16 +215,21 @@ async function main(): Promise<void> {
       perRequestCompression: true,
     });
   }
-  const servers = targets.map(serveTarget);
-  await Promise.all(servers.map((s) => new Promise((r) => s.once('listening', r))));
-  servers.forEach((s, i) => {
-    (targets[i] as Target).url = `http://127.0.0.1:${(s.address() as AddressInfo).port}/`;
+  const servers = targets.map((t) => serveTarget(t));
+  const bare = targets.map((t) => serveTarget(t, false));
+  const all = [...servers, ...bare];
+  await Promise.all(all.map((s) => new Promise((r) => s.once('listening', r))));
+  const urlOf = (s: (typeof all)[number]) =>
+    `http://127.0.0.1:${(s.address() as AddressInfo).port}/`;
+  targets.forEach((t, i) => {
+    t.url = urlOf(servers[i] as (typeof all)[number]);
+    t.noPromotionUrl = urlOf(bare[i] as (typeof all)[number]);
   });
 
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   const results = new Map<string, RunFigures[]>();
   try {
-    for (const variant of VARIANTS) {
+    for (const variant of VARIANTS.filter((v) => !only || v === only)) {
       for (const rate of CPU_RATES) {
         // The first round warms the servers and the browser process; it is not counted.
         for (let i = 0; i <= runs; i++) {
@@ -222,11 +244,11 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    for (const s of servers) s.close();
+    for (const s of all) s.close();
   }
 
   console.log(`cold start, ${runs} fresh contexts each, 375x667 touch, headless Chromium; medians`);
-  for (const variant of VARIANTS) {
+  for (const variant of VARIANTS.filter((v) => !only || v === only)) {
     const screen = SCREEN[variant];
     for (const rate of CPU_RATES) {
       console.log(`  ${variant}, CPU x${rate}:`);

@@ -1,5 +1,6 @@
 import { AdServices } from '../access/contract';
 import { isSuccess } from '../core/net/base_response';
+import { afterPaint } from '../core/pages/first_screen';
 import { StatusController, WidgetStatus } from '../core/pages/widget_status';
 import { container } from '../core/reactive/container';
 import { logInfo } from '../core/services/log';
@@ -120,6 +121,9 @@ export class HomeTabController extends StatusController {
   /** The last launch's modules, shown while the server has not answered; its answer replaces them quietly. */
   private async showCachedModules(): Promise<void> {
     const layouts = (await cachedHomeLayouts(this.tab.id))?.layouts ?? [];
+    // Read from memory, the shelves would be drawn in the main page's first frame and hold it
+    // back: the page is painted first.
+    await new Promise<void>((resolve) => afterPaint(resolve));
     if (this.isClosed || this.widgetStatus !== WidgetStatus.loading || layouts.length === 0) return;
     this.showingCached = true;
     this.setModules(layouts);

@@ -1,4 +1,5 @@
-import { type RefObject, useCallback, useEffect, useRef } from 'react';
+import { type RefObject, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { afterPaint, FirstScreen } from '../core/pages/first_screen';
 import { WidgetStatus } from '../core/pages/widget_status';
 import { useRx, useService, useUpdates } from '../core/reactive/hooks';
 import { translate } from '../i18n/translate';
@@ -18,6 +19,29 @@ import { TabScroller } from './tab_scroller';
 /** Starts the next page this far (in design units) before the grid's end shows. */
 const LOAD_AHEAD_UNITS = 300;
 
+/** The modules drawn in a tab's first frame: more than a screen holds. */
+const FIRST_FRAME_MODULES = 4;
+
+/**
+ * How many of `total` items to draw: `first` in the first frame, every one after that frame
+ * is painted, in a render that yields to input. The whole store drawn at once is a long task
+ * on a slow phone, and most of it is below the screen.
+ */
+function useFirstFrameCount(total: number, first: number): number {
+  const [all, setAll] = useState(false);
+  useEffect(() => {
+    if (all || total <= first) return;
+    let live = true;
+    afterPaint(() => {
+      if (live) startTransition(() => setAll(true));
+    });
+    return () => {
+      live = false;
+    };
+  }, [all, total, first]);
+  return all ? total : Math.min(total, first);
+}
+
 /** One store tab: its modules one below the other; the last grid grows as the end comes near. */
 export function HomeTabPage({ tab }: { tab: HomeTab }) {
   const tag = registerHomeTab(tab);
@@ -34,14 +58,22 @@ export function HomeTabPage({ tab }: { tab: HomeTab }) {
   }, [store]);
   useScrollDirection(scroller, onDown, onUp);
   const pull = usePullRefresh(scroller, () => controller.refresh());
+  const shown = useFirstFrameCount(controller.modules.length, FIRST_FRAME_MODULES);
+  const drawn = controller.widgetStatus !== WidgetStatus.loading;
+  // The store's shelves are the app's first screen: the start-up work held for it may go.
+  useEffect(() => {
+    if (drawn) afterPaint(() => FirstScreen.instance.shown());
+  }, [drawn]);
   const body = (
     <TabScroller.Provider value={scroller}>
       {pull.header}
       <div className={styles.modules} data-testid="home-tab-modules">
-        {controller.modules.map((module, index) => (
+        {controller.modules.slice(0, shown).map((module, index) => (
           <ModuleView key={module.id} module={module} index={index} tab={controller} />
         ))}
-        {controller.pager ? <GridFooter pager={controller.pager} scroller={scroller} /> : null}
+        {controller.pager && shown === controller.modules.length ? (
+          <GridFooter pager={controller.pager} scroller={scroller} />
+        ) : null}
       </div>
     </TabScroller.Provider>
   );

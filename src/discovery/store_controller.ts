@@ -8,7 +8,7 @@ import { kvGet, kvKey, kvSet } from '../core/storage/kv';
 import { LatestOnly } from '../core/util/latest';
 import { getBulb } from '../models/api/app_api';
 import { getContinueReading, getHomeTabs } from '../models/api/home_api';
-import { cachedHomeTabs } from '../models/api/home_cache';
+import { cachedHomeTabs, rememberFirstTab } from '../models/api/home_cache';
 import type { ContinueReading, HomeTab } from '../models/home';
 import type { Bulb } from '../models/promotion';
 import { FreeCardNoticeController } from './free_card_notice';
@@ -98,6 +98,7 @@ export class StoreController extends StatusController {
       return TABS_FAILED;
     }
     const tabs = response.data?.tabs ?? [];
+    rememberFirstTab(tabs);
     // The answer that confirms the cached tabs keeps their pages and the selection.
     if (!this.showingCached || !sameTabs(tabs, this.tabs.value)) {
       this.tabs.value = tabs;

@@ -35,3 +35,19 @@ it('fails to create a file whose folder cannot be made', async () => {
   await expect(files.writeText(`${dir}/taken/day.log`, 'x')).rejects.toThrow();
   expect(await files.exists(`${dir}/taken/day.log`)).toBe(false);
 });
+
+it('finds a folder again that another tab removed and made anew', async () => {
+  const other = new OpfsFiles();
+  await files.writeText(`${dir}/cache/a.json`, 'a');
+  expect(await files.readText(`${dir}/cache/a.json`)).toBe('a');
+  await other.delete(`${dir}/cache`);
+  expect(await files.readText(`${dir}/cache/a.json`)).toBeUndefined();
+  expect(await files.list(`${dir}/cache`)).toEqual([]);
+  await other.writeText(`${dir}/cache/b.json`, 'b');
+  expect(await files.readText(`${dir}/cache/b.json`)).toBe('b');
+  await files.writeText(`${dir}/cache/c.json`, 'c');
+  expect((await other.list(`${dir}/cache`)).sort()).toEqual([
+    `${dir}/cache/b.json`,
+    `${dir}/cache/c.json`,
+  ]);
+});

@@ -12,7 +12,26 @@ export class OpfsFiles implements AppFiles {
     return navigator.storage.getDirectory();
   }
 
+  /**
+   * Folders found before, by path. Each step of a lookup is a round trip to the browser that
+   * waits for the page's thread: on a busy start a file three folders down took hundreds of
+   * milliseconds to open. A folder removed since (here or in another tab) is looked up again.
+   */
+  private readonly dirs = new Map<string, FileSystemDirectoryHandle>();
+
   private async dir(path: string, create: boolean): Promise<FileSystemDirectoryHandle | undefined> {
+    const key = segments(path).join('/');
+    const known = this.dirs.get(key);
+    if (known) return known;
+    const found = await this.walk(path, create);
+    if (found) this.dirs.set(key, found);
+    return found;
+  }
+
+  private async walk(
+    path: string,
+    create: boolean,
+  ): Promise<FileSystemDirectoryHandle | undefined> {
     let handle = await this.root();
     for (const part of segments(path)) {
       try {
@@ -30,14 +49,25 @@ export class OpfsFiles implements AppFiles {
     const parts = segments(path);
     const name = parts.pop();
     if (!name) return undefined;
-    const parent = await this.dir(parts.join('/'), create);
+    const folder = parts.join('/');
+    const cached = this.dirs.has(folder);
+    const parent = await this.dir(folder, create);
     if (!parent) return undefined;
     try {
       return await parent.getFileHandle(name, { create });
     } catch (error) {
+      // The kept folder may be gone: look it up once more before answering.
+      if (cached) {
+        this.forgetDirs();
+        return this.file(path, create);
+      }
       if (create) throw error;
       return undefined;
     }
+  }
+
+  private forgetDirs(): void {
+    this.dirs.clear();
   }
 
   async exists(path: string): Promise<boolean> {
@@ -113,11 +143,18 @@ export class OpfsFiles implements AppFiles {
   }
 
   async list(dir: string): Promise<string[]> {
+    const cached = this.dirs.has(segments(dir).join('/'));
     const handle = await this.dir(dir, false);
     if (!handle) return [];
     const names: string[] = [];
-    for await (const name of (handle as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      names.push(`${dir.replace(/\/+$/, '')}/${name}`);
+    try {
+      for await (const name of (handle as unknown as { keys(): AsyncIterable<string> }).keys()) {
+        names.push(`${dir.replace(/\/+$/, '')}/${name}`);
+      }
+    } catch (error) {
+      if (!cached) throw error;
+      this.forgetDirs();
+      return this.list(dir);
     }
     return names;
   }
@@ -127,6 +164,8 @@ export class OpfsFiles implements AppFiles {
     const name = parts.pop();
     const parent = await this.dir(parts.join('/'), false);
     if (!parent || !name) return;
+    // A folder under the path goes with it.
+    this.forgetDirs();
     await parent.removeEntry(name, { recursive: true });
   }
 }

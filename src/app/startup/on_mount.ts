@@ -5,6 +5,7 @@
  */
 import { UserController } from '../../account/user_controller';
 import { appLifecycle } from '../../core/pages/app_lifecycle';
+import { afterPaint, FirstScreen } from '../../core/pages/first_screen';
 import { appNavigator, RouteTable } from '../../core/reactive/app_navigator';
 import { container } from '../../core/reactive/container';
 import { HistoryMirror } from '../../core/reactive/navigator_history';
@@ -12,12 +13,13 @@ import { appRouteObserver } from '../../core/services/page_tracking';
 import { QvUploader } from '../../core/services/tracking';
 import { currentLocale } from '../../i18n/locale';
 import { toolkitLocale } from '../../i18n/translate';
+import { warmHomeCache } from '../../models/api/home_cache';
 import { whenIdle } from '../../platform/idle';
 import { actionService } from '../action_services';
 import { AppRootController } from '../app_root_controller';
 import { registerBookOpening } from '../book_opening';
 import { initialBinding } from '../frame/bindings';
-import { mainRoute } from '../frame/contract';
+import { mainRoute, transitionSplashRoute } from '../frame/contract';
 import { TeenModeController } from '../frame/controllers';
 import { queueUpdateTasksAtStore, runMainSplashJump } from '../frame/prompts';
 import { MainController } from '../home/main_controller';
@@ -72,16 +74,47 @@ export function prepareApp(options: AppSetupOptions = {}): AppRootController {
  * screen is painted and the main thread is idle.
  */
 export function startAppInit(): void {
-  whenIdle(() => {
-    QvUploader.instance().release();
-    onAppInit(() => container.tryFind(UserController)?.state.user?.id);
-  });
+  void FirstScreen.instance.whenShown().then(() =>
+    whenIdle(() => {
+      QvUploader.instance().release();
+      onAppInit(() => container.tryFind(UserController)?.state.user?.id);
+    }),
+  );
+}
+
+/**
+ * The first screen is the first page painted after the launch splash; on the main page, its
+ * store with the shelves drawn (the store says so itself). Idle time during the splash is no
+ * sign of it: the splash waits for the login's answer, and work started then would delay the
+ * main page that comes with it.
+ */
+function watchFirstScreen(): void {
+  const screen = FirstScreen.instance;
+  screen.arm();
+  const isScreen = () => {
+    const path = appNavigator.currentPage?.path;
+    return path !== undefined && path !== transitionSplashRoute.name && path !== mainRoute.name;
+  };
+  const check = () => {
+    if (!isScreen()) return;
+    afterPaint(() => {
+      if (!isScreen()) return;
+      stop();
+      screen.shown();
+    });
+  };
+  const stop = appNavigator.subscribe(check);
+  check();
 }
 
 function prepareOnce(options: AppSetupOptions): void {
   QvUploader.instance().hold();
+  watchFirstScreen();
   toolkitLocale.value = currentLocale();
   initialBinding();
+  // The store, under the launch pages, draws the last launch's shelves in its first frame; the
+  // kept answers are the signed-in user's, known once the services are bound.
+  void warmHomeCache();
   container.replace(RouteTable, { resolve: (path) => findRoute(path) }, { permanent: true });
   registerBookOpening();
   appNavigator.addObserver(appRouteObserver);

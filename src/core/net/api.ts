@@ -1,4 +1,5 @@
 import type { AppFiles } from '../../platform/files';
+import { FirstScreen, yieldBeforeFirstScreen } from '../pages/first_screen';
 import { type BaseResponse, type FromJson, ListResponse } from './base_response';
 import type { CacheOptions, CachePolicy } from './cache/cache_options';
 import { lowerCaseHeaders } from './headers';
@@ -34,6 +35,11 @@ export interface ApiRequestOptions<E> {
   useSecondClient?: boolean;
   /** Extra values for the interceptors. */
   extra?: Readonly<Record<string, unknown>>;
+  /**
+   * A request whose answer the first screen does not show: made during start-up, it waits
+   * until that screen is painted, so the screen's own requests and frames go first.
+   */
+  background?: boolean;
 }
 
 export type GetOptions<E> = Omit<ApiRequestOptions<E>, 'method' | 'data'>;
@@ -55,6 +61,9 @@ async function send<E>(
   options: ApiRequestOptions<E>,
   list: boolean,
 ) {
+  // A page's first frame is painted before the requests its mounting started take the thread.
+  if (options.background) await FirstScreen.instance.whenShown();
+  else await yieldBeforeFirstScreen();
   const service = currentHttpService();
   const decoder = new ResponseDecoder<E>({
     fromJson: options.fromJson,

@@ -229,5 +229,7 @@ export class HttpClient {
  * browser (XHR follows every redirect, fetch can be told not to).
  */
 export function createAxios(): AxiosInstance {
-  return axios.create({ adapter: ['http', 'fetch'] });
+  // No XSRF cookie exists: the API authenticates by its bearer token, and reading the page's
+  // cookies for one costs each request a cookie parse.
+  return axios.create({ adapter: ['http', 'fetch'], withXSRFToken: false, xsrfCookieName: '' });
 }

@@ -202,10 +202,15 @@ export function logInfo(message: string, enabled = false): void {
 }
 
 /** An HTTP exchange's record: whole in the history and the files, `brief` in a production console. */
-export function logExchange(level: LogLevel, message: string, brief: string): void {
+export function logExchange(
+  level: LogLevel,
+  message: string,
+  brief: string,
+  time: Date = new Date(),
+): void {
   LogService.instance.write({
     level,
-    time: new Date(),
+    time,
     message: `\n${message}`,
     consoleBrief: `\n${brief}`,
   });

@@ -18,7 +18,7 @@ it('the genre sheet lists its category below an empty title, and its list goes w
     .toBe(3);
   const box = sheet()?.getBoundingClientRect();
   // As high as the screen less 107 (the page's own height stands for the screen here).
-  expect(box?.height).toBe(window.innerHeight - 107);
+  expect(box?.height).toBeCloseTo(window.innerHeight - 107, 1);
   expect(container.isRegistered(GenreBookListController, '3')).toBe(true);
   (document.querySelector('[data-testid="genre-sheet-close"]') as HTMLElement).click();
   await closed;

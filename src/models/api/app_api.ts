@@ -2,6 +2,7 @@
 import { httpGet, httpPost } from '../../core/net/api';
 import { type BaseResponse, isSuccess, type ListResponse } from '../../core/net/base_response';
 import { httpService } from '../../core/net/http_service';
+import { FirstScreen } from '../../core/pages/first_screen';
 import { logError } from '../../core/services/log';
 import { kvGet, kvKey, kvSet } from '../../core/storage/kv';
 import { MarketingPosition } from '../enums';
@@ -62,7 +63,9 @@ export function getServerTime(): Promise<BaseResponse<ServerTimeInfo>> {
 export function postReportTrace(
   body: Readonly<Record<string, string>>,
 ): Promise<BaseResponse<unknown>> {
-  return httpPost('/mireo/report_trace', { data: body });
+  return FirstScreen.instance
+    .whenShown()
+    .then(() => httpPost('/mireo/report_trace', { data: body }));
 }
 
 /** "/mireo/settings/lang": whether the language is newly available. */
@@ -99,6 +102,8 @@ export function getSplashList(
   return getRecordList('/mireo/splash', SplashScreen.fromJson, 'splash', {
     query: lastAutomatic(lastAutomaticNovelId),
     cacheOptions: { policy: 'refreshForceCache', fixedKey: splashCacheKey() },
+    // The list is for the next launch.
+    background: true,
   });
 }
 
@@ -132,5 +137,6 @@ export function getBulb(showPosition: number): Promise<BaseResponse<Bulb>> {
   return httpGet('/mireo/bulbs', {
     query: { show_position: showPosition },
     fromJson: objectDecoder(Bulb.fromJson, 'Bulb'),
+    background: true,
   });
 }

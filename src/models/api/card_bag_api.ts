@@ -17,6 +17,7 @@ export function fetchCardBagCounts(): Promise<BaseResponse<CardBagCounts>> {
   return httpGet('/mireo/user_card_bag_nums', {
     cachePolicy: 'noCache',
     fromJson: decodeCardBagCounts,
+    background: true,
   });
 }
 

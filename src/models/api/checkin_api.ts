@@ -11,7 +11,10 @@ import { type CheckInTimeline, decodeCheckInTimeline } from '../welfare';
 
 /** The strip of days around today. The server's path has two slashes and is sent so. */
 export function fetchCheckInTimeline(): Promise<BaseResponse<CheckInTimeline>> {
-  return httpGet('/mireo//v3/checkin/timeline', { fromJson: decodeCheckInTimeline });
+  return httpGet('/mireo//v3/checkin/timeline', {
+    fromJson: decodeCheckInTimeline,
+    background: true,
+  });
 }
 
 /** Every month of the calendar with the check-in info. */

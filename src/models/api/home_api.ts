@@ -28,6 +28,7 @@ export function getHomeLayouts(
 export function getContinueReading(): Promise<BaseResponse<ContinueReading>> {
   return httpGet('/mireo/book/continue', {
     fromJson: objectDecoder(ContinueReading.fromJson, 'ContinueReading'),
+    background: true,
   });
 }
 

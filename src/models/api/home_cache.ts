@@ -2,7 +2,8 @@
 // so the store paints its shelves before the network answers.
 import { currentHttpService } from '../../core/net/http_service';
 import type { QueryMap } from '../../core/net/http_types';
-import { HomeLayouts, HomeTabList } from '../home';
+import { kvGet, kvKey, kvSet } from '../../core/storage/kv';
+import { HomeLayouts, type HomeTab, HomeTabList } from '../home';
 
 async function cachedData<T>(
   path: string,
@@ -29,3 +30,28 @@ export const cachedHomeTabs = (): Promise<HomeTabList | undefined> =>
 /** A tab's modules as its first load of the last launch received them. */
 export const cachedHomeLayouts = (tabId: number): Promise<HomeLayouts | undefined> =>
   cachedData('/mireo/home', { tab_id: tabId, is_refresh: 0 }, HomeLayouts.fromJson);
+
+/**
+ * Reads the kept tab list and its first tab's modules into the cache's memory at start-up,
+ * while the launch screen waits for the network. Read later, their files would wait behind
+ * the work of the main page's first frames, and the store would draw them after the server's
+ * answer instead of before it. Never rejects.
+ */
+export async function warmHomeCache(): Promise<void> {
+  // The first tab of the last list is read beside the list, not after it.
+  const guess = kvGet(FIRST_TAB_KEY);
+  const guessed = guess === undefined ? undefined : cachedHomeLayouts(guess);
+  const first = (await cachedHomeTabs())?.tabs[0];
+  if (first && first.id !== guess) await cachedHomeLayouts(first.id);
+  await guessed;
+}
+
+/** The first tab of the last tab list received. */
+const FIRST_TAB_KEY = kvKey('store_first_tab_id', 'int', undefined);
+
+/** Keeps the first tab of a received tab list for the next launch's `warmHomeCache`. */
+export function rememberFirstTab(tabs: readonly HomeTab[]): void {
+  const id = tabs[0]?.id;
+  if (id === undefined || id === kvGet(FIRST_TAB_KEY)) return;
+  void kvSet(FIRST_TAB_KEY, id).catch(() => undefined);
+}

@@ -86,7 +86,10 @@ export function fetchSpecialOffer(
 
 /** "/mireo/can_open_limit_free_reading". */
 export function fetchLimitFreeReadingStatus(): Promise<BaseResponse<LimitFreeReadingStatus>> {
-  return httpGet('/mireo/can_open_limit_free_reading', { fromJson: decodeLimitFreeReadingStatus });
+  return httpGet('/mireo/can_open_limit_free_reading', {
+    fromJson: decodeLimitFreeReadingStatus,
+    background: true,
+  });
 }
 
 /** "/mireo/book/can_download_list": the chapters the user may download, undefined on failure. */

@@ -78,5 +78,6 @@ export function fetchWelfareRemind(done: SocialTasksDone): Promise<BaseResponse<
   return httpGet('/mireo/welfare_center/remind', {
     query: socialQuery(done),
     fromJson: decodeWelfareRemind,
+    background: true,
   });
 }

@@ -52,4 +52,36 @@ describe('the two-level response store', () => {
     expect([await files.get('a'), (await files.get('b'))?.key]).toEqual([undefined, 'b']);
     expect(await store.get('a')).toBeUndefined();
   });
+
+  it('reads a file once for reads that overlap, and keeps a reply stored meanwhile', async () => {
+    const files = new HeldReads();
+    await files.set(entry('home', '{"old":true}'));
+    const store = new TwoLevelCacheStore(new MemoryCacheStore(), files);
+    const warm = store.get('home');
+    const again = store.get('home');
+    await store.set(entry('home', '{"fresh":true}'));
+    files.release();
+    expect((await warm)?.body).toBe('{"fresh":true}');
+    expect((await again)?.body).toBe('{"fresh":true}');
+    expect((await store.get('home'))?.body).toBe('{"fresh":true}');
+    expect(files.reads).toBe(1);
+  });
 });
+
+/** A file level whose reads wait until released, and count. */
+class HeldReads extends MemoryCacheStore {
+  reads = 0;
+  private readonly held: (() => void)[] = [];
+  private open = false;
+  override async get(key: string): Promise<CacheEntry | undefined> {
+    this.reads++;
+    // What the file held when the read began, handed over when released.
+    const found = await super.get(key);
+    if (!this.open) await new Promise<void>((resolve) => this.held.push(resolve));
+    return found;
+  }
+  release(): void {
+    this.open = true;
+    for (const resolve of this.held.splice(0)) resolve();
+  }
+}

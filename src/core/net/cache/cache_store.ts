@@ -158,13 +158,29 @@ export class TwoLevelCacheStore implements CacheStore {
     return done;
   }
 
+  /** File reads under way by key: a second read of one key joins the first. */
+  private readonly reading = new Map<string, Promise<CacheEntry | undefined>>();
+
   async get(key: string): Promise<CacheEntry | undefined> {
     const hit = await this.memory.get(key);
     if (hit) return hit;
-    await this.files;
-    const stored = await this.persistent.get(key);
-    if (stored) await this.memory.set(stored);
-    return stored;
+    const under = this.reading.get(key);
+    if (under) return under;
+    const read = (async () => {
+      await this.files;
+      const stored = await this.persistent.get(key);
+      // A reply stored while the file was read is newer than the file: it stays.
+      const newer = await this.memory.get(key);
+      if (newer) return newer;
+      if (stored) await this.memory.set(stored);
+      return stored;
+    })();
+    this.reading.set(key, read);
+    try {
+      return await read;
+    } finally {
+      this.reading.delete(key);
+    }
   }
 
   async set(entry: CacheEntry): Promise<void> {

@@ -1,3 +1,4 @@
+import { FirstScreen } from '../../pages/first_screen';
 import { type LogLevel, logExchange } from '../../services/log';
 import { addressOf, type Interceptor, passError, passReply, passRequest } from '../http_client';
 import {
@@ -39,8 +40,8 @@ function headLine(options: RequestOptions, status: number | undefined, now: numb
 }
 
 /** The record, and for a production console its head line with the size of the rest. */
-function write(level: LogLevel, head: string, rest: string): void {
-  logExchange(level, head + rest, rest ? `${head} <${rest.length - 1} chars>` : head);
+function write(level: LogLevel, head: string, rest: string, time?: Date): void {
+  logExchange(level, head + rest, rest ? `${head} <${rest.length - 1} chars>` : head, time);
 }
 
 function hidesBodies(url: URL, options: RequestOptions): boolean {
@@ -67,10 +68,19 @@ export class LoggingInterceptor implements Interceptor {
   }
 
   onResponse(reply: HttpReply) {
+    // Composing and redacting a record costs the main thread more than the request did: at
+    // start the records wait until the first screen is painted, each with its own time.
+    const at = this.now();
+    const time = new Date();
+    FirstScreen.instance.run(() => this.logReply(reply, at, time));
+    return passReply(reply);
+  }
+
+  private logReply(reply: HttpReply, at: number, time: Date): void {
     try {
       const options = reply.options;
       const url = new URL(addressOf(options));
-      const head = headLine(options, reply.status, this.now());
+      const head = headLine(options, reply.status, at);
       let record = '';
       if (url.pathname === QV_PATH) {
         record += `\n${queryMap(url)}`;
@@ -78,11 +88,10 @@ export class LoggingInterceptor implements Interceptor {
         record += requestPart(options, url);
         record += `\n${text(reply.data)}`;
       }
-      write('info', head, record);
+      write('info', head, record, time);
     } catch {
       // A record that cannot be composed is left out.
     }
-    return passReply(reply);
   }
 
   onError(error: HttpError) {
