@@ -164,6 +164,16 @@ test('the store is accessible while its tabs and then its modules are still load
       await held;
       await route.continue();
     });
+    // The answers the first round kept would be drawn before the held one: without them the
+    // tab shows its loading look.
+    if (page.url().startsWith('http')) {
+      // From a page of the origin that runs none of the app, so nothing writes them again.
+      await page.goto('/healthz');
+      await page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        await root.removeEntry('tmp', { recursive: true }).catch(() => undefined);
+      });
+    }
     await page.goto('/');
     await expect(page.getByTestId('main-page')).toBeVisible({ timeout: SPLASH_WAIT_MS });
     await expect(page.getByTestId('store-skeleton').first()).toBeVisible();
