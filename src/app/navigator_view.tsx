@@ -125,9 +125,6 @@ function PageSlot({
       onAnimationEnd={(e) => {
         if (e.target === e.currentTarget) onEntered(route.id);
       }}
-      onAnimationCancel={(e) => {
-        if (e.target === e.currentTarget) onEntered(route.id);
-      }}
     >
       <RouteContext.Provider value={route}>
         <BuildErrorBoundary>{content}</BuildErrorBoundary>
