@@ -69,12 +69,12 @@ function useRouteNovelId(): number {
 }
 
 /** The page after the last chapter, as the env gives it or the default end-of-book page. */
-export function EndPageView({ vertical }: { vertical: boolean }) {
+export const EndPageView = memo(function EndPageView({ vertical }: { vertical: boolean }) {
   const env = useReaderViewEnv();
   const novelId = useRouteNovelId();
   if (env.endPage) return <>{env.endPage(vertical)}</>;
   return <EndOfBookSlot novelId={novelId} settings={env.settings} vertical={vertical} />;
-}
+});
 
 /** The paragraph actions of one page of a chapter, from the env or the reader's own. */
 function usePageActions(
@@ -144,15 +144,20 @@ export function ChapterStateBox({ state }: { state: ChapterPageState | undefined
   );
 }
 
+/** What a chapter's views are drawn from has changed when this has (0 for no chapter). */
+export const chapterVersion = (controller: ReaderPagerController, pagerIndex: number): number =>
+  pagerIndex > 0 ? (controller.chapterAt(pagerIndex - 1)?.version ?? 0) : 0;
+
 /**
  * One page of the book in the paged styles: the flyleaf, or page `pageIndex` of a chapter.
- * Memoised: a drag re-renders the pager on every move, and the pages only need drawing
- * again when the chapters change (`pagesVersion`) or the env does (settings, size).
+ * Memoised: a drag re-renders the pager on every move, and a page only needs drawing again
+ * when its chapter changes (`version`, see `chapterVersion`) or the env does (settings, size);
+ * the next chapter's loading and layout leave the pages of this one alone.
  */
 export const ChapterPageView = memo(function ChapterPageView(props: {
   pagerIndex: number;
   pageIndex: number;
-  pagesVersion: number;
+  version: number;
 }): ReactNode {
   const { pagerIndex, pageIndex } = props;
   const env = useReaderViewEnv();
@@ -197,8 +202,17 @@ function ChapterPages(props: { state: ChapterPageState; pageIndex: number }) {
   );
 }
 
-/** A chapter's whole scroll list in the vertical style. */
-export function ChapterScrollList({ state }: { state: ChapterPageState }): ReactNode {
+/**
+ * A chapter's whole scroll list in the vertical style. Memoised as the paged views are:
+ * the vertical pager draws itself on every frame of a drag or fling, moving the lists alone.
+ */
+export const ChapterScrollList = memo(function ChapterScrollList({
+  state,
+}: {
+  state: ChapterPageState;
+  /** The chapter's `version`: its pages are drawn again when it changes. */
+  version: number;
+}): ReactNode {
   const env = useReaderViewEnv();
   const context = frameContext(env, state);
   const actions = usePageActions(env, state);
@@ -212,4 +226,4 @@ export function ChapterScrollList({ state }: { state: ChapterPageState }): React
       ))}
     </>
   );
-}
+});

@@ -1,7 +1,12 @@
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useRx, useUpdates } from '../../core/reactive/hooks';
 import { capture, claimTrailingClick } from '../../ui_kit/pointer';
-import { ChapterPageView, handlesOwnTap, useReaderViewEnv } from './chapter_page_view';
+import {
+  ChapterPageView,
+  chapterVersion,
+  handlesOwnTap,
+  useReaderViewEnv,
+} from './chapter_page_view';
 import styles from './chapter_pager.module.css';
 import type { PagerPlace } from './reader_pager_controller';
 import { LONG_PRESS_MS } from './typeset_page_view';
@@ -35,7 +40,7 @@ type Turn = 'next' | 'previous';
 export function ChapterPager(): ReactNode {
   const env = useReaderViewEnv();
   const { controller } = env;
-  const pagesVersion = useUpdates(controller, 'pages');
+  useUpdates(controller, 'pages');
   const pagerIndex = useRx(controller.pagerIndex);
   const pageIndex = useRx(controller.pageIndex);
   const [dx, setDx] = useState(0);
@@ -143,7 +148,7 @@ export function ChapterPager(): ReactNode {
         <ChapterPageView
           pagerIndex={at.pagerIndex}
           pageIndex={at.pageIndex}
-          pagesVersion={pagesVersion}
+          version={chapterVersion(controller, at.pagerIndex)}
         />
       </div>
     ) : null;

@@ -12,6 +12,7 @@ import { capture, claimTrailingClick } from '../../ui_kit/pointer';
 import {
   ChapterScrollList,
   ChapterStateBox,
+  chapterVersion,
   EndPageView,
   handlesOwnTap,
   useReaderViewEnv,
@@ -211,7 +212,7 @@ export function VerticalChapterPager(): ReactNode {
             data-testid="chapter-list"
             style={{ transform: `translateY(${-m.offset(i)}px)` }}
           >
-            <ChapterScrollList state={state} />
+            <ChapterScrollList state={state} version={chapterVersion(controller, i)} />
           </div>
         ) : (
           <ChapterStateBox state={state} />
