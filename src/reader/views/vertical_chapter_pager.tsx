@@ -162,16 +162,34 @@ export function VerticalChapterPager(): ReactNode {
     animate();
   };
 
-  const measure = (index: number) => (el: HTMLDivElement | null) => {
-    if (!el) return;
-    const before = listHeights.current.get(index);
-    listHeights.current.set(index, el.scrollHeight);
-    pageTops.current.set(
-      index,
-      [...el.querySelectorAll<HTMLElement>('[data-scroll-page]')].map((page) => page.offsetTop),
-    );
-    if (before !== el.scrollHeight) queueMicrotask(redraw);
+  // The lists are measured after the frame is drawn, not as they mount: a read in the
+  // commit would lay a newly built chapter out in the same task as its render.
+  const lists = useRef(new Map<number, HTMLDivElement>());
+  const listRefs = useRef(new Map<number, (el: HTMLDivElement | null) => void>());
+  const listRef = (index: number) => {
+    let ref = listRefs.current.get(index);
+    if (!ref) {
+      ref = (el) => {
+        if (el) lists.current.set(index, el);
+        else lists.current.delete(index);
+      };
+      listRefs.current.set(index, ref);
+    }
+    return ref;
   };
+  useEffect(() => {
+    let grown = false;
+    for (const [index, el] of lists.current) {
+      const before = listHeights.current.get(index);
+      listHeights.current.set(index, el.scrollHeight);
+      pageTops.current.set(
+        index,
+        [...el.querySelectorAll<HTMLElement>('[data-scroll-page]')].map((page) => page.offsetTop),
+      );
+      if (before !== el.scrollHeight) grown = true;
+    }
+    if (grown) redraw();
+  });
 
   const page = m.position / height;
   const first = Math.max(0, Math.floor(page) - 1);
@@ -198,7 +216,7 @@ export function VerticalChapterPager(): ReactNode {
           />
         ) : i === controller.endPageIndex ? (
           <div
-            ref={measure(i)}
+            ref={listRef(i)}
             className={styles.list}
             data-testid="end-list"
             style={{ transform: `translateY(${-m.offset(i)}px)`, minHeight: `${height}px` }}
@@ -207,7 +225,7 @@ export function VerticalChapterPager(): ReactNode {
           </div>
         ) : ready && state ? (
           <div
-            ref={measure(i)}
+            ref={listRef(i)}
             className={styles.list}
             data-testid="chapter-list"
             style={{ transform: `translateY(${-m.offset(i)}px)` }}
