@@ -8,7 +8,12 @@ import { paragraphActionHandlers } from '../book_actions/paragraph_actions';
 import { EndOfBookSlot } from '../end_of_book/end_of_book_slot';
 import type { ReaderSettingsController } from '../reader_settings_controller';
 import { bodyTextStyle, layoutArea, type Size } from '../typeset/text_style';
-import { type ChapterFrameContext, ChapterPageFrame, ScrollPageFrame } from './chapter_page_frame';
+import {
+  type ChapterFrameContext,
+  ChapterPageFrame,
+  ScrollPageFrame,
+  scrollPageHeight,
+} from './chapter_page_frame';
 import styles from './chapter_page_view.module.css';
 import { ReaderFlyleafPage } from './flyleaf';
 import type {
@@ -219,11 +224,24 @@ export const ChapterScrollList = memo(function ChapterScrollList({
   const pages = state.chapter?.preview ? state.scrollPages.slice(0, 1) : state.scrollPages;
   return (
     <>
-      {pages.map((page, i) => (
-        <div key={page.isAdPage ? 'ad' : page.textRange.start} data-scroll-page={i}>
-          <ScrollPageFrame chapter={context} pages={pages} pageIndex={i} actions={actions(i)} />
-        </div>
-      ))}
+      {pages.map((page, i) => {
+        // A page off screen is neither styled nor laid out: a chapter coming in costs the
+        // pages it shows. Its height is known, so the list's length and page tops hold.
+        const height = scrollPageHeight(context, pages, i);
+        return (
+          <div
+            key={page.isAdPage ? 'ad' : page.textRange.start}
+            data-scroll-page={i}
+            style={
+              height === undefined
+                ? undefined
+                : { contentVisibility: 'auto', containIntrinsicSize: `auto none auto ${height}px` }
+            }
+          >
+            <ScrollPageFrame chapter={context} pages={pages} pageIndex={i} actions={actions(i)} />
+          </div>
+        );
+      })}
     </>
   );
 });

@@ -162,8 +162,8 @@ export function VerticalChapterPager(): ReactNode {
     animate();
   };
 
-  // The lists are measured after the frame is drawn, not as they mount: a read in the
-  // commit would lay a newly built chapter out in the same task as its render.
+  // The lists are measured in the next frame, not as they mount: a read in the commit would
+  // lay a newly built chapter out in the same task as its render, one long task of both.
   const lists = useRef(new Map<number, HTMLDivElement>());
   const listRefs = useRef(new Map<number, (el: HTMLDivElement | null) => void>());
   const listRef = (index: number) => {
@@ -177,18 +177,24 @@ export function VerticalChapterPager(): ReactNode {
     }
     return ref;
   };
+  const measuring = useRef(0);
+  useEffect(() => () => cancelAnimationFrame(measuring.current), []);
   useEffect(() => {
-    let grown = false;
-    for (const [index, el] of lists.current) {
-      const before = listHeights.current.get(index);
-      listHeights.current.set(index, el.scrollHeight);
-      pageTops.current.set(
-        index,
-        [...el.querySelectorAll<HTMLElement>('[data-scroll-page]')].map((page) => page.offsetTop),
-      );
-      if (before !== el.scrollHeight) grown = true;
-    }
-    if (grown) redraw();
+    if (measuring.current) return;
+    measuring.current = requestAnimationFrame(() => {
+      measuring.current = 0;
+      let grown = false;
+      for (const [index, el] of lists.current) {
+        const before = listHeights.current.get(index);
+        listHeights.current.set(index, el.scrollHeight);
+        pageTops.current.set(
+          index,
+          [...el.querySelectorAll<HTMLElement>('[data-scroll-page]')].map((p) => p.offsetTop),
+        );
+        if (before !== el.scrollHeight) grown = true;
+      }
+      if (grown) redraw();
+    });
   });
 
   const page = m.position / height;
