@@ -1,4 +1,11 @@
-import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type PointerEvent,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { useRx, useUpdates } from '../../core/reactive/hooks';
 import { capture, claimTrailingClick } from '../../ui_kit/pointer';
 import {
@@ -50,6 +57,11 @@ export function ChapterPager(): ReactNode {
   const drag = useRef<Drag | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
+  // Once the pager is on screen, a page that comes in beside the current one is drawn after it.
+  const opened = useRef(false);
+  useEffect(() => {
+    opened.current = true;
+  }, []);
 
   const width = env.content.width;
   const rtl = env.arabic;
@@ -145,11 +157,13 @@ export function ChapterPager(): ReactNode {
           background: chrome.liftedPages ? env.settings.theme.backgroundColor : undefined,
         }}
       >
-        <ChapterPageView
-          pagerIndex={at.pagerIndex}
-          pageIndex={at.pageIndex}
-          version={chapterVersion(controller, at.pagerIndex)}
-        />
+        <NeighbourPage defer={opened.current && role !== 'current'}>
+          <ChapterPageView
+            pagerIndex={at.pagerIndex}
+            pageIndex={at.pageIndex}
+            version={chapterVersion(controller, at.pagerIndex)}
+          />
+        </NeighbourPage>
       </div>
     ) : null;
 
@@ -183,4 +197,17 @@ export function ChapterPager(): ReactNode {
       {slots}
     </div>
   );
+}
+
+/**
+ * A page that came in beside the current one after a turn: drawn in a transition of its own,
+ * which React renders in slices between frames, so the commit that ends a turn only moves
+ * the pages already drawn, and the new page's style and layout come in the frame after it.
+ */
+function NeighbourPage({ defer, children }: { defer: boolean; children: ReactNode }) {
+  const [shown, setShown] = useState(!defer);
+  useEffect(() => {
+    if (!shown) startTransition(() => setShown(true));
+  }, [shown]);
+  return shown ? children : null;
 }

@@ -6,6 +6,7 @@ import {
   useLayoutEffect,
   useReducer,
   useRef,
+  useState,
 } from 'react';
 import { useRx, useUpdates } from '../../core/reactive/hooks';
 import { capture, claimTrailingClick } from '../../ui_kit/pointer';
@@ -45,6 +46,8 @@ export function VerticalChapterPager(): ReactNode {
   const height = env.content.height;
   const listHeights = useRef(new Map<number, number>());
   const pageTops = useRef(new Map<number, number[]>());
+  // Counts the measurements that changed a list: a jump waiting for its page's top runs again.
+  const [measured, setMeasured] = useState(0);
   const extent = useCallback(
     (i: number) =>
       i === 0 ? undefined : Math.max(0, (listHeights.current.get(i) ?? height) - height),
@@ -72,6 +75,7 @@ export function VerticalChapterPager(): ReactNode {
   // the scrolling itself set is left alone, even once a new layout has moved the page tops.
   const pageIndex = useRx(controller.pageIndex);
   const ownPlace = useRef<{ pager: number; page: number } | undefined>(undefined);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new measurement brings a waiting jump its page tops
   useLayoutEffect(() => {
     const own = ownPlace.current;
     if (own?.pager === pagerIndex && own.page === pageIndex) return;
@@ -82,7 +86,7 @@ export function VerticalChapterPager(): ReactNode {
     if (pageAtOffset(tops, m.offset(pagerIndex)) === pageIndex) return;
     m.setOffset(pagerIndex, tops[Math.min(pageIndex, tops.length - 1)] ?? 0);
     redraw();
-  }, [m, pagerIndex, pageIndex]);
+  }, [m, pagerIndex, pageIndex, measured]);
 
   const followPage = () => {
     const at = m.settledAt();
@@ -183,17 +187,23 @@ export function VerticalChapterPager(): ReactNode {
     if (measuring.current) return;
     measuring.current = requestAnimationFrame(() => {
       measuring.current = 0;
-      let grown = false;
+      let changed = false;
       for (const [index, el] of lists.current) {
-        const before = listHeights.current.get(index);
-        listHeights.current.set(index, el.scrollHeight);
-        pageTops.current.set(
-          index,
-          [...el.querySelectorAll<HTMLElement>('[data-scroll-page]')].map((p) => p.offsetTop),
+        const tops = [...el.querySelectorAll<HTMLElement>('[data-scroll-page]')].map(
+          (p) => p.offsetTop,
         );
-        if (before !== el.scrollHeight) grown = true;
+        const before = pageTops.current.get(index);
+        if (
+          listHeights.current.get(index) !== el.scrollHeight ||
+          before?.length !== tops.length ||
+          tops.some((top, i) => top !== before[i])
+        ) {
+          changed = true;
+        }
+        listHeights.current.set(index, el.scrollHeight);
+        pageTops.current.set(index, tops);
       }
-      if (grown) redraw();
+      if (changed) setMeasured((n) => n + 1);
     });
   });
 
