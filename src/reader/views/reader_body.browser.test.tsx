@@ -380,6 +380,8 @@ describe('ReaderBody, vertical style', () => {
   async function openVertical() {
     const h = await open(verticalScroll);
     await until(() => (list(h, 1)?.scrollHeight ?? 0) > 667);
+    // The next chapter's list is built in the background a few frames after its layout.
+    await until(() => (list(h, 2)?.scrollHeight ?? 0) > 0);
     return { h, length: (list(h, 1)?.scrollHeight ?? 0) - 667 };
   }
 

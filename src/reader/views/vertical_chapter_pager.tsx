@@ -2,6 +2,7 @@ import {
   type PointerEvent,
   type ReactNode,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useReducer,
@@ -19,6 +20,7 @@ import {
   useReaderViewEnv,
 } from './chapter_page_view';
 import { ReaderFlyleafPage } from './flyleaf';
+import type { ChapterPageState } from './reader_pager_controller';
 import { LONG_PRESS_MS } from './typeset_page_view';
 import styles from './vertical_chapter_pager.module.css';
 import { pageAtOffset, VerticalScrollModel } from './vertical_scroll_model';
@@ -246,7 +248,11 @@ export function VerticalChapterPager(): ReactNode {
             data-testid="chapter-list"
             style={{ transform: `translateY(${-m.offset(i)}px)` }}
           >
-            <ChapterScrollList state={state} version={chapterVersion(controller, i)} />
+            <NeighbourList
+              state={state}
+              version={chapterVersion(controller, i)}
+              urgent={i === pagerIndex}
+            />
           </div>
         ) : (
           <ChapterStateBox state={state} />
@@ -271,4 +277,19 @@ export function VerticalChapterPager(): ReactNode {
       </div>
     </div>
   );
+}
+
+/**
+ * A chapter's list beside the one read: built, and built again after a new layout, in a
+ * background render that React does in slices between frames, so the frame or timer that
+ * brought the chapter in does not also build its whole list. The list read is built at once.
+ */
+function NeighbourList(props: {
+  state: ChapterPageState;
+  version: number;
+  urgent: boolean;
+}): ReactNode {
+  const deferred = useDeferredValue(props.version, props.urgent ? props.version : -1);
+  const version = props.urgent ? props.version : deferred;
+  return version < 0 ? null : <ChapterScrollList state={props.state} version={version} />;
 }
