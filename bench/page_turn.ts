@@ -2,14 +2,11 @@
 // alternating with this build's: `--peer <folder>`, a production build of another commit
 // (`npx vite build --outDir <folder>` in a checkout of it).
 // Run: npm run bench -- page_turn [runs] [x1|x4] [--peer <folder>]
-import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import { serve } from '@hono/node-server';
 import { type Browser, chromium, type Page } from 'playwright';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from '../e2e/launch_seed';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { createApp } from '../server/app';
-import { withServedApp } from './support/served_app';
+import { serveBuild, withServedApp } from './support/served_app';
 
 const args = process.argv.slice(2);
 const peerAt = args.indexOf('--peer');
@@ -192,17 +189,8 @@ const median = (values: number[]) => {
 };
 
 /** Serves a build of another commit beside this one, with this commit's server. */
-async function withPeer<T>(run: (url: string | undefined) => Promise<T>): Promise<T> {
-  if (!peerDir) return run(undefined);
-  const { app } = createApp({ staticDir: resolve(peerDir) });
-  const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
-  await new Promise((ready) => server.once('listening', ready));
-  try {
-    return await run(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-  } finally {
-    server.close();
-  }
-}
+const withPeer = <T>(run: (url: string | undefined) => Promise<T>): Promise<T> =>
+  peerDir ? serveBuild(resolve(peerDir), run) : run(undefined);
 
 function report(label: string, list: RunFigures[]): void {
   const counts = list.map((r) => r.longTasks).join(', ');
