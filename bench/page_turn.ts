@@ -1,10 +1,17 @@
+// Page turning in the production build. A peer measured in the same run, its runs
+// alternating with this build's: `--peer <folder>`, a production build of another commit
+// (`npx vite build --outDir <folder>` in a checkout of it).
+// Run: npm run bench -- page_turn [runs] [x1|x4] [--peer <folder>]
+import { resolve } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from '../e2e/launch_seed';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { withServedApp } from './support/served_app';
+import { serveBuild, withServedApp } from './support/served_app';
 
 const args = process.argv.slice(2);
-const runs = Number(args.find((a) => /^\d+$/.test(a)) ?? 3);
+const peerAt = args.indexOf('--peer');
+const peerDir = peerAt >= 0 ? args[peerAt + 1] : undefined;
+const runs = Number(args.find((a, i) => /^\d+$/.test(a) && args[i - 1] !== '--peer') ?? 3);
 // `x4` (or `x1`) measures at that CPU rate alone.
 const CPU_RATES = args.some((a) => /^x\d+$/.test(a))
   ? args.filter((a) => /^x\d+$/.test(a)).map((a) => Number(a.slice(1)))
@@ -181,49 +188,82 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 };
 
+/** Serves a build of another commit beside this one, with this commit's server. */
+const withPeer = <T>(run: (url: string | undefined) => Promise<T>): Promise<T> =>
+  peerDir ? serveBuild(resolve(peerDir), run) : run(undefined);
+
+function report(label: string, list: RunFigures[]): void {
+  const counts = list.map((r) => r.longTasks).join(', ');
+  // The browser reports only tasks over 50 ms: a run without one has none longer.
+  const over = (ms: number) => (ms > 50 ? ms.toFixed(0) : 'none over 50');
+  const longest = list.map((r) => over(r.longestMs)).join(', ');
+  const atBoundary = list
+    .map((r) => `${over(r.longestAtBoundaryMs)} (${r.boundaries} crossed)`)
+    .join(', ');
+  const turns = list.map((r) => median(r.turnMs).toFixed(0)).join(', ');
+  const places = list.map((r) => r.place).join(', ');
+  const moved = list.map((r) => r.turnMs.length).join(', ');
+  console.log(
+    `  ${label}: long tasks (>50 ms) per run ${counts}; longest task ${longest} ms; ` +
+      `longest in a turn to another chapter ${atBoundary} ms; ` +
+      `median per turn ${turns} ms (${moved} turns); ended at ${places}`,
+  );
+}
+
+const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
+/** A ratio of this build's figure to the peer's; 50 ms stands for "none over 50". */
+const ratio = (ours: number, peer: number) => (peer > 0 ? (ours / peer).toFixed(2) : 'n/a');
+
 async function main(): Promise<void> {
-  await withServedApp('page-turn', async (url) => {
-    const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
-    console.log(
-      `page turning, ${runs} runs each, fresh context, 375x667 headless Chromium: ` +
-        `${THROUGH.name} (book ${THROUGH.book} from its first chapter, ${TURNS} turns), ` +
-        `${TO_END.name} (book ${TO_END.book} from its last chapter until a turn moves nothing)`,
-    );
-    try {
-      for (const rate of CPU_RATES) {
-        for (const scenario of [THROUGH, TO_END]) {
-          for (const style of STYLES) {
-            const list: RunFigures[] = [];
-            const label = `CPU x${rate}, ${scenario.name}, ${style.name}`;
-            for (let i = 0; i < runs; i++) {
-              try {
-                list.push(await measure(browser, url, style, rate, scenario));
-              } catch (error) {
-                console.log(`  ${label}: a run failed: ${String(error).split('\n')[0]}`);
+  await withServedApp('page-turn', async (url) =>
+    withPeer(async (peerUrl) => {
+      const browser = await chromium.launch({
+        executablePath: findChromium(),
+        args: chromiumArgs(),
+      });
+      const targets = [{ label: 'this build', url }];
+      if (peerUrl) targets.push({ label: `peer ${peerDir}`, url: peerUrl });
+      console.log(
+        `page turning, ${runs} runs each, fresh context, 375x667 headless Chromium: ` +
+          `${THROUGH.name} (book ${THROUGH.book} from its first chapter, ${TURNS} turns), ` +
+          `${TO_END.name} (book ${TO_END.book} from its last chapter until a turn moves nothing)` +
+          (peerUrl ? `; runs alternate with the peer's` : ''),
+      );
+      try {
+        for (const rate of CPU_RATES) {
+          for (const scenario of [THROUGH, TO_END]) {
+            for (const style of STYLES) {
+              const label = `CPU x${rate}, ${scenario.name}, ${style.name}`;
+              const lists = targets.map(() => [] as RunFigures[]);
+              for (let i = 0; i < runs; i++) {
+                for (const [t, target] of targets.entries()) {
+                  try {
+                    lists[t]?.push(await measure(browser, target.url, style, rate, scenario));
+                  } catch (error) {
+                    console.log(
+                      `  ${label}, ${target.label}: a run failed: ${String(error).split('\n')[0]}`,
+                    );
+                  }
+                }
               }
+              const [ours = [], peer] = lists;
+              report(peer ? `${label}, this build` : label, ours);
+              if (!peer) continue;
+              report(`${label}, peer`, peer);
+              const longest = (l: RunFigures[]) => median(l.map((r) => Math.max(r.longestMs, 50)));
+              console.log(
+                `    this/peer: long tasks ${ratio(sum(ours.map((r) => r.longTasks)), sum(peer.map((r) => r.longTasks)))}, ` +
+                  `median longest ${ratio(longest(ours), longest(peer))}, ` +
+                  `median per turn ${ratio(median(ours.flatMap((r) => r.turnMs)), median(peer.flatMap((r) => r.turnMs)))}`,
+              );
             }
-            const counts = list.map((r) => r.longTasks).join(', ');
-            // The browser reports only tasks over 50 ms: a run without one has none longer.
-            const over = (ms: number) => (ms > 50 ? ms.toFixed(0) : 'none over 50');
-            const longest = list.map((r) => over(r.longestMs)).join(', ');
-            const atBoundary = list
-              .map((r) => `${over(r.longestAtBoundaryMs)} (${r.boundaries} crossed)`)
-              .join(', ');
-            const turns = list.map((r) => median(r.turnMs).toFixed(0)).join(', ');
-            const places = list.map((r) => r.place).join(', ');
-            const moved = list.map((r) => r.turnMs.length).join(', ');
-            console.log(
-              `  ${label}: long tasks (>50 ms) per run ${counts}; longest task ${longest} ms; ` +
-                `longest in a turn to another chapter ${atBoundary} ms; ` +
-                `median per turn ${turns} ms (${moved} turns); ended at ${places}`,
-            );
           }
         }
+      } finally {
+        await browser.close();
       }
-    } finally {
-      await browser.close();
-    }
-  });
+    }),
+  );
 }
 
 await main();

@@ -13,15 +13,23 @@ export async function withServedApp<T>(name: string, run: (url: string) => Promi
   const outDir = mkdtempSync(join(tmpdir(), `bench-${name}-`));
   try {
     await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-    const { app } = createApp({ staticDir: outDir });
-    const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
-    await new Promise((resolve) => server.once('listening', resolve));
-    try {
-      return await run(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-    } finally {
-      server.close();
-    }
+    return await serveBuild(outDir, run);
   } finally {
     rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+/** Serves a production build (this one's or another commit's) with the local server. */
+export async function serveBuild<T>(
+  staticDir: string,
+  run: (url: string) => Promise<T>,
+): Promise<T> {
+  const { app } = createApp({ staticDir });
+  const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
+  await new Promise((resolve) => server.once('listening', resolve));
+  try {
+    return await run(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+  } finally {
+    server.close();
   }
 }

@@ -1,4 +1,11 @@
-import { cloneElement, isValidElement, type ReactNode, useMemo, useSyncExternalStore } from 'react';
+import {
+  cloneElement,
+  isValidElement,
+  type ReactNode,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { useRx } from '../core/reactive/hooks';
 import type { AppRoute, Navigator } from '../core/reactive/navigator';
 import { RouteContext } from '../core/reactive/route_hooks';
@@ -29,7 +36,9 @@ function useRouteContent(route: AppRoute<ReactNode>, locale: Locale | undefined)
 
 /**
  * Draws the navigator's stack: every page stays mounted while covered, so it
- * keeps its state; only the top page and the one just under it are painted.
+ * keeps its state; only the top page is painted, and the one just under it while
+ * the top page slides in over it. An opaque page over a painted one would still
+ * have the browser record the lower one's paint each time anything on screen changes.
  */
 export function NavigatorView({ navigator }: { navigator: Navigator<ReactNode> }) {
   useSyncExternalStore(
@@ -37,11 +46,18 @@ export function NavigatorView({ navigator }: { navigator: Navigator<ReactNode> }
     () => navigator.stackVersion,
   );
   const locale = useRx(toolkitLocale);
+  // The pages whose entrance has ended: the page under them needs no painting.
+  const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
   const stack = navigator.stack;
   let topPage = -1;
   stack.forEach((route, i) => {
     if (route.kind === 'page') topPage = i;
   });
+  const top = stack[topPage];
+  const topEntered =
+    top !== undefined && (topPage === 0 || entered.has(top.id) || transitionOf(top) === undefined);
+  const enter = (id: number) =>
+    setEntered((done) => (done.has(id) ? done : new Set([...done, id])));
   return (
     <div className={styles.stack}>
       {stack.map((route, i) =>
@@ -52,7 +68,8 @@ export function NavigatorView({ navigator }: { navigator: Navigator<ReactNode> }
             // The first page appears without a transition.
             animated={i > 0}
             covered={i < topPage}
-            painted={i >= topPage - 1}
+            painted={i >= (topEntered ? topPage : topPage - 1)}
+            onEntered={enter}
             locale={locale}
           />
         ) : (
@@ -72,24 +89,28 @@ function PopupSlot({ route, locale }: { route: AppRoute<ReactNode>; locale: Loca
   );
 }
 
+const transitionOf = (route: AppRoute<ReactNode>) =>
+  transitionClass[route.definition?.transition ?? 'default'];
+
 function PageSlot({
   route,
   animated,
   covered,
   painted,
+  onEntered,
   locale,
 }: {
   route: AppRoute<ReactNode>;
   animated: boolean;
   covered: boolean;
   painted: boolean;
+  onEntered: (routeId: number) => void;
   locale: Locale | undefined;
 }) {
   const content = useRouteContent(route, locale);
-  const transition = route.definition?.transition ?? 'default';
   const className = [
     styles.page,
-    animated ? transitionClass[transition] : undefined,
+    animated ? transitionOf(route) : undefined,
     painted ? undefined : styles.hidden,
   ]
     .filter(Boolean)
@@ -100,6 +121,10 @@ function PageSlot({
       data-route={route.path}
       aria-hidden={covered || undefined}
       inert={covered}
+      // The page's own entrance, not an animation of something inside it.
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget) onEntered(route.id);
+      }}
     >
       <RouteContext.Provider value={route}>
         <BuildErrorBoundary>{content}</BuildErrorBoundary>

@@ -14,6 +14,7 @@ import {
   type ChapterFrameContext,
   ChapterPageFrame,
   ScrollPageFrame,
+  scrollPageHeight,
 } from './chapter_page_frame';
 
 const config = typesetDefaultsFor('en');
@@ -161,6 +162,25 @@ describe('ScrollPageFrame', () => {
       true,
     ]);
     expect(q(frames[3] as Element, 'native-ad')).not.toBeNull();
+  });
+
+  it('is as tall as scrollPageHeight says before it is laid out, at 2 px a unit and for a teaser', async () => {
+    for (const context of [chapter({ unit: 2 }), chapter({ preview: true })]) {
+      const pages = [textPage(0), { ...textPage(1), usedHeight: 240 }, textPage(2)];
+      const screen = await render(
+        <div>
+          {pages.map((_, i) => (
+            <ScrollPageFrame key={String(i)} chapter={context} pages={pages} pageIndex={i} />
+          ))}
+        </div>,
+      );
+      const frames = [...screen.container.querySelectorAll('[data-testid="scroll-page-frame"]')];
+      expect(frames.slice(0, 2).map((f) => (f as HTMLElement).offsetHeight)).toEqual(
+        [0, 1].map((i) => scrollPageHeight(context, pages, i)),
+      );
+      expect(scrollPageHeight(context, pages, 2)).toBeUndefined();
+      await screen.unmount();
+    }
   });
 });
 

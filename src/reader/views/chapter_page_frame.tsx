@@ -198,6 +198,23 @@ export interface ScrollPageFrameProps {
   readonly actions?: ParagraphActionHandlers;
 }
 
+const scrollBoxHeight = (chapter: ChapterFrameContext, page: TypesetPage) =>
+  chapter.preview ? chapter.layoutArea.height : page.usedHeight;
+
+/**
+ * The height `ScrollPageFrame` draws a page at, known before it is laid out; none for the
+ * last page, whose ornament and ad take what they take.
+ */
+export function scrollPageHeight(
+  chapter: ChapterFrameContext,
+  pages: readonly TypesetPage[],
+  pageIndex: number,
+): number | undefined {
+  const page = pages[pageIndex];
+  if (!page || pageIndex + 1 === pages.length) return undefined;
+  return (pageIndex === 0 ? 56 * chapter.unit : 0) + scrollBoxHeight(chapter, page);
+}
+
 /** One page of a chapter in the vertical style: the text alone, the ornament and ad after the last. */
 export function ScrollPageFrame(props: ScrollPageFrameProps): ReactNode {
   const { chapter, pages, pageIndex } = props;
@@ -206,7 +223,7 @@ export function ScrollPageFrame(props: ScrollPageFrameProps): ReactNode {
   const { config, unit } = chapter;
   const contentWidth = chapter.layoutArea.width + config.padding.start + config.padding.end;
   const last = pageIndex + 1 === pages.length;
-  const boxHeight = chapter.preview ? chapter.layoutArea.height : page.usedHeight;
+  const boxHeight = scrollBoxHeight(chapter, page);
   return (
     <div
       className={styles.scrollFrame}

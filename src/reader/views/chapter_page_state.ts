@@ -37,6 +37,11 @@ export class ChapterPageState {
   /** How many times the chapter was typeset: a rebuild for the theme must not add one. */
   typesetCount = 0;
   /**
+   * Changes with whatever the chapter's pages show (status, text, layout); unique across the
+   * reader's chapters, so the views of the other chapters are not drawn again for it.
+   */
+  version = 0;
+  /**
    * The typesetting under way. One at a time: a layout that overlapped another would read
    * its page from pages about to be replaced, and a superseded one would spend the landing.
    */

@@ -8,7 +8,12 @@ import { paragraphActionHandlers } from '../book_actions/paragraph_actions';
 import { EndOfBookSlot } from '../end_of_book/end_of_book_slot';
 import type { ReaderSettingsController } from '../reader_settings_controller';
 import { bodyTextStyle, layoutArea, type Size } from '../typeset/text_style';
-import { type ChapterFrameContext, ChapterPageFrame, ScrollPageFrame } from './chapter_page_frame';
+import {
+  type ChapterFrameContext,
+  ChapterPageFrame,
+  ScrollPageFrame,
+  scrollPageHeight,
+} from './chapter_page_frame';
 import styles from './chapter_page_view.module.css';
 import { ReaderFlyleafPage } from './flyleaf';
 import type {
@@ -69,12 +74,12 @@ function useRouteNovelId(): number {
 }
 
 /** The page after the last chapter, as the env gives it or the default end-of-book page. */
-export function EndPageView({ vertical }: { vertical: boolean }) {
+export const EndPageView = memo(function EndPageView({ vertical }: { vertical: boolean }) {
   const env = useReaderViewEnv();
   const novelId = useRouteNovelId();
   if (env.endPage) return <>{env.endPage(vertical)}</>;
   return <EndOfBookSlot novelId={novelId} settings={env.settings} vertical={vertical} />;
-}
+});
 
 /** The paragraph actions of one page of a chapter, from the env or the reader's own. */
 function usePageActions(
@@ -144,15 +149,20 @@ export function ChapterStateBox({ state }: { state: ChapterPageState | undefined
   );
 }
 
+/** What a chapter's views are drawn from has changed when this has (0 for no chapter). */
+export const chapterVersion = (controller: ReaderPagerController, pagerIndex: number): number =>
+  pagerIndex > 0 ? (controller.chapterAt(pagerIndex - 1)?.version ?? 0) : 0;
+
 /**
  * One page of the book in the paged styles: the flyleaf, or page `pageIndex` of a chapter.
- * Memoised: a drag re-renders the pager on every move, and the pages only need drawing
- * again when the chapters change (`pagesVersion`) or the env does (settings, size).
+ * Memoised: a drag re-renders the pager on every move, and a page only needs drawing again
+ * when its chapter changes (`version`, see `chapterVersion`) or the env does (settings, size);
+ * the next chapter's loading and layout leave the pages of this one alone.
  */
 export const ChapterPageView = memo(function ChapterPageView(props: {
   pagerIndex: number;
   pageIndex: number;
-  pagesVersion: number;
+  version: number;
 }): ReactNode {
   const { pagerIndex, pageIndex } = props;
   const env = useReaderViewEnv();
@@ -197,19 +207,41 @@ function ChapterPages(props: { state: ChapterPageState; pageIndex: number }) {
   );
 }
 
-/** A chapter's whole scroll list in the vertical style. */
-export function ChapterScrollList({ state }: { state: ChapterPageState }): ReactNode {
+/**
+ * A chapter's whole scroll list in the vertical style. Memoised as the paged views are:
+ * the vertical pager draws itself on every frame of a drag or fling, moving the lists alone.
+ */
+export const ChapterScrollList = memo(function ChapterScrollList({
+  state,
+}: {
+  state: ChapterPageState;
+  /** The chapter's `version`: its pages are drawn again when it changes. */
+  version: number;
+}): ReactNode {
   const env = useReaderViewEnv();
   const context = frameContext(env, state);
   const actions = usePageActions(env, state);
   const pages = state.chapter?.preview ? state.scrollPages.slice(0, 1) : state.scrollPages;
   return (
     <>
-      {pages.map((page, i) => (
-        <div key={page.isAdPage ? 'ad' : page.textRange.start} data-scroll-page={i}>
-          <ScrollPageFrame chapter={context} pages={pages} pageIndex={i} actions={actions(i)} />
-        </div>
-      ))}
+      {pages.map((page, i) => {
+        // A page off screen is neither styled nor laid out: a chapter coming in costs the
+        // pages it shows. Its height is known, so the list's length and page tops hold.
+        const height = scrollPageHeight(context, pages, i);
+        return (
+          <div
+            key={page.isAdPage ? 'ad' : page.textRange.start}
+            data-scroll-page={i}
+            style={
+              height === undefined
+                ? undefined
+                : { contentVisibility: 'auto', containIntrinsicSize: `auto none auto ${height}px` }
+            }
+          >
+            <ScrollPageFrame chapter={context} pages={pages} pageIndex={i} actions={actions(i)} />
+          </div>
+        );
+      })}
     </>
   );
-}
+});

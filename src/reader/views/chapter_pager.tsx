@@ -1,7 +1,19 @@
-import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type PointerEvent,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { useRx, useUpdates } from '../../core/reactive/hooks';
 import { capture, claimTrailingClick } from '../../ui_kit/pointer';
-import { ChapterPageView, handlesOwnTap, useReaderViewEnv } from './chapter_page_view';
+import {
+  ChapterPageView,
+  chapterVersion,
+  handlesOwnTap,
+  useReaderViewEnv,
+} from './chapter_page_view';
 import styles from './chapter_pager.module.css';
 import type { PagerPlace } from './reader_pager_controller';
 import { LONG_PRESS_MS } from './typeset_page_view';
@@ -35,7 +47,7 @@ type Turn = 'next' | 'previous';
 export function ChapterPager(): ReactNode {
   const env = useReaderViewEnv();
   const { controller } = env;
-  const pagesVersion = useUpdates(controller, 'pages');
+  useUpdates(controller, 'pages');
   const pagerIndex = useRx(controller.pagerIndex);
   const pageIndex = useRx(controller.pageIndex);
   const [dx, setDx] = useState(0);
@@ -45,6 +57,11 @@ export function ChapterPager(): ReactNode {
   const drag = useRef<Drag | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
+  // Once the pager is on screen, a page that comes in beside the current one is drawn after it.
+  const opened = useRef(false);
+  useEffect(() => {
+    opened.current = true;
+  }, []);
 
   const width = env.content.width;
   const rtl = env.arabic;
@@ -140,11 +157,13 @@ export function ChapterPager(): ReactNode {
           background: chrome.liftedPages ? env.settings.theme.backgroundColor : undefined,
         }}
       >
-        <ChapterPageView
-          pagerIndex={at.pagerIndex}
-          pageIndex={at.pageIndex}
-          pagesVersion={pagesVersion}
-        />
+        <NeighbourPage defer={opened.current && role !== 'current'}>
+          <ChapterPageView
+            pagerIndex={at.pagerIndex}
+            pageIndex={at.pageIndex}
+            version={chapterVersion(controller, at.pagerIndex)}
+          />
+        </NeighbourPage>
       </div>
     ) : null;
 
@@ -178,4 +197,17 @@ export function ChapterPager(): ReactNode {
       {slots}
     </div>
   );
+}
+
+/**
+ * A page that came in beside the current one after a turn: drawn in a transition of its own,
+ * which React renders in slices between frames, so the commit that ends a turn only moves
+ * the pages already drawn, and the new page's style and layout come in the frame after it.
+ */
+function NeighbourPage({ defer, children }: { defer: boolean; children: ReactNode }) {
+  const [shown, setShown] = useState(!defer);
+  useEffect(() => {
+    if (!shown) startTransition(() => setShown(true));
+  }, [shown]);
+  return shown ? children : null;
 }

@@ -205,6 +205,42 @@ describe('ReaderBody, paged styles', () => {
     },
   );
 
+  it('the commit that ends a turn moves the pages drawn; the page coming in beside them is drawn after it', async () => {
+    const h = await open(slide, 'en', { pagerIndex: 1, pageIndex: 1 });
+    const el = pager(h.root);
+    await eventually(() =>
+      expect(el.querySelectorAll('[data-testid="chapter-page"]')).toHaveLength(3),
+    );
+    // Mutations come in one batch per commit: for each, whether it turned the pager and how
+    // many pages it drew, read as it is delivered.
+    const batches: { turned: boolean; drawn: number }[] = [];
+    const observer = new MutationObserver((records) =>
+      batches.push({
+        turned: records.some((r) => r.target === el && r.attributeName === 'data-page-index'),
+        drawn: records
+          .flatMap((r) => [...r.addedNodes])
+          .filter((n): n is Element => n instanceof Element)
+          .reduce(
+            (sum, n) =>
+              sum +
+              (n.matches('[data-testid="chapter-page"]') ? 1 : 0) +
+              n.querySelectorAll('[data-testid="chapter-page"]').length,
+            0,
+          ),
+      }),
+    );
+    observer.observe(el, { subtree: true, childList: true, attributes: true });
+    tap(el, 330);
+    await settle();
+    await eventually(() =>
+      expect(el.querySelector('[data-slot="next"] [data-page="3"]')).not.toBeNull(),
+    );
+    observer.disconnect();
+    const turned = batches.findIndex((b) => b.turned);
+    expect(batches[turned]?.drawn).toBe(0);
+    expect(batches.slice(turned + 1).map((b) => b.drawn)).toContain(1);
+  });
+
   it('a fling from a chapter’s last page turns one page: onto the next chapter’s first, never past it', async () => {
     const h = await open(slide);
     const el = pager(h.root);
@@ -344,6 +380,8 @@ describe('ReaderBody, vertical style', () => {
   async function openVertical() {
     const h = await open(verticalScroll);
     await until(() => (list(h, 1)?.scrollHeight ?? 0) > 667);
+    // The next chapter's list is built in the background a few frames after its layout.
+    await until(() => (list(h, 2)?.scrollHeight ?? 0) > 0);
     return { h, length: (list(h, 1)?.scrollHeight ?? 0) - 667 };
   }
 

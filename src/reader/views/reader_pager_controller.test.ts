@@ -71,6 +71,26 @@ describe('ReaderPagerController', () => {
     expect(loads).toEqual([1, 0, 2, 3]);
   });
 
+  it('changes a chapter’s version only with what that chapter shows: a neighbour coming in leaves the others’ pages alone', async () => {
+    const { controller } = reader();
+    controller.open({ pagerIndex: 2, pageIndex: 0 });
+    await settle();
+    const versions = () => [0, 1, 2, 3].map((i) => controller.chapterAt(i)?.version);
+    const opened = versions();
+    expect(new Set(opened.slice(0, 3)).size).toBe(3);
+    // The turn into chapter 3 builds chapter 4: its loading and layout are its own.
+    controller.moveTo({ pagerIndex: 3, pageIndex: 0 });
+    await settle();
+    expect(versions().slice(0, 3)).toEqual(opened.slice(0, 3));
+    expect(versions()[3]).toBeGreaterThan(Math.max(...(opened.slice(0, 3) as number[])));
+    // A new layout of one chapter (its comment bubbles) is its alone too.
+    controller.setCommentCounts(1, []);
+    await settle();
+    const after = versions();
+    expect(after[1]).not.toBe(opened[1]);
+    expect([after[0], after[2]]).toEqual([opened[0], opened[2]]);
+  });
+
   it('turns across chapters: back lands on the previous chapter’s last page, on past the last page to the next chapter’s first', async () => {
     const { controller } = reader();
     controller.open({ pagerIndex: 3, pageIndex: 0 });

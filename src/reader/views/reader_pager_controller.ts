@@ -80,6 +80,7 @@ export class ReaderPagerController extends Controller<ReaderPagerPart> {
   readonly commentBubbleTaps = new Emitter<[number, ParagraphCommentCount, RichSpan]>();
   /** Fixed when the reader opens: turning teen mode on later keeps the page. */
   readonly hasEndPage: boolean;
+  private chapterVersions = 0;
 
   constructor(private readonly deps: ReaderPagerDeps) {
     super();
@@ -181,7 +182,7 @@ export class ReaderPagerController extends Controller<ReaderPagerPart> {
     state.chapter = chapter;
     state.pagination.chapter = chapter;
     state.status = 'normal';
-    this.update(['pages']);
+    this.changed(state);
     void this.typesetIfNeeded(state);
   }
 
@@ -230,22 +231,29 @@ export class ReaderPagerController extends Controller<ReaderPagerPart> {
     }
   }
 
+  /** What a chapter shows changed: its views are drawn again, the others' are not. */
+  private changed(state: ChapterPageState): void {
+    this.chapterVersions += 1;
+    state.version = this.chapterVersions;
+    this.update(['pages']);
+  }
+
   private async load(state: ChapterPageState): Promise<void> {
     state.status = 'loading';
-    this.update(['pages']);
+    this.changed(state);
     let chapter: ReaderChapter | undefined;
     try {
       chapter = await this.deps.source.loadChapter(state.chapterIndex);
     } catch {
       state.status = 'error';
-      this.update(['pages']);
+      this.changed(state);
       return;
     }
     if (this.isClosed) return;
     state.chapter = chapter;
     state.pagination.chapter = chapter;
     state.status = chapter ? 'normal' : 'empty';
-    this.update(['pages']);
+    this.changed(state);
     if (chapter) await this.typesetIfNeeded(state);
   }
 
@@ -293,7 +301,7 @@ export class ReaderPagerController extends Controller<ReaderPagerPart> {
         ? { chapterIndex: state.chapterIndex, landing, pageIndex: this.pageIndex.value }
         : undefined;
     }
-    this.update(['pages']);
+    this.changed(state);
     this.onTypeset(state);
   }
 

@@ -2,21 +2,25 @@ import {
   type PointerEvent,
   type ReactNode,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useReducer,
   useRef,
+  useState,
 } from 'react';
 import { useRx, useUpdates } from '../../core/reactive/hooks';
 import { capture, claimTrailingClick } from '../../ui_kit/pointer';
 import {
   ChapterScrollList,
   ChapterStateBox,
+  chapterVersion,
   EndPageView,
   handlesOwnTap,
   useReaderViewEnv,
 } from './chapter_page_view';
 import { ReaderFlyleafPage } from './flyleaf';
+import type { ChapterPageState } from './reader_pager_controller';
 import { LONG_PRESS_MS } from './typeset_page_view';
 import styles from './vertical_chapter_pager.module.css';
 import { pageAtOffset, VerticalScrollModel } from './vertical_scroll_model';
@@ -44,6 +48,8 @@ export function VerticalChapterPager(): ReactNode {
   const height = env.content.height;
   const listHeights = useRef(new Map<number, number>());
   const pageTops = useRef(new Map<number, number[]>());
+  // Counts the measurements that changed a list: a jump waiting for its page's top runs again.
+  const [measured, setMeasured] = useState(0);
   const extent = useCallback(
     (i: number) =>
       i === 0 ? undefined : Math.max(0, (listHeights.current.get(i) ?? height) - height),
@@ -71,6 +77,7 @@ export function VerticalChapterPager(): ReactNode {
   // the scrolling itself set is left alone, even once a new layout has moved the page tops.
   const pageIndex = useRx(controller.pageIndex);
   const ownPlace = useRef<{ pager: number; page: number } | undefined>(undefined);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new measurement brings a waiting jump its page tops
   useLayoutEffect(() => {
     const own = ownPlace.current;
     if (own?.pager === pagerIndex && own.page === pageIndex) return;
@@ -81,7 +88,7 @@ export function VerticalChapterPager(): ReactNode {
     if (pageAtOffset(tops, m.offset(pagerIndex)) === pageIndex) return;
     m.setOffset(pagerIndex, tops[Math.min(pageIndex, tops.length - 1)] ?? 0);
     redraw();
-  }, [m, pagerIndex, pageIndex]);
+  }, [m, pagerIndex, pageIndex, measured]);
 
   const followPage = () => {
     const at = m.settledAt();
@@ -161,16 +168,46 @@ export function VerticalChapterPager(): ReactNode {
     animate();
   };
 
-  const measure = (index: number) => (el: HTMLDivElement | null) => {
-    if (!el) return;
-    const before = listHeights.current.get(index);
-    listHeights.current.set(index, el.scrollHeight);
-    pageTops.current.set(
-      index,
-      [...el.querySelectorAll<HTMLElement>('[data-scroll-page]')].map((page) => page.offsetTop),
-    );
-    if (before !== el.scrollHeight) queueMicrotask(redraw);
+  // The lists are measured in the next frame, not as they mount: a read in the commit would
+  // lay a newly built chapter out in the same task as its render, one long task of both.
+  const lists = useRef(new Map<number, HTMLDivElement>());
+  const listRefs = useRef(new Map<number, (el: HTMLDivElement | null) => void>());
+  const listRef = (index: number) => {
+    let ref = listRefs.current.get(index);
+    if (!ref) {
+      ref = (el) => {
+        if (el) lists.current.set(index, el);
+        else lists.current.delete(index);
+      };
+      listRefs.current.set(index, ref);
+    }
+    return ref;
   };
+  const measuring = useRef(0);
+  useEffect(() => () => cancelAnimationFrame(measuring.current), []);
+  useEffect(() => {
+    if (measuring.current) return;
+    measuring.current = requestAnimationFrame(() => {
+      measuring.current = 0;
+      let changed = false;
+      for (const [index, el] of lists.current) {
+        const tops = [...el.querySelectorAll<HTMLElement>('[data-scroll-page]')].map(
+          (p) => p.offsetTop,
+        );
+        const before = pageTops.current.get(index);
+        if (
+          listHeights.current.get(index) !== el.scrollHeight ||
+          before?.length !== tops.length ||
+          tops.some((top, i) => top !== before[i])
+        ) {
+          changed = true;
+        }
+        listHeights.current.set(index, el.scrollHeight);
+        pageTops.current.set(index, tops);
+      }
+      if (changed) setMeasured((n) => n + 1);
+    });
+  });
 
   const page = m.position / height;
   const first = Math.max(0, Math.floor(page) - 1);
@@ -197,7 +234,7 @@ export function VerticalChapterPager(): ReactNode {
           />
         ) : i === controller.endPageIndex ? (
           <div
-            ref={measure(i)}
+            ref={listRef(i)}
             className={styles.list}
             data-testid="end-list"
             style={{ transform: `translateY(${-m.offset(i)}px)`, minHeight: `${height}px` }}
@@ -206,12 +243,16 @@ export function VerticalChapterPager(): ReactNode {
           </div>
         ) : ready && state ? (
           <div
-            ref={measure(i)}
+            ref={listRef(i)}
             className={styles.list}
             data-testid="chapter-list"
             style={{ transform: `translateY(${-m.offset(i)}px)` }}
           >
-            <ChapterScrollList state={state} />
+            <NeighbourList
+              state={state}
+              version={chapterVersion(controller, i)}
+              urgent={i === pagerIndex}
+            />
           </div>
         ) : (
           <ChapterStateBox state={state} />
@@ -236,4 +277,19 @@ export function VerticalChapterPager(): ReactNode {
       </div>
     </div>
   );
+}
+
+/**
+ * A chapter's list beside the one read: built, and built again after a new layout, in a
+ * background render that React does in slices between frames, so the frame or timer that
+ * brought the chapter in does not also build its whole list. The list read is built at once.
+ */
+function NeighbourList(props: {
+  state: ChapterPageState;
+  version: number;
+  urgent: boolean;
+}): ReactNode {
+  const deferred = useDeferredValue(props.version, props.urgent ? props.version : -1);
+  const version = props.urgent ? props.version : deferred;
+  return version < 0 ? null : <ChapterScrollList state={props.state} version={version} />;
 }
