@@ -3,7 +3,7 @@ import type { Locale } from '../../i18n/locale';
 import type { ParagraphCommentCount } from '../../models/chapter';
 import { scaleRadius } from '../../ui_kit/screen_scale';
 import type { TypesetConfig } from '../settings/typeset_config';
-import { normalizeChapterText, splitParagraphs } from './chapter_text';
+import { chapterParagraphs } from './chapter_paragraphs';
 import {
   BUBBLE_GAP_UNITS,
   bubbleWidthUnits,
@@ -12,13 +12,7 @@ import {
   HOT_COMMENT_COUNT,
   withBubble,
 } from './comment_bubble';
-import {
-  convertInlineHtml,
-  type PlaceholderSpan,
-  type RichSpan,
-  sliceSpan,
-  textSpan,
-} from './rich_text';
+import { type PlaceholderSpan, type RichSpan, sliceSpan, textSpan } from './rich_text';
 import type { ParagraphLayout, TextLayoutEngine } from './text_engine';
 import {
   bodyTextStyle,
@@ -72,19 +66,9 @@ function typeset(input: LayoutArticleInput): TypesetPage[] {
   const usable = area.height - input.bottomReserve;
   const spacerHeight = engine.emptyLineHeight(body);
 
-  const text = normalizeChapterText(convertChineseScriptFor(input.chapter.content, locale));
-  const paragraphs: {
-    span: RichSpan;
-    sourceOffsets: readonly number[];
-    start: number;
-    length: number;
-  }[] = [];
-  let pieceStart = 0;
-  for (const piece of splitParagraphs(text)) {
-    const converted = convertInlineHtml(piece);
-    if (converted) paragraphs.push({ ...converted, start: pieceStart, length: piece.length });
-    pieceStart += piece.length + 1;
-  }
+  const { text, paragraphs } = chapterParagraphs(
+    convertChineseScriptFor(input.chapter.content, locale),
+  );
   if (!paragraphs.length) return [];
 
   const spacer = (): TypesetFixedBlock => ({
@@ -129,9 +113,11 @@ function typeset(input: LayoutArticleInput): TypesetPage[] {
 
   paragraphs.forEach((paragraph, k) => {
     const P = paragraph.span;
-    const L = paragraph.sourceOffsets.length - 1;
+    const L = paragraph.plainLength;
+    const offsets = paragraph.sourceOffsets;
     const sourceAt = (offset: number): number =>
-      paragraph.start + (paragraph.sourceOffsets[offset] ?? paragraph.length);
+      paragraph.start +
+      (offsets ? (offsets[offset] ?? paragraph.length) : Math.min(offset, paragraph.length));
     const paragraphEnd = paragraph.start + paragraph.length + 1;
     const layout = engine.layout(P, body, area.width);
     const n = layout.lines.length;

@@ -3,7 +3,8 @@
 // punctuation; Thai, Lao, Khmer and Burmese at the word boundaries the platform's
 // segmenter finds, as they write no spaces between words.
 
-const MARK = /\p{M}/u;
+// Sticky, to test a character in place without making a string of it.
+const MARK_AT = /\p{M}/uy;
 const SOUTH_EAST_ASIAN = /[\u0E00-\u0EFF\u1000-\u109F\u1780-\u17FF]/u;
 
 // Breaking spaces only: no-break spaces (U+00A0, U+2007, U+202F) keep their neighbours together.
@@ -31,6 +32,9 @@ const NO_BREAK_BEFORE = codes(
 );
 const NO_BREAK_AFTER = codes('（「『《〈【〔〖〘〚｛［‘“([{');
 
+// Marks start at U+0300; the general punctuation block (quotes, dashes) has none.
+const mayBeMark = (c: number): boolean => c >= 0x300 && (c < 0x2000 || c >= 0x20d0);
+
 const isLowSurrogate = (code: number): boolean => code >= 0xdc00 && code <= 0xdfff;
 
 function wordBoundaries(text: string, language: string): Set<number> {
@@ -56,7 +60,10 @@ export function breakOpportunities(text: string, language: string): number[] {
     }
     if (isSpace(after)) continue;
     if (isCjk(previous) || isCjk(after)) {
-      if (!isCjk(after) && MARK.test(String.fromCodePoint(after))) continue;
+      if (!isCjk(after) && mayBeMark(after)) {
+        MARK_AT.lastIndex = p;
+        if (MARK_AT.test(text)) continue;
+      }
       if (!NO_BREAK_BEFORE.has(after) && !NO_BREAK_AFTER.has(previous)) out.push(p);
       continue;
     }
