@@ -1,3 +1,10 @@
+import {
+  FaceWidths,
+  type FontKey,
+  HAS_IDEOGRAPH,
+  isIdeograph,
+  type RunMeasurer,
+} from './face_widths';
 import { breakOpportunities, countGraphemes, graphemeBoundaries } from './line_breaks';
 import {
   OBJECT_CHAR,
@@ -10,23 +17,7 @@ import {
 import type { LineMetrics, ParagraphLayout, TextLayoutEngine } from './text_engine';
 import type { TextStyle } from './text_style';
 
-/** A face the measurer can set text in, at its reference size. */
-export interface FontKey {
-  readonly family: string;
-  readonly weight: number;
-  readonly italic: boolean;
-}
-
-/**
- * Measures runs at one reference size; widths scale with the font size, so a size or
- * line-height change re-breaks lines from the cache without measuring again.
- */
-export interface RunMeasurer {
-  readonly referenceSize: number;
-  width(text: string, font: FontKey): number;
-  /** Ascent and descent at the reference size. */
-  extent(font: FontKey): { ascent: number; descent: number };
-}
+export type { FontKey, RunMeasurer } from './face_widths';
 
 export const fontKeyFor = (style: TextStyle, run: RunStyle): FontKey => ({
   family: style.fontFamily,
@@ -47,6 +38,14 @@ const keyText = (font: FontKey): string =>
 type MeasuredUnits = Float64Array;
 const UNIT = 4;
 
+interface KnownSpan {
+  readonly text: string;
+  readonly runs: readonly StyledRun[];
+  /** The style's language and face that `units` were measured for. */
+  faceKey: string;
+  units: MeasuredUnits | undefined;
+}
+
 interface FacedRun {
   readonly start: number;
   readonly end: number;
@@ -59,93 +58,14 @@ const OBJECT_CODE = OBJECT_CHAR.charCodeAt(0);
 const isTrailingSpace = (c: number): boolean =>
   c === 0x20 || c === 0x09 || c === 0x3000 || (c >= 0x2000 && c <= 0x200a && c !== 0x2007);
 
-// The ideographs of the first Unicode repertoire, which every CJK face covers whole and
-// draws on one square em; later additions may come from a fallback face of another width.
-const isIdeograph = (c: number): boolean => c >= 0x4e00 && c <= 0x9fa5;
-const HAS_IDEOGRAPH = /[\u4e00-\u9fa5]/;
-// Spread over the repertoire, common and rare, so a face missing some of them shows.
-const IDEOGRAPH_SAMPLES = ['一', '丁', '国', '的', '漢', '語', '龍', '齉', '龥'];
-
-/** One face's widths at the reference size, each text measured once. */
-class FaceWidths {
-  private readonly widths = new Map<string, number>();
-  // Single characters by code, so punctuation between ideographs needs no string.
-  private readonly chars = new Map<number, number>();
-  private ideograph: number | undefined;
-
-  constructor(
-    private readonly measurer: RunMeasurer,
-    private readonly font: FontKey,
-  ) {}
-
-  text(text: string): number {
-    let width = this.widths.get(text);
-    if (width === undefined) {
-      width = this.measurer.width(text, this.font);
-      this.widths.set(text, width);
-    }
-    return width;
-  }
-
-  private char(code: number): number {
-    let width = this.chars.get(code);
-    if (width === undefined) {
-      width = this.text(String.fromCharCode(code));
-      this.chars.set(code, width);
-    }
-    return width;
-  }
-
-  /** Width of `text[from, to)` by the cache of texts, or of characters for one. */
-  private piece(text: string, from: number, to: number): number {
-    if (to === from + 1) {
-      const code = text.charCodeAt(from);
-      if (code < 0xd800 || code > 0xdfff) return this.char(code);
-    }
-    return this.text(text.slice(from, to));
-  }
-
-  /**
-   * The advance every ideograph shares, measured once: then a Chinese chapter measures a
-   * character per punctuation mark, not one per ideograph. NaN where the face's
-   * ideographs differ, or set closer or wider together than alone.
-   */
-  ideographAdvance(): number {
-    if (this.ideograph === undefined) {
-      const advance = this.text(IDEOGRAPH_SAMPLES[0] as string);
-      const uniform =
-        IDEOGRAPH_SAMPLES.every((c) => Math.abs(this.text(c) - advance) < 1e-3) &&
-        Math.abs(
-          this.measurer.width(IDEOGRAPH_SAMPLES.join(''), this.font) -
-            advance * IDEOGRAPH_SAMPLES.length,
-        ) < 1e-2;
-      this.ideograph = uniform ? advance : Number.NaN;
-    }
-    return this.ideograph;
-  }
-
-  /** Width of `text[from, to)`; ideographs by `advance`, the face's shared one, unless NaN. */
-  range(text: string, from: number, to: number, advance: number): number {
-    if (to <= from) return 0;
-    if (Number.isNaN(advance)) return this.piece(text, from, to);
-    let width = 0;
-    let rest = from;
-    for (let i = from; i < to; i++) {
-      if (!isIdeograph(text.charCodeAt(i))) continue;
-      if (rest < i) width += this.piece(text, rest, i);
-      width += advance;
-      rest = i + 1;
-    }
-    if (rest < to) width += this.piece(text, rest, to);
-    return width;
-  }
-}
-
 /** Line breaking of our own over a measurer, with widths cached per face and per paragraph. */
 export class BreakingEngine implements TextLayoutEngine {
   private readonly faces = new Map<string, FaceWidths>();
   private readonly extents = new Map<string, { ascent: number; descent: number }>();
   private readonly paragraphs = new Map<string, MeasuredUnits>();
+  // A span laid out again (the same chapter at another size) finds its text and units here
+  // without building and hashing a key of its whole text.
+  private spans = new WeakMap<RichSpan, KnownSpan>();
 
   constructor(
     private readonly measurer: RunMeasurer,
@@ -157,6 +77,24 @@ export class BreakingEngine implements TextLayoutEngine {
     this.faces.clear();
     this.extents.clear();
     this.paragraphs.clear();
+    this.spans = new WeakMap();
+  }
+
+  private known(
+    span: RichSpan,
+    style: TextStyle,
+  ): { text: string; runs: readonly StyledRun[]; units: MeasuredUnits } {
+    let known = this.spans.get(span);
+    if (!known) {
+      known = { text: plainText(span), runs: styledRuns(span), faceKey: '', units: undefined };
+      this.spans.set(span, known);
+    }
+    const faceKey = `${style.language}|${style.fontWeight}|${style.fontFamily}`;
+    if (known.faceKey !== faceKey || !known.units) {
+      known.units = this.measured(known.text, known.runs, style);
+      known.faceKey = faceKey;
+    }
+    return { text: known.text, runs: known.runs, units: known.units };
   }
 
   private face(font: FontKey): FaceWidths {
@@ -236,6 +174,7 @@ export class BreakingEngine implements TextLayoutEngine {
         : undefined;
     const faced = only ? [] : this.faced(runs, style);
     const advance = only && cjk ? only.ideographAdvance() : Number.NaN;
+    const uniform = !Number.isNaN(advance);
     let from = 0;
     for (let u = 0; u < count; u++) {
       const stop = u < breaks.length ? (breaks[u] as number) : text.length;
@@ -244,12 +183,17 @@ export class BreakingEngine implements TextLayoutEngine {
       const at = u * UNIT;
       units[at] = stop;
       units[at + 1] = spaceStart;
-      units[at + 2] = only
-        ? only.range(text, from, spaceStart, advance)
-        : this.referenceRunsWidth(text, from, spaceStart, faced, cjk);
-      units[at + 3] = only
-        ? only.range(text, spaceStart, stop, Number.NaN)
-        : this.referenceRunsWidth(text, spaceStart, stop, faced, false);
+      if (!only) {
+        units[at + 2] = this.referenceRunsWidth(text, from, spaceStart, faced, cjk);
+        units[at + 3] = this.referenceRunsWidth(text, spaceStart, stop, faced, false);
+      } else {
+        // Most units of a Chinese paragraph are one ideograph: taken here without a call.
+        units[at + 2] =
+          uniform && spaceStart === from + 1 && isIdeograph(text.charCodeAt(from))
+            ? advance
+            : only.range(text, from, spaceStart, advance);
+        if (spaceStart < stop) units[at + 3] = only.range(text, spaceStart, stop, Number.NaN);
+      }
       from = stop;
     }
     if (this.paragraphs.size >= PARAGRAPH_CACHE_SIZE) this.paragraphs.clear();
@@ -258,8 +202,7 @@ export class BreakingEngine implements TextLayoutEngine {
   }
 
   layout(span: RichSpan, style: TextStyle, maxWidth: number): ParagraphLayout {
-    const text = plainText(span);
-    const runs = styledRuns(span);
+    const { text, runs, units } = this.known(span, style);
     const limit = Math.max(0, maxWidth - this.safety);
     const lineHeight = style.fontSize * style.lineHeight;
     const { ascent, descent } = this.extent(style);
@@ -290,7 +233,6 @@ export class BreakingEngine implements TextLayoutEngine {
       lineInk = lineAdvance + ink;
       lineAdvance = lineInk + space;
     };
-    const units = this.measured(text, runs, style);
     let start = 0;
     for (let u = 0; u < units.length; u += UNIT) {
       const end = units[u] as number;

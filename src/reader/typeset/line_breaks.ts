@@ -49,18 +49,28 @@ export function breakOpportunities(text: string, language: string): number[] {
   const words = SOUTH_EAST_ASIAN.test(text) ? wordBoundaries(text, language) : undefined;
   const out: number[] = [];
   let before = text.codePointAt(0) ?? 0;
+  // Each character's classes are found once and carried over as the next one's "before".
+  let beforeSpace = isSpace(before);
+  let beforeCjk = isCjk(before);
   for (let p = 1; p < text.length; p++) {
-    if (isLowSurrogate(text.charCodeAt(p))) continue;
-    const after = text.codePointAt(p) as number;
+    const unit = text.charCodeAt(p);
+    if (isLowSurrogate(unit)) continue;
+    const after = unit >= 0xd800 && unit <= 0xdbff ? (text.codePointAt(p) as number) : unit;
     const previous = before;
+    const previousSpace = beforeSpace;
+    const previousCjk = beforeCjk;
+    const afterSpace = isSpace(after);
+    const afterCjk = isCjk(after);
     before = after;
-    if (isSpace(previous)) {
-      if (!isSpace(after)) out.push(p);
+    beforeSpace = afterSpace;
+    beforeCjk = afterCjk;
+    if (previousSpace) {
+      if (!afterSpace) out.push(p);
       continue;
     }
-    if (isSpace(after)) continue;
-    if (isCjk(previous) || isCjk(after)) {
-      if (!isCjk(after) && mayBeMark(after)) {
+    if (afterSpace) continue;
+    if (previousCjk || afterCjk) {
+      if (!afterCjk && mayBeMark(after)) {
         MARK_AT.lastIndex = p;
         if (MARK_AT.test(text)) continue;
       }
