@@ -3,9 +3,11 @@ import {
   type FontKey,
   HAS_IDEOGRAPH,
   isIdeograph,
+  NO_ADVANCE,
   type RunMeasurer,
+  WIDTH_STEPS,
 } from './face_widths';
-import { breakOpportunities, countGraphemes, graphemeBoundaries } from './line_breaks';
+import { countGraphemes, findBreakOpportunities, graphemeBoundaries } from './line_breaks';
 import {
   OBJECT_CHAR,
   plainText,
@@ -29,14 +31,17 @@ const keyText = (font: FontKey): string =>
   `${font.italic ? 'i' : 'n'}${font.weight}|${font.family}`;
 
 /**
- * A paragraph's break units at the reference size, without spacing, four numbers a unit
- * in one typed array (kept off the collected heap: one object a unit would be garbage
- * the collector copies on a page's first layout): where the
- * unit ends, where its trailing spaces (which hang at a line's end) begin, the width up to
- * them and theirs. A unit starts where the one before ends.
+ * A paragraph's break units at the reference size, without spacing, four integers a unit
+ * in one typed array (no object a unit for the collector on a page's first layout): where
+ * the unit ends, where its trailing spaces (which hang at a line's end) begin, and the
+ * widths in steps up to them and of them. A unit starts where the one before ends.
  */
-type MeasuredUnits = Float64Array;
+type MeasuredUnits = Int32Array;
 const UNIT = 4;
+// Paragraphs' units are cut from shared slabs: a typed array of its own per paragraph
+// costs an allocation outside the heap each, which a chapter of short paragraphs feels.
+const SLAB = 1 << 15;
+type MutableLine = { -readonly [K in keyof LineMetrics]: LineMetrics[K] };
 
 interface KnownSpan {
   readonly text: string;
@@ -80,6 +85,19 @@ export class BreakingEngine implements TextLayoutEngine {
     this.spans = new WeakMap();
   }
 
+  private slab = new Int32Array(0);
+  private slabUsed = 0;
+
+  private unitArray(length: number): Int32Array {
+    if (this.slabUsed + length > this.slab.length) {
+      if (length > SLAB / 4) return new Int32Array(length);
+      this.slab = new Int32Array(SLAB);
+      this.slabUsed = 0;
+    }
+    this.slabUsed += length;
+    return this.slab.subarray(this.slabUsed - length, this.slabUsed);
+  }
+
   private known(
     span: RichSpan,
     style: TextStyle,
@@ -119,7 +137,7 @@ export class BreakingEngine implements TextLayoutEngine {
     return { ascent: extent.ascent * scale, descent: extent.descent * scale };
   }
 
-  /** Width of `text[from, to)` at the reference size, without spacing. */
+  /** Width of `text[from, to)` at the reference size in steps, without spacing. */
   private referenceRunsWidth(
     text: string,
     from: number,
@@ -131,12 +149,12 @@ export class BreakingEngine implements TextLayoutEngine {
     let width = 0;
     for (const run of runs) {
       if (run.end <= from || run.start >= to) continue;
-      const advance = cjk ? run.face.ideographAdvance() : Number.NaN;
+      const advance = cjk ? run.face.ideographAdvance() : NO_ADVANCE;
       width += run.face.range(text, Math.max(from, run.start), Math.min(to, run.end), advance);
     }
     // Inline boxes in the span count an em each.
     for (let i = from; i < to; i++)
-      if (text.charCodeAt(i) === OBJECT_CODE) width += this.measurer.referenceSize;
+      if (text.charCodeAt(i) === OBJECT_CODE) width += this.measurer.referenceSize * WIDTH_STEPS;
     return width;
   }
 
@@ -163,9 +181,9 @@ export class BreakingEngine implements TextLayoutEngine {
     const key = `${style.language}|${style.fontWeight}|${style.fontFamily}|${signature}|${text}`;
     const cached = this.paragraphs.get(key);
     if (cached) return cached;
-    const breaks = breakOpportunities(text, style.language);
-    const count = breaks.length + 1;
-    const units = new Float64Array(count * UNIT);
+    const breaks = findBreakOpportunities(text, style.language);
+    const count = breaks.count + 1;
+    const units = this.unitArray(count * UNIT);
     const cjk = HAS_IDEOGRAPH.test(text);
     // One face over the whole text, no inline box: each piece straight from the face.
     const only =
@@ -173,11 +191,11 @@ export class BreakingEngine implements TextLayoutEngine {
         ? this.face(fontKeyFor(style, runs[0].style))
         : undefined;
     const faced = only ? [] : this.faced(runs, style);
-    const advance = only && cjk ? only.ideographAdvance() : Number.NaN;
-    const uniform = !Number.isNaN(advance);
+    const advance = only && cjk ? only.ideographAdvance() : NO_ADVANCE;
+    const uniform = advance !== NO_ADVANCE;
     let from = 0;
     for (let u = 0; u < count; u++) {
-      const stop = u < breaks.length ? (breaks[u] as number) : text.length;
+      const stop = u < breaks.count ? (breaks.offsets[u] as number) : text.length;
       let spaceStart = stop;
       while (spaceStart > from && isTrailingSpace(text.charCodeAt(spaceStart - 1))) spaceStart--;
       const at = u * UNIT;
@@ -192,7 +210,7 @@ export class BreakingEngine implements TextLayoutEngine {
           uniform && spaceStart === from + 1 && isIdeograph(text.charCodeAt(from))
             ? advance
             : only.range(text, from, spaceStart, advance);
-        if (spaceStart < stop) units[at + 3] = only.range(text, spaceStart, stop, Number.NaN);
+        if (spaceStart < stop) units[at + 3] = only.range(text, spaceStart, stop, NO_ADVANCE);
       }
       from = stop;
     }
@@ -207,8 +225,12 @@ export class BreakingEngine implements TextLayoutEngine {
     const lineHeight = style.fontSize * style.lineHeight;
     const { ascent, descent } = this.extent(style);
     const scale = style.fontSize / this.measurer.referenceSize;
+    // The loop adds and compares steps at the reference size; pixels only per line.
+    const pixelsPerStep = scale / WIDTH_STEPS;
+    const limitSteps = scale > 0 ? limit / pixelsPerStep : Number.POSITIVE_INFINITY;
+    const steps = (pixels: number): number => Math.round(pixels / pixelsPerStep);
     const spaced = style.letterSpacing !== 0 || style.wordSpacing !== 0;
-    const lines: LineMetrics[] = [];
+    const lines: MutableLine[] = [];
     let lineStart = 0;
     let lineInk = 0;
     // Up to the end of the last unit's spaces, which hang when the line ends there.
@@ -221,7 +243,7 @@ export class BreakingEngine implements TextLayoutEngine {
         ascent,
         descent,
         height: lineHeight,
-        width: lineInk,
+        width: lineInk * pixelsPerStep,
         left: 0,
       });
       lineStart = end;
@@ -229,7 +251,7 @@ export class BreakingEngine implements TextLayoutEngine {
       lineAdvance = 0;
     };
     const place = (start: number, ink: number, space: number): void => {
-      if (lineStart < start && lineAdvance + ink > limit) closeLine(start, false);
+      if (lineStart < start && lineAdvance + ink > limitSteps) closeLine(start, false);
       lineInk = lineAdvance + ink;
       lineAdvance = lineInk + space;
     };
@@ -237,15 +259,15 @@ export class BreakingEngine implements TextLayoutEngine {
     for (let u = 0; u < units.length; u += UNIT) {
       const end = units[u] as number;
       const spaceStart = units[u + 1] as number;
-      let ink = (units[u + 2] as number) * scale;
-      let space = (units[u + 3] as number) * scale;
+      let ink = units[u + 2] as number;
+      let space = units[u + 3] as number;
       if (spaced) {
-        ink += this.spacing(text.slice(start, spaceStart), style);
-        space += this.spacing(text.slice(spaceStart, end), style);
+        ink += steps(this.spacing(text.slice(start, spaceStart), style));
+        space += steps(this.spacing(text.slice(spaceStart, end), style));
       }
-      if (ink <= limit) {
+      if (ink <= limitSteps) {
         // The common case, placed here without a call.
-        if (lineStart < start && lineAdvance + ink > limit) closeLine(start, false);
+        if (lineStart < start && lineAdvance + ink > limitSteps) closeLine(start, false);
         lineInk = lineAdvance + ink;
         lineAdvance = lineInk + space;
         start = end;
@@ -259,8 +281,8 @@ export class BreakingEngine implements TextLayoutEngine {
         const piece = text.slice(from, boundary);
         place(
           from,
-          this.referenceRunsWidth(text, from, boundary, faced, false) * scale +
-            this.spacing(piece, style),
+          this.referenceRunsWidth(text, from, boundary, faced, false) +
+            steps(this.spacing(piece, style)),
           0,
         );
         from = boundary;
@@ -269,7 +291,7 @@ export class BreakingEngine implements TextLayoutEngine {
       start = end;
     }
     if (lineStart < text.length || !lines.length) closeLine(text.length, true);
-    else lines[lines.length - 1] = { ...(lines[lines.length - 1] as LineMetrics), hardBreak: true };
+    else (lines[lines.length - 1] as MutableLine).hardBreak = true;
     let contentWidth = 0;
     for (const line of lines) contentWidth = Math.max(contentWidth, line.width);
     return {

@@ -16,6 +16,15 @@ export interface RunMeasurer {
   extent(font: FontKey): { ascent: number; descent: number };
 }
 
+/**
+ * Widths are kept as whole numbers of these steps of a pixel at the reference size: sums of
+ * small integers stay small integers, which code not yet optimised adds without making a
+ * number object for each, as it does for fractions; a step is far below a drawn pixel.
+ */
+export const WIDTH_STEPS = 256;
+/** No advance shared by all ideographs. */
+export const NO_ADVANCE = -1;
+
 // The ideographs of the first Unicode repertoire, which every CJK face covers whole and
 // draws on one square em; later additions may come from a fallback face of another width.
 export const isIdeograph = (c: number): boolean => c >= 0x4e00 && c <= 0x9fa5;
@@ -23,7 +32,7 @@ export const HAS_IDEOGRAPH = /[\u4e00-\u9fa5]/;
 // Spread over the repertoire, common and rare, so a face missing some of them shows.
 const IDEOGRAPH_SAMPLES = ['一', '丁', '国', '的', '漢', '語', '龍', '齉', '龥'];
 
-/** One face's widths at the reference size, each text measured once. */
+/** One face's widths at the reference size, in steps, each text measured once. */
 export class FaceWidths {
   private readonly widths = new Map<string, number>();
   // Single characters by code, so punctuation between ideographs needs no string.
@@ -38,7 +47,7 @@ export class FaceWidths {
   text(text: string): number {
     let width = this.widths.get(text);
     if (width === undefined) {
-      width = this.measurer.width(text, this.font);
+      width = Math.round(this.measurer.width(text, this.font) * WIDTH_STEPS);
       this.widths.set(text, width);
     }
     return width;
@@ -64,27 +73,25 @@ export class FaceWidths {
 
   /**
    * The advance every ideograph shares, measured once: then a Chinese chapter measures a
-   * character per punctuation mark, not one per ideograph. NaN where the face's
-   * ideographs differ, or set closer or wider together than alone.
+   * character per punctuation mark, not one per ideograph. `NO_ADVANCE` where the face's
+   * ideographs differ, or are set closer or wider together than alone.
    */
   ideographAdvance(): number {
     if (this.ideograph === undefined) {
       const advance = this.text(IDEOGRAPH_SAMPLES[0] as string);
+      const together = this.text(IDEOGRAPH_SAMPLES.join(''));
       const uniform =
-        IDEOGRAPH_SAMPLES.every((c) => Math.abs(this.text(c) - advance) < 1e-3) &&
-        Math.abs(
-          this.measurer.width(IDEOGRAPH_SAMPLES.join(''), this.font) -
-            advance * IDEOGRAPH_SAMPLES.length,
-        ) < 1e-2;
-      this.ideograph = uniform ? advance : Number.NaN;
+        IDEOGRAPH_SAMPLES.every((c) => Math.abs(this.text(c) - advance) <= 1) &&
+        Math.abs(together - advance * IDEOGRAPH_SAMPLES.length) <= IDEOGRAPH_SAMPLES.length;
+      this.ideograph = uniform ? advance : NO_ADVANCE;
     }
     return this.ideograph;
   }
 
-  /** Width of `text[from, to)`; ideographs by `advance`, the face's shared one, unless NaN. */
+  /** Width of `text[from, to)`; ideographs by `advance`, the face's shared one, if any. */
   range(text: string, from: number, to: number, advance: number): number {
     if (to <= from) return 0;
-    if (Number.isNaN(advance)) return this.piece(text, from, to);
+    if (advance === NO_ADVANCE) return this.piece(text, from, to);
     let width = 0;
     let rest = from;
     for (let i = from; i < to; i++) {

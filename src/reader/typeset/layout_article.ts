@@ -90,14 +90,15 @@ function typeset(input: LayoutArticleInput): TypesetPage[] {
 
   const closePage = (trailing: boolean): void => {
     if (!elements.length) return;
-    pages.push({
+    const page: { -readonly [K in keyof TypesetPage]: TypesetPage[K] } = {
       textRange: { start: pageStart, end: pageEnd },
       elements,
       hasTrailingSpacer: trailing,
-      ...(trailing ? { trailingSpacer: spacer() } : {}),
       usedHeight: y - pageTop,
       isAdPage: false,
-    });
+    };
+    if (trailing) page.trailingSpacer = spacer();
+    pages.push(page);
     elements = [];
     pageStart = pageEnd;
     pageTop = y;

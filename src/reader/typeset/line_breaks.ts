@@ -44,10 +44,27 @@ function wordBoundaries(text: string, language: string): Set<number> {
   return out;
 }
 
-/** Sorted offsets strictly inside `text` at which a line may break. */
-export function breakOpportunities(text: string, language: string): number[] {
+/** Break offsets in a buffer that every call reuses: its first `count` entries, until the next call. */
+export interface BreakList {
+  readonly offsets: Uint32Array;
+  readonly count: number;
+}
+
+// One buffer for all paragraphs, so finding a chapter's breaks leaves no garbage behind.
+let scratch = new Uint32Array(1024);
+
+/** Sorted offsets strictly inside `text` at which a line may break, in the shared buffer. */
+export function findBreakOpportunities(text: string, language: string): BreakList {
   const words = SOUTH_EAST_ASIAN.test(text) ? wordBoundaries(text, language) : undefined;
-  const out: number[] = [];
+  let count = 0;
+  const push = (p: number): void => {
+    if (count === scratch.length) {
+      const larger = new Uint32Array(scratch.length * 2);
+      larger.set(scratch);
+      scratch = larger;
+    }
+    scratch[count++] = p;
+  };
   let before = text.codePointAt(0) ?? 0;
   // Each character's classes are found once and carried over as the next one's "before".
   let beforeSpace = isSpace(before);
@@ -65,7 +82,7 @@ export function breakOpportunities(text: string, language: string): number[] {
     beforeSpace = afterSpace;
     beforeCjk = afterCjk;
     if (previousSpace) {
-      if (!afterSpace) out.push(p);
+      if (!afterSpace) push(p);
       continue;
     }
     if (afterSpace) continue;
@@ -74,12 +91,18 @@ export function breakOpportunities(text: string, language: string): number[] {
         MARK_AT.lastIndex = p;
         if (MARK_AT.test(text)) continue;
       }
-      if (!NO_BREAK_BEFORE.has(after) && !NO_BREAK_AFTER.has(previous)) out.push(p);
+      if (!NO_BREAK_BEFORE.has(after) && !NO_BREAK_AFTER.has(previous)) push(p);
       continue;
     }
-    if (words?.has(p) && isSouthEastAsian(previous) && isSouthEastAsian(after)) out.push(p);
+    if (words?.has(p) && isSouthEastAsian(previous) && isSouthEastAsian(after)) push(p);
   }
-  return out;
+  return { offsets: scratch, count };
+}
+
+/** Sorted offsets strictly inside `text` at which a line may break. */
+export function breakOpportunities(text: string, language: string): number[] {
+  const { offsets, count } = findBreakOpportunities(text, language);
+  return Array.from(offsets.subarray(0, count));
 }
 
 let graphemes: Intl.Segmenter | undefined;
