@@ -83,6 +83,7 @@ export class BreakingEngine implements TextLayoutEngine {
     this.extents.clear();
     this.paragraphs.clear();
     this.spans = new WeakMap();
+    this.scaledExtents = new WeakMap();
   }
 
   private slab = new Int32Array(0);
@@ -107,12 +108,25 @@ export class BreakingEngine implements TextLayoutEngine {
       known = { text: plainText(span), runs: styledRuns(span), faceKey: '', units: undefined };
       this.spans.set(span, known);
     }
-    const faceKey = `${style.language}|${style.fontWeight}|${style.fontFamily}`;
+    const faceKey = this.faceKeyOf(style);
     if (known.faceKey !== faceKey || !known.units) {
       known.units = this.measured(known.text, known.runs, style);
       known.faceKey = faceKey;
     }
     return { text: known.text, runs: known.runs, units: known.units };
+  }
+
+  // A layout passes one style object for all its paragraphs: its key is made once.
+  private readonly styleKeys = new WeakMap<TextStyle, string>();
+  private scaledExtents = new WeakMap<TextStyle, { ascent: number; descent: number }>();
+
+  private faceKeyOf(style: TextStyle): string {
+    let key = this.styleKeys.get(style);
+    if (key === undefined) {
+      key = `${style.language}|${style.fontWeight}|${style.fontFamily}`;
+      this.styleKeys.set(style, key);
+    }
+    return key;
   }
 
   private face(font: FontKey): FaceWidths {
@@ -126,6 +140,8 @@ export class BreakingEngine implements TextLayoutEngine {
   }
 
   private extent(style: TextStyle): { ascent: number; descent: number } {
+    const known = this.scaledExtents.get(style);
+    if (known) return known;
     const font = fontKeyFor(style, {});
     const key = keyText(font);
     let extent = this.extents.get(key);
@@ -134,7 +150,9 @@ export class BreakingEngine implements TextLayoutEngine {
       this.extents.set(key, extent);
     }
     const scale = style.fontSize / this.measurer.referenceSize;
-    return { ascent: extent.ascent * scale, descent: extent.descent * scale };
+    const scaled = { ascent: extent.ascent * scale, descent: extent.descent * scale };
+    this.scaledExtents.set(style, scaled);
+    return scaled;
   }
 
   /** Width of `text[from, to)` at the reference size in steps, without spacing. */

@@ -311,9 +311,11 @@ function textBlock(
   },
 ): TypesetTextBlock {
   const n = layout.lines.length || 1;
-  const lines: TextRange[] = layout.lines
-    .slice(firstLine, firstLine + lineCount)
-    .map((line) => ({ start: line.start - start, end: line.end - start }));
+  const lines: TextRange[] = [];
+  for (let i = firstLine; i < firstLine + lineCount; i++) {
+    const line = layout.lines[i];
+    if (line) lines.push({ start: line.start - start, end: line.end - start });
+  }
   return {
     kind: 'text',
     range: { start, end },
