@@ -73,10 +73,13 @@ const bench = async (browser: Browser, url: string, peerUrl?: string): Promise<v
       for (let i = 0; i < 3; i++) {
         const slowed = await open(browser, `${base}?lang=${lang}&side=ours&warmup=1`, 4);
         if (slowed.warmUpRoundMs !== undefined) rounds.push(slowed.warmUpRoundMs);
+        longTasks.push(...(slowed.warmUpLongTasks ?? []));
       }
       return rounds;
     };
+    const longTasks: number[] = [];
     const rounds = await slowedRounds(url);
+    const ownLongTasks = longTasks.splice(0);
     const of = (name: string, key: 'firstMs' | 'relayoutMs') =>
       median((figures.get(name) ?? []).map((f) => f[key]));
     const pages = (name: string) => figures.get(name)?.[0]?.pages ?? 0;
@@ -88,7 +91,8 @@ const bench = async (browser: Browser, url: string, peerUrl?: string): Promise<v
         `after a change to 20 px, ours cold ${of('cold', 'relayoutMs').toFixed(1)} ms = ${ratio(of('cold', 'relayoutMs'), of('columns', 'relayoutMs'))}, ` +
         `warmed-up ${of('warmed-up', 'relayoutMs').toFixed(1)} ms = ${ratio(of('warmed-up', 'relayoutMs'), of('columns', 'relayoutMs'))}, ` +
         `columns ${of('columns', 'relayoutMs').toFixed(1)} ms; ` +
-        `longest warm-up layout at CPU x4 ${rounds.map((ms) => ms.toFixed(0)).join(', ')} ms`,
+        `longest warm-up layout at CPU x4 ${rounds.map((ms) => ms.toFixed(0)).join(', ')} ms, ` +
+        `tasks over 50 ms during the warm-up in those 3 runs: ${ownLongTasks.map((ms) => ms.toFixed(0)).join(', ') || 'none'}`,
     );
     if (peerUrl) {
       const peerRounds = await slowedRounds(peerUrl);
@@ -98,7 +102,8 @@ const bench = async (browser: Browser, url: string, peerUrl?: string): Promise<v
         `  ${lang}, this build vs ${peerRef}: first layout ${line('firstMs', 'cold')}, ${line('firstMs', 'warmed-up')}; ` +
           `after the change to 20 px ${line('relayoutMs', 'cold')}, ${line('relayoutMs', 'warmed-up')}; ` +
           `ours/columns at ${peerRef}: cold ${ratio(of(`cold at ${peerRef}`, 'firstMs'), columns)}, warmed-up ${ratio(of(`warmed-up at ${peerRef}`, 'firstMs'), columns)}; ` +
-          `longest warm-up layout at CPU x4 at ${peerRef} ${peerRounds.map((ms) => ms.toFixed(0)).join(', ')} ms`,
+          `longest warm-up layout at CPU x4 at ${peerRef} ${peerRounds.map((ms) => ms.toFixed(0)).join(', ')} ms, ` +
+          `tasks over 50 ms during its warm-up: ${longTasks.map((ms) => ms.toFixed(0)).join(', ') || 'none'}`,
       );
     }
   }

@@ -76,8 +76,9 @@ export function findBreakOpportunities(text: string, language: string): BreakLis
     const previous = before;
     const previousSpace = beforeSpace;
     const previousCjk = beforeCjk;
-    const afterSpace = isSpace(after);
-    const afterCjk = isCjk(after);
+    // ASCII, most of most chapters, without a call.
+    const afterSpace = after < 0x80 ? after === 0x20 || after === 0x09 : isSpace(after);
+    const afterCjk = after >= 0x2e80 && isCjk(after);
     before = after;
     beforeSpace = afterSpace;
     beforeCjk = afterCjk;
