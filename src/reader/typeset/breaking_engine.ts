@@ -249,30 +249,22 @@ export class BreakingEngine implements TextLayoutEngine {
     const steps = (pixels: number): number => Math.round(pixels / pixelsPerStep);
     const spaced = style.letterSpacing !== 0 || style.wordSpacing !== 0;
     const lines: MutableLine[] = [];
+    const line = (from: number, to: number, hardBreak: boolean, ink: number): MutableLine => ({
+      start: from,
+      end: to,
+      hardBreak,
+      ascent,
+      descent,
+      height: lineHeight,
+      width: ink * pixelsPerStep,
+      left: 0,
+    });
+    // Plain locals, no closure over them: the loop runs in code not yet optimised on a
+    // page's first layouts, where captured variables cost more than these.
     let lineStart = 0;
     let lineInk = 0;
     // Up to the end of the last unit's spaces, which hang when the line ends there.
     let lineAdvance = 0;
-    const closeLine = (end: number, hardBreak: boolean): void => {
-      lines.push({
-        start: lineStart,
-        end,
-        hardBreak,
-        ascent,
-        descent,
-        height: lineHeight,
-        width: lineInk * pixelsPerStep,
-        left: 0,
-      });
-      lineStart = end;
-      lineInk = 0;
-      lineAdvance = 0;
-    };
-    const place = (start: number, ink: number, space: number): void => {
-      if (lineStart < start && lineAdvance + ink > limitSteps) closeLine(start, false);
-      lineInk = lineAdvance + ink;
-      lineAdvance = lineInk + space;
-    };
     let start = 0;
     for (let u = 0; u < units.length; u += UNIT) {
       const end = units[u] as number;
@@ -284,8 +276,11 @@ export class BreakingEngine implements TextLayoutEngine {
         space += steps(this.spacing(text.slice(spaceStart, end), style));
       }
       if (ink <= limitSteps) {
-        // The common case, placed here without a call.
-        if (lineStart < start && lineAdvance + ink > limitSteps) closeLine(start, false);
+        if (lineStart < start && lineAdvance + ink > limitSteps) {
+          lines.push(line(lineStart, start, false, lineInk));
+          lineStart = start;
+          lineAdvance = 0;
+        }
         lineInk = lineAdvance + ink;
         lineAdvance = lineInk + space;
         start = end;
@@ -296,19 +291,23 @@ export class BreakingEngine implements TextLayoutEngine {
       let from = start;
       const cuts = graphemeBoundaries(text.slice(start, spaceStart)).map((b) => b + start);
       for (const boundary of [...cuts, spaceStart]) {
-        const piece = text.slice(from, boundary);
-        place(
-          from,
+        const piece =
           this.referenceRunsWidth(text, from, boundary, faced, false) +
-            steps(this.spacing(piece, style)),
-          0,
-        );
+          steps(this.spacing(text.slice(from, boundary), style));
+        if (lineStart < from && lineAdvance + piece > limitSteps) {
+          lines.push(line(lineStart, from, false, lineInk));
+          lineStart = from;
+          lineAdvance = 0;
+        }
+        lineInk = lineAdvance + piece;
+        lineAdvance = lineInk;
         from = boundary;
       }
       lineAdvance += space;
       start = end;
     }
-    if (lineStart < text.length || !lines.length) closeLine(text.length, true);
+    if (lineStart < text.length || !lines.length)
+      lines.push(line(lineStart, text.length, true, lineInk));
     else (lines[lines.length - 1] as MutableLine).hardBreak = true;
     let contentWidth = 0;
     for (const line of lines) contentWidth = Math.max(contentWidth, line.width);
