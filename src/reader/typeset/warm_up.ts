@@ -48,13 +48,10 @@ export async function warmUpTypesetting(input: WarmUpInput): Promise<void> {
           insets: NO_INSETS,
           config: input.config(),
           title: '',
-          // Two neighbouring paragraphs a round, so no round is a long task on a slow phone;
-          // the first, on a cold canvas and cold code, only a word of each script.
+          // One paragraph a round, so no round is a long task on a slow phone; the first,
+          // on a cold canvas and cold code, only a word of each script.
           chapter: {
-            content:
-              round === 0
-                ? 'The\n潮水'
-                : [0, 1].map((k) => SAMPLE[(round - 1 + k) % SAMPLE.length]).join('\n'),
+            content: round === 0 ? 'The\n潮水' : (SAMPLE[(round - 1) % SAMPLE.length] ?? ''),
           },
           locale: input.locale(),
           commentCounts: [],
