@@ -57,7 +57,6 @@ interface FacedRun {
   readonly face: FaceWidths;
 }
 
-const PARAGRAPH_CACHE_SIZE = 4000;
 const OBJECT_CODE = OBJECT_CHAR.charCodeAt(0);
 // The spaces a unit ends with: they hang at a line's end. A no-break space is ink.
 const isTrailingSpace = (c: number): boolean =>
@@ -67,9 +66,8 @@ const isTrailingSpace = (c: number): boolean =>
 export class BreakingEngine implements TextLayoutEngine {
   private readonly faces = new Map<string, FaceWidths>();
   private readonly extents = new Map<string, { ascent: number; descent: number }>();
-  private readonly paragraphs = new Map<string, MeasuredUnits>();
-  // A span laid out again (the same chapter at another size) finds its text and units here
-  // without building and hashing a key of its whole text.
+  // A span laid out again (the same chapter at another size, a turn back) finds its text
+  // and units here; chapters keep their spans between layouts.
   private spans = new WeakMap<RichSpan, KnownSpan>();
 
   constructor(
@@ -81,7 +79,7 @@ export class BreakingEngine implements TextLayoutEngine {
   forgetMeasures(): void {
     this.faces.clear();
     this.extents.clear();
-    this.paragraphs.clear();
+    this.regularFaces = new WeakMap();
     this.spans = new WeakMap();
     this.scaledExtents = new WeakMap();
   }
@@ -127,6 +125,19 @@ export class BreakingEngine implements TextLayoutEngine {
       this.styleKeys.set(style, key);
     }
     return key;
+  }
+
+  // The body face of a style, which most paragraphs are set in alone: found once per style.
+  private regularFaces = new WeakMap<TextStyle, FaceWidths>();
+
+  private runFace(style: TextStyle, run: RunStyle): FaceWidths {
+    if (run.bold || run.italic) return this.face(fontKeyFor(style, run));
+    let face = this.regularFaces.get(style);
+    if (!face) {
+      face = this.face(fontKeyFor(style, run));
+      this.regularFaces.set(style, face);
+    }
+    return face;
   }
 
   private face(font: FontKey): FaceWidths {
@@ -180,7 +191,7 @@ export class BreakingEngine implements TextLayoutEngine {
     return runs.map((run) => ({
       start: run.start,
       end: run.start + run.text.length,
-      face: this.face(fontKeyFor(style, run.style)),
+      face: this.runFace(style, run.style),
     }));
   }
 
@@ -191,14 +202,8 @@ export class BreakingEngine implements TextLayoutEngine {
     return extra;
   }
 
-  /** A paragraph's break units, measured once per face and language, whatever the size. */
+  /** A paragraph's break units at the reference size, which serve every font size. */
   private measured(text: string, runs: readonly StyledRun[], style: TextStyle): MeasuredUnits {
-    const signature = runs
-      .map((r) => `${r.start}${r.style.bold ? 'b' : ''}${r.style.italic ? 'i' : ''}`)
-      .join(',');
-    const key = `${style.language}|${style.fontWeight}|${style.fontFamily}|${signature}|${text}`;
-    const cached = this.paragraphs.get(key);
-    if (cached) return cached;
     const breaks = findBreakOpportunities(text, style.language);
     const count = breaks.count + 1;
     const units = this.unitArray(count * UNIT);
@@ -206,7 +211,7 @@ export class BreakingEngine implements TextLayoutEngine {
     // One face over the whole text, no inline box: each piece straight from the face.
     const only =
       runs.length === 1 && runs[0]?.start === 0 && runs[0].text.length === text.length
-        ? this.face(fontKeyFor(style, runs[0].style))
+        ? this.runFace(style, runs[0].style)
         : undefined;
     const faced = only ? [] : this.faced(runs, style);
     const advance = only && cjk ? only.ideographAdvance() : NO_ADVANCE;
@@ -232,8 +237,6 @@ export class BreakingEngine implements TextLayoutEngine {
       }
       from = stop;
     }
-    if (this.paragraphs.size >= PARAGRAPH_CACHE_SIZE) this.paragraphs.clear();
-    this.paragraphs.set(key, units);
     return units;
   }
 

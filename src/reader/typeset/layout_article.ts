@@ -86,7 +86,8 @@ function typeset(input: LayoutArticleInput): TypesetPage[] {
   let pageTop = 0;
   let pageStart = 0;
   let pageEnd = 0;
-  const limit = (): number => pageTop + usable;
+  // Where the page being filled ends: kept, not summed again for every line.
+  let limit = usable;
 
   const closePage = (trailing: boolean): void => {
     if (!elements.length) return;
@@ -102,6 +103,7 @@ function typeset(input: LayoutArticleInput): TypesetPage[] {
     elements = [];
     pageStart = pageEnd;
     pageTop = y;
+    limit = pageTop + usable;
   };
 
   const title = convertChineseScriptFor(input.title, locale);
@@ -188,7 +190,7 @@ function typeset(input: LayoutArticleInput): TypesetPage[] {
         });
         y += h;
         pageEnd = paragraphEnd;
-        if (limit() >= y + spacerHeight - EPSILON) {
+        if (limit >= y + spacerHeight - EPSILON) {
           elements.push(spacer());
           y += spacerHeight;
         }
@@ -199,7 +201,7 @@ function typeset(input: LayoutArticleInput): TypesetPage[] {
 
       // A line taller than a whole page still has to go somewhere: on a page of its own.
       const pageEmpty = !elements.length && blockFirst === i;
-      const over = y + h > limit() + EPSILON;
+      const over = y + h > limit + EPSILON;
       if (over && !pageEmpty) {
         if (i === 0) {
           const last = elements[elements.length - 1];
@@ -215,7 +217,7 @@ function typeset(input: LayoutArticleInput): TypesetPage[] {
         continue;
       }
 
-      if (over || Math.abs(y + h - limit()) <= EPSILON) {
+      if (over || Math.abs(y + h - limit) <= EPSILON) {
         y += h;
         const end = layout.offsetAtLineEnd(i);
         const bubble = isLast ? bubbleFor(i) : undefined;
@@ -236,7 +238,7 @@ function typeset(input: LayoutArticleInput): TypesetPage[] {
         i++;
         continue;
       }
-      let room = limit() >= y + spacerHeight - EPSILON;
+      let room = limit >= y + spacerHeight - EPSILON;
       const bubble = bubbleFor(i);
       const fits = bubble !== undefined && fitsAfterLine(i);
       const attached = bubble !== undefined && (fits || room);
@@ -244,7 +246,7 @@ function typeset(input: LayoutArticleInput): TypesetPage[] {
       if (ownLine) {
         y += h;
         // The bubble's line took the room a spacer would have had.
-        room = limit() >= y + spacerHeight - EPSILON;
+        room = limit >= y + spacerHeight - EPSILON;
       }
       addBlock(L, i, attached ? bubble : undefined, ownLine);
       pageEnd = paragraphEnd;
