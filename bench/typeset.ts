@@ -3,15 +3,21 @@
 // paginator of the same text, in the same run, each until its page ranges are known;
 // then again after a font-size change to 20 px. Two modes: fresh (a new page per run,
 // nothing laid out before; ours also after the app's idle warm-up) and warm (one page,
-// one uncounted layout of each side first).
-// Run: npm run bench -- typeset [fresh runs]
+// one uncounted layout of each side first). With `--against <git ref>` the fresh mode also
+// times that commit's typesetter, built in a temporary folder, its runs alternating with
+// this one's.
+// Run: npm run bench -- typeset [fresh runs] [--against <ref>]
 import type { Browser } from 'playwright';
 import { withBuiltEntry } from './support/built_page';
+import { withRefCheckout } from './support/ref_checkout';
 import type { BenchResult, Figures } from './typeset/main';
 
 const ENTRY = 'bench/typeset/index.html';
 const SCREEN = { width: 375, height: 667 };
-const runs = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? 9);
+const args = process.argv.slice(2);
+const runs = Number(args.find((a, i) => /^\d+$/.test(a) && args[i - 1] !== '--against') ?? 9);
+const against = args[args.indexOf('--against') + 1];
+const peerRef = args.includes('--against') ? against : undefined;
 
 async function open(browser: Browser, url: string, cpuRate = 1): Promise<BenchResult> {
   const context = await browser.newContext({ viewport: SCREEN });
@@ -37,12 +43,18 @@ const median = (values: number[]): number =>
   [...values].sort((a, b) => a - b)[values.length >> 1] ?? Number.NaN;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
 
-await withBuiltEntry(ENTRY, async (browser, url) => {
-  const SIDES = [
-    ['cold', 'side=ours'],
-    ['warmed-up', 'side=ours&warmup=1'],
-    ['columns', 'side=columns'],
-  ] as const;
+const bench = async (browser: Browser, url: string, peerUrl?: string): Promise<void> => {
+  const SIDES: [name: string, url: string, query: string][] = [
+    ['cold', url, 'side=ours'],
+    ['warmed-up', url, 'side=ours&warmup=1'],
+    ['columns', url, 'side=columns'],
+    ...(peerUrl
+      ? ([
+          [`cold at ${peerRef}`, peerUrl, 'side=ours'],
+          [`warmed-up at ${peerRef}`, peerUrl, 'side=ours&warmup=1'],
+        ] as [string, string, string][])
+      : []),
+  ];
   console.log(
     `typesetting, 375x667, line height 1.6, fresh page per run (a new context), medians of ${runs} runs:`,
   );
@@ -50,17 +62,24 @@ await withBuiltEntry(ENTRY, async (browser, url) => {
     const figures = new Map<string, Figures[]>(SIDES.map(([name]) => [name, []]));
     // Alternate the sides run by run, so drift in the machine's load hits all alike.
     for (let i = 0; i < runs; i++) {
-      for (const [name, query] of SIDES) {
-        const { fresh } = await open(browser, `${url}?lang=${lang}&${query}`);
+      for (const [name, base, query] of SIDES) {
+        const { fresh } = await open(browser, `${base}?lang=${lang}&${query}`);
         if (fresh) figures.get(name)?.push(fresh);
       }
     }
     // The warm-up runs while the app is idle: each of its layouts is one task, on a phone too.
-    const rounds: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      const slowed = await open(browser, `${url}?lang=${lang}&side=ours&warmup=1`, 4);
-      if (slowed.warmUpRoundMs !== undefined) rounds.push(slowed.warmUpRoundMs);
-    }
+    const slowedRounds = async (base: string): Promise<number[]> => {
+      const rounds: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        const slowed = await open(browser, `${base}?lang=${lang}&side=ours&warmup=1`, 4);
+        if (slowed.warmUpRoundMs !== undefined) rounds.push(slowed.warmUpRoundMs);
+        longTasks.push(...(slowed.warmUpLongTasks ?? []));
+      }
+      return rounds;
+    };
+    const longTasks: number[] = [];
+    const rounds = await slowedRounds(url);
+    const ownLongTasks = longTasks.splice(0);
     const of = (name: string, key: 'firstMs' | 'relayoutMs') =>
       median((figures.get(name) ?? []).map((f) => f[key]));
     const pages = (name: string) => figures.get(name)?.[0]?.pages ?? 0;
@@ -72,8 +91,21 @@ await withBuiltEntry(ENTRY, async (browser, url) => {
         `after a change to 20 px, ours cold ${of('cold', 'relayoutMs').toFixed(1)} ms = ${ratio(of('cold', 'relayoutMs'), of('columns', 'relayoutMs'))}, ` +
         `warmed-up ${of('warmed-up', 'relayoutMs').toFixed(1)} ms = ${ratio(of('warmed-up', 'relayoutMs'), of('columns', 'relayoutMs'))}, ` +
         `columns ${of('columns', 'relayoutMs').toFixed(1)} ms; ` +
-        `longest warm-up layout at CPU x4 ${rounds.map((ms) => ms.toFixed(0)).join(', ')} ms`,
+        `longest warm-up layout at CPU x4 ${rounds.map((ms) => ms.toFixed(0)).join(', ')} ms, ` +
+        `tasks over 50 ms during the warm-up in those 3 runs: ${ownLongTasks.map((ms) => ms.toFixed(0)).join(', ') || 'none'}`,
     );
+    if (peerUrl) {
+      const peerRounds = await slowedRounds(peerUrl);
+      const line = (key: 'firstMs' | 'relayoutMs', name: string) =>
+        `${name} ${of(name, key).toFixed(1)} vs ${of(`${name} at ${peerRef}`, key).toFixed(1)} ms = ${ratio(of(name, key), of(`${name} at ${peerRef}`, key))}`;
+      console.log(
+        `  ${lang}, this build vs ${peerRef}: first layout ${line('firstMs', 'cold')}, ${line('firstMs', 'warmed-up')}; ` +
+          `after the change to 20 px ${line('relayoutMs', 'cold')}, ${line('relayoutMs', 'warmed-up')}; ` +
+          `ours/columns at ${peerRef}: cold ${ratio(of(`cold at ${peerRef}`, 'firstMs'), columns)}, warmed-up ${ratio(of(`warmed-up at ${peerRef}`, 'firstMs'), columns)}; ` +
+          `longest warm-up layout at CPU x4 at ${peerRef} ${peerRounds.map((ms) => ms.toFixed(0)).join(', ')} ms, ` +
+          `tasks over 50 ms during its warm-up: ${longTasks.map((ms) => ms.toFixed(0)).join(', ') || 'none'}`,
+      );
+    }
   }
 
   const warm = await open(browser, url);
@@ -86,4 +118,7 @@ await withBuiltEntry(ENTRY, async (browser, url) => {
         ` (${ours.pages} / ${baseline.pages} pages); after a change to 20 px ${ours.relayoutMs.toFixed(1)} / ${baseline.relayoutMs.toFixed(1)} ms = ${ratio(ours.relayoutMs, baseline.relayoutMs)}`,
     );
   }
-});
+};
+
+if (peerRef) await withRefCheckout(peerRef, (root) => withBuiltEntry(ENTRY, bench, root));
+else await withBuiltEntry(ENTRY, bench);

@@ -9,33 +9,49 @@ import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 
 /**
  * Builds `entry` (an HTML file of bench/), serves it and hands `run` a headless Chromium
- * and the entry's address, for benchmarks that open a fresh page per run.
+ * and the entry's address, for benchmarks that open a fresh page per run. With `peerRoot`
+ * (another checkout, see `withRefCheckout`) the same entry is built there too and served
+ * beside it, for a peer measured in the same run.
  */
 export async function withBuiltEntry<T>(
   entry: string,
-  run: (browser: Browser, url: string) => Promise<T>,
+  run: (browser: Browser, url: string, peerUrl?: string) => Promise<T>,
+  peerRoot?: string,
 ): Promise<T> {
-  return serveBuilt(entry, async (url) => {
+  const withBrowser = async (url: string, peerUrl?: string): Promise<T> => {
     const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
     try {
-      return await run(browser, url);
+      return await run(browser, url, peerUrl);
     } finally {
       await browser.close();
     }
-  });
+  };
+  return serveBuilt(entry, (url) =>
+    peerRoot
+      ? serveBuilt(entry, (peerUrl) => withBrowser(url, peerUrl), peerRoot)
+      : withBrowser(url),
+  );
 }
 
 async function serveBuilt<T>(
   entry: string,
   run: (url: string, outDir: string) => Promise<T>,
+  root?: string,
 ): Promise<T> {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-page-'));
   try {
     await build({
+      ...(root ? { root, configFile: join(root, 'vite.config.ts') } : {}),
       logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: entry } },
+      build: {
+        outDir,
+        emptyOutDir: true,
+        sourcemap: false,
+        rollupOptions: { input: root ? join(root, entry) : entry },
+      },
     });
     const server = await preview({
+      ...(root ? { root, configFile: join(root, 'vite.config.ts') } : {}),
       logLevel: 'warn',
       build: { outDir },
       preview: { host: '127.0.0.1', port: 0, strictPort: false },

@@ -29,6 +29,8 @@ export interface BenchResult {
   readonly fresh?: Figures;
   /** The longest layout of the idle warm-up, when the page ran it. */
   readonly warmUpRoundMs?: number;
+  /** The tasks over 50 ms while the warm-up ran, whatever their cause. */
+  readonly warmUpLongTasks?: readonly number[];
   readonly error?: string;
 }
 declare global {
@@ -171,13 +173,24 @@ async function fresh(query: URLSearchParams): Promise<void> {
   const content = CHAPTERS[language].content;
   await registerAppFonts();
   await loadFonts(language);
+  let longTasks: number[] | undefined;
   if (query.get('warmup') === '1') {
+    const tasks: number[] = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
     await warmUpTypesetting({
       config: () => configAt(language, 18),
       locale: () => makeLocale(language),
       screen: () => SCREEN,
       idle: browserIdle,
     });
+    // The last task's entry comes after it ends: a frame later.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    for (const entry of observer.takeRecords()) tasks.push(entry.duration);
+    longTasks = tasks;
+    observer.disconnect();
   }
   const rounds = performance.getEntriesByName('layoutArticle').map((e) => e.duration);
   const r =
@@ -186,6 +199,7 @@ async function fresh(query: URLSearchParams): Promise<void> {
     rows: [],
     fresh: { pages: r.pages, firstMs: r.first, relayoutMs: r.relayout },
     ...(rounds.length ? { warmUpRoundMs: Math.max(...rounds) } : {}),
+    ...(longTasks ? { warmUpLongTasks: longTasks } : {}),
   };
 }
 

@@ -12,6 +12,7 @@ export class CanvasMeasurer implements RunMeasurer {
   readonly referenceSize = 100;
   private readonly context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
   private font = '';
+  private face: FontKey | undefined;
 
   constructor() {
     const context =
@@ -23,6 +24,9 @@ export class CanvasMeasurer implements RunMeasurer {
   }
 
   private use(font: FontKey): void {
+    // The same face as the last measure, as most are: no font string to make and compare.
+    if (font === this.face) return;
+    this.face = font;
     const css = cssFont(font, this.referenceSize);
     if (css !== this.font) {
       this.context.font = css;

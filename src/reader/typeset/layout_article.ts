@@ -3,7 +3,7 @@ import type { Locale } from '../../i18n/locale';
 import type { ParagraphCommentCount } from '../../models/chapter';
 import { scaleRadius } from '../../ui_kit/screen_scale';
 import type { TypesetConfig } from '../settings/typeset_config';
-import { normalizeChapterText, splitParagraphs } from './chapter_text';
+import { chapterParagraphs } from './chapter_paragraphs';
 import {
   BUBBLE_GAP_UNITS,
   bubbleWidthUnits,
@@ -12,13 +12,7 @@ import {
   HOT_COMMENT_COUNT,
   withBubble,
 } from './comment_bubble';
-import {
-  convertInlineHtml,
-  type PlaceholderSpan,
-  type RichSpan,
-  sliceSpan,
-  textSpan,
-} from './rich_text';
+import { type PlaceholderSpan, type RichSpan, sliceSpan, textSpan } from './rich_text';
 import type { ParagraphLayout, TextLayoutEngine } from './text_engine';
 import {
   bodyTextStyle,
@@ -72,19 +66,9 @@ function typeset(input: LayoutArticleInput): TypesetPage[] {
   const usable = area.height - input.bottomReserve;
   const spacerHeight = engine.emptyLineHeight(body);
 
-  const text = normalizeChapterText(convertChineseScriptFor(input.chapter.content, locale));
-  const paragraphs: {
-    span: RichSpan;
-    sourceOffsets: readonly number[];
-    start: number;
-    length: number;
-  }[] = [];
-  let pieceStart = 0;
-  for (const piece of splitParagraphs(text)) {
-    const converted = convertInlineHtml(piece);
-    if (converted) paragraphs.push({ ...converted, start: pieceStart, length: piece.length });
-    pieceStart += piece.length + 1;
-  }
+  const { text, paragraphs } = chapterParagraphs(
+    convertChineseScriptFor(input.chapter.content, locale),
+  );
   if (!paragraphs.length) return [];
 
   const spacer = (): TypesetFixedBlock => ({
@@ -102,21 +86,24 @@ function typeset(input: LayoutArticleInput): TypesetPage[] {
   let pageTop = 0;
   let pageStart = 0;
   let pageEnd = 0;
-  const limit = (): number => pageTop + usable;
+  // Where the page being filled ends: kept, not summed again for every line.
+  let limit = usable;
 
   const closePage = (trailing: boolean): void => {
     if (!elements.length) return;
-    pages.push({
+    const page: { -readonly [K in keyof TypesetPage]: TypesetPage[K] } = {
       textRange: { start: pageStart, end: pageEnd },
       elements,
       hasTrailingSpacer: trailing,
-      ...(trailing ? { trailingSpacer: spacer() } : {}),
       usedHeight: y - pageTop,
       isAdPage: false,
-    });
+    };
+    if (trailing) page.trailingSpacer = spacer();
+    pages.push(page);
     elements = [];
     pageStart = pageEnd;
     pageTop = y;
+    limit = pageTop + usable;
   };
 
   const title = convertChineseScriptFor(input.title, locale);
@@ -129,9 +116,11 @@ function typeset(input: LayoutArticleInput): TypesetPage[] {
 
   paragraphs.forEach((paragraph, k) => {
     const P = paragraph.span;
-    const L = paragraph.sourceOffsets.length - 1;
+    const L = paragraph.plainLength;
+    const offsets = paragraph.sourceOffsets;
     const sourceAt = (offset: number): number =>
-      paragraph.start + (paragraph.sourceOffsets[offset] ?? paragraph.length);
+      paragraph.start +
+      (offsets ? (offsets[offset] ?? paragraph.length) : Math.min(offset, paragraph.length));
     const paragraphEnd = paragraph.start + paragraph.length + 1;
     const layout = engine.layout(P, body, area.width);
     const n = layout.lines.length;
@@ -201,7 +190,7 @@ function typeset(input: LayoutArticleInput): TypesetPage[] {
         });
         y += h;
         pageEnd = paragraphEnd;
-        if (limit() >= y + spacerHeight - EPSILON) {
+        if (limit >= y + spacerHeight - EPSILON) {
           elements.push(spacer());
           y += spacerHeight;
         }
@@ -212,7 +201,7 @@ function typeset(input: LayoutArticleInput): TypesetPage[] {
 
       // A line taller than a whole page still has to go somewhere: on a page of its own.
       const pageEmpty = !elements.length && blockFirst === i;
-      const over = y + h > limit() + EPSILON;
+      const over = y + h > limit + EPSILON;
       if (over && !pageEmpty) {
         if (i === 0) {
           const last = elements[elements.length - 1];
@@ -228,7 +217,7 @@ function typeset(input: LayoutArticleInput): TypesetPage[] {
         continue;
       }
 
-      if (over || Math.abs(y + h - limit()) <= EPSILON) {
+      if (over || Math.abs(y + h - limit) <= EPSILON) {
         y += h;
         const end = layout.offsetAtLineEnd(i);
         const bubble = isLast ? bubbleFor(i) : undefined;
@@ -249,7 +238,7 @@ function typeset(input: LayoutArticleInput): TypesetPage[] {
         i++;
         continue;
       }
-      let room = limit() >= y + spacerHeight - EPSILON;
+      let room = limit >= y + spacerHeight - EPSILON;
       const bubble = bubbleFor(i);
       const fits = bubble !== undefined && fitsAfterLine(i);
       const attached = bubble !== undefined && (fits || room);
@@ -257,7 +246,7 @@ function typeset(input: LayoutArticleInput): TypesetPage[] {
       if (ownLine) {
         y += h;
         // The bubble's line took the room a spacer would have had.
-        room = limit() >= y + spacerHeight - EPSILON;
+        room = limit >= y + spacerHeight - EPSILON;
       }
       addBlock(L, i, attached ? bubble : undefined, ownLine);
       pageEnd = paragraphEnd;
@@ -324,9 +313,11 @@ function textBlock(
   },
 ): TypesetTextBlock {
   const n = layout.lines.length || 1;
-  const lines: TextRange[] = layout.lines
-    .slice(firstLine, firstLine + lineCount)
-    .map((line) => ({ start: line.start - start, end: line.end - start }));
+  const lines: TextRange[] = [];
+  for (let i = firstLine; i < firstLine + lineCount; i++) {
+    const line = layout.lines[i];
+    if (line) lines.push({ start: line.start - start, end: line.end - start });
+  }
   return {
     kind: 'text',
     range: { start, end },

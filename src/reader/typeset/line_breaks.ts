@@ -3,7 +3,8 @@
 // punctuation; Thai, Lao, Khmer and Burmese at the word boundaries the platform's
 // segmenter finds, as they write no spaces between words.
 
-const MARK = /\p{M}/u;
+// Sticky, to test a character in place without making a string of it.
+const MARK_AT = /\p{M}/uy;
 const SOUTH_EAST_ASIAN = /[\u0E00-\u0EFF\u1000-\u109F\u1780-\u17FF]/u;
 
 // Breaking spaces only: no-break spaces (U+00A0, U+2007, U+202F) keep their neighbours together.
@@ -31,6 +32,9 @@ const NO_BREAK_BEFORE = codes(
 );
 const NO_BREAK_AFTER = codes('（「『《〈【〔〖〘〚｛［‘“([{');
 
+// Marks start at U+0300; the general punctuation block (quotes, dashes) has none.
+const mayBeMark = (c: number): boolean => c >= 0x300 && (c < 0x2000 || c >= 0x20d0);
+
 const isLowSurrogate = (code: number): boolean => code >= 0xdc00 && code <= 0xdfff;
 
 function wordBoundaries(text: string, language: string): Set<number> {
@@ -40,29 +44,66 @@ function wordBoundaries(text: string, language: string): Set<number> {
   return out;
 }
 
+/** Break offsets in a buffer that every call reuses: its first `count` entries, until the next call. */
+export interface BreakList {
+  readonly offsets: Uint32Array;
+  readonly count: number;
+}
+
+// One buffer for all paragraphs, so finding a chapter's breaks leaves no garbage behind.
+let scratch = new Uint32Array(1024);
+
+/** Sorted offsets strictly inside `text` at which a line may break, in the shared buffer. */
+export function findBreakOpportunities(text: string, language: string): BreakList {
+  const words = SOUTH_EAST_ASIAN.test(text) ? wordBoundaries(text, language) : undefined;
+  let count = 0;
+  const push = (p: number): void => {
+    if (count === scratch.length) {
+      const larger = new Uint32Array(scratch.length * 2);
+      larger.set(scratch);
+      scratch = larger;
+    }
+    scratch[count++] = p;
+  };
+  let before = text.codePointAt(0) ?? 0;
+  // Each character's classes are found once and carried over as the next one's "before".
+  let beforeSpace = isSpace(before);
+  let beforeCjk = isCjk(before);
+  for (let p = 1; p < text.length; p++) {
+    const unit = text.charCodeAt(p);
+    if (isLowSurrogate(unit)) continue;
+    const after = unit >= 0xd800 && unit <= 0xdbff ? (text.codePointAt(p) as number) : unit;
+    const previous = before;
+    const previousSpace = beforeSpace;
+    const previousCjk = beforeCjk;
+    // ASCII, most of most chapters, without a call.
+    const afterSpace = after < 0x80 ? after === 0x20 || after === 0x09 : isSpace(after);
+    const afterCjk = after >= 0x2e80 && isCjk(after);
+    before = after;
+    beforeSpace = afterSpace;
+    beforeCjk = afterCjk;
+    if (previousSpace) {
+      if (!afterSpace) push(p);
+      continue;
+    }
+    if (afterSpace) continue;
+    if (previousCjk || afterCjk) {
+      if (!afterCjk && mayBeMark(after)) {
+        MARK_AT.lastIndex = p;
+        if (MARK_AT.test(text)) continue;
+      }
+      if (!NO_BREAK_BEFORE.has(after) && !NO_BREAK_AFTER.has(previous)) push(p);
+      continue;
+    }
+    if (words?.has(p) && isSouthEastAsian(previous) && isSouthEastAsian(after)) push(p);
+  }
+  return { offsets: scratch, count };
+}
+
 /** Sorted offsets strictly inside `text` at which a line may break. */
 export function breakOpportunities(text: string, language: string): number[] {
-  const words = SOUTH_EAST_ASIAN.test(text) ? wordBoundaries(text, language) : undefined;
-  const out: number[] = [];
-  let before = text.codePointAt(0) ?? 0;
-  for (let p = 1; p < text.length; p++) {
-    if (isLowSurrogate(text.charCodeAt(p))) continue;
-    const after = text.codePointAt(p) as number;
-    const previous = before;
-    before = after;
-    if (isSpace(previous)) {
-      if (!isSpace(after)) out.push(p);
-      continue;
-    }
-    if (isSpace(after)) continue;
-    if (isCjk(previous) || isCjk(after)) {
-      if (!isCjk(after) && MARK.test(String.fromCodePoint(after))) continue;
-      if (!NO_BREAK_BEFORE.has(after) && !NO_BREAK_AFTER.has(previous)) out.push(p);
-      continue;
-    }
-    if (words?.has(p) && isSouthEastAsian(previous) && isSouthEastAsian(after)) out.push(p);
-  }
-  return out;
+  const { offsets, count } = findBreakOpportunities(text, language);
+  return Array.from(offsets.subarray(0, count));
 }
 
 let graphemes: Intl.Segmenter | undefined;

@@ -18,6 +18,8 @@ const SAMPLE = [
   'It was the third time that summer. Each time the sea rose higher, and each time the bell rang three times before the water reached the square.',
 ];
 
+const FIRST_WORDS = ['The', '潮水'];
+
 /** One idle period, as `requestIdleCallback` gives it. */
 export type IdleRun = (work: () => void) => void;
 
@@ -48,14 +50,10 @@ export async function warmUpTypesetting(input: WarmUpInput): Promise<void> {
           insets: NO_INSETS,
           config: input.config(),
           title: '',
-          // Two neighbouring paragraphs a round, so no round is a long task on a slow phone;
-          // the first, on a cold canvas and cold code, only a word of each script.
-          chapter: {
-            content:
-              round === 0
-                ? 'The\n潮水'
-                : [0, 1].map((k) => SAMPLE[(round - 1 + k) % SAMPLE.length]).join('\n'),
-          },
+          // One paragraph a round, so no round is a long task on a slow phone; the first two,
+          // on cold code and a cold canvas, a word of each script: each face's first use
+          // (its file opened, its fallback found) is a round of its own.
+          chapter: { content: FIRST_WORDS[round] ?? SAMPLE[(round - 2) % SAMPLE.length] ?? '' },
           locale: input.locale(),
           commentCounts: [],
           bottomReserve: 0,

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { makeLocale } from '../../i18n/locale';
+import { typesetChapters } from '../../test/typeset_chapters';
+import { typesetDefaultsFor } from '../settings/typeset_config';
+import { BreakingEngine } from './breaking_engine';
+import { CanvasMeasurer, waitForFonts } from './canvas_measurer';
+import { chapterParagraphs } from './chapter_paragraphs';
+import { breakOpportunities } from './line_breaks';
+import { plainText, styledRuns } from './rich_text';
+import { bodyTextStyle, layoutArea } from './text_style';
+
+const SCREEN = { width: 375, height: 667 };
+const SAFETY = 1;
+// The engine's widths come scaled from another size, ideographs from one shared advance
+// and sums rounded to steps; each word measured by the canvas at the size drawn must agree.
+const TOLERANCE = 0.5;
+
+// The spaces that hang at a line's end; a no-break space is ink.
+const HANGING_SPACES = /[ \t\u3000\u2000-\u2006\u2008-\u200a]+$/;
+
+const context = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+
+/** A line's width as its words measured one by one at the drawn size give it. */
+function measuredLine(
+  text: string,
+  stops: readonly number[],
+  font: string,
+  from: number,
+  to: number,
+) {
+  context.font = font;
+  let width = 0;
+  let start = from;
+  for (const stop of stops.filter((s) => s > from && s <= to)) {
+    const word = text.slice(start, stop);
+    const ink = word.replace(HANGING_SPACES, '');
+    width += context.measureText(ink).width;
+    if (stop < to) width += context.measureText(word.slice(ink.length)).width;
+    start = stop;
+  }
+  return width;
+}
+
+describe.each([
+  ['zh', 'bench_zh'],
+  ['zh', 'zh'],
+  ['en', 'bench_en'],
+  ['en', 'en'],
+] as const)('line widths in %s (%s)', (language, chapter) => {
+  // One engine for every size: the later ones are scaled from widths measured for the first.
+  const engine = new BreakingEngine(new CanvasMeasurer(), SAFETY);
+  it.each([18, 20, 23])(
+    'at %i px agree with the words measured, and break where they do',
+    async (size) => {
+      const config = { ...typesetDefaultsFor(language), font_size: size };
+      const style = bodyTextStyle(config, makeLocale(language));
+      const { content } = typesetChapters[chapter];
+      await waitForFonts(style, content);
+      const font = `400 ${size}px ${style.fontFamily}`;
+      const width = layoutArea(config, SCREEN).width;
+      let lines = 0;
+      for (const { span } of chapterParagraphs(content).paragraphs) {
+        // Set in the body face alone: bold and italic runs have faces of their own.
+        if (styledRuns(span).some((run) => run.style.bold || run.style.italic)) continue;
+        const text = plainText(span);
+        const stops = [...breakOpportunities(text, style.language), text.length];
+        const laid = engine.layout(span, style, width).lines;
+        for (const [i, line] of laid.entries()) {
+          const measured = measuredLine(text, stops, font, line.start, line.end);
+          expect(Math.abs(line.width - measured)).toBeLessThan(TOLERANCE);
+          if (i === laid.length - 1) continue;
+          // The word after the line would have made it too wide.
+          const next = stops.find((stop) => stop > line.end) ?? text.length;
+          const longer = measuredLine(text, stops, font, line.start, next);
+          expect(longer).toBeGreaterThan(width - SAFETY - TOLERANCE);
+          lines++;
+        }
+      }
+      expect(lines).toBeGreaterThan(20);
+    },
+  );
+});
