@@ -3,7 +3,6 @@ import type { MainTabs } from '../core/pages/main_tabs';
 import { container, type LazyOptions } from '../core/reactive/container';
 import { AppConfigController } from '../models/app_config';
 import { LocalExternalLauncher } from '../platform/external_launcher';
-import type { StoreBillingPort } from '../platform/store_billing';
 import {
   CARD_BAG_TABS,
   type CardBagListDeps,
@@ -25,7 +24,7 @@ import {
   WalletBalanceController,
 } from './controllers';
 import { walletTags } from './tags';
-import { AppWallet } from './wallet_service';
+import { AppWallet, type BillingSource } from './wallet_service';
 
 /**
  * The recharge controller, for the main page and for a web page that sells
@@ -86,7 +85,7 @@ export function cardBagBinding(): void {
 }
 
 /** The wallet as other features reach it, for the whole process. */
-export function walletServices(billing: StoreBillingPort): void {
+export function walletServices(billing: BillingSource): void {
   const fbLogPurchase = () =>
     container.tryFind(AppConfigController)?.settings.value?.fb_log_purchase ?? false;
   const settings = () => container.tryFind(AppConfigController)?.settings.value;
