@@ -1,7 +1,7 @@
 import { LocalCrashReporter } from '../platform/crash_reporter';
 import { LocalFirebase } from '../platform/firebase';
-import type { StoreBillingPort } from '../platform/store_billing';
 import { LocalNotifications, LocalPushMessaging } from '../platform/push_messaging';
+import type { StoreBillingPort } from '../platform/store_billing';
 import { LocalSupportChat } from '../platform/support_chat';
 
 let billing: Promise<StoreBillingPort> | undefined;
