@@ -13,7 +13,7 @@ import { ReaderAutoUnlock, ReaderUser } from '../../reader/contract';
 import { ReaderSettingsController } from '../../reader/reader_settings_controller';
 import { withLoading } from '../../ui_kit/loading';
 import { showToast } from '../../ui_kit/toast';
-import { rechargeBinding, walletServices } from '../../wallet/bindings';
+import { walletServices } from '../../wallet/bindings';
 import { WalletHost } from '../../wallet/contract';
 import { CheckInRatingPrompt } from '../../welfare/contract';
 import { installAdServices } from '../ad_services';
@@ -38,8 +38,6 @@ import { LaunchState } from './launch_state';
 import { showRatingPrompt } from './prompts';
 import { evictSplashCache, SplashController } from './splash';
 import { AppWalletHost } from './wallet_host';
-import { WebPageController } from './web_page_controller';
-import { webPageDeps } from './web_page_ports';
 
 const teenModeEffects: TeenModeEffects = {
   withLoading: (task) => withLoading(task),
@@ -116,16 +114,4 @@ export function splashBinding(): void {
 export function transitionSplashBinding(): void {
   container.lazyPut(TransitionSplashController, () => new TransitionSplashController());
   container.put(LoginController, new LoginController(), { permanent: true });
-}
-
-export function webPageBinding(args: { url?: string } | undefined): void {
-  let page: WebPageController | undefined;
-  container.lazyPut(WebPageController, () => {
-    page = new WebPageController(
-      args?.url,
-      webPageDeps(() => page),
-    );
-    return page;
-  });
-  rechargeBinding();
 }
