@@ -1,4 +1,10 @@
-import { lazyControllers, queryInt, type RouteEntry, routeEntry } from '../core/reactive/route';
+import {
+  lazyBinding,
+  lazyControllers,
+  queryInt,
+  type RouteEntry,
+  routeEntry,
+} from '../core/reactive/route';
 import { lazyView } from '../ui_kit/lazy_view';
 import { preferenceBinding } from './bindings';
 import {
@@ -13,7 +19,7 @@ import {
   settingsRoute,
   userHomepageRoute,
 } from './contract';
-import { EditProfileController, LanguageController, SettingsController } from './controllers';
+import { LanguageController } from './controllers';
 import { LoginGuardMiddleware } from './login_guard';
 import { LoginPage } from './login_views';
 import { messageBinding } from './messages/message_ports';
@@ -33,6 +39,14 @@ const EditProfilePage = lazyView(() =>
 const MessagePage = lazyView(() => import('./messages/message_page').then((m) => m.MessagePage));
 const LanguagePage = lazyView(() => import('./language_page').then((m) => m.LanguagePage));
 
+// Their controllers come with them.
+const settingsBinding = lazyBinding(() =>
+  import('./personal/settings_controller').then((m) => lazyControllers(m.SettingsController)),
+);
+const editProfileBinding = lazyBinding(() =>
+  import('./profile/edit_profile_controller').then((m) => lazyControllers(m.EditProfileController)),
+);
+
 const loginGuard = new LoginGuardMiddleware();
 
 export const accountRoutes: readonly RouteEntry[] = [
@@ -40,12 +54,12 @@ export const accountRoutes: readonly RouteEntry[] = [
   routeEntry({ route: messageRoute, binding: messageBinding, page: () => <MessagePage /> }),
   routeEntry({
     route: settingsRoute,
-    binding: lazyControllers(SettingsController),
+    ...settingsBinding,
     page: () => <SettingsPage />,
   }),
   routeEntry({
     route: editProfileRoute,
-    binding: lazyControllers(EditProfileController),
+    ...editProfileBinding,
     guards: [loginGuard],
     page: () => <EditProfilePage />,
   }),

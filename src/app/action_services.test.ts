@@ -32,6 +32,8 @@ beforeAll(async () => {
   foreign = await startForeignOrigin();
   net.tokens.setToken(TOKEN);
   installRouteTable((path) => findRoute(path));
+  // The web page's binding is a chunk of its own; loaded here, a jump opens it at once.
+  await findRoute('/webpage')?.prepare?.();
 });
 
 afterAll(async () => {

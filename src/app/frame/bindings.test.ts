@@ -92,9 +92,11 @@ describe('frame bindings', () => {
     expect(login.isClosed).toBe(false);
   });
 
-  it('finds the main page’s recharge controller from the web page and keeps it after', () => {
+  it('finds the main page’s recharge controller from the web page and keeps it after', async () => {
     const recharge = container.find(RechargeController);
+    await findRoute(webPageRoute.name)?.prepare?.();
     void webPage();
+    expect(nav.currentPage?.path).toBe(webPageRoute.name);
     expect(container.find(RechargeController)).toBe(recharge);
     nav.pop();
     expect(container.find(RechargeController)).toBe(recharge);

@@ -1,4 +1,3 @@
-import { showFeedbackSheet } from '../../account/personal/feedback_sheet';
 import { DeviceService } from '../../core/net/device_service';
 import { container } from '../../core/reactive/container';
 import type { StartupPopupTask } from '../../core/services/startup_popup_queue';
@@ -83,7 +82,9 @@ export function queueUpdateTasksAtStore(
 /** The five-star prompt after a share or a check-in, over the app's services. */
 export function showRatingPrompt(
   trigger: RatingTrigger,
-  openFeedback: () => void = () => void showFeedbackSheet(),
+  // The feedback sheet is a chunk of its own, fetched when it first opens.
+  openFeedback: () => void = () =>
+    void import('../../account/personal/feedback_sheet').then((m) => m.showFeedbackSheet()),
 ): Promise<boolean> {
   return promptRating(
     {
