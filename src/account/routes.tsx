@@ -19,7 +19,7 @@ import {
   settingsRoute,
   userHomepageRoute,
 } from './contract';
-import { LanguageController } from './controllers';
+import { LanguageController } from './language_switch';
 import { LoginGuardMiddleware } from './login_guard';
 import { LoginPage } from './login_views';
 import { messageBinding } from './messages/message_ports';

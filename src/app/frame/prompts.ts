@@ -17,7 +17,6 @@ import {
   rateApp,
 } from './app_update';
 import { runAppUpdateCheck } from './app_update_check';
-import { showFiveStarDialog } from './app_update_dialogs';
 import { LaunchState } from './launch_state';
 import { runSplashJump } from './splash';
 
@@ -91,10 +90,12 @@ export function showRatingPrompt(
       canReply: fetchReplyPermission,
       sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       showDialog: (mode) =>
-        showFiveStarDialog(mode, {
-          rate: () => void rateApp(appStorePorts.review),
-          feedback: openFeedback,
-        }),
+        import('./app_update_dialogs').then((m) =>
+          m.showFiveStarDialog(mode, {
+            rate: () => void rateApp(appStorePorts.review),
+            feedback: openFeedback,
+          }),
+        ),
       reported: postAppReply,
     },
     trigger,

@@ -5,7 +5,6 @@ import { appLifecycle } from '../../core/pages/app_lifecycle';
 import { container } from '../../core/reactive/container';
 import { type IncomingLink, linkHolders, referrerLink } from '../../core/services/links';
 import { logInfo } from '../../core/services/log';
-import { showBookIntroSheet } from '../../discovery/promotion/intro_sheet';
 import { linkPromotionBook } from '../../discovery/promotion/link_book';
 import { currentLocale } from '../../i18n/locale';
 import { getBookShortInfo } from '../../models/api/book_api';
@@ -59,7 +58,11 @@ export const resolveLink = (link: IncomingLink | undefined) =>
       offerLanguage,
       showPromotionBook: async (web) => {
         const book = await withLoading(() => linkPromotionBook(web.novel_id, web.chapter_id));
-        if (book) await showBookIntroSheet(book);
+        if (book) {
+          // The intro sheet is a chunk of its own, fetched when it first opens.
+          const { showBookIntroSheet } = await import('../../discovery/promotion/intro_sheet');
+          await showBookIntroSheet(book);
+        }
       },
     },
     firstPartyOrigins(),
