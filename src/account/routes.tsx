@@ -21,11 +21,11 @@ import {
 } from './contract';
 import { LanguageController } from './language_switch';
 import { LoginGuardMiddleware } from './login_guard';
-import { LoginPage } from './login_views';
 import { messageBinding } from './messages/message_ports';
 import { ReadingPreferencePage } from './reading_preference_page';
 
 // Pages away from the first screen are chunks of their own, fetched when first opened.
+const LoginPage = lazyView(() => import('./login_views').then((m) => m.LoginPage));
 const FollowPage = lazyView(() => import('./member/follow_page').then((m) => m.FollowPage));
 const MemberHomepagePage = lazyView(() =>
   import('./member/member_homepage_page').then((m) => m.MemberHomepagePage),
