@@ -1,5 +1,4 @@
 import { setTodayLaunchCount, todayLaunchCount } from '../../access/ads/launch_count';
-import { showDeepLinkLanguageDialog } from '../../account/language_dialogs';
 import { UserController } from '../../account/user_controller';
 import { appLifecycle } from '../../core/pages/app_lifecycle';
 import { container } from '../../core/reactive/container';
@@ -40,11 +39,14 @@ const offerLanguage = languageOffer({
   currentLocale,
   fetchShortInfo: (novelId, locale) => getBookShortInfo(novelId, locale),
   withLoading: (task) => withLoading(task),
+  // The dialog is a chunk of its own, fetched when a link first asks for it.
   showDialog: (book, locale, linkText) =>
-    showDeepLinkLanguageDialog(
-      { id: book.id ?? 0, title: book.title ?? undefined, avatar: book.avatar ?? undefined },
-      locale,
-      linkText,
+    import('../../account/language_dialogs').then((m) =>
+      m.showDeepLinkLanguageDialog(
+        { id: book.id ?? 0, title: book.title ?? undefined, avatar: book.avatar ?? undefined },
+        locale,
+        linkText,
+      ),
     ),
 });
 
