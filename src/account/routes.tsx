@@ -21,7 +21,6 @@ import {
 } from './contract';
 import { LanguageController } from './language_switch';
 import { LoginGuardMiddleware } from './login_guard';
-import { messageBinding } from './messages/message_ports';
 import { ReadingPreferencePage } from './reading_preference_page';
 
 // Pages away from the first screen are chunks of their own, fetched when first opened.
@@ -43,6 +42,9 @@ const LanguagePage = lazyView(() => import('./language_page').then((m) => m.Lang
 const settingsBinding = lazyBinding(() =>
   import('./personal/settings_controller').then((m) => lazyControllers(m.SettingsController)),
 );
+const messageBinding = lazyBinding(() =>
+  import('./messages/message_ports').then((m) => m.messageBinding),
+);
 const editProfileBinding = lazyBinding(() =>
   import('./profile/edit_profile_controller').then((m) => lazyControllers(m.EditProfileController)),
 );
@@ -51,7 +53,7 @@ const loginGuard = new LoginGuardMiddleware();
 
 export const accountRoutes: readonly RouteEntry[] = [
   routeEntry({ route: loginRoute, linkable: false, page: () => <LoginPage /> }),
-  routeEntry({ route: messageRoute, binding: messageBinding, page: () => <MessagePage /> }),
+  routeEntry({ route: messageRoute, ...messageBinding, page: () => <MessagePage /> }),
   routeEntry({
     route: settingsRoute,
     ...settingsBinding,

@@ -32,8 +32,8 @@ beforeAll(async () => {
   foreign = await startForeignOrigin();
   net.tokens.setToken(TOKEN);
   installRouteTable((path) => findRoute(path));
-  // The web page's binding is a chunk of its own; loaded here, a jump opens it at once.
-  await findRoute('/webpage')?.prepare?.();
+  // These pages' bindings are chunks of their own; loaded here, a jump opens them at once.
+  for (const path of ['/webpage', '/message']) await findRoute(path)?.prepare?.();
 });
 
 afterAll(async () => {
