@@ -16,6 +16,7 @@ import { showToast } from '../../ui_kit/toast';
 import { walletServices } from '../../wallet/bindings';
 import { WalletHost } from '../../wallet/contract';
 import { CheckInRatingPrompt } from '../../welfare/contract';
+import { actionService } from '../action_services';
 import { installAdServices } from '../ad_services';
 import { AppRootController } from '../app_root_controller';
 import { installBookLibraryEvents } from '../book_library';
@@ -80,6 +81,9 @@ export function initialBinding(): void {
   installBookLibraryEvents();
   installParagraphCommentSheets();
   container.put(ShelfSharing, new AppShelfSharing(), { permanent: true });
+  // Features find the jump-action dispatcher here; one that waited for its first use left a
+  // task tapped early (a welfare task's web page) doing nothing.
+  actionService();
 }
 
 class AppReaderAutoUnlock extends ReaderAutoUnlock {
