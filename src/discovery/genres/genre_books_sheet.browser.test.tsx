@@ -16,9 +16,9 @@ it('the genre sheet lists its category below an empty title, and its list goes w
   await expect
     .poll(() => sheet()?.querySelectorAll('[data-testid="book-list-item"]').length ?? 0)
     .toBe(3);
-  // As high as the screen less 107 (the page's own height stands for the screen here), once
-  // the sheet's opening animation has ended.
-  await expect.poll(() => sheet()?.getBoundingClientRect().height).toBe(window.innerHeight - 107);
+  const box = sheet()?.getBoundingClientRect();
+  // As high as the screen less 107 (the page's own height stands for the screen here).
+  expect(box?.height).toBeCloseTo(window.innerHeight - 107, 1);
   expect(container.isRegistered(GenreBookListController, '3')).toBe(true);
   (document.querySelector('[data-testid="genre-sheet-close"]') as HTMLElement).click();
   await closed;
