@@ -11,7 +11,8 @@ import {
 } from '../platform/sign_in';
 import { AppAccountSession } from './account_session';
 import { AccountSession } from './contract';
-import { MessageStatsController, MeTabController } from './controllers';
+import { MessageStatsController } from './message_stats';
+import { MeTabController } from './personal/me_tab_controller';
 import { ReadingPreferenceController } from './personal/preference_controller';
 import { RealtimeBannerService } from './realtime/realtime_banner_service';
 import { appRealtimeBannerDeps } from './realtime/realtime_banner_wiring';

@@ -5,13 +5,8 @@ import { MemoryLocaleStorage, makeLocale, saveLocale } from '../i18n/locale';
 import { eventually } from '../test/eventually';
 import { configureLocaleService } from '../test/locale_testing';
 import { startTestNet, type TestNet } from '../test/net_testing';
-import {
-  checkNewLanguage,
-  NEW_LANGUAGE_TASK_PRIORITY,
-  newLanguageDialogShownKey,
-  newLanguageTask,
-  offerNewLanguage,
-} from './language_dialogs';
+import { checkNewLanguage, newLanguageDialogShownKey, offerNewLanguage } from './language_dialogs';
+import { NEW_LANGUAGE_TASK_PRIORITY, newLanguageTask } from './new_language_task';
 
 let net: TestNet;
 
@@ -56,10 +51,7 @@ describe('checkNewLanguage', () => {
 
 describe('the new-language offer', () => {
   it('is a start-up pop-up task of priority 100', () => {
-    expect(newLanguageTask).toEqual({
-      priority: NEW_LANGUAGE_TASK_PRIORITY,
-      run: offerNewLanguage,
-    });
+    expect(newLanguageTask.priority).toBe(NEW_LANGUAGE_TASK_PRIORITY);
     expect(NEW_LANGUAGE_TASK_PRIORITY).toBe(100);
   });
 

@@ -90,11 +90,6 @@ export async function offerNewLanguage(): Promise<void> {
   await markNewLanguageDialogShown(language).catch(() => undefined);
 }
 
-export const NEW_LANGUAGE_TASK_PRIORITY = 100;
-
-/** The offer as the main page's start-up pop-up queue runs it. */
-export const newLanguageTask = { priority: NEW_LANGUAGE_TASK_PRIORITY, run: offerNewLanguage };
-
 export function LanguageAvailableDialog({
   offered,
   answer,

@@ -1,4 +1,10 @@
-import { lazyControllers, queryInt, type RouteEntry, routeEntry } from '../core/reactive/route';
+import {
+  lazyBinding,
+  lazyControllers,
+  queryInt,
+  type RouteEntry,
+  routeEntry,
+} from '../core/reactive/route';
 import { lazyView } from '../ui_kit/lazy_view';
 import { preferenceBinding } from './bindings';
 import {
@@ -13,13 +19,12 @@ import {
   settingsRoute,
   userHomepageRoute,
 } from './contract';
-import { EditProfileController, LanguageController, SettingsController } from './controllers';
+import { LanguageController } from './language_switch';
 import { LoginGuardMiddleware } from './login_guard';
-import { LoginPage } from './login_views';
-import { messageBinding } from './messages/message_ports';
 import { ReadingPreferencePage } from './reading_preference_page';
 
 // Pages away from the first screen are chunks of their own, fetched when first opened.
+const LoginPage = lazyView(() => import('./login_views').then((m) => m.LoginPage));
 const FollowPage = lazyView(() => import('./member/follow_page').then((m) => m.FollowPage));
 const MemberHomepagePage = lazyView(() =>
   import('./member/member_homepage_page').then((m) => m.MemberHomepagePage),
@@ -33,19 +38,30 @@ const EditProfilePage = lazyView(() =>
 const MessagePage = lazyView(() => import('./messages/message_page').then((m) => m.MessagePage));
 const LanguagePage = lazyView(() => import('./language_page').then((m) => m.LanguagePage));
 
+// Their controllers come with them.
+const settingsBinding = lazyBinding(() =>
+  import('./personal/settings_controller').then((m) => lazyControllers(m.SettingsController)),
+);
+const messageBinding = lazyBinding(() =>
+  import('./messages/message_ports').then((m) => m.messageBinding),
+);
+const editProfileBinding = lazyBinding(() =>
+  import('./profile/edit_profile_controller').then((m) => lazyControllers(m.EditProfileController)),
+);
+
 const loginGuard = new LoginGuardMiddleware();
 
 export const accountRoutes: readonly RouteEntry[] = [
   routeEntry({ route: loginRoute, linkable: false, page: () => <LoginPage /> }),
-  routeEntry({ route: messageRoute, binding: messageBinding, page: () => <MessagePage /> }),
+  routeEntry({ route: messageRoute, ...messageBinding, page: () => <MessagePage /> }),
   routeEntry({
     route: settingsRoute,
-    binding: lazyControllers(SettingsController),
+    ...settingsBinding,
     page: () => <SettingsPage />,
   }),
   routeEntry({
     route: editProfileRoute,
-    binding: lazyControllers(EditProfileController),
+    ...editProfileBinding,
     guards: [loginGuard],
     page: () => <EditProfilePage />,
   }),

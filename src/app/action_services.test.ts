@@ -32,6 +32,8 @@ beforeAll(async () => {
   foreign = await startForeignOrigin();
   net.tokens.setToken(TOKEN);
   installRouteTable((path) => findRoute(path));
+  // These pages' bindings are chunks of their own; loaded here, a jump opens them at once.
+  for (const path of ['/webpage', '/message']) await findRoute(path)?.prepare?.();
 });
 
 afterAll(async () => {

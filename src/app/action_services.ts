@@ -19,7 +19,6 @@ import { JsBridgeAction } from '../models/action';
 import { postApiHook } from '../models/api/launch_api';
 import type { ExternalLauncherPort } from '../platform/external_launcher';
 import { LocalExternalLauncher } from '../platform/external_launcher';
-import { openBookShareSheet } from '../reader/book_actions/app_book_actions';
 import { readerRoute } from '../reader/contract';
 import { withLoading } from '../ui_kit/loading';
 import { showToast } from '../ui_kit/toast';
@@ -132,7 +131,13 @@ export const pageHandlers: Readonly<Record<string, PageHandler>> = {
   bonuscenter: (_p, extra) => open(welfareCenterRoute, {}, extra),
   discount_card: (_p, extra) => open(cardBagRoute, {}, extra),
   // Completes when the share sheet closes.
-  share_dialog: (p) => openBookShareSheet(requiredId(p, 'nid')),
+  share_dialog: (p) => {
+    const novelId = requiredId(p, 'nid');
+    // The share sheet is a chunk of its own, fetched when it first opens.
+    return import('../reader/book_actions/app_book_actions').then((m) =>
+      m.openBookShareSheet(novelId),
+    );
+  },
 };
 
 function moduleList(

@@ -2,7 +2,6 @@
 // whose developer switch ("local_ads_mode" in the page's storage: fill, fail,
 // earlyClose, showFail) lets journeys and testers choose what the network does.
 import { AdsDeps, localAdsDeps } from '../access/ads/ads_deps';
-import { appOpenAds } from '../access/ads/full_screen_ads';
 import { consentManager, consentStartupTask } from '../access/consent/consent_manager';
 import { UserController } from '../account/user_controller';
 import { DeviceService } from '../core/net/device_service';
@@ -41,7 +40,10 @@ function storedMode(): LocalAdMode {
 /** The ads' part of the start: the consent task, the configuration loads and the app-open ad. */
 function fillStartTasks(): void {
   startTasks.consent = consentStartupTask;
-  startTasks.appOpenAds = appOpenAds;
+  // The full-screen ads' code is fetched when the start decides to show one.
+  startTasks.appOpenAds = {
+    showAppOpenAd: () => import('../access/ads/full_screen_ads').then((m) => m.showAppOpenAd()),
+  };
   // The settings' own follow-up runs once they have answered (none when they failed).
   startTasks.loadConfiguration = () =>
     container.find(AppConfigController).startColdStartLoads(onSettingsLoaded);

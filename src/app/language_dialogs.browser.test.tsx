@@ -63,7 +63,8 @@ beforeAll(async () => {
     },
     analytics: {
       logEvent: async (name, params) => {
-        events.push([name, params]);
+        // The store's reports of the start's purchase check come when it runs, not the dialogs'.
+        if (name !== 'iap_event') events.push([name, params]);
       },
       logScreenView: async () => {},
     },

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { container } from '../core/reactive/container';
-import { queryText, type RouteEntry, routeEntry } from '../core/reactive/route';
+import { lazyBinding, queryText, type RouteEntry, routeEntry } from '../core/reactive/route';
 import { lazyView } from '../ui_kit/lazy_view';
 import {
   browseHistoryRoute,
@@ -13,7 +13,6 @@ import {
 import { BrowseHistoryController } from './controllers';
 import { newBrowseHistoryController } from './history/history_services';
 import { rankingBinding } from './ranking/ranking_controller';
-import { searchBinding } from './search/search_binding';
 import { storeMoreBinding } from './store_more/store_more_controller';
 import { tagsBinding } from './tags_page/tags_controller';
 
@@ -30,6 +29,9 @@ const StoreMorePage = lazyView(() =>
 );
 const TagsPage = lazyView(() => import('./tags_page/tags_page').then((m) => m.TagsPage));
 const SearchPage = lazyView(() => import('./search/search_page').then((m) => m.SearchPage));
+const searchBinding = lazyBinding(() =>
+  import('./search/search_binding').then((m) => m.searchBinding),
+);
 
 export const discoveryRoutes: readonly RouteEntry[] = [
   routeEntry({
@@ -50,7 +52,7 @@ export const discoveryRoutes: readonly RouteEntry[] = [
   routeEntry({
     route: searchRoute,
     page: (args) => createElement(SearchPage, args?.keyword ? { keyword: args.keyword } : {}),
-    binding: searchBinding,
+    ...searchBinding,
     decode: (query) => {
       const keyword = queryText(query, 'keyword');
       return keyword === undefined ? {} : { keyword };

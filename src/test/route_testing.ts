@@ -74,7 +74,9 @@ export function itScopesEveryBinding(
   args: Readonly<Record<string, object>> = {},
 ): void {
   const bound = entries.filter((e) => e.binding !== undefined).map((e) => e.route.name);
-  it.each(bound)('%s registers its controllers for as long as it is open', (name) => {
+  it.each(bound)('%s registers its controllers for as long as it is open', async (name) => {
+    // A binding that is a chunk of its own is loaded first, as the navigator does.
+    await entries.find((e) => e.route.name === name)?.prepare?.();
     const nav = testNavigator(entries);
     const request = { name, arguments: args[name] } as RouteRequest;
     const made = openRecording(nav, request);

@@ -3,29 +3,15 @@ import type { MainTabs } from '../core/pages/main_tabs';
 import { container, type LazyOptions } from '../core/reactive/container';
 import { AppConfigController } from '../models/app_config';
 import { LocalExternalLauncher } from '../platform/external_launcher';
-import type { StoreBillingPort } from '../platform/store_billing';
-import {
-  CARD_BAG_TABS,
-  type CardBagListDeps,
-  COUPONS_TAB,
-  MyCardsController,
-  MyCouponsController,
-} from './card_bag/card_bag_controller';
 import { AppCardBagEntry } from './card_bag/card_bag_entry';
-import { AppFreeReadCardOpener } from './card_bag/card_bag_ui';
 import { CardBagEntry, FreeReadCardOpener, Wallet } from './contract';
 import {
-  CardBagController,
   CardBagCountsController,
-  COUPON_TAB_IDS,
-  CouponListController,
-  CouponPageController,
   RechargeController,
   RechargeCouponController,
   WalletBalanceController,
 } from './controllers';
-import { walletTags } from './tags';
-import { AppWallet } from './wallet_service';
+import { AppWallet, type BillingSource } from './wallet_service';
 
 /**
  * The recharge controller, for the main page and for a web page that sells
@@ -33,6 +19,14 @@ import { AppWallet } from './wallet_service';
  */
 export function rechargeBinding(options: LazyOptions = {}): void {
   container.lazyPut(RechargeController, () => new RechargeController(), options);
+}
+
+/** Opens a free-reading card with an ad; the card actions' code is fetched with the first. */
+class LazyFreeReadCardOpener extends FreeReadCardOpener {
+  async offerAdToOpenCard(card: { id: number; effective_hours: number }): Promise<void> {
+    const { AppFreeReadCardOpener } = await import('./card_bag/card_bag_ui');
+    await new AppFreeReadCardOpener().offerAdToOpenCard(card);
+  }
 }
 
 /** What the wallet adds to the main page: recharge, its coupons, the balance, the card counts. */
@@ -54,39 +48,11 @@ export function walletMainTabs(tabs: MainTabs): void {
     permanent: true,
   });
   container.put(CardBagEntry, new AppCardBagEntry(), { permanent: true });
-  container.put(FreeReadCardOpener, new AppFreeReadCardOpener(), { permanent: true });
-}
-
-export function couponBinding(args: { initialIndex?: number } = {}): void {
-  container.put(CouponPageController, new CouponPageController(args.initialIndex));
-  for (const tabId of COUPON_TAB_IDS) {
-    container.put(CouponListController, new CouponListController(tabId), {
-      tag: walletTags.couponRecord(tabId),
-    });
-  }
-}
-
-/** The card bag with its four lists: each outer tab's valid and past ones. */
-export function cardBagBinding(): void {
-  const counts = () => container.tryFind(CardBagCountsController);
-  container.put(CardBagController, new CardBagController(() => void counts()?.refresh()));
-  const deps: CardBagListDeps = {
-    bag: () => container.tryFind(CardBagController),
-    counts: () => counts()?.counts.value,
-    syncStorePrices: async (products) => container.tryFind(Wallet)?.syncStorePrices(products),
-  };
-  for (const tab of CARD_BAG_TABS) {
-    for (const valid of [true, false]) {
-      const tag = walletTags.cardList(tab, valid);
-      if (tab === COUPONS_TAB)
-        container.lazyPut(MyCouponsController, () => new MyCouponsController(valid, deps), { tag });
-      else container.lazyPut(MyCardsController, () => new MyCardsController(valid, deps), { tag });
-    }
-  }
+  container.put(FreeReadCardOpener, new LazyFreeReadCardOpener(), { permanent: true });
 }
 
 /** The wallet as other features reach it, for the whole process. */
-export function walletServices(billing: StoreBillingPort): void {
+export function walletServices(billing: BillingSource): void {
   const fbLogPurchase = () =>
     container.tryFind(AppConfigController)?.settings.value?.fb_log_purchase ?? false;
   const settings = () => container.tryFind(AppConfigController)?.settings.value;

@@ -8,12 +8,6 @@ import { fetchCardBagCounts } from '../models/api/card_bag_api';
 import type { CardBagCounts } from '../models/wallet';
 import type { Wallet } from './contract';
 
-export { CardBagController } from './card_bag/card_bag_controller';
-export {
-  COUPON_TAB_IDS,
-  CouponListController,
-  CouponPageController,
-} from './coupons/free_coins_controller';
 export { RechargeController, RechargeCouponController } from './recharge/recharge_controller';
 
 export class AccountController extends Controller {}

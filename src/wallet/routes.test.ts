@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { container } from '../core/reactive/container';
 import { itScopesEveryBinding, testNavigator } from '../test/route_testing';
 import { couponRoute, rechargeRoute } from './contract';
-import { CouponListController } from './controllers';
+import { CouponListController } from './coupons/free_coins_controller';
 import { walletRoutes } from './routes';
 
 afterEach(() => container.reset());
@@ -10,7 +10,8 @@ afterEach(() => container.reset());
 describe('wallet routes', () => {
   itScopesEveryBinding(walletRoutes);
 
-  it('makes each coupon list for its own tab', () => {
+  it('makes each coupon list for its own tab', async () => {
+    await walletRoutes.find((e) => e.route.name === couponRoute.name)?.prepare?.();
     const nav = testNavigator(walletRoutes);
     void nav.push(couponRoute);
     const lists = ['coupon_0', 'coupon_1'].map((tag) => container.find(CouponListController, tag));

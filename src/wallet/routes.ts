@@ -1,7 +1,12 @@
 import { createElement } from 'react';
-import { lazyControllers, queryInt, type RouteEntry, routeEntry } from '../core/reactive/route';
+import {
+  lazyBinding,
+  lazyControllers,
+  queryInt,
+  type RouteEntry,
+  routeEntry,
+} from '../core/reactive/route';
 import { lazyView } from '../ui_kit/lazy_view';
-import { cardBagBinding, couponBinding } from './bindings';
 import {
   cardBagRoute,
   coinRecordsRoute,
@@ -26,6 +31,10 @@ const RechargeCouponPage = lazyView(() =>
 );
 const RechargePage = lazyView(() => import('./recharge/recharge_page').then((m) => m.RechargePage));
 
+// Their controllers come with them.
+const couponBinding = lazyBinding(() => import('./page_bindings').then((m) => m.couponBinding));
+const cardBagBinding = lazyBinding(() => import('./page_bindings').then((m) => m.cardBagBinding));
+
 /** "/account" and "/account/coin" both show the spent and earned records. */
 const coinRecords = lazyControllers(AccountController, CoinRecordsController);
 
@@ -42,7 +51,7 @@ export const walletRoutes: readonly RouteEntry[] = [
   }),
   routeEntry({
     route: couponRoute,
-    binding: couponBinding,
+    ...couponBinding,
     page: () => createElement(FreeCoinsPage),
   }),
   routeEntry({
@@ -62,7 +71,7 @@ export const walletRoutes: readonly RouteEntry[] = [
   }),
   routeEntry({
     route: cardBagRoute,
-    binding: cardBagBinding,
+    ...cardBagBinding,
     page: () => createElement(CardBagPage),
   }),
   routeEntry({ route: rechargeCouponRoute, page: () => createElement(RechargeCouponPage) }),

@@ -14,6 +14,8 @@ import {
 import type { Novel } from '../models/novel';
 import type { RechargeProduct } from '../models/recharge';
 import type { WalletBalance } from '../models/wallet';
+import type { StoreBillingPort } from '../platform/store_billing';
+import { lazyView } from '../ui_kit/lazy_view';
 import { withLoading } from '../ui_kit/loading';
 import { showToast } from '../ui_kit/toast';
 import {
@@ -24,14 +26,24 @@ import {
   Wallet,
 } from './contract';
 import { purchaseOfferProduct } from './offer_purchase';
-import {
-  type PaymentMethodDeps,
-  payWithChosenMethod,
-  webProductOf,
-} from './purchase/payment_method';
-import { showPaymentMethodSheet } from './purchase/payment_method_sheet';
-import { PurchaseCore, type PurchaseCoreDeps, type StoreProduct } from './purchase/purchase_core';
-import { PopupPayBar, PopupProductPanel } from './recharge/popup_panel';
+import type { PaymentMethodDeps } from './purchase/payment_method';
+import type { PurchaseCore, PurchaseCoreDeps, StoreProduct } from './purchase/purchase_core';
+
+// The purchase road, the payment sheet and the pay popup's panels are chunks of their own:
+// the first screen buys nothing, so they load when a purchase, a price or a panel is asked for.
+const PopupProductPanel = lazyView(() =>
+  import('./recharge/popup_panel').then((m) => m.PopupProductPanel),
+);
+const PopupPayBar = lazyView(() => import('./recharge/popup_panel').then((m) => m.PopupPayBar));
+
+/** The store's billing, or its loader when the adapter is a chunk of its own. */
+export type BillingSource = StoreBillingPort | (() => Promise<StoreBillingPort>);
+
+export type AppWalletDeps = Omit<PurchaseCoreDeps, 'billing'> & {
+  readonly billing: BillingSource;
+  readonly fbLogPurchase?: () => boolean;
+  readonly payment?: WebPaymentPorts;
+};
 
 /** What the guided web payment needs of the app: its settings, the browser, our hosts. */
 export type WebPaymentPorts = Pick<
@@ -50,7 +62,9 @@ export class AppWallet extends Wallet {
   readonly balance = new Rx<WalletBalance | undefined>(undefined);
   readonly products = new Rx<RechargeProductLists | undefined>(undefined);
   private lastNovelId: number | undefined;
-  readonly core: PurchaseCore;
+  private loadedCore: PurchaseCore | undefined;
+  private coreLoading: Promise<PurchaseCore> | undefined;
+  private readonly deps: AppWalletDeps;
   /** Bumped when the store's prices arrive, so the views that show them redraw. */
   override readonly pricesVersion = new Rx(0);
   private readonly fbLogPurchase: () => boolean;
@@ -59,21 +73,43 @@ export class AppWallet extends Wallet {
 
   private readonly payment: WebPaymentPorts;
 
-  constructor(
-    deps: PurchaseCoreDeps & { fbLogPurchase?: () => boolean; payment?: WebPaymentPorts },
-  ) {
+  constructor(deps: AppWalletDeps) {
     super();
-    this.core = new PurchaseCore(deps);
+    this.deps = deps;
     this.fbLogPurchase = deps.fbLogPurchase ?? (() => false);
     this.payment = deps.payment ?? NO_WEB_PAYMENT;
   }
 
-  override payWithMethod(
+  /**
+   * The purchase core, made on first use: it listens to the store's updates from then on.
+   * A failed fetch of its code is tried again on the next use.
+   */
+  loadCore(): Promise<PurchaseCore> {
+    this.coreLoading ??= (async () => {
+      const { billing } = this.deps;
+      const [{ PurchaseCore }, store] = await Promise.all([
+        import('./purchase/purchase_core'),
+        typeof billing === 'function' ? billing() : billing,
+      ]);
+      this.loadedCore = new PurchaseCore({ ...this.deps, billing: store });
+      return this.loadedCore;
+    })().catch((error: unknown) => {
+      this.coreLoading = undefined;
+      throw error;
+    });
+    return this.coreLoading;
+  }
+
+  override async payWithMethod(
     product: RechargeProduct,
     context: PurchaseContext,
     buyInStore: () => Promise<boolean>,
     dark = false,
   ): Promise<boolean> {
+    const [{ payWithChosenMethod, webProductOf }, { showPaymentMethodSheet }] = await Promise.all([
+      import('./purchase/payment_method'),
+      import('./purchase/payment_method_sheet'),
+    ]);
     return payWithChosenMethod(
       { product, chapterId: context.chapterId },
       {
@@ -108,17 +144,20 @@ export class AppWallet extends Wallet {
     return true;
   }
 
+  // Before the core is made no price has been asked of the store.
   override priceText(product: RechargeProduct): string {
-    return this.core.priceText(product);
+    return this.loadedCore?.priceText(product) ?? '';
   }
 
   override storeDetails(product: Pick<RechargeProduct, 'gcode'>) {
-    return this.core.storeDetails(product);
+    return this.loadedCore?.storeDetails(product);
   }
 
   override async syncStorePrices(products: readonly StoreProduct[]): Promise<void> {
-    const missing = products.filter((p) => !this.core.storeDetails(p));
-    if (missing.length && (await this.core.syncPrices(missing))) this.pricesVersion.value++;
+    const missing = products.filter((p) => !this.storeDetails(p));
+    if (!missing.length) return;
+    const core = await this.loadCore();
+    if (await core.syncPrices(missing)) this.pricesVersion.value++;
   }
 
   /**
@@ -132,7 +171,8 @@ export class AppWallet extends Wallet {
   ): Promise<boolean> {
     this.running ??= (async () => {
       try {
-        const bought = await this.core.buy(product, context, extra);
+        const core = await this.loadCore();
+        const bought = await core.buy(product, context, extra);
         if (bought) await this.refreshWallet(context.novelId ?? this.lastNovelId);
         return bought;
       } finally {
@@ -144,14 +184,26 @@ export class AppWallet extends Wallet {
 
   /** Settles purchases a closed tab or a lost answer left, then shows the server's balance. */
   override async replenishPurchases(): Promise<void> {
-    const credited = await this.core.replenish();
+    const credited = await (await this.loadCore()).replenish();
     if (credited.length) await this.refreshWallet(this.lastNovelId);
   }
 
   override onPurchaseCancel(listener: (event: StoppedPurchase) => void): () => void {
-    return this.core.onCancel(({ orderId, product }) =>
-      listener({ orderId, product: product.product }),
+    let stopped = false;
+    let stop: (() => void) | undefined;
+    void this.loadCore().then(
+      (core) => {
+        if (stopped) return;
+        stop = core.onCancel(({ orderId, product }) =>
+          listener({ orderId, product: product.product }),
+        );
+      },
+      (error: unknown) => logError(`purchase core not loaded: ${String(error)}`),
     );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
   }
 
   async purchase(
@@ -166,7 +218,7 @@ export class AppWallet extends Wallet {
     } catch (error) {
       logError(`purchase failed: ${String(error)}`);
     }
-    const revenue = this.core.revenueOf(product);
+    const revenue = this.loadedCore?.revenueOf(product);
     if (bought) {
       if (!options.quiet) showToast(translate('purchaseSucceeded'));
       if (revenue)
@@ -186,7 +238,7 @@ export class AppWallet extends Wallet {
     return purchaseOfferProduct(product, book, context.channel, {
       buyConsumable: (p, extra) => this.buy(p, context, extra),
       fbLogPurchase: this.fbLogPurchase,
-      revenueOf: (p) => this.core.revenueOf(p),
+      revenueOf: (p) => this.loadedCore?.revenueOf(p),
     });
   }
 

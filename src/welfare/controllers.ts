@@ -1,30 +1,10 @@
 import { isSuccess } from '../core/net/base_response';
 import { TabCounter } from '../core/pages/tab_counter';
-import { container } from '../core/reactive/container';
 import { fetchCheckInTimeline } from '../models/api/checkin_api';
 import type { CheckInTimeline } from '../models/welfare';
-import { type CheckInTimelineHolder, defaultCheckInDeps } from './checkin/welfare_check_in';
-import { WelfareReadingReports } from './contract';
-import { currentLanguageCode, type WelfareTaskDeps, WelfareTasks } from './tasks/welfare_tasks';
+import type { CheckInTimelineHolder } from './checkin/welfare_check_in';
 
 export { FreeReadingNotice, WelfareTabController } from './tasks/store_entries';
-
-export const defaultWelfareTaskDeps = (): WelfareTaskDeps => ({
-  ...defaultCheckInDeps(() => container.tryFind(CheckInStatusController)),
-  reports: () => container.tryFind(WelfareReadingReports),
-  languageCode: currentLanguageCode,
-  setWaitingRewardCount: (count) =>
-    container.tryFind(CheckInStatusController)?.setWaitingRewardCount(count),
-});
-
-/** The one controller behind the welfare centre, its rules and its more-tasks page. */
-export class WelfareTaskController extends WelfareTasks {
-  constructor(deps?: WelfareTaskDeps) {
-    super(deps ?? defaultWelfareTaskDeps());
-  }
-}
-
-export { CheckinCalendarController } from './checkin/calendar_controller';
 
 /** Today's check-in status for the personal centre's badge, refreshed when that tab is shown. */
 export class CheckInStatusController

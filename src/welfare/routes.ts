@@ -1,14 +1,12 @@
 import { createElement } from 'react';
-import { lazyControllers, type RouteEntry, routeEntry } from '../core/reactive/route';
+import { lazyBinding, type RouteEntry, routeEntry } from '../core/reactive/route';
 import { lazyView } from '../ui_kit/lazy_view';
-import { checkinCalendarBinding } from './checkin/calendar_binding';
 import {
   checkinCalendarRoute,
   tasksMoreRoute,
   welfareCenterRoute,
   welfareRulesRoute,
 } from './contract';
-import { WelfareTaskController } from './controllers';
 
 // Pages away from the first screen are chunks of their own, fetched when first opened.
 const CheckinCalendarPage = lazyView(() =>
@@ -21,24 +19,31 @@ const WelfareCenterPage = lazyView(() =>
 const WelfareRulesPage = lazyView(() =>
   import('./tasks/welfare_pages').then((m) => m.WelfareRulesPage),
 );
+// Their controllers, too: the tasks and the calendar come with the page that shows them.
+const taskBinding = lazyBinding(() =>
+  import('./tasks/task_controller').then((m) => m.welfareTaskBinding),
+);
+const calendarBinding = lazyBinding(() =>
+  import('./checkin/calendar_binding').then((m) => m.checkinCalendarBinding),
+);
 
 export const welfareRoutes: readonly RouteEntry[] = [
   // The page makes the task controller unless the calendar's route already holds one.
   routeEntry({
     route: welfareCenterRoute,
     page: () => createElement(WelfareCenterPage),
-    binding: lazyControllers(WelfareTaskController),
+    ...taskBinding,
   }),
   // The rules page explains the tasks, so it has the task controller as the calendar does.
   routeEntry({
     route: welfareRulesRoute,
     page: () => createElement(WelfareRulesPage),
-    binding: lazyControllers(WelfareTaskController),
+    ...taskBinding,
   }),
   routeEntry({
     route: checkinCalendarRoute,
     page: () => createElement(CheckinCalendarPage),
-    binding: checkinCalendarBinding,
+    ...calendarBinding,
   }),
   routeEntry({ route: tasksMoreRoute, page: () => createElement(MoreTasksPage) }),
 ];

@@ -7,7 +7,6 @@ import { withLoading } from '../../ui_kit/loading';
 import { showToast } from '../../ui_kit/toast';
 import { storePackageId } from '../build_config';
 import { checkAppUpdate, fetchAppVersion, type UpgradeFrom, updateAddress } from './app_update';
-import { showUpgradeDialog } from './app_update_dialogs';
 
 const externalLauncher = new LocalExternalLauncher();
 
@@ -21,11 +20,14 @@ export function runAppUpdateCheck(from: UpgradeFrom = 'homeUpgrade'): Promise<vo
       withLoading: (task) => withLoading(task),
       toast: (text) => showToast(text),
       latestVersionText: () => translate('latestVersion'),
+      // The dialogs are a chunk of their own, fetched when one first shows.
       showUpgradeDialog: (info) =>
-        showUpgradeDialog(info, () => {
-          const address = updateAddress(info, storePackageId());
-          if (isLaunchableUrl(address)) void externalLauncher.launch(address);
-        }),
+        import('./app_update_dialogs').then((m) =>
+          m.showUpgradeDialog(info, () => {
+            const address = updateAddress(info, storePackageId());
+            if (isLaunchableUrl(address)) void externalLauncher.launch(address);
+          }),
+        ),
     },
     from,
   );

@@ -6,6 +6,7 @@ import { LoginController, MeTabController } from '../../account/controllers';
 import { UserController } from '../../account/user_controller';
 import { container } from '../../core/reactive/container';
 import { Navigator } from '../../core/reactive/navigator';
+import { ActionService } from '../../core/services/action_service';
 import { MemoryKvBackend } from '../../core/storage/kv';
 import {
   BookshelfController,
@@ -52,6 +53,9 @@ describe('frame bindings', () => {
     for (const type of [UserController, AppConfigController]) {
       expect(container.find(type as typeof UserController).isClosed).toBe(false);
     }
+    // Features find the jump-action dispatcher in the container: a task tapped before any
+    // page dispatched an action must still open its page.
+    expect(container.isRegistered(ActionService)).toBe(true);
   });
 
   it('leaves a later launch without an age answer unanswered, so the gate asks again', async () => {
@@ -92,9 +96,11 @@ describe('frame bindings', () => {
     expect(login.isClosed).toBe(false);
   });
 
-  it('finds the main page’s recharge controller from the web page and keeps it after', () => {
+  it('finds the main page’s recharge controller from the web page and keeps it after', async () => {
     const recharge = container.find(RechargeController);
+    await findRoute(webPageRoute.name)?.prepare?.();
     void webPage();
+    expect(nav.currentPage?.path).toBe(webPageRoute.name);
     expect(container.find(RechargeController)).toBe(recharge);
     nav.pop();
     expect(container.find(RechargeController)).toBe(recharge);

@@ -1,7 +1,7 @@
 import { accessServices } from '../../access/bindings';
 import { accountServices } from '../../account/bindings';
 import { LanguageSwitchHost, LoginRefreshHost, PersonalPagesHost } from '../../account/contract';
-import { LoginController } from '../../account/controllers';
+import { LoginController } from '../../account/login_controller';
 import { UserController } from '../../account/user_controller';
 import { container } from '../../core/reactive/container';
 import { DiscoveryAudience, ShelfSharing } from '../../discovery/contract';
@@ -13,9 +13,10 @@ import { ReaderAutoUnlock, ReaderUser } from '../../reader/contract';
 import { ReaderSettingsController } from '../../reader/reader_settings_controller';
 import { withLoading } from '../../ui_kit/loading';
 import { showToast } from '../../ui_kit/toast';
-import { rechargeBinding, walletServices } from '../../wallet/bindings';
+import { walletServices } from '../../wallet/bindings';
 import { WalletHost } from '../../wallet/contract';
 import { CheckInRatingPrompt } from '../../welfare/contract';
+import { actionService } from '../action_services';
 import { installAdServices } from '../ad_services';
 import { AppRootController } from '../app_root_controller';
 import { installBookLibraryEvents } from '../book_library';
@@ -38,8 +39,6 @@ import { LaunchState } from './launch_state';
 import { showRatingPrompt } from './prompts';
 import { evictSplashCache, SplashController } from './splash';
 import { AppWalletHost } from './wallet_host';
-import { WebPageController } from './web_page_controller';
-import { webPageDeps } from './web_page_ports';
 
 const teenModeEffects: TeenModeEffects = {
   withLoading: (task) => withLoading(task),
@@ -82,6 +81,9 @@ export function initialBinding(): void {
   installBookLibraryEvents();
   installParagraphCommentSheets();
   container.put(ShelfSharing, new AppShelfSharing(), { permanent: true });
+  // Features find the jump-action dispatcher here; one that waited for its first use left a
+  // task tapped early (a welfare task's web page) doing nothing.
+  actionService();
 }
 
 class AppReaderAutoUnlock extends ReaderAutoUnlock {
@@ -116,16 +118,4 @@ export function splashBinding(): void {
 export function transitionSplashBinding(): void {
   container.lazyPut(TransitionSplashController, () => new TransitionSplashController());
   container.put(LoginController, new LoginController(), { permanent: true });
-}
-
-export function webPageBinding(args: { url?: string } | undefined): void {
-  let page: WebPageController | undefined;
-  container.lazyPut(WebPageController, () => {
-    page = new WebPageController(
-      args?.url,
-      webPageDeps(() => page),
-    );
-    return page;
-  });
-  rechargeBinding();
 }

@@ -9,6 +9,7 @@ import { Navigator } from '../../core/reactive/navigator';
 import { type KvValue, MemoryKvBackend } from '../../core/storage/kv';
 import { SplashScreen } from '../../models/promotion';
 import { UserInfo } from '../../models/user';
+import { eventually } from '../../test/eventually';
 import { closeTestKv, openTestKv } from '../../test/kv_testing';
 import { installRouteTable } from '../../test/route_testing';
 import { AppRootController } from '../app_root_controller';
@@ -234,8 +235,9 @@ describe('the login guard', () => {
   ])('%s opening "/profile" lands on %s', async (_, expected, json) => {
     const { nav, top } = await openMain();
     container.find(UserController).setUser(json ? user(json) : undefined);
+    // The profile's binding is fetched before its page opens; the guard answers at once.
     void nav.push({ name: '/profile' });
-    expect(top()).toBe(expected);
+    await eventually(() => expect(top()).toBe(expected));
   });
 
   it('closes the login page without going on when the user did not sign in', async () => {

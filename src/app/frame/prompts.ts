@@ -1,4 +1,3 @@
-import { showFeedbackSheet } from '../../account/personal/feedback_sheet';
 import { DeviceService } from '../../core/net/device_service';
 import { container } from '../../core/reactive/container';
 import type { StartupPopupTask } from '../../core/services/startup_popup_queue';
@@ -18,7 +17,6 @@ import {
   rateApp,
 } from './app_update';
 import { runAppUpdateCheck } from './app_update_check';
-import { showFiveStarDialog } from './app_update_dialogs';
 import { LaunchState } from './launch_state';
 import { runSplashJump } from './splash';
 
@@ -83,17 +81,21 @@ export function queueUpdateTasksAtStore(
 /** The five-star prompt after a share or a check-in, over the app's services. */
 export function showRatingPrompt(
   trigger: RatingTrigger,
-  openFeedback: () => void = () => void showFeedbackSheet(),
+  // The feedback sheet is a chunk of its own, fetched when it first opens.
+  openFeedback: () => void = () =>
+    void import('../../account/personal/feedback_sheet').then((m) => m.showFeedbackSheet()),
 ): Promise<boolean> {
   return promptRating(
     {
       canReply: fetchReplyPermission,
       sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       showDialog: (mode) =>
-        showFiveStarDialog(mode, {
-          rate: () => void rateApp(appStorePorts.review),
-          feedback: openFeedback,
-        }),
+        import('./app_update_dialogs').then((m) =>
+          m.showFiveStarDialog(mode, {
+            rate: () => void rateApp(appStorePorts.review),
+            feedback: openFeedback,
+          }),
+        ),
       reported: postAppReply,
     },
     trigger,

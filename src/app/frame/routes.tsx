@@ -1,9 +1,9 @@
-import { type RouteEntry, routeEntry } from '../../core/reactive/route';
+import { lazyBinding, type RouteEntry, routeEntry } from '../../core/reactive/route';
 import { lazyView } from '../../ui_kit/lazy_view';
 import { mainBinding } from '../home/main_binding';
 import { MainPage } from '../home/main_page';
 import { AgeGatePage } from './age_gate_page';
-import { splashBinding, transitionSplashBinding, webPageBinding } from './bindings';
+import { splashBinding, transitionSplashBinding } from './bindings';
 import {
   ageGateRoute,
   ageModeRoute,
@@ -20,6 +20,9 @@ export * from './contract';
 
 // Pages away from the first screen are chunks of their own, fetched when first opened.
 const WebPage = lazyView(() => import('./web_page').then((m) => m.WebPage));
+const webPageBinding = lazyBinding(() =>
+  import('./web_page_binding').then((m) => m.webPageBinding),
+);
 const AgeModePage = lazyView(() => import('./age_mode_page').then((m) => m.AgeModePage));
 const HelpCenterPage = lazyView(() =>
   import('../../account/personal/help_center_page').then((m) => m.HelpCenterPage),
@@ -57,7 +60,7 @@ export const frameRoutes: readonly RouteEntry[] = [
   // A typed or linked address must not choose the page a web view loads.
   routeEntry({
     route: webPageRoute,
-    binding: webPageBinding,
+    ...webPageBinding,
     page: () => <WebPage />,
     linkable: false,
   }),

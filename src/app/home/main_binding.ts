@@ -1,12 +1,11 @@
 import { accessMainTabs } from '../../access/bindings';
 import { accountMainTabs } from '../../account/bindings';
-import { newLanguageTask } from '../../account/language_dialogs';
+import { newLanguageTask } from '../../account/new_language_task';
 import { UserController } from '../../account/user_controller';
 import type { MainTabs } from '../../core/pages/main_tabs';
 import { container } from '../../core/reactive/container';
 import { discoveryMainTabs } from '../../discovery/bindings';
 import { BookshelfController } from '../../discovery/controllers';
-import { showGenreBooksSheet } from '../../discovery/genres/genre_books_sheet';
 import { ReaderBookActions } from '../../reader/book_actions/book_actions';
 import { walletMainTabs } from '../../wallet/bindings';
 import { welfareMainTabs } from '../../welfare/bindings';
@@ -38,7 +37,13 @@ export function mainBinding(): void {
   main.popupQueue.tasks.push(newLanguageTask);
   container.put(
     GenreBooksOpener,
-    { open: (id) => void showGenreBooksSheet(id) },
+    // The sheet is a chunk of its own, fetched when it first opens.
+    {
+      open: (id) =>
+        void import('../../discovery/genres/genre_books_sheet').then((m) =>
+          m.showGenreBooksSheet(id),
+        ),
+    },
     { permanent: true },
   );
 }

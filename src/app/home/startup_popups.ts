@@ -5,7 +5,6 @@ import { logError } from '../../core/services/log';
 import type { StartupPopupTask } from '../../core/services/startup_popup_queue';
 import { trackEvent } from '../../core/services/tracking';
 import { kvGet, kvSet } from '../../core/storage/kv';
-import { showBookIntroSheet } from '../../discovery/promotion/intro_sheet';
 import type { PromotionBook } from '../../discovery/promotion/promotion_book';
 import { canonicalLanguage, currentLocale } from '../../i18n/locale';
 import { getStartupPopup } from '../../models/api/app_api';
@@ -112,7 +111,9 @@ export function appHomePopupPorts(actions: Pick<ActionService, 'dispatch'>): Hom
     language: () => canonicalLanguage(currentLocale().languageCode),
     readerOnTop: () => READER_PATHS.has(appNavigator.currentPage?.path ?? ''),
     showDialog: (popup, picture) => showStartupPopup(popup, actions, picture),
-    showIntro: showBookIntroSheet,
+    // The intro sheet is a chunk of its own, fetched when it first opens.
+    showIntro: (book) =>
+      import('../../discovery/promotion/intro_sheet').then((m) => m.showBookIntroSheet(book)),
   };
 }
 

@@ -1,4 +1,4 @@
-import { MeTabController } from '../../account/controllers';
+import { MeTabController } from '../../account/personal/me_tab_controller';
 import type { HomePageType } from '../../core/pages/main_tabs';
 import type { Type } from '../../core/reactive/container';
 import type { Controller } from '../../core/reactive/controller';

@@ -1,11 +1,9 @@
 import { setTodayLaunchCount, todayLaunchCount } from '../../access/ads/launch_count';
-import { showDeepLinkLanguageDialog } from '../../account/language_dialogs';
 import { UserController } from '../../account/user_controller';
 import { appLifecycle } from '../../core/pages/app_lifecycle';
 import { container } from '../../core/reactive/container';
 import { type IncomingLink, linkHolders, referrerLink } from '../../core/services/links';
 import { logInfo } from '../../core/services/log';
-import { showBookIntroSheet } from '../../discovery/promotion/intro_sheet';
 import { linkPromotionBook } from '../../discovery/promotion/link_book';
 import { currentLocale } from '../../i18n/locale';
 import { getBookShortInfo } from '../../models/api/book_api';
@@ -41,11 +39,14 @@ const offerLanguage = languageOffer({
   currentLocale,
   fetchShortInfo: (novelId, locale) => getBookShortInfo(novelId, locale),
   withLoading: (task) => withLoading(task),
+  // The dialog is a chunk of its own, fetched when a link first asks for it.
   showDialog: (book, locale, linkText) =>
-    showDeepLinkLanguageDialog(
-      { id: book.id ?? 0, title: book.title ?? undefined, avatar: book.avatar ?? undefined },
-      locale,
-      linkText,
+    import('../../account/language_dialogs').then((m) =>
+      m.showDeepLinkLanguageDialog(
+        { id: book.id ?? 0, title: book.title ?? undefined, avatar: book.avatar ?? undefined },
+        locale,
+        linkText,
+      ),
     ),
 });
 
@@ -59,7 +60,11 @@ export const resolveLink = (link: IncomingLink | undefined) =>
       offerLanguage,
       showPromotionBook: async (web) => {
         const book = await withLoading(() => linkPromotionBook(web.novel_id, web.chapter_id));
-        if (book) await showBookIntroSheet(book);
+        if (book) {
+          // The intro sheet is a chunk of its own, fetched when it first opens.
+          const { showBookIntroSheet } = await import('../../discovery/promotion/intro_sheet');
+          await showBookIntroSheet(book);
+        }
       },
     },
     firstPartyOrigins(),

@@ -7,7 +7,6 @@ import { BrowserShare } from '../../platform/share';
 import { withLoading } from '../../ui_kit/loading';
 import { showToast } from '../../ui_kit/toast';
 import { readerUserId } from '../reader_user';
-import { closePushPermissionDialog, showPushPermissionDialog } from './book_action_sheets';
 import { ReaderBookActions } from './book_actions';
 
 /** The book actions over the browser's share, clipboard and notification permission. */
@@ -20,10 +19,13 @@ export function createBookActions(): ReaderBookActions {
     track: trackEvent,
     toast: (text) => showToast(text),
     withLoading: (task) => withLoading(task),
+    // The sheets are a chunk of their own, fetched when the dialog first shows.
     showPushDialog: async (buttons) => {
+      const { showPushPermissionDialog } = await import('./book_action_sheets');
       await showPushPermissionDialog(buttons);
     },
-    closePushDialog: closePushPermissionDialog,
+    closePushDialog: () =>
+      void import('./book_action_sheets').then((m) => m.closePushPermissionDialog()),
     translate,
   });
   if (typeof document !== 'undefined') {

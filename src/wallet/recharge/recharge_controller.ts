@@ -16,7 +16,6 @@ import {
   orderRecoveryDialogKey,
 } from './recovery/order_follow_up';
 import { type Saving, savingOf } from './saving';
-import { showPurchaseSuccess } from './success/after_purchase';
 
 export type LoadStatus = 'loading' | 'normal' | 'empty' | 'error';
 
@@ -149,7 +148,8 @@ export class RechargeController extends Controller<RechargeIds> {
     private readonly couponsOf: () => RechargeCouponController = () =>
       container.find(RechargeCouponController),
     private readonly announce: (channel: string, product: RechargeProduct) => void = (c, p) =>
-      void showPurchaseSuccess(c, p),
+      // The success sheet is a chunk of its own, fetched with the first purchase.
+      void import('./success/after_purchase').then((m) => m.showPurchaseSuccess(c, p)),
     counterKey: () => KvKey<number> = () =>
       orderRecoveryDialogKey(
         container.tryFind(WalletHost)?.userId(),

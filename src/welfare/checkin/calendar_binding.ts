@@ -1,7 +1,8 @@
 import { container } from '../../core/reactive/container';
 import type { CheckInReward } from '../../models/welfare';
 import { Wallet } from '../../wallet/contract';
-import { CheckInStatusController, WelfareTaskController } from '../controllers';
+import { CheckInStatusController } from '../controllers';
+import { WelfareTaskController } from '../tasks/task_controller';
 import { appCheckInUi } from './app_check_in_ui';
 import { CheckinCalendarController } from './calendar_controller';
 

@@ -12,9 +12,8 @@ import { withLoading } from '../../ui_kit/loading';
 import { showToast } from '../../ui_kit/toast';
 import { rechargeRoute, Wallet } from '../../wallet/contract';
 import { showClaimedToast } from './claimed_toast';
-import { showEmailRewardDialog } from './email_dialog';
+import { currentLanguageCode } from './social_flags';
 import type { TaskActionPorts } from './task_actions';
-import { currentLanguageCode } from './welfare_tasks';
 
 /** The product's page when the settings name none. */
 const DEFAULT_SOCIAL_PAGE = 'https://www.facebook.com/';
@@ -76,6 +75,8 @@ export const appTaskPorts: TaskActionPorts = {
     // The in-app web page; the task counts from the tap, as the server cannot see the follow.
     void dispatch('h5', { url });
   },
-  showEmailDialog: showEmailRewardDialog,
+  // The dialog is a chunk of its own, fetched when the task first asks for it.
+  showEmailDialog: (rewardCount) =>
+    import('./email_dialog').then((m) => m.showEmailRewardDialog(rewardCount)),
   languageCode: currentLanguageCode,
 };

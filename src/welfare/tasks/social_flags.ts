@@ -1,4 +1,9 @@
 import { kvGet, kvKey, kvSet } from '../../core/storage/kv';
+import { canonicalLanguage, localeService } from '../../i18n/locale';
+
+/** The language the flags and the welfare requests are kept under. */
+export const currentLanguageCode = () =>
+  canonicalLanguage(localeService().currentLocale().languageCode);
 
 /** Per user and language: the share-a-book and follow-us tasks done on this device. */
 export const SHARE_BOOK_FLAG = kvKey('has_share_book_to_facebook', 'text', '');

@@ -10,9 +10,9 @@ import { Wallet } from '../../wallet/contract';
 import { appFlowDeps } from '../checkin/app_check_in_ui';
 import { CheckInCard } from '../checkin/check_in_card';
 import { welfareRulesRoute } from '../contract';
-import { WelfareTaskController } from '../controllers';
 import { appTaskPorts } from './app_task_ports';
 import { MoreTaskList, WelfareTaskArea } from './task_area';
+import { WelfareTaskController } from './task_controller';
 import styles from './welfare.module.css';
 
 /** The title bar's rules button, with its first-time bubble per language. */

@@ -1,13 +1,14 @@
 import { type BaseResponse, isSuccess } from '../../core/net/base_response';
 import { appLifecycle } from '../../core/pages/app_lifecycle';
 import { WidgetStatus } from '../../core/pages/widget_status';
-import { canonicalLanguage, localeService } from '../../i18n/locale';
 import { translate, translateWithParams } from '../../i18n/translate';
 import { fetchWelfareCenterInfo } from '../../models/api/welfare_api';
 import type { WelfareCenterInfo } from '../../models/welfare';
 import { WelfareCheckIn, type WelfareCheckInDeps } from '../checkin/welfare_check_in';
 import { FOLLOW_US_FLAG, readSocialTaskFlag, SHARE_BOOK_FLAG } from './social_flags';
 import { emptyTaskGroups, groupTasks, type TaskGroups } from './task_groups';
+
+export { currentLanguageCode } from './social_flags';
 
 /** A rule of the rules page, already translated. */
 export interface WelfareRule {
@@ -34,9 +35,6 @@ export interface WelfareTaskDeps extends WelfareCheckInDeps {
 
 /** A return to the foreground refreshes at most this often, one refresh at a time. */
 export const RESUME_REFRESH_MS = 30_000;
-
-export const currentLanguageCode = () =>
-  canonicalLanguage(localeService().currentLocale().languageCode);
 
 export type WelfareIds = 'welfareTaskKey';
 
