@@ -16,6 +16,8 @@ test('a journey over three pages reaches the collector as page views and times',
   await seedKv(page);
   await page.goto('/');
   await expect(page.getByTestId('tab-page-home')).toBeVisible();
+  // The store's modules report themselves once drawn in view.
+  await expect(page.getByTestId('module-book').first()).toBeVisible();
   await page.getByTestId('tab-bookshelf').click();
   await expect(page.getByTestId('tab-page-bookshelf')).toBeVisible();
   await page
