@@ -28,6 +28,28 @@ export class OpfsFiles implements AppFiles {
     return found;
   }
 
+  /**
+   * `use` on the folder; undefined when it does not exist. A kept folder that fails `use` may
+   * be gone, so that folder alone is looked up again for one more try.
+   */
+  private async inDir<T>(
+    path: string,
+    create: boolean,
+    use: (dir: FileSystemDirectoryHandle) => Promise<T>,
+  ): Promise<T | undefined> {
+    const key = segments(path).join('/');
+    const kept = this.dirs.get(key);
+    if (kept) {
+      try {
+        return await use(kept);
+      } catch {
+        this.dirs.delete(key);
+      }
+    }
+    const found = await this.dir(path, create);
+    return found ? use(found) : undefined;
+  }
+
   private async walk(
     path: string,
     create: boolean,
@@ -49,25 +71,14 @@ export class OpfsFiles implements AppFiles {
     const parts = segments(path);
     const name = parts.pop();
     if (!name) return undefined;
-    const folder = parts.join('/');
-    const cached = this.dirs.has(folder);
-    const parent = await this.dir(folder, create);
-    if (!parent) return undefined;
     try {
-      return await parent.getFileHandle(name, { create });
+      return await this.inDir(parts.join('/'), create, (dir) =>
+        dir.getFileHandle(name, { create }),
+      );
     } catch (error) {
-      // The kept folder may be gone: look it up once more before answering.
-      if (cached) {
-        this.forgetDirs();
-        return this.file(path, create);
-      }
       if (create) throw error;
       return undefined;
     }
-  }
-
-  private forgetDirs(): void {
-    this.dirs.clear();
   }
 
   async exists(path: string): Promise<boolean> {
@@ -143,20 +154,14 @@ export class OpfsFiles implements AppFiles {
   }
 
   async list(dir: string): Promise<string[]> {
-    const cached = this.dirs.has(segments(dir).join('/'));
-    const handle = await this.dir(dir, false);
-    if (!handle) return [];
-    const names: string[] = [];
-    try {
+    const names = await this.inDir(dir, false, async (handle) => {
+      const found: string[] = [];
       for await (const name of (handle as unknown as { keys(): AsyncIterable<string> }).keys()) {
-        names.push(`${dir.replace(/\/+$/, '')}/${name}`);
+        found.push(`${dir.replace(/\/+$/, '')}/${name}`);
       }
-    } catch (error) {
-      if (!cached) throw error;
-      this.forgetDirs();
-      return this.list(dir);
-    }
-    return names;
+      return found;
+    });
+    return names ?? [];
   }
 
   async delete(path: string): Promise<void> {
@@ -165,7 +170,7 @@ export class OpfsFiles implements AppFiles {
     const parent = await this.dir(parts.join('/'), false);
     if (!parent || !name) return;
     // A folder under the path goes with it.
-    this.forgetDirs();
+    this.dirs.clear();
     await parent.removeEntry(name, { recursive: true });
   }
 }

@@ -1,10 +1,9 @@
 import { netSettings } from '../core/net/net_settings';
-import { FirstScreen } from '../core/pages/first_screen';
+import { whenIdleAfterFirstScreen } from '../core/pages/first_screen';
 import type { MainTabs } from '../core/pages/main_tabs';
 import { container, type LazyOptions } from '../core/reactive/container';
 import { AppConfigController } from '../models/app_config';
 import { LocalExternalLauncher } from '../platform/external_launcher';
-import { whenIdle } from '../platform/idle';
 import { AppCardBagEntry } from './card_bag/card_bag_entry';
 import { CardBagEntry, FreeReadCardOpener, Wallet } from './contract';
 import {
@@ -79,7 +78,5 @@ export function walletServices(billing: BillingSource): void {
   container.put(Wallet, wallet, { permanent: true });
   // The start checks the store's service and listens to its updates: once the first screen is
   // painted, since the purchase core's code is a chunk of its own.
-  void FirstScreen.instance
-    .whenShown()
-    .then(() => whenIdle(() => void wallet.loadCore().catch(() => undefined)));
+  whenIdleAfterFirstScreen(() => void wallet.loadCore().catch(() => undefined));
 }

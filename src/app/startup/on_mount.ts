@@ -5,7 +5,7 @@
  */
 import { UserController } from '../../account/user_controller';
 import { appLifecycle } from '../../core/pages/app_lifecycle';
-import { afterPaint, FirstScreen } from '../../core/pages/first_screen';
+import { afterPaint, FirstScreen, whenIdleAfterFirstScreen } from '../../core/pages/first_screen';
 import { appNavigator, RouteTable } from '../../core/reactive/app_navigator';
 import { container } from '../../core/reactive/container';
 import { HistoryMirror } from '../../core/reactive/navigator_history';
@@ -14,7 +14,6 @@ import { QvUploader } from '../../core/services/tracking';
 import { currentLocale } from '../../i18n/locale';
 import { toolkitLocale } from '../../i18n/translate';
 import { warmHomeCache } from '../../models/api/home_cache';
-import { whenIdle } from '../../platform/idle';
 import { actionService } from '../action_services';
 import { AppRootController } from '../app_root_controller';
 import { registerBookOpening } from '../book_opening';
@@ -74,12 +73,10 @@ export function prepareApp(options: AppSetupOptions = {}): AppRootController {
  * screen is painted and the main thread is idle.
  */
 export function startAppInit(): void {
-  void FirstScreen.instance.whenShown().then(() =>
-    whenIdle(() => {
-      QvUploader.instance().release();
-      onAppInit(() => container.tryFind(UserController)?.state.user?.id);
-    }),
-  );
+  whenIdleAfterFirstScreen(() => {
+    QvUploader.instance().release();
+    onAppInit(() => container.tryFind(UserController)?.state.user?.id);
+  });
 }
 
 /**

@@ -1,3 +1,5 @@
+import { whenIdle } from '../../platform/idle';
+
 /**
  * The app's first screen: the first page after the launch splash, painted. Start-up work
  * that this screen does not show (reports, beacons, the server clock's first sync) waits
@@ -53,6 +55,11 @@ export class FirstScreen {
   whenShown(): Promise<void> {
     return new Promise((resolve) => this.run(resolve));
   }
+}
+
+/** Runs `task` in idle time once the first screen is painted. */
+export function whenIdleAfterFirstScreen(task: () => void): void {
+  void FirstScreen.instance.whenShown().then(() => whenIdle(task));
 }
 
 /**

@@ -2,7 +2,6 @@
 import { httpGet, httpPost } from '../../core/net/api';
 import { type BaseResponse, isSuccess, type ListResponse } from '../../core/net/base_response';
 import { httpService } from '../../core/net/http_service';
-import { FirstScreen } from '../../core/pages/first_screen';
 import { logError } from '../../core/services/log';
 import { kvGet, kvKey, kvSet } from '../../core/storage/kv';
 import { MarketingPosition } from '../enums';
@@ -63,9 +62,7 @@ export function getServerTime(): Promise<BaseResponse<ServerTimeInfo>> {
 export function postReportTrace(
   body: Readonly<Record<string, string>>,
 ): Promise<BaseResponse<unknown>> {
-  return FirstScreen.instance
-    .whenShown()
-    .then(() => httpPost('/mireo/report_trace', { data: body }));
+  return httpPost('/mireo/report_trace', { data: body, background: true });
 }
 
 /** "/mireo/settings/lang": whether the language is newly available. */

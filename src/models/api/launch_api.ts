@@ -2,7 +2,6 @@
 // update check, the rating prompt, the start-up pop-up's reward and the api hooks.
 import { httpGet, httpPost } from '../../core/net/api';
 import type { BaseResponse } from '../../core/net/base_response';
-import { FirstScreen } from '../../core/pages/first_screen';
 import { AppVersionInfo, ReplyPermission } from '../app_version';
 import { DeepLinkAnswer } from '../deep_link';
 import { objectDecoder } from '../json';
@@ -40,7 +39,7 @@ export function postDeepLink(
 
 /** An attribution report; its answer is not looked at. */
 export const postAttributionReport = (path: string, body: Record<string, unknown>) =>
-  FirstScreen.instance.whenShown().then(() => httpPost(path, { data: body }));
+  httpPost(path, { data: body, background: true });
 
 /** A server action's api hook: a POST to one of the relative paths the dispatcher allows. */
 export const postApiHook = (path: string, body: unknown): Promise<BaseResponse<unknown>> =>
