@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
+import { nextAuthorization } from './support';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
 
@@ -13,11 +14,10 @@ test("the details bar's download button buys a batch once, away from the reader"
   await seedKv(page, { ...ANSWERED_FIRST_LAUNCH, has_show_read_guide: { en: true } });
   // The coins go to this journey's own user, named by the token its reader sends, so a
   // journey reading the same book at the same time cannot take them.
-  const articles = page.waitForRequest((r) => r.url().includes('/mireo/book/articles'));
+  const bearer = nextAuthorization(page);
   await page.goto(`/chapterdetails?novelId=${BOOK}&chapterId=${BOOK * 1000 + 1}`);
   await expect(page.getByTestId('reader-body')).toBeVisible({ timeout: SPLASH_WAIT_MS });
-  const authorization = (await articles).headers().authorization ?? '';
-  expect(authorization).toMatch(/^Bearer /);
+  const authorization = await bearer;
   const gift = await page.request.post('/__test/unlock', {
     data: { novel_id: BOOK, coins: 200 },
     headers: { authorization },

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { expectAccessible } from './support';
+import { expectAccessible, nextAuthorization } from './support';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
 
@@ -18,11 +18,16 @@ test('a guest holding coins is told before a language switch leaves them behind'
     has_show_read_guide: { en: true },
   });
   // Reading the long book signs the guest in; the server then credits that guest.
+  const authorization = nextAuthorization(page);
   await page.goto(`/chapterdetails?novel_id=${LONG}&chapter_id=190001`);
   await expect(page.getByTestId('reader-page')).toHaveAttribute('data-status', 'ready', {
     timeout: SPLASH_WAIT_MS,
   });
-  await request.post('/__test/unlock', { data: { novel_id: LONG, coins: 50 } });
+  const gift = await request.post('/__test/unlock', {
+    data: { novel_id: LONG, coins: 50 },
+    headers: { authorization: await authorization },
+  });
+  expect(gift.ok()).toBe(true);
 
   await page.goto('/i18nchange');
   const languages = page.getByTestId('language-page');

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { closeSuccessSheet } from './support';
+import { closeSuccessSheet, nextAuthorization } from './support';
 
 // A sample book: its third chapter costs 12 coins, and it has no chapter-pack offer. Other
 // journeys give coins to readers of other books. The first package is 100 coins for $0.99.
@@ -8,12 +8,11 @@ const BOOK = 101;
 const FIRST_PAID = 10103;
 const ARTIFACTS = 'e2e/artifacts';
 
-// The test control acts on the user who opened the book last, so these run one at a time.
-test.describe.configure({ mode: 'serial' });
 // Each journey starts the app three or four times.
 test.slow();
 
-async function openFirstPaid(page: Page, seed = true) {
+/** Opens the first paid chapter; returns the bearer header that names its user to test control. */
+async function openFirstPaid(page: Page, seed = true): Promise<string> {
   if (seed) {
     await seedKv(page, {
       ...ANSWERED_FIRST_LAUNCH,
@@ -21,8 +20,10 @@ async function openFirstPaid(page: Page, seed = true) {
       has_show_read_guide: { en: true },
     });
   }
+  const authorization = nextAuthorization(page);
   await page.goto(`/chapterdetails?novelId=${BOOK}&chapterId=${FIRST_PAID}`);
   await expect(page.getByTestId('reader-body')).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  return authorization;
 }
 
 const current = (page: Page) => page.locator('[data-slot="current"]');
@@ -32,9 +33,10 @@ const balance = (page: Page) => locked(page).getByTestId('wallet-balance-line');
 
 /** Five coins on the server for the reader, and the book opened again. */
 async function withFiveCoins(page: Page) {
-  await openFirstPaid(page);
+  const authorization = await openFirstPaid(page);
   const response = await page.request.post('/__test/unlock', {
     data: { novel_id: BOOK, coins: 5 },
+    headers: { authorization },
   });
   expect(response.ok()).toBe(true);
   await openFirstPaid(page, false);

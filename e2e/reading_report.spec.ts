@@ -7,6 +7,11 @@ test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 }
 const SEEN = { ...ANSWERED_FIRST_LAUNCH, reader_flip_type: 3, has_show_read_guide: { en: true } };
 /** The settings' report period, as the local server's settings fixture gives it. */
 const INTERVAL_S = 60;
+/**
+ * A period and a saved row's worth of reading: the reader writes a row every 10 s, so a tick
+ * that comes before the first row of a stretch finds nothing, and the next one must fall in it.
+ */
+const STRETCH_S = INTERVAL_S + 11;
 
 interface Report {
   userId: number;
@@ -39,6 +44,7 @@ test('reading time reaches the server on the report period and on return, while 
   await watchDatabase(page);
   await seedKv(page, SEEN);
   const login = page.waitForResponse((r) => r.url().includes('/mireo/user/login'));
+  const settings = page.waitForResponse((r) => new URL(r.url()).pathname === '/mireo/settings');
   await page.goto('/chapterdetails?novelId=105&chapterId=10501');
   const userId = ((await (await login).json()) as { data: { user_info: { id: number } } }).data
     .user_info.id;
@@ -51,35 +57,39 @@ test('reading time reaches the server on the report period and on return, while 
     const seconds = mine.flatMap((r) => r.batch).reduce((sum, item) => sum + item.duration, 0);
     return { batches: mine.length, seconds };
   };
-  /** Every second stored for the user, reported or not. */
-  const stored = async () => {
+  /** The seconds stored for the user: all of them, or those marked as reported. */
+  const stored = async (reportedOnly = false) => {
     const rows = (await queryDatabase(
       page,
-      'SELECT seconds FROM reading_duration WHERE userId = ?1',
+      `SELECT seconds FROM reading_duration WHERE userId = ?1${reportedOnly ? ' AND isReport = 1' : ''}`,
       [userId],
     )) as { seconds: number }[];
     return rows.reduce((sum, row) => sum + row.seconds, 0);
   };
 
   // The period runs from the settings' arrival, so its ticks fall anywhere in the reading.
-  await readFor(page, INTERVAL_S + 1);
+  await settings;
+  await readFor(page, STRETCH_S);
   await expect.poll(async () => (await credited()).batches).toBeGreaterThanOrEqual(1);
   const first = await credited();
 
   // Away and back: the seconds since the last report are stored on the way and sent on return.
   await setHidden(page, true);
   await databaseIdle(page);
+  const beforeReturn = await stored();
   await setHidden(page, false);
   await expect.poll(async () => (await credited()).batches).toBe(first.batches + 1);
-  await databaseIdle(page);
-  expect((await credited()).seconds).toBe(await stored());
-  expect(await stored()).toBeGreaterThanOrEqual(INTERVAL_S + 1);
+  // Every second marked as reported was credited once. Reading goes on meanwhile (the page's
+  // clock runs), so rows written since the return may wait for the next report.
+  await expect.poll(async () => (await credited()).seconds - (await stored(true))).toBe(0);
+  expect((await credited()).seconds).toBeGreaterThanOrEqual(beforeReturn);
+  expect(beforeReturn).toBeGreaterThanOrEqual(INTERVAL_S + 1);
 
   const back = await credited();
 
   // A further period with the tab shown: its tick sends what was read since the return,
   // while the reader is still open.
-  await readFor(page, INTERVAL_S);
+  await readFor(page, STRETCH_S);
   await expect
     .poll(async () => (await credited()).batches)
     .toBeGreaterThanOrEqual(back.batches + 1);

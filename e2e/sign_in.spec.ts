@@ -8,17 +8,16 @@ const chapterId = (index: number) => BOOK * 1000 + index + 1;
 const ARTIFACTS = 'e2e/artifacts';
 const EMAIL = `reader-${Date.now()}@example.com`;
 
-// The ledger control acts on the latest reader of the book, so these run one at a time.
-test.describe.configure({ mode: 'serial' });
 test.setTimeout(120_000);
 
 const current = (page: Page) => page.locator('[data-slot="current"]');
 const locked = (page: Page) => current(page).getByTestId('locked-chapter');
 const shownPage = (page: Page) => current(page).getByTestId('chapter-page').first();
 
+/** Opens a chapter and waits for its first page, which is when a tap turns it. */
 async function openChapter(page: Page, index: number) {
   await page.goto(`/chapterdetails?novelId=${BOOK}&chapterId=${chapterId(index)}`);
-  await expect(page.getByTestId('reader-body')).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  await expect(shownPage(page)).toBeVisible({ timeout: SPLASH_WAIT_MS });
 }
 
 async function closeChapterPack(page: Page) {

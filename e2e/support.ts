@@ -192,6 +192,19 @@ export function readKv(page: Page, key: string): Promise<unknown> {
   );
 }
 
+/**
+ * The bearer header of the page's next server request. Test control given it acts on this
+ * journey's own user; without it, on the book's latest reader, who may be another journey's.
+ */
+export async function nextAuthorization(page: Page): Promise<string> {
+  const request = await page.waitForRequest(
+    (r) =>
+      new URL(r.url()).pathname.startsWith('/mireo/') &&
+      /^Bearer ./.test(r.headers().authorization ?? ''),
+  );
+  return request.headers().authorization ?? '';
+}
+
 /** The login type of an e-mail account: a member, not a guest. */
 const EMAIL_LOGIN = 2;
 

@@ -1,33 +1,46 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { closeSuccessSheet, databaseIdle, queryDatabase, tap, watchDatabase } from './support';
+import {
+  closeSuccessSheet,
+  databaseIdle,
+  nextAuthorization,
+  queryDatabase,
+  tap,
+  watchDatabase,
+} from './support';
 
 // The generated serial: five free chapters, then 12 coins each; a new reader holds 20 coins.
 const BOOK = 190;
 const chapterId = (index: number) => BOOK * 1000 + index + 1;
 const ARTIFACTS = 'e2e/artifacts';
 
-// The test control acts on the user who opened the book last, so these run one at a time.
-test.describe.configure({ mode: 'serial' });
-
-async function openReader(page: Page, index: number) {
+/** Opens the reader; returns the bearer header that names its user to test control. */
+async function openReader(page: Page, index: number): Promise<string> {
   await seedKv(page, {
     ...ANSWERED_FIRST_LAUNCH,
     reader_flip_type: 3,
     has_show_read_guide: { en: true },
   });
+  const authorization = nextAuthorization(page);
   await page.goto(`/chapterdetails?novelId=${BOOK}&chapterId=${chapterId(index)}`);
   await expect(page.getByTestId('reader-body')).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  return authorization;
 }
 
-/** Sets the reader's coins or opens a free-reading window on the server, then reopens the book. */
+/**
+ * Opens the book, sets its reader's coins or opens a free-reading window on the server, then
+ * opens the book again.
+ */
 async function serverGives(
   page: Page,
   index: number,
   gift: { coins?: number; free_seconds?: number },
 ) {
-  await expect(page.getByTestId('reader-body')).toBeVisible({ timeout: SPLASH_WAIT_MS });
-  const response = await page.request.post('/__test/unlock', { data: { novel_id: BOOK, ...gift } });
+  const authorization = await openReader(page, index);
+  const response = await page.request.post('/__test/unlock', {
+    data: { novel_id: BOOK, ...gift },
+    headers: { authorization },
+  });
   expect(response.ok()).toBe(true);
   await page.goto(`/chapterdetails?novelId=${BOOK}&chapterId=${chapterId(index)}`);
   await expect(page.getByTestId('reader-body')).toBeVisible({ timeout: SPLASH_WAIT_MS });
@@ -67,7 +80,6 @@ test('read into a paid chapter and unlock it with coins', async ({ page }) => {
 test('with too few coins the button opens the pay popup; a purchase makes it unlock', async ({
   page,
 }) => {
-  await openReader(page, 5);
   await serverGives(page, 5, { coins: 5 });
   await closeChapterPack(page);
   await expect(unlockButton(page)).toHaveText('Insufficient balance');
@@ -91,7 +103,6 @@ test('with too few coins the button opens the pay popup; a purchase makes it unl
 
 test('batch-unlock ten chapters and read them offline', async ({ page, context }) => {
   await watchDatabase(page);
-  await openReader(page, 5);
   await serverGives(page, 5, { coins: 200 });
   await closeChapterPack(page);
   await tap(page, 187, 200);
@@ -143,7 +154,6 @@ test('a free-reading window that ends while reading shows its popup and locks th
   page,
 }) => {
   test.setTimeout(90_000);
-  await openReader(page, 5);
   // Long enough for the reopening, with the splash promotion of a later launch on the way.
   await serverGives(page, 5, { free_seconds: 20 });
   await expect(shownPage(page)).toContainText('Nadie en el puerto');

@@ -136,7 +136,8 @@ export class UserController extends Controller {
     // The session may have changed while the request ran.
     if (this.state.user !== undefined && this.state.user.id !== record.id) return false;
     this.setUser(record);
-    void this.saveUser().catch(() => undefined);
+    // Awaited, so a page that closes on it (the profile's "done") has the record stored first.
+    await this.saveUser().catch(() => undefined);
     return true;
   }
 }
