@@ -9,7 +9,9 @@ import type { Novel } from '../models/novel';
 import { browserTimers, type TimerPort } from '../platform/timers';
 import { BookCover } from '../ui_kit/book_cover';
 import { ExpandableText } from '../ui_kit/expandable_text';
+import { ExposureTracker } from '../ui_kit/exposure_tracker';
 import { scaleWidth, screenScale } from '../ui_kit/screen_scale';
+import { useRouteCovered } from '../ui_kit/view_hooks';
 import { ModuleHeader } from './module_header';
 import { type ModuleSource, novelIdsText } from './module_navigation';
 import styles from './modules.module.css';
@@ -48,10 +50,16 @@ export function EditorsPickModule({
   const { screen } = useRx(screenScale);
   const unit = scaleWidth(1);
 
+  // Each move fits the new description to its lines, a layout of the whole store: off screen or
+  // under another page nobody would see it, so the highlight holds still there.
+  const [inSight, setInSight] = useState(false);
+  const covered = useRouteCovered();
+  const moving = inSight && !covered;
   useEffect(() => {
     void restarts;
+    if (!moving) return;
     return timers.every(PICK_ADVANCE_MS, () => setIndex((i) => (i + 1) % books.length));
-  }, [timers, books.length, restarts]);
+  }, [timers, books.length, restarts, moving]);
 
   useEffect(() => {
     const offset = pickScrollOffset(index, books.length, screen.width / unit);
@@ -70,61 +78,68 @@ export function EditorsPickModule({
       sourceId: String(source.id),
     });
   return (
-    <section className={styles.pick} data-testid="module-moduleEditorsPick">
-      <ModuleHeader
-        title={translate('editorPick')}
-        moduleId={source.id}
-        showMore={false}
-        endGap={false}
-        novelIds={novelIdsText(books)}
-      />
-      <div ref={strip} className={styles.pickStrip}>
-        {books.map((b, i) => (
-          <button
-            key={b.id}
-            type="button"
-            className={styles.pickCard}
-            data-testid="module-book"
-            aria-pressed={i === index}
-            onClick={() => {
-              if (i === index) open();
-              setIndex(i);
-              setRestarts((n) => n + 1);
-            }}
-          >
-            <BookCover
-              coverUrl={b.avatar}
-              width={scaleWidth(i === index ? 90 : 70)}
-              radius="calc(8 * var(--u))"
-              badgeImage={b.badge_url}
-              badgeText={b.badge_text}
-              badgeTextColor={b.badge_text_color}
-            />
-            <span className={styles.hiddenText}>{convertChineseScript(b.title)}</span>
-          </button>
-        ))}
-      </div>
-      <span className={`${styles.bookTitle} ${styles.oneLine} ${styles.pickTitle}`}>
-        {convertChineseScript(book.title)}
-      </span>
-      <button
-        type="button"
-        className={styles.pickBox}
-        onClick={open}
-        data-testid="pick-description"
-      >
-        <span className={styles.pickScore}>
-          {`${translate('recommendIndex')} ${book.rating_score ?? '-'}`}
-        </span>
-        <ExpandableText
-          text={convertChineseScript(book.desc ?? '')}
-          moreLabel={translate('more')}
-          expandedLabel=""
-          expandable={false}
-          maxLines={3}
-          className={styles.pickDesc}
+    <ExposureTracker
+      exposureKey={`editors-pick#${source.id}`}
+      threshold={1}
+      onVisible={() => setInSight(true)}
+      onHidden={() => setInSight(false)}
+    >
+      <section className={styles.pick} data-testid="module-moduleEditorsPick">
+        <ModuleHeader
+          title={translate('editorPick')}
+          moduleId={source.id}
+          showMore={false}
+          endGap={false}
+          novelIds={novelIdsText(books)}
         />
-      </button>
-    </section>
+        <div ref={strip} className={styles.pickStrip}>
+          {books.map((b, i) => (
+            <button
+              key={b.id}
+              type="button"
+              className={styles.pickCard}
+              data-testid="module-book"
+              aria-pressed={i === index}
+              onClick={() => {
+                if (i === index) open();
+                setIndex(i);
+                setRestarts((n) => n + 1);
+              }}
+            >
+              <BookCover
+                coverUrl={b.avatar}
+                width={scaleWidth(i === index ? 90 : 70)}
+                radius="calc(8 * var(--u))"
+                badgeImage={b.badge_url}
+                badgeText={b.badge_text}
+                badgeTextColor={b.badge_text_color}
+              />
+              <span className={styles.hiddenText}>{convertChineseScript(b.title)}</span>
+            </button>
+          ))}
+        </div>
+        <span className={`${styles.bookTitle} ${styles.oneLine} ${styles.pickTitle}`}>
+          {convertChineseScript(book.title)}
+        </span>
+        <button
+          type="button"
+          className={styles.pickBox}
+          onClick={open}
+          data-testid="pick-description"
+        >
+          <span className={styles.pickScore}>
+            {`${translate('recommendIndex')} ${book.rating_score ?? '-'}`}
+          </span>
+          <ExpandableText
+            text={convertChineseScript(book.desc ?? '')}
+            moreLabel={translate('more')}
+            expandedLabel=""
+            expandable={false}
+            maxLines={3}
+            className={styles.pickDesc}
+          />
+        </button>
+      </section>
+    </ExposureTracker>
   );
 }

@@ -245,7 +245,12 @@ export function ExpandableText(props: ExpandableTextProps) {
         ) : (
           ELLIPSIS
         )}
-        <TailLabel label={moreLabel} className={labelClassName} onTap={toggle} />
+        {/* A text that does not expand has no control of its own: its box may be one. */}
+        <TailLabel
+          label={moreLabel}
+          className={labelClassName}
+          onTap={expandable ? toggle : undefined}
+        />
         {collapsedIcon ? (
           <TailIcon
             path={collapsedIcon}
@@ -253,7 +258,7 @@ export function ExpandableText(props: ExpandableTextProps) {
             height={iconHeight}
             gap={gap}
             tint={collapsedIconColour}
-            onTap={toggle}
+            onTap={expandable ? toggle : undefined}
           />
         ) : null}
       </div>
