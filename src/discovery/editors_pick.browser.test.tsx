@@ -1,19 +1,22 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { novelSample } from '../models/model_samples';
+import { Novel } from '../models/novel';
 import { ManualTimers } from '../test/manual_timers';
 import { resetStage, setStage, until } from '../test/ui_stage';
 import { EditorsPickModule, PICK_ADVANCE_MS } from './editors_pick';
 
 afterEach(resetStage);
 
-const books = ['The Lantern Keeper', 'Salt and Iron', 'Night Orchard'].map((title, i) => ({
-  ...novelSample,
-  id: 101 + i,
-  novel_id: 101 + i,
-  title,
-  desc: `${title}: ${'a long description of the book that takes several lines. '.repeat(4)}`,
-}));
+const books = ['The Lantern Keeper', 'Salt and Iron', 'Night Orchard'].map((title, i) =>
+  Novel.fromJson({
+    ...novelSample,
+    id: 101 + i,
+    novel_id: 101 + i,
+    title,
+    desc: `${title}: ${'a long description of the book that takes several lines. '.repeat(4)}`,
+  }),
+);
 
 const highlighted = (host: HTMLElement) =>
   [...host.querySelectorAll('[data-testid="module-book"]')].findIndex(
