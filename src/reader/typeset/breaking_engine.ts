@@ -213,10 +213,16 @@ export class BreakingEngine implements TextLayoutEngine {
     const advance = only && cjk ? only.ideographAdvance() : NO_ADVANCE;
     const uniform = advance !== NO_ADVANCE;
     let from = 0;
+    const { offsets } = breaks;
     for (let u = 0; u < count; u++) {
-      const stop = u < breaks.count ? (breaks.offsets[u] as number) : text.length;
+      const stop = u < breaks.count ? (offsets[u] as number) : text.length;
       let spaceStart = stop;
-      while (spaceStart > from && isTrailingSpace(text.charCodeAt(spaceStart - 1))) spaceStart--;
+      // ASCII spaces, most of them, without a call.
+      while (spaceStart > from) {
+        const c = text.charCodeAt(spaceStart - 1);
+        if (c < 0x80 ? c !== 0x20 && c !== 0x09 : !isTrailingSpace(c)) break;
+        spaceStart--;
+      }
       const at = u * UNIT;
       units[at] = stop;
       units[at + 1] = spaceStart;
@@ -224,12 +230,15 @@ export class BreakingEngine implements TextLayoutEngine {
         units[at + 2] = this.referenceRunsWidth(text, from, spaceStart, faced, cjk);
         units[at + 3] = this.referenceRunsWidth(text, spaceStart, stop, faced, false);
       } else {
-        // Most units of a Chinese paragraph are one ideograph: taken here without a call.
-        units[at + 2] =
-          uniform && spaceStart === from + 1 && isIdeograph(text.charCodeAt(from))
-            ? advance
-            : only.range(text, from, spaceStart, advance);
-        if (spaceStart < stop) units[at + 3] = only.range(text, spaceStart, stop, NO_ADVANCE);
+        // Most units of a Chinese paragraph are one ideograph: taken here without a call;
+        // a word of a text without ideographs straight from the face's cache.
+        if (uniform)
+          units[at + 2] =
+            spaceStart === from + 1 && isIdeograph(text.charCodeAt(from))
+              ? advance
+              : only.range(text, from, spaceStart, advance);
+        else if (spaceStart > from) units[at + 2] = only.piece(text, from, spaceStart);
+        if (spaceStart < stop) units[at + 3] = only.piece(text, spaceStart, stop);
       }
       from = stop;
     }

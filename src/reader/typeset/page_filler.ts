@@ -252,6 +252,16 @@ export class PageFiller {
       this.y += h;
       if (!isLast) {
         i++;
+        // The lines after that end short of the page's end need no other test: added in a
+        // loop of their own, the same sums as above.
+        let y = this.y;
+        while (i < n - 1) {
+          const next = y + layout.lineHeightAt(i);
+          if (next > this.limit + EPSILON || Math.abs(next - this.limit) <= EPSILON) break;
+          y = next;
+          i++;
+        }
+        this.y = y;
         continue;
       }
       let room = this.hasRoomForSpacer();
