@@ -317,9 +317,11 @@ export class BreakingEngine implements TextLayoutEngine {
     }
     if (lineStart < text.length || !lineCount)
       lineCount = this.pushLine(lineCount, text.length, lineInk);
-    const breaks = this.lineSlabs.take(2 * lineCount);
-    for (let i = 0; i < 2 * lineCount; i++) breaks[i] = this.breaks[i] as number;
-    return new BrokenLines(breaks, text.length, shared, maxWidth);
+    // Into a slab, without a view object a paragraph.
+    const at = this.lineSlabs.reserve(2 * lineCount);
+    const kept = this.lineSlabs.array;
+    for (let i = 0; i < 2 * lineCount; i++) kept[at + i] = this.breaks[i] as number;
+    return new BrokenLines(kept, at, lineCount, text.length, shared, maxWidth);
   }
 
   emptyLineHeight(style: TextStyle): number {

@@ -7,17 +7,29 @@ import type { LineMetrics, ParagraphLayout } from './text_engine';
 export class IntSlabs {
   private slab = new Int32Array(0);
   private used = 0;
+  /** The array the last `reserve` gave an offset into. */
+  array = this.slab;
 
   constructor(private readonly size: number) {}
 
-  take(length: number): Int32Array {
+  /** Room for `length` integers: their offset in `array`, which may be a new one. */
+  reserve(length: number): number {
     if (this.used + length > this.slab.length) {
-      if (length > this.size / 4) return new Int32Array(length);
+      if (length > this.size / 4) {
+        this.array = new Int32Array(length);
+        return 0;
+      }
       this.slab = new Int32Array(this.size);
       this.used = 0;
     }
+    this.array = this.slab;
     this.used += length;
-    return this.slab.subarray(this.used - length, this.used);
+    return this.used - length;
+  }
+
+  take(length: number): Int32Array {
+    const at = this.reserve(length);
+    return this.array.subarray(at, at + length);
   }
 }
 
@@ -39,16 +51,14 @@ export class BrokenLines implements ParagraphLayout {
   private built: LineMetrics[] | undefined;
 
   constructor(
-    /** End and ink of each line, in that order; the last line ends at `textLength`. */
+    /** End and ink of each line, in that order, from `at`; the last line ends at `textLength`. */
     private readonly breaks: Int32Array,
+    private readonly at: number,
+    readonly lineCount: number,
     private readonly textLength: number,
     private readonly shared: SharedLineMetrics,
     readonly maxWidth: number,
   ) {}
-
-  get lineCount(): number {
-    return this.breaks.length >> 1;
-  }
 
   get height(): number {
     return this.lineCount * this.shared.lineHeight;
@@ -56,8 +66,8 @@ export class BrokenLines implements ParagraphLayout {
 
   get contentWidth(): number {
     let widest = 0;
-    for (let i = 1; i < this.breaks.length; i += 2)
-      widest = Math.max(widest, this.breaks[i] as number);
+    for (let i = 0; i < this.lineCount; i++)
+      widest = Math.max(widest, this.breaks[this.at + 2 * i + 1] as number);
     return Math.min(this.maxWidth, widest * this.shared.pixelsPerStep);
   }
 
@@ -66,7 +76,9 @@ export class BrokenLines implements ParagraphLayout {
   }
 
   offsetAtLineEnd(i: number): number {
-    return i >= 0 && i < this.lineCount ? (this.breaks[2 * i] as number) : this.textLength;
+    return i >= 0 && i < this.lineCount
+      ? (this.breaks[this.at + 2 * i] as number)
+      : this.textLength;
   }
 
   lineHeightAt(): number {
@@ -74,7 +86,7 @@ export class BrokenLines implements ParagraphLayout {
   }
 
   inkEndAt(i: number): number {
-    return ((this.breaks[2 * i + 1] as number) | 0) * this.shared.pixelsPerStep;
+    return ((this.breaks[this.at + 2 * i + 1] as number) | 0) * this.shared.pixelsPerStep;
   }
 
   get lines(): readonly LineMetrics[] {

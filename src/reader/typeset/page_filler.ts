@@ -147,14 +147,18 @@ export class PageFiller {
     // A paragraph that is whole on its page is drawn from its own span, not a copy.
     const cut = whole ? P : sliceSpan(P, from, to);
     this.elements.push(
-      new PageTextBlock(layout, from, to, firstLine, lastLine - firstLine + 1, {
-        span: bubble ? withBubble(cut, bubble) : cut,
-        paragraphIndex: k,
-        whole,
-        P,
+      new PageTextBlock(
+        layout,
+        from,
+        to,
+        firstLine,
+        lastLine - firstLine + 1,
+        bubble ? withBubble(cut, bubble) : cut,
+        k,
+        whole ? undefined : P,
         bubbleOwnLine,
-        body: this.body,
-      }),
+        this.body,
+      ),
     );
   }
 
@@ -187,14 +191,11 @@ export class PageFiller {
             L,
             i,
             0,
-            {
-              span: withBubble(textSpan(''), bubble),
-              paragraphIndex: k,
-              whole: false,
-              P: paragraph.span,
-              bubbleOwnLine: true,
-              body: this.body,
-            },
+            withBubble(textSpan(''), bubble),
+            k,
+            paragraph.span,
+            true,
+            this.body,
             0,
           ),
         );

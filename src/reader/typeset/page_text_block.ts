@@ -3,15 +3,6 @@ import type { ParagraphLayout } from './text_engine';
 import type { TextStyle } from './text_style';
 import type { TextRange, TypesetTextBlock } from './typeset_page';
 
-export interface BlockParts {
-  readonly span: RichSpan;
-  readonly paragraphIndex: number;
-  readonly whole: boolean;
-  readonly P: RichSpan;
-  readonly bubbleOwnLine: boolean;
-  readonly body: TextStyle;
-}
-
 /**
  * Whole lines of a paragraph on one page. Their ranges are read from the paragraph's
  * layout when the page is drawn, not made for every page of every layout.
@@ -35,19 +26,25 @@ export class PageTextBlock implements TypesetTextBlock {
     end: number,
     private readonly firstLine: number,
     readonly lineCount: number,
-    parts: BlockParts,
+    span: RichSpan,
+    paragraphIndex: number,
+    /** The whole paragraph, when the block holds only part of it. */
+    sourceParagraph: RichSpan | undefined,
+    bubbleOwnLine: boolean,
+    style: TextStyle,
     height?: number,
   ) {
-    const lineHeight = layout.height / (layout.lineCount || 1);
+    const paragraphHeight = layout.height;
+    const lineHeight = paragraphHeight / (layout.lineCount || 1);
     this.range = { start, end };
-    this.span = parts.span;
-    this.paragraphIndex = parts.paragraphIndex;
-    if (!parts.whole) this.sourceParagraph = parts.P;
+    this.span = span;
+    this.paragraphIndex = paragraphIndex;
+    if (sourceParagraph) this.sourceParagraph = sourceParagraph;
     this.height = height ?? lineHeight * lineCount;
-    this.paragraphHeight = layout.height;
+    this.paragraphHeight = paragraphHeight;
     this.lineHeight = lineHeight;
-    this.bubbleOwnLine = parts.bubbleOwnLine;
-    this.style = parts.body;
+    this.bubbleOwnLine = bubbleOwnLine;
+    this.style = style;
   }
 
   /** Each drawn line, relative to `range.start`. */
