@@ -51,13 +51,17 @@ export interface BreakList {
 // One buffer for all paragraphs, so finding a chapter's breaks leaves no garbage behind.
 let scratch = new Uint32Array(1024);
 
+// At most one break a code unit: the buffer grows before the loop, not per break.
+function bufferFor(length: number): Uint32Array {
+  if (scratch.length < length) scratch = new Uint32Array(length * 2);
+  return scratch;
+}
+
 /** Sorted offsets strictly inside `text` at which a line may break, in the shared buffer. */
 export function findBreakOpportunities(text: string, language: string): BreakList {
   const words = SOUTH_EAST_ASIAN.test(text) ? wordBoundaries(text, language) : undefined;
   let count = 0;
-  // At most one break a code unit: the buffer grows once, before the loop, not per push.
-  if (scratch.length < text.length) scratch = new Uint32Array(text.length * 2);
-  const out = scratch;
+  const out = bufferFor(text.length);
   let before = text.codePointAt(0) ?? 0;
   // Each character's classes are found once and carried over as the next one's "before".
   let beforeSpace = isSpace(before);
