@@ -91,7 +91,7 @@ export class BreakingEngine implements TextLayoutEngine {
   private known(
     span: RichSpan,
     style: TextStyle,
-  ): { text: string; runs: readonly StyledRun[]; units: MeasuredUnits } {
+  ): KnownSpan & { units: MeasuredUnits } {
     let known = this.spans.get(span);
     if (!known) {
       known = { text: plainText(span), runs: styledRuns(span), faceKey: '', units: undefined };
@@ -102,7 +102,7 @@ export class BreakingEngine implements TextLayoutEngine {
       known.units = this.measured(known.text, known.runs, style);
       known.faceKey = faceKey;
     }
-    return { text: known.text, runs: known.runs, units: known.units };
+    return known as KnownSpan & { units: MeasuredUnits };
   }
 
   // A layout passes one style object for all its paragraphs: its key is made once.
