@@ -88,10 +88,7 @@ export class BreakingEngine implements TextLayoutEngine {
   // The lines of the paragraph being broken, two integers a line, copied out at its end.
   private breaks = new Int32Array(512);
 
-  private known(
-    span: RichSpan,
-    style: TextStyle,
-  ): KnownSpan & { units: MeasuredUnits } {
+  private known(span: RichSpan, style: TextStyle): KnownSpan & { units: MeasuredUnits } {
     let known = this.spans.get(span);
     if (!known) {
       known = { text: plainText(span), runs: styledRuns(span), faceKey: '', units: undefined };

@@ -86,7 +86,7 @@ export class BrokenLines implements ParagraphLayout {
   }
 
   inkEndAt(i: number): number {
-    return ((this.breaks[this.at + 2 * i + 1] as number) | 0) * this.shared.pixelsPerStep;
+    return (this.breaks[this.at + 2 * i + 1] as number) * this.shared.pixelsPerStep;
   }
 
   get lines(): readonly LineMetrics[] {

@@ -139,6 +139,17 @@ describe('layoutArticle line loop', () => {
     expectContiguous(pages, [para(10), para(1)].join('\n'));
   });
 
+  it('B: a line inside a paragraph that exactly fills the page ends the block there, with a trailing spacer', async () => {
+    // Ten lines fill the page; the paragraph goes on for five more on the next one.
+    const pages = await typeset(para(15));
+    const [head] = textBlocks(pages[0]);
+    expect(head?.lineCount).toBe(10);
+    expect(pages[0]?.usedHeight).toBe(100);
+    expect(pages[0]?.hasTrailingSpacer).toBe(true);
+    expect(textBlocks(pages[1])[0]?.lineCount).toBe(5);
+    expectContiguous(pages, para(15));
+  });
+
   it('C: a paragraph with room after it is followed by a spacer', async () => {
     const [page] = await typeset([para(2), para(2)].join('\n'));
     expect(kinds(page)).toEqual(['p0', 'spacer', 'p1', 'spacer']);
