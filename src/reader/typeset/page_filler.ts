@@ -256,9 +256,11 @@ export class PageFiller {
         // The lines after that end short of the page's end need no other test: added in a
         // loop of their own, the same sums as above.
         let y = this.y;
+        const { limit } = this;
+        const over = limit + EPSILON;
         while (i < n - 1) {
           const next = y + layout.lineHeightAt(i);
-          if (next > this.limit + EPSILON || Math.abs(next - this.limit) <= EPSILON) break;
+          if (next > over || Math.abs(next - limit) <= EPSILON) break;
           y = next;
           i++;
         }
