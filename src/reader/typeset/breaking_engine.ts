@@ -1,3 +1,4 @@
+import { BrokenLines, IntSlabs, type SharedLineMetrics } from './broken_lines';
 import {
   FaceWidths,
   type FontKey,
@@ -16,7 +17,7 @@ import {
   type StyledRun,
   styledRuns,
 } from './rich_text';
-import type { LineMetrics, ParagraphLayout, TextLayoutEngine } from './text_engine';
+import type { ParagraphLayout, TextLayoutEngine } from './text_engine';
 import type { TextStyle } from './text_style';
 
 export type { FontKey, RunMeasurer } from './face_widths';
@@ -38,10 +39,7 @@ const keyText = (font: FontKey): string =>
  */
 type MeasuredUnits = Int32Array;
 const UNIT = 4;
-// Paragraphs' units are cut from shared slabs: a typed array of its own per paragraph
-// costs an allocation outside the heap each, which a chapter of short paragraphs feels.
 const SLAB = 1 << 15;
-type MutableLine = { -readonly [K in keyof LineMetrics]: LineMetrics[K] };
 
 interface KnownSpan {
   readonly text: string;
@@ -81,26 +79,16 @@ export class BreakingEngine implements TextLayoutEngine {
     this.extents.clear();
     this.regularFaces = new WeakMap();
     this.spans = new WeakMap();
-    this.scaledExtents = new WeakMap();
+    this.lineMetrics = new WeakMap();
   }
 
-  private slab = new Int32Array(0);
-  private slabUsed = 0;
+  // Units live as long as their span is known, lines as long as a page holds them.
+  private readonly unitSlabs = new IntSlabs(SLAB);
+  private readonly lineSlabs = new IntSlabs(SLAB);
+  // The lines of the paragraph being broken, two integers a line, copied out at its end.
+  private breaks = new Int32Array(512);
 
-  private unitArray(length: number): Int32Array {
-    if (this.slabUsed + length > this.slab.length) {
-      if (length > SLAB / 4) return new Int32Array(length);
-      this.slab = new Int32Array(SLAB);
-      this.slabUsed = 0;
-    }
-    this.slabUsed += length;
-    return this.slab.subarray(this.slabUsed - length, this.slabUsed);
-  }
-
-  private known(
-    span: RichSpan,
-    style: TextStyle,
-  ): { text: string; runs: readonly StyledRun[]; units: MeasuredUnits } {
+  private known(span: RichSpan, style: TextStyle): KnownSpan & { units: MeasuredUnits } {
     let known = this.spans.get(span);
     if (!known) {
       known = { text: plainText(span), runs: styledRuns(span), faceKey: '', units: undefined };
@@ -111,12 +99,12 @@ export class BreakingEngine implements TextLayoutEngine {
       known.units = this.measured(known.text, known.runs, style);
       known.faceKey = faceKey;
     }
-    return { text: known.text, runs: known.runs, units: known.units };
+    return known as KnownSpan & { units: MeasuredUnits };
   }
 
   // A layout passes one style object for all its paragraphs: its key is made once.
   private readonly styleKeys = new WeakMap<TextStyle, string>();
-  private scaledExtents = new WeakMap<TextStyle, { ascent: number; descent: number }>();
+  private lineMetrics = new WeakMap<TextStyle, SharedLineMetrics>();
 
   private faceKeyOf(style: TextStyle): string {
     let key = this.styleKeys.get(style);
@@ -150,8 +138,8 @@ export class BreakingEngine implements TextLayoutEngine {
     return face;
   }
 
-  private extent(style: TextStyle): { ascent: number; descent: number } {
-    const known = this.scaledExtents.get(style);
+  private sharedMetrics(style: TextStyle): SharedLineMetrics {
+    const known = this.lineMetrics.get(style);
     if (known) return known;
     const font = fontKeyFor(style, {});
     const key = keyText(font);
@@ -161,9 +149,14 @@ export class BreakingEngine implements TextLayoutEngine {
       this.extents.set(key, extent);
     }
     const scale = style.fontSize / this.measurer.referenceSize;
-    const scaled = { ascent: extent.ascent * scale, descent: extent.descent * scale };
-    this.scaledExtents.set(style, scaled);
-    return scaled;
+    const shared = {
+      ascent: extent.ascent * scale,
+      descent: extent.descent * scale,
+      lineHeight: style.fontSize * style.lineHeight,
+      pixelsPerStep: scale / WIDTH_STEPS,
+    };
+    this.lineMetrics.set(style, shared);
+    return shared;
   }
 
   /** Width of `text[from, to)` at the reference size in steps, without spacing. */
@@ -206,7 +199,7 @@ export class BreakingEngine implements TextLayoutEngine {
   private measured(text: string, runs: readonly StyledRun[], style: TextStyle): MeasuredUnits {
     const breaks = findBreakOpportunities(text, style.language);
     const count = breaks.count + 1;
-    const units = this.unitArray(count * UNIT);
+    const units = this.unitSlabs.take(count * UNIT);
     const cjk = HAS_IDEOGRAPH.test(text);
     // One face over the whole text, no inline box: each piece straight from the face.
     const only =
@@ -217,10 +210,16 @@ export class BreakingEngine implements TextLayoutEngine {
     const advance = only && cjk ? only.ideographAdvance() : NO_ADVANCE;
     const uniform = advance !== NO_ADVANCE;
     let from = 0;
+    const { offsets } = breaks;
     for (let u = 0; u < count; u++) {
-      const stop = u < breaks.count ? (breaks.offsets[u] as number) : text.length;
+      const stop = u < breaks.count ? (offsets[u] as number) : text.length;
       let spaceStart = stop;
-      while (spaceStart > from && isTrailingSpace(text.charCodeAt(spaceStart - 1))) spaceStart--;
+      // ASCII spaces, most of them, without a call.
+      while (spaceStart > from) {
+        const c = text.charCodeAt(spaceStart - 1);
+        if (c < 0x80 ? c !== 0x20 && c !== 0x09 : !isTrailingSpace(c)) break;
+        spaceStart--;
+      }
       const at = u * UNIT;
       units[at] = stop;
       units[at + 1] = spaceStart;
@@ -228,42 +227,45 @@ export class BreakingEngine implements TextLayoutEngine {
         units[at + 2] = this.referenceRunsWidth(text, from, spaceStart, faced, cjk);
         units[at + 3] = this.referenceRunsWidth(text, spaceStart, stop, faced, false);
       } else {
-        // Most units of a Chinese paragraph are one ideograph: taken here without a call.
-        units[at + 2] =
-          uniform && spaceStart === from + 1 && isIdeograph(text.charCodeAt(from))
-            ? advance
-            : only.range(text, from, spaceStart, advance);
-        if (spaceStart < stop) units[at + 3] = only.range(text, spaceStart, stop, NO_ADVANCE);
+        // Most units of a Chinese paragraph are one ideograph: taken here without a call;
+        // a word of a text without ideographs straight from the face's cache.
+        if (uniform)
+          units[at + 2] =
+            spaceStart === from + 1 && isIdeograph(text.charCodeAt(from))
+              ? advance
+              : only.range(text, from, spaceStart, advance);
+        else if (spaceStart > from) units[at + 2] = only.piece(text, from, spaceStart);
+        if (spaceStart < stop) units[at + 3] = only.piece(text, spaceStart, stop);
       }
       from = stop;
     }
     return units;
   }
 
+  /** Adds a line's end and ink to the paragraph being broken; gives the new count. */
+  private pushLine(count: number, end: number, ink: number): number {
+    if (2 * count + 2 > this.breaks.length) {
+      const larger = new Int32Array(this.breaks.length * 2);
+      larger.set(this.breaks);
+      this.breaks = larger;
+    }
+    this.breaks[2 * count] = end;
+    this.breaks[2 * count + 1] = ink;
+    return count + 1;
+  }
+
   layout(span: RichSpan, style: TextStyle, maxWidth: number): ParagraphLayout {
     const { text, runs, units } = this.known(span, style);
     const limit = Math.max(0, maxWidth - this.safety);
-    const lineHeight = style.fontSize * style.lineHeight;
-    const { ascent, descent } = this.extent(style);
-    const scale = style.fontSize / this.measurer.referenceSize;
+    const shared = this.sharedMetrics(style);
     // The loop adds and compares steps at the reference size; pixels only per line.
-    const pixelsPerStep = scale / WIDTH_STEPS;
-    const limitSteps = scale > 0 ? limit / pixelsPerStep : Number.POSITIVE_INFINITY;
+    const pixelsPerStep = shared.pixelsPerStep;
+    const limitSteps = pixelsPerStep > 0 ? limit / pixelsPerStep : Number.POSITIVE_INFINITY;
     const steps = (pixels: number): number => Math.round(pixels / pixelsPerStep);
     const spaced = style.letterSpacing !== 0 || style.wordSpacing !== 0;
-    const lines: MutableLine[] = [];
-    const line = (from: number, to: number, hardBreak: boolean, ink: number): MutableLine => ({
-      start: from,
-      end: to,
-      hardBreak,
-      ascent,
-      descent,
-      height: lineHeight,
-      width: ink * pixelsPerStep,
-      left: 0,
-    });
     // Plain locals, no closure over them: the loop runs in code not yet optimised on a
     // page's first layouts, where captured variables cost more than these.
+    let lineCount = 0;
     let lineStart = 0;
     let lineInk = 0;
     // Up to the end of the last unit's spaces, which hang when the line ends there.
@@ -280,7 +282,7 @@ export class BreakingEngine implements TextLayoutEngine {
       }
       if (ink <= limitSteps) {
         if (lineStart < start && lineAdvance + ink > limitSteps) {
-          lines.push(line(lineStart, start, false, lineInk));
+          lineCount = this.pushLine(lineCount, start, lineInk);
           lineStart = start;
           lineAdvance = 0;
         }
@@ -292,13 +294,14 @@ export class BreakingEngine implements TextLayoutEngine {
       // A word wider than a line is cut between its characters.
       const faced = this.faced(runs, style);
       let from = start;
-      const cuts = graphemeBoundaries(text.slice(start, spaceStart)).map((b) => b + start);
-      for (const boundary of [...cuts, spaceStart]) {
+      const cuts = graphemeBoundaries(text.slice(start, spaceStart));
+      for (let c = 0; c <= cuts.length; c++) {
+        const boundary = c < cuts.length ? (cuts[c] as number) + start : spaceStart;
         const piece =
           this.referenceRunsWidth(text, from, boundary, faced, false) +
           steps(this.spacing(text.slice(from, boundary), style));
         if (lineStart < from && lineAdvance + piece > limitSteps) {
-          lines.push(line(lineStart, from, false, lineInk));
+          lineCount = this.pushLine(lineCount, from, lineInk);
           lineStart = from;
           lineAdvance = 0;
         }
@@ -309,18 +312,13 @@ export class BreakingEngine implements TextLayoutEngine {
       lineAdvance += space;
       start = end;
     }
-    if (lineStart < text.length || !lines.length)
-      lines.push(line(lineStart, text.length, true, lineInk));
-    else (lines[lines.length - 1] as MutableLine).hardBreak = true;
-    let contentWidth = 0;
-    for (const line of lines) contentWidth = Math.max(contentWidth, line.width);
-    return {
-      lines,
-      height: lines.length * lineHeight,
-      maxWidth,
-      contentWidth: Math.min(maxWidth, contentWidth),
-      offsetAtLineEnd: (i) => lines[i]?.end ?? text.length,
-    };
+    if (lineStart < text.length || !lineCount)
+      lineCount = this.pushLine(lineCount, text.length, lineInk);
+    // Into a slab, without a view object a paragraph.
+    const at = this.lineSlabs.reserve(2 * lineCount);
+    const kept = this.lineSlabs.array;
+    for (let i = 0; i < 2 * lineCount; i++) kept[at + i] = this.breaks[i] as number;
+    return new BrokenLines(kept, at, lineCount, text.length, shared, maxWidth);
   }
 
   emptyLineHeight(style: TextStyle): number {

@@ -62,8 +62,8 @@ export class FaceWidths {
     return width;
   }
 
-  /** Width of `text[from, to)` by the cache of texts, or of characters for one. */
-  private piece(text: string, from: number, to: number): number {
+  /** Width of `text[from, to)`, not empty, by the cache of texts, or of characters for one. */
+  piece(text: string, from: number, to: number): number {
     if (to === from + 1) {
       const code = text.charCodeAt(from);
       if (code < 0xd800 || code > 0xdfff) return this.char(code);

@@ -139,6 +139,17 @@ describe('layoutArticle line loop', () => {
     expectContiguous(pages, [para(10), para(1)].join('\n'));
   });
 
+  it('B: a line inside a paragraph that exactly fills the page ends the block there, with a trailing spacer', async () => {
+    // Ten lines fill the page; the paragraph goes on for five more on the next one.
+    const pages = await typeset(para(15));
+    const [head] = textBlocks(pages[0]);
+    expect(head?.lineCount).toBe(10);
+    expect(pages[0]?.usedHeight).toBe(100);
+    expect(pages[0]?.hasTrailingSpacer).toBe(true);
+    expect(textBlocks(pages[1])[0]?.lineCount).toBe(5);
+    expectContiguous(pages, para(15));
+  });
+
   it('C: a paragraph with room after it is followed by a spacer', async () => {
     const [page] = await typeset([para(2), para(2)].join('\n'));
     expect(kinds(page)).toEqual(['p0', 'spacer', 'p1', 'spacer']);
@@ -216,5 +227,50 @@ describe('layoutArticle comment bubbles', () => {
       commentCounts: counts([3, 7], [1, 9]),
     });
     expect(bubbles(pages).map((b) => b.bubble?.bubble?.label)).toEqual(['9', '7']);
+  });
+});
+
+describe('layoutArticle at another size', () => {
+  // What a page draws: its range, and each block's lines and text.
+  const drawn = (pages: readonly TypesetPage[]) =>
+    pages.map((page) => ({
+      range: page.textRange,
+      blocks: page.elements.map((e) =>
+        e.kind === 'text'
+          ? { range: e.range, height: e.height, lines: e.lines, text: plainText(e.span) }
+          : e.role,
+      ),
+    }));
+  const at = (size: number, engine?: LayoutArticleInput['engine']) =>
+    layoutArticle(
+      testLayoutInput(CHAPTER, {
+        screen: { width: 100, height: 100 },
+        config: { ...config, font_size: size },
+        commentCounts: counts([2, 4]),
+        ...(engine ? { engine } : {}),
+      }),
+    );
+  const CHAPTER = [
+    para(3),
+    '这是一个用来测试换行的中文段落，里面有标点。还有更多的文字！',
+    para(12, 'b'),
+  ].join('\n');
+
+  it('gives the pages of a fresh layout at each size, their lines read after both were made', async () => {
+    const engine = testLayoutInput('').engine;
+    const first = await at(10, engine);
+    const second = await at(13, engine);
+    expect(drawn(first)).toEqual(drawn(await at(10)));
+    expect(drawn(second)).toEqual(drawn(await at(13)));
+    for (const page of [...first, ...second]) {
+      for (const block of textBlocks(page)) {
+        // The bubble's box follows the last line, outside it.
+        const text = plainText(block.span).replace(/\uFFFC$/, '');
+        // Lines follow each other over the block's text, and none is cut inside a unit.
+        expect(block.lines.map((l) => text.slice(l.start, l.end)).join('')).toBe(text);
+        expect(block.lines).toHaveLength(block.lineCount);
+      }
+    }
+    expect(second.length).toBeGreaterThan(first.length);
   });
 });

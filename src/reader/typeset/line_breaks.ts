@@ -35,8 +35,6 @@ const NO_BREAK_AFTER = codes('（「『《〈【〔〖〘〚｛［‘“([{');
 // Marks start at U+0300; the general punctuation block (quotes, dashes) has none.
 const mayBeMark = (c: number): boolean => c >= 0x300 && (c < 0x2000 || c >= 0x20d0);
 
-const isLowSurrogate = (code: number): boolean => code >= 0xdc00 && code <= 0xdfff;
-
 function wordBoundaries(text: string, language: string): Set<number> {
   const out = new Set<number>();
   const segmenter = new Intl.Segmenter(language, { granularity: 'word' });
@@ -53,25 +51,25 @@ export interface BreakList {
 // One buffer for all paragraphs, so finding a chapter's breaks leaves no garbage behind.
 let scratch = new Uint32Array(1024);
 
+// At most one break a code unit: the buffer grows before the loop, not per break.
+function bufferFor(length: number): Uint32Array {
+  if (scratch.length < length) scratch = new Uint32Array(length * 2);
+  return scratch;
+}
+
 /** Sorted offsets strictly inside `text` at which a line may break, in the shared buffer. */
 export function findBreakOpportunities(text: string, language: string): BreakList {
   const words = SOUTH_EAST_ASIAN.test(text) ? wordBoundaries(text, language) : undefined;
   let count = 0;
-  const push = (p: number): void => {
-    if (count === scratch.length) {
-      const larger = new Uint32Array(scratch.length * 2);
-      larger.set(scratch);
-      scratch = larger;
-    }
-    scratch[count++] = p;
-  };
+  const out = bufferFor(text.length);
   let before = text.codePointAt(0) ?? 0;
   // Each character's classes are found once and carried over as the next one's "before".
   let beforeSpace = isSpace(before);
   let beforeCjk = isCjk(before);
   for (let p = 1; p < text.length; p++) {
     const unit = text.charCodeAt(p);
-    if (isLowSurrogate(unit)) continue;
+    // A pair's second half, inline: this runs once per character of a chapter.
+    if (unit >= 0xdc00 && unit <= 0xdfff) continue;
     const after = unit >= 0xd800 && unit <= 0xdbff ? (text.codePointAt(p) as number) : unit;
     const previous = before;
     const previousSpace = beforeSpace;
@@ -83,7 +81,7 @@ export function findBreakOpportunities(text: string, language: string): BreakLis
     beforeSpace = afterSpace;
     beforeCjk = afterCjk;
     if (previousSpace) {
-      if (!afterSpace) push(p);
+      if (!afterSpace) out[count++] = p;
       continue;
     }
     if (afterSpace) continue;
@@ -92,12 +90,12 @@ export function findBreakOpportunities(text: string, language: string): BreakLis
         MARK_AT.lastIndex = p;
         if (MARK_AT.test(text)) continue;
       }
-      if (!NO_BREAK_BEFORE.has(after) && !NO_BREAK_AFTER.has(previous)) push(p);
+      if (!NO_BREAK_BEFORE.has(after) && !NO_BREAK_AFTER.has(previous)) out[count++] = p;
       continue;
     }
-    if (words?.has(p) && isSouthEastAsian(previous) && isSouthEastAsian(after)) push(p);
+    if (words?.has(p) && isSouthEastAsian(previous) && isSouthEastAsian(after)) out[count++] = p;
   }
-  return { offsets: scratch, count };
+  return { offsets: out, count };
 }
 
 /** Sorted offsets strictly inside `text` at which a line may break. */

@@ -54,7 +54,10 @@ export const textSpan = (text: string, style?: RunStyle): TextSpan =>
 export function plainText(span: RichSpan): string {
   if (span.kind === 'placeholder') return OBJECT_CHAR;
   let out = span.text ?? '';
-  for (const child of span.children ?? []) out += plainText(child);
+  // Indexed, not for-of: a chapter's first layout runs this before it is optimised, where
+  // an iterator is an object and each step another.
+  const children = span.children;
+  if (children) for (let i = 0; i < children.length; i++) out += plainText(children[i] as RichSpan);
   return out;
 }
 
@@ -78,7 +81,8 @@ export function styledRuns(span: RichSpan): StyledRun[] {
       runs.push({ start: offset, text: node.text, style });
       offset += node.text.length;
     }
-    for (const child of node.children ?? []) walk(child, style);
+    const children = node.children;
+    if (children) for (let i = 0; i < children.length; i++) walk(children[i] as RichSpan, style);
   };
   walk(span, {});
   return runs;

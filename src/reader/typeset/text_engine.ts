@@ -16,13 +16,20 @@ export interface LineMetrics {
 }
 
 export interface ParagraphLayout {
+  /** Each line as an object: made when first read, for a paragraph that is drawn. */
   readonly lines: readonly LineMetrics[];
+  readonly lineCount: number;
   readonly height: number;
   readonly maxWidth: number;
   /** The widest line, at most `maxWidth`. */
   readonly contentWidth: number;
+  /** The plain-text offset where line `i` starts. */
+  lineStart(i: number): number;
   /** The plain-text offset just after line `i`. */
   offsetAtLineEnd(i: number): number;
+  lineHeightAt(i: number): number;
+  /** Where line `i`'s ink ends, from the paragraph box's left edge. */
+  inkEndAt(i: number): number;
 }
 
 /**
