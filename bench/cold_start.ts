@@ -3,6 +3,10 @@
 // the local server:
 // - a later launch (the launch answers stored first, as the e2e journeys store them):
 //   the first contentful paint and the first frame painted with the main page's tab bar;
+// - a later launch of a returning user: launched once in the same context until the network
+//   went quiet, so its session, database and kept answers are stored, then the browser's
+//   caches of the app's files emptied (HTTP cache, the offline shell's worker and cache): the
+//   same two paints, with no guest login before them, from a server that lists no promotion;
 // - a first launch (nothing stored): the first contentful paint and the age gate painted;
 // - a launch after one that showed the store (the same context, launched once until the
 //   store's books were drawn and the network went quiet): the first frame painted with a
@@ -27,7 +31,7 @@ import { join } from 'node:path';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { compress } from 'hono/compress';
-import { type Browser, chromium, type Page } from 'playwright';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright';
 import { build } from 'vite';
 import { ANSWERED_LAUNCH } from '../e2e/launch_seed';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
@@ -48,6 +52,7 @@ const onlyRate = option('--rate');
 const CPU_RATES = onlyRate ? [Number(onlyRate)] : [1, 4];
 const VARIANTS = [
   'later launch',
+  'later launch, signed in',
   'first launch',
   'after a store launch',
   'after a store launch, no promotion',
@@ -88,12 +93,14 @@ const paintProbe = (selector: string) => `
 `;
 const AWAITED: Record<Variant, string> = {
   'later launch': '[data-testid="main-page"] [aria-label="main tabs"]',
+  'later launch, signed in': '[data-testid="main-page"] [aria-label="main tabs"]',
   'first launch': '[data-testid="age-gate"]',
   'after a store launch': '[data-testid="store-tab"] [data-testid="module-book"]',
   'after a store launch, no promotion': '[data-testid="store-tab"] [data-testid="module-book"]',
 };
 const SCREEN: Record<Variant, string> = {
   'later launch': 'tab bar',
+  'later launch, signed in': 'tab bar',
   'first launch': 'age gate',
   'after a store launch': 'store books',
   'after a store launch, no promotion': 'store books',
@@ -130,6 +137,23 @@ async function seed(page: Page, url: string): Promise<void> {
   );
 }
 
+/**
+ * Empties the browser's caches of the app's files (HTTP cache, the offline shell's worker and
+ * its cache) and keeps what the app stored: the session, the key-value box, the database and
+ * the kept answers. A returning user's launch with nothing of the app's code at hand.
+ */
+async function forgetFetchedFiles(context: BrowserContext, page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (const registration of await navigator.serviceWorker.getRegistrations()) {
+      await registration.unregister();
+    }
+    for (const name of await caches.keys()) await caches.delete(name);
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+}
+
 async function measure(
   browser: Browser,
   target: Target,
@@ -143,12 +167,17 @@ async function measure(
   });
   let page = await context.newPage();
   const afterStore = variant.startsWith('after a store launch');
-  const url = variant.endsWith('no promotion') ? target.noPromotionUrl : target.url;
+  // A returning user's launch without a promotion to show, so the main page comes after it.
+  const url =
+    variant.endsWith('no promotion') || variant === 'later launch, signed in'
+      ? target.noPromotionUrl
+      : target.url;
   if (variant !== 'first launch') await seed(page, url as string);
-  if (afterStore) {
+  if (afterStore || variant === 'later launch, signed in') {
     await page.goto(url as string);
     await page.locator(AWAITED[variant]).first().waitFor({ timeout: 60_000 });
     await page.waitForLoadState('networkidle');
+    if (!afterStore) await forgetFetchedFiles(context, page);
     await page.close();
     page = await context.newPage();
   }
