@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Container } from '../core/reactive/container';
 import { Navigator, type RouteDefinition } from '../core/reactive/navigator';
@@ -8,8 +9,8 @@ const main = defineRoute('/');
 const reader = defineRoute('/chapterdetails');
 
 function setup() {
-  const navigator = new Navigator<null>({
-    resolve: (path): RouteDefinition<null> => ({
+  const navigator = new Navigator<ReactNode>({
+    resolve: (path): RouteDefinition<ReactNode> => ({
       name: path,
       transition: 'none',
       build: () => null,
