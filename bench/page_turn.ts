@@ -45,6 +45,8 @@ interface RunFigures {
 
 // Runs in the page before its scripts: a frame loop that notes when the reader last moved
 // (its place attributes or where its pages are on screen), and when a pointer went down.
+// It reads the boxes that move (paged pages, vertical items and lists), not every vertical
+// page: a page kept off screen is updated anew for each read, garbage the app would not make.
 const MOTION_PROBE = `
   window.__turn = { down: 0, moved: 0 };
   addEventListener('pointerdown', () => { window.__turn.down = performance.now(); }, true);
@@ -53,7 +55,7 @@ const MOTION_PROBE = `
     const body = document.querySelector('[data-testid="reader-body"]');
     if (body) {
       let sig = '';
-      for (const el of body.querySelectorAll('[data-pager-index], [data-testid="chapter-page"], [data-scroll-page]')) {
+      for (const el of body.querySelectorAll('[data-pager-index], [data-testid="chapter-page"], [data-testid="chapter-list"], [data-testid="end-list"]')) {
         const box = el.getBoundingClientRect();
         sig += (el.getAttribute('data-pager-index') ?? '') + ':' +
           (el.getAttribute('data-page-index') ?? '') + ':' +
