@@ -3,7 +3,9 @@
 // (`npx vite build --outDir <folder>` in a checkout of it).
 // `--heap`: instead of the long tasks, the heap and the collections over 30 turns through
 // chapters (used heap after a collection before and after, a trace of V8's GCs).
-// Run: npm run bench -- page_turn [runs] [x1|x4] [--peer <folder>] [--heap]
+// `--tap <ms>`: a paged tap holds the press this long, as a finger does (0, the default:
+// move, press and release reach the page together, at x4 often in one task).
+// Run: npm run bench -- page_turn [runs] [x1|x4] [--peer <folder>] [--heap] [--tap <ms>]
 import { resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from '../e2e/launch_seed';
@@ -13,7 +15,11 @@ import { serveBuild, withServedApp } from './support/served_app';
 const args = process.argv.slice(2);
 const peerAt = args.indexOf('--peer');
 const peerDir = peerAt >= 0 ? args[peerAt + 1] : undefined;
-const runs = Number(args.find((a, i) => /^\d+$/.test(a) && args[i - 1] !== '--peer') ?? 3);
+const tapAt = args.indexOf('--tap');
+const TAP_MS = tapAt >= 0 ? Number(args[tapAt + 1]) : 0;
+const runs = Number(
+  args.find((a, i) => /^\d+$/.test(a) && args[i - 1] !== '--peer' && args[i - 1] !== '--tap') ?? 3,
+);
 // `x4` (or `x1`) measures at that CPU rate alone.
 const CPU_RATES = args.some((a) => /^x\d+$/.test(a))
   ? args.filter((a) => /^x\d+$/.test(a)).map((a) => Number(a.slice(1)))
@@ -122,7 +128,7 @@ async function turnOnce(page: Page, style: (typeof STYLES)[number]): Promise<voi
     await page.mouse.move(187, to, { steps: 8 });
     await page.mouse.up();
   } else {
-    await page.mouse.click(340, 330);
+    await page.mouse.click(340, 330, { delay: TAP_MS });
   }
 }
 
@@ -380,7 +386,8 @@ async function main(): Promise<void> {
         `page turning, ${runs} runs each, fresh context, 375x667 headless Chromium: ` +
           `${THROUGH.name} (book ${THROUGH.book} from its first chapter, ${TURNS} turns), ` +
           `${TO_END.name} (book ${TO_END.book} from its last chapter until a turn moves nothing)` +
-          (peerUrl ? `; runs alternate with the peer's` : ''),
+          (peerUrl ? `; runs alternate with the peer's` : '') +
+          (TAP_MS ? `; paged taps held ${TAP_MS} ms` : ''),
       );
       try {
         if (HEAP) {
