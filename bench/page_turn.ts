@@ -1,9 +1,13 @@
 // Page turning in the production build. A peer measured in the same run, its runs
 // alternating with this build's: `--peer <folder>`, a production build of another commit
 // (`npx vite build --outDir <folder>` in a checkout of it).
-// Run: npm run bench -- page_turn [runs] [x1|x4] [--peer <folder>]
+// `--heap`: instead of the long tasks, the heap and the collections over 30 turns through
+// chapters (used heap after a collection before and after, a trace of V8's GCs).
+// `--tap <ms>`: a paged tap holds the press this long, as a finger does (0, the default:
+// move, press and release reach the page together, at x4 often in one task).
+// Run: npm run bench -- page_turn [runs] [x1|x4] [--peer <folder>] [--heap] [--tap <ms>]
 import { resolve } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from '../e2e/launch_seed';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { serveBuild, withServedApp } from './support/served_app';
@@ -11,11 +15,16 @@ import { serveBuild, withServedApp } from './support/served_app';
 const args = process.argv.slice(2);
 const peerAt = args.indexOf('--peer');
 const peerDir = peerAt >= 0 ? args[peerAt + 1] : undefined;
-const runs = Number(args.find((a, i) => /^\d+$/.test(a) && args[i - 1] !== '--peer') ?? 3);
+const tapAt = args.indexOf('--tap');
+const TAP_MS = tapAt >= 0 ? Number(args[tapAt + 1]) : 0;
+const runs = Number(
+  args.find((a, i) => /^\d+$/.test(a) && args[i - 1] !== '--peer' && args[i - 1] !== '--tap') ?? 3,
+);
 // `x4` (or `x1`) measures at that CPU rate alone.
 const CPU_RATES = args.some((a) => /^x\d+$/.test(a))
   ? args.filter((a) => /^x\d+$/.test(a)).map((a) => Number(a.slice(1)))
   : [1, 4];
+const HEAP = args.includes('--heap');
 const TURNS = 30;
 /** Pages that exist: 30 turns from the first chapter of a book of twelve long chapters. */
 const THROUGH = { name: 'through chapters', book: 107, chapter: 10701, turns: TURNS };
@@ -42,6 +51,8 @@ interface RunFigures {
 
 // Runs in the page before its scripts: a frame loop that notes when the reader last moved
 // (its place attributes or where its pages are on screen), and when a pointer went down.
+// It reads the boxes that move (paged pages, vertical items and lists), not every vertical
+// page: a page kept off screen is updated anew for each read, garbage the app would not make.
 const MOTION_PROBE = `
   window.__turn = { down: 0, moved: 0 };
   addEventListener('pointerdown', () => { window.__turn.down = performance.now(); }, true);
@@ -50,7 +61,7 @@ const MOTION_PROBE = `
     const body = document.querySelector('[data-testid="reader-body"]');
     if (body) {
       let sig = '';
-      for (const el of body.querySelectorAll('[data-pager-index], [data-testid="chapter-page"], [data-scroll-page]')) {
+      for (const el of body.querySelectorAll('[data-pager-index], [data-testid="chapter-page"], [data-testid="chapter-list"], [data-testid="end-list"]')) {
         const box = el.getBoundingClientRect();
         sig += (el.getAttribute('data-pager-index') ?? '') + ':' +
           (el.getAttribute('data-page-index') ?? '') + ':' +
@@ -84,6 +95,137 @@ async function settle(page: Page): Promise<number> {
   throw new Error('the reader did not stop moving within 10 s');
 }
 
+/** Opens the reader in the style at the scenario's chapter, once its pages rest. */
+async function openReader(
+  context: BrowserContext,
+  style: (typeof STYLES)[number],
+  scenario: Scenario,
+): Promise<{ page: Page; pagerId: string }> {
+  const page = await context.newPage();
+  await page.addInitScript(MOTION_PROBE);
+  await seedKv(page, {
+    ...ANSWERED_FIRST_LAUNCH,
+    reader_flip_type: style.flipType,
+    has_show_read_guide: { en: true },
+  });
+  await page.goto(`/chapterdetails?novel_id=${scenario.book}&chapter_id=${scenario.chapter}`);
+  await page
+    .locator(`[data-testid="reader-body"][data-flip-type="${style.flipType}"]`)
+    .waitFor({ timeout: SPLASH_WAIT_MS });
+  const pagerId = style.flipType === 1 ? 'vertical-pager' : 'chapter-pager';
+  await page.getByTestId(pagerId).waitFor();
+  await page.waitForTimeout(1000);
+  await settle(page);
+  return { page, pagerId };
+}
+
+/** One turn: a tap on the right in the paged styles, a swipe up in the vertical one. */
+async function turnOnce(page: Page, style: (typeof STYLES)[number]): Promise<void> {
+  if (style.flipType === 1) {
+    const [from, to] = [600, 100];
+    await page.mouse.move(187, from);
+    await page.mouse.down();
+    await page.mouse.move(187, to, { steps: 8 });
+    await page.mouse.up();
+  } else {
+    await page.mouse.click(340, 330, { delay: TAP_MS });
+  }
+}
+
+interface HeapFigures {
+  /** V8's used heap after a full collection, before and after the turns (bytes). */
+  usedBefore: number;
+  usedAfter: number;
+  majorGcs: number;
+  majorMs: number;
+  longestMajorMs: number;
+  minorGcs: number;
+  minorMs: number;
+  /** What the collections found of V8's and the page's (DOM, layout) heaps together, bytes. */
+  freedByMajor: number;
+}
+
+/**
+ * The heap over 30 turns through chapters: used heap after a collection before and after,
+ * and the collections from a trace of V8's GC category alone (the cheapest to record).
+ */
+async function measureHeap(
+  browser: Browser,
+  url: string,
+  style: (typeof STYLES)[number],
+  rate: number,
+): Promise<HeapFigures> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, baseURL: url });
+  try {
+    const { page } = await openReader(context, style, THROUGH);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const before = await cdp.send('Runtime.getHeapUsage');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const events: { name: string; args?: { value?: string } }[] = [];
+    cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as typeof events)));
+    await cdp.send('Tracing.start', {
+      traceConfig: { includedCategories: ['disabled-by-default-v8.gc'] },
+      transferMode: 'ReportEvents',
+    });
+    for (let moved = 0, tries = 0; moved < TURNS && tries < TURNS * 2; tries++) {
+      await turnOnce(page, style);
+      await settle(page);
+      const { down, moved: at } = await turnState(page);
+      if (at > down) moved++;
+    }
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.send('HeapProfiler.collectGarbage');
+    const after = await cdp.send('Runtime.getHeapUsage');
+    const figures: HeapFigures = {
+      usedBefore: before.usedSize,
+      usedAfter: after.usedSize,
+      majorGcs: 0,
+      majorMs: 0,
+      longestMajorMs: 0,
+      minorGcs: 0,
+      minorMs: 0,
+      freedByMajor: 0,
+    };
+    for (const event of events) {
+      if (event.name !== 'V8.GCTraceGCNVP' || !event.args?.value) continue;
+      const gc = JSON.parse(event.args.value) as {
+        gc: string;
+        pause: number;
+        start_global_consumed_size: number;
+        end_global_consumed_size: number;
+      };
+      if (gc.gc === 'mc') {
+        figures.majorGcs++;
+        figures.majorMs += gc.pause;
+        figures.longestMajorMs = Math.max(figures.longestMajorMs, gc.pause);
+        figures.freedByMajor += gc.start_global_consumed_size - gc.end_global_consumed_size;
+      } else {
+        figures.minorGcs++;
+        figures.minorMs += gc.pause;
+      }
+    }
+    return figures;
+  } finally {
+    await context.close();
+  }
+}
+
+function reportHeap(label: string, list: HeapFigures[]): void {
+  const mb = (bytes: number) => (bytes / 1048576).toFixed(1);
+  const each = (f: (h: HeapFigures) => string) => list.map(f).join(', ');
+  console.log(
+    `  ${label}: used heap after a collection ${each((h) => `${mb(h.usedBefore)}→${mb(h.usedAfter)}`)} MB; ` +
+      `major GCs ${each((h) => `${h.majorGcs} (${h.majorMs.toFixed(0)} ms, longest ${h.longestMajorMs.toFixed(0)})`)}; ` +
+      `freed by them ${each((h) => mb(h.freedByMajor))} MB; ` +
+      `minor GCs ${each((h) => `${h.minorGcs} (${h.minorMs.toFixed(0)} ms)`)}`,
+  );
+}
+
 async function measure(
   browser: Browser,
   url: string,
@@ -93,22 +235,7 @@ async function measure(
 ): Promise<RunFigures> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, baseURL: url });
   try {
-    const page = await context.newPage();
-    await page.addInitScript(MOTION_PROBE);
-    await seedKv(page, {
-      ...ANSWERED_FIRST_LAUNCH,
-      reader_flip_type: style.flipType,
-      has_show_read_guide: { en: true },
-    });
-    await page.goto(`/chapterdetails?novel_id=${scenario.book}&chapter_id=${scenario.chapter}`);
-    await page
-      .locator(`[data-testid="reader-body"][data-flip-type="${style.flipType}"]`)
-      .waitFor({ timeout: SPLASH_WAIT_MS });
-    const pagerId = style.flipType === 1 ? 'vertical-pager' : 'chapter-pager';
-    await page.getByTestId(pagerId).waitFor();
-    await page.waitForTimeout(1000);
-    await settle(page);
-
+    const { page, pagerId } = await openReader(context, style, scenario);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.evaluate(() => {
@@ -129,15 +256,7 @@ async function measure(
     for (let tries = 0; turnMs.length < limit && tries < limit * 2; tries++) {
       const before = await chapterNow();
       const start = await page.evaluate(() => performance.now());
-      if (style.flipType === 1) {
-        const [from, to] = [600, 100];
-        await page.mouse.move(187, from);
-        await page.mouse.down();
-        await page.mouse.move(187, to, { steps: 8 });
-        await page.mouse.up();
-      } else {
-        await page.mouse.click(340, 330);
-      }
+      await turnOnce(page, style);
       const ms = await settle(page);
       const { down, moved } = await turnState(page);
       if (moved <= down) {
@@ -214,6 +333,46 @@ const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
 /** A ratio of this build's figure to the peer's; 50 ms stands for "none over 50". */
 const ratio = (ours: number, peer: number) => (peer > 0 ? (ours / peer).toFixed(2) : 'n/a');
 
+async function heapRuns(browser: Browser, targets: { label: string; url: string }[]) {
+  for (const rate of CPU_RATES) {
+    for (const style of STYLES) {
+      const label = `CPU x${rate}, heap over ${TURNS} turns ${THROUGH.name}, ${style.name}`;
+      const lists = targets.map(() => [] as HeapFigures[]);
+      for (let i = 0; i < runs; i++) {
+        for (const [t, target] of targets.entries()) {
+          try {
+            lists[t]?.push(await measureHeap(browser, target.url, style, rate));
+          } catch (error) {
+            console.log(
+              `  ${label}, ${target.label}: a run failed: ${String(error).split('\n')[0]}`,
+            );
+          }
+        }
+      }
+      for (const [t, target] of targets.entries())
+        reportHeap(`${label}, ${target.label}`, lists[t] ?? []);
+      const [ours = [], peer] = lists;
+      if (!peer) continue;
+      const total = (l: HeapFigures[], f: (h: HeapFigures) => number) => sum(l.map(f));
+      console.log(
+        `    this/peer: used heap after ${ratio(median(ours.map((h) => h.usedAfter)), median(peer.map((h) => h.usedAfter)))}, ` +
+          `major GCs ${ratio(
+            total(ours, (h) => h.majorGcs),
+            total(peer, (h) => h.majorGcs),
+          )}, ` +
+          `their time ${ratio(
+            total(ours, (h) => h.majorMs),
+            total(peer, (h) => h.majorMs),
+          )}, ` +
+          `freed by them ${ratio(
+            total(ours, (h) => h.freedByMajor),
+            total(peer, (h) => h.freedByMajor),
+          )}`,
+      );
+    }
+  }
+}
+
 async function main(): Promise<void> {
   await withServedApp('page-turn', async (url) =>
     withPeer(async (peerUrl) => {
@@ -227,9 +386,14 @@ async function main(): Promise<void> {
         `page turning, ${runs} runs each, fresh context, 375x667 headless Chromium: ` +
           `${THROUGH.name} (book ${THROUGH.book} from its first chapter, ${TURNS} turns), ` +
           `${TO_END.name} (book ${TO_END.book} from its last chapter until a turn moves nothing)` +
-          (peerUrl ? `; runs alternate with the peer's` : ''),
+          (peerUrl ? `; runs alternate with the peer's` : '') +
+          (TAP_MS ? `; paged taps held ${TAP_MS} ms` : ''),
       );
       try {
+        if (HEAP) {
+          await heapRuns(browser, targets);
+          return;
+        }
         for (const rate of CPU_RATES) {
           for (const scenario of [THROUGH, TO_END]) {
             for (const style of STYLES) {

@@ -8,6 +8,7 @@ import type { ReadingSpot } from './content/reading_record';
 import type { ReaderDeps } from './reader_deps';
 import type { PageReserve } from './session/reader_session';
 import { normalizeChapterText } from './typeset/chapter_text';
+import type { ReaderChapter } from './views/chapter_page_state';
 import { ReaderPagerController } from './views/reader_pager_controller';
 
 export interface ReaderPagerSetup {
@@ -74,5 +75,16 @@ export function readingSpotOf(
   const item = items[pager.currentChapterIndex];
   if (!state || !item || !state.chapter || state.chapter.preview) return undefined;
   const page = state.pages[pager.pageIndex.value];
-  return { item, page, text: normalizeChapterText(state.chapter.content) };
+  return { item, page, text: normalizedText(state.chapter) };
+}
+
+// Asked on every turn: the chapter's text is normalised once, not copied anew per page.
+const normalized = new WeakMap<ReaderChapter, string>();
+function normalizedText(chapter: ReaderChapter): string {
+  let text = normalized.get(chapter);
+  if (text === undefined) {
+    text = normalizeChapterText(chapter.content);
+    normalized.set(chapter, text);
+  }
+  return text;
 }

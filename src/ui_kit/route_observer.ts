@@ -4,7 +4,7 @@ import type { AppRoute, Navigator } from '../core/reactive/navigator';
 
 /** What a view learns of its route's place in the stack. */
 export interface RouteAware {
-  /** Its route was pushed; told at once on the first subscription. */
+  /** Its route was pushed; told at once on the first subscription (then `didPushNext` if covered). */
   didPush?(): void;
   didPop?(): void;
   /** Another route (a page, a dialog or a sheet) was pushed above it. */
@@ -32,6 +32,11 @@ export class AppRouteObserver {
     if (set.has(listener)) return;
     set.add(listener);
     listener.didPush?.();
+    // A view that mounts under another route (a page opened by a link lands above the main
+    // page in one go) would otherwise never hear that it is covered, and keep animating.
+    const stack = this.navigator.stack;
+    const at = stack.indexOf(route);
+    if (at >= 0 && at < stack.length - 1) listener.didPushNext?.();
   }
 
   unsubscribe(listener: RouteAware): void {

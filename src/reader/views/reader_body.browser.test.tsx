@@ -397,6 +397,21 @@ describe('ReaderBody, vertical style', () => {
     await saveArtefact('reader-vertical');
   });
 
+  it('a larger font lays the chapters out again: one drag still runs to the longer chapter end and on', async () => {
+    const { h, length } = await openVertical();
+    await h.settings.increaseFontSize();
+    await h.settings.increaseFontSize();
+    await until(() => (list(h, 1)?.scrollHeight ?? 0) - 667 > length + 300);
+    const longer = (list(h, 1)?.scrollHeight ?? 0) - 667;
+    // The neighbour's list is built again in the background, after its new layout.
+    await until(() => (list(h, 2)?.scrollHeight ?? 0) > 667);
+    await drag(h, -(longer + 667 + 100));
+    await stillOverFrames(() => `${pagerOffset(h)} ${listOffset(h, 2)}`);
+    expect(h.controller.pagerIndex.value).toBe(2);
+    expect(pagerOffset(h)).toBeCloseTo(2 * 667, 0);
+    expect(listOffset(h, 2)).toBeCloseTo(100, -1);
+  });
+
   it('dragging back past a chapter top shows the previous chapter from its end', async () => {
     const { h, length } = await openVertical();
     await drag(h, -(length + 667 + 100));

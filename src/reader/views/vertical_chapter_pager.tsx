@@ -170,48 +170,74 @@ export function VerticalChapterPager(): ReactNode {
 
   // The lists are measured in the next frame, not as they mount: a read in the commit would
   // lay a newly built chapter out in the same task as its render, one long task of both.
+  // They are measured only when they may have changed (one mounts or goes, its content or its
+  // size changes), not in every frame of a fling: each read of a page kept off screen forces
+  // an update of it, which the browser allocates anew every time.
   const lists = useRef(new Map<number, HTMLDivElement>());
   const listRefs = useRef(new Map<number, (el: HTMLDivElement | null) => void>());
+  const measuring = useRef(0);
+  const measure = useCallback(() => {
+    measuring.current = 0;
+    let changed = false;
+    for (const [index, el] of lists.current) {
+      const tops = [...el.querySelectorAll<HTMLElement>('[data-scroll-page]')].map(
+        (p) => p.offsetTop,
+      );
+      const before = pageTops.current.get(index);
+      if (
+        listHeights.current.get(index) !== el.scrollHeight ||
+        before?.length !== tops.length ||
+        tops.some((top, i) => top !== before[i])
+      ) {
+        changed = true;
+      }
+      listHeights.current.set(index, el.scrollHeight);
+      pageTops.current.set(index, tops);
+    }
+    if (changed) setMeasured((n) => n + 1);
+  }, []);
+  const scheduleMeasure = useCallback(() => {
+    measuring.current ||= requestAnimationFrame(measure);
+  }, [measure]);
+  const resized = useRef<ResizeObserver | undefined>(undefined);
+  if (!resized.current && typeof ResizeObserver !== 'undefined')
+    resized.current = new ResizeObserver(scheduleMeasure);
+  useEffect(
+    () => () => {
+      cancelAnimationFrame(measuring.current);
+      resized.current?.disconnect();
+    },
+    [],
+  );
   const listRef = (index: number) => {
     let ref = listRefs.current.get(index);
     if (!ref) {
       ref = (el) => {
-        if (el) lists.current.set(index, el);
-        else lists.current.delete(index);
+        const old = lists.current.get(index);
+        if (old) resized.current?.unobserve(old);
+        if (el) {
+          lists.current.set(index, el);
+          resized.current?.observe(el);
+        } else lists.current.delete(index);
+        scheduleMeasure();
       };
       listRefs.current.set(index, ref);
     }
     return ref;
   };
-  const measuring = useRef(0);
-  useEffect(() => () => cancelAnimationFrame(measuring.current), []);
-  useEffect(() => {
-    if (measuring.current) return;
-    measuring.current = requestAnimationFrame(() => {
-      measuring.current = 0;
-      let changed = false;
-      for (const [index, el] of lists.current) {
-        const tops = [...el.querySelectorAll<HTMLElement>('[data-scroll-page]')].map(
-          (p) => p.offsetTop,
-        );
-        const before = pageTops.current.get(index);
-        if (
-          listHeights.current.get(index) !== el.scrollHeight ||
-          before?.length !== tops.length ||
-          tops.some((top, i) => top !== before[i])
-        ) {
-          changed = true;
-        }
-        listHeights.current.set(index, el.scrollHeight);
-        pageTops.current.set(index, tops);
-      }
-      if (changed) setMeasured((n) => n + 1);
-    });
-  });
 
   const page = m.position / height;
   const first = Math.max(0, Math.floor(page) - 1);
   const last = Math.min(controller.itemCount - 1, Math.ceil(page) + 1);
+  // What the lists' layout follows; the scroll position moves them without changing it.
+  let layoutKey = `${height}x${env.content.width}:${first}-${last}`;
+  for (let i = first; i <= last; i++) layoutKey += `,${chapterVersion(controller, i)}`;
+  const measuredKey = useRef('');
+  useEffect(() => {
+    if (measuredKey.current === layoutKey) return;
+    measuredKey.current = layoutKey;
+    scheduleMeasure();
+  });
   const items: ReactNode[] = [];
   for (let i = first; i <= last; i++) {
     const state = i === 0 ? undefined : controller.chapterAt(i - 1);
@@ -252,6 +278,7 @@ export function VerticalChapterPager(): ReactNode {
               state={state}
               version={chapterVersion(controller, i)}
               urgent={i === pagerIndex}
+              onBuilt={scheduleMeasure}
             />
           </div>
         ) : (
@@ -288,8 +315,14 @@ function NeighbourList(props: {
   state: ChapterPageState;
   version: number;
   urgent: boolean;
+  /** After a build has been drawn: its pages may sit at new tops in a list of the same size. */
+  onBuilt: () => void;
 }): ReactNode {
   const deferred = useDeferredValue(props.version, props.urgent ? props.version : -1);
   const version = props.urgent ? props.version : deferred;
+  const { onBuilt } = props;
+  useEffect(() => {
+    if (version >= 0) onBuilt();
+  }, [version, onBuilt]);
   return version < 0 ? null : <ChapterScrollList state={props.state} version={version} />;
 }
