@@ -80,14 +80,20 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 };
 
+/** What the probe prints once the awaited frame is painted. */
+const PAINTED = 'cold start: painted';
+
 // Runs in the page before its scripts: the time of the first frame painted once the
-// selector matches, from the navigation's start.
+// selector matches, from the navigation's start. It says so on the console: waiting through a
+// function polled in the page would load the driver's own script into it during the launch,
+// about 40 ms of main thread at x4 before the first screen.
 const paintProbe = (selector: string) => `
   new MutationObserver((_, observer) => {
     if (!document.querySelector(${JSON.stringify(selector)})) return;
     observer.disconnect();
     requestAnimationFrame(() => requestAnimationFrame(() => {
       window.__painted = performance.now();
+      console.debug(${JSON.stringify(PAINTED)});
     }));
   }).observe(document, { childList: true, subtree: true });
 `;
@@ -184,8 +190,12 @@ async function measure(
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   await page.addInitScript(paintProbe(AWAITED[variant]));
+  const painted = page.waitForEvent('console', {
+    predicate: (message) => message.text() === PAINTED,
+    timeout: 60_000,
+  });
   await page.goto(url as string);
-  await page.waitForFunction(() => '__painted' in window, undefined, { timeout: 60_000 });
+  await painted;
   const t = await page.evaluate(() => {
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
