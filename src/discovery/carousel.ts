@@ -1,6 +1,7 @@
-import EmblaCarousel from 'embla-carousel';
+import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
 import Autoplay, { type AutoplayType } from 'embla-carousel-autoplay';
 import { type RefObject, useEffect, useRef, useState } from 'react';
+import { afterPaint } from '../core/pages/first_screen';
 import { useRouteCovered } from '../ui_kit/view_hooks';
 
 export const CAROUSEL_AUTOPLAY_MS = 3000;
@@ -24,39 +25,54 @@ export function useAutoCarousel(
   select.current = onSelect;
   const several = pages >= 2;
 
-  // Rebuilt with the caller's content (its deps).
+  // Whether it should play, for a carousel built after this was decided.
+  const playing = useRef(false);
+
+  // Rebuilt with the caller's content (its deps), after the frame that draws it is painted: the
+  // slides already stand where a new carousel puts them, and built at once its measuring of them
+  // forced the whole page's layout before that paint (the store's shelves draw in a render that
+  // runs its effects before the paint).
   useEffect(() => {
     const root = viewport.current;
     if (!root) return;
-    const rtl = getComputedStyle(root).direction === 'rtl';
-    const plugin = Autoplay({
-      delay: CAROUSEL_AUTOPLAY_MS,
-      playOnInit: false,
-      stopOnInteraction: true,
-    });
-    const api = EmblaCarousel(
-      root,
-      { loop: several, direction: rtl ? 'rtl' : 'ltr', align: 'center', duration: 25 },
-      [plugin],
-    );
-    autoplay.current = plugin;
-    setIndex(0);
-    api.on('select', () => {
-      const at = api.selectedScrollSnap();
-      setIndex(at);
-      select.current(at);
+    let api: EmblaCarouselType | undefined;
+    let live = true;
+    afterPaint(() => {
+      if (!live) return;
+      const rtl = getComputedStyle(root).direction === 'rtl';
+      const plugin = Autoplay({
+        delay: CAROUSEL_AUTOPLAY_MS,
+        playOnInit: false,
+        stopOnInteraction: true,
+      });
+      const built = EmblaCarousel(
+        root,
+        { loop: several, direction: rtl ? 'rtl' : 'ltr', align: 'center', duration: 25 },
+        [plugin],
+      );
+      api = built;
+      autoplay.current = plugin;
+      setIndex(0);
+      built.on('select', () => {
+        const at = built.selectedScrollSnap();
+        setIndex(at);
+        select.current(at);
+      });
+      if (playing.current) plugin.play();
     });
     return () => {
+      live = false;
       autoplay.current = undefined;
-      api.destroy();
+      api?.destroy();
     };
   }, [viewport, several, ...deps]);
 
   // Off screen or under another page, the carousel holds still.
   useEffect(() => {
+    playing.current = inSight && !covered && several;
     const plugin = autoplay.current;
     if (!plugin) return;
-    if (inSight && !covered && several) plugin.play();
+    if (playing.current) plugin.play();
     else plugin.stop();
   }, [inSight, covered, several]);
 

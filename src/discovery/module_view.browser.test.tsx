@@ -147,8 +147,44 @@ describe.each([
         view.querySelectorAll('[data-testid="module-book"], [data-testid="book-list-item"]').length,
       ).toBe(expectedBooks[style] ?? module.books.length);
     }
+    // Chips and cut texts are placed after the first layout.
+    await expect
+      .poll(() => view.querySelector('[data-placed="false"], [data-measured="false"]'))
+      .toBeNull();
     await saveArtefact(`store-${style}-${name}`);
   });
+});
+
+it('places tag chips in balanced rows once laid out, and keeps them for the same tags anew', async () => {
+  const Stage = setStage();
+  const module = modules.find((m) => m.style === 'moduleTags') as HomeModule;
+  const tab = tabOf([module]);
+  const view = (shown: HomeModule) => (
+    <Stage>
+      <div style={{ width: 375 }}>
+        <ModuleView module={shown} index={0} tab={tab} />
+      </div>
+    </Stage>
+  );
+  const screen = await render(view(module));
+  const strip = screen.getByTestId('module-moduleTags').element().querySelector('[data-placed]');
+  if (!(strip instanceof HTMLElement)) throw new Error('no chip rows');
+  await expect.poll(() => strip.dataset.placed).toBe('true');
+  expect(getComputedStyle(strip).visibility).toBe('visible');
+  const rowWidths = () =>
+    [...strip.children].map((row) =>
+      [...row.children].reduce((sum, chip) => sum + (chip as HTMLElement).offsetWidth, 0),
+    );
+  const widest = Math.max(
+    ...[...strip.querySelectorAll<HTMLElement>('[data-chip]')].map((c) => c.offsetWidth),
+  );
+  const widths = rowWidths();
+  expect(widths).toHaveLength(3);
+  expect(Math.max(...widths) - Math.min(...widths)).toBeLessThanOrEqual(widest);
+  // A new answer with the same tags: no frame hides them.
+  await screen.rerender(view({ ...module, tags: module.tags.map((t) => ({ ...t })) }));
+  expect(strip.dataset.placed).toBe('true');
+  expect(rowWidths()).toEqual(widths);
 });
 
 it('draws nothing for an unknown style or an empty list', async () => {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useRx, useService } from '../core/reactive/hooks';
 import { navigateTo } from '../core/reactive/navigate';
 import { trackEvent } from '../core/services/tracking';
@@ -7,6 +7,7 @@ import { formatCount } from '../core/util/numbers';
 import { convertChineseScript } from '../i18n/chinese_script';
 import type { ModuleTag } from '../models/home';
 import type { Novel } from '../models/novel';
+import { useAfterLayout } from '../ui_kit/after_layout';
 import { BookCover } from '../ui_kit/book_cover';
 import { scaleWidth, screenScale } from '../ui_kit/screen_scale';
 import { tagsRoute } from './contract';
@@ -140,16 +141,27 @@ export function ModuleTagsModule({
   tags: readonly ModuleTag[];
 }) {
   const strip = useRef<HTMLDivElement>(null);
-  const [rows, setRows] = useState<number[]>(() => tags.map((_, i) => i % CHIP_ROWS));
-  // Chips keep their natural widths: place them once those are known.
-  useLayoutEffect(() => {
-    const chips = strip.current?.querySelectorAll<HTMLElement>('[data-chip]');
-    if (!chips) return;
-    const widths: number[] = [];
-    for (const chip of chips) widths[Number(chip.dataset.chip)] = chip.offsetWidth;
-    const placed = chipRows(widths, CHIP_ROWS, scaleWidth(12));
-    setRows((old) => (old.join() === placed.join() ? old : placed));
-  });
+  const [placed, setPlaced] = useState<{ key: string; rows: number[] }>();
+  // The same tags in a new answer keep their places.
+  const key = tags.map((tag) => `${tag.id}:${tag.name ?? ''}`).join('\n');
+  // Chips keep their natural widths: they are placed once those are laid out, and held unseen
+  // until then, so the first frame never shows them in rows they then leave.
+  useAfterLayout(
+    strip,
+    (element) => {
+      const widths: number[] = [];
+      for (const chip of element.querySelectorAll<HTMLElement>('[data-chip]')) {
+        widths[Number(chip.dataset.chip)] = chip.offsetWidth;
+      }
+      const rows = chipRows(widths, CHIP_ROWS, scaleWidth(12));
+      setPlaced((old) =>
+        old?.key === key && old.rows.join() === rows.join() ? old : { key, rows },
+      );
+    },
+    [key],
+  );
+  const isPlaced = placed?.key === key;
+  const rows = isPlaced ? placed.rows : tags.map((_, i) => i % CHIP_ROWS);
   return (
     <section className={styles.tagSection} data-testid="module-moduleTags">
       <ModuleHeader
@@ -159,7 +171,12 @@ export function ModuleTagsModule({
         endGap
         onMore={() => void openTags(source, tags, { tagPageType: 'home' })}
       />
-      <div ref={strip} className={styles.chipRows}>
+      <div
+        ref={strip}
+        className={styles.chipRows}
+        style={isPlaced ? undefined : { visibility: 'hidden' }}
+        data-placed={isPlaced}
+      >
         {Array.from({ length: CHIP_ROWS }, (_, row) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the rows are fixed
           <div key={row} className={styles.chipRow}>

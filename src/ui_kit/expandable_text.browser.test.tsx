@@ -13,26 +13,32 @@ const SYNOPSIS =
 
 const TEXT_STYLE = { fontSize: 14, lineHeight: '20px', fontFamily: 'sans-serif' } as const;
 
+/** The cut is measured after the frame's layout, so a test reads the text once it is. */
+const measured = (host: HTMLElement) => expect.poll(() => host.dataset.measured).toBe('true');
+
+const view = (props: Partial<ExpandableTextProps>, width: number) => (
+  <KitFrame>
+    <div style={{ ...TEXT_STYLE, width }}>
+      <ExpandableText
+        text={SYNOPSIS}
+        moreLabel="More"
+        expandedLabel="Fold"
+        maxLines={3}
+        {...props}
+      />
+    </div>
+  </KitFrame>
+);
+
 async function show(props: Partial<ExpandableTextProps>, width = 320) {
-  await render(
-    <KitFrame>
-      <div style={{ ...TEXT_STYLE, width }}>
-        <ExpandableText
-          text={SYNOPSIS}
-          moreLabel="More"
-          expandedLabel="Fold"
-          maxLines={3}
-          {...props}
-        />
-      </div>
-    </KitFrame>,
-  );
+  const screen = await render(view(props, width));
   const host = document.querySelector('[data-testid="expandable-text"]') as HTMLElement;
+  await measured(host);
   const label = (text: string) =>
     [...host.querySelectorAll('button')].find((b) => b.textContent?.includes(text)) as
       | HTMLElement
       | undefined;
-  return { host, label };
+  return { host, label, screen };
 }
 
 describe('ExpandableText', () => {
@@ -48,6 +54,18 @@ describe('ExpandableText', () => {
       expect(kept.length).toBeGreaterThan(20);
     },
   );
+
+  it('a new text is measured anew, never cut where the old one was', async () => {
+    const { host, screen } = await show({});
+    const other = `${'Another story begins here, and it runs on. '.repeat(6)}The end.`;
+    await screen.rerender(view({ text: other }, 320));
+    await expect.poll(() => host.textContent?.startsWith('Another story')).toBe(true);
+    await measured(host);
+    const shown = host.textContent ?? '';
+    expect(shown.endsWith('… More')).toBe(true);
+    expect(other.startsWith(shown.slice(0, -'… More'.length))).toBe(true);
+    expect(host.getBoundingClientRect().height).toBe(60);
+  });
 
   it('cuts on the rendered text: a colour span cut in its middle keeps its tag closed', async () => {
     // One line of 200 px ends inside the blue words.
@@ -128,6 +146,7 @@ describe('FoldableMessageText', () => {
       </KitFrame>,
     );
     const host = document.querySelector('[data-testid="foldable-text"]') as HTMLElement;
+    await measured(host);
     expect(host.getBoundingClientRect().height).toBe(60);
     expect(host.querySelector('[data-asset]')?.getAttribute('data-asset')).toBe(
       'assets/images/me/ic_message_down.svg',

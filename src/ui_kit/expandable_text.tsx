@@ -1,4 +1,5 @@
-import { type ReactNode, type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useMemo, useRef, useState } from 'react';
+import { useAfterLayout } from './after_layout';
 import { AssetImageView } from './asset_image';
 import styles from './expandable_text.module.css';
 import { renderRichNodes } from './rich_text';
@@ -80,31 +81,46 @@ function measureCut(
   }
 }
 
-/** Re-measures when the text, the tail or the width changes; undefined until measured. */
+interface MeasuredCut extends TailSize {
+  nodes: readonly RichNode[];
+  maxLines: number;
+  cut: number | null;
+}
+
+/**
+ * Re-measures when the text, the tail or the width changes; undefined until measured, after
+ * the frame's own layout (`useAfterLayout`). Until then the text is clamped by its style.
+ */
 function useCut(
   host: RefObject<HTMLElement | null>,
   nodes: readonly RichNode[],
   maxLines: number,
   tail: TailSize,
 ): number | null | undefined {
-  const [cut, setCut] = useState<number | null | undefined>(undefined);
+  const [measured, setMeasured] = useState<MeasuredCut>();
   const { text, reserve } = tail;
-  useLayoutEffect(() => {
-    const element = host.current;
-    if (!element) return;
-    let width = -1;
-    const measure = () => {
+  let width = -1;
+  useAfterLayout(
+    host,
+    (element) => {
       if (element.clientWidth === width) return;
       width = element.clientWidth;
-      setCut(measureCut(element, nodes, maxLines, { text, reserve }));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [host, nodes, maxLines, text, reserve]);
-  return cut;
+      const cut = measureCut(element, nodes, maxLines, { text, reserve });
+      setMeasured({ nodes, maxLines, text, reserve, cut });
+    },
+    [nodes, maxLines, text, reserve],
+  );
+  // A cut measured for other text or room is no cut for this one.
+  const current =
+    measured?.nodes === nodes &&
+    measured.maxLines === maxLines &&
+    measured.text === text &&
+    measured.reserve === reserve;
+  return current ? measured.cut : undefined;
 }
+
+/** The style that holds a text not measured yet to its lines. */
+const clampedTo = (maxLines: number) => ({ WebkitLineClamp: maxLines });
 
 function TailIcon({
   path,
@@ -232,7 +248,13 @@ export function ExpandableText(props: ExpandableTextProps) {
   };
 
   let body: ReactNode;
-  if (cut === null || cut === undefined) {
+  if (cut === undefined) {
+    body = (
+      <div className={`${styles.text} ${styles.clamped}`} style={clampedTo(maxLines)}>
+        {renderRichNodes(nodes)}
+      </div>
+    );
+  } else if (cut === null) {
     body = <div className={styles.text}>{renderRichNodes(nodes)}</div>;
   } else if (!expanded) {
     body = (
@@ -292,6 +314,7 @@ export function ExpandableText(props: ExpandableTextProps) {
       className={`${styles.host} ${className ?? ''}`}
       data-testid="expandable-text"
       data-expanded={expanded}
+      data-measured={cut !== undefined}
     >
       {body}
     </div>
@@ -338,8 +361,12 @@ export function FoldableMessageText({
       className={`${styles.host} ${className ?? ''}`}
       data-testid="foldable-text"
       data-expanded={expanded}
+      data-measured={cut !== undefined}
     >
-      <div className={styles.text}>
+      <div
+        className={cut === undefined ? `${styles.text} ${styles.clamped}` : styles.text}
+        style={cut === undefined ? clampedTo(maxLines) : undefined}
+      >
         {fits ? text : expanded ? text : Array.from(text).slice(0, cut).join('')}
         {fits ? null : (
           <>
