@@ -1,4 +1,5 @@
 import type { AppFiles } from '../../platform/files';
+import { whenIdleAfterFirstScreen } from '../pages/first_screen';
 import { HttpCacheConfig } from './cache/http_cache';
 import { HttpService } from './http_service';
 import { interceptorFactory } from './interceptors';
@@ -9,6 +10,8 @@ export interface HttpServiceOptions {
   /** The persistent level of the response cache; memory only when absent. */
   files?: AppFiles;
   now?: () => number;
+  /** When the start's sweep of expired replies runs: by default in idle time after the first screen. */
+  sweepLater?: (sweep: () => void) => void;
   /** Subscribes to changes of the signed-in session; user-scoped replies are dropped on each. */
   sessionChanges?: (listener: () => void) => () => void;
 }
@@ -20,6 +23,7 @@ export async function createHttpService(options: HttpServiceOptions): Promise<Ht
   const cache = new HttpCacheConfig({
     files: options.files,
     now: options.now,
+    sweepLater: options.sweepLater ?? whenIdleAfterFirstScreen,
     baseUrl: () => (service as HttpService).currentEnvironment.value.api_url,
     scope: {
       userId: () => deps.session.userId(),

@@ -36,6 +36,12 @@ export interface HttpCacheDeps {
   /** The persistent level; memory only when absent. */
   files?: AppFiles;
   now?: () => number;
+  /**
+   * Runs the start's sweep of expired replies, which reads every kept file; awaited by `init`
+   * when absent. Every file read waits behind the file level's earlier work, so a sweep at
+   * the start held back the kept answers of the first screen as well as the start itself.
+   */
+  sweepLater?: (sweep: () => void) => void;
 }
 
 export interface CacheKey {
@@ -72,11 +78,17 @@ export class HttpCacheConfig {
       : memory;
   }
 
-  /** Builds the store and removes expired entries. */
+  /** Builds the store and removes expired entries, or has them removed later (`sweepLater`). */
   async init(): Promise<void> {
-    this.current = this.build();
-    const now = this.now();
-    await this.current.deleteWhere((entry) => isExpired(entry, now)).catch(() => undefined);
+    const store = this.build();
+    this.current = store;
+    // An expired reply is never served meanwhile: `read` drops it.
+    const sweep = () => {
+      const now = this.now();
+      return store.deleteWhere((entry) => isExpired(entry, now)).catch(() => undefined);
+    };
+    if (this.deps.sweepLater) this.deps.sweepLater(() => void sweep());
+    else await sweep();
   }
 
   /** The options a GET request is handled with: its own, else its endpoint's, else the default. */

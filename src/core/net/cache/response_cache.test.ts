@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventually } from '../../../test/eventually';
 import { startTestNet, type TestNet } from '../../../test/net_testing';
+import { whenIdleAfterFirstScreen } from '../../pages/first_screen';
 import { httpGet } from '../api';
 import { isSuccess } from '../base_response';
+import { buildUrl } from '../url';
 import { MemoryCacheStore } from './cache_store';
 
 let net: TestNet;
@@ -43,6 +45,48 @@ describe('the response cache', () => {
       expect((await restarted.cache?.readCached('/mireo/settings'))?.code).toBe(200),
     );
     expect(await restarted.cache?.readCached('/mireo/settings', { other: 1 })).toBeUndefined();
+  });
+
+  it('starts without sweeping expired replies; one read meanwhile is dropped, and the sweep takes the rest', async () => {
+    const cache = net.service.cache as NonNullable<typeof net.service.cache>;
+    const files = net.files as NonNullable<typeof net.files>;
+    const folder = `${files.temporaryDir}/mireo_http_cache`;
+    // The test net's own sweep has begun; the entries below are written after it.
+    await new Promise<void>((resolve) => whenIdleAfterFirstScreen(resolve));
+    const expired = async (path: string) => {
+      const url = buildUrl(net.service.currentEnvironment.value.api_url, path).href;
+      const { key } = await cache.keyFor(url, cache.optionsFor(path));
+      await cache.store.set({
+        key,
+        url,
+        status: 200,
+        statusText: 'OK',
+        headers: {},
+        body: '{"code":200,"data":{}}',
+        storedAt: 0,
+        expiresAt: Date.now() - 1,
+        freshUntil: null,
+        userScoped: false,
+      });
+    };
+    await expired('/mireo/old_a');
+    await expired('/mireo/old_b');
+    await eventually(async () => expect(await files.list(folder)).toHaveLength(2));
+    const { createHttpService } = await import('../net_setup');
+    let sweep: (() => void) | undefined;
+    const restarted = await createHttpService({
+      deps: net.deps,
+      files,
+      sweepLater: (run) => {
+        sweep = run;
+      },
+    });
+    // Nothing read every kept file before the service was ready.
+    expect(await files.list(folder)).toHaveLength(2);
+    expect(await restarted.cache?.readCached('/mireo/old_a')).toBeUndefined();
+    await eventually(async () => expect(await files.list(folder)).toHaveLength(1));
+    sweep?.();
+    await eventually(async () => expect(await files.list(folder)).toHaveLength(0));
   });
 
   it('never answers a 401 or 403 from the cache', async () => {
