@@ -27,12 +27,22 @@ async function cachedData<T>(
 export const cachedHomeTabs = (): Promise<HomeTabList | undefined> =>
   cachedData('/mireo/home_tabs', undefined, HomeTabList.fromJson);
 
+const layoutsQuery = (tabId: number): QueryMap => ({ tab_id: tabId, is_refresh: 0 });
+
 /** A tab's modules as its first load of the last launch received them. */
 export const cachedHomeLayouts = (tabId: number): Promise<HomeLayouts | undefined> =>
-  cachedData('/mireo/home', { tab_id: tabId, is_refresh: 0 }, HomeLayouts.fromJson);
+  cachedData('/mireo/home', layoutsQuery(tabId), HomeLayouts.fromJson);
+
+/** A tab's kept modules read into the cache's memory; decoded when the tab shows them. */
+const warmHomeLayouts = async (tabId: number): Promise<void> => {
+  await currentHttpService()
+    ?.cache?.warm('/mireo/home', layoutsQuery(tabId))
+    .catch(() => undefined);
+};
 
 /**
- * Reads the kept tab list and its first tab's modules into the cache's memory at start-up,
+ * Reads the kept tab list and its first tab's modules into the cache's memory at start-up
+ * (the modules undecoded: decoding them here cost the first frame what the tab does again),
  * while the launch screen waits for the network. Read later, their files would wait behind
  * the work of the main page's first frames, and the store would draw them after the server's
  * answer instead of before it. Never rejects.
@@ -40,9 +50,9 @@ export const cachedHomeLayouts = (tabId: number): Promise<HomeLayouts | undefine
 export async function warmHomeCache(): Promise<void> {
   // The first tab of the last list is read beside the list, not after it.
   const guess = kvGet(FIRST_TAB_KEY);
-  const guessed = guess === undefined ? undefined : cachedHomeLayouts(guess);
+  const guessed = guess === undefined ? undefined : warmHomeLayouts(guess);
   const first = (await cachedHomeTabs())?.tabs[0];
-  if (first && first.id !== guess) await cachedHomeLayouts(first.id);
+  if (first && first.id !== guess) await warmHomeLayouts(first.id);
   await guessed;
 }
 

@@ -129,6 +129,12 @@ export class HttpCacheConfig {
     return entry;
   }
 
+  /** Brings the stored reply of a GET request by its default key into memory, unparsed. */
+  async warm(path: string, query?: QueryMap): Promise<void> {
+    const url = buildUrl(this.deps.baseUrl(), path, query).href;
+    await this.read((await this.keyFor(url, this.optionsFor(path))).key);
+  }
+
   /** The stored reply body of a GET request by its default key, as a JSON map. */
   async readCached(path: string, query?: QueryMap): Promise<Record<string, unknown> | undefined> {
     try {

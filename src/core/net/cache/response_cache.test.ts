@@ -22,6 +22,25 @@ function serve(path: string, data: unknown) {
   });
 }
 
+/** A reply kept under a path's default key, as the cache interceptor keeps one. */
+async function keep(path: string, expiresAt: number | null) {
+  const cache = net.service.cache as NonNullable<typeof net.service.cache>;
+  const url = buildUrl(net.service.currentEnvironment.value.api_url, path).href;
+  const { key } = await cache.keyFor(url, cache.optionsFor(path));
+  await cache.store.set({
+    key,
+    url,
+    status: 200,
+    statusText: 'OK',
+    headers: {},
+    body: '{"code":200,"data":{"kept":true}}',
+    storedAt: 0,
+    expiresAt,
+    freshUntil: null,
+    userScoped: false,
+  });
+}
+
 describe('the response cache', () => {
   it('answers a stored endpoint from the cache with the server down, and fails an uncached one', async () => {
     const online = await httpGet('/mireo/settings');
@@ -48,29 +67,12 @@ describe('the response cache', () => {
   });
 
   it('starts without sweeping expired replies; one read meanwhile is dropped, and the sweep takes the rest', async () => {
-    const cache = net.service.cache as NonNullable<typeof net.service.cache>;
     const files = net.files as NonNullable<typeof net.files>;
     const folder = `${files.temporaryDir}/mireo_http_cache`;
     // The test net's own sweep has begun; the entries below are written after it.
     await new Promise<void>((resolve) => whenIdleAfterFirstScreen(resolve));
-    const expired = async (path: string) => {
-      const url = buildUrl(net.service.currentEnvironment.value.api_url, path).href;
-      const { key } = await cache.keyFor(url, cache.optionsFor(path));
-      await cache.store.set({
-        key,
-        url,
-        status: 200,
-        statusText: 'OK',
-        headers: {},
-        body: '{"code":200,"data":{}}',
-        storedAt: 0,
-        expiresAt: Date.now() - 1,
-        freshUntil: null,
-        userScoped: false,
-      });
-    };
-    await expired('/mireo/old_a');
-    await expired('/mireo/old_b');
+    await keep('/mireo/old_a', Date.now() - 1);
+    await keep('/mireo/old_b', Date.now() - 1);
     await eventually(async () => expect(await files.list(folder)).toHaveLength(2));
     const { createHttpService } = await import('../net_setup');
     let sweep: (() => void) | undefined;
@@ -87,6 +89,18 @@ describe('the response cache', () => {
     await eventually(async () => expect(await files.list(folder)).toHaveLength(1));
     sweep?.();
     await eventually(async () => expect(await files.list(folder)).toHaveLength(0));
+  });
+
+  it('warms a kept reply into memory, which answers once its file is gone', async () => {
+    await keep('/mireo/kept', null);
+    const files = net.files as NonNullable<typeof net.files>;
+    const folder = `${files.temporaryDir}/mireo_http_cache`;
+    await eventually(async () => expect(await files.list(folder)).toHaveLength(1));
+    const { createHttpService } = await import('../net_setup');
+    const restarted = await createHttpService({ deps: net.deps, files, sweepLater: () => {} });
+    await restarted.cache?.warm('/mireo/kept');
+    for (const file of await files.list(folder)) await files.delete(file);
+    expect((await restarted.cache?.readCached('/mireo/kept'))?.data).toEqual({ kept: true });
   });
 
   it('never answers a 401 or 403 from the cache', async () => {
