@@ -1,12 +1,39 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { resetStage, setStage, until } from '../test/ui_stage';
-import { AppImageView, AssetImageView, AvatarImage, NetworkImageView } from './asset_image';
+import selected from '../../public/assets/images/home/ic_tab_store_sel.svg?raw';
+import plain from '../../public/assets/images/home/ic_tab_store_nor.svg?raw';
+import {
+  AppImageView,
+  AssetImageView,
+  AvatarImage,
+  InlineIconView,
+  NetworkImageView,
+} from './asset_image';
 import { loadSizedImage } from './sized_image';
 
 afterEach(resetStage);
 
 const asset = (root: ParentNode) => root.querySelector('[data-asset]')?.getAttribute('data-asset');
+
+describe('InlineIconView', () => {
+  it('draws the icon in the page, its shapes in the tint when it has one', async () => {
+    const Stage = setStage();
+    const screen = await render(
+      <Stage>
+        <InlineIconView source="sel" markup={selected} width="24px" height="24px" tint="red" />
+        <InlineIconView source="nor" markup={plain} width="24px" height="24px" />
+      </Stage>,
+    );
+    const shape = (source: string) =>
+      screen.container.querySelector(`[data-asset="${source}"] path`) as SVGElement;
+    expect(screen.container.querySelector('img')).toBeNull();
+    expect(getComputedStyle(shape('sel')).fill).toBe('rgb(255, 0, 0)');
+    expect(getComputedStyle(shape('nor')).stroke).toBe('rgb(140, 140, 140)');
+    const box = screen.container.querySelector('[data-asset="sel"] svg')?.getBoundingClientRect();
+    expect([box?.width, box?.height]).toEqual([24, 24]);
+  });
+});
 
 describe('AssetImageView', () => {
   it.each([

@@ -4,7 +4,7 @@ import { useRx, useService } from '../../core/reactive/hooks';
 import { useBackHandler } from '../../core/reactive/route_hooks';
 import { StoreTab } from '../../discovery/store_tab';
 import { type TextKey, translate } from '../../i18n/translate';
-import { AssetImageView } from '../../ui_kit/asset_image';
+import { AssetImageView, InlineIconView } from '../../ui_kit/asset_image';
 import { lazyView } from '../../ui_kit/lazy_view';
 import { TeenModeController } from '../frame/controllers';
 import { MainController } from './main_controller';
@@ -50,6 +50,25 @@ const TABS: Record<HomePageType, TabSpec> = {
 
 const iconPath = (icon: string, selected: boolean) =>
   `assets/images/home/ic_tab_${icon}_${selected ? 'sel' : 'nor'}.svg`;
+
+/** The tab icons' own text, drawn inline: in the first frame, and with no picture documents. */
+const TAB_ICONS = import.meta.glob<string>('../../../public/assets/images/home/ic_tab_*.svg', {
+  query: '?raw',
+  eager: true,
+  import: 'default',
+});
+
+function TabIcon({ icon, selected }: { icon: string; selected: boolean }) {
+  const path = iconPath(icon, selected);
+  const markup = TAB_ICONS[`../../../public/${path}`];
+  const size = 'calc(48 * var(--u))';
+  const tint = selected ? 'var(--primary)' : undefined;
+  return markup === undefined ? (
+    <AssetImageView path={path} width={size} height={size} tint={tint} />
+  ) : (
+    <InlineIconView source={path} markup={markup} width={size} height={size} tint={tint} />
+  );
+}
 
 /** The shell of "/": the main tabs under a bottom navigation bar. */
 export function MainPage() {
@@ -129,20 +148,7 @@ function BottomBar({ main, tabs }: { main: MainController; tabs: HomePageType[] 
             className={`${styles.item} ${isSelected ? styles.selected : ''}`}
             onClick={() => main.switchTab(main.tabAt(position))}
           >
-            {isSelected ? (
-              <AssetImageView
-                path={iconPath(spec.icon, true)}
-                width="calc(48 * var(--u))"
-                height="calc(48 * var(--u))"
-                tint="var(--primary)"
-              />
-            ) : (
-              <AssetImageView
-                path={iconPath(spec.icon, false)}
-                width="calc(48 * var(--u))"
-                height="calc(48 * var(--u))"
-              />
-            )}
+            <TabIcon icon={spec.icon} selected={isSelected} />
             <span className={styles.label}>{translate(spec.label)}</span>
           </button>
         );
