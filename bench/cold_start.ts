@@ -196,12 +196,25 @@ async function measure(
   });
   await page.goto(url as string);
   await painted;
-  const t = await page.evaluate(() => {
+  const t = await page.evaluate(async () => {
+    // The paint entry comes with the compositor's report of its frame, which can follow the
+    // probe's two frames on a fast screen: read before it came, the run had no FCP at all.
+    const fcp = await new Promise<number>((resolve) => {
+      const seen = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+      const observer = new PerformanceObserver(() => {
+        const at = seen();
+        if (at === undefined) return;
+        observer.disconnect();
+        resolve(at);
+      });
+      observer.observe({ type: 'paint', buffered: true });
+      setTimeout(() => resolve(seen() ?? Number.NaN), 3000);
+    });
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     return {
       screen: (window as unknown as { __painted: number }).__painted,
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+      fcp,
       fetched: [nav, ...resources].map((r) => ({
         name: r.name,
         end: r.responseEnd,
@@ -219,8 +232,9 @@ async function measure(
     fcp: t.fcp,
     screen: t.screen,
     bytes: {
-      fcp: sum(t.fcp, false),
-      fcpJs: sum(t.fcp, true),
+      // A run without a paint entry has no bytes before it, rather than none fetched.
+      fcp: Number.isFinite(t.fcp) ? sum(t.fcp, false) : Number.NaN,
+      fcpJs: Number.isFinite(t.fcp) ? sum(t.fcp, true) : Number.NaN,
       screen: sum(t.screen, false),
       screenJs: sum(t.screen, true),
     },
