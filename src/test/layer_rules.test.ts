@@ -102,6 +102,8 @@ describe('brokenRule', () => {
     ['src/core/a.test.ts', 'src/core/a.ts'],
     ['src/test/helper.ts', 'server/app.ts'],
     ['src/test/helper.ts', 'src/account/b.ts'],
+    ['src/app/a.ts', 'public/assets/images/home/'],
+    ['src/ui_kit/a.test.tsx', 'public/assets/images/home/ic.svg'],
   ])('%s may import %s', (from, to) => {
     expect(brokenRule(from, to)).toBeUndefined();
   });

@@ -26,6 +26,7 @@ export type FileClass =
   | { kind: 'support' }
   | { kind: 'server'; testing: boolean }
   | { kind: 'unclassified'; folder: string }
+  | { kind: 'assets' }
   | { kind: 'outside' };
 
 export const isTestFile = (path: string): boolean => /\.test\.tsx?$/.test(path);
@@ -44,6 +45,8 @@ const FOLDER_LAYERS: Record<string, Layer> = {
 export function classify(path: string): FileClass {
   if (path.startsWith(TEST_SUPPORT)) return { kind: 'support' };
   if (path.startsWith('server/')) return { kind: 'server', testing: path === SERVER_TESTING };
+  // The app's own files, which the build ships; code may take one in as its text.
+  if (path.startsWith('public/')) return { kind: 'assets' };
   if (!path.startsWith('src/')) return { kind: 'outside' };
   const test = isTestFile(path);
   const parts = path.slice('src/'.length).split('/');
@@ -75,6 +78,7 @@ export function brokenRule(from: string, to: string): string | undefined {
   const who = source.test ? 'a test' : 'product code';
   switch (target.kind) {
     case 'unclassified':
+    case 'assets':
       return undefined;
     case 'support':
       return source.test ? undefined : 'product code never imports test support (src/test/)';
