@@ -99,6 +99,7 @@ function useCut(
 ): number | null | undefined {
   const [measured, setMeasured] = useState<MeasuredCut>();
   const { text, reserve } = tail;
+  // The width last measured at, kept by the measuring of the render whose deps it follows.
   let width = -1;
   useAfterLayout(
     host,

@@ -129,17 +129,21 @@ export class HttpCacheConfig {
     return entry;
   }
 
+  /** The key a GET request is kept under when nothing names another. */
+  private async defaultKey(path: string, query?: QueryMap): Promise<string> {
+    const url = buildUrl(this.deps.baseUrl(), path, query).href;
+    return (await this.keyFor(url, this.optionsFor(path))).key;
+  }
+
   /** Brings the stored reply of a GET request by its default key into memory, unparsed. */
   async warm(path: string, query?: QueryMap): Promise<void> {
-    const url = buildUrl(this.deps.baseUrl(), path, query).href;
-    await this.read((await this.keyFor(url, this.optionsFor(path))).key);
+    await this.read(await this.defaultKey(path, query));
   }
 
   /** The stored reply body of a GET request by its default key, as a JSON map. */
   async readCached(path: string, query?: QueryMap): Promise<Record<string, unknown> | undefined> {
     try {
-      const url = buildUrl(this.deps.baseUrl(), path, query).href;
-      const entry = await this.read((await this.keyFor(url, this.optionsFor(path))).key);
+      const entry = await this.read(await this.defaultKey(path, query));
       if (!entry) return undefined;
       const body = JSON.parse(entry.body) as unknown;
       return isJsonMap(body) ? body : undefined;
@@ -150,8 +154,7 @@ export class HttpCacheConfig {
 
   /** Removes the stored reply of a GET request by its default key from both stores. */
   async evict(path: string, query?: QueryMap): Promise<void> {
-    const url = buildUrl(this.deps.baseUrl(), path, query).href;
-    await this.store.delete((await this.keyFor(url, this.optionsFor(path))).key);
+    await this.store.delete(await this.defaultKey(path, query));
   }
 
   async clear(): Promise<void> {
