@@ -119,7 +119,7 @@ async function openThroughSplash(page: Page, request: APIRequestContext, url: st
     {
       id: 401,
       name: 'Coin guide',
-      image: '/assets/splash/302.svg',
+      image: '/assets/splash/302.png',
       jsbridge: { action: 'h5', params: { url } },
       is_auto: false,
     },

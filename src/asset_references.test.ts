@@ -86,7 +86,7 @@ describe('assets the code names', () => {
         'assets/images/splash/launch_icon_en.png',
         'assets/images/reader/ic_guide_tap_*.svg',
         'assets/images/home/ic_tab_*_*.svg',
-        'assets/covers/101.svg',
+        'assets/covers/101.png',
       ]),
     );
   });

@@ -50,7 +50,7 @@ export const memberListRoutes: RouteModule = (app, ctx) => {
             amount: 0,
             iso_created_at: null,
             iso_expired_at: null,
-            icon: '/assets/icons/coin.svg',
+            icon: '/assets/icons/coin.png',
             title: `chapter ${chapterId}`,
           }));
     return c.json(ok(pageOf(records, c.req.query())));

@@ -11,7 +11,7 @@ export const RECOVERY_PRODUCT_ID = 13;
 /** A banner shown in place of the pop-up when a product has no better offer. */
 const ALTERNATIVE: Json = {
   id: 301,
-  image: '/assets/banners/201.svg',
+  image: '/assets/banners/201.png',
   jsbridge: { action: 'app_page', params: { view: 'novel_info', id: 101 } },
   has_reward: false,
   reward_received: false,

@@ -1,52 +1,50 @@
 import type { RouteModule } from '../context';
+import { hsl, Raster, type Rgba } from '../raster';
 
 /**
  * The pictures the fixtures point at (splash promotions, avatars, named banners, badges),
- * drawn on request as small SVG stand-ins: a real deployment serves them from its CDN.
- * Book covers and numbered banners are drawn with their titles in `covers.ts`.
+ * drawn on request as small PNG stand-ins: a real deployment serves them from its CDN.
+ * Book covers and numbered banners are drawn in `covers.ts`.
  */
-const SHAPES = {
-  splash: { w: 360, h: 640, body: (c: string) => `${rect(360, 640, c)}${band(360, 640)}` },
-  banners: { w: 690, h: 200, body: (c: string) => `${rect(690, 200, c)}${band(690, 200)}` },
-  authors: { w: 96, h: 96, body: (c: string) => disc(c) },
-  avatars: { w: 96, h: 96, body: (c: string) => disc(c) },
-  badges: {
-    w: 96,
-    h: 48,
-    body: (c: string) => `<rect width="96" height="48" rx="12" fill="${c}"/>`,
-  },
-  icons: { w: 64, h: 64, body: (c: string) => `<circle cx="32" cy="32" r="28" fill="${c}"/>` },
-  bulbs: { w: 64, h: 64, body: (c: string) => `<circle cx="32" cy="28" r="22" fill="${c}"/>` },
-  categories: { w: 120, h: 160, body: (c: string) => rect(120, 160, c) },
-} as const;
+const SHAPES: Record<string, { w: number; h: number; draw: (r: Raster, c: Rgba) => void }> = {
+  splash: { w: 360, h: 640, draw: (r, c) => band(r.rect(0, 0, 360, 640, c, 14)) },
+  banners: { w: 690, h: 200, draw: (r, c) => band(r.rect(0, 0, 690, 200, c, 28)) },
+  authors: { w: 96, h: 96, draw: (r, c) => disc(r, c) },
+  avatars: { w: 96, h: 96, draw: (r, c) => disc(r, c) },
+  badges: { w: 96, h: 48, draw: (r, c) => r.rect(0, 0, 96, 48, c, 12) },
+  icons: { w: 64, h: 64, draw: (r, c) => r.circle(32, 32, 28, c) },
+  bulbs: { w: 64, h: 64, draw: (r, c) => r.circle(32, 28, 22, c) },
+  categories: { w: 120, h: 160, draw: (r, c) => r.rect(0, 0, 120, 160, c, 5) },
+};
 
-const rect = (w: number, h: number, fill: string) =>
-  `<rect width="${w}" height="${h}" rx="${Math.round(w / 25)}" fill="${fill}"/>`;
-const band = (w: number, h: number) =>
-  `<rect x="${w * 0.1}" y="${h * 0.7}" width="${w * 0.8}" height="${h * 0.08}" rx="4" fill="#fff" opacity=".7"/>`;
-const disc = (fill: string) =>
-  `<circle cx="48" cy="48" r="48" fill="${fill}"/><circle cx="48" cy="38" r="16" fill="#fff" opacity=".8"/>`;
+/** A light band across the lower part, where a real picture has its caption. */
+const band = (r: Raster) =>
+  r.rect(r.width * 0.1, r.height * 0.7, r.width * 0.8, r.height * 0.08, hsl(0, 0, 100, 0.7), 4);
+const disc = (r: Raster, fill: Rgba) =>
+  r.circle(48, 48, 48, fill).circle(48, 38, 16, hsl(0, 0, 100, 0.8));
 
-/** A steady colour per name, so a cover looks the same on every visit. */
-function colourOf(name: string): string {
+/** A steady colour per name, so a picture looks the same on every visit. */
+function colourOf(name: string): Rgba {
   let hash = 0;
   for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
-  return `hsl(${hash % 360} 55% 55%)`;
+  return hsl(hash % 360, 55, 55);
 }
 
-export function drawnPicture(folder: string, file: string): string | undefined {
-  const shape = SHAPES[folder as keyof typeof SHAPES];
-  const name = /^([\w-]+)\.svg$/.exec(file)?.[1];
+export function drawnPicture(folder: string, file: string): Buffer | undefined {
+  const shape = SHAPES[folder];
+  const name = /^([\w-]+)\.png$/.exec(file)?.[1];
   if (!shape || !name) return undefined;
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${shape.w} ${shape.h}">${shape.body(colourOf(`${folder}/${name}`))}</svg>`;
+  const raster = new Raster(shape.w, shape.h);
+  shape.draw(raster, colourOf(`${folder}/${name}`));
+  return raster.png();
 }
 
 export const pictureRoutes: RouteModule = (app) => {
   app.get('/assets/:folder/:file', (c, next) => {
-    const svg = drawnPicture(c.req.param('folder'), c.req.param('file'));
-    if (svg === undefined) return next();
-    c.header('Content-Type', 'image/svg+xml');
+    const png = drawnPicture(c.req.param('folder'), c.req.param('file'));
+    if (png === undefined) return next();
+    c.header('Content-Type', 'image/png');
     c.header('Cache-Control', 'public, max-age=86400');
-    return c.body(svg);
+    return c.body(new Uint8Array(png));
   });
 };

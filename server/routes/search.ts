@@ -32,7 +32,7 @@ function popList(ctx: ServerContext, size: number): Json[] {
   }));
   const made = search().pop_titles.map((title, i) => ({
     title,
-    avatar: `/assets/covers/${101 + (i % 4)}.svg`,
+    avatar: `/assets/covers/${101 + (i % 4)}.png`,
     chapters: 20 + i,
     display_num: 1000 * (i + 1),
     serial_status_text: i % 2 ? 'Completed' : 'Ongoing',

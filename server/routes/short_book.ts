@@ -68,7 +68,7 @@ export function readerBookRecord(
     id,
     novel_id: id,
     title,
-    avatar: `/assets/covers/${id}.svg`,
+    avatar: `/assets/covers/${id}.png`,
     author: 'Local Author',
     summary: '',
     desc: '',

@@ -101,7 +101,7 @@ const recordJson = (m: Movement): Json => ({
   id: m.id,
   type: m.type,
   amount: m.amount,
-  icon: m.type === COIN ? '/assets/icons/coin.svg' : '/assets/icons/coupon.svg',
+  icon: m.type === COIN ? '/assets/icons/coin.png' : '/assets/icons/coupon.png',
   title: m.title,
   iso_created_at: m.at,
   iso_expired_at: null,

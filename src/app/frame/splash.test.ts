@@ -263,7 +263,7 @@ describe('the splash answer in the response cache', () => {
   it('prefetches the next launch’s images, is read back without a request, and is evicted', async () => {
     const downloads: string[] = [];
     await prefetchSplashImages(async (url) => downloads.push(url));
-    expect(downloads).toEqual(['/assets/splash/301.svg', '/assets/splash/302.svg']);
+    expect(downloads).toEqual(['/assets/splash/301.png', '/assets/splash/302.png']);
     const requests = net.server.ctx.requests.length;
     expect((await loadCachedSplash(now))?.id).toBe(301);
     // The launch flow chooses it the same way, before any request of its own.

@@ -124,7 +124,7 @@ describe('the home pop-up', () => {
 
     const next = ports();
     await new HomePopup(next.value).run();
-    expect(next.shown).toEqual(['dialog 401 blob:/assets/covers/103.svg']);
+    expect(next.shown).toEqual(['dialog 401 blob:/assets/covers/103.png']);
     // Another language keeps its own record: nothing is sent for it.
     await new HomePopup(ports({ language: () => 'ar' }).value).run();
     expect(lastAutoAsked()).toEqual([null, '103', null]);
@@ -176,7 +176,7 @@ describe('the home pop-up', () => {
     const popup = new HomePopup(p.value);
     await popup.run();
     await popup.run();
-    expect(order).toEqual(['fetch', 'release blob:/assets/covers/103.svg', 'fetch']);
+    expect(order).toEqual(['fetch', 'release blob:/assets/covers/103.png', 'fetch']);
   });
 });
 

@@ -14,7 +14,7 @@ const frame = {
   '--u': '1px',
 } as const;
 const bottom = <footer data-testid="bottom" style={{ height: 110 }} />;
-const cover = '/assets/covers/103.svg';
+const cover = '/assets/covers/103.png';
 
 beforeEach(async () => {
   await openTestKv();
