@@ -14,6 +14,8 @@
 //   the app's files is warm then, as on a phone); with the promotion splash that the
 //   earlier launch fetched, which shows for its own seconds first, and with a server that
 //   lists no promotion, so the store comes straight after the launch;
+// - the same after two such launches: Chrome writes a script's code cache on its second run in
+//   the main thread (80-130 ms at x4 for the entry), once per build, and the third run reads it;
 // - the bytes fetched before each, from the browser's own resource timing (compressed as
 //   sent), the JavaScript apart;
 // at normal CPU and slowed four times (CDP Emulation.setCPUThrottlingRate), medians.
@@ -56,6 +58,7 @@ const VARIANTS = [
   'first launch',
   'after a store launch',
   'after a store launch, no promotion',
+  'after two store launches, no promotion',
 ] as const;
 type Variant = (typeof VARIANTS)[number];
 
@@ -103,6 +106,7 @@ const AWAITED: Record<Variant, string> = {
   'first launch': '[data-testid="age-gate"]',
   'after a store launch': '[data-testid="store-tab"] [data-testid="module-book"]',
   'after a store launch, no promotion': '[data-testid="store-tab"] [data-testid="module-book"]',
+  'after two store launches, no promotion': '[data-testid="store-tab"] [data-testid="module-book"]',
 };
 const SCREEN: Record<Variant, string> = {
   'later launch': 'tab bar',
@@ -110,6 +114,7 @@ const SCREEN: Record<Variant, string> = {
   'first launch': 'age gate',
   'after a store launch': 'store books',
   'after a store launch, no promotion': 'store books',
+  'after two store launches, no promotion': 'store books',
 };
 
 interface RunFigures {
@@ -172,14 +177,16 @@ async function measure(
     isMobile: true,
   });
   let page = await context.newPage();
-  const afterStore = variant.startsWith('after a store launch');
+  const afterStore = variant.startsWith('after a store launch') || variant.startsWith('after two');
   // A returning user's launch without a promotion to show, so the main page comes after it.
   const url =
     variant.endsWith('no promotion') || variant === 'later launch, signed in'
       ? target.noPromotionUrl
       : target.url;
   if (variant !== 'first launch') await seed(page, url as string);
-  if (afterStore || variant === 'later launch, signed in') {
+  // The second launch of a build writes its code cache, once (see the top); a third reads it.
+  const earlier = variant.startsWith('after two') ? 2 : 1;
+  for (let i = 0; i < earlier && (afterStore || variant === 'later launch, signed in'); i++) {
     await page.goto(url as string);
     await page.locator(AWAITED[variant]).first().waitFor({ timeout: 60_000 });
     await page.waitForLoadState('networkidle');
