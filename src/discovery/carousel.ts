@@ -1,10 +1,28 @@
-import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
-import Autoplay, { type AutoplayType } from 'embla-carousel-autoplay';
+import type { EmblaCarouselType } from 'embla-carousel';
+import type { AutoplayType } from 'embla-carousel-autoplay';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { afterPaint } from '../core/pages/first_screen';
 import { useRouteCovered } from '../ui_kit/view_hooks';
 
 export const CAROUSEL_AUTOPLAY_MS = 3000;
+
+type CarouselLibrary = [typeof import('embla-carousel'), typeof import('embla-carousel-autoplay')];
+let library: Promise<CarouselLibrary> | undefined;
+
+/**
+ * The carousel library, fetched once when a carousel is first built: every carousel is built
+ * after its first frame is painted, so it need not come with the app's first script.
+ * A failed fetch is tried again by the next carousel.
+ */
+export function loadCarouselLibrary(): Promise<CarouselLibrary> {
+  library ??= Promise.all([import('embla-carousel'), import('embla-carousel-autoplay')]).catch(
+    (error: unknown) => {
+      library = undefined;
+      throw error;
+    },
+  );
+  return library;
+}
 
 /**
  * A looping, self-playing carousel over the viewport's first child when it has
@@ -39,26 +57,33 @@ export function useAutoCarousel(
     let live = true;
     afterPaint(() => {
       if (!live) return;
-      const rtl = getComputedStyle(root).direction === 'rtl';
-      const plugin = Autoplay({
-        delay: CAROUSEL_AUTOPLAY_MS,
-        playOnInit: false,
-        stopOnInteraction: true,
-      });
-      const built = EmblaCarousel(
-        root,
-        { loop: several, direction: rtl ? 'rtl' : 'ltr', align: 'center', duration: 25 },
-        [plugin],
+      // Should the library not come, the slides stay where they stand, the first one showing.
+      loadCarouselLibrary().then(
+        ([{ default: EmblaCarousel }, { default: Autoplay }]) => {
+          if (!live) return;
+          const rtl = getComputedStyle(root).direction === 'rtl';
+          const plugin = Autoplay({
+            delay: CAROUSEL_AUTOPLAY_MS,
+            playOnInit: false,
+            stopOnInteraction: true,
+          });
+          const built = EmblaCarousel(
+            root,
+            { loop: several, direction: rtl ? 'rtl' : 'ltr', align: 'center', duration: 25 },
+            [plugin],
+          );
+          api = built;
+          autoplay.current = plugin;
+          setIndex(0);
+          built.on('select', () => {
+            const at = built.selectedScrollSnap();
+            setIndex(at);
+            select.current(at);
+          });
+          if (playing.current) plugin.play();
+        },
+        () => undefined,
       );
-      api = built;
-      autoplay.current = plugin;
-      setIndex(0);
-      built.on('select', () => {
-        const at = built.selectedScrollSnap();
-        setIndex(at);
-        select.current(at);
-      });
-      if (playing.current) plugin.play();
     });
     return () => {
       live = false;

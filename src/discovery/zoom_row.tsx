@@ -1,4 +1,4 @@
-import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
+import type { EmblaCarouselType } from 'embla-carousel';
 import { useEffect, useRef, useState } from 'react';
 import { useRx } from '../core/reactive/hooks';
 import { convertChineseScript } from '../i18n/chinese_script';
@@ -6,6 +6,7 @@ import type { Novel } from '../models/novel';
 import { BookCover } from '../ui_kit/book_cover';
 import { scaleWidth, screenScale } from '../ui_kit/screen_scale';
 import { BooksHeader } from './book_modules';
+import { loadCarouselLibrary } from './carousel';
 import { type ModuleSource, openModuleBook } from './module_navigation';
 import styles from './modules.module.css';
 
@@ -52,32 +53,45 @@ export function ZoomInBookRow({
   useEffect(() => {
     const root = viewport.current;
     if (!root) return;
-    const rtl = getComputedStyle(root).direction === 'rtl';
-    const api: EmblaCarouselType = EmblaCarousel(root, {
-      align: 'start',
-      loop,
-      direction: rtl ? 'rtl' : 'ltr',
-      containScroll: false,
-    });
-    // Scales go straight to the style: a drag never renders the row again.
-    const paint = () => {
-      const count = books.length;
-      const position = api.scrollProgress() * Math.max(0, api.scrollSnapList().length - 1);
-      const c = api.selectedScrollSnap();
-      const s = incomingZoom(position);
-      slides.current.forEach((slide, i) => {
-        const zoom = zoomOf(i, c, s, count);
-        slide?.style.setProperty('--cover-zoom', String(zoom.cover));
-        slide?.style.setProperty('--title-zoom', String(zoom.title));
-      });
+    let api: EmblaCarouselType | undefined;
+    let live = true;
+    // Until the library comes, the row rests on its first book (the style's own scales).
+    loadCarouselLibrary().then(
+      ([{ default: EmblaCarousel }]) => {
+        if (!live) return;
+        const rtl = getComputedStyle(root).direction === 'rtl';
+        const built = EmblaCarousel(root, {
+          align: 'start',
+          loop,
+          direction: rtl ? 'rtl' : 'ltr',
+          containScroll: false,
+        });
+        api = built;
+        // Scales go straight to the style: a drag never renders the row again.
+        const paint = () => {
+          const count = books.length;
+          const position = built.scrollProgress() * Math.max(0, built.scrollSnapList().length - 1);
+          const c = built.selectedScrollSnap();
+          const s = incomingZoom(position);
+          slides.current.forEach((slide, i) => {
+            const zoom = zoomOf(i, c, s, count);
+            slide?.style.setProperty('--cover-zoom', String(zoom.cover));
+            slide?.style.setProperty('--title-zoom', String(zoom.title));
+          });
+        };
+        built.on('scroll', paint);
+        built.on('select', () => {
+          setCurrent(built.selectedScrollSnap());
+          paint();
+        });
+        paint();
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      api?.destroy();
     };
-    api.on('scroll', paint);
-    api.on('select', () => {
-      setCurrent(api.selectedScrollSnap());
-      paint();
-    });
-    paint();
-    return () => api.destroy();
   }, [books, loop]);
 
   return (
