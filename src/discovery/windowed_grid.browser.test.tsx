@@ -34,13 +34,19 @@ function ScrolledGrid() {
 
 const cells = () => document.querySelectorAll('[data-testid="cell"]').length;
 
-it('draws its first rows at once and, once its windowing has come, only the rows near the view', async () => {
+it('draws its first rows at once and, once its windowing has come, only the rows near the view, the page as high', async () => {
   await render(<ScrolledGrid />);
-  // Before the windowing code has come, the top of the grid is there already, not all of it.
+  // Before the windowing code has come, the top of the grid is there already, not all of it,
+  // in the height the windowed grid takes: the page must not grow under a scroll.
+  const scroller = document.querySelector('[data-testid="windowed-grid"]')?.parentElement
+    ?.parentElement as HTMLElement;
+  const before = scroller.scrollHeight;
   expect(cells()).toBeGreaterThan(0);
   expect(cells()).toBeLessThan(GRID_BOOKS.length);
+  expect(before).toBeGreaterThanOrEqual((GRID_BOOKS.length / 3) * 190);
   await expect
-    .poll(() => document.querySelector('[data-testid="windowed-grid"]')?.scrollHeight)
-    .toBeGreaterThan((300 / 3) * 180);
+    .poll(() => document.querySelector('[data-testid="windowed-grid"]')?.parentElement)
+    .toBe(scroller);
   expect(cells()).toBeLessThan(60);
+  expect(scroller.scrollHeight).toBe(before);
 });

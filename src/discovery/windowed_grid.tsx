@@ -12,9 +12,23 @@ const WINDOWING = import.meta.env.VITE_GRID_WINDOWING !== 'off';
 export function WindowedGrid(props: WindowedGridProps) {
   if (!WINDOWING) return <EveryRow {...props} />;
   return (
-    <Suspense fallback={<EveryRow {...props} books={props.books.slice(0, props.columns * 3)} />}>
+    <Suspense fallback={<FirstRows {...props} />}>
       <RowWindow {...props} />
     </Suspense>
+  );
+}
+
+/**
+ * The first rows, drawn plainly in the height the windowed grid starts with, so the page does
+ * not grow under the reader (nor its scroll's fraction jump) when the windowing takes over.
+ */
+function FirstRows(props: WindowedGridProps) {
+  const { books, columns, gap, rowEstimate } = props;
+  const height = Math.ceil(books.length / columns) * (rowEstimate + gap);
+  return (
+    <div style={{ minHeight: height }}>
+      <EveryRow {...props} books={books.slice(0, columns * 3)} />
+    </div>
   );
 }
 
