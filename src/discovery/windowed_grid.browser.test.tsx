@@ -34,19 +34,15 @@ function ScrolledGrid() {
 
 const cells = () => document.querySelectorAll('[data-testid="cell"]').length;
 
-it('draws its first rows at once and, once its windowing has come, only the rows near the view, the page as high', async () => {
+it('holds its room until its windowing has come, then draws only the rows near the view, the page as high', async () => {
   await render(<ScrolledGrid />);
-  // Before the windowing code has come, the top of the grid is there already, not all of it,
-  // in the height the windowed grid takes: the page must not grow under a scroll.
-  const scroller = document.querySelector('[data-testid="windowed-grid"]')?.parentElement
+  const scroller = document.querySelector('[data-testid="windowed-grid-room"]')
     ?.parentElement as HTMLElement;
+  // The page must not grow under a scroll when the windowing takes over.
   const before = scroller.scrollHeight;
-  expect(cells()).toBeGreaterThan(0);
-  expect(cells()).toBeLessThan(GRID_BOOKS.length);
   expect(before).toBeGreaterThanOrEqual((GRID_BOOKS.length / 3) * 190);
-  await expect
-    .poll(() => document.querySelector('[data-testid="windowed-grid"]')?.parentElement)
-    .toBe(scroller);
+  await expect.poll(cells).toBeGreaterThan(0);
   expect(cells()).toBeLessThan(60);
+  expect(document.querySelector('[data-testid="windowed-grid-room"]')).toBeNull();
   expect(scroller.scrollHeight).toBe(before);
 });

@@ -12,30 +12,26 @@ const WINDOWING = import.meta.env.VITE_GRID_WINDOWING !== 'off';
 export function WindowedGrid(props: WindowedGridProps) {
   if (!WINDOWING) return <EveryRow {...props} />;
   return (
-    <Suspense fallback={<FirstRows {...props} />}>
+    <Suspense fallback={<GridRoom {...props} />}>
       <RowWindow {...props} />
     </Suspense>
   );
 }
 
 /**
- * The first rows, drawn plainly in the height the windowed grid starts with, so the page does
- * not grow under the reader (nor its scroll's fraction jump) when the windowing takes over.
+ * The room the windowed grid starts with, held empty until its code has come, so the page does
+ * not grow under the reader (nor its scroll's fraction jump) when it does. Empty rather than
+ * the first rows drawn plainly: those rows would be replaced a moment later, under a finger
+ * that may be on one of them.
  */
-function FirstRows(props: WindowedGridProps) {
-  const { books, columns, gap, rowEstimate } = props;
+function GridRoom({ books, columns, gap, rowEstimate }: WindowedGridProps) {
   const height = Math.ceil(books.length / columns) * (rowEstimate + gap);
-  return (
-    <div style={{ minHeight: height }}>
-      <EveryRow {...props} books={books.slice(0, columns * 3)} />
-    </div>
-  );
+  return <div style={{ minHeight: height }} data-testid="windowed-grid-room" />;
 }
 
 /**
  * The windowing code (with its virtualiser) comes when a grid is first drawn, not with the
- * app's first script: until then the grid's first rows are drawn plainly. Should it not come,
- * every row is.
+ * app's first script. Should it not come, every row is drawn.
  */
 const RowWindow = lazy(() =>
   import('./row_window').then(
