@@ -1,7 +1,7 @@
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { gradient, hsl, Raster } from './raster';
-import { coverPng, memo } from './routes/covers';
+import { gradient, hsl, memo, Raster } from './raster';
+import { coverPng } from './routes/covers';
 import { drawnPicture } from './routes/pictures';
 
 const decode = (png: Buffer) => PNG.sync.read(png);
@@ -48,7 +48,7 @@ describe('sample pictures', () => {
   it('draws every book its own cover and keeps each drawn once, however many ids are asked', () => {
     expect(coverPng(101).equals(coverPng(102))).toBe(false);
     let draws = 0;
-    const cover = memo((id) => {
+    const cover = memo((id: number) => {
       draws += 1;
       return Buffer.from([id % 256]);
     });

@@ -20,7 +20,7 @@ export function hsl(h: number, s: number, l: number, a = 1): Rgba {
 }
 
 /**
- * A small RGB picture drawn with a few filled shapes, each edge smoothed over one pixel, and
+ * A small picture drawn with a few filled shapes, each edge smoothed over one pixel, and
  * written as a PNG. The sample server's pictures are drawn with it: a raster picture is
  * decoded by the browser off the page's thread, as a real server's covers are, where an SVG
  * picture is a document of its own laid out on it.
@@ -168,5 +168,26 @@ export function gradient(
     colour.g = from.g + (to.g - from.g) * t;
     colour.b = from.b + (to.b - from.b) * t;
     return colour;
+  };
+}
+
+/** The most pictures kept drawn: the sample's with room to spare, however many names are asked. */
+const KEPT = 1024;
+
+/**
+ * Draws each picture once and keeps it, the oldest dropped past `KEPT`. A key that `draw`
+ * has no picture for (undefined) is not kept.
+ */
+export function memo<K, P extends Buffer | undefined>(draw: (key: K) => P): (key: K) => P {
+  const drawn = new Map<K, P>();
+  return (key) => {
+    let picture = drawn.get(key);
+    if (picture === undefined) {
+      picture = draw(key);
+      if (picture === undefined) return picture;
+      if (drawn.size >= KEPT) drawn.delete(drawn.keys().next().value as K);
+      drawn.set(key, picture);
+    }
+    return picture;
   };
 }

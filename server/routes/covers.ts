@@ -1,5 +1,5 @@
 import type { RouteModule } from '../context';
-import { gradient, hsl, Raster } from '../raster';
+import { gradient, hsl, memo, Raster } from '../raster';
 
 /** Two hues picked from the id, so every book keeps its own look. */
 function hues(id: number): [number, number] {
@@ -26,23 +26,6 @@ export function bannerPng(id: number): Buffer {
     .circle(560, 120, 160, hsl(b, 80, 75, 0.3))
     .circle(120 + (id % 4) * 40, 300, 110, hsl(a, 80, 80, 0.18))
     .png();
-}
-
-/** The most pictures kept drawn: the sample's books with room to spare, however many ids are asked. */
-const KEPT = 1024;
-
-/** Drawn once per picture and kept, the oldest dropped past `KEPT`. */
-export function memo(draw: (id: number) => Buffer): (id: number) => Buffer {
-  const drawn = new Map<number, Buffer>();
-  return (id) => {
-    let png = drawn.get(id);
-    if (!png) {
-      png = draw(id);
-      if (drawn.size >= KEPT) drawn.delete(drawn.keys().next().value as number);
-      drawn.set(id, png);
-    }
-    return png;
-  };
 }
 
 const png = (body: Buffer) =>

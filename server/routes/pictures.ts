@@ -1,5 +1,5 @@
 import type { RouteModule } from '../context';
-import { hsl, Raster, type Rgba } from '../raster';
+import { hsl, memo, Raster, type Rgba } from '../raster';
 
 /**
  * The pictures the fixtures point at (splash promotions, avatars, named banners, badges),
@@ -40,8 +40,12 @@ export function drawnPicture(folder: string, file: string): Buffer | undefined {
 }
 
 export const pictureRoutes: RouteModule = (app) => {
+  const picture = memo((path: string) => {
+    const [folder = '', file = ''] = path.split('/');
+    return drawnPicture(folder, file);
+  });
   app.get('/assets/:folder/:file', (c, next) => {
-    const png = drawnPicture(c.req.param('folder'), c.req.param('file'));
+    const png = picture(`${c.req.param('folder')}/${c.req.param('file')}`);
     if (png === undefined) return next();
     c.header('Content-Type', 'image/png');
     c.header('Cache-Control', 'public, max-age=86400');
