@@ -9,14 +9,14 @@ import {
   LocalProviderConsent,
   popupConsentWindow,
 } from '../platform/sign_in';
-import { AppAccountSession } from './account_session';
 import { AccountSession } from './contract';
-import { MessageStatsController } from './message_stats';
+import { MessageStatsController } from './messages/message_stats';
 import { MeTabController } from './personal/me_tab_controller';
-import { ReadingPreferenceController } from './personal/preference_controller';
+import { ReadingPreferenceController } from './preference/preference_controller';
 import { RealtimeBannerService } from './realtime/realtime_banner_service';
 import { appRealtimeBannerDeps } from './realtime/realtime_banner_wiring';
-import { UserController } from './user_controller';
+import { AppAccountSession } from './session/account_session';
+import { UserController } from './session/user_controller';
 
 /** The process-wide services of account: the current user. */
 export function accountServices(): void {

@@ -4,7 +4,7 @@ import { UserInfo } from '../models/user';
 import { closeTestKv, openTestKv } from '../test/kv_testing';
 import { itScopesEveryBinding } from '../test/route_testing';
 import { accountRoutes } from './routes';
-import { UserController } from './user_controller';
+import { UserController } from './session/user_controller';
 
 // A signed-in user, so the login guard lets the guarded pages open.
 beforeEach(async () => {

@@ -19,12 +19,12 @@ import {
   settingsRoute,
   userHomepageRoute,
 } from './contract';
-import { LanguageController } from './language_switch';
-import { LoginGuardMiddleware } from './login_guard';
-import { ReadingPreferencePage } from './reading_preference_page';
+import { LanguageController } from './language/language_switch';
+import { LoginGuardMiddleware } from './login/login_guard';
+import { ReadingPreferencePage } from './preference/reading_preference_page';
 
 // Pages away from the first screen are chunks of their own, fetched when first opened.
-const LoginPage = lazyView(() => import('./login_views').then((m) => m.LoginPage));
+const LoginPage = lazyView(() => import('./login/login_views').then((m) => m.LoginPage));
 const FollowPage = lazyView(() => import('./member/follow_page').then((m) => m.FollowPage));
 const MemberHomepagePage = lazyView(() =>
   import('./member/member_homepage_page').then((m) => m.MemberHomepagePage),
@@ -36,7 +36,7 @@ const EditProfilePage = lazyView(() =>
   import('./profile/edit_profile_page').then((m) => m.EditProfilePage),
 );
 const MessagePage = lazyView(() => import('./messages/message_page').then((m) => m.MessagePage));
-const LanguagePage = lazyView(() => import('./language_page').then((m) => m.LanguagePage));
+const LanguagePage = lazyView(() => import('./language/language_page').then((m) => m.LanguagePage));
 
 // Their controllers come with them.
 const settingsBinding = lazyBinding(() =>

@@ -3,7 +3,7 @@
 // earlyClose, showFail) lets journeys and testers choose what the network does.
 import { AdsDeps, localAdsDeps } from '../access/ads/ads_deps';
 import { consentManager, consentStartupTask } from '../access/consent/consent_manager';
-import { UserController } from '../account/user_controller';
+import { UserController } from '../account/session/user_controller';
 import { DeviceService } from '../core/net/device_service';
 import { currentHttpService } from '../core/net/http_service';
 import { PACKAGE_TYPE } from '../core/net/interceptors/header_interceptor';

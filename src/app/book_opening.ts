@@ -1,4 +1,4 @@
-import { UserController } from '../account/user_controller';
+import { UserController } from '../account/session/user_controller';
 import { bookDetailsPopRoute, bookDetailsRoute } from '../book/contract';
 import { isSuccess } from '../core/net/base_response';
 import { container } from '../core/reactive/container';

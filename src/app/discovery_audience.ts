@@ -1,4 +1,4 @@
-import { UserController } from '../account/user_controller';
+import { UserController } from '../account/session/user_controller';
 import { container } from '../core/reactive/container';
 import { DiscoveryAudience } from '../discovery/contract';
 import { TeenModeController } from './frame/controllers';

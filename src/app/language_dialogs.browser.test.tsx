@@ -1,9 +1,9 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { showDeepLinkLanguageDialog } from '../account/language_dialogs';
-import { languageController } from '../account/language_switch';
-import { UserController } from '../account/user_controller';
+import { showDeepLinkLanguageDialog } from '../account/language/language_dialogs';
+import { languageController } from '../account/language/language_switch';
+import { UserController } from '../account/session/user_controller';
 import { appNavigator } from '../core/reactive/app_navigator';
 import { container } from '../core/reactive/container';
 import { TrackingPorts } from '../core/services/tracking';

@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LanguageSwitchHost } from '../account/contract';
-import { guestLogin } from '../account/guest_login';
-import { LanguageController, type SwitchOutcome, switchLanguage } from '../account/language_switch';
+import {
+  LanguageController,
+  type SwitchOutcome,
+  switchLanguage,
+} from '../account/language/language_switch';
 import { RealtimeBannerService } from '../account/realtime/realtime_banner_service';
-import { UserController } from '../account/user_controller';
+import { guestLogin } from '../account/session/guest_login';
+import { UserController } from '../account/session/user_controller';
 import { container } from '../core/reactive/container';
 import { LogService } from '../core/services/log';
 import { kvGet } from '../core/storage/kv';

@@ -1,5 +1,5 @@
 import { LanguageSwitchHost } from '../account/contract';
-import { refreshSupportChatIdentity } from '../account/support_chat';
+import { refreshSupportChatIdentity } from '../account/support/support_chat';
 import { currentHttpService } from '../core/net/http_service';
 import { appNavigator } from '../core/reactive/app_navigator';
 import { container } from '../core/reactive/container';

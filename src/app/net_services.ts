@@ -1,7 +1,7 @@
 import { loginRoute } from '../account/contract';
-import { guestLogin } from '../account/guest_login';
 import { PUSH_TOKEN_KEY, PushManager } from '../account/push/push_manager';
-import { UserController } from '../account/user_controller';
+import { guestLogin } from '../account/session/guest_login';
+import { UserController } from '../account/session/user_controller';
 import {
   CarrierService,
   ConnectivityService,

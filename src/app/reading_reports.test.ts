@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { refreshAfterLogin } from '../account/guest_login';
-import { UserController } from '../account/user_controller';
+import { refreshAfterLogin } from '../account/session/guest_login';
+import { UserController } from '../account/session/user_controller';
 import { container } from '../core/reactive/container';
 import { UserInfo } from '../models/user';
 import { ReadingDurationReporter } from '../reader/timer/reading_duration_reporter';

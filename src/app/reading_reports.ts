@@ -1,7 +1,7 @@
 // The reading time goes to the server at each of its times, all through the reader's one
 // reporter: on the settings' period, on each return to the foreground, after each login and
 // when the reader closes (the reader's own). A batch sent twice is credited once.
-import { UserController } from '../account/user_controller';
+import { UserController } from '../account/session/user_controller';
 import { container } from '../core/reactive/container';
 import { ReadingDurationReporter } from '../reader/timer/reading_duration_reporter';
 import { WelfareReadingReports } from '../welfare/contract';

@@ -1,4 +1,4 @@
-import { UserController } from '../account/user_controller';
+import { UserController } from '../account/session/user_controller';
 import { DeviceService } from '../core/net/device_service';
 import { container } from '../core/reactive/container';
 import { logAttributionEvent, TrackingPorts, trackEvent } from '../core/services/tracking';

@@ -1,7 +1,7 @@
 import { adCache } from '../access/ads/ad_loaders';
 import { AdsDeps, localAdsDeps } from '../access/ads/ads_deps';
 import { ConsentManager } from '../access/consent/consent_manager';
-import { guestLogin } from '../account/guest_login';
+import { guestLogin } from '../account/session/guest_login';
 import { container } from '../core/reactive/container';
 import { getAdOptions } from '../models/api/app_api';
 import type { AppSettings } from '../models/settings';

@@ -1,5 +1,5 @@
-import { guestLogin } from '../account/guest_login';
-import { UserController } from '../account/user_controller';
+import { guestLogin } from '../account/session/guest_login';
+import { UserController } from '../account/session/user_controller';
 import { ConnectivityService } from '../core/net/connectivity_service';
 import { HttpService } from '../core/net/http_service';
 import type { NetDeps } from '../core/net/net_deps';

@@ -1,4 +1,4 @@
-import { guestLogin } from '../account/guest_login';
+import { guestLogin } from '../account/session/guest_login';
 import { startTestNet, type TestNet, type TestNetOptions } from './net_testing';
 
 /** A test net whose user has signed in as a guest, so writes carry a valid token. */

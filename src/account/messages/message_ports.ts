@@ -8,7 +8,6 @@ import type { Message } from '../../models/paged';
 import { withLoading } from '../../ui_kit/loading';
 import { showToast } from '../../ui_kit/toast';
 import { Wallet } from '../../wallet/contract';
-import { MessageStatsController } from '../message_stats';
 import { accountTags } from '../tags';
 import type { MessageTapPorts } from './message_button';
 import { MessageListController } from './message_list_controller';
@@ -17,6 +16,7 @@ import {
   MESSAGE_TABS,
   MessagePageController,
 } from './message_page_controller';
+import { MessageStatsController } from './message_stats';
 
 const stats = () => container.tryFind(MessageStatsController);
 

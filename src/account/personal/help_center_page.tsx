@@ -6,7 +6,7 @@ import type { FaqCategory, FaqItem } from '../../models/faq';
 import { CommonAppBar } from '../../ui_kit/app_bar';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { GradientButton } from '../../ui_kit/controls';
-import { contactSupport } from '../support_chat';
+import { contactSupport } from '../support/support_chat';
 import { HelpCenterController } from './help_center_controller';
 import styles from './help_center_page.module.css';
 

@@ -6,9 +6,9 @@ import { LocalStoreBilling } from '../../platform/local_store_billing';
 import { startTestNet, type TestNet } from '../../test/net_testing';
 import { testWallet } from '../../test/wallet_testing';
 import { Wallet } from '../../wallet/contract';
-import { guestLogin } from '../guest_login';
-import { confirmLogout, type SessionEndUi } from '../session_end';
-import { UserController } from '../user_controller';
+import { guestLogin } from '../session/guest_login';
+import { confirmLogout, type SessionEndUi } from '../session/session_end';
+import { UserController } from '../session/user_controller';
 import { MeTabController, walletTotal } from './me_tab_controller';
 
 let net: TestNet;

@@ -4,7 +4,7 @@ import { trackEvent } from '../../core/services/tracking';
 import { UserInfo } from '../../models/user';
 import type { WalletBalance } from '../../models/wallet';
 import { Wallet } from '../../wallet/contract';
-import { UserController } from '../user_controller';
+import { UserController } from '../session/user_controller';
 
 /** The personal centre's name line: the key to translate, or the user's own name. */
 export type MeNameLine = { key: 'welcomeApp' | 'visitor' } | { name: string };

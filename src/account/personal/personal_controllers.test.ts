@@ -12,13 +12,13 @@ import { eventually } from '../../test/eventually';
 import { startTestNet, type TestNet } from '../../test/net_testing';
 import { installRouteTable } from '../../test/route_testing';
 import { preferenceRoute, settingsRoute } from '../contract';
-import { guestLogin } from '../guest_login';
-import { savedPreferenceKey } from '../reading_preference';
+import { categoryText, ReadingPreferenceController } from '../preference/preference_controller';
+import { savedPreferenceKey } from '../preference/reading_preference';
 import { accountRoutes } from '../routes';
-import { UserController } from '../user_controller';
+import { guestLogin } from '../session/guest_login';
+import { UserController } from '../session/user_controller';
 import { FEEDBACK_MAX_CHARS, FeedbackController } from './feedback_controller';
 import { HelpCenterController } from './help_center_controller';
-import { categoryText, ReadingPreferenceController } from './preference_controller';
 import { SettingsController } from './settings_controller';
 
 let net: TestNet;

@@ -23,7 +23,7 @@ import { clearToast, shownToastMessage } from '../../ui_kit/toast';
 import { ToastLayer } from '../../ui_kit/toast_layer';
 import { Wallet } from '../../wallet/contract';
 import { AccountSession, PersonalPagesHost } from '../contract';
-import { UserController } from '../user_controller';
+import { UserController } from '../session/user_controller';
 import { FEEDBACK_MAX_CHARS, FeedbackController } from './feedback_controller';
 import { showFeedbackSheet } from './feedback_sheet';
 import { HelpCenterController } from './help_center_controller';

@@ -9,8 +9,8 @@ import {
 } from '../../platform/notification_permission';
 import { ReaderAutoUnlock } from '../../reader/contract';
 import { withLoading } from '../../ui_kit/loading';
-import { UserController } from '../user_controller';
-import { updateUser } from '../user_update';
+import { UserController } from '../session/user_controller';
+import { updateUser } from '../session/user_update';
 
 /** The store tab's continue-reading prompt; on unless the reader turned it off here. */
 export const SHOW_RECENT_READS_KEY = kvKey('book_continue', 'bool', true);

@@ -20,7 +20,7 @@ import {
   PersonalPagesHost,
   preferenceRoute,
 } from '../contract';
-import { UserController } from '../user_controller';
+import { UserController } from '../session/user_controller';
 import { SettingsController } from './settings_controller';
 import styles from './settings_page.module.css';
 

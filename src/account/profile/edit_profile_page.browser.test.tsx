@@ -14,7 +14,7 @@ import {
   setKitLocale,
 } from '../../test/kit_testing';
 import { openTestKv } from '../../test/kv_testing';
-import { UserController } from '../user_controller';
+import { UserController } from '../session/user_controller';
 import { AVATAR_SIDE } from './avatar_maths';
 import { workerAvatarResizer } from './avatar_resizer';
 import { EditProfileController } from './edit_profile_controller';

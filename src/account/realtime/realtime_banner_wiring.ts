@@ -9,7 +9,7 @@ import { browserTimers } from '../../platform/timers';
 import { readerRoute } from '../../reader/contract';
 import { isLoadingShown } from '../../ui_kit/loading';
 import { loginRoute, messageRoute } from '../contract';
-import { UserController } from '../user_controller';
+import { UserController } from '../session/user_controller';
 import { type RealtimeBannerDeps, readRealtimeNode } from './realtime_banner_service';
 import { bannerFromValue, presentBanner } from './realtime_banner_view';
 

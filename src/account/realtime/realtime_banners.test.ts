@@ -8,7 +8,7 @@ import { eventually } from '../../test/eventually';
 import { ManualTimers } from '../../test/manual_timers';
 import type { TestNet } from '../../test/net_testing';
 import { startSignedInNet } from '../../test/signed_in_net';
-import { UserController } from '../user_controller';
+import { UserController } from '../session/user_controller';
 import {
   RealtimeBannerService,
   readRealtimeNode,

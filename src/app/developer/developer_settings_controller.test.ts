@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdsDeps, localAdsDeps } from '../../access/ads/ads_deps';
 import { PushManager } from '../../account/push/push_manager';
-import { UserController } from '../../account/user_controller';
+import { UserController } from '../../account/session/user_controller';
 import { SERVER_KEY } from '../../core/net/environments';
 import { container } from '../../core/reactive/container';
 import { openTestDatabase } from '../../core/storage/db/db_testing';

@@ -1,6 +1,6 @@
 import { adsDeps } from '../../access/ads/ads_deps';
-import { guestLogin, refreshAfterLogin } from '../../account/guest_login';
-import { UserController } from '../../account/user_controller';
+import { guestLogin, refreshAfterLogin } from '../../account/session/guest_login';
+import { UserController } from '../../account/session/user_controller';
 import { type EnvironmentConfig, sameEnvironment } from '../../core/net/environments';
 import { currentHttpService } from '../../core/net/http_service';
 import { appNavigator } from '../../core/reactive/app_navigator';

@@ -1,5 +1,5 @@
 import { PushManager } from '../../account/push/push_manager';
-import { UserController } from '../../account/user_controller';
+import { UserController } from '../../account/session/user_controller';
 import { ConnectivityService } from '../../core/net/connectivity_service';
 import { DeviceService } from '../../core/net/device_service';
 import { PACKAGE_TYPE } from '../../core/net/interceptors/header_interceptor';

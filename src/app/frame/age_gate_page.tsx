@@ -1,5 +1,5 @@
-import { ensureSignedIn } from '../../account/guest_login';
-import { UserController } from '../../account/user_controller';
+import { ensureSignedIn } from '../../account/session/guest_login';
+import { UserController } from '../../account/session/user_controller';
 import { appNavigator } from '../../core/reactive/app_navigator';
 import { useController, useService } from '../../core/reactive/hooks';
 import { useBackHandler } from '../../core/reactive/route_hooks';

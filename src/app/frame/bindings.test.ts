@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FreeReadCardController } from '../../access/controllers';
 import { loginRoute } from '../../account/contract';
 import { LoginController, MeTabController } from '../../account/controllers';
-import { UserController } from '../../account/user_controller';
+import { UserController } from '../../account/session/user_controller';
 import { container } from '../../core/reactive/container';
 import { Navigator } from '../../core/reactive/navigator';
 import { ActionService } from '../../core/services/action_service';

@@ -1,8 +1,8 @@
 import { accessServices } from '../../access/bindings';
 import { accountServices } from '../../account/bindings';
 import { LanguageSwitchHost, LoginRefreshHost, PersonalPagesHost } from '../../account/contract';
-import { LoginController } from '../../account/login_controller';
-import { UserController } from '../../account/user_controller';
+import { LoginController } from '../../account/login/login_controller';
+import { UserController } from '../../account/session/user_controller';
 import { container } from '../../core/reactive/container';
 import { DiscoveryAudience, ShelfSharing } from '../../discovery/contract';
 import { StoreController } from '../../discovery/controllers';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loginRoute, userHomepageRoute } from '../../account/contract';
-import { leaveLogin } from '../../account/login_guard';
-import { UserController } from '../../account/user_controller';
+import { leaveLogin } from '../../account/login/login_guard';
+import { UserController } from '../../account/session/user_controller';
 import { appNavigator } from '../../core/reactive/app_navigator';
 import { container } from '../../core/reactive/container';
 import { Navigator } from '../../core/reactive/navigator';

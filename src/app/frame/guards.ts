@@ -3,8 +3,8 @@ import {
   hasServerPreference,
   preferenceShownKey,
   readSavedPreference,
-} from '../../account/reading_preference';
-import { UserController } from '../../account/user_controller';
+} from '../../account/preference/reading_preference';
+import { UserController } from '../../account/session/user_controller';
 import { container } from '../../core/reactive/container';
 import { type RouteGuard, type RouteRequest, routeRequest } from '../../core/reactive/route';
 import { logInfo } from '../../core/services/log';

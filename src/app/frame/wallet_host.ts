@@ -1,5 +1,5 @@
-import { contactSupport } from '../../account/support_chat';
-import { UserController } from '../../account/user_controller';
+import { UserController } from '../../account/session/user_controller';
+import { contactSupport } from '../../account/support/support_chat';
 import { container } from '../../core/reactive/container';
 import { WalletHost } from '../../wallet/contract';
 import { MainController } from '../home/main_controller';

@@ -2,7 +2,7 @@
 // first-party page hears, over the app's services.
 import { showRewardedAdFromWeb } from '../../access/ads/full_screen_ads';
 import { loginRoute } from '../../account/contract';
-import { UserController } from '../../account/user_controller';
+import { UserController } from '../../account/session/user_controller';
 import { DeviceService } from '../../core/net/device_service';
 import { appNavigator } from '../../core/reactive/app_navigator';
 import { container } from '../../core/reactive/container';

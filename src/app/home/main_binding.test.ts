@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageStatsController } from '../../account/controllers';
-import { UserController } from '../../account/user_controller';
+import { UserController } from '../../account/session/user_controller';
 import type { TabCounter } from '../../core/pages/tab_counter';
 import type { Type } from '../../core/reactive/container';
 import { container } from '../../core/reactive/container';

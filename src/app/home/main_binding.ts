@@ -1,7 +1,7 @@
 import { accessMainTabs } from '../../access/bindings';
 import { accountMainTabs } from '../../account/bindings';
-import { newLanguageTask } from '../../account/new_language_task';
-import { UserController } from '../../account/user_controller';
+import { newLanguageTask } from '../../account/language/new_language_task';
+import { UserController } from '../../account/session/user_controller';
 import type { MainTabs } from '../../core/pages/main_tabs';
 import { container } from '../../core/reactive/container';
 import { discoveryMainTabs } from '../../discovery/bindings';

@@ -1,5 +1,5 @@
 import { setTodayLaunchCount, todayLaunchCount } from '../../access/ads/launch_count';
-import { UserController } from '../../account/user_controller';
+import { UserController } from '../../account/session/user_controller';
 import { appLifecycle } from '../../core/pages/app_lifecycle';
 import { container } from '../../core/reactive/container';
 import { type IncomingLink, linkHolders, referrerLink } from '../../core/services/links';
@@ -41,7 +41,7 @@ const offerLanguage = languageOffer({
   withLoading: (task) => withLoading(task),
   // The dialog is a chunk of its own, fetched when a link first asks for it.
   showDialog: (book, locale, linkText) =>
-    import('../../account/language_dialogs').then((m) =>
+    import('../../account/language/language_dialogs').then((m) =>
       m.showDeepLinkLanguageDialog(
         { id: book.id ?? 0, title: book.title ?? undefined, avatar: book.avatar ?? undefined },
         locale,

@@ -3,7 +3,7 @@
  * starts this work, once phase 1 (`before_render.ts`) and phase 2
  * (`on_mount.ts`) have run.
  */
-import { refreshSupportChatIdentity } from '../../account/support_chat';
+import { refreshSupportChatIdentity } from '../../account/support/support_chat';
 import { appLifecycle } from '../../core/pages/app_lifecycle';
 import { container, serviceKey } from '../../core/reactive/container';
 import { logInfo } from '../../core/services/log';

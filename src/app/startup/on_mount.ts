@@ -3,7 +3,7 @@
  * after phase 1 (`before_render.ts`) and before the first route is built;
  * phase 3 (`after_mount.ts`) follows in the root's first effect.
  */
-import { UserController } from '../../account/user_controller';
+import { UserController } from '../../account/session/user_controller';
 import { appLifecycle } from '../../core/pages/app_lifecycle';
 import { afterPaint, FirstScreen, whenIdleAfterFirstScreen } from '../../core/pages/first_screen';
 import { appNavigator, RouteTable } from '../../core/reactive/app_navigator';

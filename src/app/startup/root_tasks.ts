@@ -1,5 +1,5 @@
 // The three start tasks that the app root runs once it is alive (steps of `onAppInit`).
-import { SupportChat, SupportLog } from '../../account/support_chat';
+import { SupportChat, SupportLog } from '../../account/support/support_chat';
 import { DeviceService } from '../../core/net/device_service';
 import { container } from '../../core/reactive/container';
 import { LogService, logError } from '../../core/services/log';

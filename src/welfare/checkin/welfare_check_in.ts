@@ -12,7 +12,7 @@ import {
   LocalNotificationPermission,
   type NotificationPermissionPort,
 } from '../../platform/notification_permission';
-import { checkInVisitDay, checkInVisitKey, isFirstCheckInVisitToday } from '../check_in_visit';
+import { checkInVisitDay, checkInVisitKey, isFirstCheckInVisitToday } from './check_in_visit';
 
 /** The parts of the welfare screens that follow the check-in. */
 export type CheckInIds = 'checkInKey' | 'checkInStatus';

@@ -1,0 +1,37 @@
+import { container } from '../../core/reactive/container';
+import type { Locale } from '../../i18n/locale';
+import { translate } from '../../i18n/translate';
+import { withLoading } from '../../ui_kit/loading';
+import { showToast } from '../../ui_kit/toast';
+import { UserController } from '../session/user_controller';
+import { guestHoldsAssets } from './guest_assets';
+import { confirmGuestSwitch } from './guest_switch_dialog';
+import {
+  type LanguageController,
+  type SwitchOutcome,
+  switchEndsSession,
+  switchLanguage,
+} from './language_switch';
+
+/**
+ * A switch as its callers run it: a guest about to leave coins or unlocked chapters behind is
+ * asked first; then the overlay while it runs, hidden on every path, then the outcome's toast
+ * (in the new language after a switch). A language already shown needs no toast.
+ */
+export async function switchLanguageWithFeedback(
+  controller: LanguageController,
+  target: Locale,
+): Promise<SwitchOutcome> {
+  const user = container.tryFind(UserController);
+  if (user && switchEndsSession(controller.state.current, target)) {
+    const holds = await withLoading(() => guestHoldsAssets(user)).catch(() => false);
+    if (holds && !(await confirmGuestSwitch())) return 'declined';
+  }
+  // A step that throws ends like one that fails: the overlay goes and the toast says so.
+  const outcome = await withLoading(() => switchLanguage(controller, target)).catch(
+    (): SwitchOutcome => 'failed',
+  );
+  if (outcome === 'switched') showToast(translate('languageSwitched'));
+  if (outcome === 'failed') showToast(translate('switchFailed'));
+  return outcome;
+}
