@@ -1,4 +1,5 @@
 import { logError } from '../core/services/log';
+import { LatestOnly } from '../core/util/latest';
 import { loadChineseScriptFor } from './chinese_script';
 import { type Locale, localeText } from './locale';
 import { loadTranslationsFor, toolkitLocale } from './translate';
@@ -12,7 +13,7 @@ export async function loadLocaleResources(locale: Locale): Promise<void> {
   await Promise.all([loadTranslationsFor(locale), loadChineseScriptFor(locale)]);
 }
 
-let latestSwitch = 0;
+const switches = new LatestOnly();
 
 /**
  * Makes the locale the UI's once its resources are in. A failed fetch is logged and the UI stays
@@ -22,14 +23,14 @@ export async function setToolkitLocale(
   locale: Locale,
   load: (locale: Locale) => Promise<void> = loadLocaleResources,
 ): Promise<boolean> {
-  const ticket = ++latestSwitch;
+  const isNewest = switches.begin();
   try {
     await load(locale);
   } catch (error) {
     logError(`[Locale] 语言资源载入失败，保持当前语言：${localeText(locale)}`, true, error);
     return false;
   }
-  if (ticket !== latestSwitch) return false;
+  if (!isNewest()) return false;
   toolkitLocale.value = locale;
   return true;
 }

@@ -3,6 +3,7 @@ import libreBaskervilleRegular from '@fontsource/libre-baskerville/files/libre-b
 import libreBaskervilleBold from '@fontsource/libre-baskerville/files/libre-baskerville-latin-700-normal.woff2?url';
 import { Controller } from '../core/reactive/controller';
 import type { Rx } from '../core/reactive/rx';
+import { LatestOnly } from '../core/util/latest';
 import { canonicalLanguage, currentLocale } from '../i18n/locale';
 import type { ReaderFont } from '../models/settings';
 import type { FontEngine } from '../platform/font_engine';
@@ -56,7 +57,7 @@ export interface FontControllerDeps {
  */
 export class FontController extends Controller {
   families: string[] = [];
-  private generation = 0;
+  private readonly refreshes = new LatestOnly();
   private readonly detach: () => void;
   private readonly bundled = new Map<string, Promise<boolean>>();
 
@@ -81,23 +82,23 @@ export class FontController extends Controller {
   }
 
   async refreshFonts(fonts?: readonly ReaderFont[]): Promise<void> {
-    const ticket = ++this.generation;
+    const isNewest = this.refreshes.begin();
     const language = this.deps.language?.() ?? canonicalLanguage(currentLocale().languageCode);
     const defaults: string[] = [];
     for (const family of defaultFontFamilies[language] ?? []) {
       if (await this.loadBundled(family)) defaults.push(family);
     }
     if (!fonts?.length) {
-      this.report(ticket, defaults);
+      this.report(isNewest, defaults);
       return;
     }
     const { service } = this.deps;
     if (!this.deps.unmetered()) {
-      this.report(ticket, [...defaults, ...(await service.loadLocalFonts(fonts))]);
+      this.report(isNewest, [...defaults, ...(await service.loadLocalFonts(fonts))]);
       await this.deps.whenUnmetered();
-      if (ticket !== this.generation) return;
+      if (!isNewest()) return;
     }
-    this.report(ticket, [...defaults, ...(await service.downloadAndLoad(fonts))]);
+    this.report(isNewest, [...defaults, ...(await service.downloadAndLoad(fonts))]);
   }
 
   private loadBundled(family: string): Promise<boolean> {
@@ -117,8 +118,8 @@ export class FontController extends Controller {
     return loading;
   }
 
-  private report(ticket: number, families: string[]): void {
-    if (ticket !== this.generation || this.isClosed) return;
+  private report(isNewest: () => boolean, families: string[]): void {
+    if (!isNewest() || this.isClosed) return;
     this.families = [...new Set(families)];
     this.onFamilies(this.fontFamilies(), this.families[0] ?? '');
     this.update();

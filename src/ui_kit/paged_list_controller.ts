@@ -1,6 +1,7 @@
 import { StatusController, WidgetStatus } from '../core/pages/widget_status';
 import { Rx } from '../core/reactive/rx';
 import { logError } from '../core/services/log';
+import { LatestOnly } from '../core/util/latest';
 
 /** The part id under which one list's views rebuild; unique per paging state. */
 export type PagedListId = `paged-list-${number}`;
@@ -71,7 +72,7 @@ export abstract class PagedListController<
   state!: S;
   refreshController = new RefreshState();
   isFirstLoad = true;
-  private generation = 0;
+  private readonly latest = new LatestOnly();
   private loadingMore: Promise<void> | undefined;
 
   abstract createState(): S;
@@ -87,11 +88,13 @@ export abstract class PagedListController<
 
   /** One fetch and its bookkeeping; nothing when it failed. */
   async loadPage(): Promise<readonly T[] | undefined> {
-    const answer = await this.loadPageOf(this.generation);
+    const answer = await this.loadPageOf(this.latest.current());
     return answer === STALE ? undefined : answer;
   }
 
-  private async loadPageOf(generation: number): Promise<readonly T[] | undefined | typeof STALE> {
+  private async loadPageOf(
+    isCurrent: () => boolean,
+  ): Promise<readonly T[] | undefined | typeof STALE> {
     const requested = this.state.page;
     let answer: PageOfItems<T> | undefined;
     try {
@@ -100,7 +103,7 @@ export abstract class PagedListController<
       logError('[PagedList] fetch failed', true, error);
       answer = undefined;
     }
-    if (generation !== this.generation || this.isClosed) return STALE;
+    if (!isCurrent() || this.isClosed) return STALE;
     const list = answer?.list ?? [];
     const state = this.state;
     if (list.length > 0) {
@@ -128,7 +131,7 @@ export abstract class PagedListController<
   private async loadNextPage(): Promise<void> {
     const footer = this.refreshController.footer;
     footer.value = 'loading';
-    const answer = await this.loadPageOf(this.generation);
+    const answer = await this.loadPageOf(this.latest.current());
     if (answer === STALE) return;
     footer.value = answer === undefined ? 'failed' : this.state.hasMore ? 'idle' : 'noMore';
     this.update([this.state.updateId]);
@@ -137,11 +140,11 @@ export abstract class PagedListController<
   /** The pull-down action and the error placeholder's retry. */
   async refresh(): Promise<void> {
     if (this.isFirstLoad) this.setWidgetStatus(WidgetStatus.loading);
-    const generation = ++this.generation;
+    const isNewest = this.latest.begin();
     this.state.reset();
     const refresh = this.refreshController;
     refresh.refreshing.value = true;
-    const list = await this.loadPageOf(generation);
+    const list = await this.loadPageOf(isNewest);
     if (list === STALE) return;
     refresh.refreshing.value = false;
     refresh.completed.value += 1;

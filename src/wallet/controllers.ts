@@ -4,6 +4,7 @@ import { TabCounter } from '../core/pages/tab_counter';
 import { appNavigator } from '../core/reactive/app_navigator';
 import { Controller } from '../core/reactive/controller';
 import { Rx } from '../core/reactive/rx';
+import { LatestOnly } from '../core/util/latest';
 import { fetchCardBagCounts } from '../models/api/card_bag_api';
 import type { CardBagCounts } from '../models/wallet';
 import type { Wallet } from './contract';
@@ -41,7 +42,7 @@ type Changes = { subscribe(listener: () => void): () => void };
 export class CardBagCountsController extends TabCounter<'expiringCardCount'> {
   protected readonly refreshOn = ['personalcenter'] as const;
   readonly counts = new Rx<CardBagCounts | undefined>(undefined);
-  private asks = 0;
+  private readonly asks = new LatestOnly();
   private stopWatching: (() => void) | undefined;
 
   constructor(
@@ -67,9 +68,9 @@ export class CardBagCountsController extends TabCounter<'expiringCardCount'> {
   }
 
   async refresh(): Promise<void> {
-    const ask = ++this.asks;
+    const isNewest = this.asks.begin();
     const reply = await fetchCardBagCounts().catch(() => undefined);
-    if (ask !== this.asks) return;
+    if (!isNewest()) return;
     if (reply && isSuccess(reply) && reply.data) this.counts.value = reply.data;
     this.update(['expiringCardCount']);
   }

@@ -4,6 +4,7 @@ import { Rx } from '../core/reactive/rx';
 import { logError } from '../core/services/log';
 import { pageTrail } from '../core/services/page_tracking';
 import { logAttributionEvent, logPurchaseToAppsFlyer } from '../core/services/tracking';
+import { LatestOnly } from '../core/util/latest';
 import { currentLocale } from '../i18n/locale';
 import { translate } from '../i18n/translate';
 import {
@@ -69,7 +70,7 @@ export class AppWallet extends Wallet {
   override readonly pricesVersion = new Rx(0);
   private readonly fbLogPurchase: () => boolean;
   private running: Promise<boolean> | undefined;
-  private walletAsks = 0;
+  private readonly walletAsks = new LatestOnly();
 
   private readonly payment: WebPaymentPorts;
 
@@ -124,10 +125,10 @@ export class AppWallet extends Wallet {
 
   async refreshWallet(novelId?: number): Promise<void> {
     this.lastNovelId = novelId;
-    const asked = ++this.walletAsks;
+    const isNewest = this.walletAsks.begin();
     const response = await fetchWallet(novelId);
     // Only the latest ask is shown: an older answer may predate a purchase.
-    if (asked !== this.walletAsks) return;
+    if (!isNewest()) return;
     if (isSuccess(response) && response.data) {
       this.balance.value = response.data;
     } else {

@@ -1,3 +1,4 @@
+import { LatestOnly } from '../../core/util/latest';
 import type { TimerPort } from '../../platform/timers';
 
 /** How often the queue looks whether the next banner may show. */
@@ -18,8 +19,8 @@ export class RealtimeBannerQueue {
   private pending: unknown[] = [];
   private stopTimer: (() => void) | undefined;
   private busy = false;
-  /** Bumped by a clear, so a banner still on screen does not touch the new queue. */
-  private generation = 0;
+  /** Voided by a clear, so a banner still on screen does not touch the new queue. */
+  private readonly round = new LatestOnly();
 
   constructor(private readonly deps: BannerQueueDeps) {}
 
@@ -43,18 +44,18 @@ export class RealtimeBannerQueue {
   }
 
   private async showNext(): Promise<void> {
-    const generation = this.generation;
+    const isCurrent = this.round.current();
     this.busy = true;
     const value = this.pending[0];
     await this.deps.show(value).catch(() => false);
-    if (generation !== this.generation) return;
+    if (!isCurrent()) return;
     this.pending.shift();
     this.busy = false;
   }
 
   /** Drops every pending value and the drained callback: nothing of the old user is shown. */
   clear(): void {
-    this.generation++;
+    this.round.invalidate();
     this.pending = [];
     this.busy = false;
     this.onDrained = undefined;

@@ -16,6 +16,7 @@ import {
   isFirstParty,
   parseBridgeMessage,
 } from '../../core/services/web_bridge';
+import { LatestOnly } from '../../core/util/latest';
 
 export type WebPageStatus = 'loading' | 'normal' | 'error';
 
@@ -61,9 +62,10 @@ export class WebPageController extends Controller {
   /** The address handed to the frame; a link followed inside the page leaves it as it was. */
   frameSrc: string | undefined = undefined;
   private entries: string[] = [];
-  /** Counts loads, so a late answer about an earlier one changes nothing. */
-  private loads = 0;
-  private failedLoad = -1;
+  /** A late answer about an earlier load changes nothing. */
+  private readonly loads = new LatestOnly();
+  /** The probe found the current load's main document failing. */
+  private currentLoadFailed = false;
   /** A load of ours started and its page has not said where it landed yet. */
   private awaitingLocation = false;
   private index = -1;
@@ -111,7 +113,7 @@ export class WebPageController extends Controller {
   /** The frame finished loading its document. */
   onPageFinished(): void {
     // The frame "finishes" its browser's error page too; that load stays an error.
-    if (this.failedLoad === this.loads) return;
+    if (this.currentLoadFailed) return;
     this.status = 'normal';
     this.update();
     if (!this.firstParty) return;
@@ -237,12 +239,13 @@ export class WebPageController extends Controller {
   private checkMainDocument(): void {
     const url = this.url;
     const probe = this.deps.probe;
-    const load = ++this.loads;
+    const isCurrent = this.loads.begin();
+    this.currentLoadFailed = false;
     if (!url || !probe) return;
     void probe(url).then(
       (ok) => {
-        if (ok || load !== this.loads) return;
-        this.failedLoad = load;
+        if (ok || !isCurrent()) return;
+        this.currentLoadFailed = true;
         this.onMainFrameError();
       },
       () => undefined,

@@ -11,6 +11,15 @@ export class LatestOnly {
     return () => mine === this.sequence;
   }
 
+  /**
+   * The newest ticket's check, without taking a new one: a load that joins the
+   * current round (a next page) is dropped by the next `begin`, but drops nothing itself.
+   */
+  current(): () => boolean {
+    const mine = this.sequence;
+    return () => mine === this.sequence;
+  }
+
   /** Voids every ticket handed out so far. */
   invalidate(): void {
     this.sequence++;

@@ -1,6 +1,7 @@
 import { isSuccess } from '../../core/net/base_response';
 import { TabCounter } from '../../core/pages/tab_counter';
 import { kvGet, kvKey, kvSet } from '../../core/storage/kv';
+import { LatestOnly } from '../../core/util/latest';
 import { fetchCheckInTimeline } from '../../models/api/checkin_api';
 import { fetchLimitFreeReadingStatus } from '../../models/api/unlock_api';
 import { fetchWelfareRemind } from '../../models/api/welfare_api';
@@ -59,7 +60,7 @@ export class ShelfNoticeController extends TabCounter<'shelfNoticeStatus'> {
     timeline: undefined,
     waitingRewards: undefined,
   };
-  private seq = 0;
+  private readonly latest = new LatestOnly();
 
   constructor(
     tabs: ConstructorParameters<typeof TabCounter>[0],
@@ -77,13 +78,13 @@ export class ShelfNoticeController extends TabCounter<'shelfNoticeStatus'> {
   }
 
   async refresh(): Promise<void> {
-    const seq = ++this.seq;
+    const isNewest = this.latest.begin();
     const [limit, timeline, remind] = await Promise.all([
       fetchLimitFreeReadingStatus(),
       fetchCheckInTimeline(),
       fetchWelfareRemind({ share: false, follow: false }),
     ]);
-    if (seq !== this.seq || this.isClosed) return;
+    if (!isNewest() || this.isClosed) return;
     const facts = { ...this.facts };
     if (isSuccess(limit) && limit.data) facts.limitFree = limit.data;
     if (isSuccess(timeline) && timeline.data) facts.timeline = timeline.data;

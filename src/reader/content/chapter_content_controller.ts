@@ -3,6 +3,7 @@ import { StatusController, WidgetStatus } from '../../core/pages/widget_status';
 import { logError, logInfo } from '../../core/services/log';
 import { trackEvent } from '../../core/services/tracking';
 import { isoInstant } from '../../core/storage/db/instant';
+import { LatestOnly } from '../../core/util/latest';
 import { translate } from '../../i18n/translate';
 import { getChapter, getChapterPreview } from '../../models/api/book_api';
 import type { CatalogItem, Chapter } from '../../models/chapter';
@@ -60,8 +61,8 @@ export class ChapterContentController extends StatusController implements Chapte
   chapter: Chapter | undefined;
   requestStarted = false;
   servedLocally = false;
-  /** Bumped by each load, so only the newest load's answer is kept. */
-  private generation = 0;
+  /** Only the newest load's answer is kept. */
+  private readonly loads = new LatestOnly();
 
   constructor(
     readonly chapterIndex: number,
@@ -89,17 +90,17 @@ export class ChapterContentController extends StatusController implements Chapte
   }
 
   override onClose(): void {
-    this.generation++;
+    this.loads.invalidate();
     this.reader.requests.unregister(this.chapterIndex, this);
   }
 
   /** Loads the chapter; a later load supersedes an earlier one still in flight. */
   async initChapter(): Promise<Chapter | undefined> {
-    const generation = ++this.generation;
+    const isNewest = this.loads.begin();
     logInfo(`[Reader] 初始化章节内容开始 ${this.tail}`);
     this.setWidgetStatus(WidgetStatus.loading);
     const chapter = await this.fetchChapterContent(this.catalogItem?.updated_at);
-    if (generation !== this.generation) return this.chapter;
+    if (!isNewest()) return this.chapter;
     this.chapter = chapter;
     if (!chapter) {
       this.setWidgetStatus(WidgetStatus.error);
@@ -199,7 +200,7 @@ export class ChapterContentController extends StatusController implements Chapte
     if (this.chapter && !this.chapter.preview) return true;
     const item = this.catalogItem;
     if (!item) return false;
-    const generation = ++this.generation;
+    const isNewest = this.loads.begin();
     this.setWidgetStatus(WidgetStatus.loading);
     const response = await this.reader.requests.enqueue(
       this.chapterIndex,
@@ -213,7 +214,7 @@ export class ChapterContentController extends StatusController implements Chapte
     );
     const chapter = isSuccess(response) ? (response.data ?? undefined) : undefined;
     const unlocked = chapter !== undefined && !chapter.preview && chapter.content !== '';
-    if (generation !== this.generation || this.isClosed) return unlocked;
+    if (!isNewest() || this.isClosed) return unlocked;
     if (!unlocked) {
       logError(`[Reader] 解锁章节失败 ${this.tail},status:${response.code}`);
       if (!options.silent) showToast(translate('unlockFailed'));
@@ -234,9 +235,9 @@ export class ChapterContentController extends StatusController implements Chapte
   /** Turning back to a preview with auto-unlock on: the server may have unlocked it meanwhile. */
   async refreshPreviewIfUnlocked(): Promise<void> {
     if (!this.env.autoUnlock() || !this.chapter?.preview) return;
-    const generation = ++this.generation;
+    const isNewest = this.loads.begin();
     const result = await this.fetchChapterContent(this.catalogItem?.updated_at);
-    if (generation !== this.generation || !result || result.preview) return;
+    if (!isNewest() || !result || result.preview) return;
     this.chapter = result;
     this.update();
   }

@@ -1,3 +1,4 @@
+import { LatestOnly } from '../../core/util/latest';
 import type { Locale } from '../../i18n/locale';
 import type { ParagraphCommentCount } from '../../models/chapter';
 import type { TypesetConfig } from '../settings/typeset_config';
@@ -56,7 +57,7 @@ export class ChapterPagination {
   private lastTypesetChapter: ChapterToTypeset | undefined;
   private metrics: ScreenMetrics | undefined;
   private config: TypesetConfig | undefined;
-  private generation = 0;
+  private readonly layouts = new LatestOnly();
 
   constructor(private readonly deps: ChapterPaginationDeps) {}
 
@@ -91,7 +92,7 @@ export class ChapterPagination {
     const chapter = this.chapter;
     this.lastTypesetChapter = chapter;
     if (!chapter) return [];
-    const generation = ++this.generation;
+    const isNewest = this.layouts.begin();
     if (options.stagger) {
       const delay = this.staggerDelay(chapter.idx);
       if (delay) await this.deps.wait(delay);
@@ -113,7 +114,7 @@ export class ChapterPagination {
     });
     const scroll = groupPagesForScroll(pages);
     // A later call that finished first keeps its lists: they are for the newer state.
-    if (generation === this.generation) {
+    if (isNewest()) {
       this.pages = pages;
       this.scrollPages = scroll;
       if (this.deps.hasNativeAds()) insertAdPages(this.pages, this.scrollPages);

@@ -4,6 +4,7 @@ import { Controller } from '../../core/reactive/controller';
 import { Rx } from '../../core/reactive/rx';
 import { logError } from '../../core/services/log';
 import type { KvKey } from '../../core/storage/kv';
+import { LatestOnly } from '../../core/util/latest';
 import { serverTime } from '../../core/util/server_time';
 import { currentLocale } from '../../i18n/locale';
 import { fetchDiscountCoupons } from '../../models/api/recharge_coupon_api';
@@ -36,7 +37,7 @@ export class RechargeCouponController extends Controller<CouponIds> {
   questions: readonly CouponQuestion[] = [];
   readonly inactiveFolded = new Rx(true);
   readonly saving = new Rx<Saving>({ text: '$0.00', amount: '0.00' });
-  private asks = 0;
+  private readonly asks = new LatestOnly();
 
   constructor(private readonly wallet: Wallet = container.find(Wallet)) {
     super();
@@ -63,7 +64,7 @@ export class RechargeCouponController extends Controller<CouponIds> {
 
   async refreshCoupons(): Promise<void> {
     const productId = this.productId;
-    const ask = ++this.asks;
+    const isNewest = this.asks.begin();
     this.status.value = 'loading';
     if (productId === undefined) {
       logError('[充值优惠券]列表刷新失败：no product');
@@ -73,7 +74,7 @@ export class RechargeCouponController extends Controller<CouponIds> {
     try {
       const reply = await fetchDiscountCoupons(productId);
       // An older product's answer never lands over the one selected since.
-      if (ask !== this.asks) return;
+      if (!isNewest()) return;
       if (!isSuccess(reply) || !reply.data) {
         this.setLists([], []);
         this.status.value = 'error';
@@ -88,7 +89,7 @@ export class RechargeCouponController extends Controller<CouponIds> {
         c.discount_info ? [c.discount_info] : [],
       );
       await this.wallet.syncStorePrices(discounts);
-      if (ask !== this.asks) return;
+      if (!isNewest()) return;
       this.setLists(available, unavailable);
       this.questions = reply.data.qa_list ?? [];
       this.inactiveFolded.value = available.length > 0 || unavailable.length === 0;
@@ -98,7 +99,7 @@ export class RechargeCouponController extends Controller<CouponIds> {
       else this.selectCoupon(chosen);
       this.status.value = available.length + unavailable.length ? 'normal' : 'empty';
     } catch (error) {
-      if (ask !== this.asks) return;
+      if (!isNewest()) return;
       logError(`[充值优惠券]列表刷新失败：${String(error)}`);
       this.status.value = 'error';
     }

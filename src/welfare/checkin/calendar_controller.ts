@@ -1,5 +1,6 @@
 import { isSuccess } from '../../core/net/base_response';
 import { StatusController, WidgetStatus } from '../../core/pages/widget_status';
+import { LatestOnly } from '../../core/util/latest';
 import { translate } from '../../i18n/translate';
 import { fetchCheckInCalendar } from '../../models/api/checkin_api';
 import type { CheckInCalendarMonth, CheckInOutcome } from '../../models/checkin';
@@ -54,7 +55,7 @@ const localDay = (): CalendarDay => {
 export class CheckinCalendarController extends StatusController<CalendarIds> {
   readonly state: CheckInCalendarState;
   /** Only the newest load's reply is applied. */
-  private loadSeq = 0;
+  private readonly loads = new LatestOnly();
 
   constructor(
     todayRewards: readonly CheckInReward[] | undefined,
@@ -73,10 +74,10 @@ export class CheckinCalendarController extends StatusController<CalendarIds> {
   }
 
   async loadCalendar(): Promise<void> {
-    const seq = ++this.loadSeq;
+    const isNewest = this.loads.begin();
     this.setWidgetStatus(WidgetStatus.loading);
     const reply = await fetchCheckInCalendar();
-    if (seq !== this.loadSeq) return;
+    if (!isNewest()) return;
     // A calendar without a day to bound it cannot be drawn: shown as a failure, never loading.
     if (isSuccess(reply) && reply.data && this.applyMonths(reply.data.calendar)) {
       this.applyCalendarInfo(reply.data.info);

@@ -3,6 +3,7 @@ import { Controller } from '../../core/reactive/controller';
 import { Rx } from '../../core/reactive/rx';
 import { trackingPorts } from '../../core/services/tracking';
 import { kvSet } from '../../core/storage/kv';
+import { LatestOnly } from '../../core/util/latest';
 import { localeService } from '../../i18n/locale';
 import { getServerTime } from '../../models/api/app_api';
 import { fetchCheckInTimeline, postCheckIn } from '../../models/api/checkin_api';
@@ -68,7 +69,7 @@ export class WelfareCheckIn<Id extends string = never> extends Controller<Id | C
   /** The server's reminder setting. */
   remindEnabled = false;
   /** Drops replies of loads that a later one overtook. */
-  private loadSeq = 0;
+  private readonly loads = new LatestOnly();
 
   constructor(protected readonly checkInDeps: WelfareCheckInDeps) {
     super();
@@ -88,9 +89,9 @@ export class WelfareCheckIn<Id extends string = never> extends Controller<Id | C
 
   /** The check-in's share of the welfare centre's load: timeline, server time, reminder. */
   async load(): Promise<void> {
-    const seq = ++this.loadSeq;
+    const isNewest = this.loads.begin();
     const [reply, now] = await Promise.all([fetchCheckInTimeline(), this.checkInDeps.serverNow()]);
-    if (seq !== this.loadSeq) return;
+    if (!isNewest()) return;
     if (isSuccess(reply) && reply.data) {
       this.checkInTimeline = reply.data;
       this.remindEnabled = reply.data.info.remind;

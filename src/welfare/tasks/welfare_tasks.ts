@@ -1,6 +1,7 @@
 import { type BaseResponse, isSuccess } from '../../core/net/base_response';
 import { appLifecycle } from '../../core/pages/app_lifecycle';
 import { WidgetStatus } from '../../core/pages/widget_status';
+import { LatestOnly } from '../../core/util/latest';
 import { translate, translateWithParams } from '../../i18n/translate';
 import { fetchWelfareCenterInfo } from '../../models/api/welfare_api';
 import type { WelfareCenterInfo } from '../../models/welfare';
@@ -50,7 +51,7 @@ export class WelfareTasks extends WelfareCheckIn<WelfareIds> {
   loaded = false;
   readonly rules: readonly WelfareRule[];
   /** Only the latest task request may write its reply: a slow earlier one never lands over it. */
-  private taskSeq = 0;
+  private readonly taskLoads = new LatestOnly();
   private lastResumeRefresh = Number.NEGATIVE_INFINITY;
   private resumeRefresh: Promise<unknown> | undefined;
   private readonly stops: (() => void)[] = [];
@@ -123,14 +124,14 @@ export class WelfareTasks extends WelfareCheckIn<WelfareIds> {
 
   /** Fetches the tasks and counters and regroups them; callers rebuild. */
   async fetchWelfareCenter(): Promise<BaseResponse<WelfareCenterInfo>> {
-    const seq = ++this.taskSeq;
+    const isNewest = this.taskLoads.begin();
     const userId = this.deps.userId() ?? 0;
     const language = this.deps.languageCode();
     const response = await fetchWelfareCenterInfo({
       share: readSocialTaskFlag(SHARE_BOOK_FLAG, userId, language),
       follow: readSocialTaskFlag(FOLLOW_US_FLAG, userId, language),
     });
-    if (!isSuccess(response) || !response.data || seq !== this.taskSeq) return response;
+    if (!isSuccess(response) || !response.data || !isNewest()) return response;
     this.centerInfo = response.data;
     this.waitingRewardCount = response.data.info?.wait_receive_count ?? 0;
     this.deps.setWaitingRewardCount(this.waitingRewardCount);
