@@ -1,22 +1,13 @@
 // The network's verification call to the app's server, signed as the local server checks it.
+import { hmacSha256Hex } from './hmac';
 import type { RewardVerifier } from './local_ad_network';
 
 /** Signs verification parameters the way the local server checks them (HMAC-SHA-256, hex). */
-export async function signVerification(
+export function signVerification(
   key: string,
   params: Readonly<Record<string, string>>,
 ): Promise<string> {
-  const text = verificationText(params);
-  const encoder = new TextEncoder();
-  const cryptoKey = await crypto.subtle.importKey(
-    'raw',
-    encoder.encode(key),
-    { name: 'HMAC', hash: 'SHA-256' },
-    false,
-    ['sign'],
-  );
-  const signature = await crypto.subtle.sign('HMAC', cryptoKey, encoder.encode(text));
-  return [...new Uint8Array(signature)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  return hmacSha256Hex(key, verificationText(params));
 }
 
 /** The signed text: the parameters sorted by name, as a query string. */

@@ -1,3 +1,4 @@
+import { hmacSha256Hex } from './hmac';
 import type {
   BillingResponse,
   PurchaseUpdateListener,
@@ -94,19 +95,6 @@ function base64Url(text: string): string {
   let binary = '';
   for (const b of new TextEncoder().encode(text)) binary += String.fromCharCode(b);
   return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
-
-async function hmacHex(key: string, text: string): Promise<string> {
-  const encoder = new TextEncoder();
-  const cryptoKey = await crypto.subtle.importKey(
-    'raw',
-    encoder.encode(key),
-    { name: 'HMAC', hash: 'SHA-256' },
-    false,
-    ['sign'],
-  );
-  const signature = await crypto.subtle.sign('HMAC', cryptoKey, encoder.encode(text));
-  return [...new Uint8Array(signature)].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /** The details the store shows for a price: formatted text and symbol from the currency. */
@@ -263,7 +251,7 @@ export class LocalStoreBilling implements StoreBillingPort {
     const payload = base64Url(
       JSON.stringify({ purchaseId: purchaseID, productId: productID, accountId }),
     );
-    const token = `${payload}.${await hmacHex(this.key, payload)}`;
+    const token = `${payload}.${await hmacSha256Hex(this.key, payload)}`;
     const record: LocalRecord = {
       purchaseID,
       productID,
