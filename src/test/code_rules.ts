@@ -2,6 +2,7 @@
 // how a dependency is reached and where HTTP calls are made. Each finding is
 // "file:line: rule", found on the syntax tree so comments and strings never count.
 import ts from 'typescript';
+import { CONTAINER_RULES, type ContainerRule, containerBreaches } from './container_rules';
 import { isProductFile } from './layer_rules';
 
 /** The folders whose files may make HTTP calls: the endpoint functions and the HTTP layer. */
@@ -10,7 +11,7 @@ export const HTTP_HOMES = ['src/models/api/', 'src/core/net/'] as const;
 /** Names that make or reach an HTTP request outside the endpoint functions. */
 const HTTP_NAMES = new Set(['httpGet', 'httpPost', 'httpService']);
 
-export type CodeRule = 'containerInView' | 'moduleSetter' | 'httpOutsideApi';
+export type CodeRule = 'containerInView' | 'moduleSetter' | 'httpOutsideApi' | ContainerRule;
 
 export const RULES: Readonly<Record<CodeRule, string>> = {
   containerInView:
@@ -18,6 +19,7 @@ export const RULES: Readonly<Record<CodeRule, string>> = {
   moduleSetter:
     'a module-level setter holds a dependency outside the container: register it as a service at start-up instead',
   httpOutsideApi: `HTTP calls live in endpoint functions under ${HTTP_HOMES.join(' or ')}`,
+  ...CONTAINER_RULES,
 };
 
 const parse = (path: string, text: string) =>
@@ -72,6 +74,7 @@ export function codeFindings(path: string, text: string): CodeFinding[] {
     ts.forEachChild(node, visit);
   };
   visit(source);
+  for (const breach of containerBreaches(path, source)) at(breach.node, breach.rule, breach.detail);
   for (const setter of moduleSetters(source)) {
     const name = setterName(setter);
     at(setter, 'moduleSetter', ` (${name})`, `${path}#${name}`);

@@ -1,8 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Container } from './container';
+import { Container, MissingService } from './container';
 import { Controller } from './controller';
 
 class Counter extends Controller {
+  constructor(readonly needs?: unknown) {
+    super();
+  }
   closes = 0;
   inits = 0;
   override onInit() {
@@ -104,5 +107,40 @@ describe('Container', () => {
     c.delete(Steps, 'x');
     await Promise.resolve();
     expect(order).toEqual(['init']);
+  });
+
+  it('names the missing service and the scope that wanted it', () => {
+    const c = new Container();
+    expect(() => c.find(Service)).toThrow(
+      'Service is not registered, wanted by code outside any page',
+    );
+    expect(() => c.inScope('page /coupon #4', () => c.find(Counter, 'coupon_0'))).toThrow(
+      'Counter (coupon_0) is not registered, wanted by page /coupon #4',
+    );
+    // A lazy controller's needs are wanted by the route that registered it, wherever it is first found.
+    c.inScope('page /shelf #5', () => c.lazyPut(Counter, () => new Counter(c.find(Service))));
+    let error: unknown;
+    try {
+      c.find(Counter);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(MissingService);
+    expect(error).toMatchObject({ service: Service, wantedBy: 'page /shelf #5' });
+  });
+
+  it('ties what a lazy controller registers to the route that registered it', () => {
+    const c = new Container();
+    c.inScope('page /shelf #5', () =>
+      c.lazyPut(Service, () => {
+        c.put(Counter, new Counter());
+        return new Service();
+      }),
+    );
+    c.find(Service);
+    const counter = c.find(Counter);
+    c.releaseScope('page /shelf #5');
+    expect(counter.closes).toBe(1);
+    expect(c.tryFind(Counter)).toBeUndefined();
   });
 });

@@ -97,20 +97,28 @@ export class Container {
     });
   }
 
+  /**
+   * The registered instance. A missing one throws a `MissingService` naming the
+   * service and the scope (the page) that wanted it: a need left unwired fails
+   * where it is first used instead of doing nothing.
+   */
   find<T>(type: Type<T>, tag?: string): T {
     const found = this.tryFind(type, tag);
-    if (found === undefined) {
-      throw new Error(`${type.name}${tag ? ` (${tag})` : ''} is not registered`);
-    }
+    if (found === undefined) throw new MissingService(type, tag, this.currentScope());
     return found;
   }
 
+  /** Undefined when nothing is registered: only for a service that may really be absent. */
   tryFind<T>(type: Type<T>, tag?: string): T | undefined {
     const entry = this.entries.get(keyOf(type, tag));
     if (!entry) return undefined;
     if (entry.instance === undefined && entry.factory) {
+      const factory = entry.factory;
+      // The factory's own needs are wanted by the route that registered it, and what it
+      // registers goes with that route.
+      const scope = entry.released ? undefined : entry.scope;
       entry.released = false;
-      entry.instance = entry.factory();
+      entry.instance = scope === undefined ? factory() : this.inScope(scope, factory);
       startInstance(entry.instance);
     }
     return entry.instance as T | undefined;
@@ -137,7 +145,10 @@ export class Container {
     return true;
   }
 
-  /** Runs `register` with registrations tied to the named route scope. */
+  /**
+   * Runs `register` in the named route scope: what it registers is tied to the scope,
+   * and a missing service it looks up names the scope as the one that wanted it.
+   */
   inScope<T>(scope: string, register: () => T): T {
     this.scopes.push(scope);
     try {
@@ -172,6 +183,23 @@ export class Container {
 
   private currentScope(): string | undefined {
     return this.scopes[this.scopes.length - 1];
+  }
+}
+
+/** A lookup of a service nobody registered: names the service and who wanted it. */
+export class MissingService extends Error {
+  constructor(
+    readonly service: Type<unknown>,
+    readonly tag: string | undefined,
+    /** The route scope of the lookup; undefined outside any page (start-up, a process service). */
+    readonly wantedBy: string | undefined,
+  ) {
+    super(
+      `${service.name}${tag === undefined ? '' : ` (${tag})`} is not registered, wanted by ${
+        wantedBy ?? 'code outside any page'
+      }: register it in the binding that opens it`,
+    );
+    this.name = 'MissingService';
   }
 }
 

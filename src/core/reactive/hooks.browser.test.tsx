@@ -1,8 +1,9 @@
-import { act } from 'react';
+import { act, Component, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { Controller } from './controller';
-import { useRx, useUpdates } from './hooks';
+import { RouteContext, useRx, useService, useUpdates } from './hooks';
+import { AppRoute } from './navigator';
 import { Rx } from './rx';
 
 class Page extends Controller<'a' | 'b'> {
@@ -13,6 +14,23 @@ function Part({ page, id, renders }: { page: Page; id?: 'a' | 'b'; renders: stri
   useUpdates(page, id);
   renders.push(id ?? 'whole');
   return <span>{page.label}</span>;
+}
+
+class Unwired {}
+
+function Needy() {
+  useService(Unwired);
+  return <p>found</p>;
+}
+
+class Caught extends Component<{ children: ReactNode }, { error?: Error }> {
+  override state: { error?: Error } = {};
+  static getDerivedStateFromError(error: Error) {
+    return { error };
+  }
+  override render() {
+    return this.state.error ? <p>{this.state.error.message}</p> : this.props.children;
+  }
 }
 
 function RxView({ value }: { value: Rx<number> }) {
@@ -47,5 +65,19 @@ describe('controller hooks', () => {
       count.value = 2;
     });
     await expect.element(screen.getByRole('status')).toHaveTextContent('2');
+  });
+
+  it('names the page whose view wanted a service nobody registered', async () => {
+    const route = new AppRoute<ReactNode>('page', '/coupon?from=shelf', undefined, undefined);
+    const screen = await render(
+      <RouteContext value={route}>
+        <Caught>
+          <Needy />
+        </Caught>
+      </RouteContext>,
+    );
+    await expect
+      .element(screen.getByText(/Unwired is not registered/))
+      .toHaveTextContent(`wanted by page /coupon #${route.id}`);
   });
 });

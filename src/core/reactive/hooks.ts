@@ -1,18 +1,41 @@
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+} from 'react';
 import { container, type Type } from './container';
 import type { Controller } from './controller';
+import type { AppRoute } from './navigator';
 import type { Rx } from './rx';
+
+/** The route a page or dialog belongs to. */
+export const RouteContext = createContext<AppRoute<ReactNode> | undefined>(undefined);
+
+/**
+ * Runs a view's lookup as its route: a missing service names the page that wanted
+ * it, and a lazy controller is built in the route that registered it.
+ */
+export function useRouteLookup(): <T>(find: () => T) => T {
+  const route = useContext(RouteContext);
+  return (find) => (route ? container.inScope(route.scope, find) : find());
+}
 
 /** Finds a controller and re-renders on every whole-controller update. */
 export function useController<T extends Controller<string>>(type: Type<T>, tag?: string): T {
-  const controller = container.find(type, tag);
+  const controller = useRouteLookup()(() => container.find(type, tag));
   useUpdates(controller);
   return controller;
 }
 
 export interface ServiceLookup {
   tag?: string;
-  /** Undefined instead of an error when nothing is registered (a view shown before or without it). */
+  /**
+   * Undefined instead of an error when nothing is registered: only for a service
+   * that may really be absent (a feature turned off, one this platform lacks).
+   */
   optional?: boolean;
   /** Closes and removes the registration when the view goes (a list owned by its view). */
   release?: boolean;
@@ -29,13 +52,17 @@ export function useService<T>(
 export function useService<T>(type: Type<T>, lookup?: ServiceLookup): T;
 export function useService<T>(type: Type<T>, lookup: ServiceLookup = {}): T | undefined {
   const { tag, release = false } = lookup;
+  const asRoute = useRouteLookup();
   useEffect(
     () => () => {
       if (release) container.delete(type, tag);
     },
     [type, tag, release],
   );
-  return lookup.optional ? container.tryFind(type, tag) : container.find(type, tag);
+  return asRoute(() =>
+    // An optional lookup is the caller's word that the service may be absent.
+    lookup.optional ? container.tryFind(type, tag) : container.find(type, tag),
+  );
 }
 
 /** Re-renders when the controller updates the given part (or the whole, without an id). */

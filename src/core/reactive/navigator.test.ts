@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { LogService } from '../services/log';
 import { Container } from './container';
 import { Controller } from './controller';
 import {
@@ -20,7 +21,11 @@ class UserService extends Tracked {}
 class ShellController extends Tracked {}
 class ShelfController extends Tracked {}
 class SearchController extends Tracked {}
-class ListController extends Tracked {}
+class ListController extends Tracked {
+  constructor(readonly shelf?: ShelfController) {
+    super();
+  }
+}
 
 let c: Container;
 
@@ -170,6 +175,24 @@ describe('Navigator results', () => {
     expect(nav.stack.map((r) => r.path)).toEqual(['/', '/search']);
     nav.popUntil(() => false);
     expect(nav.stack.map((r) => r.path)).toEqual(['/']);
+  });
+
+  it('does not open a route whose binding misses a service, and says which and where', async () => {
+    const nav = new Navigator<string>({
+      resolve: () => ({
+        name: '/coupon',
+        transition: 'default',
+        binding: () => c.put(ListController, new ListController(c.find(ShelfController))),
+        build: () => 'coupon',
+      }),
+      container: c,
+    });
+    await expect(nav.push(R.coupon)).resolves.toBeUndefined();
+    expect(nav.stack).toHaveLength(0);
+    const logged = LogService.instance.logger.history.at(-1)?.error;
+    expect(String(logged)).toMatch(
+      /ShelfController is not registered, wanted by page \/coupon #\d+/,
+    );
   });
 
   it('ignores a route name outside the table', async () => {

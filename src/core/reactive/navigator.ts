@@ -63,7 +63,8 @@ export class AppRoute<P> {
     readonly args: unknown,
     readonly definition: RouteDefinition<P> | undefined,
   ) {
-    this.scope = `route#${this.id}${name ? ` ${name}` : ''}`;
+    // Read in messages ("wanted by page /book #12"), so it names the route.
+    this.scope = `${kind}${name ? ` ${pathOf(name)}` : ''} #${this.id}`;
     this.result = new Promise((resolve) => {
       this.settle = resolve;
     });

@@ -1,12 +1,11 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+import { type ReactNode, useContext, useEffect, useRef } from 'react';
 import { appNavigator } from './app_navigator';
 import { container, type Type } from './container';
 import type { Controller } from './controller';
-import { useUpdates } from './hooks';
+import { RouteContext, useUpdates } from './hooks';
 import type { AppRoute } from './navigator';
 
-/** The route a page or dialog belongs to. */
-export const RouteContext = createContext<AppRoute<ReactNode> | undefined>(undefined);
+export { RouteContext };
 
 export function useRoute(): AppRoute<ReactNode> {
   const route = useContext(RouteContext);
@@ -36,6 +35,7 @@ export function usePageController<T extends Controller<string>>(
   tag?: string,
 ): T {
   const route = useContext(RouteContext);
+  // The page makes the controller itself unless a binding (or a test) registered one.
   const found = container.tryFind(type, tag);
   const register = () => container.put(type, create(), tag === undefined ? {} : { tag });
   const controller = found ?? (route ? appNavigator.inRoute(route, register) : register());
