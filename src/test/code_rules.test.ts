@@ -10,7 +10,9 @@ describe('a container call in a view', () => {
     ['a registration in a callback', 'const f = () => container.put(A, new A());'],
     ['an optional lookup', 'export function V() { return container.tryFind(A)?.x; }'],
   ])('fails for %s', (_, text) => {
-    expect(rulesOf('src/book/v.tsx', text)).toEqual([['containerInView', 'src/book/v.tsx:1']]);
+    // A registration or an unexplained optional lookup also breaks the container rules.
+    const inView = rulesOf('src/book/v.tsx', text).filter(([rule]) => rule === 'containerInView');
+    expect(inView).toEqual([['containerInView', 'src/book/v.tsx:1']]);
   });
 
   it.each([
