@@ -4,6 +4,7 @@ import { type BaseResponse, type FromJson, ListResponse } from './base_response'
 import type { CacheOptions, CachePolicy } from './cache/cache_options';
 import { lowerCaseHeaders } from './headers';
 import { passesStatus } from './http_client';
+import { secondHttpClient, sharedHttpClient } from './http_clients';
 import { currentHttpService, httpService } from './http_service';
 import {
   HttpError,
@@ -73,8 +74,8 @@ async function send<E>(
   try {
     if (!service) return decoder.emptyFailure();
     const client = options.useSecondClient
-      ? await service.secondHttpClient()
-      : await service.sharedHttpClient();
+      ? await secondHttpClient(service)
+      : await sharedHttpClient(service);
     const filled = options.pathParams ? fillPath(path, options.pathParams) : path;
     const cache = method === 'GET' ? cacheOptionsFor(options) : undefined;
     const request: RequestOptions = {
@@ -171,7 +172,7 @@ export async function httpBytes(
   options: DownloadOptions = {},
 ): Promise<{ reply: HttpReply; bytes: Uint8Array }> {
   const service = httpService();
-  const client = await service.sharedHttpClient();
+  const client = await sharedHttpClient(service);
   const base = service.baseRequestOptions();
   const reply = await client.request({
     ...base,

@@ -8,6 +8,7 @@ import {
   ServerEnvironment,
   selectedEnvironment,
 } from './environments';
+import { secondHttpClient, sharedHttpClient } from './http_clients';
 import { HttpService } from './http_service';
 
 beforeEach(() => {
@@ -48,17 +49,17 @@ describe('HttpService', () => {
   it('switches environment: stores the choice and rebuilds the clients; the same one changes nothing', async () => {
     await box();
     const service = await HttpService.create(undefined);
-    const client = await service.sharedHttpClient();
+    const client = await sharedHttpClient(service);
     const production = service.currentEnvironment.value;
     await service.setEnvironment({ ...production });
     expect(kvBox().has(SERVER_KEY.name)).toBe(false);
-    expect(await service.sharedHttpClient()).toBe(client);
+    expect(await sharedHttpClient(service)).toBe(client);
 
     const development = environmentTable()[0]!;
     await service.setEnvironment(development);
     expect(kvGet(SERVER_KEY)).toBe('development');
     expect(service.apiOrigin()).toBe('https://api.staging.test');
-    expect(await service.sharedHttpClient()).not.toBe(client);
+    expect(await sharedHttpClient(service)).not.toBe(client);
     expect(service.buildUrl('/mireo/book', { novel_id: 1 }).href).toBe(
       'https://api.staging.test/mireo/book?novel_id=1',
     );
@@ -67,9 +68,9 @@ describe('HttpService', () => {
   it('keeps two separate clients, each made once', async () => {
     await box();
     const service = await HttpService.create(undefined);
-    const [a, b] = [await service.sharedHttpClient(), await service.secondHttpClient()];
+    const [a, b] = [await sharedHttpClient(service), await secondHttpClient(service)];
     expect(a).not.toBe(b);
-    expect(await service.sharedHttpClient()).toBe(a);
-    expect(await service.secondHttpClient()).toBe(b);
+    expect(await sharedHttpClient(service)).toBe(a);
+    expect(await secondHttpClient(service)).toBe(b);
   });
 });

@@ -11,7 +11,7 @@ import {
   sameEnvironment,
   selectedEnvironment,
 } from './environments';
-import { createAxios, HttpClient, type Interceptor } from './http_client';
+import type { Interceptor } from './http_client';
 import type { QueryMap, RequestOptions } from './http_types';
 import { netSettings } from './net_settings';
 import { buildUrl } from './url';
@@ -32,20 +32,15 @@ export interface HttpConfig {
 /** Builds the interceptor chain for a configuration; the net set-up provides it. */
 export type InterceptorFactory = (service: HttpService, base: BaseOptions) => Interceptor[];
 
-export function createHttpClient(config: HttpConfig): HttpClient {
-  return new HttpClient(createAxios(), config.interceptors, config.base.maxRedirects);
-}
-
 /**
- * The environment table and the one in use (key "server"), the HTTP
- * configuration, the two clients built from it and the response cache.
+ * The environment table and the one in use (key "server"), the HTTP configuration and the
+ * response cache. The clients built from the configuration are `http_clients.ts`'s, so a
+ * module that only reads the set-up never holds a way to send.
  */
 export class HttpService extends Controller {
   readonly environments = new Rx<EnvironmentConfig[]>(environmentTable());
   readonly currentEnvironment: Rx<EnvironmentConfig>;
   config?: HttpConfig;
-  private shared?: HttpClient;
-  private second?: HttpClient;
 
   constructor(
     readonly cache: HttpCacheConfig | undefined,
@@ -98,29 +93,19 @@ export class HttpService extends Controller {
     });
   }
 
-  /** Installs a configuration; both clients are dropped and made again on their next use. */
+  /** Installs a configuration; the clients of the one before are not used again. */
   install(config: HttpConfig): void {
     this.config = config;
-    this.shared = undefined;
-    this.second = undefined;
   }
 
-  async sharedHttpClient(): Promise<HttpClient> {
+  /** The installed configuration, set up first when there is none yet. */
+  async installedConfig(): Promise<HttpConfig> {
     if (!this.config) await this.setupClient();
-    this.shared ??= createHttpClient(this.config as HttpConfig);
-    return this.shared;
+    return this.config as HttpConfig;
   }
 
-  async secondHttpClient(): Promise<HttpClient> {
-    if (!this.config) await this.setupClient();
-    this.second ??= createHttpClient(this.config as HttpConfig);
-    return this.second;
-  }
-
-  /** Drops both clients, empties the cache and builds the configuration again. */
+  /** Empties the cache and builds the configuration again, so new clients are made for it. */
   async reinit(): Promise<void> {
-    this.shared = undefined;
-    this.second = undefined;
     await this.cache?.clear();
     await this.cache?.init();
     await this.setupClient();

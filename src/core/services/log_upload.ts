@@ -1,5 +1,5 @@
 import { type AppFiles, baseName } from '../../platform/files';
-import { createAxios } from '../net/http_client';
+import { putPresigned } from '../net/presigned_upload';
 import { kvGet, kvKey, kvSet } from '../storage/kv';
 import {
   deleteLogFile,
@@ -31,15 +31,6 @@ export interface LogUploadDeps {
 }
 
 const nowOf = (deps: LogUploadDeps) => deps.now?.() ?? new Date();
-
-async function bareUpload(url: string, bytes: Uint8Array): Promise<void> {
-  // An exact buffer: the client would otherwise send a view's whole backing buffer.
-  const body = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
-  await createAxios().put(url, body, {
-    headers: { 'content-type': 'application/octet-stream' },
-    timeout: PUT_TIMEOUT_MS,
-  });
-}
 
 /** Only addresses the API handed out, over https or to the API's own origin. */
 export function isAllowedUploadUrl(url: string, apiOrigin: string): boolean {
@@ -97,7 +88,8 @@ export async function uploadLogFiles(
   try {
     const urls = await deps.requestUploadUrls(files.length);
     if (!urls || urls.length === 0) return undefined;
-    const put = deps.put ?? bareUpload;
+    const put =
+      deps.put ?? ((url: string, bytes: Uint8Array) => putPresigned(url, bytes, PUT_TIMEOUT_MS));
     for (const [i, file] of files.entries()) {
       const url = urls[i];
       if (url === undefined) throw new Error(`no upload address for file ${i + 1}`);

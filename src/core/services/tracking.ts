@@ -1,6 +1,6 @@
 import type { AnalyticsPort, AnalyticsValue } from '../../platform/analytics';
 import type { AttributionPort, SocialEventsPort } from '../../platform/attribution';
-import { currentHttpService } from '../net/http_service';
+import { sendCollectorEvent } from '../net/collector_api';
 import { PACKAGE_TYPE } from '../net/interceptors/header_interceptor';
 import { container, serviceKey } from '../reactive/container';
 import { redactSecrets } from './redact';
@@ -88,25 +88,6 @@ export function eventData(sources: TrackingSources, params: TrackParams | undefi
   return data;
 }
 
-/** Form encoding (a space as "+"); an empty value is written as the bare key. */
-function queryPart(key: string, value: string): string {
-  const pair = new URLSearchParams([[key, value]]).toString();
-  return value === '' ? pair.slice(0, -1) : pair;
-}
-
-/** The collector address of one event, its fields in the order a, v, t, u, e, d. */
-export function collectorUrl(base: string, fields: { t: string; u: string; e: string; d: string }) {
-  const query = [
-    queryPart('a', '1'),
-    queryPart('v', '1.0'),
-    queryPart('t', fields.t),
-    queryPart('u', fields.u),
-    queryPart('e', fields.e),
-    queryPart('d', fields.d),
-  ].join('&');
-  return `${base.replace(/\/+$/, '')}/a.gif?${query}`;
-}
-
 /**
  * The collector's queue: one GET per event, in the order they were added, each
  * starting right after the code that added it returns. No batching, no retry.
@@ -168,18 +149,7 @@ export class QvUploader {
 
   async send(d: string, u: string, e: string, t: string): Promise<void> {
     try {
-      const service = currentHttpService();
-      if (!service) return;
-      const client = await service.sharedHttpClient();
-      const base = service.currentEnvironment.value.qv_url;
-      await client.request({
-        ...service.baseRequestOptions(),
-        method: 'GET',
-        path: collectorUrl(base, { t, u, e, d }),
-        headers: {},
-        responseType: 'arraybuffer',
-        extra: {},
-      });
+      await sendCollectorEvent({ t, u, e, d });
     } catch {
       // The collector's failures are not reported anywhere.
     }

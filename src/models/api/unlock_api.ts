@@ -1,5 +1,6 @@
-// Requests of chapter access: the balance check, batch unlock, special offers, free reading.
-import { httpGet, httpGetList, httpPost } from '../../core/net/api';
+// Requests of chapter access: the balance check, batch unlock, special offers, free reading,
+// and the chapters a book's download may fetch.
+import { httpBytes, httpGet, httpGetList, httpPost } from '../../core/net/api';
 import { type BaseResponse, isSuccess, type ListResponse } from '../../core/net/base_response';
 import { AdUnlockStatus, UnlockCheck } from '../chapter';
 import { objectDecoder } from '../json';
@@ -100,6 +101,22 @@ export async function fetchDownloadableChapters(novelId: number): Promise<number
     fromJson: (value) => (Number.isInteger(value) ? (value as number) : Number.NaN),
   });
   return isSuccess(response) ? response.data.filter(Number.isInteger) : undefined;
+}
+
+export const BATCH_DOWNLOAD_URL = '/mireo/book/batch_download';
+
+/**
+ * "/mireo/book/batch_download": one batch of chapters as a zip, held in memory. Unlike the
+ * other requests it throws (an `HttpError`), and a status other than 200 is the caller's to judge.
+ */
+export async function fetchChapterBatch(
+  chapterIds: readonly number[],
+): Promise<{ status: number | undefined; bytes: Uint8Array }> {
+  const { reply, bytes } = await httpBytes(BATCH_DOWNLOAD_URL, {
+    method: 'POST',
+    data: { chapter_ids: chapterIds },
+  });
+  return { status: reply.status, bytes };
 }
 
 // The status and the ticket change with every unlock: never answered from a stored reply.

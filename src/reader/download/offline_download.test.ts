@@ -1,13 +1,12 @@
 import { strToU8, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BATCH_DOWNLOAD_URL, fetchDownloadableChapters } from '../../models/api/unlock_api';
 import type { ConnectivityPort, NetworkType } from '../../platform/network_info';
 import { type ReaderData, startReaderData } from '../../test/reader_testing';
 import { loadChapterEntity } from '../content/chapter_cache';
 import {
-  BATCH_DOWNLOAD_URL,
   chooseBatchSize,
   downloadKey,
-  fetchDownloadableIds,
   OfflineDownloadManager,
   startDownload,
 } from './offline_download';
@@ -185,7 +184,7 @@ describe('offline download', () => {
     expect(manager.queue[0]?.status).toBe('exceptions');
     const before = batchRequests();
     // Asked for first, so that a slow answer cannot bring the user's start in after the retry.
-    const ids = (await fetchDownloadableIds(LONG_BOOK_ID)) ?? [];
+    const ids = (await fetchDownloadableChapters(LONG_BOOK_ID)) ?? [];
 
     connectivity.report(['ethernet']);
     connectivity.report(['wifi']);
@@ -218,7 +217,7 @@ describe('offline download', () => {
     await manager.enqueue(LONG_BOOK_ID, TEN.slice(0, 2), callbacks(LONG_BOOK_ID));
     expect(manager.queue[0]?.status).toBe('exceptions');
 
-    const otherIds = (await fetchDownloadableIds(101)) ?? [];
+    const otherIds = (await fetchDownloadableChapters(101)) ?? [];
     const running = manager.enqueue(101, otherIds, callbacks(101));
     const beside = manager.enqueue(LONG_BOOK_ID, TEN.slice(0, 2), callbacks(LONG_BOOK_ID));
     await Promise.all([running, beside]);

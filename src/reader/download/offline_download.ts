@@ -1,11 +1,10 @@
 // Offline download: a book's downloadable chapters fetched in zip batches into
 // the chapter cache. One task runs at a time; each batch's package lives only
 // in that batch's own buffer, so no two runs can step on each other's file.
-import { httpBytes, httpGetList } from '../../core/net/api';
-import { isSuccess } from '../../core/net/base_response';
 import { logError } from '../../core/services/log';
 import { downloadedIdsOf } from '../../core/storage/db/download_log_dao';
 import type { RowScope } from '../../core/storage/db/rows';
+import { fetchChapterBatch, fetchDownloadableChapters } from '../../models/api/unlock_api';
 import { Chapter } from '../../models/chapter';
 import { isJsonMap } from '../../models/json';
 import type { ConnectivityPort, NetworkType } from '../../platform/network_info';
@@ -18,7 +17,6 @@ export type DownloadStatusEnum = 'pending' | 'running' | 'complete' | 'exception
 /** `failed`: the task ran and a batch failed twice; the progress is reset for it. */
 export type DownloadFailsEnum = 'hasRunning' | 'notTask' | 'failed';
 
-export const BATCH_DOWNLOAD_URL = '/mireo/book/batch_download';
 export const RETRY_DELAY_MS = 5000;
 
 /** What one caller of `enqueue` hears of the task that holds its chapters. */
@@ -49,14 +47,6 @@ export function chooseBatchSize(count: number): number {
 
 export const downloadKey = (novelId: number, scope: RowScope) =>
   `${novelId}-${scope.userId}-${scope.lang}`;
-
-/** "/mireo/book/can_download_list": the ids the user may download, or undefined on failure. */
-export async function fetchDownloadableIds(novelId: number): Promise<number[] | undefined> {
-  const response = await httpGetList<number>('/mireo/book/can_download_list', {
-    query: { novel_id: novelId },
-  });
-  return isSuccess(response) ? response.data.filter(Number.isInteger) : undefined;
-}
 
 /** The queue a task belongs to: it leaves it when complete, records what it stored and shows its progress. */
 interface TaskOwner {
@@ -152,11 +142,8 @@ export class DownloadTask {
 
   async downloadBatch(ids: readonly number[], index: number): Promise<boolean> {
     try {
-      const { reply, bytes } = await httpBytes(BATCH_DOWNLOAD_URL, {
-        method: 'POST',
-        data: { chapter_ids: ids },
-      });
-      if (reply.status !== 200) throw new Error(`batch ${index} answered ${reply.status}`);
+      const { status, bytes } = await fetchChapterBatch(ids);
+      if (status !== 200) throw new Error(`batch ${index} answered ${status}`);
       const entries = readChapterPackage(bytes, ids, this.caps);
       const db = this.env.db();
       const fresh: Chapter[] = [];
@@ -356,7 +343,7 @@ export async function startDownload(
   novelId: number,
   callbacks: DownloadCallbacks = NO_CALLBACKS,
 ): Promise<void> {
-  const ids = await fetchDownloadableIds(novelId);
+  const ids = await fetchDownloadableChapters(novelId);
   if (!ids) return;
   manager.progress.setProgress(0.01);
   await manager.enqueue(novelId, ids, callbacks);

@@ -1,4 +1,5 @@
 import type { HttpClient, Interceptor } from '../http_client';
+import { sharedHttpClient } from '../http_clients';
 import type { BaseOptions, HttpService, InterceptorFactory } from '../http_service';
 import type { NetDeps } from '../net_deps';
 import { netSettings } from '../net_settings';
@@ -28,7 +29,7 @@ export function interceptorFactory(deps: NetDeps): InterceptorFactory {
         token: () => deps.headers.token(),
         apiOrigin,
         repeat: async (options) => {
-          const client: HttpClient = await service.sharedHttpClient();
+          const client: HttpClient = await sharedHttpClient(service);
           return client.request(options);
         },
       }),
