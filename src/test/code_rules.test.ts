@@ -81,25 +81,72 @@ describe('a module-level setter', () => {
   });
 });
 
-describe('an HTTP call outside the endpoint functions', () => {
+describe('an HTTP client import outside the endpoint functions', () => {
+  const RULE =
+    'only src/models/api/ and src/core/net/ import the HTTP client: call an endpoint function there';
   it.each([
-    ['httpGet in a controller', 'src/discovery/c.ts', "await httpGet('/x');", 'httpGet'],
-    ['httpPost in a view', 'src/account/d.tsx', "void httpPost('/y', {});", 'httpPost'],
-    ['the service itself', 'src/app/a.ts', 'httpService().buildUrl(p);', 'httpService'],
+    [
+      'the request functions',
+      'src/reader/download/d.ts',
+      "import { httpGetList } from '../../core/net/api';",
+      'src/core/net/api.ts',
+    ],
+    [
+      'the client, for a type only',
+      'src/app/a.tsx',
+      "import type { HttpClient } from '../core/net/http_client';",
+      'src/core/net/http_client.ts',
+    ],
+    [
+      'the clients of the service',
+      'src/core/services/t.ts',
+      "import { sharedHttpClient } from '../net/http_clients';",
+      'src/core/net/http_clients.ts',
+    ],
+    [
+      'a re-export',
+      'src/book/b.ts',
+      "export { httpPost } from '../core/net/api.ts';",
+      'src/core/net/api.ts',
+    ],
+    [
+      'a module loaded later',
+      'src/app/a.ts',
+      "const api = await import('../core/net/api');",
+      'src/core/net/api.ts',
+    ],
     ['axios', 'src/core/services/u.ts', "import axios from 'axios';", 'axios'],
-    ['axios loaded later', 'src/app/a.ts', "const a = await import('axios');", 'axios'],
-  ])('fails for %s', (_, path, text, name) => {
-    expect(codeFindings(path, text).map((f) => f.message)).toEqual([
-      `${path}:1: HTTP calls live in endpoint functions under src/models/api/ or src/core/net/ (${name})`,
+    ['a part of axios', 'src/app/a.ts', "import type { AxiosError } from 'axios/index';", 'axios'],
+  ])('fails for %s, with file:line', (_, path, text, what) => {
+    expect(codeFindings(path, `// first line\n${text}`).map((f) => f.message)).toEqual([
+      `${path}:2: ${RULE} (${what})`,
     ]);
   });
 
   it.each([
-    ['an endpoint function', 'src/models/api/x_api.ts', "return httpGet('/x');"],
-    ['the HTTP layer', 'src/core/net/client.ts', "import axios from 'axios';"],
-    ['a test', 'src/discovery/c.test.ts', "await httpGet('/x');"],
-    ['a member of that name', 'src/app/a.ts', "deps.httpGet('/x'); const o = { httpPost: f };"],
-    ['only the import (its use is what counts)', 'src/app/a.ts', "import { httpGet } from 'n';"],
+    [
+      'an endpoint function',
+      'src/models/api/x_api.ts',
+      "import { httpGet } from '../../core/net/api';",
+    ],
+    [
+      'the HTTP layer',
+      'src/core/net/collector_api.ts',
+      "import { sharedHttpClient } from './http_clients';",
+    ],
+    ['a test', 'src/discovery/c.test.ts', "import { httpGet } from '../core/net/api';"],
+    [
+      'the set-up of the service',
+      'src/app/a.ts',
+      "import { currentHttpService } from '../core/net/http_service';",
+    ],
+    [
+      'an endpoint',
+      'src/reader/r.ts',
+      "import { fetchChapterBatch } from '../models/api/unlock_api';",
+    ],
+    ['a module of the same name elsewhere', 'src/book/b.ts', "import { x } from './api';"],
+    ['a call by name only', 'src/app/a.ts', "deps.httpGet('/x'); const s = 'axios';"],
   ])('passes %s', (_, path, text) => {
     expect(codeFindings(path, text)).toEqual([]);
   });
@@ -109,11 +156,11 @@ describe('checkCode', () => {
   it('reports every breach of every file, in file order', () => {
     const sources = [
       { path: 'src/book/v.tsx', text: 'container.find(A);' },
-      { path: 'src/app/a.ts', text: "httpGet('/x');" },
+      { path: 'src/app/a.ts', text: "import { httpGet } from '../core/net/api';" },
     ];
     expect(checkCode(sources)).toEqual([
       'src/book/v.tsx:1: a view reaches services through useService or its controller, never container.* (register in a binding)',
-      'src/app/a.ts:1: HTTP calls live in endpoint functions under src/models/api/ or src/core/net/ (httpGet)',
+      'src/app/a.ts:1: only src/models/api/ and src/core/net/ import the HTTP client: call an endpoint function there (src/core/net/api.ts)',
     ]);
   });
 });

@@ -1,6 +1,7 @@
 // Rules about what product code does, beside the import rules of layer_rules.ts:
-// how a dependency is reached and where HTTP calls are made. Each finding is
+// how a dependency is reached and who may reach the HTTP client. Each finding is
 // "file:line: rule", found on the syntax tree so comments and strings never count.
+import { posix } from 'node:path';
 import ts from 'typescript';
 import { CONTAINER_RULES, type ContainerRule, containerBreaches } from './container_rules';
 import { isProductFile } from './layer_rules';
@@ -8,8 +9,16 @@ import { isProductFile } from './layer_rules';
 /** The folders whose files may make HTTP calls: the endpoint functions and the HTTP layer. */
 export const HTTP_HOMES = ['src/models/api/', 'src/core/net/'] as const;
 
-/** Names that make or reach an HTTP request outside the endpoint functions. */
-const HTTP_NAMES = new Set(['httpGet', 'httpPost', 'httpService']);
+/**
+ * The modules that send requests: the request functions, the client and what hands it out.
+ * Outside the homes a module imports none of them, nor axios, not even for a type; it calls
+ * an endpoint function instead.
+ */
+export const HTTP_CLIENT_MODULES = [
+  'src/core/net/api.ts',
+  'src/core/net/http_client.ts',
+  'src/core/net/http_clients.ts',
+] as const;
 
 export type CodeRule = 'containerInView' | 'moduleSetter' | 'httpOutsideApi' | ContainerRule;
 
@@ -18,7 +27,7 @@ export const RULES: Readonly<Record<CodeRule, string>> = {
     'a view reaches services through useService or its controller, never container.* (register in a binding)',
   moduleSetter:
     'a module-level setter holds a dependency outside the container: register it as a service at start-up instead',
-  httpOutsideApi: `HTTP calls live in endpoint functions under ${HTTP_HOMES.join(' or ')}`,
+  httpOutsideApi: `only ${HTTP_HOMES.join(' and ')} import the HTTP client: call an endpoint function there`,
   ...CONTAINER_RULES,
 };
 
@@ -61,15 +70,8 @@ export function codeFindings(path: string, text: string): CodeFinding[] {
       at(node, 'containerInView');
     }
     if (!httpHome) {
-      if (
-        ts.isIdentifier(node) &&
-        HTTP_NAMES.has(node.text) &&
-        !isPropertyName(node) &&
-        !isImportName(node)
-      ) {
-        at(node, 'httpOutsideApi', ` (${node.text})`);
-      }
-      if (isAxiosReference(node)) at(node, 'httpOutsideApi', ' (axios)');
+      const client = httpClientImport(path, node);
+      if (client) at(node, 'httpOutsideApi', ` (${client})`);
     }
     ts.forEachChild(node, visit);
   };
@@ -96,7 +98,7 @@ const setterName = (node: ts.Node): string =>
       ? node.parent.name.text
       : '(anonymous)';
 
-/** `x.httpGet` names a member, not the function; `{ httpGet: … }` a key. */
+/** `x.name` names a member, not a variable; `{ name: … }` a key. */
 function isPropertyName(node: ts.Identifier): boolean {
   const parent = node.parent;
   return (
@@ -109,21 +111,30 @@ function isPropertyName(node: ts.Identifier): boolean {
   );
 }
 
-/** The import of a name is not its use; the use is reported. */
-const isImportName = (node: ts.Identifier) =>
-  ts.isImportSpecifier(node.parent) || ts.isImportClause(node.parent);
-
-function isAxiosReference(node: ts.Node): boolean {
-  const isAxios = (spec: ts.Node | undefined) =>
-    spec !== undefined && ts.isStringLiteral(spec) && /^axios(\/|$)/.test(spec.text);
+/** The module a node imports or re-exports (static, type-only or loaded later), if any. */
+function importedSpecifier(node: ts.Node): string | undefined {
+  const text = (spec: ts.Node | undefined) =>
+    spec !== undefined && ts.isStringLiteral(spec) ? spec.text : undefined;
   if (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) {
-    return isAxios(node.moduleSpecifier);
+    return text(node.moduleSpecifier);
   }
-  return (
-    ts.isCallExpression(node) &&
-    node.expression.kind === ts.SyntaxKind.ImportKeyword &&
-    isAxios(node.arguments[0])
-  );
+  if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
+    return text(node.arguments[0]);
+  }
+  if (ts.isImportEqualsDeclaration(node) && ts.isExternalModuleReference(node.moduleReference)) {
+    return text(node.moduleReference.expression);
+  }
+  return undefined;
+}
+
+/** "axios", or the client module a relative import of the file at `path` names. */
+function httpClientImport(path: string, node: ts.Node): string | undefined {
+  const spec = importedSpecifier(node);
+  if (spec === undefined) return undefined;
+  if (/^axios(\/|$)/.test(spec)) return 'axios';
+  if (!spec.startsWith('.')) return undefined;
+  const target = posix.join(posix.dirname(path), spec).replace(/\.[jt]sx?$/, '');
+  return HTTP_CLIENT_MODULES.find((module) => module.replace(/\.ts$/, '') === target);
 }
 
 /**
