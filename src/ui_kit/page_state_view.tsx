@@ -145,6 +145,15 @@ function placeholderFor(
   }
 }
 
+/** The placeholder of a status kept outside a status controller; nothing while it is normal. */
+export function PageStatePlaceholder({
+  status,
+  retry,
+  ...options
+}: PageStateOptions & { status: WidgetStatus; retry?: () => void }): ReactNode {
+  return placeholderFor(status, retry, options);
+}
+
 /** The page body: the content while the status is normal, else its placeholder. */
 export function PageStateBody({ controller, retry, children, ...options }: PageStateBodyProps) {
   useUpdates(controller);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { WidgetStatus } from '../../core/pages/widget_status';
 import { Rx } from '../../core/reactive/rx';
 import { eachTestReader, openTypeset, until } from '../../test/open_reader_testing';
 import type { ReaderData } from '../../test/reader_testing';
@@ -61,7 +62,9 @@ describe('LoginRefresh', () => {
     page = reader;
     // Without chapter access the reader refreshes the wallet itself when the book opens.
     expect(wallet.refreshed).toBe(1);
-    await until(() => [0, 1, 2].every((i) => reader.pager?.chapterAt(i)?.status === 'normal'));
+    await until(() =>
+      [0, 1, 2].every((i) => reader.pager?.chapterAt(i)?.status === WidgetStatus.normal),
+    );
     const before = articleIds().length;
     await reader.plugin(LoginRefresh)?.requestLogin();
     await until(() => articleIds().length >= before + 3);
@@ -69,6 +72,6 @@ describe('LoginRefresh', () => {
     expect(timers).toEqual([0, 88]);
     expect(reader.readingTimer?.userId).toBe(88);
     expect(wallet).toEqual({ refreshed: 2, products: 1 });
-    await until(() => reader.pager?.currentChapter?.status === 'normal');
+    await until(() => reader.pager?.currentChapter?.status === WidgetStatus.normal);
   });
 });

@@ -1,3 +1,4 @@
+import { WidgetStatus } from '../../core/pages/widget_status';
 import type { ChapterPagination } from '../typeset/chapter_pagination';
 import type { TypesetPage } from '../typeset/typeset_page';
 
@@ -28,11 +29,9 @@ export interface ReaderChapterSource {
   loadChapter(index: number): Promise<ReaderChapter | undefined>;
 }
 
-export type ChapterStatus = 'loading' | 'normal' | 'empty' | 'error';
-
 /** One chapter's state, kept for the life of the reader so coming back costs nothing. */
 export class ChapterPageState {
-  status: ChapterStatus = 'loading';
+  status = WidgetStatus.loading;
   chapter: ReaderChapter | undefined;
   /** How many times the chapter was typeset: a rebuild for the theme must not add one. */
   typesetCount = 0;

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { WidgetStatus } from '../../core/pages/widget_status';
 import { loadChineseScriptTables } from '../../i18n/chinese_script';
 import { makeLocale } from '../../i18n/locale';
 import { frameContext, type ReaderViewEnv } from './chapter_page_view';
@@ -20,7 +21,7 @@ describe('the running header above a page', () => {
       unit: 1,
       content: { width: 375, height: 667 },
     } as unknown as ReaderViewEnv;
-    const state = { chapterIndex: 2, status: 'normal' } as unknown as ChapterPageState;
+    const state = { chapterIndex: 2, status: WidgetStatus.normal } as unknown as ChapterPageState;
     expect(frameContext(env, state).title).toBe(shown);
   });
 });

@@ -1,4 +1,5 @@
 import { createContext, memo, type ReactNode, useContext } from 'react';
+import { WidgetStatus } from '../../core/pages/widget_status';
 import { RouteContext } from '../../core/reactive/route_hooks';
 import { convertChineseScriptFor } from '../../i18n/chinese_script';
 import type { Locale } from '../../i18n/locale';
@@ -122,9 +123,10 @@ export function frameContext(env: ReaderViewEnv, state: ChapterPageState): Chapt
 /** Loading, empty and error fill the page; a tap on any of them opens the menu. */
 export function ChapterStateBox({ state }: { state: ChapterPageState | undefined }): ReactNode {
   const env = useReaderViewEnv();
-  const status = state?.status ?? 'loading';
-  const kind = status === 'normal' ? 'loading' : status;
-  const tappable = status !== 'normal';
+  const status = state?.status ?? WidgetStatus.loading;
+  const kind =
+    status === WidgetStatus.error ? 'error' : status === WidgetStatus.empty ? 'empty' : 'loading';
+  const tappable = status !== WidgetStatus.normal;
   const retry = state ? () => void env.controller.reload(state.chapterIndex) : undefined;
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the whole page is the menu's tap area
@@ -180,7 +182,7 @@ export const ChapterPageView = memo(function ChapterPageView(props: {
   }
   if (pagerIndex === env.controller.endPageIndex) return <EndPageView vertical={false} />;
   const state = env.controller.chapterAt(pagerIndex - 1);
-  if (state?.status !== 'normal' || state.pages.length === 0) {
+  if (state?.status !== WidgetStatus.normal || state.pages.length === 0) {
     return <ChapterStateBox state={state} />;
   }
   return <ChapterPages state={state} pageIndex={pageIndex} />;

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { WidgetStatus } from '../../core/pages/widget_status';
 import { useRx, useUpdates } from '../../core/reactive/hooks';
 import type { Rx } from '../../core/reactive/rx';
 import { convertChineseScript } from '../../i18n/chinese_script';
@@ -29,7 +30,7 @@ export function ReaderPageIndicator(): ReactNode {
   const pageIndex = useRx(controller.pageIndex);
   const state = controller.currentChapter;
   if (pagerIndex < 1) return null;
-  const readable = state?.status === 'normal' && state.chapter && !state.chapter.preview;
+  const readable = state?.status === WidgetStatus.normal && state.chapter && !state.chapter.preview;
   const total = state?.pageCount ?? 0;
   const space = bottomSpace(env);
   return (

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { WidgetStatus } from '../../core/pages/widget_status';
 import { makeLocale } from '../../i18n/locale';
 import { eventually } from '../../test/eventually';
 import { typesetDefaultsFor } from '../settings/typeset_config';
@@ -142,12 +143,12 @@ describe('ReaderPagerController', () => {
     });
     controller.open({ pagerIndex: 1, pageIndex: 0 });
     await settle();
-    expect(controller.chapterAt(0)?.status).toBe('error');
+    expect(controller.chapterAt(0)?.status).toBe(WidgetStatus.error);
     fail = false;
     controller.reload(0);
     await settle();
     await settle();
-    expect(controller.chapterAt(0)?.status).toBe('normal');
+    expect(controller.chapterAt(0)?.status).toBe(WidgetStatus.normal);
     expect(controller.chapterAt(0)?.pageCount).toBeGreaterThan(1);
   });
 
@@ -160,9 +161,9 @@ describe('ReaderPagerController', () => {
     controller.open({ pagerIndex: 2, pageIndex: 0 });
     await settle();
     expect([0, 1, 2].map((i) => controller.chapterAt(i)?.status)).toEqual([
-      'error',
-      'normal',
-      'error',
+      WidgetStatus.error,
+      WidgetStatus.normal,
+      WidgetStatus.error,
     ]);
     offline = false;
     loads.length = 0;
@@ -170,9 +171,9 @@ describe('ReaderPagerController', () => {
     await settle();
     expect(loads.sort()).toEqual([0, 2]);
     expect([0, 1, 2].map((i) => controller.chapterAt(i)?.status)).toEqual([
-      'normal',
-      'normal',
-      'normal',
+      WidgetStatus.normal,
+      WidgetStatus.normal,
+      WidgetStatus.normal,
     ]);
   });
 

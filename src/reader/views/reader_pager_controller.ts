@@ -1,3 +1,4 @@
+import { WidgetStatus } from '../../core/pages/widget_status';
 import { Controller } from '../../core/reactive/controller';
 import { Rx } from '../../core/reactive/rx';
 import { trackingPorts } from '../../core/services/tracking';
@@ -23,7 +24,6 @@ import {
 
 export {
   ChapterPageState,
-  type ChapterStatus,
   type PagerPlace,
   type PendingLanding,
   type ReaderBook,
@@ -181,7 +181,7 @@ export class ReaderPagerController extends Controller<ReaderPagerPart> {
     if (!state || this.isClosed) return;
     state.chapter = chapter;
     state.pagination.chapter = chapter;
-    state.status = 'normal';
+    state.status = WidgetStatus.normal;
     this.changed(state);
     void this.typesetIfNeeded(state);
   }
@@ -221,7 +221,8 @@ export class ReaderPagerController extends Controller<ReaderPagerPart> {
 
   /** Loads again every built chapter whose load failed (the connection came back). */
   reloadFailed(): void {
-    for (const state of this.chapters.values()) if (state.status === 'error') void this.load(state);
+    for (const state of this.chapters.values())
+      if (state.status === WidgetStatus.error) void this.load(state);
   }
 
   /** Forgets the pages of every built chapter `keep` refuses; they load afresh when shown again. */
@@ -239,20 +240,20 @@ export class ReaderPagerController extends Controller<ReaderPagerPart> {
   }
 
   private async load(state: ChapterPageState): Promise<void> {
-    state.status = 'loading';
+    state.status = WidgetStatus.loading;
     this.changed(state);
     let chapter: ReaderChapter | undefined;
     try {
       chapter = await this.deps.source.loadChapter(state.chapterIndex);
     } catch {
-      state.status = 'error';
+      state.status = WidgetStatus.error;
       this.changed(state);
       return;
     }
     if (this.isClosed) return;
     state.chapter = chapter;
     state.pagination.chapter = chapter;
-    state.status = chapter ? 'normal' : 'empty';
+    state.status = chapter ? WidgetStatus.normal : WidgetStatus.empty;
     this.changed(state);
     if (chapter) await this.typesetIfNeeded(state);
   }

@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { WidgetStatus } from '../../core/pages/widget_status';
 import { useRx, useUpdates } from '../../core/reactive/hooks';
 import { capture, claimTrailingClick } from '../../ui_kit/pointer';
 import {
@@ -241,7 +242,7 @@ export function VerticalChapterPager(): ReactNode {
   const items: ReactNode[] = [];
   for (let i = first; i <= last; i++) {
     const state = i === 0 ? undefined : controller.chapterAt(i - 1);
-    const ready = state?.status === 'normal' && state.scrollPages.length > 0;
+    const ready = state?.status === WidgetStatus.normal && state.scrollPages.length > 0;
     items.push(
       <div
         key={i}

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { WidgetStatus } from '../../core/pages/widget_status';
 import { container } from '../../core/reactive/container';
 import { makeLocale } from '../../i18n/locale';
 import { loadTranslationsFor, toolkitLocale } from '../../i18n/translate';
@@ -44,7 +45,7 @@ describe('the recharge coupon page', () => {
         new RechargeController(wallet, () => coupons),
       );
       await shop.loadProducts();
-      await expect.poll(() => coupons.status.value).toBe('normal');
+      await expect.poll(() => coupons.status.value).toBe(WidgetStatus.normal);
       const screen = await render(
         <Wrap>
           <div style={{ position: 'relative', width: 375, height: 667 }}>

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { StatusController, WidgetStatus } from '../../core/pages/widget_status';
+import { WidgetStatus } from '../../core/pages/widget_status';
 import { appNavigator } from '../../core/reactive/app_navigator';
 import { useRx, useService, useUpdates } from '../../core/reactive/hooks';
 import { trackEvent } from '../../core/services/tracking';
@@ -10,7 +10,7 @@ import type { CouponQuestion, RechargeCoupon } from '../../models/recharge';
 import { CommonAppBar } from '../../ui_kit/app_bar';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { GradientButton } from '../../ui_kit/controls';
-import { wrapWithPageState } from '../../ui_kit/page_state_view';
+import { PageStatePlaceholder } from '../../ui_kit/page_state_view';
 import { usePageStorage } from '../../ui_kit/view_hooks';
 import { Wallet } from '../contract';
 import { RechargeCouponController } from '../controllers';
@@ -115,7 +115,7 @@ export function RechargeCouponPage() {
           </button>
         }
       />
-      {status === 'normal' || status === 'empty' ? (
+      {status === WidgetStatus.normal || status === WidgetStatus.empty ? (
         empty ? (
           <div className={styles.couponList}>
             <WalletEmptyView message={translate('noActiveCoupons')} />
@@ -172,19 +172,12 @@ export function RechargeCouponPage() {
         )
       ) : (
         <div className={styles.body}>
-          {wrapWithPageState(null, () => void coupons.refreshCoupons(), statusHolder(status))}
+          <PageStatePlaceholder status={status} retry={() => void coupons.refreshCoupons()} />
         </div>
       )}
       {empty ? null : <ConfirmBar coupons={coupons} wallet={wallet} onConfirm={close} />}
     </div>
   );
-}
-
-/** The coupon controller's load status as the page-state wrapper reads it. */
-function statusHolder(status: string): StatusController {
-  const holder = new StatusController();
-  holder.widgetStatus = status === 'loading' ? WidgetStatus.loading : WidgetStatus.error;
-  return holder;
 }
 
 function NoCouponRow({ coupons }: { coupons: RechargeCouponController }) {

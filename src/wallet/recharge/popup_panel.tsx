@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { WidgetStatus } from '../../core/pages/widget_status';
 import { useRx, useService } from '../../core/reactive/hooks';
 import { useDarkTheme } from '../../ui_kit/theme_scope';
 import type { RechargeBarProps, RechargePanelProps } from '../contract';
@@ -35,7 +36,7 @@ export function PopupPayBar({ channel, couponEvent }: RechargeBarProps) {
   const dark = useDarkTheme();
   const status = useRx(shop.status);
   const selected = useRx(shop.selected);
-  if (status !== 'normal' || !selected) return null;
+  if (status !== WidgetStatus.normal || !selected) return null;
   return (
     <div className={`${styles.inline} ${dark ? styles.dark : ''}`}>
       <RechargePayBar shop={shop} channel={channel} couponEvent={couponEvent} />

@@ -1,3 +1,4 @@
+import { WidgetStatus } from '../../core/pages/widget_status';
 import { useRx, useService, useUpdates } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import { trackEvent } from '../../core/services/tracking';
@@ -188,7 +189,7 @@ export function RechargeProductList({
 }) {
   const status = useRx(shop.status);
   const lists = useRx(shop.products);
-  if (!lists || status === 'loading') return null;
+  if (!lists || status === WidgetStatus.loading) return null;
   const sections = [
     { key: 'top', title: lists.top_products_title, products: lists.top_products },
     { key: 'common', title: lists.common_products_title, products: lists.common_products },

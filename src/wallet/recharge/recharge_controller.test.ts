@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ledgerOf } from '../../../server/testing';
+import { WidgetStatus } from '../../core/pages/widget_status';
 import type { RechargeProduct } from '../../models/recharge';
 import { LocalStoreBilling } from '../../platform/local_store_billing';
 import { eventually } from '../../test/eventually';
@@ -55,9 +56,9 @@ describe('the recharge controller over the local server', () => {
   it('selects the recommended product with its best coupon and the store saving', async () => {
     const { recharge, coupons } = shop();
     await recharge.loadProducts();
-    expect(recharge.status.value).toBe('normal');
+    expect(recharge.status.value).toBe(WidgetStatus.normal);
     expect(recharge.selected.value?.id).toBe(2);
-    await eventually(() => expect(coupons.status.value).toBe('normal'));
+    await eventually(() => expect(coupons.status.value).toBe(WidgetStatus.normal));
     expect(coupons.selectedCoupon.value?.id).toBe(1);
     expect(coupons.available.value.map((c) => c.id)).toEqual([1]);
     expect(coupons.unavailable.value.every((c) => !c.is_available)).toBe(true);
@@ -73,7 +74,7 @@ describe('the recharge controller over the local server', () => {
     // Overlapping loads: the last selection's coupons stand.
     void recharge.selectProduct(third);
     void recharge.selectProduct(first);
-    await eventually(() => expect(coupons.status.value).toBe('normal'));
+    await eventually(() => expect(coupons.status.value).toBe(WidgetStatus.normal));
     expect([coupons.productId, coupons.selectedCoupon.value, coupons.available.value]).toEqual([
       1,
       undefined,
@@ -89,7 +90,7 @@ describe('the recharge controller over the local server', () => {
   it('buys with the coupon once on a double tap; the coupon is then used up', async () => {
     const { recharge, coupons, store, wallet } = shop();
     await recharge.loadProducts();
-    await eventually(() => expect(coupons.status.value).toBe('normal'));
+    await eventually(() => expect(coupons.status.value).toBe(WidgetStatus.normal));
     const pay = recharge.payable();
     expect(pay?.product.id).toBe(11);
     const buy = () =>
@@ -110,10 +111,10 @@ describe('the recharge controller over the local server', () => {
   it('back in the foreground after the coupon was used elsewhere: it is dropped, the full price is paid', async () => {
     const { recharge, coupons } = shop();
     await recharge.loadProducts();
-    await eventually(() => expect(coupons.status.value).toBe('normal'));
+    await eventually(() => expect(coupons.status.value).toBe(WidgetStatus.normal));
     const other = shop();
     await other.recharge.loadProducts();
-    await eventually(() => expect(other.coupons.status.value).toBe('normal'));
+    await eventually(() => expect(other.coupons.status.value).toBe(WidgetStatus.normal));
     const elsewhere = other.recharge.payable();
     expect(await other.recharge.startPurchase(elsewhere?.product as RechargeProduct, 1)).toBe(true);
     recharge.onAppResumed();
@@ -128,7 +129,7 @@ describe('the recharge controller over the local server', () => {
   it('a lost reply of the check: not credited now, credited once by the replenishment', async () => {
     const { recharge, coupons, wallet } = shop();
     await recharge.loadProducts();
-    await eventually(() => expect(coupons.status.value).toBe('normal'));
+    await eventually(() => expect(coupons.status.value).toBe(WidgetStatus.normal));
     net.server.faults.add({ path: '/mireo/order_check', kind: 'status500', times: 2 });
     const pay = recharge.payable();
     expect(await recharge.startPurchase(pay?.product as RechargeProduct, pay?.couponId)).toBe(

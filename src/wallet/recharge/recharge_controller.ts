@@ -1,4 +1,5 @@
 import { isSuccess } from '../../core/net/base_response';
+import { WidgetStatus } from '../../core/pages/widget_status';
 import { container } from '../../core/reactive/container';
 import { Controller } from '../../core/reactive/controller';
 import { Rx } from '../../core/reactive/rx';
@@ -18,8 +19,6 @@ import {
 } from './recovery/order_follow_up';
 import { type Saving, savingOf } from './saving';
 
-export type LoadStatus = 'loading' | 'normal' | 'empty' | 'error';
-
 const allOf = (lists: RechargeProductLists | undefined): RechargeProduct[] =>
   lists ? [...lists.top_products, ...lists.common_products] : [];
 
@@ -27,7 +26,7 @@ type CouponIds = 'bottom_bar' | `product_${string}` | `recharge_coupon_${string}
 
 /** The coupons of the product being bought, the chosen one and what it saves. */
 export class RechargeCouponController extends Controller<CouponIds> {
-  readonly status = new Rx<LoadStatus>('loading');
+  readonly status = new Rx(WidgetStatus.loading);
   productId: number | undefined;
   /** The product the saving is measured against. */
   product: RechargeProduct | undefined;
@@ -65,10 +64,10 @@ export class RechargeCouponController extends Controller<CouponIds> {
   async refreshCoupons(): Promise<void> {
     const productId = this.productId;
     const isNewest = this.asks.begin();
-    this.status.value = 'loading';
+    this.status.value = WidgetStatus.loading;
     if (productId === undefined) {
       logError('[充值优惠券]列表刷新失败：no product');
-      this.status.value = 'error';
+      this.status.value = WidgetStatus.error;
       return;
     }
     try {
@@ -77,7 +76,7 @@ export class RechargeCouponController extends Controller<CouponIds> {
       if (!isNewest()) return;
       if (!isSuccess(reply) || !reply.data) {
         this.setLists([], []);
-        this.status.value = 'error';
+        this.status.value = WidgetStatus.error;
         return;
       }
       const available = reply.data.available_coupon_list;
@@ -97,11 +96,12 @@ export class RechargeCouponController extends Controller<CouponIds> {
       const chosen = this.selectedCoupon.value;
       if (chosen && !available.some((c) => c.id === chosen.id)) this.selectCoupon(undefined);
       else this.selectCoupon(chosen);
-      this.status.value = available.length + unavailable.length ? 'normal' : 'empty';
+      this.status.value =
+        available.length + unavailable.length ? WidgetStatus.normal : WidgetStatus.empty;
     } catch (error) {
       if (!isNewest()) return;
       logError(`[充值优惠券]列表刷新失败：${String(error)}`);
-      this.status.value = 'error';
+      this.status.value = WidgetStatus.error;
     }
   }
 
@@ -132,7 +132,7 @@ export interface RechargeArgs {
 
 /** The coin shop: its products, the one selected, and its purchase. */
 export class RechargeController extends Controller<RechargeIds> {
-  readonly status = new Rx<LoadStatus>('loading');
+  readonly status = new Rx(WidgetStatus.loading);
   readonly products = new Rx<RechargeProductLists | undefined>(undefined);
   readonly selected = new Rx<RechargeProduct | undefined>(undefined);
   readonly detailsOpen = new Rx(false);
@@ -200,11 +200,11 @@ export class RechargeController extends Controller<RechargeIds> {
 
   async loadProducts(): Promise<void> {
     this.collapseDetails();
-    this.status.value = 'loading';
+    this.status.value = WidgetStatus.loading;
     try {
       const reply = await fetchRechargeProducts();
       if (!isSuccess(reply)) {
-        this.status.value = 'error';
+        this.status.value = WidgetStatus.error;
         return;
       }
       const all = allOf(reply.data);
@@ -212,9 +212,9 @@ export class RechargeController extends Controller<RechargeIds> {
       void this.selectProduct(this.recommended(reply.data));
       this.products.value = reply.data;
       this.update();
-      this.status.value = all.length ? 'normal' : 'empty';
+      this.status.value = all.length ? WidgetStatus.normal : WidgetStatus.empty;
     } catch {
-      this.status.value = 'error';
+      this.status.value = WidgetStatus.error;
     }
   }
 

@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
+import { WidgetStatus } from '../../core/pages/widget_status';
 import { useRx, useService } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import { trackEvent } from '../../core/services/tracking';
 import { translate, translateWithParams } from '../../i18n/translate';
 import { CommonAppBar } from '../../ui_kit/app_bar';
 import { ExposureTracker } from '../../ui_kit/exposure_tracker';
-import { PageStateView } from '../../ui_kit/page_state_view';
+import { PageStatePlaceholder, PageStateView } from '../../ui_kit/page_state_view';
 import { useDarkTheme } from '../../ui_kit/theme_scope';
 import { Wallet, walletAccountRoute } from '../contract';
 import { RechargeBanners } from './list_extras';
@@ -63,7 +64,7 @@ export function RechargePage({ novelId, chapterId, channel }: RechargeArgs) {
       <div className={styles.body}>
         <RechargeBanners />
         <Balance />
-        {status === 'error' ? (
+        {status === WidgetStatus.error ? (
           <PageStateView
             kind="custom"
             image="assets/images/common/ic_error.svg"
@@ -71,7 +72,7 @@ export function RechargePage({ novelId, chapterId, channel }: RechargeArgs) {
             buttonText={translate('refresh')}
             onRetry={() => void shop.loadProducts()}
           />
-        ) : status === 'normal' ? (
+        ) : status === WidgetStatus.normal ? (
           <ExposureTracker
             exposureKey="recharge"
             threshold={80}
@@ -90,10 +91,10 @@ export function RechargePage({ novelId, chapterId, channel }: RechargeArgs) {
             />
           </ExposureTracker>
         ) : (
-          <PageStateView kind={status} />
+          <PageStatePlaceholder status={status} />
         )}
       </div>
-      {status === 'normal' && <RechargePayBar shop={shop} />}
+      {status === WidgetStatus.normal && <RechargePayBar shop={shop} />}
     </div>
   );
 }
