@@ -9,7 +9,7 @@ import {
   referrerLink,
 } from '../core/services/links';
 import { LocalExternalLauncher } from '../platform/external_launcher';
-import { eventually } from '../test/eventually';
+import { eventually, settle } from '../test/eventually';
 import { type ForeignOrigin, startForeignOrigin } from '../test/foreign_origin';
 import { startTestNet, type TestNet } from '../test/net_testing';
 import { installRouteTable } from '../test/route_testing';
@@ -218,7 +218,7 @@ describe('jump actions that are allowed', () => {
     await Promise.resolve();
     expect(top()?.path).toBe('/message');
     appNavigator.pop();
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(top()?.path).toBe('/recharge');
     appNavigator.pop();
     await expect(done).resolves.toBeUndefined();
@@ -336,7 +336,7 @@ describe('links from outside, through the link handling', () => {
   it.each(links)('%s: nothing is called, opened or launched', async (_name, make) => {
     const before = top();
     await expect(handleDeepLink(make(), undefined, false, service)).resolves.toBeUndefined();
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(top()).toBe(before);
     expect(posts()).toEqual([]);
     expect(launcher.launched).toEqual([]);

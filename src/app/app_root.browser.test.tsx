@@ -10,6 +10,7 @@ import { shelfRecommendRoute } from '../discovery/contract';
 import { BookshelfController } from '../discovery/controllers';
 import { MemoryLocaleStorage, makeLocale, saveLocale } from '../i18n/locale';
 import { setToolkitLocale } from '../i18n/locale_resources';
+import { eventually } from '../test/eventually';
 import { openTestKv } from '../test/kv_testing';
 import { ANSWERED_LAUNCH_KV } from '../test/launch_testing';
 import { configureLocaleService } from '../test/locale_testing';
@@ -48,7 +49,7 @@ beforeAll(async () => {
   const host = document.createElement('div');
   document.body.append(host);
   await act(async () => createRoot(host).render(<AppRoot />));
-  await vi.waitFor(() => expect(topRoute()).toBe('/'));
+  await eventually(() => expect(topRoute()).toBe('/'));
   await act(async () => undefined);
 });
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LogService } from '../core/services/log';
 import { type KvValue, kvGet, MemoryKvBackend } from '../core/storage/kv';
+import { settle } from '../test/eventually';
 import { closeTestKv, openTestKv } from '../test/kv_testing';
 import { AppRootController, FIRST_LAUNCH_KEY } from './app_root_controller';
 
@@ -30,7 +31,7 @@ describe('AppRootController start', () => {
     await openTestKv(backend);
     new AppRootController().start();
     expect(kvGet(FIRST_LAUNCH_KEY)).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     const last = LogService.instance.logger.history.at(-1);
     expect(last?.message).toContain('[AppRoot] 写入 first_launch 失败');
   });

@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { showDeepLinkLanguageDialog } from '../account/language/language_dialogs';
 import { languageController } from '../account/language/language_switch';
 import { UserController } from '../account/session/user_controller';
@@ -12,6 +12,7 @@ import { AuthTokenStore } from '../core/storage/token_store';
 import { type Locale, MemoryLocaleStorage, makeLocale, saveLocale } from '../i18n/locale';
 import { setToolkitLocale } from '../i18n/locale_resources';
 import { UserInfo } from '../models/user';
+import { eventually } from '../test/eventually';
 import { openTestKv } from '../test/kv_testing';
 import { ANSWERED_LAUNCH_KV } from '../test/launch_testing';
 import { configureLocaleService } from '../test/locale_testing';
@@ -73,7 +74,7 @@ beforeAll(async () => {
   const host = document.createElement('div');
   document.body.append(host);
   await act(async () => createRoot(host).render(<AppRoot />));
-  await vi.waitFor(() => expect(appNavigator.currentPage?.path).toBe('/'));
+  await eventually(() => expect(appNavigator.currentPage?.path).toBe('/'));
   // The launch's own events (the compliance view, the transition splash) are not the dialogs'.
   await act(async () => undefined);
   events = [];

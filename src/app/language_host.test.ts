@@ -107,7 +107,7 @@ afterEach(async () => {
 });
 
 /** Waits for the reloads that the switch does not wait for. */
-async function settle(): Promise<void> {
+async function reloadsDone(): Promise<void> {
   const done = () =>
     clockSyncs > 0 &&
     container.find(AppConfigController).fonts.value !== undefined &&
@@ -132,7 +132,7 @@ describe('a full switch', () => {
       const mark = net.server.ctx.requests.length;
 
       expect(await switchLanguage(page, to)).toBe<SwitchOutcome>('switched');
-      await settle();
+      await reloadsDone();
 
       expect(translate('library')).toBe(library);
       expect(page.state.current).toBe(to);

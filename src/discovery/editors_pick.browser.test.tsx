@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { novelSample } from '../models/model_samples';
 import { Novel } from '../models/novel';
+import { until } from '../test/eventually';
 import { ManualTimers } from '../test/manual_timers';
-import { resetStage, setStage, until } from '../test/ui_stage';
+import { resetStage, setStage } from '../test/ui_stage';
 import { EditorsPickModule, PICK_ADVANCE_MS } from './editors_pick';
 
 afterEach(resetStage);

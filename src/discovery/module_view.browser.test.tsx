@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { HomeModule } from '../models/home';
 import { homeModuleSample, novelSample } from '../models/model_samples';
+import { eventually } from '../test/eventually';
 import { resetStage, saveArtefact, setStage } from '../test/ui_stage';
 import { HomeTabController } from './home_tab_controller';
 import { ModuleView } from './module_view';
@@ -169,7 +170,7 @@ it('places tag chips in balanced rows once laid out, and keeps them for the same
   const screen = await render(view(module));
   const strip = screen.getByTestId('module-moduleTags').element().querySelector('[data-placed]');
   if (!(strip instanceof HTMLElement)) throw new Error('no chip rows');
-  await expect.poll(() => strip.dataset.placed).toBe('true');
+  await eventually(() => expect(strip.dataset.placed).toBe('true'));
   expect(getComputedStyle(strip).visibility).toBe('visible');
   const rowWidths = () =>
     [...strip.children].map((row) =>

@@ -3,6 +3,7 @@ import { render } from 'vitest-browser-react';
 import { container } from '../core/reactive/container';
 import { Novel } from '../models/novel';
 import type { PagedList } from '../models/paged';
+import { eventually } from '../test/eventually';
 import { openTestKv } from '../test/kv_testing';
 import { PHONE_FRAME } from '../test/navigator_stage';
 import { PagedListController, PageStateController } from '../ui_kit/paged_list_controller';
@@ -43,7 +44,7 @@ it('with an ad the rows are book 1, book 2, the ad, book 3, and book 3 is row 4'
         ? 'ad'
         : el.textContent?.match(/Book \d/)?.[0],
     );
-  await expect.poll(rows).toEqual(['Book 1', 'Book 2', 'ad', 'Book 3']);
+  await eventually(() => expect(rows()).toEqual(['Book 1', 'Book 2', 'ad', 'Book 3']));
   const tiles = document.querySelectorAll<HTMLElement>('[data-testid="book-list-tile"]');
   tiles[2]?.click();
   tiles[0]?.click();

@@ -3,6 +3,7 @@ import { expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { novelSample } from '../models/model_samples';
 import { Novel } from '../models/novel';
+import { eventually } from '../test/eventually';
 import { TabScroller } from './tab_scroller';
 import { WindowedGrid } from './windowed_grid';
 
@@ -41,7 +42,7 @@ it('holds its room until its windowing has come, then draws only the rows near t
   // The page must not grow under a scroll when the windowing takes over.
   const before = scroller.scrollHeight;
   expect(before).toBeGreaterThanOrEqual((GRID_BOOKS.length / 3) * 190);
-  await expect.poll(cells).toBeGreaterThan(0);
+  await eventually(() => expect(cells()).toBeGreaterThan(0));
   expect(cells()).toBeLessThan(60);
   expect(document.querySelector('[data-testid="windowed-grid-room"]')).toBeNull();
   expect(scroller.scrollHeight).toBe(before);

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { kvGet, kvSet } from '../core/storage/kv';
+import { eventually } from '../test/eventually';
 import { startTestNet, type TestNet } from '../test/net_testing';
 import { AD_OPTIONS_KEY } from './api/app_api';
 import { AD_OPTIONS_PART, AppConfigController } from './app_config';
@@ -68,6 +69,6 @@ describe('the remote configuration', () => {
     const controller = config();
     const arrived = await new Promise((resolve) => controller.startColdStartLoads(resolve));
     expect(arrived).toBe(controller.settings.value);
-    await vi.waitFor(() => expect(hits('/mireo/settings/ad_options')).toBe(1));
+    await eventually(() => expect(hits('/mireo/settings/ad_options')).toBe(1));
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ledgerOf } from '../../server/testing';
-import { eventually } from '../test/eventually';
+import { eventually, until } from '../test/eventually';
 import { ManualTimers } from '../test/manual_timers';
 import {
   eachTestReader,
@@ -9,7 +9,6 @@ import {
   openReader,
   openTypeset as openTypesetWith,
   SCREEN,
-  until,
 } from '../test/open_reader_testing';
 import type { ReaderData } from '../test/reader_testing';
 import { pageOfParagraph } from './catalog/catalog_rules';

@@ -19,6 +19,19 @@ export function eventually<T>(
   return vi.waitFor(check, { timeout, interval });
 }
 
+/** `eventually` for a condition: resolves once `check` holds, fails the test when it never does. */
+export function until(check: () => boolean | Promise<boolean>, timeout?: number): Promise<void> {
+  return eventually(
+    async () => {
+      if (!(await check())) throw new Error('the condition never held');
+    },
+    timeout === undefined ? {} : { timeout },
+  );
+}
+
+/** Resolves once the work already queued has run: promise chains and zero-delay timers. */
+export const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** Resolves at the next animation frame: whatever a gesture set going has been drawn by then. */
 export const nextFrame = (): Promise<void> =>
   new Promise((resolve) => requestAnimationFrame(() => resolve()));

@@ -13,7 +13,7 @@ import { readerHost } from '../reader/reader_host';
 import { ReaderSettingsController } from '../reader/reader_settings_controller';
 import { BreakingEngine, FixedWidthMeasurer } from '../reader/typeset/breaking_engine';
 import { NO_INSETS } from '../reader/typeset/text_style';
-import { eventually } from './eventually';
+import { until } from './eventually';
 import { type ReaderData, startReaderData } from './reader_testing';
 
 /**
@@ -36,12 +36,6 @@ export function eachTestReader(
 }
 
 export const SCREEN = { size: { width: 375, height: 667 }, insets: NO_INSETS };
-
-/** Resolves once the check holds; fails the test when it never does. */
-export const until = (check: () => boolean | Promise<boolean>): Promise<void> =>
-  eventually(async () => {
-    if (!(await check())) throw new Error('not yet');
-  });
 
 /** Languages the guide was shown in, kept for the test. */
 export const memoryGuide = (): ReadGuideStore & { shown: Set<string> } => {

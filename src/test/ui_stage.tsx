@@ -5,7 +5,6 @@ import { page } from 'vitest/browser';
 import { themeAttributes } from '../app/theme';
 import { MemoryLocaleStorage, makeLocale, saveLocale } from '../i18n/locale';
 import { PHONE_DESIGN, ScreenScale } from '../ui_kit/screen_scale';
-import { eventually } from './eventually';
 import { configureLocaleService } from './locale_testing';
 
 export interface StageOptions {
@@ -59,14 +58,4 @@ export function resetStage() {
 /** Saves a picture of the page under test-artifacts/ui-kit/ (git-ignored). */
 export async function saveArtefact(name: string) {
   await page.screenshot({ path: `../../test-artifacts/ui-kit/${name}.png` });
-}
-
-/** Waits for a condition the browser reaches on its own (a load, a layout, a frame). */
-export function until(check: () => boolean, ms = 3000): Promise<void> {
-  return eventually(
-    () => {
-      if (!check()) throw new Error('timed out');
-    },
-    { timeout: ms },
-  );
 }

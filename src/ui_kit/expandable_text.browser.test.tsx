@@ -1,6 +1,7 @@
 import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { eventually } from '../test/eventually';
 import { KitFrame } from '../test/kit_testing';
 import { ExpandableText, type ExpandableTextProps, FoldableMessageText } from './expandable_text';
 import { parseRichText, renderedText } from './rich_text_parser';
@@ -14,7 +15,8 @@ const SYNOPSIS =
 const TEXT_STYLE = { fontSize: 14, lineHeight: '20px', fontFamily: 'sans-serif' } as const;
 
 /** The cut is measured after the frame's layout, so a test reads the text once it is. */
-const measured = (host: HTMLElement) => expect.poll(() => host.dataset.measured).toBe('true');
+const measured = (host: HTMLElement) =>
+  eventually(() => expect(host.dataset.measured).toBe('true'));
 
 const view = (props: Partial<ExpandableTextProps>, width: number) => (
   <KitFrame>
@@ -59,7 +61,7 @@ describe('ExpandableText', () => {
     const { host, screen } = await show({});
     const other = `${'Another story begins here, and it runs on. '.repeat(6)}The end.`;
     await screen.rerender(view({ text: other }, 320));
-    await expect.poll(() => host.textContent?.startsWith('Another story')).toBe(true);
+    await eventually(() => expect(host.textContent?.startsWith('Another story')).toBe(true));
     await measured(host);
     const shown = host.textContent ?? '';
     expect(shown.endsWith('… More')).toBe(true);

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import plain from '../../public/assets/images/home/ic_tab_store_nor.svg?raw';
 import selected from '../../public/assets/images/home/ic_tab_store_sel.svg?raw';
-import { resetStage, setStage, until } from '../test/ui_stage';
+import { until } from '../test/eventually';
+import { resetStage, setStage } from '../test/ui_stage';
 import {
   AppImageView,
   AssetImageView,

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { WidgetStatus } from '../core/pages/widget_status';
+import { settle } from '../test/eventually';
 import {
   PagedListController,
   type PageOfItems,
@@ -41,12 +42,11 @@ const page = (n: number, count: number, total?: number): PageOfItems<number> => 
   list: range((n - 1) * 20, count),
   total,
 });
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function started(script: (page: number) => Answer | 'wait'): Promise<Numbers> {
   const list = new Numbers(script);
   list.start();
-  await flush();
+  await settle();
   return list;
 }
 
@@ -55,7 +55,7 @@ describe('PagedListController paging', () => {
     const list = new Numbers((n) => page(n, n === 3 ? 5 : 20, 45));
     list.start();
     expect(list.widgetStatus).toBe(WidgetStatus.loading);
-    await flush();
+    await settle();
     const seen: [number, number, boolean, string][] = [];
     for (let i = 0; i < 3; i++) {
       if (i > 0) await list.loadMore();

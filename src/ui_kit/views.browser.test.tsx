@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { useRx } from '../core/reactive/hooks';
 import type { Rx } from '../core/reactive/rx';
-import { resetStage, setStage, until } from '../test/ui_stage';
+import { settle, until } from '../test/eventually';
+import { resetStage, setStage } from '../test/ui_stage';
 import { BookCover } from './book_cover';
 import { RatingScoreView } from './book_list_item';
 import { countdownParts, type TickScheduler } from './countdown';
@@ -78,7 +79,7 @@ class HandClock implements TickScheduler {
   }
   async tick(n = 1) {
     for (let i = 0; i < n; i++) for (const t of [...this.ticks]) t();
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
   }
 }
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pageNameStack, resetPageTracking } from '../core/services/page_tracking';
 import { translate } from '../i18n/translate';
 import { RechargeProduct } from '../models/recharge';
+import { settle } from '../test/eventually';
 import { startTestTracking, type TestTracking } from '../test/tracking_testing';
 import { isLoadingShown } from '../ui_kit/loading';
 import { clearToast, shownToastMessage, toastState } from '../ui_kit/toast';
@@ -60,7 +61,7 @@ describe('purchaseOfferProduct', () => {
     const [hit] = await tracking.received(1, from);
     expect(hit?.e).toBe('success-recharge-record');
     expect(hit?.d).toMatchObject({ productId: 5, code: 'coins_499' });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(tracking.attribution.events).toEqual([
       { name: 'af_purchase_init' },
       { name: 'af_purchase', values: { af_currency: 'USD', af_revenue: 4.99 } },
@@ -83,7 +84,7 @@ describe('purchaseOfferProduct', () => {
     });
     expect(bought).toBe(false);
     expect(calls[0]).toMatchObject({ nid: null });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(tracking.attribution.events.map((e) => e.name)).toEqual([
       'af_purchase_init',
       'af_purchase_failed',

@@ -15,6 +15,7 @@ import { AdUnlockStatus } from '../../models/chapter';
 import { type AdUnlockWaitRule, AppSettings } from '../../models/settings';
 import type { ReaderChapterState, ReaderHost, UnlockOptions } from '../../reader/contract';
 import { startTestAds, type TestAds } from '../../test/ads_testing';
+import { eventually } from '../../test/eventually';
 import { ManualTimers } from '../../test/manual_timers';
 import {
   AdUnlockStatuses,
@@ -181,7 +182,7 @@ describe('an ad unlock', () => {
     expect(calls).toEqual([]);
     expect(toasts).toEqual(['unlockFailed']);
     expect(kvGet(LAST_AD_UNLOCK_TIME_KEY)).toBe('');
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(ads.requests('/mireo/book/article_can_ad_unlock').length).toBe(checks + 1),
     );
   });
@@ -242,7 +243,7 @@ describe('a reward verified but not spent', () => {
     // The reader opened again (a reload): the chapter's first status check redeems it.
     const { unlocks, unlocked } = testHost();
     await unlocks.chapter(7).checkAdUnlock();
-    await vi.waitFor(() => expect(unlocked.has(7)).toBe(true));
+    await eventually(() => expect(unlocked.has(7)).toBe(true));
     expect(owned()).toBe(true);
     expect(unlockCount()).toBe(1);
     expect(ads.network.shown).toHaveLength(1);
@@ -261,7 +262,7 @@ describe('a reward verified but not spent', () => {
     expect(lost).toEqual(expect.any(String));
     const opens = [testHost(), testHost()];
     await Promise.all(opens.map(({ unlocks }) => unlocks.chapter(7).checkAdUnlock()));
-    await vi.waitFor(() => expect(opens.every(({ unlocked }) => unlocked.has(7))).toBe(true));
+    await eventually(() => expect(opens.every(({ unlocked }) => unlocked.has(7))).toBe(true));
     expect(unlockCount()).toBe(1);
     expect(owned()).toBe(true);
     expect(redeemAdTicket(ads.server.ctx, ads.net.user.id ?? -1, idAt(7), lost ?? '')).toBe(false);

@@ -11,7 +11,7 @@ import { WalletBalance } from '../../models/wallet';
 import { LocalAnalytics } from '../../platform/analytics';
 import { LocalAttribution, LocalSocialEvents } from '../../platform/attribution';
 import type { ReaderHost } from '../../reader/contract';
-import { eventuallyInAct } from '../../test/eventually';
+import { eventually, eventuallyInAct } from '../../test/eventually';
 import { KitFrame, resetKitLocale, setKitLocale } from '../../test/kit_testing';
 import { openTestKv } from '../../test/kv_testing';
 import { testTrackingSources } from '../../test/tracking_sources';
@@ -237,11 +237,11 @@ describe('the chapter-pack dialog', () => {
       </KitFrame>
     );
     const screen = await render(dialog());
-    await expect.poll(() => views().length).toBe(1);
+    await eventually(() => expect(views().length).toBe(1));
     expect(views()[0]?.params).toMatchObject({ novel_id: 190, article_id: 190006, product_id: 77 });
     await screen.rerender(dialog());
     screen.unmount();
     await render(dialog());
-    await expect.poll(() => views().length).toBe(2);
+    await eventually(() => expect(views().length).toBe(2));
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { translate } from '../../i18n/translate';
+import { eventually } from '../../test/eventually';
 import { DeleteAccountDialog } from './delete_account_dialog';
 
 async function dialog(onDelete = vi.fn(async () => true)) {
@@ -29,15 +30,15 @@ describe('DeleteAccountDialog', () => {
     expect(d.onDelete).not.toHaveBeenCalled();
 
     await d.submit.click();
-    await expect.poll(() => d.onDelete.mock.calls).toEqual([['1042']]);
-    await expect.poll(() => d.close.mock.calls.length).toBe(1);
+    await eventually(() => expect(d.onDelete.mock.calls).toEqual([['1042']]));
+    await eventually(() => expect(d.close.mock.calls.length).toBe(1));
   });
 
   it('stays open when the deletion was refused', async () => {
     const d = await dialog(vi.fn(async () => false));
     await userEvent.type(d.field.element(), '1042');
     await d.submit.click();
-    await expect.poll(() => d.onDelete.mock.calls.length).toBe(1);
+    await eventually(() => expect(d.onDelete.mock.calls.length).toBe(1));
     expect(d.close).not.toHaveBeenCalled();
   });
 });

@@ -4,6 +4,7 @@ import { container } from '../../core/reactive/container';
 import { LogService } from '../../core/services/log';
 import { kvGet, kvSet } from '../../core/storage/kv';
 import { UserInfo } from '../../models/user';
+import { settle } from '../../test/eventually';
 import { RecordingHost } from '../../test/login_refresh_testing';
 import { startTestNet, type TestNet } from '../../test/net_testing';
 import { LoginRefreshHost } from '../contract';
@@ -72,7 +73,7 @@ describe('guestLogin', () => {
     expect(kvGet(LAST_LOGIN_TYPE_KEY)).toBeUndefined();
     expect(lastLog()).toBe('[Login] 游客登录成功');
 
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     const restored = new UserController();
     restored.restoreUser();
     expect(restored.id).toBe(id);

@@ -7,6 +7,7 @@ import { type TextKey, translate } from '../../i18n/translate';
 import { AppVersionInfo } from '../../models/app_version';
 import { LocalAnalytics } from '../../platform/analytics';
 import { LocalAttribution, LocalSocialEvents } from '../../platform/attribution';
+import { eventually } from '../../test/eventually';
 import { openTestKv } from '../../test/kv_testing';
 import { installRouteTable } from '../../test/route_testing';
 import { testTrackingSources } from '../../test/tracking_sources';
@@ -53,7 +54,7 @@ describe('the upgrade dialog', () => {
       AppVersionInfo.fromJson({ version_code: '3.0', force_update: true }),
       () => opened.push('update'),
     );
-    await expect.poll(() => find('[data-testid="upgrade-dialog"]')).not.toBeNull();
+    await eventually(() => expect(find('[data-testid="upgrade-dialog"]')).not.toBeNull());
     expect(find('[data-testid="upgrade-dialog"]')?.getBoundingClientRect().width).toBe(300);
     expect(byText(translate('notNow'))).toBeUndefined();
     expect(appNavigator.back()).toBe('refused');
@@ -64,7 +65,7 @@ describe('the upgrade dialog', () => {
     appNavigator.removeRoute(appNavigator.current as never);
 
     const optional = showUpgradeDialog(AppVersionInfo.fromJson({ version_code: '3.0' }), () => {});
-    await expect.poll(() => byText(translate('notNow'))).toBeDefined();
+    await eventually(() => expect(byText(translate('notNow'))).toBeDefined());
     byText(translate('notNow'))?.click();
     await optional;
     expect(find('[data-testid="upgrade-dialog"]')).toBeNull();
@@ -82,7 +83,7 @@ describe('the five-star dialog', () => {
       rate: () => done.push('rate'),
       feedback: () => done.push('feedback'),
     });
-    await expect.poll(() => find('[data-testid="five-star-dialog"]')).not.toBeNull();
+    await eventually(() => expect(find('[data-testid="five-star-dialog"]')).not.toBeNull());
     expect(find('[data-testid="five-star-dialog"]')?.getBoundingClientRect().width).toBe(320);
     await expect
       .poll(() => analytics.events.map((e) => [e.name, e.params?.state]))

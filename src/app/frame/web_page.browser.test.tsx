@@ -6,6 +6,7 @@ import { AppRoute } from '../../core/reactive/navigator';
 import { RouteContext } from '../../core/reactive/route_hooks';
 import type { BridgePorts } from '../../core/services/bridge_actions';
 import { isLaunchableUrl } from '../../core/services/web_bridge';
+import { eventually } from '../../test/eventually';
 import { closeTestKv, openTestKv } from '../../test/kv_testing';
 import { WebPage } from './web_page';
 import { WebPageController } from './web_page_controller';
@@ -151,7 +152,7 @@ describe('the bridge with a first-party page', () => {
     calls.length = 0;
     controller.setOnBack('pageBack');
     controller.back();
-    await expect.poll(() => calls).toContain('toast back from the page');
+    await eventually(() => expect(calls).toContain('toast back from the page'));
     controller.setOnBack(undefined);
     controller.back();
     expect(calls).toContain('close page');
@@ -171,14 +172,14 @@ describe('the toolbar', () => {
     await act(async () => controller.load(second));
     expect(frameSrc()).toBe(second);
     expect(button('reload').disabled).toBe(true);
-    await expect.poll(() => controller.status).toBe('normal');
+    await eventually(() => expect(controller.status).toBe('normal'));
     await act(async () => button('web back').click());
     expect(frameSrc()).toBe(first);
     expect(button('web forward').disabled).toBe(false);
     await act(async () => button('web forward').click());
     expect(frameSrc()).toBe(second);
     const frame = document.querySelector('iframe');
-    await expect.poll(() => controller.status).toBe('normal');
+    await eventually(() => expect(controller.status).toBe('normal'));
     await act(async () => button('reload').click());
     // A reload builds a new frame for the same address.
     expect(document.querySelector('iframe')).not.toBe(frame);
@@ -209,13 +210,13 @@ describe('the status overlay', () => {
         </RouteContext.Provider>,
       );
     });
-    await expect.poll(() => controller.status, { timeout: 5000 }).toBe('error');
+    await eventually(() => expect(controller.status).toBe('error'), { timeout: 5000 });
     await act(async () => controller.onPageFinished());
     expect(
       document.querySelector('[data-testid="web-page-status"]')?.getAttribute('data-status'),
     ).toBe('error');
     await act(async () => controller.load(`${firstParty}/__bridge/page.html`));
-    await expect.poll(() => controller.status, { timeout: 5000 }).toBe('normal');
+    await eventually(() => expect(controller.status).toBe('normal'), { timeout: 5000 });
     expect(document.querySelector('[data-testid="web-page-status"]')).toBeNull();
   });
 });

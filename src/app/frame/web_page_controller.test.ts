@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BridgePorts } from '../../core/services/bridge_actions';
 import { BRIDGE_CHANNEL } from '../../core/services/web_bridge';
+import { settle } from '../../test/eventually';
 import { WebPageController } from './web_page_controller';
 
 const FIRST = 'https://first.example';
@@ -28,8 +29,6 @@ function setUp(url = page1) {
     });
   return { controller, closed, probes, say };
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the web page’s history', () => {
   it('names a redirected load by where it landed, and adds links followed inside the page', async () => {
@@ -70,12 +69,12 @@ describe('the status overlay', () => {
   it('stays on the error view when the main document fails, even after the frame’s own load', async () => {
     const { controller, probes } = setUp();
     probes[0]?.answer(false);
-    await flush();
+    await settle();
     controller.onPageFinished();
     expect(controller.status).toBe('error');
     controller.reload();
     probes[1]?.answer(true);
-    await flush();
+    await settle();
     controller.onPageFinished();
     expect(controller.status).toBe('normal');
   });
@@ -85,7 +84,7 @@ describe('the status overlay', () => {
     controller.load(`${FIRST}/other`);
     probes[0]?.answer(false);
     probes[1]?.answer(true);
-    await flush();
+    await settle();
     controller.onPageFinished();
     expect(controller.status).toBe('normal');
   });

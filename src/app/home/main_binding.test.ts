@@ -9,6 +9,7 @@ import { Navigator } from '../../core/reactive/navigator';
 import { LogService } from '../../core/services/log';
 import { BookshelfController, ShelfNoticeController } from '../../discovery/controllers';
 import { UserInfo } from '../../models/user';
+import { settle } from '../../test/eventually';
 import { closeTestKv, openTestKv } from '../../test/kv_testing';
 import { skipLaunchSequence } from '../../test/launch_testing';
 import { CardBagCountsController, WalletBalanceController } from '../../wallet/controllers';
@@ -100,7 +101,7 @@ describe('the main page’s counters', () => {
     refreshed.notice.mockRejectedValue(new Error('offline'));
     main.switchTab('personalcenter');
     expect(main.state.currentTab).toBe('personalcenter');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(LogService.instance.logger.history.at(-1)?.message).toContain('[Badge]');
   });
 

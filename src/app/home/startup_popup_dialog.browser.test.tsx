@@ -7,6 +7,7 @@ import { TrackingPorts } from '../../core/services/tracking';
 import { StartupPopup } from '../../models/promotion';
 import { LocalAnalytics } from '../../platform/analytics';
 import { LocalAttribution, LocalSocialEvents } from '../../platform/attribution';
+import { settle } from '../../test/eventually';
 import { openTestKv } from '../../test/kv_testing';
 import { installRouteTable } from '../../test/route_testing';
 import { testTrackingSources } from '../../test/tracking_sources';
@@ -65,7 +66,7 @@ describe('the home pop-up dialog', () => {
     expect(calls).toEqual([
       [popup.jsbridge, { origin: 'server', extra: { source: 'startupDialog', popup_id: 401 } }],
     ]);
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(analytics.events.map((e) => [e.name, e.params?.id, e.params?.name])).toContainEqual([
       'home-popupjump-click',
       401,

@@ -8,6 +8,7 @@ import {
   LocalNotificationPermission,
   type PermissionAnswer,
 } from '../../platform/notification_permission';
+import { settle } from '../../test/eventually';
 import { openTestKv } from '../../test/kv_testing';
 import { HAS_SHOW_DIALOG_KEY } from '../home/startup_popup_dialog';
 import {
@@ -293,12 +294,12 @@ describe('the clipboard', () => {
     expect(reads).toBe(0);
     target.dispatchEvent(new Event('pointerdown'));
     target.dispatchEvent(new Event('keydown'));
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(reads).toBe(1);
     expect(links).toEqual(['mireo://app_page?view=novel_info&id=3']);
     watch.arm();
     target.dispatchEvent(new Event('pointerdown'));
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(reads).toBe(2);
     watch.dispose();
   });

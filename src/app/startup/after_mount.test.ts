@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { LogService } from '../../core/services/log';
 import { MemoryLocaleStorage, makeLocale, saveLocale } from '../../i18n/locale';
 import { toolkitLocale } from '../../i18n/translate';
+import { settle } from '../../test/eventually';
 import { configureLocaleService } from '../../test/locale_testing';
 import { type AppInitSteps, logLocaleLists, onAppInit } from './after_mount';
 
@@ -56,7 +57,7 @@ describe('onAppInit', () => {
       'ad',
       'secure-store',
     ]);
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(calls.at(-1)).toBe('chat identity');
     expect(history()).toContain('[Queue] 提前创建开屏广告，结果true');
   });
@@ -74,7 +75,7 @@ describe('onAppInit', () => {
     );
     expect(calls).toContain('secure-store');
     expect(calls).toContain('customer en 42');
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(history().some((m) => m.includes('app-open ad failed'))).toBe(true);
   });
 });

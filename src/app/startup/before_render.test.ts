@@ -10,7 +10,7 @@ import { LocalCrashReporter } from '../../platform/crash_reporter';
 import { LocalDeviceInfo } from '../../platform/device_info';
 import { type FirebaseOptions, LocalFirebase } from '../../platform/firebase';
 import { LocalConnectivity } from '../../platform/network_info';
-import { eventually } from '../../test/eventually';
+import { eventually, settle } from '../../test/eventually';
 import { closeTestKv } from '../../test/kv_testing';
 import { tempFiles } from '../../test/temp_files';
 import { FIRST_LAUNCH_KEY } from '../app_root_controller';
@@ -119,7 +119,7 @@ describe('startupSequence', () => {
         openDatabase: async () => {
           calls.push('database opening');
           // An open that takes a turn of the event loop: what does not wait for it runs first.
-          await new Promise((r) => setTimeout(r, 0));
+          await settle();
           calls.push('database open');
         },
         net: { device: new RecordingDevice(), connectivity: new LocalConnectivity(['wifi']) },

@@ -9,6 +9,7 @@ import { LocalCrashReporter } from '../../platform/crash_reporter';
 import { LocalDeviceInfo, PlatformError } from '../../platform/device_info';
 import { OpfsFiles } from '../../platform/files_opfs';
 import { LocalFirebase } from '../../platform/firebase';
+import { eventually } from '../../test/eventually';
 import { configureNetSettings, resetNetSettings } from '../../test/net_settings_testing';
 import type { StartupPorts } from './before_render';
 import { BuildErrorBoundary, installErrorHooks, rootErrorOptions } from './error_hooks';
@@ -70,7 +71,7 @@ describe('launchApp with a start-up step failing', () => {
     const host = document.createElement('div');
     document.body.append(host);
     const root = await launchApp(host, ports(change));
-    await expect.poll(() => host.querySelector('[data-testid="app-root"]')).toBeTruthy();
+    await eventually(() => expect(host.querySelector('[data-testid="app-root"]')).toBeTruthy());
     expect(logged()).toContain(message);
     await act(async () => root.unmount());
     host.remove();

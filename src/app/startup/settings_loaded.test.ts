@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppSettings } from '../../models/settings';
+import { settle } from '../../test/eventually';
 import { ManualTimers } from '../../test/manual_timers';
 import { DurationReportTimer, onSettingsLoaded } from './settings_loaded';
 
@@ -65,7 +66,7 @@ describe('DurationReportTimer', () => {
     timers.firePeriodic();
     expect(reports).toBe(1);
     finish();
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     timers.firePeriodic();
     expect(reports).toBe(2);
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LocalConnectivity } from '../../platform/network_info';
+import { settle } from '../../test/eventually';
 import { BaseResponse } from './base_response';
 import { ConnectivityService, type LifecycleState } from './connectivity_service';
 
@@ -26,8 +27,6 @@ function setUp(initial: LocalConnectivity['types'] = ['wifi']) {
     },
   };
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('ConnectivityService', () => {
   it('takes the first type of each report and ignores reports that change nothing', async () => {

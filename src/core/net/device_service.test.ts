@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalDeviceInfo, PlatformError } from '../../platform/device_info';
+import { settle } from '../../test/eventually';
 import { openTestKv } from '../../test/kv_testing';
 import { LogService } from '../services/log';
 import { kvGet, MemoryKvBackend } from '../storage/kv';
@@ -19,7 +20,7 @@ describe('DeviceService', () => {
       /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
     );
     expect(logged()).toContain('[UUID] null');
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(kvGet(UUID_KEY)).toBe(first.uuid);
 
     const second = new DeviceService(new LocalDeviceInfo());

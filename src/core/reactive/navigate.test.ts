@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { settle } from '../../test/eventually';
 import { installRouteTable } from '../../test/route_testing';
 import { appNavigator, type PageDefinition } from './app_navigator';
 import { container } from './container';
@@ -107,7 +108,6 @@ describe('navigateTo opening books', () => {
     return seen;
   }
 
-  const settle = () => new Promise((r) => setTimeout(r, 0));
   const paths = () => appNavigator.stack.map((r) => r.path);
 
   beforeEach(() => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../../test/eventually';
 import { startTestTracking, type TestTracking } from '../../test/tracking_testing';
 import { Container, container } from '../reactive/container';
 import { Navigator, type RouteDefinition } from '../reactive/navigator';
@@ -64,7 +65,7 @@ beforeEach(() => {
 
 /** The page events sent since the last call: name and its own fields (no common keys). */
 async function events(): Promise<[string, Record<string, unknown>][]> {
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await settle();
   const out = sent.map(([e, d]): [string, Record<string, unknown>] => {
     const { pkg, version, region, platform, uid, 'lang-script': script, ...own } = JSON.parse(d);
     return [e, own];

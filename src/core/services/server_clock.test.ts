@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { settle } from '../../test/eventually';
 import { ManualTimers } from '../../test/manual_timers';
 import { BaseResponse } from '../net/base_response';
 import { serverTime } from '../util/server_time';
@@ -44,7 +45,7 @@ class FakeServer {
 
   async answer(reply: BaseResponse<ServerTimeReply>): Promise<void> {
     this.pending.shift()?.(reply);
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
   }
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { LocalCrashReporter } from '../../platform/crash_reporter';
+import { settle } from '../../test/eventually';
 import { closeTestKv, openTestKv } from '../../test/kv_testing';
 import { container } from '../reactive/container';
 import { CrashReporter } from '../services/errors';
@@ -51,7 +52,7 @@ it('reports a device value the box fails to write instead of leaving the rejecti
   try {
     expect(await readStored(UUID)).toBe('uuid-from-old-install');
     saveStored(ADVERTISING_ID, 'ad-1');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(reported().map((e) => (e as Error).message)).toEqual([
       'quota exceeded',
       'quota exceeded',

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appNavigator } from '../../core/reactive/app_navigator';
 import { makeLocale } from '../../i18n/locale';
 import { toolkitLocale } from '../../i18n/translate';
+import { eventually } from '../../test/eventually';
 import { openTestKv } from '../../test/kv_testing';
 import { mountNavigatorStage } from '../../test/navigator_stage';
 import { showBookIntroSheet } from './intro_sheet';
@@ -43,7 +44,7 @@ beforeEach(async () => {
 describe('the book introduction sheet', () => {
   it('a link’s book: alias, no chips, stars or pick header, and a read button', async () => {
     void showBookIntroSheet(linkBook);
-    await expect.poll(sheet).not.toBeNull();
+    await eventually(() => expect(sheet()).not.toBeNull());
     const text = sheet()?.textContent ?? '';
     expect(text).toContain('Alias <The Broken Sword>');
     expect(text).toContain('Go to Read');
@@ -61,7 +62,7 @@ describe('the book introduction sheet', () => {
       tags: ['Wuxia', 'Growth'],
       ratingScore: 4.5,
     });
-    await expect.poll(sheet).not.toBeNull();
+    await eventually(() => expect(sheet()).not.toBeNull());
     expect(sheet()?.querySelector('[data-testid="intro-sheet-pick"]')?.textContent).toBe(
       'EDITOR’S PICK',
     );
@@ -72,9 +73,9 @@ describe('the book introduction sheet', () => {
 
   it('dragged down 30 it returns; 45 it closes', async () => {
     const closed = showBookIntroSheet(linkBook);
-    await expect.poll(sheet).not.toBeNull();
+    await eventually(() => expect(sheet()).not.toBeNull());
     drag(sheet() as HTMLElement, 30);
-    await expect.poll(() => (sheet() as HTMLElement).style.transform).toBe('');
+    await eventually(() => expect((sheet() as HTMLElement).style.transform).toBe(''));
     drag(sheet() as HTMLElement, 45);
     await closed;
     expect(appNavigator.current?.path).toBe('/help_center');
@@ -83,11 +84,11 @@ describe('the book introduction sheet', () => {
   it('dragged up 100 it runs its act and opens the book in its place', async () => {
     let acted = 0;
     const closed = showBookIntroSheet({ ...linkBook, goToRead: false, onAct: () => acted++ });
-    await expect.poll(sheet).not.toBeNull();
+    await eventually(() => expect(sheet()).not.toBeNull());
     drag(sheet() as HTMLElement, -100);
     await closed;
     expect(acted).toBe(1);
-    await expect.poll(() => appNavigator.current?.path).toBe('/bookdetails_pop');
+    await eventually(() => expect(appNavigator.current?.path).toBe('/bookdetails_pop'));
     expect(appNavigator.current?.args).toMatchObject({ novel_id: 103, source: 'startupDialog' });
   });
 });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { makeLocale } from '../../i18n/locale';
 import { loadTranslationsFor, toolkitLocale } from '../../i18n/translate';
+import { eventually } from '../../test/eventually';
 import { openTestKv } from '../../test/kv_testing';
 import { LaunchScreen, launchCoverWidth, SplashContent } from './splash_views';
 
@@ -113,7 +114,7 @@ it('a splash picture that fails leaves an empty tap area above the bottom view',
       />
     </div>,
   );
-  await expect.poll(() => q('splash-content')?.querySelector('img')).toBeNull();
+  await eventually(() => expect(q('splash-content')?.querySelector('img')).toBeNull());
   expect(q('bottom')).not.toBeNull();
   q('splash-content')?.click();
   expect(taps).toEqual(['tap']);

@@ -1,7 +1,8 @@
 import { strToU8, zipSync } from 'fflate';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BATCH_DOWNLOAD_URL, fetchDownloadableChapters } from '../../models/api/unlock_api';
 import type { ConnectivityPort, NetworkType } from '../../platform/network_info';
+import { eventually } from '../../test/eventually';
 import { type ReaderData, startReaderData } from '../../test/reader_testing';
 import { loadChapterEntity } from '../content/chapter_cache';
 import {
@@ -159,7 +160,7 @@ describe('offline download', () => {
     failBatches(1);
     data.net.server.faults.add({ path: BATCH_DOWNLOAD_URL, kind: 'slow', delayMs: 150, times: 1 });
     const first = manager.enqueue(LONG_BOOK_ID, TEN.slice(0, 1));
-    await vi.waitFor(() => expect(batchRequests()).toBe(2));
+    await eventually(() => expect(batchRequests()).toBe(2));
     const reasons: string[] = [];
     await manager.enqueue(101, [101001], {
       onComplete: () => {},
@@ -197,7 +198,7 @@ describe('offline download', () => {
       onFail: () => {},
     });
     await retryFired;
-    await vi.waitFor(() => expect(manager.queue).toEqual([]), { timeout: 2000 });
+    await eventually(() => expect(manager.queue).toEqual([]), { timeout: 2000 });
     await userStart;
 
     // The failed batch is fetched once: the retry and the user's start never ran side by side.

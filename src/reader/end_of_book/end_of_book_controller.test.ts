@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WidgetStatus } from '../../core/pages/widget_status';
 import { Novel } from '../../models/novel';
+import { eventually } from '../../test/eventually';
 import { startTestNet, type TestNet } from '../../test/net_testing';
 import {
   actionButtonState,
@@ -24,8 +25,8 @@ const noUser: EndOfBookUser = {
 async function started(novelId: number, user = noUser) {
   const controller = new EndOfBookController(String(novelId), novelId, {}, user);
   controller.onInit();
-  await expect.poll(() => controller.widgetStatus).not.toBe(WidgetStatus.loading);
-  await expect.poll(() => controller.catalog).toBeDefined();
+  await eventually(() => expect(controller.widgetStatus).not.toBe(WidgetStatus.loading));
+  await eventually(() => expect(controller.catalog).toBeDefined());
   return controller;
 }
 
@@ -45,7 +46,7 @@ describe('the end-of-book page', () => {
       catalog_count: controller.catalog?.length,
       article_id: last?.id,
     });
-    await expect.poll(() => controller.ratingBrief?.novel_rating_score).toBe(4.6);
+    await eventually(() => expect(controller.ratingBrief?.novel_rating_score).toBe(4.6));
   });
 
   it('a book the server does not know still counts its catalogue and sends no book id', async () => {

@@ -2,9 +2,10 @@ import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { until } from '../../test/eventually';
 import { closeTestKv } from '../../test/kv_testing';
 import { startTestSettings } from '../../test/reader_settings_testing';
-import { resetStage, setStage, until } from '../../test/ui_stage';
+import { resetStage, setStage } from '../../test/ui_stage';
 import { ReaderThemes } from '../settings/reader_theme';
 import { ReaderMenu, type ReaderMenuHost } from './reader_menu';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { eachTestReader, hostOf, openReader, SCREEN, until } from '../../test/open_reader_testing';
+import { until } from '../../test/eventually';
+import { eachTestReader, hostOf, openReader, SCREEN } from '../../test/open_reader_testing';
 import type { ReaderData } from '../../test/reader_testing';
 import type { ReaderController } from '../reader_controller';
 import { CommentCounts } from './comment_counts';

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { WidgetStatus } from '../../core/pages/widget_status';
 import { Rx } from '../../core/reactive/rx';
-import { eachTestReader, openTypeset, until } from '../../test/open_reader_testing';
+import { until } from '../../test/eventually';
+import { eachTestReader, openTypeset } from '../../test/open_reader_testing';
 import type { ReaderData } from '../../test/reader_testing';
 import type { Wallet } from '../../wallet/contract';
 import type { ReaderController } from '../reader_controller';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ParagraphCommentsRequest } from '../../book/contract';
-import { eachTestReader, openReader, SCREEN, until } from '../../test/open_reader_testing';
+import { until } from '../../test/eventually';
+import { eachTestReader, openReader, SCREEN } from '../../test/open_reader_testing';
 import type { ReaderData } from '../../test/reader_testing';
 import type { ReaderController } from '../reader_controller';
 import type { PlaceholderSpan } from '../typeset/rich_text';

@@ -6,6 +6,7 @@ import { addToBookshelf } from '../../models/api/book_actions_api';
 import { Chapter } from '../../models/chapter';
 import { Novel } from '../../models/novel';
 import { chapterEntity } from '../../models/stored/records';
+import { eventually } from '../../test/eventually';
 import { type ReaderData, startReaderData } from '../../test/reader_testing';
 import { signIn } from '../../test/signed_in_net';
 import { loadChapterEntity } from '../content/chapter_cache';
@@ -89,7 +90,7 @@ describe('the opening chapter of a recommended book', () => {
     controller.onInit();
     await settled(controller);
     expect(controller.currentChapter?.title).toBe('Local copy');
-    await expect.poll(() => controller.currentChapter?.title).toBe('Chapter 1: The Lamp');
+    await eventually(() => expect(controller.currentChapter?.title).toBe('Chapter 1: The Lamp'));
   });
 
   it.each([
@@ -100,8 +101,8 @@ describe('the opening chapter of a recommended book', () => {
     data.net.server.faults.add({ path: '/mireo/book/article', kind: 'status500' });
     const { controller } = pager([book(101)]);
     controller.onInit();
-    await expect.poll(() => articles().length).toBe(1);
-    await expect.poll(() => controller.widgetStatus).toBe(status);
+    await eventually(() => expect(articles().length).toBe(1));
+    await eventually(() => expect(controller.widgetStatus).toBe(status));
     expect(controller.currentChapter?.title).toBe(title);
   });
 
@@ -110,7 +111,7 @@ describe('the opening chapter of a recommended book', () => {
     data.net.server.faults.add({ path: '/mireo/book/article', kind: 'status500' });
     const { controller } = pager([book(101)]);
     controller.onInit();
-    await expect.poll(() => controller.widgetStatus).toBe(WidgetStatus.error);
+    await eventually(() => expect(controller.widgetStatus).toBe(WidgetStatus.error));
     expect(controller.currentChapter).toBeUndefined();
   });
 
@@ -123,10 +124,12 @@ describe('the opening chapter of a recommended book', () => {
     });
     const { controller } = pager([book(101), book(102)]);
     controller.onInit();
-    await expect.poll(() => articles().length).toBe(1);
+    await eventually(() => expect(articles().length).toBe(1));
     controller.currentIndex.value = 1;
-    await expect.poll(() => controller.currentChapter?.title).toBe('第1章 午夜旅店');
-    await expect.poll(() => controller.chapterCache.get(101)?.title).toBe('Chapter 1: The Lamp');
+    await eventually(() => expect(controller.currentChapter?.title).toBe('第1章 午夜旅店'));
+    await eventually(() =>
+      expect(controller.chapterCache.get(101)?.title).toBe('Chapter 1: The Lamp'),
+    );
     // The slow answer for the first book changed nothing on screen.
     expect(controller.currentChapter?.title).toBe('第1章 午夜旅店');
     expect(controller.widgetStatus).toBe(WidgetStatus.normal);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../../core/storage/db/db_testing';
 import type { ReaderDatabase } from '../../core/storage/db/reader_database';
 import type { ReadingDurationRecord } from '../../core/storage/db/reading_duration_dao';
+import { settle } from '../../test/eventually';
 import { ManualTimers } from '../../test/manual_timers';
 import { manualClock } from '../../test/reading_clock_testing';
 import { DAY_CAP_SECONDS, ReadingTimer } from './reading_timer';
@@ -182,7 +183,7 @@ describe('the idle stop', () => {
     timer.armIdleStop();
     expect(timers.oneShots.size).toBe(1);
     timers.fireOneShots();
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect([timer.isCounting, timers.oneShots.size]).toEqual([false, 0]);
     expect(await secondsStored()).toEqual([3]);
   });

@@ -4,10 +4,10 @@ import { render } from 'vitest-browser-react';
 import { Rx } from '../../core/reactive/rx';
 import { makeLocale } from '../../i18n/locale';
 import { toolkitLocale } from '../../i18n/translate';
-import { eventually, nextFrame, stillOverFrames } from '../../test/eventually';
+import { eventually, nextFrame, stillOverFrames, until } from '../../test/eventually';
 import { openTestKv } from '../../test/kv_testing';
 import { typesetChapters } from '../../test/typeset_chapters';
-import { resetStage, setStage, until } from '../../test/ui_stage';
+import { resetStage, setStage } from '../../test/ui_stage';
 import type { PageTurnStyle } from '../page_turn/page_turn_styles';
 import { shift } from '../page_turn/shift';
 import { slide } from '../page_turn/slide';
@@ -130,7 +130,7 @@ async function swipe(el: HTMLElement, from: number, to: number) {
  * The paged pager at rest: no turn under way and the current page in its place. A turn
  * starts within the gesture's own event, so it is drawn by the next frame.
  */
-async function settle() {
+async function atRest() {
   await nextFrame();
   await eventually(() => {
     const slots = [...document.querySelectorAll<HTMLElement>('[data-slot]')];
@@ -167,18 +167,18 @@ describe('ReaderBody, paged styles', () => {
     const pages = h.controller.chapterAt(0)?.pageCount ?? 0;
     for (let i = 1; i < pages; i++) {
       tap(el, 330);
-      await settle();
+      await atRest();
     }
     expect(place(h)).toEqual([1, pages - 1]);
     tap(el, 330);
-    await settle();
+    await atRest();
     expect(place(h)).toEqual([2, 0]);
     expect(el.querySelector('[data-slot="current"] [data-chapter="1"]')).not.toBeNull();
     tap(el, 40);
-    await settle();
+    await atRest();
     expect(place(h)).toEqual([1, pages - 1]);
     tap(el, 187);
-    await settle();
+    await atRest();
     expect(h.menus).toEqual([1]);
     expect(place(h)).toEqual([1, pages - 1]);
     await saveArtefact(`reader-paged-${flip.code}`);
@@ -194,13 +194,13 @@ describe('ReaderBody, paged styles', () => {
       const el = pager(h.root);
       const last = (h.controller.chapterAt(0)?.pageCount ?? 0) - 1;
       await swipe(el, 100, 130);
-      await settle();
+      await atRest();
       expect(place(h)).toEqual([2, 0]);
       await swipe(el, 60, 300);
-      await settle();
+      await atRest();
       expect(place(h)).toEqual([1, last]);
       await swipe(el, 300, 60);
-      await settle();
+      await atRest();
       expect(place(h)).toEqual([2, 0]);
     },
   );
@@ -231,7 +231,7 @@ describe('ReaderBody, paged styles', () => {
     );
     observer.observe(el, { subtree: true, childList: true, attributes: true });
     tap(el, 330);
-    await settle();
+    await atRest();
     await eventually(() =>
       expect(el.querySelector('[data-slot="next"] [data-page="3"]')).not.toBeNull(),
     );
@@ -246,7 +246,7 @@ describe('ReaderBody, paged styles', () => {
     const el = pager(h.root);
     const last = (h.controller.chapterAt(0)?.pageCount ?? 0) - 1;
     h.controller.moveTo({ pagerIndex: 1, pageIndex: last });
-    await settle();
+    await atRest();
     const flick = () => {
       pointer(el, 'pointerdown', 300, 300);
       pointer(el, 'pointermove', 270, 300);
@@ -255,7 +255,7 @@ describe('ReaderBody, paged styles', () => {
     };
     flick();
     flick(); // a second flick while the page turns is not a second turn
-    await settle();
+    await atRest();
     expect(place(h)).toEqual([2, 0]);
   });
 
@@ -280,7 +280,7 @@ describe('ReaderBody, paged styles', () => {
     pointer(error, 'pointerdown', 340, 300);
     pointer(error, 'pointerup', 340, 300);
     error.click();
-    await settle();
+    await atRest();
     expect(h.menus).toEqual([1]);
     expect(place(h)).toEqual([1, 0]);
     fail = false;
@@ -292,11 +292,11 @@ describe('ReaderBody, paged styles', () => {
     const h = await open(slide);
     const el = pager(h.root);
     await swipe(el, 60, 300);
-    await settle();
+    await atRest();
     expect(place(h)).toEqual([0, 0]);
     expect(el.querySelector('[data-slot="current"] [data-testid="flyleaf"]')).not.toBeNull();
     tap(el, 340);
-    await settle();
+    await atRest();
     expect(place(h)).toEqual([1, 0]);
   });
 
@@ -304,13 +304,13 @@ describe('ReaderBody, paged styles', () => {
     const h = await open(slide, 'ar');
     const el = pager(h.root);
     tap(el, 40);
-    await settle();
+    await atRest();
     expect(place(h)).toEqual([1, 1]);
     tap(el, 340);
-    await settle();
+    await atRest();
     expect(place(h)).toEqual([1, 0]);
     await swipe(el, 60, 300);
-    await settle();
+    await atRest();
     expect(place(h)).toEqual([1, 1]);
     await saveArtefact('reader-paged-arabic');
   });

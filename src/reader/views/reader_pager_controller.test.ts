@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WidgetStatus } from '../../core/pages/widget_status';
 import { makeLocale } from '../../i18n/locale';
-import { eventually } from '../../test/eventually';
+import { eventually, settle } from '../../test/eventually';
 import { typesetDefaultsFor } from '../settings/typeset_config';
 import { BreakingEngine, FixedWidthMeasurer } from '../typeset/breaking_engine';
 import { NO_INSETS } from '../typeset/text_style';
@@ -57,8 +57,6 @@ function reader(
   controller.setMetrics({ size: { width: 375, height: 667 }, insets: NO_INSETS });
   return { controller, loads, waits, unlocks, menus };
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('ReaderPagerController', () => {
   it('builds the chapter opened and one on each side, neighbours typeset 20 and 40 ms later', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { eventually } from '../../test/eventually';
 import { useCollapsingHeader } from './collapsing_header';
 
 function Harness() {
@@ -42,7 +43,7 @@ describe('records header', () => {
     ];
     for (const [top, left] of steps) {
       list.scrollTop = top;
-      await expect.poll(height).toBe(left);
+      await eventually(() => expect(height()).toBe(left));
       expect(tabsTop()).toBe(start - (150 - left));
     }
   });

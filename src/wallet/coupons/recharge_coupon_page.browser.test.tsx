@@ -8,6 +8,7 @@ import { loadTranslationsFor, toolkitLocale } from '../../i18n/translate';
 import type { RechargeCoupon } from '../../models/recharge';
 import { LocalStoreBilling } from '../../platform/local_store_billing';
 import { startBrowserNet } from '../../test/browser_net';
+import { eventually } from '../../test/eventually';
 import { resetStage, saveArtefact, setStage } from '../../test/ui_stage';
 import { Wallet } from '../contract';
 import { RechargeController, RechargeCouponController } from '../controllers';
@@ -45,7 +46,7 @@ describe('the recharge coupon page', () => {
         new RechargeController(wallet, () => coupons),
       );
       await shop.loadProducts();
-      await expect.poll(() => coupons.status.value).toBe(WidgetStatus.normal);
+      await eventually(() => expect(coupons.status.value).toBe(WidgetStatus.normal));
       const screen = await render(
         <Wrap>
           <div style={{ position: 'relative', width: 375, height: 667 }}>
@@ -114,7 +115,7 @@ describe('a coupon price line', () => {
     await line.click();
     await expect.element(line).toHaveAttribute('aria-expanded', 'true');
     expect(text()).toBe('normal');
-    await expect.poll(turn).not.toBe('none');
+    await eventually(() => expect(turn()).not.toBe('none'));
     await line.click();
     await expect.element(line).toHaveAttribute('aria-expanded', 'false');
     expect(text()).toBe('nowrap');
