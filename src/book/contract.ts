@@ -88,7 +88,6 @@ export const MemberReportMenu = serviceKey<{
 /** The drawer's tab of the user's own paragraph comments in the open book. */
 export interface MyParagraphCommentsTabProps {
   novelId: number;
-  dark: boolean;
   /** Shows the paragraph, by its 0-based chapter index; the drawer closes. */
   onJump: (chapterIndex: number, paragraphIdx: number) => void;
   /** Closes the drawer (the guide's "try it"). */

@@ -200,7 +200,6 @@ export function ReaderDrawer({
           <div className={styles.drawerPage}>
             <CommentsTab
               novelId={reader.novelId}
-              dark={settings.theme.name === 'dark'}
               close={close}
               onJump={(chapterIndex, paragraphIdx) =>
                 reader.jumps.toParagraph(chapterIndex, paragraphIdx)

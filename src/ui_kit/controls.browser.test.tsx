@@ -150,7 +150,9 @@ describe('small marks', () => {
     const Stage = setStage({ arabic: selected });
     const screen = await render(
       <Stage>
-        <PaymentMethodMark selected={selected} dark={dark} />
+        <ThemeScope dark={dark}>
+          <PaymentMethodMark selected={selected} />
+        </ThemeScope>
       </Stage>,
     );
     const mark = screen.getByTestId('payment-mark').element();

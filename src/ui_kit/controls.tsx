@@ -4,6 +4,7 @@ import { isArabic } from '../i18n/locale';
 import { translate } from '../i18n/translate';
 import { useBusyAction } from './busy_action';
 import styles from './controls.module.css';
+import { useDarkTheme } from './theme_scope';
 
 /** The primary button's two colours, left to right, for the current language. */
 export function primaryButtonGradient(): readonly [number, number] {
@@ -153,7 +154,8 @@ export function CompactSwitch({ value, onChanged, label }: CompactSwitchProps) {
 }
 
 /** The selection mark of a payment-method row: both looks fill the same 18-unit square. */
-export function PaymentMethodMark({ selected, dark }: { selected: boolean; dark: boolean }) {
+export function PaymentMethodMark({ selected }: { selected: boolean }) {
+  const dark = useDarkTheme();
   if (selected) {
     // A check in a filled circle; a glyph that is never mirrored.
     return (

@@ -93,8 +93,10 @@ function Gallery({ dark }: { dark: boolean }) {
           </GradientButton>
         </div>
         <CompactSwitch value onChanged={() => {}} />
-        <PaymentMethodMark selected dark={dark} />
-        <PaymentMethodMark selected={false} dark={dark} />
+        <ThemeScope dark={dark}>
+          <PaymentMethodMark selected />
+          <PaymentMethodMark selected={false} />
+        </ThemeScope>
         <CountBadge type={BadgeType.number} count={5} />
         <CountBadge type={BadgeType.number} count={120} />
         <CountBadge type={BadgeType.dot} count={1} />

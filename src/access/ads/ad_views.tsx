@@ -167,15 +167,18 @@ export interface NativeAdViewProps {
   readonly adUnitId: string;
   readonly positionCode: number;
   readonly size: NativeAdSize;
-  readonly dark?: boolean;
   readonly placeholder?: ReactNode;
   /** Width to height, for the shelf layout. */
   readonly aspectRatio?: number;
 }
 
-/** A native ad: as wide as its place and as high as its layout's ratio makes it. */
+/**
+ * A native ad: as wide as its place and as high as its layout's ratio makes it; its layout
+ * follows the theme it is shown in.
+ */
 export function NativeAdView(props: NativeAdViewProps) {
-  const { adUnitId, size, dark = false, aspectRatio, placeholder } = props;
+  const { adUnitId, size, aspectRatio, placeholder } = props;
+  const dark = useDarkTheme();
   const [loaded, setLoaded] = useState<SlotAd>();
   const layout = nativeLayout(size, dark, aspectRatio);
 
@@ -266,7 +269,6 @@ export function ReaderNativeAdPage({ bookPositions, onTap }: ReaderNativeAdPageP
         adUnitId={adUnitIdFor(config)}
         positionCode={positionCode('readBottomNative')}
         size="reader"
-        dark={dark}
         placeholder={placeholder}
       />
     );

@@ -8,6 +8,7 @@ import type { MyParagraphComment } from '../../models/chapter';
 import { GradientButton } from '../../ui_kit/controls';
 import { PageStateView } from '../../ui_kit/page_state_view';
 import { RichText } from '../../ui_kit/rich_text';
+import { useDarkTheme } from '../../ui_kit/theme_scope';
 import type { MyParagraphCommentsTabProps } from '../contract';
 import { currentMemberIsGuest } from './current_member';
 import css from './my_paragraph_comments.module.css';
@@ -42,6 +43,7 @@ function Row({
   tab: MyParagraphCommentsController;
   props: MyParagraphCommentsTabProps;
 }) {
+  const dark = useDarkTheme();
   const jump = () => {
     const place = paragraphPlace(comment);
     props.close();
@@ -70,7 +72,7 @@ function Row({
           className={css.delete}
           aria-label={translate('commentDelete')}
           data-testid="my-paragraph-comment-delete"
-          onClick={() => void showOwnCommentDelete(props.dark, () => tab.deleteComment(comment))}
+          onClick={() => void showOwnCommentDelete(dark, () => tab.deleteComment(comment))}
         >
           {translate('commentDelete')}
         </button>

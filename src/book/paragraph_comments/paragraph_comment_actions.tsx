@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { translate } from '../../i18n/translate';
 import type { ParagraphComment } from '../../models/paragraph_comment';
 import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
-import { ThemeScope } from '../../ui_kit/theme_scope';
+import { ThemeScope, useDarkTheme } from '../../ui_kit/theme_scope';
 import { showToast } from '../../ui_kit/toast';
 import { showReportDialog } from '../comments/comment_sheets';
 import type { ParagraphCommentSheetController } from './paragraph_comment_sheet_controller';
@@ -10,15 +10,14 @@ import css from './paragraph_comments.module.css';
 
 function ActionSheet({
   own,
-  dark,
   onDelete,
   close,
 }: {
   own: boolean;
-  dark: boolean;
   onDelete: () => Promise<boolean>;
   close: (report?: boolean) => void;
 }) {
+  const dark = useDarkTheme();
   const [busy, setBusy] = useState(false);
   const first = async () => {
     if (!own) {
@@ -37,25 +36,23 @@ function ActionSheet({
     }
   };
   return (
-    <ThemeScope dark={dark}>
-      <div
-        className={`${css.actions} ${dark ? css.dark : ''}`}
-        data-testid="paragraph-comment-actions"
+    <div
+      className={`${css.actions} ${dark ? css.dark : ''}`}
+      data-testid="paragraph-comment-actions"
+    >
+      <button
+        type="button"
+        className={css.action}
+        disabled={busy}
+        data-testid={own ? 'paragraph-comment-delete' : 'paragraph-comment-report'}
+        onClick={() => void first()}
       >
-        <button
-          type="button"
-          className={css.action}
-          disabled={busy}
-          data-testid={own ? 'paragraph-comment-delete' : 'paragraph-comment-report'}
-          onClick={() => void first()}
-        >
-          {translate(own ? 'commentDelete' : 'commentReport')}
-        </button>
-        <button type="button" className={css.action} onClick={() => close()}>
-          {translate('commentCancel')}
-        </button>
-      </div>
-    </ThemeScope>
+        {translate(own ? 'commentDelete' : 'commentReport')}
+      </button>
+      <button type="button" className={css.action} onClick={() => close()}>
+        {translate('commentCancel')}
+      </button>
+    </div>
   );
 }
 
@@ -63,7 +60,10 @@ function ActionSheet({
 function showActionSheet(own: boolean, dark: boolean, onDelete: () => Promise<boolean>) {
   return showAppBottomSheet<boolean>(
     (close) => (
-      <ActionSheet own={own} dark={dark} onDelete={onDelete} close={(wanted) => close(wanted)} />
+      // Rendered apart from the reader's tree: the opener's theme comes with it.
+      <ThemeScope dark={dark}>
+        <ActionSheet own={own} onDelete={onDelete} close={(wanted) => close(wanted)} />
+      </ThemeScope>
     ),
     { scrollControlled: true },
   );

@@ -1,6 +1,7 @@
 import { translate, translateWithParams } from '../../i18n/translate';
 import type { RatingBrief } from '../../models/rating_brief';
 import { RatingStars, StarLevelView, StarStyle } from '../../ui_kit/star_level';
+import { useDarkTheme } from '../../ui_kit/theme_scope';
 import css from './rating.module.css';
 
 /** A summary is shown once a book has this many ratings. */
@@ -12,11 +13,11 @@ export interface RatingSectionProps {
   onRate: (level: number) => void;
   /** A tap on the summary: the comment list. */
   onOpen?: () => void;
-  dark?: boolean;
 }
 
 /** The distribution bars, the score and the count; then the prompt to rate. */
-export function RatingSection({ brief, onRate, onOpen, dark = false }: RatingSectionProps) {
+export function RatingSection({ brief, onRate, onOpen }: RatingSectionProps) {
+  const dark = useDarkTheme();
   const total = brief?.novel_rating_total_number ?? 0;
   const score = brief?.novel_rating_score ?? 0;
   return (

@@ -2,18 +2,18 @@ import { useState } from 'react';
 import { translate, translateWithParams } from '../../i18n/translate';
 import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
 import { buildGradientButton } from '../../ui_kit/controls';
+import { ThemeScope, useDarkTheme } from '../../ui_kit/theme_scope';
 import type { PayType } from './payment_method';
 import styles from './payment_method_sheet.module.css';
 
 function PaymentMethodSheet({
   extraCoins,
-  dark,
   close,
 }: {
   extraCoins: number;
-  dark: boolean;
   close: (result?: PayType) => void;
 }) {
+  const dark = useDarkTheme();
   // The website is offered first: it gives the extra coins.
   const [selected, setSelected] = useState<PayType>('web');
   const option = (type: PayType, body: React.ReactNode) => (
@@ -73,7 +73,10 @@ export function showPaymentMethodSheet(
   extraCoins: number,
   dark = false,
 ): Promise<PayType | undefined> {
+  // Rendered apart from the opener's tree: its theme comes with it.
   return showAppBottomSheet<PayType>((close) => (
-    <PaymentMethodSheet extraCoins={extraCoins} dark={dark} close={close} />
+    <ThemeScope dark={dark}>
+      <PaymentMethodSheet extraCoins={extraCoins} close={close} />
+    </ThemeScope>
   ));
 }
