@@ -17,7 +17,7 @@ let initialised = false;
 
 /** The loading overlay's look: the indicator bare over a light mask that blocks touches. */
 const OVERLAY_STYLE = Object.freeze({
-  maskColor: 'rgb(0 0 0 / 0.2)',
+  maskColor: 'var(--black-a20)',
   boxColor: 'transparent',
   boxShadow: '0 0 0 0 transparent',
   blockTouches: true,

@@ -5,13 +5,12 @@ import { container } from '../core/reactive/container';
 import { logInfo } from '../core/services/log';
 import { trackEvent } from '../core/services/tracking';
 import { AuthTokenStore } from '../core/storage/token_store';
+import { argbOf } from '../core/util/color';
 import { postUserInfoReport } from '../models/api/account_api';
 import { palette, primaryColor } from '../ui_kit/palette';
 import { actionService } from './action_services';
 import { handlePushPayload } from './deep_links';
 import { platformServices } from './platform_services';
-
-const argb = (css: string) => (0xff000000 | Number.parseInt(css.replace('#', ''), 16)) >>> 0;
 
 /** Start-up's push step: the manager, registered for the process, and its listeners. */
 export async function startPushManager(): Promise<void> {
@@ -29,7 +28,7 @@ export async function startPushManager(): Promise<void> {
       pushData: () => logInfo('[Push] push data handed to attribution'),
     },
     handlePayload: (text) => handlePushPayload(text, actionService()),
-    accentColor: () => argb(primaryColor() ?? palette.red),
+    accentColor: () => argbOf(primaryColor() ?? palette.red),
   });
   container.replace(PushManager, manager, { permanent: true });
   await manager.init();

@@ -1,16 +1,14 @@
-import { cssColor, darkenColor } from '../core/util/color';
+import { argbOf, cssColor, darkenColor } from '../core/util/color';
 import { isArabic } from '../i18n/locale';
 import { errorColor, primaryAttribute, primaryColor } from '../ui_kit/palette';
 import '../ui_kit/palette.css';
 
 export { cssColor, darkenColor };
 
-const argb = (css: string): number => (0xff000000 | Number.parseInt(css.slice(1), 16)) >>> 0;
-
 export const AppTheme = {
   /** The primary colour of the current language, read anew at each use. */
-  primaryColor: (): number => argb(primaryColor(isArabic())),
-  errorColor: (): number => argb(errorColor(isArabic())),
+  primaryColor: (): number => argbOf(primaryColor(isArabic())),
+  errorColor: (): number => argbOf(errorColor(isArabic())),
 } as const;
 
 /** The root's theme attributes: the palette's variables follow them (`palette.css`). */

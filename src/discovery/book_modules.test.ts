@@ -48,7 +48,7 @@ describe('the card status line', () => {
 });
 
 it('colours rank 4 of the four-line grid blue and the ranks after it grey', () => {
-  expect(fourLineColours(4)).toEqual([0xff8ac7ff, 0xff4494f1]);
+  expect(fourLineColours(4)).toEqual(['var(--sky)', 'var(--azure)']);
   expect(fourLineColours(5)).toEqual(fourLineColours(17));
   expect(fourLineColours(1)).not.toEqual(fourLineColours(5));
 });

@@ -1,4 +1,3 @@
-import { cssColor } from '../core/util/color';
 import { formatCount } from '../core/util/numbers';
 import { convertChineseScript } from '../i18n/chinese_script';
 import { translateWithParams } from '../i18n/translate';
@@ -12,24 +11,24 @@ import { openModuleBook } from './module_navigation';
 import styles from './modules.module.css';
 
 // The four-line grid colours ranks 1, 2 and 4 its own way; 3 and the rest follow the shared rule.
-const FOUR_LINE_COLOURS: Record<number, readonly [number, number]> = {
-  1: [0xffff9e92, 0xffed6f6d],
-  2: [0xffffaa87, 0xffef885e],
-  3: [0xffffc68a, 0xfff19d44],
-  4: [0xff8ac7ff, 0xff4494f1],
+const FOUR_LINE_COLOURS: Record<number, readonly [string, string]> = {
+  1: ['var(--rose-light)', 'var(--rose)'],
+  2: ['var(--apricot-light)', 'var(--terracotta)'],
+  3: ['var(--peach-light)', 'var(--marigold)'],
+  4: ['var(--sky)', 'var(--azure)'],
 };
 const GREY = rankColours(0);
 
-export const fourLineColours = (rank: number): readonly [number, number] =>
+export const fourLineColours = (rank: number): readonly [string, string] =>
   FOUR_LINE_COLOURS[rank] ?? GREY;
 
-function RankLabel({ rank, colours }: { rank: number; colours: readonly [number, number] }) {
+function RankLabel({ rank, colours }: { rank: number; colours: readonly [string, string] }) {
   const [from, to] = colours;
   return (
     <span
       className={styles.rankLabel}
       data-testid="rank-label"
-      style={{ background: `linear-gradient(to bottom left, ${cssColor(from)}, ${cssColor(to)})` }}
+      style={{ background: `linear-gradient(to bottom left, ${from}, ${to})` }}
     >
       {rank}
     </span>
@@ -42,7 +41,7 @@ function RankedRow({
   book,
   rank,
   colours,
-}: BookModuleProps & { book: Novel; rank: number; colours: readonly [number, number] }) {
+}: BookModuleProps & { book: Novel; rank: number; colours: readonly [string, string] }) {
   return (
     <button
       type="button"
@@ -121,7 +120,7 @@ export function ModuleRankings({ source, books }: BookModuleProps) {
                 <span
                   className={`${styles.podiumTag} ${rank === 1 ? styles.podiumFirst : ''}`}
                   style={{
-                    background: `linear-gradient(to bottom left, ${cssColor(from)}, ${cssColor(to)})`,
+                    background: `linear-gradient(to bottom left, ${from}, ${to})`,
                   }}
                 >
                   {translateWithParams('top', { count: rank })}

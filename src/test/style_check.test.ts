@@ -36,9 +36,54 @@ describe('the colour check', () => {
       'a colour variable declared in a stylesheet',
       'src/app/a.module.css',
       '.a { --ink: rgb(0 0 0); }',
-      ['src/app/a.module.css:1 --ink declared outside the palette'],
+      ['src/app/a.module.css:1 rgb(', 'src/app/a.module.css:1 --ink declared outside the palette'],
     ],
     ['the palette itself', 'src/ui_kit/palette.css', ':root { --red: #f92500; }', []],
+    [
+      'colour functions in a view, each with its line',
+      'src/access/a.tsx',
+      "const ink = dark\n  ? 'rgba(255,255,255,0.2)'\n  : 'rgb(0 0 0 / 0.3)';\nx('HSL(0 0% 0%)', 'hsla(0,0%,0%,.5)');",
+      [
+        'src/access/a.tsx:2 rgba(',
+        'src/access/a.tsx:3 rgb(',
+        'src/access/a.tsx:4 HSL(',
+        'src/access/a.tsx:4 hsla(',
+      ],
+    ],
+    [
+      'a colour function in a stylesheet',
+      'src/reader/a.module.css',
+      '.a {\n  box-shadow: 0 2px 10px rgb(0 0 0 / 12%);\n}',
+      ['src/reader/a.module.css:2 rgb('],
+    ],
+    [
+      '0xAARRGGBB numbers in a view',
+      'src/ui_kit/c.tsx',
+      'const DISABLED = 0xffdfdddc;\nconst [a, b] = [0XFFFFBF8F, 0x00000000];',
+      [
+        'src/ui_kit/c.tsx:1 0xffdfdddc',
+        'src/ui_kit/c.tsx:2 0XFFFFBF8F',
+        'src/ui_kit/c.tsx:2 0x00000000',
+      ],
+    ],
+    [
+      'what only looks like one',
+      'src/ui_kit/c.tsx',
+      "const mask = 0xff; const big = 0x1ffffffff; f.rgb(x); const c = 'var(--black-a50)'; grgb(1);",
+      [],
+    ],
+    [
+      'a colour function or number in code that is not a view',
+      'src/core/util/color.ts',
+      "const c = 'rgb(0 0 0)'; const white = 0xffffffff;",
+      [],
+    ],
+    [
+      'colour functions in test views',
+      'src/ui_kit/a.browser.test.tsx',
+      "x('rgb(0 0 0)', 0xff000000);",
+      [],
+    ],
   ])('%s', (_, path, text, expected) => {
     expect(checkColours([{ path, text }])).toEqual(expected);
   });

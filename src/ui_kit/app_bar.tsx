@@ -1,7 +1,6 @@
 import { type ReactNode, useContext, useSyncExternalStore } from 'react';
 import { appNavigator } from '../core/reactive/app_navigator';
 import { RouteContext } from '../core/reactive/route_hooks';
-import { cssColor } from '../core/util/color';
 import { translate } from '../i18n/translate';
 import styles from './app_bar.module.css';
 import { AppBarIconButton, BACK_ICON, usePopOwnPage } from './icon_buttons';
@@ -14,7 +13,7 @@ export interface CommonAppBarProps {
   actions?: ReactNode;
   /** Shadow depth; 2 by default. */
   elevation?: number;
-  shadowColor?: number;
+  shadowColor?: string;
   backgroundColor?: string;
   foregroundColor?: string;
   centerTitle?: boolean;
@@ -87,14 +86,13 @@ export function CommonAppBar({
   automaticallyImplyLeading = true,
   actions,
   elevation = 2,
-  shadowColor = 0x1ab2b6c9,
+  shadowColor = 'var(--steel-a10)',
   backgroundColor = 'var(--app-bar-background, var(--white))',
   foregroundColor = 'var(--text-primary)',
   centerTitle = true,
   onOpenDrawer,
 }: CommonAppBarProps) {
-  const shadow =
-    elevation > 0 ? `0 ${elevation / 2}px ${elevation * 2}px ${cssColor(shadowColor)}` : 'none';
+  const shadow = elevation > 0 ? `0 ${elevation / 2}px ${elevation * 2}px ${shadowColor}` : 'none';
   return (
     <header
       className={styles.bar}

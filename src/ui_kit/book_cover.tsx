@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { cssColor } from '../core/util/color';
 import { convertChineseScript } from '../i18n/chinese_script';
 import { AppImageView, AssetImageView, NetworkImageView } from './asset_image';
 import styles from './book_cover.module.css';
@@ -12,12 +11,9 @@ export const COVER_PLACEHOLDER = 'assets/images/detail/novel_placeholder.svg';
 /** "/static/…" pictures come from the app's own origin. */
 export const discountBadgeImage = (): string => '/static/novel_badge/discount.png';
 
-/** "#RRGGBB" as an opaque colour; any other form (or bad digits) is white. */
-export function badgeTextColor(text: string | null | undefined): number {
-  if (text?.length !== 7) return 0xffffffff;
-  const hex = text.slice(1);
-  if (!/^[0-9a-fA-F]{6}$/.test(hex)) return 0xffffffff;
-  return (Number.parseInt(hex, 16) + 0xff000000) >>> 0;
+/** The server's "#RRGGBB" as a CSS colour; any other form (or bad digits) is white. */
+export function badgeTextColor(text: string | null | undefined): string {
+  return text && /^#[0-9a-fA-F]{6}$/.test(text) ? text.toLowerCase() : palette.white;
 }
 
 export interface CornerLabelSource {
@@ -43,7 +39,7 @@ export interface CoverCornerLabelProps extends CornerLabelSource {
 /** The label at a cover's top-start corner: a gradient tag, a picture, or a picture behind text. */
 export function CoverCornerLabel(props: CoverCornerLabelProps) {
   const { image, text, color, fontSize, height } = props;
-  const textColor = cssColor(badgeTextColor(color));
+  const textColor = badgeTextColor(color);
   const hasText = !!text;
   const hasImage = !!image;
   if (hasText && !hasImage) {

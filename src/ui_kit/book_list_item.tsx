@@ -1,4 +1,3 @@
-import { cssColor, withOpacity } from '../core/util/color';
 import { formatCount } from '../core/util/numbers';
 import { convertChineseScript } from '../i18n/chinese_script';
 import { novelIdOf } from '../models/book_id';
@@ -6,6 +5,7 @@ import type { Novel } from '../models/novel';
 import { AssetImageView } from './asset_image';
 import { BookCover } from './book_cover';
 import styles from './book_list_item.module.css';
+import { paletteWithOpacity } from './palette';
 import { scaleWidth } from './screen_scale';
 
 /** The details page's arguments for a book row: novel_id, else id, else 0. */
@@ -13,15 +13,15 @@ export function bookDetailsArgs(novel: Pick<Novel, 'id' | 'novel_id'>): { novelI
   return { novelId: novelIdOf(novel) };
 }
 
-const RANK_COLOURS: Record<number, readonly [number, number]> = {
-  1: [0xfffe4a32, 0xffef9f88],
-  2: [0xfff19d44, 0xffffc68a],
-  3: [0xff4494f1, 0xff8ac7ff],
+const RANK_COLOURS: Record<number, readonly [string, string]> = {
+  1: ['var(--tomato)', 'var(--salmon)'],
+  2: ['var(--marigold)', 'var(--peach-light)'],
+  3: ['var(--azure)', 'var(--sky)'],
 };
-const OTHER_RANK = [0xffafafaf, 0xff898989] as const;
+const OTHER_RANK = ['var(--grey-69)', 'var(--grey-54)'] as const;
 
 /** The rank tag's gradient, from the top-end corner to the bottom-start corner. */
-export const rankColours = (rank: number): readonly [number, number] =>
+export const rankColours = (rank: number): readonly [string, string] =>
   RANK_COLOURS[rank] ?? OTHER_RANK;
 
 export function RankTag({ rank }: { rank: number }) {
@@ -30,7 +30,7 @@ export function RankTag({ rank }: { rank: number }) {
     <span
       className={styles.rank}
       data-testid="rank-tag"
-      style={{ background: `linear-gradient(to bottom left, ${cssColor(from)}, ${cssColor(to)})` }}
+      style={{ background: `linear-gradient(to bottom left, ${from}, ${to})` }}
     >
       {rank}
     </span>
@@ -156,7 +156,7 @@ export function PillActionButton({
         type="button"
         className={styles.pill}
         onClick={onTap}
-        style={{ background: cssColor(withOpacity(0xffe5e5e5, backgroundOpacity)) }}
+        style={{ background: paletteWithOpacity('grey-90', backgroundOpacity) }}
       >
         {label}
         <span style={{ width: 'calc(2 * var(--w))' }} />

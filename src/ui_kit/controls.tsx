@@ -1,17 +1,19 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { cssColor } from '../core/util/color';
 import { isArabic } from '../i18n/locale';
 import { translate } from '../i18n/translate';
 import { useBusyAction } from './busy_action';
 import styles from './controls.module.css';
+import { palette } from './palette';
 import { useDarkTheme } from './theme_scope';
 
 /** The primary button's two colours, left to right, for the current language. */
-export function primaryButtonGradient(): readonly [number, number] {
-  return isArabic() ? [0xfffd6b0a, 0xfff99350] : [0xffffbf8f, 0xffff5959];
+export function primaryButtonGradient(): readonly [string, string] {
+  return isArabic()
+    ? [palette['deep-orange'], palette['light-orange']]
+    : [palette.peach, palette.coral];
 }
 
-export const DISABLED_BUTTON = 0xffdfdddc;
+export const DISABLED_BUTTON = 'var(--button-disabled)';
 
 export interface GradientButtonProps {
   children: ReactNode;
@@ -19,8 +21,8 @@ export interface GradientButtonProps {
   onPressed?: () => void;
   /** A CSS gradient; the primary gradient from left to right when absent. */
   gradient?: string;
-  /** Fill while it cannot be pressed; null for none. */
-  disabledColor?: number | null;
+  /** CSS fill while it cannot be pressed; null for none. */
+  disabledColor?: string | null;
   /** CSS border radius; a pill when absent. */
   radius?: string;
   /** False drops the gradient but keeps the button pressable. */
@@ -43,10 +45,8 @@ export function GradientButton({
   const [from, to] = primaryButtonGradient();
   // Not mirrored for right-to-left: the gradient always runs from the left.
   const fill =
-    onPressed && enabled
-      ? (gradient ?? `linear-gradient(to right, ${cssColor(from)}, ${cssColor(to)})`)
-      : undefined;
-  const disabledFill = !onPressed && disabledColor !== null ? cssColor(disabledColor) : undefined;
+    onPressed && enabled ? (gradient ?? `linear-gradient(to right, ${from}, ${to})`) : undefined;
+  const disabledFill = !onPressed && disabledColor !== null ? disabledColor : undefined;
   return (
     <div
       className={[styles.gradientButton, className].filter(Boolean).join(' ')}
@@ -176,7 +176,7 @@ export function PaymentMethodMark({ selected }: { selected: boolean }) {
   return (
     <span
       className={`${styles.mark} ${styles.ring}`}
-      style={{ borderColor: cssColor(dark ? 0xfff7f7f7 : 0xffd9d9d9) }}
+      style={{ borderColor: dark ? 'var(--grey-97)' : 'var(--grey-85)' }}
       data-testid="payment-mark"
       data-selected="false"
     />

@@ -109,7 +109,7 @@ function Gallery({ dark }: { dark: boolean }) {
         <span style={{ background: '#333', padding: 4 }}>
           <GradientText
             text="08"
-            colors={[0xfffff1d7, 0xffffdcc1]}
+            colors={['#fff1d7', '#ffdcc1']}
             style={{ fontSize: 18, fontWeight: 600 }}
           />
         </span>

@@ -3,7 +3,6 @@ import { appNavigator } from '../core/reactive/app_navigator';
 import { useRx } from '../core/reactive/hooks';
 import { RouteContext } from '../core/reactive/route_hooks';
 import type { Rx } from '../core/reactive/rx';
-import { cssColor } from '../core/util/color';
 import styles from './app_bar.module.css';
 import { AssetImageView } from './asset_image';
 import { useBusyAction } from './busy_action';
@@ -106,13 +105,13 @@ export function SheetDownArrow(): ReactNode {
     >
       <span
         className={styles.sheetArrowBox}
-        style={{ background: cssColor(dark ? 0x99000000 : 0x99e5e5e5) }}
+        style={{ background: dark ? 'var(--black-a60)' : 'var(--grey-90-a60)' }}
       >
         <AssetImageView
           path="assets/images/common/ic_arrow_down.svg"
           width="calc(12 * var(--w))"
           height="calc(6 * var(--w))"
-          tint={cssColor(dark ? 0xff737373 : 0xff8c8c8c)}
+          tint={dark ? 'var(--grey-45)' : 'var(--grey-55)'}
         />
       </span>
     </button>

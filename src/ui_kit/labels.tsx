@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'react';
-import { cssColor } from '../core/util/color';
 import { canonicalLanguage, currentLocale } from '../i18n/locale';
 import { AssetImageView } from './asset_image';
 import styles from './labels.module.css';
@@ -43,8 +42,8 @@ export function LightningLabel({ text }: { text: string }) {
 export interface GradientTextProps {
   text: string;
   style?: CSSProperties;
-  /** Top colour first. */
-  colors: readonly [number, number];
+  /** CSS colours, the top one first. */
+  colors: readonly [string, string];
 }
 
 /** A text whose glyphs take a vertical two-colour gradient. */
@@ -54,7 +53,7 @@ export function GradientText({ text, style, colors }: GradientTextProps) {
       className={styles.gradientText}
       style={{
         ...style,
-        backgroundImage: `linear-gradient(to bottom, ${cssColor(colors[0])}, ${cssColor(colors[1])})`,
+        backgroundImage: `linear-gradient(to bottom, ${colors[0]}, ${colors[1]})`,
       }}
     >
       {text}

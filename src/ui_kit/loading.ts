@@ -27,7 +27,7 @@ export interface LoadingOverlayStyle {
 }
 
 export const loadingStyle = new Rx<LoadingOverlayStyle>({
-  maskColor: 'rgb(0 0 0 / 0.2)',
+  maskColor: 'var(--black-a20)',
   boxColor: 'transparent',
   boxShadow: 'none',
   blockTouches: true,

@@ -6,7 +6,7 @@ import styles from './loading.module.css';
 
 function maskColor(mask: LoadingMask, custom: string): string {
   if (mask === 'custom') return custom;
-  if (mask === 'black') return 'rgb(0 0 0 / 0.5)';
+  if (mask === 'black') return 'var(--black-a50)';
   return 'transparent';
 }
 

@@ -1,3 +1,4 @@
+import { argbOf, cssColor, withOpacity } from '../core/util/color';
 import { isArabic } from '../i18n/locale';
 
 /**
@@ -14,6 +15,7 @@ export const palette = {
   'grey-35': '#595959',
   'grey-49': '#7e7e7e',
   'grey-75': '#bfbfbf',
+  'grey-90': '#e5e5e5',
   'grey-91': '#e7e7e7',
   'grey-93': '#ededed',
   'grey-96': '#f5f5f5',
@@ -21,6 +23,10 @@ export const palette = {
   orange: '#f26101',
   crimson: '#de0008',
   vermilion: '#fd4425',
+  peach: '#ffbf8f',
+  coral: '#ff5959',
+  'deep-orange': '#fd6b0a',
+  'light-orange': '#f99350',
   brown: '#6c4505',
   'blue-mist': '#e5f1fe',
   parchment: '#f5edd8',
@@ -28,6 +34,10 @@ export const palette = {
 } as const;
 
 export type PaletteName = keyof typeof palette;
+
+/** A palette colour at a computed opacity (alpha round(255 × opacity)), for styles. */
+export const paletteWithOpacity = (name: PaletteName, opacity: number): string =>
+  cssColor(withOpacity(argbOf(palette[name]), opacity));
 
 /** A palette colour by its variable, for styles. */
 export const cssVar = (name: string): string => `var(--${name})`;

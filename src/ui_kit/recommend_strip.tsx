@@ -6,7 +6,7 @@ import { BookCover } from './book_cover';
 import { scaleWidth } from './screen_scale';
 
 /** Every interaction state's colour where a press overlay must stay invisible. */
-export const transparentColorBuilder = (_states?: ReadonlySet<string>): number => 0x00000000;
+export const transparentColorBuilder = (_states?: ReadonlySet<string>): string => 'transparent';
 
 /**
  * The cover whose slot holds the offset, strictly inside its bounds; undefined

@@ -38,11 +38,11 @@ describe('book views', () => {
   );
 
   it.each([
-    [1, 0xfffe4a32],
-    [2, 0xfff19d44],
-    [3, 0xff4494f1],
-    [4, 0xffafafaf],
-    [0, 0xffafafaf],
+    [1, 'var(--tomato)'],
+    [2, 'var(--marigold)'],
+    [3, 'var(--azure)'],
+    [4, 'var(--grey-69)'],
+    [0, 'var(--grey-69)'],
   ])('rank %i starts at %s', (rank, from) => expect(rankColours(rank)[0]).toBe(from));
 
   it.each([
@@ -58,10 +58,10 @@ describe('book views', () => {
   });
 
   it.each([
-    ['#FF0000', 0xffff0000],
-    ['FF0000', 0xffffffff],
-    ['#GG0000', 0xffffffff],
-    [null, 0xffffffff],
+    ['#FF0000', '#ff0000'],
+    ['FF0000', '#ffffff'],
+    ['#GG0000', '#ffffff'],
+    [null, '#ffffff'],
   ])('badge colour %s', (text, colour) => expect(badgeTextColor(text)).toBe(colour));
 
   it('takes the discount over the badge, and the badge without one', () => {

@@ -250,7 +250,7 @@ export function ReaderNativeAdPage({ bookPositions, onTap }: ReaderNativeAdPageP
   const placeholder = (
     <div
       className={styles.placeholder}
-      style={{ background: dark ? 'rgb(255 255 255 / 0.1)' : 'rgb(255 255 255 / 0.5)' }}
+      style={{ background: dark ? 'var(--white-a10)' : 'var(--white-a50)' }}
       data-testid="reader-ad-placeholder"
     >
       <AssetImageView

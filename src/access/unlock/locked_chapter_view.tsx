@@ -86,7 +86,7 @@ export function UnlockPanel({ access, chapterIndex, topInset, showBalanceLine }:
 
 export function UnlockTeaserTitle() {
   const dark = useDarkTheme();
-  const ink = dark ? 'rgba(255,255,255,0.2)' : 'rgba(0,0,0,0.3)';
+  const ink = dark ? 'var(--white-a20)' : 'var(--black-a30)';
   return (
     <div className={styles.teaser}>
       <span

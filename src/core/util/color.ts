@@ -1,3 +1,7 @@
+/** "#rrggbb" as an opaque colour written 0xAARRGGBB. */
+export const argbOf = (hex: string): number =>
+  (0xff000000 | Number.parseInt(hex.replace('#', ''), 16)) >>> 0;
+
 /** A colour written 0xAARRGGBB, as CSS. */
 export function cssColor(argb: number): string {
   const alpha = (argb >>> 24) & 0xff;

@@ -132,7 +132,7 @@ export function ReaderCatalogTab(props: ReaderCatalogTabProps) {
             itemCount={n}
             reverse={descending}
             thumbHeight={48}
-            color={dark ? 'rgba(217, 217, 217, 0.8)' : 'rgba(0, 0, 0, 0.5)'}
+            color={dark ? 'var(--grey-85-a80)' : 'var(--black-a50)'}
             padding={{ top: 0, bottom: freeReadingBanner ? 66 : 0 }}
             thumbBuilder={(color, shown) => (
               <div className={css.thumb} style={{ background: color, opacity: shown ? 1 : 0 }}>

@@ -147,7 +147,7 @@ export function ReaderSettingsPanel({ settings, menu, preparePager, track }: Pan
           onChanged={(v) => settings.changeBrightness(v)}
           trackColor={theme.optionColor}
           fillColors={dark ? [theme.selectedColor, theme.selectedColor] : undefined}
-          thumbShadowColor="rgba(0, 0, 0, 0.06)"
+          thumbShadowColor="var(--black-a6)"
         />
         <button
           type="button"

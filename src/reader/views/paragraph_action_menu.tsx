@@ -1,6 +1,8 @@
 import { type CSSProperties, Fragment, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { argbOf } from '../../core/util/color';
 import { translate } from '../../i18n/translate';
+import { palette } from '../../ui_kit/palette';
 import { scaleRadius } from '../../ui_kit/screen_scale';
 import { pressedColor } from './colors';
 import styles from './paragraph_action_menu.module.css';
@@ -10,7 +12,7 @@ export interface ParagraphMenuItem {
   readonly action: () => void;
 }
 
-const ENTRY_BACKGROUND = 0xff595959;
+const ENTRY_BACKGROUND = argbOf(palette['grey-35']);
 
 /** The width bounds of one entry: between the share of the width and 80 units, whichever is smaller. */
 export function entryWidthBounds(
