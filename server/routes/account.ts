@@ -14,7 +14,8 @@ import {
 import { bodyOf } from '../body';
 import { fail, ok, type RouteModule } from '../context';
 import { isLocalOrigin } from '../cors';
-import { intOf, intsOf, textOf } from '../read';
+import { bodyField, intOf, intsOf, textOf } from '../read';
+import { membersState } from './members';
 import { newToken, userOf } from './user';
 
 const providerOf = (text: string | undefined): Provider | undefined =>
@@ -90,6 +91,14 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     const id = userOf(c, ctx);
     if (id === undefined) return c.json(fail(401, 'Unauthenticated.'), 401);
     const body = bodyOf(c);
+    // The bookcase's privacy is a member setting of its own, changed alone.
+    const publicBookcase = bodyField(c, 'public_bookcase');
+    if (publicBookcase !== undefined) {
+      const value = intOf(publicBookcase);
+      if (value !== 0 && value !== 1) return c.json(fail(422, 'invalid public_bookcase'), 422);
+      membersState(ctx).publicBookcase.set(id, value === 1);
+      return c.json(ok(null));
+    }
     const change: Profile = {};
     for (const key of ['name', 'email', 'avatar', 'birthday'] as const) {
       const value = textOf(body[key]);

@@ -23,7 +23,6 @@ describe("the reader's book actions", () => {
     ['/mireo/book/101/report', { type: 'spam' }],
     ['/mireo/book/abc/report', { type: 1 }],
     ['/mireo/book/paragraph_report', { novel_id: 101, chapter_id: 10101 }],
-    ['/mireo/book/paragraph_comment', { novel_id: 101, chapter_id: 10101, content: '   ' }],
     ['/api/novel/101/questionnaires', { star: 6, chapter_idx: 1 }],
     ['/api/novel/101/questionnaires', { star: 3 }],
   ])('%s refuses %j', async (path, body) => {
@@ -31,18 +30,7 @@ describe("the reader's book actions", () => {
     expect(reply.status).toBe(422);
     const state = bookActionsState(server.ctx);
     expect(state.subscriptions.size + state.shelf.size + state.reports.length).toBe(0);
-    expect(state.paragraphComments.length + state.questionnaires.length).toBe(0);
-  });
-
-  it('keeps a paragraph comment trimmed and answers it back', async () => {
-    const reply = await post('/mireo/book/paragraph_comment', {
-      novel_id: 101,
-      chapter_id: 10101,
-      paragraph_idx: 2,
-      content: '  Lovely.  ',
-    });
-    const body = (await reply.json()) as { data: { content: string; paragraph_idx: number } };
-    expect(body.data).toMatchObject({ content: 'Lovely.', paragraph_idx: 2 });
+    expect(state.questionnaires).toHaveLength(0);
   });
 
   it('gives a known book a rating brief and an unknown one none', async () => {

@@ -1,6 +1,6 @@
 import { bodyOf } from '../body';
 import { fail, ok, type RouteModule, type ServerContext } from '../context';
-import { bodyField, bodyText, intParam } from '../read';
+import { bodyField, intParam } from '../read';
 import { userOf } from './user';
 
 /** What the reader's book actions left on the server, per server instance; tests read it. */
@@ -11,7 +11,6 @@ export interface BookActionsState {
   shelf: Map<number, Set<number>>;
   reports: { userId: number; novelId: number; type: number }[];
   paragraphReports: Record<string, unknown>[];
-  paragraphComments: Record<string, unknown>[];
   questionnaires: { userId: number; novelId: number; star: number; chapterIdx: number }[];
 }
 
@@ -25,7 +24,6 @@ export function bookActionsState(ctx: ServerContext): BookActionsState {
       shelf: new Map(),
       reports: [],
       paragraphReports: [],
-      paragraphComments: [],
       questionnaires: [],
     };
     states.set(ctx, state);
@@ -35,7 +33,7 @@ export function bookActionsState(ctx: ServerContext): BookActionsState {
 
 const isId = (v: unknown): v is number => Number.isInteger(v) && (v as number) > 0;
 
-/** Subscriptions, the shelf, reports, paragraph comments and questionnaires. */
+/** Subscriptions, the shelf, reports and questionnaires. */
 export const bookActionRoutes: RouteModule = (app, ctx) => {
   const state = bookActionsState(ctx);
 
@@ -76,23 +74,6 @@ export const bookActionRoutes: RouteModule = (app, ctx) => {
     if (!fields.every(isId)) return c.json(fail(422, 'invalid report'), 422);
     state.paragraphReports.push(bodyOf(c));
     return c.json(ok(null));
-  });
-
-  app.post('/mireo/book/paragraph_comment', (c) => {
-    const content = bodyText(c, 'content')?.trim() ?? '';
-    const [novelId, chapterId] = [bodyField(c, 'novel_id'), bodyField(c, 'chapter_id')];
-    if (!isId(novelId) || !isId(chapterId) || content === '') {
-      return c.json(fail(422, 'invalid comment'), 422);
-    }
-    const comment = {
-      id: state.paragraphComments.length + 1,
-      novel_id: novelId,
-      chapter_id: chapterId,
-      paragraph_idx: bodyField(c, 'paragraph_idx'),
-      content,
-    };
-    state.paragraphComments.push(comment);
-    return c.json(ok(comment));
   });
 
   app.post('/api/novel/:novel_id/questionnaires', (c) => {

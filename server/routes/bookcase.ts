@@ -1,9 +1,10 @@
 import type { Context } from 'hono';
 import { bodyOf } from '../body';
 import { fail, ok, type RouteModule, type ServerContext } from '../context';
-import { intsOf, own } from '../read';
+import { intParam, intsOf, own } from '../read';
 import { bookActionsState } from './book_actions';
 import { bookById, fixture, pageOf } from './lists';
+import { bookcaseIsPublic } from './members';
 import { readingLogOf } from './reading';
 import { userOf } from './user';
 
@@ -79,13 +80,21 @@ const sampleHistory = () => fixture<{ history: Json[] }>('member_lists.json').hi
 const writer = (c: Context, ctx: ServerContext): number | undefined => userOf(c, ctx);
 const unauthorised = (c: Context) => c.json(fail(401, 'sign in first'), 401);
 
-/** The shelf page, its removal and recommendations, and the browse history. */
+/** The shelf page (a member's public one too), its removal and recommendations, and the browse history. */
 export const bookcaseRoutes: RouteModule = (app, ctx) => {
   const state = bookcaseState(ctx);
   const shelf = bookActionsState(ctx).shelf;
 
   app.get('/mireo/bookcase', (c) => {
-    const userId = userOf(c, ctx) ?? 0;
+    const member = intParam(c.req.query('member_id'));
+    const viewer = userOf(c, ctx);
+    // Another member's bookcase only when they made it public.
+    if (member !== undefined && member !== viewer) {
+      if (!bookcaseIsPublic(ctx, member)) return c.json(fail(403, 'bookcase is private'), 403);
+      // Members of this server keep two sample books on their shelves.
+      return c.json(ok(pageOf(ctx.fixtures.books.slice(0, 2), c.req.query())));
+    }
+    const userId = viewer ?? 0;
     const books = shelfIds(ctx, userId).map((id) => shelfBook(ctx, userId, id));
     return c.json(ok(pageOf(books, c.req.query())));
   });

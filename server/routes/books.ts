@@ -1,5 +1,5 @@
 import { fail, ok, type RouteModule } from '../context';
-import { intParam, own, queryInts } from '../read';
+import { intParam, queryInts } from '../read';
 import { redeemAdTicket } from './ad_rewards';
 import { onShelf } from './book_details';
 import { allChapters, chapterById, isPaid, type StoredChapter } from './chapters';
@@ -8,17 +8,6 @@ import { buyChapter, freeWindowEnd, ledgerOf, ownedBy, spendable } from './unloc
 import { userOf } from './user';
 
 type Json = Record<string, unknown>;
-
-interface Community {
-  ratings: Record<string, Json[]>;
-  real_rating_total_num: Record<string, number>;
-  replies: Record<string, Json[]>;
-  paragraph_counts: Record<string, Json[]>;
-  paragraph_comments: Record<string, Json[]>;
-  my_paragraph_comments: Json[];
-}
-
-const community = () => fixture<Community>('community.json');
 
 /** The chapter as the API sends it (its word count belongs to the catalogue). */
 function chapterJson(chapter: StoredChapter): Json {
@@ -31,7 +20,7 @@ function catalogItem(c: StoredChapter): Json {
   return { id, title, idx, prev_id, next_id, words, price, updated_at };
 }
 
-/** A book, its chapters, the unlock answers and the book community's lists. */
+/** A book, its chapters and the unlock answers. */
 export const bookRoutes: RouteModule = (app, ctx) => {
   app.get('/mireo/book', (c) => {
     const id = intParam(c.req.query('novel_id')) ?? -1;
@@ -132,10 +121,6 @@ export const bookRoutes: RouteModule = (app, ctx) => {
     return c.json(ok({ ...chapterJson(chapter), content: text.split('\n')[0] }));
   });
 
-  app.get('/mireo/book/article_paragraph', (c) => {
-    return c.json(ok(own(community().paragraph_counts, c.req.query('chapter_id')) ?? []));
-  });
-
   // Whether the user's coins with the vouchers this book accepts pay for the chapter.
   app.get('/mireo/unlock/check', (c) => {
     const chapter = chapterById(intParam(c.req.query('chapter_id')));
@@ -150,14 +135,5 @@ export const bookRoutes: RouteModule = (app, ctx) => {
 
   app.get('/mireo/book/everyone_watching', (c) =>
     c.json(ok(pageOf(ctx.fixtures.books, c.req.query()))),
-  );
-
-  app.get('/mireo/book/paragraph_comments', (c) => {
-    const list = own(community().paragraph_comments, c.req.query('chapter_id')) ?? [];
-    return c.json(ok(pageOf(list, c.req.query())));
-  });
-
-  app.get('/mireo/book/my_paragraph_comment', (c) =>
-    c.json(ok(pageOf(community().my_paragraph_comments, c.req.query()))),
   );
 };

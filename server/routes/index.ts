@@ -1,13 +1,11 @@
 import type { RouteModule } from '../context';
 import { accountRoutes } from './account';
 import { adRewardRoutes } from './ad_rewards';
+import { authorRoutes } from './authors';
 import { avatarRoutes } from './avatars';
 import { bookActionRoutes } from './book_actions';
-
 import { bookDetailsRoutes } from './book_details';
-
 import { bookcaseRoutes } from './bookcase';
-
 import { bookRoutes } from './books';
 import { bridgePageRoutes } from './bridge_pages';
 import { cardBagRoutes } from './card_bag';
@@ -19,7 +17,6 @@ import { downloadRoutes } from './downloads';
 import { fontRoutes } from './fonts';
 import { linkRoutes } from './links';
 import { logUploadRoutes } from './log_uploads';
-import { memberListRoutes } from './member_lists';
 import { memberRoutes } from './members';
 import { newsRoutes } from './news';
 import { orderRecoveryRoutes } from './order_recovery';
@@ -47,23 +44,19 @@ export const routeModules: RouteModule[] = [
   cardBagRoutes,
   // Before the user routes: it lays the user's own fields over their user record.
   personalRoutes,
-  // Before the books' and book actions', whose paragraph comment answers are fixed.
   paragraphCommentRoutes,
-  // Before the member lists' and the shelf's, whose answers are fixed.
   memberRoutes,
   bookDetailsRoutes,
   commentRoutes,
   settingsRoutes,
   userRoutes,
   bookRoutes,
-  // Before the store's, which answers the result list with an older query.
   searchRoutes,
   storeRoutes,
   coverRoutes,
   promotionRoutes,
-  // Before the member lists: each user's own messages, which claims change.
   newsRoutes,
-  memberListRoutes,
+  authorRoutes,
   collectorRoutes,
   logUploadRoutes,
   fontRoutes,

@@ -1,5 +1,5 @@
 import { fail, ok, type RouteModule, type ServerContext } from '../context';
-import { bodyField, bodyInt, intOf, intParam } from '../read';
+import { bodyInt, intParam } from '../read';
 import { fixture, pageOf } from './lists';
 import { userOf } from './user';
 
@@ -42,6 +42,14 @@ const samples = () => fixture<SampleLists>('member_lists.json');
 
 const known = () => fixture<{ public_info: Record<string, Json> }>('member_lists.json').public_info;
 
+const seeded = (id: number) =>
+  Object.hasOwn(known(), String(id)) ? known()[String(id)] : undefined;
+
+/** Whether others may see a member's bookcase: their own choice, else the fixture's. */
+export function bookcaseIsPublic(ctx: ServerContext, id: number): boolean {
+  return membersState(ctx).publicBookcase.get(id) ?? seeded(id)?.member_public_bookcase === true;
+}
+
 function setOf<K, V>(map: Map<K, Set<V>>, key: K): Set<V> {
   let set = map.get(key);
   if (!set) {
@@ -51,16 +59,13 @@ function setOf<K, V>(map: Map<K, Set<V>>, key: K): Set<V> {
   return set;
 }
 
-/** Public pages of members, their follows, fans and visitors, and the bookcase's privacy. */
+/** Public pages of members, their follows, fans and visitors. */
 export const memberRoutes: RouteModule = (app, ctx) => {
   const state = membersState(ctx);
   const fansOf = (id: number) =>
     [...state.follows.entries()].filter(([, set]) => set.has(id)).map(([fan]) => fan);
   const follows = (a: number, b: number) => state.follows.get(a)?.has(b) ?? false;
-  const seeded = (id: number) =>
-    Object.hasOwn(known(), String(id)) ? known()[String(id)] : undefined;
-  const isPublic = (id: number) =>
-    state.publicBookcase.get(id) ?? seeded(id)?.member_public_bookcase === true;
+  const isPublic = (id: number) => bookcaseIsPublic(ctx, id);
   const person = (id: number, viewer: number): Json => {
     const info = seeded(id);
     return {
@@ -95,17 +100,6 @@ export const memberRoutes: RouteModule = (app, ctx) => {
         visited_count: Number(info?.visited_count ?? 0) + (state.visits.get(id)?.length ?? 0),
       }),
     );
-  });
-
-  // Another member's bookcase only when they made it public; one's own goes on to the shelf's route.
-  app.get('/mireo/bookcase', async (c, next) => {
-    const member = intParam(c.req.query('member_id'));
-    const viewer = userOf(c, ctx);
-    if (member === undefined || member === viewer) return next();
-    if (!isPublic(member)) return c.json(fail(403, 'bookcase is private'), 403);
-    // Members of this server keep two sample books on their shelves.
-    const books = ctx.fixtures.books.slice(0, 2);
-    return c.json(ok(pageOf(books, c.req.query())));
   });
 
   for (const [path, following] of [
@@ -155,15 +149,4 @@ export const memberRoutes: RouteModule = (app, ctx) => {
   list('/mireo/user/my_followed', (v) => [...(state.follows.get(v) ?? [])], 20, 'my_followed');
   list('/mireo/user/followed', (v) => fansOf(v), 20, 'followed');
   list('/mireo/user/visited', (v) => [...(state.visits.get(v) ?? [])].reverse(), 100, 'visited');
-
-  app.post('/mireo/user', (c, next) => {
-    const viewer = userOf(c, ctx);
-    const raw = bodyField(c, 'public_bookcase');
-    if (raw === undefined) return next();
-    const value = intOf(raw);
-    if (viewer === undefined) return c.json(fail(401, 'Unauthenticated.'), 401);
-    if (value !== 0 && value !== 1) return c.json(fail(422, 'invalid public_bookcase'), 422);
-    state.publicBookcase.set(viewer, value === 1);
-    return c.json(ok(null));
-  });
 };

@@ -1,6 +1,7 @@
 import { bodyOf } from '../body';
 import { fail, ok, type RouteModule, type ServerContext } from '../context';
 import { intOf } from '../read';
+import { fixture, pageOf } from './lists';
 import { ledgerOf } from './unlock';
 import { userOf } from './user';
 
@@ -71,16 +72,21 @@ export function newsOf(ctx: ServerContext, userId: number): UserNews {
 
 const shown = ({ tab: _tab, ...message }: Json) => message;
 
+const sampleNews = () => fixture<{ news: Json[]; not_read_count: number }>('member_lists.json');
+
 /**
  * The user's own messages with a cursor: "last_id" gives the messages older than that one, so a
  * message that arrives between two pages shifts nothing. Claims and compensations credit the
  * ledger once per message, whatever number of times they are asked.
  */
 export const newsRoutes: RouteModule = (app, ctx) => {
-  // A request without a user gets the sample list of the member lists.
-  app.get('/mireo/news', async (c, next) => {
+  app.get('/mireo/news', (c) => {
     const id = userOf(c, ctx);
-    if (id === undefined) return next();
+    // A request without a user gets the sample list of the member lists' fixture.
+    if (id === undefined) {
+      const { news, not_read_count } = sampleNews();
+      return c.json(ok(pageOf(news, c.req.query(), { not_read_count })));
+    }
     const query = c.req.query();
     const tab = intOf(query.type) ?? 1;
     const perPage = Math.min(50, Math.max(1, intOf(query.per_page) ?? 20));

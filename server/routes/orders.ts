@@ -3,6 +3,7 @@ import { bodyOf } from '../body';
 import { fail, ok, type RouteModule, type ServerContext } from '../context';
 import { bodyField, bodyInt, bodyText } from '../read';
 import { bookById } from './lists';
+import { spentCouponProduct } from './recharge_coupons';
 import { credit, ledgerOf, type Order, ordersOf, productById } from './unlock';
 import { userOf } from './user';
 
@@ -90,6 +91,10 @@ export const orderRoutes: RouteModule = (app, ctx) => {
   const user = (c: Parameters<typeof userOf>[0]) => userOf(c, ctx) ?? 0;
 
   app.post('/mireo/order_create', (c) => {
+    // A coupon's product is ordered only while the coupon is unused.
+    if (spentCouponProduct(ctx, user(c), bodyInt(c, 'product_id'))) {
+      return c.json(fail(409, 'coupon already used'), 409);
+    }
     const p = productById(bodyInt(c, 'product_id'));
     if (!p) return c.json(fail(404, 'product not found'), 404);
     const extra = bodyField(c, 'extra');

@@ -36,6 +36,19 @@ async function get(path: string, token?: string): Promise<Data> {
 const chapter = { novel_id: 101, chapter_id: 10102 };
 
 describe('paragraph comments on the local server', () => {
+  it('refuses a blank comment and keeps one trimmed', async () => {
+    const comments = paragraphCommentsState(server.ctx).comments;
+    const before = comments.length;
+    const blank = await send('/mireo/book/paragraph_comment', { ...chapter, content: '   ' });
+    expect([blank.status, comments.length]).toEqual([422, before]);
+    const posted = await send('/mireo/book/paragraph_comment', {
+      ...chapter,
+      paragraph_idx: 2,
+      content: '  Lovely.  ',
+    });
+    expect(posted.data).toMatchObject({ content: 'Lovely.', paragraph_idx: 2 });
+  });
+
   it('counts only paragraphs that have comments, and follows posts and deletes', async () => {
     const token = await login();
     const before = (await get('/mireo/book/article_paragraph?chapter_id=10102')) as Data[];

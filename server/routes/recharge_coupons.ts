@@ -1,5 +1,5 @@
-import { fail, ok, type RouteModule, type ServerContext } from '../context';
-import { bodyInt, intParam } from '../read';
+import { ok, type RouteModule, type ServerContext } from '../context';
+import { intParam } from '../read';
 import { COMMON_PRODUCTS, ledgerOf, ordersOf, productById, TOP_PRODUCTS } from './unlock';
 import { userOf } from './user';
 
@@ -36,6 +36,16 @@ export function used(ctx: ServerContext, userId: number, coupon: ServerCoupon): 
   return false;
 }
 
+/** Whether the product is a coupon's discount that the user already used: it pays once. */
+export function spentCouponProduct(
+  ctx: ServerContext,
+  userId: number,
+  productId: number | undefined,
+): boolean {
+  const coupon = COUPONS.find((k) => k.discountId === productId);
+  return coupon !== undefined && used(ctx, userId, coupon);
+}
+
 export function couponJson(coupon: ServerCoupon, available: boolean): Json {
   const base = productById(coupon.productId)?.json;
   return {
@@ -53,15 +63,6 @@ export function couponJson(coupon: ServerCoupon, available: boolean): Json {
 
 /** The user's discount coupons for a product: its unused ones, the others not available. */
 export const rechargeCouponRoutes: RouteModule = (app, ctx) => {
-  // A coupon's product is ordered only while the coupon is unused: it pays once.
-  app.post('/mireo/order_create', async (c, next) => {
-    const coupon = COUPONS.find((k) => k.discountId === bodyInt(c, 'product_id'));
-    if (coupon && used(ctx, userOf(c, ctx) ?? 0, coupon)) {
-      return c.json(fail(409, 'coupon already used'), 409);
-    }
-    await next();
-  });
-
   app.get('/mireo/v3/products', (c) => {
     const userId = userOf(c, ctx) ?? 0;
     const withCoupon = (id: number) => ({

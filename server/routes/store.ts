@@ -112,18 +112,6 @@ export const storeRoutes: RouteModule = (app, ctx) => {
     return c.json(ok(pageOf(books, c.req.query())));
   });
 
-  app.get('/mireo/search_book/books', (c) => {
-    const keyword = (c.req.query('keyword') ?? '').toLowerCase();
-    const books = ctx.fixtures.books.filter((b) =>
-      [b.title, b.author].some((t) =>
-        String(t ?? '')
-          .toLowerCase()
-          .includes(keyword),
-      ),
-    );
-    return c.json(ok(pageOf(books, c.req.query())));
-  });
-
   app.get('/mireo/home/more_books', (c) => {
     const id = intParam(c.req.query('module_id'));
     const found = Object.values(home().layouts)

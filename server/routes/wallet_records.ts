@@ -97,6 +97,10 @@ function journalChange(ctx: ServerContext, userId: number, before: Snapshot, pat
   }
 }
 
+/** The sample records of the member lists' fixture. */
+const samples = () =>
+  fixture<Record<'incomes' | 'consumes' | 'wealth_coupons', Json[]>>('member_lists.json');
+
 const recordJson = (m: Movement): Json => ({
   id: m.id,
   type: m.type,
@@ -154,33 +158,34 @@ export const walletRecordRoutes: RouteModule = (app, ctx) => {
     journalChange(ctx, userId, known.get(userId) ?? snapshot(ctx, userId), c.req.path);
   });
 
-  const withUser = (c: Context) => userOf(c, ctx);
+  // The fixture's sample records stand for a request without a user.
+  const page = (c: Context, list: readonly Json[]) => c.json(ok(pageOf(list, c.req.query())));
 
-  app.get('/mireo/user/incomes', (c, next) => {
-    const userId = withUser(c);
-    if (userId === undefined) return next();
-    return c.json(ok(pageOf(ofCurrency(journalOf(ctx, userId).incomes, c), c.req.query())));
+  app.get('/mireo/user/incomes', (c) => {
+    const userId = userOf(c, ctx);
+    if (userId === undefined) return page(c, samples().incomes);
+    return page(c, ofCurrency(journalOf(ctx, userId).incomes, c));
   });
 
-  app.get('/mireo/user/consumes', (c, next) => {
-    const userId = withUser(c);
-    if (userId === undefined) return next();
-    return c.json(ok(pageOf(ofCurrency(journalOf(ctx, userId).consumes, c), c.req.query())));
+  app.get('/mireo/user/consumes', (c) => {
+    const userId = userOf(c, ctx);
+    if (userId === undefined) return page(c, samples().consumes);
+    return page(c, ofCurrency(journalOf(ctx, userId).consumes, c));
   });
 
   // valid 0: grants with coins left; 1: the used ones and the fixture's expired samples.
-  app.get('/mireo/user/wealth_coupon_list', (c, next) => {
-    const userId = withUser(c);
-    if (userId === undefined) return next();
+  app.get('/mireo/user/wealth_coupon_list', (c) => {
+    const userId = userOf(c, ctx);
+    if (userId === undefined) return page(c, samples().wealth_coupons);
     const universal = c.req.query('type') !== 'special';
     const grants = grantsOf(journalOf(ctx, userId), universal);
     const valid = c.req.query('valid') !== '1';
-    const samples = fixture<{ wealth_coupons: Json[] }>('member_lists.json').wealth_coupons.filter(
+    const expired = samples().wealth_coupons.filter(
       (w) => (Number(w.novel_id) === 0) === universal,
     );
     const list = valid
       ? grants.filter((g) => g.status === null)
-      : [...grants.filter((g) => g.status === 'used'), ...samples];
-    return c.json(ok(pageOf(list, c.req.query())));
+      : [...grants.filter((g) => g.status === 'used'), ...expired];
+    return page(c, list);
   });
 };
