@@ -7,10 +7,10 @@ import { apiCors } from './cors';
 import { FaultInjector, type FaultRule } from './faults';
 import { type Fixtures, loadFixtures } from './fixtures';
 import { routeModules } from './routes';
-import { startupClaimReport } from './routes/promotions';
 import { realtimeTestControl } from './routes/realtime';
 import { unlockTestControl } from './routes/unlock';
-import { userOf } from './routes/user';
+import { startupClaimReport } from './state/promotions';
+import { userOf } from './state/sessions';
 import { builtApp } from './static';
 
 /** Under test control, the cookie that asks for the home pop-up. */

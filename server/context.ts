@@ -60,3 +60,25 @@ export type RouteModule = (app: Hono, ctx: ServerContext) => void;
 /** The envelope the API wraps every reply in. */
 export const ok = <T>(data: T, msg = 'success') => ({ code: 200, status: 200, msg, data });
 export const fail = (code: number, msg: string) => ({ code, status: code, msg, data: null });
+
+const positive = (text: string | undefined, fallback: number) => {
+  const n = Number.parseInt(text ?? '', 10);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+};
+
+/** One page of `items` for the "page" and "per_page" of the query. */
+export function pageOf<T>(
+  items: readonly T[],
+  query: Record<string, string>,
+  extra: Record<string, unknown> = {},
+) {
+  const page = positive(query.page, 1);
+  const perPage = positive(query.per_page, 20);
+  return {
+    current_page: page,
+    per_page: perPage,
+    list: items.slice((page - 1) * perPage, page * perPage),
+    total: items.length,
+    ...extra,
+  };
+}

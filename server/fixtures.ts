@@ -15,6 +15,14 @@ export function readFixture<T = unknown>(name: string): T {
   return JSON.parse(readFileSync(join(here, 'fixtures', name), 'utf8')) as T;
 }
 
+const cache = new Map<string, unknown>();
+
+/** One fixture file, read once per process. */
+export function fixture<T>(name: string): T {
+  if (!cache.has(name)) cache.set(name, readFixture(name));
+  return cache.get(name) as T;
+}
+
 export function loadFixtures(): Fixtures {
   return {
     settings: readFixture('settings.json'),

@@ -1,8 +1,8 @@
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
+import { coverPng } from './data/covers';
+import { drawnPicture } from './data/pictures';
 import { gradient, hsl, memo, Raster } from './raster';
-import { coverPng } from './routes/covers';
-import { drawnPicture } from './routes/pictures';
 
 const decode = (png: Buffer) => PNG.sync.read(png);
 const pixel = (image: PNG, x: number, y: number) => {

@@ -32,32 +32,35 @@ export {
   redeemAdTicket,
   setAdUnlockTerms,
   verificationSignature,
-} from './routes/ad_rewards';
+} from './state/ad_rewards';
 /** What the reader's book actions left on a server: subscriptions, shelf, reports, ratings. */
-export { bookActionsState } from './routes/book_actions';
-export { bookcaseState, shelfIds } from './routes/bookcase';
-export { pocketOf } from './routes/card_bag';
+export { bookActionsState } from './state/book_actions';
+export { bookcaseState, shelfIds } from './state/bookcase';
+export { pocketOf } from './state/card_bag';
 /** The check-in calendars, terms and clock of a server. */
-export { type CheckInTerms, checkInState, checkInUser } from './routes/checkin';
+export { type CheckInTerms, checkInState, checkInUser } from './state/checkin';
 /** Ratings, replies, likes, reports and blocks of a server. */
-export { commentsState } from './routes/comments';
-/** Follows, visits and bookcase privacy of members. */
-export { membersState } from './routes/members';
-export { COMPENSATION_COINS, NEWS_PER_TAB, newsOf, REWARD_COINS } from './routes/news';
-/** The orders, order logs and refused checks of a server, and the local store's token format. */
-export { cancelReasonsGiven } from './routes/order_recovery';
-export { orderState, readStoreToken, storeToken } from './routes/orders';
-/** Paragraph comments, their likes and reports. */
-export { paragraphCommentsState } from './routes/paragraph_comments';
-export { type PersonalState, personalState } from './routes/personal';
-/** The start-up pop-up rewards each user received. */
-export { startupClaimsOf } from './routes/promotions';
+export { commentsState } from './state/comments';
 /** The coin ledger and owned chapters of a user, for tests that check what a purchase moved. */
-export { pushTokensOf } from './routes/push_tokens';
-export { realtimeState, writeRealtimeNode } from './routes/realtime';
-export { type Ledger, ledgerOf, ownedBy } from './routes/unlock';
-export { journalOf } from './routes/wallet_records';
-export { type WelfareState, welfareState } from './routes/welfare';
-export { welfareEmailState } from './routes/welfare_email';
-export { luckyDrawState } from './routes/welfare_lucky_draw';
-export { welfareProgress, welfareTaskState } from './routes/welfare_tasks';
+export { type Ledger, ledgerOf, ownedBy } from './state/ledger';
+/** Follows, visits and bookcase privacy of members. */
+export { membersState } from './state/members';
+export { COMPENSATION_COINS, NEWS_PER_TAB, newsOf, REWARD_COINS } from './state/news';
+/** The orders, order logs and refused checks of a server, and the local store's token format. */
+export { cancelReasonsGiven, orderState, readStoreToken, storeToken } from './state/orders';
+/** Paragraph comments, their likes and reports. */
+export { paragraphCommentsState } from './state/paragraph_comments';
+export { type PersonalState, personalState } from './state/personal';
+/** The start-up pop-up rewards each user received. */
+export { startupClaimsOf } from './state/promotions';
+export { pushTokensOf } from './state/push_tokens';
+export { realtimeState, writeRealtimeNode } from './state/realtime';
+export { journalOf } from './state/wallet_records';
+export {
+  type WelfareState,
+  welfareProgress,
+  welfareState,
+  welfareTaskState,
+} from './state/welfare';
+export { welfareEmailState } from './state/welfare_email';
+export { luckyDrawState } from './state/welfare_lucky_draw';

@@ -15,8 +15,8 @@ import { bodyOf } from '../body';
 import { fail, ok, type RouteModule } from '../context';
 import { isLocalOrigin } from '../cors';
 import { bodyField, intOf, intsOf, textOf } from '../read';
-import { membersState } from './members';
-import { newToken, userOf } from './user';
+import { membersState } from '../state/members';
+import { newToken, userOf } from '../state/sessions';
 
 const providerOf = (text: string | undefined): Provider | undefined =>
   PROVIDERS.find((p) => p === text);

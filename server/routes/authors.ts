@@ -1,8 +1,9 @@
-import { fail, ok, type RouteModule } from '../context';
+import { fail, ok, pageOf, type RouteModule } from '../context';
+import { booksByIds } from '../data/books';
+import { fixture } from '../fixtures';
 import { own } from '../read';
-import { booksByIds, fixture, pageOf } from './lists';
-import { membersState } from './members';
-import { userOf } from './user';
+import { membersState } from '../state/members';
+import { userOf } from '../state/sessions';
 
 type Json = Record<string, unknown>;
 

@@ -1,11 +1,12 @@
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
-import { fail, ok, type RouteModule, type ServerContext } from '../context';
-import { userOf } from './user';
+import { fail, ok, type RouteModule } from '../context';
+import { perServer } from '../state/per_server';
+import { userOf } from '../state/sessions';
 
 /** The largest file and the largest picture an avatar upload may be. */
-export const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
-export const AVATAR_MAX_SIDE = 2048;
+const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
+const AVATAR_MAX_SIDE = 2048;
 
 interface Pixels {
   width: number;
@@ -13,16 +14,8 @@ interface Pixels {
   data: Uint8Array;
 }
 
-const avatars = new WeakMap<ServerContext, Map<string, Uint8Array>>();
-
-function avatarStore(ctx: ServerContext): Map<string, Uint8Array> {
-  let store = avatars.get(ctx);
-  if (!store) {
-    store = new Map();
-    avatars.set(ctx, store);
-  }
-  return store;
-}
+/** The avatars uploaded to a server, by the name they are served under. */
+const avatarStore = perServer(() => new Map<string, Uint8Array>());
 
 const JPEG_MAGIC = [0xff, 0xd8, 0xff];
 const PNG_MAGIC = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -33,7 +26,7 @@ const startsWith = (bytes: Uint8Array, magic: number[]) => magic.every((b, i) =>
  * the size limits. The file's own bytes are never kept: a decoded picture is encoded afresh, so
  * nothing rides along (metadata, a script after the image data, a polyglot).
  */
-export function decodeAvatar(bytes: Uint8Array): Pixels | undefined {
+function decodeAvatar(bytes: Uint8Array): Pixels | undefined {
   try {
     if (startsWith(bytes, JPEG_MAGIC)) {
       const image = jpeg.decode(bytes, {

@@ -1,35 +1,8 @@
 import { bodyOf } from '../body';
-import { fail, ok, type RouteModule, type ServerContext } from '../context';
+import { fail, ok, type RouteModule } from '../context';
 import { bodyField, intParam } from '../read';
-import { userOf } from './user';
-
-/** What the reader's book actions left on the server, per server instance; tests read it. */
-export interface BookActionsState {
-  /** "<user>/<book>" → subscribed. */
-  subscriptions: Map<string, boolean>;
-  /** Book ids each user added to the shelf. */
-  shelf: Map<number, Set<number>>;
-  reports: { userId: number; novelId: number; type: number }[];
-  paragraphReports: Record<string, unknown>[];
-  questionnaires: { userId: number; novelId: number; star: number; chapterIdx: number }[];
-}
-
-const states = new WeakMap<ServerContext, BookActionsState>();
-
-export function bookActionsState(ctx: ServerContext): BookActionsState {
-  let state = states.get(ctx);
-  if (!state) {
-    state = {
-      subscriptions: new Map(),
-      shelf: new Map(),
-      reports: [],
-      paragraphReports: [],
-      questionnaires: [],
-    };
-    states.set(ctx, state);
-  }
-  return state;
-}
+import { bookActionsState } from '../state/book_actions';
+import { userOf } from '../state/sessions';
 
 const isId = (v: unknown): v is number => Number.isInteger(v) && (v as number) > 0;
 

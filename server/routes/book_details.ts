@@ -1,18 +1,12 @@
 import type { RouteModule } from '../context';
+import { bookById } from '../data/books';
 import { intParam } from '../read';
-import { bookActionsState } from './book_actions';
-import { bookById } from './lists';
 
 const escapeHtml = (text: string) =>
   text.replace(
     /[&<>"']/g,
     (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] ?? ch,
   );
-
-/** Whether the user keeps the book on the shelf. */
-export function onShelf(ctx: Parameters<RouteModule>[1], userId: number, novelId: number) {
-  return bookActionsState(ctx).shelf.get(userId)?.has(novelId) ?? false;
-}
 
 /** The pages a shared book links to (the shelf's removal is the bookcase's). */
 export const bookDetailsRoutes: RouteModule = (app, ctx) => {

@@ -1,59 +1,17 @@
 import type { Context } from 'hono';
 import { bodyOf } from '../body';
-import { fail, ok, type RouteModule, type ServerContext } from '../context';
+import { fail, ok, pageOf, type RouteModule, type ServerContext } from '../context';
+import { bookById } from '../data/books';
+import { fixture } from '../fixtures';
 import { intParam, intsOf, own } from '../read';
-import { bookActionsState } from './book_actions';
-import { bookById, fixture, pageOf } from './lists';
-import { bookcaseIsPublic } from './members';
-import { readingLogOf } from './reading';
-import { userOf } from './user';
+import { bookActionsState } from '../state/book_actions';
+import { bookcaseState, shelfIds } from '../state/bookcase';
+import { bookcaseIsPublic } from '../state/members';
+import { entryOf } from '../state/per_server';
+import { readingLogOf } from '../state/reading';
+import { userOf } from '../state/sessions';
 
 type Json = Record<string, unknown>;
-
-interface Visit {
-  novelId: number;
-  /** Seconds since 1970 by the server's clock. */
-  at: number;
-}
-
-/** What the shelf and the browse history keep per user, beside the shelf set of the book actions. */
-export interface BookcaseState {
-  /** Sample books shown on every shelf ("is_add_library" in the fixtures) that a user removed. */
-  removedSamples: Map<number, Set<number>>;
-  /** Each user's browse history, newest first. */
-  history: Map<number, Visit[]>;
-}
-
-const states = new WeakMap<ServerContext, BookcaseState>();
-
-export function bookcaseState(ctx: ServerContext): BookcaseState {
-  let state = states.get(ctx);
-  if (!state) {
-    state = { removedSamples: new Map(), history: new Map() };
-    states.set(ctx, state);
-  }
-  return state;
-}
-
-const entry = <K, V>(map: Map<K, V>, key: K, make: () => V): V => {
-  let value = map.get(key);
-  if (value === undefined) {
-    value = make();
-    map.set(key, value);
-  }
-  return value;
-};
-
-/** The shelf's book ids: the latest added first, then the sample books left on it. */
-export function shelfIds(ctx: ServerContext, userId: number): number[] {
-  const added = [...(bookActionsState(ctx).shelf.get(userId) ?? [])].reverse();
-  const removed = bookcaseState(ctx).removedSamples.get(userId);
-  const samples = ctx.fixtures.books
-    .filter((b) => b.is_add_library === true)
-    .map((b) => b.novel_id as number)
-    .filter((id) => !added.includes(id) && !removed?.has(id));
-  return [...added, ...samples];
-}
 
 /** The index of the chapter the user last reported reading in a book. */
 function lastReadIndex(ctx: ServerContext, userId: number, novelId: number): number | null {
@@ -80,7 +38,7 @@ const sampleHistory = () => fixture<{ history: Json[] }>('member_lists.json').hi
 const writer = (c: Context, ctx: ServerContext): number | undefined => userOf(c, ctx);
 const unauthorised = (c: Context) => c.json(fail(401, 'sign in first'), 401);
 
-/** The shelf page (a member's public one too), its removal and recommendations, and the browse history. */
+/** The shelf (also a member's public one), its removal and recommendations, the browse history. */
 export const bookcaseRoutes: RouteModule = (app, ctx) => {
   const state = bookcaseState(ctx);
   const shelf = bookActionsState(ctx).shelf;
@@ -106,7 +64,7 @@ export const bookcaseRoutes: RouteModule = (app, ctx) => {
     if (!ids?.length) return c.json(fail(422, 'no books to remove'), 422);
     for (const id of ids) {
       shelf.get(userId)?.delete(id);
-      entry(state.removedSamples, userId, () => new Set()).add(id);
+      entryOf(state.removedSamples, userId, () => new Set()).add(id);
     }
     return c.json(ok(null));
   });
@@ -124,7 +82,7 @@ export const bookcaseRoutes: RouteModule = (app, ctx) => {
     if (!Number.isSafeInteger(novelId) || !bookById(ctx, novelId as number)) {
       return c.json(fail(422, 'invalid book'), 422);
     }
-    const visits = entry(state.history, userId, () => []);
+    const visits = entryOf(state.history, userId, () => []);
     const kept = visits.filter((v) => v.novelId !== novelId);
     kept.unshift({ novelId: novelId as number, at: Math.floor(Date.now() / 1000) });
     state.history.set(userId, kept);

@@ -1,11 +1,12 @@
-import { fail, ok, type RouteModule } from '../context';
+import { fail, ok, pageOf, type RouteModule } from '../context';
+import { bookById } from '../data/books';
+import { allChapters, chapterById, isPaid, type StoredChapter } from '../data/chapters';
+import { fixture } from '../fixtures';
 import { intParam, queryInts } from '../read';
-import { redeemAdTicket } from './ad_rewards';
-import { onShelf } from './book_details';
-import { allChapters, chapterById, isPaid, type StoredChapter } from './chapters';
-import { bookById, fixture, pageOf } from './lists';
-import { buyChapter, freeWindowEnd, ledgerOf, ownedBy, spendable } from './unlock';
-import { userOf } from './user';
+import { redeemAdTicket } from '../state/ad_rewards';
+import { onShelf } from '../state/book_actions';
+import { buyChapter, freeWindowEnd, ledgerOf, ownedBy, spendable } from '../state/ledger';
+import { userOf } from '../state/sessions';
 
 type Json = Record<string, unknown>;
 

@@ -1,86 +1,24 @@
-import { fail, ok, type RouteModule, type ServerContext } from '../context';
+import { fail, ok, pageOf, type RouteModule, type ServerContext } from '../context';
+import { bookById } from '../data/books';
+import { COUPONS, couponJson } from '../data/coupons';
 import { bodyInt, intOf } from '../read';
-import { adRewardState } from './ad_rewards';
-import { bookById, pageOf } from './lists';
-import { LONG_BOOK_ID } from './long_book';
-import { COUPONS, couponJson, used } from './recharge_coupons';
-import { ledgerOf } from './unlock';
-import { userOf } from './user';
+import { adRewardState } from '../state/ad_rewards';
+import {
+  type Card,
+  FREE_READ,
+  HOUR,
+  pocketOf,
+  UN_USED,
+  USED,
+  USING,
+  utcDay,
+} from '../state/card_bag';
+import { couponUsed } from '../state/coupons';
+import { ledgerOf, nowSeconds } from '../state/ledger';
+import { userOf } from '../state/sessions';
 
-const FREE_READ = 5;
-const RECHECK_IN = 3;
-const UN_USED = 0;
-const USED = 1;
-const USING = 2;
 /** The rewarded ad that opens a free-reading card. */
 const FREE_READING_VIDEO = 30;
-
-interface Card {
-  id: number;
-  type: number;
-  status: number;
-  /** Seconds since the epoch. */
-  expire: number;
-  novelId: number;
-  hours?: number;
-}
-
-interface Pocket {
-  cards: Card[];
-  /** The UTC day a card was last opened on: one a day. */
-  openedOn?: string;
-}
-
-const HOUR = 3600;
-const nowSeconds = () => Math.floor(Date.now() / 1000);
-const utcDay = () => new Date().toISOString().slice(0, 10);
-
-const pockets = new WeakMap<ServerContext, Map<number, Pocket>>();
-
-/** The user's cards, granted at their first look: two free-reading cards, a re-check-in card and a used one. */
-export function pocketOf(ctx: ServerContext, userId: number): Pocket {
-  let all = pockets.get(ctx);
-  if (!all) {
-    all = new Map();
-    pockets.set(ctx, all);
-  }
-  let pocket = all.get(userId);
-  if (!pocket) {
-    const now = nowSeconds();
-    const id = userId * 10;
-    pocket = {
-      cards: [
-        {
-          id: id + 1,
-          type: FREE_READ,
-          status: UN_USED,
-          expire: now + 72 * HOUR,
-          novelId: 0,
-          hours: 1.5,
-        },
-        {
-          id: id + 2,
-          type: FREE_READ,
-          status: UN_USED,
-          expire: now + 20 * HOUR,
-          novelId: LONG_BOOK_ID,
-          hours: 0.5,
-        },
-        { id: id + 3, type: RECHECK_IN, status: UN_USED, expire: now + 120 * HOUR, novelId: 0 },
-        {
-          id: id + 4,
-          type: FREE_READ,
-          status: USED,
-          expire: now - 48 * HOUR,
-          novelId: 0,
-          hours: 1,
-        },
-      ],
-    };
-    all.set(userId, pocket);
-  }
-  return pocket;
-}
 
 const isValid = (card: Card, now: number) => card.status !== USED && card.expire > now;
 
@@ -134,7 +72,7 @@ export const cardBagRoutes: RouteModule = (app, ctx) => {
   app.get('/mireo/user/card_bags/discount_coupons', (c) => {
     const userId = userOf(c, ctx) ?? 0;
     const valid = c.req.query('type') !== '2';
-    const list = COUPONS.filter((k) => used(ctx, userId, k) !== valid).map((k) => ({
+    const list = COUPONS.filter((k) => couponUsed(ctx, userId, k) !== valid).map((k) => ({
       ...couponJson(k, valid),
       status: valid ? 1 : 3,
     }));
@@ -148,7 +86,7 @@ export const cardBagRoutes: RouteModule = (app, ctx) => {
     return c.json(
       ok({
         expiring_coupon_num: 0,
-        unused_coupon_num: COUPONS.filter((k) => !used(ctx, userId, k)).length,
+        unused_coupon_num: COUPONS.filter((k) => !couponUsed(ctx, userId, k)).length,
         expiring_num: valid.filter((k) => k.expire - now <= 24 * HOUR).length,
         unused_num: valid.filter((k) => k.status === UN_USED).length,
         valid_num: valid.length,

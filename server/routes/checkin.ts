@@ -1,83 +1,13 @@
 import type { Context } from 'hono';
 import { fail, ok, type RouteModule, type ServerContext } from '../context';
 import { bodyInt, bodyText } from '../read';
-import { onVerifiedAdReward } from './ad_rewards';
-import { ledgerOf } from './unlock';
-import { userOf } from './user';
+import { onVerifiedAdReward } from '../state/ad_rewards';
+import { type CheckInState, type CheckInUser, checkInState, checkInUser } from '../state/checkin';
+import { ledgerOf } from '../state/ledger';
+import { userOf } from '../state/sessions';
 
 /** The ad position whose rewarded view adds the day's extra check-in coins. */
-export const CHECKIN_EXTRA_VIDEO_POSITION = 31;
-
-/** What the local check-in answers; tests change the terms and the clock per server. */
-export interface CheckInTerms {
-  /** Free coins of an ordinary day. */
-  dailyCoupon: number;
-  /** Every this many consecutive days brings a gift pack. */
-  giftEvery: number;
-  /** Coins one re-check-in costs when no card is held. */
-  recheckCost: number;
-  /** How many days back a missed day may still be made up. */
-  recheckWindow: number;
-  /** Free coins the extra-rewards video adds, once a day. */
-  extraVideoCoupon: number;
-  /** The web check-in offer's free coins; 0: no offer. */
-  webReward: number;
-  /** Whether the rating question after a check-in is answered with yes. */
-  canReply: boolean;
-}
-
-export interface CheckInUser {
-  /** "yyyy-MM-dd" → 1 checked in, 2 by a card, 3 by coins. */
-  days: Map<string, number>;
-  cards: number;
-  remind: boolean;
-  /** The days the extra video was credited. */
-  extraDays: Set<string>;
-  webDays: Set<string>;
-}
-
-export interface CheckInState {
-  terms: CheckInTerms;
-  /** The server's clock; its UTC date is the check-in day. */
-  now: () => Date;
-  users: Map<number, CheckInUser>;
-  /** Rating prompts the app said it showed. */
-  replyConfirmations: number;
-}
-
-const states = new WeakMap<ServerContext, CheckInState>();
-
-export function checkInState(ctx: ServerContext): CheckInState {
-  let state = states.get(ctx);
-  if (!state) {
-    state = {
-      terms: {
-        dailyCoupon: 10,
-        giftEvery: 7,
-        recheckCost: 20,
-        recheckWindow: 7,
-        extraVideoCoupon: 30,
-        webReward: 50,
-        canReply: false,
-      },
-      now: () => new Date(),
-      users: new Map(),
-      replyConfirmations: 0,
-    };
-    states.set(ctx, state);
-  }
-  return state;
-}
-
-export function checkInUser(ctx: ServerContext, userId: number): CheckInUser {
-  const users = checkInState(ctx).users;
-  let user = users.get(userId);
-  if (!user) {
-    user = { days: new Map(), cards: 0, remind: false, extraDays: new Set(), webDays: new Set() };
-    users.set(userId, user);
-  }
-  return user;
-}
+const CHECKIN_EXTRA_VIDEO_POSITION = 31;
 
 const DAY_MS = 86_400_000;
 const dayText = (ms: number) => new Date(ms).toISOString().slice(0, 10);

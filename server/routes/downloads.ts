@@ -1,8 +1,8 @@
 import { strToU8, zipSync } from 'fflate';
 import { fail, ok, type RouteModule } from '../context';
+import { allChapters, chapterById, isPaid, type StoredChapter } from '../data/chapters';
 import { bodyInts, queryInt } from '../read';
-import { allChapters, chapterById, isPaid, type StoredChapter } from './chapters';
-import { userOf } from './user';
+import { userOf } from '../state/sessions';
 
 /**
  * Offline download: the chapters a user may download (free or owned) and the

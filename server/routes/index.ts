@@ -1,3 +1,12 @@
+// The route modules of the local server, in the order they register. Hono runs what matches a
+// request in that order, so the order rule is:
+// - one handler per method and path (index.test.ts names both sites of a second one): a path
+//   is answered in one place, never by a handler behind another's `next()`;
+// - middleware (`app.use`: a watch, fields laid over an answer) comes before the modules whose
+//   handlers it wraps;
+// - where two path patterns meet one request, the narrower comes first.
+// A module only registers handlers: what it keeps per server is in server/state/, the sample
+// content it answers with in server/data/.
 import type { RouteModule } from '../context';
 import { accountRoutes } from './account';
 import { adRewardRoutes } from './ad_rewards';
@@ -36,13 +45,17 @@ import { unlockRoutes } from './unlock';
 import { userRoutes } from './user';
 import { walletRecordRoutes } from './wallet_records';
 import { welfareRoutes } from './welfare';
+import { welfareEmailRoutes } from './welfare_email';
+import { luckyDrawRoutes } from './welfare_lucky_draw';
+import { welfareTaskRoutes } from './welfare_tasks';
 
 /** Every API area of the local server; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
-  // First: it watches every request that moves value, for the coin records.
+  // First: its middleware watches every request that moves value, for the coin records.
   walletRecordRoutes,
   cardBagRoutes,
-  // Before the user routes: it lays the user's own fields over their user record.
+  // Before the user's and the account's: its middleware lays the user's own fields over the
+  // user record and takes them from the update.
   personalRoutes,
   paragraphCommentRoutes,
   memberRoutes,
@@ -53,6 +66,8 @@ export const routeModules: RouteModule[] = [
   bookRoutes,
   searchRoutes,
   storeRoutes,
+  // Before the pictures': a numbered banner ("/assets/banners/201.png") is drawn here, a named
+  // one there.
   coverRoutes,
   promotionRoutes,
   newsRoutes,
@@ -69,6 +84,9 @@ export const routeModules: RouteModule[] = [
   unlockRoutes,
   bookActionRoutes,
   welfareRoutes,
+  welfareTaskRoutes,
+  luckyDrawRoutes,
+  welfareEmailRoutes,
   pictureRoutes,
   checkInRoutes,
   accountRoutes,

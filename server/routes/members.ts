@@ -1,37 +1,11 @@
-import { fail, ok, type RouteModule, type ServerContext } from '../context';
+import { fail, ok, pageOf, type RouteModule } from '../context';
+import { fixture } from '../fixtures';
 import { bodyInt, intParam } from '../read';
-import { fixture, pageOf } from './lists';
-import { userOf } from './user';
+import { bookcaseIsPublic, membersState, seededMember } from '../state/members';
+import { entryOf } from '../state/per_server';
+import { userOf } from '../state/sessions';
 
 type Json = Record<string, unknown>;
-
-/** Who follows whom, who visited whom and whose bookcase is public, per server instance. */
-export interface MembersState {
-  /** member → the members they follow. */
-  follows: Map<number, Set<number>>;
-  /** member → visitors of their homepage, the latest last. */
-  visits: Map<number, number[]>;
-  /** member → whether others may see their bookcase; members not here use the fixture's value. */
-  publicBookcase: Map<number, boolean>;
-  /** member → the authors they follow. */
-  authorFollows: Map<number, Set<number>>;
-}
-
-const states = new WeakMap<ServerContext, MembersState>();
-
-export function membersState(ctx: ServerContext): MembersState {
-  let state = states.get(ctx);
-  if (!state) {
-    state = {
-      follows: new Map(),
-      visits: new Map(),
-      publicBookcase: new Map(),
-      authorFollows: new Map(),
-    };
-    states.set(ctx, state);
-  }
-  return state;
-}
 
 interface SampleLists {
   followed: Json[];
@@ -40,34 +14,14 @@ interface SampleLists {
 }
 const samples = () => fixture<SampleLists>('member_lists.json');
 
-const known = () => fixture<{ public_info: Record<string, Json> }>('member_lists.json').public_info;
-
-const seeded = (id: number) =>
-  Object.hasOwn(known(), String(id)) ? known()[String(id)] : undefined;
-
-/** Whether others may see a member's bookcase: their own choice, else the fixture's. */
-export function bookcaseIsPublic(ctx: ServerContext, id: number): boolean {
-  return membersState(ctx).publicBookcase.get(id) ?? seeded(id)?.member_public_bookcase === true;
-}
-
-function setOf<K, V>(map: Map<K, Set<V>>, key: K): Set<V> {
-  let set = map.get(key);
-  if (!set) {
-    set = new Set();
-    map.set(key, set);
-  }
-  return set;
-}
-
 /** Public pages of members, their follows, fans and visitors. */
 export const memberRoutes: RouteModule = (app, ctx) => {
   const state = membersState(ctx);
   const fansOf = (id: number) =>
     [...state.follows.entries()].filter(([, set]) => set.has(id)).map(([fan]) => fan);
   const follows = (a: number, b: number) => state.follows.get(a)?.has(b) ?? false;
-  const isPublic = (id: number) => bookcaseIsPublic(ctx, id);
   const person = (id: number, viewer: number): Json => {
-    const info = seeded(id);
+    const info = seededMember(id);
     return {
       id,
       name: String(info?.member_name ?? `Reader ${id}`),
@@ -81,7 +35,7 @@ export const memberRoutes: RouteModule = (app, ctx) => {
     const id = intParam(c.req.query('member_id'));
     const viewer = userOf(c, ctx);
     if (id === undefined || id <= 0) return c.json(fail(404, 'member not found'), 404);
-    const info = seeded(id);
+    const info = seededMember(id);
     if (viewer !== undefined && viewer !== id) {
       const visitors = state.visits.get(id) ?? [];
       state.visits.set(id, [...visitors.filter((v) => v !== viewer), viewer]);
@@ -92,7 +46,7 @@ export const memberRoutes: RouteModule = (app, ctx) => {
         member_name: String(info?.member_name ?? `Reader ${id}`),
         member_avatar: String(info?.member_avatar ?? ''),
         member_gender: info?.member_gender ?? 0,
-        member_public_bookcase: isPublic(id),
+        member_public_bookcase: bookcaseIsPublic(ctx, id),
         is_follow: viewer !== undefined && follows(viewer, id),
         followed_count: Number(info?.followed_count ?? 0) + fansOf(id).length,
         follow_member_count:
@@ -114,7 +68,7 @@ export const memberRoutes: RouteModule = (app, ctx) => {
         return c.json(fail(422, 'invalid member'), 422);
       }
       // Setting, not toggling: a repeated request changes nothing more.
-      if (following) setOf(state.follows, viewer).add(member);
+      if (following) entryOf(state.follows, viewer, () => new Set()).add(member);
       else state.follows.get(viewer)?.delete(member);
       return c.json(ok(null));
     });
@@ -128,7 +82,7 @@ export const memberRoutes: RouteModule = (app, ctx) => {
     if (author === undefined || author <= 0 || (status !== 0 && status !== 1)) {
       return c.json(fail(422, 'invalid author follow'), 422);
     }
-    if (status === 1) setOf(state.authorFollows, viewer).add(author);
+    if (status === 1) entryOf(state.authorFollows, viewer, () => new Set()).add(author);
     else state.authorFollows.get(viewer)?.delete(author);
     return c.json(ok(null));
   });

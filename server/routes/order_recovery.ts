@@ -1,12 +1,13 @@
-import { fail, ok, type RouteModule, type ServerContext } from '../context';
+import { fail, ok, type RouteModule } from '../context';
+import { productById } from '../data/products';
 import { bodyInt, queryInt } from '../read';
-import { productById } from './unlock';
-import { userOf } from './user';
+import { cancelReasonsGiven } from '../state/orders';
+import { userOf } from '../state/sessions';
 
 type Json = Record<string, unknown>;
 
 /** The product offered in place of a stopped one: the same coins with more bonus. */
-export const RECOVERY_PRODUCT_ID = 13;
+const RECOVERY_PRODUCT_ID = 13;
 
 /** A banner shown in place of the pop-up when a product has no better offer. */
 const ALTERNATIVE: Json = {
@@ -32,29 +33,11 @@ function offerFor(productId: number | undefined): Json | null {
   return null;
 }
 
-export const CANCEL_REASONS = [
+const CANCEL_REASONS = [
   { id: 1, message: 'The price is too high' },
   { id: 2, message: 'I changed my mind' },
   { id: 3, message: 'Payment did not work' },
 ];
-
-interface Submitted {
-  readonly userId: number;
-  readonly reasonId: number;
-  readonly orderId: number;
-}
-
-const submissions = new WeakMap<ServerContext, Submitted[]>();
-
-/** The cancel reasons users gave, first first, for tests. */
-export function cancelReasonsGiven(ctx: ServerContext): Submitted[] {
-  let list = submissions.get(ctx);
-  if (!list) {
-    list = [];
-    submissions.set(ctx, list);
-  }
-  return list;
-}
 
 /** A stopped purchase's follow-up: the recovery offer and the reasons for cancelling. */
 export const orderRecoveryRoutes: RouteModule = (app, ctx) => {

@@ -1,36 +1,13 @@
 import { bodyOf } from '../body';
-import { fail, ok, type RouteModule, type ServerContext } from '../context';
+import { fail, ok, type RouteModule } from '../context';
 import { intOf, textOf } from '../read';
-import { userOf } from './user';
+import { type ProfileFields, personalState } from '../state/personal';
+import { userOf } from '../state/sessions';
 
 /** The longest suggestion the feedback form lets through; the server holds the same line. */
-export const FEEDBACK_MAX_CHARS = 2000;
+const FEEDBACK_MAX_CHARS = 2000;
 
-/** What a user changed of their own record; later fields win. */
-export interface ProfileFields {
-  channel?: number;
-  preferences?: { id: number; name: string; type: number }[];
-  auto_add_library?: boolean;
-}
-
-export interface PersonalState {
-  /** Suggestions received, oldest first. */
-  feedback: { userId: number; content: string }[];
-  profiles: Map<number, ProfileFields>;
-}
-
-const states = new WeakMap<ServerContext, PersonalState>();
-
-export function personalState(ctx: ServerContext): PersonalState {
-  let state = states.get(ctx);
-  if (!state) {
-    state = { feedback: [], profiles: new Map() };
-    states.set(ctx, state);
-  }
-  return state;
-}
-
-export const FAQS = [
+const FAQS = [
   {
     id: 1,
     category_name: 'Coins and purchases',

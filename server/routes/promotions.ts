@@ -1,8 +1,9 @@
-import { fail, ok, type RouteModule, type ServerContext } from '../context';
+import { fail, ok, type RouteModule } from '../context';
+import { fixture } from '../fixtures';
 import { bodyInt, own } from '../read';
-import { fixture } from './lists';
-import { ledgerOf } from './unlock';
-import { userOf } from './user';
+import { ledgerOf } from '../state/ledger';
+import { startupClaimsOf } from '../state/promotions';
+import { userOf } from '../state/sessions';
 
 type Json = Record<string, unknown>;
 
@@ -16,28 +17,6 @@ interface Promotions {
 }
 
 const promotions = () => fixture<Promotions>('promotions.json');
-
-const claims = new WeakMap<ServerContext, Map<number, Set<number>>>();
-
-/** The pop-up ids whose reward each user has received. */
-export function startupClaimsOf(ctx: ServerContext, userId: number): Set<number> {
-  let all = claims.get(ctx);
-  if (!all) {
-    all = new Map();
-    claims.set(ctx, all);
-  }
-  let mine = all.get(userId);
-  if (!mine) {
-    mine = new Set();
-    all.set(userId, mine);
-  }
-  return mine;
-}
-
-/** The pop-ups whose reward the user received, and the universal coins the user now holds. */
-export function startupClaimReport(ctx: ServerContext, userId: number) {
-  return { popups: [...startupClaimsOf(ctx, userId)], universal: ledgerOf(ctx, userId).universal };
-}
 
 /** Splash, start-up pop-up and its reward, marketing banners and bulbs. */
 export const promotionRoutes: RouteModule = (app, ctx) => {

@@ -1,17 +1,6 @@
-import { fail, ok, type RouteModule, type ServerContext } from '../context';
-import { userOf } from './user';
-
-/** The push token each user's device last reported, from the request's header. */
-const tokens = new WeakMap<ServerContext, Map<number, string>>();
-
-export function pushTokensOf(ctx: ServerContext): Map<number, string> {
-  let map = tokens.get(ctx);
-  if (!map) {
-    map = new Map();
-    tokens.set(ctx, map);
-  }
-  return map;
-}
+import { fail, ok, type RouteModule } from '../context';
+import { pushTokensOf } from '../state/push_tokens';
+import { userOf } from '../state/sessions';
 
 export const pushTokenRoutes: RouteModule = (app, ctx) => {
   app.post('/mireo/user/info_report', (c) => {

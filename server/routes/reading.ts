@@ -1,23 +1,12 @@
 import { bodyOf } from '../body';
 import { type DurationReport, fail, ok, type RouteModule, type ServerContext } from '../context';
+import { chapterById } from '../data/chapters';
+import { SERVER_OFFSET_HOURS } from '../data/server_time';
 import { intOf, own, textOf } from '../read';
-import { chapterById, type StoredChapter } from './chapters';
-import { SERVER_OFFSET_HOURS } from './settings';
-import { userOf } from './user';
+import { readingLogOf } from '../state/reading';
+import { userOf } from '../state/sessions';
 
 type ReportItem = DurationReport['batch'][number];
-
-const readingLogs = new WeakMap<ServerContext, Map<string, StoredChapter>>();
-
-/** The chapter each user last reported reading in a book, under "<user>/<book>"; the shelf's progress. */
-export function readingLogOf(ctx: ServerContext): Map<string, StoredChapter> {
-  let log = readingLogs.get(ctx);
-  if (!log) {
-    log = new Map();
-    readingLogs.set(ctx, log);
-  }
-  return log;
-}
 
 const DAY_SECONDS = 86_400;
 /** How far a client's clock may run ahead of the server's and its reports still count. */

@@ -1,45 +1,13 @@
 import type { Hono } from 'hono';
 import { bodyOf } from '../body';
 import { fail, ok, type RouteModule, type ServerContext } from '../context';
-import { userOf } from './user';
+import { realtimeState, writeRealtimeNode } from '../state/realtime';
+import { userOf } from '../state/sessions';
 
 type Json = Record<string, unknown>;
 
 /** A node path: the global node or a user's, with the language prefix outside production. */
 const NODE = /^(?:[a-z]{2,3}(?:-[a-z]+)?-)?notification\/(overall|\d+)$/;
-
-/** Node values per database, then per node path. The server is their only writer. */
-export interface RealtimeState {
-  databases: Map<string, Map<string, Json>>;
-}
-
-const states = new WeakMap<ServerContext, RealtimeState>();
-
-export function realtimeState(ctx: ServerContext): RealtimeState {
-  let state = states.get(ctx);
-  if (!state) {
-    state = { databases: new Map() };
-    states.set(ctx, state);
-  }
-  return state;
-}
-
-/** Writes a node as the server does: a value, or none to empty it. */
-export function writeRealtimeNode(
-  ctx: ServerContext,
-  database: string,
-  node: string,
-  value: Json | null,
-): void {
-  const { databases } = realtimeState(ctx);
-  let nodes = databases.get(database);
-  if (!nodes) {
-    nodes = new Map();
-    databases.set(database, nodes);
-  }
-  if (value === null) nodes.delete(node);
-  else nodes.set(node, value);
-}
 
 /**
  * The banners' realtime nodes. A signed-in user reads the global node and their own node only;

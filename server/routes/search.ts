@@ -1,5 +1,5 @@
-import { ok, type RouteModule, type ServerContext } from '../context';
-import { fixture, pageOf } from './lists';
+import { ok, pageOf, type RouteModule, type ServerContext } from '../context';
+import { fixture } from '../fixtures';
 
 type Json = Record<string, unknown>;
 

@@ -1,6 +1,7 @@
-import { fail, ok, type RouteModule, type ServerContext } from '../context';
+import { fail, ok, pageOf, type RouteModule, type ServerContext } from '../context';
+import { booksByIds } from '../data/books';
+import { fixture } from '../fixtures';
 import { intParam, own } from '../read';
-import { booksByIds, fixture, pageOf } from './lists';
 
 type Json = Record<string, unknown>;
 

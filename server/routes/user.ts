@@ -1,23 +1,8 @@
-import { randomBytes } from 'node:crypto';
-import type { Context } from 'hono';
 import { updateProfile, userInfoOf } from '../accounts/store';
 import { bodyOf } from '../body';
-import { fail, ok, type RouteModule, type ServerContext } from '../context';
+import { fail, ok, type RouteModule } from '../context';
 import { intsOf } from '../read';
-
-/** The user a request's bearer token belongs to, or undefined. */
-export function userOf(c: Context, ctx: ServerContext): number | undefined {
-  const header = c.req.header('authorization') ?? '';
-  const match = /^Bearer (.+)$/.exec(header);
-  return match ? ctx.tokens.get(match[1] as string) : undefined;
-}
-
-/** A new session of the user. */
-export function newToken(ctx: ServerContext, id: number): string {
-  const token = randomBytes(24).toString('base64url');
-  ctx.tokens.set(token, id);
-  return token;
-}
+import { newToken, userOf } from '../state/sessions';
 
 /**
  * Guest login, logout and the user record. Every guest login makes a new guest with a new

@@ -1,101 +1,17 @@
 import type { Context } from 'hono';
-import { ok, type RouteModule, type ServerContext } from '../context';
-import { fixture, pageOf } from './lists';
-import { longBookChapters } from './long_book';
-import { ledgerOf, ownedBy } from './unlock';
-import { userOf } from './user';
+import { ok, pageOf, type RouteModule } from '../context';
+import { fixture } from '../fixtures';
+import { userOf } from '../state/sessions';
+import {
+  COIN,
+  type Journal,
+  journaled,
+  journalOf,
+  type Movement,
+  VOUCHER,
+} from '../state/wallet_records';
 
 type Json = Record<string, unknown>;
-
-/** Coins are currency 2, vouchers ("free coins") currency 1, as the records carry them. */
-const COIN = 2;
-const VOUCHER = 1;
-
-interface Movement {
-  id: number;
-  type: number;
-  amount: number;
-  title: string;
-  at: string;
-  /** A voucher bound to one book; 0 for one every book takes. */
-  novelId: number;
-}
-
-interface Journal {
-  incomes: Movement[];
-  consumes: Movement[];
-}
-
-const journals = new WeakMap<ServerContext, Map<number, Journal>>();
-let nextId = 1;
-
-export function journalOf(ctx: ServerContext, userId: number): Journal {
-  let all = journals.get(ctx);
-  if (!all) {
-    all = new Map();
-    journals.set(ctx, all);
-  }
-  let journal = all.get(userId);
-  if (!journal) {
-    journal = { incomes: [], consumes: [] };
-    all.set(userId, journal);
-  }
-  return journal;
-}
-
-const baselines = new WeakMap<ServerContext, Map<number, Snapshot>>();
-
-/** What was last written into each user's records; a change is journaled against it once. */
-function baselinesOf(ctx: ServerContext): Map<number, Snapshot> {
-  let all = baselines.get(ctx);
-  if (!all) {
-    all = new Map();
-    baselines.set(ctx, all);
-  }
-  return all;
-}
-
-interface Snapshot {
-  coins: number;
-  vouchers: Map<number, number>;
-  owned: Set<number>;
-}
-
-function snapshot(ctx: ServerContext, userId: number): Snapshot {
-  const ledger = ledgerOf(ctx, userId);
-  const vouchers = new Map(ledger.special);
-  vouchers.set(0, ledger.universal);
-  return { coins: ledger.coins, vouchers, owned: new Set(ownedBy(ctx, userId)) };
-}
-
-const chapterTitle = (id: number) => longBookChapters().find((c) => c.id === id)?.title;
-
-/**
- * Writes what one request moved on the user's ledger into their records: every credit
- * and every spend, at the moment it happened, whichever route made it.
- */
-function journalChange(ctx: ServerContext, userId: number, before: Snapshot, path: string) {
-  const after = snapshot(ctx, userId);
-  baselinesOf(ctx).set(userId, after);
-  const journal = journalOf(ctx, userId);
-  const at = new Date().toISOString();
-  const bought = [...after.owned].filter((id) => !before.owned.has(id));
-  const spentTitle = bought.length
-    ? bought.map((id) => chapterTitle(id) ?? `#${id}`).join(', ')
-    : 'Spent';
-  const incomeTitle = path.includes('order') ? 'Top-up' : 'Reward';
-  const note = (type: number, delta: number, novelId: number) => {
-    if (delta === 0) return;
-    const movement = { id: nextId++, type, amount: Math.abs(delta), at, novelId };
-    if (delta > 0) journal.incomes.unshift({ ...movement, title: incomeTitle });
-    else journal.consumes.unshift({ ...movement, title: spentTitle });
-  };
-  note(COIN, after.coins - before.coins, 0);
-  const books = new Set([...before.vouchers.keys(), ...after.vouchers.keys()]);
-  for (const book of books) {
-    note(VOUCHER, (after.vouchers.get(book) ?? 0) - (before.vouchers.get(book) ?? 0), book);
-  }
-}
 
 /** The sample records of the member lists' fixture. */
 const samples = () =>
@@ -150,12 +66,7 @@ export const walletRecordRoutes: RouteModule = (app, ctx) => {
   app.use('*', async (c, next) => {
     const userId = userOf(c, ctx);
     if (userId === undefined) return next();
-    const known = baselinesOf(ctx);
-    if (!known.has(userId)) known.set(userId, snapshot(ctx, userId));
-    await next();
-    // Against the last journaled state, not this request's start: two requests in flight
-    // at once each write only what the other did not.
-    journalChange(ctx, userId, known.get(userId) ?? snapshot(ctx, userId), c.req.path);
+    await journaled(ctx, userId, c.req.path, next);
   });
 
   // The fixture's sample records stand for a request without a user.

@@ -1,44 +1,17 @@
 import { randomBytes } from 'node:crypto';
-import type { Hono } from 'hono';
-import { fail, ok, type ServerContext } from '../context';
+import { fail, ok, type RouteModule } from '../context';
 import { bodyText } from '../read';
-import { userOf } from './user';
+import { userOf } from '../state/sessions';
+import { welfareEmailState } from '../state/welfare_email';
 
 /** Seconds between two verification mails to one user, and mails a day. */
-export const EMAIL_RESEND_SECONDS = 60;
-export const EMAIL_DAILY_SENDS = 5;
-
-export interface SentMail {
-  userId: number;
-  email: string;
-  token: string;
-  at: number;
-}
-
-export interface WelfareEmailState {
-  now: () => Date;
-  outbox: SentMail[];
-  verified: Map<number, string>;
-}
-
-const states = new WeakMap<ServerContext, WelfareEmailState>();
-
-export function welfareEmailState(ctx: ServerContext): WelfareEmailState {
-  let state = states.get(ctx);
-  if (!state) {
-    state = { now: () => new Date(), outbox: [], verified: new Map() };
-    states.set(ctx, state);
-  }
-  return state;
-}
-
-export const emailVerified = (ctx: ServerContext, userId: number) =>
-  welfareEmailState(ctx).verified.has(userId);
+const EMAIL_RESEND_SECONDS = 60;
+const EMAIL_DAILY_SENDS = 5;
 
 const EMAIL = /^[^\s@]{1,64}@[^\s@.]+(\.[^\s@.]+)+$/;
 
 /** The verification mail and its link; the task turns finished once the link is opened. */
-export function welfareEmailRoutes(app: Hono, ctx: ServerContext): void {
+export const welfareEmailRoutes: RouteModule = (app, ctx) => {
   const state = welfareEmailState(ctx);
 
   app.post('/mireo/user/email_verify', (c) => {
@@ -69,4 +42,4 @@ export function welfareEmailRoutes(app: Hono, ctx: ServerContext): void {
     state.verified.set(mail.userId, mail.email);
     return c.html('<p>Your e-mail address is verified.</p>');
   });
-}
+};

@@ -1,66 +1,19 @@
-import type { Hono } from 'hono';
-import { fail, ok, type ServerContext } from '../context';
+import { fail, ok, type RouteModule, type ServerContext } from '../context';
 import { bodyInt } from '../read';
-import { onVerifiedAdReward } from './ad_rewards';
-import { checkInUser } from './checkin';
-import { ledgerOf } from './unlock';
-import { userOf } from './user';
+import { onVerifiedAdReward } from '../state/ad_rewards';
+import { checkInUser } from '../state/checkin';
+import { ledgerOf } from '../state/ledger';
+import { userOf } from '../state/sessions';
+import {
+  type DrawnPrize,
+  dayOf,
+  luckyDrawState,
+  luckyDrawsToday,
+  type Prize,
+} from '../state/welfare_lucky_draw';
 
 /** The ad position whose verified view credits a drawn prize. */
-export const LUCKY_DRAW_VIDEO_POSITION = 32;
-
-type Prize = Record<string, unknown>;
-
-export interface DrawnPrize {
-  userId: number;
-  day: string;
-  prize: Prize;
-  credited: boolean;
-}
-
-export interface LuckyDrawState {
-  dailyLimit: number;
-  now: () => Date;
-  /** The prizes in the order they are drawn, round and round; every kind once. */
-  pool: Prize[];
-  drawn: Map<number, DrawnPrize>;
-  nextId: number;
-  /** Free-reading and recharge-coupon prizes credited, per user. */
-  cards: Map<number, Prize[]>;
-}
-
-const states = new WeakMap<ServerContext, LuckyDrawState>();
-
-export function luckyDrawState(ctx: ServerContext): LuckyDrawState {
-  let state = states.get(ctx);
-  if (!state) {
-    state = {
-      dailyLimit: 3,
-      now: () => new Date(),
-      pool: [
-        { type: 1, amount: 20 },
-        { type: 2, amount: 1 },
-        { type: 3, amount: 1, duration: 3600, novel_title: 'The Long Road', novel_id: 101 },
-        { type: 4, amount: 1, discount_percentage: '10%' },
-      ],
-      drawn: new Map(),
-      nextId: 1,
-      cards: new Map(),
-    };
-    states.set(ctx, state);
-  }
-  return state;
-}
-
-const dayOf = (at: Date) => at.toISOString().slice(0, 10);
-
-export function luckyDrawsToday(ctx: ServerContext, userId: number) {
-  const state = luckyDrawState(ctx);
-  const today = dayOf(state.now());
-  let used = 0;
-  for (const d of state.drawn.values()) if (d.userId === userId && d.day === today) used += 1;
-  return { used, limit: state.dailyLimit };
-}
+const LUCKY_DRAW_VIDEO_POSITION = 32;
 
 function credit(ctx: ServerContext, drawn: DrawnPrize): void {
   const { prize, userId } = drawn;
@@ -78,7 +31,7 @@ function credit(ctx: ServerContext, drawn: DrawnPrize): void {
  * The draw hands out a prize; only the network's verified reward naming it credits it.
  * The claim request then only confirms, so a claim without a watched ad is refused.
  */
-export function luckyDrawRoutes(app: Hono, ctx: ServerContext): void {
+export const luckyDrawRoutes: RouteModule = (app, ctx) => {
   const state = luckyDrawState(ctx);
 
   app.post('/mireo/welfare_center/lucky_draw', (c) => {
@@ -108,4 +61,4 @@ export function luckyDrawRoutes(app: Hono, ctx: ServerContext): void {
     reward.used = true;
     credit(ctx, drawn);
   });
-}
+};

@@ -1,100 +1,18 @@
 import type { Context } from 'hono';
 import { fail, ok, type RouteModule, type ServerContext } from '../context';
 import { bodyInt } from '../read';
-import { onVerifiedAdReward } from './ad_rewards';
-import { checkInUser } from './checkin';
-import { ledgerOf } from './unlock';
-import { userOf } from './user';
-import { welfareState } from './welfare';
-import { emailVerified, welfareEmailRoutes } from './welfare_email';
-import { luckyDrawRoutes, luckyDrawsToday } from './welfare_lucky_draw';
+import { onVerifiedAdReward } from '../state/ad_rewards';
+import { checkInUser } from '../state/checkin';
+import { ledgerOf } from '../state/ledger';
+import { userOf } from '../state/sessions';
+import { welfareProgress, welfareState, welfareTaskState } from '../state/welfare';
+import { emailVerified } from '../state/welfare_email';
+import { luckyDrawsToday } from '../state/welfare_lucky_draw';
 
 /** The ad position whose verified view pays the watch-ad task. */
-export const WELFARE_VIDEO_POSITION = 12;
+const WELFARE_VIDEO_POSITION = 12;
 
 type Task = Record<string, unknown>;
-
-/** What each user did that tasks count; tests set the parts the app cannot do here. */
-export interface WelfareProgress {
-  /** Tasks whose condition the user met outside what is tracked here (profile, books, unlocks). */
-  done: Set<number>;
-  /** Recharges this week. */
-  payTimes: number;
-  /** Social tasks the account reported done; the server cannot verify them. */
-  reported: Set<'share' | 'follow'>;
-  /** Watch-ad views credited, per day. */
-  views: Map<string, number>;
-  /** `${taskId}@${period}` of every claimed reward. */
-  claims: Set<string>;
-}
-
-export interface WelfareTaskState {
-  /** The tasks other than the reading tasks of the welfare state, as sent. */
-  tasks: Task[];
-  now: () => Date;
-  users: Map<number, WelfareProgress>;
-  /** Delays for the next info replies, taken after the reply is made: a stale answer arriving late. */
-  lateInfoReplies: number[];
-}
-
-// Every task type and cycle, an unknown type and an unknown cycle the app leaves out,
-// and one the user cannot do now.
-const sampleTasks = (): Task[] => [
-  { id: 11, name: 'Complete your profile', type: 2, reward_cycle: 1, reward_count: 20 },
-  { id: 12, name: 'Add a book to your library', type: 3, reward_cycle: 2, reward_count: 10 },
-  { id: 13, name: 'Follow us', type: 8, reward_cycle: 1, reward_count: 15 },
-  { id: 14, name: 'First recharge', type: 10, reward_cycle: 1, reward_count: 50 },
-  { id: 15, name: 'Share a book', type: 12, reward_cycle: 2, reward_count: 10 },
-  { id: 16, name: 'Unlock a chapter', type: 13, reward_cycle: 2, reward_count: 10, task_id: 1601 },
-  { id: 17, name: 'Recharge 3 times', type: 14, reward_cycle: 3, reward_count: 100, times: 3 },
-  {
-    id: 18,
-    name: 'Comment on a paragraph',
-    type: 15,
-    reward_cycle: 2,
-    reward_count: 5,
-    status: 4,
-    notice: 'Comments open after your first unlocked chapter',
-  },
-  { id: 19, name: 'Verify your e-mail', type: 16, reward_cycle: 1, reward_count: 30 },
-  {
-    id: 20,
-    name: 'Read 60 minutes this week',
-    type: 1,
-    reward_cycle: 3,
-    seconds: 3600,
-    reward_count: 40,
-  },
-  { id: 21, name: 'Something new', type: 99, reward_cycle: 2, reward_count: 1 },
-  { id: 22, name: 'Some day', type: 3, reward_cycle: 0, reward_count: 1 },
-];
-
-const states = new WeakMap<ServerContext, WelfareTaskState>();
-
-export function welfareTaskState(ctx: ServerContext): WelfareTaskState {
-  let state = states.get(ctx);
-  if (!state) {
-    state = { tasks: sampleTasks(), now: () => new Date(), users: new Map(), lateInfoReplies: [] };
-    states.set(ctx, state);
-  }
-  return state;
-}
-
-export function welfareProgress(ctx: ServerContext, userId: number): WelfareProgress {
-  const users = welfareTaskState(ctx).users;
-  let user = users.get(userId);
-  if (!user) {
-    user = {
-      done: new Set(),
-      payTimes: 0,
-      reported: new Set(),
-      views: new Map(),
-      claims: new Set(),
-    };
-    users.set(userId, user);
-  }
-  return user;
-}
 
 const dayOf = (at: Date) => at.toISOString().slice(0, 10);
 
@@ -173,7 +91,7 @@ function withStatus(ctx: ServerContext, userId: number, task: Task): Task {
 }
 
 /** Every task of the welfare centre for this user: the reading tasks first, as the reader has them. */
-export function tasksOf(ctx: ServerContext, userId: number): Task[] {
+function tasksOf(ctx: ServerContext, userId: number): Task[] {
   const reading = welfareState(ctx).readTasks.map((t): Task => ({ reward_cycle: 2, ...t }));
   return [...reading, ...welfareTaskState(ctx).tasks].map((t) => withStatus(ctx, userId, t));
 }
@@ -190,7 +108,7 @@ function claim(ctx: ServerContext, userId: number, task: Task): boolean {
 const isMilestone = (t: Task) => t.type === 1 && t.reward_cycle === 2 && t.novel_id === undefined;
 
 /** Whether the user has a reward waiting in the welfare centre. */
-export function waitingCount(ctx: ServerContext, userId: number): number {
+function waitingCount(ctx: ServerContext, userId: number): number {
   return tasksOf(ctx, userId).filter((t) => t.status === 2).length;
 }
 
@@ -297,7 +215,4 @@ export const welfareTaskRoutes: RouteModule = (app, ctx) => {
     ledgerOf(ctx, reward.userId).universal +=
       typeof task.reward_count === 'number' ? task.reward_count : 0;
   });
-
-  luckyDrawRoutes(app, ctx);
-  welfareEmailRoutes(app, ctx);
 };

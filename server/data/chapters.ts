@@ -1,6 +1,6 @@
-import { fixture } from './lists';
+import { fixture } from '../fixtures';
 import { longBookChapters } from './long_book';
-import { readerFreeChapters } from './short_book';
+import { readerFreeChapters } from './short_books';
 
 type Json = Record<string, unknown>;
 

@@ -1,0 +1,58 @@
+// The store's products: coin packs, the chapter pack and the free-reading card of the long book.
+
+export interface ServerProduct {
+  json: Record<string, unknown>;
+  coins?: number;
+  bonus?: number;
+  /** Chapters from the order's chapter on. */
+  chapterPack?: number;
+  /** Minutes of free reading of the order's book (0: every book). */
+  freeMinutes?: number;
+  generic?: boolean;
+}
+
+const product = (
+  id: number,
+  price: number,
+  wealth: number,
+  extra: Record<string, unknown> = {},
+) => ({
+  id,
+  price,
+  wealth,
+  reward_type: 1,
+  reward_amount: 0,
+  acode: `a_${id}`,
+  gcode: `coins_${id}`,
+  is_recommend: false,
+  ...extra,
+});
+
+const PRODUCTS: readonly ServerProduct[] = [
+  { json: product(1, 99, 100), coins: 100 },
+  { json: product(2, 499, 500, { reward_amount: 50, is_recommend: true }), coins: 500, bonus: 50 },
+  { json: product(3, 999, 1000, { reward_amount: 150 }), coins: 1000, bonus: 150 },
+  { json: product(4, 1999, 2000, { reward_amount: 400 }), coins: 2000, bonus: 400 },
+  { json: product(901, 99, 0, { gcode: 'chapter_pack_10' }), chapterPack: 10 },
+  { json: product(902, 199, 0, { gcode: 'free_reading_30' }), freeMinutes: 30 },
+  // Sold only through a discount coupon: the coins of product 2 or 3 at a lower price.
+  {
+    json: product(11, 299, 500, { reward_amount: 50, gcode: 'coins_2_c40' }),
+    coins: 500,
+    bonus: 50,
+  },
+  {
+    json: product(12, 799, 1000, { reward_amount: 150, gcode: 'coins_3_c20' }),
+    coins: 1000,
+    bonus: 150,
+  },
+  // Offered only to win back a stopped purchase of product 2: more bonus for its coins.
+  {
+    json: product(13, 499, 500, { reward_amount: 100, gcode: 'coins_2_r100' }),
+    coins: 500,
+    bonus: 100,
+  },
+];
+export const TOP_PRODUCTS = [1, 2];
+export const COMMON_PRODUCTS = [3, 4];
+export const productById = (id: number | undefined) => PRODUCTS.find((p) => p.json.id === id);

@@ -1,0 +1,28 @@
+import type { ServerContext } from '../context';
+import { perServer } from './per_server';
+
+/** What the reader's book actions left on the server, per server instance; tests read it. */
+export interface BookActionsState {
+  /** "<user>/<book>" → subscribed. */
+  subscriptions: Map<string, boolean>;
+  /** Book ids each user added to the shelf. */
+  shelf: Map<number, Set<number>>;
+  reports: { userId: number; novelId: number; type: number }[];
+  paragraphReports: Record<string, unknown>[];
+  questionnaires: { userId: number; novelId: number; star: number; chapterIdx: number }[];
+}
+
+export const bookActionsState = perServer(
+  (): BookActionsState => ({
+    subscriptions: new Map(),
+    shelf: new Map(),
+    reports: [],
+    paragraphReports: [],
+    questionnaires: [],
+  }),
+);
+
+/** Whether the user keeps the book on the shelf. */
+export function onShelf(ctx: ServerContext, userId: number, novelId: number) {
+  return bookActionsState(ctx).shelf.get(userId)?.has(novelId) ?? false;
+}
