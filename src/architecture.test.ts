@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { CONTAINER_RULES, type ContainerRule } from './test/container_rules';
 import { PENDING_OPTIONAL_LOOKUPS, PENDING_REGISTRATIONS } from './test/container_rules_pending';
 import { checkLayers, diskTree, readSources } from './test/layer_check';
+import { checkServer } from './test/server_check';
 import { checkColours, declaredVariables, PALETTE_CSS } from './test/style_check';
 import { palette } from './ui_kit/palette';
 
@@ -63,6 +64,19 @@ describe('the layers of src/', () => {
 
   it('has no import cycles among product files', () => {
     expect(report.cycles, listed('import cycles', report.cycles)).toEqual([]);
+  });
+});
+
+describe('the local server', () => {
+  const server = checkServer(readSources(root, 'server'), diskTree(root));
+
+  it('has no import cycles among its files', () => {
+    expect(server.cycles, listed('import cycles in server/', server.cycles)).toEqual([]);
+  });
+
+  it('keeps its route modules to registering handlers', () => {
+    const found = server.routeImports;
+    expect(found, listed('route modules imported for what they keep', found)).toEqual([]);
   });
 });
 

@@ -16,7 +16,7 @@ export interface LayerReport {
   unresolved: string[];
   /** Top-level folders under src/ without a layer. */
   folders: string[];
-  /** "a → b → a", one per tangle of product files, type-only imports included. */
+  /** "a:line → b:line → a", one per tangle of product files, type-only imports included. */
   cycles: string[];
   /** "file:line: rule" for each breach of the code rules (src/test/code_rules.ts). */
   code: string[];
@@ -26,13 +26,12 @@ export interface LayerReport {
 export function checkLayers(sources: readonly SourceFile[], tree: FileTree): LayerReport {
   const report: LayerReport = { imports: [], unresolved: [], folders: [], cycles: [], code: [] };
   const folders = new Set<string>();
-  const graph = new Map<string, string[]>();
+  const graph = new ImportGraph();
   for (const { path, text } of sources) {
     const c = classify(path);
     if (c.kind === 'unclassified') folders.add(c.folder);
     const product = isProductFile(path);
-    const edges: string[] = [];
-    if (product) graph.set(path, edges);
+    if (product) graph.add(path);
     for (const ref of scanImports(path, text)) {
       const at = `${path}:${ref.line} → ${quoted(ref)}`;
       if (ref.specifier !== undefined && !isLocal(ref.specifier)) continue;
@@ -45,19 +44,46 @@ export function checkLayers(sources: readonly SourceFile[], tree: FileTree): Lay
       }
       const rule = brokenRule(path, target);
       if (rule) report.imports.push(`${at} (${target}): ${rule}`);
-      if (product && isProductFile(target) && !edges.includes(target)) edges.push(target);
+      if (product && isProductFile(target)) graph.link(path, target, ref.line);
     }
   }
   report.code = checkCode(sources);
   report.folders = [...folders]
     .sort()
     .map((f) => `${f} has no layer: give it one in src/test/layer_rules.ts`);
-  report.cycles = findCycles(graph).map(({ cycle, group }) => {
-    const others = group.filter((file) => !cycle.includes(file));
-    const rest = others.length > 0 ? `; its tangle also holds ${others.join(', ')}` : '';
-    return cycle.join(' → ') + rest;
-  });
+  report.cycles = graph.cycles();
   return report;
+}
+
+/** Files and their imports of each other, with the line of each file's first import of another. */
+export class ImportGraph {
+  private readonly edges = new Map<string, string[]>();
+  private readonly lines = new Map<string, number>();
+
+  add(path: string): void {
+    if (!this.edges.has(path)) this.edges.set(path, []);
+  }
+
+  link(from: string, to: string, line: number): void {
+    this.add(from);
+    const edges = this.edges.get(from)!;
+    if (edges.includes(to)) return;
+    edges.push(to);
+    this.lines.set(`${from} ${to}`, line);
+  }
+
+  /** "a.ts:3 → b.ts:1 → a.ts", each file at its import of the next, per tangle. */
+  cycles(): string[] {
+    return findCycles(this.edges).map(({ cycle, group }) => {
+      const hops = cycle.map((file, k) => {
+        const next = cycle[k + 1];
+        return next === undefined ? file : `${file}:${this.lines.get(`${file} ${next}`)}`;
+      });
+      const others = group.filter((file) => !cycle.includes(file));
+      const rest = others.length > 0 ? `; its tangle also holds ${others.join(', ')}` : '';
+      return hops.join(' → ') + rest;
+    });
+  }
 }
 
 function quoted(ref: ImportRef): string {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { type FileTree, resolveImport, scanImports } from './import_scan';
 import { checkLayers } from './layer_check';
 import { brokenRule, findCycles } from './layer_rules';
+import { checkServer } from './server_check';
 
 describe('scanImports', () => {
   it('finds every form of module reference and none of the look-alikes in comments or strings', () => {
@@ -217,8 +218,33 @@ describe('checkLayers', () => {
 
   it('finds cycles among product files through type-only imports, and leaves tests out', () => {
     expect(report.cycles).toEqual([
-      'src/core/a.ts → src/core/b.ts → src/core/a.ts',
-      'src/models/m.ts → src/models/n.ts → src/models/o.ts → src/models/m.ts; its tangle also holds src/models/p.ts',
+      'src/core/a.ts:2 → src/core/b.ts:1 → src/core/a.ts',
+      'src/models/m.ts:1 → src/models/n.ts:1 → src/models/o.ts:1 → src/models/m.ts; its tangle also holds src/models/p.ts',
+    ]);
+  });
+});
+
+describe('checkServer', () => {
+  const files: Record<string, string> = {
+    'server/routes/a.ts': "import { b } from '../lib/b';",
+    'server/lib/b.ts': "import type { A } from '../routes/a';\nimport { c } from './c';",
+    'server/lib/c.ts': "import { t } from '../routes/a.test';",
+    'server/routes/a.test.ts': "import { c } from '../lib/c';\nimport { a } from './a';",
+    'server/routes/index.ts': "import { a } from './a';",
+    'server/app.ts': "import { routes } from './routes';\nimport { control } from './routes/a';",
+  };
+  const report = checkServer(
+    Object.entries(files).map(([path, text]) => ({ path, text })),
+    treeOf(...Object.keys(files)),
+  );
+
+  it('finds a cycle among the server files through type-only imports, and leaves tests out', () => {
+    expect(report.cycles).toEqual(['server/lib/b.ts:1 → server/routes/a.ts:1 → server/lib/b.ts']);
+  });
+
+  it('names each import of a route module from outside the route list and the app', () => {
+    expect(report.routeImports).toEqual([
+      'server/lib/b.ts:1 → server/routes/a.ts: a route module only registers handlers; what others need of it lives in server/state/ or server/data/',
     ]);
   });
 });
