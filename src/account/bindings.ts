@@ -1,6 +1,9 @@
 import { netSettings } from '../core/net/net_settings';
 import type { MainTabs } from '../core/pages/main_tabs';
 import { container } from '../core/reactive/container';
+import { lazyBinding } from '../core/reactive/route';
+import { ActionService } from '../core/services/action_service';
+import { AppConfigController } from '../models/app_config';
 import {
   FacebookLoginPort,
   GoogleSignInPort,
@@ -9,7 +12,12 @@ import {
   LocalProviderConsent,
   popupConsentWindow,
 } from '../platform/sign_in';
+import { ReaderAutoUnlock } from '../reader/contract';
+import { Wallet } from '../wallet/contract';
 import { AccountSession } from './contract';
+import { LanguageController } from './language/language_switch';
+import type { LoginDeps } from './login/login_controller';
+import { LoginGuardMiddleware } from './login/login_guard';
 import { MessageStatsController } from './messages/message_stats';
 import { MeTabController } from './personal/me_tab_controller';
 import { ReadingPreferenceController } from './preference/preference_controller';
@@ -17,11 +25,12 @@ import { RealtimeBannerService } from './realtime/realtime_banner_service';
 import { appRealtimeBannerDeps } from './realtime/realtime_banner_wiring';
 import { AppAccountSession } from './session/account_session';
 import { UserController } from './session/user_controller';
+import { accountTags } from './tags';
 
-/** The process-wide services of account: the current user. */
+/** The process-wide services of account: the current user, its sign-in and its banners. */
 export function accountServices(): void {
-  container.put(UserController, new UserController(), { permanent: true });
-  container.put(RealtimeBannerService, new RealtimeBannerService(appRealtimeBannerDeps()), {
+  const user = container.put(UserController, new UserController(), { permanent: true });
+  container.put(RealtimeBannerService, new RealtimeBannerService(appRealtimeBannerDeps(user)), {
     permanent: true,
   });
   const consent = new LocalProviderConsent(
@@ -29,21 +38,104 @@ export function accountServices(): void {
     popupConsentWindow(),
     () => window.location.origin,
   );
-  container.put(FacebookLoginPort, new LocalFacebookLogin(consent), { permanent: true });
-  container.put(GoogleSignInPort, new LocalGoogleSignIn(consent), { permanent: true });
-  container.put(AccountSession, new AppAccountSession(), { permanent: true });
+  const facebook = container.put(FacebookLoginPort, new LocalFacebookLogin(consent), {
+    permanent: true,
+  });
+  const google = container.put(GoogleSignInPort, new LocalGoogleSignIn(consent), {
+    permanent: true,
+  });
+  container.put(AccountSession, new AppAccountSession({ user, facebook, google }), {
+    permanent: true,
+  });
 }
+
+/** What the login page's controller signs in with, once `accountServices` ran. */
+export function loginDeps(): LoginDeps {
+  return {
+    user: container.find(UserController),
+    facebook: container.find(FacebookLoginPort),
+    google: container.find(GoogleSignInPort),
+  };
+}
+
+/** Keeps guests out of the routes that need an account; asks the user as each opens. */
+export const loginGuard = new LoginGuardMiddleware(() => container.find(UserController).state.user);
 
 /** The main page's personal centre tab, with its unread messages. */
 export function accountMainTabs(tabs: MainTabs): void {
-  container.lazyPut(MeTabController, () => new MeTabController(), { recreate: true });
+  container.lazyPut(
+    MeTabController,
+    () => new MeTabController(container.find(UserController), container.find(Wallet)),
+    { recreate: true },
+  );
   container.put(MessageStatsController, new MessageStatsController(tabs), { permanent: true });
 }
 
 /** "/preference": the controller learns whether the launch sequence opened the page. */
 export function preferenceBinding(args: unknown): void {
   const fromLaunch = (args as { fromLaunch?: unknown } | undefined)?.fromLaunch === true;
+  const config = container.find(AppConfigController);
+  const user = container.find(UserController);
   container.lazyPut(ReadingPreferenceController, () =>
-    new ReadingPreferenceController().openedBy(fromLaunch),
+    new ReadingPreferenceController({ config, user }).openedBy(fromLaunch),
   );
 }
+
+/** "/i18nchange": the languages the settings offer, for the signed-in user. */
+export function languageBinding(): void {
+  const config = container.find(AppConfigController);
+  const user = container.find(UserController);
+  container.lazyPut(LanguageController, () => new LanguageController({ config, user }));
+}
+
+// The bindings below come with their pages' code, fetched when the route first opens.
+
+/** "/setting": its switches show the user record and the reader's auto-unlock. */
+export const settingsBinding = lazyBinding(() =>
+  import('./personal/settings_controller').then(({ SettingsController }) => () => {
+    const user = container.find(UserController);
+    const autoUnlock = container.find(ReaderAutoUnlock);
+    container.lazyPut(SettingsController, () => new SettingsController({ user, autoUnlock }));
+  }),
+);
+
+/** "/profile": the form over the signed-in user. */
+export const editProfileBinding = lazyBinding(() =>
+  import('./profile/edit_profile_controller').then(({ EditProfileController }) => () => {
+    const user = container.find(UserController);
+    container.lazyPut(EditProfileController, () => new EditProfileController(user));
+  }),
+);
+
+/** "/message": the page's controller and one list per tab, living while the route does. */
+export const messageBinding = lazyBinding(async () => {
+  const [{ MessageListController }, page, ports] = await Promise.all([
+    import('./messages/message_list_controller'),
+    import('./messages/message_page_controller'),
+    import('./messages/message_ports'),
+  ]);
+  return () => {
+    const services = {
+      stats: container.find(MessageStatsController),
+      actions: container.find(ActionService),
+      wallet: container.find(Wallet),
+    };
+    container.lazyPut(
+      page.MessagePageController,
+      () =>
+        new page.MessagePageController(
+          page.defaultMessagePageDeps(() => services.stats.stats.value),
+        ),
+    );
+    for (const tab of page.MESSAGE_TABS) {
+      container.lazyPut(
+        MessageListController,
+        () =>
+          new MessageListController(tab.id, ports.listPorts(services.stats), (list) =>
+            ports.messageTapPorts(list, services),
+          ),
+        { tag: accountTags.messageList(tab.id) },
+      );
+    }
+  };
+});

@@ -1,12 +1,13 @@
-import {
-  lazyBinding,
-  lazyControllers,
-  queryInt,
-  type RouteEntry,
-  routeEntry,
-} from '../core/reactive/route';
+import { queryInt, type RouteEntry, routeEntry } from '../core/reactive/route';
 import { lazyView } from '../ui_kit/lazy_view';
-import { preferenceBinding } from './bindings';
+import {
+  editProfileBinding,
+  languageBinding,
+  loginGuard,
+  messageBinding,
+  preferenceBinding,
+  settingsBinding,
+} from './bindings';
 import {
   aboutRoute,
   agreementRoute,
@@ -19,8 +20,6 @@ import {
   settingsRoute,
   userHomepageRoute,
 } from './contract';
-import { LanguageController } from './language/language_switch';
-import { LoginGuardMiddleware } from './login/login_guard';
 import { ReadingPreferencePage } from './preference/reading_preference_page';
 
 // Pages away from the first screen are chunks of their own, fetched when first opened.
@@ -38,19 +37,6 @@ const EditProfilePage = lazyView(() =>
 const MessagePage = lazyView(() => import('./messages/message_page').then((m) => m.MessagePage));
 const LanguagePage = lazyView(() => import('./language/language_page').then((m) => m.LanguagePage));
 
-// Their controllers come with them.
-const settingsBinding = lazyBinding(() =>
-  import('./personal/settings_controller').then((m) => lazyControllers(m.SettingsController)),
-);
-const messageBinding = lazyBinding(() =>
-  import('./messages/message_ports').then((m) => m.messageBinding),
-);
-const editProfileBinding = lazyBinding(() =>
-  import('./profile/edit_profile_controller').then((m) => lazyControllers(m.EditProfileController)),
-);
-
-const loginGuard = new LoginGuardMiddleware();
-
 export const accountRoutes: readonly RouteEntry[] = [
   routeEntry({ route: loginRoute, linkable: false, page: () => <LoginPage /> }),
   routeEntry({ route: messageRoute, ...messageBinding, page: () => <MessagePage /> }),
@@ -67,7 +53,7 @@ export const accountRoutes: readonly RouteEntry[] = [
   }),
   routeEntry({
     route: languageRoute,
-    binding: lazyControllers(LanguageController),
+    binding: languageBinding,
     page: () => <LanguagePage />,
   }),
   routeEntry({ route: aboutRoute, page: () => <AboutPage /> }),

@@ -11,6 +11,7 @@ import {
 import { LocalExternalLauncher } from '../platform/external_launcher';
 import { eventually, settle } from '../test/eventually';
 import { type ForeignOrigin, startForeignOrigin } from '../test/foreign_origin';
+import { registerInboxServices } from '../test/inbox_testing';
 import { startTestNet, type TestNet } from '../test/net_testing';
 import { installRouteTable } from '../test/route_testing';
 import { actionPorts, GenreBooksOpener } from './action_services';
@@ -32,6 +33,7 @@ beforeAll(async () => {
   foreign = await startForeignOrigin();
   net.tokens.setToken(TOKEN);
   installRouteTable((path) => findRoute(path));
+  registerInboxServices(net.user);
   // These pages' bindings are chunks of their own; loaded here, a jump opens them at once.
   for (const path of ['/webpage', '/message']) await findRoute(path)?.prepare?.();
 });

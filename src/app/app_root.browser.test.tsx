@@ -19,6 +19,7 @@ import { showAppBottomSheet } from '../ui_kit/bottom_sheet';
 import { showToast } from '../ui_kit/toast';
 import { AppRoot } from './app_root';
 import { TeenModeController } from './frame/controllers';
+import { registerDeviceService } from './net_services';
 
 const $ = (selector: string) => document.querySelector<HTMLElement>(selector);
 const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
@@ -45,6 +46,8 @@ beforeAll(async () => {
   AuthTokenStore.instance.token = 'seeded-session';
   configureLocaleService({ storage: new MemoryLocaleStorage() });
   saveLocale(makeLocale('en'));
+  // The device information, as start-up registers it before the root's first build.
+  await registerDeviceService();
   // Rendered once for the whole file: the tests walk one app session in order.
   const host = document.createElement('div');
   document.body.append(host);

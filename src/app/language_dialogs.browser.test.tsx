@@ -2,7 +2,6 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { showDeepLinkLanguageDialog } from '../account/language/language_dialogs';
-import { languageController } from '../account/language/language_switch';
 import { UserController } from '../account/session/user_controller';
 import { appNavigator } from '../core/reactive/app_navigator';
 import { container } from '../core/reactive/container';
@@ -17,6 +16,7 @@ import { openTestKv } from '../test/kv_testing';
 import { ANSWERED_LAUNCH_KV } from '../test/launch_testing';
 import { configureLocaleService } from '../test/locale_testing';
 import { AppRoot } from './app_root';
+import { registerDeviceService } from './net_services';
 
 const $ = (selector: string) => document.querySelector<HTMLElement>(selector);
 const dialog = () => $('[data-testid="deep-link-language-dialog"]');
@@ -34,7 +34,6 @@ async function inLocale(locale: Locale) {
   await act(async () => {
     await setToolkitLocale(locale);
   });
-  languageController().setCurrent(locale);
 }
 
 /** Shows the dialog; the answer comes in a box, or awaiting `open` would wait for it. */
@@ -52,6 +51,8 @@ beforeAll(async () => {
   AuthTokenStore.instance.token = 'seeded-session';
   configureLocaleService({ storage: new MemoryLocaleStorage() });
   saveLocale(makeLocale('en'));
+  // The device information, as start-up registers it before the root's first build.
+  await registerDeviceService();
   // Only the analytics side is watched; the collector has no server here.
   const ports: Pick<TrackingPorts, 'sources' | 'analytics'> = {
     sources: {

@@ -54,7 +54,7 @@ async function startIn(locale: Locale): Promise<LanguageController> {
   saveLocale(locale);
   await setToolkitLocale(locale);
   expect(await guestLogin(net.user)).toBe(true);
-  return new LanguageController();
+  return new LanguageController({ config: container.find(AppConfigController), user: net.user });
 }
 
 beforeEach(async () => {

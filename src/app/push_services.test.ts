@@ -14,6 +14,7 @@ import {
 } from '../platform/push_messaging';
 import { eventually } from '../test/eventually';
 import { testHeaderSources } from '../test/header_sources';
+import { registerInboxServices } from '../test/inbox_testing';
 import { startTestNet, type TestNet } from '../test/net_testing';
 import { installRouteTable } from '../test/route_testing';
 import { signIn } from '../test/signed_in_net';
@@ -37,6 +38,7 @@ beforeAll(async () => {
   });
   await signIn(net);
   installRouteTable((path) => findRoute(path));
+  registerInboxServices(net.user);
 });
 afterAll(() => net.close());
 

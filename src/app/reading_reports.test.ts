@@ -8,12 +8,14 @@ import { eventually } from '../test/eventually';
 import { closeTestKv, openTestKv } from '../test/kv_testing';
 import { ManualTimers } from '../test/manual_timers';
 import { manualClock } from '../test/reading_clock_testing';
+import { registerSessionServices } from '../test/services_testing';
 import { startTasks } from './launch/launch_flow';
 import { installReadingReports } from './reading_reports';
 import { DurationReportTimer, onSettingsLoaded } from './startup/settings_loaded';
 
 let reports: number;
 let user: UserController;
+let endSession: () => void;
 
 beforeEach(async () => {
   await openTestKv();
@@ -30,9 +32,12 @@ beforeEach(async () => {
   container.replace(ReadingDurationReporter, reporter, { permanent: true });
   user = container.replace(UserController, new UserController(), { permanent: true });
   installReadingReports();
+  // What every login reaches beyond the reports, doing nothing here.
+  endSession = registerSessionServices();
 });
 
 afterEach(() => {
+  endSession();
   for (const type of [ReadingDurationReporter, UserController])
     container.delete(type, undefined, true);
   closeTestKv();

@@ -12,6 +12,7 @@ import { LocalConnectivity } from '../platform/network_info';
 import { testHeaderSources } from './header_sources';
 import { openTestKv } from './kv_testing';
 import { configureNetSettings } from './net_settings_testing';
+import { registerSessionServices } from './services_testing';
 
 /** The HTTP service of a browser test, wired as the app wires it, against `apiUrl`, signed in. */
 export async function startBrowserNet(apiUrl: string) {
@@ -51,6 +52,7 @@ export async function startBrowserNet(apiUrl: string) {
     sessionChanges: (listener) => tokens.onChange(listener),
   });
   container.replace(HttpService, service, { permanent: true });
+  registerSessionServices();
   await guestLogin(user, true);
   return { user, tokens };
 }

@@ -18,6 +18,7 @@ import { LocalConnectivity } from '../platform/network_info';
 import { testHeaderSources } from './header_sources';
 import { openTestKv } from './kv_testing';
 import { configureNetSettings, resetNetSettings } from './net_settings_testing';
+import { registerSessionServices } from './services_testing';
 
 export interface TestNetOptions {
   timeoutMs?: number;
@@ -82,6 +83,7 @@ export async function startTestNet(options: TestNetOptions = {}) {
     sessionChanges: (listener) => tokens.onChange(listener),
   });
   container.replace(HttpService, service, { permanent: true });
+  const endSession = registerSessionServices();
   return {
     server,
     service,
@@ -103,6 +105,7 @@ export async function startTestNet(options: TestNetOptions = {}) {
     close: async () => {
       await server.close();
       container.delete(HttpService, undefined, true);
+      endSession();
       resetNetSettings();
       if (folder) await rm(folder, { recursive: true, force: true });
     },

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { isSuccess } from '../../core/net/base_response';
 import { useService } from '../../core/reactive/hooks';
 import { trackEvent } from '../../core/services/tracking';
@@ -23,7 +23,7 @@ import { scaleWidth } from '../../ui_kit/screen_scale';
 import { UserController } from '../session/user_controller';
 import styles from './language_dialogs.module.css';
 import { switchLanguageWithFeedback } from './language_feedback';
-import { languageController } from './language_switch';
+import { dialogLanguage } from './language_switch';
 
 /** Ends a dialog: with an answer, or with none when it closed without one. */
 type Answer<T> = (answer: T) => void;
@@ -99,7 +99,7 @@ export function LanguageAvailableDialog({
   answer: Answer<undefined>;
   started?: () => void;
 }) {
-  const controller = languageController();
+  const [controller] = useState(dialogLanguage);
   const name = translatedLanguageName(offered);
   const onSwitch = async () => {
     started();
@@ -183,9 +183,9 @@ export function DeepLinkLanguageDialog({
   answer: Answer<boolean>;
   started?: () => void;
 }) {
-  const controller = languageController();
-  const user = useService(UserController, { optional: true });
-  const registered = user?.hasUser() === true && !user.isGuest();
+  const [controller] = useState(dialogLanguage);
+  const user = useService(UserController);
+  const registered = user.hasUser() && !user.isGuest();
   const language = translatedLanguageName(target);
   // The name is the app's own translation, so it may carry the colour's mark-up.
   const message = translateWithParams('deeplinkDialogText', {

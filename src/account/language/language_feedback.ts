@@ -7,7 +7,7 @@ import { UserController } from '../session/user_controller';
 import { guestHoldsAssets } from './guest_assets';
 import { confirmGuestSwitch } from './guest_switch_dialog';
 import {
-  type LanguageController,
+  type LanguageHolder,
   type SwitchOutcome,
   switchEndsSession,
   switchLanguage,
@@ -19,11 +19,11 @@ import {
  * (in the new language after a switch). A language already shown needs no toast.
  */
 export async function switchLanguageWithFeedback(
-  controller: LanguageController,
+  controller: LanguageHolder,
   target: Locale,
 ): Promise<SwitchOutcome> {
-  const user = container.tryFind(UserController);
-  if (user && switchEndsSession(controller.state.current, target)) {
+  const user = container.find(UserController);
+  if (switchEndsSession(controller.state.current, target)) {
     const holds = await withLoading(() => guestHoldsAssets(user)).catch(() => false);
     if (holds && !(await confirmGuestSwitch())) return 'declined';
   }

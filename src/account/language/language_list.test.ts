@@ -3,11 +3,14 @@ import { container } from '../../core/reactive/container';
 import { localeText } from '../../i18n/locale';
 import { AppConfigController } from '../../models/app_config';
 import { AppSettings } from '../../models/settings';
+import { languageBinding } from '../bindings';
+import { UserController } from '../session/user_controller';
 import { LanguageController, serverLocales } from './language_switch';
 
 afterEach(() => {
   container.delete(LanguageController, undefined, true);
   container.delete(AppConfigController, undefined, true);
+  container.delete(UserController, undefined, true);
 });
 
 describe('the language page’s list', () => {
@@ -33,7 +36,8 @@ describe('the language page’s list', () => {
 
   it('shows English alone without the server’s languages, and theirs once they arrive', () => {
     const config = container.put(AppConfigController, new AppConfigController());
-    container.lazyPut(LanguageController, () => new LanguageController());
+    container.put(UserController, new UserController());
+    languageBinding();
     const languages = container.find(LanguageController);
     expect(languages.state.locales.map(localeText)).toEqual(['en_US']);
     config.settings.value = AppSettings.fromJson({ langs: ['en', 'fr'] });

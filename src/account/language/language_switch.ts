@@ -12,7 +12,7 @@ import {
   saveLocale,
   supportedLocales,
 } from '../../i18n/locale';
-import { AppConfigController } from '../../models/app_config';
+import type { AppConfigController } from '../../models/app_config';
 import type { AppSettings } from '../../models/settings';
 import { LanguageSwitchHost } from '../contract';
 import { RealtimeBannerService } from '../realtime/realtime_banner_service';
@@ -56,17 +56,43 @@ export class LanguageState {
 /** 'declined': the user chose to keep the language after a warning. */
 export type SwitchOutcome = 'switched' | 'unchanged' | 'failed' | 'declined';
 
-/** The language page's controller; the offer and the deep-link dialog switch through it too. */
-export class LanguageController extends Controller {
+/** Where a switch reads the language it starts from and notes the one it leaves the app in. */
+export interface LanguageHolder {
+  readonly state: { current: Locale };
+  setCurrent(locale: Locale): void;
+}
+
+/** A dialog's own holder, starting from the app's language as the dialog opens. */
+export function dialogLanguage(): LanguageHolder {
+  const state = { current: currentLocale() };
+  return {
+    state,
+    setCurrent: (locale) => {
+      state.current = locale;
+    },
+  };
+}
+
+export interface LanguageDeps {
+  config: AppConfigController;
+  user: UserController;
+}
+
+/** The language page's controller. */
+export class LanguageController extends Controller implements LanguageHolder {
   readonly state = new LanguageState();
   private stopSettings: (() => void) | undefined;
 
+  constructor(private readonly deps: LanguageDeps) {
+    super();
+  }
+
   /** The page's list: the offered locales the server's "langs" names, else English alone. */
   override onInit(): void {
-    const config = container.tryFind(AppConfigController);
-    this.filterLocales(config?.settings.value);
+    const config = this.deps.config;
+    this.filterLocales(config.settings.value);
     // A page opened before the settings arrived lists their languages once they do.
-    this.stopSettings = config?.settings.subscribe(() => {
+    this.stopSettings = config.settings.subscribe(() => {
       this.filterLocales(config.settings.value);
       this.update();
     });
@@ -76,7 +102,7 @@ export class LanguageController extends Controller {
     this.stopSettings?.();
     const current = this.state.current;
     trackEvent('personalcenter-language-click', {
-      userId: container.tryFind(UserController)?.id ?? 0,
+      userId: this.deps.user.id ?? 0,
       languageCode: canonicalLanguage(current.languageCode),
       lang_script: current.scriptCode ?? undefined,
     });
@@ -93,11 +119,6 @@ export class LanguageController extends Controller {
   }
 }
 
-/** The language page's controller when it is open; a fresh one for a dialog shown elsewhere. */
-export function languageController(): LanguageController {
-  return container.tryFind(LanguageController) ?? new LanguageController();
-}
-
 const isChinese = (locale: Locale) => canonicalLanguage(locale.languageCode) === 'zh';
 
 /** Whether switching to `target` replaces the session with a new guest. */
@@ -111,7 +132,7 @@ export function switchEndsSession(current: Locale, target: Locale): boolean {
  * is ended, so a failure at either step leaves the old session, locale and texts as they were.
  */
 export async function switchLanguage(
-  controller: LanguageController,
+  controller: LanguageHolder,
   target: Locale,
 ): Promise<SwitchOutcome> {
   const current = controller.state.current;
@@ -145,7 +166,7 @@ export async function switchLanguage(
       logInfo(`[Locale] 因登出失败，导致变更语言失败：${localeText(target)}`, true);
       return 'failed';
     }
-    container.tryFind(RealtimeBannerService)?.reconnect();
+    void container.find(RealtimeBannerService).reconnect();
   }
   await host.applyLocale(target);
   controller.setCurrent(target);

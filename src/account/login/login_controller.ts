@@ -1,9 +1,8 @@
-import { container } from '../../core/reactive/container';
 import { Controller } from '../../core/reactive/controller';
 import type { LoginType } from '../../models/enums';
-import { FacebookLoginPort, GoogleSignInPort } from '../../platform/sign_in';
+import type { FacebookLoginPort, GoogleSignInPort } from '../../platform/sign_in';
 import { showToast } from '../../ui_kit/toast';
-import { UserController } from '../session/user_controller';
+import type { UserController } from '../session/user_controller';
 import { readLastLoginType } from '../session/user_update';
 import { socialLogin } from './social_login';
 
@@ -29,6 +28,13 @@ const GOOGLE: LoginMethod = {
   sheetIcon: 'assets/images/login/ic_dialog_google.svg',
 };
 
+/** The user a sign-in makes current and the providers it signs in with. */
+export interface LoginDeps {
+  user: UserController;
+  facebook: FacebookLoginPort;
+  google: GoogleSignInPort;
+}
+
 /** Apple sign-in is a login type without a sign-in service on this platform. */
 export const isAppleSignInAvailable = async (): Promise<boolean> => false;
 
@@ -40,11 +46,16 @@ export class LoginController extends Controller<'methods'> {
   methods: readonly LoginMethod[] = [];
   appleAvailable = false;
 
+  readonly isSheet: boolean;
+  readonly dark: boolean;
+
   constructor(
-    readonly isSheet = false,
-    readonly dark = false,
+    private readonly deps: LoginDeps,
+    options: { isSheet?: boolean; dark?: boolean } = {},
   ) {
     super();
+    this.isSheet = options.isSheet ?? false;
+    this.dark = options.dark ?? false;
   }
 
   override async onInit(): Promise<void> {
@@ -66,11 +77,7 @@ export class LoginController extends Controller<'methods'> {
 
   /** Runs the sign-in of a method; true when the user signed in. */
   signIn(method: LoginMethod): Promise<boolean> {
-    const user = container.find(UserController);
-    return socialLogin(user, method.loginType, {
-      facebook: container.find(FacebookLoginPort),
-      google: container.find(GoogleSignInPort),
-      toast: showToast,
-    });
+    const { user, facebook, google } = this.deps;
+    return socialLogin(user, method.loginType, { facebook, google, toast: showToast });
   }
 }

@@ -1,11 +1,7 @@
-import { container } from '../../core/reactive/container';
 import type { Navigator } from '../../core/reactive/navigator';
 import { type RouteGuard, type RouteRequest, routeRequest } from '../../core/reactive/route';
 import type { UserInfo } from '../../models/user';
 import { editProfileRoute, loginRoute, userHomepageRoute } from '../contract';
-import { UserController } from '../session/user_controller';
-
-const currentUser = (): UserInfo | undefined => container.tryFind(UserController)?.state.user;
 
 /**
  * Keeps guests out of a route: they are sent to "/login", which carries the refused
@@ -14,7 +10,7 @@ const currentUser = (): UserInfo | undefined => container.tryFind(UserController
 export class LoginGuardMiddleware implements RouteGuard {
   readonly priority = 1;
 
-  constructor(private readonly user: () => UserInfo | undefined = currentUser) {}
+  constructor(private readonly user: () => UserInfo | undefined) {}
 
   redirect(name: string, args?: unknown): RouteRequest | null {
     const user = this.user();

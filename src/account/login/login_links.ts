@@ -17,14 +17,14 @@ export const userAgreementUrl = (settings: AppSettings | undefined) =>
 export const privacyPolicyUrl = (settings: AppSettings | undefined) =>
   localised(settings?.privacy_policy_h5_url);
 
-const settings = () => container.tryFind(AppConfigController)?.settings.value;
+const settings = () => container.find(AppConfigController).settings.value;
 
 export function openUserAgreementPage(): void {
   const url = userAgreementUrl(settings()) ?? `${SUPPORT_SITE}/user_agreement_en.html`;
-  container.tryFind(LoginRefreshHost)?.openWebPage(url);
+  container.find(LoginRefreshHost).openWebPage(url);
 }
 
 export function openPrivacyPolicyPage(): void {
   const url = privacyPolicyUrl(settings()) ?? `${SUPPORT_SITE}/privacy_policy_en.html`;
-  container.tryFind(LoginRefreshHost)?.openWebPage(url);
+  container.find(LoginRefreshHost).openWebPage(url);
 }

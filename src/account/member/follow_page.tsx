@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useUpdates } from '../../core/reactive/hooks';
+import { useService, useUpdates } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import { usePageController } from '../../core/reactive/route_hooks';
 import { translate } from '../../i18n/translate';
@@ -7,13 +7,13 @@ import type { FollowUser } from '../../models/paged';
 import { buildAppBar } from '../../ui_kit/app_bar';
 import { AvatarImage } from '../../ui_kit/asset_image';
 import { userHomepageRoute } from '../contract';
+import { UserController } from '../session/user_controller';
 import {
   FollowListController,
   type FollowPageType,
   followButtonLabel,
 } from './follow_list_controller';
 import css from './member.module.css';
-import { signedInUserId } from './member_user';
 
 const TITLES = {
   follow: 'personalFollow',
@@ -54,10 +54,11 @@ function Row({ member, list }: { member: FollowUser; list: FollowListController 
 
 /** The user's following, followers or visitors. */
 export function FollowPage({ type }: { type: FollowPageType }) {
+  const user = useService(UserController);
   const list = usePageController(
     FollowListController,
     () => new FollowListController(type),
-    `follow_${type}_${signedInUserId()}`,
+    `follow_${type}_${user.id ?? 0}`,
   );
   useUpdates(list, list.state.updateId);
   const items = list.state.items;

@@ -10,10 +10,10 @@ import { AvatarImage } from '../../ui_kit/asset_image';
 import { AppBarIconButton } from '../../ui_kit/icon_buttons';
 import { showToast } from '../../ui_kit/toast';
 import { followRoute } from '../contract';
+import { UserController } from '../session/user_controller';
 import type { FollowPageType } from './follow_list_controller';
 import css from './member.module.css';
 import { MemberHomepageController } from './member_homepage_controller';
-import { signedInUserId } from './member_user';
 
 function Header({ page }: { page: MemberHomepageController }) {
   useUpdates(page, 'header');
@@ -140,15 +140,17 @@ export function MemberHomepagePage({
   personalId?: number;
   isAuthor?: boolean;
 }) {
+  const user = useService(UserController);
+  const userId = () => user.id ?? 0;
   const page = usePageController(
     MemberHomepageController,
-    () => new MemberHomepageController({ personalId, isAuthor, userId: signedInUserId }),
-    `personal_${isAuthor ? 'author_' : ''}${personalId ?? signedInUserId()}`,
+    () => new MemberHomepageController({ personalId, isAuthor, userId }),
+    `personal_${isAuthor ? 'author_' : ''}${personalId ?? userId()}`,
   );
-  const reports = useService(MemberReportMenu, { optional: true });
+  const reports = useService(MemberReportMenu);
   // Another member's page offers report and block; one's own and an author's do not.
   const more =
-    reports && !page.isSelf && !page.isAuthor ? (
+    !page.isSelf && !page.isAuthor ? (
       <AppBarIconButton
         icon="assets/images/reader/ic_reader_action.svg"
         tint="var(--text-primary)"

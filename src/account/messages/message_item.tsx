@@ -10,7 +10,6 @@ import { ExposureTracker } from '../../ui_kit/exposure_tracker';
 import { messageButtonFace, onMessageButtonTap } from './message_button';
 import type { MessageListController } from './message_list_controller';
 import styles from './message_page.module.css';
-import { messageTapPorts } from './message_ports';
 
 const created = (m: Message, pattern: string) => {
   const date = m.iso_created_at ? new Date(m.iso_created_at) : undefined;
@@ -64,7 +63,7 @@ function MessageActionButton({ message, list }: { message: Message; list: Messag
       className={`${styles.button} ${styles[face.look]}`}
       data-testid="message-button"
       data-look={face.look}
-      onClick={() => void onMessageButtonTap(message, list.tab, messageTapPorts(list))}
+      onClick={() => void onMessageButtonTap(message, list.tab, list.tapPorts)}
     >
       {face.label ? translate(face.label) : ''}
     </button>

@@ -6,6 +6,7 @@ import {
   type PageOfItems,
   PageStateController,
 } from '../../ui_kit/paged_list_controller';
+import type { MessageTapPorts } from './message_button';
 
 /** A message list's paging state with the server's cursor and the views already reported. */
 export class MessageListState extends PageStateController<Message> {
@@ -27,11 +28,16 @@ export interface MessageListPorts {
  * load-more asks for the messages older than the last one held, by the cursor alone.
  */
 export class MessageListController extends PagedListController<Message, MessageListState> {
+  /** What a tap on one of the list's message buttons runs over. */
+  readonly tapPorts: MessageTapPorts;
+
   constructor(
     readonly tab: number,
     private readonly ports: MessageListPorts,
+    tapPorts: (list: MessageListController) => MessageTapPorts,
   ) {
     super();
+    this.tapPorts = tapPorts(this);
   }
 
   createState(): MessageListState {

@@ -82,8 +82,8 @@ function MessageListView({ tab, page }: { tab: MessageTab; page: MessagePageCont
     release: false,
   });
   useUpdates(list);
-  const ads = useService(AdServices, { optional: true });
-  const banner = ads?.isAdPositionAvailable('myMessageTop')
+  const ads = useService(AdServices);
+  const banner = ads.isAdPositionAvailable('myMessageTop')
     ? ads.bannerAdSlot('myMessageTop')
     : null;
   return wrapWithPageState(

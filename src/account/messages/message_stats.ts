@@ -15,8 +15,9 @@ export class MessageStatsController extends TabCounter {
     if (isSuccess(reply) && reply.data) this.stats.value = reply.data;
   }
 
-  /** A sign-out drops the counts at once; the next user's come with its refresh. */
-  clear(): void {
+  /** Another user (or none, after a sign-out) drops the counts at once; theirs come with the refresh. */
+  protected override onUserChanged(): void {
     this.stats.value = undefined;
+    super.onUserChanged();
   }
 }

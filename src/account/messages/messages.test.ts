@@ -57,10 +57,14 @@ afterEach(async () => {
 async function openList(tab = 1): Promise<MessageListController> {
   const list = container.put(
     MessageListController,
-    new MessageListController(tab, {
-      refreshStats: () => statsRefreshes++,
-      trackView: (m) => views.push(m.id),
-    }),
+    new MessageListController(
+      tab,
+      {
+        refreshStats: () => statsRefreshes++,
+        trackView: (m) => views.push(m.id),
+      },
+      () => ports,
+    ),
   );
   await eventually(() => expect(list.isFirstLoad).toBe(false));
   return list;

@@ -15,12 +15,12 @@ import { SettingsMenuItem } from './settings_page';
 
 /** "/about": logo, name and version, and the update check. */
 export function AboutPage() {
-  const device = useService(DeviceService, { optional: true });
-  const config = useService(AppConfigController, { optional: true });
-  const host = useService(PersonalPagesHost, { optional: true });
+  const device = useService(DeviceService);
+  const config = useService(AppConfigController);
+  const host = useService(PersonalPagesHost);
   const [taps] = useState(() => new LogoTaps(__DEV_PAGES__));
   const onLogoTap = () => {
-    if (taps.tap(config?.settings.value)) void appNavigator.push(developerSettingsRoute);
+    if (taps.tap(config.settings.value)) void appNavigator.push(developerSettingsRoute);
   };
   return (
     <div className={styles.page} data-testid="about-page">
@@ -35,14 +35,14 @@ export function AboutPage() {
         </button>
         <h2 className={styles.name}>{translate('appName')}</h2>
         <p className={styles.version} data-testid="about-version">
-          {translateWithParams('version', { version: device?.appVersion || '1.0.0' })}
+          {translateWithParams('version', { version: device.appVersion || '1.0.0' })}
         </p>
       </div>
       <SettingsMenuItem
         title={translate('updateSoftware')}
         arrow
         testId="about-update"
-        onTap={() => void host?.checkForUpdate()}
+        onTap={() => void host.checkForUpdate()}
       />
     </div>
   );
@@ -50,17 +50,17 @@ export function AboutPage() {
 
 /** "/agreement": the terms, the privacy policy and, where consent applies, the ads' consent. */
 export function AgreementPage() {
-  const config = useService(AppConfigController, { optional: true });
-  const host = useService(PersonalPagesHost, { optional: true });
-  const ads = useService(AdServices, { optional: true });
+  const config = useService(AppConfigController);
+  const host = useService(PersonalPagesHost);
+  const ads = useService(AdServices);
   const open = (kind: 'terms' | 'privacy') => {
-    const address = agreementAddress(kind, config?.settings.value, currentLocale());
-    if (address) host?.openServerPage(address);
+    const address = agreementAddress(kind, config.settings.value, currentLocale());
+    if (address) host.openServerPage(address);
   };
   return (
     <div className={styles.page} data-testid="agreement-page">
       <CommonAppBar title={translate('termsPolicy')} />
-      {ads?.personalizedAdsRow()}
+      {ads.personalizedAdsRow()}
       <SettingsMenuItem
         title={translate('termsUse')}
         arrow

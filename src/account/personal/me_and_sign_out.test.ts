@@ -29,7 +29,8 @@ describe('the personal centre', () => {
     ['an account', { id: 6, login_type: 2, name: 'Ann' }, { name: 'Ann' }, 'personal'],
   ])('names %s and leads its profile tap', (_, json, line, target) => {
     net.user.setUser(json ? UserInfo.fromJson(json) : undefined);
-    const me = container.put(MeTabController, new MeTabController());
+    const wallet = testWallet(new LocalStoreBilling());
+    const me = container.put(MeTabController, new MeTabController(net.user, wallet));
     expect(me.nameLine()).toEqual(line);
     expect(me.profileTarget()).toBe(target);
     container.delete(MeTabController);
@@ -41,7 +42,7 @@ describe('the personal centre', () => {
     ledger.coins = 1500;
     ledger.universal = 20;
     const wallet = container.replace(Wallet, testWallet(new LocalStoreBilling()));
-    const me = container.put(MeTabController, new MeTabController());
+    const me = container.put(MeTabController, new MeTabController(net.user, wallet));
     await me.onVisible();
     expect(walletTotal(wallet.balance.value)).toBe(1520);
     ledger.coins = 1400;

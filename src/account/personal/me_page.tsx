@@ -39,15 +39,13 @@ export function MePage({ visible }: { visible: boolean }) {
       if (visible) void me.onVisible();
     },
   });
-  const welfare = useService(WelfareEntries, { optional: true });
+  const welfare = useService(WelfareEntries);
   return (
     <div className={styles.page} data-testid="me-page">
-      {welfare ? (
-        <div className={styles.welfareCorner}>
-          {welfare.welfareEntry()}
-          {welfare.checkInPill()}
-        </div>
-      ) : null}
+      <div className={styles.welfareCorner}>
+        {welfare.welfareEntry()}
+        {welfare.checkInPill()}
+      </div>
       <MeHeader me={me} />
       <MeWalletCard me={me} />
       <MeMenuCard me={me} />
@@ -93,12 +91,7 @@ function MeHeader({ me }: { me: MeTabController }) {
 }
 
 function MeWalletCard({ me }: { me: MeTabController }) {
-  const wallet = me.wallet;
-  return wallet ? <WalletFigures me={me} /> : null;
-}
-
-function WalletFigures({ me }: { me: MeTabController }) {
-  const balance = useRx(me.wallet!.balance);
+  const balance = useRx(me.wallet.balance);
   const expiring = balance?.expires_soon_wealth_coupon ?? 0;
   const openAccount = () => {
     trackEvent('personalcenter-account-click', { userId: me.userIdText });
@@ -192,9 +185,9 @@ function MenuRow({ title, testId, onTap, badge, subtitle }: MenuRowProps): React
 }
 
 function MeMenuCard({ me }: { me: MeTabController }) {
-  const config = useService(AppConfigController, { optional: true });
-  const cardBag = useService(CardBagEntry, { optional: true });
-  const settings = config ? config.settings.value : undefined;
+  const config = useService(AppConfigController);
+  const cardBag = useService(CardBagEntry);
+  const settings = config.settings.value;
   const userId = { userId: me.userIdText };
   const author = settings?.recruit_authors === true ? settings.recruit_authors_url : undefined;
   return (
@@ -210,7 +203,7 @@ function MeMenuCard({ me }: { me: MeTabController }) {
       <MenuRow
         title={translate('cardBag')}
         testId="me-row-cardbag"
-        subtitle={cardBag?.note()}
+        subtitle={cardBag.note()}
         onTap={() => void navigateTo(cardBagRoute, { source: 'personalcenter' })}
       />
       <MenuRow

@@ -1,23 +1,25 @@
-import { container } from '../../core/reactive/container';
 import { Controller } from '../../core/reactive/controller';
 import { trackEvent } from '../../core/services/tracking';
 import { UserInfo } from '../../models/user';
 import type { WalletBalance } from '../../models/wallet';
-import { Wallet } from '../../wallet/contract';
-import { UserController } from '../session/user_controller';
+import type { Wallet } from '../../wallet/contract';
+import type { UserController } from '../session/user_controller';
 
 /** The personal centre's name line: the key to translate, or the user's own name. */
 export type MeNameLine = { key: 'welcomeApp' | 'visitor' } | { name: string };
 
 /** The personal centre tab: it shows the user and wallet that their owners keep. */
 export class MeTabController extends Controller {
-  user!: UserController;
-  wallet: Wallet | undefined;
   private stop: (() => void) | undefined;
 
+  constructor(
+    readonly user: UserController,
+    readonly wallet: Wallet,
+  ) {
+    super();
+  }
+
   override onInit(): void {
-    this.user = container.find(UserController);
-    this.wallet = container.tryFind(Wallet);
     this.stop = this.user.userChanged.subscribe(() => this.update());
   }
 
@@ -44,7 +46,7 @@ export class MeTabController extends Controller {
   async onVisible(): Promise<void> {
     await this.user.refreshUser().catch(() => false);
     this.update();
-    await this.wallet?.refreshWallet();
+    await this.wallet.refreshWallet();
   }
 
   /** A guest signs in first; anyone else opens their homepage. Returns where to go. */

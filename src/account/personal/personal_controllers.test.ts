@@ -11,6 +11,7 @@ import { LocalNotificationPermission } from '../../platform/notification_permiss
 import { eventually } from '../../test/eventually';
 import { startTestNet, type TestNet } from '../../test/net_testing';
 import { installRouteTable } from '../../test/route_testing';
+import { MemoryAutoUnlock } from '../../test/services_testing';
 import { preferenceRoute, settingsRoute } from '../contract';
 import { categoryText, ReadingPreferenceController } from '../preference/preference_controller';
 import { savedPreferenceKey } from '../preference/reading_preference';
@@ -104,6 +105,8 @@ const TOPICS = [
   { id: 3, name: 'Martial arts', type: 1 },
 ];
 
+const preferenceServices = () => ({ config: container.find(AppConfigController), user: net.user });
+
 function withSettings(preferences: unknown[] | undefined): void {
   const config = container.replace(AppConfigController, new AppConfigController());
   config.settings.value = AppSettings.fromJson(preferences ? { preferences } : {});
@@ -141,6 +144,7 @@ describe('reading preference', () => {
     withSettings(TOPICS);
     const toasts: string[] = [];
     const page = new ReadingPreferenceController({
+      ...preferenceServices(),
       sleep: async () => {},
       toast: (t) => toasts.push(t),
     });
@@ -167,7 +171,7 @@ describe('reading preference', () => {
 
   it('a second tap deselects the channel but keeps its topics; another channel empties them', () => {
     withSettings(TOPICS);
-    const page = new ReadingPreferenceController();
+    const page = new ReadingPreferenceController(preferenceServices());
     page.onInit();
     const [male, female] = page.options;
     page.selectOption(female!);
@@ -184,7 +188,7 @@ describe('reading preference', () => {
 
   it('shows the topics of settings that arrive after it opened', () => {
     const config = container.replace(AppConfigController, new AppConfigController());
-    const page = new ReadingPreferenceController();
+    const page = new ReadingPreferenceController(preferenceServices());
     page.onInit();
     expect(page.topics).toEqual([]);
     config.settings.value = AppSettings.fromJson({ preferences: TOPICS });
@@ -197,6 +201,7 @@ describe('reading preference', () => {
     net.server.faults.add({ path: '/mireo/user', method: 'POST', kind: 'status500', times: 1 });
     const toasts: string[] = [];
     const page = new ReadingPreferenceController({
+      ...preferenceServices(),
       sleep: async () => {},
       toast: (t) => toasts.push(t),
     });
@@ -213,6 +218,8 @@ describe('reading preference', () => {
 describe('settings', () => {
   const settings = () =>
     new SettingsController({
+      user: net.user,
+      autoUnlock: new MemoryAutoUnlock(),
       notifications: new LocalNotificationPermission({
         permission: 'denied',
         requestPermission: async () => 'denied',
@@ -257,6 +264,8 @@ describe('settings', () => {
     };
     const lifecycle = new AppLifecycle();
     const page = new SettingsController({
+      user: net.user,
+      autoUnlock: new MemoryAutoUnlock(),
       notifications: new LocalNotificationPermission(api),
       lifecycle,
     });

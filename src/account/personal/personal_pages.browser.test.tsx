@@ -6,6 +6,7 @@ import { AppLifecycle } from '../../core/pages/app_lifecycle';
 import { container } from '../../core/reactive/container';
 import { Rx } from '../../core/reactive/rx';
 import { makeLocale } from '../../i18n/locale';
+import { AppConfigController } from '../../models/app_config';
 import type { FaqCategory } from '../../models/faq';
 import { UserInfo } from '../../models/user';
 import { WalletBalance } from '../../models/wallet';
@@ -19,9 +20,11 @@ import {
   setKitLocale,
 } from '../../test/kit_testing';
 import { openTestKv } from '../../test/kv_testing';
+import { MemoryAutoUnlock } from '../../test/services_testing';
 import { clearToast, shownToastMessage } from '../../ui_kit/toast';
 import { ToastLayer } from '../../ui_kit/toast_layer';
-import { Wallet } from '../../wallet/contract';
+import { CardBagEntry, Wallet } from '../../wallet/contract';
+import { WelfareEntries } from '../../welfare/contract';
 import { AccountSession, PersonalPagesHost } from '../contract';
 import { UserController } from '../session/user_controller';
 import { FEEDBACK_MAX_CHARS, FeedbackController } from './feedback_controller';
@@ -90,11 +93,36 @@ class NotedSession extends AccountSession {
   }
 }
 
+/** The adult app's pages host, doing nothing. */
+class AdultHost extends PersonalPagesHost {
+  async checkForUpdate(): Promise<void> {}
+  teenMode(): boolean {
+    return false;
+  }
+  openServerPage(): void {}
+}
+
+/** Welfare's corner and the card bag's note, drawn elsewhere. */
+class NoWelfare extends WelfareEntries {
+  checkInPill(): ReactNode {
+    return null;
+  }
+}
+class NoCardNote extends CardBagEntry {
+  note(): ReactNode {
+    return null;
+  }
+}
+
 let user: UserController;
 let session: NotedSession;
 beforeEach(async () => {
   session = new NotedSession();
   container.replace(AccountSession, session);
+  container.replace(PersonalPagesHost, new AdultHost());
+  container.replace(WelfareEntries, new NoWelfare());
+  container.replace(CardBagEntry, new NoCardNote());
+  container.replace(AppConfigController, new AppConfigController());
   await openTestKv();
   user = container.replace(UserController, new UserController());
   user.setUser(UserInfo.fromJson({ id: 42, login_type: 2, name: 'Amira' }));
@@ -105,9 +133,12 @@ afterEach(async () => {
   for (const type of [MeTabController, SettingsController, HelpCenterController]) {
     container.delete(type, undefined, true);
   }
-  container.delete(Wallet, undefined, true);
-  container.delete(UserController, undefined, true);
-  container.delete(AccountSession, undefined, true);
+  for (const type of [Wallet, UserController, AccountSession, PersonalPagesHost]) {
+    container.delete(type, undefined, true);
+  }
+  for (const type of [WelfareEntries, CardBagEntry, AppConfigController]) {
+    container.delete(type, undefined, true);
+  }
   resetKitLocale();
 });
 
@@ -142,6 +173,8 @@ async function picture(screen: Awaited<ReturnType<typeof show>>, name: string) {
 
 const settingsController = () =>
   new SettingsController({
+    user,
+    autoUnlock: new MemoryAutoUnlock(),
     notifications: new LocalNotificationPermission({
       permission: 'granted',
       requestPermission: async () => 'granted',
@@ -154,7 +187,7 @@ for (const arabic of [false, true]) {
     const variant = `${arabic ? 'ar' : 'ltr'}-${dark ? 'dark' : 'light'}`;
     describe(`personal pages (${variant})`, () => {
       it('the personal centre: the account, the wallet figures and every menu row', async () => {
-        container.put(MeTabController, new ShownMeTab());
+        container.put(MeTabController, new ShownMeTab(user, container.find(Wallet)));
         const screen = await show(<MePage visible />, arabic, dark);
         const root = screen.container;
         expect(root.querySelector('[data-testid="me-name"]')?.textContent).toBe('Amira');
@@ -214,10 +247,8 @@ describe('settings in teen mode', () => {
     openServerPage(): void {}
   }
 
-  afterEach(() => container.delete(PersonalPagesHost, undefined, true));
-
   it('hides the reading preference and names the teen age mode', async () => {
-    container.put(PersonalPagesHost, new TeenHost());
+    container.replace(PersonalPagesHost, new TeenHost());
     container.put(SettingsController, settingsController());
     const screen = await show(<SettingsPage />, false, false);
     const root = screen.container;

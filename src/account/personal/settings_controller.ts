@@ -1,5 +1,4 @@
 import { type AppLifecycle, appLifecycle } from '../../core/pages/app_lifecycle';
-import { container } from '../../core/reactive/container';
 import { Controller } from '../../core/reactive/controller';
 import { trackEvent } from '../../core/services/tracking';
 import { kvGet, kvKey, kvSet } from '../../core/storage/kv';
@@ -7,20 +6,22 @@ import {
   LocalNotificationPermission,
   type NotificationPermissionPort,
 } from '../../platform/notification_permission';
-import { ReaderAutoUnlock } from '../../reader/contract';
+import type { ReaderAutoUnlock } from '../../reader/contract';
 import { withLoading } from '../../ui_kit/loading';
-import { UserController } from '../session/user_controller';
+import type { UserController } from '../session/user_controller';
 import { updateUser } from '../session/user_update';
 
 /** The store tab's continue-reading prompt; on unless the reader turned it off here. */
 export const SHOW_RECENT_READS_KEY = kvKey('book_continue', 'bool', true);
 
 export interface SettingsDeps {
+  user: UserController;
+  autoUnlock: ReaderAutoUnlock;
   notifications: NotificationPermissionPort;
   lifecycle: AppLifecycle;
 }
 
-const defaultDeps = (): SettingsDeps => ({
+const localDeps = (): Pick<SettingsDeps, 'notifications' | 'lifecycle'> => ({
   notifications: new LocalNotificationPermission(),
   lifecycle: appLifecycle,
 });
@@ -36,46 +37,39 @@ export class SettingsController extends Controller<'notice' | 'recent' | 'autoUn
   private stops: (() => void)[] = [];
   private readonly deps: SettingsDeps;
 
-  constructor(deps: Partial<SettingsDeps> = {}) {
+  constructor(deps: Pick<SettingsDeps, 'user' | 'autoUnlock'> & Partial<SettingsDeps>) {
     super();
-    this.deps = { ...defaultDeps(), ...deps };
+    this.deps = { ...localDeps(), ...deps };
   }
 
-  get user(): UserController | undefined {
-    return container.tryFind(UserController);
-  }
-
-  private get autoUnlockPort(): ReaderAutoUnlock | undefined {
-    return container.tryFind(ReaderAutoUnlock);
+  get user(): UserController {
+    return this.deps.user;
   }
 
   override onInit(): void {
     const user = this.user;
-    this.autoAdd = user?.state.user?.auto_add_library ?? false;
+    this.autoAdd = user.state.user?.auto_add_library ?? false;
     // The record can still be on its way (or refreshed by another page) while this one shows.
-    if (user) {
-      this.stops.push(
-        user.subscribe(() => {
-          const value = user.state.user?.auto_add_library ?? this.autoAdd;
-          if (value === this.autoAdd) return;
-          this.autoAdd = value;
-          this.update(['autoAdd']);
-        }),
-      );
-    }
+    this.stops.push(
+      user.subscribe(() => {
+        const value = user.state.user?.auto_add_library ?? this.autoAdd;
+        if (value === this.autoAdd) return;
+        this.autoAdd = value;
+        this.update(['autoAdd']);
+      }),
+    );
     this.stops.push(
       this.deps.lifecycle.addObserver((state) => {
         if (state === 'resumed') void this.refreshNotificationPermission();
       }),
     );
-    const autoUnlock = this.autoUnlockPort;
-    if (autoUnlock) this.stops.push(autoUnlock.subscribe(() => this.update(['autoUnlock'])));
+    this.stops.push(this.deps.autoUnlock.subscribe(() => this.update(['autoUnlock'])));
     void this.refreshNotificationPermission();
   }
 
   override onClose(): void {
     for (const stop of this.stops.splice(0)) stop();
-    const userId = this.user?.id ?? '0';
+    const userId = this.user.id ?? '0';
     trackEvent('personalcenter-notify-view', { userId, open: this.notificationsAllowed });
     trackEvent('personalcenter-autounlock-view', { userId, lock: this.autoUnlock });
   }
@@ -98,18 +92,18 @@ export class SettingsController extends Controller<'notice' | 'recent' | 'autoUn
   async setShowRecentReads(value: boolean): Promise<void> {
     await kvSet(SHOW_RECENT_READS_KEY, value);
     trackEvent('personalcenter-lastread-view', {
-      userId: String(this.user?.id ?? 0),
+      userId: String(this.user.id ?? 0),
       bookContinue: value,
     });
     this.update(['recent']);
   }
 
   get autoUnlock(): boolean {
-    return this.autoUnlockPort?.isOn() ?? false;
+    return this.deps.autoUnlock.isOn();
   }
 
   setAutoUnlock(value: boolean): void {
-    this.autoUnlockPort?.set(value);
+    this.deps.autoUnlock.set(value);
     this.update(['autoUnlock']);
   }
 
@@ -120,7 +114,7 @@ export class SettingsController extends Controller<'notice' | 'recent' | 'autoUn
     if (!done) return false;
     this.autoAdd = value;
     this.update(['autoAdd']);
-    if (user) void user.refreshUser().catch(() => false);
+    void user.refreshUser().catch(() => false);
     return true;
   }
 }

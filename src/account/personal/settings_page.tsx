@@ -125,8 +125,8 @@ export function SettingsPage() {
   useUpdates(settings, 'autoUnlock');
   useUpdates(settings, 'autoAdd');
   useUpdates(user);
-  const host = useService(PersonalPagesHost, { optional: true });
-  const teen = host?.teenMode() ?? false;
+  const host = useService(PersonalPagesHost);
+  const teen = host.teenMode();
   const record = user.state.user;
   const signedIn = record !== undefined && !UserInfo.isGuest(record);
   return (

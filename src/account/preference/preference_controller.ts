@@ -1,5 +1,4 @@
 import { appNavigator } from '../../core/reactive/app_navigator';
-import { container } from '../../core/reactive/container';
 import { Controller } from '../../core/reactive/controller';
 import { defineRoute } from '../../core/reactive/route';
 import { logError } from '../../core/services/log';
@@ -7,14 +6,14 @@ import { trackEvent } from '../../core/services/tracking';
 import { kvSet } from '../../core/storage/kv';
 import { canonicalLanguage, currentLocale } from '../../i18n/locale';
 import { translate } from '../../i18n/translate';
-import { AppConfigController } from '../../models/app_config';
+import type { AppConfigController } from '../../models/app_config';
 import { Preference } from '../../models/enums';
 import type { JsonMap } from '../../models/json';
 import { PreferenceOption, PreferenceTopic } from '../../models/settings';
 import { UserInfo } from '../../models/user';
 import { withLoading } from '../../ui_kit/loading';
 import { showToast } from '../../ui_kit/toast';
-import { UserController } from '../session/user_controller';
+import type { UserController } from '../session/user_controller';
 import { updateUser } from '../session/user_update';
 import { preferenceShownKey, readSavedPreference, savedPreferenceKey } from './reading_preference';
 
@@ -48,11 +47,13 @@ export const categoryText = (topics: readonly PreferenceTopic[]): string =>
   `[${topics.map((t) => t.id).join(', ')}]`;
 
 export interface PreferenceDeps {
+  config: AppConfigController;
+  user: UserController;
   sleep(ms: number): Promise<void>;
   toast(text: string): void;
 }
 
-const defaultDeps: PreferenceDeps = {
+const localDeps: Pick<PreferenceDeps, 'sleep' | 'toast'> = {
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   toast: (text) => showToast(text, PERSONALISING_MS),
 };
@@ -73,9 +74,9 @@ export class ReadingPreferenceController extends Controller {
   private stopSettings: (() => void) | undefined;
   private readonly deps: PreferenceDeps;
 
-  constructor(deps: Partial<PreferenceDeps> = {}) {
+  constructor(deps: Pick<PreferenceDeps, 'config' | 'user'> & Partial<PreferenceDeps>) {
     super();
-    this.deps = { ...defaultDeps, ...deps };
+    this.deps = { ...localDeps, ...deps };
   }
 
   /** Set by the route's binding before the first lookup starts the controller. */
@@ -88,8 +89,7 @@ export class ReadingPreferenceController extends Controller {
     this.load();
     if (this.fromLaunch) this.writeShown(true);
     // Settings that arrive after the page opened bring its topics.
-    const config = container.tryFind(AppConfigController);
-    this.stopSettings = config?.settings.subscribe(() => this.settingsArrived());
+    this.stopSettings = this.deps.config.settings.subscribe(() => this.settingsArrived());
   }
 
   override onClose(): void {
@@ -98,7 +98,7 @@ export class ReadingPreferenceController extends Controller {
   }
 
   private settingsArrived(): void {
-    const offered = container.tryFind(AppConfigController)?.settings.value?.preferences;
+    const offered = this.deps.config.settings.value?.preferences;
     if (!offered || this.closed) return;
     if (offered.length === 0) {
       this.leave();
@@ -131,12 +131,11 @@ export class ReadingPreferenceController extends Controller {
   }
 
   load(): void {
-    const settings = container.tryFind(AppConfigController)?.settings.value;
-    const offered = settings?.preferences;
+    const offered = this.deps.config.settings.value?.preferences;
     // Settings still loading are awaited (the launch page keeps "skip"); known empty ones leave.
     if (offered?.length === 0) this.leave();
     this.groupTopics(offered ?? []);
-    const user = container.tryFind(UserController)?.state.user;
+    const user = this.deps.user.state.user;
     if (user && UserInfo.isGuest(user)) {
       const saved = readSavedPreference(languageCode());
       if (!('preference' in saved) || !('topics' in saved)) {
@@ -214,8 +213,8 @@ export class ReadingPreferenceController extends Controller {
       };
       kvSet(savedPreferenceKey(languageCode()), JSON.stringify(json)).catch(() => undefined);
     }
-    const user = container.tryFind(UserController);
-    if (user?.hasUser()) {
+    const user = this.deps.user;
+    if (user.hasUser()) {
       const sent = await withLoading(() =>
         updateUser({
           channel: Number(Preference.codeOf(option?.preference ?? 'unknown')),

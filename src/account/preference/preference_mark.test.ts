@@ -8,6 +8,7 @@ import { ReadingPreferenceController } from './preference_controller';
 import { preferenceShownKey } from './reading_preference';
 
 let net: TestNet;
+const services = () => ({ config: container.find(AppConfigController), user: net.user });
 beforeEach(async () => {
   net = await startTestNet();
   const config = container.replace(AppConfigController, new AppConfigController());
@@ -30,7 +31,7 @@ it.each([
   ['the launch', true, true],
   ['the settings', false, false],
 ])('opened from %s, the page marks itself shown for the language: %s', (_, fromLaunch, marked) => {
-  const page = new ReadingPreferenceController().openedBy(fromLaunch);
+  const page = new ReadingPreferenceController(services()).openedBy(fromLaunch);
   page.onInit();
   expect(kvGet(preferenceShownKey('en'))).toBe(marked);
   // Another language's mark is its own, so its launch may still ask.
@@ -39,7 +40,7 @@ it.each([
 });
 
 it('groups topics by their channel; a topic of unknown or no type belongs to none', () => {
-  const page = new ReadingPreferenceController();
+  const page = new ReadingPreferenceController(services());
   page.onInit();
   const grouped = page.options.map((option) => {
     page.selectOption(option);

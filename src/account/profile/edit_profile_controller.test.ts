@@ -27,7 +27,7 @@ let toasts: string[];
 let closed: number;
 
 function editor(): EditProfileController {
-  const controller = new EditProfileController({
+  const controller = new EditProfileController(net.user, {
     toast: (m) => toasts.push(m),
     withLoading: (task) => task(),
     close: () => {

@@ -1,6 +1,5 @@
 import { isSuccess } from '../../core/net/base_response';
 import { appNavigator } from '../../core/reactive/app_navigator';
-import { container } from '../../core/reactive/container';
 import { Controller } from '../../core/reactive/controller';
 import { logError } from '../../core/services/log';
 import { translate } from '../../i18n/translate';
@@ -8,7 +7,7 @@ import { uploadAvatar } from '../../models/api/avatar_api';
 import { Gender } from '../../models/enums';
 import { withLoading } from '../../ui_kit/loading';
 import { showToast } from '../../ui_kit/toast';
-import { UserController } from '../session/user_controller';
+import type { UserController } from '../session/user_controller';
 import { updateUser } from '../session/user_update';
 import type { Rect } from './avatar_maths';
 import { type AvatarResizer, workerAvatarResizer } from './avatar_resizer';
@@ -42,21 +41,22 @@ export class EditProfileController extends Controller<ProfileUpdateId> {
   };
   name = '';
   email = '';
-  user: UserController | undefined;
   private readonly deps: EditProfileDeps;
 
-  constructor(deps: Partial<EditProfileDeps> = {}) {
+  constructor(
+    readonly user: UserController,
+    deps: Partial<EditProfileDeps> = {},
+  ) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
   }
 
   override onInit(): void {
-    this.user ??= container.find(UserController);
     this.fillFromUser();
   }
 
   fillFromUser(): void {
-    const record = this.user?.state.user;
+    const record = this.user.state.user;
     if (!record) return;
     this.form.avatarUrl = record.avatar ?? '';
     this.setName(record.name ?? '');
@@ -134,7 +134,7 @@ export class EditProfileController extends Controller<ProfileUpdateId> {
         gender: Number(Gender.codeOf(this.form.gender)),
         birthday: this.form.birthday,
       });
-      if (ok) await this.user?.refreshUser().catch(() => false);
+      if (ok) await this.user.refreshUser().catch(() => false);
       return ok;
     });
     if (!saved) {

@@ -96,7 +96,10 @@ for (const arabic of [false, true]) {
     it(`the profile editor opens filled (${variant})`, async () => {
       setKitLocale(makeLocale(arabic ? 'ar' : 'en'));
       await resetKitNavigator();
-      container.put(EditProfileController, new EditProfileController());
+      container.put(
+        EditProfileController,
+        new EditProfileController(container.find(UserController)),
+      );
       const screen = await render(
         <KitFrame arabic={arabic} dark={dark}>
           <KitStack

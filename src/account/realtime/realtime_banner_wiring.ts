@@ -9,7 +9,7 @@ import { browserTimers } from '../../platform/timers';
 import { readerRoute } from '../../reader/contract';
 import { isLoadingShown } from '../../ui_kit/loading';
 import { loginRoute, messageRoute } from '../contract';
-import { UserController } from '../session/user_controller';
+import type { UserController } from '../session/user_controller';
 import { type RealtimeBannerDeps, readRealtimeNode } from './realtime_banner_service';
 import { bannerFromValue, presentBanner } from './realtime_banner_view';
 
@@ -21,11 +21,11 @@ export const BANNER_FREE_ROUTES: ReadonlySet<string> = new Set([
   loginRoute.name,
 ]);
 
-export function appRealtimeBannerDeps(): RealtimeBannerDeps {
+export function appRealtimeBannerDeps(user: UserController): RealtimeBannerDeps {
   return {
     database: (url) => new LocalRealtimeDatabase(url, readRealtimeNode),
     timers: browserTimers,
-    userId: () => container.tryFind(UserController)?.id ?? 0,
+    userId: () => user.id ?? 0,
     production: () =>
       (currentHttpService()?.currentEnvironment.value.environment ?? 'production') === 'production',
     held: () => {
@@ -35,12 +35,12 @@ export function appRealtimeBannerDeps(): RealtimeBannerDeps {
     show: async (value) => {
       const banner = bannerFromValue(value);
       if (!banner) return false;
-      await presentBanner(banner, (action) => {
-        const actions = container.tryFind(ActionService);
-        return actions
-          ? actions.dispatch(action, { origin: 'realtime', extra: { source: 'realtime' } })
-          : Promise.resolve(false);
-      });
+      await presentBanner(banner, (action) =>
+        // The dispatcher comes later at start-up than the banners, so it is found at the tap.
+        container
+          .find(ActionService)
+          .dispatch(action, { origin: 'realtime', extra: { source: 'realtime' } }),
+      );
       return true;
     },
     deleteMessages: deleteRealtimeMessages,

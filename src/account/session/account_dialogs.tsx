@@ -1,21 +1,33 @@
+import { usePageController } from '../../core/reactive/route_hooks';
 import { translate } from '../../i18n/translate';
 import { showAppDialog } from '../../ui_kit/app_dialog';
 import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
 import { ThemeScope } from '../../ui_kit/theme_scope';
-import type { LoginController } from '../login/login_controller';
-import { LoginSheetView } from '../login/login_views';
+import { LoginController } from '../login/login_controller';
+import { type LoginSheetProps, LoginSheetView } from '../login/login_views';
 import styles from '../login/login_views.module.css';
 import { DeleteAccountDialog, type DeleteAccountDialogProps } from './delete_account_dialog';
 
-/** The login sheet over its own controller; resolves true when the user signed in. */
+// The sheet's route holds it: the sheet's own controller goes when the sheet does.
+const LOGIN_SHEET_TAG = 'bottom_sheet';
+
+function LoginSheet({
+  create,
+  ...props
+}: Omit<LoginSheetProps, 'controller'> & { create: () => LoginController }) {
+  const controller = usePageController(LoginController, create, LOGIN_SHEET_TAG);
+  return <LoginSheetView controller={controller} {...props} />;
+}
+
+/** The login sheet over a controller of its own; resolves true when the user signed in. */
 export async function showLoginSheet(
-  controller: LoginController,
-  options: { showLoading: boolean; onBeforeLogin?: () => void },
+  create: () => LoginController,
+  options: { dark: boolean; showLoading: boolean; onBeforeLogin?: () => void },
 ): Promise<boolean> {
   const result = await showAppBottomSheet<boolean>((close) => (
-    <ThemeScope dark={controller.dark}>
-      <LoginSheetView
-        controller={controller}
+    <ThemeScope dark={options.dark}>
+      <LoginSheet
+        create={create}
         showLoading={options.showLoading}
         onBeforeLogin={options.onBeforeLogin}
         close={(signedIn) => close(signedIn)}

@@ -1,17 +1,12 @@
 import { appNavigator } from '../../core/reactive/app_navigator';
-import { container } from '../../core/reactive/container';
 import { withLoading } from '../../ui_kit/loading';
 import { showToast } from '../../ui_kit/toast';
 import { AccountSession, type LoginSheetOptions } from '../contract';
-import { LoginController } from '../login/login_controller';
+import { LoginController, type LoginDeps } from '../login/login_controller';
 import { confirmLogout, deleteAccount, type SessionEndUi } from './session_end';
-import { UserController } from './user_controller';
 
 // The login sheet and the account dialogs are a chunk of their own, fetched when one first opens.
 const dialogs = () => import('./account_dialogs');
-
-/** The tag of the login sheet's own controller. */
-export const LOGIN_SHEET_TAG = 'bottom_sheet';
 
 const sessionUi: SessionEndUi = {
   withLoading: (task) => withLoading(task),
@@ -26,26 +21,29 @@ const sessionUi: SessionEndUi = {
 
 /** Signing in and out as the app's pages reach them. */
 export class AppAccountSession extends AccountSession {
+  constructor(private readonly login: LoginDeps) {
+    super();
+  }
+
+  /** Each sheet has a controller of its own, which lives as long as the sheet's route. */
   async openLoginSheet(options: LoginSheetOptions = {}): Promise<boolean> {
-    const controller = new LoginController(true, options.dark ?? false);
-    container.put(LoginController, controller, { tag: LOGIN_SHEET_TAG });
-    try {
-      const { showLoginSheet } = await dialogs();
-      return await showLoginSheet(controller, {
+    const { showLoginSheet } = await dialogs();
+    return showLoginSheet(
+      () => new LoginController(this.login, { isSheet: true, dark: options.dark }),
+      {
+        dark: options.dark ?? false,
         showLoading: options.showLoading ?? true,
         onBeforeLogin: options.onBeforeLogin,
-      });
-    } finally {
-      container.delete(LoginController, LOGIN_SHEET_TAG);
-    }
+      },
+    );
   }
 
   confirmLogout(): Promise<boolean> {
-    return confirmLogout(container.find(UserController), sessionUi);
+    return confirmLogout(this.login.user, sessionUi);
   }
 
   async openDeleteAccount(): Promise<void> {
-    const user = container.find(UserController);
+    const user = this.login.user;
     const { showDeleteAccountDialog } = await dialogs();
     return showDeleteAccountDialog({
       userId: user.id,

@@ -79,30 +79,26 @@ export async function refreshAfterLogin(
   user.setUser(record);
   // Both are on disk before the login counts, so a tab closed right after keeps the session.
   await Promise.all([tokens.written(), user.saveUser().catch(() => undefined)]);
-  const host = container.tryFind(LoginRefreshHost);
-  await host?.refreshWallet().catch(() => undefined);
+  const host = container.find(LoginRefreshHost);
+  await host.refreshWallet().catch(() => undefined);
   const id = record.id;
-  if (host) {
-    started('welfare', () => host.refreshWelfare());
-    started('attribution', () => host.setAttributionCustomerId(id));
-  }
+  started('welfare', () => host.refreshWelfare());
+  started('attribution', () => host.setAttributionCustomerId(id));
   started('support chat', refreshSupportChatIdentity);
-  if (host) {
-    started('bookshelf', () => host.refreshShelf());
-    started('store', () => host.reloadStore());
-    // A guest login's callers (the launch, a sign-out, a deletion, a language switch) load
-    // the settings and the splash themselves; a second load at launch races the first page.
-    if (loginType !== 'guest') {
-      started('settings', () => host.loadRemoteConfig());
-      started('banners', () => host.refreshBannersAndSplash());
-    }
+  started('bookshelf', () => host.refreshShelf());
+  started('store', () => host.reloadStore());
+  // A guest login's callers (the launch, a sign-out, a deletion, a language switch) load
+  // the settings and the splash themselves; a second load at launch races the first page.
+  if (loginType !== 'guest') {
+    started('settings', () => host.loadRemoteConfig());
+    started('banners', () => host.refreshBannersAndSplash());
   }
   if (loginType !== 'guest' && record.channel === 'unknown' && record.preferences.length === 0) {
     started('preference', uploadSavedPreference);
   }
   if (loginType !== 'guest') saveLastLoginType(loginType);
   void setCrashlyticsUserId(id);
-  container.tryFind(RealtimeBannerService)?.restart();
+  void container.find(RealtimeBannerService).restart();
   user.loggedIn.emit(id);
   return true;
 }

@@ -29,7 +29,7 @@ export async function guestLoginUntilIn(user: UserController, ui: SessionEndUi):
 }
 
 async function afterNewGuest(): Promise<void> {
-  await container.tryFind(LoginRefreshHost)?.reloadAfterSignOut();
+  await container.find(LoginRefreshHost).reloadAfterSignOut();
   void refreshSupportChatIdentity().catch(() => undefined);
 }
 
@@ -92,7 +92,7 @@ export async function deleteAccount(
       await currentHttpService()?.reinit();
       await guestLoginUntilIn(user, ui);
       await afterNewGuest();
-      container.tryFind(LoginRefreshHost)?.showPersonalCentre();
+      container.find(LoginRefreshHost).showPersonalCentre();
       return true;
     });
   } catch (error) {

@@ -10,7 +10,6 @@ import { postLogout } from '../../models/api/account_api';
 import { fetchUser } from '../../models/api/sign_in_api';
 import { decodeUserInfo, UserInfo } from '../../models/user';
 import { Emitter } from '../../platform/emitter';
-import { MessageStatsController } from '../messages/message_stats';
 import { RealtimeBannerService } from '../realtime/realtime_banner_service';
 
 export { LOGOUT_PATH } from '../../models/api/account_api';
@@ -99,7 +98,7 @@ export class UserController extends Controller {
     if (snapshot.user) await this.saveUser().catch(() => undefined);
     else await kvDelete(USER_KEY).catch(() => undefined);
     // The login being undone restarted the banners for its own user.
-    container.tryFind(RealtimeBannerService)?.reconnect();
+    void container.find(RealtimeBannerService).reconnect();
   }
 
   /**
@@ -111,19 +110,18 @@ export class UserController extends Controller {
     if (!isSuccess(response)) return false;
     if (token === undefined) {
       await this.clearUser();
-      container.tryFind(RealtimeBannerService)?.restart();
+      void container.find(RealtimeBannerService).restart();
     }
     return true;
   }
 
   /**
-   * Local sign-out: the token, the stored record and the state go, the message counts with
-   * them, so the next user never sees the last one's. "last_login_type" stays.
+   * Local sign-out: the token, the stored record and the state go; the counters that follow
+   * `userChanged` drop the last user's counts with them. "last_login_type" stays.
    */
   async clearUser(): Promise<void> {
     await AuthTokenStore.instance.clear();
     await kvDelete(USER_KEY).catch(() => undefined);
-    container.tryFind(MessageStatsController)?.clear();
     this.setUser(undefined);
   }
 

@@ -62,19 +62,21 @@ export function supportChatAttributes(
 }
 
 function currentContext(): SupportChatContext {
-  const device = container.tryFind(DeviceService);
+  const device = container.find(DeviceService);
   return {
-    user: container.tryFind(UserController)?.state.user,
+    user: container.find(UserController).state.user,
     locale: currentLocale(),
-    advertisingId: device?.advertisingId,
-    uuid: device?.uuid,
+    advertisingId: device.advertisingId,
+    uuid: device.uuid,
   };
 }
 
 /** The chat, where it runs on this device (Android 5 and later). */
 function usableChat(): SupportChatPort | undefined {
-  if (!container.tryFind(DeviceService)?.isAndroidSdkAtLeast21()) return undefined;
-  return container.tryFind(SupportChat);
+  // Set up once the app root is alive: a sign-in at launch, before it, has no chat to tell.
+  const chat = container.tryFind(SupportChat);
+  if (!chat || !container.find(DeviceService).isAndroidSdkAtLeast21()) return undefined;
+  return chat;
 }
 
 /** Tells the support chat the current user, after a sign-in, a sign-out or a language switch. */
@@ -103,9 +105,7 @@ export async function openSupportChat(logAddress: string | undefined): Promise<v
 
 /** The "contact us" tap: today's log goes up first (once a day), then the chat opens. */
 export async function contactSupport(): Promise<void> {
-  const log = container.tryFind(SupportLog);
-  const address = await withLoading(async () =>
-    log ? await log.uploadToday().catch(() => '') : '',
-  );
+  const log = container.find(SupportLog);
+  const address = await withLoading(async () => await log.uploadToday().catch(() => ''));
   void openSupportChat(address || undefined);
 }

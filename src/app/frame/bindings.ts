@@ -1,5 +1,5 @@
 import { accessServices } from '../../access/bindings';
-import { accountServices } from '../../account/bindings';
+import { accountServices, loginDeps } from '../../account/bindings';
 import { LanguageSwitchHost, LoginRefreshHost, PersonalPagesHost } from '../../account/contract';
 import { LoginController } from '../../account/login/login_controller';
 import { UserController } from '../../account/session/user_controller';
@@ -117,5 +117,5 @@ export function splashBinding(): void {
 
 export function transitionSplashBinding(): void {
   container.lazyPut(TransitionSplashController, () => new TransitionSplashController());
-  container.put(LoginController, new LoginController(), { permanent: true });
+  container.put(LoginController, new LoginController(loginDeps()), { permanent: true });
 }
