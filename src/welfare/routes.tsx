@@ -1,6 +1,6 @@
-import { createElement } from 'react';
-import { lazyBinding, type RouteEntry, routeEntry } from '../core/reactive/route';
+import { type RouteEntry, routeEntry } from '../core/reactive/route';
 import { lazyView } from '../ui_kit/lazy_view';
+import { checkinCalendarBinding, welfareTaskBinding } from './bindings';
 import {
   checkinCalendarRoute,
   tasksMoreRoute,
@@ -19,31 +19,20 @@ const WelfareCenterPage = lazyView(() =>
 const WelfareRulesPage = lazyView(() =>
   import('./tasks/welfare_pages').then((m) => m.WelfareRulesPage),
 );
-// Their controllers, too: the tasks and the calendar come with the page that shows them.
-const taskBinding = lazyBinding(() =>
-  import('./tasks/task_controller').then((m) => m.welfareTaskBinding),
-);
-const calendarBinding = lazyBinding(() =>
-  import('./checkin/calendar_binding').then((m) => m.checkinCalendarBinding),
-);
 
 export const welfareRoutes: readonly RouteEntry[] = [
-  // The page makes the task controller unless the calendar's route already holds one.
   routeEntry({
     route: welfareCenterRoute,
-    page: () => createElement(WelfareCenterPage),
-    ...taskBinding,
+    page: () => <WelfareCenterPage />,
+    ...welfareTaskBinding,
   }),
   // The rules page explains the tasks, so it has the task controller as the calendar does.
-  routeEntry({
-    route: welfareRulesRoute,
-    page: () => createElement(WelfareRulesPage),
-    ...taskBinding,
-  }),
+  routeEntry({ route: welfareRulesRoute, page: () => <WelfareRulesPage />, ...welfareTaskBinding }),
   routeEntry({
     route: checkinCalendarRoute,
-    page: () => createElement(CheckinCalendarPage),
-    ...calendarBinding,
+    page: () => <CheckinCalendarPage />,
+    ...checkinCalendarBinding,
   }),
-  routeEntry({ route: tasksMoreRoute, page: () => createElement(MoreTasksPage) }),
+  // The welfare centre's own list, longer: the centre's controller below it serves it.
+  routeEntry({ route: tasksMoreRoute, page: () => <MoreTasksPage /> }),
 ];

@@ -22,7 +22,7 @@ function CouponBalance({ wallet }: { wallet: Wallet }) {
 
 function WealthInfo({ controller }: { controller: CheckinCalendarController }) {
   useUpdates(controller, 'wealthInfo');
-  const wallet = useService(Wallet, { optional: true });
+  const wallet = useService(Wallet);
   return (
     <div className={styles.wealth} data-testid="checkin-wealth">
       <button
@@ -38,11 +38,7 @@ function WealthInfo({ controller }: { controller: CheckinCalendarController }) {
           width="calc(20 * var(--w))"
           height="calc(20 * var(--w))"
         />
-        {wallet ? (
-          <CouponBalance wallet={wallet} />
-        ) : (
-          <span className={styles.couponAmount}>0</span>
-        )}
+        <CouponBalance wallet={wallet} />
         <span className={styles.couponLabel}>{`${translate('coupon')} >`}</span>
       </button>
       <span className={styles.cards} data-testid="checkin-cards">
@@ -85,17 +81,15 @@ function ContinueTile({ controller }: { controller: CheckinCalendarController })
 
 /** The store's marketing strip of the check-in centre; none in teen mode. */
 function CheckInBanners() {
-  const pieces = useService(StorePieces, { optional: true });
-  const audience = useService(DiscoveryAudience, { optional: true });
-  return (
-    pieces?.marketingBanners({
-      position: 'checkIn',
-      viewEvent: 'signincenter-banner-view',
-      clickEvent: 'signincenter-banner-click',
-      margin: 'calc(12 * var(--w)) calc(15 * var(--w))',
-      hidden: audience?.isTeen() ?? false,
-    }) ?? null
-  );
+  const pieces = useService(StorePieces);
+  const audience = useService(DiscoveryAudience);
+  return pieces.marketingBanners({
+    position: 'checkIn',
+    viewEvent: 'signincenter-banner-view',
+    clickEvent: 'signincenter-banner-click',
+    margin: 'calc(12 * var(--w)) calc(15 * var(--w))',
+    hidden: audience.isTeen(),
+  });
 }
 
 /** "/checkin_calendar": the month-by-month check-in history, where a missed day is made up. */

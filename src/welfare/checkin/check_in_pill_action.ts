@@ -1,18 +1,20 @@
 import { isSuccess } from '../../core/net/base_response';
-import { container } from '../../core/reactive/container';
 import { navigateTo } from '../../core/reactive/navigate';
 import { trackEvent } from '../../core/services/tracking';
 import { translate } from '../../i18n/translate';
 import { postCheckIn } from '../../models/api/checkin_api';
 import { withLoading } from '../../ui_kit/loading';
 import { showToast } from '../../ui_kit/toast';
-import { Wallet } from '../../wallet/contract';
+import type { Wallet } from '../../wallet/contract';
 import { checkinCalendarRoute } from '../contract';
 import type { CheckInStatusController } from '../controllers';
 import { needsCheckInToday } from './check_in_rewards';
 
 /** Today's check-in from the personal centre, then the calendar with what it granted. */
-export async function tapCheckInPill(status: CheckInStatusController): Promise<void> {
+export async function tapCheckInPill(
+  status: CheckInStatusController,
+  wallet: Wallet,
+): Promise<void> {
   const timeline = status.timeline;
   if (!timeline || !needsCheckInToday(timeline)) {
     trackEvent('personalcenter-signedin-click');
@@ -23,7 +25,7 @@ export async function tapCheckInPill(status: CheckInStatusController): Promise<v
     const answer = await postCheckIn();
     if (isSuccess(answer)) {
       await status.refreshCheckInStatus();
-      await container.tryFind(Wallet)?.refreshWallet();
+      await wallet.refreshWallet();
     }
     return answer;
   }).catch(() => undefined);

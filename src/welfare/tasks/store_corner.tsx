@@ -1,10 +1,8 @@
 import { useState } from 'react';
 import { useRx, useService } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
-import { Rx } from '../../core/reactive/rx';
 import { trackEvent } from '../../core/services/tracking';
 import { translate } from '../../i18n/translate';
-import type { LimitFreeReadingStatus } from '../../models/wallet';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { ExposureTracker } from '../../ui_kit/exposure_tracker';
 import { FreeReadCardOpener } from '../../wallet/contract';
@@ -17,9 +15,6 @@ import {
 } from './store_entries';
 
 const ICON = 'calc(24 * var(--w))';
-const NOTHING = new Rx<LimitFreeReadingStatus | undefined>(undefined);
-const NO_WOBBLE = new Rx(false);
-const NEVER = new Rx(0);
 
 /**
  * The free-card icon of an app bar while a free-reading card is on offer, with a mark until
@@ -32,11 +27,11 @@ export function FreeCardReminderIcon({
   source: string;
   showWelfareEntry: boolean;
 }) {
-  const notice = useService(FreeReadingNotice, { optional: true });
-  const status = useRx(notice?.status ?? NOTHING);
-  const opener = useService(FreeReadCardOpener, { optional: true });
-  useRx(notice?.clickedAt ?? NEVER);
-  if (notice && status?.common_limit_free_status) {
+  const notice = useService(FreeReadingNotice);
+  const status = useRx(notice.status);
+  const opener = useService(FreeReadCardOpener);
+  useRx(notice.clickedAt);
+  if (status?.common_limit_free_status) {
     const clicked = isFreeCardNoticeClickedToday();
     return (
       <button
@@ -50,10 +45,9 @@ export function FreeCardReminderIcon({
           // The mark goes once the offer is over; without a card only the tap is counted.
           const card = status.common_card;
           if (!card) return;
-          void (
-            opener?.offerAdToOpenCard({ id: card.id, effective_hours: card.effective_hours }) ??
-            Promise.resolve()
-          ).then(() => notice.markClicked());
+          void opener
+            .offerAdToOpenCard({ id: card.id, effective_hours: card.effective_hours })
+            .then(() => notice.markClicked());
         }}
       >
         <AssetImageView
@@ -73,8 +67,8 @@ export function FreeCardReminderIcon({
 
 /** Wobbles while a reward waits and the icon is wholly in view; asks again each time it is. */
 function WelfareEntryIcon() {
-  const tab = useService(WelfareTabController, { optional: true });
-  const wobble = useRx(tab?.wobble ?? NO_WOBBLE);
+  const tab = useService(WelfareTabController);
+  const wobble = useRx(tab.wobble);
   const [inView, setInView] = useState(false);
   return (
     <ExposureTracker
@@ -82,7 +76,7 @@ function WelfareEntryIcon() {
       threshold={100}
       onVisible={() => {
         setInView(true);
-        void tab?.refreshReminder(false);
+        void tab.refreshReminder(false);
       }}
       onHidden={() => setInView(false)}
     >
@@ -95,7 +89,7 @@ function WelfareEntryIcon() {
         onClick={async () => {
           trackEvent('icon-more-click', { source: 'mainpage', type: 'welfare' });
           await navigateTo(welfareCenterRoute);
-          await tab?.refreshReminder();
+          await tab.refreshReminder();
         }}
       >
         <AssetImageView path="assets/images/shelf/ic_welfare_gift.svg" width={ICON} height={ICON} />

@@ -37,10 +37,12 @@ describe('the free-card notice tap, per day', () => {
 });
 
 describe('the store welfare icon’s reminder', () => {
+  // Whose social flags the request carries does not change the reminder.
+  const noUser = () => undefined;
   const asks = () => ads.requests('/mireo/welfare_center/remind').length;
 
   it('wobbles only while a reward waits, and stops when the request fails', async () => {
-    const tab = new WelfareTabController(() => 0);
+    const tab = new WelfareTabController(noUser, () => 0);
     await tab.refreshReminder();
     expect(tab.wobble.value).toBe(false);
     welfareProgress(ads.server.ctx, ads.net.user.id ?? 0).done.add(11);
@@ -53,7 +55,7 @@ describe('the store welfare icon’s reminder', () => {
 
   it('asks once at a time, and on showing again only after 30 s; a return always asks', async () => {
     let clock = 0;
-    const tab = new WelfareTabController(() => clock);
+    const tab = new WelfareTabController(noUser, () => clock);
     await Promise.all([tab.refreshReminder(false), tab.refreshReminder(false)]);
     expect(asks()).toBe(1);
     clock = REMIND_REFRESH_MS - 1;

@@ -1,4 +1,5 @@
 import { isSuccess } from '../../core/net/base_response';
+import type { MainTabs } from '../../core/pages/main_tabs';
 import { TabCounter } from '../../core/pages/tab_counter';
 import { Controller } from '../../core/reactive/controller';
 import { Rx } from '../../core/reactive/rx';
@@ -7,8 +8,13 @@ import { kvGet, kvKey, kvSet } from '../../core/storage/kv';
 import { fetchLimitFreeReadingStatus } from '../../models/api/unlock_api';
 import { fetchWelfareRemind } from '../../models/api/welfare_api';
 import type { LimitFreeReadingStatus } from '../../models/wallet';
-import { appTaskPorts } from './app_task_ports';
-import { FOLLOW_US_FLAG, readSocialTaskFlag, SHARE_BOOK_FLAG } from './social_flags';
+import {
+  currentLanguageCode,
+  FOLLOW_US_FLAG,
+  readSocialTaskFlag,
+  SHARE_BOOK_FLAG,
+} from './social_flags';
+import type { TaskUser } from './task_user';
 
 /** Server-clock time (ms) of the last tap on a free-card notice. */
 export const FREE_CARD_CLICK_KEY = kvKey('click_free_card_notice_time', 'int', 0);
@@ -25,9 +31,9 @@ export function saveFreeCardNoticeClickTime(nowMs: number = serverNowMs()): Prom
 }
 
 /** The welfare centre's remind request with this user's social flags. */
-export function fetchRemind() {
-  const id = appTaskPorts.user()?.id ?? 0;
-  const language = appTaskPorts.languageCode();
+export function fetchRemind(user: TaskUser | undefined) {
+  const id = user?.id ?? 0;
+  const language = currentLanguageCode();
   return fetchWelfareRemind({
     share: readSocialTaskFlag(SHARE_BOOK_FLAG, id, language),
     follow: readSocialTaskFlag(FOLLOW_US_FLAG, id, language),
@@ -43,7 +49,10 @@ export class WelfareTabController extends Controller {
   private inFlight: Promise<void> | undefined;
   private lastAsked = Number.NEGATIVE_INFINITY;
 
-  constructor(private readonly clock: () => number = () => performance.now()) {
+  constructor(
+    private readonly user: () => TaskUser | undefined,
+    private readonly clock: () => number = () => performance.now(),
+  ) {
     super();
   }
 
@@ -56,7 +65,7 @@ export class WelfareTabController extends Controller {
     const now = this.clock();
     if (!force && now - this.lastAsked < REMIND_REFRESH_MS) return Promise.resolve();
     this.lastAsked = now;
-    this.inFlight = fetchRemind()
+    this.inFlight = fetchRemind(this.user())
       .then((reply) => {
         this.wobble.value = isSuccess(reply) && reply.data?.welfare_center_remind === 1;
       })
@@ -76,8 +85,15 @@ export class FreeReadingNotice extends TabCounter {
   protected readonly refreshOn = 'every tab' as const;
   protected override readonly atStart = true;
 
+  constructor(
+    tabs: Pick<MainTabs, 'tabShown' | 'userChanged'>,
+    private readonly user: () => TaskUser | undefined,
+  ) {
+    super(tabs);
+  }
+
   async refresh(): Promise<void> {
-    if (!appTaskPorts.user()) return;
+    if (!this.user()) return;
     const reply = await fetchLimitFreeReadingStatus();
     this.status.value = isSuccess(reply) ? (reply.data ?? undefined) : undefined;
   }

@@ -13,11 +13,12 @@ import {
   readSocialTaskFlag,
   SHARE_BOOK_FLAG,
 } from './social_flags';
+import type { TaskUser } from './task_user';
 import type { WelfareTasks } from './welfare_tasks';
 
 /** What the task actions need of the app: pages, ads, toasts, the user. */
 export interface TaskActionPorts {
-  user(): { id: number; isGuest: boolean } | undefined;
+  user(): TaskUser | undefined;
   /** Opens the login page and waits until it closes. */
   login(): Promise<void>;
   toast(text: string): void;

@@ -1,25 +1,21 @@
-import { container } from '../../core/reactive/container';
-import { defaultCheckInDeps } from '../checkin/welfare_check_in';
-import { WelfareReadingReports } from '../contract';
-import { CheckInStatusController } from '../controllers';
-import { currentLanguageCode, type WelfareTaskDeps, WelfareTasks } from './welfare_tasks';
+import type { CheckInFlowDeps } from '../checkin/check_in_flow';
+import type { TaskActionPorts } from './task_actions';
+import { type WelfareTaskDeps, WelfareTasks } from './welfare_tasks';
 
-export const defaultWelfareTaskDeps = (): WelfareTaskDeps => ({
-  ...defaultCheckInDeps(() => container.tryFind(CheckInStatusController)),
-  reports: () => container.tryFind(WelfareReadingReports),
-  languageCode: currentLanguageCode,
-  setWaitingRewardCount: (count) =>
-    container.tryFind(CheckInStatusController)?.setWaitingRewardCount(count),
-});
-
-/** The one controller behind the welfare centre, its rules and its more-tasks page. */
+/**
+ * The one controller behind the welfare centre, its rules and its more-tasks page, with the
+ * app's ports its views act through; the route's binding builds all of it.
+ */
 export class WelfareTaskController extends WelfareTasks {
-  constructor(deps?: WelfareTaskDeps) {
-    super(deps ?? defaultWelfareTaskDeps());
-  }
-}
+  /** The check-in card's dialogs, ads and pages. */
+  readonly checkInFlow: CheckInFlowDeps;
 
-/** The welfare centre's and rules page's binding: the task controller, made at first lookup. */
-export function welfareTaskBinding(): void {
-  container.lazyPut(WelfareTaskController, () => new WelfareTaskController());
+  constructor(
+    deps: WelfareTaskDeps,
+    readonly ports: TaskActionPorts,
+    checkInFlow: (welfare: WelfareTaskController) => CheckInFlowDeps,
+  ) {
+    super(deps);
+    this.checkInFlow = checkInFlow(this);
+  }
 }

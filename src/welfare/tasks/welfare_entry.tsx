@@ -4,11 +4,12 @@ import { navigateTo } from '../../core/reactive/navigate';
 import { translate } from '../../i18n/translate';
 import { welfareCenterRoute } from '../contract';
 import { fetchRemind } from './store_entries';
+import type { TaskUser } from './task_user';
 import styles from './welfare.module.css';
 
 /** Whether the welfare centre has an open check-in or a reward waiting. */
-async function remindState(): Promise<boolean> {
-  const reply = await fetchRemind();
+async function remindState(user: TaskUser | undefined): Promise<boolean> {
+  const reply = await fetchRemind(user);
   return (
     isSuccess(reply) &&
     ((reply.data?.can_check ?? 0) > 0 || (reply.data?.welfare_center_remind ?? 0) > 0)
@@ -16,15 +17,15 @@ async function remindState(): Promise<boolean> {
 }
 
 /** The entry to the welfare centre; it wobbles while the centre has something waiting. */
-export function WelfareEntryButton() {
+export function WelfareEntryButton({ user }: { user: () => TaskUser | undefined }) {
   const [remind, setRemind] = useState(false);
   useEffect(() => {
     let live = true;
-    void remindState().then((on) => live && setRemind(on));
+    void remindState(user()).then((on) => live && setRemind(on));
     return () => {
       live = false;
     };
-  }, []);
+  }, [user]);
   return (
     <button
       type="button"
@@ -33,7 +34,7 @@ export function WelfareEntryButton() {
       data-remind={remind}
       onClick={async () => {
         await navigateTo(welfareCenterRoute);
-        setRemind(await remindState());
+        setRemind(await remindState(user()));
       }}
     >
       {translate('welfareCenter')}

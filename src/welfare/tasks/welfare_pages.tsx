@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useController, useRx, useService } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import { translate } from '../../i18n/translate';
@@ -7,10 +7,8 @@ import { PageStateBody } from '../../ui_kit/page_state_view';
 import { useFirstTimeRuleBubble, WELFARE_RULE_BUBBLE_KEY } from '../../ui_kit/view_hooks';
 import { WelfareRuleItem } from '../../ui_kit/welfare_rule_item';
 import { Wallet } from '../../wallet/contract';
-import { appFlowDeps } from '../checkin/app_check_in_ui';
 import { CheckInCard } from '../checkin/check_in_card';
 import { welfareRulesRoute } from '../contract';
-import { appTaskPorts } from './app_task_ports';
 import { MoreTaskList, WelfareTaskArea } from './task_area';
 import { WelfareTaskController } from './task_controller';
 import styles from './welfare.module.css';
@@ -56,18 +54,17 @@ function CouponBalance({ wallet, welfare }: { wallet: Wallet; welfare: WelfareTa
 /** "/welfareCenter": check-in card, video and lucky-draw cards, milestones, task lists. */
 export function WelfareCenterPage() {
   const welfare = useController(WelfareTaskController);
-  const [deps] = useState(() => appFlowDeps(() => welfare));
-  const wallet = useService(Wallet, { optional: true });
+  const wallet = useService(Wallet);
   return (
     <div className={styles.page} data-testid="welfare-center-page">
       <CommonAppBar title={translate('welfareCenter')} actions={<WelfareRulesButton />} />
       <PageStateBody controller={welfare} retry={() => void welfare.load()}>
         <div className={styles.scroll}>
           <div className={styles.header}>
-            {wallet ? <CouponBalance wallet={wallet} welfare={welfare} /> : null}
-            <CheckInCard controller={welfare} deps={deps} />
+            <CouponBalance wallet={wallet} welfare={welfare} />
+            <CheckInCard controller={welfare} deps={welfare.checkInFlow} />
           </div>
-          <WelfareTaskArea welfare={welfare} ports={appTaskPorts} />
+          <WelfareTaskArea welfare={welfare} ports={welfare.ports} />
         </div>
       </PageStateBody>
     </div>
@@ -95,7 +92,7 @@ export function MoreTasksPage() {
   return (
     <div className={styles.page} data-testid="more-tasks-page">
       <CommonAppBar title={translate('DailyTasksList')} elevation={0} />
-      <MoreTaskList welfare={welfare} ports={appTaskPorts} />
+      <MoreTaskList welfare={welfare} ports={welfare.ports} />
     </div>
   );
 }
