@@ -30,7 +30,7 @@ const decodeDetail = (query: URLSearchParams): CommentDetailArgs | undefined => 
 
 // Chunks of their own, fetched when a page first opens.
 const BookDetailsPage = lazy(() =>
-  import('./book_details_page').then((m) => ({ default: m.BookDetailsPage })),
+  import('./details/book_details_page').then((m) => ({ default: m.BookDetailsPage })),
 );
 const CommentListPage = lazy(() =>
   import('./comments/comment_list_page').then((m) => ({ default: m.CommentListPage })),

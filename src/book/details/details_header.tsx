@@ -6,9 +6,9 @@ import type { Novel } from '../../models/novel';
 import { AssetImageView, isWebUrl } from '../../ui_kit/asset_image';
 import { BookCover } from '../../ui_kit/book_cover';
 import { scaleWidth } from '../../ui_kit/screen_scale';
-import type { BookDetailsController } from '../book_details_controller';
-import { serialStatusText } from '../serial_status';
+import type { BookDetailsController } from './book_details_controller';
 import css from './details.module.css';
+import { serialStatusText } from './serial_status';
 
 // Only addresses of the API's origin or of the web go into CSS.
 const coverSrc = (url: string | undefined) =>

@@ -5,8 +5,8 @@ import { Novel } from '../../models/novel';
 import { BookCover } from '../../ui_kit/book_cover';
 import { ExpandableText } from '../../ui_kit/expandable_text';
 import { scaleWidth } from '../../ui_kit/screen_scale';
-import type { BookDetailsController } from '../book_details_controller';
 import { CommentCard } from '../comments/comment_card';
+import type { BookDetailsController } from './book_details_controller';
 import css from './details.module.css';
 import { countdownLabel } from './details_rules';
 

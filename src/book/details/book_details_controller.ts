@@ -1,24 +1,19 @@
-import type { BookBatchUnlock } from '../access/contract';
-import { isSuccess } from '../core/net/base_response';
-import { Controller } from '../core/reactive/controller';
-import type { RouteArgs } from '../core/reactive/route';
-import { trackEvent } from '../core/services/tracking';
-import { addToBookshelf, fetchRatingBrief } from '../models/api/book_actions_api';
-import { getWonderfulComments, removeFromBookshelf } from '../models/api/book_details_api';
-import { getEveryoneWatchingPage } from '../models/api/paged_api';
-import type { BookComment } from '../models/comment';
-import { Novel } from '../models/novel';
-import type { RatingBrief } from '../models/rating_brief';
-import { CountdownTimer, serverNowMs, type TickScheduler } from '../ui_kit/countdown';
-import { CommentLikes, likeRefused } from './comments/comment_likes';
-import type { BookDetailsArgs, BookLibraryChange } from './contract';
-import { type CountdownTexts, chunkRecommendations, countdownTexts } from './details/details_rules';
-import {
-  copyLanguage,
-  databaseNovelCopies,
-  fetchNovelInfo,
-  type NovelCopies,
-} from './details/novel_copy';
+import type { BookBatchUnlock } from '../../access/contract';
+import { isSuccess } from '../../core/net/base_response';
+import { Controller } from '../../core/reactive/controller';
+import type { RouteArgs } from '../../core/reactive/route';
+import { trackEvent } from '../../core/services/tracking';
+import { addToBookshelf, fetchRatingBrief } from '../../models/api/book_actions_api';
+import { getWonderfulComments, removeFromBookshelf } from '../../models/api/book_details_api';
+import { getEveryoneWatchingPage } from '../../models/api/paged_api';
+import type { BookComment } from '../../models/comment';
+import { Novel } from '../../models/novel';
+import type { RatingBrief } from '../../models/rating_brief';
+import { CountdownTimer, serverNowMs, type TickScheduler } from '../../ui_kit/countdown';
+import { CommentLikes, likeRefused } from '../comments/comment_likes';
+import type { BookDetailsArgs, BookLibraryChange } from '../contract';
+import { type CountdownTexts, chunkRecommendations, countdownTexts } from './details_rules';
+import { copyLanguage, databaseNovelCopies, fetchNovelInfo, type NovelCopies } from './novel_copy';
 
 /** One book's loaded data; kept while the page lives, so swiping back shows it at once. */
 export interface BookDetailsData {

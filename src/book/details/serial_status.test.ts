@@ -1,7 +1,7 @@
 import { afterEach, expect, it } from 'vitest';
-import { container } from '../core/reactive/container';
-import { TextSource } from '../i18n/text_source';
-import type { TextKey } from '../i18n/translate';
+import { container } from '../../core/reactive/container';
+import { TextSource } from '../../i18n/text_source';
+import type { TextKey } from '../../i18n/translate';
 
 const STATUS_TEXTS: Partial<Record<TextKey, string>> = {
   completed: 'Completed',

@@ -1,41 +1,41 @@
-import { BookBatchUnlock } from '../access/contract';
-import { userHomepageRoute } from '../account/contract';
-import { useService, useUpdates } from '../core/reactive/hooks';
-import { navigateTo } from '../core/reactive/navigate';
-import type { RouteArgs } from '../core/reactive/route';
-import { usePageController } from '../core/reactive/route_hooks';
-import { trackEvent } from '../core/services/tracking';
-import { convertChineseScript } from '../i18n/chinese_script';
-import { translate } from '../i18n/translate';
-import type { BookComment } from '../models/comment';
-import { Novel } from '../models/novel';
-import { BookMorePanel, ReaderCatalogSheet, readerRoute } from '../reader/contract';
-import { GradientButton } from '../ui_kit/controls';
-import { PageStateView } from '../ui_kit/page_state_view';
-import { showToast } from '../ui_kit/toast';
-import { BookDetailsController } from './book_details_controller';
+import { BookBatchUnlock } from '../../access/contract';
+import { userHomepageRoute } from '../../account/contract';
+import { useService, useUpdates } from '../../core/reactive/hooks';
+import { navigateTo } from '../../core/reactive/navigate';
+import type { RouteArgs } from '../../core/reactive/route';
+import { usePageController } from '../../core/reactive/route_hooks';
+import { trackEvent } from '../../core/services/tracking';
+import { convertChineseScript } from '../../i18n/chinese_script';
+import { translate } from '../../i18n/translate';
+import type { BookComment } from '../../models/comment';
+import { Novel } from '../../models/novel';
+import { BookMorePanel, ReaderCatalogSheet, readerRoute } from '../../reader/contract';
+import { GradientButton } from '../../ui_kit/controls';
+import { PageStateView } from '../../ui_kit/page_state_view';
+import { showToast } from '../../ui_kit/toast';
 import {
   type BookDetailsArgs,
   BookLibraryEvents,
   bookDetailsRoute,
   commentDetailRoute,
   commentListRoute,
-} from './contract';
-import css from './details/details.module.css';
-import { DetailsAppBar, useScrollFade } from './details/details_app_bar';
-import { DetailsHeader } from './details/details_header';
-import { actionsVisible } from './details/details_rules';
+} from '../contract';
+import { rateBook } from '../rating/rate_flow';
+import { RatingSection } from '../rating/rating_section';
+import { bookTags } from '../tags';
+import { BookDetailsController } from './book_details_controller';
+import css from './details.module.css';
+import { DetailsAppBar, useScrollFade } from './details_app_bar';
+import { DetailsHeader } from './details_header';
+import { actionsVisible } from './details_rules';
 import {
   CatalogueRow,
   CommentSection,
   PreviewSection,
   RecommendationsSection,
   SynopsisSection,
-} from './details/details_sections';
-import { openPreviewNext } from './details/preview_next';
-import { rateBook } from './rating/rate_flow';
-import { RatingSection } from './rating/rating_section';
-import { bookTags } from './tags';
+} from './details_sections';
+import { openPreviewNext } from './preview_next';
 
 function BottomBar({ page, novel }: { page: BookDetailsController; novel: Novel }) {
   useUpdates(page, 'detail_bottom_bar');

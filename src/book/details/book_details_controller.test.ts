@@ -1,23 +1,23 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { commentsState } from '../../server/testing';
-import { BookBatchUnlock } from '../access/contract';
-import { container } from '../core/reactive/container';
-import { Novel } from '../models/novel';
-import { eventually } from '../test/eventually';
-import { ManualTimers } from '../test/manual_timers';
-import type { TestNet } from '../test/net_testing';
-import { startSignedInNet } from '../test/signed_in_net';
-import { shownToastMessage } from '../ui_kit/toast';
+import { commentsState } from '../../../server/testing';
+import { BookBatchUnlock } from '../../access/contract';
+import { container } from '../../core/reactive/container';
+import { Novel } from '../../models/novel';
+import { eventually } from '../../test/eventually';
+import { ManualTimers } from '../../test/manual_timers';
+import type { TestNet } from '../../test/net_testing';
+import { startSignedInNet } from '../../test/signed_in_net';
+import { shownToastMessage } from '../../ui_kit/toast';
+import { CommentActions } from '../comments/comment_actions';
+import { ReviewDrafts, submitReview } from '../rating/review_controller';
 import { BookDetailsController, type BookDetailsDeps } from './book_details_controller';
-import { CommentActions } from './comments/comment_actions';
 import {
   actionsVisible,
   chunkRecommendations,
   countdownLabel,
   countdownTexts,
-} from './details/details_rules';
-import type { NovelCopies } from './details/novel_copy';
-import { ReviewDrafts, submitReview } from './rating/review_controller';
+} from './details_rules';
+import type { NovelCopies } from './novel_copy';
 
 let net: TestNet | undefined;
 afterEach(async () => {

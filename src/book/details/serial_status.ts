@@ -1,5 +1,5 @@
-import { texts } from '../i18n/text_source';
-import type { Novel } from '../models/novel';
+import { texts } from '../../i18n/text_source';
+import type { Novel } from '../../models/novel';
 
 /** The book's serial status as shown: completed or ongoing, nothing when unknown. */
 export function serialStatusText(novel: Pick<Novel, 'serial_status'>): string {
