@@ -7,10 +7,10 @@ import {
   ShelfNoticeController,
   StoreController,
 } from './controllers';
-import { FreeCardNoticeController } from './free_card_notice';
+import { AppStorePieces } from './pieces/store_pieces';
 import type { ShelfDeps } from './shelf/bookshelf_controller';
 import { appShelfDeps } from './shelf/shelf_services';
-import { AppStorePieces } from './store_pieces';
+import { FreeCardNoticeController } from './store/free_card_notice';
 
 /** The main page's discovery tabs (the shelf, the store and the genres) and the shelf notice. */
 export function discoveryMainTabs(tabs: MainTabs, shelf: Partial<ShelfDeps> = {}): void {

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { HomePageType } from '../../core/pages/main_tabs';
 import { useRx, useService } from '../../core/reactive/hooks';
 import { useBackHandler } from '../../core/reactive/route_hooks';
-import { StoreTab } from '../../discovery/store_tab';
+import { StoreTab } from '../../discovery/store/store_tab';
 import { type TextKey, translate } from '../../i18n/translate';
 import { AssetImageView, InlineIconView } from '../../ui_kit/asset_image';
 import { lazyView } from '../../ui_kit/lazy_view';

@@ -8,7 +8,7 @@ import { BookListItem } from '../../ui_kit/book_list_item';
 import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
 import { wrapWithPageState } from '../../ui_kit/page_state_view';
 import { RefreshList } from '../../ui_kit/refresh_list';
-import { statusText } from '../book_modules';
+import { statusText } from '../modules/book_modules';
 import { GenreBookListController } from './genre_sheet_controller';
 import styles from './genres.module.css';
 

@@ -2,7 +2,7 @@
 import { container } from '../../core/reactive/container';
 import { translate } from '../../i18n/translate';
 import { showToast } from '../../ui_kit/toast';
-import { StoreController } from '../store_controller';
+import { StoreController } from '../store/store_controller';
 import { BrowseHistoryController } from './browse_history_controller';
 
 /** The store's continue-reading reload, where the store has one. */

@@ -8,7 +8,7 @@ import { CommonAppBar } from '../../ui_kit/app_bar';
 import { BookListItem } from '../../ui_kit/book_list_item';
 import { wrapWithPageState } from '../../ui_kit/page_state_view';
 import { RefreshList } from '../../ui_kit/refresh_list';
-import { statusText } from '../book_modules';
+import { statusText } from '../modules/book_modules';
 import styles from './ranking.module.css';
 import { RankingController } from './ranking_controller';
 

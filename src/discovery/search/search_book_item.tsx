@@ -4,7 +4,7 @@ import type { Novel } from '../../models/novel';
 import { BookCover } from '../../ui_kit/book_cover';
 import { KeywordHighlightText } from '../../ui_kit/labels';
 import { scaleWidth } from '../../ui_kit/screen_scale';
-import { statusText } from '../book_modules';
+import { statusText } from '../modules/book_modules';
 import styles from './search.module.css';
 
 const MARK = { color: 'var(--primary)' };

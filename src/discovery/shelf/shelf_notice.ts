@@ -9,7 +9,7 @@ import { needsCheckInToday } from '../../models/checkin';
 import type { LimitFreeReadingStatus } from '../../models/wallet';
 import type { CheckInTimeline } from '../../models/welfare';
 import { serverNowMs } from '../../ui_kit/countdown';
-import { closedToday } from '../free_card_notice';
+import { closedToday } from '../store/free_card_notice';
 
 /** The server-clock time (ms) at which the user last tapped the free-reading notice. */
 export const CLICK_FREE_CARD_NOTICE_KEY = kvKey('click_free_card_notice_time', 'int', 0);

@@ -8,8 +8,8 @@ import { novelIdOf } from '../../models/book_id';
 import type { Novel } from '../../models/novel';
 import { CommonAppBar } from '../../ui_kit/app_bar';
 import { ExposureTracker } from '../../ui_kit/exposure_tracker';
-import { StoreMoreCountdownHeader } from '../limit_discount_module';
-import { PagedBookRows } from '../paged_book_rows';
+import { PagedBookRows } from '../lists/paged_book_rows';
+import { StoreMoreCountdownHeader } from '../modules/limit_discount_module';
 import styles from './store_more.module.css';
 import { StoreMoreListController } from './store_more_controller';
 

@@ -8,7 +8,7 @@ import type { Novel } from '../../models/novel';
 import { CommonAppBar } from '../../ui_kit/app_bar';
 import { PageStateView } from '../../ui_kit/page_state_view';
 import type { TagsArgs } from '../contract';
-import { PagedBookRows } from '../paged_book_rows';
+import { PagedBookRows } from '../lists/paged_book_rows';
 import { discoveryTags } from '../tags';
 import styles from './tags.module.css';
 import { TagsController, type TagTab } from './tags_controller';

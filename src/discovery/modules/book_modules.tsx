@@ -1,0 +1,256 @@
+import { useRx } from '../../core/reactive/hooks';
+import { formatCount } from '../../core/util/numbers';
+import { convertChineseScript } from '../../i18n/chinese_script';
+import { translate, translateWithParams } from '../../i18n/translate';
+import type { Novel } from '../../models/novel';
+import { BookCover } from '../../ui_kit/book_cover';
+import { BookListItem } from '../../ui_kit/book_list_item';
+import { scaleHeight, scaleText, scaleWidth, screenScale } from '../../ui_kit/screen_scale';
+import { WindowedGrid } from '../lists/windowed_grid';
+import { ModuleHeader } from './module_header';
+import {
+  type ModuleSource,
+  novelIdsText,
+  openModuleBook,
+  openModuleMore,
+} from './module_navigation';
+import styles from './modules.module.css';
+
+export interface BookModuleProps {
+  source: ModuleSource;
+  books: readonly Novel[];
+}
+
+/** The serial status as a row shows it: completed, ongoing, or nothing. */
+export function statusText(book: Pick<Novel, 'serial_status'>): string {
+  if (book.serial_status === 'completed') return translate('completed');
+  if (book.serial_status === 'ongoing') return translate('ongoing');
+  return '';
+}
+
+/** A module book's cover: views, badge and, where the module shows one, its discount. */
+export function Cover({
+  book,
+  width,
+  discount,
+}: {
+  book: Novel;
+  width: number;
+  discount?: number;
+}) {
+  return (
+    <BookCover
+      coverUrl={book.avatar}
+      width={width}
+      radius="calc(8 * var(--u))"
+      viewsText={formatCount(book.display_num)}
+      discount={discount}
+      badgeImage={book.badge_url}
+      badgeText={book.badge_text}
+      badgeTextColor={book.badge_text_color}
+    />
+  );
+}
+
+/** The header of a book module; "more" opens the store-more list (or the ranking page). */
+export function BooksHeader({
+  source,
+  books,
+  endGap = true,
+  ranking = false,
+}: BookModuleProps & { endGap?: boolean; ranking?: boolean }) {
+  return (
+    <ModuleHeader
+      title={source.name ?? ''}
+      moduleId={source.id}
+      showMore
+      endGap={endGap}
+      novelIds={novelIdsText(books)}
+      onMore={() => void openModuleMore(source, ranking)}
+    />
+  );
+}
+
+/** The grid's columns: 4 on a tablet (shortest side 600 or more), else 2. */
+export function gridColumns(screen: { width: number; height: number }): number {
+  return Math.min(screen.width, screen.height) >= 600 ? 4 : 2;
+}
+
+/** The grid's cover width in CSS pixels: (W − 30 − 15c) / c, with the gaps scaled. */
+export function gridCoverWidth(screenWidth: number, columns: number): number {
+  return (screenWidth - scaleWidth(30) - scaleWidth(15) * columns) / columns;
+}
+
+/** The endless grid at a tab's bottom; its books grow as the tab pages. */
+export function InfiniteScrollModule({
+  source,
+  books,
+  showHeader,
+}: BookModuleProps & { showHeader: boolean }) {
+  const { screen } = useRx(screenScale);
+  const columns = gridColumns(screen);
+  const width = gridCoverWidth(screen.width, columns);
+  return (
+    <section data-testid="module-infiniteScroll">
+      {showHeader ? (
+        <ModuleHeader
+          title={source.name ?? ''}
+          moduleId={source.id}
+          showMore={false}
+          endGap={false}
+          novelIds={novelIdsText(books)}
+        />
+      ) : null}
+      <WindowedGrid
+        books={books}
+        columns={columns}
+        gap={scaleWidth(15)}
+        rowEstimate={width / 0.75 + scaleText(14) * 4 + scaleHeight(16)}
+        item={(book) => (
+          <button
+            key={book.id}
+            type="button"
+            className={styles.gridItem}
+            data-testid="module-book"
+            data-book-id={book.id}
+            onClick={() => void openModuleBook(source, books, book)}
+          >
+            <Cover book={book} width={width} />
+            <span className={`${styles.bookTitle} ${styles.twoLines}`}>
+              {convertChineseScript(book.title)}
+            </span>
+            <span className={styles.secondary}>
+              {convertChineseScript(book.category?.name ?? '')}
+            </span>
+          </button>
+        )}
+      />
+    </section>
+  );
+}
+
+/** A sideways row of covers: 120 wide (medium) or 90 wide (small). */
+export function OneLineModule({
+  source,
+  books,
+  size,
+}: BookModuleProps & { size: 'medium' | 'small' }) {
+  const width = scaleWidth(size === 'medium' ? 120 : 90);
+  return (
+    <section data-testid={`module-oneLine-${size}`}>
+      <BooksHeader source={source} books={books} />
+      <div className={styles.row}>
+        {books.map((book) => (
+          <button
+            key={book.id}
+            type="button"
+            className={styles.rowItem}
+            style={{ width }}
+            data-testid="module-book"
+            onClick={() => void openModuleBook(source, books, book)}
+          >
+            <Cover book={book} width={width} />
+            <span className={`${styles.bookTitle} ${styles.twoLines} ${styles.tight}`}>
+              {convertChineseScript(book.title)}
+            </span>
+            {size === 'medium' ? (
+              <span className={styles.secondaryFree}>
+                {convertChineseScript(book.category?.name ?? '')}
+              </span>
+            ) : null}
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/** A column of book rows. */
+export function OneColumnModule({ source, books }: BookModuleProps) {
+  return (
+    <section data-testid="module-oneColumn">
+      <BooksHeader source={source} books={books} endGap={false} />
+      <div className={styles.column}>
+        {books.map((book, index) => (
+          <BookListItem
+            key={book.id}
+            novel={book}
+            rank={index + 1}
+            showRank={false}
+            statusText={statusText(book)}
+            onTap={() => void openModuleBook(source, books, book)}
+          />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/** Cards with a cover rising over their top: a column of full-width cards, or a row of 300-wide ones. */
+export function CardModule({ source, books, row }: BookModuleProps & { row: boolean }) {
+  return (
+    <section data-testid={row ? 'module-oneLineLarge' : 'module-oneColumnCard'}>
+      <BooksHeader source={source} books={books} />
+      <div className={row ? `${styles.row} ${styles.cardRow}` : styles.column}>
+        {books.map((book) => (
+          <button
+            key={book.id}
+            type="button"
+            className={row ? styles.cardItemRow : styles.cardItem}
+            data-testid="module-book"
+            onClick={() => void openModuleBook(source, books, book)}
+          >
+            <span className={styles.card}>
+              <span className={`${styles.bookTitle} ${styles.oneLine}`}>
+                {convertChineseScript(book.title)}
+              </span>
+              <span className={`${styles.secondary} ${styles.summary}`}>
+                {convertChineseScript(book.summary ?? '')}
+              </span>
+              {row ? null : <span className={styles.secondary}>{cardStatusLine(book)}</span>}
+            </span>
+            <span className={styles.cardCover}>
+              <Cover book={book} width={scaleWidth(90)} />
+            </span>
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/** "Ongoing | Chapter 42"; the chapter part only when chapters were published. */
+export function cardStatusLine(book: Pick<Novel, 'serial_status' | 'updated_chapters'>): string {
+  const parts = [statusText(book)];
+  const chapters = book.updated_chapters ?? 0;
+  if (chapters > 0) parts.push(translateWithParams('chapter', { count: chapters }));
+  return parts.join(' | ');
+}
+
+/** Three columns of covers (six on a tablet). */
+export function ThreeColumnModule({ source, books }: BookModuleProps) {
+  const { screen } = useRx(screenScale);
+  const columns = gridColumns(screen) === 4 ? 6 : 3;
+  const width = (screen.width - scaleWidth(30) - scaleWidth(15) * (columns - 1)) / columns;
+  return (
+    <section data-testid="module-threeColumn">
+      <BooksHeader source={source} books={books} endGap={false} />
+      <div className={styles.grid} style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}>
+        {books.map((book) => (
+          <button
+            key={book.id}
+            type="button"
+            className={styles.gridItem}
+            data-testid="module-book"
+            onClick={() => void openModuleBook(source, books, book)}
+          >
+            <Cover book={book} width={width} />
+            <span className={`${styles.bookTitle} ${styles.twoLines}`}>
+              {convertChineseScript(book.title)}
+            </span>
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,40 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeLocale } from '../../i18n/locale';
+import { toolkitLocale } from '../../i18n/translate';
+import { closedToday, noticeText } from './free_card_notice';
+
+const at = (y: number, m: number, d: number, h: number, min: number) =>
+  new Date(y, m - 1, d, h, min).getTime();
+
+describe('the free-reading notice', () => {
+  it.each([
+    ['closed earlier today', at(2026, 3, 4, 8, 0), at(2026, 3, 4, 23, 0), true],
+    [
+      'closed at 23:59, a minute after midnight',
+      at(2026, 3, 4, 23, 59),
+      at(2026, 3, 5, 0, 0),
+      false,
+    ],
+    ['closed on the same day a month before', at(2026, 2, 4, 9, 0), at(2026, 3, 4, 9, 0), false],
+    ['never closed', 0, at(2026, 3, 4, 9, 0), false],
+  ])('%s: closed today is %s', (_, closed, now, expected) => {
+    expect(closedToday(closed, now)).toBe(expected);
+  });
+
+  beforeAll(() => {
+    toolkitLocale.value = makeLocale('en');
+  });
+  afterAll(() => {
+    toolkitLocale.value = undefined;
+  });
+
+  it.each([
+    [0.5, 'Watch ads for half-an-hour free reading'],
+    [1.9, 'Watch ads for 1-hour free reading'],
+    [2, 'Watch ads for 2-hour free reading'],
+    [undefined, undefined],
+    [0.25, undefined],
+  ])('a card of %s hours reads %s', (hours, text) => {
+    expect(noticeText(hours)).toBe(text);
+  });
+});

@@ -1,0 +1,182 @@
+import { isSuccess } from '../../core/net/base_response';
+import type { MainTabs } from '../../core/pages/main_tabs';
+import { StatusController, WidgetStatus } from '../../core/pages/widget_status';
+import { container } from '../../core/reactive/container';
+import { Rx } from '../../core/reactive/rx';
+import { logInfo } from '../../core/services/log';
+import { kvGet, kvKey, kvSet } from '../../core/storage/kv';
+import { LatestOnly } from '../../core/util/latest';
+import { getBulb } from '../../models/api/app_api';
+import { getContinueReading, getHomeTabs } from '../../models/api/home_api';
+import { cachedHomeTabs, rememberFirstTab } from '../../models/api/home_cache';
+import type { ContinueReading, HomeTab } from '../../models/home';
+import type { Bulb } from '../../models/promotion';
+import { FreeCardNoticeController } from './free_card_notice';
+import { HomeTabController } from './home_tab_controller';
+
+/** The container tag of a home tab's controller. */
+export const homeTabTag = (tabId: number): string => `tab_${tabId}`;
+
+/** The settings' switch of the continue-reading prompt. */
+export const BOOK_CONTINUE_KEY = kvKey('book_continue', 'bool', true);
+/** The store's place among the bulb positions (the shelf has its own). */
+export const STORE_BULB_POSITION = 1;
+
+/** A failed tab request, as `loadTabs` counts it. */
+export const TABS_FAILED = -2;
+
+/** The store tab: the server's home tabs, one kept-alive page each. */
+export class StoreController extends StatusController {
+  readonly tabs = new Rx<readonly HomeTab[]>([]);
+  /** The selected tab's index; every new tab list starts at the first tab. */
+  readonly selected = new Rx(0);
+  /** The continue-reading prompt slides away while a home tab scrolls down. */
+  readonly continueHidden = new Rx(false);
+  /** The settings' switch for the prompt. */
+  readonly continueSwitch = new Rx(kvGet(BOOK_CONTINUE_KEY));
+  /** The last book read, as the server keeps it; a failed load keeps the one before. */
+  readonly continueReading = new Rx<ContinueReading | undefined>(undefined);
+  readonly bulb = new Rx<Bulb | undefined>(undefined);
+  /** False until the bulb has loaded, and after the user closed it, until the next load. */
+  readonly bulbVisible = new Rx(false);
+  private readonly latest = new LatestOnly();
+  private readonly bulbLoads = new LatestOnly();
+  private readonly continueLoads = new LatestOnly();
+  private unsubscribe: (() => void) | undefined;
+  /** The tabs shown are the last launch's, not yet confirmed by the server. */
+  private showingCached = false;
+  /** The server has answered the tab list since the last load began. */
+  private tabsAnswered = false;
+
+  /** `userChanged`: a login, a logout or a deletion reloads the store for the new user. */
+  constructor(private readonly userChanged?: MainTabs['userChanged']) {
+    super();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.unsubscribe = this.userChanged?.subscribe(() => void this.reloadAll());
+    void this.load();
+  }
+
+  override onClose(): void {
+    this.unsubscribe?.();
+    super.onClose();
+  }
+
+  /** The first load, and the error view's retry. */
+  async load(): Promise<void> {
+    this.setWidgetStatus(WidgetStatus.loading);
+    // The kept answer is read beside the request, so reading it never delays the server's.
+    this.tabsAnswered = false;
+    void this.showCachedTabs();
+    const count = await this.loadTabs();
+    if (count === undefined) return;
+    this.loadExtras();
+    this.setWidgetStatus(count > 0 ? WidgetStatus.normal : WidgetStatus.error);
+  }
+
+  /** The last launch's tabs, shown while the server has not answered; its answer replaces them. */
+  private async showCachedTabs(): Promise<void> {
+    const cached = (await cachedHomeTabs())?.tabs ?? [];
+    if (this.tabsAnswered || this.isClosed || cached.length === 0) return;
+    if (this.widgetStatus !== WidgetStatus.loading) return;
+    this.tabs.value = cached;
+    this.showingCached = true;
+    this.setWidgetStatus(WidgetStatus.normal);
+  }
+
+  /** The number of tabs, TABS_FAILED, or undefined when a newer load took over. */
+  async loadTabs(): Promise<number | undefined> {
+    const isNewest = this.latest.begin();
+    const response = await getHomeTabs();
+    if (!isNewest() || this.isClosed) return undefined;
+    this.tabsAnswered = true;
+    if (!isSuccess(response)) {
+      logInfo(`[home] loading the tab list failed code=${response.code}`);
+      this.tabs.value = [];
+      return TABS_FAILED;
+    }
+    const tabs = response.data?.tabs ?? [];
+    rememberFirstTab(tabs);
+    // The answer that confirms the cached tabs keeps their pages and the selection.
+    if (!this.showingCached || !sameTabs(tabs, this.tabs.value)) {
+      this.tabs.value = tabs;
+      this.selected.value = 0;
+    }
+    this.showingCached = false;
+    logInfo('[home] tab list loaded');
+    return this.tabs.value.length;
+  }
+
+  /** The bulb and the continue record load beside the tabs; neither holds the page back. */
+  private loadExtras(): void {
+    void container.tryFind(FreeCardNoticeController)?.refresh();
+    void this.loadBulbs();
+    void this.loadContinueReading();
+  }
+
+  async loadBulbs(): Promise<void> {
+    const isNewest = this.bulbLoads.begin();
+    const response = await getBulb(STORE_BULB_POSITION);
+    if (!isNewest() || this.isClosed || !isSuccess(response)) return;
+    this.bulb.value = response.data ?? undefined;
+    this.bulbVisible.value = true;
+  }
+
+  async loadContinueReading(): Promise<void> {
+    const isNewest = this.continueLoads.begin();
+    const response = await getContinueReading();
+    if (!isNewest() || this.isClosed || !isSuccess(response)) return;
+    this.continueReading.value = response.data ?? undefined;
+  }
+
+  closeBulb(): void {
+    this.bulbVisible.value = false;
+  }
+
+  async setContinueSwitch(on: boolean): Promise<void> {
+    this.continueSwitch.value = on;
+    await kvSet(BOOK_CONTINUE_KEY, on);
+  }
+
+  select(index: number): void {
+    this.selected.value = index;
+  }
+
+  /** After a change the store depends on: new tabs, and every built tab that stays refreshes. */
+  async reloadAll(): Promise<void> {
+    const before = this.tabs.value;
+    const count = await this.loadTabs();
+    if (count === undefined) return;
+    this.loadExtras();
+    // A tab that left the list takes its controller with it; the others keep theirs.
+    const kept = new Set(this.tabs.value.map((t) => t.id));
+    for (const tab of before) {
+      if (!kept.has(tab.id)) container.delete(HomeTabController, homeTabTag(tab.id));
+    }
+    if (count <= 0) {
+      this.setWidgetStatus(WidgetStatus.error);
+      return;
+    }
+    this.setWidgetStatus(WidgetStatus.normal);
+    for (const tab of this.tabs.value) this.refreshHomeTab(tab.id);
+  }
+
+  /** Tabs whose page was never built have no controller; they load when first shown. */
+  refreshHomeTab(tabId: number): void {
+    const tag = homeTabTag(tabId);
+    if (container.isRegistered(HomeTabController, tag))
+      void container.find(HomeTabController, tag).refresh();
+  }
+}
+
+/** Registers a tab's controller for its page; the page's lookup creates it, its release removes it. */
+export function registerHomeTab(tab: HomeTab): string {
+  const tag = homeTabTag(tab.id);
+  container.lazyPut(HomeTabController, () => new HomeTabController(tab), { tag });
+  return tag;
+}
+
+const sameTabs = (a: readonly HomeTab[], b: readonly HomeTab[]): boolean =>
+  a.length === b.length && a.every((tab, i) => tab.id === b[i]?.id && tab.name === b[i]?.name);

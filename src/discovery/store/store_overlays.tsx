@@ -1,0 +1,143 @@
+import { useRx, useService } from '../../core/reactive/hooks';
+import { navigateTo } from '../../core/reactive/navigate';
+import { ActionService } from '../../core/services/action_service';
+import { trackEvent } from '../../core/services/tracking';
+import { convertChineseScript } from '../../i18n/chinese_script';
+import { translate } from '../../i18n/translate';
+import type { ContinueReading } from '../../models/home';
+import type { Bulb } from '../../models/promotion';
+import { readerRoute } from '../../reader/contract';
+import { AssetImageView, NetworkImageView } from '../../ui_kit/asset_image';
+import { BookCover } from '../../ui_kit/book_cover';
+import { ExposureTracker } from '../../ui_kit/exposure_tracker';
+import { scaleWidth } from '../../ui_kit/screen_scale';
+import styles from './store.module.css';
+import type { StoreController } from './store_controller';
+
+/** The bar of the last book read; a tap reopens it in the reader. */
+export function ContinueReadingCard({ record }: { record: ContinueReading }) {
+  const params = { novel_id: record.novel_id ?? null };
+  return (
+    <ExposureTracker
+      exposureKey="home-continuereading-view"
+      threshold={80}
+      onVisible={() => trackEvent('home-continuereading-view', params)}
+    >
+      <button
+        type="button"
+        className={styles.continueCard}
+        data-testid="continue-reading"
+        onClick={() => {
+          trackEvent('home-continuereading-click', params);
+          if (record.novel_id == null) return;
+          void navigateTo(readerRoute, {
+            arguments: {
+              novelId: record.novel_id,
+              ...(record.chapter == null ? {} : { chapterId: record.chapter }),
+            },
+            source: 'recentRead',
+          });
+        }}
+      >
+        <span className={styles.continueBar}>
+          <span className={styles.continueTitle}>{convertChineseScript(record.title ?? '')}</span>
+          <span className={styles.continuePill}>{translate('continueRead')}</span>
+        </span>
+        <span className={styles.continueCover}>
+          <BookCover coverUrl={record.avatar} width={scaleWidth(36)} radius="calc(8 * var(--u))" />
+        </span>
+      </button>
+    </ExposureTracker>
+  );
+}
+
+/** The continue-reading prompt over the store's pages; it slides out while a tab scrolls down. */
+export function ContinuePrompt({ store }: { store: StoreController }) {
+  const on = useRx(store.continueSwitch);
+  const record = useRx(store.continueReading);
+  const hidden = useRx(store.continueHidden);
+  if (!on || !record) return null;
+  return (
+    <div className={styles.continuePrompt} data-hidden={hidden} data-testid="continue-prompt">
+      <ContinueReadingCard record={record} />
+    </div>
+  );
+}
+
+export interface FloatingBulbProps {
+  bulb: Bulb | undefined;
+  visible: boolean;
+  exposureEvent: string;
+  onTap: () => void;
+  onClose: () => void;
+}
+
+/** A small promotion picture near the bottom corner, closable until it loads again. */
+export function FloatingBulb({ bulb, visible, exposureEvent, onTap, onClose }: FloatingBulbProps) {
+  if (!bulb) return null;
+  return (
+    <div className={styles.bulb} data-hidden={!visible} data-testid="floating-bulb">
+      <ExposureTracker
+        exposureKey={exposureEvent}
+        threshold={80}
+        onVisible={() => {
+          if (visible) trackEvent(exposureEvent, { id: bulb.id, name: bulb.name ?? null });
+        }}
+      >
+        <div className={styles.bulbContent}>
+          <button type="button" className={styles.bulbPicture} onClick={onTap}>
+            <NetworkImageView
+              url={bulb.image ?? ''}
+              width="100%"
+              height="100%"
+              fit="cover"
+              alt={bulb.name ?? ''}
+            />
+            {bulb.activity_show_info ? (
+              <span className={styles.bulbInfo}>{bulb.activity_show_info}</span>
+            ) : null}
+          </button>
+          <button
+            type="button"
+            className={styles.bulbClose}
+            aria-label={translate('close')}
+            data-testid="bulb-close"
+            onClick={onClose}
+          >
+            <AssetImageView
+              path="assets/images/common/ic_close_cross.svg"
+              width="100%"
+              height="100%"
+            />
+          </button>
+        </div>
+      </ExposureTracker>
+    </div>
+  );
+}
+
+/** The store's own bulb, at position 1. */
+export function StoreBulb({ store }: { store: StoreController }) {
+  const bulb = useRx(store.bulb);
+  const visible = useRx(store.bulbVisible);
+  const actions = useService(ActionService, { optional: true });
+  const params = bulb ? { id: bulb.id, name: bulb.name ?? null } : {};
+  return (
+    <FloatingBulb
+      bulb={bulb}
+      visible={visible}
+      exposureEvent="home-smallbulb-view"
+      onTap={() => {
+        trackEvent('home-smallbulb-click', params);
+        void actions?.dispatch(bulb?.jsbridge, {
+          origin: 'server',
+          extra: { source: 'smallBulb' },
+        });
+      }}
+      onClose={() => {
+        trackEvent('home-lightbulboff-click', params);
+        store.closeBulb();
+      }}
+    />
+  );
+}

@@ -1,0 +1,75 @@
+import { useEffect, useState } from 'react';
+import { useRx } from '../../core/reactive/hooks';
+import { Rx } from '../../core/reactive/rx';
+import type { LimitFreeReadingStatus } from '../../models/wallet';
+import { browserTimers } from '../../platform/timers';
+import { AssetImageView } from '../../ui_kit/asset_image';
+import { SearchEntry } from '../../ui_kit/search_entry';
+import type { FreeCardNoticeController } from './free_card_notice';
+import styles from './store.module.css';
+
+const NO_STATUS = new Rx<LimitFreeReadingStatus | undefined>(undefined);
+const NO_CLOSE = new Rx(0);
+
+/** How long the notice takes to fold into the search box. */
+const FOLD_MS = 200;
+
+/**
+ * The store's search entry; while a free-reading card is on offer and the user has
+ * not closed the hint today, a notice with the search reduced to an icon.
+ */
+export function StoreSearchBar({
+  notice,
+  onSearch,
+}: {
+  notice: FreeCardNoticeController | undefined;
+  onSearch: () => void;
+}) {
+  const status = useRx(notice?.status ?? NO_STATUS);
+  const closedAt = useRx(notice?.closedAt ?? NO_CLOSE);
+  void status;
+  void closedAt;
+  const text = notice?.text();
+  const [folding, setFolding] = useState(false);
+  // A notice due again (a new day) starts open, not folded as it was left.
+  useEffect(() => {
+    if (text) setFolding(false);
+  }, [text]);
+  useEffect(() => {
+    if (!folding || !notice) return;
+    return browserTimers.once(FOLD_MS, () => void notice.closeNotice());
+  }, [folding, notice]);
+
+  if (!text) return <SearchEntry onPress={onSearch} />;
+  return (
+    <div className={styles.noticeBar} data-folding={folding} data-testid="free-card-notice">
+      <div className={styles.notice}>
+        <span className={styles.noticeText}>{text}</span>
+        <button
+          type="button"
+          className={styles.noticeClose}
+          data-testid="free-card-notice-close"
+          onClick={() => setFolding(true)}
+        >
+          <AssetImageView
+            path="assets/images/store/ic_notice_x.svg"
+            width="calc(12 * var(--u))"
+            height="calc(12 * var(--u))"
+          />
+        </button>
+      </div>
+      <button
+        type="button"
+        className={styles.noticeSearch}
+        data-testid="search-entry"
+        onClick={onSearch}
+      >
+        <AssetImageView
+          path="assets/images/common/ic_search.svg"
+          width="calc(18 * var(--u))"
+          height="calc(18 * var(--u))"
+        />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,115 @@
+import { useEffect, useState } from 'react';
+import { useController, useRx, useService } from '../../core/reactive/hooks';
+import { navigateTo } from '../../core/reactive/navigate';
+import { trackEvent } from '../../core/services/tracking';
+import { convertChineseScript } from '../../i18n/chinese_script';
+import type { HomeTab } from '../../models/home';
+import { wrapWithPageState } from '../../ui_kit/page_state_view';
+import { WelfareEntries } from '../../welfare/contract';
+import { searchRoute } from '../contract';
+import { FreeCardNoticeController } from './free_card_notice';
+import { HomeTabPage } from './home_tab_page';
+import styles from './store.module.css';
+import { StoreController } from './store_controller';
+import { ContinuePrompt, StoreBulb } from './store_overlays';
+import { StoreSearchBar } from './store_search_bar';
+import { StoreSkeleton } from './store_skeleton';
+
+/** The main page's store: the server's tabs over one kept-alive page each. */
+export function StoreTab() {
+  const store = useController(StoreController);
+  const notice = useService(FreeCardNoticeController, { optional: true });
+  const welfare = useService(WelfareEntries, { optional: true });
+  const tabs = useRx(store.tabs);
+  const selected = useRx(store.selected);
+  const current = tabs[selected];
+
+  // A tab's page is built when first shown, then kept while others show; gone tabs leave.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set());
+  useEffect(() => {
+    setBuilt((seen) => {
+      const ids = new Set(tabs.map((t) => t.id));
+      const kept = new Set([...seen].filter((id) => ids.has(id)));
+      if (current) kept.add(current.id);
+      return kept.size === seen.size && [...kept].every((id) => seen.has(id)) ? seen : kept;
+    });
+  }, [tabs, current]);
+
+  const content = (
+    <div className={styles.content}>
+      <StoreTabBar tabs={tabs} selected={selected} onSelect={(i) => store.select(i)} />
+      <div className={styles.pages}>
+        <ContinuePrompt store={store} />
+        <StoreBulb store={store} />
+        {tabs.map((tab) =>
+          built.has(tab.id) || tab === current ? (
+            <div
+              key={tab.id}
+              className={styles.page}
+              hidden={tab !== current}
+              data-testid={`store-page-${tab.id}`}
+            >
+              <HomeTabPage tab={tab} />
+            </div>
+          ) : null,
+        )}
+      </div>
+    </div>
+  );
+  return (
+    <div className={styles.store} data-testid="store-tab">
+      <div className={styles.topBar}>
+        <StoreSearchBar
+          notice={notice}
+          onSearch={() => {
+            trackEvent('search-search-click', { type: 'store' });
+            void navigateTo(searchRoute, { source: 'home' });
+          }}
+        />
+        {welfare?.freeCardReminderIcon('mainpage', true)}
+      </div>
+      {wrapWithPageState(content, () => void store.load(), store, {
+        loadingBuilder: StoreSkeleton,
+      })}
+    </div>
+  );
+}
+
+function StoreTabBar({
+  tabs,
+  selected,
+  onSelect,
+}: {
+  tabs: readonly HomeTab[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  if (tabs.length === 0) return null;
+  return (
+    <div className={styles.tabBar}>
+      <div className={styles.tabs} role="tablist">
+        {tabs.map((tab, index) => {
+          const label = convertChineseScript(tab.name);
+          return (
+            <button
+              key={tab.id}
+              type="button"
+              role="tab"
+              aria-selected={index === selected}
+              className={styles.tab}
+              data-testid={`store-tab-${tab.id}`}
+              onClick={() => onSelect(index)}
+            >
+              {/* The bold copy holds the width, so a tab does not grow when selected. */}
+              <span className={styles.tabWidth} aria-hidden>
+                {label}
+              </span>
+              <span className={styles.tabLabel}>{label}</span>
+            </button>
+          );
+        })}
+      </div>
+      <span className={styles.fade} />
+    </div>
+  );
+}
