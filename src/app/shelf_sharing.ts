@@ -1,8 +1,10 @@
 import { showBookShareSheet } from '../book/share/book_share_sheet';
 import { BookSharing } from '../book/share/book_sharing';
+import { container } from '../core/reactive/container';
 import { countedShare } from '../core/services/share_count';
 import { ShelfSharing } from '../discovery/contract';
 import { Novel } from '../models/novel';
+import { SharePort } from '../platform/share';
 import { mayPromptAfterShare } from './frame/app_update';
 import { showRatingPrompt } from './frame/prompts';
 
@@ -44,7 +46,8 @@ export class AppShelfSharing extends ShelfSharing {
 
   async share(book: Novel): Promise<void> {
     const mayPrompt = mayPromptAfterShare();
-    await this.steps.openPanel(new CountedBookSharing(Novel.bookId(book), book.title));
+    const port = container.find(SharePort);
+    await this.steps.openPanel(new CountedBookSharing(Novel.bookId(book), book.title, port));
     if (mayPrompt) await this.steps.prompt();
   }
 }

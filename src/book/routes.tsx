@@ -1,5 +1,6 @@
-import { lazy, Suspense } from 'react';
-import { queryInt, type RouteEntry, routeEntry } from '../core/reactive/route';
+import { queryInt, type RouteArgs, type RouteEntry, routeEntry } from '../core/reactive/route';
+import { lazyView } from '../ui_kit/lazy_view';
+import { bookDetailsBinding, commentDetailBinding, commentListBinding } from './bindings';
 import {
   type BookDetailsArgs,
   bookDetailsPopRoute,
@@ -28,41 +29,37 @@ const decodeDetail = (query: URLSearchParams): CommentDetailArgs | undefined => 
     : { novel_id: novelId, comment_id: commentId };
 };
 
-// Chunks of their own, fetched when a page first opens.
-const BookDetailsPage = lazy(() =>
-  import('./details/book_details_page').then((m) => ({ default: m.BookDetailsPage })),
+// Pages are chunks of their own, fetched when first opened; their controllers come with them.
+const BookDetailsPage = lazyView(() =>
+  import('./details/book_details_page').then((m) => m.BookDetailsPage),
 );
-const CommentListPage = lazy(() =>
-  import('./comments/comment_list_page').then((m) => ({ default: m.CommentListPage })),
+const CommentListPage = lazyView(() =>
+  import('./comments/comment_list_page').then((m) => m.CommentListPage),
 );
-const CommentDetailPage = lazy(() =>
-  import('./comments/comment_detail_page').then((m) => ({ default: m.CommentDetailPage })),
+const CommentDetailPage = lazyView(() =>
+  import('./comments/comment_detail_page').then((m) => m.CommentDetailPage),
 );
-const page = (args: BookDetailsArgs) => (
-  <Suspense fallback={null}>
-    <BookDetailsPage args={args} />
-  </Suspense>
-);
+const details = (args: RouteArgs<BookDetailsArgs>) => <BookDetailsPage args={args} />;
 
 export const bookRoutes: readonly RouteEntry[] = [
-  routeEntry({ route: bookDetailsRoute, page, decode }),
-  routeEntry({ route: bookDetailsPopRoute, page, transition: 'bottomToTop', decode }),
+  routeEntry({ route: bookDetailsRoute, page: details, ...bookDetailsBinding, decode }),
+  routeEntry({
+    route: bookDetailsPopRoute,
+    page: details,
+    ...bookDetailsBinding,
+    transition: 'bottomToTop',
+    decode,
+  }),
   routeEntry({
     route: commentListRoute,
-    page: (args) => (
-      <Suspense fallback={null}>
-        <CommentListPage args={args} />
-      </Suspense>
-    ),
+    page: (args) => <CommentListPage args={args} />,
+    ...commentListBinding,
     decode: decodeList,
   }),
   routeEntry({
     route: commentDetailRoute,
-    page: (args) => (
-      <Suspense fallback={null}>
-        <CommentDetailPage args={args} />
-      </Suspense>
-    ),
+    page: (args) => <CommentDetailPage args={args} />,
+    ...commentDetailBinding,
     decode: decodeDetail,
   }),
 ];

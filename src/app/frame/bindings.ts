@@ -3,6 +3,7 @@ import { accountServices, loginDeps } from '../../account/bindings';
 import { LanguageSwitchHost, LoginRefreshHost, PersonalPagesHost } from '../../account/contract';
 import { LoginController } from '../../account/login/login_controller';
 import { UserController } from '../../account/session/user_controller';
+import { bookServices } from '../../book/bindings';
 import { container } from '../../core/reactive/container';
 import { DiscoveryAudience, ShelfSharing } from '../../discovery/contract';
 import { StoreController } from '../../discovery/controllers';
@@ -24,7 +25,6 @@ import { AppDiscoveryAudience } from '../discovery_audience';
 import { MainController } from '../home/main_controller';
 import { AppLanguageSwitchHost } from '../language_host';
 import { AppLoginRefreshHost } from '../login_refresh_host';
-import { installParagraphCommentSheets } from '../paragraph_comments';
 import { AppPersonalPagesHost } from '../personal_pages_host';
 import { platformServices } from '../platform_services';
 import { installPurchaseReplenishment } from '../purchase_start';
@@ -79,7 +79,7 @@ export function initialBinding(): void {
     { permanent: true },
   );
   installBookLibraryEvents();
-  installParagraphCommentSheets();
+  bookServices();
   container.put(ShelfSharing, new AppShelfSharing(), { permanent: true });
   // Features find the jump-action dispatcher here; one that waited for its first use left a
   // task tapped early (a welfare task's web page) doing nothing.

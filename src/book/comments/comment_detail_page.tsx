@@ -1,6 +1,6 @@
 import { useState } from 'react';
+import { useController } from '../../core/reactive/hooks';
 import type { RouteArgs } from '../../core/reactive/route';
-import { usePageController } from '../../core/reactive/route_hooks';
 import { translate } from '../../i18n/translate';
 import { buildAppBar } from '../../ui_kit/app_bar';
 import { GradientButton } from '../../ui_kit/controls';
@@ -23,7 +23,7 @@ export const REPLY_MAX_LENGTH = 1000;
 function ReplyBar({ page }: { page: CommentDetailController }) {
   const [text, setText] = useState('');
   const send = async () => {
-    if (!(await signedInForCommunity())) return;
+    if (!(await signedInForCommunity(page.user))) return;
     if (await page.postReply(text)) {
       setText('');
       setTimeout(() => showToast(translate('reviewPosted')), 500);
@@ -55,15 +55,15 @@ function ReplyBar({ page }: { page: CommentDetailController }) {
 
 /** One rating, its replies and the reply bar. */
 export function CommentDetailPage({ args }: { args: RouteArgs<CommentDetailArgs> }) {
-  const page = usePageController(
+  const page = useController(
     CommentDetailController,
-    () => new CommentDetailController(args.novel_id, args.comment_id, args.comment),
     bookTags.commentDetail(args.comment_id, args.novel_id),
   );
   const comment = page.comment;
   // The share names the book the comment is about, not the comment.
-  const share = () => void showBookShareSheet(new BookSharing(args.novel_id, args.title ?? ''));
-  const more = comment ? () => void openCommentMenu(comment, { share }) : undefined;
+  const share = () =>
+    void showBookShareSheet(new BookSharing(args.novel_id, args.title ?? '', page.share));
+  const more = comment ? () => void openCommentMenu(comment, page.user, { share }) : undefined;
   const header = comment ? (
     <>
       <CommentCard comment={comment} likes={page.likes} />
@@ -94,7 +94,11 @@ export function CommentDetailPage({ args }: { args: RouteArgs<CommentDetailArgs>
                     key={c.id}
                     comment={c}
                     likes={page.likes}
-                    onMore={isOwnComment(c) ? undefined : () => void openCommentMenu(c)}
+                    onMore={
+                      isOwnComment(c, page.user)
+                        ? undefined
+                        : () => void openCommentMenu(c, page.user)
+                    }
                   />
                 ))}
               </>

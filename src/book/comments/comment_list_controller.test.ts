@@ -6,6 +6,13 @@ import { startSignedInNet } from '../../test/signed_in_net';
 import { CommentDetailController, CommentListController } from './comment_list_controller';
 
 let net: TestNet | undefined;
+/** The signed-in member of the test network. */
+const member = () => ({ id: () => net?.user.id ?? 0, isGuest: () => false });
+const noShare = {
+  shareLink: async () => false,
+  shareToFacebook: async () => false,
+  copyText: async () => false,
+};
 afterEach(async () => {
   container.delete(CommentListController);
   container.delete(CommentDetailController);
@@ -16,7 +23,7 @@ afterEach(async () => {
 describe('the comment list', () => {
   it('asks ten a page, sorts by heat then by date', async () => {
     net = await startSignedInNet();
-    const list = container.put(CommentListController, new CommentListController(101));
+    const list = container.put(CommentListController, new CommentListController(101, member()));
     await eventually(() => expect(list.state.items.length).toBeGreaterThan(1));
     const hot = list.state.items.map((c) => c.like_num);
     expect(hot).toEqual([...hot].sort((a, b) => b - a));
@@ -37,7 +44,7 @@ describe('the comment detail', () => {
     net = await startSignedInNet();
     const page = container.put(
       CommentDetailController,
-      new CommentDetailController(101, 5001, undefined),
+      new CommentDetailController(101, 5001, undefined, member(), noShare),
     );
     await eventually(() => expect(page.isFirstLoad).toBe(false));
     const before = page.total;
@@ -57,7 +64,7 @@ describe('the comment detail', () => {
     net = await startSignedInNet();
     const page = container.put(
       CommentDetailController,
-      new CommentDetailController(101, 5001, undefined),
+      new CommentDetailController(101, 5001, undefined, member(), noShare),
     );
     await eventually(() => expect(page.isFirstLoad).toBe(false));
     net.server.faults.add({ path: '/api/novel/ratings/5001/reply', kind: 'lostReply', times: 1 });

@@ -9,6 +9,8 @@ import {
 import { getCommentReplyPage, getNovelRatingPage } from '../../models/api/paged_api';
 import type { BookComment } from '../../models/comment';
 import type { RatingBrief } from '../../models/rating_brief';
+import type { SharePort } from '../../platform/share';
+import type { ReaderUser } from '../../reader/contract';
 import {
   PagedListController,
   type PageOfItems,
@@ -26,7 +28,11 @@ export class CommentListController extends PagedListController<BookComment> {
   brief: RatingBrief | undefined;
   readonly likes = new CommentLikes(likeRefused);
 
-  constructor(readonly novelId: number) {
+  constructor(
+    readonly novelId: number,
+    /** Who rates and whose ratings have no report menu. */
+    readonly user: ReaderUser,
+  ) {
     super();
   }
 
@@ -82,6 +88,10 @@ export class CommentDetailController extends PagedListController<BookComment> {
     readonly novelId: number,
     readonly commentId: number,
     public comment: BookComment | undefined,
+    /** Who replies and whose replies have no report menu. */
+    readonly user: ReaderUser,
+    /** The share of the comment's book. */
+    readonly share: SharePort,
   ) {
     super();
   }

@@ -1,6 +1,6 @@
+import { useController } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import type { RouteArgs } from '../../core/reactive/route';
-import { usePageController } from '../../core/reactive/route_hooks';
 import { translate } from '../../i18n/translate';
 import { buildAppBar } from '../../ui_kit/app_bar';
 import { PageStateView, wrapWithPageState } from '../../ui_kit/page_state_view';
@@ -8,6 +8,7 @@ import { RefreshList } from '../../ui_kit/refresh_list';
 import { type CommentListArgs, commentDetailRoute } from '../contract';
 import { rateBook } from '../rating/rate_flow';
 import { RatingSection } from '../rating/rating_section';
+import { bookTags } from '../tags';
 import { CommentCard } from './comment_card';
 import { CommentListController } from './comment_list_controller';
 import { isOwnComment, openCommentMenu } from './comment_menu';
@@ -15,12 +16,16 @@ import css from './pages.module.css';
 
 /** All ratings of a book, by heat or by date. */
 export function CommentListPage({ args }: { args: RouteArgs<CommentListArgs> }) {
-  const list = usePageController(
-    CommentListController,
-    () => new CommentListController(args.novel_id),
-    String(args.novel_id),
-  );
+  const list = useController(CommentListController, bookTags.commentList(args.novel_id));
   const title = args.title ?? '';
+  const rating = (
+    <RatingSection
+      brief={list.brief}
+      onRate={(level) =>
+        void rateBook(list.user, args.novel_id, title, level, () => void list.onRefresh())
+      }
+    />
+  );
   const sort = (
     <div className={css.sort} role="tablist">
       {(['hot', 'new'] as const).map((order) => (
@@ -47,12 +52,7 @@ export function CommentListPage({ args }: { args: RouteArgs<CommentListArgs> }) 
             controller={list}
             itemsBuilder={(items) => (
               <>
-                <RatingSection
-                  brief={list.brief}
-                  onRate={(level) =>
-                    void rateBook(args.novel_id, title, level, () => void list.onRefresh())
-                  }
-                />
+                {rating}
                 {sort}
                 {items.map((c) => (
                   <CommentCard
@@ -65,9 +65,12 @@ export function CommentListPage({ args }: { args: RouteArgs<CommentListArgs> }) 
                       })
                     }
                     onMore={
-                      isOwnComment(c)
+                      isOwnComment(c, list.user)
                         ? undefined
-                        : () => void openCommentMenu(c, { onBlocked: () => void list.onRefresh() })
+                        : () =>
+                            void openCommentMenu(c, list.user, {
+                              onBlocked: () => void list.onRefresh(),
+                            })
                     }
                   />
                 ))}
@@ -79,12 +82,7 @@ export function CommentListPage({ args }: { args: RouteArgs<CommentListArgs> }) 
           {
             emptyBuilder: () => (
               <>
-                <RatingSection
-                  brief={list.brief}
-                  onRate={(level) =>
-                    void rateBook(args.novel_id, title, level, () => void list.onRefresh())
-                  }
-                />
+                {rating}
                 <PageStateView
                   kind="custom"
                   image="assets/images/common/ic_empty.svg"

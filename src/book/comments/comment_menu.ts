@@ -1,7 +1,6 @@
-import { container } from '../../core/reactive/container';
 import { translate } from '../../i18n/translate';
 import type { BookComment } from '../../models/comment';
-import { ReaderUser } from '../../reader/contract';
+import type { ReaderUser } from '../../reader/contract';
 import { withLoading } from '../../ui_kit/loading';
 import { showToast } from '../../ui_kit/toast';
 import { CommentActions } from './comment_actions';
@@ -32,8 +31,8 @@ export async function openMemberReportMenu(
 }
 
 /** Whether the signed-in user wrote the comment; the server decides, this only hides buttons. */
-export function isOwnComment(comment: BookComment): boolean {
-  const id = container.tryFind(ReaderUser)?.id() ?? 0;
+export function isOwnComment(comment: BookComment, user: ReaderUser): boolean {
+  const id = user.id();
   return id !== 0 && comment.member.id === id;
 }
 
@@ -47,9 +46,10 @@ export interface CommentMenuOptions {
 /** The more sheet of someone else's comment, and what its rows do. */
 export async function openCommentMenu(
   comment: BookComment,
+  user: ReaderUser,
   options: CommentMenuOptions = {},
 ): Promise<void> {
-  const own = isOwnComment(comment);
+  const own = isOwnComment(comment, user);
   const rows: CommentMoreAction[] = [];
   if (options.share) rows.push('share');
   if (!own) rows.push('reportComment', 'reportUser', 'blockUser');

@@ -38,16 +38,29 @@ function memoryCopies(): NovelCopies & { stored: Map<string, Novel> } {
   };
 }
 
+/** A controller's deps with nothing behind the other features' sheets; a test passes what it watches. */
+function testDeps(deps: Partial<BookDetailsDeps> = {}): BookDetailsDeps {
+  const none = async () => {};
+  return {
+    copies: memoryCopies(),
+    lang: () => 'en',
+    nowMs: () => Date.now(),
+    track: () => {},
+    libraryChanged: () => {},
+    catalogue: { open: none },
+    morePanel: { open: none },
+    batchUnlock: { running: () => false, open: async () => false },
+    user: { id: () => 0, isGuest: () => false },
+    opening: { hasReadingPosition: async () => false },
+    ...deps,
+  };
+}
+
 function open(
   args: ConstructorParameters<typeof BookDetailsController>[0],
   deps: Partial<BookDetailsDeps> = {},
 ) {
-  const controller = new BookDetailsController(args, {
-    copies: memoryCopies(),
-    lang: () => 'en',
-    track: () => {},
-    ...deps,
-  });
+  const controller = new BookDetailsController(args, testDeps(deps));
   container.put(BookDetailsController, controller, { tag: 'test' });
   return controller;
 }
@@ -140,7 +153,10 @@ describe('the free-reading countdown', () => {
 
   it('ends with the tile and the bottom bar', () => {
     const timers = new ManualTimers();
-    const page = new BookDetailsController({ novel_id: 1 }, { nowMs: () => 0, ticks: timers });
+    const page = new BookDetailsController(
+      { novel_id: 1 },
+      testDeps({ nowMs: () => 0, ticks: timers }),
+    );
     const parts: string[] = [];
     page.subscribe(() => parts.push('tile'), 'detail_count_down_tile');
     page.subscribe(() => parts.push('bar'), 'detail_bottom_bar');
@@ -153,7 +169,7 @@ describe('the free-reading countdown', () => {
   });
 
   it('starts nothing for an end in the past', () => {
-    const page = new BookDetailsController({ novel_id: 1 }, { nowMs: () => 10_000 });
+    const page = new BookDetailsController({ novel_id: 1 }, testDeps({ nowMs: () => 10_000 }));
     page.startCountdown(5);
     expect(page.countingDown).toBe(false);
   });
@@ -322,15 +338,18 @@ describe('the app bar download button', () => {
     async (_name, outcome, refetches) => {
       net = await startSignedInNet();
       const tracked: [string, unknown][] = [];
+      const flow = stubFlow(outcome);
       const page = open(
         { novel_id: 101 },
-        { track: (event, params) => event.includes('batch') && tracked.push([event, params]) },
+        {
+          track: (event, params) => event.includes('batch') && tracked.push([event, params]),
+          batchUnlock: flow,
+        },
       );
       await eventually(() => expect(page.loading).toBe(false));
-      const flow = stubFlow(outcome);
       const before = bookRequests(101) ?? 0;
-      const first = page.startBatchUnlock(flow);
-      const second = page.startBatchUnlock(flow);
+      const first = page.startBatchUnlock();
+      const second = page.startBatchUnlock();
       flow.settle();
       await Promise.all([first, second]);
       expect([flow.opened, tracked]).toEqual([
@@ -344,12 +363,12 @@ describe('the app bar download button', () => {
   it('ignores the tap while a download runs or before the book is there', async () => {
     net = await startSignedInNet();
     net.server.faults.add({ path: '/mireo/book', kind: 'slow', delayMs: 400, times: 1 });
-    const page = open({ novel_id: 101 });
     const flow = stubFlow(true);
-    await page.startBatchUnlock(flow);
+    const page = open({ novel_id: 101 }, { batchUnlock: flow });
+    await page.startBatchUnlock();
     await eventually(() => expect(page.loading).toBe(false));
     flow.downloading = true;
-    await page.startBatchUnlock(flow);
+    await page.startBatchUnlock();
     expect(flow.opened).toEqual([]);
   });
 });

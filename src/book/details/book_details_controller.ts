@@ -1,19 +1,22 @@
 import type { BookBatchUnlock } from '../../access/contract';
 import { isSuccess } from '../../core/net/base_response';
 import { Controller } from '../../core/reactive/controller';
+import type { BookOpening } from '../../core/reactive/navigate';
 import type { RouteArgs } from '../../core/reactive/route';
-import { trackEvent } from '../../core/services/tracking';
 import { addToBookshelf, fetchRatingBrief } from '../../models/api/book_actions_api';
 import { getWonderfulComments, removeFromBookshelf } from '../../models/api/book_details_api';
 import { getEveryoneWatchingPage } from '../../models/api/paged_api';
 import type { BookComment } from '../../models/comment';
 import { Novel } from '../../models/novel';
 import type { RatingBrief } from '../../models/rating_brief';
-import { CountdownTimer, serverNowMs, type TickScheduler } from '../../ui_kit/countdown';
+import type { BookMorePanel, ReaderCatalogSheet, ReaderUser } from '../../reader/contract';
+import { CountdownTimer, type TickScheduler } from '../../ui_kit/countdown';
 import { CommentLikes, likeRefused } from '../comments/comment_likes';
 import type { BookDetailsArgs, BookLibraryChange } from '../contract';
+import { rateBook } from '../rating/rate_flow';
 import { type CountdownTexts, chunkRecommendations, countdownTexts } from './details_rules';
-import { copyLanguage, databaseNovelCopies, fetchNovelInfo, type NovelCopies } from './novel_copy';
+import { fetchNovelInfo, type NovelCopies } from './novel_copy';
+import { openPreviewNext } from './preview_next';
 
 /** One book's loaded data; kept while the page lives, so swiping back shows it at once. */
 export interface BookDetailsData {
@@ -37,15 +40,16 @@ export interface BookDetailsDeps {
   ticks?: TickScheduler;
   track: (event: string, params: Record<string, string | number | null>) => void;
   /** Told when the user's shelf gained or lost a book. */
-  libraryChanged?: (change: BookLibraryChange) => void;
+  libraryChanged: (change: BookLibraryChange) => void;
+  /** The sheets and flows of other features behind the page's buttons. */
+  catalogue: ReaderCatalogSheet;
+  morePanel: BookMorePanel;
+  batchUnlock: BookBatchUnlock;
+  /** Who rates: a guest signs in first. */
+  user: ReaderUser;
+  /** Whether the book has a saved place, for "read the next chapter". */
+  opening: Pick<BookOpening, 'hasReadingPosition'>;
 }
-
-const appDeps = (): BookDetailsDeps => ({
-  copies: databaseNovelCopies,
-  lang: copyLanguage,
-  nowMs: serverNowMs,
-  track: (event, params) => trackEvent(event, params),
-});
 
 /** One book's details page, and the swipe set of books it can switch between. */
 export class BookDetailsController extends Controller<BookDetailsPart> {
@@ -67,14 +71,12 @@ export class BookDetailsController extends Controller<BookDetailsPart> {
   readonly likes = new CommentLikes(likeRefused);
   private timer: CountdownTimer | undefined;
   private readonly loads = new Map<number, Promise<void>>();
-  private readonly deps: BookDetailsDeps;
 
   constructor(
     readonly args: RouteArgs<BookDetailsArgs> | undefined,
-    deps: Partial<BookDetailsDeps> = {},
+    private readonly deps: BookDetailsDeps,
   ) {
     super();
-    this.deps = { ...appDeps(), ...deps };
     this.novelId = args?.novel_id ?? -1;
     const ids = args?.novel_ids;
     const urls = args?.novel_urls;
@@ -290,6 +292,28 @@ export class BookDetailsController extends Controller<BookDetailsPart> {
     if (changed) this.update(['comments']);
   }
 
+  // ---- the buttons that open other features' sheets and the reader
+
+  openCatalogue(novel: Novel): Promise<void> {
+    return this.deps.catalogue.open(Novel.bookId(novel), novel.updated_chapters ?? undefined);
+  }
+
+  openMorePanel(novel: Novel): Promise<void> {
+    return this.deps.morePanel.open(novel);
+  }
+
+  /** "Read the next chapter" under the first chapter's preview. */
+  readNext(novel: Novel): Promise<void> {
+    return openPreviewNext(novel, this.deps.opening);
+  }
+
+  /** A star of the rating prompt: sign in if need be, then the review sheet. */
+  rate(novel: Novel, level: number): Promise<void> {
+    return rateBook(this.deps.user, Novel.bookId(novel), novel.title, level, () =>
+      this.onRatingPosted(),
+    );
+  }
+
   // ---- the app bar's download button
 
   /**
@@ -297,9 +321,10 @@ export class BookDetailsController extends Controller<BookDetailsPart> {
    * flow is already open. After a purchase or download the book is fetched again, so its
    * discount badge and chapter counts follow.
    */
-  async startBatchUnlock(flow: BookBatchUnlock | undefined): Promise<void> {
+  async startBatchUnlock(): Promise<void> {
     const novel = this.currentNovel;
-    if (!novel || !flow || this.batchOpen || flow.running()) return;
+    const flow = this.deps.batchUnlock;
+    if (!novel || this.batchOpen || flow.running()) return;
     const id = Novel.bookId(novel);
     this.batchOpen = true;
     try {
@@ -344,7 +369,7 @@ export class BookDetailsController extends Controller<BookDetailsPart> {
       is_add_library: adding,
       library_num: Math.max(0, novel.library_num + (adding ? 1 : -1)),
     };
-    this.deps.libraryChanged?.({ novelId: id, added: adding, novel: data.novel });
+    this.deps.libraryChanged({ novelId: id, added: adding, novel: data.novel });
     this.update(['detail_bottom_bar', 'favourite_count']);
     return adding ? 'added' : 'removed';
   }

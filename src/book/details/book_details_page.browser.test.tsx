@@ -1,29 +1,47 @@
 import { act, useSyncExternalStore } from 'react';
-import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { BookBatchUnlock } from '../../access/contract';
 import { userHomepageRoute } from '../../account/contract';
 import { appNavigator, routeDefinition } from '../../core/reactive/app_navigator';
-import { container } from '../../core/reactive/container';
+import { container, type Type } from '../../core/reactive/container';
+import { BookOpening } from '../../core/reactive/navigate';
 import { defineRoute, routeEntry } from '../../core/reactive/route';
 import { RouteContext } from '../../core/reactive/route_hooks';
 import { makeLocale } from '../../i18n/locale';
 import { loadTranslationsFor, toolkitLocale } from '../../i18n/translate';
-import type { Novel } from '../../models/novel';
+import { Novel } from '../../models/novel';
+import { Emitter } from '../../platform/emitter';
+import {
+  BookMorePanel,
+  ReaderCatalogSheet,
+  ReaderUser,
+  readerPopRoute,
+  readerRoute,
+} from '../../reader/contract';
 import { startBrowserNet } from '../../test/browser_net';
 import { eventually } from '../../test/eventually';
 import { installRouteTable } from '../../test/route_testing';
 import { resetStage, saveArtefact, setStage } from '../../test/ui_stage';
-import { bookDetailsPopRoute, bookDetailsRoute } from '../contract';
+import {
+  type BookLibraryChange,
+  BookLibraryEvents,
+  bookDetailsPopRoute,
+  bookDetailsRoute,
+  commentListRoute,
+} from '../contract';
 import { bookRoutes } from '../routes';
 import { BookDetailsController } from './book_details_controller';
 
 const ground = defineRoute('/');
 const definitions = new Map(
-  [routeEntry({ route: ground }), routeEntry({ route: userHomepageRoute }), ...bookRoutes].map(
-    (e) => [e.route.name, routeDefinition(e, () => null)],
-  ),
+  [
+    routeEntry({ route: ground }),
+    routeEntry({ route: userHomepageRoute }),
+    routeEntry({ route: readerRoute, linkable: false }),
+    ...bookRoutes,
+  ].map((e) => [e.route.name, routeDefinition(e, () => null)]),
 );
 installRouteTable((path) => definitions.get(path));
 
@@ -44,9 +62,66 @@ function Stack() {
   );
 }
 
+/** What the page's controls asked of the other features' services. */
+const asked: string[] = [];
+const libraryChanges: BookLibraryChange[] = [];
+
+/** The services the binding finds, each noting what it was asked. */
+const services: [Type<unknown>, unknown][] = [
+  [BookLibraryEvents, new Emitter<[BookLibraryChange]>()],
+  [
+    ReaderCatalogSheet,
+    new (class extends ReaderCatalogSheet {
+      open = async (novelId: number, updated?: number) =>
+        void asked.push(`catalogue ${novelId} ${updated}`);
+    })(),
+  ],
+  [
+    BookMorePanel,
+    new (class extends BookMorePanel {
+      open = async (novel: Novel) => void asked.push(`more ${Novel.bookId(novel)}`);
+    })(),
+  ],
+  [
+    BookBatchUnlock,
+    new (class extends BookBatchUnlock {
+      running = () => false;
+      open = async (novel: Novel) => {
+        asked.push(`batch ${Novel.bookId(novel)}`);
+        return false;
+      };
+    })(),
+  ],
+  [
+    ReaderUser,
+    new (class extends ReaderUser {
+      id = () => 1;
+    })(),
+  ],
+  [
+    BookOpening,
+    {
+      readerRoute: readerRoute.name,
+      readerPopRoute: readerPopRoute.name,
+      detailsRoute: bookDetailsRoute.name,
+      detailsPopRoute: bookDetailsPopRoute.name,
+      navigationEnabled: () => false,
+      fetchNavigation: async () => undefined,
+      hasReadingPosition: async () => false,
+      bookReplaced: () => {},
+      withLoading: (task) => task(),
+    } satisfies BookOpening,
+  ],
+];
+
 beforeAll(async () => {
   await page.viewport(375, 667);
   await startBrowserNet(inject('apiUrl'));
+  for (const [type, service] of services) container.replace(type, service, { permanent: true });
+  container.find(BookLibraryEvents).subscribe((change) => libraryChanges.push(change));
+});
+afterAll(() => {
+  for (const [type] of services) container.delete(type, undefined, true);
 });
 afterEach(() => {
   void appNavigator.offAll(ground);
@@ -149,7 +224,8 @@ describe('book details page', () => {
 
   it('shows the discount on the download button, and a bought batch brings the book anew', async () => {
     const opened: number[] = [];
-    container.put(
+    const asBound = container.find(BookBatchUnlock);
+    container.replace(
       BookBatchUnlock,
       new (class extends BookBatchUnlock {
         running = () => false;
@@ -158,6 +234,7 @@ describe('book details page', () => {
           return true;
         };
       })(),
+      { permanent: true },
     );
     try {
       void appNavigator.offAll(ground);
@@ -176,7 +253,59 @@ describe('book details page', () => {
       expect(opened).toEqual([102]);
       expect(controller.currentNovel?.title).toBe(before?.title);
     } finally {
-      container.delete(BookBatchUnlock);
+      container.replace(BookBatchUnlock, asBound, { permanent: true });
     }
+  });
+
+  it('does with each control what its label says', async () => {
+    asked.length = 0;
+    libraryChanges.length = 0;
+    void appNavigator.offAll(ground);
+    const screen = await render(<Stack />);
+    await act(async () => {
+      void appNavigator.push(bookDetailsRoute, { arguments: { novel_id: 101 } });
+    });
+    const details = screen.getByTestId('book-details');
+    await expect.element(details.getByTestId('comment-section')).toBeVisible();
+    // The page the control opened, and back to the details.
+    const backToDetails = async (path: string) => {
+      await eventually(() => expect(appNavigator.stack.length).toBe(3));
+      expect(appNavigator.current?.path).toBe(path);
+      const args = appNavigator.current?.args;
+      await act(async () => appNavigator.pop());
+      return args;
+    };
+
+    await details.getByLabelText('more').click();
+    await details.getByTestId('catalogue-entry').click();
+    await details.getByTestId('download-button').getByRole('button').click();
+    await eventually(() => expect(asked).toEqual(['more 101', 'catalogue 101 42', 'batch 101']));
+
+    const library = details.getByTestId('library-button');
+    await library.click();
+    await expect.element(library).toHaveAttribute('aria-pressed', 'true');
+    await library.click();
+    await expect.element(library).toHaveAttribute('aria-pressed', 'false');
+    expect(libraryChanges.map((c) => [c.novelId, c.added])).toEqual([
+      [101, true],
+      [101, false],
+    ]);
+
+    // The preview has shown the first chapter: "next" opens the second.
+    await details.getByTestId('read-next-chapter').click();
+    expect(await backToDetails(readerRoute.name)).toMatchObject({ novelId: 101, chapterId: 10102 });
+    await details.getByTestId('read-button').click();
+    expect(await backToDetails(readerRoute.name)).toMatchObject({ novelId: 101 });
+
+    await details.getByTestId('rate-prompt').getByTestId('star_item_4').click();
+    await expect.element(screen.getByTestId('review-sheet')).toBeVisible();
+    await act(async () => appNavigator.pop());
+
+    await details.getByTestId('all-comments').click();
+    expect(await backToDetails(commentListRoute.name)).toMatchObject({ novel_id: 101 });
+    const recommended = details.getByTestId('recommendations').getByRole('button').last();
+    await recommended.click();
+    const other = (await backToDetails(bookDetailsRoute.name)) as { novel_id: number };
+    expect(other.novel_id).not.toBe(101);
   });
 });

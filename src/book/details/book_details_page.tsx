@@ -1,26 +1,22 @@
-import { BookBatchUnlock } from '../../access/contract';
 import { userHomepageRoute } from '../../account/contract';
-import { useService, useUpdates } from '../../core/reactive/hooks';
+import { useController, useUpdates } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import type { RouteArgs } from '../../core/reactive/route';
-import { usePageController } from '../../core/reactive/route_hooks';
 import { trackEvent } from '../../core/services/tracking';
 import { convertChineseScript } from '../../i18n/chinese_script';
 import { translate } from '../../i18n/translate';
 import type { BookComment } from '../../models/comment';
 import { Novel } from '../../models/novel';
-import { BookMorePanel, ReaderCatalogSheet, readerRoute } from '../../reader/contract';
+import { readerRoute } from '../../reader/contract';
 import { GradientButton } from '../../ui_kit/controls';
 import { PageStateView } from '../../ui_kit/page_state_view';
 import { showToast } from '../../ui_kit/toast';
 import {
   type BookDetailsArgs,
-  BookLibraryEvents,
   bookDetailsRoute,
   commentDetailRoute,
   commentListRoute,
 } from '../contract';
-import { rateBook } from '../rating/rate_flow';
 import { RatingSection } from '../rating/rating_section';
 import { bookTags } from '../tags';
 import { BookDetailsController } from './book_details_controller';
@@ -35,7 +31,6 @@ import {
   RecommendationsSection,
   SynopsisSection,
 } from './details_sections';
-import { openPreviewNext } from './preview_next';
 
 function BottomBar({ page, novel }: { page: BookDetailsController; novel: Novel }) {
   useUpdates(page, 'detail_bottom_bar');
@@ -76,19 +71,11 @@ function BottomBar({ page, novel }: { page: BookDetailsController; novel: Novel 
 }
 
 /**
- * The details of one book. The page makes its own controller, tagged by the
- * book, so that details of two books on the stack each keep theirs.
+ * The details of one book. Its controller is the route's, tagged by the book, so that
+ * details of two books on the stack each keep theirs.
  */
 export function BookDetailsPage({ args }: { args: RouteArgs<BookDetailsArgs> }) {
-  const library = useService(BookLibraryEvents, { optional: true });
-  const catalogue = useService(ReaderCatalogSheet, { optional: true });
-  const morePanel = useService(BookMorePanel, { optional: true });
-  const batchUnlock = useService(BookBatchUnlock, { optional: true });
-  const page = usePageController(
-    BookDetailsController,
-    () => new BookDetailsController(args, { libraryChanged: (change) => library?.emit(change) }),
-    bookTags.bookDetails(args.novel_id),
-  );
+  const page = useController(BookDetailsController, bookTags.bookDetails(args.novel_id));
   const data = page.current;
   const novel = data?.novel;
   const [fade, onScroll] = useScrollFade();
@@ -100,11 +87,11 @@ export function BookDetailsPage({ args }: { args: RouteArgs<BookDetailsArgs> }) 
         actionsVisible={actionsVisible(page.failed, novel)}
         onMore={() => {
           trackEvent('bookdetails-share-click');
-          if (novel) void morePanel?.open(novel);
+          if (novel) void page.openMorePanel(novel);
         }}
         unlockDiscount={novel?.unlock_chapter_discount ?? 0}
         remainingUnlocked={novel?.remaining_unlocked_chapter_num ?? 0}
-        onDownload={() => page.startBatchUnlock(batchUnlock)}
+        onDownload={() => page.startBatchUnlock()}
       />
     </div>
   );
@@ -149,30 +136,25 @@ export function BookDetailsPage({ args }: { args: RouteArgs<BookDetailsArgs> }) 
             <RatingSection
               brief={data.ratingBrief}
               onOpen={openList}
-              onRate={(level) =>
-                void rateBook(Novel.bookId(novel), novel.title, level, () => page.onRatingPosted())
-              }
+              onRate={(level) => void page.rate(novel, level)}
             />
             <SynopsisSection page={page} novel={novel} />
-            <CatalogueRow
-              novel={novel}
-              onOpen={() =>
-                void catalogue?.open(Novel.bookId(novel), novel.updated_chapters ?? undefined)
-              }
-            />
+            <CatalogueRow novel={novel} onOpen={() => void page.openCatalogue(novel)} />
             <CommentSection
               page={page}
               comments={data.wonderfulComments}
               onOpenList={openList}
               onOpenComment={openComment}
             />
-            <PreviewSection novel={novel} onNext={() => void openPreviewNext(novel)} />
+            <PreviewSection novel={novel} onNext={() => void page.readNext(novel)} />
             <RecommendationsSection
               page={page}
+              // A new details page opens over this one, though the route is the same.
               onOpen={(book) =>
                 void navigateTo(bookDetailsRoute, {
                   arguments: { novel_id: Novel.bookId(book) },
                   source: 'bookdetails',
+                  preventDuplicates: false,
                 })
               }
             />

@@ -1,16 +1,16 @@
 import { useEffect, useState } from 'react';
 import { WidgetStatus } from '../../core/pages/widget_status';
-import { useUpdates } from '../../core/reactive/hooks';
+import { useService, useUpdates } from '../../core/reactive/hooks';
 import { convertChineseScript } from '../../i18n/chinese_script';
 import { relativeTimeText } from '../../i18n/time_text';
 import { translate, translateWithParams } from '../../i18n/translate';
 import type { MyParagraphComment } from '../../models/chapter';
+import { ReaderUser } from '../../reader/contract';
 import { GradientButton } from '../../ui_kit/controls';
 import { PageStateView } from '../../ui_kit/page_state_view';
 import { RichText } from '../../ui_kit/rich_text';
 import { useDarkTheme } from '../../ui_kit/theme_scope';
 import type { MyParagraphCommentsTabProps } from '../contract';
-import { currentMemberIsGuest } from './current_member';
 import css from './my_paragraph_comments.module.css';
 import {
   MyParagraphCommentsController,
@@ -83,11 +83,12 @@ function Row({
 
 /** The drawer's second tab: the user's own paragraph comments in the book, by chapter. */
 export function MyParagraphCommentsTab(props: MyParagraphCommentsTabProps) {
+  const user = useService(ReaderUser);
   // Started at once: its first page loads as the tab first shows, and it ends with the tab.
   const [tab] = useState(() => {
     const controller = new MyParagraphCommentsController({
       novelId: props.novelId,
-      isGuest: currentMemberIsGuest,
+      isGuest: () => user.isGuest(),
       onDeleted: props.onDeleted,
     });
     controller.start();

@@ -1,11 +1,14 @@
+import type { ReaderUser } from '../../reader/contract';
 import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
 import { ThemeScope } from '../../ui_kit/theme_scope';
 import type { ParagraphCommentsRequest } from '../contract';
-import { currentMemberId } from './current_member';
 import { ParagraphCommentSheet } from './paragraph_comment_sheet';
 
 /** The sheet of a paragraph's comments over the reader, in the reader's theme. */
-export async function openParagraphCommentSheet(request: ParagraphCommentsRequest): Promise<void> {
+export async function openParagraphCommentSheet(
+  request: ParagraphCommentsRequest,
+  user: ReaderUser,
+): Promise<void> {
   await showAppBottomSheet(
     (close) => (
       <ThemeScope dark={request.dark}>
@@ -15,7 +18,7 @@ export async function openParagraphCommentSheet(request: ParagraphCommentsReques
             chapterId: request.chapterId,
             countRecord: request.count,
             onChanged: request.onChanged,
-            memberId: currentMemberId,
+            memberId: () => user.id(),
           }}
           paragraphText={request.paragraphText}
           close={() => close()}

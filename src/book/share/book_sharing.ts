@@ -1,6 +1,5 @@
-import { container } from '../../core/reactive/container';
 import { bookShareLink } from '../../models/api/book_actions_api';
-import { SharePort } from '../../platform/share';
+import type { SharePort } from '../../platform/share';
 import { copyLanguage } from '../details/novel_copy';
 
 /** A book's share link and the ways to hand it on. The link names the book, never the user. */
@@ -8,22 +7,22 @@ export class BookSharing {
   constructor(
     readonly novelId: number,
     readonly title: string,
-    private readonly port: () => SharePort | undefined = () => container.tryFind(SharePort),
+    private readonly port: SharePort,
   ) {}
 
   link(): string {
     return bookShareLink(this.novelId, copyLanguage());
   }
 
-  async copyLink(): Promise<boolean> {
-    return (await this.port()?.copyText(this.link())) ?? false;
+  copyLink(): Promise<boolean> {
+    return this.port.copyText(this.link());
   }
 
-  async shareToFacebook(): Promise<boolean> {
-    return (await this.port()?.shareToFacebook(this.link())) ?? false;
+  shareToFacebook(): Promise<boolean> {
+    return this.port.shareToFacebook(this.link());
   }
 
-  async shareToOthers(): Promise<boolean> {
-    return (await this.port()?.shareLink(this.title, this.link())) ?? false;
+  shareToOthers(): Promise<boolean> {
+    return this.port.shareLink(this.title, this.link());
   }
 }

@@ -1,0 +1,44 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BookBatchUnlock } from '../access/contract';
+import { container, type Type } from '../core/reactive/container';
+import { BookOpening } from '../core/reactive/navigate';
+import { Emitter } from '../platform/emitter';
+import { SharePort } from '../platform/share';
+import { BookMorePanel, ReaderCatalogSheet, ReaderUser } from '../reader/contract';
+import { itScopesEveryBinding } from '../test/route_testing';
+import { BookLibraryEvents } from './contract';
+import { bookRoutes } from './routes';
+
+// The services of other features that the bindings hand to the pages' controllers.
+const services: Type<unknown>[] = [
+  BookLibraryEvents,
+  ReaderCatalogSheet,
+  BookMorePanel,
+  BookBatchUnlock,
+  ReaderUser,
+  BookOpening,
+  SharePort,
+];
+
+beforeEach(() => {
+  for (const type of services) container.put(type, type === BookLibraryEvents ? new Emitter() : {});
+});
+afterEach(() => container.reset());
+
+describe('book routes', () => {
+  itScopesEveryBinding(bookRoutes, {
+    '/bookdetails': { novel_id: 101 },
+    '/bookdetails_pop': { novel_id: 101 },
+    '/comment_list': { novel_id: 101 },
+    '/comment_detail': { novel_id: 101, comment_id: 5001 },
+  });
+
+  it('names the service a page is missing', async () => {
+    container.delete(ReaderCatalogSheet, undefined, true);
+    const details = bookRoutes.find((e) => e.route.name === '/bookdetails');
+    await details?.prepare?.();
+    details?.binding?.({ novel_id: 101 });
+    const { BookDetailsController } = await import('./details/book_details_controller');
+    expect(() => container.find(BookDetailsController, '101')).toThrow(/ReaderCatalogSheet/);
+  });
+});
