@@ -35,7 +35,7 @@ beforeAll(async () => {
   installRouteTable((path) => findRoute(path));
   registerInboxServices(net.user);
   // These pages' bindings are chunks of their own; loaded here, a jump opens them at once.
-  for (const path of ['/webpage', '/message']) await findRoute(path)?.prepare?.();
+  for (const path of ['/webpage', '/message', '/bookdetails']) await findRoute(path)?.prepare?.();
 });
 
 afterAll(async () => {

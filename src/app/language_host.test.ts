@@ -11,7 +11,12 @@ import { UserController } from '../account/session/user_controller';
 import { container } from '../core/reactive/container';
 import { LogService } from '../core/services/log';
 import { kvGet } from '../core/storage/kv';
-import { BookshelfController, GenresController, StoreController } from '../discovery/controllers';
+import {
+  BookshelfController,
+  GenresController,
+  HomeTabController,
+  StoreController,
+} from '../discovery/controllers';
 import { appShelfDeps } from '../discovery/shelf/shelf_services';
 import {
   canonicalLanguage,
@@ -78,11 +83,23 @@ beforeEach(async () => {
   configureLocaleService({ storage: kvLocaleStorage, deviceLocales: () => ['en-US'] });
   container.put(UserController, net.user);
   container.put(AppConfigController, new AppConfigController());
-  container.put(StoreController, new StoreController());
+  container.put(
+    StoreController,
+    new StoreController({
+      homeTab: (tab) => new HomeTabController(tab, { addNativeAdToHomeBanners: () => {} }),
+      refreshFreeCardNotice: async () => {},
+    }),
+  );
   container.put(GenresController, new GenresController());
   container.put(
     BookshelfController,
-    new BookshelfController({ setNavigationBarVisible: () => undefined }, appShelfDeps()),
+    new BookshelfController(
+      { setNavigationBarVisible: () => undefined },
+      appShelfDeps({
+        ads: { findAdPositionConfig: () => undefined },
+        sharing: { share: async () => {} },
+      }),
+    ),
   );
   banner = container.put(RealtimeBannerService, new RealtimeBannerService());
   banner.listen();

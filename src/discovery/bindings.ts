@@ -1,27 +1,62 @@
+import { AdServices } from '../access/contract';
 import type { MainTabs } from '../core/pages/main_tabs';
 import { container } from '../core/reactive/container';
-import { ShelfBooks, StorePieces } from './contract';
+import { lazyBinding, type RouteArgs } from '../core/reactive/route';
+import { ActionService } from '../core/services/action_service';
+import { translate } from '../i18n/translate';
+import { showToast } from '../ui_kit/toast';
+import {
+  DiscoveryAudience,
+  type ModuleArgs,
+  ShelfBooks,
+  ShelfSharing,
+  StorePieces,
+  type TagsArgs,
+} from './contract';
 import {
   BookshelfController,
+  BrowseHistoryController,
   GenresController,
   ShelfNoticeController,
   StoreController,
 } from './controllers';
 import { AppStorePieces } from './pieces/store_pieces';
+import { RankingController } from './ranking/ranking_controller';
 import type { ShelfDeps } from './shelf/bookshelf_controller';
 import { appShelfDeps } from './shelf/shelf_services';
 import { FreeCardNoticeController } from './store/free_card_notice';
+import { HomeTabController } from './store/home_tab_controller';
+import { StoreMoreListController } from './store_more/store_more_controller';
+import { discoveryTags } from './tags';
+import { TagsController } from './tags_page/tags_controller';
+
+// Every binding of the discovery feature: the main page's tabs and each route's controllers,
+// made at their first lookup with everything they need.
 
 /** The main page's discovery tabs (the shelf, the store and the genres) and the shelf notice. */
 export function discoveryMainTabs(tabs: MainTabs, shelf: Partial<ShelfDeps> = {}): void {
-  container.lazyPut(BookshelfController, () => new BookshelfController(tabs, appShelfDeps(shelf)), {
-    recreate: true,
-  });
+  container.lazyPut(
+    BookshelfController,
+    () => {
+      const services = { ads: container.find(AdServices), sharing: container.find(ShelfSharing) };
+      return new BookshelfController(tabs, appShelfDeps(services, shelf));
+    },
+    { recreate: true },
+  );
   container.put(ShelfBooks, new MainShelfBooks(), { permanent: true });
   container.put(GenresController, new GenresController(), { permanent: true });
-  container.lazyPut(StoreController, () => new StoreController(tabs.userChanged), {
-    recreate: true,
-  });
+  container.lazyPut(
+    StoreController,
+    () => {
+      const ads = container.find(AdServices);
+      return new StoreController({
+        homeTab: (tab) => new HomeTabController(tab, ads),
+        refreshFreeCardNotice: () => container.find(FreeCardNoticeController).refresh(),
+        userChanged: tabs.userChanged,
+      });
+    },
+    { recreate: true },
+  );
   container.put(ShelfNoticeController, new ShelfNoticeController(tabs), { permanent: true });
   container.put(StorePieces, new AppStorePieces(), { permanent: true });
   container.lazyPut(FreeCardNoticeController, () => new FreeCardNoticeController(), {
@@ -39,3 +74,52 @@ class MainShelfBooks extends ShelfBooks {
     return container.find(BookshelfController).removeBooks(ids);
   }
 }
+
+/** "/ranking": a module's ranking lists. */
+export function rankingBinding(args: ModuleArgs | undefined): void {
+  container.lazyPut(RankingController, () => new RankingController(args ?? {}));
+}
+
+/** "/storemore": a module's books, page by page. */
+export function storeMoreBinding(args: RouteArgs<ModuleArgs> | undefined): void {
+  container.lazyPut(StoreMoreListController, () => new StoreMoreListController(args ?? {}));
+}
+
+/** "/tags": one controller per opening, under the opening's tag, with a list per tag. */
+export function tagsBinding(args: TagsArgs | undefined): void {
+  container.lazyPut(TagsController, () => new TagsController(args ?? {}), {
+    tag: discoveryTags.tagsPage(args?.controllerTag ?? ''),
+  });
+}
+
+/** "/readhistory": the books read lately; a change shows in the store's continue prompt. */
+export function browseHistoryBinding(): void {
+  container.lazyPut(
+    BrowseHistoryController,
+    () =>
+      new BrowseHistoryController({
+        reloadContinueReading: () => void container.find(StoreController).loadContinueReading(),
+        reportFailure: () => showToast(translate('lostContact')),
+      }),
+  );
+}
+
+/** "/search": its controller's code is a chunk of its own, fetched before the page first opens. */
+export const searchBinding = lazyBinding(() =>
+  import('./search/search_controller').then(({ SearchController }) => () => {
+    container.lazyPut(SearchController, () => {
+      const actions = container.find(ActionService);
+      return new SearchController({
+        audience: container.find(DiscoveryAudience),
+        // The dispatcher shows the genres tab over "/"; the tab then shows the label.
+        showGenreLabel: (labelId) =>
+          actions
+            .dispatch(
+              { action: 'appPage', params: { view: 'category', id: labelId } },
+              { origin: 'server' },
+            )
+            .then(() => container.find(GenresController).jumpToLabel(labelId)),
+      });
+    });
+  }),
+);

@@ -69,7 +69,7 @@ export interface MarketingBannerViewProps {
   hidden?: boolean;
 }
 
-/** The container tag of a position's strip: the account code refreshes the "me" strip after a login. */
+/** The key of a position's strip and of its exposure: one strip per position is shown at a time. */
 export const marketingBannerTag = (position: BannerPosition): string =>
   `marketing_banner_MarketingPosition.${position}`;
 

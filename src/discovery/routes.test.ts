@@ -1,15 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdServices } from '../access/contract';
 import type { HomePageType } from '../core/pages/main_tabs';
-import { container } from '../core/reactive/container';
+import { container, type Type } from '../core/reactive/container';
+import { ActionService } from '../core/services/action_service';
 import { Emitter } from '../platform/emitter';
 import { openTestKv } from '../test/kv_testing';
 import { itScopesEveryBinding } from '../test/route_testing';
 import { discoveryMainTabs } from './bindings';
+import { DiscoveryAudience, ShelfSharing } from './contract';
 import { BookshelfController } from './controllers';
 import { discoveryRoutes } from './routes';
 
-// The search page reads its stored history as it opens.
-beforeEach(() => openTestKv());
+// The services of the app and other features that the bindings hand to the controllers;
+// only the audience is asked anything while the pages open (the search history's user).
+const services: [Type<unknown>, unknown][] = [
+  [ActionService, {}],
+  [AdServices, {}],
+  [ShelfSharing, {}],
+  [DiscoveryAudience, { userId: () => 0, isTeen: () => false, onTeenChange: () => () => {} }],
+];
+
+beforeEach(() => {
+  // The search page reads its stored history as it opens.
+  openTestKv();
+  for (const [type, service] of services) container.put(type, service);
+});
 afterEach(() => container.reset());
 
 describe('discovery routes', () => {

@@ -5,7 +5,7 @@ import { MemoryLocaleStorage } from '../../i18n/locale';
 import { eventually } from '../../test/eventually';
 import { configureLocaleService } from '../../test/locale_testing';
 import { startTestNet, type TestNet } from '../../test/net_testing';
-import { GenresController, LabelBooksController } from './genres_controller';
+import { GenresController } from './genres_controller';
 
 let net: TestNet;
 beforeEach(async () => {
@@ -69,8 +69,9 @@ describe('the genres tab', () => {
     const genres = await loadedGenres();
     const english = genres.labelBooks(1, 11);
     configureLocaleService({ storage: new MemoryLocaleStorage(), deviceLocales: () => ['ar-EG'] });
-    expect(genres.labelBooks(1, 11)).not.toBe(english);
-    expect(container.isRegistered(LabelBooksController, 'ar-1-11')).toBe(true);
+    const arabic = genres.labelBooks(1, 11);
+    expect(arabic).not.toBe(english);
+    expect(genres.labelBooks(1, 11)).toBe(arabic);
   });
 
   it('jumps to a label in whichever category holds it, and waits for the categories', async () => {

@@ -1,6 +1,5 @@
 import { isSuccess } from '../../core/net/base_response';
 import { StatusController, WidgetStatus } from '../../core/pages/widget_status';
-import { container } from '../../core/reactive/container';
 import { Rx } from '../../core/reactive/rx';
 import { trackEvent } from '../../core/services/tracking';
 import { currentLocale } from '../../i18n/locale';
@@ -9,6 +8,7 @@ import type { StoreCategory, StoreLabel } from '../../models/home';
 import type { Novel } from '../../models/novel';
 import type { PagedList } from '../../models/paged';
 import { PagedListController, PageStateController } from '../../ui_kit/paged_list_controller';
+import { ChildControllers } from '../lists/child_controllers';
 
 /** One label's books, 20 a page. */
 export class LabelBooksController extends PagedListController<Novel> {
@@ -29,7 +29,7 @@ export class LabelBooksController extends PagedListController<Novel> {
   }
 }
 
-/** The tag of a label's list: a new language gets lists of its own. */
+/** The key of a label's list: a new language gets lists of its own. */
 export const labelListTag = (languageCode: string, storeId: number, labelId: number): string =>
   `${languageCode}-${storeId}-${labelId}`;
 
@@ -40,7 +40,7 @@ export class GenresController extends StatusController {
   readonly category = new Rx(0);
   /** Per category, the position of its selected label. */
   selectedLabels: Rx<number>[] = [];
-  private labelListTags = new Set<string>();
+  private readonly labelLists = new ChildControllers<LabelBooksController>();
   private loading: Promise<void> | undefined;
 
   override onReady(): void {
@@ -60,8 +60,7 @@ export class GenresController extends StatusController {
   }
 
   private async load(): Promise<void> {
-    const stale = [...this.labelListTags];
-    this.labelListTags = new Set();
+    const stale = this.labelLists.keys();
     this.setWidgetStatus(WidgetStatus.loading);
     const response = await getGenreCategories();
     if (this.isClosed) return;
@@ -74,19 +73,18 @@ export class GenresController extends StatusController {
       this.setWidgetStatus(WidgetStatus.error);
     }
     // The lists built before this load are made anew on their next build.
-    for (const tag of stale) container.delete(LabelBooksController, tag, true);
+    for (const key of stale) this.labelLists.drop(key);
   }
 
-  /** The controller of a label's list, registered under its tag on first use. */
+  override onClose(): void {
+    this.labelLists.dropAll();
+    super.onClose();
+  }
+
+  /** The controller of a label's list, made on first use and kept until the next load. */
   labelBooks(storeId: number, labelId: number): LabelBooksController {
-    const tag = labelListTag(currentLocale().languageCode, storeId, labelId);
-    if (!container.isRegistered(LabelBooksController, tag)) {
-      container.lazyPut(LabelBooksController, () => new LabelBooksController(storeId, labelId), {
-        tag,
-      });
-    }
-    this.labelListTags.add(tag);
-    return container.find(LabelBooksController, tag);
+    const key = labelListTag(currentLocale().languageCode, storeId, labelId);
+    return this.labelLists.get(key, () => new LabelBooksController(storeId, labelId));
   }
 
   selectCategory(index: number): void {

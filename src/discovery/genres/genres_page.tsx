@@ -23,7 +23,7 @@ export function GenresPage() {
   const genres = useController(GenresController);
   useUpdates(genres);
   const shown = useRx(genres.category);
-  const welfare = useService(WelfareEntries, { optional: true });
+  const welfare = useService(WelfareEntries);
   return (
     <div className={styles.page} data-testid="genres-tab">
       <CommonAppBar
@@ -32,7 +32,7 @@ export function GenresPage() {
         backgroundColor="var(--grey-96)"
         centerTitle={false}
         title={<SearchEntry onPress={() => void navigateTo(searchRoute, { source: 'genres' })} />}
-        actions={welfare?.freeCardReminderIcon('genres', false)}
+        actions={welfare.freeCardReminderIcon('genres', false)}
       />
       {wrapWithPageState(
         <div className={styles.body}>

@@ -25,8 +25,8 @@ import { browseTimeText } from './browse_time';
 export function BrowseHistoryPage() {
   const history = useService(BrowseHistoryController);
   useUpdates(history);
-  const ads = useService(AdServices, { optional: true });
-  const banner = ads?.isAdPositionAvailable('recentlyViewedBanners')
+  const ads = useService(AdServices);
+  const banner = ads.isAdPositionAvailable('recentlyViewedBanners')
     ? ads.bannerAdSlot('recentlyViewedBanners')
     : null;
   const hasItems = history.state.items.length > 0;

@@ -51,8 +51,8 @@ export function BannerModule({
   variant?: BannerVariant;
   reported: ReportedBanners;
 }) {
-  const actions = useService(ActionService, { optional: true });
-  const ads = useService(AdServices, { optional: true });
+  const actions = useService(ActionService);
+  const ads = useService(AdServices);
   const { screen } = useRx(screenScale);
   const viewport = useRef<HTMLDivElement>(null);
   const [inSight, setInSight] = useState(false);
@@ -90,7 +90,7 @@ export function BannerModule({
             {banners.map((banner) =>
               banner.is_ad ? (
                 <div key={`ad${banner.id}`} className={slideClass} data-testid="module-banner-ad">
-                  {ads?.nativeAdView('bannerNative', { size: 'banner', ignoreAudience: true })}
+                  {ads.nativeAdView('bannerNative', { size: 'banner', ignoreAudience: true })}
                 </div>
               ) : (
                 <button
@@ -104,7 +104,7 @@ export function BannerModule({
                       name: banner.from ?? '',
                     });
                     // The banner comes from the API's own reply, so its action is the server's.
-                    void actions?.dispatch(banner.jsbridge, {
+                    void actions.dispatch(banner.jsbridge, {
                       origin: 'server',
                       ...(variant === 'banner' ? {} : { extra: { source: banner.from ?? '' } }),
                     });

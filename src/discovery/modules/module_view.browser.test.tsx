@@ -1,5 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { AdServices } from '../../access/contract';
+import { container } from '../../core/reactive/container';
+import { ActionService } from '../../core/services/action_service';
 import { HomeModule } from '../../models/home';
 import { homeModuleSample, novelSample } from '../../models/model_samples';
 import { eventually } from '../../test/eventually';
@@ -8,6 +11,15 @@ import { HomeTabController } from '../store/home_tab_controller';
 import { ModuleView } from './module_view';
 
 afterEach(resetStage);
+// These tests show how the modules draw: a banner's tap and its ad slot reach nothing here.
+beforeAll(() => {
+  container.replace(ActionService, { dispatch: async () => undefined } as unknown as ActionService);
+  container.replace(AdServices, { nativeAdView: () => null } as unknown as AdServices);
+});
+afterAll(() => {
+  container.delete(ActionService);
+  container.delete(AdServices);
+});
 
 const TITLES = [
   'The Lantern Keeper',
@@ -71,7 +83,10 @@ const modules: HomeModule[] = Object.entries(CODES).map(([name, style], i) =>
 );
 
 function tabOf(shown: HomeModule[]): HomeTabController {
-  const tab = new HomeTabController({ id: 1, name: 'Featured' });
+  const tab = new HomeTabController(
+    { id: 1, name: 'Featured' },
+    { addNativeAdToHomeBanners: () => {} },
+  );
   tab.modules = shown;
   return tab;
 }

@@ -45,7 +45,7 @@ export function ModuleView({
   if (module.style === 'tagBooks' || module.style === 'moduleTags') {
     if (module.tags.length === 0) return null;
     return module.style === 'tagBooks' ? (
-      <TagBooksModule source={source} tags={module.tags} />
+      <TagBooksModule source={source} tags={module.tags} selected={tab.tagSelection(module.id)} />
     ) : (
       <ModuleTagsModule source={source} tags={module.tags} />
     );

@@ -1,22 +1,4 @@
-import { container } from '../../core/reactive/container';
-import { Controller } from '../../core/reactive/controller';
-import { Rx } from '../../core/reactive/rx';
 import type { ModuleTag } from '../../models/home';
-
-/** The chip a tag-books module shows; it outlives refreshes of its tab. */
-export class TagBooksModuleController extends Controller {
-  readonly selected = new Rx(0);
-}
-
-export const tagBooksTag = (moduleId: number): string => `home_moduleH_id${moduleId}`;
-
-/** The module's controller, made on first use and kept while the main page lives. */
-export function registerTagBooks(moduleId: number): string {
-  const tag = tagBooksTag(moduleId);
-  if (!container.isRegistered(TagBooksModuleController, tag))
-    container.put(TagBooksModuleController, new TagBooksModuleController(), { tag });
-  return tag;
-}
 
 /** The selected tag; a selection kept past a list that shrank falls back to the last tag. */
 export function selectedTagIndex(tags: readonly ModuleTag[], selected: number): number {

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
-import { useRx, useService } from '../../core/reactive/hooks';
+import { useRx } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
+import type { Rx } from '../../core/reactive/rx';
 import { trackEvent } from '../../core/services/tracking';
 import { isTablet } from '../../core/util/device';
 import { formatCount } from '../../core/util/numbers';
@@ -14,13 +15,7 @@ import { tagsRoute } from '../contract';
 import { ModuleHeader } from './module_header';
 import { type ModuleSource, novelIdsText, openModuleBook } from './module_navigation';
 import styles from './modules.module.css';
-import {
-  chipRows,
-  newControllerTag,
-  registerTagBooks,
-  selectedTagIndex,
-  TagBooksModuleController,
-} from './tag_books';
+import { chipRows, newControllerTag, selectedTagIndex } from './tag_books';
 
 /** Cells of the three-column grids: 3 on a phone, 6 on a tablet. */
 export function tagGridCell(
@@ -85,16 +80,17 @@ export function TagGrid({ source, books }: { source: ModuleSource; books: readon
   );
 }
 
-/** Chips of tags over the selected tag's books; the selection survives refreshes of the tab. */
+/** Chips of tags over the selected tag's books; the tab keeps the selection across its refreshes. */
 export function TagBooksModule({
   source,
   tags,
+  selected,
 }: {
   source: ModuleSource;
   tags: readonly ModuleTag[];
+  selected: Rx<number>;
 }) {
-  const controller = useService(TagBooksModuleController, { tag: registerTagBooks(source.id) });
-  const index = selectedTagIndex(tags, useRx(controller.selected));
+  const index = selectedTagIndex(tags, useRx(selected));
   const books = tags[index]?.books ?? [];
   const [keptIds, setKeptIds] = useState<string | undefined>(undefined);
   return (
@@ -117,7 +113,7 @@ export function TagBooksModule({
             className={styles.chip}
             data-testid="module-tag"
             onClick={() => {
-              controller.selected.value = i;
+              selected.value = i;
               setKeptIds(novelIdsText(tag.books ?? []));
             }}
           >

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useService, useUpdates } from '../../core/reactive/hooks';
 import { ActionService } from '../../core/services/action_service';
 import { trackEvent } from '../../core/services/tracking';
@@ -7,17 +7,15 @@ import { ExposureTracker } from '../../ui_kit/exposure_tracker';
 import { type MarketingBannerViewProps, marketingBannerTag } from '../contract';
 import { useAutoCarousel } from '../modules/carousel';
 import styles from '../modules/modules.module.css';
-import { MarketingBannerController, registerMarketingBanners } from './marketing_banners';
+import type { MarketingStrips } from './marketing_banners';
 
 /** A page's strip of marketing banners, playing by itself while in sight. */
-export function MarketingBannerView(props: MarketingBannerViewProps) {
-  const { position, margin, clickEvent = 'marketing-banner-click', channel } = props;
-  const controller = useService(MarketingBannerController, {
-    tag: registerMarketingBanners(position, props.viewEvent),
-    release: true,
-  });
+export function MarketingBannerView(props: MarketingBannerViewProps & { strips: MarketingStrips }) {
+  const { position, margin, clickEvent = 'marketing-banner-click', channel, strips } = props;
+  const controller = strips.strip(position, props.viewEvent);
+  useEffect(() => () => strips.release(position, controller), [strips, position, controller]);
   useUpdates(controller);
-  const actions = useService(ActionService, { optional: true });
+  const actions = useService(ActionService);
   const viewport = useRef<HTMLDivElement>(null);
   const [inSight, setInSight] = useState(false);
   const banners = controller.banners ?? [];
@@ -53,7 +51,7 @@ export function MarketingBannerView(props: MarketingBannerViewProps) {
                 data-testid="marketing-banner"
                 onClick={() => {
                   trackEvent(clickEvent, controller.eventParams(banner));
-                  void actions?.dispatch(banner.jsbridge, {
+                  void actions.dispatch(banner.jsbridge, {
                     origin: 'server',
                     ...(channel === undefined
                       ? {}

@@ -1,11 +1,11 @@
 import { isSuccess } from '../../core/net/base_response';
-import { container } from '../../core/reactive/container';
 import { Controller } from '../../core/reactive/controller';
 import { trackEvent } from '../../core/services/tracking';
 import { getMarketingBanners } from '../../models/api/app_api';
 import { MarketingPosition } from '../../models/enums';
 import type { MarketingBanner } from '../../models/promotion';
 import { type BannerPosition, marketingBannerTag } from '../contract';
+import { ChildControllers } from '../lists/child_controllers';
 
 /** The banners of one page's strip; each is reported once per appearance of the strip. */
 export class MarketingBannerController extends Controller {
@@ -53,16 +53,26 @@ export class MarketingBannerController extends Controller {
   }
 }
 
-/** Registers a strip's controller; the view's lookup creates it and its release removes it. */
-export function registerMarketingBanners(position: BannerPosition, viewEvent?: string): string {
-  const tag = marketingBannerTag(position);
-  if (!container.isRegistered(MarketingBannerController, tag))
-    container.lazyPut(
-      MarketingBannerController,
+/**
+ * The strips that pages show, one per position, each made when its view is first built and
+ * closed when the view goes; kept here so that a strip on screen can be refreshed.
+ */
+export class MarketingStrips {
+  private readonly strips = new ChildControllers<MarketingBannerController>();
+
+  strip(position: BannerPosition, viewEvent?: string): MarketingBannerController {
+    return this.strips.get(
+      marketingBannerTag(position),
       () => new MarketingBannerController(position, viewEvent),
-      {
-        tag,
-      },
     );
-  return tag;
+  }
+
+  release(position: BannerPosition, strip: MarketingBannerController): void {
+    this.strips.drop(marketingBannerTag(position), strip);
+  }
+
+  /** Loads a strip on screen again; nothing for a position no page shows. */
+  async refresh(position: BannerPosition): Promise<void> {
+    await this.strips.built(marketingBannerTag(position))?.refreshBanners();
+  }
 }

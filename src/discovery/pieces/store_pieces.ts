@@ -1,20 +1,16 @@
 import { createElement, type ReactNode } from 'react';
-import { container } from '../../core/reactive/container';
 import type { DiscountPromotion, Novel } from '../../models/novel';
-import {
-  type BannerPosition,
-  type MarketingBannerViewProps,
-  marketingBannerTag,
-  StorePieces,
-} from '../contract';
+import { type BannerPosition, type MarketingBannerViewProps, StorePieces } from '../contract';
 import { CountdownLabelRow, StoreMoreCountdownHeader } from '../modules/limit_discount_module';
 import { BookListTile } from '../modules/list_pieces';
 import { MarketingBannerView } from './marketing_banner_view';
-import { MarketingBannerController } from './marketing_banners';
+import { MarketingStrips } from './marketing_banners';
 
 export class AppStorePieces extends StorePieces {
+  private readonly strips = new MarketingStrips();
+
   marketingBanners(props: MarketingBannerViewProps): ReactNode {
-    return createElement(MarketingBannerView, props);
+    return createElement(MarketingBannerView, { ...props, strips: this.strips });
   }
 
   storeMoreCountdownHeader(promotion: DiscountPromotion): ReactNode {
@@ -34,9 +30,7 @@ export class AppStorePieces extends StorePieces {
     return createElement(BookListTile, { book, onTap, discountPercent });
   }
 
-  async refreshMarketingBanners(position: BannerPosition): Promise<void> {
-    const tag = marketingBannerTag(position);
-    if (container.isRegistered(MarketingBannerController, tag))
-      await container.find(MarketingBannerController, tag).refreshBanners();
+  refreshMarketingBanners(position: BannerPosition): Promise<void> {
+    return this.strips.refresh(position);
   }
 }

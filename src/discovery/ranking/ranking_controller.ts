@@ -1,5 +1,4 @@
 import { isSuccess } from '../../core/net/base_response';
-import { container } from '../../core/reactive/container';
 import { getMoreBooksPage } from '../../models/api/paged_api';
 import type { Novel } from '../../models/novel';
 import type { PagedList } from '../../models/paged';
@@ -34,8 +33,4 @@ export class RankingController extends PagedListController<Novel, RankingListSta
     });
     return isSuccess(response) ? response.data : undefined;
   }
-}
-
-export function rankingBinding(args: ModuleArgs | undefined): void {
-  container.lazyPut(RankingController, () => new RankingController(args ?? {}));
 }

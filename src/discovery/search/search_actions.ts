@@ -1,22 +1,13 @@
 import { userHomepageRoute } from '../../account/contract';
 import { bookDetailsRoute } from '../../book/contract';
 import { appNavigator } from '../../core/reactive/app_navigator';
-import { container } from '../../core/reactive/container';
 import { navigateTo } from '../../core/reactive/navigate';
-import { ActionService } from '../../core/services/action_service';
 import { trackEvent } from '../../core/services/tracking';
 import { novelIdOf } from '../../models/book_id';
 import type { Novel } from '../../models/novel';
 import type { HotSearchBook, SearchSuggestion } from '../../models/search';
-import { DiscoveryAudience, tagsRoute } from '../contract';
-import { GenresController } from '../genres/genres_controller';
-import type { PopList } from './search_controller';
-
-/** Teen mode, for the start view; adult when the app registered no audience. */
-export const audienceTeen = (): boolean => container.tryFind(DiscoveryAudience)?.isTeen() ?? false;
-
-export const onTeenChange = (listener: () => void): (() => void) =>
-  container.tryFind(DiscoveryAudience)?.onTeenChange(listener) ?? (() => {});
+import { tagsRoute } from '../contract';
+import type { PopList, SearchController } from './search_controller';
 
 /** A result row: the details page can swipe through every loaded result. */
 export function openResult(book: Novel, results: readonly Novel[]): void {
@@ -46,20 +37,17 @@ export function openPopBook(type: 1 | 2, book: HotSearchBook, list: PopList): vo
 }
 
 /** A suggestion acts by its type; a genre goes through the dispatcher like any jump. */
-export function openSuggestion(s: SearchSuggestion, tagValues: readonly string[]): void {
+export function openSuggestion(
+  s: SearchSuggestion,
+  tagValues: readonly string[],
+  search: Pick<SearchController, 'showGenreLabel'>,
+): void {
   switch (s.type) {
     case 'author':
       void appNavigator.push(userHomepageRoute, { arguments: { personalId: s.id } });
       return;
     case 'genre':
-      // The dispatcher shows the genres tab over "/"; the tab then shows the label.
-      void container
-        .tryFind(ActionService)
-        ?.dispatch(
-          { action: 'appPage', params: { view: 'category', id: s.id } },
-          { origin: 'server' },
-        )
-        .then(() => container.tryFind(GenresController)?.jumpToLabel(s.id));
+      void search.showGenreLabel(s.id);
       return;
     case 'tag': {
       const index = Math.max(0, tagValues.indexOf(s.value));

@@ -27,7 +27,12 @@ function setLocale(tag: string): void {
 const seen = (path: string) => net.server.ctx.requests.filter((r) => r.path === path);
 
 function open(userId = 0, shuffle?: (items: unknown[]) => void): SearchController {
-  const controller = new SearchController({ userId: () => userId, timers, shuffle });
+  const controller = new SearchController({
+    audience: { userId: () => userId, isTeen: () => false, onTeenChange: () => () => {} },
+    showGenreLabel: async () => {},
+    timers,
+    shuffle,
+  });
   return container.put(SearchController, controller);
 }
 

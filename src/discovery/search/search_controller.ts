@@ -12,6 +12,7 @@ import type { HotSearchBook, PopSearchType, SearchSuggestion } from '../../model
 import { browserTimers, type TimerPort } from '../../platform/timers';
 import { withLoading } from '../../ui_kit/loading';
 import { PagedListController, PageStateController } from '../../ui_kit/paged_list_controller';
+import type { DiscoveryAudience } from '../contract';
 import { type BatchState, nextBatch } from './search_batches';
 import {
   deleteHistory,
@@ -59,7 +60,10 @@ export class SearchPageState extends PageStateController<Novel> {
 }
 
 export interface SearchDeps {
-  userId(): number;
+  /** Whose history the page keeps, and whether teen mode hides the pop lists. */
+  audience: Pick<DiscoveryAudience, 'userId' | 'isTeen' | 'onTeenChange'>;
+  /** A genre suggestion: the genres tab, showing the label. */
+  showGenreLabel(labelId: number): Promise<unknown>;
   timers?: TimerPort;
   /** Reorders a pop list for a random batch. */
   shuffle?: (items: HotSearchBook[]) => void;
@@ -89,6 +93,16 @@ export class SearchController extends PagedListController<Novel, SearchPageState
     this.timers = deps.timers ?? browserTimers;
   }
 
+  /** Teen mode, which hides the pop lists; a view follows it with `onTeenChange`. */
+  readonly isTeen = (): boolean => this.deps.audience.isTeen();
+
+  readonly onTeenChange = (listener: () => void): (() => void) =>
+    this.deps.audience.onTeenChange(listener);
+
+  showGenreLabel(labelId: number): Promise<unknown> {
+    return this.deps.showGenreLabel(labelId);
+  }
+
   createState(): SearchPageState {
     return new SearchPageState();
   }
@@ -107,7 +121,7 @@ export class SearchController extends PagedListController<Novel, SearchPageState
   }
 
   loadHistory(): void {
-    this.historyKey = searchHistoryKey(currentLocale().languageCode, this.deps.userId());
+    this.historyKey = searchHistoryKey(currentLocale().languageCode, this.deps.audience.userId());
     this.state.history = readHistory(this.historyKey);
   }
 

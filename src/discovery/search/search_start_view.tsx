@@ -13,7 +13,7 @@ import { MaxLinesWrap } from '../../ui_kit/layout_blocks';
 import { scaleWidth } from '../../ui_kit/screen_scale';
 import { showClearHistoryDialog } from './clear_history_dialog';
 import styles from './search.module.css';
-import { audienceTeen, onTeenChange, openPopBook, openSuggestion } from './search_actions';
+import { openPopBook, openSuggestion } from './search_actions';
 import type { PopList, SearchController } from './search_controller';
 
 type Props = { controller: SearchController };
@@ -29,7 +29,7 @@ const ICONS: Record<EnumMember<typeof SuggestionType>, string> = {
 export function SearchStartView({ controller }: Props) {
   useRx(controller.startView);
   useUpdates(controller);
-  const teen = useSyncExternalStore(onTeenChange, audienceTeen);
+  const teen = useSyncExternalStore(controller.onTeenChange, controller.isTeen);
   if (controller.text.value.trim() !== '') return <SuggestionList controller={controller} />;
   return (
     <div className={styles.start} data-testid="search-start">
@@ -240,7 +240,7 @@ function SuggestionList({ controller }: Props) {
             className={styles.suggestion}
             data-testid="search-suggestion"
             data-type={s.type}
-            onClick={() => openSuggestion(s, tagValues)}
+            onClick={() => openSuggestion(s, tagValues, controller)}
           >
             <AssetImageView
               path={ICONS[s.type]}

@@ -54,6 +54,7 @@ function makeShelf(options: Partial<ShelfDeps> = {}): Harness {
   const dialog: Harness['dialog'] = { closes: 0 };
   const deps: ShelfDeps = {
     adConfigured: () => true,
+    share: async () => undefined,
     isTablet: () => false,
     teenMode: () => false,
     notifications: permission,

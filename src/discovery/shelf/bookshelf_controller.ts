@@ -26,6 +26,8 @@ import { withShelfAd } from './shelf_ad';
 export interface ShelfDeps extends UpdateNotificationDeps {
   /** Whether the shelf's native-ad position is configured. */
   adConfigured(): boolean;
+  /** The book's share panel, with the rating prompt that may follow it. */
+  share(book: Novel): Promise<void>;
   isTablet(): boolean;
   teenMode(): boolean;
   track(name: string, params?: TrackParams): void;
@@ -168,6 +170,11 @@ export class BookshelfController extends PagedListController<Novel, BookshelfSta
    * Removes the books on the server, then here; a failure leaves list, selection and
    * edit mode as they were and says so.
    */
+  /** A book's share from its more sheet. */
+  share(book: Novel): Promise<void> {
+    return this.deps.share(book);
+  }
+
   async deleteBooks(ids: readonly number[]): Promise<boolean> {
     if (ids.length === 0) return false;
     const response = await this.deps

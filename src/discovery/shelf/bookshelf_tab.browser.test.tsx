@@ -1,11 +1,13 @@
 import { act } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { AdServices } from '../../access/contract';
 import { container } from '../../core/reactive/container';
 import { makeLocale } from '../../i18n/locale';
 import { novelSample } from '../../models/model_samples';
 import { Novel } from '../../models/novel';
 import type { BrowseHistoryItem } from '../../models/paged';
+import { Emitter } from '../../platform/emitter';
 import { eventually } from '../../test/eventually';
 import {
   KitFrame,
@@ -14,12 +16,14 @@ import {
   resetKitNavigator,
   setKitLocale,
 } from '../../test/kit_testing';
+import { openTestKv } from '../../test/kv_testing';
 import { saveArtefact } from '../../test/ui_stage';
 import type { PageOfItems } from '../../ui_kit/paged_list_controller';
 import { BrowseHistoryController } from '../history/browse_history_controller';
 import { BrowseHistoryPage } from '../history/browse_history_page';
 import { BookshelfController, type ShelfDeps } from './bookshelf_controller';
 import { BookshelfTab } from './bookshelf_tab';
+import { ShelfNoticeController } from './shelf_notice';
 
 const TITLES = ['The Lantern Keeper', '星河旅店', 'حارسة الرمال', 'Salt and Iron', 'La marea'];
 const books = Array.from({ length: 10 }, (_, i) =>
@@ -53,8 +57,12 @@ class ShownShelf extends BookshelfController {
   }
 }
 
+/** The books shared from the shelf's more sheet. */
+const shared: number[] = [];
+
 const deps: ShelfDeps = {
   adConfigured: () => true,
+  share: async (book) => void shared.push(Novel.bookId(book)),
   isTablet: () => false,
   teenMode: () => false,
   notifications: {
@@ -76,6 +84,22 @@ const tap = async (el: HTMLElement | null) => {
   if (!el) throw new Error('nothing to tap');
   await act(async () => el.click());
 };
+
+/** The notice as it stands before its first answer; nothing is asked of a server here. */
+class QuietNotice extends ShelfNoticeController {
+  override async refresh(): Promise<void> {}
+}
+
+beforeEach(async () => {
+  // The notice reads when it was last tapped.
+  await openTestKv();
+  // The pages draw here: no ad is on offer, and the notice has no answer yet.
+  container.put(AdServices, { isAdPositionAvailable: () => false } as unknown as AdServices);
+  container.put(
+    ShelfNoticeController,
+    new QuietNotice({ tabShown: new Emitter(), userChanged: new Emitter() }),
+  );
+});
 
 let shown: { unmount: () => void } | undefined;
 afterEach(() => {

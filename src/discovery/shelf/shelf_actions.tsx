@@ -14,7 +14,6 @@ import { CompactSwitch } from '../../ui_kit/controls';
 import type { BookshelfController } from './bookshelf_controller';
 import { BookshelfController as ShelfType } from './bookshelf_controller';
 import styles from './shelf.module.css';
-import { shareShelfBook } from './shelf_services';
 
 const bookParams = (book: Novel) => ({ novelId: Novel.bookId(book) });
 
@@ -79,7 +78,7 @@ async function runAction(shelf: BookshelfController, book: Novel, action: SheetA
     await confirmShelfDelete(() => shelf.deleteBooks([id]));
   } else if (action === 'share') {
     trackEvent('bookshelf-share-click', bookParams(book));
-    await shareShelfBook(book);
+    await shelf.share(book);
   } else {
     trackEvent('bookshelf-aboutthisbook-click', bookParams(book));
     await navigateTo(bookDetailsRoute, { arguments: { novel_id: id }, source: 'shelf' });

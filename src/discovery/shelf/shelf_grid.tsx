@@ -78,10 +78,10 @@ export function ShelfGrid({ tablet }: { tablet: boolean }) {
 }
 
 function ShelfAdTile({ width }: { width: number }) {
-  const ads = useService(AdServices, { optional: true });
+  const ads = useService(AdServices);
   return (
     <div className={styles.adTile} style={{ width }} data-testid="shelf-ad-tile">
-      {ads?.isAdPositionAvailable('libraryNative', true)
+      {ads.isAdPositionAvailable('libraryNative', true)
         ? ads.nativeAdView('libraryNative', { aspectRatio: 0.75 })
         : null}
     </div>

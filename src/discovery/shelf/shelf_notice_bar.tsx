@@ -15,36 +15,36 @@ const TEXTS: Record<ShelfNoticeStatus, TextKey> = {
   welfareCoupon: 'shelfGoRead',
 };
 
-async function openNotice(notice: ShelfNoticeController | undefined, status: ShelfNoticeStatus) {
+async function openNotice(notice: ShelfNoticeController, status: ShelfNoticeStatus) {
   trackEvent('icon-more-click', {
     source: 'bookshelf',
     type: status === 'freeRead' ? 'free' : 'welfare',
   });
   if (status === 'freeRead') {
-    if (notice && !notice.freeCardNoticeClickedToday()) await notice.markFreeCardNoticeClicked();
+    if (!notice.freeCardNoticeClickedToday()) await notice.markFreeCardNoticeClicked();
     await navigateTo(cardBagRoute);
   } else {
     await navigateTo(welfareCenterRoute);
   }
   // Back from the page: a check-in or a claim made there shows at once.
-  await notice?.refresh();
+  await notice.refresh();
 }
 
-function NoticeButton(props: {
-  status: ShelfNoticeStatus;
-  icon: string;
-  notice?: ShelfNoticeController;
-}) {
+/** The shelf's one notice: free reading of the library, today's check-in, or the welfare centre. */
+export function ShelfNoticeBar() {
+  const notice = useService(ShelfNoticeController);
+  useUpdates(notice, 'shelfNoticeStatus');
+  const status = notice.status;
   return (
     <button
       type="button"
       className={styles.notice}
       data-testid="shelf-notice"
-      data-status={props.status}
-      onClick={() => void openNotice(props.notice, props.status)}
+      data-status={status}
+      onClick={() => void openNotice(notice, status)}
     >
-      <AssetImageView path={props.icon} width="17px" height="17px" />
-      <span>{translate(TEXTS[props.status])}</span>
+      <AssetImageView path={notice.icon} width="17px" height="17px" />
+      <span>{translate(TEXTS[status])}</span>
       <AssetImageView
         path="assets/images/shelf/ic_shelf_arrow_next.svg"
         width="10px"
@@ -52,20 +52,5 @@ function NoticeButton(props: {
         matchArabic
       />
     </button>
-  );
-}
-
-function LiveNoticeBar({ notice }: { notice: ShelfNoticeController }) {
-  useUpdates(notice, 'shelfNoticeStatus');
-  return <NoticeButton status={notice.status} icon={notice.icon} notice={notice} />;
-}
-
-/** The shelf's one notice: free reading of the library, today's check-in, or the welfare centre. */
-export function ShelfNoticeBar() {
-  const notice = useService(ShelfNoticeController, { optional: true });
-  return notice ? (
-    <LiveNoticeBar notice={notice} />
-  ) : (
-    <NoticeButton status="welfareCoupon" icon="assets/images/shelf/ic_shelf_coupon.svg" />
   );
 }

@@ -1,10 +1,8 @@
 // The shelf's deps over the app's services, outside the views.
-import { AdServices } from '../../access/contract';
-import { container } from '../../core/reactive/container';
+import type { AdServices } from '../../access/contract';
 import { trackEvent } from '../../core/services/tracking';
 import { isTablet } from '../../core/util/device';
 import { translate } from '../../i18n/translate';
-import type { Novel } from '../../models/novel';
 import { LocalNotificationPermission } from '../../platform/notification_permission';
 import { withLoading } from '../../ui_kit/loading';
 import {
@@ -12,14 +10,23 @@ import {
   showPushPermissionDialog,
 } from '../../ui_kit/push_permission_dialog';
 import { showToast } from '../../ui_kit/toast';
-import { ShelfSharing } from '../contract';
+import type { ShelfSharing } from '../contract';
 import type { ShelfDeps } from './bookshelf_controller';
 
+/** The app's services the shelf works through; its binding finds them. */
+export interface ShelfServices {
+  ads: Pick<AdServices, 'findAdPositionConfig'>;
+  sharing: Pick<ShelfSharing, 'share'>;
+}
+
 /** The shelf's deps in the running app; the binding may override any of them. */
-export function appShelfDeps(overrides: Partial<ShelfDeps> = {}): ShelfDeps {
+export function appShelfDeps(
+  { ads, sharing }: ShelfServices,
+  overrides: Partial<ShelfDeps> = {},
+): ShelfDeps {
   return {
-    adConfigured: () =>
-      container.tryFind(AdServices)?.findAdPositionConfig('libraryNative') !== undefined,
+    adConfigured: () => ads.findAdPositionConfig('libraryNative') !== undefined,
+    share: (book) => sharing.share(book),
     isTablet: () => typeof window !== 'undefined' && isTablet(),
     teenMode: () => false,
     notifications: new LocalNotificationPermission(),
@@ -32,9 +39,4 @@ export function appShelfDeps(overrides: Partial<ShelfDeps> = {}): ShelfDeps {
     withLoading: (task) => withLoading(task),
     ...overrides,
   };
-}
-
-/** The app's share panel for the book, with the rating prompt that may follow it. */
-export async function shareShelfBook(book: Novel): Promise<void> {
-  await container.tryFind(ShelfSharing)?.share(book);
 }

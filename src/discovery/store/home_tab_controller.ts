@@ -1,8 +1,8 @@
-import { AdServices } from '../../access/contract';
+import type { AdServices } from '../../access/contract';
 import { isSuccess } from '../../core/net/base_response';
 import { afterPaint } from '../../core/pages/first_screen';
 import { StatusController, WidgetStatus } from '../../core/pages/widget_status';
-import { container } from '../../core/reactive/container';
+import { Rx } from '../../core/reactive/rx';
 import { logInfo } from '../../core/services/log';
 import { LatestOnly } from '../../core/util/latest';
 import { getHomeLayouts } from '../../models/api/home_api';
@@ -85,11 +85,15 @@ export class HomeTabController extends StatusController {
   private showingCached = false;
   /** Shared by the tab's banner strips. */
   readonly reportedBanners = new ReportedBanners();
+  /** The chip each tag-books module shows, by module; it outlives refreshes of the tab. */
+  private readonly tagSelections = new Map<number, Rx<number>>();
   /** Rebuilds the tab when a waiting module starts or a promotion ends. */
   private readonly schedule: ModuleSchedule;
 
   constructor(
     readonly tab: HomeTab,
+    /** Places the native ad among a banner module's banners. */
+    private readonly ads: Pick<AdServices, 'addNativeAdToHomeBanners'>,
     readonly clock: ModuleClock = serverModuleClock,
   ) {
     super();
@@ -181,7 +185,7 @@ export class HomeTabController extends StatusController {
   }
 
   private setModules(modules: readonly HomeModule[]): void {
-    container.tryFind(AdServices)?.addNativeAdToHomeBanners(modules);
+    this.ads.addNativeAdToHomeBanners(modules);
     this.modules = modules;
     this.schedule.schedule(modules);
     const { status, index } = decidePaging(modules);
@@ -200,6 +204,15 @@ export class HomeTabController extends StatusController {
     const pager = new ModuleBooksPager(moduleId, first);
     pager.start();
     return pager;
+  }
+
+  tagSelection(moduleId: number): Rx<number> {
+    let selected = this.tagSelections.get(moduleId);
+    if (!selected) {
+      selected = new Rx(0);
+      this.tagSelections.set(moduleId, selected);
+    }
+    return selected;
   }
 
   /** The books a module shows: the pager's for the paging module. */

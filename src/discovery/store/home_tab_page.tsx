@@ -9,11 +9,10 @@ import { wrapWithPageState } from '../../ui_kit/page_state_view';
 import { TabScroller } from '../lists/tab_scroller';
 import { ModuleView } from '../modules/module_view';
 import type { ModuleBooksPager } from './home_tab_controller';
-import { HomeTabController } from './home_tab_controller';
 import { usePullRefresh } from './pull_refresh';
 import { useScrollDirection } from './scroll_direction';
 import styles from './store.module.css';
-import { registerHomeTab, StoreController } from './store_controller';
+import { StoreController } from './store_controller';
 import { StoreSkeleton } from './store_skeleton';
 
 /** Starts the next page this far (in design units) before the grid's end shows. */
@@ -44,17 +43,19 @@ function useFirstFrameCount(total: number, first: number): number {
 
 /** One store tab: its modules one below the other; the last grid grows as the end comes near. */
 export function HomeTabPage({ tab }: { tab: HomeTab }) {
-  const tag = registerHomeTab(tab);
-  const controller = useService(HomeTabController, { tag, release: true });
+  const store = useService(StoreController);
+  const controller = store.homeTab(tab);
+  // By the tab's id: a new tab list with this tab in it keeps the page and its controller.
+  const tabId = tab.id;
+  useEffect(() => () => store.releaseHomeTab(tabId, controller), [store, tabId, controller]);
   useUpdates(controller);
   const scroller = useRef<HTMLDivElement>(null);
-  const store = useService(StoreController, { optional: true });
   // Scrolling down slides the store's continue-reading prompt away; scrolling up brings it back.
   const onDown = useCallback(() => {
-    if (store) store.continueHidden.value = true;
+    store.continueHidden.value = true;
   }, [store]);
   const onUp = useCallback(() => {
-    if (store) store.continueHidden.value = false;
+    store.continueHidden.value = false;
   }, [store]);
   useScrollDirection(scroller, onDown, onUp);
   const pull = usePullRefresh(scroller, () => controller.refresh());

@@ -1,7 +1,6 @@
 import { isSuccess } from '../../core/net/base_response';
 import type { MainTabs } from '../../core/pages/main_tabs';
 import { StatusController, WidgetStatus } from '../../core/pages/widget_status';
-import { container } from '../../core/reactive/container';
 import { Rx } from '../../core/reactive/rx';
 import { logInfo } from '../../core/services/log';
 import { kvGet, kvKey, kvSet } from '../../core/storage/kv';
@@ -11,11 +10,20 @@ import { getContinueReading, getHomeTabs } from '../../models/api/home_api';
 import { cachedHomeTabs, rememberFirstTab } from '../../models/api/home_cache';
 import type { ContinueReading, HomeTab } from '../../models/home';
 import type { Bulb } from '../../models/promotion';
-import { FreeCardNoticeController } from './free_card_notice';
-import { HomeTabController } from './home_tab_controller';
+import { ChildControllers } from '../lists/child_controllers';
+import type { HomeTabController } from './home_tab_controller';
 
-/** The container tag of a home tab's controller. */
-export const homeTabTag = (tabId: number): string => `tab_${tabId}`;
+/** What the store works with; its binding passes the app's. */
+export interface StoreDeps {
+  /** A new controller for a tab's page. */
+  homeTab(tab: HomeTab): HomeTabController;
+  /** The search bar's free-reading notice, which loads beside the tabs. */
+  refreshFreeCardNotice(): Promise<void>;
+  /** A login, a logout or a deletion reloads the store for the new user. */
+  userChanged?: MainTabs['userChanged'];
+}
+
+const tabKey = (tabId: number): string => `tab_${tabId}`;
 
 /** The settings' switch of the continue-reading prompt. */
 export const BOOK_CONTINUE_KEY = kvKey('book_continue', 'bool', true);
@@ -47,21 +55,33 @@ export class StoreController extends StatusController {
   private showingCached = false;
   /** The server has answered the tab list since the last load began. */
   private tabsAnswered = false;
+  /** The controllers of the tabs' pages that were built. */
+  private readonly tabPages = new ChildControllers<HomeTabController>();
 
-  /** `userChanged`: a login, a logout or a deletion reloads the store for the new user. */
-  constructor(private readonly userChanged?: MainTabs['userChanged']) {
+  constructor(private readonly deps: StoreDeps) {
     super();
   }
 
   override onInit(): void {
     super.onInit();
-    this.unsubscribe = this.userChanged?.subscribe(() => void this.reloadAll());
+    this.unsubscribe = this.deps.userChanged?.subscribe(() => void this.reloadAll());
     void this.load();
   }
 
   override onClose(): void {
     this.unsubscribe?.();
+    this.tabPages.dropAll();
     super.onClose();
+  }
+
+  /** The controller of a tab's page, made when the page is first built. */
+  homeTab(tab: HomeTab): HomeTabController {
+    return this.tabPages.get(tabKey(tab.id), () => this.deps.homeTab(tab));
+  }
+
+  /** The tab's page went: its controller closes, and a page built again loads anew. */
+  releaseHomeTab(tabId: number, controller: HomeTabController): void {
+    this.tabPages.drop(tabKey(tabId), controller);
   }
 
   /** The first load, and the error view's retry. */
@@ -111,7 +131,7 @@ export class StoreController extends StatusController {
 
   /** The bulb and the continue record load beside the tabs; neither holds the page back. */
   private loadExtras(): void {
-    void container.tryFind(FreeCardNoticeController)?.refresh();
+    void this.deps.refreshFreeCardNotice();
     void this.loadBulbs();
     void this.loadContinueReading();
   }
@@ -153,7 +173,7 @@ export class StoreController extends StatusController {
     // A tab that left the list takes its controller with it; the others keep theirs.
     const kept = new Set(this.tabs.value.map((t) => t.id));
     for (const tab of before) {
-      if (!kept.has(tab.id)) container.delete(HomeTabController, homeTabTag(tab.id));
+      if (!kept.has(tab.id)) this.tabPages.drop(tabKey(tab.id));
     }
     if (count <= 0) {
       this.setWidgetStatus(WidgetStatus.error);
@@ -165,17 +185,8 @@ export class StoreController extends StatusController {
 
   /** Tabs whose page was never built have no controller; they load when first shown. */
   refreshHomeTab(tabId: number): void {
-    const tag = homeTabTag(tabId);
-    if (container.isRegistered(HomeTabController, tag))
-      void container.find(HomeTabController, tag).refresh();
+    void this.tabPages.built(tabKey(tabId))?.refresh();
   }
-}
-
-/** Registers a tab's controller for its page; the page's lookup creates it, its release removes it. */
-export function registerHomeTab(tab: HomeTab): string {
-  const tag = homeTabTag(tab.id);
-  container.lazyPut(HomeTabController, () => new HomeTabController(tab), { tag });
-  return tag;
 }
 
 const sameTabs = (a: readonly HomeTab[], b: readonly HomeTab[]): boolean =>

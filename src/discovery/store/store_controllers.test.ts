@@ -6,7 +6,7 @@ import { eventually } from '../../test/eventually';
 import { ManualTimers } from '../../test/manual_timers';
 import { startTestNet, type TestNet } from '../../test/net_testing';
 import { HomeTabController } from './home_tab_controller';
-import { homeTabTag, StoreController } from './store_controller';
+import { StoreController } from './store_controller';
 
 let net: TestNet;
 beforeEach(async () => {
@@ -19,16 +19,37 @@ afterEach(async () => {
 
 const seen = (path: string) => net.server.ctx.requests.filter((r) => r.path === path);
 
-async function loadedTab(id = 1): Promise<HomeTabController> {
-  const tab = new HomeTabController({ id, name: 'Featured' });
-  container.put(HomeTabController, tab, { tag: homeTabTag(id) });
+const noAds = { addNativeAdToHomeBanners: () => {} };
+
+/** The store as its binding makes it, its tabs' pages without ads. */
+function openStore(userChanged?: Emitter<[number | undefined]>): StoreController {
+  const store = new StoreController({
+    homeTab: (tab) => new HomeTabController(tab, noAds),
+    refreshFreeCardNotice: async () => {},
+    ...(userChanged ? { userChanged } : {}),
+  });
+  return container.put(StoreController, store);
+}
+
+/** A tab's page controller on its own, or the store's when a store is given. */
+function openTab(
+  tab: ConstructorParameters<typeof HomeTabController>[0],
+  clock?: ConstructorParameters<typeof HomeTabController>[2],
+): HomeTabController {
+  return container.put(HomeTabController, new HomeTabController(tab, noAds, clock), {
+    tag: String(tab.id),
+  });
+}
+
+async function loadedTab(id = 1, store?: StoreController): Promise<HomeTabController> {
+  const name = 'Featured';
+  const tab = store ? store.homeTab({ id, name }) : openTab({ id, name });
   await eventually(() => expect(tab.widgetStatus).toBe(WidgetStatus.normal));
   return tab;
 }
 
-async function loadedTabOn(clock: ConstructorParameters<typeof HomeTabController>[1]) {
-  const tab = new HomeTabController({ id: 1, name: 'Featured' }, clock);
-  container.put(HomeTabController, tab, { tag: homeTabTag(1) });
+async function loadedTabOn(clock: ConstructorParameters<typeof HomeTabController>[2]) {
+  const tab = openTab({ id: 1, name: 'Featured' }, clock);
   await eventually(() => expect(tab.widgetStatus).toBe(WidgetStatus.normal));
   return tab;
 }
@@ -41,7 +62,7 @@ describe('the store', () => {
       body: { code: 200, status: 200, msg: 'success', data: { tabs: [] } },
       times: 1,
     });
-    const store = container.put(StoreController, new StoreController());
+    const store = openStore();
     await eventually(() => expect(store.widgetStatus).toBe(WidgetStatus.error));
     await store.load();
     expect(store.widgetStatus).toBe(WidgetStatus.normal);
@@ -49,9 +70,9 @@ describe('the store', () => {
   });
 
   it('applies only the newest of overlapping tab loads and refreshes the built tabs', async () => {
-    const store = container.put(StoreController, new StoreController());
+    const store = openStore();
     await eventually(() => expect(store.widgetStatus).toBe(WidgetStatus.normal));
-    const tab = await loadedTab(2);
+    const tab = await loadedTab(2, store);
     store.select(2);
     net.server.faults.add({ path: '/mireo/home_tabs', kind: 'slow', delayMs: 300, times: 1 });
     const older = store.reloadAll();
@@ -75,9 +96,9 @@ describe('the store', () => {
 describe('reloading the store', () => {
   it('drops the controller of a tab that left the list and keeps the others', async () => {
     const user = new Emitter<[number | undefined]>();
-    const store = container.put(StoreController, new StoreController(user));
+    const store = openStore(user);
     await eventually(() => expect(store.widgetStatus).toBe(WidgetStatus.normal));
-    const [first, second] = [await loadedTab(1), await loadedTab(2)];
+    const [first, second] = [await loadedTab(1, store), await loadedTab(2, store)];
     net.server.faults.add({
       path: '/mireo/home_tabs',
       kind: 'reply',
@@ -92,9 +113,9 @@ describe('reloading the store', () => {
     // A login or a logout reloads the store for the new user.
     user.emit(7);
     await eventually(() => expect(second.isClosed).toBe(true));
-    expect(container.isRegistered(HomeTabController, homeTabTag(2))).toBe(false);
+    expect(store.homeTab({ id: 2, name: 'Featured' })).not.toBe(second);
     expect(first.isClosed).toBe(false);
-    expect(container.find(HomeTabController, homeTabTag(1))).toBe(first);
+    expect(store.homeTab({ id: 1, name: 'Featured' })).toBe(first);
     await eventually(() =>
       expect(seen('/mireo/home').filter((r) => r.query.tab_id === '1')).toHaveLength(2),
     );
@@ -103,7 +124,7 @@ describe('reloading the store', () => {
 
 describe("the store's bulb and continue record", () => {
   it('shows a closed bulb again after a reload, and keeps the last record when its load fails', async () => {
-    const store = container.put(StoreController, new StoreController());
+    const store = openStore();
     await eventually(() => expect(store.bulbVisible.value).toBe(true));
     await eventually(() => expect(store.continueReading.value?.novel_id).toBeDefined());
     const record = store.continueReading.value;
@@ -121,11 +142,10 @@ describe('the timed modules of a home tab', () => {
   it('shows a waiting module at its start and drops each sale at its end', async () => {
     const timers = new ManualTimers();
     let shift = 0;
-    const tab = new HomeTabController(
+    const tab = openTab(
       { id: 1, name: 'Featured' },
       { nowMs: () => Date.now() + shift, scheduler: timers },
     );
-    container.put(HomeTabController, tab, { tag: homeTabTag(1) });
     await eventually(() => expect(tab.widgetStatus).toBe(WidgetStatus.normal));
     let rebuilds = 0;
     tab.subscribe(() => rebuilds++);
@@ -155,11 +175,7 @@ describe('the timed modules of a home tab', () => {
   it('counts on when the ticks ran out before the clock reached the start', async () => {
     const timers = new ManualTimers();
     const now = Date.now();
-    const tab = new HomeTabController(
-      { id: 1, name: 'Featured' },
-      { nowMs: () => now, scheduler: timers },
-    );
-    container.put(HomeTabController, tab, { tag: homeTabTag(1) });
+    const tab = openTab({ id: 1, name: 'Featured' }, { nowMs: () => now, scheduler: timers });
     await eventually(() => expect(tab.widgetStatus).toBe(WidgetStatus.normal));
     // Every tick of the first countdown arrives, but the clock stands still.
     for (let i = 0; i < 125; i++) timers.firePeriodic();
@@ -171,7 +187,7 @@ describe('the timed modules of a home tab', () => {
     const timers = new ManualTimers();
     const tab = await loadedTabOn({ nowMs: () => Date.now(), scheduler: timers });
     expect(timers.periodic.size).toBe(1);
-    container.delete(HomeTabController, homeTabTag(1));
+    container.delete(HomeTabController, '1');
     expect(timers.periodic.size).toBe(0);
     expect(tab.isClosed).toBe(true);
   });
@@ -180,8 +196,7 @@ describe('the timed modules of a home tab', () => {
 describe('a home tab', () => {
   it('asks with is_refresh 0 until a load succeeded, then 1', async () => {
     net.server.faults.add({ path: '/mireo/home', kind: 'status500', times: 1 });
-    const tab = new HomeTabController({ id: 1, name: 'Featured' });
-    container.put(HomeTabController, tab, { tag: homeTabTag(1) });
+    const tab = openTab({ id: 1, name: 'Featured' });
     await eventually(() => expect(tab.widgetStatus).toBe(WidgetStatus.error));
     await tab.load();
     expect(tab.widgetStatus).toBe(WidgetStatus.normal);
@@ -253,17 +268,15 @@ describe('a later launch', () => {
       body: { code: 200, status: 200, msg: 'success', data: { tabs: [{ id: 1, name: 'Kept' }] } },
       times: 1,
     });
-    const first = container.put(StoreController, new StoreController());
+    const first = openStore();
     await eventually(() => expect(first.tabs.value).toEqual([{ id: 1, name: 'Kept' }]));
-    const kept = (await loadedTab()).modules.map((m) => m.id);
+    const kept = (await loadedTab(1, first)).modules.map((m) => m.id);
     container.delete(StoreController);
-    container.delete(HomeTabController, homeTabTag(1));
 
     net.server.faults.add({ path: '/mireo/home_tabs', kind: 'slow', delayMs: 500, times: 1 });
     net.server.faults.add({ path: '/mireo/home', kind: 'slow', delayMs: 500, times: 1 });
-    const store = container.put(StoreController, new StoreController());
-    const tab = new HomeTabController({ id: 1, name: 'Kept' });
-    container.put(HomeTabController, tab, { tag: homeTabTag(1) });
+    const store = openStore();
+    const tab = store.homeTab({ id: 1, name: 'Kept' });
     await eventually(() => {
       expect(store.widgetStatus).toBe(WidgetStatus.normal);
       expect(store.tabs.value).toEqual([{ id: 1, name: 'Kept' }]);

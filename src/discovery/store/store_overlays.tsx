@@ -120,7 +120,7 @@ export function FloatingBulb({ bulb, visible, exposureEvent, onTap, onClose }: F
 export function StoreBulb({ store }: { store: StoreController }) {
   const bulb = useRx(store.bulb);
   const visible = useRx(store.bulbVisible);
-  const actions = useService(ActionService, { optional: true });
+  const actions = useService(ActionService);
   const params = bulb ? { id: bulb.id, name: bulb.name ?? null } : {};
   return (
     <FloatingBulb
@@ -129,7 +129,7 @@ export function StoreBulb({ store }: { store: StoreController }) {
       exposureEvent="home-smallbulb-view"
       onTap={() => {
         trackEvent('home-smallbulb-click', params);
-        void actions?.dispatch(bulb?.jsbridge, {
+        void actions.dispatch(bulb?.jsbridge, {
           origin: 'server',
           extra: { source: 'smallBulb' },
         });

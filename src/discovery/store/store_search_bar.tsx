@@ -1,15 +1,10 @@
 import { useEffect, useState } from 'react';
 import { useRx } from '../../core/reactive/hooks';
-import { Rx } from '../../core/reactive/rx';
-import type { LimitFreeReadingStatus } from '../../models/wallet';
 import { browserTimers } from '../../platform/timers';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { SearchEntry } from '../../ui_kit/search_entry';
 import type { FreeCardNoticeController } from './free_card_notice';
 import styles from './store.module.css';
-
-const NO_STATUS = new Rx<LimitFreeReadingStatus | undefined>(undefined);
-const NO_CLOSE = new Rx(0);
 
 /** How long the notice takes to fold into the search box. */
 const FOLD_MS = 200;
@@ -22,21 +17,20 @@ export function StoreSearchBar({
   notice,
   onSearch,
 }: {
-  notice: FreeCardNoticeController | undefined;
+  notice: FreeCardNoticeController;
   onSearch: () => void;
 }) {
-  const status = useRx(notice?.status ?? NO_STATUS);
-  const closedAt = useRx(notice?.closedAt ?? NO_CLOSE);
-  void status;
-  void closedAt;
-  const text = notice?.text();
+  // The notice's text follows its status and when it was closed.
+  useRx(notice.status);
+  useRx(notice.closedAt);
+  const text = notice.text();
   const [folding, setFolding] = useState(false);
   // A notice due again (a new day) starts open, not folded as it was left.
   useEffect(() => {
     if (text) setFolding(false);
   }, [text]);
   useEffect(() => {
-    if (!folding || !notice) return;
+    if (!folding) return;
     return browserTimers.once(FOLD_MS, () => void notice.closeNotice());
   }, [folding, notice]);
 

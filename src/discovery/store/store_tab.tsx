@@ -18,8 +18,8 @@ import { StoreSkeleton } from './store_skeleton';
 /** The main page's store: the server's tabs over one kept-alive page each. */
 export function StoreTab() {
   const store = useController(StoreController);
-  const notice = useService(FreeCardNoticeController, { optional: true });
-  const welfare = useService(WelfareEntries, { optional: true });
+  const notice = useService(FreeCardNoticeController);
+  const welfare = useService(WelfareEntries);
   const tabs = useRx(store.tabs);
   const selected = useRx(store.selected);
   const current = tabs[selected];
@@ -66,7 +66,7 @@ export function StoreTab() {
             void navigateTo(searchRoute, { source: 'home' });
           }}
         />
-        {welfare?.freeCardReminderIcon('mainpage', true)}
+        {welfare.freeCardReminderIcon('mainpage', true)}
       </div>
       {wrapWithPageState(content, () => void store.load(), store, {
         loadingBuilder: StoreSkeleton,

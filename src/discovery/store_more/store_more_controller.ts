@@ -1,5 +1,4 @@
 import { isSuccess } from '../../core/net/base_response';
-import { container } from '../../core/reactive/container';
 import type { SourceArgs } from '../../core/reactive/route';
 import { getMoreBooksPage } from '../../models/api/paged_api';
 import type { Novel } from '../../models/novel';
@@ -41,8 +40,4 @@ export class StoreMoreListController extends PagedListController<Novel, StoreMor
     state.loadedOnce = true;
     return response.data;
   }
-}
-
-export function storeMoreBinding(args: (ModuleArgs & SourceArgs) | undefined): void {
-  container.lazyPut(StoreMoreListController, () => new StoreMoreListController(args ?? {}));
 }

@@ -17,7 +17,7 @@ import { StoreMoreListController } from './store_more_controller';
 export function StoreMorePage() {
   const more = useController(StoreMoreListController);
   useUpdates(more);
-  const ads = useService(AdServices, { optional: true });
+  const ads = useService(AdServices);
   const { limitDiscount, visibleNotifier } = more.args;
   const activeId = String(more.args.source_id ?? '');
   const open = (book: Novel, number: number, books: readonly Novel[]) => {
@@ -30,7 +30,7 @@ export function StoreMorePage() {
       },
     });
   };
-  const adShown = ads?.isAdPositionAvailable('homeMoreNative') ?? false;
+  const adShown = ads.isAdPositionAvailable('homeMoreNative');
   return (
     <ExposureTracker
       exposureKey="home-tcountdownlist-view"
@@ -58,7 +58,7 @@ export function StoreMorePage() {
                 <div className={styles.gap} />
               )
             }
-            ad={adShown ? ads?.nativeAdView('homeMoreNative', { size: 'custom' }) : undefined}
+            ad={adShown ? ads.nativeAdView('homeMoreNative', { size: 'custom' }) : undefined}
             discountOf={
               limitDiscount ? (book) => book.discount_promotion_discount ?? undefined : undefined
             }

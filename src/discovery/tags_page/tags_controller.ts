@@ -1,5 +1,4 @@
 import { isSuccess } from '../../core/net/base_response';
-import { container } from '../../core/reactive/container';
 import { Controller } from '../../core/reactive/controller';
 import { Rx } from '../../core/reactive/rx';
 import { getBooksByTagPage, getMoreBooksPage } from '../../models/api/paged_api';
@@ -8,7 +7,7 @@ import type { Novel } from '../../models/novel';
 import type { PagedList } from '../../models/paged';
 import { PagedListController, PageStateController } from '../../ui_kit/paged_list_controller';
 import type { TagsArgs } from '../contract';
-import { discoveryTags } from '../tags';
+import { ChildControllers } from '../lists/child_controllers';
 
 /** One tab: a tag's name, and its id, the place of the name's first occurrence. */
 export interface TagTab {
@@ -79,7 +78,7 @@ export class TagsController extends Controller {
   readonly selected: Rx<number>;
   readonly controllerTag: string;
   private readonly moduleId: string | undefined;
-  private readonly listTags = new Set<string>();
+  private readonly lists = new ChildControllers<TagBooksController>();
 
   constructor(args: TagsArgs) {
     super();
@@ -97,27 +96,13 @@ export class TagsController extends Controller {
     if (index >= 0 && index < this.tabs.length) this.selected.value = index;
   }
 
-  /** A tab's list; tabs of one tag text share it. */
+  /** A tab's list, made on first use; tabs of one tag text share it. */
   listOf(tab: TagTab): TagBooksController {
-    const tag = discoveryTags.tagBooks(tab.id, this.controllerTag);
-    if (!container.isRegistered(TagBooksController, tag)) {
-      container.lazyPut(TagBooksController, () => new TagBooksController(tab, this.moduleId), {
-        tag,
-      });
-      this.listTags.add(tag);
-    }
-    return container.find(TagBooksController, tag);
+    return this.lists.get(String(tab.id), () => new TagBooksController(tab, this.moduleId));
   }
 
   override onClose(): void {
-    for (const tag of this.listTags) container.delete(TagBooksController, tag, true);
+    this.lists.dropAll();
     super.onClose();
   }
-}
-
-export function tagsBinding(args: TagsArgs | undefined): void {
-  const controllerTag = args?.controllerTag ?? '';
-  container.lazyPut(TagsController, () => new TagsController(args ?? {}), {
-    tag: discoveryTags.tagsPage(controllerTag),
-  });
 }

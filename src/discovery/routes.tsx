@@ -1,7 +1,12 @@
-import { createElement } from 'react';
-import { container } from '../core/reactive/container';
-import { lazyBinding, queryText, type RouteEntry, routeEntry } from '../core/reactive/route';
+import { queryText, type RouteEntry, routeEntry } from '../core/reactive/route';
 import { lazyView } from '../ui_kit/lazy_view';
+import {
+  browseHistoryBinding,
+  rankingBinding,
+  searchBinding,
+  storeMoreBinding,
+  tagsBinding,
+} from './bindings';
 import {
   browseHistoryRoute,
   rankingRoute,
@@ -10,11 +15,6 @@ import {
   storeMoreRoute,
   tagsRoute,
 } from './contract';
-import { BrowseHistoryController } from './controllers';
-import { newBrowseHistoryController } from './history/history_services';
-import { rankingBinding } from './ranking/ranking_controller';
-import { storeMoreBinding } from './store_more/store_more_controller';
-import { tagsBinding } from './tags_page/tags_controller';
 
 // Pages away from the first screen are chunks of their own, fetched when first opened.
 const BrowseHistoryPage = lazyView(() =>
@@ -29,29 +29,18 @@ const StoreMorePage = lazyView(() =>
 );
 const TagsPage = lazyView(() => import('./tags_page/tags_page').then((m) => m.TagsPage));
 const SearchPage = lazyView(() => import('./search/search_page').then((m) => m.SearchPage));
-const searchBinding = lazyBinding(() =>
-  import('./search/search_binding').then((m) => m.searchBinding),
-);
 
 export const discoveryRoutes: readonly RouteEntry[] = [
-  routeEntry({
-    route: rankingRoute,
-    page: () => createElement(RankingPage),
-    binding: rankingBinding,
-  }),
+  routeEntry({ route: rankingRoute, page: () => <RankingPage />, binding: rankingBinding }),
   routeEntry({
     route: tagsRoute,
-    page: (args) => createElement(TagsPage, { args: args ?? {} }),
+    page: (args) => <TagsPage args={args ?? {}} />,
     binding: tagsBinding,
   }),
-  routeEntry({
-    route: storeMoreRoute,
-    page: () => createElement(StoreMorePage),
-    binding: storeMoreBinding,
-  }),
+  routeEntry({ route: storeMoreRoute, page: () => <StoreMorePage />, binding: storeMoreBinding }),
   routeEntry({
     route: searchRoute,
-    page: (args) => createElement(SearchPage, args?.keyword ? { keyword: args.keyword } : {}),
+    page: (args) => <SearchPage {...(args?.keyword ? { keyword: args.keyword } : {})} />,
     ...searchBinding,
     decode: (query) => {
       const keyword = queryText(query, 'keyword');
@@ -60,8 +49,8 @@ export const discoveryRoutes: readonly RouteEntry[] = [
   }),
   routeEntry({
     route: browseHistoryRoute,
-    page: () => createElement(BrowseHistoryPage),
-    binding: () => container.lazyPut(BrowseHistoryController, newBrowseHistoryController),
+    page: () => <BrowseHistoryPage />,
+    binding: browseHistoryBinding,
   }),
-  routeEntry({ route: shelfRecommendRoute, page: () => createElement(ShelfRecommendPage) }),
+  routeEntry({ route: shelfRecommendRoute, page: () => <ShelfRecommendPage /> }),
 ];
