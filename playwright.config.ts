@@ -8,9 +8,8 @@ export default defineConfig({
   outputDir: 'test-results',
   timeout: 30_000,
   fullyParallel: true,
-  // CI reruns a failed journey once and reports it as flaky, so a loaded runner does not
-  // fail a submission on timing alone; a journey that fails twice still fails.
-  retries: process.env.CI ? 1 : 0,
+  // No reruns: a journey that fails once on a loaded runner has a timing fault to fix.
+  retries: 0,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     baseURL: `http://127.0.0.1:${port}`,

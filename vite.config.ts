@@ -121,8 +121,8 @@ export default defineConfig(({ command, mode }) => ({
           ],
           exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**'],
           setupFiles: ['src/test/unit_setup.ts'],
-          // Several cases run a real local server and its timers: one rerun under CI, as below.
-          retry: process.env.CI ? 1 : 0,
+          // No reruns: a case that fails once under load has a timing fault to fix.
+          retry: 0,
         },
       },
       {
@@ -130,9 +130,7 @@ export default defineConfig(({ command, mode }) => ({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
-          // As with the journeys: under CI a timing case that fails is run once more and
-          // reported, so one slow moment of a shared machine does not fail the build.
-          retry: process.env.CI ? 1 : 0,
+          retry: 0,
           setupFiles: ['src/test/browser_setup.ts'],
           globalSetup: ['src/test/browser_global_setup.ts'],
           browser: {
