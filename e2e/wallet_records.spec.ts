@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone } from './support';
+import { animationsDone, closeSuccessSheet } from './support';
 
 const ARTIFACTS = 'e2e/artifacts';
 const ARABIC = JSON.stringify({ language_code: 'ar', script_code: null, country_code: null });
@@ -14,10 +14,8 @@ test('the account: a purchase in the records and its free coins on the coupon pa
   await expect(shop).toBeVisible({ timeout: SPLASH_WAIT_MS });
   await expect(shop.getByTestId('recharge-pay')).toContainText('$2.99');
   await shop.getByTestId('recharge-pay').tap();
-  const success = page.getByTestId('purchase-success');
-  await expect(success).toBeVisible();
-  await success.getByTestId('purchase-success-continue').tap();
-  await expect(success).toBeHidden();
+  // A guest's sign-in tip comes over the sheet half a second later: closed before the sheet.
+  await closeSuccessSheet(page, '500 Coins + 50 Free Coins have been added to your account');
 
   await page.goto('/account');
   const account = page.getByTestId('account-page');
