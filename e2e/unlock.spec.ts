@@ -171,12 +171,13 @@ test('a free-reading window that ends while reading shows its popup and locks th
   await ended.getByRole('button', { name: 'Continue Reading' }).tap();
   await expect(ended).toBeHidden();
   // The book comes back without the window: the chapter on screen and the next one,
-  // fetched again, are previews with the unlock panel.
-  await expect(page.getByTestId('modal-popup')).toHaveCount(0);
+  // fetched again, are previews with the unlock panel, and the chapter pack opens over
+  // them by itself; once it is closed no popup is left.
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   await expect(shownPage(page)).toContainText('6.ª vez');
   await expect(locked(page)).toBeVisible();
   await closeChapterPack(page);
+  await expect(page.getByTestId('modal-popup')).toHaveCount(0);
   await tap(page, 340, 330);
   await expect(shownPage(page)).toContainText('7.ª vez');
   await expect(locked(page)).toBeVisible();
