@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { container } from '../core/reactive/container';
 import { AppSettings } from '../models/settings';
-import { eventually } from '../test/eventually';
 import { startTestNet, type TestNet } from '../test/net_testing';
 import { nodeWorkerCompressor } from '../test/node_log_worker';
-import { tempFiles } from '../test/temp_files';
+import { type TempFiles, tempFiles } from '../test/temp_files';
 import {
   LogServices,
   startLogServices,
@@ -15,10 +14,11 @@ import { SettingsLoadedSteps } from './startup/settings_loaded';
 
 let net: TestNet;
 let worker: ReturnType<typeof nodeWorkerCompressor>;
-let files: Awaited<ReturnType<typeof tempFiles>>;
+let files: TempFiles;
 beforeAll(async () => {
   net = await startTestNet();
   worker = nodeWorkerCompressor();
+  await worker.ready;
   files = await tempFiles();
   startLogServices(files, worker.compress);
 });
@@ -43,9 +43,11 @@ describe('the log services as the app wires them', () => {
     listed.mockRestore();
     expect(net.server.ctx.uploads).toHaveLength(0);
 
-    uploadLogsIfAsked(settings(true));
     const old = '/documents/mireo_logs/mireo_log_20200101.log';
-    await eventually(async () => expect(await files.exists(old)).toBe(false));
+    // The upload ends with the old file deleted.
+    const uploaded = files.deleted(old);
+    uploadLogsIfAsked(settings(true));
+    await uploaded;
     expect(net.server.ctx.uploads.map((u) => u.path)).toEqual([
       expect.stringMatching(/^\/uploads\/log-/),
     ]);

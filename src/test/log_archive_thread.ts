@@ -8,3 +8,4 @@ parentPort?.on('message', ({ id, request }: { id: number; request: ArchiveReques
     (error: unknown) => parentPort?.postMessage({ id, error: String(error) }),
   );
 });
+parentPort?.postMessage({ ready: true });

@@ -28,6 +28,7 @@ let scratch: string;
 beforeAll(async () => {
   net = await startTestNet();
   worker = nodeWorkerCompressor();
+  await worker.ready;
 });
 afterAll(async () => {
   await worker.close();
