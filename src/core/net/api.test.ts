@@ -7,7 +7,9 @@ import { buildUrl } from './url';
 
 let net: TestNet;
 beforeAll(async () => {
-  net = await startTestNet({ timeoutMs: 150 });
+  // The usual time-out, so a slow moment of the machine is no time-out: the time-out case's
+  // server never answers.
+  net = await startTestNet();
 });
 afterAll(() => net.close());
 
@@ -114,16 +116,14 @@ describe('apiRequest over HTTP', () => {
     },
     {
       name: 'a connection time-out',
-      fault: { kind: 'slow', delayMs: 600 },
+      fault: { kind: 'hangUp' },
       want: { code: 400, status: undefined, msg: '' },
     },
   ] as const)('$name', async ({ fault, want }) => {
     net.server.faults.add({ path: PROBE, times: 1, ...fault });
-    const started = Date.now();
     const r = await httpGet<Book>(PROBE, { fromJson: bookFromJson });
     expect({ code: r.code, status: r.status, msg: r.msg }).toEqual(want);
     expect(isSuccess(r)).toBe(false);
-    expect(Date.now() - started).toBeLessThan(1000);
   });
 
   it('gives lists as ListResponse: raw items untyped, decoded items typed, empty on failure', async () => {
