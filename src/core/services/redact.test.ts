@@ -98,14 +98,23 @@ describe('redactSecrets', () => {
     const fill = (unit: string, prefix = '') => prefix + unit.repeat(Math.ceil(SIZE / unit.length));
     // A log line of the same size with many keys and values: what normal input costs.
     const plain = fill('{"id":1,"name":"chapter one","token":"t-1"},');
-    const best = (text: string) => {
-      let fastest = Number.POSITIVE_INFINITY;
-      for (let run = 0; run < 3; run++) {
-        const start = performance.now();
-        redactSecrets(text);
-        fastest = Math.min(fastest, performance.now() - start);
+    const timed = (text: string) => {
+      const start = performance.now();
+      redactSecrets(text);
+      return performance.now() - start;
+    };
+    /**
+     * The fastest of runs taken turn about: a busy moment of the machine slows runs of
+     * both texts alike instead of a block of one of them.
+     */
+    const ratio = (hostile: string) => {
+      let plainBest = Number.POSITIVE_INFINITY;
+      let hostileBest = Number.POSITIVE_INFINITY;
+      for (let run = 0; run < 5; run++) {
+        plainBest = Math.min(plainBest, timed(plain));
+        hostileBest = Math.min(hostileBest, timed(hostile));
       }
-      return fastest;
+      return hostileBest / plainBest;
     };
 
     // Each of these once sent a key match back over the whole run for every key in it.
@@ -118,7 +127,7 @@ describe('redactSecrets', () => {
       ['an open list of open lists', fill('[', 'tokens=')],
       ['percent signs that escape nothing', fill('%25', 'token%3D')],
     ])('costs about what plain text of its size does: %s', (_name, hostile) => {
-      expect(best(hostile) / best(plain)).toBeLessThan(20);
+      expect(ratio(hostile)).toBeLessThan(20);
     });
   });
 });
