@@ -227,14 +227,14 @@ describe('API functions given random replies', () => {
     fc.string(),
   );
 
-  it('always answer with an envelope', async () => {
+  // A dozen replies for each function, each over the whole HTTP path: a case per function
+  // keeps each one's work well inside a test's time on a busy machine.
+  it.each(calls)('%s always answers with an envelope', async (path, call) => {
     await fc.assert(
       fc.asyncProperty(
-        fc.nat(calls.length - 1),
         body,
         fc.constantFrom(200, 200, 200, 400, 404, 500, 502),
-        async (index, reply, status) => {
-          const [path, call] = calls[index] as (typeof calls)[number];
+        async (reply, status) => {
           net.server.faults.clear();
           net.server.faults.add({ path, kind: 'reply', body: reply, status, times: 1 });
           const response = await call();
@@ -242,7 +242,7 @@ describe('API functions given random replies', () => {
           expect(typeof (response as BaseResponse<unknown>).code).toBe('number');
         },
       ),
-      { numRuns: 150 },
+      { numRuns: 12 },
     );
     quietLogs();
   });
