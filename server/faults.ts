@@ -11,6 +11,8 @@ export type FaultKind =
   | 'hangUp'
   /** Lets the route do its work, then loses its answer: the client sees a 500. */
   | 'lostReply'
+  /** Holds the request until `until` settles, then gives the normal reply (in-process tests). */
+  | 'held'
   /** Answers with `status` (200 when absent) and `body`: JSON, a text when it is a string, bytes as they are. */
   | 'reply'
   /** Answers with `status` (302 when absent) and a Location of `location`. */
@@ -33,6 +35,10 @@ export interface FaultRule {
   body?: unknown;
   /** For "redirect": where to, absolute or relative to this server. */
   location?: string;
+  /** For "held": what the reply waits for. */
+  until?: Promise<unknown>;
+  /** Called as a request meets the rule, so an in-process test knows it has arrived. */
+  onTaken?: () => void;
 }
 
 const matches = (
@@ -78,6 +84,7 @@ export class FaultInjector {
     return async (c, next) => {
       const rule = this.take(c.req.path, c.req.method, (name) => c.req.header(name));
       if (!rule) return next();
+      rule.onTaken?.();
       switch (rule.kind) {
         case 'slow':
           await new Promise((resolve) => setTimeout(resolve, rule.delayMs ?? 15_000));
@@ -107,6 +114,9 @@ export class FaultInjector {
             headers: { 'content-type': 'application/json' },
           });
           return;
+        case 'held':
+          await rule.until;
+          return next();
         case 'hangUp':
           await new Promise(() => undefined);
           return next();

@@ -7,6 +7,7 @@ import type { CheckInReward } from '../../models/welfare';
 import type { NotificationPermissionPort } from '../../platform/notification_permission';
 import { startTestAds, type TestAds } from '../../test/ads_testing';
 import { showRewardedAd } from '../../test/checkin_testing';
+import { holdReply } from '../../test/held_reply';
 import { CheckinCalendarController } from './calendar_controller';
 import { dayKey, parseDay } from './calendar_days';
 import {
@@ -278,8 +279,8 @@ describe('the calendar page', () => {
 
   it('keeps the newest of overlapping loads', async () => {
     const page = calendar(recordingUi().ui);
-    // The first load answers late with a calendar; the second at once with a failure.
-    ads.server.faults.add({ path: '/mireo/v3/checkin/full', kind: 'slow', delayMs: 300, times: 1 });
+    // The first load's calendar is held until the second has failed.
+    const held = holdReply(ads.server.faults, '/mireo/v3/checkin/full');
     ads.server.faults.add({
       path: '/mireo/v3/checkin/full',
       kind: 'reply',
@@ -287,8 +288,9 @@ describe('the calendar page', () => {
       times: 1,
     });
     const first = page.loadCalendar();
-    await new Promise<void>((resolve) => setTimeout(resolve, 50));
+    await held.arrived;
     await page.loadCalendar();
+    held.release();
     await first;
     expect(page.widgetStatus).toBe(WidgetStatus.error);
   });
