@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../test/eventually';
 import { startTestTracking, type TestTracking } from '../../test/tracking_testing';
 import { addRedactedValue } from './redact';
 import { logPurchaseToAppsFlyer, QvUploader, trackEvent } from './tracking';
@@ -29,17 +30,21 @@ const COMMON = {
 describe('trackEvent', () => {
   it('holds the events of the start-up until its first screen is up, then sends them in order', async () => {
     const qv = QvUploader.instance();
+    const upload = vi.spyOn(qv, 'upload');
+    const send = vi.spyOn(qv, 'send');
     const from = tracking.collected().length;
     qv.hold();
     trackEvent('held-one');
     trackEvent('held-two');
-    // Past the microtask that would have sent them.
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(tracking.collected().length).toBe(from);
+    // Both reached the uploader, which would have sent them there and then: nothing went out.
+    await eventually(() => expect(upload).toHaveBeenCalledTimes(2));
+    expect(send).not.toHaveBeenCalled();
     qv.release();
     trackEvent('after-release');
     const hits = await tracking.received(3, from);
     expect(hits.map((hit) => hit.query.e)).toEqual(['held-one', 'held-two', 'after-release']);
+    upload.mockRestore();
+    send.mockRestore();
   });
 
   it('sends one GET to the collector with a, v, t, u, e, d and the common keys alone', async () => {
