@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Ledger, ledgerOf, orderState } from '../../../server/testing';
 import { kvBox } from '../../core/storage/kv';
 import { makeLocale } from '../../i18n/locale';
@@ -56,6 +56,18 @@ function makeCore(
   core.flow.steps.subscribe((e) => steps.push(e));
   const names = () => steps.map((s) => (s.error ? `error:${s.error.code}` : s.step));
   return { core, toasts, steps, names };
+}
+
+/** The handling of each store delivery the core takes in from now on, as it runs. */
+function handlingOf(core: PurchaseCore): Promise<boolean>[] {
+  const runs: Promise<boolean>[] = [];
+  const handle = core.flow.handlePurchaseUpdate.bind(core.flow);
+  vi.spyOn(core.flow, 'handlePurchaseUpdate').mockImplementation((...args) => {
+    const run = handle(...args);
+    runs.push(run);
+    return run;
+  });
+  return runs;
 }
 
 /** A purchase core over the shared store and box, as one tab of the app has it. */
@@ -170,11 +182,13 @@ describe('a store purchase', () => {
   it('a duplicate delivery and a redelivery credit and consume once', async () => {
     store.next.push('duplicate');
     const { core } = tab();
+    const handled = handlingOf(core);
     expect(await core.buy(COINS_1, context)).toBe(true);
     const purchaseID = store.sold[0]?.purchaseID ?? '';
     store.redeliver(purchaseID);
-    await eventually(() => expect(store.consumeCalls.get(purchaseID)).toBe(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The two deliveries of the sale and the redelivery, each handled to its end.
+    await eventually(() => expect(handled).toHaveLength(3));
+    await Promise.all(handled);
     expect([ledger().coins, store.consumeCalls.get(purchaseID)]).toEqual([120, 1]);
   });
 
