@@ -210,13 +210,19 @@ describe('ReaderPagerController', () => {
   it('lands on the saved text though a second layout starts while the first is under way', async () => {
     const base = typesetDefaultsFor('en');
     let config = base;
-    // The first layout waits long for the chapter's comment counts; a second one, started
-    // meanwhile for a new size, gets them at once.
-    const delays = [30, 0];
+    // The first layout waits for the chapter's comment counts until a second one has been
+    // asked for a new size; that one gets them at once.
+    let countsArrive = () => {};
+    const firstCounts = new Promise<void>((resolve) => {
+      countsArrive = resolve;
+    });
+    let layouts = 0;
     const { controller } = reader(
       undefined,
       () => config,
-      (chapter) => new Promise((r) => setTimeout(r, chapter.idx === 0 ? (delays.shift() ?? 0) : 0)),
+      async (chapter) => {
+        if (chapter.idx === 0 && layouts++ === 0) await firstCounts;
+      },
     );
     const saved = (contents[0] ?? '').indexOf('Paragraph 20 ');
     const pages = () => controller.chapterAt(0)?.pagination.pages ?? [];
@@ -231,8 +237,10 @@ describe('ReaderPagerController', () => {
     await eventually(() => expect(controller.chapterAt(0)?.typesetCount).toBe(1));
     config = { ...base, font_size: base.font_size + 10 };
     controller.relayout();
-    await eventually(() => expect(controller.chapterAt(0)?.typesetCount).toBe(2));
-    await new Promise((r) => setTimeout(r, 60));
+    countsArrive();
+    // The chapter's layouts run one after another: this is the end of the second.
+    await controller.chapterAt(0)?.typesetting;
+    expect(controller.chapterAt(0)?.typesetCount).toBe(2);
     // The saved text, not the top of the page it first fell on, stays on screen.
     const page = pages()[controller.place.pageIndex];
     expect(page && page.textRange.start <= saved && saved < page.textRange.end).toBe(true);
