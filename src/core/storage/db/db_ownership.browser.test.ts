@@ -16,16 +16,40 @@ function tabs(handoverTimeoutMs = 2000): (env?: Partial<OwnershipEnv>) => Databa
     });
 }
 
+/** The page's Web Locks, writing down when a tab's hold on a lock begins and ends. */
+function recordedLocks(events: string[], who: string): OwnershipEnv['locks'] {
+  return {
+    request: (name, options, callback) =>
+      navigator.locks.request(name, options, async (lock) => {
+        if (lock) events.push(`${who} holds`);
+        try {
+          return await callback(lock);
+        } finally {
+          if (lock) events.push(`${who} lets go`);
+        }
+      }),
+  };
+}
+
+/** Resolves after every microtask queued so far has run. */
+const drained = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe('the database owner', () => {
   it('hands over to a second tab only after closing its connection', async () => {
     const tab = tabs();
-    const first = tab();
-    const second = tab();
     const order: string[] = [];
-    first.onYield(async () => {
-      order.push('first closing');
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      order.push('first closed');
+    const first = tab({ locks: recordedLocks(order, 'first') });
+    const second = tab({ locks: recordedLocks(order, 'second') });
+    let closed = () => {};
+    const closing = new Promise<void>((yielding) => {
+      first.onYield(async () => {
+        order.push('first closing');
+        yielding();
+        await new Promise<void>((resolve) => {
+          closed = resolve;
+        });
+        order.push('first closed');
+      });
     });
     expect(await first.acquire()).toBe(true);
     expect(first.state.value).toBe('owner');
@@ -34,8 +58,20 @@ describe('the database owner', () => {
       order.push('second owns');
       return owned;
     });
+    // Its connection still closing, the first keeps the lock however long that takes.
+    await closing;
+    await drained();
+    expect(order).toEqual(['first holds', 'first closing']);
+    closed();
     expect(await taken).toBe(true);
-    expect(order).toEqual(['first closing', 'first closed', 'second owns']);
+    expect(order).toEqual([
+      'first holds',
+      'first closing',
+      'first closed',
+      'first lets go',
+      'second holds',
+      'second owns',
+    ]);
     expect([first.state.value, second.state.value]).toEqual(['moved', 'owner']);
 
     // A reload of the first takes it back the same way.
