@@ -59,3 +59,18 @@ export function resetStage() {
 export async function saveArtefact(name: string) {
   await page.screenshot({ path: `../../test-artifacts/ui-kit/${name}.png` });
 }
+
+/**
+ * Resolves once the browser has reported where `element` stands to a new observer. The
+ * observers already watching it are told in the same step, before it: their first
+ * report has come by then.
+ */
+export function intersectionReported(element: Element): Promise<void> {
+  return new Promise((resolve) => {
+    const observer = new IntersectionObserver(() => {
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(element);
+  });
+}

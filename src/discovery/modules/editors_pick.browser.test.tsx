@@ -1,10 +1,11 @@
+import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { novelSample } from '../../models/model_samples';
 import { Novel } from '../../models/novel';
 import { until } from '../../test/eventually';
 import { ManualTimers } from '../../test/manual_timers';
-import { resetStage, setStage } from '../../test/ui_stage';
+import { intersectionReported, resetStage, setStage } from '../../test/ui_stage';
 import { EditorsPickModule, PICK_ADVANCE_MS } from './editors_pick';
 
 afterEach(resetStage);
@@ -37,8 +38,10 @@ describe('the editor’s pick', () => {
     const host = screen.container;
     // The description's box is the control that opens the book; its tail is no second one.
     expect(host.querySelector('button button')).toBeNull();
-    // Below the screen: no timer runs, so no move re-fits the description.
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
+    // Below the screen: no timer runs, so no move re-fits the description. The browser has
+    // told the module where it stands once an observer made after its own has heard.
+    const tracked = host.querySelector('[data-exposure]') as HTMLElement;
+    await act(() => intersectionReported(tracked));
     expect(timers.periods()).toEqual([]);
 
     const scroller = host.querySelector('[data-testid="scroller"]') as HTMLElement;
