@@ -84,6 +84,16 @@ function shownParagraphs(root: Element): Map<number, string> {
   return out;
 }
 
+/** A colour as the browser computes it, to compare with a computed style. */
+function cssColor(color: string): string {
+  const probe = document.createElement('span');
+  probe.style.color = color;
+  document.body.append(probe);
+  const computed = getComputedStyle(probe).color;
+  probe.remove();
+  return computed;
+}
+
 const expectedParagraphs = (content: string): string[] =>
   splitParagraphs(normalizeChapterText(content)).flatMap((piece) => {
     const converted = convertInlineHtml(piece);
@@ -132,8 +142,13 @@ describe.each(cases)('typeset pages in %s at 375×667', (language, locale) => {
     expect(screen.container.textContent).toContain(sample);
   });
 
-  it('keeps a screenshot of its second page in each theme', async () => {
+  it('draws its second page in each theme, and keeps a screenshot of it', async () => {
     const pages = await typeset(language, locale, config);
+    const second = pages[1];
+    expect(second).toBeDefined();
+    const secondParagraphs = new Set(
+      second?.elements.flatMap((e) => (e.kind === 'text' ? [e.paragraphIndex] : [])),
+    );
     for (const theme of Object.values(ReaderThemes)) {
       const dark = theme === ReaderThemes.dark;
       const screen = await render(
@@ -164,6 +179,17 @@ describe.each(cases)('typeset pages in %s at 375×667', (language, locale) => {
             />
           </ThemeScope>
         </div>,
+      );
+      const frame = screen.container.querySelector('[data-testid="chapter-page-frame"]');
+      const body = frame?.querySelector('[data-testid="typeset-page"]');
+      const number = frame?.querySelector('[data-testid="page-number"]');
+      expect(frame?.textContent).toContain(typesetChapters[language].title);
+      expect(number?.textContent).toBe(`2/${pages.length}`);
+      // The second page's paragraphs, none of the first page's alone.
+      expect(new Set(body ? shownParagraphs(body).keys() : [])).toEqual(secondParagraphs);
+      expect(body && getComputedStyle(body).color).toBe(cssColor(theme.textColor));
+      expect(number && getComputedStyle(number).color).toBe(
+        cssColor(dark ? 'var(--grey-25)' : theme.textColor),
       );
       await browserPage.screenshot({
         element: screen.container.firstElementChild as Element,
