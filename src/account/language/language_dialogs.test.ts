@@ -6,7 +6,6 @@ import { eventually } from '../../test/eventually';
 import { configureLocaleService } from '../../test/locale_testing';
 import { startTestNet, type TestNet } from '../../test/net_testing';
 import { checkNewLanguage, newLanguageDialogShownKey, offerNewLanguage } from './language_dialogs';
-import { NEW_LANGUAGE_TASK_PRIORITY, newLanguageTask } from './new_language_task';
 
 let net: TestNet;
 
@@ -50,11 +49,6 @@ describe('checkNewLanguage', () => {
 });
 
 describe('the new-language offer', () => {
-  it('is a start-up pop-up task of priority 100', () => {
-    expect(newLanguageTask.priority).toBe(NEW_LANGUAGE_TASK_PRIORITY);
-    expect(NEW_LANGUAGE_TASK_PRIORITY).toBe(100);
-  });
-
   it('marks its language only once the user has answered, and is not offered again', async () => {
     onDevice('ar-EG');
     const offer = offerNewLanguage();

@@ -11,7 +11,7 @@ import { textSpan } from '../typeset/rich_text';
 import type { TypesetTextBlock } from '../typeset/typeset_page';
 import { ReaderBookActions, SHARED_TO_FACEBOOK_KEY, type SubscribePosition } from './book_actions';
 import { type ParagraphActionPorts, paragraphActionHandlers } from './paragraph_actions';
-import { RATING_PROMPT_MS, RatingPrompt } from './rating_prompt';
+import { RatingPrompt } from './rating_prompt';
 
 let net: TestNet;
 beforeEach(async () => {
@@ -257,12 +257,12 @@ describe('paragraph actions', () => {
 
 describe('the rating prompt', () => {
   function prompt(random = 0) {
-    const timers: { run: () => void; cancelled: boolean }[] = [];
+    const timers: { run: () => void; ms: number; cancelled: boolean }[] = [];
     const seen = { thanks: 0, lost: 0 };
     const controller = new RatingPrompt({
       random: () => random,
-      setTimer: (run) => {
-        const timer = { run, cancelled: false };
+      setTimer: (run, ms) => {
+        const timer = { run, ms, cancelled: false };
         timers.push(timer);
         return () => {
           timer.cancelled = true;
@@ -305,11 +305,11 @@ describe('the rating prompt', () => {
     controller.show();
     controller.hide();
     controller.show();
+    expect(timers.map((t) => t.ms)).toEqual([8000, 8000]);
     runIfLive(0);
     expect(controller.visible).toBe(true);
     runIfLive(1);
     expect(controller.visible).toBe(false);
-    expect(RATING_PROMPT_MS).toBe(8000);
   });
 
   it('sends the stars with the chapter read now; only a taken answer is thanked', async () => {
