@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { settle } from '../../../test/eventually';
 import { DatabaseOwnership, type OwnershipEnv } from './db_ownership';
 
 let cases = 0;
@@ -31,9 +32,6 @@ function recordedLocks(events: string[], who: string): OwnershipEnv['locks'] {
   };
 }
 
-/** Resolves after every microtask queued so far has run. */
-const drained = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('the database owner', () => {
   it('hands over to a second tab only after closing its connection', async () => {
     const tab = tabs();
@@ -60,7 +58,7 @@ describe('the database owner', () => {
     });
     // Its connection still closing, the first keeps the lock however long that takes.
     await closing;
-    await drained();
+    await settle();
     expect(order).toEqual(['first holds', 'first closing']);
     closed();
     expect(await taken).toBe(true);
