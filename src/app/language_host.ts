@@ -2,6 +2,7 @@ import { LanguageSwitchHost } from '../account/contract';
 import { refreshSupportChatIdentity } from '../account/support/support_chat';
 import { currentHttpService } from '../core/net/http_service';
 import { appNavigator } from '../core/reactive/app_navigator';
+import { appTimers } from '../core/reactive/app_timers';
 import { container } from '../core/reactive/container';
 import { logInfo } from '../core/services/log';
 import { syncServerClock } from '../core/services/server_clock';
@@ -9,6 +10,7 @@ import { BookshelfController, GenresController, StoreController } from '../disco
 import type { Locale } from '../i18n/locale';
 import { setToolkitLocale } from '../i18n/locale_resources';
 import { AppConfigController } from '../models/app_config';
+import { sleep } from '../platform/timers';
 import { MainController } from './home/main_controller';
 
 export interface LanguageHostOptions {
@@ -18,12 +20,11 @@ export interface LanguageHostOptions {
   rendered?: () => Promise<void>;
 }
 
+// A frame, not a timer: the switch is done once the new texts are drawn.
 const nextFrame = (): Promise<void> =>
-  new Promise((resolve) =>
-    typeof requestAnimationFrame === 'function'
-      ? requestAnimationFrame(() => resolve())
-      : setTimeout(resolve, 0),
-  );
+  typeof requestAnimationFrame === 'function'
+    ? new Promise((resolve) => requestAnimationFrame(() => resolve()))
+    : sleep(appTimers(), 0);
 
 /** Logs a reload that failed: each service keeps what it had and its page retries. */
 function unawaited(step: string, run: (() => Promise<unknown> | undefined) | undefined): void {

@@ -1,3 +1,4 @@
+import { browserTimers, sleep, type TimerPort } from './timers';
 /** The app-open ad of the ads service. */
 export interface AppOpenAdPort {
   /** Shows a loaded (or freshly loaded) app-open ad; true when one was shown and closed. */
@@ -12,6 +13,7 @@ export class LocalAppOpenAds implements AppOpenAdPort {
   constructor(
     public fill = false,
     private readonly showMs = 0,
+    private readonly timers: TimerPort = browserTimers,
   ) {}
 
   async showAppOpenAd(): Promise<boolean> {
@@ -19,7 +21,7 @@ export class LocalAppOpenAds implements AppOpenAdPort {
     if (!this.fill || this.showing) return false;
     this.showing = true;
     try {
-      await new Promise((resolve) => setTimeout(resolve, this.showMs));
+      await sleep(this.timers, this.showMs);
       this.shown++;
       return true;
     } finally {

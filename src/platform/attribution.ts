@@ -1,3 +1,4 @@
+import { browserTimers, type TimerPort } from './timers';
 /** The install-attribution service's in-app events. */
 export interface AttributionPort {
   logEvent(name: string, values?: Readonly<Record<string, unknown>>): Promise<void>;
@@ -89,16 +90,19 @@ export class LocalAttributionSdk implements AttributionSdkPort {
   domains: readonly string[] = [];
   customerUserId: string | undefined;
 
-  constructor(private readonly script: LocalAttributionScript = organicInstall()) {}
+  constructor(
+    private readonly script: LocalAttributionScript = organicInstall(),
+    private readonly timers: TimerPort = browserTimers,
+  ) {}
 
   async start(callbacks: AttributionCallbacks): Promise<void> {
     await Promise.resolve();
     this.started = true;
     const { conversionData, deepLink, delayMs = 0 } = this.script;
-    setTimeout(() => {
+    this.timers.once(delayMs, () => {
       if (deepLink) callbacks.onDeepLinking(deepLink);
       callbacks.onConversionData(conversionData);
-    }, delayMs);
+    });
   }
 
   setLinkDomains(hosts: readonly string[]): void {

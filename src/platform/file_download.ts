@@ -1,3 +1,5 @@
+import { browserTimers } from './timers';
+
 /** Hands a file to the user as a download: the browser's save, never shared storage. */
 export interface FileDownloadPort {
   save(name: string, bytes: Uint8Array, type: string): Promise<void>;
@@ -13,7 +15,7 @@ export class BrowserDownload implements FileDownloadPort {
       link.click();
     } finally {
       // The click has started the download; the address is not needed after this turn.
-      setTimeout(() => URL.revokeObjectURL(url), 0);
+      browserTimers.once(0, () => URL.revokeObjectURL(url));
     }
   }
 }

@@ -16,6 +16,7 @@ import type {
   SlotAd,
   SlotListener,
 } from './ad_network';
+import { browserTimers, type TimerPort } from './timers';
 
 /**
  * What the local network does with the next requests: fill, fail to load with
@@ -297,7 +298,10 @@ class LocalSlotAd implements SlotAd {
  * The full-screen page of the local network: a countdown and a close button.
  * A rewarded ad closed before the countdown ends earns nothing.
  */
-export function domFullScreenPresenter(doc: Document = document): FullScreenPresenter {
+export function domFullScreenPresenter(
+  doc: Document = document,
+  timers: TimerPort = browserTimers,
+): FullScreenPresenter {
   return (ad) =>
     new Promise<ShowOutcome>((resolve) => {
       const page = doc.createElement('div');
@@ -328,13 +332,13 @@ export function domFullScreenPresenter(doc: Document = document): FullScreenPres
         page.dataset.done = String(left <= 0);
       };
       paint();
-      const timer = setInterval(() => {
+      const stopCountdown = timers.every(1000, () => {
         left -= 1;
         paint();
-        if (left <= 0) clearInterval(timer);
-      }, 1000);
+        if (left <= 0) stopCountdown();
+      });
       close.addEventListener('click', () => {
-        clearInterval(timer);
+        stopCountdown();
         page.remove();
         resolve(left <= 0 || ad.format !== 'rewarded' ? 'watched' : 'closedEarly');
       });

@@ -7,6 +7,7 @@ import type {
   StoreProductDetails,
   StorePurchase,
 } from './store_billing';
+import { browserTimers, type TimerPort } from './timers';
 
 /**
  * What the next payment does: buy, the user cancels, the store fails, it stays
@@ -137,6 +138,7 @@ export class LocalStoreBilling implements StoreBillingPort {
     private readonly catalogue = LOCAL_STORE_CATALOGUE,
     private readonly key = LOCAL_STORE_KEY,
     private readonly scripted: () => LocalBuyOutcome | undefined = () => undefined,
+    private readonly timers: TimerPort = browserTimers,
   ) {
     this.records = this.read();
   }
@@ -277,9 +279,9 @@ export class LocalStoreBilling implements StoreBillingPort {
 
   private deliver(purchases: StorePurchase[]): void {
     // The store answers later, as its payment sheet does.
-    setTimeout(() => {
+    this.timers.once(0, () => {
       for (const listener of this.listeners) listener.data(purchases);
-    }, 0);
+    });
   }
 
   private read(): LocalRecord[] {

@@ -19,3 +19,32 @@ export const browserTimers: TimerPort = {
     return () => clearTimeout(handle);
   },
 };
+
+/** Resolves after `ms` on the port. */
+export function sleep(timers: Pick<TimerPort, 'once'>, ms: number): Promise<void> {
+  return new Promise((resolve) => timers.once(ms, resolve));
+}
+
+/** One pending run at a time (a long press, a fade, a retry): each start replaces the last. */
+export class TimerSlot {
+  private stop: (() => void) | undefined;
+
+  constructor(private readonly timers: Pick<TimerPort, 'once'>) {}
+
+  get pending(): boolean {
+    return this.stop !== undefined;
+  }
+
+  start(ms: number, run: () => void): void {
+    this.cancel();
+    this.stop = this.timers.once(ms, () => {
+      this.stop = undefined;
+      run();
+    });
+  }
+
+  cancel(): void {
+    this.stop?.();
+    this.stop = undefined;
+  }
+}

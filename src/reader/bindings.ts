@@ -1,3 +1,4 @@
+import { appTimers } from '../core/reactive/app_timers';
 import { container } from '../core/reactive/container';
 import { lazyBinding, type RouteArgs } from '../core/reactive/route';
 import { AppDatabase } from '../core/storage/db';
@@ -88,20 +89,21 @@ export function readerServices(): void {
  * network. Where paint timing is missing, after the load event.
  */
 function afterFirstPaint(run: () => void): void {
+  const soon = () => void appTimers().once(0, run);
   const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
   if (typeof PerformanceObserver === 'undefined' || !('getEntriesByName' in performance)) {
-    if (document.readyState === 'complete') setTimeout(run, 0);
-    else window.addEventListener('load', () => setTimeout(run, 0), { once: true });
+    if (document.readyState === 'complete') soon();
+    else window.addEventListener('load', soon, { once: true });
     return;
   }
   if (painted()) {
-    setTimeout(run, 0);
+    soon();
     return;
   }
   const observer = new PerformanceObserver(() => {
     if (!painted()) return;
     observer.disconnect();
-    setTimeout(run, 0);
+    soon();
   });
   observer.observe({ type: 'paint', buffered: true });
 }

@@ -1,4 +1,5 @@
 import SparkMD5 from 'spark-md5';
+import { appTimers } from '../core/reactive/app_timers';
 import type { ReaderFont } from '../models/settings';
 import { type AppFiles, joinPath } from '../platform/files';
 import type { FontEngine, FontFaceSpec } from '../platform/font_engine';
@@ -24,7 +25,7 @@ export type FontFetch = (url: string, maxBytes: number, timeoutMs: number) => Pr
 
 export const fetchFontBytes: FontFetch = async (url, maxBytes, timeoutMs) => {
   const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  const stopTimer = appTimers().once(timeoutMs, () => abort.abort());
   try {
     // A redirect is refused: a browser does not show where its hops lead, so they could not
     // be held to the rule the first address passed.
@@ -57,7 +58,7 @@ export const fetchFontBytes: FontFetch = async (url, maxBytes, timeoutMs) => {
     }
     return bytes;
   } finally {
-    clearTimeout(timer);
+    stopTimer();
   }
 };
 

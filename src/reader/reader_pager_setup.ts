@@ -1,5 +1,6 @@
 import type { ReadingPosition } from '../core/storage/db/reading_position';
 import type { CatalogItem } from '../models/chapter';
+import { sleep } from '../platform/timers';
 import { pageShowingMost } from './catalog/pager_jumps';
 import { CatalogChapterSource } from './content/catalog_chapter_source';
 import type { ChapterReader } from './content/chapter_content_controller';
@@ -15,7 +16,10 @@ export interface ReaderPagerSetup {
   readonly items: readonly CatalogItem[];
   readonly reader: ChapterReader;
   readonly data: ReaderDataEnv;
-  readonly deps: Pick<ReaderDeps, 'settings' | 'engine' | 'locale' | 'beforeTypesetting'>;
+  readonly deps: Pick<
+    ReaderDeps,
+    'settings' | 'engine' | 'locale' | 'beforeTypesetting' | 'timers'
+  >;
   /** The room the pages keep for ads, as the plug-ins set it when the book opened. */
   readonly reserve: PageReserve;
   readonly onShowMenu: () => void;
@@ -27,7 +31,7 @@ export function buildReaderPager(setup: ReaderPagerSetup): {
   source: CatalogChapterSource;
   pager: ReaderPagerController;
 } {
-  const { settings, locale, beforeTypesetting, engine } = setup.deps;
+  const { settings, locale, beforeTypesetting, engine, timers } = setup.deps;
   const source = new CatalogChapterSource(setup.items, setup.reader, setup.data);
   const pager = new ReaderPagerController({
     source,
@@ -40,6 +44,7 @@ export function buildReaderPager(setup: ReaderPagerSetup): {
     hasNativeAds: () => setup.reserve.adPages,
     unit: 1,
     beforeTypesetting: (chapter) => beforeTypesetting(chapter, locale()),
+    wait: (ms) => sleep(timers, ms),
   });
   return { source, pager };
 }

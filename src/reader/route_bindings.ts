@@ -1,6 +1,7 @@
 import { AdServices } from '../access/contract';
 import { ParagraphCommentSheets } from '../book/contract';
 import { ConnectivityService } from '../core/net/connectivity_service';
+import { appTimers } from '../core/reactive/app_timers';
 import { container } from '../core/reactive/container';
 import type { RouteArgs } from '../core/reactive/route';
 import { serverNowMs } from '../core/services/server_clock';
@@ -9,7 +10,6 @@ import { AppDatabase } from '../core/storage/db';
 import { currentLocale } from '../i18n/locale';
 import { addBrowseHistory } from '../models/api/bookshelf_api';
 import { BrowserConnectivity } from '../platform/network_info';
-import { browserTimers } from '../platform/timers';
 import { Wallet } from '../wallet/contract';
 import { createRatingPrompt } from './book_actions/app_book_actions';
 import { ReaderBookActions } from './book_actions/book_actions';
@@ -54,7 +54,7 @@ function readerRouteServices(): void {
       new OfflineDownloadManager(
         { db: database, scope: readerScope },
         typeof window === 'undefined' ? undefined : new BrowserConnectivity(window),
-        { progress: container.find(DownloadProgressController) },
+        { progress: container.find(DownloadProgressController), timers: appTimers() },
       ),
     { permanent: true },
   );
@@ -96,13 +96,13 @@ function readerDeps(settings: ReaderSettingsController): ReaderDeps {
     locale: currentLocale,
     beforeTypesetting: (chapter, locale) =>
       waitForFonts(bodyTextStyle(settings.typeset, locale), chapter.content),
-    timers: browserTimers,
+    timers: appTimers(),
     guideStore: kvReadGuideStore,
     readingTimer: (novelId, userId, lang, onTick) =>
       new ReadingTimer(novelId, userId, lang, onTick, {
         db: database,
         clock: appReadingClock,
-        timers: browserTimers,
+        timers: appTimers(),
       }),
     track: trackEvent,
     addToShelf: (novel) => container.find(ReaderBookActions).addToShelf(novel),

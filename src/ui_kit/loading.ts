@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { appTimers } from '../core/reactive/app_timers';
 import { Rx } from '../core/reactive/rx';
 
 /** custom: the configured mask; black: black at half opacity; none and clear: no mask. */
@@ -46,7 +47,7 @@ export interface LoadingTicket {
 }
 
 let nextId = 1;
-let fadeTimer: ReturnType<typeof setTimeout> | undefined;
+let stopFade: (() => void) | undefined;
 // Open shows in order; the overlay stays while any is open, so concurrent tasks
 // cannot take each other's overlay away.
 const open: { id: number; mask: LoadingMask; indicator?: ReactNode }[] = [];
@@ -55,7 +56,7 @@ function showNewest(): void {
   const newest = open[open.length - 1];
   const shown = loadingState.value;
   if (newest) {
-    clearTimeout(fadeTimer);
+    stopFade?.();
     if (shown?.id === newest.id && shown.phase === 'in') return;
     loadingState.value = {
       ...newest,
@@ -66,9 +67,9 @@ function showNewest(): void {
   }
   if (!shown || shown.phase === 'out') return;
   loadingState.value = { ...shown, phase: 'out' };
-  fadeTimer = setTimeout(() => {
+  stopFade = appTimers().once(LOADING_FADE_MS, () => {
     if (loadingState.value?.id === shown.id) loadingState.value = null;
-  }, LOADING_FADE_MS);
+  });
 }
 
 /** Shows the overlay with the given indicator above everything until its ticket is dismissed. */

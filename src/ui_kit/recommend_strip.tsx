@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useRx } from '../core/reactive/hooks';
+import { useRx, useTimers } from '../core/reactive/hooks';
 import type { Rx } from '../core/reactive/rx';
 import type { Novel } from '../models/novel';
 import { BookCover } from './book_cover';
@@ -86,6 +86,7 @@ function StripCover({
 export function RecommendPagerHeader({ books, selection }: RecommendPagerHeaderProps) {
   const strip = useRef<HTMLDivElement>(null);
   const userIdle = useRef(true);
+  const timers = useTimers();
   const slot = scaleWidth(75 + 16);
 
   const scrollToIndex = (i: number, ms: number) => {
@@ -101,10 +102,10 @@ export function RecommendPagerHeader({ books, selection }: RecommendPagerHeaderP
     if (!el) return;
     const settle = () => {
       userIdle.current = true;
-      setTimeout(() => {
+      timers.once(0, () => {
         // A drag that began again meanwhile is left alone.
         if (userIdle.current) scrollToIndex(selection.value, 100);
-      }, 0);
+      });
     };
     const busy = () => {
       userIdle.current = false;

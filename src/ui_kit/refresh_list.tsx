@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { Type } from '../core/reactive/container';
-import { useRx, useService, useUpdates } from '../core/reactive/hooks';
+import { useRx, useService, useTimers, useUpdates } from '../core/reactive/hooks';
 import { translate } from '../i18n/translate';
 import { buildLoadingSpinner, LoadingAnimation } from './loading_overlay';
 import type { PagedListController } from './paged_list_controller';
@@ -80,6 +80,7 @@ export function RefreshList<T>({
   // Only a refresh the user pulled shows in the header; one from the start or a
   // retry button keeps the header closed.
   const [pulled, setPulled] = useState(false);
+  const timers = useTimers();
   const seenCompleted = useRef(completed);
   // The completed look stays for a moment after a pulled refresh ends.
   useEffect(() => {
@@ -87,13 +88,12 @@ export function RefreshList<T>({
     seenCompleted.current = completed;
     if (!pulled) return;
     setHolding(true);
-    const timer = setTimeout(() => {
+    return timers.once(REFRESH_COMPLETED_HOLD_MS, () => {
       setHolding(false);
       setPulled(false);
       if (!pull.current) setOffset(0);
-    }, REFRESH_COMPLETED_HOLD_MS);
-    return () => clearTimeout(timer);
-  }, [completed, pulled]);
+    });
+  }, [timers, completed, pulled]);
 
   const status: RefreshHeaderStatus =
     pulled && refreshing

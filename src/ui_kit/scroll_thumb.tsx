@@ -1,6 +1,7 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { capture } from './pointer';
 import { useBoxSize } from './use_box_size';
+import { useTimerSlot } from './view_hooks';
 
 /** A list that scrolls to an item index and tells which items are visible. */
 export interface PositionedList {
@@ -101,19 +102,16 @@ export function DraggableScrollThumb({
     lastY: 0,
     offset: 0,
   });
-  const fade = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const fade = useTimerSlot();
   const trackMax = size.height - thumbHeight - (padding.top + padding.bottom);
   const trackRef = useRef(trackMax);
   trackRef.current = trackMax;
-  useEffect(() => () => clearTimeout(fade.current), []);
 
   const hideLater = () => {
-    clearTimeout(fade.current);
-    fade.current = setTimeout(() => {
-      fade.current = undefined;
+    fade.start(fadeDelayMs, () => {
       setShown(false);
       setDragging(false);
-    }, fadeDelayMs);
+    });
   };
   const place = (offset: number) => {
     state.current.offset = offset;
@@ -122,6 +120,7 @@ export function DraggableScrollThumb({
 
   const onScroll = () => {
     if (state.current.dragging) return;
+    // A frame, not a timer: the rows in view are read once the scroll has been laid out.
     requestAnimationFrame(() => {
       if (state.current.dragging) return;
       const seen = list.visibleIndices().sort((a, b) => a - b);
@@ -188,7 +187,7 @@ export function DraggableScrollThumb({
           capture(e);
           state.current.dragging = true;
           state.current.lastY = e.clientY;
-          clearTimeout(fade.current);
+          fade.cancel();
           setDragging(true);
           setShown(true);
         }}

@@ -37,6 +37,7 @@ function fitLines(entries: ResizeObserverEntry[]): void {
   flushSync(() => {
     for (const change of changes) change();
   });
+  // A frame, not a timer: the lines are watched again once the shrunk sizes are laid out.
   requestAnimationFrame(() => {
     for (const line of rechecks) if (lines.has(line)) observer?.observe(line);
     rechecks.clear();

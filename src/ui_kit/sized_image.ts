@@ -1,3 +1,4 @@
+import { appTimers } from '../core/reactive/app_timers';
 import { assetUrl, isWebUrl } from './asset_image';
 
 export interface SizedImage {
@@ -34,9 +35,9 @@ export function loadSizedImage(
   const url = isWebUrl(source) ? source : assetUrl(source);
   const done = new Promise<SizedImage | undefined>((resolve) => {
     const image = new Image();
-    const timer = setTimeout(() => finish(undefined), timeoutMs);
+    const stopTimer = appTimers().once(timeoutMs, () => finish(undefined));
     function finish(result: SizedImage | undefined) {
-      clearTimeout(timer);
+      stopTimer();
       image.onload = null;
       image.onerror = null;
       if (result) settled.set(key, result);

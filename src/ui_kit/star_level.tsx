@@ -1,6 +1,7 @@
-import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, useRef, useState } from 'react';
 import { AssetImageView } from './asset_image';
 import { capture } from './pointer';
+import { useTimerSlot } from './view_hooks';
 
 export enum StarStyle {
   fill = 'fill',
@@ -101,9 +102,8 @@ export function StarLevelView({
   const [level, setLevel] = useState(initialLevel);
   const latest = useRef(level);
   const row = useRef<HTMLSpanElement>(null);
-  const reset = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const reset = useTimerSlot();
   const pressed = useRef(false);
-  useEffect(() => () => clearTimeout(reset.current), []);
   const width = starSize * 5 + spacing * 4;
 
   const track = (e: PointerEvent) => {
@@ -112,7 +112,7 @@ export function StarLevelView({
     const box = el.getBoundingClientRect();
     const rtl = getComputedStyle(el).direction === 'rtl';
     const next = levelForTouch(e.clientX - box.left, width, rtl, mirrorFromDesignWidth);
-    clearTimeout(reset.current);
+    reset.cancel();
     latest.current = next;
     setLevel(next);
     onChanged?.(next);
@@ -121,10 +121,10 @@ export function StarLevelView({
     if (!interactive) return;
     onTap?.(latest.current);
     if (resetAfterTap) {
-      reset.current = setTimeout(() => {
+      reset.start(500, () => {
         latest.current = 0;
         setLevel(0);
-      }, 500);
+      });
     }
   };
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { appTimers } from '../core/reactive/app_timers';
 import { Rx } from '../core/reactive/rx';
 
 export const TOAST_DURATION_MS = 2300;
@@ -20,10 +21,10 @@ export interface ToastItem {
 export const toastState = new Rx<ToastItem | null>(null);
 
 let nextId = 1;
-let timers: ReturnType<typeof setTimeout>[] = [];
+let timers: (() => void)[] = [];
 
 function clearTimers(): void {
-  for (const timer of timers) clearTimeout(timer);
+  for (const stop of timers) stop();
   timers = [];
 }
 
@@ -33,9 +34,9 @@ function fadeOut(id: number): void {
   clearTimers();
   toastState.value = { ...shown, phase: 'out' };
   timers.push(
-    setTimeout(() => {
+    appTimers().once(TOAST_FADE_MS, () => {
       if (toastState.value?.id === id) toastState.value = null;
-    }, TOAST_FADE_MS),
+    }),
   );
 }
 
@@ -47,7 +48,7 @@ export function showInToastLayer(content: ToastContent, durationMs: number | nul
   clearTimers();
   const id = nextId++;
   toastState.value = { id, content, phase: 'in' };
-  if (durationMs !== null) timers.push(setTimeout(() => fadeOut(id), durationMs));
+  if (durationMs !== null) timers.push(appTimers().once(durationMs, () => fadeOut(id)));
   return () => fadeOut(id);
 }
 
@@ -58,6 +59,11 @@ export function showInToastLayer(content: ToastContent, durationMs: number | nul
 export function showToast(message: string, durationMs: number = TOAST_DURATION_MS): void {
   if (message.length === 0) return;
   showInToastLayer({ kind: 'message', message }, durationMs);
+}
+
+/** Shows the toast after `delayMs`: a confirmation that lets the sheet it follows slide away first. */
+export function showToastAfter(delayMs: number, message: string): void {
+  appTimers().once(delayMs, () => showToast(message));
 }
 
 /** A toast of a caught error's message; a platform report without a message shows nothing. */

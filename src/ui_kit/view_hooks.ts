@@ -1,10 +1,12 @@
 import { useContext, useEffect, useRef, useState } from 'react';
 import { appLifecycle } from '../core/pages/app_lifecycle';
 import { appNavigator } from '../core/reactive/app_navigator';
+import { useTimers } from '../core/reactive/hooks';
 import { RouteContext } from '../core/reactive/route_hooks';
 import { logError } from '../core/services/log';
 import { type KvKey, kvGet, kvKey, kvSet } from '../core/storage/kv';
 import { canonicalLanguage, currentLocale } from '../i18n/locale';
+import { TimerSlot } from '../platform/timers';
 import { type RouteAware, routeObserver } from './route_observer';
 
 /**
@@ -210,13 +212,21 @@ export function useVisibleTime(
 
 /** A periodic callback that stops when the view goes or `active` turns false. */
 export function usePeriodicTimer(callback: () => void, intervalMs: number, active = true): void {
+  const timers = useTimers();
   const latest = useRef(callback);
   latest.current = callback;
   useEffect(() => {
     if (!active) return;
-    const timer = setInterval(() => latest.current(), intervalMs);
-    return () => clearInterval(timer);
-  }, [intervalMs, active]);
+    return timers.every(intervalMs, () => latest.current());
+  }, [timers, intervalMs, active]);
+}
+
+/** A one-shot timer of the view (a long press, a fade): each start replaces the last; it ends with the view. */
+export function useTimerSlot(): TimerSlot {
+  const timers = useTimers();
+  const [slot] = useState(() => new TimerSlot(timers));
+  useEffect(() => () => slot.cancel(), [slot]);
+  return slot;
 }
 
 /**

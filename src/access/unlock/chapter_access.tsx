@@ -1,10 +1,12 @@
 import { useState } from 'react';
+import { appTimers } from '../../core/reactive/app_timers';
 import { useRx } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import { Rx } from '../../core/reactive/rx';
 import { serverNowMs } from '../../core/services/server_clock';
 import { trackEvent } from '../../core/services/tracking';
 import { translate } from '../../i18n/translate';
+import { sleep } from '../../platform/timers';
 import { ReaderChapterAccess, type ReaderHost, type ReaderMenuExtras } from '../../reader/contract';
 import { showAppDialog } from '../../ui_kit/app_dialog';
 import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
@@ -124,7 +126,7 @@ export const appAccessUi: AccessUi = {
     });
   },
   withLoading: (task) => withLoading(task),
-  later: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  later: (ms) => sleep(appTimers(), ms),
 };
 
 /** The ad unlock's series through the app's loading overlay, dialog and toast. */

@@ -1,4 +1,5 @@
 import { appNavigator } from '../../core/reactive/app_navigator';
+import { appTimers } from '../../core/reactive/app_timers';
 import { Controller } from '../../core/reactive/controller';
 import { defineRoute } from '../../core/reactive/route';
 import { logError } from '../../core/services/log';
@@ -11,6 +12,7 @@ import { Preference } from '../../models/enums';
 import type { JsonMap } from '../../models/json';
 import { PreferenceOption, PreferenceTopic } from '../../models/settings';
 import { UserInfo } from '../../models/user';
+import { sleep } from '../../platform/timers';
 import { withLoading } from '../../ui_kit/loading';
 import { showToast } from '../../ui_kit/toast';
 import type { UserController } from '../session/user_controller';
@@ -54,7 +56,7 @@ export interface PreferenceDeps {
 }
 
 const localDeps: Pick<PreferenceDeps, 'sleep' | 'toast'> = {
-  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  sleep: (ms) => sleep(appTimers(), ms),
   toast: (text) => showToast(text, PERSONALISING_MS),
 };
 

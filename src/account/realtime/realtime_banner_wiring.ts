@@ -1,11 +1,11 @@
 // The banners over the app's services: the user, the environment, the routes and the dispatcher.
 import { currentHttpService } from '../../core/net/http_service';
 import { appNavigator } from '../../core/reactive/app_navigator';
+import { appTimers } from '../../core/reactive/app_timers';
 import { container } from '../../core/reactive/container';
 import { ActionService } from '../../core/services/action_service';
 import { deleteRealtimeMessages } from '../../models/api/realtime_api';
 import { LocalRealtimeDatabase } from '../../platform/realtime_database';
-import { browserTimers } from '../../platform/timers';
 import { readerRoute } from '../../reader/contract';
 import { isLoadingShown } from '../../ui_kit/loading';
 import { loginRoute, messageRoute } from '../contract';
@@ -24,7 +24,7 @@ export const BANNER_FREE_ROUTES: ReadonlySet<string> = new Set([
 export function appRealtimeBannerDeps(user: UserController): RealtimeBannerDeps {
   return {
     database: (url) => new LocalRealtimeDatabase(url, readRealtimeNode),
-    timers: browserTimers,
+    timers: appTimers(),
     userId: () => user.id ?? 0,
     production: () =>
       (currentHttpService()?.currentEnvironment.value.environment ?? 'production') === 'production',

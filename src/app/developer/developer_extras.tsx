@@ -1,6 +1,7 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useUpdates } from '../../core/reactive/hooks';
 import { formatRecord, LogService } from '../../core/services/log';
+import { useTimerSlot } from '../../ui_kit/view_hooks';
 import styles from './developer_pages.module.css';
 import type { DeveloperSettingsController } from './developer_settings_controller';
 import { versionDetails } from './version_details';
@@ -25,16 +26,15 @@ export function LogViewer({ onClose }: { onClose: () => void }) {
 
 /** A value that a long press copies; a plain tap does nothing. */
 function CopyableValue({ value, onCopy }: { value: string; onCopy: (value: string) => void }) {
-  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const cancel = () => clearTimeout(timer.current);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  const timer = useTimerSlot();
+  const cancel = () => timer.cancel();
   return (
     <button
       type="button"
       className={styles.copyValue}
       onPointerDown={() => {
         cancel();
-        timer.current = setTimeout(() => onCopy(value), LONG_PRESS_MS);
+        timer.start(LONG_PRESS_MS, () => onCopy(value));
       }}
       onPointerUp={cancel}
       onPointerLeave={cancel}

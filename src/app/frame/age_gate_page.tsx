@@ -1,12 +1,14 @@
 import { ensureSignedIn } from '../../account/session/guest_login';
 import { UserController } from '../../account/session/user_controller';
 import { appNavigator } from '../../core/reactive/app_navigator';
+import { appTimers } from '../../core/reactive/app_timers';
 import { useController, useService } from '../../core/reactive/hooks';
 import { useBackHandler } from '../../core/reactive/route_hooks';
 import { trackEvent } from '../../core/services/tracking';
 import { type Locale, localeText, sameLanguageAndScript, saveLocale } from '../../i18n/locale';
 import { setToolkitLocale } from '../../i18n/locale_resources';
 import { translate } from '../../i18n/translate';
+import { sleep } from '../../platform/timers';
 import { showAppDialog } from '../../ui_kit/app_dialog';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
@@ -95,7 +97,7 @@ const pageSteps = (fromSettings: boolean, user: UserController | undefined): Age
   },
   showRefusal: showAgeRefusalDialog,
   toast: (key, ms) => showToast(translate(key), ms),
-  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  wait: (ms) => sleep(appTimers(), ms),
   loadRemoteConfig: async () => {},
   goHome: async () => {
     void appNavigator.offAll(mainRoute);

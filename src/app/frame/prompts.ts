@@ -1,4 +1,5 @@
 import { DeviceService } from '../../core/net/device_service';
+import { appTimers } from '../../core/reactive/app_timers';
 import { container } from '../../core/reactive/container';
 import type { StartupPopupTask } from '../../core/services/startup_popup_queue';
 import { postAppReply } from '../../models/api/launch_api';
@@ -8,6 +9,7 @@ import {
   LocalInAppReview,
   LocalInAppUpdate,
 } from '../../platform/app_store';
+import { sleep } from '../../platform/timers';
 import { actionService } from '../action_services';
 import {
   fetchReplyPermission,
@@ -88,7 +90,7 @@ export function showRatingPrompt(
   return promptRating(
     {
       canReply: fetchReplyPermission,
-      sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      sleep: (ms) => sleep(appTimers(), ms),
       showDialog: (mode) =>
         import('./app_update_dialogs').then((m) =>
           m.showFiveStarDialog(mode, {

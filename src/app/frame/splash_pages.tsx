@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { appNavigator } from '../../core/reactive/app_navigator';
-import { useController } from '../../core/reactive/hooks';
+import { useController, useTimers } from '../../core/reactive/hooks';
 import { useBackHandler } from '../../core/reactive/route_hooks';
 import { LaunchScreen, SplashContent } from '../../discovery/splash/splash_views';
 import { translate } from '../../i18n/translate';
@@ -55,18 +55,19 @@ export function TransitionSplashPage() {
 /** The whole seconds left of the skip countdown, from 5 down to 0. */
 function useCountdown(seconds: number, onEnd: () => void): number {
   const [left, setLeft] = useState(seconds);
+  const timers = useTimers();
   useEffect(() => {
     const started = Date.now();
-    const timer = setInterval(() => {
+    const stop = timers.every(250, () => {
       const remaining = seconds - Math.floor((Date.now() - started) / 1000);
       setLeft(Math.max(remaining, 0));
       if (remaining <= 0) {
-        clearInterval(timer);
+        stop();
         onEnd();
       }
-    }, 250);
-    return () => clearInterval(timer);
-  }, [seconds, onEnd]);
+    });
+    return stop;
+  }, [timers, seconds, onEnd]);
   return left;
 }
 

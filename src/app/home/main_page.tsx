@@ -4,6 +4,7 @@ import { useRx, useService } from '../../core/reactive/hooks';
 import { useBackHandler } from '../../core/reactive/route_hooks';
 import { StoreTab } from '../../discovery/store/store_tab';
 import { type TextKey, translate } from '../../i18n/translate';
+import { whenIdle } from '../../platform/idle';
 import { AssetImageView, InlineIconView } from '../../ui_kit/asset_image';
 import { lazyView } from '../../ui_kit/lazy_view';
 import { TeenModeController } from '../frame/controllers';
@@ -32,12 +33,7 @@ function useTabsFetchedWhenIdle(): void {
     const fetchAll = () => {
       for (const load of [loadShelf, loadGenres, loadMe]) void load().catch(() => {});
     };
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(fetchAll, { timeout: 3000 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(fetchAll, 500);
-    return () => clearTimeout(id);
+    return whenIdle(fetchAll, 3000, 500);
   }, []);
 }
 

@@ -3,6 +3,7 @@ import { UserController } from '../../account/session/user_controller';
 import { ConnectivityService } from '../../core/net/connectivity_service';
 import { appLifecycle } from '../../core/pages/app_lifecycle';
 import { appNavigator } from '../../core/reactive/app_navigator';
+import { appTimers } from '../../core/reactive/app_timers';
 import { container } from '../../core/reactive/container';
 import { type IncomingLink, linkHolders } from '../../core/services/links';
 import { logError, logInfo } from '../../core/services/log';
@@ -11,6 +12,7 @@ import { trackEvent } from '../../core/services/tracking';
 import { AuthTokenStore } from '../../core/storage/token_store';
 import { canonicalLanguage, currentLocale } from '../../i18n/locale';
 import { type AppOpenAdPort, LocalAppOpenAds } from '../../platform/ads';
+import { sleep } from '../../platform/timers';
 import { AppRootController } from '../app_root_controller';
 import { mainRoute, transitionSplashRoute } from '../frame/contract';
 import { LaunchState } from '../frame/launch_state';
@@ -107,7 +109,6 @@ export async function prepareSplash(
   void prefetch().catch(() => undefined);
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const isFirstOpen = () => container.tryFind(AppRootController)?.state.isFirstOpen;
 
 /** The launch flow over the process services; the transition splash brings the dialog. */
@@ -122,7 +123,7 @@ export function processLaunchPorts(
       return user ? guestLogin(user) : false;
     },
     showLoginFailure,
-    sleep,
+    sleep: (ms) => sleep(appTimers(), ms),
     isFirstOpen,
     trackFirstOpen: () => {
       const afid = linkServices().attribution.appsFlyerId;
@@ -197,7 +198,7 @@ export function processStartPorts(main: MainController): AppStartPorts {
     replenishPurchases: guarded('purchases', () => startTasks.replenishPurchases()),
     reportReadingDurations: guarded('reading time', () => startTasks.reportReadingDurations()),
     now: () => new Date(),
-    sleep,
+    sleep: (ms) => sleep(appTimers(), ms),
   };
 }
 

@@ -9,6 +9,7 @@
  */
 import { ConnectivityService } from '../../core/net/connectivity_service';
 import { DeviceService } from '../../core/net/device_service';
+import { AppTimers, appTimers } from '../../core/reactive/app_timers';
 import { container, serviceKey } from '../../core/reactive/container';
 import { CrashReporter } from '../../core/services/errors';
 import { LogService, logError } from '../../core/services/log';
@@ -24,6 +25,7 @@ import type {
   FirebaseOptions,
   PerformanceCollectionPort,
 } from '../../platform/firebase';
+import { browserTimers, type TimerPort } from '../../platform/timers';
 import { firebaseOptions } from '../build_config';
 import { startLogServices } from '../log_services';
 import {
@@ -47,6 +49,8 @@ export interface StartupPorts {
   performance: PerformanceCollectionPort;
   crash: CrashReporterPort;
   firebaseOptions?: FirebaseOptions;
+  /** The timer port for all that waits on time; the browser's own timers when not given. */
+  timers?: TimerPort;
 }
 
 /** One mediation adapter of the ads SDK, as its initialisation reports it. */
@@ -141,12 +145,13 @@ export async function initFirebase(
 export function waitForViewSize(
   size: () => { width: number; height: number } | undefined = viewSize,
   pollMs = 10,
+  timers: Pick<TimerPort, 'once'> = appTimers(),
 ): Promise<void> {
   return new Promise((resolve) => {
     const check = () => {
       const s = size();
       if (!s || (s.width > 0 && s.height > 0)) resolve();
-      else setTimeout(check, pollMs);
+      else timers.once(pollMs, check);
     };
     check();
   });
@@ -164,6 +169,7 @@ export async function startupSequence(
 ): Promise<void> {
   container.replace(AppFiles, ports.files, { permanent: true });
   container.replace(CrashReporter, ports.crash, { permanent: true });
+  container.replace(AppTimers, ports.timers ?? browserTimers, { permanent: true });
   // 1. The UI binding: React needs none before the root is created.
   // 2. The key-value box.
   mark('key-value box');

@@ -7,7 +7,7 @@ import { GradientButton } from '../../ui_kit/controls';
 import { LoadingButton } from '../../ui_kit/loading_button';
 import { PageStateView, wrapWithPageState } from '../../ui_kit/page_state_view';
 import { RefreshList } from '../../ui_kit/refresh_list';
-import { showToast } from '../../ui_kit/toast';
+import { showToast, showToastAfter } from '../../ui_kit/toast';
 import type { CommentDetailArgs } from '../contract';
 import { signedInForCommunity } from '../rating/rate_flow';
 import { showBookShareSheet } from '../share/book_share_sheet';
@@ -26,7 +26,7 @@ function ReplyBar({ page }: { page: CommentDetailController }) {
     if (!(await signedInForCommunity(page.user))) return;
     if (await page.postReply(text)) {
       setText('');
-      setTimeout(() => showToast(translate('reviewPosted')), 500);
+      showToastAfter(500, translate('reviewPosted'));
     } else showToast(translate('postFailed'));
   };
   const ready = text.trim() !== '';

@@ -3,7 +3,7 @@ import { Rx } from '../../core/reactive/rx';
 import { translate } from '../../i18n/translate';
 import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
 import { ThemeScope } from '../../ui_kit/theme_scope';
-import { showToast } from '../../ui_kit/toast';
+import { showToast, showToastAfter } from '../../ui_kit/toast';
 import {
   PARAGRAPH_COMMENT_MAX_LENGTH,
   ParagraphCommentPoster,
@@ -103,6 +103,6 @@ export async function showParagraphMenuComposer(
     ),
     { scrollControlled: true },
   );
-  if (posted) setTimeout(() => showToast(translate('posted')), 500);
+  if (posted) showToastAfter(500, translate('posted'));
   return posted === true;
 }

@@ -5,7 +5,7 @@ import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
 import { GradientButton } from '../../ui_kit/controls';
 import { LoadingButton } from '../../ui_kit/loading_button';
 import { StarLevelView } from '../../ui_kit/star_level';
-import { showToast } from '../../ui_kit/toast';
+import { showToast, showToastAfter } from '../../ui_kit/toast';
 import css from './rating.module.css';
 import {
   canPostReview,
@@ -93,6 +93,6 @@ export async function showReviewSheet(
     (close) => <ReviewSheet novelId={novelId} title={title} drafts={drafts} close={close} />,
     { scrollControlled: true },
   );
-  if (posted) setTimeout(() => showToast(translate('reviewPosted')), 500);
+  if (posted) showToastAfter(500, translate('reviewPosted'));
   return posted === true;
 }

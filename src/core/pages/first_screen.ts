@@ -1,4 +1,6 @@
 import { whenIdle } from '../../platform/idle';
+import { sleep } from '../../platform/timers';
+import { appTimers } from '../reactive/app_timers';
 
 /**
  * The app's first screen: the first page after the launch splash, painted. Start-up work
@@ -15,7 +17,7 @@ export class FirstScreen {
   private armed = false;
   private open = false;
   private waiting: (() => void)[] = [];
-  private fallback: ReturnType<typeof setTimeout> | undefined;
+  private stopFallback: (() => void) | undefined;
 
   constructor(private readonly fallbackMs = 4000) {}
 
@@ -32,14 +34,14 @@ export class FirstScreen {
   arm(): void {
     if (this.armed || this.open) return;
     this.armed = true;
-    this.fallback = setTimeout(() => this.shown(), this.fallbackMs);
+    this.stopFallback = appTimers().once(this.fallbackMs, () => this.shown());
   }
 
   /** The first screen has been painted: what waited runs, in the order it came. */
   shown(): void {
     if (this.open) return;
     this.open = true;
-    clearTimeout(this.fallback);
+    this.stopFallback?.();
     const waiting = this.waiting;
     this.waiting = [];
     for (const run of waiting) run();
@@ -68,15 +70,17 @@ export function whenIdleAfterFirstScreen(task: () => void): void {
  */
 export function yieldBeforeFirstScreen(): Promise<void> | undefined {
   if (!FirstScreen.instance.holds) return undefined;
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return sleep(appTimers(), 0);
 }
 
 /** Runs `task` after the frame that is being built now has been painted. */
 export function afterPaint(task: () => void): void {
+  const timers = appTimers();
   if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(task, 0);
+    timers.once(0, task);
     return;
   }
-  // The first callback runs before the next paint; a task queued from the second runs after it.
-  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(task, 0)));
+  // Frames, not timers: the first callback runs before the next paint; a task queued from the
+  // second runs after it.
+  requestAnimationFrame(() => requestAnimationFrame(() => timers.once(0, task)));
 }

@@ -4,8 +4,11 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useState,
   useSyncExternalStore,
 } from 'react';
+import type { TimerPort } from '../../platform/timers';
+import { appTimers } from './app_timers';
 import { container, type Type } from './container';
 import type { Controller } from './controller';
 import type { AppRoute } from './navigator';
@@ -77,4 +80,10 @@ export function useUpdates<Id extends string = never>(controller: Controller<Id>
 export function useRx<T>(value: Rx<T>): T {
   const subscribe = useCallback((onChange: () => void) => value.subscribe(onChange), [value]);
   return useSyncExternalStore(subscribe, () => value.value);
+}
+
+/** The timer port of a view, fixed for its life. */
+export function useTimers(): TimerPort {
+  const [timers] = useState(appTimers);
+  return timers;
 }

@@ -1,3 +1,6 @@
+import { sleep } from '../../platform/timers';
+import { appTimers } from '../reactive/app_timers';
+
 export interface RetryOptions {
   /** At most this many attempts (3 where a request names one, 8 otherwise). */
   attempts?: number;
@@ -13,8 +16,6 @@ export function retryDelay(attempt: number, factorMs: number, random: () => numb
   return Math.min(factorMs * 2 ** attempt * (0.75 + random() / 2), MAX_RETRY_DELAY_MS);
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /**
  * Runs work again only when it throws; a result, even a failed envelope, is
  * returned as it is. The last attempt's error is thrown.
@@ -22,13 +23,13 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export async function withRetry<T>(work: () => Promise<T>, options: RetryOptions): Promise<T> {
   const attempts = options.attempts ?? 8;
   const random = options.random ?? Math.random;
-  const sleep = options.sleep ?? wait;
+  const wait = options.sleep ?? ((ms: number) => sleep(appTimers(), ms));
   for (let attempt = 1; ; attempt++) {
     try {
       return await work();
     } catch (error) {
       if (attempt >= attempts) throw error;
-      await sleep(retryDelay(attempt, options.factorMs, random));
+      await wait(retryDelay(attempt, options.factorMs, random));
     }
   }
 }

@@ -6,6 +6,7 @@ import { Novel } from '../../models/novel';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { BookCover } from '../../ui_kit/book_cover';
 import { useBoxSize } from '../../ui_kit/use_box_size';
+import { useTimerSlot } from '../../ui_kit/view_hooks';
 import { TabScroller } from '../lists/tab_scroller';
 import { WindowedGrid } from '../lists/windowed_grid';
 import { BookshelfController } from './bookshelf_controller';
@@ -98,10 +99,10 @@ interface TileProps {
 /** One book: its cover with progress or check mark, and its title; a long press edits. */
 export function ShelfBookTile({ book, width, editing, selected }: TileProps) {
   const shelf = useService(BookshelfController);
-  const press = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const press = useTimerSlot();
   const longPressed = useRef(false);
   const id = Novel.bookId(book);
-  const cancelPress = () => clearTimeout(press.current);
+  const cancelPress = () => press.cancel();
   return (
     <div
       className={styles.tile}
@@ -115,10 +116,10 @@ export function ShelfBookTile({ book, width, editing, selected }: TileProps) {
         onPointerDown={() => {
           longPressed.current = false;
           cancelPress();
-          press.current = setTimeout(() => {
+          press.start(500, () => {
             longPressed.current = true;
             if (!shelf.editing.value) shelf.setEditMode(true);
-          }, 500);
+          });
         }}
         onPointerUp={cancelPress}
         onPointerLeave={cancelPress}

@@ -4,6 +4,7 @@ import {
   REFRESH_COMPLETED_HOLD_MS,
   REFRESH_HEADER_HEIGHT,
 } from '../../ui_kit/refresh_list';
+import { useTimerSlot } from '../../ui_kit/view_hooks';
 import styles from './store.module.css';
 
 // The pull follows the finger at half speed, as a spring would hold it back.
@@ -21,6 +22,7 @@ export function usePullRefresh(
   const [phase, setPhase] = useState<'idle' | 'refreshing' | 'completed'>('idle');
   const pull = useRef<number | undefined>(undefined);
   const live = useRef(true);
+  const hold = useTimerSlot();
   useEffect(
     () => () => {
       live.current = false;
@@ -33,11 +35,10 @@ export function usePullRefresh(
     await refresh();
     if (!live.current) return;
     setPhase('completed');
-    setTimeout(() => {
-      if (!live.current) return;
+    hold.start(REFRESH_COMPLETED_HOLD_MS, () => {
       setPhase('idle');
       setOffset(0);
-    }, REFRESH_COMPLETED_HOLD_MS);
+    });
   };
 
   const handlers = {

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useRx } from '../../core/reactive/hooks';
-import { browserTimers } from '../../platform/timers';
+import { useRx, useTimers } from '../../core/reactive/hooks';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { SearchEntry } from '../../ui_kit/search_entry';
 import type { FreeCardNoticeController } from './free_card_notice';
@@ -25,14 +24,15 @@ export function StoreSearchBar({
   useRx(notice.closedAt);
   const text = notice.text();
   const [folding, setFolding] = useState(false);
+  const timers = useTimers();
   // A notice due again (a new day) starts open, not folded as it was left.
   useEffect(() => {
     if (text) setFolding(false);
   }, [text]);
   useEffect(() => {
     if (!folding) return;
-    return browserTimers.once(FOLD_MS, () => void notice.closeNotice());
-  }, [folding, notice]);
+    return timers.once(FOLD_MS, () => void notice.closeNotice());
+  }, [timers, folding, notice]);
 
   if (!text) return <SearchEntry onPress={onSearch} />;
   return (

@@ -1,4 +1,5 @@
 import { isSuccess } from '../../core/net/base_response';
+import { appTimers } from '../../core/reactive/app_timers';
 import { trackEvent } from '../../core/services/tracking';
 import { convertChineseScript } from '../../i18n/chinese_script';
 import { translate } from '../../i18n/translate';
@@ -76,10 +77,7 @@ export function createRatingPrompt(
 ): RatingPrompt {
   return new RatingPrompt({
     random: Math.random,
-    setTimer: (run, ms) => {
-      const timer = setTimeout(run, ms);
-      return () => clearTimeout(timer);
-    },
+    setTimer: (run, ms) => appTimers().once(ms, run),
     chapter,
     thanks: () => showToast(translate('thankYouForYourFeedback')),
     lostContact: () => showToast(translate('lostContact')),

@@ -1,3 +1,4 @@
+import { appTimers } from '../../core/reactive/app_timers';
 import { logError } from '../../core/services/log';
 import { type CatalogEntity, catalogInsertStatement } from '../../core/storage/db/catalog_dao';
 import { chapterInsertStatement } from '../../core/storage/db/chapter_dao';
@@ -17,13 +18,15 @@ export const WRITE_WINDOW_MS = 250;
  * cache writes never hold the first page back.
  */
 export function afterPaint(run: () => void): void {
-  setTimeout(() => {
+  const timers = appTimers();
+  timers.once(WRITE_WINDOW_MS, () => {
     if (typeof requestAnimationFrame === 'function') {
-      requestAnimationFrame(() => setTimeout(run, 0));
+      // A frame, then a task of its own: the write waits for the paint.
+      requestAnimationFrame(() => timers.once(0, run));
     } else {
       run();
     }
-  }, WRITE_WINDOW_MS);
+  });
 }
 
 /**

@@ -8,6 +8,7 @@ import { fetchChapterBatch, fetchDownloadableChapters } from '../../models/api/u
 import { Chapter } from '../../models/chapter';
 import { isJsonMap } from '../../models/json';
 import type { ConnectivityPort, NetworkType } from '../../platform/network_info';
+import { browserTimers, type TimerPort, TimerSlot } from '../../platform/timers';
 import { loadChapterEntity, saveChapterEntities } from '../content/chapter_cache';
 import type { ReaderDataEnv } from '../content/reader_data';
 import { DEFAULT_PACKAGE_CAPS, type PackageCaps, readChapterPackage } from './chapter_package';
@@ -208,7 +209,7 @@ export class OfflineDownloadManager {
   readonly progress: DownloadProgressController;
   readonly downloadedIds = new Map<string, string[]>();
   private lastNetworks?: NetworkType[];
-  private retryTimer?: ReturnType<typeof setTimeout>;
+  private readonly retry: TimerSlot;
   private readonly stopWatching?: () => void;
 
   constructor(
@@ -218,15 +219,17 @@ export class OfflineDownloadManager {
       retryDelayMs?: number;
       caps?: PackageCaps;
       progress?: DownloadProgressController;
+      timers?: TimerPort;
     } = {},
   ) {
     this.progress = options.progress ?? new DownloadProgressController();
+    this.retry = new TimerSlot(options.timers ?? browserTimers);
     this.stopWatching = connectivity?.onChange((types) => this.onNetworks(types));
   }
 
   dispose(): void {
     this.stopWatching?.();
-    clearTimeout(this.retryTimer);
+    this.retry.cancel();
   }
 
   /**
@@ -329,11 +332,10 @@ export class OfflineDownloadManager {
     const first = types[0];
     if (first !== 'wifi' && first !== 'mobile') return;
     if (this.queue[0]?.status !== 'exceptions') return;
-    clearTimeout(this.retryTimer);
-    this.retryTimer = setTimeout(() => {
+    this.retry.start(this.options.retryDelayMs ?? RETRY_DELAY_MS, () => {
       const front = this.queue[0];
       if (front?.status === 'exceptions') void this.process();
-    }, this.options.retryDelayMs ?? RETRY_DELAY_MS);
+    });
   }
 }
 

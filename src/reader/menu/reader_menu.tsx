@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useService, useUpdates } from '../../core/reactive/hooks';
+import { useService, useTimers, useUpdates } from '../../core/reactive/hooks';
 import { usePageController } from '../../core/reactive/route_hooks';
 import { trackEvent } from '../../core/services/tracking';
 import { AssetImageView } from '../../ui_kit/asset_image';
@@ -49,9 +49,10 @@ export function ReaderMenu({
   track = trackEvent,
 }: ReaderMenuProps) {
   // The menu's state lives while the menu shows; the panels find it by the tag.
+  const timers = useTimers();
   const menu = usePageController(
     ReaderMenuState,
-    () => new ReaderMenuState(novelId, closeCallback, settings, track),
+    () => new ReaderMenuState(novelId, closeCallback, settings, track, timers),
     tag,
   );
   useService(ReaderMenuState, { tag, release: true });
@@ -122,10 +123,10 @@ export function ReaderMenu({
               icon={`${R}ic_reader_menu${dark ? '_dark' : ''}.svg`}
               onTap={() => {
                 menu.hide();
-                setTimeout(() => {
+                timers.once(50, () => {
                   host.openCatalogueDrawer();
                   track('chapterdetails-catalog-click', { novel_id: novelId });
-                }, 50);
+                });
               }}
             />
             <MenuIconButton

@@ -1,5 +1,6 @@
 import { Controller } from '../../core/reactive/controller';
 import { trackEvent } from '../../core/services/tracking';
+import { browserTimers, type TimerPort } from '../../platform/timers';
 import type { ReaderSettingsController } from '../reader_settings_controller';
 
 export type SubMenuType = 'none' | 'settings';
@@ -21,13 +22,14 @@ export class ReaderMenuState extends Controller<'reader_menu'> {
   lineHeightChanged = false;
   flipTypeChanged = false;
   themeChanged = false;
-  private hideTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopHide: (() => void) | undefined;
 
   constructor(
     readonly novelId: number,
     private readonly closeCallback: () => void,
     private readonly settings: ReaderSettingsController,
     private readonly track: MenuTrack = trackEvent,
+    private readonly timers: TimerPort = browserTimers,
   ) {
     super();
   }
@@ -45,14 +47,14 @@ export class ReaderMenuState extends Controller<'reader_menu'> {
 
   /** Slides both bars out and runs the close callback once they are gone. */
   hide(): void {
-    if (this.isClosed || this.hideTimer) return;
+    if (this.isClosed || this.stopHide) return;
     this.shown = false;
     this.update(['reader_menu']);
-    this.hideTimer = setTimeout(() => this.closeCallback(), MENU_SLIDE_MS);
+    this.stopHide = this.timers.once(MENU_SLIDE_MS, () => this.closeCallback());
   }
 
   override onClose(): void {
-    clearTimeout(this.hideTimer);
+    this.stopHide?.();
     const s = this.settings;
     const id = this.novelId;
     if (this.fontSizeChanged)

@@ -1,3 +1,4 @@
+import { appTimers } from '../../core/reactive/app_timers';
 import type { Locale } from '../../i18n/locale';
 import type { TypesetConfig } from '../settings/typeset_config';
 import { BreakingEngine } from './breaking_engine';
@@ -69,5 +70,5 @@ export async function warmUpTypesetting(input: WarmUpInput): Promise<void> {
 /** The browser's idle periods; a timer where it has none. */
 export const browserIdle: IdleRun = (work) => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work());
-  else setTimeout(work, 50);
+  else appTimers().once(50, work);
 };

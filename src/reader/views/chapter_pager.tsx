@@ -8,6 +8,7 @@ import {
 } from 'react';
 import { useRx, useUpdates } from '../../core/reactive/hooks';
 import { capture, claimTrailingClick } from '../../ui_kit/pointer';
+import { useTimerSlot } from '../../ui_kit/view_hooks';
 import {
   ChapterPageView,
   chapterVersion,
@@ -55,8 +56,7 @@ export function ChapterPager(): ReactNode {
   // The state lags a render behind: a second gesture in the same frame must see the turn.
   const busy = useRef(false);
   const drag = useRef<Drag | undefined>(undefined);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  const timer = useTimerSlot();
   // Once the pager is on screen, a page that comes in beside the current one is drawn after it.
   const opened = useRef(false);
   useEffect(() => {
@@ -81,13 +81,13 @@ export function ChapterPager(): ReactNode {
     busy.current = true;
     setTurning(direction);
     setDx(direction === 'next' ? -nextSide * width : nextSide * width);
-    timer.current = setTimeout(() => {
+    timer.start(TURN_MS, () => {
       if (direction === 'next') controller.nextPage();
       else controller.previousPage();
       busy.current = false;
       setTurning(undefined);
       setDx(0);
-    }, TURN_MS);
+    });
   };
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {

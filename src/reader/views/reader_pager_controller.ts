@@ -5,6 +5,7 @@ import { trackingPorts } from '../../core/services/tracking';
 import type { Locale } from '../../i18n/locale';
 import type { ParagraphCommentCount } from '../../models/chapter';
 import { Emitter } from '../../platform/emitter';
+import { browserTimers, sleep } from '../../platform/timers';
 import type { TypesetConfig } from '../settings/typeset_config';
 import {
   ChapterPagination,
@@ -56,7 +57,7 @@ export interface ReaderPagerDeps {
 
 export type ReaderPagerPart = 'pages';
 
-const defaultWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const defaultWait = (ms: number) => sleep(browserTimers, ms);
 
 /**
  * The reader's place in the book and the chapters around it: the current chapter and

@@ -1,4 +1,5 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
+import { useTimerSlot } from '../../ui_kit/view_hooks';
 import { type PlaceholderSpan, plainText, type RichSpan, sliceSpan } from '../typeset/rich_text';
 import { textDirection } from '../typeset/text_direction';
 import type { TextStyle } from '../typeset/text_style';
@@ -212,14 +213,12 @@ export interface ParagraphActionHandlers {
  * A long press on a paragraph tints it and opens the action menu above it.
  */
 export function TypesetPageView(props: TypesetPageViewProps): ReactNode {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Ends with the view: an unmounted page opens no menu.
+  const timer = useTimerSlot();
   const [menu, setMenu] = useState<{ index: number; anchor: DOMRect } | undefined>(undefined);
   const cancel = (): void => {
-    clearTimeout(timer.current);
-    timer.current = undefined;
+    timer.cancel();
   };
-  // An unmounted page opens no menu.
-  useEffect(() => () => clearTimeout(timer.current), []);
   const elements = props.page.elements;
   const handlers = props.handlers;
   const pressed = menu ? elements[menu.index] : undefined;
@@ -250,9 +249,8 @@ export function TypesetPageView(props: TypesetPageViewProps): ReactNode {
             onPointerDown={(event) => {
               const target = event.currentTarget;
               cancel();
-              timer.current = setTimeout(
-                () => setMenu({ index: i, anchor: target.getBoundingClientRect() }),
-                LONG_PRESS_MS,
+              timer.start(LONG_PRESS_MS, () =>
+                setMenu({ index: i, anchor: target.getBoundingClientRect() }),
               );
             }}
             onPointerUp={cancel}

@@ -99,6 +99,7 @@ export function VerticalChapterPager(): ReactNode {
     controller.setPageIndex(page);
   };
 
+  // Frames, not timers: the fling moves once per drawn frame.
   const animate = () => {
     cancelAnimationFrame(frame.current);
     let last = performance.now();
@@ -198,6 +199,7 @@ export function VerticalChapterPager(): ReactNode {
     if (changed) setMeasured((n) => n + 1);
   }, []);
   const scheduleMeasure = useCallback(() => {
+    // A frame, not a timer: the lists are measured once they are laid out.
     measuring.current ||= requestAnimationFrame(measure);
   }, [measure]);
   const resized = useRef<ResizeObserver | undefined>(undefined);

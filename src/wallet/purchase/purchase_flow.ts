@@ -4,6 +4,7 @@ import type {
   StoreProductDetails,
   StorePurchase,
 } from '../../platform/store_billing';
+import { browserTimers, type TimerPort } from '../../platform/timers';
 import type { PendingOrder, PendingOrderStore } from './pending_orders';
 import {
   accountIdentifierOf,
@@ -37,12 +38,14 @@ export interface PurchaseFlowDeps<P extends PurchasableProduct> {
   readonly locale: () => { language_code: string; country_code: string };
   /** How long a caller waits for the store's answer after the launch. */
   readonly launchTimeoutMs?: number;
+  /** The launch's time-out runs on it; the browser's own timers when not given. */
+  readonly timers?: TimerPort;
 }
 
 interface Waiting<P> {
   readonly product: P;
   readonly resolve: (bought: boolean) => void;
-  readonly timer: ReturnType<typeof setTimeout>;
+  readonly stopTimer: () => void;
 }
 
 /**
@@ -88,7 +91,7 @@ export class PurchaseFlow<P extends PurchasableProduct = PurchasableProduct> {
     const waiting = this.waiting.get(orderId);
     if (!waiting) return;
     this.waiting.delete(orderId);
-    clearTimeout(waiting.timer);
+    waiting.stopTimer();
     waiting.resolve(bought);
   }
 
@@ -214,11 +217,11 @@ export class PurchaseFlow<P extends PurchasableProduct = PurchasableProduct> {
     await this.deps.orders.save(bound);
     this.emit('bindOrder', { order_id: orderId, sku: bound.productIdentifier });
     const result = new Promise<boolean>((resolve) => {
-      const timer = setTimeout(
-        () => this.finish(orderId, false),
+      const stopTimer = (this.deps.timers ?? browserTimers).once(
         this.deps.launchTimeoutMs ?? 5 * 60_000,
+        () => this.finish(orderId, false),
       );
-      this.waiting.set(orderId, { product, resolve, timer });
+      this.waiting.set(orderId, { product, resolve, stopTimer });
     });
     this.launched = orderId;
     const launched = await this.deps.store

@@ -21,6 +21,7 @@ export function useCountUp(begin: number, end: number): number {
       setValue(end);
       return;
     }
+    // Frames, not timers: the count steps once per drawn frame.
     let frame = 0;
     const start = performance.now();
     const step = (now: number) => {

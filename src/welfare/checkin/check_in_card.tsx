@@ -1,10 +1,9 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { useRx, useUpdates } from '../../core/reactive/hooks';
+import { useRx, useTimers, useUpdates } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import { convertChineseScript } from '../../i18n/chinese_script';
 import { translate, translateWithParams } from '../../i18n/translate';
 import type { CheckInDay, CheckInInfo } from '../../models/welfare';
-import { browserTimers } from '../../platform/timers';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { ActivitySpinner, CompactSwitch, GradientButton } from '../../ui_kit/controls';
 import { LoadingButton } from '../../ui_kit/loading_button';
@@ -46,10 +45,11 @@ interface DayProps extends CardProps {
 function StripDay({ index, day, info, controller, deps, openTooltip, setOpenTooltip }: DayProps) {
   const today = day.offset === 0;
   const open = openTooltip === index;
+  const timers = useTimers();
   useEffect(() => {
     if (!open) return;
-    return browserTimers.once(TOOLTIP_MS, () => setOpenTooltip(undefined));
-  }, [open, setOpenTooltip]);
+    return timers.once(TOOLTIP_MS, () => setOpenTooltip(undefined));
+  }, [timers, open, setOpenTooltip]);
   let box: ReactNode;
   if (day.status !== 'notCheckedIn') {
     box = (

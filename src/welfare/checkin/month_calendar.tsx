@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { useUpdates } from '../../core/reactive/hooks';
+import { useTimers, useUpdates } from '../../core/reactive/hooks';
 import { localeService } from '../../i18n/locale';
 import { translate } from '../../i18n/translate';
 import type { CheckInReward } from '../../models/welfare';
-import { browserTimers } from '../../platform/timers';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import styles from './calendar.module.css';
 import type { CheckinCalendarController } from './calendar_controller';
@@ -89,6 +88,7 @@ interface GiftProps {
 function GiftCell({ day, rewards, open, onToggle }: GiftProps) {
   const ref = useRef<HTMLButtonElement>(null);
   const [place, setPlace] = useState<TooltipPlace | undefined>(undefined);
+  const timers = useTimers();
   useEffect(() => {
     if (!open) {
       setPlace(undefined);
@@ -101,8 +101,8 @@ function GiftCell({ day, rewards, open, onToggle }: GiftProps) {
         giftTooltipPlace(cell, { width: window.innerWidth, height: window.innerHeight }, unit),
       );
     }
-    return browserTimers.once(TOOLTIP_MS, () => onToggle(undefined));
-  }, [open, onToggle]);
+    return timers.once(TOOLTIP_MS, () => onToggle(undefined));
+  }, [timers, open, onToggle]);
   const style = place && {
     top: place.above ? undefined : place.y,
     bottom: place.above ? window.innerHeight - place.y + 22 : undefined,

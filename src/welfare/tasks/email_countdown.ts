@@ -2,6 +2,7 @@ import { isSuccess } from '../../core/net/base_response';
 import { Rx } from '../../core/reactive/rx';
 import { postEmailVerify } from '../../models/api/welfare_api';
 import { isValidEmail } from '../../models/email';
+import { browserTimers, type TimerPort } from '../../platform/timers';
 
 export const RESEND_SECONDS = 60;
 
@@ -24,10 +25,13 @@ export class EmailVerifyState {
     secondsLeft: RESEND_SECONDS,
     readOnly: false,
   });
-  private timer: ReturnType<typeof setInterval> | undefined;
+  private stopTimer: (() => void) | undefined;
   private sending = false;
 
-  constructor(private readonly toast: (key: 'sendSuccess' | string) => void) {}
+  constructor(
+    private readonly toast: (key: 'sendSuccess' | string) => void,
+    private readonly timers: TimerPort = browserTimers,
+  ) {}
 
   private set(change: Partial<EmailDialogView>): void {
     this.view.value = { ...this.view.value, ...change };
@@ -60,8 +64,7 @@ export class EmailVerifyState {
   }
 
   private startCountdown(): void {
-    if (this.timer !== undefined) return;
-    this.timer = setInterval(() => this.tick(), 1000);
+    this.stopTimer ??= this.timers.every(1000, () => this.tick());
   }
 
   private tick(): void {
@@ -75,7 +78,7 @@ export class EmailVerifyState {
   }
 
   dispose(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
+    this.stopTimer?.();
+    this.stopTimer = undefined;
   }
 }

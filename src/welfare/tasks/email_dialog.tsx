@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useRx } from '../../core/reactive/hooks';
+import { useRx, useTimers } from '../../core/reactive/hooks';
 import { translate, translateWithParams } from '../../i18n/translate';
 import { EMAIL_MAX_LENGTH } from '../../models/email';
 import { showAppDialog } from '../../ui_kit/app_dialog';
@@ -11,10 +11,12 @@ import styles from './welfare.module.css';
 
 /** The address to verify for the task's reward; the task list reloads when it closes. */
 export function EmailRewardDialog({ rewardCount }: { rewardCount: number }) {
+  const timers = useTimers();
   const [state] = useState(
     () =>
-      new EmailVerifyState((key) =>
-        showToast(key === 'sendSuccess' ? translate('sendSuccess') : key),
+      new EmailVerifyState(
+        (key) => showToast(key === 'sendSuccess' ? translate('sendSuccess') : key),
+        timers,
       ),
   );
   useEffect(() => () => state.dispose(), [state]);

@@ -1,3 +1,4 @@
+import { appTimers } from '../../reactive/app_timers';
 import type { RunResult, SqlDriver, SqlRow } from './driver';
 import { takeEarlyWorker } from './early_worker';
 import type { WorkerOpenOptions, WorkerReply, WorkerRequest } from './worker_protocol';
@@ -72,14 +73,13 @@ export async function openWorkerDriver(
     });
   };
 
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopTimer: (() => void) | undefined;
   try {
     await Promise.race([
       send({ op: 'open', options }),
       new Promise((_, reject) => {
-        timer = setTimeout(
-          () => reject(new Error(`database did not open within ${openTimeoutMs} ms`)),
-          openTimeoutMs,
+        stopTimer = appTimers().once(openTimeoutMs, () =>
+          reject(new Error(`database did not open within ${openTimeoutMs} ms`)),
         );
       }),
     ]);
@@ -88,7 +88,7 @@ export async function openWorkerDriver(
     worker.terminate();
     throw error;
   } finally {
-    clearTimeout(timer);
+    stopTimer?.();
   }
 
   return {
