@@ -152,6 +152,52 @@ describe('an HTTP client import outside the endpoint functions', () => {
   });
 });
 
+describe('a raw timer in product code', () => {
+  it.each([
+    ['a timeout in a controller', 'src/reader/c.ts', 'setTimeout(() => run(), 50);', 'setTimeout'],
+    [
+      'an interval in a view',
+      'src/welfare/v.tsx',
+      'const t = setInterval(tick, 1000);',
+      'setInterval',
+    ],
+    ['the global’s own', 'src/app/a.ts', 'window.setTimeout(run, 0);', 'setTimeout'],
+    ['the function handed on', 'src/core/s.ts', 'later(setTimeout);', 'setTimeout'],
+    [
+      'a comment about another line',
+      'src/core/s.ts',
+      '// soon\nrun();\nsetTimeout(run, 0);',
+      'setTimeout',
+    ],
+  ])('fails for %s', (_, path, text, name) => {
+    const line = text.split('\n').length;
+    expect(codeFindings(path, text).map((f) => f.message)).toEqual([
+      `${path}:${line}: code that waits takes the TimerPort of src/platform/timers.ts; a raw timer that must stay says why in a // comment on its line or the line before (${name})`,
+    ]);
+  });
+
+  it.each([
+    ['the port’s adapter', 'src/platform/timers.ts', 'const h = setTimeout(run, ms);'],
+    ['a test', 'src/reader/c.test.ts', 'await new Promise((r) => setTimeout(r, 0));'],
+    ['test support', 'src/test/eventually.ts', 'setTimeout(resolve, 0);'],
+    [
+      'one that says why at its end',
+      'src/platform/p.ts',
+      'setTimeout(run, 0); // the browser adapter itself',
+    ],
+    [
+      'one that says why on the line before',
+      'src/platform/p.ts',
+      '// Inside the worker: no port reaches it.\nsetInterval(beat, 1000);',
+    ],
+    ['a type', 'src/core/s.ts', 'let h: ReturnType<typeof setTimeout> | undefined;'],
+    ['the port', 'src/reader/c.ts', 'this.timers.once(50, run); timers.every(1000, tick);'],
+    ['a member of that name', 'src/app/a.ts', 'fake.setTimeout(run, 0);'],
+  ])('passes %s', (_, path, text) => {
+    expect(codeFindings(path, text)).toEqual([]);
+  });
+});
+
 describe('checkCode', () => {
   it('reports every breach of every file, in file order', () => {
     const sources = [

@@ -1,9 +1,14 @@
 // Rules about what product code does, beside the import rules of layer_rules.ts:
-// how a dependency is reached and who may reach the HTTP client. Each finding is
+// how a dependency is reached, who may reach the HTTP client and how code waits. Each finding is
 // "file:line: rule", found on the syntax tree so comments and strings never count.
 import { posix } from 'node:path';
 import ts from 'typescript';
-import { CONTAINER_RULES, type ContainerRule, containerBreaches } from './container_rules';
+import {
+  CONTAINER_RULES,
+  type ContainerRule,
+  commentExplains,
+  containerBreaches,
+} from './container_rules';
 import { isProductFile } from './layer_rules';
 
 /** The folders whose files may make HTTP calls: the endpoint functions and the HTTP layer. */
@@ -20,7 +25,14 @@ export const HTTP_CLIENT_MODULES = [
   'src/core/net/http_clients.ts',
 ] as const;
 
-export type CodeRule = 'containerInView' | 'moduleSetter' | 'httpOutsideApi' | ContainerRule;
+/** The one file that starts the platform's own timers: the timer port's adapter. */
+export const TIMER_HOME = 'src/platform/timers.ts';
+
+const TIMER_NAMES = new Set(['setTimeout', 'setInterval']);
+const GLOBALS = new Set(['window', 'globalThis', 'self']);
+
+export type CodeRule =
+  'containerInView' | 'moduleSetter' | 'httpOutsideApi' | 'rawTimer' | ContainerRule;
 
 export const RULES: Readonly<Record<CodeRule, string>> = {
   containerInView:
@@ -28,6 +40,7 @@ export const RULES: Readonly<Record<CodeRule, string>> = {
   moduleSetter:
     'a module-level setter holds a dependency outside the container: register it as a service at start-up instead',
   httpOutsideApi: `only ${HTTP_HOMES.join(' and ')} import the HTTP client: call an endpoint function there`,
+  rawTimer: `code that waits takes the TimerPort of ${TIMER_HOME}; a raw timer that must stay says why in a // comment on its line or the line before`,
   ...CONTAINER_RULES,
 };
 
@@ -59,6 +72,8 @@ export function codeFindings(path: string, text: string): CodeFinding[] {
   };
   const view = path.endsWith('.tsx');
   const httpHome = HTTP_HOMES.some((home) => path.startsWith(home));
+  const explained = commentExplains(source);
+  const timerHome = path === TIMER_HOME;
 
   const visit = (node: ts.Node): void => {
     if (
@@ -73,6 +88,8 @@ export function codeFindings(path: string, text: string): CodeFinding[] {
       const client = httpClientImport(path, node);
       if (client) at(node, 'httpOutsideApi', ` (${client})`);
     }
+    const timer = timerHome ? undefined : rawTimerName(node);
+    if (timer && !explained(node)) at(node, 'rawTimer', ` (${timer})`);
     ts.forEachChild(node, visit);
   };
   visit(source);
@@ -109,6 +126,20 @@ function isPropertyName(node: ts.Identifier): boolean {
     (ts.isPropertySignature(parent) && parent.name === node) ||
     (ts.isMethodSignature(parent) && parent.name === node)
   );
+}
+
+/**
+ * `setTimeout`, `setInterval` or `window.setTimeout`, called or handed on; not a member of
+ * another object, nor a type (`ReturnType<typeof setTimeout>`).
+ */
+function rawTimerName(node: ts.Node): string | undefined {
+  if (ts.isPropertyAccessExpression(node)) {
+    const global = ts.isIdentifier(node.expression) && GLOBALS.has(node.expression.text);
+    return global && TIMER_NAMES.has(node.name.text) ? node.name.text : undefined;
+  }
+  if (!ts.isIdentifier(node) || !TIMER_NAMES.has(node.text)) return undefined;
+  if (isPropertyName(node) || ts.isTypeQueryNode(node.parent)) return undefined;
+  return node.text;
 }
 
 /** The module a node imports or re-exports (static, type-only or loaded later), if any. */

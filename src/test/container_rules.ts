@@ -38,17 +38,7 @@ const REGISTRATIONS = new Set(['put', 'lazyPut', 'replace']);
 /** The breaches of the container rules in one parsed product file. */
 export function containerBreaches(path: string, source: ts.SourceFile): ContainerBreach[] {
   const found: ContainerBreach[] = [];
-  const comments = commentLines(source);
-  const lineOf = (pos: number) => source.getLineAndCharacterOfPosition(pos).line;
-  const explained = (node: ts.Node, anchor: ts.Node) => {
-    const line = lineOf(anchor.getStart(source));
-    const statement = lineOf(enclosingStatement(node).getStart(source));
-    return (
-      comments.trailing.has(line) ||
-      comments.whole.has(line - 1) ||
-      comments.whole.has(statement - 1)
-    );
-  };
+  const explained = commentExplains(source);
   const binding = isBindingFile(path);
 
   const visit = (node: ts.Node): void => {
@@ -71,6 +61,26 @@ export function containerBreaches(path: string, source: ts.SourceFile): Containe
   };
   visit(source);
   return found;
+}
+
+/**
+ * Whether a `//` comment says why at a node: at the end of the anchor's line, on the line
+ * before it, or on the line before the node's statement.
+ */
+export function commentExplains(
+  source: ts.SourceFile,
+): (node: ts.Node, anchor?: ts.Node) => boolean {
+  const comments = commentLines(source);
+  const lineOf = (pos: number) => source.getLineAndCharacterOfPosition(pos).line;
+  return (node, anchor = node) => {
+    const line = lineOf(anchor.getStart(source));
+    const statement = lineOf(enclosingStatement(node).getStart(source));
+    return (
+      comments.trailing.has(line) ||
+      comments.whole.has(line - 1) ||
+      comments.whole.has(statement - 1)
+    );
+  };
 }
 
 /** `container`, or a field or property of that name (`this.container`, `deps.container`). */
