@@ -6,8 +6,10 @@ import { Controller } from '../core/reactive/controller';
 import { Rx } from '../core/reactive/rx';
 import { LatestOnly } from '../core/util/latest';
 import { fetchCardBagCounts } from '../models/api/card_bag_api';
-import type { CardBagCounts } from '../models/wallet';
-import type { Wallet } from './contract';
+import type { CardBagCounts, CardBagItem } from '../models/wallet';
+import type { CardBagListState } from './card_bag/card_bag_controller';
+import type { CardActionPorts, CardActionRunner } from './card_bag/card_bag_ui';
+import { FreeReadCardOpener, type Wallet } from './contract';
 
 export { RechargeController, RechargeCouponController } from './recharge/recharge_controller';
 
@@ -22,13 +24,13 @@ export class WalletBalanceController extends TabCounter {
 
   constructor(
     tabs: Pick<MainTabs, 'tabShown' | 'userChanged'>,
-    private readonly wallet: () => Pick<Wallet, 'refreshWallet'> | undefined = () => undefined,
+    private readonly wallet: Pick<Wallet, 'refreshWallet'>,
   ) {
     super(tabs);
   }
 
   async refresh(): Promise<void> {
-    await this.wallet()?.refreshWallet();
+    await this.wallet.refreshWallet();
   }
 }
 
@@ -91,4 +93,40 @@ export function cardBagEntryCount(
   if (expiring >= 1) return { expiring: true, count: expiring };
   const valid = counts.unused_coupon_num + counts.unused_num;
   return valid >= 1 ? { expiring: false, count: valid } : undefined;
+}
+
+/**
+ * The card bag's buttons and the icons that offer a free-reading card, one for the process
+ * so that a second tap joins the opening under way; their code is fetched with the first.
+ */
+export class CardActions extends FreeReadCardOpener {
+  private runner: Promise<CardActionRunner> | undefined;
+
+  constructor(private readonly ports: CardActionPorts) {
+    super();
+  }
+
+  private load(): Promise<CardActionRunner> {
+    this.runner ??= import('./card_bag/card_bag_ui').then(
+      (m) => new m.CardActionRunner(this.ports),
+      (error: unknown) => {
+        // A failed fetch (offline) is tried again at the next tap.
+        this.runner = undefined;
+        throw error;
+      },
+    );
+    return this.runner;
+  }
+
+  async run(
+    card: CardBagItem,
+    list: Pick<CardBagListState, 'todayCanOpen' | 'endTime'>,
+    reload: () => void,
+  ): Promise<void> {
+    await (await this.load()).run(card, list, reload);
+  }
+
+  async offerAdToOpenCard(card: { id: number; effective_hours: number }): Promise<void> {
+    await (await this.load()).offerAdToOpenCard(card);
+  }
 }

@@ -1,3 +1,5 @@
+// The bindings of pages whose code is a chunk of its own, loaded with their page through
+// the doors in `bindings.ts`.
 import { container } from '../core/reactive/container';
 import {
   CARD_BAG_TABS,
@@ -27,12 +29,13 @@ export function couponBinding(args: { initialIndex?: number } = {}): void {
 
 /** The card bag with its four lists: each outer tab's valid and past ones. */
 export function cardBagBinding(): void {
-  const counts = () => container.tryFind(CardBagCountsController);
-  container.put(CardBagController, new CardBagController(() => void counts()?.refresh()));
+  const counts = container.find(CardBagCountsController);
+  const wallet = container.find(Wallet);
+  const bag = container.put(CardBagController, new CardBagController(() => void counts.refresh()));
   const deps: CardBagListDeps = {
-    bag: () => container.tryFind(CardBagController),
-    counts: () => counts()?.counts.value,
-    syncStorePrices: async (products) => container.tryFind(Wallet)?.syncStorePrices(products),
+    bag: () => bag,
+    counts: () => counts.counts.value,
+    syncStorePrices: (products) => wallet.syncStorePrices(products),
   };
   for (const tab of CARD_BAG_TABS) {
     for (const valid of [true, false]) {

@@ -59,10 +59,11 @@ export function initialBinding(): void {
   container.put(LaunchState, new LaunchState(), { permanent: true });
   container.put(TeenModeController, new TeenModeController(teenModeEffects), { permanent: true });
   accountServices();
+  // The server settings come with access; the wallet reads them.
+  accessServices();
   walletServices(platformServices.billing);
   container.put(WalletHost, new AppWalletHost(), { permanent: true });
   installPurchaseReplenishment();
-  accessServices();
   installAdServices();
   readerServices();
   installReadingReports();

@@ -2,7 +2,6 @@ import { type ReactNode, useState } from 'react';
 import { useRx, useService, useUpdates } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import { usePageController } from '../../core/reactive/route_hooks';
-import { Rx } from '../../core/reactive/rx';
 import { trackEvent } from '../../core/services/tracking';
 import { convertChineseScript } from '../../i18n/chinese_script';
 import { formatLocalTime } from '../../i18n/time_text';
@@ -26,11 +25,8 @@ import {
   recordAmountText,
 } from './records_controller';
 
-const NO_BALANCE = new Rx<WalletBalance | undefined>(undefined);
-
 function useBalance(): WalletBalance | undefined {
-  const wallet = useService(Wallet, { optional: true });
-  return useRx(wallet?.balance ?? NO_BALANCE);
+  return useRx(useService(Wallet).balance);
 }
 
 const openRecharge = () => {
@@ -41,7 +37,7 @@ const openRecharge = () => {
 /** "/account": the total, the coins and the free coins, and every currency's records. */
 export function AccountPage() {
   const balance = useBalance();
-  const user = useService(ReaderUser, { optional: true });
+  const user = useService(ReaderUser);
   return (
     <RecordsPage title={translate('account')} coinsOnly={false}>
       {/* biome-ignore lint/a11y/useSemanticElements: the header holds the two balance columns' buttons. */}
@@ -83,7 +79,7 @@ export function AccountPage() {
             data-testid="account-free-coins"
             onClick={(e) => {
               e.stopPropagation();
-              trackEvent('personalcenter-bookcoupon-click', { userId: String(user?.id() ?? 0) });
+              trackEvent('personalcenter-bookcoupon-click', { userId: String(user.id()) });
               void navigateTo(couponRoute, { arguments: { initialIndex: 0 } });
             }}
           >

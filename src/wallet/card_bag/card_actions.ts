@@ -9,7 +9,7 @@ import { hoursText, isHalfHour } from './card_texts';
 
 /** The screens and routes a card's action reaches; the page fills them, tests record them. */
 export interface CardActionUi {
-  ads(): Pick<AdServices, 'showRewardedAd'> | undefined;
+  ads(): Pick<AdServices, 'showRewardedAd'>;
   /** Shows the watch-ad question; `watch` runs on its confirm, with the dialog's closing. */
   askToWatch(message: string, watch: (close: () => void) => Promise<void>): Promise<void>;
   toast(message: string): void;
@@ -81,7 +81,7 @@ export class FreeReadCards {
     const done = this.ui.loading();
     trackEvent('personal-freead-click');
     try {
-      const result = await this.ui.ads()?.showRewardedAd('limitFreeReadingVideo', {
+      const result = await this.ui.ads().showRewardedAd('limitFreeReadingVideo', {
         extraCustomData: { is_limit_free: 1, card_id: cardId },
       });
       if (!result?.reward) {

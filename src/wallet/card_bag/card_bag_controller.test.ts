@@ -60,7 +60,7 @@ const serverCard = (id: number) => pocket().cards.find((c) => c.id === id);
 const generalWindow = () => ledgerOf(ads.server.ctx, userId).freeUntil.get(0);
 const cardRewards = () => adRewardState(ads.server.ctx).rewards.filter((r) => r.position === 30);
 
-async function cardsList(valid = true, bag?: CardBagController) {
+async function cardsList(valid = true, bag = new CardBagController()) {
   const list = container.put(MyCardsController, new MyCardsController(valid, { bag: () => bag }), {
     tag: `cards${valid}`,
   });

@@ -63,7 +63,7 @@ export class CardBagController extends Controller<'badge'> {
 
 /** What the card bag's lists read from around them. */
 export interface CardBagListDeps {
-  readonly bag: () => CardBagController | undefined;
+  readonly bag: () => CardBagController;
   readonly counts: () => CardBagCounts | undefined;
   readonly syncStorePrices: (products: readonly RechargeProduct[]) => Promise<void>;
 }
@@ -84,9 +84,9 @@ export class MyCouponsController extends PagedListController<RechargeCoupon> {
   async fetch(page: number): Promise<PageOfItems<RechargeCoupon> | undefined> {
     const reply = await fetchDiscountCouponPage(page, this.valid);
     const held = this.deps.counts();
-    if (held) this.deps.bag()?.setTabCounts({ cards: held.valid_num });
+    if (held) this.deps.bag().setTabCounts({ cards: held.valid_num });
     if (!isSuccess(reply) || !reply.data) return undefined;
-    if (this.valid) this.deps.bag()?.setTabCounts({ coupons: reply.data.total });
+    if (this.valid) this.deps.bag().setTabCounts({ coupons: reply.data.total });
     const coupons = reply.data.list ?? [];
     const packages = coupons.flatMap((c) => (c.available_gear_infos ?? []) as RechargeProduct[]);
     if (packages.length) await this.deps.syncStorePrices(packages);
@@ -122,7 +122,7 @@ export class MyCardsController extends PagedListController<CardBagItem, CardBagL
     const data = reply.data;
     const state = this.state;
     state.text = convertChineseScript(data.recheck_in_explain ?? '');
-    if (this.valid) this.deps.bag()?.setTabCounts({ cards: data.total });
+    if (this.valid) this.deps.bag().setTabCounts({ cards: data.total });
     state.currentTime = CardBagList.currentTime(data);
     state.endTime = CardBagList.endTime(data);
     state.todayCanOpen = data.today_can_open;

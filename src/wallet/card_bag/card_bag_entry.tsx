@@ -4,12 +4,7 @@ import { CardBagEntry } from '../contract';
 import { CardBagCountsController, cardBagEntryCount } from '../controllers';
 
 function CardBagEntryNote() {
-  const counts = useService(CardBagCountsController, { optional: true });
-  if (!counts) return null;
-  return <CountsNote counts={counts} />;
-}
-
-function CountsNote({ counts }: { counts: CardBagCountsController }) {
+  const counts = useService(CardBagCountsController);
   useUpdates(counts, 'expiringCardCount');
   const shown = cardBagEntryCount(counts.counts.value);
   if (!shown) return null;

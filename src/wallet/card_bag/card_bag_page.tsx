@@ -14,10 +14,10 @@ import { RefreshList } from '../../ui_kit/refresh_list';
 import { RichText } from '../../ui_kit/rich_text';
 import { usePeriodicTimer } from '../../ui_kit/view_hooks';
 import { welfareCenterRoute } from '../../welfare/contract';
+import { CardActions } from '../controllers';
 import { WalletEmptyView } from '../empty_view';
 import { walletTags } from '../tags';
 import { WalletTabBar } from '../wallet_tab_bar';
-import { runCardAction } from './card_actions';
 import styles from './card_bag.module.css';
 import {
   CARD_BAG_TABS,
@@ -28,7 +28,6 @@ import {
   MyCouponsController,
 } from './card_bag_controller';
 import { CardBagRulesButton } from './card_bag_rules';
-import { appCardActionUi, freeReadCards } from './card_bag_ui';
 import {
   cardExpiresAt,
   cardExpiryText,
@@ -194,6 +193,7 @@ function actionLabel(card: CardBagItem, valid: boolean): string {
 }
 
 function CardItem({ card, list }: { card: CardBagItem; list: MyCardsController }) {
+  const actions = useService(CardActions);
   const valid = list.valid;
   const now = list.state.currentTime;
   const expiry = cardExpiresAt(card);
@@ -245,15 +245,7 @@ function CardItem({ card, list }: { card: CardBagItem; list: MyCardsController }
         {valid ? (
           <GradientButton
             className={styles.action}
-            onPressed={() =>
-              void runCardAction(
-                card,
-                list.state,
-                freeReadCards,
-                appCardActionUi,
-                () => void list.refresh(),
-              )
-            }
+            onPressed={() => void actions.run(card, list.state, () => void list.refresh())}
           >
             <span className={styles.actionLabel} data-testid="card-action">
               {label}

@@ -15,8 +15,8 @@ import { CouponPriceLine } from '../coupons/recharge_coupon_page';
 
 /** One coupon of the card bag: its discount, validity and the packages it fits. */
 export function CouponCard({ coupon, valid }: { coupon: RechargeCoupon; valid: boolean }) {
-  const wallet = useService(Wallet, { optional: true });
-  const detailsOf: DetailsOf = (p) => wallet?.storeDetails(p);
+  const wallet = useService(Wallet);
+  const detailsOf: DetailsOf = (p) => wallet.storeDetails(p);
   const now = serverTime().now();
   const percent = coupon.discount_percentage.replace(/%$/, '');
   return (

@@ -2,11 +2,10 @@ import { AdServices } from '../../access/contract';
 import { bookDetailsRoute } from '../../book/contract';
 import { useRx, useService, useUpdates } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
-import { Rx } from '../../core/reactive/rx';
 import { convertChineseScript } from '../../i18n/chinese_script';
 import { formatLocalTime } from '../../i18n/time_text';
 import { translate, translateWithParams } from '../../i18n/translate';
-import type { WalletBalance, WealthCoupon } from '../../models/wallet';
+import type { WealthCoupon } from '../../models/wallet';
 import { CommonAppBar } from '../../ui_kit/app_bar';
 import { showAppDialog } from '../../ui_kit/app_dialog';
 import { AssetImageView } from '../../ui_kit/asset_image';
@@ -104,8 +103,8 @@ function FilterBar({ page, tab }: { page: CouponPageController; tab: CouponTabId
 function CouponRecordView({ tab }: { tab: CouponTabId }) {
   const list = useService(CouponListController, { tag: walletTags.couponRecord(tab) });
   useUpdates(list);
-  const ads = useService(AdServices, { optional: true });
-  const banner = ads?.isAdPositionAvailable('myWealthCoupon')
+  const ads = useService(AdServices);
+  const banner = ads.isAdPositionAvailable('myWealthCoupon')
     ? ads.bannerAdSlot('myWealthCoupon')
     : null;
   const refresh = () => void list.refresh();
@@ -141,9 +140,9 @@ function CouponRecordView({ tab }: { tab: CouponTabId }) {
 }
 
 function BonusCoinHeader({ tab }: { tab: CouponTabId }) {
-  const wallet = useService(Wallet, { optional: true });
-  const counts = useService(CardBagCountsController, { optional: true });
-  const balance = useRx(wallet?.balance ?? EMPTY_BALANCE);
+  const wallet = useService(Wallet);
+  const counts = useService(CardBagCountsController);
+  const balance = useRx(wallet.balance);
   const amount =
     (tab === 0 ? balance?.universal_wealth_coupon : balance?.special_wealth_coupon) ?? 0;
   return (
@@ -159,7 +158,7 @@ function BonusCoinHeader({ tab }: { tab: CouponTabId }) {
           type="button"
           className={styles.useButton}
           data-testid="free-coins-use"
-          onClick={() => counts?.showTab('bookshelf')}
+          onClick={() => counts.showTab('bookshelf')}
         >
           {translate('toUse')}
         </button>
@@ -167,8 +166,6 @@ function BonusCoinHeader({ tab }: { tab: CouponTabId }) {
     </div>
   );
 }
-
-const EMPTY_BALANCE = new Rx<WalletBalance | undefined>(undefined);
 
 function showBonusTip() {
   return showAppDialog(

@@ -6,13 +6,12 @@ import { container } from '../../core/reactive/container';
 import { makeLocale } from '../../i18n/locale';
 import { loadTranslationsFor, toolkitLocale } from '../../i18n/translate';
 import type { RechargeCoupon } from '../../models/recharge';
-import { LocalStoreBilling } from '../../platform/local_store_billing';
 import { startBrowserNet } from '../../test/browser_net';
 import { eventually } from '../../test/eventually';
 import { resetStage, saveArtefact, setStage } from '../../test/ui_stage';
-import { Wallet } from '../contract';
+import { installTestWallet, removeTestWallet } from '../../test/wallet_testing';
+import { rechargeBinding } from '../bindings';
 import { RechargeController, RechargeCouponController } from '../controllers';
-import { AppWallet } from '../wallet_service';
 import { CouponPriceLine, RechargeCouponPage } from './recharge_coupon_page';
 
 beforeAll(async () => {
@@ -20,7 +19,7 @@ beforeAll(async () => {
   await startBrowserNet(inject('apiUrl'));
 });
 afterEach(() => {
-  for (const type of [RechargeController, RechargeCouponController, Wallet]) container.delete(type);
+  removeTestWallet();
   toolkitLocale.value = undefined;
   resetStage();
 });
@@ -36,15 +35,10 @@ describe('the recharge coupon page', () => {
       const locale = makeLocale(name);
       await loadTranslationsFor(locale);
       toolkitLocale.value = locale;
-      const wallet = container.replace(Wallet, new AppWallet({ billing: new LocalStoreBilling() }));
-      const coupons = container.replace(
-        RechargeCouponController,
-        new RechargeCouponController(wallet),
-      );
-      const shop = container.replace(
-        RechargeController,
-        new RechargeController(wallet, () => coupons),
-      );
+      installTestWallet();
+      rechargeBinding();
+      const coupons = container.find(RechargeCouponController);
+      const shop = container.find(RechargeController);
       await shop.loadProducts();
       await eventually(() => expect(coupons.status.value).toBe(WidgetStatus.normal));
       const screen = await render(

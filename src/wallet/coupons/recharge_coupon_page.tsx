@@ -83,13 +83,13 @@ export function CouponPriceLine({
 /** "/recharge_coupon": the chosen product's coupons; a choice lands on the recharge page at once. */
 export function RechargeCouponPage() {
   const coupons = useService(RechargeCouponController);
-  const wallet = useService(Wallet, { optional: true });
+  const wallet = useService(Wallet);
   useUpdates(coupons);
   const available = useRx(coupons.available);
   const unavailable = useRx(coupons.unavailable);
   const folded = useRx(coupons.inactiveFolded);
   const status = useRx(coupons.status);
-  const detailsOf: DetailsOf = (p) => wallet?.storeDetails(p);
+  const detailsOf: DetailsOf = (p) => wallet.storeDetails(p);
   const close = () => appNavigator.pop();
   const empty = available.length === 0 && unavailable.length === 0;
   return (

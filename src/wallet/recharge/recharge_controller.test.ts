@@ -5,8 +5,13 @@ import type { RechargeProduct } from '../../models/recharge';
 import { LocalStoreBilling } from '../../platform/local_store_billing';
 import { eventually } from '../../test/eventually';
 import { startTestNet, type TestNet } from '../../test/net_testing';
+import { testWalletHost } from '../../test/wallet_testing';
 import { AppWallet } from '../wallet_service';
-import { RechargeController, RechargeCouponController } from './recharge_controller';
+import {
+  RechargeController,
+  RechargeCouponController,
+  recoveryCounterKey,
+} from './recharge_controller';
 import { savingOf } from './saving';
 
 let net: TestNet;
@@ -21,7 +26,12 @@ function shop() {
   const store = new LocalStoreBilling();
   const wallet = new AppWallet({ billing: store });
   const coupons = new RechargeCouponController(wallet);
-  const recharge = new RechargeController(wallet, () => coupons);
+  const recharge = new RechargeController(
+    wallet,
+    () => coupons,
+    () => undefined,
+    recoveryCounterKey(testWalletHost()),
+  );
   return { store, wallet, coupons, recharge };
 }
 

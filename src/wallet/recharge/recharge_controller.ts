@@ -1,6 +1,5 @@
 import { isSuccess } from '../../core/net/base_response';
 import { WidgetStatus } from '../../core/pages/widget_status';
-import { container } from '../../core/reactive/container';
 import { Controller } from '../../core/reactive/controller';
 import { Rx } from '../../core/reactive/rx';
 import { logError } from '../../core/services/log';
@@ -11,13 +10,17 @@ import { currentLocale } from '../../i18n/locale';
 import { fetchDiscountCoupons } from '../../models/api/recharge_coupon_api';
 import { fetchRechargeProducts, type RechargeProductLists } from '../../models/api/wallet_api';
 import type { CouponQuestion, RechargeCoupon, RechargeProduct } from '../../models/recharge';
-import { Wallet, WalletHost } from '../contract';
+import type { Wallet, WalletHost } from '../contract';
 import {
   type FollowUpViews,
   OrderFollowUp,
   orderRecoveryDialogKey,
 } from './recovery/order_follow_up';
 import { type Saving, savingOf } from './saving';
+
+/** The day's count of recovery pop-ups, kept per user and language. */
+export const recoveryCounterKey = (host: Pick<WalletHost, 'userId'>) => (): KvKey<number> =>
+  orderRecoveryDialogKey(host.userId(), currentLocale().languageCode, serverTime().now());
 
 const allOf = (lists: RechargeProductLists | undefined): RechargeProduct[] =>
   lists ? [...lists.top_products, ...lists.common_products] : [];
@@ -38,7 +41,7 @@ export class RechargeCouponController extends Controller<CouponIds> {
   readonly saving = new Rx<Saving>({ text: '$0.00', amount: '0.00' });
   private readonly asks = new LatestOnly();
 
-  constructor(private readonly wallet: Wallet = container.find(Wallet)) {
+  constructor(private readonly wallet: Wallet) {
     super();
   }
 
@@ -144,19 +147,15 @@ export class RechargeController extends Controller<RechargeIds> {
   /** The follow-up of stopped purchases, one order at a time. */
   readonly followUp: OrderFollowUp;
 
+  /**
+   * `announce` tells of a credited purchase (the success sheet); `counterKey` names the
+   * day's count of recovery pop-ups for the user and language.
+   */
   constructor(
-    private readonly wallet: Wallet = container.find(Wallet),
-    private readonly couponsOf: () => RechargeCouponController = () =>
-      container.find(RechargeCouponController),
-    private readonly announce: (channel: string, product: RechargeProduct) => void = (c, p) =>
-      // The success sheet is a chunk of its own, fetched with the first purchase.
-      void import('./success/after_purchase').then((m) => m.showPurchaseSuccess(c, p)),
-    counterKey: () => KvKey<number> = () =>
-      orderRecoveryDialogKey(
-        container.tryFind(WalletHost)?.userId(),
-        currentLocale().languageCode,
-        serverTime().now(),
-      ),
+    private readonly wallet: Wallet,
+    private readonly couponsOf: () => RechargeCouponController,
+    private readonly announce: (channel: string, product: RechargeProduct) => void,
+    counterKey: () => KvKey<number>,
   ) {
     super();
     this.followUp = new OrderFollowUp({

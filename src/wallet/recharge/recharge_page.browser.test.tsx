@@ -2,7 +2,12 @@ import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { container } from '../../core/reactive/container';
-import { type MarketingBannerViewProps, StorePieces } from '../../discovery/contract';
+import { ActionService } from '../../core/services/action_service';
+import {
+  DiscoveryAudience,
+  type MarketingBannerViewProps,
+  StorePieces,
+} from '../../discovery/contract';
 import { makeLocale } from '../../i18n/locale';
 import { loadTranslationsFor, toolkitLocale } from '../../i18n/translate';
 import type { RechargeProduct } from '../../models/recharge';
@@ -10,31 +15,47 @@ import type { WalletBalance } from '../../models/wallet';
 import { LocalStoreBilling } from '../../platform/local_store_billing';
 import { startBrowserNet } from '../../test/browser_net';
 import { resetStage, saveArtefact, setStage } from '../../test/ui_stage';
+import { installTestWallet, removeTestWallet } from '../../test/wallet_testing';
 import { ThemeScope } from '../../ui_kit/theme_scope';
+import { rechargeBinding } from '../bindings';
 import { Wallet, WalletHost } from '../contract';
 import { AppWallet } from '../wallet_service';
-import { RechargeController, RechargeCouponController } from './recharge_controller';
 import { RechargePage } from './recharge_page';
 import { PurchaseSuccessSheet } from './success/purchase_success_sheet';
+
+/** The strip's place, empty: its own test shows what it draws. */
+const noStrip = { marketingBanners: () => null } as unknown as StorePieces;
 
 beforeAll(async () => {
   await page.viewport(375, 667);
   await startBrowserNet(inject('apiUrl'));
 });
 afterEach(() => {
-  for (const type of [RechargeController, RechargeCouponController, Wallet]) container.delete(type);
+  removeTestWallet();
+  for (const type of [StorePieces, DiscoveryAudience, ActionService]) container.delete(type);
   toolkitLocale.value = undefined;
   resetStage();
 });
+
+/**
+ * The coin shop's services and its binding, as start-up and the route register them; a test
+ * that registered its own host or strip beforehand keeps them.
+ */
+function wireShop() {
+  if (!container.isRegistered(WalletHost)) installTestWallet();
+  else container.replace(Wallet, new AppWallet({ billing: new LocalStoreBilling() }));
+  if (!container.isRegistered(StorePieces)) container.replace(StorePieces, noStrip);
+  container.replace(DiscoveryAudience, { isTeen: () => false } as DiscoveryAudience);
+  container.replace(ActionService, { dispatch: async () => false } as unknown as ActionService);
+  rechargeBinding();
+}
 
 /** The English coin shop on a phone, with fresh controllers. */
 async function openShop() {
   const locale = makeLocale('en');
   await loadTranslationsFor(locale);
   toolkitLocale.value = locale;
-  container.replace(Wallet, new AppWallet({ billing: new LocalStoreBilling() }));
-  container.replace(RechargeCouponController, new RechargeCouponController());
-  container.replace(RechargeController, new RechargeController());
+  wireShop();
   const Wrap = setStage({});
   const screen = await render(
     <Wrap>
@@ -58,9 +79,7 @@ describe('recharge page', () => {
       const locale = makeLocale(name === 'arabic' ? 'ar' : 'en');
       await loadTranslationsFor(locale);
       toolkitLocale.value = locale;
-      container.replace(Wallet, new AppWallet({ billing: new LocalStoreBilling() }));
-      container.replace(RechargeCouponController, new RechargeCouponController());
-      container.replace(RechargeController, new RechargeController());
+      wireShop();
       const screen = await render(
         <Wrap>
           <ThemeScope dark={name === 'dark'}>
@@ -116,10 +135,6 @@ describe('recharge page', () => {
 });
 
 describe('recharge page extras', () => {
-  afterEach(() => {
-    for (const type of [StorePieces, WalletHost]) container.delete(type);
-  });
-
   it('heads the page with its marketing strip and opens the support chat from the help line', async () => {
     const locale = makeLocale('en');
     await loadTranslationsFor(locale);

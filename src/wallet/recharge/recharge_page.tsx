@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { WidgetStatus } from '../../core/pages/widget_status';
 import { useRx, useService } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
+import { ActionService } from '../../core/services/action_service';
 import { trackEvent } from '../../core/services/tracking';
 import { translate, translateWithParams } from '../../i18n/translate';
 import { CommonAppBar } from '../../ui_kit/app_bar';
@@ -42,6 +43,7 @@ function Balance() {
 export function RechargePage({ novelId, chapterId, channel }: RechargeArgs) {
   const shop = useService(RechargeController);
   const wallet = useService(Wallet);
+  const actions = useService(ActionService);
   const status = useRx(shop.status);
   const dark = useDarkTheme();
   useEffect(() => {
@@ -52,12 +54,12 @@ export function RechargePage({ novelId, chapterId, channel }: RechargeArgs) {
       if (document.visibilityState === 'visible') shop.onAppResumed();
     };
     document.addEventListener('visibilitychange', resumed);
-    const stopFollowing = followCancelledPurchases(shop, wallet);
+    const stopFollowing = followCancelledPurchases(shop, wallet, actions);
     return () => {
       stopFollowing();
       document.removeEventListener('visibilitychange', resumed);
     };
-  }, [shop, wallet, novelId, chapterId, channel]);
+  }, [shop, wallet, actions, novelId, chapterId, channel]);
   return (
     <div className={`${styles.page} ${dark ? styles.dark : ''}`} data-testid="recharge-page">
       <CommonAppBar title={translate('recharge')} />

@@ -19,6 +19,7 @@ function page() {
   const stop = followCancelledPurchases(
     shop as unknown as RechargeController,
     wallet as unknown as Wallet,
+    { dispatch: async () => undefined },
   );
   const emit = (orderId: string, id = 2) =>
     stops.emit({ orderId, product: { id } as RechargeProduct });

@@ -1,7 +1,6 @@
 import { createElement } from 'react';
 import { isSuccess } from '../../../core/net/base_response';
-import { container } from '../../../core/reactive/container';
-import { ActionService } from '../../../core/services/action_service';
+import type { ActionService } from '../../../core/services/action_service';
 import { withRetry } from '../../../core/services/retry';
 import { trackEvent } from '../../../core/services/tracking';
 import { translate } from '../../../i18n/translate';
@@ -53,8 +52,14 @@ export async function claimBannerReward(id: number): Promise<void> {
   ).catch(() => {});
 }
 
+/** Where a banner's jump action goes. */
+export type RecoveryActions = Pick<ActionService, 'dispatch'>;
+
 /** The banner pop-up: its jump action, and a reward to claim by hand, once. */
-export async function showRecoveryBannerPopup(banner: RecoveryBanner): Promise<void> {
+export async function showRecoveryBannerPopup(
+  banner: RecoveryBanner,
+  actions: RecoveryActions,
+): Promise<void> {
   const { image, jsbridge, id } = banner;
   if (!image || !jsbridge) return;
   await showFixedPopup<void>('recovery-banner-layer', (close) =>
@@ -63,7 +68,7 @@ export async function showRecoveryBannerPopup(banner: RecoveryBanner): Promise<v
       close: () => close(),
       onTap: async () => {
         trackEvent('recharge-guidedpopup-click');
-        void container.tryFind(ActionService)?.dispatch(jsbridge, { origin: 'server' });
+        void actions.dispatch(jsbridge, { origin: 'server' });
         const manual = banner.has_reward && banner.reward_receive_method === 'manual';
         if (manual && !banner.reward_received && id !== undefined && id !== null) {
           await claimBannerReward(id);
@@ -79,6 +84,7 @@ export function recoveryViews(
   coupon: RechargeCoupon | undefined,
   orderId: string,
   productId: number,
+  actions: RecoveryActions,
 ): FollowUpViews {
   return {
     showRecoveryPopup: async (offer: OrderRecoveryOffer) => {
@@ -100,7 +106,7 @@ export function recoveryViews(
         createElement(GiveawaysDialog, { offer, coupon: held, pay, close }),
       );
     },
-    showAlternative: (banner) => showRecoveryBannerPopup(banner),
+    showAlternative: (banner) => showRecoveryBannerPopup(banner, actions),
     showReasons: async (reasons: readonly CancelReason[]) => {
       trackEvent('recharge-reason-view', { order_id: orderId, product_id: productId });
       await showAppBottomSheet((close) =>

@@ -5,11 +5,11 @@ import { defineRoute, routeEntry } from '../../../core/reactive/route';
 import { startTestNet, type TestNet } from '../../../test/net_testing';
 import { installRouteTable } from '../../../test/route_testing';
 import { showAppBottomSheet } from '../../../ui_kit/bottom_sheet';
-import { WalletHost } from '../../contract';
 import { startReadingAfterRecharge } from './after_purchase';
 
 let net: TestNet;
 let homeShown = 0;
+const host = { showHomeTab: () => homeShown++ };
 
 beforeEach(async () => {
   net = await startTestNet();
@@ -17,13 +17,6 @@ beforeEach(async () => {
     routeDefinition(routeEntry({ route: defineRoute(path) }), () => null),
   );
   homeShown = 0;
-  container.replace(WalletHost, {
-    userId: () => 7,
-    userName: () => 'Reader',
-    isGuest: () => false,
-    showHomeTab: () => homeShown++,
-    contactSupport: () => undefined,
-  });
 });
 afterEach(() => {
   appNavigator.popUntil(() => false);
@@ -50,14 +43,14 @@ describe('start reading after a recharge', () => {
   it('from the batch unlock: closes the sheet and the shop, back at the reader', async () => {
     const close = await stackWithSheet();
     const bottom = paths()[0];
-    await startReadingAfterRecharge('AppBulkUnlock', close);
+    await startReadingAfterRecharge('AppBulkUnlock', close, host);
     expect(paths()).toEqual([bottom, '/chapterdetails']);
   });
 
   it('elsewhere: opens the book last read above the shop', async () => {
     const close = await stackWithSheet();
     const bottom = paths()[0];
-    await startReadingAfterRecharge('AppCoinShop', close);
+    await startReadingAfterRecharge('AppCoinShop', close, host);
     expect(paths()).toEqual([bottom, '/chapterdetails', '/recharge', '/chapterdetails']);
     expect(appNavigator.currentPage?.args).toMatchObject({ novelId: 102, source: 'shelf' });
   });
@@ -65,7 +58,7 @@ describe('start reading after a recharge', () => {
   it('without a book to go on with: back to the main page’s home tab', async () => {
     net.server.faults.add({ path: '/mireo/book/continue', kind: 'status500', times: 1 });
     const close = await stackWithSheet();
-    await startReadingAfterRecharge('AppCoinShop', close);
+    await startReadingAfterRecharge('AppCoinShop', close, host);
     expect(paths()).toHaveLength(1);
     expect(homeShown).toBe(1);
   });

@@ -2,7 +2,6 @@ import { createElement } from 'react';
 import { loginRoute } from '../../../account/contract';
 import { isSuccess } from '../../../core/net/base_response';
 import { appNavigator } from '../../../core/reactive/app_navigator';
-import { container } from '../../../core/reactive/container';
 import { navigateTo } from '../../../core/reactive/navigate';
 import { trackEvent } from '../../../core/services/tracking';
 import { getContinueReading } from '../../../models/api/home_api';
@@ -10,7 +9,7 @@ import type { RechargeProduct } from '../../../models/recharge';
 import { browserTimers, type TimerPort } from '../../../platform/timers';
 import { readerRoute } from '../../../reader/contract';
 import { showAppBottomSheet } from '../../../ui_kit/bottom_sheet';
-import { WalletHost } from '../../contract';
+import type { WalletHost } from '../../contract';
 import { GuestPayTip } from './guest_pay_tip';
 import { PurchaseSuccessSheet } from './purchase_success_sheet';
 
@@ -31,6 +30,7 @@ export function popRoutes(count: number): void {
 export async function startReadingAfterRecharge(
   channel: string,
   closeSheet: () => void,
+  host: Pick<WalletHost, 'showHomeTab'>,
 ): Promise<void> {
   if (channel === BULK_UNLOCK_CHANNEL) {
     popRoutes(2);
@@ -44,18 +44,18 @@ export async function startReadingAfterRecharge(
     return;
   }
   appNavigator.popUntil((route) => route.path === '/');
-  container.tryFind(WalletHost)?.showHomeTab();
+  host.showHomeTab();
 }
 
 /** The sign-in tip after a guest's purchase; true to go on as a guest or once signed in. */
-export async function showGuestPayTip(): Promise<boolean> {
+export async function showGuestPayTip(host: Pick<WalletHost, 'isGuest'>): Promise<boolean> {
   trackEvent('recharge-loginprompt-view');
   const answer = await showAppBottomSheet<boolean>((close) =>
     createElement(GuestPayTip, {
       onSignIn: async () => {
         trackEvent('recharge-login-click');
         await navigateTo(loginRoute);
-        close(!(container.tryFind(WalletHost)?.isGuest() ?? false));
+        close(!host.isGuest());
       },
       onNotNow: () => {
         trackEvent('recharge-continuepay-click');
@@ -71,20 +71,20 @@ export async function showGuestPayTip(): Promise<boolean> {
 export function showPurchaseSuccess(
   channel: string,
   product: RechargeProduct,
+  host: WalletHost,
   timers: TimerPort = browserTimers,
 ): Promise<unknown> {
-  const host = container.tryFind(WalletHost);
   timers.once(GUEST_TIP_DELAY_MS, () => {
-    if (container.tryFind(WalletHost)?.isGuest()) void showGuestPayTip();
+    if (host.isGuest()) void showGuestPayTip(host);
   });
-  const userId = host?.userId();
+  const userId = host.userId();
   return showAppBottomSheet(
     (close) =>
       createElement(PurchaseSuccessSheet, {
         product,
-        userName: host?.userName() ?? '',
+        userName: host.userName(),
         userId: userId === undefined ? '' : String(userId),
-        onStartReading: () => startReadingAfterRecharge(channel, () => close()),
+        onStartReading: () => startReadingAfterRecharge(channel, () => close(), host),
         onContinue: () => close(),
       }),
     { scrollControlled: true },

@@ -1,12 +1,6 @@
-import { createElement } from 'react';
-import {
-  lazyBinding,
-  lazyControllers,
-  queryInt,
-  type RouteEntry,
-  routeEntry,
-} from '../core/reactive/route';
+import { queryInt, type RouteEntry, routeEntry } from '../core/reactive/route';
 import { lazyView } from '../ui_kit/lazy_view';
+import { cardBagBinding, coinRecordsBinding, couponBinding, rechargeBinding } from './bindings';
 import {
   cardBagRoute,
   coinRecordsRoute,
@@ -15,7 +9,6 @@ import {
   rechargeRoute,
   walletAccountRoute,
 } from './contract';
-import { AccountController, CoinRecordsController } from './controllers';
 
 // Pages away from the first screen are chunks of their own, fetched when first opened.
 const AccountPage = lazyView(() => import('./account/account_page').then((m) => m.AccountPage));
@@ -31,48 +24,38 @@ const RechargeCouponPage = lazyView(() =>
 );
 const RechargePage = lazyView(() => import('./recharge/recharge_page').then((m) => m.RechargePage));
 
-// Their controllers come with them.
-const couponBinding = lazyBinding(() => import('./page_bindings').then((m) => m.couponBinding));
-const cardBagBinding = lazyBinding(() => import('./page_bindings').then((m) => m.cardBagBinding));
-
-/** "/account" and "/account/coin" both show the spent and earned records. */
-const coinRecords = lazyControllers(AccountController, CoinRecordsController);
+/** The coin shop and its coupon page find the main page's controllers, or make their own. */
+const recharge = () => rechargeBinding();
 
 export const walletRoutes: readonly RouteEntry[] = [
   routeEntry({
     route: walletAccountRoute,
-    binding: coinRecords,
-    page: () => createElement(AccountPage),
+    binding: coinRecordsBinding,
+    page: () => <AccountPage />,
   }),
   routeEntry({
     route: coinRecordsRoute,
-    binding: coinRecords,
-    page: () => createElement(CoinRecordsPage),
+    binding: coinRecordsBinding,
+    page: () => <CoinRecordsPage />,
   }),
-  routeEntry({
-    route: couponRoute,
-    ...couponBinding,
-    page: () => createElement(FreeCoinsPage),
-  }),
+  routeEntry({ route: couponRoute, ...couponBinding, page: () => <FreeCoinsPage /> }),
   routeEntry({
     route: rechargeRoute,
+    binding: recharge,
     // A bare address or a link without arguments gives none at all.
-    page: (args) =>
-      createElement(RechargePage, {
-        novelId: args?.nid,
-        chapterId: args?.chapterId,
-        channel: args?.channel,
-      }),
+    page: (args) => (
+      <RechargePage novelId={args?.nid} chapterId={args?.chapterId} channel={args?.channel} />
+    ),
     // From an address only the chapter is taken; the book and channel come from the app.
     decode: (q) => {
       const chapterId = queryInt(q, 'chapterId');
       return chapterId === undefined ? {} : { chapterId };
     },
   }),
+  routeEntry({ route: cardBagRoute, ...cardBagBinding, page: () => <CardBagPage /> }),
   routeEntry({
-    route: cardBagRoute,
-    ...cardBagBinding,
-    page: () => createElement(CardBagPage),
+    route: rechargeCouponRoute,
+    binding: recharge,
+    page: () => <RechargeCouponPage />,
   }),
-  routeEntry({ route: rechargeCouponRoute, page: () => createElement(RechargeCouponPage) }),
 ];

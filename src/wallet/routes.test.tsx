@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { container } from '../core/reactive/container';
 import { itScopesEveryBinding, testNavigator } from '../test/route_testing';
+import { installTestWallet } from '../test/wallet_testing';
 import { couponRoute, rechargeRoute } from './contract';
 import { CouponListController } from './coupons/free_coins_controller';
 import { walletRoutes } from './routes';
 
+// The process services the pages' bindings hand on, as start-up and the main page register them.
+beforeEach(() => installTestWallet());
 afterEach(() => container.reset());
 
 describe('wallet routes', () => {
