@@ -1,7 +1,8 @@
 import { container } from '../core/reactive/container';
 import { AppConfigController } from '../models/app_config';
-import type { Novel } from '../models/novel';
-import { ReaderBookDownloads, ReaderChapterAccess } from '../reader/contract';
+import { Novel } from '../models/novel';
+import { ReaderAutoUnlock, ReaderBookDownloads, ReaderChapterAccess } from '../reader/contract';
+import { Wallet } from '../wallet/contract';
 import { AppAdServices } from './ads/ad_services';
 import { ConsentManager } from './consent/consent_manager';
 import { showGdprGuideDialog } from './consent/consent_views';
@@ -10,13 +11,24 @@ import { FreeReadCardController } from './controllers';
 
 /** The details page's batch flow, its sheets fetched when it first opens. */
 class LazyBookBatchUnlock extends BookBatchUnlock {
+  /** The reader's downloads and the wallet are registered after access, so found when used. */
+  constructor(
+    private readonly downloads: () => ReaderBookDownloads,
+    private readonly wallet: () => Wallet,
+  ) {
+    super();
+  }
+
   running(): boolean {
-    return container.tryFind(ReaderBookDownloads)?.running() ?? false;
+    return this.downloads().running();
   }
 
   async open(novel: Novel): Promise<boolean> {
-    const { openAppBookBatchUnlock } = await import('./unlock/book_batch_unlock_service');
-    return openAppBookBatchUnlock(novel);
+    const [{ openAppBookBatchUnlock }, downloads] = await Promise.all([
+      import('./unlock/book_batch_unlock_service'),
+      this.downloads().forBook(Novel.bookId(novel)),
+    ]);
+    return openAppBookBatchUnlock(novel, this.wallet(), downloads);
   }
 }
 
@@ -25,7 +37,14 @@ export function accessServices(): void {
   const config = new AppConfigController();
   container.put(AppConfigController, config, { permanent: true });
   container.put(AdServices, new AppAdServices(), { permanent: true });
-  container.put(BookBatchUnlock, new LazyBookBatchUnlock(), { permanent: true });
+  container.put(
+    BookBatchUnlock,
+    new LazyBookBatchUnlock(
+      () => container.find(ReaderBookDownloads),
+      () => container.find(Wallet),
+    ),
+    { permanent: true },
+  );
   container.put(
     ConsentManager,
     new ConsentManager(() => config.settings.value, showGdprGuideDialog),
@@ -41,7 +60,13 @@ export function prepareChapterAccess(): Promise<unknown> | undefined {
   if (container.isRegistered(ReaderChapterAccess)) return undefined;
   return import('./unlock/chapter_access').then(({ AppChapterAccess }) => {
     if (container.isRegistered(ReaderChapterAccess)) return;
-    container.put(ReaderChapterAccess, new AppChapterAccess(), { permanent: true });
+    const config = container.find(AppConfigController);
+    const access = new AppChapterAccess({
+      wallet: container.find(Wallet),
+      autoUnlock: container.find(ReaderAutoUnlock),
+      settings: () => config.settings.value,
+    });
+    container.put(ReaderChapterAccess, access, { permanent: true });
   });
 }
 

@@ -14,6 +14,7 @@ import { type ForeignOrigin, startForeignOrigin } from '../test/foreign_origin';
 import { registerInboxServices } from '../test/inbox_testing';
 import { startTestNet, type TestNet } from '../test/net_testing';
 import { installRouteTable } from '../test/route_testing';
+import { installTestWallet } from '../test/wallet_testing';
 import { actionPorts, GenreBooksOpener } from './action_services';
 import { handleDeepLink } from './deep_links';
 import { TeenModeController } from './frame/controllers';
@@ -34,6 +35,8 @@ beforeAll(async () => {
   net.tokens.setToken(TOKEN);
   installRouteTable((path) => findRoute(path));
   registerInboxServices(net.user);
+  // The coin shop and a web page that sells coins are bound over the wallet start-up registers.
+  installTestWallet();
   // These pages' bindings are chunks of their own; loaded here, a jump opens them at once.
   for (const path of ['/webpage', '/message', '/bookdetails']) await findRoute(path)?.prepare?.();
 });

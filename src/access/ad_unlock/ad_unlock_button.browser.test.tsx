@@ -25,7 +25,7 @@ const host = {
     locked: true,
   }),
 } as unknown as ReaderHost;
-let unlocks = new ReaderAdUnlocks(host, silentAdUnlockUi, new AdUnlockStatuses());
+let unlocks = new ReaderAdUnlocks(host, silentAdUnlockUi, new AdUnlockStatuses(), () => undefined);
 
 async function showButton(status: Record<string, unknown> | undefined, dark = false) {
   const unlock = unlocks.chapter(7);
@@ -56,7 +56,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   unlocks.release();
-  unlocks = new ReaderAdUnlocks(host, silentAdUnlockUi, new AdUnlockStatuses());
+  unlocks = new ReaderAdUnlocks(host, silentAdUnlockUi, new AdUnlockStatuses(), () => undefined);
   clearToast();
   closeTestKv();
   resetKitLocale();

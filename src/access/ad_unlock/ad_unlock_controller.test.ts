@@ -6,11 +6,9 @@ import {
   verificationSignature,
 } from '../../../server/testing';
 import { isSuccess } from '../../core/net/base_response';
-import { container } from '../../core/reactive/container';
 import { kvGet, kvSet } from '../../core/storage/kv';
 import { getChapter } from '../../models/api/book_api';
 import { fetchAdUnlockTicket } from '../../models/api/unlock_api';
-import { AppConfigController } from '../../models/app_config';
 import { AdUnlockStatus } from '../../models/chapter';
 import { type AdUnlockWaitRule, AppSettings } from '../../models/settings';
 import type { ReaderChapterState, ReaderHost, UnlockOptions } from '../../reader/contract';
@@ -30,6 +28,8 @@ import {
 const LONG_BOOK = 190;
 /** The generated serial's chapter id at a catalogue index; from index 5 on they cost coins. */
 const idAt = (index: number) => LONG_BOOK * 1000 + index + 1;
+/** The app settings the book's unlocks read; none unless a test sets them. */
+let settings: AppSettings | undefined;
 
 /**
  * The open reader as far as ad unlocks use it: chapters stay locked until the server serves
@@ -73,7 +73,7 @@ function testHost(timers?: ManualTimers) {
     downloadChapters: async () => true,
     events: { on: () => () => {} },
   };
-  const unlocks = new ReaderAdUnlocks(host, ui, new AdUnlockStatuses(), timers);
+  const unlocks = new ReaderAdUnlocks(host, ui, new AdUnlockStatuses(), () => settings, timers);
   opened.push(unlocks);
   return { host, unlocks, unlocked, calls };
 }
@@ -369,11 +369,7 @@ describe('the cool-down', () => {
     const timers = new ManualTimers();
     const { unlocks } = testHost(timers);
     const unlock = unlocks.chapter(7);
-    const config = new AppConfigController();
-    container.put(AppConfigController, config);
-    config.settings.value = AppSettings.fromJson({
-      ad_unlock_waiting_setting: [{ min: 0, seconds: 60 }],
-    });
+    settings = AppSettings.fromJson({ ad_unlock_waiting_setting: [{ min: 0, seconds: 60 }] });
     try {
       unlock.applyAdUnlockCooldown(statusOf({ ad_unlock_type: 2 }));
       expect(unlock.waiting).toBe(false);
@@ -389,7 +385,7 @@ describe('the cool-down', () => {
       expect(unlock.waiting).toBe(false);
       expect(timers.periodic.size).toBe(0);
     } finally {
-      container.delete(AppConfigController);
+      settings = undefined;
     }
   });
 });

@@ -3,7 +3,6 @@
 
 import { isSuccess } from '../../core/net/base_response';
 import { appLifecycle } from '../../core/pages/app_lifecycle';
-import { container } from '../../core/reactive/container';
 import { Controller } from '../../core/reactive/controller';
 import { Rx } from '../../core/reactive/rx';
 import { logInfo } from '../../core/services/log';
@@ -11,10 +10,9 @@ import { parseIsoInstant, serverNow } from '../../core/services/server_clock';
 import { trackEvent } from '../../core/services/tracking';
 import { kvGet, kvKey, kvSet } from '../../core/storage/kv';
 import { fetchAdUnlockStatus, fetchAdUnlockTicket } from '../../models/api/unlock_api';
-import { AppConfigController } from '../../models/app_config';
 import { AdUnlockStatus } from '../../models/chapter';
 import { AdUnlockType } from '../../models/enums';
-import type { AdUnlockWaitRule } from '../../models/settings';
+import type { AdUnlockWaitRule, AppSettings } from '../../models/settings';
 import { browserTimers, type TimerPort } from '../../platform/timers';
 import type { ReaderHost } from '../../reader/contract';
 import { countdownParts as clockParts, padTwo } from '../../ui_kit/countdown';
@@ -179,8 +177,7 @@ export class ChapterAdUnlock extends Controller {
     const last = kvGet(LAST_AD_UNLOCK_TIME_KEY);
     const at = last ? parseIsoInstant(last) : undefined;
     if (at !== undefined) {
-      const rules =
-        container.tryFind(AppConfigController)?.settings.value?.ad_unlock_waiting_setting;
+      const rules = this.reader.settings()?.ad_unlock_waiting_setting;
       const elapsed = Math.trunc((serverNow().getTime() - at) / 1000);
       wait = Math.max(0, adUnlockCooldownSeconds(status, rules) - elapsed);
     }
@@ -319,6 +316,8 @@ export class ReaderAdUnlocks {
     readonly host: ReaderHost,
     readonly ui: AdUnlockUi,
     readonly statuses: AdUnlockStatuses,
+    /** The held app settings, for the waits between time-limited unlocks. */
+    readonly settings: () => AppSettings | undefined,
     readonly timers: TimerPort = browserTimers,
   ) {}
 

@@ -39,10 +39,8 @@ export const localAdsDeps = (members: Partial<AdsDeps> = {}): AdsDeps => ({
   ...members,
 });
 
-/** Before start-up registers the app's, the ads fill nothing. */
-const unregistered = localAdsDeps();
-
-export const adsDeps = (): AdsDeps => container.tryFind(AdsDeps) ?? unregistered;
+/** What start-up registered; an error before then. */
+export const adsDeps = (): AdsDeps => container.find(AdsDeps);
 
 /** The oldest Android API level the ad network supports. */
 export const MIN_AD_API_LEVEL = 21;

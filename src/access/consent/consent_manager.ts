@@ -76,14 +76,9 @@ export class ConsentManager {
   }
 }
 
-let unregistered: ConsentManager | undefined;
-
-/** The consent manager start-up registered; before that, one without settings or dialog. */
+/** The consent manager start-up registered; an error before then. */
 export function consentManager(): ConsentManager {
-  const registered = container.tryFind(ConsentManager);
-  if (registered) return registered;
-  unregistered ??= new ConsentManager();
-  return unregistered;
+  return container.find(ConsentManager);
 }
 
 /** The cold start's consent task: update the information, then read the status (not awaited). */

@@ -1,12 +1,14 @@
-import { container } from '../../core/reactive/container';
-import { Novel } from '../../models/novel';
-import { ReaderBookDownloads } from '../../reader/contract';
-import { accessWallet } from './access_services';
+import type { Novel } from '../../models/novel';
+import type { BookDownloadPort } from '../../reader/contract';
+import type { Wallet } from '../../wallet/contract';
 import { openBookBatchUnlock } from './book_batch_unlock';
 import { appAccessUi } from './chapter_access';
 
 /** The details page's batch flow through the app's sheets, dialogs and offline download. */
-export async function openAppBookBatchUnlock(novel: Novel): Promise<boolean> {
-  const downloads = await container.find(ReaderBookDownloads).forBook(Novel.bookId(novel));
-  return openBookBatchUnlock(novel, { wallet: accessWallet(), ui: appAccessUi, downloads });
+export function openAppBookBatchUnlock(
+  novel: Novel,
+  wallet: Wallet,
+  downloads: BookDownloadPort,
+): Promise<boolean> {
+  return openBookBatchUnlock(novel, { wallet, ui: appAccessUi, downloads });
 }

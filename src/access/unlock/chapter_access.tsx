@@ -20,9 +20,12 @@ import {
   type AdUnlockUi,
   ReaderAdUnlocks,
 } from '../ad_unlock/ad_unlock_controller';
-import { chapterAccessServices } from './access_services';
 import { BatchConfirmDialog, BatchUnlockSheet, DownloadChaptersDialog } from './batch_unlock_sheet';
-import { type AccessUi, ChapterAccessController } from './chapter_access_controller';
+import {
+  type AccessDeps,
+  type AccessUi,
+  ChapterAccessController,
+} from './chapter_access_controller';
 import {
   FreeReadingClosedDialog,
   FreeReadingCountdownDialog,
@@ -139,12 +142,16 @@ export const appAdUnlockUi: AdUnlockUi = {
   errorToast: (key) => showToast(translate(key)),
 };
 
+/** The process services each book's chapter access works over, handed in by the binding. */
+export type ChapterAccessServices = Pick<AccessDeps, 'wallet' | 'autoUnlock' | 'settings'>;
+
 /** The reader's port to chapter access: one controller per open book. */
 export class AppChapterAccess extends ReaderChapterAccess {
   private readonly open = new Map<ReaderHost, ChapterAccessController>();
   private readonly adStatuses = new AdUnlockStatuses();
 
   constructor(
+    private readonly services: ChapterAccessServices,
     private readonly ui: AccessUi = appAccessUi,
     private readonly adUi: AdUnlockUi = appAdUnlockUi,
   ) {
@@ -155,11 +162,11 @@ export class AppChapterAccess extends ReaderChapterAccess {
     let access = this.open.get(host);
     if (!access) {
       access = new ChapterAccessController(host, {
-        ...chapterAccessServices(),
+        ...this.services,
         serverNowMs,
         nowMs: () => Date.now(),
         ui: this.ui,
-        adUnlocks: new ReaderAdUnlocks(host, this.adUi, this.adStatuses),
+        adUnlocks: new ReaderAdUnlocks(host, this.adUi, this.adStatuses, this.services.settings),
       });
       this.open.set(host, access);
     }

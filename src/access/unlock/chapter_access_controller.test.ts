@@ -10,6 +10,7 @@ import { LocalStoreBilling } from '../../platform/local_store_billing';
 import type { ReaderChapterState, ReaderHost, UnlockOptions } from '../../reader/contract';
 import { eventually } from '../../test/eventually';
 import { startTestNet, type TestNet } from '../../test/net_testing';
+import { memoryAutoUnlock } from '../../test/reader_testing';
 import { testWallet } from '../../test/wallet_testing';
 import type { TickScheduler } from '../../ui_kit/countdown';
 import type { Wallet } from '../../wallet/contract';
@@ -169,13 +170,13 @@ const requests = (path: string) => net.server.ctx.requests.filter((r) => r.path 
 function access(ui: AccessUi) {
   return new ChapterAccessController(host, {
     wallet,
-    autoUnlock: undefined,
+    autoUnlock: memoryAutoUnlock(),
     settings: () => settings,
     serverNowMs: () => serverNow,
     nowMs: () => Date.now(),
     scheduler: ticks,
     ui,
-    adUnlocks: new ReaderAdUnlocks(host, silentAdUnlockUi, new AdUnlockStatuses()),
+    adUnlocks: new ReaderAdUnlocks(host, silentAdUnlockUi, new AdUnlockStatuses(), () => settings),
   });
 }
 

@@ -37,7 +37,8 @@ export interface AccessUi extends BatchUi {
 
 export interface AccessDeps {
   readonly wallet: Wallet;
-  readonly autoUnlock: ReaderAutoUnlock | undefined;
+  /** The reader's auto-unlock switch, which the locked chapter's checkbox shows. */
+  readonly autoUnlock: ReaderAutoUnlock;
   /** The held app settings, for the offers' auto-open switches and display days. */
   readonly settings: () => AppSettings | undefined;
   readonly serverNowMs: () => number;

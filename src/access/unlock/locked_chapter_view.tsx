@@ -1,9 +1,9 @@
-import { useSyncExternalStore } from 'react';
-import { useRx, useService } from '../../core/reactive/hooks';
+import { useCallback, useSyncExternalStore } from 'react';
+import { useRx } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import { trackEvent } from '../../core/services/tracking';
 import { translate, translateWithParams } from '../../i18n/translate';
-import { ReaderAutoUnlock } from '../../reader/contract';
+import type { ReaderAutoUnlock } from '../../reader/contract';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { DashedDivider } from '../../ui_kit/painters';
 import { ThemeScope, useDarkTheme } from '../../ui_kit/theme_scope';
@@ -76,7 +76,7 @@ export function UnlockPanel({ access, chapterIndex, topInset, showBalanceLine }:
             <Row context={context} />
           </div>
         ))}
-        <AutoUnlockCheckbox novelId={access.novelId} />
+        <AutoUnlockCheckbox novelId={access.novelId} setting={access.deps.autoUnlock} />
         <div className={styles.flex} />
         {showBalanceLine && <WalletBalanceLine access={access} extraBottom={0} />}
       </div>
@@ -127,17 +127,20 @@ export function PriceRow({
   );
 }
 
-function useAutoUnlock(): [boolean, (on: boolean) => void] {
-  const setting = useService(ReaderAutoUnlock, { optional: true });
-  const on = useSyncExternalStore(
-    (listener) => setting?.subscribe(listener) ?? (() => {}),
-    () => setting?.isOn() ?? false,
-  );
-  return [on, (next) => setting?.set(next)];
+function useAutoUnlock(setting: ReaderAutoUnlock): [boolean, (on: boolean) => void] {
+  const subscribe = useCallback((listener: () => void) => setting.subscribe(listener), [setting]);
+  const on = useSyncExternalStore(subscribe, () => setting.isOn());
+  return [on, (next) => setting.set(next)];
 }
 
-export function AutoUnlockCheckbox({ novelId }: { novelId: number }) {
-  const [on, set] = useAutoUnlock();
+export function AutoUnlockCheckbox({
+  novelId,
+  setting,
+}: {
+  novelId: number;
+  setting: ReaderAutoUnlock;
+}) {
+  const [on, set] = useAutoUnlock(setting);
   return (
     <button
       type="button"

@@ -6,7 +6,6 @@ import { dismissLoading, showLoading } from '../../ui_kit/loading';
 import { ThemeScope, useDarkTheme } from '../../ui_kit/theme_scope';
 import type { Wallet } from '../../wallet/contract';
 import styles from './access_dialogs.module.css';
-import { accessWallet } from './access_services';
 
 /** The product ids of the exposure event: the top products, then the common ones. */
 export function payPopupProductIds(wallet: Wallet): string | undefined {
@@ -20,12 +19,16 @@ export function payPopupProductIds(wallet: Wallet): string | undefined {
  * wallet and offers "unlockNow" once the balance pays.
  */
 export async function openPayPopup(
-  access: { readonly novelId: number; readonly host: { darkTheme(): boolean } },
+  access: {
+    readonly novelId: number;
+    readonly host: { darkTheme(): boolean };
+    readonly deps: { readonly wallet: Wallet };
+  },
   chapterId: number | undefined,
 ): Promise<void> {
   const { novelId } = access;
   const dark = access.host.darkTheme();
-  const wallet = accessWallet();
+  const wallet = access.deps.wallet;
   const ticket = showLoading();
   try {
     await wallet.loadProducts();

@@ -14,6 +14,7 @@ import type { ReaderHost } from '../../reader/contract';
 import { eventually, eventuallyInAct } from '../../test/eventually';
 import { KitFrame, resetKitLocale, setKitLocale } from '../../test/kit_testing';
 import { openTestKv } from '../../test/kv_testing';
+import { memoryAutoUnlock } from '../../test/reader_testing';
 import { testTrackingSources } from '../../test/tracking_sources';
 import { Wallet } from '../../wallet/contract';
 import {
@@ -70,12 +71,12 @@ function makeAccess(originalPrice: number | undefined = undefined) {
   const wallet = new ViewWallet();
   const access = new ChapterAccessController(host, {
     wallet,
-    autoUnlock: undefined,
+    autoUnlock: memoryAutoUnlock(),
     settings: () => undefined,
     serverNowMs: () => Date.now(),
     nowMs: () => Date.now(),
     ui: {} as AccessUi,
-    adUnlocks: new ReaderAdUnlocks(host, silentAdUnlockUi, new AdUnlockStatuses()),
+    adUnlocks: new ReaderAdUnlocks(host, silentAdUnlockUi, new AdUnlockStatuses(), () => undefined),
   });
   // The view checks offers when it shows; these views stand without a reader.
   access.currentChapterChanged = () => {};

@@ -32,7 +32,12 @@ function contextFor(
           }
         : undefined,
   } as unknown as ReaderHost;
-  const adUnlocks = new ReaderAdUnlocks(host, silentAdUnlockUi, new AdUnlockStatuses());
+  const adUnlocks = new ReaderAdUnlocks(
+    host,
+    silentAdUnlockUi,
+    new AdUnlockStatuses(),
+    () => undefined,
+  );
   opened.push(adUnlocks);
   if (ad) {
     adUnlocks.chapter(INDEX).status = AdUnlockStatus.fromJson({
