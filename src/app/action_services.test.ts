@@ -9,6 +9,8 @@ import {
   referrerLink,
 } from '../core/services/links';
 import { LocalExternalLauncher } from '../platform/external_launcher';
+import { ReaderBookActions } from '../reader/book_actions/book_actions';
+import { createBookActions } from '../reader/book_actions/book_actions_service';
 import { eventually, settle } from '../test/eventually';
 import { type ForeignOrigin, startForeignOrigin } from '../test/foreign_origin';
 import { registerInboxServices } from '../test/inbox_testing';
@@ -37,6 +39,8 @@ beforeAll(async () => {
   registerInboxServices(net.user);
   // The coin shop and a web page that sells coins are bound over the wallet start-up registers.
   installTestWallet();
+  // The share sheet shares through the book actions start-up registers.
+  container.replace(ReaderBookActions, createBookActions(), { permanent: true });
   // These pages' bindings are chunks of their own; loaded here, a jump opens them at once.
   for (const path of ['/webpage', '/message', '/bookdetails']) await findRoute(path)?.prepare?.();
 });

@@ -6,6 +6,7 @@ import { currentLocale } from '../i18n/locale';
 import type { Novel } from '../models/novel';
 import { ReaderBookActions } from './book_actions/book_actions';
 import { createBookActions } from './book_actions/book_actions_service';
+import { UnlockedChapters } from './catalog/unlocked_chapters';
 import {
   type BookDownloadPort,
   BookMorePanel,
@@ -23,28 +24,43 @@ const database = () => AppDatabase.instance.database;
 
 /** The catalogue sheet for the book's details, its code fetched when it first opens. */
 class LazyCatalogSheet extends ReaderCatalogSheet {
+  constructor(
+    private readonly settings: ReaderSettingsController,
+    private readonly unlocked: UnlockedChapters,
+  ) {
+    super();
+  }
+
   async open(novelId: number, updatedChapters?: number): Promise<void> {
     const { AppReaderCatalogSheet } = await import('./catalog/catalog_sheet_service');
-    await new AppReaderCatalogSheet().open(novelId, updatedChapters);
+    await new AppReaderCatalogSheet(this.settings, this.unlocked).open(novelId, updatedChapters);
   }
 }
 
 /** The more panel for the book's details, its code fetched when it first opens. */
 class LazyBookMorePanel extends BookMorePanel {
+  constructor(private readonly settings: ReaderSettingsController) {
+    super();
+  }
+
   async open(novel: Novel): Promise<void> {
-    const { AppBookMorePanel } = await import('./menu/book_more_panel_service');
-    await new AppBookMorePanel().open(novel);
+    const { showDetailsMorePanel } = await import('./menu/book_more_panel');
+    await showDetailsMorePanel(novel, this.settings);
   }
 }
 
 /** Offline download for the book's details; the downloader's code fetched with the first use. */
 class LazyBookDownloads extends ReaderBookDownloads {
+  constructor(private readonly progress: DownloadProgressController) {
+    super();
+  }
+
   running(): boolean {
-    return container.tryFind(DownloadProgressController)?.running ?? false;
+    return this.progress.running;
   }
 
   async forBook(novelId: number): Promise<BookDownloadPort> {
-    const { bookDownloads } = await import('./route_bindings');
+    const { bookDownloads } = await import('./page_bindings');
     return bookDownloads(novelId);
   }
 }
@@ -52,16 +68,21 @@ class LazyBookDownloads extends ReaderBookDownloads {
 /**
  * The process-wide services of the reader that the first screen needs: its settings, which
  * the screen frame follows, the book actions (the shelf follows their additions), the
- * catalogue sheet and the reading-time report. Once the app is idle, the typesetting is
- * warmed up (its code fetched then) so the first chapter is laid out at full speed.
+ * catalogue sheet, the download progress every download button shows and the reading-time
+ * report. Once the app is idle, the typesetting is warmed up (its code fetched then) so the
+ * first chapter is laid out at full speed.
  */
 export function readerServices(): void {
   const settings = new ReaderSettingsController();
   container.put(ReaderSettingsController, settings, { permanent: true });
   container.put(ReaderBookActions, createBookActions(), { permanent: true });
-  container.put(ReaderCatalogSheet, new LazyCatalogSheet(), { permanent: true });
-  container.put(BookMorePanel, new LazyBookMorePanel(), { permanent: true });
-  container.put(ReaderBookDownloads, new LazyBookDownloads(), { permanent: true });
+  const unlocked = container.put(UnlockedChapters, new UnlockedChapters(), { permanent: true });
+  container.put(ReaderCatalogSheet, new LazyCatalogSheet(settings, unlocked), { permanent: true });
+  container.put(BookMorePanel, new LazyBookMorePanel(settings), { permanent: true });
+  const progress = container.put(DownloadProgressController, new DownloadProgressController(), {
+    permanent: true,
+  });
+  container.put(ReaderBookDownloads, new LazyBookDownloads(progress), { permanent: true });
   container.lazyPut(
     ReadingDurationReporter,
     () => new ReadingDurationReporter({ db: database, scope: readerScope, clock: appReadingClock }),
@@ -113,5 +134,5 @@ function afterFirstPaint(run: () => void): void {
  * plug-ins: the open book's reader under the book id.
  */
 export const readerRouteBinding = lazyBinding<RouteArgs<ReaderArgs>>(() =>
-  import('./route_bindings').then((m) => m.readerBinding),
+  import('./page_bindings').then((m) => m.readerBinding),
 );

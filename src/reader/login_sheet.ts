@@ -4,6 +4,6 @@ import { ReaderSettingsController } from './reader_settings_controller';
 
 /** A guest's login from the reader: the login sheet, in the reader's theme. */
 export async function openReaderLogin(): Promise<boolean> {
-  const dark = container.tryFind(ReaderSettingsController)?.isDarkTheme ?? false;
-  return (await container.tryFind(AccountSession)?.openLoginSheet({ dark })) ?? false;
+  const dark = container.find(ReaderSettingsController).isDarkTheme;
+  return container.find(AccountSession).openLoginSheet({ dark });
 }

@@ -119,11 +119,7 @@ export function ReaderMoreLayer({
             close();
             void navigateTo(bookDetailsRoute, { arguments: { novel_id: novelId } });
           },
-          // Reports and shares come with the book's own actions; the panel closes meanwhile.
-          report: close,
-          share: close,
-          notificationsAllowed: () => false,
-          requestUpdateNotification: () => {},
+          // The report, the shares and the update switch are the book's own actions.
           track: (name, params) => trackEvent(name, params),
         }}
       />
@@ -167,7 +163,7 @@ export function ReaderDrawer({
 }: LayerProps & { close: () => void }): ReactNode {
   const pager = reader.pager;
   const downloadedIds = useDownloadedIds(reader.plugin(ReaderDownloads));
-  const CommentsTab = useService(MyParagraphCommentsTab, { optional: true });
+  const CommentsTab = useService(MyParagraphCommentsTab);
   const [tab, setTab] = useState<DrawerTab>('list');
   if (!pager) return null;
   const choose = (next: DrawerTab) => {
@@ -179,24 +175,22 @@ export function ReaderDrawer({
   return (
     <div className={styles.drawerLayer} data-testid="catalog-drawer">
       <div className={styles.drawer} style={{ background: settings.theme.panelColor }}>
-        {CommentsTab ? (
-          <div className={styles.drawerTabs} role="tablist">
-            {(['list', 'comments'] as const).map((t) => (
-              <button
-                key={t}
-                type="button"
-                role="tab"
-                aria-selected={tab === t}
-                className={styles.drawerTab}
-                data-testid={`drawer-tab-${t}`}
-                onClick={() => choose(t)}
-              >
-                {translate(t === 'list' ? 'list' : 'paragraphComment')}
-              </button>
-            ))}
-          </div>
-        ) : null}
-        {tab === 'comments' && CommentsTab ? (
+        <div className={styles.drawerTabs} role="tablist">
+          {(['list', 'comments'] as const).map((t) => (
+            <button
+              key={t}
+              type="button"
+              role="tab"
+              aria-selected={tab === t}
+              className={styles.drawerTab}
+              data-testid={`drawer-tab-${t}`}
+              onClick={() => choose(t)}
+            >
+              {translate(t === 'list' ? 'list' : 'paragraphComment')}
+            </button>
+          ))}
+        </div>
+        {tab === 'comments' ? (
           <div className={styles.drawerPage}>
             <CommentsTab
               novelId={reader.novelId}

@@ -107,7 +107,7 @@ function useBookAddress(reader: ReaderController): void {
 
 /** Counts reading time while the page is on top and shown, saves the place when it is hidden. */
 function useReadingLifecycle(reader: ReaderController): ReaderLifecycleWatcher {
-  const reporter = useService(ReadingDurationReporter, { optional: true });
+  const reporter = useService(ReadingDurationReporter);
   const watcher = useMemo(
     () =>
       new ReaderLifecycleWatcher(
@@ -132,7 +132,7 @@ function useReadingLifecycle(reader: ReaderController): ReaderLifecycleWatcher {
       stopOpen();
       document.removeEventListener('visibilitychange', onVisibility);
       // Leaving the reader is one of the times the reading time goes to the server.
-      void reporter?.reportPending();
+      void reporter.reportPending();
     };
   }, [reader, watcher, reporter]);
   return watcher;

@@ -1,7 +1,7 @@
 import { container } from '../core/reactive/container';
 import { ReaderUser } from './contract';
 
-/** The signed-in user's id as the reader knows it; 0 before start-up has registered ReaderUser. */
-export const readerUserId = (): number => container.tryFind(ReaderUser)?.id() ?? 0;
+/** The signed-in user's id as the reader knows it (0 without); start-up registers ReaderUser. */
+export const readerUserId = (): number => container.find(ReaderUser).id();
 
-export const readerIsGuest = (): boolean => container.tryFind(ReaderUser)?.isGuest() ?? false;
+export const readerIsGuest = (): boolean => container.find(ReaderUser).isGuest();

@@ -1,15 +1,11 @@
-import { lazy, Suspense } from 'react';
 import { queryInt, type RouteEntry, routeEntry } from '../core/reactive/route';
+import { lazyView } from '../ui_kit/lazy_view';
 import { readerRouteBinding } from './bindings';
 import { type ReaderArgs as Args, readerPopRoute, readerRoute } from './contract';
 
 // The reader's views are a chunk of their own, fetched when a book first opens.
-const ReaderPage = lazy(() => import('./reader_page').then((m) => ({ default: m.ReaderPage })));
-const page = (args: Args) => (
-  <Suspense fallback={null}>
-    <ReaderPage args={args} />
-  </Suspense>
-);
+const ReaderPage = lazyView(() => import('./reader_page').then((m) => m.ReaderPage));
+const page = (args: Args) => <ReaderPage args={args} />;
 
 /**
  * An address typed or kept from before may still spell the ids the older way; an id that

@@ -16,6 +16,7 @@ import {
   showBookShareSheet,
   showReportDialog,
 } from './book_action_sheets';
+import type { ReaderBookActions } from './book_actions';
 import { bookActions } from './book_actions_service';
 import type { ParagraphActionPorts } from './paragraph_actions';
 import { openParagraphComposer } from './paragraph_composer';
@@ -42,12 +43,15 @@ export function appParagraphPorts(): ParagraphActionPorts {
 export async function openBookShareSheet(novelId: number): Promise<void> {
   const response = await withLoading(() => getBook(novelId));
   if (!isSuccess(response) || !response.data) return;
-  await showBookShareSheet(shareActionsFor(novelId, response.data.title));
+  await showBookShareSheet(shareActionsFor(novelId, response.data.title, bookActions()));
 }
 
 /** The three share actions of a book. */
-export function shareActionsFor(novelId: number, title: string): ShareActions {
-  const actions = bookActions();
+export function shareActionsFor(
+  novelId: number,
+  title: string,
+  actions: ReaderBookActions,
+): ShareActions {
   return {
     facebook: () => actions.shareToFacebook(novelId),
     copyLink: () => actions.copyLink(novelId),
@@ -59,13 +63,18 @@ export function shareActionsFor(novelId: number, title: string): ShareActions {
  * The more panel's book actions: the three ways to share and the report, which closes the
  * panel before its dialog opens.
  */
-export function morePanelBookActions(novel: Novel, dark: boolean, closePanel: () => void) {
+export function morePanelBookActions(
+  novel: Novel,
+  dark: boolean,
+  closePanel: () => void,
+  actions: ReaderBookActions,
+) {
   const id = Novel.bookId(novel);
-  const share = shareActionsFor(id, novel.title);
+  const share = shareActionsFor(id, novel.title, actions);
   return {
     report: () => {
       closePanel();
-      void showReportDialog(dark, (reasonId) => bookActions().reportBook(id, reasonId));
+      void showReportDialog(dark, (reasonId) => actions.reportBook(id, reasonId));
     },
     share: (kind: 'facebook' | 'copyLink' | 'others') => void share[kind](),
   };

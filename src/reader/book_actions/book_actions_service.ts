@@ -38,11 +38,5 @@ export function createBookActions(): ReaderBookActions {
   return actions;
 }
 
-/** The process's book actions; made on first use where the reader's binding has not run. */
-export function bookActions(): ReaderBookActions {
-  const found = container.tryFind(ReaderBookActions);
-  if (found) return found;
-  const made = createBookActions();
-  container.put(ReaderBookActions, made, { permanent: true });
-  return made;
-}
+/** The process's book actions, which start-up registers. */
+export const bookActions = (): ReaderBookActions => container.find(ReaderBookActions);

@@ -5,15 +5,15 @@ import { ReaderSettingsController } from '../reader_settings_controller';
 
 /**
  * The book feature's composer for a paragraph, in the reader's theme; `onPosted` runs after a
- * post went through. Without the book feature nothing opens.
+ * post went through.
  */
 export async function openParagraphComposer(
   text: string,
   paragraph: ParagraphRef,
   onPosted?: () => void,
 ): Promise<void> {
-  const compose = container.tryFind(ParagraphCommentSheets)?.compose;
-  if (!compose) return;
-  const dark = container.tryFind(ReaderSettingsController)?.isDarkTheme ?? false;
-  if (await compose({ ...paragraph, paragraphText: text, dark })) onPosted?.();
+  const sheets = container.find(ParagraphCommentSheets);
+  if (!sheets.compose) throw new Error('ParagraphCommentSheets has no composer for the reader');
+  const dark = container.find(ReaderSettingsController).isDarkTheme;
+  if (await sheets.compose({ ...paragraph, paragraphText: text, dark })) onPosted?.();
 }

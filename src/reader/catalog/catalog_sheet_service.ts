@@ -1,13 +1,13 @@
-import { container } from '../../core/reactive/container';
 import { serverNowMs } from '../../core/services/server_clock';
 import { AppDatabase } from '../../core/storage/db';
 import { downloadedIdsOf } from '../../core/storage/db/download_log_dao';
 import { ChapterCatalog } from '../content/chapter_catalog';
 import { ReaderCatalogSheet } from '../contract';
 import { readerScope } from '../reader_scope';
-import { ReaderSettingsController } from '../reader_settings_controller';
+import type { ReaderSettingsController } from '../reader_settings_controller';
 import { CatalogController } from './catalog_controller';
 import { showCatalogSheet } from './catalog_sheet';
+import type { UnlockedChapters } from './unlocked_chapters';
 
 const database = () => AppDatabase.instance.database;
 
@@ -16,27 +16,35 @@ const database = () => AppDatabase.instance.database;
  * moves the reader already open for the book there.
  */
 export class AppReaderCatalogSheet extends ReaderCatalogSheet {
+  constructor(
+    private readonly settings: Pick<ReaderSettingsController, 'autoUnlock'>,
+    private readonly unlocked: UnlockedChapters,
+  ) {
+    super();
+  }
+
   async open(novelId: number, updatedChapters?: number): Promise<void> {
+    const settings = this.settings;
     const catalog = new ChapterCatalog(novelId, {
       db: database,
       scope: readerScope,
       serverNowMs,
-      autoUnlock: () => container.tryFind(ReaderSettingsController)?.autoUnlock ?? false,
+      autoUnlock: () => settings.autoUnlock,
     });
     const readIds = async () => {
       const { lang, userId } = readerScope();
       const found = await database()?.novelDownloadLogDao.findLog(novelId, lang, userId);
       return found?.ok ? (found.value ? downloadedIdsOf(found.value).map(String) : []) : undefined;
     };
-    // Registered while it shows, so an unlock in the reader marks its rows too.
-    const controller = container.put(
-      CatalogController,
-      new CatalogController(novelId, catalog, readIds),
-    );
+    const controller = new CatalogController(novelId, catalog, readIds);
+    controller.start();
+    // While it shows, an unlock in the reader marks its rows too.
+    const stop = this.unlocked.subscribe((chapterId) => controller.markChapterUnlocked(chapterId));
     try {
       await showCatalogSheet(controller, novelId, updatedChapters);
     } finally {
-      container.delete(CatalogController);
+      stop();
+      controller.close();
     }
   }
 }

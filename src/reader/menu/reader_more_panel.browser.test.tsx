@@ -2,15 +2,20 @@ import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { container } from '../../core/reactive/container';
 import { Novel } from '../../models/novel';
 import { closeTestKv } from '../../test/kv_testing';
 import { startTestSettings } from '../../test/reader_settings_testing';
 import { resetStage, setStage } from '../../test/ui_stage';
 import { ThemeScope } from '../../ui_kit/theme_scope';
+import { ReaderBookActions } from '../book_actions/book_actions';
+import { createBookActions } from '../book_actions/book_actions_service';
 import { type MorePanelActions, ReaderGuideOverlay, ReaderMorePanel } from './reader_more_panel';
 
 async function showPanel(json: Record<string, unknown>, { allowed = true, dark = false } = {}) {
   const settings = await startTestSettings();
+  // Start-up registers the book actions; the panel's own stand in for them here.
+  container.replace(ReaderBookActions, createBookActions());
   const calls: unknown[][] = [];
   const actions: MorePanelActions = {
     close: () => calls.push(['close']),
@@ -48,6 +53,7 @@ async function showPanel(json: Record<string, unknown>, { allowed = true, dark =
 }
 
 afterEach(() => {
+  container.delete(ReaderBookActions);
   closeTestKv();
   resetStage();
 });

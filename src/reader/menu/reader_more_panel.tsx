@@ -1,4 +1,4 @@
-import { useUpdates } from '../../core/reactive/hooks';
+import { useService, useUpdates } from '../../core/reactive/hooks';
 import { convertChineseScript } from '../../i18n/chinese_script';
 import { translate } from '../../i18n/translate';
 import type { Novel } from '../../models/novel';
@@ -6,8 +6,7 @@ import { AssetImageView } from '../../ui_kit/asset_image';
 import { BookCover } from '../../ui_kit/book_cover';
 import { useDarkTheme } from '../../ui_kit/theme_scope';
 import { morePanelBookActions } from '../book_actions/app_book_actions';
-import type { SubscribePosition } from '../book_actions/book_actions';
-import { bookActions } from '../book_actions/book_actions_service';
+import { ReaderBookActions, type SubscribePosition } from '../book_actions/book_actions';
 import type { ReaderSettingsController } from '../reader_settings_controller';
 import css from './reader_more_panel.module.css';
 
@@ -26,16 +25,21 @@ export interface MorePanelActions {
 }
 
 /** The panel's actions with the book's own filled from the reader's book actions. */
-function withBookActions(novel: Novel, dark: boolean, given: MorePanelActions) {
-  const own = morePanelBookActions(novel, dark, given.close);
+function withBookActions(
+  novel: Novel,
+  dark: boolean,
+  given: MorePanelActions,
+  actions: ReaderBookActions,
+) {
+  const own = morePanelBookActions(novel, dark, given.close, actions);
   return {
     report: given.report ?? own.report,
     share: given.share ?? own.share,
-    notificationsAllowed: given.notificationsAllowed ?? (() => bookActions().notificationsAllowed),
+    notificationsAllowed: given.notificationsAllowed ?? (() => actions.notificationsAllowed),
     requestUpdateNotification:
       given.requestUpdateNotification ??
       ((n: Novel, subscribe: boolean, position: SubscribePosition) =>
-        void bookActions().requestUpdateNotification(n, subscribe, position)),
+        void actions.requestUpdateNotification(n, subscribe, position)),
   };
 }
 
@@ -60,9 +64,10 @@ export function ReaderMorePanel({
   actions,
 }: ReaderMorePanelProps) {
   useUpdates(settings, 'actions_dialog_autoUnlock');
-  useUpdates(bookActions(), 'novel_notification');
+  const bookActions = useService(ReaderBookActions);
+  useUpdates(bookActions, 'novel_notification');
   const dark = useDarkTheme();
-  const book = withBookActions(novel, dark, actions);
+  const book = withBookActions(novel, dark, actions, bookActions);
   const d = dark ? '_dark' : '';
   const id = bookIdOf(novel);
   const closedSwitch = `${R}ic_switch_close${d}.svg`;

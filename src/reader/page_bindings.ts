@@ -13,7 +13,7 @@ import { BrowserConnectivity } from '../platform/network_info';
 import { Wallet } from '../wallet/contract';
 import { createRatingPrompt } from './book_actions/app_book_actions';
 import { ReaderBookActions } from './book_actions/book_actions';
-import { CatalogController } from './catalog/catalog_controller';
+import { UnlockedChapters } from './catalog/unlocked_chapters';
 import { type BookDownloadPort, type ReaderArgs, ReaderChapterAccess } from './contract';
 import { DownloadProgressController } from './download/download_progress';
 import { OfflineDownloadManager } from './download/offline_download';
@@ -41,13 +41,15 @@ import { bodyTextStyle } from './typeset/text_style';
 
 const database = () => AppDatabase.instance.database;
 
+// The reader route's binding and what only an open book uses: a chunk of its own, loaded with
+// the reader through the door in `bindings.ts`, so the entry bundle carries none of the reader.
+
 /**
- * What only an open book uses, registered with the first reader: the offline download with
- * its one progress. They stay for the process.
+ * What only an open book uses, registered with the first reader: the offline download, the
+ * only writer of the process's download progress. It stays for the process.
  */
 function readerRouteServices(): void {
-  if (container.isRegistered(DownloadProgressController)) return;
-  container.put(DownloadProgressController, new DownloadProgressController(), { permanent: true });
+  if (container.isRegistered(OfflineDownloadManager)) return;
   container.lazyPut(
     OfflineDownloadManager,
     () =>
@@ -84,9 +86,28 @@ export function readerBinding(args: RouteArgs<ReaderArgs>): void {
   const tag = String(args.novelId);
   if (container.isRegistered(ReaderController, tag)) return;
   const settings = container.find(ReaderSettingsController);
-  const reader = new ReaderController(args, readerDeps(settings), readerPlugins);
+  const services = readerServicesOf(settings);
+  const reader = new ReaderController(args, readerDeps(settings), (r) =>
+    readerPlugins(r, services),
+  );
   container.put(ReaderController, reader, { tag });
 }
+
+/** The process services the plug-ins follow, found once for the book. */
+function readerServicesOf(settings: ReaderSettingsController) {
+  return {
+    settings,
+    access: container.find(ReaderChapterAccess),
+    wallet: container.find(Wallet),
+    connectivity: container.find(ConnectivityService),
+    ads: container.find(AdServices),
+    comments: container.find(ParagraphCommentSheets),
+    unlocked: container.find(UnlockedChapters),
+    downloads: container.find(OfflineDownloadManager),
+  };
+}
+
+type PluginServices = ReturnType<typeof readerServicesOf>;
 
 function readerDeps(settings: ReaderSettingsController): ReaderDeps {
   return {
@@ -111,32 +132,30 @@ function readerDeps(settings: ReaderSettingsController): ReaderDeps {
 }
 
 /** What follows the open book. A new plug-in is its own file and a line in this list. */
-function readerPlugins(reader: ReaderController): ReaderPlugin[] {
-  const access = container.tryFind(ReaderChapterAccess);
-  const wallet = container.tryFind(Wallet);
-  const connectivity = container.tryFind(ConnectivityService);
+function readerPlugins(reader: ReaderController, services: PluginServices): ReaderPlugin[] {
+  const { access, wallet, connectivity, settings, comments, unlocked } = services;
   const downloads = new ReaderDownloads(
     reader.novelId,
     { db: database, scope: readerScope },
-    container.find(OfflineDownloadManager),
+    services.downloads,
   );
   const prompt = createRatingPrompt(() => {
     const item = reader.catalogItemAt(reader.currentChapterIndex);
     return item ? { chapterIdx: item.idx, novelId: reader.novelId } : undefined;
   });
   return [
-    new ReaderAds(container.tryFind(AdServices), () => reader.novel),
-    ...(access ? [new ReaderAccess(access, readerHost(reader, downloads))] : []),
+    new ReaderAds(services.ads, () => reader.novel),
+    new ReaderAccess(access, readerHost(reader, downloads)),
     // Chapter access refreshes the wallet itself when it takes the book.
-    ...(wallet ? [new WalletRefresh(wallet, reader.novelId, access === undefined)] : []),
+    new WalletRefresh(wallet, reader.novelId, false),
     new ReadingTasks({ timer: () => reader.readingTimer, prompt }),
     downloads,
     new CommentCounts(() => reader.pager, serverCommentCounts, cachedCommentCounts),
     new ParagraphCommentEntry({
       pager: () => reader.pager,
       catalogItemAt: (index) => reader.catalogItemAt(index),
-      isDark: () => container.tryFind(ReaderSettingsController)?.isDarkTheme ?? false,
-      open: container.tryFind(ParagraphCommentSheets)?.open,
+      isDark: () => settings.isDarkTheme,
+      open: (request) => comments.open(request),
       track: trackEvent,
     }),
     new LoginRefresh({
@@ -145,13 +164,11 @@ function readerPlugins(reader: ReaderController): ReaderPlugin[] {
       reloadChapters: () => reader.pager?.reloadAll(),
       switchTimerUser: (userId) => reader.switchTimerUser(userId),
     }),
-    ...(connectivity ? [reconnectRetry(reader, connectivity)] : []),
-    // The catalogue sheet open beside the reader marks an unlocked chapter too.
+    reconnectRetry(reader, connectivity),
+    // A catalogue sheet open beside the reader marks an unlocked chapter too.
     {
       plugIn: (session) =>
-        session.on('chapterUnlocked', ({ chapterId }) =>
-          container.tryFind(CatalogController)?.markChapterUnlocked(chapterId),
-        ),
+        session.on('chapterUnlocked', ({ chapterId }) => unlocked.emit(chapterId)),
     },
   ];
 }
