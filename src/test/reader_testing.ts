@@ -3,14 +3,12 @@ import type { ReaderDatabase } from '../core/storage/db/reader_database';
 import type { RowScope } from '../core/storage/db/rows';
 import { getCatalog } from '../models/api/book_api';
 import type { CatalogItem } from '../models/chapter';
-import { Emitter } from '../platform/emitter';
 import {
   ChapterContentController,
   type ChapterReader,
 } from '../reader/content/chapter_content_controller';
 import { ChapterRequestScheduler } from '../reader/content/chapter_requests';
 import type { ReaderDataEnv } from '../reader/content/reader_data';
-import type { ReaderAutoUnlock } from '../reader/contract';
 import { startTestNet, type TestNet } from './net_testing';
 
 /** The reader's data side over the local server and an in-memory database, with its switches at hand. */
@@ -74,18 +72,4 @@ export function chapterController(
   const controller = new ChapterContentController(index, item, reader, data.env);
   controller.onInit();
   return controller;
-}
-
-/** The reader's auto-unlock switch held in memory, as the reader's settings keep it. */
-export function memoryAutoUnlock(on = false): ReaderAutoUnlock {
-  const changes = new Emitter<[]>();
-  let value = on;
-  return {
-    isOn: () => value,
-    set: (next) => {
-      value = next;
-      changes.emit();
-    },
-    subscribe: (listener) => changes.subscribe(listener),
-  };
 }

@@ -11,10 +11,10 @@ import { WalletBalance } from '../../models/wallet';
 import { LocalAnalytics } from '../../platform/analytics';
 import { LocalAttribution, LocalSocialEvents } from '../../platform/attribution';
 import type { ReaderHost } from '../../reader/contract';
+import { memoryAutoUnlock } from '../../test/auto_unlock_testing';
 import { eventually, eventuallyInAct } from '../../test/eventually';
 import { KitFrame, resetKitLocale, setKitLocale } from '../../test/kit_testing';
 import { openTestKv } from '../../test/kv_testing';
-import { memoryAutoUnlock } from '../../test/reader_testing';
 import { testTrackingSources } from '../../test/tracking_sources';
 import { Wallet } from '../../wallet/contract';
 import {

@@ -1,6 +1,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { container } from '../../core/reactive/container';
 import { makeLocale } from '../../i18n/locale';
 import { toolkitLocale, translate } from '../../i18n/translate';
 import { Novel } from '../../models/novel';
@@ -9,6 +10,8 @@ import { openTestKv } from '../../test/kv_testing';
 import { resetStage, setStage } from '../../test/ui_stage';
 import { clearToast, shownToastMessage } from '../../ui_kit/toast';
 import { AddToLibraryButton } from '../book_actions/add_to_library_button';
+import { ReaderBookActions } from '../book_actions/book_actions';
+import { createBookActions } from '../book_actions/book_actions_service';
 import { ReaderSettingsController } from '../reader_settings_controller';
 import { ReaderThemes } from '../settings/reader_theme';
 import { EndOfBookController } from './end_of_book_controller';
@@ -17,8 +20,11 @@ import { BookStatusCard } from './end_of_book_page';
 beforeEach(async () => {
   await openTestKv();
   toolkitLocale.value = makeLocale('en');
+  // Start-up registers the book actions the card's button uses.
+  container.replace(ReaderBookActions, createBookActions());
 });
 afterEach(() => {
+  container.delete(ReaderBookActions);
   toolkitLocale.value = undefined;
   clearToast();
   resetStage();

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { commentListRoute } from '../../book/contract';
-import { useUpdates } from '../../core/reactive/hooks';
+import { useService, useUpdates } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import { trackEvent } from '../../core/services/tracking';
 import { convertChineseScript } from '../../i18n/chinese_script';
@@ -15,8 +15,7 @@ import { wrapWithPageState } from '../../ui_kit/page_state_view';
 import { primaryColor } from '../../ui_kit/palette';
 import { RatingStars, StarStyle } from '../../ui_kit/star_level';
 import { useDarkTheme } from '../../ui_kit/theme_scope';
-import type { ReaderBookActions } from '../book_actions/book_actions';
-import { bookActions } from '../book_actions/book_actions_service';
+import { ReaderBookActions } from '../book_actions/book_actions';
 import type { ReaderDataEnv } from '../content/reader_data';
 import type { ReaderSettingsController } from '../reader_settings_controller';
 import { RecommendPager } from '../recommend/recommend_pager';
@@ -112,6 +111,7 @@ export function BookStatusCard(props: EndOfBookPageProps): ReactNode {
   const novel = controller.novel;
   const status = novel?.serial_status;
   const brief = controller.ratingBrief;
+  const actions = useService(ReaderBookActions);
   return (
     <div className={css.card} data-testid="book-status-card">
       <p className={css.status}>
@@ -129,7 +129,7 @@ export function BookStatusCard(props: EndOfBookPageProps): ReactNode {
         <span className={css.ornamentSquare} />
         <span className={`${css.ornamentLine} ${css.flipped}`} />
       </div>
-      <ActionButton controller={controller} actions={bookActions()} />
+      <ActionButton controller={controller} actions={actions} />
       {brief && novel ? (
         <button
           type="button"
