@@ -5,12 +5,6 @@
 
 /** Files with an optional lookup that has no comment saying why the service may be absent. */
 export const PENDING_OPTIONAL_LOOKUPS: readonly string[] = [
-  'src/access/ad_unlock/ad_unlock_controller.ts',
-  'src/access/ads/ads_deps.ts',
-  'src/access/bindings.ts',
-  'src/access/consent/consent_manager.ts',
-  'src/access/unlock/access_services.ts',
-  'src/access/unlock/locked_chapter_view.tsx',
   'src/app/action_services.ts',
   'src/app/ad_services.ts',
   'src/app/book_library.ts',
@@ -58,29 +52,7 @@ export const PENDING_OPTIONAL_LOOKUPS: readonly string[] = [
   'src/core/util/server_time.ts',
   'src/i18n/locale.ts',
   'src/i18n/text_source.ts',
-  'src/reader/bindings.ts',
-  'src/reader/book_actions/book_actions_service.ts',
-  'src/reader/book_actions/paragraph_composer.ts',
-  'src/reader/catalog/catalog_sheet_service.ts',
-  'src/reader/login_sheet.ts',
-  'src/reader/reader_layers.tsx',
-  'src/reader/reader_page.tsx',
-  'src/reader/reader_scope.ts',
-  'src/reader/reader_user.ts',
-  'src/reader/route_bindings.ts',
   'src/ui_kit/page_state_view.tsx',
-  'src/wallet/account/account_page.tsx',
-  'src/wallet/bindings.ts',
-  'src/wallet/card_bag/card_bag_entry.tsx',
-  'src/wallet/card_bag/card_bag_ui.ts',
-  'src/wallet/card_bag/coupon_card.tsx',
-  'src/wallet/coupons/free_coins_page.tsx',
-  'src/wallet/coupons/recharge_coupon_page.tsx',
-  'src/wallet/page_bindings.ts',
-  'src/wallet/recharge/list_extras.tsx',
-  'src/wallet/recharge/recharge_controller.ts',
-  'src/wallet/recharge/recovery/recovery_views.ts',
-  'src/wallet/recharge/success/after_purchase.ts',
 ];
 
 /** Files that call container.put, lazyPut or replace outside a binding. */
@@ -97,6 +69,4 @@ export const PENDING_REGISTRATIONS: readonly string[] = [
   'src/app/reading_reports.ts',
   'src/app/tracking_services.ts',
   'src/core/services/server_clock.ts',
-  'src/reader/book_actions/book_actions_service.ts',
-  'src/reader/catalog/catalog_sheet_service.ts',
 ];
