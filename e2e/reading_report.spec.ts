@@ -96,3 +96,29 @@ test('reading time reaches the server on the report period and on return, while 
   await expect(page.getByTestId('reader-page')).toBeVisible();
   expect((await credited()).seconds).toBeGreaterThanOrEqual(back.seconds + 10);
 });
+
+test('leaving the reader sends what was read, before the report period comes', async ({ page }) => {
+  await page.clock.install();
+  await watchDatabase(page);
+  await seedKv(page, SEEN);
+  const login = page.waitForResponse((r) => r.url().includes('/mireo/user/login'));
+  await page.goto('/chapterdetails?novelId=105&chapterId=10501');
+  const userId = ((await (await login).json()) as { data: { user_info: { id: number } } }).data
+    .user_info.id;
+  await page.clock.runFor(SPLASH_WAIT_MS);
+  await expect(page.getByTestId('reader-page')).toHaveAttribute('data-status', 'ready');
+  const credited = async () => {
+    const reports = (await (await page.request.get('/__test/duration_reports')).json()) as Report[];
+    return reports
+      .filter((r) => r.userId === userId)
+      .flatMap((r) => r.batch)
+      .reduce((sum, item) => sum + item.duration, 0);
+  };
+
+  // A stored row's worth, well inside the period: nothing is sent while the reader stays.
+  await readFor(page, 12);
+  expect(await credited()).toBe(0);
+  await page.goBack();
+  await expect(page.getByTestId('reader-page')).toHaveCount(0);
+  await expect.poll(credited).toBeGreaterThanOrEqual(10);
+});

@@ -1,0 +1,48 @@
+import { expect, type Page, test } from '@playwright/test';
+import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
+import { tap, tapOn } from './support';
+
+// The generated serial: five free chapters, then 12 coins each; a new reader holds 20 coins.
+const BOOK = 190;
+const chapterId = (index: number) => BOOK * 1000 + index + 1;
+
+const current = (page: Page) => page.locator('[data-slot="current"]');
+const locked = (page: Page) => current(page).getByTestId('locked-chapter');
+const shownPage = (page: Page) => current(page).getByTestId('chapter-page').first();
+
+async function openChapter(page: Page, index: number) {
+  await page.goto(`/chapterdetails?novelId=${BOOK}&chapterId=${chapterId(index)}`);
+  await expect(page.getByTestId('reader-body')).toBeVisible({ timeout: SPLASH_WAIT_MS });
+}
+
+test('the locked chapter’s auto-unlock box: the next paid chapter opens unlocked', async ({
+  page,
+}) => {
+  await seedKv(page, {
+    ...ANSWERED_FIRST_LAUNCH,
+    reader_flip_type: 3,
+    has_show_read_guide: { en: true },
+  });
+  await openChapter(page, 4);
+  await tap(page, 340, 330);
+  await expect(locked(page)).toBeVisible();
+  const pack = page.getByTestId('undersell-dialog');
+  await expect(pack).toBeVisible();
+  await pack.getByRole('button', { name: 'Close' }).tap();
+  await expect(pack).toBeHidden();
+
+  const box = locked(page).getByTestId('auto-unlock');
+  await expect(box).toHaveAttribute('aria-pressed', 'false');
+  await tapOn(page, box);
+  await expect(box).toHaveAttribute('aria-pressed', 'true');
+
+  // The seventh chapter, opened with the box ticked, is bought with coins without a question.
+  const bought = page.waitForResponse(
+    (r) =>
+      r.url().includes('/mireo/book/article') && r.url().includes(`chapter_id=${chapterId(6)}`),
+  );
+  await openChapter(page, 6);
+  await bought;
+  await expect(shownPage(page)).toContainText('La marea subió por 7.ª vez.');
+  await expect(locked(page)).toHaveCount(0);
+});
