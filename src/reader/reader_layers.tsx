@@ -6,6 +6,7 @@ import { trackEvent } from '../core/services/tracking';
 import { translate } from '../i18n/translate';
 import type { Novel } from '../models/novel';
 import { DownloadButton } from '../ui_kit/icon_buttons';
+import { TabStrip, type TabStripLook } from '../ui_kit/tab_strip';
 import { useDarkTheme } from '../ui_kit/theme_scope';
 import { AddToLibraryButton } from './book_actions/add_to_library_button';
 import { ReaderCatalogTab } from './catalog/reader_catalog_tab';
@@ -151,6 +152,17 @@ function lowerCommentCount(
 }
 
 type DrawerTab = 'list' | 'comments';
+const DRAWER_TABS: readonly DrawerTab[] = ['list', 'comments'];
+
+const DRAWER_TAB_LOOK: TabStripLook = {
+  gap: 'calc(20 * var(--u))',
+  padding: 'calc(10 * var(--u)) calc(15 * var(--u)) 0',
+  divider: '1px solid var(--reader-dash)',
+  tabPadding: '0 0 calc(8 * var(--u))',
+  fontSize: 'calc(16 * var(--sp))',
+  color: 'var(--reader-caption)',
+  selectedColor: 'var(--primary)',
+};
 
 /**
  * The catalogue drawer from the start edge, leaving 50 w of the page in view: the chapters,
@@ -175,21 +187,19 @@ export function ReaderDrawer({
   return (
     <div className={styles.drawerLayer} data-testid="catalog-drawer">
       <div className={styles.drawer} style={{ background: settings.theme.panelColor }}>
-        <div className={styles.drawerTabs} role="tablist">
-          {(['list', 'comments'] as const).map((t) => (
-            <button
-              key={t}
-              type="button"
-              role="tab"
-              aria-selected={tab === t}
-              className={styles.drawerTab}
-              data-testid={`drawer-tab-${t}`}
-              onClick={() => choose(t)}
-            >
+        <TabStrip
+          tabs={DRAWER_TABS}
+          selected={DRAWER_TABS.indexOf(tab)}
+          onSelect={(_, t) => choose(t)}
+          keyOf={(t) => t}
+          testId={(t) => `drawer-tab-${t}`}
+          look={DRAWER_TAB_LOOK}
+          label={(t) => (
+            <span className={styles.drawerTabLabel}>
               {translate(t === 'list' ? 'list' : 'paragraphComment')}
-            </button>
-          ))}
-        </div>
+            </span>
+          )}
+        />
         {tab === 'comments' ? (
           <div className={styles.drawerPage}>
             <CommentsTab

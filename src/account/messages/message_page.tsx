@@ -9,6 +9,7 @@ import { ExposureTracker } from '../../ui_kit/exposure_tracker';
 import { BadgeType, CountBadge } from '../../ui_kit/labels';
 import { wrapWithPageState } from '../../ui_kit/page_state_view';
 import { RefreshList } from '../../ui_kit/refresh_list';
+import { TabStrip, type TabStripLook } from '../../ui_kit/tab_strip';
 import { accountTags } from '../tags';
 import { MessageListItem } from './message_item';
 import { MessageListController } from './message_list_controller';
@@ -46,6 +47,17 @@ function NotificationBanner({ page }: { page: MessagePageController }) {
   );
 }
 
+const TAB_LOOK: TabStripLook = {
+  align: 'center',
+  gap: 'calc(30 * var(--u))',
+  padding: 'calc(8 * var(--u)) 0 0',
+  tabPadding: 'calc(6 * var(--u)) 0',
+  fontSize: 'calc(16 * var(--sp))',
+  color: 'var(--grey-55)',
+  selectedColor: 'var(--primary)',
+  indicator: { kind: 'underline', thickness: 'calc(2 * var(--u))' },
+};
+
 function TabBar({
   page,
   selected,
@@ -57,22 +69,20 @@ function TabBar({
 }) {
   useUpdates(page, 'message_tab_bar');
   return (
-    <div className={styles.tabs} role="tablist">
-      {MESSAGE_TABS.map((tab, index) => (
-        <button
-          key={tab.id}
-          type="button"
-          role="tab"
-          aria-selected={index === selected}
-          className={styles.tab}
-          data-testid={`message-tab-${tab.id}`}
-          onClick={() => onSelect(index)}
-        >
+    <TabStrip
+      tabs={MESSAGE_TABS}
+      selected={selected}
+      onSelect={onSelect}
+      keyOf={(tab) => tab.id}
+      testId={(tab) => `message-tab-${tab.id}`}
+      look={TAB_LOOK}
+      label={(tab) => (
+        <span className={styles.tabLabel}>
           <span>{convertChineseScript(translate(tab.name))}</span>
           <CountBadge type={BadgeType.dot} count={page.unread.get(tab.id) ?? 0} />
-        </button>
-      ))}
-    </div>
+        </span>
+      )}
+    />
   );
 }
 

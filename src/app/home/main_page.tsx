@@ -7,6 +7,7 @@ import { type TextKey, translate } from '../../i18n/translate';
 import { whenIdle } from '../../platform/idle';
 import { AssetImageView, InlineIconView } from '../../ui_kit/asset_image';
 import { lazyView } from '../../ui_kit/lazy_view';
+import { TabStrip, type TabStripLook } from '../../ui_kit/tab_strip';
 import { TeenModeController } from '../frame/controllers';
 import { MainController } from './main_controller';
 import styles from './main_page.module.css';
@@ -122,33 +123,31 @@ export function MainPage() {
   );
 }
 
+const BAR_LOOK: TabStripLook = {
+  align: 'even',
+  tabPadding: 'calc(2 * var(--u)) 0 calc(4 * var(--u))',
+  color: 'var(--text-secondary)',
+  selectedColor: 'var(--primary)',
+};
+
 function BottomBar({ main, tabs }: { main: MainController; tabs: HomePageType[] }) {
-  const selected = main.barIndex();
   return (
-    <div
-      className={styles.bar}
-      data-key="k_home_bottom_navigation_bar"
-      role="tablist"
-      aria-label="main tabs"
-    >
-      {tabs.map((tab, position) => {
-        const isSelected = position === selected;
-        const spec = TABS[tab];
-        return (
-          <button
-            key={tab}
-            type="button"
-            role="tab"
-            aria-selected={isSelected}
-            data-testid={`tab-${tab}`}
-            className={`${styles.item} ${isSelected ? styles.selected : ''}`}
-            onClick={() => main.switchTab(main.tabAt(position))}
-          >
-            <TabIcon icon={spec.icon} selected={isSelected} />
-            <span className={styles.label}>{translate(spec.label)}</span>
-          </button>
-        );
-      })}
+    <div className={styles.bar} data-key="k_home_bottom_navigation_bar">
+      <TabStrip
+        tabs={tabs}
+        selected={main.barIndex()}
+        onSelect={(position) => main.switchTab(main.tabAt(position))}
+        keyOf={(tab) => tab}
+        testId={(tab) => `tab-${tab}`}
+        ariaLabel="main tabs"
+        look={BAR_LOOK}
+        label={(tab, selected) => (
+          <span className={styles.item}>
+            <TabIcon icon={TABS[tab].icon} selected={selected} />
+            <span className={styles.label}>{translate(TABS[tab].label)}</span>
+          </span>
+        )}
+      />
     </div>
   );
 }

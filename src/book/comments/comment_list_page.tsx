@@ -5,6 +5,7 @@ import { translate } from '../../i18n/translate';
 import { buildAppBar } from '../../ui_kit/app_bar';
 import { PageStateView, wrapWithPageState } from '../../ui_kit/page_state_view';
 import { RefreshList } from '../../ui_kit/refresh_list';
+import { TabStrip, type TabStripLook } from '../../ui_kit/tab_strip';
 import { type CommentListArgs, commentDetailRoute } from '../contract';
 import { rateBook } from '../rating/rate_flow';
 import { RatingSection } from '../rating/rating_section';
@@ -13,6 +14,18 @@ import { CommentCard } from './comment_card';
 import { CommentListController } from './comment_list_controller';
 import { isOwnComment, openCommentMenu } from './comment_menu';
 import css from './pages.module.css';
+
+const ORDERS = ['hot', 'new'] as const;
+
+const SORT_LOOK: TabStripLook = {
+  gap: 'calc(16 * var(--u))',
+  padding: 'calc(4 * var(--u)) calc(16 * var(--u))',
+  tabHeight: 'calc(36 * var(--u))',
+  fontSize: 'calc(14 * var(--sp))',
+  color: 'var(--text-tertiary)',
+  selectedColor: 'var(--text-primary)',
+  selectedWeight: 700,
+};
 
 /** All ratings of a book, by heat or by date. */
 export function CommentListPage({ args }: { args: RouteArgs<CommentListArgs> }) {
@@ -27,21 +40,15 @@ export function CommentListPage({ args }: { args: RouteArgs<CommentListArgs> }) 
     />
   );
   const sort = (
-    <div className={css.sort} role="tablist">
-      {(['hot', 'new'] as const).map((order) => (
-        <button
-          key={order}
-          type="button"
-          role="tab"
-          aria-selected={list.order === order}
-          className={`${css.sortTab} ${list.order === order ? css.sortOn : ''}`}
-          data-testid={`sort-${order}`}
-          onClick={() => void list.sortBy(order)}
-        >
-          {translate(order === 'hot' ? 'hottest' : 'lastest')}
-        </button>
-      ))}
-    </div>
+    <TabStrip
+      tabs={ORDERS}
+      selected={ORDERS.indexOf(list.order)}
+      onSelect={(_, order) => void list.sortBy(order)}
+      keyOf={(order) => order}
+      testId={(order) => `sort-${order}`}
+      look={SORT_LOOK}
+      label={(order) => translate(order === 'hot' ? 'hottest' : 'lastest')}
+    />
   );
   return (
     <div className={css.page} data-testid="comment-list">

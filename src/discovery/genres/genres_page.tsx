@@ -11,6 +11,7 @@ import { BookListItem } from '../../ui_kit/book_list_item';
 import { PageStateView, wrapWithPageState } from '../../ui_kit/page_state_view';
 import { RefreshList } from '../../ui_kit/refresh_list';
 import { SearchEntry } from '../../ui_kit/search_entry';
+import { TabStrip, type TabStripLook } from '../../ui_kit/tab_strip';
 import { WelfareEntries } from '../../welfare/contract';
 import { searchRoute } from '../contract';
 import { statusText } from '../modules/book_modules';
@@ -19,6 +20,17 @@ import { GenresController } from './genres_controller';
 import { useExhibitTiming } from './use_exhibit_timing';
 
 /** The main page's genres tab: categories on top, labels on the start side, the label's books. */
+const CATEGORY_TAB_LOOK: TabStripLook = {
+  height: 'calc(41 * var(--w))',
+  scroll: true,
+  tabPadding: '0 calc(7.5 * var(--w))',
+  fontSize: 'calc(16 * var(--sp))',
+  color: 'var(--grey-55)',
+  selectedColor: 'var(--text-primary)',
+  selectedWeight: 600,
+  holdWidth: true,
+};
+
 export function GenresPage() {
   const genres = useController(GenresController);
   useUpdates(genres);
@@ -36,24 +48,15 @@ export function GenresPage() {
       />
       {wrapWithPageState(
         <div className={styles.body}>
-          <div className={styles.categoryBar} role="tablist">
-            {genres.categories.map((c, i) => (
-              <button
-                key={c.id}
-                type="button"
-                role="tab"
-                aria-selected={i === shown}
-                className={styles.categoryTab}
-                data-testid={`genre-category-${c.id}`}
-                onClick={() => genres.selectCategory(i)}
-              >
-                <span className={styles.boldCopy} aria-hidden>
-                  {convertChineseScript(c.name)}
-                </span>
-                <span className={styles.tabName}>{convertChineseScript(c.name)}</span>
-              </button>
-            ))}
-          </div>
+          <TabStrip
+            tabs={genres.categories}
+            selected={shown}
+            onSelect={(i) => genres.selectCategory(i)}
+            keyOf={(c) => c.id}
+            testId={(c) => `genre-category-${c.id}`}
+            look={CATEGORY_TAB_LOOK}
+            label={(c) => convertChineseScript(c.name)}
+          />
           {genres.categories.map((c, i) => (
             <CategoryPage key={c.id} genres={genres} category={c} index={i} hidden={i !== shown} />
           ))}

@@ -11,6 +11,7 @@ import type { Novel } from '../../models/novel';
 import { useAfterLayout } from '../../ui_kit/after_layout';
 import { BookCover } from '../../ui_kit/book_cover';
 import { scaleWidth, screenScale } from '../../ui_kit/screen_scale';
+import { TabStrip, type TabStripLook } from '../../ui_kit/tab_strip';
 import { tagsRoute } from '../contract';
 import { ModuleHeader } from './module_header';
 import { type ModuleSource, novelIdsText, openModuleBook } from './module_navigation';
@@ -80,6 +81,20 @@ export function TagGrid({ source, books }: { source: ModuleSource; books: readon
   );
 }
 
+const TAG_CHIP_LOOK: TabStripLook = {
+  gap: 'calc(15 * var(--u))',
+  padding: '0 calc(15 * var(--u))',
+  scroll: true,
+  tabHeight: 'calc(32 * var(--u))',
+  tabPadding: '0 calc(15 * var(--u))',
+  radius: 'calc(16 * var(--u))',
+  fontSize: 'calc(14 * var(--sp))',
+  color: 'var(--grey-55)',
+  selectedColor: 'var(--primary)',
+  background: 'var(--grey-90)',
+  selectedBackground: 'color-mix(in srgb, var(--primary) 12%, transparent)',
+};
+
 /** Chips of tags over the selected tag's books; the tab keeps the selection across its refreshes. */
 export function TagBooksModule({
   source,
@@ -103,24 +118,18 @@ export function TagBooksModule({
         novelIds={keptIds}
         onMore={() => void openTags(source, tags)}
       />
-      <div className={styles.chips} role="tablist">
-        {tags.map((tag, i) => (
-          <button
-            key={tag.id}
-            type="button"
-            role="tab"
-            aria-selected={i === index}
-            className={styles.chip}
-            data-testid="module-tag"
-            onClick={() => {
-              selected.value = i;
-              setKeptIds(novelIdsText(tag.books ?? []));
-            }}
-          >
-            {convertChineseScript(tag.name ?? '')}
-          </button>
-        ))}
-      </div>
+      <TabStrip
+        tabs={tags}
+        selected={index}
+        onSelect={(i, tag) => {
+          selected.value = i;
+          setKeptIds(novelIdsText(tag.books ?? []));
+        }}
+        keyOf={(tag) => tag.id}
+        testId={() => 'module-tag'}
+        look={TAG_CHIP_LOOK}
+        label={(tag) => convertChineseScript(tag.name ?? '')}
+      />
       {books.length > 0 ? <TagGrid source={source} books={books} /> : null}
     </section>
   );

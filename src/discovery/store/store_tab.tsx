@@ -5,6 +5,7 @@ import { trackEvent } from '../../core/services/tracking';
 import { convertChineseScript } from '../../i18n/chinese_script';
 import type { HomeTab } from '../../models/home';
 import { wrapWithPageState } from '../../ui_kit/page_state_view';
+import { TabStrip, type TabStripLook } from '../../ui_kit/tab_strip';
 import { WelfareEntries } from '../../welfare/contract';
 import { searchRoute } from '../contract';
 import { FreeCardNoticeController } from './free_card_notice';
@@ -75,6 +76,23 @@ export function StoreTab() {
   );
 }
 
+const STORE_TAB_LOOK: TabStripLook = {
+  height: '100%',
+  scroll: true,
+  tabPadding: '0 calc(12 * var(--u))',
+  fontSize: 'calc(16 * var(--sp))',
+  color: 'var(--text-tertiary)',
+  selectedColor: 'var(--primary)',
+  selectedWeight: 600,
+  holdWidth: true,
+  indicator: {
+    kind: 'bar',
+    width: 'calc(30 * var(--u))',
+    thickness: 'calc(3 * var(--u))',
+    offset: 'calc(4 * var(--u))',
+  },
+};
+
 function StoreTabBar({
   tabs,
   selected,
@@ -87,28 +105,15 @@ function StoreTabBar({
   if (tabs.length === 0) return null;
   return (
     <div className={styles.tabBar}>
-      <div className={styles.tabs} role="tablist">
-        {tabs.map((tab, index) => {
-          const label = convertChineseScript(tab.name);
-          return (
-            <button
-              key={tab.id}
-              type="button"
-              role="tab"
-              aria-selected={index === selected}
-              className={styles.tab}
-              data-testid={`store-tab-${tab.id}`}
-              onClick={() => onSelect(index)}
-            >
-              {/* The bold copy holds the width, so a tab does not grow when selected. */}
-              <span className={styles.tabWidth} aria-hidden>
-                {label}
-              </span>
-              <span className={styles.tabLabel}>{label}</span>
-            </button>
-          );
-        })}
-      </div>
+      <TabStrip
+        tabs={tabs}
+        selected={selected}
+        onSelect={onSelect}
+        keyOf={(tab) => tab.id}
+        testId={(tab) => `store-tab-${tab.id}`}
+        look={STORE_TAB_LOOK}
+        label={(tab) => convertChineseScript(tab.name)}
+      />
       <span className={styles.fade} />
     </div>
   );

@@ -7,11 +7,26 @@ import { novelIdOf } from '../../models/book_id';
 import type { Novel } from '../../models/novel';
 import { CommonAppBar } from '../../ui_kit/app_bar';
 import { PageStateView } from '../../ui_kit/page_state_view';
+import { TabStrip, type TabStripLook } from '../../ui_kit/tab_strip';
 import type { TagsArgs } from '../contract';
 import { PagedBookRows } from '../lists/paged_book_rows';
 import { discoveryTags } from '../tags';
 import styles from './tags.module.css';
 import { TagsController, type TagTab } from './tags_controller';
+
+const TAG_TAB_LOOK: TabStripLook = {
+  height: 'calc(56 * var(--w))',
+  gap: 'calc(5 * var(--w))',
+  padding: '0 calc(10 * var(--w))',
+  scroll: true,
+  tabHeight: 'calc(32 * var(--w))',
+  tabPadding: '0 calc(12 * var(--w))',
+  radius: '100px',
+  fontSize: 'calc(14 * var(--sp))',
+  color: 'var(--grey-55)',
+  selectedColor: 'var(--primary)',
+  selectedBackground: 'var(--tomato-a10)',
+};
 
 function openBook(book: Novel, books: readonly Novel[], source: string | undefined): void {
   void navigateTo(bookDetailsRoute, {
@@ -39,22 +54,14 @@ export function TagsPage({ args }: { args: TagsArgs & { source?: string } }) {
         <PageStateView kind="empty" />
       ) : (
         <>
-          <div className={styles.strip} role="tablist">
-            {tags.tabs.map((tab, i) => (
-              <button
-                // biome-ignore lint/suspicious/noArrayIndexKey: a text may stand twice
-                key={i}
-                type="button"
-                role="tab"
-                aria-selected={i === selected}
-                className={styles.tab}
-                data-testid="tag-tab"
-                onClick={() => tags.select(i)}
-              >
-                {convertChineseScript(tab.name)}
-              </button>
-            ))}
-          </div>
+          <TabStrip
+            tabs={tags.tabs}
+            selected={selected}
+            onSelect={(i) => tags.select(i)}
+            testId={() => 'tag-tab'}
+            look={TAG_TAB_LOOK}
+            label={(tab) => convertChineseScript(tab.name)}
+          />
           {lists.map((tab) =>
             visited.has(tab.id) ? (
               <div key={tab.id} className={styles.tabPage} hidden={tab.id !== shownId}>
