@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone, tapOn } from './support';
+import { animationsDone, memberDevice, tapOn } from './support';
 
 const ARTIFACTS = 'e2e/artifacts';
 
@@ -81,4 +81,32 @@ test('a tag suggestion opens the tags page on that tag', async ({ page }) => {
   await expect(tags.getByTestId('book-list-tile').first()).toBeVisible();
   await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/tags-page.png` });
+});
+
+test('an author suggestion opens their homepage; a genre suggestion shows the genres tab', async ({
+  page,
+}) => {
+  // A member: a guest signs in before a homepage opens.
+  await seedKv(page, { ...ANSWERED_LAUNCH, ...(await memberDevice(page)) });
+  await page.goto('/search');
+  const input = page.getByTestId('search-input');
+  await expect(input).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  await input.pressSequentially('mara');
+  const author = page.locator('[data-testid="search-suggestion"][data-type="author"]');
+  await expect(author).toHaveText('Mara Vell');
+  await tapOn(page, author);
+  const home = page.getByTestId('member-homepage');
+  await expect(home.getByTestId('member-name')).toContainText('Mara Vell');
+  await page.goBack();
+  await expect(home).toHaveCount(0);
+
+  await input.fill('');
+  await input.pressSequentially('fanta');
+  const genre = page.locator('[data-testid="search-suggestion"][data-type="genre"]');
+  await expect(genre).toHaveText('Fantasy');
+  await tapOn(page, genre);
+  // No label of the store has the genre's id: the tab shows its first category's first label.
+  const genres = page.getByTestId('genres-tab');
+  await expect(genres.getByTestId('label-books-11').getByTestId('book-list-item')).toHaveCount(4);
+  await expect(page.getByTestId('search-page')).toHaveCount(0);
 });

@@ -44,7 +44,9 @@ export function openSuggestion(
 ): void {
   switch (s.type) {
     case 'author':
-      void appNavigator.push(userHomepageRoute, { arguments: { personalId: s.id } });
+      void appNavigator.push(userHomepageRoute, {
+        arguments: { personalId: s.id, isAuthor: true },
+      });
       return;
     case 'genre':
       void search.showGenreLabel(s.id);
