@@ -172,6 +172,49 @@ test('a member rates with a review, scrolls the bar in and opens the author’s 
   await page.screenshot({ path: `${ARTIFACTS}/author-homepage.png` });
 });
 
+test('a member replies on a comment’s page, likes it and shares its book from the more sheet', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const details = await openDetailsFromStore(page, false, await memberDevice(page));
+  await tapOn(page, details.getByTestId('all-comments'));
+  const list = route(page, '/comment_list');
+  await tapOn(page, list.getByTestId('comment-card').first());
+  const detail = route(page, '/comment_detail');
+  await expect(detail.getByTestId('replies-title')).toBeVisible();
+
+  // A reply joins the list once the server has it, and the count follows.
+  const count = async () =>
+    Number((await detail.getByTestId('replies-title').innerText()).replace(/\D/g, ''));
+  const before = await count();
+  const reply = `Same here ${Date.now()}`;
+  await detail.getByTestId('reply-input').fill(reply);
+  await tapOn(page, detail.getByTestId('reply-send'));
+  await expect(detail.getByTestId('comment-card').filter({ hasText: reply })).toHaveCount(1);
+  await expect.poll(count).toBe(before + 1);
+  await expect(detail.getByTestId('reply-input')).toHaveValue('');
+
+  // The bar's like is the rating's own.
+  const like = detail.locator('footer').getByTestId('comment-like');
+  const pressed = (await like.getAttribute('aria-pressed')) === 'true';
+  await tapOn(page, like);
+  await expect(like).toHaveAttribute('aria-pressed', String(!pressed));
+
+  // The more sheet shares the book the comment is about.
+  await tapOn(page, detail.getByTestId('detail-more'));
+  await expect(page.getByTestId('comment-more-sheet')).toBeVisible();
+  await animationsDone(page);
+  await tapOn(page, page.getByTestId('more-share'));
+  const share = page.getByTestId('share-sheet');
+  await expect(share).toBeVisible();
+  await animationsDone(page);
+  await tapOn(page, share.getByTestId('share-copy'));
+  await expect(page.getByText('Copied')).toBeVisible();
+  const link = new URL(await page.evaluate(() => navigator.clipboard.readText()));
+  expect(link.searchParams.get('id')).toBe('101');
+});
+
 test('the details page in Arabic runs right to left', async ({ page }) => {
   const details = await openDetailsFromStore(page, true);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');

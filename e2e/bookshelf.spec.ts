@@ -131,6 +131,11 @@ test('a book read and added from the reader is on the shelf with its progress, s
   const rows = page.locator('[data-testid^="history-row-"]');
   await expect(rows).toHaveCount(2, { timeout: SPLASH_WAIT_MS });
   await expect(rows.first()).toHaveAttribute('data-testid', 'history-row-101');
+  // A row reopens its book in the reader.
+  await tapOn(page, rows.first().getByRole('button').first());
+  await expect(page.getByTestId('reader-page')).toBeVisible();
+  await page.goBack();
+  await expect(rows).toHaveCount(2);
   const row = page.getByTestId('history-row-102');
   const box = await row.boundingBox();
   if (!box) throw new Error('no row');
@@ -149,4 +154,14 @@ test('a book read and added from the reader is on the shelf with its progress, s
   await page.screenshot({ path: `${ARTIFACTS}/history-empty.png` });
 
   expect(errors).toEqual([]);
+});
+
+test('the shelf’s notice leads to today’s check-in in the welfare centre', async ({ page }) => {
+  await seedKv(page, ANSWERED_FIRST_LAUNCH);
+  await page.goto('/');
+  await page.getByTestId('tab-bookshelf').tap({ timeout: SPLASH_WAIT_MS });
+  const notice = page.getByTestId('bookshelf-tab').getByTestId('shelf-notice');
+  await expect(notice).toHaveAttribute('data-status', 'checkIn');
+  await tapOn(page, notice);
+  await expect(page.getByTestId('welfare-center-page')).toBeVisible();
 });

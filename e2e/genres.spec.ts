@@ -40,3 +40,36 @@ test('the genres tab opens a category, a label read to its end, and a book', asy
   await expect(page).toHaveURL(/\/bookdetails/);
   expect(errors).toEqual([]);
 });
+
+test('the genres bar’s search opens the search, and its free-card icon offers the card', async ({
+  page,
+}) => {
+  await page.route('**/mireo/can_open_limit_free_reading*', (route) =>
+    route.fulfill({
+      json: {
+        code: 200,
+        status: 200,
+        msg: 'success',
+        data: {
+          current_timestamp: Math.floor(Date.now() / 1000),
+          common_limit_free_status: true,
+          library_limit_free_status: false,
+          common_card: { id: 7, effective_hours: 2 },
+        },
+      },
+    }),
+  );
+  await seedKv(page, ANSWERED_LAUNCH);
+  await page.goto('/');
+  const tabs = page.getByRole('tablist', { name: 'main tabs' }).getByRole('tab');
+  await expect(tabs).toHaveCount(4, { timeout: SPLASH_WAIT_MS });
+  await tapOn(page, tabs.nth(2));
+  const genres = page.getByTestId('genres-tab');
+  await tapOn(page, genres.getByTestId('search-entry'));
+  await expect(page.getByTestId('search-page')).toBeVisible();
+  await page.goBack();
+  await tapOn(page, genres.getByTestId('free-card-icon'));
+  await expect(page.getByTestId('alert-dialog')).toContainText(
+    'Watch the ads to enjoy a 2-hour free reading trial',
+  );
+});

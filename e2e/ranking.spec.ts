@@ -40,6 +40,9 @@ test('a module’s “more” opens its store-more list', async ({ page }) => {
   await expect(more.getByTestId('book-list-tile').first()).toBeVisible();
   await animationsDone(page);
   await page.screenshot({ path: 'e2e/artifacts/store-more-page.png' });
+  // A row opens its book's details.
+  await tapOn(page, more.getByTestId('book-list-tile').first());
+  await expect(page).toHaveURL(/\/bookdetails/);
 });
 
 test('a tag module’s chip opens the tags page at that tag, listing the module’s books of it', async ({

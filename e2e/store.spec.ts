@@ -183,3 +183,71 @@ test('the store is accessible while its tabs and then its modules are still load
     await page.unroute(pattern);
   }
 });
+
+test('the free-reading notice, the bulb and the continue prompt each open what they show', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  // A free-reading card is on offer, so the search bar carries its notice.
+  await page.route('**/mireo/can_open_limit_free_reading*', (route) =>
+    route.fulfill({
+      json: {
+        code: 200,
+        status: 200,
+        msg: 'success',
+        data: {
+          current_timestamp: Math.floor(Date.now() / 1000),
+          common_limit_free_status: true,
+          library_limit_free_status: false,
+          common_card: { id: 7, effective_hours: 2 },
+        },
+      },
+    }),
+  );
+  // The store's bulb leads to the welfare centre.
+  await page.route('**/mireo/bulbs?*show_position=1*', (route) =>
+    route.fulfill({
+      json: {
+        code: 200,
+        status: 200,
+        msg: 'success',
+        data: {
+          id: 601,
+          name: 'Lucky draw',
+          image: '/assets/bulbs/draw.png',
+          jsbridge: { action: 'app_page', params: { view: 'bonuscenter' } },
+          activity_show_info: '3 draws left',
+        },
+      },
+    }),
+  );
+  await seedKv(page, ANSWERED_LAUNCH);
+  await page.goto('/');
+  const store = page.getByTestId('store-tab');
+  const notice = store.getByTestId('free-card-notice');
+  await expect(notice).toContainText('2', { timeout: SPLASH_WAIT_MS });
+  const search = page.getByTestId('search-page');
+  await tapOn(page, notice.getByTestId('search-entry'));
+  await expect(search).toBeVisible();
+  await page.goBack();
+  await expect(search).toHaveCount(0);
+
+  // Closed, the notice folds into the plain search box, which opens the search too.
+  await tapOn(page, notice.getByTestId('free-card-notice-close'));
+  await expect(notice).toHaveCount(0);
+  await tapOn(page, store.getByTestId('search-entry'));
+  await expect(search).toBeVisible();
+  await page.goBack();
+
+  // The bulb opens the page its action names.
+  await tapOn(page, page.getByTestId('floating-bulb').getByRole('button', { name: /Lucky draw/ }));
+  const centre = page.getByTestId('welfare-center-page');
+  await expect(centre).toBeVisible();
+  await page.goBack();
+  await expect(centre).toHaveCount(0);
+
+  // The continue prompt opens the last book read in the reader.
+  await tapOn(page, page.getByTestId('continue-reading'));
+  await expect(page.locator('section[data-route="/chapterdetails"]')).toBeVisible();
+  expect(errors).toEqual([]);
+});
