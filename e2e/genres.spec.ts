@@ -1,18 +1,23 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone, tapOn } from './support';
+import { animationsDone, offerFreeCard, tapOn } from './support';
 
 const ARTIFACTS = 'e2e/artifacts';
 
-test('the genres tab opens a category, a label read to its end, and a book', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+/** The main page's genres tab, after a launch with the launch pages answered. */
+async function openGenresTab(page: Page): Promise<Locator> {
   await seedKv(page, ANSWERED_LAUNCH);
   await page.goto('/');
   const tabs = page.getByRole('tablist', { name: 'main tabs' }).getByRole('tab');
   await expect(tabs).toHaveCount(4, { timeout: SPLASH_WAIT_MS });
   await tapOn(page, tabs.nth(2));
-  const genres = page.getByTestId('genres-tab');
+  return page.getByTestId('genres-tab');
+}
+
+test('the genres tab opens a category, a label read to its end, and a book', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const genres = await openGenresTab(page);
   await expect(genres.getByTestId('label-books-11').getByTestId('book-list-item')).toHaveCount(4);
   await page.screenshot({ path: `${ARTIFACTS}/genres-popular.png` });
 
@@ -44,27 +49,8 @@ test('the genres tab opens a category, a label read to its end, and a book', asy
 test('the genres bar’s search opens the search, and its free-card icon offers the card', async ({
   page,
 }) => {
-  await page.route('**/mireo/can_open_limit_free_reading*', (route) =>
-    route.fulfill({
-      json: {
-        code: 200,
-        status: 200,
-        msg: 'success',
-        data: {
-          current_timestamp: Math.floor(Date.now() / 1000),
-          common_limit_free_status: true,
-          library_limit_free_status: false,
-          common_card: { id: 7, effective_hours: 2 },
-        },
-      },
-    }),
-  );
-  await seedKv(page, ANSWERED_LAUNCH);
-  await page.goto('/');
-  const tabs = page.getByRole('tablist', { name: 'main tabs' }).getByRole('tab');
-  await expect(tabs).toHaveCount(4, { timeout: SPLASH_WAIT_MS });
-  await tapOn(page, tabs.nth(2));
-  const genres = page.getByTestId('genres-tab');
+  await offerFreeCard(page);
+  const genres = await openGenresTab(page);
   await tapOn(page, genres.getByTestId('search-entry'));
   await expect(page.getByTestId('search-page')).toBeVisible();
   await page.goBack();

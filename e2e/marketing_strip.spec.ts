@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { tapOn } from './support';
+import { okReply, tapOn } from './support';
 
 // Without the app-open ad, which would otherwise cover the page.
 const adOptions = JSON.stringify(
@@ -13,25 +13,20 @@ const adOptions = JSON.stringify(
 test('a page’s marketing banner opens the page its action names', async ({ page }) => {
   // The check-in centre's strip holds one banner, for the card bag.
   await page.route('**/mireo/marketing/banners*', (route) =>
-    route.fulfill({
-      json: {
-        code: 200,
-        status: 200,
-        msg: 'success',
-        data: [
-          {
-            id: 505,
-            image: '/assets/banners/checkin.png',
-            jsbridge: { action: 'app_page', params: { view: 'discount_card' } },
-            is_auto: false,
-            description: 'Your cards',
-            from: 'checkin',
-            trace: null,
-            is_ad: false,
-          },
-        ],
-      },
-    }),
+    route.fulfill(
+      okReply([
+        {
+          id: 505,
+          image: '/assets/banners/checkin.png',
+          jsbridge: { action: 'app_page', params: { view: 'discount_card' } },
+          is_auto: false,
+          description: 'Your cards',
+          from: 'checkin',
+          trace: null,
+          is_ad: false,
+        },
+      ]),
+    ),
   );
   await seedKv(page, { ...ANSWERED_LAUNCH, opts_ad: adOptions });
   await page.goto('/checkin_calendar');

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { expectAccessible, swipe, tapOn } from './support';
+import { expectAccessible, offerFreeCard, okReply, swipe, tapOn } from './support';
 
 const ARTIFACTS = 'e2e/artifacts';
 
@@ -189,37 +189,18 @@ test('the free-reading notice, the bulb and the continue prompt each open what t
 }) => {
   const errors = collectErrors(page);
   // A free-reading card is on offer, so the search bar carries its notice.
-  await page.route('**/mireo/can_open_limit_free_reading*', (route) =>
-    route.fulfill({
-      json: {
-        code: 200,
-        status: 200,
-        msg: 'success',
-        data: {
-          current_timestamp: Math.floor(Date.now() / 1000),
-          common_limit_free_status: true,
-          library_limit_free_status: false,
-          common_card: { id: 7, effective_hours: 2 },
-        },
-      },
-    }),
-  );
+  await offerFreeCard(page);
   // The store's bulb leads to the welfare centre.
   await page.route('**/mireo/bulbs?*show_position=1*', (route) =>
-    route.fulfill({
-      json: {
-        code: 200,
-        status: 200,
-        msg: 'success',
-        data: {
-          id: 601,
-          name: 'Lucky draw',
-          image: '/assets/bulbs/draw.png',
-          jsbridge: { action: 'app_page', params: { view: 'bonuscenter' } },
-          activity_show_info: '3 draws left',
-        },
-      },
-    }),
+    route.fulfill(
+      okReply({
+        id: 601,
+        name: 'Lucky draw',
+        image: '/assets/bulbs/draw.png',
+        jsbridge: { action: 'app_page', params: { view: 'bonuscenter' } },
+        activity_show_info: '3 draws left',
+      }),
+    ),
   );
   await seedKv(page, ANSWERED_LAUNCH);
   await page.goto('/');

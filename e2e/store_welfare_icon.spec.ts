@@ -1,10 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
+import { offerFreeCard, okReply } from './support';
 import { tapOn } from './touch_sign_in';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
-
-const reply = (data: object) => ({ json: { code: 200, status: 200, msg: 'success', data } });
 
 test('the store’s welfare icon wobbles while a reward waits and asks again after a visit', async ({
   page,
@@ -12,7 +11,7 @@ test('the store’s welfare icon wobbles while a reward waits and asks again aft
   let asks = 0;
   await page.route('**/mireo/welfare_center/remind*', (route) => {
     asks++;
-    return route.fulfill(reply({ can_check: 0, welfare_center_remind: 1 }));
+    return route.fulfill(okReply({ can_check: 0, welfare_center_remind: 1 }));
   });
   await seedKv(page, ANSWERED_LAUNCH);
   await page.goto('/');
@@ -35,16 +34,7 @@ test('the store’s welfare icon wobbles while a reward waits and asks again aft
 test('the free-card icon offers its card, then loses its mark for the rest of the day', async ({
   page,
 }) => {
-  await page.route('**/mireo/can_open_limit_free_reading*', (route) =>
-    route.fulfill(
-      reply({
-        current_timestamp: Math.floor(Date.now() / 1000),
-        common_limit_free_status: true,
-        library_limit_free_status: false,
-        common_card: { id: 7, effective_hours: 2 },
-      }),
-    ),
-  );
+  await offerFreeCard(page);
   await seedKv(page, ANSWERED_LAUNCH);
   await page.goto('/');
   const icon = page.getByTestId('free-card-icon');

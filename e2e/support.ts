@@ -279,3 +279,22 @@ export async function closeSuccessSheet(page: Page, line: string) {
   await success.getByTestId('purchase-success-continue').tap();
   await expect(success).toBeHidden();
 }
+
+/** The server's success envelope around `data`, for a request a journey answers itself. */
+export const okReply = (data: unknown) => ({
+  json: { code: 200, status: 200, msg: 'success', data },
+});
+
+/** Whatever the server says, a two-hour free-reading card is on offer. */
+export async function offerFreeCard(page: Page): Promise<void> {
+  await page.route('**/mireo/can_open_limit_free_reading*', (route) =>
+    route.fulfill(
+      okReply({
+        current_timestamp: Math.floor(Date.now() / 1000),
+        common_limit_free_status: true,
+        library_limit_free_status: false,
+        common_card: { id: 7, effective_hours: 2 },
+      }),
+    ),
+  );
+}
