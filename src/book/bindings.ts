@@ -1,89 +1,26 @@
-import { BookBatchUnlock } from '../access/contract';
 import { container } from '../core/reactive/container';
-import { BookOpening } from '../core/reactive/navigate';
-import { lazyBinding, type RouteArgs } from '../core/reactive/route';
-import { trackEvent } from '../core/services/tracking';
-import { SharePort } from '../platform/share';
-import { BookMorePanel, ReaderCatalogSheet, ReaderUser } from '../reader/contract';
-import { serverNowMs } from '../ui_kit/countdown';
+import { lazyBinding } from '../core/reactive/route';
+import { ReaderUser } from '../reader/contract';
 import { lazyView } from '../ui_kit/lazy_view';
-import {
-  type BookDetailsArgs,
-  BookLibraryEvents,
-  type CommentDetailArgs,
-  type CommentListArgs,
-  MemberReportMenu,
-  MyParagraphCommentsTab,
-  ParagraphCommentSheets,
-} from './contract';
-import type { BookDetailsDeps } from './details/book_details_controller';
-import { copyLanguage, databaseNovelCopies } from './details/novel_copy';
-import { bookTags } from './tags';
+import { MemberReportMenu, MyParagraphCommentsTab, ParagraphCommentSheets } from './contract';
 
 // Every binding of the book feature. A page's controllers are a chunk of their own, with the
-// page: each route binding fetches its controller's code before the route first opens.
-
-/** What the details page's controller works with in the running app. */
-function bookDetailsDeps(): BookDetailsDeps {
-  const library = container.find(BookLibraryEvents);
-  return {
-    copies: databaseNovelCopies,
-    lang: copyLanguage,
-    nowMs: serverNowMs,
-    track: (event, params) => trackEvent(event, params),
-    libraryChanged: (change) => library.emit(change),
-    catalogue: container.find(ReaderCatalogSheet),
-    morePanel: container.find(BookMorePanel),
-    batchUnlock: container.find(BookBatchUnlock),
-    user: container.find(ReaderUser),
-    opening: container.find(BookOpening),
-  };
-}
+// page: each route's binding is a door to its code in page_bindings.ts, fetched before the
+// route first opens.
 
 /** "/bookdetails" and "/bookdetails_pop": one controller per book, under the book's tag. */
 export const bookDetailsBinding = lazyBinding(() =>
-  import('./details/book_details_controller').then(
-    ({ BookDetailsController }) =>
-      (args: RouteArgs<BookDetailsArgs>) =>
-        container.lazyPut(
-          BookDetailsController,
-          () => new BookDetailsController(args, bookDetailsDeps()),
-          { tag: bookTags.bookDetails(args.novel_id) },
-        ),
-  ),
+  import('./page_bindings').then((m) => m.bookDetailsBinding),
 );
 
 /** "/comment_list": the book's ratings. */
 export const commentListBinding = lazyBinding(() =>
-  import('./comments/comment_list_controller').then(
-    ({ CommentListController }) =>
-      (args: RouteArgs<CommentListArgs>) =>
-        container.lazyPut(
-          CommentListController,
-          () => new CommentListController(args.novel_id, container.find(ReaderUser)),
-          { tag: bookTags.commentList(args.novel_id) },
-        ),
-  ),
+  import('./page_bindings').then((m) => m.commentListBinding),
 );
 
 /** "/comment_detail": one rating and its replies. */
 export const commentDetailBinding = lazyBinding(() =>
-  import('./comments/comment_list_controller').then(
-    ({ CommentDetailController }) =>
-      (args: RouteArgs<CommentDetailArgs>) =>
-        container.lazyPut(
-          CommentDetailController,
-          () =>
-            new CommentDetailController(
-              args.novel_id,
-              args.comment_id,
-              args.comment,
-              container.find(ReaderUser),
-              container.find(SharePort),
-            ),
-          { tag: bookTags.commentDetail(args.comment_id, args.novel_id) },
-        ),
-  ),
+  import('./page_bindings').then((m) => m.commentDetailBinding),
 );
 
 // The drawer's tab is a chunk of its own, like the sheets: nothing of it is in the start-up bundle.

@@ -2,17 +2,9 @@ import { AdServices } from '../access/contract';
 import type { MainTabs } from '../core/pages/main_tabs';
 import { container } from '../core/reactive/container';
 import { lazyBinding, type RouteArgs } from '../core/reactive/route';
-import { ActionService } from '../core/services/action_service';
 import { translate } from '../i18n/translate';
 import { showToast } from '../ui_kit/toast';
-import {
-  DiscoveryAudience,
-  type ModuleArgs,
-  ShelfBooks,
-  ShelfSharing,
-  StorePieces,
-  type TagsArgs,
-} from './contract';
+import { type ModuleArgs, ShelfBooks, ShelfSharing, StorePieces, type TagsArgs } from './contract';
 import {
   BookshelfController,
   BrowseHistoryController,
@@ -31,7 +23,8 @@ import { discoveryTags } from './tags';
 import { TagsController } from './tags_page/tags_controller';
 
 // Every binding of the discovery feature: the main page's tabs and each route's controllers,
-// made at their first lookup with everything they need.
+// made at their first lookup with everything they need; a binding whose code stays out of the
+// entry bundle is a door to page_bindings.ts.
 
 /** The main page's discovery tabs (the shelf, the store and the genres) and the shelf notice. */
 export function discoveryMainTabs(tabs: MainTabs, shelf: Partial<ShelfDeps> = {}): void {
@@ -104,22 +97,7 @@ export function browseHistoryBinding(): void {
   );
 }
 
-/** "/search": its controller's code is a chunk of its own, fetched before the page first opens. */
+/** "/search": its code a chunk of its own, fetched before the page first opens. */
 export const searchBinding = lazyBinding(() =>
-  import('./search/search_controller').then(({ SearchController }) => () => {
-    container.lazyPut(SearchController, () => {
-      const actions = container.find(ActionService);
-      return new SearchController({
-        audience: container.find(DiscoveryAudience),
-        // The dispatcher shows the genres tab over "/"; the tab then shows the label.
-        showGenreLabel: (labelId) =>
-          actions
-            .dispatch(
-              { action: 'appPage', params: { view: 'category', id: labelId } },
-              { origin: 'server' },
-            )
-            .then(() => container.find(GenresController).jumpToLabel(labelId)),
-      });
-    });
-  }),
+  import('./page_bindings').then((m) => m.searchBinding),
 );
