@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BookBatchUnlock } from '../access/contract';
 import { container, type Type } from '../core/reactive/container';
 import { BookOpening } from '../core/reactive/navigate';
@@ -24,6 +24,11 @@ beforeEach(() => {
   for (const type of services) container.put(type, type === BookLibraryEvents ? new Emitter() : {});
 });
 afterEach(() => container.reset());
+// The bindings that are chunks of their own are fetched first, as the navigator does before a
+// route first opens: the fetch is no part of what the tests time.
+beforeAll(async () => {
+  for (const entry of bookRoutes) await entry.prepare?.();
+}, 30_000);
 
 describe('book routes', () => {
   itScopesEveryBinding(bookRoutes, {

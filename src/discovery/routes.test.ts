@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdServices } from '../access/contract';
 import type { HomePageType } from '../core/pages/main_tabs';
 import { container, type Type } from '../core/reactive/container';
@@ -26,6 +26,11 @@ beforeEach(() => {
   for (const [type, service] of services) container.put(type, service);
 });
 afterEach(() => container.reset());
+// The bindings that are chunks of their own are fetched first, as the navigator does before a
+// route first opens: the fetch is no part of what the tests time.
+beforeAll(async () => {
+  for (const entry of discoveryRoutes) await entry.prepare?.();
+}, 30_000);
 
 describe('discovery routes', () => {
   itScopesEveryBinding(discoveryRoutes);
