@@ -2,9 +2,10 @@ import { type ReactNode, startTransition, useEffect, useState } from 'react';
 import { usePageController } from '../../core/reactive/route_hooks';
 import { serverNowMs } from '../../core/services/server_clock';
 import { AppDatabase } from '../../core/storage/db';
-import { canonicalLanguage, currentLocale, isArabic } from '../../i18n/locale';
+import { isArabic } from '../../i18n/locale';
 import type { ReaderDataEnv } from '../content/reader_data';
 import { openReaderLogin } from '../login_sheet';
+import { readerScope } from '../reader_scope';
 import type { ReaderSettingsController } from '../reader_settings_controller';
 import { readerUserId } from '../reader_user';
 import {
@@ -18,10 +19,7 @@ import { EndOfBookPage } from './end_of_book_page';
 export function appReaderData(settings: ReaderSettingsController): ReaderDataEnv {
   return {
     db: () => AppDatabase.instance.database,
-    scope: () => ({
-      lang: canonicalLanguage(currentLocale().languageCode),
-      userId: readerUserId(),
-    }),
+    scope: readerScope,
     serverNowMs,
     autoUnlock: () => settings.autoUnlock,
   };

@@ -15,7 +15,7 @@ async function openChapter(page: Page, index: number) {
   await expect(page.getByTestId('reader-body')).toBeVisible({ timeout: SPLASH_WAIT_MS });
 }
 
-test('the locked chapter’s auto-unlock box: the next paid chapter opens unlocked', async ({
+test('a locked chapter’s controls: the offer icon, the free coins lead, the auto-unlock box', async ({
   page,
 }) => {
   await seedKv(page, {
@@ -30,6 +30,19 @@ test('the locked chapter’s auto-unlock box: the next paid chapter opens unlock
   await expect(pack).toBeVisible();
   await pack.getByRole('button', { name: 'Close' }).tap();
   await expect(pack).toBeHidden();
+
+  // The floating icon brings the chapter pack back.
+  await tapOn(page, page.getByTestId('offer-icon'));
+  await expect(pack).toBeVisible();
+  await pack.getByRole('button', { name: 'Close' }).tap();
+  await expect(pack).toBeHidden();
+
+  // The free coins lead opens the welfare centre, where coins are earned.
+  await tapOn(page, locked(page).getByRole('button', { name: /Get Free Coins/ }));
+  await expect(page.locator('section[data-route="/welfareCenter"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('section[data-route="/welfareCenter"]')).toHaveCount(0);
+  await expect(locked(page)).toBeVisible();
 
   const box = locked(page).getByTestId('auto-unlock');
   await expect(box).toHaveAttribute('aria-pressed', 'false');
