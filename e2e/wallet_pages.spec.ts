@@ -134,3 +134,20 @@ test('the card bag’s coupon: "To use" opens the coin shop', async ({ page }) =
   await tapOn(page, bag.getByTestId('bag-coupon-1').getByTestId('bag-coupon-use'));
   await expect(route(page, '/recharge').getByTestId('recharge-page')).toBeVisible();
 });
+
+test('the personal centre’s card bag row: the coupons it counts, and the bag it opens', async ({
+  page,
+}) => {
+  await seedKv(page, { ...ANSWERED_FIRST_LAUNCH });
+  await page.goto('/');
+  const tab = page.getByTestId('tab-personalcenter');
+  await expect(tab).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  await tapOn(page, tab);
+  const row = page.getByTestId('me-page').getByTestId('me-row-cardbag');
+  // The counts the wallet's card-bag counter fetched as the tab showed.
+  await expect(row.getByTestId('card-bag-entry-note')).toHaveText(
+    /^\d+ (valid coupons|coupons expire soon)$/,
+  );
+  await tapOn(page, row);
+  await expect(route(page, '/card-bag').getByTestId('card-bag-page')).toBeVisible();
+});
