@@ -5,8 +5,29 @@ import { bodyField } from '../read';
 
 const OFFERED_LANGUAGES = new Set(['en', 'zh_CN', 'zh_TW', 'ar']);
 
+/** The site's own pages that the settings name, as the server hosts them. */
+const SITE_PAGES: Record<string, { key: string; title: string }> = {
+  '/pages/agreement.html': { key: 'user_agreement_h5_url', title: 'Terms of Use' },
+  '/pages/privacy.html': { key: 'privacy_policy_h5_url', title: 'Privacy Policy' },
+};
+
+const sitePage = (title: string) => `<!doctype html>
+<html><head><meta charset="utf-8"><title>${title}</title></head>
+<body><h1>${title}</h1><p>The sample server's ${title.toLowerCase()}.</p></body></html>`;
+
 export const settingsRoutes: RouteModule = (app, ctx) => {
-  app.get('/mireo/settings', (c) => c.json(ok(ctx.fixtures.settings)));
+  // The real server names its pages by whole addresses, which the app's web page opens.
+  app.get('/mireo/settings', (c) => {
+    const origin = new URL(c.req.url).origin;
+    const settings: Record<string, unknown> = { ...ctx.fixtures.settings };
+    for (const [path, { key }] of Object.entries(SITE_PAGES)) {
+      if (settings[key] === path) settings[key] = `${origin}${path}`;
+    }
+    return c.json(ok(settings));
+  });
+  for (const [path, { title }] of Object.entries(SITE_PAGES)) {
+    app.get(path, (c) => c.html(sitePage(title)));
+  }
   app.get('/mireo/settings/ad_options', (c) => c.json(ok(fixture('ad_options.json'))));
   app.get('/mireo/settings/iso_time', (c) => c.json(ok(serverTimeInfo(new Date()))));
   // The release the app is built as, so no journey meets an upgrade dialog it did not ask
