@@ -100,6 +100,43 @@ test('the login page: the terms and the policy open in the web page, the cross c
   await expect(me).toBeVisible();
 });
 
+test('the inbox: its two tabs, the notice banner, and a compensation credited and shown', async ({
+  page,
+}) => {
+  await stubNotifications(page);
+  await seedKv(page, ANSWERED_LAUNCH);
+  const me = await personalCentre(page);
+  await tapOn(page, me.getByTestId('me-row-inbox'));
+  const inbox = page.getByTestId('message-page');
+  const sorry = inbox.getByTestId('message-row').filter({ hasText: 'Sorry for the outage' });
+  await expect(sorry.getByTestId('message-button')).toHaveText('Claim');
+
+  // The compensation is credited, and the wallet is read again for it.
+  const walletRead = page.waitForRequest(
+    (r) => new URL(r.url()).pathname === '/mireo/user/wallet' && r.method() === 'GET',
+  );
+  await tapOn(page, sorry.getByTestId('message-button'));
+  await expect(sorry.getByTestId('message-button')).toHaveText('Claimed');
+  await walletRead;
+
+  // The notifications tab shows its own list; the messages' stays kept behind it.
+  await tapOn(page, inbox.getByTestId('message-tab-2'));
+  await expect(inbox.getByTestId('message-tab-2')).toHaveAttribute('aria-selected', 'true');
+  await expect(inbox.getByTestId('message-list-2')).toBeVisible();
+  await expect(inbox.getByTestId('message-list-1')).toBeHidden();
+  await tapOn(page, inbox.getByTestId('message-tab-1'));
+  await expect(inbox.getByTestId('message-list-1')).toBeVisible();
+
+  // The banner asks for notifications; its cross puts it away.
+  const banner = inbox.getByTestId('notification-banner');
+  await expect(banner).toBeVisible();
+  const asked = await prompts(page);
+  await tapOn(page, banner.getByText('On', { exact: true }));
+  await expect.poll(() => prompts(page)).toBe(asked + 1);
+  await tapOn(page, banner.getByTestId('notification-banner-close'));
+  await expect(banner).toBeHidden();
+});
+
 test('settings: each switch and row does what it says, the about and agreement pages too', async ({
   page,
 }) => {
