@@ -33,7 +33,7 @@ export function appTaskPorts(services: TaskServices): TaskActionPorts {
     actions.dispatch(JsBridgeAction.fromJson({ action, params }), { origin: 'server' });
   /** Back to the main page with the tab shown. */
   const mainTab = (tab: 'home' | 'bookshelf') =>
-    dispatch('appPage', { view: tab === 'home' ? 'selected_home' : 'library' });
+    dispatch('app_page', { view: tab === 'home' ? 'selected_home' : 'library' });
   const balance = () => wallet.balance.value?.wealth;
   return {
     user: () => taskUser(services.readerUser),
