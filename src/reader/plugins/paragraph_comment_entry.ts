@@ -9,8 +9,8 @@ export interface ParagraphCommentEntryPorts {
   pager(): ReaderPagerController | undefined;
   catalogItemAt(chapterIndex: number): CatalogItem | undefined;
   isDark(): boolean;
-  /** Opens the sheet; absent when the app has none. */
-  open: ((request: ParagraphCommentsRequest) => Promise<void>) | undefined;
+  /** Opens the paragraph's comment sheet. */
+  open(request: ParagraphCommentsRequest): Promise<void>;
   track(name: string, params?: TrackParams): void;
 }
 
@@ -39,7 +39,7 @@ export class ParagraphCommentEntry implements ReaderPlugin {
           chapter_id: item?.id ?? null,
           paragraph_idx: count.paragraph_idx,
         });
-        if (!item || !this.ports.open) return;
+        if (!item) return;
         void this.ports.open({
           novelId: session.novelId,
           chapterId: item.id,
