@@ -1,6 +1,7 @@
 import { type BaseResponse, isSuccess } from '../../core/net/base_response';
 import { Controller } from '../../core/reactive/controller';
 import { Rx } from '../../core/reactive/rx';
+import { parseIsoInstant } from '../../core/services/server_clock';
 import { trackingPorts } from '../../core/services/tracking';
 import { kvSet } from '../../core/storage/kv';
 import { LatestOnly } from '../../core/util/latest';
@@ -27,18 +28,19 @@ export interface CheckInTimelineHolder {
 export interface WelfareCheckInDeps {
   /** The process's holder of the user's timeline, when the main page has registered it. */
   holder(): CheckInTimelineHolder | undefined;
-  /** The server's clock now; undefined when it could not be read. */
+  /** The server's wall clock now, as a local date-time; undefined when it could not be read. */
   serverNow(): Promise<Date | undefined>;
   userId(): number | undefined;
   localeTag(): string;
   notifications: NotificationPermissionPort;
 }
 
+/** The server's wall clock as a local date-time, so that its calendar fields are the server's day. */
 async function readServerNow(): Promise<Date | undefined> {
   const reply = await getServerTime();
   if (!isSuccess(reply) || !reply.data) return undefined;
-  const at = new Date(reply.data.iso_time);
-  return Number.isNaN(at.getTime()) ? undefined : at;
+  const at = parseIsoInstant(reply.data.zone_time);
+  return at === undefined ? undefined : new Date(at);
 }
 
 function currentLocaleTag(): string {
