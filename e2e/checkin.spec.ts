@@ -56,25 +56,35 @@ test('check in from the personal centre, watch the video for extra coins, re-che
   await expect(today).toHaveCount(1);
   await page.screenshot({ path: 'e2e/artifacts/checkin-calendar.png' });
 
-  // A missed day is made up with coins: the guest's 20 are exactly the price.
-  const missed = page.locator('[data-kind="recheckable"]').last();
-  const date = await missed.locator('xpath=..').getAttribute('data-date');
-  await missed.tap();
-  const confirm = page.getByTestId('recheckin-dialog');
-  await expect(confirm).toContainText('No available Recheck-in Card.');
-  await expect(confirm).toContainText('It will cost you 20 Coins to continue.');
-  await page.screenshot({ path: 'e2e/artifacts/checkin-recheck.png' });
-  await confirm.getByRole('button', { name: 'Confirm' }).tap();
-  const made = page.getByTestId('checkin-reward-dialog');
-  await expect(made).toContainText('+10 Free Coins');
-  await made.getByRole('button', { name: 'Close' }).first().tap();
-  await expect(page.locator(`[data-date="${date}"] [data-kind="checked"]`)).toHaveCount(1);
+  // A missed day is made up with the card the card bag shows, the next with coins: the guest's
+  // 20 are exactly the price.
+  const makeUp = async (says: string[], shot?: string) => {
+    const missed = page.locator('[data-kind="recheckable"]').last();
+    const date = await missed.locator('xpath=..').getAttribute('data-date');
+    await missed.tap();
+    const confirm = page.getByTestId('recheckin-dialog');
+    for (const text of says) await expect(confirm).toContainText(text);
+    if (shot) await page.screenshot({ path: shot });
+    await confirm.getByRole('button', { name: 'Confirm' }).tap();
+    const made = page.getByTestId('checkin-reward-dialog');
+    await expect(made).toContainText('+10 Free Coins');
+    await made.getByRole('button', { name: 'Close' }).first().tap();
+    await expect(page.locator(`[data-date="${date}"] [data-kind="checked"]`)).toHaveCount(1);
+    return date;
+  };
+  const byCard = await makeUp(['You have 1 Recheck-in Cards.']);
+  const byCoins = await makeUp(
+    ['No available Recheck-in Card.', 'It will cost you 20 Coins to continue.'],
+    'e2e/artifacts/checkin-recheck.png',
+  );
   await expect(page.getByTestId('checkin-streak')).toContainText('checked in for');
 
   // Reopened, the balance stands where it was: nothing was credited twice.
   await page.reload();
-  await expect(balance(page)).toHaveText('50', { timeout: SPLASH_WAIT_MS });
-  await expect(page.locator(`[data-date="${date}"] [data-kind="checked"]`)).toHaveCount(1);
+  await expect(balance(page)).toHaveText('60', { timeout: SPLASH_WAIT_MS });
+  for (const date of [byCard, byCoins]) {
+    await expect(page.locator(`[data-date="${date}"] [data-kind="checked"]`)).toHaveCount(1);
+  }
 
   // The month grid pages under the finger: back a month, then forward again.
   const month = page.getByTestId('checkin-month');

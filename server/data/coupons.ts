@@ -18,6 +18,13 @@ export const COUPONS: readonly ServerCoupon[] = [
   { id: 2, productId: 3, discountId: 12, percent: '20%' },
 ];
 
+/** The coupon the lucky draw hands out: product 3's coins through its discount product. */
+export const DRAW_COUPON: Omit<ServerCoupon, 'id'> = {
+  productId: 3,
+  discountId: 12,
+  percent: '20%',
+};
+
 const EXPIRY = '2099-12-31T23:59:59Z';
 
 export function couponJson(coupon: ServerCoupon, available: boolean): Json {

@@ -7,6 +7,7 @@ import { redeemAdTicket } from '../state/ad_rewards';
 import { onShelf } from '../state/book_actions';
 import { buyChapter, freeWindowEnd, ledgerOf, ownedBy, spendable } from '../state/ledger';
 import { userOf } from '../state/sessions';
+import { recorded } from '../state/wallet_records';
 
 type Json = Record<string, unknown>;
 
@@ -98,7 +99,7 @@ export const bookRoutes: RouteModule = (app, ctx) => {
       return c.json(ok(chapterJson(chapter)));
     }
     if (c.req.query('consume_confirm') === '0') {
-      if (buyChapter(ctx, userId, chapter)) {
+      if (recorded(ctx, userId, 'Chapter', () => buyChapter(ctx, userId, chapter))) {
         return c.json(ok(chapterJson(chapter)));
       }
       return c.json(fail(90003, 'Insufficient balance'));

@@ -1,19 +1,11 @@
 import { fail, ok, pageOf, type RouteModule, type ServerContext } from '../context';
 import { bookById } from '../data/books';
-import { COUPONS, couponJson } from '../data/coupons';
+import { couponJson } from '../data/coupons';
+import { serverDay } from '../data/server_time';
 import { bodyInt, intOf } from '../read';
 import { adRewardState } from '../state/ad_rewards';
-import {
-  type Card,
-  FREE_READ,
-  HOUR,
-  pocketOf,
-  UN_USED,
-  USED,
-  USING,
-  utcDay,
-} from '../state/card_bag';
-import { couponUsed } from '../state/coupons';
+import { type Card, FREE_READ, HOUR, pocketOf, UN_USED, USED, USING } from '../state/card_bag';
+import { couponsOf, couponUsed } from '../state/coupons';
 import { ledgerOf, nowSeconds } from '../state/ledger';
 import { userOf } from '../state/sessions';
 
@@ -62,7 +54,7 @@ export const cardBagRoutes: RouteModule = (app, ctx) => {
             card_bag_rule: '',
             current_timestamp: now,
             end_timestamp: end ?? null,
-            today_can_open: pocket.openedOn !== utcDay() && end === undefined,
+            today_can_open: pocket.openedOn !== serverDay(new Date()) && end === undefined,
           },
         ),
       ),
@@ -72,10 +64,12 @@ export const cardBagRoutes: RouteModule = (app, ctx) => {
   app.get('/mireo/user/card_bags/discount_coupons', (c) => {
     const userId = userOf(c, ctx) ?? 0;
     const valid = c.req.query('type') !== '2';
-    const list = COUPONS.filter((k) => couponUsed(ctx, userId, k) !== valid).map((k) => ({
-      ...couponJson(k, valid),
-      status: valid ? 1 : 3,
-    }));
+    const list = couponsOf(ctx, userId)
+      .filter((k) => couponUsed(ctx, userId, k) !== valid)
+      .map((k) => ({
+        ...couponJson(k, valid),
+        status: valid ? 1 : 3,
+      }));
     return c.json(ok(pageOf(list, c.req.query())));
   });
 
@@ -86,7 +80,7 @@ export const cardBagRoutes: RouteModule = (app, ctx) => {
     return c.json(
       ok({
         expiring_coupon_num: 0,
-        unused_coupon_num: COUPONS.filter((k) => !couponUsed(ctx, userId, k)).length,
+        unused_coupon_num: couponsOf(ctx, userId).filter((k) => !couponUsed(ctx, userId, k)).length,
         expiring_num: valid.filter((k) => k.expire - now <= 24 * HOUR).length,
         unused_num: valid.filter((k) => k.status === UN_USED).length,
         valid_num: valid.length,
@@ -106,7 +100,7 @@ export const cardBagRoutes: RouteModule = (app, ctx) => {
     if (!card || bodyInt(c, 'type') !== FREE_READ) return c.json(fail(404, 'card not found'), 404);
     if (card.status === USING && card.expire > now) return c.json(ok(null));
     if (!isValid(card, now)) return c.json(fail(400, 'This card has expired'));
-    if (pocket.openedOn === utcDay() || runningTrialEnd(ctx, userId) !== undefined) {
+    if (pocket.openedOn === serverDay(new Date()) || runningTrialEnd(ctx, userId) !== undefined) {
       return c.json(fail(400, 'No more free reading time today'));
     }
     const reward = adRewardState(ctx).rewards.find(
@@ -121,7 +115,7 @@ export const cardBagRoutes: RouteModule = (app, ctx) => {
     card.status = USING;
     card.expire = now + Math.round((card.hours ?? 0) * HOUR);
     ledgerOf(ctx, userId).freeUntil.set(card.novelId, card.expire);
-    pocket.openedOn = utcDay();
+    pocket.openedOn = serverDay(new Date());
     return c.json(ok(null));
   });
 };

@@ -1,22 +1,22 @@
 import type { Context } from 'hono';
 import { fail, ok, type RouteModule, type ServerContext } from '../context';
+import { calendarDayMs, DAY_MS, dayText, serverDay } from '../data/server_time';
 import { bodyInt, bodyText } from '../read';
 import { onVerifiedAdReward } from '../state/ad_rewards';
+import { grantCards, RECHECK_IN, recheckCardsOf, spendRecheckCard } from '../state/card_bag';
 import { type CheckInState, type CheckInUser, checkInState, checkInUser } from '../state/checkin';
 import { ledgerOf } from '../state/ledger';
 import { userOf } from '../state/sessions';
+import { recorded } from '../state/wallet_records';
 
 /** The ad position whose rewarded view adds the day's extra check-in coins. */
 const CHECKIN_EXTRA_VIDEO_POSITION = 31;
 
-const DAY_MS = 86_400_000;
-const dayText = (ms: number) => new Date(ms).toISOString().slice(0, 10);
-const dayMs = (text: string) => Date.parse(`${text}T00:00:00Z`);
-const isDayText = (text: string) => /^\d{4}-\d{2}-\d{2}$/.test(text) && !Number.isNaN(dayMs(text));
+/** A re-check-in card earned with a gift pack lasts a week. */
+const CARD_DAYS = 7;
 
-function todayMs(state: CheckInState): number {
-  return dayMs(state.now().toISOString().slice(0, 10));
-}
+/** Today in the server's zone, as its calendar day's UTC midnight: the days count from it. */
+const todayMs = (state: CheckInState) => calendarDayMs(serverDay(state.now())) as number;
 
 /** The run of checked-in days ending today, or yesterday while today is still open. */
 function streak(user: CheckInUser, today: number): number {
@@ -76,9 +76,10 @@ function infoJson(ctx: ServerContext, userId: number) {
   const run = streak(user, today);
   const gap = state.terms.giftEvery - (run % state.terms.giftEvery);
   const ledger = ledgerOf(ctx, userId);
+  const cards = recheckCardsOf(ctx, userId).length;
   const { webReward } = state.terms;
   return {
-    has_recheck_in_card: user.cards > 0,
+    has_recheck_in_card: cards > 0,
     today_checked_in: checked,
     today_reward_wealth_coupon: state.terms.dailyCoupon,
     tomorrow_reward_wealth_coupon: state.terms.dailyCoupon,
@@ -86,7 +87,7 @@ function infoJson(ctx: ServerContext, userId: number) {
     consecutive_days: run,
     next_gift_pack_in_days: run > 0 && run % state.terms.giftEvery === 0 && checked ? 0 : gap,
     recheck_in_wealth: state.terms.recheckCost,
-    recheck_in_card: user.cards,
+    recheck_in_card: cards,
     remind: user.remind,
     rule: 'Check in every day for free coins.',
     today: dayText(today),
@@ -118,15 +119,17 @@ function months(ctx: ServerContext, userId: number) {
   return out;
 }
 
-/** Adds what a check-in grants to the user's ledger and card count. */
+/** Adds what a check-in grants to the user's ledger and card bag. */
 function grant(ctx: ServerContext, userId: number, rewards: Reward[]): void {
   const ledger = ledgerOf(ctx, userId);
-  const user = checkInUser(ctx, userId);
-  for (const r of rewards) {
-    const amount = typeof r.amount === 'number' ? r.amount : 0;
-    if (r.type === 1) ledger.universal += amount;
-    if (r.type === 2) user.cards += amount;
-  }
+  const expire = Math.floor(Date.now() / 1000) + CARD_DAYS * 86_400;
+  recorded(ctx, userId, 'Check-in reward', () => {
+    for (const r of rewards) {
+      const amount = typeof r.amount === 'number' ? r.amount : 0;
+      if (r.type === 1) ledger.universal += amount;
+      if (r.type === 2) grantCards(ctx, userId, amount, { type: RECHECK_IN, expire, novelId: 0 });
+    }
+  });
 }
 
 function checkIn(c: Context, ctx: ServerContext, userId: number) {
@@ -141,17 +144,20 @@ function checkIn(c: Context, ctx: ServerContext, userId: number) {
     rewards = rewardsOf(state, isGiftDay(state, user, today, today));
     user.days.set(dayText(today), 1);
   } else {
-    if (!isDayText(date)) return c.json(fail(400, 'Invalid date'));
-    const day = dayJson(state, user, dayMs(date), today);
+    // Only a day the calendar has, kept in the one spelling the days are kept in.
+    const ms = calendarDayMs(date);
+    if (ms === undefined) return c.json(fail(400, 'Invalid date'));
+    const day = dayJson(state, user, ms, today);
     if (!day.allow_recheck_in) return c.json(fail(400, 'This day cannot be re-checked in'));
-    // A card is spent before coins.
+    // A card of the card bag is spent before coins.
     const ledger = ledgerOf(ctx, userId);
-    if (user.cards > 0) {
-      user.cards -= 1;
-      user.days.set(date, 2);
+    if (spendRecheckCard(ctx, userId)) {
+      user.days.set(day.date, 2);
     } else if (ledger.coins >= state.terms.recheckCost) {
-      ledger.coins -= state.terms.recheckCost;
-      user.days.set(date, 3);
+      recorded(ctx, userId, 'Make-up check-in', () => {
+        ledger.coins -= state.terms.recheckCost;
+      });
+      user.days.set(day.date, 3);
     } else {
       return c.json(fail(400, 'Balance insufficient'));
     }
@@ -165,7 +171,7 @@ function checkIn(c: Context, ctx: ServerContext, userId: number) {
       today: info.today,
       next_gift_pack_in_days: info.next_gift_pack_in_days,
       rewards,
-      recheck_in_card: user.cards,
+      recheck_in_card: info.recheck_in_card,
       wealth: info.wealth,
     }),
   );
@@ -226,6 +232,8 @@ export const checkInRoutes: RouteModule = (app, ctx) => {
     if (!user.days.has(today) || user.extraDays.has(today)) return;
     user.extraDays.add(today);
     reward.used = true;
-    ledgerOf(ctx, reward.userId).universal += state.terms.extraVideoCoupon;
+    recorded(ctx, reward.userId, 'Check-in video', () => {
+      ledgerOf(ctx, reward.userId).universal += state.terms.extraVideoCoupon;
+    });
   });
 };

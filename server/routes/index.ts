@@ -51,7 +51,6 @@ import { welfareTaskRoutes } from './welfare_tasks';
 
 /** Every API area of the local server; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
-  // First: its middleware watches every request that moves value, for the coin records.
   walletRecordRoutes,
   cardBagRoutes,
   // Before the user's and the account's: its middleware lays the user's own fields over the

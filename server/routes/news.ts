@@ -5,6 +5,7 @@ import { intOf } from '../read';
 import { ledgerOf } from '../state/ledger';
 import { newsOf, REWARD_COINS } from '../state/news';
 import { userOf } from '../state/sessions';
+import { recorded } from '../state/wallet_records';
 
 type Json = Record<string, unknown>;
 
@@ -77,7 +78,9 @@ export const newsRoutes: RouteModule = (app, ctx) => {
     }
     if (!news.credited.has(message.id as number)) {
       news.credited.add(message.id as number);
-      ledgerOf(ctx, id).coins += REWARD_COINS;
+      recorded(ctx, id, 'Message reward', () => {
+        ledgerOf(ctx, id).coins += REWARD_COINS;
+      });
       message.reward_claim_status = 1;
     }
     return c.json(ok(null));
@@ -93,7 +96,9 @@ export const newsRoutes: RouteModule = (app, ctx) => {
     }
     if (!news.credited.has(message.id as number)) {
       news.credited.add(message.id as number);
-      ledgerOf(ctx, id).coins += message.recompense_amount as number;
+      recorded(ctx, id, 'Compensation', () => {
+        ledgerOf(ctx, id).coins += message.recompense_amount as number;
+      });
       message.is_compensated = true;
     }
     return c.json(ok(null));

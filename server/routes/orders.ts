@@ -7,6 +7,7 @@ import { spentCouponProduct } from '../state/coupons';
 import { credit, ledgerOf, type Order, ordersOf } from '../state/ledger';
 import { orderState, readStoreToken } from '../state/orders';
 import { userOf } from '../state/sessions';
+import { recorded } from '../state/wallet_records';
 
 // The order check's statuses.
 const SUCCESS = 1;
@@ -90,7 +91,7 @@ export const orderRoutes: RouteModule = (app, ctx) => {
     }
     ledger.verifiedTokens.add(token);
     ledger.verifiedOrders.add(orderId);
-    credit(ctx, order);
+    recorded(ctx, order.userId, 'Top-up', () => credit(ctx, order));
     return c.json(ok({ status: SUCCESS, order_id: orderId }));
   });
 

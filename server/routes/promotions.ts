@@ -4,6 +4,7 @@ import { bodyInt, own } from '../read';
 import { ledgerOf } from '../state/ledger';
 import { startupClaimsOf } from '../state/promotions';
 import { userOf } from '../state/sessions';
+import { recorded } from '../state/wallet_records';
 
 type Json = Record<string, unknown>;
 
@@ -47,7 +48,9 @@ export const promotionRoutes: RouteModule = (app, ctx) => {
     const before = mine.has(id);
     if (!before) {
       mine.add(id);
-      ledgerOf(ctx, user).universal += promotions().startup_reward.universal;
+      recorded(ctx, user, 'Welcome gift', () => {
+        ledgerOf(ctx, user).universal += promotions().startup_reward.universal;
+      });
     }
     return c.json(ok({ has_reward: true, reward_received: true, reward_received_before: before }));
   });

@@ -1,7 +1,7 @@
 import { bodyOf } from '../body';
 import { type DurationReport, fail, ok, type RouteModule, type ServerContext } from '../context';
 import { chapterById } from '../data/chapters';
-import { SERVER_OFFSET_HOURS } from '../data/server_time';
+import { serverDayStart } from '../data/server_time';
 import { intOf, own, textOf } from '../read';
 import { readingLogOf } from '../state/reading';
 import { userOf } from '../state/sessions';
@@ -14,10 +14,8 @@ const CLOCK_AHEAD_SECONDS = 15 * 60;
 
 /** The start of a server day "YYYY-MM-DD" in epoch seconds, or undefined for no such day. */
 function dayStart(date: string): number | undefined {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return undefined;
-  const utc = Date.parse(`${date}T00:00:00Z`);
-  if (Number.isNaN(utc) || new Date(utc).toISOString().slice(0, 10) !== date) return undefined;
-  return utc / 1000 - SERVER_OFFSET_HOURS * 3600;
+  const ms = serverDayStart(date);
+  return ms === undefined ? undefined : ms / 1000;
 }
 
 /** The seconds of a server day that can have passed by now: none ahead, a whole day at most. */

@@ -1,8 +1,8 @@
 import { ok, type RouteModule } from '../context';
-import { COUPONS, couponJson } from '../data/coupons';
+import { couponJson } from '../data/coupons';
 import { COMMON_PRODUCTS, productById, TOP_PRODUCTS } from '../data/products';
 import { intParam } from '../read';
-import { couponUsed, optimalCoupon } from '../state/coupons';
+import { couponsOf, couponUsed, optimalCoupon } from '../state/coupons';
 import { userOf } from '../state/sessions';
 
 /** The featured offers run in ten-minute windows: each list names the end of the current one. */
@@ -37,7 +37,7 @@ export const rechargeCouponRoutes: RouteModule = (app, ctx) => {
   app.get('/mireo/user/discount_coupons', (c) => {
     const userId = userOf(c, ctx) ?? 0;
     const productId = intParam(c.req.query('product_id'));
-    const unused = COUPONS.filter((k) => !couponUsed(ctx, userId, k));
+    const unused = couponsOf(ctx, userId).filter((k) => !couponUsed(ctx, userId, k));
     return c.json(
       ok({
         available_coupon_list: unused

@@ -12,6 +12,7 @@ import type { ReaderChapter } from '../data/reader_book';
 import { bodyInt, intParam } from '../read';
 import { type Ledger, ledgerOf, nowSeconds, ownedBy, spend } from '../state/ledger';
 import { userOf } from '../state/sessions';
+import { recorded } from '../state/wallet_records';
 
 function walletJson(ledger: Ledger, novelId: number | undefined) {
   const allSpecial = [...ledger.special.values()].reduce((a, b) => a + b, 0);
@@ -130,11 +131,13 @@ export const unlockRoutes: RouteModule = (app, ctx) => {
       (o) => o.option.amount === amount,
     );
     if (!chosen) return c.json(fail(422, 'no such option'), 422);
-    if (!spend(ledgerOf(ctx, userId), LONG_BOOK_ID, chosen.option.price)) {
-      return c.json(fail(90003, 'Insufficient balance'));
-    }
-    const owned = ownedBy(ctx, userId);
-    for (const chapter of chosen.chapters) owned.add(chapter.id);
+    const bought = recorded(ctx, userId, 'Chapters', () => {
+      if (!spend(ledgerOf(ctx, userId), LONG_BOOK_ID, chosen.option.price)) return false;
+      const owned = ownedBy(ctx, userId);
+      for (const chapter of chosen.chapters) owned.add(chapter.id);
+      return true;
+    });
+    if (!bought) return c.json(fail(90003, 'Insufficient balance'));
     return c.json(ok({ chapter_ids: chosen.chapters.map((ch) => ch.id) }));
   });
 

@@ -2,14 +2,7 @@ import type { Context } from 'hono';
 import { ok, pageOf, type RouteModule } from '../context';
 import { fixture } from '../fixtures';
 import { userOf } from '../state/sessions';
-import {
-  COIN,
-  type Journal,
-  journaled,
-  journalOf,
-  type Movement,
-  VOUCHER,
-} from '../state/wallet_records';
+import { COIN, type Journal, journalOf, type Movement, VOUCHER } from '../state/wallet_records';
 
 type Json = Record<string, unknown>;
 
@@ -58,17 +51,8 @@ function grantsOf(journal: Journal, universal: boolean): Json[] {
     .reverse();
 }
 
-/**
- * The user's coin records, kept from the ledger itself, and their voucher grants. Registered
- * first, so that its watch sees every request that moves value.
- */
+/** The user's coin records, as each change of their ledger recorded itself, and their voucher grants. */
 export const walletRecordRoutes: RouteModule = (app, ctx) => {
-  app.use('*', async (c, next) => {
-    const userId = userOf(c, ctx);
-    if (userId === undefined) return next();
-    await journaled(ctx, userId, c.req.path, next);
-  });
-
   // The fixture's sample records stand for a request without a user.
   const page = (c: Context, list: readonly Json[]) => c.json(ok(pageOf(list, c.req.query())));
 

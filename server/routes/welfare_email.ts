@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { fail, ok, type RouteModule } from '../context';
+import { serverDay } from '../data/server_time';
 import { bodyText } from '../read';
 import { userOf } from '../state/sessions';
 import { welfareEmailState } from '../state/welfare_email';
@@ -26,8 +27,8 @@ export const welfareEmailRoutes: RouteModule = (app, ctx) => {
     if (last && now - last.at < EMAIL_RESEND_SECONDS * 1000) {
       return c.json(fail(429, 'Please wait before sending another link'));
     }
-    const today = state.now().toISOString().slice(0, 10);
-    const sentToday = mine.filter((m) => new Date(m.at).toISOString().slice(0, 10) === today);
+    const today = serverDay(state.now());
+    const sentToday = mine.filter((m) => serverDay(new Date(m.at)) === today);
     if (sentToday.length >= EMAIL_DAILY_SENDS) {
       return c.json(fail(429, 'Too many verification links today'));
     }

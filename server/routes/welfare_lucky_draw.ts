@@ -1,12 +1,15 @@
 import { fail, ok, type RouteModule, type ServerContext } from '../context';
-import { bodyInt } from '../read';
+import { DRAW_COUPON } from '../data/coupons';
+import { serverDay } from '../data/server_time';
+import { bodyInt, intOf, own } from '../read';
 import { onVerifiedAdReward } from '../state/ad_rewards';
-import { checkInUser } from '../state/checkin';
-import { ledgerOf } from '../state/ledger';
+import { FREE_READ, grantCards, HOUR, RECHECK_IN } from '../state/card_bag';
+import { grantCoupons } from '../state/coupons';
+import { ledgerOf, nowSeconds } from '../state/ledger';
 import { userOf } from '../state/sessions';
+import { recorded } from '../state/wallet_records';
 import {
   type DrawnPrize,
-  dayOf,
   luckyDrawState,
   luckyDrawsToday,
   type Prize,
@@ -15,15 +18,27 @@ import {
 /** The ad position whose verified view credits a drawn prize. */
 const LUCKY_DRAW_VIDEO_POSITION = 32;
 
+/** How long a card won in the draw waits in the bag to be used. */
+const CARD_DAYS = 7;
+
+/** Puts a prize where its kind is read: coins in the ledger, cards in the card bag, coupons in the coupon list. */
 function credit(ctx: ServerContext, drawn: DrawnPrize): void {
   const { prize, userId } = drawn;
-  const amount = typeof prize.amount === 'number' ? prize.amount : 0;
+  const amount = intOf(prize.amount) ?? 0;
+  const expire = nowSeconds() + CARD_DAYS * 24 * HOUR;
   drawn.credited = true;
-  if (prize.type === 1) ledgerOf(ctx, userId).universal += amount;
-  else if (prize.type === 2) checkInUser(ctx, userId).cards += amount;
-  else {
-    const cards = luckyDrawState(ctx).cards;
-    cards.set(userId, [...(cards.get(userId) ?? []), prize]);
+  if (prize.type === 1) {
+    recorded(ctx, userId, 'Lucky draw', () => {
+      ledgerOf(ctx, userId).universal += amount;
+    });
+  } else if (prize.type === 2) {
+    grantCards(ctx, userId, amount, { type: RECHECK_IN, expire, novelId: 0 });
+  } else if (prize.type === 3) {
+    const hours = (intOf(prize.duration) ?? 0) / HOUR;
+    const novelId = intOf(prize.novel_id) ?? 0;
+    grantCards(ctx, userId, amount, { type: FREE_READ, expire, novelId, hours });
+  } else if (prize.type === 4) {
+    grantCoupons(ctx, userId, amount, DRAW_COUPON);
   }
 }
 
@@ -41,7 +56,7 @@ export const luckyDrawRoutes: RouteModule = (app, ctx) => {
     if (used >= limit) return c.json(fail(400, 'No draws left today, come back tomorrow'));
     const id = state.nextId++;
     const prize = { ...(state.pool[(id - 1) % state.pool.length] as Prize), id };
-    state.drawn.set(id, { userId, day: dayOf(state.now()), prize, credited: false });
+    state.drawn.set(id, { userId, day: serverDay(state.now()), prize, credited: false });
     return c.json(ok(prize));
   });
 
@@ -56,7 +71,8 @@ export const luckyDrawRoutes: RouteModule = (app, ctx) => {
 
   onVerifiedAdReward(ctx, (reward) => {
     if (reward.position !== LUCKY_DRAW_VIDEO_POSITION) return;
-    const drawn = state.drawn.get(Number(reward.custom.prize_id));
+    // The custom data is the user's: read strictly, anything but an integer names no prize.
+    const drawn = state.drawn.get(intOf(own(reward.custom, 'prize_id')) ?? -1);
     if (!drawn || drawn.userId !== reward.userId || drawn.credited) return;
     reward.used = true;
     credit(ctx, drawn);

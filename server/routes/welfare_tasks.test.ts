@@ -3,6 +3,7 @@ import {
   checkInUser,
   ledgerOf,
   luckyDrawState,
+  pocketOf,
   startTestServer,
   type TestServer,
   verificationSignature,
@@ -165,12 +166,9 @@ describe('the lucky draw', () => {
       expect((await call('POST', '/mireo/user/lucky_awards', token, { id: p.id })).code).toBe(200);
     }
     expect(coupons(id)).toBe(20);
-    expect(checkInUser(server.ctx, id).cards).toBe(1);
-    expect(
-      luckyDrawState(server.ctx)
-        .cards.get(id)
-        ?.map((p) => p.type),
-    ).toEqual([3, 4]);
+    // Beside the sample cards every bag starts with: the re-check-in and free-reading cards won.
+    const granted = pocketOf(server.ctx, id).cards.filter((k) => k.id > 1_000_000);
+    expect(granted.map((k) => k.type)).toEqual([3, 5]);
   });
 
   it("refuses another user's prize", async () => {

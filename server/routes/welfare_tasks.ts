@@ -1,11 +1,19 @@
 import type { Context } from 'hono';
 import { fail, ok, type RouteModule, type ServerContext } from '../context';
-import { bodyInt } from '../read';
+import { serverDay, serverDayStartIso, serverWeek } from '../data/server_time';
+import { bodyInt, intOf, own } from '../read';
 import { onVerifiedAdReward } from '../state/ad_rewards';
 import { checkInUser } from '../state/checkin';
 import { ledgerOf } from '../state/ledger';
 import { userOf } from '../state/sessions';
-import { welfareProgress, welfareState, welfareTaskState } from '../state/welfare';
+import { recorded } from '../state/wallet_records';
+import {
+  readSecondsFor,
+  readTasksOf,
+  type SocialReport,
+  welfareProgress,
+  welfareTaskState,
+} from '../state/welfare';
 import { emailVerified } from '../state/welfare_email';
 import { luckyDrawsToday } from '../state/welfare_lucky_draw';
 
@@ -14,55 +22,38 @@ const WELFARE_VIDEO_POSITION = 12;
 
 type Task = Record<string, unknown>;
 
-const dayOf = (at: Date) => at.toISOString().slice(0, 10);
-
-/** The Monday (UTC) that starts the week of `at`. */
-function weekOf(at: Date): string {
-  const back = (at.getUTCDay() + 6) % 7;
-  return dayOf(new Date(Date.UTC(at.getUTCFullYear(), at.getUTCMonth(), at.getUTCDate() - back)));
-}
+/** The social report a task of this type stands on. */
+const REPORTED: Readonly<Record<number, SocialReport>> = { 8: 'follow', 12: 'share' };
 
 function periodOf(ctx: ServerContext, task: Task): string {
   const now = welfareTaskState(ctx).now();
-  if (task.reward_cycle === 3) return `w${weekOf(now)}`;
-  if (task.reward_cycle === 2) return dayOf(now);
+  if (task.reward_cycle === 3) return `w${serverWeek(now)}`;
+  if (task.reward_cycle === 2) return serverDay(now);
   return 'once';
 }
 
 const claimKey = (ctx: ServerContext, task: Task) => `${task.id}@${periodOf(ctx, task)}`;
 
-/** The reading seconds reported since `from` ("yyyy-MM-dd"), plus those a test set for today. */
-function secondsSince(ctx: ServerContext, userId: number, from: string): number {
-  const today = dayOf(welfareTaskState(ctx).now());
-  let total = welfareState(ctx).extraSeconds.get(userId) ?? 0;
-  for (const report of ctx.durationReports.values()) {
-    if (report.userId !== userId) continue;
-    for (const item of report.batch) {
-      if (item.date >= from && item.date <= today) total += item.duration;
-    }
-  }
-  return total;
-}
-
+/** Today's reading of every book, and this week's. */
 const todaySecondsOf = (ctx: ServerContext, userId: number) =>
-  secondsSince(ctx, userId, dayOf(welfareTaskState(ctx).now()));
+  readSecondsFor(ctx, userId, { reward_cycle: 2 });
 const weekSecondsOf = (ctx: ServerContext, userId: number) =>
-  secondsSince(ctx, userId, weekOf(welfareTaskState(ctx).now()));
+  readSecondsFor(ctx, userId, { reward_cycle: 3 });
 
 /** Whether the user met the task's condition in its current period. */
 function met(ctx: ServerContext, userId: number, task: Task): boolean {
   const user = welfareProgress(ctx, userId);
   const id = task.id as number;
   switch (task.type) {
-    case 1: {
-      const read =
-        task.reward_cycle === 3 ? weekSecondsOf(ctx, userId) : todaySecondsOf(ctx, userId);
-      return read >= (typeof task.seconds === 'number' ? task.seconds : 0);
-    }
+    case 1:
+      return (
+        readSecondsFor(ctx, userId, task) >= (typeof task.seconds === 'number' ? task.seconds : 0)
+      );
     case 8:
-      return user.reported.has('follow');
-    case 12:
-      return user.reported.has('share');
+    case 12: {
+      const report = REPORTED[task.type] as SocialReport;
+      return user.reported.has(report) && !user.paidReports.has(report);
+    }
     case 10:
       return user.payTimes > 0;
     case 14:
@@ -75,7 +66,7 @@ function met(ctx: ServerContext, userId: number, task: Task): boolean {
 }
 
 function viewsToday(ctx: ServerContext, userId: number): number {
-  return welfareProgress(ctx, userId).views.get(dayOf(welfareTaskState(ctx).now())) ?? 0;
+  return welfareProgress(ctx, userId).views.get(serverDay(welfareTaskState(ctx).now())) ?? 0;
 }
 
 /** The task as this user sees it now, with its status. */
@@ -86,23 +77,43 @@ function withStatus(ctx: ServerContext, userId: number, task: Task): Task {
     const times = typeof task.times === 'number' ? task.times : 0;
     return { ...task, status: viewsToday(ctx, userId) >= times ? 3 : 1 };
   }
-  if (user.claims.has(claimKey(ctx, task))) return { ...task, status: 3 };
-  return { ...task, status: met(ctx, userId, task) ? 2 : task.type === 1 ? 1 : 0 };
+  // A task of one book shows what was read of it.
+  const ofOneBook = task.type === 1 && task.novel_id !== undefined;
+  const shown = ofOneBook ? { ...task, reading_duration: readSecondsFor(ctx, userId, task) } : task;
+  if (user.claims.has(claimKey(ctx, task))) return { ...shown, status: 3 };
+  return { ...shown, status: met(ctx, userId, task) ? 2 : task.type === 1 ? 1 : 0 };
 }
 
 /** Every task of the welfare centre for this user: the reading tasks first, as the reader has them. */
 function tasksOf(ctx: ServerContext, userId: number): Task[] {
-  const reading = welfareState(ctx).readTasks.map((t): Task => ({ reward_cycle: 2, ...t }));
-  return [...reading, ...welfareTaskState(ctx).tasks].map((t) => withStatus(ctx, userId, t));
+  return allTasks(ctx).map((t) => withStatus(ctx, userId, t));
 }
+
+/** Every task as listed and claimed: one shape, so that both claim roads keep one key per task. */
+const allTasks = (ctx: ServerContext): Task[] => [
+  ...readTasksOf(ctx),
+  ...welfareTaskState(ctx).tasks,
+];
 
 /** Credits a finished task once per period; false when it is not finished or already claimed. */
 function claim(ctx: ServerContext, userId: number, task: Task): boolean {
   const current = withStatus(ctx, userId, task);
   if (current.status !== 2 || task.type === 4) return false;
-  welfareProgress(ctx, userId).claims.add(claimKey(ctx, task));
-  ledgerOf(ctx, userId).universal += typeof task.reward_count === 'number' ? task.reward_count : 0;
+  const user = welfareProgress(ctx, userId);
+  user.claims.add(claimKey(ctx, task));
+  const report = REPORTED[task.type as number];
+  if (report !== undefined) user.paidReports.add(report);
+  payTask(ctx, userId, task);
   return true;
+}
+
+/** The task's reward into the ledger, recorded under the task's name. */
+function payTask(ctx: ServerContext, userId: number, task: Task): void {
+  const title = typeof task.name === 'string' ? task.name : 'Task reward';
+  recorded(ctx, userId, title, () => {
+    ledgerOf(ctx, userId).universal +=
+      typeof task.reward_count === 'number' ? task.reward_count : 0;
+  });
 }
 
 const isMilestone = (t: Task) => t.type === 1 && t.reward_cycle === 2 && t.novel_id === undefined;
@@ -131,10 +142,6 @@ export const welfareTaskRoutes: RouteModule = (app, ctx) => {
     const now = state.now();
     const list = tasksOf(ctx, userId);
     const user = welfareProgress(ctx, userId);
-    const tomorrow = new Date(
-      Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + 1),
-    );
-    const nextWeek = new Date(Date.parse(`${weekOf(now)}T00:00:00Z`) + 7 * 86_400_000);
     const draws = luckyDrawsToday(ctx, userId);
     const late = state.lateInfoReplies.shift();
     const reply = c.json(
@@ -146,8 +153,8 @@ export const welfareTaskRoutes: RouteModule = (app, ctx) => {
           week_reading_duration: weekSecondsOf(ctx, userId),
           week_pay_times: user.payTimes,
           wait_receive_count: list.filter((t) => t.status === 2).length,
-          daily_tasks_refresh_time: tomorrow.toISOString(),
-          weekly_tasks_refresh_time: nextWeek.toISOString(),
+          daily_tasks_refresh_time: serverDayStartIso(serverDay(now), 1),
+          weekly_tasks_refresh_time: serverDayStartIso(serverWeek(now), 7),
           lucky_draw_daily_limit_num: draws.limit,
           today_lucky_drawed_count: draws.used,
           lucky_draw_desc: 'Win coins, cards and coupons',
@@ -164,7 +171,7 @@ export const welfareTaskRoutes: RouteModule = (app, ctx) => {
     const userId = userOf(c, ctx);
     if (userId === undefined) return refused(c);
     const id = bodyInt(c, 'id');
-    const task = [...welfareState(ctx).readTasks, ...state.tasks].find((t) => t.id === id);
+    const task = allTasks(ctx).find((t) => t.id === id);
     if (!task) return c.json(fail(404, 'Task not found'));
     if (!claim(ctx, userId, task)) return c.json(fail(400, 'This reward cannot be claimed now'));
     return c.json(ok({ reward_count: task.reward_count, reward_ids: [task.id] }));
@@ -175,9 +182,9 @@ export const welfareTaskRoutes: RouteModule = (app, ctx) => {
     if (userId === undefined) return refused(c);
     let total = 0;
     const ids: number[] = [];
-    const milestones = welfareState(ctx)
-      .readTasks.map((t): Task => ({ reward_cycle: 2, ...t }))
-      .sort((a, b) => Number(a.seconds ?? 0) - Number(b.seconds ?? 0));
+    const milestones = readTasksOf(ctx).sort(
+      (a, b) => Number(a.seconds ?? 0) - Number(b.seconds ?? 0),
+    );
     for (const task of milestones) {
       if (!isMilestone(task) || !claim(ctx, userId, task)) continue;
       total += typeof task.reward_count === 'number' ? task.reward_count : 0;
@@ -191,7 +198,7 @@ export const welfareTaskRoutes: RouteModule = (app, ctx) => {
     const userId = userOf(c, ctx);
     if (userId === undefined) return refused(c);
     noteReported(c, userId);
-    const checkedIn = checkInUser(ctx, userId).days.has(dayOf(state.now()));
+    const checkedIn = checkInUser(ctx, userId).days.has(serverDay(state.now()));
     return c.json(
       ok({
         can_check: checkedIn ? 0 : 1,
@@ -203,16 +210,15 @@ export const welfareTaskRoutes: RouteModule = (app, ctx) => {
   // A watch-ad view pays only on the network's verified reward naming the task, up to its times.
   onVerifiedAdReward(ctx, (reward) => {
     if (reward.position !== WELFARE_VIDEO_POSITION) return;
-    const task = welfareState(ctx).readTasks.find(
-      (t) => t.type === 4 && t.id === Number(reward.custom.task_id),
-    );
+    // The custom data is the user's: read strictly, anything but an integer names no task.
+    const taskId = intOf(own(reward.custom, 'task_id'));
+    const task = readTasksOf(ctx).find((t) => t.type === 4 && t.id === taskId);
     if (!task) return;
     const times = typeof task.times === 'number' ? task.times : 0;
     const views = viewsToday(ctx, reward.userId);
     if (views >= times) return;
     reward.used = true;
-    welfareProgress(ctx, reward.userId).views.set(dayOf(state.now()), views + 1);
-    ledgerOf(ctx, reward.userId).universal +=
-      typeof task.reward_count === 'number' ? task.reward_count : 0;
+    welfareProgress(ctx, reward.userId).views.set(serverDay(state.now()), views + 1);
+    payTask(ctx, reward.userId, task);
   });
 };

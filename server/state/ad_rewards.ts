@@ -1,5 +1,6 @@
 import { createHmac } from 'node:crypto';
 import type { ServerContext } from '../context';
+import { serverDay } from '../data/server_time';
 import { perServer } from './per_server';
 
 // The ad network's verified rewards and the single-use unlock tickets they back.
@@ -91,13 +92,13 @@ export function redeemAdTicket(
   if (unlocksToday(state, userId) >= state.terms.dailyMax) return false;
   held.used = true;
   state.unlocks.set(userId, unlocksToday(state, userId) + 1);
-  state.unlockDays.set(userId, utcDay());
+  state.unlockDays.set(userId, serverDay(new Date()));
   return true;
 }
 
-const utcDay = () => new Date().toISOString().slice(0, 10);
-
-/** The user's ad unlocks of today (UTC); yesterday's count no more. */
+/** The user's ad unlocks of the server's today; yesterday's count no more. */
 export function unlocksToday(state: AdRewardState, userId: number): number {
-  return state.unlockDays.get(userId) === utcDay() ? (state.unlocks.get(userId) ?? 0) : 0;
+  return state.unlockDays.get(userId) === serverDay(new Date())
+    ? (state.unlocks.get(userId) ?? 0)
+    : 0;
 }

@@ -3,7 +3,8 @@ import { LONG_BOOK_ID } from '../data/long_book';
 import { nowSeconds } from './ledger';
 import { entryOf, perServer } from './per_server';
 
-// The card bag of each user: free-reading and re-check-in cards.
+// The card bag of each user: free-reading and re-check-in cards, the one store of both that the
+// card bag lists and the check-in spends.
 
 export const FREE_READ = 5;
 export const RECHECK_IN = 3;
@@ -23,14 +24,15 @@ export interface Card {
 
 export interface Pocket {
   cards: Card[];
-  /** The UTC day a card was last opened on: one a day. */
+  /** The server day a card was last opened on: one a day. */
   openedOn?: string;
 }
 
 export const HOUR = 3600;
-export const utcDay = () => new Date().toISOString().slice(0, 10);
 
 const pockets = perServer(() => new Map<number, Pocket>());
+/** The ids of cards granted after the first look, apart from the sample ones. */
+const grantedIds = perServer(() => ({ next: 1_000_001 }));
 
 /** The user's cards, granted at their first look: two free-reading cards, a re-check-in card and a used one. */
 export function pocketOf(ctx: ServerContext, userId: number): Pocket {
@@ -67,4 +69,30 @@ export function pocketOf(ctx: ServerContext, userId: number): Pocket {
       ],
     };
   });
+}
+
+/** Puts `count` unused cards into the user's bag. */
+export function grantCards(
+  ctx: ServerContext,
+  userId: number,
+  count: number,
+  card: Omit<Card, 'id' | 'status'>,
+): void {
+  const pocket = pocketOf(ctx, userId);
+  const ids = grantedIds(ctx);
+  for (let n = 0; n < count; n++) pocket.cards.push({ ...card, id: ids.next++, status: UN_USED });
+}
+
+/** The re-check-in cards a make-up can spend: unused and unexpired. */
+export const recheckCardsOf = (ctx: ServerContext, userId: number): Card[] =>
+  pocketOf(ctx, userId).cards.filter(
+    (k) => k.type === RECHECK_IN && k.status === UN_USED && k.expire > nowSeconds(),
+  );
+
+/** Spends the re-check-in card that expires first; false when the user holds none. */
+export function spendRecheckCard(ctx: ServerContext, userId: number): boolean {
+  const [card] = recheckCardsOf(ctx, userId).sort((a, b) => a.expire - b.expire);
+  if (!card) return false;
+  card.status = USED;
+  return true;
 }

@@ -1,7 +1,8 @@
 import type { ServerContext } from '../context';
 import { entryOf, perServer } from './per_server';
 
-// Each user's check-in calendar and cards, under the terms and clock a test may change.
+// Each user's check-in calendar, under the terms and clock a test may change. The re-check-in
+// cards are the card bag's.
 
 /** What the local check-in answers; tests change the terms and the clock per server. */
 export interface CheckInTerms {
@@ -24,7 +25,6 @@ export interface CheckInTerms {
 export interface CheckInUser {
   /** "yyyy-MM-dd" → 1 checked in, 2 by a card, 3 by coins. */
   days: Map<string, number>;
-  cards: number;
   remind: boolean;
   /** The days the extra video was credited. */
   extraDays: Set<string>;
@@ -33,7 +33,7 @@ export interface CheckInUser {
 
 export interface CheckInState {
   terms: CheckInTerms;
-  /** The server's clock; its UTC date is the check-in day. */
+  /** The server's clock; its date in the server's zone is the check-in day. */
   now: () => Date;
   users: Map<number, CheckInUser>;
   /** Rating prompts the app said it showed. */
@@ -60,7 +60,6 @@ export const checkInState = perServer(
 export function checkInUser(ctx: ServerContext, userId: number): CheckInUser {
   return entryOf(checkInState(ctx).users, userId, () => ({
     days: new Map(),
-    cards: 0,
     remind: false,
     extraDays: new Set(),
     webDays: new Set(),

@@ -1,10 +1,11 @@
 import type { ServerContext } from '../context';
-import { longBookChapters } from '../data/long_book';
+import { chapterById } from '../data/chapters';
 import { ledgerOf, ownedBy } from './ledger';
 import { entryOf, perServer } from './per_server';
 
-// Each user's coin and voucher records, written from the ledger itself: every credit and
-// every spend of a request, whichever route made it.
+// Each user's coin and voucher records. Every route that changes a ledger records the change
+// where it makes it, under its own title: the ad network's signed calls have no user session,
+// so nothing else could see theirs in time.
 
 /** Coins are currency 2, vouchers ("free coins") currency 1, as the records carry them. */
 export const COIN = 2;
@@ -31,9 +32,6 @@ let nextId = 1;
 export const journalOf = (ctx: ServerContext, userId: number): Journal =>
   entryOf(journals(ctx), userId, () => ({ incomes: [], consumes: [] }));
 
-/** What was last written into each user's records; a change is journaled against it once. */
-const baselinesOf = perServer(() => new Map<number, Snapshot>());
-
 interface Snapshot {
   coins: number;
   vouchers: Map<number, number>;
@@ -47,26 +45,23 @@ function snapshot(ctx: ServerContext, userId: number): Snapshot {
   return { coins: ledger.coins, vouchers, owned: new Set(ownedBy(ctx, userId)) };
 }
 
-const chapterTitle = (id: number) => longBookChapters().find((c) => c.id === id)?.title;
+const chapterTitle = (id: number) => {
+  const title = chapterById(id)?.title;
+  return typeof title === 'string' ? title : `#${id}`;
+};
 
-/**
- * Writes what one request moved on the user's ledger into their records: every credit
- * and every spend, at the moment it happened, whichever route made it.
- */
-function journalChange(ctx: ServerContext, userId: number, before: Snapshot, path: string) {
+/** Writes what moved on the user's ledger since `before` into their records. */
+function journalChange(ctx: ServerContext, userId: number, before: Snapshot, title: string) {
   const after = snapshot(ctx, userId);
-  baselinesOf(ctx).set(userId, after);
   const journal = journalOf(ctx, userId);
   const at = new Date().toISOString();
+  // What bought chapters is named by them.
   const bought = [...after.owned].filter((id) => !before.owned.has(id));
-  const spentTitle = bought.length
-    ? bought.map((id) => chapterTitle(id) ?? `#${id}`).join(', ')
-    : 'Spent';
-  const incomeTitle = path.includes('order') ? 'Top-up' : 'Reward';
+  const spentTitle = bought.length ? bought.map(chapterTitle).join(', ') : title;
   const note = (type: number, delta: number, novelId: number) => {
     if (delta === 0) return;
     const movement = { id: nextId++, type, amount: Math.abs(delta), at, novelId };
-    if (delta > 0) journal.incomes.unshift({ ...movement, title: incomeTitle });
+    if (delta > 0) journal.incomes.unshift({ ...movement, title });
     else journal.consumes.unshift({ ...movement, title: spentTitle });
   };
   note(COIN, after.coins - before.coins, 0);
@@ -76,17 +71,14 @@ function journalChange(ctx: ServerContext, userId: number, before: Snapshot, pat
   }
 }
 
-/** Runs one request of the user and writes what it moved on their ledger into their records. */
-export async function journaled(
-  ctx: ServerContext,
-  userId: number,
-  path: string,
-  request: () => Promise<void>,
-): Promise<void> {
-  const known = baselinesOf(ctx);
-  if (!known.has(userId)) known.set(userId, snapshot(ctx, userId));
-  await request();
-  // Against the last journaled state, not this request's start: two requests in flight
-  // at once each write only what the other did not.
-  journalChange(ctx, userId, known.get(userId) ?? snapshot(ctx, userId), path);
+/**
+ * Makes one change of the user's ledger and records what it moved under `title`; spends that
+ * bought chapters are recorded under the chapters' titles. The change runs to its end before
+ * anything else, so two requests at once each record only their own.
+ */
+export function recorded<T>(ctx: ServerContext, userId: number, title: string, change: () => T): T {
+  const before = snapshot(ctx, userId);
+  const result = change();
+  journalChange(ctx, userId, before, title);
+  return result;
 }

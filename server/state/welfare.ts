@@ -1,4 +1,6 @@
 import type { ServerContext } from '../context';
+import { serverDay, serverWeek } from '../data/server_time';
+import { intOf } from '../read';
 import { entryOf, perServer } from './per_server';
 
 // The welfare centre's tasks and what each user did that they count.
@@ -27,6 +29,8 @@ export const welfareState = perServer(
   (): WelfareState => ({ readTasks: sampleReadTasks(), extraSeconds: new Map() }),
 );
 
+export type SocialReport = 'share' | 'follow';
+
 /** What each user did that tasks count; tests set the parts the app cannot do here. */
 export interface WelfareProgress {
   /** Tasks whose condition the user met outside what is tracked here (profile, books, unlocks). */
@@ -34,7 +38,9 @@ export interface WelfareProgress {
   /** Recharges this week. */
   payTimes: number;
   /** Social tasks the account reported done; the server cannot verify them. */
-  reported: Set<'share' | 'follow'>;
+  reported: Set<SocialReport>;
+  /** Reports already paid: the app keeps sending its flag, and one report pays once. */
+  paidReports: Set<SocialReport>;
   /** Watch-ad views credited, per day. */
   views: Map<string, number>;
   /** `${taskId}@${period}` of every claimed reward. */
@@ -96,7 +102,32 @@ export function welfareProgress(ctx: ServerContext, userId: number): WelfareProg
     done: new Set(),
     payTimes: 0,
     reported: new Set(),
+    paidReports: new Set(),
     views: new Map(),
     claims: new Set(),
   }));
+}
+
+/** The reading tasks as the welfare centre lists and claims them: daily unless they say otherwise. */
+export const readTasksOf = (ctx: ServerContext): Task[] =>
+  welfareState(ctx).readTasks.map((t): Task => ({ reward_cycle: 2, ...t }));
+
+/**
+ * The seconds the user read in the task's period (its server week for a weekly task, else its
+ * server day), of the task's own book when it names one; a test's seconds count for no one book.
+ */
+export function readSecondsFor(ctx: ServerContext, userId: number, task: Task): number {
+  const now = welfareTaskState(ctx).now();
+  const today = serverDay(now);
+  const from = task.reward_cycle === 3 ? serverWeek(now) : today;
+  const book = intOf(task.novel_id);
+  let total = book === undefined ? (welfareState(ctx).extraSeconds.get(userId) ?? 0) : 0;
+  for (const report of ctx.durationReports.values()) {
+    if (report.userId !== userId) continue;
+    for (const item of report.batch) {
+      const counted = book === undefined || item.novel_id === String(book);
+      if (counted && item.date >= from && item.date <= today) total += item.duration;
+    }
+  }
+  return total;
 }

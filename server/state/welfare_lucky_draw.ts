@@ -1,4 +1,6 @@
 import type { ServerContext } from '../context';
+import { DRAW_COUPON } from '../data/coupons';
+import { serverDay } from '../data/server_time';
 import { perServer } from './per_server';
 
 // The lucky draw's prizes: drawn, and credited only on a verified ad reward.
@@ -19,8 +21,6 @@ export interface LuckyDrawState {
   pool: Prize[];
   drawn: Map<number, DrawnPrize>;
   nextId: number;
-  /** Free-reading and recharge-coupon prizes credited, per user. */
-  cards: Map<number, Prize[]>;
 }
 
 export const luckyDrawState = perServer(
@@ -30,20 +30,17 @@ export const luckyDrawState = perServer(
     pool: [
       { type: 1, amount: 20 },
       { type: 2, amount: 1 },
-      { type: 3, amount: 1, duration: 3600, novel_title: 'The Long Road', novel_id: 101 },
-      { type: 4, amount: 1, discount_percentage: '10%' },
+      { type: 3, amount: 1, duration: 3600, novel_title: 'The Lantern Keeper', novel_id: 101 },
+      { type: 4, amount: 1, discount_percentage: DRAW_COUPON.percent },
     ],
     drawn: new Map(),
     nextId: 1,
-    cards: new Map(),
   }),
 );
 
-export const dayOf = (at: Date) => at.toISOString().slice(0, 10);
-
 export function luckyDrawsToday(ctx: ServerContext, userId: number) {
   const state = luckyDrawState(ctx);
-  const today = dayOf(state.now());
+  const today = serverDay(state.now());
   let used = 0;
   for (const d of state.drawn.values()) if (d.userId === userId && d.day === today) used += 1;
   return { used, limit: state.dailyLimit };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { checkInState, checkInUser, ledgerOf } from '../../../server/testing';
+import { checkInState, checkInUser, ledgerOf, recheckCardsOf } from '../../../server/testing';
 import { isSuccess } from '../../core/net/base_response';
 import { WidgetStatus } from '../../core/pages/widget_status';
 import type { JsBridgeAction } from '../../models/action';
@@ -88,6 +88,7 @@ function flowDeps(ui: CheckInUi, ratings: number[]): CheckInFlowDeps {
 
 const coupons = () => ledgerOf(ads.server.ctx, userId).universal;
 const coins = () => ledgerOf(ads.server.ctx, userId).coins;
+const recheckCards = () => recheckCardsOf(ads.server.ctx, userId);
 
 beforeEach(async () => {
   ads = await startTestAds();
@@ -109,13 +110,13 @@ describe('checking in for today', () => {
     expect([isSuccess(a), isSuccess(b)].sort()).toEqual([false, true]);
     expect(coupons()).toBe(before + 10);
 
-    // The reply to a re-check-in is lost: the day is marked once, whatever the app retries.
-    checkInUser(ads.server.ctx, userId).cards = 1;
+    // The reply to a re-check-in, paid with the card bag's card, is lost: the day is marked
+    // once, whatever the app retries.
     ads.server.faults.add({ path: '/mireo/v3/checkin', kind: 'lostReply', times: 1 });
     expect(isSuccess(await controller.checkIn('2026-05-18'))).toBe(false);
     const retried = await controller.checkIn('2026-05-18');
     expect(isSuccess(retried)).toBe(false);
-    expect(checkInUser(ads.server.ctx, userId).cards).toBe(0);
+    expect(recheckCards()).toEqual([]);
     expect(coupons()).toBe(before + 20);
 
     // A closed tab: a new controller (a new page) sees today checked in and cannot do it again.
@@ -298,7 +299,7 @@ describe('the calendar page', () => {
   it('re-checks in with a card before coins, then coins (equal is enough), then recharge', async () => {
     const { ui, log, recheck } = recordingUi();
     const user = checkInUser(ads.server.ctx, userId);
-    user.cards = 1;
+    // The one card is the card bag's, every new user's.
     ledgerOf(ads.server.ctx, userId).coins = 30;
     const page = calendar(ui);
     await page.loadCalendar();
@@ -307,7 +308,7 @@ describe('the calendar page', () => {
     page.openRecheckIn(day('2026-05-19'));
     expect(recheck[0]).toMatchObject({ date: '2026-05-19', cardCount: 1, cost: 30 });
     await recheck[0]?.onConfirm();
-    expect([user.cards, coins(), user.days.get('2026-05-19')]).toEqual([0, 30, 2]);
+    expect([recheckCards().length, coins(), user.days.get('2026-05-19')]).toEqual([0, 30, 2]);
     expect(page.state.checkedInDays.has('2026-05-19')).toBe(true);
     expect(page.state.recheckInCards).toBe(0);
     expect(log).toContain('reward coupon:10 ad=false');
