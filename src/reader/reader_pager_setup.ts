@@ -70,15 +70,20 @@ export function openAtStart(
   );
 }
 
-/** The page on screen, for the reading record: never the flyleaf, the end or an ad page. */
+/**
+ * Where the reader is, for the reading record. The chapter is reported from every page, so
+ * leaving from the flyleaf, a locked chapter or the end page still keeps the book's place
+ * on the server; only a readable chapter's text page gives a position to store.
+ */
 export function readingSpotOf(
   pager: ReaderPagerController | undefined,
   items: readonly CatalogItem[],
 ): ReadingSpot | undefined {
-  if (!pager || pager.pagerIndex.value < 1) return undefined;
-  const state = pager.currentChapter;
-  const item = items[pager.currentChapterIndex];
-  if (!state || !item || !state.chapter || state.chapter.preview) return undefined;
+  if (!pager || items.length === 0) return undefined;
+  const index = Math.min(Math.max(pager.currentChapterIndex, 0), items.length - 1);
+  const item = items[index] as CatalogItem;
+  const state = index === pager.currentChapterIndex ? pager.currentChapter : undefined;
+  if (!state?.chapter || state.chapter.preview) return { item, page: undefined, text: '' };
   const page = state.pages[pager.pageIndex.value];
   return { item, page, text: normalizedText(state.chapter) };
 }

@@ -1,0 +1,79 @@
+import { expect, type Page, test } from '@playwright/test';
+import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
+import { FIRST_PAID, openLockedChapter } from './locked_chapter';
+import { swipe, tap } from './support';
+
+test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
+
+// The short English book: three free chapters (ids 10501…10503); the end page is index 4.
+const BOOK = 105;
+const pager = (page: Page) => page.getByTestId('chapter-pager');
+
+/** The chapters the page reported as read, in order. */
+function watchReports(page: Page): number[] {
+  const reported: number[] = [];
+  page.on('request', (request) => {
+    if (!request.url().includes('/mireo/book/log_report')) return;
+    reported.push((request.postDataJSON() as { chapter_id: number }).chapter_id);
+  });
+  return reported;
+}
+
+async function openReader(page: Page, chapterId: number) {
+  await seedKv(page, {
+    ...ANSWERED_FIRST_LAUNCH,
+    reader_flip_type: 3,
+    has_show_read_guide: { en: true },
+  });
+  await page.goto(`/chapterdetails?novelId=${BOOK}&chapterId=${chapterId}`);
+  await expect(page.getByTestId('reader-page')).toHaveAttribute('data-status', 'ready', {
+    timeout: SPLASH_WAIT_MS,
+  });
+}
+
+async function leave(page: Page) {
+  await page.goBack();
+  await expect(page.getByTestId('reader-page')).toHaveCount(0);
+}
+
+test('leaving from the end-of-book page reports the last chapter', async ({ page }) => {
+  const reported = watchReports(page);
+  await openReader(page, 10503);
+  for (let i = 0; i < 20; i++) {
+    if ((await pager(page).getAttribute('data-pager-index')) === '4') break;
+    const before = await pager(page).getAttribute('data-page-index');
+    await tap(page, 340, 330);
+    await expect
+      .poll(async () => [
+        await pager(page).getAttribute('data-pager-index'),
+        await pager(page).getAttribute('data-page-index'),
+      ])
+      .not.toEqual(['3', before]);
+  }
+  await expect(page.locator('[data-slot="current"] [data-testid="end-of-book"]')).toBeVisible();
+  reported.length = 0;
+  await leave(page);
+  await expect.poll(() => reported).toEqual([10503]);
+});
+
+test('leaving from the flyleaf reports the first chapter', async ({ page }) => {
+  const reported = watchReports(page);
+  await openReader(page, 10501);
+  await expect(pager(page)).toHaveAttribute('data-pager-index', '1');
+  await swipe(page, { x: 60, y: 300 }, { x: 330, y: 300 });
+  await expect(pager(page)).toHaveAttribute('data-pager-index', '0');
+  reported.length = 0;
+  await leave(page);
+  await expect.poll(() => reported).toEqual([10501]);
+});
+
+test('leaving from a locked chapter reports that chapter', async ({ page }) => {
+  const reported = watchReports(page);
+  await openLockedChapter(page);
+  await expect(
+    page.locator('[data-slot="current"] [data-testid="ad-unlock-button"]'),
+  ).toBeVisible();
+  reported.length = 0;
+  await leave(page);
+  await expect.poll(() => reported).toEqual([FIRST_PAID]);
+});
