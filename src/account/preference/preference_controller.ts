@@ -134,8 +134,10 @@ export class ReadingPreferenceController extends Controller {
 
   load(): void {
     const offered = this.deps.config.settings.value?.preferences;
-    // Settings still loading are awaited (the launch page keeps "skip"); known empty ones leave.
+    // Known empty topics leave. On a first launch the settings are not fetched before the main
+    // page, so the page asks for them; a failed fetch leaves, and the page asks at a later start.
     if (offered?.length === 0) this.leave();
+    if (this.deps.config.settings.value === undefined) void this.fetchSettings();
     this.groupTopics(offered ?? []);
     const user = this.deps.user.state.user;
     if (user && UserInfo.isGuest(user)) {
@@ -164,6 +166,12 @@ export class ReadingPreferenceController extends Controller {
       this.selectedTopics.push(...user.preferences);
     }
     this.update();
+  }
+
+  private async fetchSettings(): Promise<void> {
+    const settings = await this.deps.config.loadSettings();
+    // Opened from the settings, the page stays with empty sections.
+    if (!settings && this.fromLaunch && !this.closed) this.leave();
   }
 
   /** Nothing to ask: the launch page goes on to "/" and asks again at a later start. */
