@@ -58,17 +58,30 @@ async function verified(userId: number, position: number, custom: object, transa
 const coupons = (id: number) => ledgerOf(server.ctx, id).universal;
 
 describe('welfare task claims', () => {
-  it('credit a finished task once, also on a second tap and a resend after a lost reply', async () => {
-    const { token, id } = await login();
-    welfareProgress(server.ctx, id).done.add(11);
-    expect(await statusOf(token, 11)).toBe(2);
-    server.faults.add({ path: '/mireo/welfare_center/receive', kind: 'lostReply', times: 1 });
-    await call('POST', '/mireo/welfare_center/receive', token, { id: 11 }).catch(() => undefined);
-    const again = await call('POST', '/mireo/welfare_center/receive', token, { id: 11 });
-    expect(again.code).toBe(400);
-    expect(coupons(id)).toBe(20);
-    expect(await statusOf(token, 11)).toBe(3);
-  });
+  it.each([
+    ['a one-time task', 11, 20, (id: number) => welfareProgress(server.ctx, id).done.add(11)],
+    [
+      'a daily reading task',
+      1,
+      10,
+      (id: number) => welfareState(server.ctx).extraSeconds.set(id, 60),
+    ],
+  ])(
+    'credit %s once, also on a second tap and a resend after a lost reply; the list then says received',
+    async (_, taskId, reward, finish) => {
+      const { token, id } = await login();
+      finish(id);
+      expect(await statusOf(token, taskId)).toBe(2);
+      server.faults.add({ path: '/mireo/welfare_center/receive', kind: 'lostReply', times: 1 });
+      await call('POST', '/mireo/welfare_center/receive', token, { id: taskId }).catch(
+        () => undefined,
+      );
+      const again = await call('POST', '/mireo/welfare_center/receive', token, { id: taskId });
+      expect(again.code).toBe(400);
+      expect(coupons(id)).toBe(reward);
+      expect(await statusOf(token, taskId)).toBe(3);
+    },
+  );
 
   it.each([
     ['not started', 12],
