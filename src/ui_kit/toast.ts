@@ -5,10 +5,18 @@ import { Rx } from '../core/reactive/rx';
 export const TOAST_DURATION_MS = 2300;
 export const TOAST_FADE_MS = 250;
 
-/** A text toast at the bottom, or a view of its own (the realtime banner card) at the top. */
+/**
+ * A text toast at the bottom, or a view of its own: at the top, entering from above (the
+ * realtime banner card), or `centred` as a box of its own size in the middle (a reward).
+ */
 export type ToastContent =
   | { readonly kind: 'message'; readonly message: string }
-  | { readonly kind: 'view'; readonly view: ReactNode; readonly touchable: boolean };
+  | {
+      readonly kind: 'view';
+      readonly view: ReactNode;
+      readonly touchable: boolean;
+      readonly centred?: boolean;
+    };
 
 export interface ToastItem {
   readonly id: number;

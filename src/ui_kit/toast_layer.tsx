@@ -8,11 +8,10 @@ export function ToastLayer() {
   const toast = useRx(toastState);
   const content = toast?.content;
   const out = toast?.phase === 'out' ? styles.out : '';
+  const centred = content?.kind === 'view' && content.centred === true;
+  const place = content?.kind !== 'view' ? '' : centred ? styles.centre : styles.top;
   return (
-    <div
-      className={`${styles.layer} ${content?.kind === 'view' ? styles.top : ''}`}
-      aria-live="polite"
-    >
+    <div className={`${styles.layer} ${place}`} aria-live="polite">
       {toast && content?.kind === 'message' ? (
         <div key={toast.id} role="status" data-testid="toast" className={`${styles.toast} ${out}`}>
           <RichText html={content.message} />
@@ -21,7 +20,7 @@ export function ToastLayer() {
       {toast && content?.kind === 'view' ? (
         <div
           key={toast.id}
-          className={`${styles.view} ${content.touchable ? styles.touchable : ''} ${out}`}
+          className={`${centred ? styles.centredView : styles.view} ${content.touchable ? styles.touchable : ''} ${out}`}
           data-testid="toast-view"
         >
           {content.view}

@@ -9,6 +9,7 @@ export function showClaimedToast(amount: number): void {
     {
       kind: 'view',
       touchable: false,
+      centred: true,
       view: (
         <div className={styles.toast} data-testid="claimed-toast">
           <AssetImageView
