@@ -84,16 +84,6 @@ function withStatus(ctx: ServerContext, userId: number, task: Task): Task {
   return { ...shown, status: met(ctx, userId, task) ? 2 : task.type === 1 ? 1 : 0 };
 }
 
-/** The reading tasks are daily: listed, claimed and keyed by the same day. */
-const readTasksOf = (ctx: ServerContext): Task[] =>
-  welfareState(ctx).readTasks.map((t): Task => ({ reward_cycle: 2, ...t }));
-
-/** Every task of the welfare centre, as stored: the reading tasks first, as the reader has them. */
-const allTasks = (ctx: ServerContext): Task[] => [
-  ...readTasksOf(ctx),
-  ...welfareTaskState(ctx).tasks,
-];
-
 /** Every task of the welfare centre for this user, with its status. */
 function tasksOf(ctx: ServerContext, userId: number): Task[] {
   return allTasks(ctx).map((t) => withStatus(ctx, userId, t));
