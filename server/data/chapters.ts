@@ -26,3 +26,17 @@ export const chapterById = (id: number | undefined) => allChapters().find((c) =>
  */
 export const isPaid = (chapter: StoredChapter) =>
   typeof chapter.price === 'number' && chapter.price > 0;
+
+/**
+ * A chapter's paragraphs as the reader numbers them (`paragraph_idx`): lines of its text, with
+ * "<br/>" as a line end and blank lines left out.
+ */
+export function paragraphsOf(chapter: StoredChapter | undefined): string[] {
+  if (typeof chapter?.content !== 'string') return [];
+  return chapter.content
+    .replace(/\r\n/g, '\n')
+    .replace(/(<br\/>)+/g, '\n')
+    .split('\n')
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
+}

@@ -4,6 +4,7 @@ import { bookById } from '../data/books';
 import { fixture } from '../fixtures';
 import { bodyInt, bodyText, intParam, own } from '../read';
 import {
+  blockedBy,
   type CommentsState,
   type Community,
   commentsState,
@@ -24,10 +25,10 @@ function view(state: CommentsState, comment: StoredComment, viewer: number | und
 }
 
 function visible(state: CommentsState, ids: readonly number[], viewer: number | undefined) {
-  const blocked = viewer === undefined ? undefined : state.blocks.get(viewer);
+  const blocked = blockedBy(state, viewer);
   return ids
     .map((id) => state.comments.get(id))
-    .filter((c): c is StoredComment => !!c && !c.removed && !blocked?.has(c.memberId));
+    .filter((c): c is StoredComment => !!c && !c.removed && !blocked.has(c.memberId));
 }
 
 const heat = (c: StoredComment) => c.baseLikes + c.likers.size;

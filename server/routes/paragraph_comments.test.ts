@@ -37,16 +37,76 @@ const chapter = { novel_id: 101, chapter_id: 10102 };
 
 describe('paragraph comments on the local server', () => {
   it('refuses a blank comment and keeps one trimmed', async () => {
+    const token = await login();
     const comments = paragraphCommentsState(server.ctx).comments;
     const before = comments.length;
-    const blank = await send('/mireo/book/paragraph_comment', { ...chapter, content: '   ' });
+    const place = { novel_id: 101, chapter_id: 10103, paragraph_idx: 0 };
+    const blank = await send('/mireo/book/paragraph_comment', { ...place, content: '   ' }, token);
     expect([blank.status, comments.length]).toEqual([422, before]);
-    const posted = await send('/mireo/book/paragraph_comment', {
-      ...chapter,
-      paragraph_idx: 2,
-      content: '  Lovely.  ',
-    });
-    expect(posted.data).toMatchObject({ content: 'Lovely.', paragraph_idx: 2 });
+    const posted = await send(
+      '/mireo/book/paragraph_comment',
+      { ...place, content: '  Lovely.  ' },
+      token,
+    );
+    expect(posted.data).toMatchObject({ content: 'Lovely.', paragraph_idx: 0 });
+  });
+
+  it("posts as the bearer's user, and not at all without a session", async () => {
+    const comments = paragraphCommentsState(server.ctx).comments;
+    const before = comments.length;
+    const body = { ...chapter, paragraph_idx: 1, content: 'Who am I?' };
+    for (const token of [undefined, 'not-a-session']) {
+      expect((await send('/mireo/book/paragraph_comment', body, token)).status).toBe(401);
+    }
+    expect(comments.length).toBe(before);
+    const token = await login();
+    const posted = await send('/mireo/book/paragraph_comment', body, token);
+    expect(posted.data.member_id).toBe(server.ctx.tokens.get(token));
+  });
+
+  it.each([
+    ['a chapter of another book', { novel_id: 101, chapter_id: 190003, paragraph_idx: 0 }],
+    ['a chapter that does not exist', { novel_id: 101, chapter_id: 10199, paragraph_idx: 0 }],
+    ['a paragraph past the last', { ...chapter, paragraph_idx: 3 }],
+    ['a negative paragraph', { ...chapter, paragraph_idx: -1 }],
+    ['no paragraph', chapter],
+  ])('refuses a comment on %s and counts nothing for it', async (_, place) => {
+    const token = await login();
+    const comments = paragraphCommentsState(server.ctx).comments;
+    const counts = () => get(`/mireo/book/article_paragraph?chapter_id=${place.chapter_id}`);
+    const [before, countsBefore] = [comments.length, await counts()];
+    const reply = await send('/mireo/book/paragraph_comment', { ...place, content: 'x' }, token);
+    expect([reply.status, comments.length]).toEqual([422, before]);
+    expect(await counts()).toEqual(countsBefore);
+  });
+
+  it("hides a blocked member's comments and counts from the one who blocked", async () => {
+    const [writer, blocker, bystander] = [await login(), await login(), await login()];
+    const place = { novel_id: 101, chapter_id: 10103, paragraph_idx: 1 };
+    const posted = await send(
+      '/mireo/book/paragraph_comment',
+      { ...place, content: 'Blocked words.' },
+      writer,
+    );
+    const writerId = posted.data.member_id as number;
+    expect((await send(`/mireo/user/${writerId}/block`, { status: 1 }, blocker)).status).toBe(200);
+    const seen = async (token: string) => {
+      const list = await get(
+        '/mireo/book/paragraph_comments?chapter_id=10103&paragraph_idx=1',
+        token,
+      );
+      const counts = (await get('/mireo/book/article_paragraph?chapter_id=10103', token)) as Data[];
+      return {
+        writers: list.list.map((c: Data) => c.member_id),
+        total: list.total,
+        count: counts.find((c) => c.paragraph_idx === 1)?.comment_count ?? 0,
+      };
+    };
+    expect(await seen(blocker)).toEqual({ writers: [], total: 0, count: 0 });
+    expect(await seen(bystander)).toEqual({ writers: [writerId], total: 1, count: 1 });
+    // Unblocked, the comments are back.
+    await send(`/mireo/user/${writerId}/block`, { status: 0 }, blocker);
+    expect((await seen(blocker)).writers).toEqual([writerId]);
   });
 
   it('counts only paragraphs that have comments, and follows posts and deletes', async () => {
@@ -54,18 +114,18 @@ describe('paragraph comments on the local server', () => {
     const before = (await get('/mireo/book/article_paragraph?chapter_id=10102')) as Data[];
     const posted = await send(
       '/mireo/book/paragraph_comment',
-      { ...chapter, paragraph_idx: 7, content: 'Seven.', request_id: 'a' },
+      { ...chapter, paragraph_idx: 2, content: 'Two.', request_id: 'a' },
       token,
     );
     await send(
       '/mireo/book/paragraph_comment',
-      { ...chapter, paragraph_idx: 3, content: 'Three.' },
+      { ...chapter, paragraph_idx: 0, content: 'Zero.' },
       token,
     );
     const after = (await get('/mireo/book/article_paragraph?chapter_id=10102')) as Data[];
     expect(after.length).toBe(before.length + 2);
-    expect(after.find((c) => c.paragraph_idx === 7)).toEqual({
-      paragraph_idx: 7,
+    expect(after.find((c) => c.paragraph_idx === 2)).toEqual({
+      paragraph_idx: 2,
       comment_count: 1,
     });
     expect(after.map((c) => c.paragraph_idx)).toEqual(
@@ -75,17 +135,17 @@ describe('paragraph comments on the local server', () => {
     // The same post resent (its reply was lost) makes no second comment.
     const again = await send(
       '/mireo/book/paragraph_comment',
-      { ...chapter, paragraph_idx: 7, content: 'Seven.', request_id: 'a' },
+      { ...chapter, paragraph_idx: 2, content: 'Two.', request_id: 'a' },
       token,
     );
     expect(again.data.id).toBe(posted.data.id);
     const list = await get(
-      '/mireo/book/paragraph_comments?chapter_id=10102&paragraph_idx=7',
+      '/mireo/book/paragraph_comments?chapter_id=10102&paragraph_idx=2',
       token,
     );
     expect(list.total).toBe(1);
     expect(list.list[0]).toMatchObject({
-      content: 'Seven.',
+      content: 'Two.',
       like_status: false,
       member_id: expect.any(Number),
     });
@@ -100,7 +160,7 @@ describe('paragraph comments on the local server', () => {
       ).status,
     ).toBe(200);
     const gone = (await get('/mireo/book/article_paragraph?chapter_id=10102')) as Data[];
-    expect(gone.some((c) => c.paragraph_idx === 7)).toBe(false);
+    expect(gone.some((c) => c.paragraph_idx === 2)).toBe(false);
   });
 
   it("refuses to delete another member's comment, or any without a user", async () => {
@@ -159,7 +219,7 @@ describe('paragraph comments on the local server', () => {
   it("lists a user's own comments of a book in chapter order, with per_Page", async () => {
     const token = await login();
     for (const [chapter_id, paragraph_idx] of [
-      [10102, 4],
+      [10102, 2],
       [10101, 1],
     ] as const) {
       await send(

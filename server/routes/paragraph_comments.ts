@@ -1,9 +1,9 @@
 import { fail, ok, pageOf, type RouteModule } from '../context';
-import { chapterById } from '../data/chapters';
+import { chapterById, paragraphsOf } from '../data/chapters';
 import { fixture } from '../fixtures';
 import { bodyInt, bodyText, intParam } from '../read';
+import { blockedBy, commentsState } from '../state/comments';
 import {
-  type ParagraphCommentsState,
   paragraphCommentsState,
   type Seed,
   type StoredParagraphComment,
@@ -28,10 +28,10 @@ function commentJson(c: StoredParagraphComment, viewer: number | undefined): Jso
   };
 }
 
-/** The counts of a chapter: only paragraphs that have comments, in paragraph order. */
-function paragraphCounts(state: ParagraphCommentsState, chapterId: number) {
+/** The counts of a chapter: only paragraphs that have comments the viewer sees, in paragraph order. */
+function paragraphCounts(comments: readonly StoredParagraphComment[], chapterId: number) {
   const counts = new Map<number, number>();
-  for (const c of state.comments) {
+  for (const c of comments) {
     if (c.chapter_id === chapterId)
       counts.set(c.paragraph_idx, (counts.get(c.paragraph_idx) ?? 0) + 1);
   }
@@ -46,17 +46,23 @@ const unauthenticated = () => fail(401, 'Unauthenticated.');
 export const paragraphCommentRoutes: RouteModule = (app, ctx) => {
   const state = paragraphCommentsState(ctx);
   const byId = (id: number | undefined) => state.comments.find((c) => c.id === id);
+  /** The comments a viewer is shown: none by a member the viewer blocked. */
+  const shownTo = (viewer: number | undefined) => {
+    const blocked = blockedBy(commentsState(ctx), viewer);
+    return state.comments.filter((x) => !blocked.has(x.member_id));
+  };
 
   app.get('/mireo/book/article_paragraph', (c) => {
     const chapterId = intParam(c.req.query('chapter_id'));
-    return c.json(ok(chapterId === undefined ? [] : paragraphCounts(state, chapterId)));
+    const comments = shownTo(userOf(c, ctx));
+    return c.json(ok(chapterId === undefined ? [] : paragraphCounts(comments, chapterId)));
   });
 
   app.get('/mireo/book/paragraph_comments', (c) => {
     const chapterId = intParam(c.req.query('chapter_id'));
     const paragraph = intParam(c.req.query('paragraph_idx'));
     const viewer = userOf(c, ctx);
-    const list = state.comments
+    const list = shownTo(viewer)
       .filter(
         (x) =>
           x.chapter_id === chapterId && (paragraph === undefined || x.paragraph_idx === paragraph),
@@ -67,26 +73,36 @@ export const paragraphCommentRoutes: RouteModule = (app, ctx) => {
   });
 
   app.post('/mireo/book/paragraph_comment', (c) => {
+    const userId = userOf(c, ctx);
+    if (userId === undefined) return c.json(unauthenticated(), 401);
     const content = bodyText(c, 'content')?.trim() ?? '';
     const [novelId, chapterId] = [bodyInt(c, 'novel_id'), bodyInt(c, 'chapter_id')];
-    const paragraph = bodyInt(c, 'paragraph_idx') ?? 0;
-    if (!novelId || !chapterId || novelId < 0 || chapterId < 0 || content === '' || paragraph < 0) {
-      return c.json(fail(422, 'invalid comment'), 422);
-    }
+    const paragraph = bodyInt(c, 'paragraph_idx');
+    if (content === '') return c.json(fail(422, 'invalid comment'), 422);
     if (content.length > 400) return c.json(fail(422, 'comment too long'), 422);
-    const userId = userOf(c, ctx) ?? 0;
+    // The paragraph must be one the book's chapter has, numbered as the reader numbers them.
+    const chapter = chapterById(chapterId);
+    if (
+      !chapter ||
+      chapter.novel_id !== novelId ||
+      paragraph === undefined ||
+      paragraph < 0 ||
+      paragraph >= paragraphsOf(chapter).length
+    ) {
+      return c.json(fail(422, 'no such paragraph'), 422);
+    }
     const requestId = bodyText(c, 'request_id');
     const key = requestId ? `${userId}/${requestId}` : undefined;
     const earlier = key ? byId(state.posted.get(key)) : undefined;
     if (earlier) return c.json(ok(commentJson(earlier, userId)));
     const comment: StoredParagraphComment = {
       id: state.nextId++,
-      novel_id: novelId,
-      chapter_id: chapterId,
+      novel_id: chapter.novel_id,
+      chapter_id: chapter.id,
       paragraph_idx: paragraph,
       content,
       member_id: userId,
-      member_name: userId ? `Reader ${userId}` : 'Guest',
+      member_name: `Reader ${userId}`,
       member_avatar: '',
       created_at_ts: Math.floor(Date.now() / 1000),
       likes: new Set(),
@@ -156,16 +172,10 @@ export const paragraphCommentRoutes: RouteModule = (app, ctx) => {
         paragraph_idx: x.paragraph_idx,
         content: x.content,
         like_count: x.seedLikes + x.likes.size,
-        paragraph: paragraphText(chapter?.content, x.paragraph_idx),
+        paragraph: paragraphsOf(chapter)[x.paragraph_idx] ?? '',
         chapter_idx: Number(chapter?.idx ?? 0),
         created_at_ts: x.created_at_ts,
       }));
     return c.json(ok(pageOf(mine, query)));
   });
 };
-
-function paragraphText(content: unknown, index: number): string {
-  if (typeof content !== 'string') return '';
-  const paragraphs = content.split('\n').filter((p) => p.trim() !== '');
-  return paragraphs[index]?.trim() ?? '';
-}

@@ -35,6 +35,11 @@ export interface CommentsState {
   nextId: number;
 }
 
+/** The members a viewer blocked; what they write (ratings, replies, paragraph comments) is hidden. */
+export function blockedBy(state: CommentsState, viewer: number | undefined): ReadonlySet<number> {
+  return (viewer === undefined ? undefined : state.blocks.get(viewer)) ?? new Set();
+}
+
 export interface Community {
   ratings: Record<string, Json[]>;
   real_rating_total_num: Record<string, number>;

@@ -37,7 +37,8 @@ async function openSheet(record: ParagraphCommentCount, chapterId = 10101) {
 
 describe('the paragraph comment sheet', () => {
   it('puts a post on top, raises the count, and a delete of the last leaves it empty at 0', async () => {
-    const record = { paragraph_idx: 6, comment_count: 0 };
+    // The first chapter's second paragraph has no comments yet.
+    const record = { paragraph_idx: 1, comment_count: 0 };
     const { sheet, changes } = await openSheet(record);
     expect(sheet.widgetStatus).toBe(WidgetStatus.empty);
     expect(await sheet.post('  First!  ')).toBe('posted');
@@ -98,7 +99,7 @@ describe('the paragraph comment sheet', () => {
   });
 
   it('posts once across a lost reply', async () => {
-    const record = { paragraph_idx: 9, comment_count: 0 };
+    const record = { paragraph_idx: 1, comment_count: 0 };
     const { sheet, server } = await openSheet(record);
     server.faults.add({ path: '/mireo/book/paragraph_comment', kind: 'lostReply', times: 1 });
     expect(await sheet.post('Once')).toBe('failed');
