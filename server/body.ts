@@ -7,6 +7,12 @@ const bodies = new WeakMap<Request, JsonBody>();
 
 const WITHOUT_BODY = new Set(['GET', 'HEAD', 'OPTIONS']);
 
+/** The value when it is a JSON object (no list, no null), else undefined. */
+export const jsonObjectOf = (value: unknown): JsonBody | undefined =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as JsonBody)
+    : undefined;
+
 const refuse = (c: Context, what: string) => c.json(fail(400, `request body is ${what}`), 400);
 
 /**
@@ -31,10 +37,9 @@ export function jsonBodies(): MiddlewareHandler {
         return refuse(c, 'not JSON');
       }
     }
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      return refuse(c, 'not a JSON object');
-    }
-    bodies.set(c.req.raw, body as JsonBody);
+    const object = jsonObjectOf(body);
+    if (!object) return refuse(c, 'not a JSON object');
+    bodies.set(c.req.raw, object);
     return next();
   };
 }

@@ -79,6 +79,20 @@ describe('social sign-in on the local server', () => {
   });
 });
 
+describe('the local provider token', () => {
+  it.each(['null', '[]', '"ann@example.com"', '7', '{', ''])(
+    'answers a body of %j with invalid_request',
+    async (body) => {
+      const reply = await fetch(`${server.url}/local-sign-in/google/token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body,
+      });
+      expect([reply.status, await reply.json()]).toEqual([400, { error: 'invalid_request' }]);
+    },
+  );
+});
+
 describe('account deletion and profile', () => {
   it("deletes the token's own account whatever member id the body names", async () => {
     const other = await guest();

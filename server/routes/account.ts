@@ -11,7 +11,7 @@ import {
   userInfoOf,
   verifyProviderToken,
 } from '../accounts/store';
-import { bodyOf } from '../body';
+import { bodyOf, jsonObjectOf } from '../body';
 import { fail, ok, type RouteModule } from '../context';
 import { isLocalOrigin } from '../cors';
 import { bodyField, intOf, intsOf, textOf } from '../read';
@@ -63,7 +63,8 @@ export const accountRoutes: RouteModule = (app, ctx) => {
   // The provider gives a token to the app that asked for it, for that app's audience.
   app.post('/local-sign-in/:provider/token', async (c) => {
     const provider = providerOf(c.req.param('provider'));
-    const body = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
+    // Outside the API's body reader: any body that is no JSON object reads as empty.
+    const body = jsonObjectOf(await c.req.json().catch(() => undefined)) ?? {};
     const clientId = textOf(body.client_id);
     const email = textOf(body.email)?.trim().toLowerCase();
     if (!provider || !clientId || !email || !/^[^@\s]+@[^@\s]+$/.test(email)) {
