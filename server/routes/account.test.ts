@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ACCEPTED_NAMES, REFUSED_NAMES } from '../../src/test/name_cases';
 import { providerAudience } from '../accounts/store';
-import { ledgerOf, ownedBy, startTestServer, type TestServer } from '../testing';
+import { ledgerOf, membersState, ownedBy, startTestServer, type TestServer } from '../testing';
 
 interface LoginData {
   token: string;
@@ -124,5 +125,73 @@ describe('account deletion and profile', () => {
     });
     const user = ((await reply.json()) as { data: Record<string, unknown> }).data;
     expect([user.name, user.channel, user.login_type]).toEqual(['Neo', 2, 0]);
+  });
+});
+
+async function record(token: string) {
+  const reply = await fetch(`${server.url}/mireo/user`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const user = ((await reply.json()) as { data: Record<string, unknown> }).data;
+  const { name, email, channel, auto_add_library, preferences, gender } = user;
+  const bookcase = membersState(server.ctx).publicBookcase.get(user.id as number);
+  return { name, email, channel, auto_add_library, preferences, gender, bookcase };
+}
+
+describe('a profile change', () => {
+  const tooLong = 'x'.repeat(21);
+  const topics = [{ id: 1, name: 'Romance', type: 1 }];
+
+  it.each(REFUSED_NAMES)('refuses a name of %s', async (_, name) => {
+    const g = await guest();
+    const before = await record(g.token);
+    expect((await post('/mireo/user', { name }, g.token)).code).toBe(422);
+    expect(await record(g.token)).toEqual(before);
+  });
+
+  it('keeps each name the app lets through, as sent', async () => {
+    const g = await guest();
+    for (const name of [...ACCEPTED_NAMES]) {
+      expect((await post('/mireo/user', { name }, g.token)).code).toBe(200);
+      expect((await record(g.token)).name).toBe(name);
+    }
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    [
+      'a too-long name beside the preference fields',
+      { channel: 2, preferences: topics, auto_add_library: false, name: tooLong },
+    ],
+    ['a too-long name beside the bookcase switch', { public_bookcase: 0, name: tooLong }],
+    ['a blank name beside an e-mail', { name: ' ', email: 'neo@example.org' }],
+    ['an unknown channel beside a name', { channel: 9, name: 'Neo' }],
+    ['an auto-add that is no flag beside a name', { auto_add_library: 'no', name: 'Neo' }],
+    ['a bookcase switch of 5 beside a channel', { public_bookcase: 5, channel: 1 }],
+    ['a name that is no text beside a channel', { name: 7, channel: 1 }],
+    ['malformed topics beside a name', { preferences: [{ id: 'x' }], name: 'Neo' }],
+  ])('refuses %s whole', async (_, body) => {
+    const g = await guest();
+    const before = await record(g.token);
+    expect((await post('/mireo/user', body, g.token)).code).toBe(422);
+    expect(await record(g.token)).toEqual(before);
+  });
+
+  it('applies the bookcase switch and every field beside it', async () => {
+    const g = await guest();
+    const body = {
+      public_bookcase: 0,
+      name: 'Neo',
+      channel: 2,
+      preferences: topics,
+      auto_add_library: false,
+    };
+    expect((await post('/mireo/user', body, g.token)).code).toBe(200);
+    expect(await record(g.token)).toMatchObject({
+      name: 'Neo',
+      channel: 2,
+      preferences: topics,
+      auto_add_library: false,
+      bookcase: false,
+    });
   });
 });

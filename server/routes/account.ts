@@ -1,21 +1,19 @@
 import { consentPage } from '../accounts/consent_page';
+import { applyProfileChange, readProfileChange } from '../accounts/profile_change';
 import {
   accountFor,
   accountOf,
   deleteUser,
   issueProviderToken,
   PROVIDERS,
-  type Profile,
   type Provider,
-  updateProfile,
   userInfoOf,
   verifyProviderToken,
 } from '../accounts/store';
 import { bodyOf, jsonObjectOf } from '../body';
 import { fail, ok, type RouteModule } from '../context';
 import { isLocalOrigin } from '../cors';
-import { bodyField, intOf, intsOf, textOf } from '../read';
-import { membersState } from '../state/members';
+import { textOf } from '../read';
 import { newToken, userOf } from '../state/sessions';
 
 const providerOf = (text: string | undefined): Provider | undefined =>
@@ -29,24 +27,6 @@ const DRIVERS: Record<string, Provider> = { google: 'google', facebook: 'faceboo
  * profile update and the deletion. Per-user data is kept by user id, so an account that
  * takes over a guest's id keeps that guest's coins, chapters and purchases.
  */
-/** What the server refuses of a profile change; the app checks the same before sending. */
-function profileProblem(change: Profile): string | undefined {
-  if (change.name !== undefined && [...change.name].length > 20) return 'The name is too long.';
-  if (change.email !== undefined && !/^[^\s@]+@[^\s@]+$/.test(change.email)) {
-    return 'The email is invalid.';
-  }
-  if (change.avatar !== undefined && !/^https?:\/\//.test(change.avatar)) {
-    return 'The avatar must be a web address.';
-  }
-  if (change.gender !== undefined && ![0, 1, 2, 3].includes(change.gender)) {
-    return 'The gender is invalid.';
-  }
-  if (change.birthday !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(change.birthday)) {
-    return 'The birthday must be a date.';
-  }
-  return undefined;
-}
-
 export const accountRoutes: RouteModule = (app, ctx) => {
   app.get('/local-sign-in/:provider', (c) => {
     const provider = providerOf(c.req.param('provider'));
@@ -91,30 +71,9 @@ export const accountRoutes: RouteModule = (app, ctx) => {
   app.post('/mireo/user', (c) => {
     const id = userOf(c, ctx);
     if (id === undefined) return c.json(fail(401, 'Unauthenticated.'), 401);
-    const body = bodyOf(c);
-    // The bookcase's privacy is a member setting of its own, changed alone.
-    const publicBookcase = bodyField(c, 'public_bookcase');
-    if (publicBookcase !== undefined) {
-      const value = intOf(publicBookcase);
-      if (value !== 0 && value !== 1) return c.json(fail(422, 'invalid public_bookcase'), 422);
-      membersState(ctx).publicBookcase.set(id, value === 1);
-      return c.json(ok(null));
-    }
-    const change: Profile = {};
-    for (const key of ['name', 'email', 'avatar', 'birthday'] as const) {
-      const value = textOf(body[key]);
-      if (value !== undefined) change[key] = value;
-    }
-    for (const key of ['gender', 'channel', 'public_bookcase'] as const) {
-      const value = intOf(body[key]);
-      if (value !== undefined) change[key] = value;
-    }
-    const categories = intsOf(body.category_ids);
-    if (categories) change.category_ids = categories;
-    if (typeof body.auto_add_library === 'boolean') change.auto_add_library = body.auto_add_library;
-    const problem = profileProblem(change);
-    if (problem) return c.json(fail(422, problem), 422);
-    updateProfile(ctx, id, change);
+    const change = readProfileChange(bodyOf(c));
+    if (typeof change === 'string') return c.json(fail(422, change), 422);
+    applyProfileChange(ctx, id, change);
     return c.json(ok(null));
   });
 

@@ -54,7 +54,7 @@ export const routeModules: RouteModule[] = [
   walletRecordRoutes,
   cardBagRoutes,
   // Before the user's and the account's: its middleware lays the user's own fields over the
-  // user record and takes them from the update.
+  // user record.
   personalRoutes,
   paragraphCommentRoutes,
   memberRoutes,

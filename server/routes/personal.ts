@@ -1,7 +1,7 @@
 import { bodyOf } from '../body';
 import { fail, ok, type RouteModule } from '../context';
-import { intOf, textOf } from '../read';
-import { type ProfileFields, personalState } from '../state/personal';
+import { textOf } from '../read';
+import { personalState } from '../state/personal';
 import { userOf } from '../state/sessions';
 
 /** The longest suggestion the feedback form lets through; the server holds the same line. */
@@ -41,27 +41,10 @@ const FAQS = [
   { id: 3, category_name: 'Account', faqs: [] },
 ];
 
-const PREFERENCE_CODES = new Set([0, 1, 2, 3]);
-
-/** A topic list as the user update sends it, or undefined when any entry is malformed. */
-function topicsOf(value: unknown): ProfileFields['preferences'] {
-  if (!Array.isArray(value)) return undefined;
-  const topics: NonNullable<ProfileFields['preferences']> = [];
-  for (const item of value) {
-    if (typeof item !== 'object' || item === null) return undefined;
-    const entry = item as Record<string, unknown>;
-    const id = intOf(entry.id);
-    const type = intOf(entry.type);
-    const name = textOf(entry.name);
-    if (id === undefined || type === undefined || name === undefined) return undefined;
-    topics.push({ id, name, type });
-  }
-  return topics;
-}
-
 /**
  * The help centre's questions, feedback and the user's own profile fields (reading preference,
- * auto-add). The profile fields are laid over every user record the server sends back.
+ * auto-add), which the user update keeps (server/accounts/profile_change.ts) and which are laid
+ * over every user record the server sends back.
  */
 export const personalRoutes: RouteModule = (app, ctx) => {
   const state = personalState(ctx);
@@ -95,34 +78,5 @@ export const personalRoutes: RouteModule = (app, ctx) => {
       status: 200,
       headers: { 'content-type': 'application/json' },
     });
-  });
-
-  // Takes its own fields and lets the account's update take the rest of the same body.
-  app.use('/mireo/user', async (c, next) => {
-    if (c.req.method !== 'POST') return next();
-    const id = userOf(c, ctx);
-    if (id === undefined) return c.json(fail(401, 'Unauthenticated.'), 401);
-    const body = bodyOf(c);
-    const fields: ProfileFields = { ...state.profiles.get(id) };
-    if ('channel' in body) {
-      const channel = intOf(body.channel);
-      if (channel === undefined || !PREFERENCE_CODES.has(channel)) {
-        return c.json(fail(422, 'invalid channel'), 422);
-      }
-      fields.channel = channel;
-    }
-    if ('preferences' in body) {
-      const topics = topicsOf(body.preferences);
-      if (!topics) return c.json(fail(422, 'invalid preferences'), 422);
-      fields.preferences = topics;
-    }
-    if ('auto_add_library' in body) {
-      if (typeof body.auto_add_library !== 'boolean') {
-        return c.json(fail(422, 'invalid auto_add_library'), 422);
-      }
-      fields.auto_add_library = body.auto_add_library;
-    }
-    state.profiles.set(id, fields);
-    return next();
   });
 };

@@ -3,6 +3,7 @@ import { PNG } from 'pngjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { container } from '../../core/reactive/container';
 import { translate } from '../../i18n/translate';
+import { ACCEPTED_NAMES, REFUSED_NAMES } from '../../test/name_cases';
 import { startTestNet, type TestNet } from '../../test/net_testing';
 import { guestLogin } from '../session/guest_login';
 import { UserController } from '../session/user_controller';
@@ -90,6 +91,27 @@ describe('the profile editor', () => {
     expect(await form.save()).toBe(false);
     expect(toasts).toEqual([translate(message)]);
     expect(net.server.ctx.requests.length).toBe(before);
+  });
+
+  it.each(REFUSED_NAMES)('refuses a name of %s before any request', async (_, name) => {
+    const form = editor();
+    form.setName(name);
+    form.setEmail('ann@example.org');
+    const before = net.server.ctx.requests.length;
+    expect(await form.save()).toBe(false);
+    expect(toasts).toEqual([translate('enterYourName')]);
+    expect(net.server.ctx.requests.length).toBe(before);
+  });
+
+  it('saves each name the server takes, as typed', async () => {
+    for (const name of ACCEPTED_NAMES) {
+      const form = editor();
+      form.setName(name);
+      form.setEmail('ann@example.org');
+      expect(await form.save()).toBe(true);
+      expect(net.user.state.user?.name).toBe(name);
+      container.delete(EditProfileController, undefined, true);
+    }
   });
 
   it('keeps the page open and says so when the server refuses the update', async () => {

@@ -1,5 +1,6 @@
 import type { TextKey } from '../../i18n/translate';
 import type { Gender } from '../../models/enums';
+import { NAME_MAX_CHARS, nameProblem } from '../../models/user_name';
 
 /** The values the profile editor holds until "done". */
 export interface ProfileEditForm {
@@ -12,17 +13,19 @@ export interface ProfileEditForm {
   emailFilled: boolean;
 }
 
-export const NAME_MAX_CHARS = 20;
-
 /** Local part, "@", then a bracketed dotted quad or dotted labels ending in two letters or more. */
 const EMAIL =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 
 export const isValidEmail = (text: string): boolean => EMAIL.test(text);
 
-/** The first check the texts fail, as its translation key; tested as typed, untrimmed. */
+/**
+ * The first check the texts fail, as its translation key; tested as typed, untrimmed. The name
+ * follows the server's rule: one with nothing to show, or with characters that hide text, is
+ * no name.
+ */
 export function profileProblem(name: string, email: string): TextKey | undefined {
-  if (name === '') return 'enterYourName';
+  if (nameProblem(name)) return 'enterYourName';
   if (email === '') return 'enterYourEmail';
   if (!isValidEmail(email)) return 'invalidEmail';
   return undefined;
