@@ -37,6 +37,9 @@ function decodeAvatar(bytes: Uint8Array): Pixels | undefined {
       return fits(image) ? image : undefined;
     }
     if (startsWith(bytes, PNG_MAGIC)) {
+      // The decoder allocates and inflates whatever the header declares: refuse before it runs.
+      const declared = pngHeaderSize(bytes);
+      if (!declared || !fits(declared)) return undefined;
       const image = PNG.sync.read(Buffer.from(bytes));
       return fits(image) ? { ...image, data: new Uint8Array(image.data) } : undefined;
     }
@@ -44,6 +47,16 @@ function decodeAvatar(bytes: Uint8Array): Pixels | undefined {
     return undefined;
   }
   return undefined;
+}
+
+/** The size a PNG's first chunk, its header, declares; undefined when the file does not start so. */
+function pngHeaderSize(bytes: Uint8Array): { width: number; height: number } | undefined {
+  // Signature (8), then the header chunk: length 13, "IHDR", width and height as 32-bit big-endian.
+  if (bytes.length < 8 + 8 + 13 + 4) return undefined;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const type = String.fromCharCode(...bytes.subarray(12, 16));
+  if (view.getUint32(8) !== 13 || type !== 'IHDR') return undefined;
+  return { width: view.getUint32(16), height: view.getUint32(20) };
 }
 
 const fits = (image: { width: number; height: number }) =>
