@@ -13,6 +13,8 @@ export type FaultKind =
   | 'lostReply'
   /** Holds the request until `until` settles, then gives the normal reply (in-process tests). */
   | 'held'
+  /** Lets the route answer at once and holds that answer until `until` settles (in-process tests). */
+  | 'heldAnswer'
   /** Answers with `status` (200 when absent) and `body`: JSON, a text when it is a string, bytes as they are. */
   | 'reply'
   /** Answers with `status` (302 when absent) and a Location of `location`. */
@@ -35,7 +37,7 @@ export interface FaultRule {
   body?: unknown;
   /** For "redirect": where to, absolute or relative to this server. */
   location?: string;
-  /** For "held": what the reply waits for. */
+  /** For "held" and "heldAnswer": what the reply waits for. */
   until?: Promise<unknown>;
   /** Called as a request meets the rule, so an in-process test knows it has arrived. */
   onTaken?: () => void;
@@ -117,6 +119,10 @@ export class FaultInjector {
         case 'held':
           await rule.until;
           return next();
+        case 'heldAnswer':
+          await next();
+          await rule.until;
+          return;
         case 'hangUp':
           await new Promise(() => undefined);
           return next();
