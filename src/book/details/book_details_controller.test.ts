@@ -4,6 +4,7 @@ import { BookBatchUnlock } from '../../access/contract';
 import { container } from '../../core/reactive/container';
 import { Novel } from '../../models/novel';
 import { eventually } from '../../test/eventually';
+import { holdReply } from '../../test/held_reply';
 import { ManualTimers } from '../../test/manual_timers';
 import type { TestNet } from '../../test/net_testing';
 import { startSignedInNet } from '../../test/signed_in_net';
@@ -74,13 +75,13 @@ describe('loading the details', () => {
   it('loads the four parts at once and keeps each book across swipes', async () => {
     net = await startSignedInNet();
     // Every answer is held back: all four requests reach the server before any answer comes.
-    for (const [path, times] of [
-      ['/mireo/book', 1],
-      ['/mireo/book/everyone_watching', 1],
-      ['/api/novel/*', 2],
-    ] as const) {
-      net.server.faults.add({ path, kind: 'slow', delayMs: 800, times });
-    }
+    const faults = net.server.faults;
+    const held = [
+      '/mireo/book',
+      '/mireo/book/everyone_watching',
+      '/api/novel/*',
+      '/api/novel/*',
+    ].map((path) => holdReply(faults, path));
     const urls = ['/c/101.svg', '/c/102.svg', '/c/103.svg'];
     const page = open({ novel_id: 102, novel_ids: [101, 102, 103], novel_urls: urls });
     expect([page.currentIndex, page.currentCoverUrl, page.loading]).toEqual([1, urls[1], true]);
@@ -90,9 +91,11 @@ describe('loading the details', () => {
           .filter((r) => r.query.novel_id === '102' || r.path.startsWith('/api/novel/102/'))
           .map((r) => r.path),
       );
-    await eventually(() => expect(asked().size).toBe(4));
+    await Promise.all(held.map((h) => h.arrived));
+    expect(asked().size).toBe(4);
     expect(page.loading).toBe(true);
-    await eventually(() => expect(page.loading).toBe(false), { timeout: 5000 });
+    for (const h of held) h.release();
+    await eventually(() => expect(page.loading).toBe(false));
     expect(page.currentNovel?.novel_id).toBe(102);
     expect(page.current?.ratingBrief?.novel_rating_total_number).toBeGreaterThan(0);
     expect(page.current?.everyoneWatching?.length).toBeGreaterThan(0);
@@ -102,7 +105,7 @@ describe('loading the details', () => {
     page.onCoverPageChanged(1);
     expect([page.loading, page.currentNovel?.novel_id]).toEqual([false, 102]);
     expect(bookRequests(102)).toBe(1);
-  }, 15_000);
+  });
 
   it('shows the stored copy when the book request fails, and the error view without one', async () => {
     net = await startSignedInNet();
@@ -362,10 +365,12 @@ describe('the app bar download button', () => {
 
   it('ignores the tap while a download runs or before the book is there', async () => {
     net = await startSignedInNet();
-    net.server.faults.add({ path: '/mireo/book', kind: 'slow', delayMs: 400, times: 1 });
+    const book = holdReply(net.server.faults, '/mireo/book');
     const flow = stubFlow(true);
     const page = open({ novel_id: 101 }, { batchUnlock: flow });
+    await book.arrived;
     await page.startBatchUnlock();
+    book.release();
     await eventually(() => expect(page.loading).toBe(false));
     flow.downloading = true;
     await page.startBatchUnlock();

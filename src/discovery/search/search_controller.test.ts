@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { container } from '../../core/reactive/container';
 import { MemoryLocaleStorage } from '../../i18n/locale';
-import { eventually } from '../../test/eventually';
+import { eventually, settle } from '../../test/eventually';
+import { holdReply } from '../../test/held_reply';
 import { configureLocaleService } from '../../test/locale_testing';
 import { ManualTimers } from '../../test/manual_timers';
 import { startTestNet, type TestNet } from '../../test/net_testing';
@@ -86,22 +87,18 @@ describe('suggestions', () => {
     await eventually(() => expect(seen('/mireo/search_book/diversify')).toHaveLength(1));
     expect(seen('/mireo/search_book/diversify')[0]?.query.key).toBe('dr');
 
-    // An answer that lands after the text moved on is dropped.
-    net.server.faults.add({
-      path: '/mireo/search_book/diversify',
-      kind: 'slow',
-      delayMs: 200,
-      times: 1,
-    });
+    // An answer that lands after the text moved on is dropped: Mara's is held until then.
+    const mara = holdReply(net.server.faults, '/mireo/search_book/diversify');
     c.setText('Mara');
     timers.fireOneShots();
-    await eventually(() => expect(seen('/mireo/search_book/diversify')).toHaveLength(2));
+    await mara.arrived;
     c.setText('Fantasy');
     timers.fireOneShots();
     await eventually(() => expect(c.state.suggestions.map((s) => s.value)).toContain('Fantasy'));
+    mara.release();
     const answered = () => net.metrics.stopped.filter((m) => m.url.includes('diversify')).length;
     await eventually(() => expect(answered()).toBe(3));
-    await Promise.resolve();
+    await settle();
     expect(c.state.suggestions.map((s) => s.value)).not.toContain('Mara Vell');
     expect(c.state.tagValues).toEqual(['Fantasy']);
   });

@@ -3,6 +3,7 @@ import { WidgetStatus } from '../../core/pages/widget_status';
 import { container } from '../../core/reactive/container';
 import { Emitter } from '../../platform/emitter';
 import { eventually } from '../../test/eventually';
+import { holdReply } from '../../test/held_reply';
 import { ManualTimers } from '../../test/manual_timers';
 import { startTestNet, type TestNet } from '../../test/net_testing';
 import { HomeTabController } from './home_tab_controller';
@@ -74,15 +75,19 @@ describe('the store', () => {
     await eventually(() => expect(store.widgetStatus).toBe(WidgetStatus.normal));
     const tab = await loadedTab(2, store);
     store.select(2);
-    net.server.faults.add({ path: '/mireo/home_tabs', kind: 'slow', delayMs: 300, times: 1 });
+    // The older load's answer is held until the newer one has been applied.
+    const held = holdReply(net.server.faults, '/mireo/home_tabs');
     const older = store.reloadAll();
+    await held.arrived;
     net.server.faults.add({
       path: '/mireo/home_tabs',
       kind: 'reply',
       body: { code: 200, status: 200, msg: 'success', data: { tabs: [{ id: 2, name: 'Only' }] } },
       times: 1,
     });
-    await Promise.all([older, store.reloadAll()]);
+    await store.reloadAll();
+    held.release();
+    await older;
     expect(store.tabs.value).toEqual([{ id: 2, name: 'Only' }]);
     expect(store.selected.value).toBe(0);
     // The built tab refreshed once, with is_refresh 1; unbuilt tabs load nothing.
@@ -237,13 +242,14 @@ describe('a home tab', () => {
 
   it('drops a load-more answer that arrives after a refresh', async () => {
     const tab = await loadedTab();
-    net.server.faults.add({ path: '/mireo/home/more_books', kind: 'slow', delayMs: 300 });
+    const held = holdReply(net.server.faults, '/mireo/home/more_books');
     const more = tab.loadMore();
+    await held.arrived;
     await tab.refresh();
+    held.release();
     await more;
     expect(tab.booksOf(tab.pagingIndex)).toHaveLength(10);
     // The refreshed grid pages from page 2 again.
-    net.server.faults.clear();
     await tab.loadMore();
     expect(tab.booksOf(tab.pagingIndex)).toHaveLength(20);
   });
@@ -273,8 +279,9 @@ describe('a later launch', () => {
     const kept = (await loadedTab(1, first)).modules.map((m) => m.id);
     container.delete(StoreController);
 
-    net.server.faults.add({ path: '/mireo/home_tabs', kind: 'slow', delayMs: 500, times: 1 });
-    net.server.faults.add({ path: '/mireo/home', kind: 'slow', delayMs: 500, times: 1 });
+    const answers = ['/mireo/home_tabs', '/mireo/home'].map((path) =>
+      holdReply(net.server.faults, path),
+    );
     const store = openStore();
     const tab = store.homeTab({ id: 1, name: 'Kept' });
     await eventually(() => {
@@ -285,6 +292,7 @@ describe('a later launch', () => {
     });
     // Painted before either answer came.
     expect(tab.loaded).toBe(false);
+    for (const answer of answers) answer.release();
     await eventually(() => expect(store.tabs.value.map((t) => t.name)).toContain('Fantasy'));
     await eventually(() => expect(tab.loaded).toBe(true));
     expect(tab.modules.map((m) => m.id)).toEqual(kept);

@@ -3,6 +3,7 @@ import { WidgetStatus } from '../../core/pages/widget_status';
 import { type CatalogItem, Chapter } from '../../models/chapter';
 import { chapterEntity } from '../../models/stored/records';
 import { eventually } from '../../test/eventually';
+import { holdReply } from '../../test/held_reply';
 import {
   chapterController,
   type ReaderData,
@@ -188,18 +189,14 @@ describe('the request queue', () => {
   });
 
   it('keeps the newer load when an earlier, slower one answers last', async () => {
-    data.net.server.faults.add({
-      path: '/mireo/book/article',
-      kind: 'slow',
-      delayMs: 200,
-      times: 1,
-    });
+    const held = holdReply(data.net.server.faults, '/mireo/book/article');
     const c = chapterController(data, testReader(BOOK), 0, itemAt(0));
     const slow = c.initChapter();
-    // The slow answer is on its way before the newer copy lands.
-    await eventually(() => expect(articleRequests()).toHaveLength(1));
+    // The slow answer is on its way before the newer copy lands, and comes after it.
+    await held.arrived;
     await storeCopy(itemAt(0), { title: 'Unlocked meanwhile' });
     await c.initChapter();
+    held.release();
     await slow;
     expect([c.chapter?.title, c.widgetStatus]).toEqual(['Unlocked meanwhile', WidgetStatus.normal]);
   });

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BATCH_DOWNLOAD_URL, fetchDownloadableChapters } from '../../models/api/unlock_api';
 import type { ConnectivityPort, NetworkType } from '../../platform/network_info';
 import { eventually } from '../../test/eventually';
+import { holdReply } from '../../test/held_reply';
 import { type ReaderData, startReaderData } from '../../test/reader_testing';
 import { loadChapterEntity } from '../content/chapter_cache';
 import {
@@ -158,9 +159,11 @@ describe('offline download', () => {
 
   it('counts a task as running while it tries a failed batch a second time', async () => {
     failBatches(1);
-    data.net.server.faults.add({ path: BATCH_DOWNLOAD_URL, kind: 'slow', delayMs: 150, times: 1 });
+    // The second try is held at the server while another task is asked for.
+    const retry = holdReply(data.net.server.faults, BATCH_DOWNLOAD_URL);
     const first = manager.enqueue(LONG_BOOK_ID, TEN.slice(0, 1));
-    await eventually(() => expect(batchRequests()).toBe(2));
+    await retry.arrived;
+    expect(batchRequests()).toBe(2);
     const reasons: string[] = [];
     await manager.enqueue(101, [101001], {
       onComplete: () => {},
@@ -168,6 +171,7 @@ describe('offline download', () => {
       onFail: (r) => reasons.push(r),
     });
     expect(reasons).toEqual(['hasRunning']);
+    retry.release();
     await first;
   });
 

@@ -7,6 +7,7 @@ import { Chapter } from '../../models/chapter';
 import { Novel } from '../../models/novel';
 import { chapterEntity } from '../../models/stored/records';
 import { eventually } from '../../test/eventually';
+import { holdReply } from '../../test/held_reply';
 import { type ReaderData, startReaderData } from '../../test/reader_testing';
 import { signIn } from '../../test/signed_in_net';
 import { loadChapterEntity } from '../content/chapter_cache';
@@ -80,16 +81,12 @@ describe('the opening chapter of a recommended book', () => {
 
   it('shows a local copy at once, then the server copy replaces it', async () => {
     await storeCopy(101, 10101, 'Local copy');
-    data.net.server.faults.add({
-      path: '/mireo/book/article',
-      kind: 'slow',
-      delayMs: 300,
-      times: 1,
-    });
+    const server = holdReply(data.net.server.faults, '/mireo/book/article');
     const { controller } = pager([book(101)]);
     controller.onInit();
     await settled(controller);
     expect(controller.currentChapter?.title).toBe('Local copy');
+    server.release();
     await eventually(() => expect(controller.currentChapter?.title).toBe('Chapter 1: The Lamp'));
   });
 
@@ -116,17 +113,13 @@ describe('the opening chapter of a recommended book', () => {
   });
 
   it('keeps a late answer with its own book when the user chose another cover meanwhile', async () => {
-    data.net.server.faults.add({
-      path: '/mireo/book/article',
-      kind: 'slow',
-      delayMs: 300,
-      times: 1,
-    });
+    const late = holdReply(data.net.server.faults, '/mireo/book/article');
     const { controller } = pager([book(101), book(102)]);
     controller.onInit();
-    await eventually(() => expect(articles().length).toBe(1));
+    await late.arrived;
     controller.currentIndex.value = 1;
     await eventually(() => expect(controller.currentChapter?.title).toBe('第1章 午夜旅店'));
+    late.release();
     await eventually(() =>
       expect(controller.chapterCache.get(101)?.title).toBe('Chapter 1: The Lamp'),
     );
