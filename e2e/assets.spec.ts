@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
+import { ANSWERED_LAUNCH, askForSplash, SPLASH_WAIT_MS, seedKv } from './launch_seed';
 import { expectAccessible, watchMissing } from './support';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
@@ -12,6 +12,7 @@ test('the app and a book ask for no picture or file that does not exist', async 
   baseURL,
 }) => {
   const missing = watchMissing(page, new URL(baseURL ?? '').origin);
+  await askForSplash(page, baseURL);
   await seedKv(page, ANSWERED_LAUNCH);
   await page.goto('/');
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: SPLASH_WAIT_MS });

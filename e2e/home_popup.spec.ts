@@ -4,7 +4,7 @@ import { animationsDone, swipe, tap } from './support';
 
 const ARTIFACTS = 'e2e/artifacts';
 const STARTUP_POPUP_COOKIE = 'mireo_startup_popup';
-/** The pop-up takes its turn after the splash, the store's first load and the tasks before it. */
+/** The pop-up takes its turn after the launch, the store's first load and the tasks before it. */
 const POPUP_WAIT_MS = SPLASH_WAIT_MS + 10_000;
 
 interface ClaimRecord {

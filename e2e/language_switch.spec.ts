@@ -45,7 +45,6 @@ test.describe('the language page', () => {
       await expect(page.getByTestId('tab-bookshelf')).toHaveText('Library');
       await page.goto('/i18nchange');
       const languages = page.getByTestId('language-page');
-      // A new launch first shows the splash promotion the first one fetched, for 5 s.
       await expect(languages).toBeVisible({ timeout: SPLASH_WAIT_MS });
       await expect(languages.locator('[aria-current="true"]')).toHaveAttribute('data-locale', 'en');
       await page.screenshot({ path: `${ARTIFACTS}/language-page-en.png` });

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
-import { ANSWERED_FIRST_LAUNCH, seedKv } from './launch_seed';
+import { ANSWERED_FIRST_LAUNCH, askForSplash, seedKv } from './launch_seed';
 import { animationsDone } from './support';
 
 const ARTIFACTS = 'e2e/artifacts';
@@ -17,8 +17,10 @@ const next = (page: Page) => page.getByTestId('age-gate').getByRole('button', { 
 
 test('a first launch asks the age, refuses under 12, asks the preference and reaches the store; the next launch shows the splash', async ({
   page,
+  baseURL,
 }) => {
   const errors = collectErrors(page);
+  await askForSplash(page, baseURL);
   await page.goto('/');
   await expect(page.getByTestId('age-gate')).toBeVisible();
   await expect(next(page)).toBeDisabled();

@@ -12,8 +12,16 @@ export const ANSWERED_LAUNCH: Readonly<Record<string, unknown>> = Object.freeze(
   ...Object.fromEntries(LANGUAGES.map((code) => [`has_show_preference_${code}`, true])),
 });
 
-/** How long a later launch may take to reach its page: the splash promotion stays 5 s. */
+/**
+ * How long a launch may take to reach its page on a busy machine. A later launch meets the
+ * splash promotion's five seconds on top only in a journey that asks for it (`askForSplash`).
+ */
 export const SPLASH_WAIT_MS = 9000;
+
+/** The local server hands out splash promotions only to a journey that asks with this cookie. */
+export async function askForSplash(page: Page, baseURL: string | undefined): Promise<void> {
+  await page.context().addCookies([{ name: 'mireo_splash', value: '1', url: baseURL ?? '' }]);
+}
 
 /** The answers stored, on the first launch after install (as a link that opened the app sees it). */
 export const ANSWERED_FIRST_LAUNCH: Readonly<Record<string, unknown>> = Object.freeze(

@@ -6,10 +6,7 @@ import { boxAtRest, swipe, tap as tapAt } from './support';
 const BOOK = 105;
 const FLIP = { verticalScroll: 1, shift: 2, slide: 3 } as const;
 
-/**
- * Opens the reader at a chapter's address with the page-turn style stored beforehand;
- * a launch after the first may show the splash promotion on the way.
- */
+/** Opens the reader at a chapter's address with the page-turn style stored beforehand. */
 async function openReader(page: Page, flipType: number, chapterId: number) {
   await seedKv(page, {
     ...ANSWERED_FIRST_LAUNCH,

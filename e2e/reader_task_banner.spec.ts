@@ -16,7 +16,7 @@ test('past a minute of reading the banner moves on; it leads to the welfare cent
   await signInWithGoogle(page, freshEmail('reader'));
   await page.clock.install();
   await page.goto('/chapterdetails?novelId=105&chapterId=10501');
-  // The launch's splash promotion counts down on the page's clock.
+  // The launch's waits run on the page's clock.
   const reader = page.getByTestId('reader-page');
   await expect(async () => {
     await page.clock.runFor(1000);

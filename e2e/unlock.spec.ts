@@ -154,7 +154,7 @@ test('a free-reading window that ends while reading shows its popup and locks th
   page,
 }) => {
   test.setTimeout(90_000);
-  // Long enough for the reopening, with the splash promotion of a later launch on the way.
+  // Long enough for the reopening on a busy machine.
   await serverGives(page, 5, { free_seconds: 20 });
   await expect(shownPage(page)).toContainText('Nadie en el puerto');
   await expect(locked(page)).toBeHidden();

@@ -15,6 +15,8 @@ import { builtApp } from './static';
 
 /** Under test control, the cookie that asks for the home pop-up. */
 export const STARTUP_POPUP_COOKIE = 'mireo_startup_popup';
+/** Under test control, the cookie that asks for the splash promotions. */
+export const SPLASH_COOKIE = 'mireo_splash';
 
 export interface ServerOptions {
   /** Folder of the built app to serve beside the API. */
@@ -90,6 +92,15 @@ export function createApp(options: ServerOptions = {}) {
   app.use('/api/*', recordRequests(ctx));
   app.use('/mireo/*', ctx.faults.middleware());
   app.use('/api/*', ctx.faults.middleware());
+  if (options.testControl) {
+    // A later launch shows the promotion the first one fetched for five seconds; a journey
+    // meets it only when it asks with this cookie (or its device's own reply), so the
+    // journeys beside it open their page without that wait.
+    app.use('/mireo/splash', async (c, next) => {
+      if (c.req.header('cookie')?.includes(`${SPLASH_COOKIE}=1`)) return next();
+      return c.json(ok([]));
+    });
+  }
   app.use('/mireo/*', jsonBodies());
   app.use('/api/*', jsonBodies());
 
