@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ledgerOf } from '../../server/testing';
+import { AppTimers } from '../core/reactive/app_timers';
+import { container } from '../core/reactive/container';
 import { eventually, until } from '../test/eventually';
 import { ManualTimers } from '../test/manual_timers';
 import {
@@ -134,11 +136,19 @@ describe('ReaderController reading', () => {
       batches.push(statements.length);
       return transaction(statements);
     };
-    const { reader, pager } = await openTypeset({ novelId: BOOK, chapterId: 10502 });
-    await until(() => [0, 2].every((i) => pager.chapterAt(i)?.chapter !== undefined));
-    await reader.writes.flush();
-    expect(batches.reduce((a, b) => a + b, 0)).toBe(5);
-    expect(batches.length).toBeLessThanOrEqual(2);
+    // The rows' gathering window ends when the test says: every row has come by then.
+    const timers = new ManualTimers();
+    container.replace(AppTimers, timers);
+    try {
+      const { reader, pager } = await openTypeset({ novelId: BOOK, chapterId: 10502 });
+      await until(() => [0, 2].every((i) => pager.chapterAt(i)?.chapter !== undefined));
+      expect(batches).toEqual([]);
+      timers.fireOneShots();
+      await reader.writes.flush();
+    } finally {
+      container.delete(AppTimers);
+    }
+    expect(batches).toEqual([5]);
     const chapter = await data.db.chapterDao.findChapter(BOOK, 10503, 'en', 0);
     expect(chapter.ok && chapter.value?.chapter_id).toBe(10503);
     const novel = await data.db.novelDao.findNovel(BOOK, 'en');
