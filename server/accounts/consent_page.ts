@@ -35,9 +35,11 @@ button{display:block;width:100%;margin-top:12px;padding:12px;font-size:16px;bord
 <script>
 (() => {
   const c = ${config};
+  // The app closes this window once the answer is in: a window closing by itself could be
+  // seen before its answer arrives, and a closed window without one is a cancel.
   const answer = (message) => {
     if (window.opener) window.opener.postMessage({ channel: 'local-sign-in', state: c.state, ...message }, c.origin);
-    window.close();
+    else window.close();
   };
   document.getElementById('cancel').onclick = () => answer({ status: 'cancel' });
   document.getElementById('fail').onclick = () => answer({ status: 'error', error: 'The provider is not reachable' });

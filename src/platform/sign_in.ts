@@ -71,6 +71,7 @@ function randomState(): string {
 /**
  * The consent page in a window of its own. Only a message from that window, from the
  * provider's origin, with the state asked for, counts; a window closed by hand is a cancel.
+ * The page does not close itself after answering: this side closes it once the answer is in.
  */
 export function popupConsentWindow(timers: TimerPort = browserTimers): ConsentWindow {
   return (url, state) =>
@@ -84,6 +85,8 @@ export function popupConsentWindow(timers: TimerPort = browserTimers): ConsentWi
       const finish = (answer: ConsentAnswer) => {
         window.removeEventListener('message', onMessage);
         stopWatch();
+        // The consent page waits for its answer to be taken before it goes.
+        if (!popup.closed) popup.close();
         resolve(answer);
       };
       const onMessage = (event: MessageEvent) => {
