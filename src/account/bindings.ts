@@ -2,7 +2,6 @@ import { netSettings } from '../core/net/net_settings';
 import type { MainTabs } from '../core/pages/main_tabs';
 import { container } from '../core/reactive/container';
 import { lazyBinding } from '../core/reactive/route';
-import { ActionService } from '../core/services/action_service';
 import { AppConfigController } from '../models/app_config';
 import {
   FacebookLoginPort,
@@ -12,7 +11,6 @@ import {
   LocalProviderConsent,
   popupConsentWindow,
 } from '../platform/sign_in';
-import { ReaderAutoUnlock } from '../reader/contract';
 import { Wallet } from '../wallet/contract';
 import { AccountSession } from './contract';
 import { LanguageController } from './language/language_switch';
@@ -25,7 +23,6 @@ import { RealtimeBannerService } from './realtime/realtime_banner_service';
 import { appRealtimeBannerDeps } from './realtime/realtime_banner_wiring';
 import { AppAccountSession } from './session/account_session';
 import { UserController } from './session/user_controller';
-import { accountTags } from './tags';
 
 /** The process-wide services of account: the current user, its sign-in and its banners. */
 export function accountServices(): void {
@@ -88,54 +85,13 @@ export function languageBinding(): void {
   container.lazyPut(LanguageController, () => new LanguageController({ config, user }));
 }
 
-// The bindings below come with their pages' code, fetched when the route first opens.
-
-/** "/setting": its switches show the user record and the reader's auto-unlock. */
+// The doors of the bindings whose code comes with their pages, fetched when a route first opens.
 export const settingsBinding = lazyBinding(() =>
-  import('./personal/settings_controller').then(({ SettingsController }) => () => {
-    const user = container.find(UserController);
-    const autoUnlock = container.find(ReaderAutoUnlock);
-    container.lazyPut(SettingsController, () => new SettingsController({ user, autoUnlock }));
-  }),
+  import('./page_bindings').then((m) => m.settingsBinding),
 );
-
-/** "/profile": the form over the signed-in user. */
 export const editProfileBinding = lazyBinding(() =>
-  import('./profile/edit_profile_controller').then(({ EditProfileController }) => () => {
-    const user = container.find(UserController);
-    container.lazyPut(EditProfileController, () => new EditProfileController(user));
-  }),
+  import('./page_bindings').then((m) => m.editProfileBinding),
 );
-
-/** "/message": the page's controller and one list per tab, living while the route does. */
-export const messageBinding = lazyBinding(async () => {
-  const [{ MessageListController }, page, ports] = await Promise.all([
-    import('./messages/message_list_controller'),
-    import('./messages/message_page_controller'),
-    import('./messages/message_ports'),
-  ]);
-  return () => {
-    const services = {
-      stats: container.find(MessageStatsController),
-      actions: container.find(ActionService),
-      wallet: container.find(Wallet),
-    };
-    container.lazyPut(
-      page.MessagePageController,
-      () =>
-        new page.MessagePageController(
-          page.defaultMessagePageDeps(() => services.stats.stats.value),
-        ),
-    );
-    for (const tab of page.MESSAGE_TABS) {
-      container.lazyPut(
-        MessageListController,
-        () =>
-          new MessageListController(tab.id, ports.listPorts(services.stats), (list) =>
-            ports.messageTapPorts(list, services),
-          ),
-        { tag: accountTags.messageList(tab.id) },
-      );
-    }
-  };
-});
+export const messageBinding = lazyBinding(() =>
+  import('./page_bindings').then((m) => m.messageBinding),
+);
