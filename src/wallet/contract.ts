@@ -86,6 +86,8 @@ export abstract class Wallet {
   readonly pricesVersion: Rx<number> = new Rx(0);
   /** Settles purchases left unfinished (closed tab, lost answer); the balance follows. */
   async replenishPurchases(): Promise<void> {}
+  /** Loads the balance again when its last load failed (the network is back). */
+  async reloadFailed(): Promise<void> {}
   /**
    * Buys a recharge product through the store; true once the server credited it. Quiet:
    * the caller tells the user itself (the recharge page's success sheet).

@@ -71,6 +71,8 @@ export class AppWallet extends Wallet {
   private readonly fbLogPurchase: () => boolean;
   private running: Promise<boolean> | undefined;
   private readonly walletAsks = new LatestOnly();
+  /** The last balance load failed: the held balance (or none) is not the server's. */
+  private loadFailed = false;
 
   private readonly payment: WebPaymentPorts;
 
@@ -129,11 +131,16 @@ export class AppWallet extends Wallet {
     const response = await fetchWallet(novelId);
     // Only the latest ask is shown: an older answer may predate a purchase.
     if (!isNewest()) return;
+    this.loadFailed = !(isSuccess(response) && response.data);
     if (isSuccess(response) && response.data) {
       this.balance.value = response.data;
     } else {
       logError(`更新钱包失败，novelId:${novelId ?? ''}`);
     }
+  }
+
+  override async reloadFailed(): Promise<void> {
+    if (this.loadFailed) await this.refreshWallet(this.lastNovelId);
   }
 
   async loadProducts(): Promise<boolean> {

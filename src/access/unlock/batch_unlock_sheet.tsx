@@ -78,11 +78,12 @@ function OptionItem({
 /** Coins and vouchers as the wallet holds them now, so a recharge shows at once. */
 function BatchBalanceLine({ sheet }: { sheet: BatchUnlockController }) {
   const wallet = useRx(sheet.access.deps.wallet.balance);
-  const coins = wallet?.wealth ?? 0;
-  const vouchers = wallet?.wealth_coupon ?? 0;
+  // No figures before the server gave the balance: a failed load is no balance of 0.
+  if (!wallet) return <div className={styles.balance} data-testid="batch-balance" />;
+  const vouchers = wallet.wealth_coupon;
   return (
     <div className={styles.balance} data-testid="batch-balance">
-      {translate('balance')}: {translateWithParams('x_coins', { count: coins })}
+      {translate('balance')}: {translateWithParams('x_coins', { count: wallet.wealth })}
       {vouchers > 0 && ` + ${translateWithParams('x_vouchers', { count: vouchers })}`}
     </div>
   );

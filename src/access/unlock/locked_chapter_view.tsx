@@ -180,9 +180,14 @@ export function WalletBalanceLine({
       <div className={styles.balanceDivider}>
         <DashedDivider color="var(--reader-dash)" />
       </div>
+      {/* No figures before the server gave the balance: a failed load is no balance of 0. */}
       <div className={styles.balanceText} data-testid="wallet-balance-line">
-        {translate('balance')}: {translateWithParams('x_coins', { count: wallet?.wealth ?? 0 })} +{' '}
-        {translateWithParams('x_vouchers', { count: wallet?.wealth_coupon ?? 0 })}
+        {wallet && (
+          <>
+            {translate('balance')}: {translateWithParams('x_coins', { count: wallet.wealth })} +{' '}
+            {translateWithParams('x_vouchers', { count: wallet.wealth_coupon })}
+          </>
+        )}
       </div>
     </div>
   );

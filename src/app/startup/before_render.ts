@@ -35,6 +35,7 @@ import {
   registerHttpService,
 } from '../net_services';
 import { startPushManager } from '../push_services';
+import { reloadOnReconnect } from '../reconnect_reloads';
 import { startTracking } from '../tracking_services';
 import { guardStep } from './guard';
 
@@ -212,6 +213,9 @@ export async function startupSequence(
   // The app's services that read the device and network services: event tracking and the log
   // files' upload. A service that needs the same place starts here.
   await awaitStep('tracking', () => startTracking());
+  await awaitStep('reloads on reconnect', () => {
+    reloadOnReconnect(connectivity ?? container.find(ConnectivityService));
+  });
   await awaitStep('log services', () => startLogServices(ports.files));
   // 10. Firebase: analytics, crash reports, performance.
   await awaitStep('Firebase', () => initFirebase(ports, use));

@@ -20,6 +20,23 @@ export class CarrierService extends Controller {
 }
 
 /**
+ * Runs `listener` each time the device goes from no network to one; returns the step that stops.
+ * What failed to load offline loads again through it.
+ */
+export function whenBackOnline(
+  online: () => boolean,
+  subscribe: (listener: () => void) => () => void,
+  listener: () => void,
+): () => void {
+  let was = online();
+  return subscribe(() => {
+    const now = online();
+    if (now && !was) listener();
+    was = now;
+  });
+}
+
+/**
  * The current network type and the server's refusal state, which the page-state
  * views show. Reports that arrive while the app is in the background are held
  * and the last one applies when it is resumed.
@@ -76,6 +93,19 @@ export class ConnectivityService extends Controller {
     } else if (state !== 'hidden') {
       this.active = false;
     }
+  }
+
+  get online(): boolean {
+    return this.networkType !== 'none';
+  }
+
+  /** Runs `listener` each time the network comes back (see `whenBackOnline`). */
+  onBackOnline(listener: () => void): () => void {
+    return whenBackOnline(
+      () => this.online,
+      (changed) => this.subscribe(changed),
+      listener,
+    );
   }
 
   /** A new refusal always notifies; clearing one that is already clear does not. */

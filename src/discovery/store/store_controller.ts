@@ -84,6 +84,18 @@ export class StoreController extends StatusController {
     this.tabPages.drop(tabKey(tabId), controller);
   }
 
+  /** The network is back: the store, or each built tab page, that failed to load loads again. */
+  reloadFailed(): void {
+    if (this.widgetStatus === WidgetStatus.error) {
+      void this.load();
+      return;
+    }
+    for (const key of this.tabPages.keys()) {
+      const page = this.tabPages.built(key);
+      if (page?.widgetStatus === WidgetStatus.error) void page.load();
+    }
+  }
+
   /** The first load, and the error view's retry. */
   async load(): Promise<void> {
     this.setWidgetStatus(WidgetStatus.loading);

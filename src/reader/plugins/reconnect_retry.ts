@@ -1,3 +1,4 @@
+import { whenBackOnline } from '../../core/net/connectivity_service';
 import type { ReaderPlugin } from '../session/reader_session';
 
 export interface ReconnectRetryDeps {
@@ -14,11 +15,6 @@ export class ReconnectRetry implements ReaderPlugin {
   constructor(private readonly deps: ReconnectRetryDeps) {}
 
   plugIn(): () => void {
-    let online = this.deps.online();
-    return this.deps.subscribe(() => {
-      const was = online;
-      online = this.deps.online();
-      if (online && !was) this.deps.retry();
-    });
+    return whenBackOnline(this.deps.online, this.deps.subscribe, () => this.deps.retry());
   }
 }

@@ -38,9 +38,10 @@ function UnlockNowButton({ access, chapterIndex }: UnlockContext) {
   const price = access.host.chapter(chapterIndex)?.price ?? 0;
   const wallet = useRx(access.deps.wallet.balance);
   const enough = useRx(access.hasEnoughBalance(chapterIndex));
-  // Decided again for every new wallet, as the wallet's refresh after a purchase brings one.
+  // Decided again for every new wallet, as the wallet's refresh after a purchase brings one; a
+  // balance not loaded yet (offline) decides nothing until one arrives.
   useEffect(() => {
-    if (wallet !== null) void access.checkBalance(chapterIndex, price);
+    if (wallet !== undefined) void access.checkBalance(chapterIndex, price);
   }, [access, chapterIndex, price, wallet]);
   return (
     <LoadingButton
