@@ -39,6 +39,10 @@ async function leave(page: Page) {
 test('leaving from the end-of-book page reports the last chapter', async ({ page }) => {
   const reported = watchReports(page);
   await openReader(page, 10503);
+  await expect(pager(page)).toHaveAttribute('data-pager-index', '3');
+  await expect(page.locator('[data-slot="current"] [data-testid="chapter-page"]')).toContainText(
+    'Night 3.',
+  );
   for (let i = 0; i < 20; i++) {
     if ((await pager(page).getAttribute('data-pager-index')) === '4') break;
     const before = await pager(page).getAttribute('data-page-index');
