@@ -70,10 +70,12 @@ export const adRewardRoutes: RouteModule = (app, ctx) => {
     const id = intParam(c.req.query('chapter_id'));
     if (id === undefined) return c.json(fail(404, 'chapter not found'), 404);
     const used = unlocksToday(state, userOf(c, ctx) ?? 0);
-    const { dailyMax, type, adTimesPerUnlock } = state.terms;
+    const { type, adTimesPerUnlock } = state.terms;
+    // A chapter ads cannot unlock has no daily allowance at all, which the app shows by no button.
+    const dailyMax = paidChapter(id) ? state.terms.dailyMax : 0;
     return c.json(
       ok({
-        can_ad_unlock: paidChapter(id) !== undefined && used < dailyMax,
+        can_ad_unlock: dailyMax > 0 && used < dailyMax,
         daily_max_unlock_count: dailyMax,
         today_unlock_count: used,
         today_unlock_total_count: used,

@@ -106,6 +106,9 @@ describe('the daily ad-unlock limit', () => {
     }
     const status = await get(`/mireo/book/article_can_ad_unlock?chapter_id=${paidLong(2)}`, token);
     expect(status.body.data).toMatchObject({ can_ad_unlock: false, today_unlock_count: 2 });
+    // A locked chapter of a book ads do not unlock has no allowance, so no used-up one.
+    const other = await get('/mireo/book/article_can_ad_unlock?chapter_id=10103', token);
+    expect(other.body.data).toMatchObject({ can_ad_unlock: false, daily_max_unlock_count: 0 });
     // The third reward stays unspent: no ticket is issued past the limit.
     expect(await ticketFor(token, paidLong(2))).toMatchObject({ code: 400, data: null });
     expect(adRewardState(server.ctx).rewards.filter((r) => !r.used)).toHaveLength(1);
