@@ -58,9 +58,15 @@ export function apiClient(serverOf: () => TestServer) {
       };
       return { token: data.token, id: data.user_info.id };
     },
-    /** Orders a store product and checks its signed receipt: the order check's reply. */
-    async buy(token: string, productId: number, gcode: string) {
-      const order = await call('POST', '/mireo/order_create', token, { product_id: productId });
+    /**
+     * Orders a store product (with `extra`, as the app sends it: a coupon) and checks the
+     * store's signed receipt for `gcode`: the order check's reply.
+     */
+    async buy(token: string, productId: number, gcode: string, extra?: object) {
+      const order = await call('POST', '/mireo/order_create', token, {
+        product_id: productId,
+        ...(extra ? { extra } : {}),
+      });
       if (order.code !== 200) return order;
       const orderId = String((order.data as { id: number }).id);
       const accountId = Buffer.from(orderId, 'utf8').toString('base64');
@@ -126,6 +132,7 @@ export { type CheckInTerms, checkInState, checkInUser } from './state/checkin';
 /** Ratings, replies, likes, reports and blocks of a server. */
 export { commentsState } from './state/comments';
 /** The coin ledger and owned chapters of a user, for tests that check what a purchase moved. */
+export { grantCoupons } from './state/coupons';
 export { type Ledger, ledgerOf, ownedBy } from './state/ledger';
 /** Follows, visits and bookcase privacy of members. */
 export { membersState } from './state/members';

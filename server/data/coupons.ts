@@ -11,6 +11,8 @@ export interface ServerCoupon {
   /** The product sold in its place. */
   readonly discountId: number;
   readonly percent: string;
+  /** When it stops buying at the discount. */
+  readonly expiresAt?: string;
 }
 
 export const COUPONS: readonly ServerCoupon[] = [
@@ -27,12 +29,16 @@ export const DRAW_COUPON: Omit<ServerCoupon, 'id'> = {
 
 const EXPIRY = '2099-12-31T23:59:59Z';
 
+/** Whether the product is sold only through a coupon. */
+export const isDiscountProduct = (productId: number | undefined) =>
+  COUPONS.some((k) => k.discountId === productId);
+
 export function couponJson(coupon: ServerCoupon, available: boolean): Json {
   const base = productById(coupon.productId)?.json;
   return {
     id: coupon.id,
     discount_percentage: coupon.percent,
-    expired_at: EXPIRY,
+    expired_at: coupon.expiresAt ?? EXPIRY,
     effected_at: '2024-01-01T00:00:00Z',
     available_gear_infos: base ? [base] : [],
     discount_info: productById(coupon.discountId)?.json,

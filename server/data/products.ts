@@ -53,6 +53,8 @@ const PRODUCTS: readonly ServerProduct[] = [
     bonus: 100,
   },
 ];
+/** The win-back product and the products whose stopped purchase it wins back (2, or 2 through its coupon). */
+export const WIN_BACK = { productId: 13, of: [2, 11] } as const;
 export const TOP_PRODUCTS = [1, 2];
 export const COMMON_PRODUCTS = [3, 4];
 export const productById = (id: number | undefined) => PRODUCTS.find((p) => p.json.id === id);

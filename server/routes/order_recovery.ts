@@ -1,13 +1,10 @@
 import { fail, ok, type RouteModule } from '../context';
-import { productById } from '../data/products';
+import { productById, WIN_BACK } from '../data/products';
 import { bodyInt, queryInt } from '../read';
 import { cancelReasonsGiven } from '../state/orders';
 import { userOf } from '../state/sessions';
 
 type Json = Record<string, unknown>;
-
-/** The product offered in place of a stopped one: the same coins with more bonus. */
-const RECOVERY_PRODUCT_ID = 13;
 
 /** A banner shown in place of the pop-up when a product has no better offer. */
 const ALTERNATIVE: Json = {
@@ -23,10 +20,10 @@ const recovery = (id: number, extra: Json = {}) => ({ ...productById(id)?.json, 
 /** The offer per stopped product: a better product, a banner only, or nothing. */
 function offerFor(productId: number | undefined): Json | null {
   // Package 2, also when it was bought with its coupon's discount product.
-  if (productId === 2 || productId === 11) {
+  if (productId !== undefined && WIN_BACK.of.some((id) => id === productId)) {
     return {
       product: recovery(productId),
-      new_product: recovery(RECOVERY_PRODUCT_ID, { display_second: 60, additional_ratio: '20%' }),
+      new_product: recovery(WIN_BACK.productId, { display_second: 60, additional_ratio: '20%' }),
     };
   }
   if (productId === 3) return { alternative: ALTERNATIVE };

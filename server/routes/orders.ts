@@ -1,18 +1,62 @@
 import { bodyOf } from '../body';
-import { fail, ok, type RouteModule } from '../context';
+import { fail, ok, type RouteModule, type ServerContext } from '../context';
 import { bookById } from '../data/books';
-import { productById } from '../data/products';
-import { bodyField, bodyInt, bodyText } from '../read';
-import { spentCouponProduct } from '../state/coupons';
+import { isDiscountProduct } from '../data/coupons';
+import { productById, type ServerProduct, WIN_BACK } from '../data/products';
+import { bodyField, bodyInt, bodyText, intOf } from '../read';
+import { spendCoupon, usableCoupon } from '../state/coupons';
 import { credit, ledgerOf, type Order, ordersOf } from '../state/ledger';
 import { orderState, readStoreToken } from '../state/orders';
 import { userOf } from '../state/sessions';
 import { recorded } from '../state/wallet_records';
+import { takeWinBack, winBackRefusal } from '../state/win_back';
 
 // The order check's statuses.
 const SUCCESS = 1;
 const FAILED = 2;
 const REPEATED_USE = 7;
+
+type Extras = Record<string, unknown>;
+
+/**
+ * What an order sells: the coupon's discount product when it names a usable coupon for the
+ * product it is for, else that product; or why it is refused.
+ */
+function termsOf(
+  ctx: ServerContext,
+  userId: number,
+  product: ServerProduct,
+  extras: Extras,
+): { sold: ServerProduct; couponId?: number } | string {
+  const productId = product.json.id as number;
+  const named = extras.coupon_id ?? null;
+  if (named === null) {
+    // A discount product is sold only with its coupon, the win-back only after a stop.
+    if (isDiscountProduct(productId)) return 'the product is sold only with its coupon';
+    if (productId === WIN_BACK.productId) return winBackRefusal(ctx, userId) ?? { sold: product };
+    return { sold: product };
+  }
+  const couponId = intOf(named);
+  if (couponId === undefined) return 'no such coupon';
+  const original = extras.original_product_id ?? null;
+  if (original !== null && intOf(original) !== productId) {
+    return 'the coupon is not for this product';
+  }
+  const coupon = usableCoupon(ctx, userId, couponId, productId);
+  if (typeof coupon === 'string') return coupon;
+  const sold = productById(coupon.discountId);
+  return sold ? { sold, couponId } : 'no such coupon';
+}
+
+/** Why a paid order may not be credited now (its coupon spent or its win-back taken since). */
+function checkRefusal(ctx: ServerContext, order: Order): string | undefined {
+  if (order.couponId !== undefined) {
+    const coupon = usableCoupon(ctx, order.userId, order.couponId, order.originalProductId);
+    return typeof coupon === 'string' ? coupon : undefined;
+  }
+  if (order.product.json.id === WIN_BACK.productId) return winBackRefusal(ctx, order.userId);
+  return undefined;
+}
 
 const orderIdOf = (accountId: string) => {
   try {
@@ -31,14 +75,13 @@ export const orderRoutes: RouteModule = (app, ctx) => {
   const user = (c: Parameters<typeof userOf>[0]) => userOf(c, ctx) ?? 0;
 
   app.post('/mireo/order_create', (c) => {
-    // A coupon's product is ordered only while the coupon is unused.
-    if (spentCouponProduct(ctx, user(c), bodyInt(c, 'product_id'))) {
-      return c.json(fail(409, 'coupon already used'), 409);
-    }
-    const p = productById(bodyInt(c, 'product_id'));
-    if (!p) return c.json(fail(404, 'product not found'), 404);
+    const asked = productById(bodyInt(c, 'product_id'));
+    if (!asked) return c.json(fail(404, 'product not found'), 404);
     const extra = bodyField(c, 'extra');
-    const extras = extra && typeof extra === 'object' ? (extra as Record<string, unknown>) : {};
+    const extras = extra && typeof extra === 'object' ? (extra as Extras) : {};
+    const terms = termsOf(ctx, user(c), asked, extras);
+    if (typeof terms === 'string') return c.json(fail(409, terms), 409);
+    const p = terms.sold;
     const novelId = typeof extras.novel_id === 'number' ? extras.novel_id : undefined;
     // A card for one book is bound to the book it is bought for, never to every book.
     const oneBookCard = p.freeMinutes !== undefined && !p.generic;
@@ -53,6 +96,9 @@ export const orderRoutes: RouteModule = (app, ctx) => {
       product: p,
       novelId,
       chapterId: bodyInt(c, 'chapter_id'),
+      ...(terms.couponId !== undefined
+        ? { couponId: terms.couponId, originalProductId: asked.json.id as number }
+        : {}),
     };
     ordersOf(ctx).set(String(id), order);
     return c.json(ok({ id }));
@@ -89,6 +135,14 @@ export const orderRoutes: RouteModule = (app, ctx) => {
     if (ledger.verifiedOrders.has(orderId)) {
       return c.json(ok({ status: FAILED, order_id: orderId }));
     }
+    // The coupon or the win-back may have paid for another order since this one was made.
+    const refusal = checkRefusal(ctx, order);
+    if (refusal) {
+      state.refused++;
+      return c.json(ok({ status: FAILED, order_id: orderId, msg: refusal }));
+    }
+    if (order.couponId !== undefined) spendCoupon(ctx, order.userId, order.couponId);
+    if (order.product.json.id === WIN_BACK.productId) takeWinBack(ctx, order.userId);
     ledger.verifiedTokens.add(token);
     ledger.verifiedOrders.add(orderId);
     recorded(ctx, order.userId, 'Top-up', () => credit(ctx, order));

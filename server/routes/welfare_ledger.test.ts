@@ -112,13 +112,15 @@ describe("the lucky draw's prizes", { timeout: 20_000 }, () => {
     // The coupon is offered beside the sample one of its product and pays once more.
     const offered = await couponIdsOf(token, '/mireo/user/discount_coupons?product_id=3');
     expect(offered).toHaveLength(2);
-    for (const left of [1, 0]) {
-      expect((await api.buy(token, 12, 'coins_3_c20')).data).toMatchObject({ status: 1 });
+    const withCoupon = (couponId: number | undefined) =>
+      api.buy(token, 3, 'coins_3_c20', { coupon_id: couponId, original_product_id: 3 });
+    for (const [n, left] of [1, 0].entries()) {
+      expect((await withCoupon(offered[n])).data).toMatchObject({ status: 1 });
       expect(await couponIdsOf(token, '/mireo/user/discount_coupons?product_id=3')).toHaveLength(
         left,
       );
     }
-    expect((await api.buy(token, 12, 'coins_3_c20')).code).toBe(409);
+    expect((await withCoupon(offered[0])).code).toBe(409);
   });
 });
 

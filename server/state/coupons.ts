@@ -1,15 +1,15 @@
 import type { ServerContext } from '../context';
 import { COUPONS, couponJson, type ServerCoupon } from '../data/coupons';
-import { ledgerOf, ordersOf } from './ledger';
 import { entryOf, perServer } from './per_server';
 
 // The recharge coupons each user holds: the sample ones every user starts with, then those won.
-// A coupon pays once, through a paid order of its discount product; such orders spend the
-// user's coupons of that product in the order they were given.
+// A coupon pays once, with the paid order that names it.
 
 type Json = Record<string, unknown>;
 
 const won = perServer(() => ({ nextId: 101, coupons: new Map<number, ServerCoupon[]>() }));
+/** The coupon ids each user spent. */
+const spent = perServer(() => new Map<number, Set<number>>());
 
 /** Every coupon the user holds, used or not, oldest first. */
 export const couponsOf = (ctx: ServerContext, userId: number): readonly ServerCoupon[] => [
@@ -29,30 +29,35 @@ export function grantCoupons(
   for (let n = 0; n < count; n++) held.push({ ...kind, id: state.nextId++ });
 }
 
-/** The user's paid orders of one product. */
-function paidOrdersOf(ctx: ServerContext, userId: number, productId: number): number {
-  let paid = 0;
-  for (const id of ledgerOf(ctx, userId).verifiedOrders) {
-    if (ordersOf(ctx).get(id)?.product.json.id === productId) paid += 1;
-  }
-  return paid;
+export const couponUsed = (ctx: ServerContext, userId: number, coupon: ServerCoupon): boolean =>
+  spent(ctx).get(userId)?.has(coupon.id) ?? false;
+
+/** Marks the coupon spent; false when it was spent already. */
+export function spendCoupon(ctx: ServerContext, userId: number, couponId: number): boolean {
+  const ids = entryOf(spent(ctx), userId, () => new Set<number>());
+  if (ids.has(couponId)) return false;
+  ids.add(couponId);
+  return true;
 }
 
-/** A coupon is used once as many orders of its discount product were paid as reach it. */
-export function couponUsed(ctx: ServerContext, userId: number, coupon: ServerCoupon): boolean {
-  const same = couponsOf(ctx, userId).filter((k) => k.discountId === coupon.discountId);
-  const rank = same.findIndex((k) => k.id === coupon.id);
-  return rank < paidOrdersOf(ctx, userId, coupon.discountId);
-}
-
-/** Whether the product is a coupon's discount of which the user has no coupon left. */
-export function spentCouponProduct(
+/**
+ * The coupon an order names, when it buys this product at its discount for this user now;
+ * otherwise why not. Asked when the order is made and again when its receipt is checked.
+ */
+export function usableCoupon(
   ctx: ServerContext,
   userId: number,
+  couponId: number,
   productId: number | undefined,
-): boolean {
-  const held = couponsOf(ctx, userId).filter((k) => k.discountId === productId);
-  return held.length > 0 && held.every((k) => couponUsed(ctx, userId, k));
+): ServerCoupon | string {
+  const coupon = couponsOf(ctx, userId).find((k) => k.id === couponId);
+  if (!coupon) return 'no such coupon';
+  if (coupon.productId !== productId) return 'the coupon is not for this product';
+  if (coupon.expiresAt !== undefined && Date.parse(coupon.expiresAt) <= Date.now()) {
+    return 'the coupon has expired';
+  }
+  if (couponUsed(ctx, userId, coupon)) return 'coupon already used';
+  return coupon;
 }
 
 /** The best unused coupon of a product, as the product list carries it. */

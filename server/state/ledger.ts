@@ -90,6 +90,10 @@ export interface Order {
   product: ServerProduct;
   novelId: number | undefined;
   chapterId: number | undefined;
+  /** The coupon the order buys with: spent when the order is paid. */
+  couponId?: number;
+  /** With a coupon: the product the order is for, sold at the coupon's price. */
+  originalProductId?: number;
 }
 
 /** The store orders of a server by id. */
