@@ -25,6 +25,17 @@ export interface StoppedPurchase {
   readonly product: RechargeProduct;
 }
 
+/**
+ * How a purchase goes: `quiet` leaves telling the user to the caller; `extra` goes with the
+ * server's order; `orderProduct` is the product the order is for when the store sells a
+ * coupon's discount product in its place.
+ */
+export interface PurchaseOptions {
+  readonly quiet?: boolean;
+  readonly extra?: Readonly<Record<string, unknown>>;
+  readonly orderProduct?: RechargeProduct;
+}
+
 /** Where a purchase was started, as the orders and the pay events carry it. */
 export interface PurchaseContext {
   readonly channel: string;
@@ -95,7 +106,7 @@ export abstract class Wallet {
   abstract purchase(
     product: RechargeProduct,
     context: PurchaseContext,
-    options?: { readonly quiet?: boolean },
+    options?: PurchaseOptions,
   ): Promise<boolean>;
   /**
    * The pay button's road: the store through `buyInStore`, or the official website when

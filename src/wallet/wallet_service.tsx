@@ -21,6 +21,7 @@ import { withLoading } from '../ui_kit/loading';
 import { showToast } from '../ui_kit/toast';
 import {
   type PurchaseContext,
+  type PurchaseOptions,
   type RechargeBarProps,
   type RechargePanelProps,
   type StoppedPurchase,
@@ -176,11 +177,12 @@ export class AppWallet extends Wallet {
     product: RechargeProduct,
     context: PurchaseContext,
     extra?: Readonly<Record<string, unknown>>,
+    orderProduct?: RechargeProduct,
   ): Promise<boolean> {
     this.running ??= (async () => {
       try {
         const core = await this.loadCore();
-        const bought = await core.buy(product, context, extra);
+        const bought = await core.buy(product, context, extra, orderProduct);
         if (bought) await this.refreshWallet(context.novelId ?? this.lastNovelId);
         return bought;
       } finally {
@@ -217,12 +219,15 @@ export class AppWallet extends Wallet {
   async purchase(
     product: RechargeProduct,
     context: PurchaseContext,
-    options: { readonly quiet?: boolean } = {},
+    options: PurchaseOptions = {},
   ): Promise<boolean> {
     void logAttributionEvent('af_purchase_init');
     let bought = false;
     try {
-      bought = await withLoading(() => this.buy(product, context), 'black');
+      bought = await withLoading(
+        () => this.buy(product, context, options.extra, options.orderProduct),
+        'black',
+      );
     } catch (error) {
       logError(`purchase failed: ${String(error)}`);
     }

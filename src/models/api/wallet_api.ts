@@ -41,9 +41,12 @@ export function fetchWallet(novelId?: number): Promise<BaseResponse<WalletBalanc
   });
 }
 
-/** "/mireo/v3/products". */
-export function fetchRechargeProducts(): Promise<BaseResponse<RechargeProductLists>> {
+/** "/mireo/v3/products": the coin shop's lists; with a product id, the lists that hold it. */
+export function fetchRechargeProducts(
+  productId?: number,
+): Promise<BaseResponse<RechargeProductLists>> {
   return httpGet('/mireo/v3/products', {
+    query: { from_app_reading_page: 0, product_id: productId },
     cachePolicy: 'noCache',
     fromJson: objectDecoder(RechargeProductLists.fromJson, 'RechargeProductLists'),
   });

@@ -89,12 +89,17 @@ describe('the card-bag counts', () => {
     );
     await counts.refresh();
     expect(counts.counts.value?.unused_coupon_num).toBe(2);
-    // The discount product of the first coupon: buying it uses the coupon.
+    // The first coupon's discount product, ordered for its package naming the coupon.
     await wallet.loadProducts();
-    const discount = wallet.products.value?.top_products.find((p) => p.id === 2)
-      ?.optimal_coupon_info?.discount_info;
-    expect(discount).toBeDefined();
-    expect(await wallet.purchase(discount as never, { channel: 'AppCoinShop' })).toBe(true);
+    const base = wallet.products.value?.top_products.find((p) => p.id === 2);
+    const coupon = base?.optimal_coupon_info;
+    expect(coupon?.discount_info).toBeDefined();
+    const bought = await wallet.purchase(
+      coupon?.discount_info as never,
+      { channel: 'AppCoinShop' },
+      { extra: { coupon_id: coupon?.id, original_product_id: 2 }, orderProduct: base },
+    );
+    expect(bought).toBe(true);
     await eventually(() => expect(counts.counts.value?.unused_coupon_num).toBe(1));
   });
 });

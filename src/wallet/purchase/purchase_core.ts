@@ -92,16 +92,18 @@ export class PurchaseCore {
 
   /**
    * Buys a product for the context; true once the server credited it. The caller's extra
-   * keys go with the order, but the app's own keys win.
+   * keys go with the order, but the app's own keys win. `orderProduct` is the product the
+   * server's order is for when the store sells another (a coupon's discount product).
    */
   async buy(
     product: RechargeProduct,
     context: PurchaseContext,
     extra: Readonly<Record<string, unknown>> = {},
+    orderProduct?: RechargeProduct,
   ): Promise<boolean> {
-    const item: SellableProduct = {
-      ...sellable({ ...product, chapter_id: context.chapterId ?? product.chapter_id }),
-    };
+    const itemOf = (p: RechargeProduct): SellableProduct =>
+      sellable({ ...p, chapter_id: context.chapterId ?? p.chapter_id });
+    const item = itemOf(product);
     // The order carries the store's price and currency the user was shown.
     if (!this.storeDetails(product)) await this.syncPrices([product]);
     const details = this.storeDetails(product);
@@ -113,7 +115,7 @@ export class PurchaseCore {
       ...(details ? { currency_code: details.currencyCode, price: details.rawPrice } : {}),
       source_path: pageTrail(),
     };
-    return this.flow.buyConsumable(item, orderExtra);
+    return this.flow.buyConsumable(item, orderExtra, orderProduct && itemOf(orderProduct));
   }
 
   /** What a purchase of the product earns, in the store's own currency and amount. */

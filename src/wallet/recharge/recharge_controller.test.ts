@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ledgerOf } from '../../../server/testing';
+import { ledgerOf, orderState } from '../../../server/testing';
 import { WidgetStatus } from '../../core/pages/widget_status';
 import type { RechargeProduct } from '../../models/recharge';
 import { LocalStoreBilling } from '../../platform/local_store_billing';
@@ -108,13 +108,28 @@ describe('the recharge controller over the local server', () => {
     expect(await Promise.all([buy(), buy()])).toEqual([true, true]);
     expect([ledger().coins, ledger().universal, store.sold.length]).toEqual([520, 50, 1]);
     expect(wallet.balance.value?.wealth).toBe(520);
+    // The order is for the package and names the coupon; the store sold the discount.
+    expect(store.sold[0]?.productID).toBe('coins_2_c40');
+    expect(orderState(net.server.ctx).created.map((o) => o.body)).toEqual([
+      expect.objectContaining({
+        product_id: 2,
+        extra: expect.objectContaining({
+          coupon_id: 1,
+          original_product_id: 2,
+          original_price: 4.99,
+          original_currency_code: 'USD',
+          price: 2.99,
+          channel: 'AppCoinShop',
+        }),
+      }),
+    ]);
     // The product list comes back without the coupon, and its coupon list drops it.
     await eventually(() => expect(coupons.available.value).toEqual([]));
     expect(productOf(recharge, 2).optimal_coupon_info).toBeFalsy();
     expect(coupons.selectedCoupon.value).toBeUndefined();
     expect(await coupons.findCoupon(2, 1)).toBeUndefined();
-    // Its product again, as a stale page would buy it: refused, nothing charged.
-    expect(await recharge.startPurchase(pay?.product as RechargeProduct, 1)).toBe(false);
+    // Its coupon again, as a stale page would buy with it: refused, nothing charged.
+    expect(await buy()).toBe(false);
     expect([ledger().coins, store.sold.length]).toEqual([520, 1]);
   });
 
@@ -126,7 +141,12 @@ describe('the recharge controller over the local server', () => {
     await other.recharge.loadProducts();
     await eventually(() => expect(other.coupons.status.value).toBe(WidgetStatus.normal));
     const elsewhere = other.recharge.payable();
-    expect(await other.recharge.startPurchase(elsewhere?.product as RechargeProduct, 1)).toBe(true);
+    const used = await other.recharge.startPurchase(
+      elsewhere?.product as RechargeProduct,
+      elsewhere?.couponId,
+      elsewhere?.base,
+    );
+    expect(used).toBe(true);
     recharge.onAppResumed();
     await eventually(() => expect(coupons.selectedCoupon.value).toBeUndefined());
     expect(recharge.payable()?.product.id).toBe(2);
@@ -142,9 +162,12 @@ describe('the recharge controller over the local server', () => {
     await eventually(() => expect(coupons.status.value).toBe(WidgetStatus.normal));
     net.server.faults.add({ path: '/mireo/order_check', kind: 'status500', times: 2 });
     const pay = recharge.payable();
-    expect(await recharge.startPurchase(pay?.product as RechargeProduct, pay?.couponId)).toBe(
-      false,
+    const bought = await recharge.startPurchase(
+      pay?.product as RechargeProduct,
+      pay?.couponId,
+      pay?.base,
     );
+    expect(bought).toBe(false);
     expect(ledger().coins).toBe(20);
     await wallet.replenishPurchases();
     await wallet.replenishPurchases();

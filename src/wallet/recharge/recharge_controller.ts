@@ -3,6 +3,7 @@ import { WidgetStatus } from '../../core/pages/widget_status';
 import { Controller } from '../../core/reactive/controller';
 import { Rx } from '../../core/reactive/rx';
 import { logError } from '../../core/services/log';
+import { trackEvent } from '../../core/services/tracking';
 import type { KvKey } from '../../core/storage/kv';
 import { LatestOnly } from '../../core/util/latest';
 import { serverTime } from '../../core/util/server_time';
@@ -193,8 +194,9 @@ export class RechargeController extends Controller<RechargeIds> {
     this.update(['bottom_bar']);
   }
 
+  /** None when the server recommends none: nothing is preselected then. */
   private recommended(lists: RechargeProductLists | undefined) {
-    return allOf(lists).find((p) => p.is_recommend) ?? allOf(lists)[0];
+    return allOf(lists).find((p) => p.is_recommend);
   }
 
   async loadProducts(): Promise<void> {
@@ -223,9 +225,9 @@ export class RechargeController extends Controller<RechargeIds> {
     if (!isSuccess(reply) || !reply.data) return;
     await this.wallet.syncStorePrices(allOf(reply.data));
     this.products.value = reply.data;
-    // The same product again, with its best coupon now.
-    const keep = allOf(reply.data).find((p) => p.id === this.selected.value?.id);
-    void this.selectProduct(keep ?? this.recommended(reply.data));
+    // The recommended product with its best coupon now; without one the selection stays
+    // and its coupons are asked again.
+    void this.selectProduct(this.recommended(reply.data));
     this.update();
   }
 
@@ -264,23 +266,36 @@ export class RechargeController extends Controller<RechargeIds> {
       : { product: base, base };
   }
 
-  /** Buys through the wallet's purchase; true once the server credited it. */
+  /**
+   * Buys `product` (a coupon's discount product, or the product itself); the server's order
+   * is for `base` and names the coupon, so that the server spends it with this order.
+   * True once the server credited it.
+   */
   async startPurchase(
     product: RechargeProduct,
-    _couponId?: number,
-    _base?: RechargeProduct,
+    couponId?: number,
+    base?: RechargeProduct,
     extra?: Readonly<Record<string, unknown>>,
   ): Promise<boolean> {
     this.recoveryPurchase = false;
     this.purchaseExtra = extra;
     const channel = typeof extra?.channel === 'string' ? extra.channel : this.channel;
-    // The server knows the coupon by the discount product it sells.
+    const named: Record<string, unknown> = {};
+    if (couponId !== undefined) named.coupon_id = couponId;
+    if (base) {
+      const details = this.wallet.storeDetails(base);
+      named.original_product_id = base.id;
+      named.original_price = details?.rawPrice ?? null;
+      named.original_currency_code = details?.currencyCode ?? null;
+    }
     const bought = await this.wallet.purchase(
       product,
       { channel, novelId: this.args.novelId, chapterId: this.args.chapterId },
-      { quiet: true },
+      { quiet: true, extra: { ...named, ...extra }, orderProduct: base },
     );
     if (bought) {
+      const sold = base ?? product;
+      trackEvent('success-recharge-record', { productId: sold.id, code: sold.gcode, retaining: 0 });
       this.announce(channel, product);
       await this.refreshProducts();
     }
@@ -290,7 +305,7 @@ export class RechargeController extends Controller<RechargeIds> {
   /** The web page's product, with the store's details. */
   async findProduct(productId: number): Promise<RechargeProduct | undefined> {
     try {
-      const reply = await fetchRechargeProducts();
+      const reply = await fetchRechargeProducts(productId);
       const all = isSuccess(reply) ? allOf(reply.data) : [];
       if (!all.length) return undefined;
       await this.wallet.syncStorePrices(all);
