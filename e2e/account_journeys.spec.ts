@@ -1,23 +1,12 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
+import { ANSWERED_LAUNCH, seedKv } from './launch_seed';
 import { animationsDone } from './support';
-import { freshEmail, signInWithGoogle, tapOn } from './touch_sign_in';
+import { freshEmail, personalCentre, signInWithGoogle, tapOn } from './touch_sign_in';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
 test.setTimeout(90_000);
 
 const ARTIFACTS = 'e2e/artifacts';
-
-/** The personal centre after a fresh load, with its name, id and total once the wallet came. */
-async function personalCentre(page: Page) {
-  await page.goto('/');
-  const tab = page.getByTestId('tab-personalcenter');
-  await expect(tab).toBeVisible({ timeout: SPLASH_WAIT_MS });
-  await tapOn(page, tab);
-  const me = page.getByTestId('me-page');
-  await expect(me.getByTestId('me-total')).toHaveText(/^\d+$/);
-  return me;
-}
 
 async function shownId(me: Locator): Promise<number> {
   const text = (await me.getByText(/^ID:\d+$/).textContent()) ?? '';

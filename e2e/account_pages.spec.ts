@@ -1,23 +1,13 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
 import { animationsDone } from './support';
-import { freshEmail, signInWithGoogle, tapOn } from './touch_sign_in';
+import { freshEmail, personalCentre, signInWithGoogle, tapOn } from './touch_sign_in';
 
 // Each control of the personal pages, tapped once over the app's own wiring: a control whose
 // service was never registered for its page would do nothing here.
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
 test.setTimeout(90_000);
-
-async function personalCentre(page: Page): Promise<Locator> {
-  await page.goto('/');
-  const tab = page.getByTestId('tab-personalcenter');
-  await expect(tab).toBeVisible({ timeout: SPLASH_WAIT_MS });
-  await tapOn(page, tab);
-  const me = page.getByTestId('me-page');
-  await expect(me.getByTestId('me-total')).toHaveText(/^\d+$/);
-  return me;
-}
 
 /** Taps a control, checks the page it opens, then goes back to where it was. */
 async function opens(page: Page, control: Locator, opened: string, back: Locator) {

@@ -27,3 +27,14 @@ export async function signInWithGoogle(page: Page, email: string): Promise<void>
   await consent.locator('#allow').tap();
   await expect(login).toBeHidden();
 }
+
+/** The personal centre after a fresh load, with its name, id and total once the wallet came. */
+export async function personalCentre(page: Page): Promise<Locator> {
+  await page.goto('/');
+  const tab = page.getByTestId('tab-personalcenter');
+  await expect(tab).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  await tapOn(page, tab);
+  const me = page.getByTestId('me-page');
+  await expect(me.getByTestId('me-total')).toHaveText(/^\d+$/);
+  return me;
+}
