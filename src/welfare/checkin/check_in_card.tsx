@@ -100,7 +100,7 @@ function StripDay({ index, day, info, controller, deps, openTooltip, setOpenTool
             cost: info.recheck_in_wealth,
             onRecharge: async () => {
               await deps.ui.openRecharge();
-              await controller.load();
+              await controller.load(false);
             },
             onConfirm: () => runCheckInFlow(info, controller, deps, day),
             onCoinsPaid: () => deps.ui.refreshWallet(),

@@ -55,7 +55,7 @@ export async function runCheckInFlow(
       if (offered && web?.jsbridge) {
         await ui.showWebCheckInDialog(web.jsbridge, web.reward_amount);
       }
-      await controller.load();
+      await controller.load(false);
     } else {
       ui.toast(translate('checkInSuccess'));
     }
@@ -89,7 +89,7 @@ export async function watchExtraVideo(
     translateWithParams('countFreeCoinsHaveAdded', { count: String(deps.ads.extraAmount()) }),
   );
   await controller.markExtraRewardClaimedToday();
-  await controller.load();
+  await controller.load(false);
   return true;
 }
 

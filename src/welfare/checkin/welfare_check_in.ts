@@ -89,8 +89,12 @@ export class WelfareCheckIn<Id extends string = never> extends Controller<Id | C
     return reply;
   }
 
-  /** The check-in's share of the welfare centre's load: timeline, server time, reminder. */
-  async load(): Promise<void> {
+  /**
+   * The check-in's share of the welfare centre's load: timeline, server time, reminder.
+   * `showLoading` is for the page's controller, which alone has a loading state; a reload
+   * after a check-in passes false so the page keeps its place.
+   */
+  async load(_showLoading = true): Promise<void> {
     const isNewest = this.loads.begin();
     const [reply, now] = await Promise.all([fetchCheckInTimeline(), this.checkInDeps.serverNow()]);
     if (!isNewest()) return;

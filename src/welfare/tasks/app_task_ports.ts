@@ -4,6 +4,7 @@ import { editProfileRoute, loginRoute } from '../../account/contract';
 import { navigateTo } from '../../core/reactive/navigate';
 import type { ActionService } from '../../core/services/action_service';
 import { trackEvent } from '../../core/services/tracking';
+import { AppDatabase } from '../../core/storage/db';
 import { JsBridgeAction } from '../../models/action';
 import type { AppConfigController } from '../../models/app_config';
 import { type ReaderUser, readerRoute } from '../../reader/contract';
@@ -11,6 +12,7 @@ import { withLoading } from '../../ui_kit/loading';
 import { showToast } from '../../ui_kit/toast';
 import { rechargeRoute, type Wallet } from '../../wallet/contract';
 import { showClaimedToast } from './claimed_toast';
+import { readingTargetJump } from './reading_target';
 import { currentLanguageCode } from './social_flags';
 import type { TaskActionPorts } from './task_actions';
 import { taskUser } from './task_user';
@@ -54,11 +56,23 @@ export function appTaskPorts(services: TaskServices): TaskActionPorts {
     openBook: async (novelId) => {
       await navigateTo(readerRoute, { arguments: { novelId }, source: 'welfareTask' });
     },
-    // The reading log lives in the reader's database, which this feature does not reach: the
-    // main page's tab stands in for the book read longest ago.
-    readingTarget: async (tab) => {
-      await mainTab(tab);
-    },
+    readingTarget: (tab, withChapter, source) =>
+      readingTargetJump(
+        {
+          db: () => AppDatabase.instance.database,
+          userId: () => services.readerUser.id(),
+          languageCode: currentLanguageCode,
+          openBook: async (args, from) => {
+            await navigateTo(readerRoute, { arguments: args, source: from });
+          },
+          mainTab: async (to) => {
+            await mainTab(to);
+          },
+        },
+        tab,
+        withChapter,
+        source,
+      ),
     mainTab: (tab) => void mainTab(tab),
     openProfile: async () => {
       await navigateTo(editProfileRoute);

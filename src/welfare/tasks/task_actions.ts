@@ -33,7 +33,7 @@ export interface TaskActionPorts {
   ): Promise<boolean>;
   openBook(novelId: number, withShare?: boolean): Promise<void>;
   /** The least recently read book of this user and language, else the main page's tab. */
-  readingTarget(tab: 'home' | 'bookshelf', withChapter: boolean): Promise<void>;
+  readingTarget(tab: 'home' | 'bookshelf', withChapter: boolean, source?: string): Promise<void>;
   mainTab(tab: 'home' | 'bookshelf'): void;
   openProfile(): Promise<void>;
   /** Opens the recharge page and resolves with the coin balance before and after. */
@@ -176,7 +176,7 @@ async function runTypeAction(welfare: WelfareTasks, ports: TaskActionPorts, task
     case 'readReward':
       if (task.novel_id !== null && task.novel_id !== undefined)
         return ports.openBook(task.novel_id);
-      return ports.readingTarget('home', false);
+      return ports.readingTarget('home', false, 'welfareTask');
     case 'perfectInformationReward':
       await ports.openProfile();
       return welfare.reloadTasks();

@@ -135,7 +135,7 @@ function ReadingMilestoneRewards({ welfare, ports }: AreaProps) {
               claimable
                 ? () => guestGate(() => claimReadingMilestones(welfare, ports))
                 : pending
-                  ? () => guestGate(() => ports.readingTarget('home', false))
+                  ? () => guestGate(() => ports.readingTarget('home', false, 'welfareTask'))
                   : undefined
             }
           />
