@@ -12,6 +12,8 @@ export interface AppDialogOptions {
   onClose?: () => void;
   /** The id of the content's element that names the dialog. */
   labelledBy?: string;
+  /** False keeps the dialog on a tap outside; the back action still closes it. */
+  barrierDismissible?: boolean;
 }
 
 /** Closes this dialog or sheet with a result, wherever it stands in the stack. */
@@ -34,7 +36,9 @@ export function showAppDialog<T = unknown>(
     return (
       <ModalLayer
         placement="center"
-        onBarrierTap={() => appNavigator.dismiss(route)}
+        onBarrierTap={() => {
+          if (options.barrierDismissible !== false) appNavigator.dismiss(route);
+        }}
         contentClassName={styles.column}
         testId="app-dialog"
         {...(options.labelledBy ? { labelledBy: options.labelledBy } : {})}

@@ -53,6 +53,7 @@ export function appTaskPorts(services: TaskServices): TaskActionPorts {
       const result = await ads.showRewardedAd(position, { extraCustomData: extra });
       return result?.reward !== undefined;
     },
+    preloadAd: (position) => void ads.preloadAd(position),
     openBook: async (novelId) => {
       await navigateTo(readerRoute, { arguments: { novelId }, source: 'welfareTask' });
     },

@@ -1,12 +1,7 @@
 import { isSuccess } from '../../core/net/base_response';
 import { translate } from '../../i18n/translate';
-import {
-  postLuckyAward,
-  postLuckyDraw,
-  receiveReadTaskRewards,
-  receiveTaskReward,
-} from '../../models/api/welfare_api';
-import type { CheckInReward, TaskRewardResult, WelfareTask } from '../../models/welfare';
+import { receiveReadTaskRewards, receiveTaskReward } from '../../models/api/welfare_api';
+import type { TaskRewardResult, WelfareTask } from '../../models/welfare';
 import {
   FOLLOW_US_FLAG,
   markSocialTaskFlag,
@@ -31,6 +26,8 @@ export interface TaskActionPorts {
     position: 'welfareCenterVideo' | 'luckyDrawVideo',
     extra: Record<string, number>,
   ): Promise<boolean>;
+  /** Starts loading the position's rewarded ad; not awaited. */
+  preloadAd(position: 'luckyDrawVideo'): void;
   openBook(novelId: number, withShare?: boolean): Promise<void>;
   /** The least recently read book of this user and language, else the main page's tab. */
   readingTarget(tab: 'home' | 'bookshelf', withChapter: boolean, source?: string): Promise<void>;
@@ -209,27 +206,4 @@ async function runTypeAction(welfare: WelfareTasks, ports: TaskActionPorts, task
     default:
       return;
   }
-}
-
-/** One draw; a refusal toasts the server's message. The prize is what the dialog shows. */
-export async function drawLuckyDraw(ports: TaskActionPorts): Promise<CheckInReward | undefined> {
-  const reply = await postLuckyDraw();
-  if (!isSuccess(reply) || !reply.data) {
-    if (reply.msg) ports.toast(reply.msg);
-    return undefined;
-  }
-  return reply.data;
-}
-
-/** Claims a drawn prize with its ad; the server credits it on the view it verified. */
-export async function claimLuckyPrize(
-  welfare: WelfareTasks,
-  ports: TaskActionPorts,
-  prize: CheckInReward,
-): Promise<boolean> {
-  if (prize.id === null || prize.id === undefined) return false;
-  if (!(await ports.watchAd('luckyDrawVideo', { prize_id: prize.id }))) return false;
-  const credited = await postLuckyAward(prize.id).catch(() => false);
-  if (credited) void welfare.reloadTasks();
-  return credited;
 }

@@ -62,6 +62,7 @@ function ports(log: string[]): TaskActionPorts {
     watchAd: async () => false,
     openBook: async () => {},
     readingTarget: async () => {},
+    preloadAd: () => {},
     mainTab: (tab) => log.push(`tab ${tab}`),
     openProfile: async () => {},
     recharge: async () => [0, 0],

@@ -8,14 +8,9 @@ import type { WelfareSummary, WelfareTask } from '../../models/welfare';
 import { ActivitySpinner } from '../../ui_kit/controls';
 import { LoadingButton } from '../../ui_kit/loading_button';
 import { tasksMoreRoute } from '../contract';
+import { claimLuckyPrize, drawLuckyDraw, LUCKY_DRAW_POSITION, rewardTypeParam } from './lucky_draw';
 import { showLuckyDrawDialog } from './lucky_draw_dialog';
-import {
-  claimLuckyPrize,
-  claimReadingMilestones,
-  drawLuckyDraw,
-  type TaskActionPorts,
-  watchVideoTask,
-} from './task_actions';
+import { claimReadingMilestones, type TaskActionPorts, watchVideoTask } from './task_actions';
 import { TaskActionButton, WelfareTaskItem } from './task_row';
 import styles from './welfare.module.css';
 import type { WelfareTasks } from './welfare_tasks';
@@ -78,10 +73,19 @@ function LuckyDrawEntry({ welfare, ports }: AreaProps) {
   return (
     <LoadingButton
       onPressed={async () => {
+        ports.track('personalcenter-raffle-click');
         const prize = await drawLuckyDraw(ports);
         if (!prize) return;
+        ports.preloadAd(LUCKY_DRAW_POSITION);
+        ports.track('personalcenter-rewardpop-view');
+        await showLuckyDrawDialog(prize, {
+          claim: () => claimLuckyPrize(welfare, ports, prize),
+          claimed: () => ports.toast(translate('claimed')),
+          gaveUp: () =>
+            ports.track('personalcenter-rewardpopadvideo-click', rewardTypeParam(prize)),
+        });
+        // The dialog has closed, however it closed: the draw counts from now.
         setDraws((n) => n + 1);
-        await showLuckyDrawDialog(prize, () => claimLuckyPrize(welfare, ports, prize));
       }}
       builder={(busy, run) => (
         <button

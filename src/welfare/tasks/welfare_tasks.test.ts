@@ -16,12 +16,11 @@ import { startTestAds, type TestAds } from '../../test/ads_testing';
 import { showRewardedAd } from '../../test/checkin_testing';
 import { eventually } from '../../test/eventually';
 import { LUCKY_DRAW_AD_OPTION } from '../../test/welfare_ad_option';
+import { claimLuckyPrize, drawLuckyDraw } from './lucky_draw';
 import { FOLLOW_US_FLAG, readSocialTaskFlag } from './social_flags';
 import {
-  claimLuckyPrize,
   claimReadingMilestones,
   claimTask,
-  drawLuckyDraw,
   onTaskAction,
   type TaskActionPorts,
 } from './task_actions';
@@ -64,6 +63,7 @@ const ports: TaskActionPorts = {
   track: (name, params) => log.push(`track ${name} ${JSON.stringify(params ?? {})}`),
   watchAd: async (position, extra) =>
     (await showRewardedAd(position, { extraCustomData: extra }))?.reward !== undefined,
+  preloadAd: (position) => log.push(`preload ${position}`),
   openBook: async (id) => {
     log.push(`book ${id}`);
   },

@@ -1,0 +1,109 @@
+import { beforeAll, expect, inject, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { makeLocale } from '../../i18n/locale';
+import { loadTranslationsFor, toolkitLocale } from '../../i18n/translate';
+import { startBrowserNet } from '../../test/browser_net';
+import { mountNavigatorStage } from '../../test/navigator_stage';
+import type { TaskActionPorts } from './task_actions';
+import { WelfareTaskArea } from './task_area';
+import { WelfareTasks } from './welfare_tasks';
+
+beforeAll(async () => {
+  await startBrowserNet(inject('apiUrl'));
+  const locale = makeLocale('en');
+  await loadTranslationsFor(locale);
+  toolkitLocale.value = locale;
+});
+
+const log: string[] = [];
+const earned = false;
+
+const ports: TaskActionPorts = {
+  user: () => ({ id: 1, isGuest: false }),
+  login: async () => {},
+  toast: (t) => log.push(`toast ${t}`),
+  showClaimed: () => {},
+  withLoading: (task) => task(),
+  track: (name, params) => log.push(`${name} ${JSON.stringify(params ?? {})}`),
+  // The view the network would verify is the journey's; here the ad is only watched or not.
+  watchAd: async (position) => {
+    log.push(`ad ${position}`);
+    return earned;
+  },
+  preloadAd: (position) => log.push(`preload ${position}`),
+  openBook: async () => {},
+  readingTarget: async () => {},
+  mainTab: () => {},
+  openProfile: async () => {},
+  recharge: async () => [0, 0],
+  openSocialPage: async () => {},
+  showEmailDialog: async () => {},
+  languageCode: () => 'en',
+};
+
+const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+const dialog = () => el('lucky-draw-dialog');
+const count = () => el('lucky-draw-card')?.querySelectorAll('span')[2]?.textContent;
+
+it('draws, keeps the prize over a tap outside, counts the draw once the dialog closes', async () => {
+  await mountNavigatorStage();
+  const welfare = new WelfareTasks({
+    holder: () => undefined,
+    serverNow: async () => undefined,
+    userId: () => 1,
+    localeTag: () => 'en',
+    notifications: {
+      requestPushAuthorization: async () => 'denied',
+      requestRuntimePermission: async () => 'denied',
+      granted: async () => false,
+      openSettings: async () => false,
+    },
+    reports: () => undefined,
+    languageCode: () => 'en',
+    setWaitingRewardCount: () => {},
+  });
+  await welfare.fetchWelfareCenter();
+  await render(<WelfareTaskArea welfare={welfare} ports={ports} />);
+  const start = count();
+  el('lucky-draw-card')?.click();
+  // The lottery plays, then the prize shows.
+  await expect.poll(() => el('lucky-draw-lottery')).not.toBeNull();
+  await expect.poll(() => el('lucky-prize'), { timeout: 4000 }).not.toBeNull();
+  expect(el('lucky-prize')?.dataset.kind).toBe('coupon');
+  expect(el('lucky-prize-amount')?.textContent).toMatch(/^\+\d+$/);
+  expect(el('lucky-prize-title')?.textContent).toBe('Free Coins');
+  expect(log).toEqual([
+    'personalcenter-raffle-click {}',
+    'preload luckyDrawVideo',
+    'personalcenter-rewardpop-view {}',
+  ]);
+
+  // A tap outside keeps the prize; the count waits for the dialog to close.
+  document.querySelector<HTMLElement>('[aria-label="dismiss"]')?.click();
+  await new Promise((r) => requestAnimationFrame(r));
+  expect(dialog()).not.toBeNull();
+  expect(count()).toBe(start);
+
+  // An ad closed early claims nothing and the dialog stays.
+  log.length = 0;
+  const claim = [...document.querySelectorAll<HTMLElement>('button')].find(
+    (b) => b.textContent === 'Watch ad to claim',
+  );
+  claim?.click();
+  await expect.poll(() => log.length).toBe(2);
+  expect(log).toEqual([
+    'personalcenter-rewardpopadvideo-click {"rewardType":"1"}',
+    'ad luckyDrawVideo',
+  ]);
+  expect(dialog()).not.toBeNull();
+
+  // Giving up closes it, sends the same event, and the draw counts.
+  log.length = 0;
+  [...document.querySelectorAll<HTMLElement>('button')]
+    .find((b) => b.textContent === 'Give it up >')
+    ?.click();
+  await expect.poll(() => dialog()).toBeNull();
+  expect(log).toEqual(['personalcenter-rewardpopadvideo-click {"rewardType":"1"}']);
+  const [drawn, limit] = (start ?? '').slice(1, -1).split('/');
+  await expect.poll(() => count()).toBe(`(${Number(drawn) + 1}/${limit})`);
+});
