@@ -6,6 +6,24 @@ import { browserTimers, type TimerPort } from '../../platform/timers';
 
 export const RESEND_SECONDS = 60;
 
+/** The public mail services offered as completions, in their order. */
+const MAIL_DOMAINS = [
+  'gmail.com',
+  'yahoo.com',
+  'outlook.com',
+  'hotmail.com',
+  'icloud.com',
+  'aol.com',
+];
+
+/** The completions of a typed address: the part before "@" with each domain, once "@" is typed. */
+export function emailCompletions(text: string): string[] {
+  const at = text.indexOf('@');
+  if (at < 0 || isValidEmail(text)) return [];
+  const name = text.slice(0, at);
+  return MAIL_DOMAINS.map((domain) => `${name}@${domain}`);
+}
+
 export type EmailFieldState = 'normal' | 'error' | 'posted';
 export type EmailButtonState = 'valid' | 'invalid' | 'countdown';
 
@@ -27,10 +45,13 @@ export class EmailVerifyState {
   });
   private stopTimer: (() => void) | undefined;
   private sending = false;
+  /** Until a send succeeds, a send is the first one. */
+  private firstSend = true;
 
   constructor(
-    private readonly toast: (key: 'sendSuccess' | string) => void,
+    private readonly toast: (key: 'sendSuccess' | 'sendFailed' | string) => void,
     private readonly timers: TimerPort = browserTimers,
+    private readonly track: (name: string, params: Record<string, number>) => void = () => {},
   ) {}
 
   private set(change: Partial<EmailDialogView>): void {
@@ -51,13 +72,18 @@ export class EmailVerifyState {
       return;
     }
     this.sending = true;
-    const reply = await postEmailVerify(text.trim()).finally(() => {
-      this.sending = false;
-    });
-    if (!isSuccess(reply)) {
-      if (reply.msg) this.toast(reply.msg);
+    // The address itself stays out of the analytics.
+    this.track('personal-email-click', { resend: this.firstSend ? 1 : 0 });
+    const reply = await postEmailVerify(text.trim())
+      .catch(() => undefined)
+      .finally(() => {
+        this.sending = false;
+      });
+    if (!reply || !isSuccess(reply)) {
+      this.toast(reply?.msg || 'sendFailed');
       return;
     }
+    this.firstSend = false;
     this.set({ field: 'posted', button: 'countdown', readOnly: true });
     this.toast('sendSuccess');
     this.startCountdown();

@@ -4,7 +4,7 @@ import { appLifecycle } from '../../core/pages/app_lifecycle';
 import { isValidEmail } from '../../models/email';
 import { startTestAds, type TestAds } from '../../test/ads_testing';
 import { eventually } from '../../test/eventually';
-import { EmailVerifyState, RESEND_SECONDS } from './email_countdown';
+import { EmailVerifyState, emailCompletions, RESEND_SECONDS } from './email_countdown';
 import { RESUME_REFRESH_MS, WelfareTasks } from './welfare_tasks';
 
 let ads: TestAds;
@@ -70,6 +70,44 @@ describe('the e-mail dialog', () => {
     expect(toasts).toEqual(['sendSuccess', 'Please wait before sending another link']);
     expect(b.view.value.button).toBe('valid');
     a.dispose();
+  });
+
+  it('toasts "sendFailed" for a refusal without a message; "resend" is 1 until a send succeeds', async () => {
+    const toasts: string[] = [];
+    const events: string[] = [];
+    const state = new EmailVerifyState(
+      (t) => toasts.push(t),
+      undefined,
+      (name, params) => events.push(`${name} ${JSON.stringify(params)}`),
+    );
+    ads.server.faults.add({
+      path: '/mireo/user/email_verify',
+      kind: 'reply',
+      body: { code: 500, msg: '', data: null },
+      times: 1,
+    });
+    state.typed('reader@example.com');
+    await state.send('reader@example.com');
+    await state.send('reader@example.com');
+    await state.send('reader@example.com');
+    expect(toasts).toEqual(['sendFailed', 'sendSuccess']);
+    // The address stays out of the event.
+    expect(events).toEqual([
+      'personal-email-click {"resend":1}',
+      'personal-email-click {"resend":1}',
+    ]);
+    state.dispose();
+  });
+
+  it.each([
+    ['reader', 0],
+    ['reader@', 6],
+    ['reader@gm', 6],
+    ['reader@gmail.com', 0],
+  ])('offers %s %i completions', (text, n) => {
+    const found = emailCompletions(text);
+    expect(found).toHaveLength(n);
+    for (const address of found) expect(address.startsWith('reader@')).toBe(true);
   });
 });
 
