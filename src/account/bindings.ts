@@ -2,6 +2,7 @@ import { netSettings } from '../core/net/net_settings';
 import type { MainTabs } from '../core/pages/main_tabs';
 import { container } from '../core/reactive/container';
 import { lazyBinding } from '../core/reactive/route';
+import { StoreSettings } from '../discovery/contract';
 import { AppConfigController } from '../models/app_config';
 import {
   FacebookLoginPort,
@@ -73,8 +74,11 @@ export function preferenceBinding(args: unknown): void {
   const fromLaunch = (args as { fromLaunch?: unknown } | undefined)?.fromLaunch === true;
   const config = container.find(AppConfigController);
   const user = container.find(UserController);
+  // Optional: opened by the launch, the page comes before the main page and its store.
+  const store = container.tryFind(StoreSettings);
+  const reloadStore = () => store?.reloadStore() ?? Promise.resolve();
   container.lazyPut(ReadingPreferenceController, () =>
-    new ReadingPreferenceController({ config, user }).openedBy(fromLaunch),
+    new ReadingPreferenceController({ config, user, reloadStore }).openedBy(fromLaunch),
   );
 }
 

@@ -2,6 +2,7 @@
 // the doors in `bindings.ts`.
 import { container } from '../core/reactive/container';
 import { ActionService } from '../core/services/action_service';
+import { StoreSettings } from '../discovery/contract';
 import { ReaderAutoUnlock } from '../reader/contract';
 import { Wallet } from '../wallet/contract';
 import { MessageListController } from './messages/message_list_controller';
@@ -21,7 +22,8 @@ import { accountTags } from './tags';
 export function settingsBinding(): void {
   const user = container.find(UserController);
   const autoUnlock = container.find(ReaderAutoUnlock);
-  container.lazyPut(SettingsController, () => new SettingsController({ user, autoUnlock }));
+  const store = container.find(StoreSettings);
+  container.lazyPut(SettingsController, () => new SettingsController({ user, autoUnlock, store }));
 }
 
 /** "/profile": the form over the signed-in user. */

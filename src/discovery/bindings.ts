@@ -2,9 +2,17 @@ import { AdServices } from '../access/contract';
 import type { MainTabs } from '../core/pages/main_tabs';
 import { container } from '../core/reactive/container';
 import { lazyBinding, type RouteArgs } from '../core/reactive/route';
+import { kvGet, kvSet } from '../core/storage/kv';
 import { translate } from '../i18n/translate';
 import { showToast } from '../ui_kit/toast';
-import { type ModuleArgs, ShelfBooks, ShelfSharing, StorePieces, type TagsArgs } from './contract';
+import {
+  type ModuleArgs,
+  ShelfBooks,
+  ShelfSharing,
+  StorePieces,
+  StoreSettings,
+  type TagsArgs,
+} from './contract';
 import {
   BookshelfController,
   BrowseHistoryController,
@@ -18,6 +26,7 @@ import type { ShelfDeps } from './shelf/bookshelf_controller';
 import { appShelfDeps } from './shelf/shelf_services';
 import { FreeCardNoticeController } from './store/free_card_notice';
 import { HomeTabController } from './store/home_tab_controller';
+import { BOOK_CONTINUE_KEY } from './store/store_controller';
 import { StoreMoreListController } from './store_more/store_more_controller';
 import { discoveryTags } from './tags';
 import { TagsController } from './tags_page/tags_controller';
@@ -50,6 +59,7 @@ export function discoveryMainTabs(tabs: MainTabs, shelf: Partial<ShelfDeps> = {}
     },
     { recreate: true },
   );
+  container.put(StoreSettings, new MainStoreSettings(), { permanent: true });
   container.put(ShelfNoticeController, new ShelfNoticeController(tabs), { permanent: true });
   container.put(StorePieces, new AppStorePieces(), { permanent: true });
   container.lazyPut(FreeCardNoticeController, () => new FreeCardNoticeController(), {
@@ -65,6 +75,23 @@ class MainShelfBooks extends ShelfBooks {
 
   removeBooks(ids: readonly number[]): Promise<void> {
     return container.find(BookshelfController).removeBooks(ids);
+  }
+}
+
+/** The store's switch and reload, on the main page's store when it is built. */
+export class MainStoreSettings extends StoreSettings {
+  continueSwitch(): boolean {
+    return kvGet(BOOK_CONTINUE_KEY);
+  }
+
+  async setContinueSwitch(on: boolean): Promise<void> {
+    // A store not built yet reads the key when it is.
+    const store = container.findBuilt(StoreController);
+    await (store ? store.setContinueSwitch(on) : kvSet(BOOK_CONTINUE_KEY, on));
+  }
+
+  async reloadStore(): Promise<void> {
+    await container.findBuilt(StoreController)?.reloadAll();
   }
 }
 

@@ -51,6 +51,16 @@ export abstract class DiscoveryAudience {
   abstract onTeenChange(listener: () => void): () => void;
 }
 
+/** What other pages change of the store; the main page's discovery tabs register it. */
+export abstract class StoreSettings {
+  /** The continue-reading prompt's switch ("book_continue"). */
+  abstract continueSwitch(): boolean;
+  /** Stores the switch; an open store shows or hides its prompt at once. */
+  abstract setContinueSwitch(on: boolean): Promise<void>;
+  /** What the store shows depends on something that just changed: an open store loads again. */
+  abstract reloadStore(): Promise<void>;
+}
+
 /** The pages that show a marketing strip: the check-in centre, the personal centre, recharge, welfare. */
 export type BannerPosition = Exclude<MarketingPosition, 'none'>;
 

@@ -7,6 +7,7 @@ import {
   type DispatchOptions,
   type JumpAction,
 } from '../core/services/action_service';
+import { StoreSettings } from '../discovery/contract';
 import { ReaderAutoUnlock } from '../reader/contract';
 
 /** A login's refreshes beyond account, doing nothing: there is no app around a test's login. */
@@ -21,6 +22,21 @@ export class QuietLoginRefreshHost extends LoginRefreshHost {
   async reloadAfterSignOut(): Promise<void> {}
   showPersonalCentre(): void {}
   openWebPage(): void {}
+}
+
+/** The store's switch kept in memory, and the store reloads it was asked for. */
+export class MemoryStoreSettings extends StoreSettings {
+  on = true;
+  reloads = 0;
+  continueSwitch(): boolean {
+    return this.on;
+  }
+  async setContinueSwitch(on: boolean): Promise<void> {
+    this.on = on;
+  }
+  async reloadStore(): Promise<void> {
+    this.reloads += 1;
+  }
 }
 
 /** The reader's auto-unlock switch, kept in memory. */

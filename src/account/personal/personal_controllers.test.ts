@@ -11,7 +11,7 @@ import { LocalNotificationPermission } from '../../platform/notification_permiss
 import { eventually } from '../../test/eventually';
 import { startTestNet, type TestNet } from '../../test/net_testing';
 import { installRouteTable } from '../../test/route_testing';
-import { MemoryAutoUnlock } from '../../test/services_testing';
+import { MemoryAutoUnlock, MemoryStoreSettings } from '../../test/services_testing';
 import { preferenceRoute, settingsRoute } from '../contract';
 import { categoryText, ReadingPreferenceController } from '../preference/preference_controller';
 import { savedPreferenceKey } from '../preference/reading_preference';
@@ -143,8 +143,10 @@ describe('reading preference', () => {
   it('uploads the channel and topics, which the user record then carries', async () => {
     withSettings(TOPICS);
     const toasts: string[] = [];
+    const store = new MemoryStoreSettings();
     const page = new ReadingPreferenceController({
       ...preferenceServices(),
+      reloadStore: () => store.reloadStore(),
       sleep: async () => {},
       toast: (t) => toasts.push(t),
     });
@@ -166,6 +168,7 @@ describe('reading preference', () => {
     );
     expect(net.user.state.user?.channel).toBe('female');
     expect(toasts).toEqual(['personalizingContents']);
+    expect(store.reloads).toBe(1);
     container.delete(ReadingPreferenceController);
   });
 
@@ -220,6 +223,7 @@ describe('settings', () => {
     new SettingsController({
       user: net.user,
       autoUnlock: new MemoryAutoUnlock(),
+      store: new MemoryStoreSettings(),
       notifications: new LocalNotificationPermission({
         permission: 'denied',
         requestPermission: async () => 'denied',
@@ -266,6 +270,7 @@ describe('settings', () => {
     const page = new SettingsController({
       user: net.user,
       autoUnlock: new MemoryAutoUnlock(),
+      store: new MemoryStoreSettings(),
       notifications: new LocalNotificationPermission(api),
       lifecycle,
     });

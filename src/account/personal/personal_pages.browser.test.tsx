@@ -20,7 +20,7 @@ import {
   setKitLocale,
 } from '../../test/kit_testing';
 import { openTestKv } from '../../test/kv_testing';
-import { MemoryAutoUnlock } from '../../test/services_testing';
+import { MemoryAutoUnlock, MemoryStoreSettings } from '../../test/services_testing';
 import { clearToast, shownToastMessage } from '../../ui_kit/toast';
 import { ToastLayer } from '../../ui_kit/toast_layer';
 import { CardBagEntry, Wallet } from '../../wallet/contract';
@@ -175,6 +175,7 @@ const settingsController = () =>
   new SettingsController({
     user,
     autoUnlock: new MemoryAutoUnlock(),
+    store: new MemoryStoreSettings(),
     notifications: new LocalNotificationPermission({
       permission: 'granted',
       requestPermission: async () => 'granted',

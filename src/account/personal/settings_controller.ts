@@ -1,7 +1,7 @@
 import { type AppLifecycle, appLifecycle } from '../../core/pages/app_lifecycle';
 import { Controller } from '../../core/reactive/controller';
 import { trackEvent } from '../../core/services/tracking';
-import { kvGet, kvKey, kvSet } from '../../core/storage/kv';
+import type { StoreSettings } from '../../discovery/contract';
 import {
   LocalNotificationPermission,
   type NotificationPermissionPort,
@@ -11,12 +11,11 @@ import { withLoading } from '../../ui_kit/loading';
 import type { UserController } from '../session/user_controller';
 import { updateUser } from '../session/user_update';
 
-/** The store tab's continue-reading prompt; on unless the reader turned it off here. */
-export const SHOW_RECENT_READS_KEY = kvKey('book_continue', 'bool', true);
-
 export interface SettingsDeps {
   user: UserController;
   autoUnlock: ReaderAutoUnlock;
+  /** The store keeps the continue-reading prompt's switch. */
+  store: StoreSettings;
   notifications: NotificationPermissionPort;
   lifecycle: AppLifecycle;
 }
@@ -37,7 +36,7 @@ export class SettingsController extends Controller<'notice' | 'recent' | 'autoUn
   private stops: (() => void)[] = [];
   private readonly deps: SettingsDeps;
 
-  constructor(deps: Pick<SettingsDeps, 'user' | 'autoUnlock'> & Partial<SettingsDeps>) {
+  constructor(deps: Pick<SettingsDeps, 'user' | 'autoUnlock' | 'store'> & Partial<SettingsDeps>) {
     super();
     this.deps = { ...localDeps(), ...deps };
   }
@@ -86,11 +85,11 @@ export class SettingsController extends Controller<'notice' | 'recent' | 'autoUn
   }
 
   get showRecentReads(): boolean {
-    return kvGet(SHOW_RECENT_READS_KEY);
+    return this.deps.store.continueSwitch();
   }
 
   async setShowRecentReads(value: boolean): Promise<void> {
-    await kvSet(SHOW_RECENT_READS_KEY, value);
+    await this.deps.store.setContinueSwitch(value);
     trackEvent('personalcenter-lastread-view', {
       userId: String(this.user.id ?? 0),
       bookContinue: value,

@@ -51,11 +51,14 @@ export const categoryText = (topics: readonly PreferenceTopic[]): string =>
 export interface PreferenceDeps {
   config: AppConfigController;
   user: UserController;
+  /** A saved preference changes what the store recommends. */
+  reloadStore(): Promise<void>;
   sleep(ms: number): Promise<void>;
   toast(text: string): void;
 }
 
-const localDeps: Pick<PreferenceDeps, 'sleep' | 'toast'> = {
+const localDeps: Pick<PreferenceDeps, 'sleep' | 'toast' | 'reloadStore'> = {
+  reloadStore: () => Promise.resolve(),
   sleep: (ms) => sleep(appTimers(), ms),
   toast: (text) => showToast(text, PERSONALISING_MS),
 };
@@ -250,6 +253,7 @@ export class ReadingPreferenceController extends Controller {
       user.setUser({ ...record, channel: option?.preference ?? 'unknown', preferences: topics });
     }
     void user.refreshUser().catch(() => false);
+    void this.deps.reloadStore().catch(() => undefined);
     this.deps.toast(translate('personalizingContents'));
     await this.deps.sleep(PERSONALISING_MS);
   }
