@@ -59,7 +59,9 @@ export const promotionRoutes: RouteModule = (app, ctx) => {
     c.json(ok(own(promotions().banners, c.req.query('position')) ?? [])),
   );
 
+  // A teen-mode app is sent no promotion bulb.
   app.get('/mireo/bulbs', (c) => {
+    if (c.req.header('x-teen-mode') === 'true') return c.json(ok(null));
     const bulb = own(promotions().bulbs, c.req.query('show_position'));
     return c.json(ok(bulb ?? null));
   });

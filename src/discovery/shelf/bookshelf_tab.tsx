@@ -4,13 +4,16 @@ import { navigateTo } from '../../core/reactive/navigate';
 import { trackEvent } from '../../core/services/tracking';
 import { isTablet } from '../../core/util/device';
 import { translate } from '../../i18n/translate';
+import { novelIdOf } from '../../models/book_id';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { BookCover } from '../../ui_kit/book_cover';
+import { ExposureTracker } from '../../ui_kit/exposure_tracker';
 import { AppBarIconButton } from '../../ui_kit/icon_buttons';
 import { PageStateView, wrapWithPageState } from '../../ui_kit/page_state_view';
 import { RefreshList } from '../../ui_kit/refresh_list';
 import { usePeriodicTimer } from '../../ui_kit/view_hooks';
 import { searchRoute, shelfRecommendRoute } from '../contract';
+import { TabBulb } from '../store/store_overlays';
 import { BookshelfController } from './bookshelf_controller';
 import styles from './shelf.module.css';
 import { confirmShelfDelete } from './shelf_actions';
@@ -117,52 +120,45 @@ export function ShelfRecommendBanner() {
         style={{ transform: `translateX(${(document.dir === 'rtl' ? 100 : -100) * shown}%)` }}
       >
         {books.map((book) => (
-          <button
+          <ExposureTracker
             key={book.novel_id ?? book.id}
-            type="button"
-            className={styles.bannerItem}
-            onClick={() => void navigateTo(shelfRecommendRoute, { source: 'bookshelf' })}
+            exposureKey={`bookshelf-recommend-view#${novelIdOf(book)}`}
+            threshold={80}
+            onVisible={() =>
+              trackEvent('bookshelf-recommend-view', { novel_id: novelIdOf(book), action: 2 })
+            }
           >
-            <BookCover coverUrl={book.avatar} width={42} radius="4px" />
-            <span className={styles.bannerText}>
-              <span className={styles.chip}>{translate('recommend')}</span>
-              <span className={styles.bannerTitle}>{book.title}</span>
-              <span className={styles.bannerCategory}>{book.category?.name ?? ''}</span>
-            </span>
-          </button>
+            <button
+              type="button"
+              className={styles.bannerItem}
+              onClick={() => void navigateTo(shelfRecommendRoute)}
+            >
+              <BookCover coverUrl={book.avatar} width={42} radius="4px" />
+              <span className={styles.bannerText}>
+                <span className={styles.chip}>{translate('recommend')}</span>
+                <span className={styles.bannerTitle}>{book.title}</span>
+                <span className={styles.bannerCategory}>{book.category?.name ?? ''}</span>
+              </span>
+            </button>
+          </ExposureTracker>
         ))}
       </div>
     </div>
   );
 }
 
+/** The shelf's bulb, at position 3. */
 function ShelfBulb() {
   const shelf = useService(BookshelfController, { release: false });
   const bulb = useRx(shelf.bulb);
   const shown = useRx(shelf.bulbShown);
-  if (!bulb || !shown || !bulb.image) return null;
-  const params = { id: bulb.id, name: bulb.name };
   return (
-    <div className={styles.bulb} data-testid="shelf-bulb">
-      <button
-        type="button"
-        className={styles.bulbImage}
-        onClick={() => trackEvent('bookshelf-smallbulb-click', params)}
-      >
-        <img src={bulb.image} alt="" width={80} height={80} />
-      </button>
-      <button
-        type="button"
-        className={styles.bulbClose}
-        aria-label={translate('close')}
-        onClick={() => {
-          trackEvent('bookshelf-lightbulboff-click', params);
-          shelf.closeBulb();
-        }}
-      >
-        ×
-      </button>
-    </div>
+    <TabBulb
+      bulb={bulb}
+      visible={shown}
+      eventPrefix="bookshelf"
+      onClose={() => shelf.closeBulb()}
+    />
   );
 }
 

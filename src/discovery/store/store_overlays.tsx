@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import { useRx, useService } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import { ActionService } from '../../core/services/action_service';
@@ -11,6 +12,7 @@ import { AssetImageView, NetworkImageView } from '../../ui_kit/asset_image';
 import { BookCover } from '../../ui_kit/book_cover';
 import { ExposureTracker } from '../../ui_kit/exposure_tracker';
 import { scaleWidth } from '../../ui_kit/screen_scale';
+import { DiscoveryAudience } from '../contract';
 import styles from './store.module.css';
 import type { StoreController } from './store_controller';
 
@@ -72,9 +74,19 @@ export interface FloatingBulbProps {
   onClose: () => void;
 }
 
-/** A small promotion picture near the bottom corner, closable until it loads again. */
+/** Teen mode, followed as it changes. */
+export function useTeenMode(): boolean {
+  const audience = useService(DiscoveryAudience);
+  return useSyncExternalStore(
+    (listener) => audience.onTeenChange(listener),
+    () => audience.isTeen(),
+  );
+}
+
+/** A small promotion picture near the bottom corner, closable until it loads again; none in teen mode. */
 export function FloatingBulb({ bulb, visible, exposureEvent, onTap, onClose }: FloatingBulbProps) {
-  if (!bulb) return null;
+  const teen = useTeenMode();
+  if (!bulb || teen) return null;
   return (
     <div className={styles.bulb} data-hidden={!visible} data-testid="floating-bulb">
       <ExposureTracker
@@ -116,28 +128,43 @@ export function FloatingBulb({ bulb, visible, exposureEvent, onTap, onClose }: F
   );
 }
 
-/** The store's own bulb, at position 1. */
-export function StoreBulb({ store }: { store: StoreController }) {
-  const bulb = useRx(store.bulb);
-  const visible = useRx(store.bulbVisible);
+export interface TabBulbProps {
+  bulb: Bulb | undefined;
+  visible: boolean;
+  /** The tab's event names: "<prefix>-smallbulb-view", "-smallbulb-click", "-lightbulboff-click". */
+  eventPrefix: 'home' | 'bookshelf';
+  onClose: () => void;
+}
+
+/** A tab's bulb: a tap runs its jump action, as the store's and the shelf's both do. */
+export function TabBulb({ bulb, visible, eventPrefix, onClose }: TabBulbProps) {
   const actions = useService(ActionService);
   const params = bulb ? { id: bulb.id, name: bulb.name ?? null } : {};
   return (
     <FloatingBulb
       bulb={bulb}
       visible={visible}
-      exposureEvent="home-smallbulb-view"
+      exposureEvent={`${eventPrefix}-smallbulb-view`}
       onTap={() => {
-        trackEvent('home-smallbulb-click', params);
+        trackEvent(`${eventPrefix}-smallbulb-click`, params);
         void actions.dispatch(bulb?.jsbridge, {
           origin: 'server',
           extra: { source: 'smallBulb' },
         });
       }}
       onClose={() => {
-        trackEvent('home-lightbulboff-click', params);
-        store.closeBulb();
+        trackEvent(`${eventPrefix}-lightbulboff-click`, params);
+        onClose();
       }}
     />
+  );
+}
+
+/** The store's own bulb, at position 1. */
+export function StoreBulb({ store }: { store: StoreController }) {
+  const bulb = useRx(store.bulb);
+  const visible = useRx(store.bulbVisible);
+  return (
+    <TabBulb bulb={bulb} visible={visible} eventPrefix="home" onClose={() => store.closeBulb()} />
   );
 }
