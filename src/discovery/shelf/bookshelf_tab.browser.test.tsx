@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { AdServices } from '../../access/contract';
 import { container } from '../../core/reactive/container';
+import { Rx } from '../../core/reactive/rx';
+import { ActionService } from '../../core/services/action_service';
 import { makeLocale } from '../../i18n/locale';
 import { novelSample } from '../../models/model_samples';
 import { Novel } from '../../models/novel';
@@ -19,6 +21,7 @@ import {
 import { openTestKv } from '../../test/kv_testing';
 import { saveArtefact } from '../../test/ui_stage';
 import type { PageOfItems } from '../../ui_kit/paged_list_controller';
+import { DiscoveryAudience } from '../contract';
 import { BrowseHistoryController } from '../history/browse_history_controller';
 import { BrowseHistoryPage } from '../history/browse_history_page';
 import { BookshelfController, type ShelfDeps } from './bookshelf_controller';
@@ -99,7 +102,32 @@ beforeEach(async () => {
     ShelfNoticeController,
     new QuietNotice({ tabShown: new Emitter(), userChanged: new Emitter() }),
   );
+  teen.value = false;
+  opened.length = 0;
+  container.put(DiscoveryAudience, {
+    userId: () => 0,
+    isTeen: () => teen.value,
+    onTeenChange: (listener: () => void) => teen.subscribe(listener),
+  });
+  // The dispatcher itself, over a page table that notes what it opened.
+  container.put(
+    ActionService,
+    new ActionService({
+      pages: { bonuscenter: async (_params, extra) => void opened.push({ ...extra }) },
+      apiHookPaths: new Set(),
+      uriValues: () => ({}) as never,
+      openWebPage: async () => undefined,
+      launchExternal: async () => false,
+      post: async () => ({ code: 500 }),
+      toast: () => undefined,
+      withLoading: (task) => task(),
+      decodeRedirect: () => null,
+    }),
+  );
 });
+
+const teen = new Rx(false);
+const opened: Record<string, unknown>[] = [];
 
 let shown: { unmount: () => void } | undefined;
 afterEach(() => {
@@ -179,6 +207,27 @@ it('a tap outside the confirmation closes it without deleting', async () => {
   await tap(document.elementFromPoint(5, 5) as HTMLElement);
   expect($('[data-testid="confirm-dialog"]')).toBeNull();
   expect(shelf.deleted).toEqual([]);
+});
+
+it('the bulb shows its info strip, runs its jump action and leaves in teen mode', async () => {
+  const shelf = await showShelf(false, false);
+  await act(async () => {
+    shelf.bulb.value = {
+      id: 602,
+      name: 'Reading rewards',
+      image: '',
+      activity_show_info: '3 draws left',
+      jsbridge: { action: 'appPage', params: { view: 'bonuscenter' } },
+    } as never;
+    shelf.bulbShown.value = true;
+  });
+  expect($('[data-testid="floating-bulb"]')?.textContent).toContain('3 draws left');
+  await tap($('[data-testid="floating-bulb"] button'));
+  await eventually(() => expect(opened).toEqual([{ source: 'smallBulb' }]));
+  await act(async () => {
+    teen.value = true;
+  });
+  expect($('[data-testid="floating-bulb"]')).toBeNull();
 });
 
 const entries: BrowseHistoryItem[] = books.slice(0, 4).map((b, i) => ({
