@@ -98,6 +98,7 @@ beforeEach(async () => {
       appShelfDeps({
         ads: { findAdPositionConfig: () => undefined },
         sharing: { share: async () => {} },
+        audience: { userId: () => 0 },
       }),
     ),
   );

@@ -15,6 +15,8 @@ export interface BookDetailsArgs {
   novel_urls?: readonly string[];
   /** The link that opened the page, for the report of a book it could not load. */
   link_url?: string;
+  /** Opened from a shelf book's action sheet. */
+  fromShelfMore?: boolean;
 }
 
 export const bookDetailsRoute = defineRoute<BookDetailsArgs>('/bookdetails');

@@ -6,6 +6,7 @@ import { kvGet, kvSet } from '../core/storage/kv';
 import { translate } from '../i18n/translate';
 import { showToast } from '../ui_kit/toast';
 import {
+  DiscoveryAudience,
   type ModuleArgs,
   ShelfBooks,
   ShelfSharing,
@@ -40,7 +41,11 @@ export function discoveryMainTabs(tabs: MainTabs, shelf: Partial<ShelfDeps> = {}
   container.lazyPut(
     BookshelfController,
     () => {
-      const services = { ads: container.find(AdServices), sharing: container.find(ShelfSharing) };
+      const services = {
+        ads: container.find(AdServices),
+        sharing: container.find(ShelfSharing),
+        audience: container.find(DiscoveryAudience),
+      };
       return new BookshelfController(tabs, appShelfDeps(services, shelf));
     },
     { recreate: true },

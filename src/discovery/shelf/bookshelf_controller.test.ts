@@ -57,6 +57,7 @@ function makeShelf(options: Partial<ShelfDeps> = {}): Harness {
     share: async () => undefined,
     isTablet: () => false,
     teenMode: () => false,
+    userId: () => 7,
     notifications: permission,
     showPushDialog: (actions) =>
       new Promise<void>((resolve) => {

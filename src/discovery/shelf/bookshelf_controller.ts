@@ -30,6 +30,8 @@ export interface ShelfDeps extends UpdateNotificationDeps {
   share(book: Novel): Promise<void>;
   isTablet(): boolean;
   teenMode(): boolean;
+  /** The signed-in user's id for the book events, 0 without one. */
+  userId(): number;
   track(name: string, params?: TrackParams): void;
   toast(key: ShelfToast): void;
 }
@@ -83,6 +85,11 @@ export class BookshelfController extends PagedListController<Novel, BookshelfSta
   /** True once the user went to the settings from the permission dialog, until it is gone. */
   get pendingSubscription(): boolean {
     return this.notices.pending?.waitingForSettings ?? false;
+  }
+
+  /** The parameters of a shelf book's events. */
+  bookEvent(book: Novel): { userId: number; novelId: number } {
+    return { userId: this.deps.userId(), novelId: Novel.bookId(book) };
   }
 
   createState(): BookshelfState {

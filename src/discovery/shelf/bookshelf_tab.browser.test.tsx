@@ -5,10 +5,13 @@ import { AdServices } from '../../access/contract';
 import { container } from '../../core/reactive/container';
 import { Rx } from '../../core/reactive/rx';
 import { ActionService } from '../../core/services/action_service';
+import { TrackingPorts } from '../../core/services/tracking';
 import { makeLocale } from '../../i18n/locale';
 import { novelSample } from '../../models/model_samples';
 import { Novel } from '../../models/novel';
 import type { BrowseHistoryItem } from '../../models/paged';
+import { LocalAnalytics } from '../../platform/analytics';
+import { LocalAttribution, LocalSocialEvents } from '../../platform/attribution';
 import { Emitter } from '../../platform/emitter';
 import { eventually } from '../../test/eventually';
 import {
@@ -19,6 +22,7 @@ import {
   setKitLocale,
 } from '../../test/kit_testing';
 import { openTestKv } from '../../test/kv_testing';
+import { testTrackingSources } from '../../test/tracking_sources';
 import { saveArtefact } from '../../test/ui_stage';
 import type { PageOfItems } from '../../ui_kit/paged_list_controller';
 import { DiscoveryAudience } from '../contract';
@@ -68,6 +72,7 @@ const deps: ShelfDeps = {
   share: async (book) => void shared.push(Novel.bookId(book)),
   isTablet: () => false,
   teenMode: () => false,
+  userId: () => 7,
   notifications: {
     requestPushAuthorization: async () => 'denied',
     requestRuntimePermission: async () => 'denied',
@@ -228,6 +233,68 @@ it('the bulb shows its info strip, runs its jump action and leaves in teen mode'
     teen.value = true;
   });
   expect($('[data-testid="floating-bulb"]')).toBeNull();
+});
+
+describe('the shelf’s events', () => {
+  const bulb = {
+    id: 602,
+    name: 'Reading rewards',
+    image: '',
+    activity_show_info: null,
+    jsbridge: { action: 'appPage', params: { view: 'bonuscenter' } },
+  };
+  const moreOf101 = () => tap($('[data-testid="shelf-progress-101"]'));
+  const sheetRow = async (row: string) => {
+    await moreOf101();
+    await tap($(`[data-testid="shelf-more-${row}"]`));
+  };
+  const book = { userId: 7, novelId: 101 };
+  const bulbParams = { id: 602, name: 'Reading rewards' };
+  it.each<[string, string, Record<string, unknown>, () => Promise<unknown>]>([
+    ['the bulb is seen', 'bookshelf-smallbulb-view', bulbParams, async () => {}],
+    [
+      'the bulb',
+      'bookshelf-smallbulb-click',
+      bulbParams,
+      () => tap($('[data-testid="floating-bulb"] button')),
+    ],
+    [
+      'the bulb’s close',
+      'bookshelf-lightbulboff-click',
+      bulbParams,
+      () => tap($('[data-testid="bulb-close"]')),
+    ],
+    [
+      'a recommendation is seen',
+      'bookshelf-recommend-view',
+      { novel_id: 101, action: 2 },
+      async () => {},
+    ],
+    ['a book’s more', 'bookshelf-more-click', book, moreOf101],
+    ['the update switch is seen', 'bookshelf-renew-view', { ...book, state: false }, moreOf101],
+    ['remove', 'bookshelf-delete-click', book, () => sheetRow('remove')],
+    ['share', 'bookshelf-share-click', book, () => sheetRow('share')],
+    ['about this book', 'bookshelf-aboutthisbook-click', book, () => sheetRow('about')],
+  ])('%s → %s', async (_action, name, params, act_) => {
+    const analytics = new LocalAnalytics();
+    container.replace(TrackingPorts, {
+      sources: testTrackingSources(),
+      analytics,
+      attribution: new LocalAttribution(),
+      social: new LocalSocialEvents(),
+    });
+    const shelf = await showShelf(false, false);
+    await act(async () => {
+      shelf.bulb.value = bulb as never;
+      shelf.bulbShown.value = true;
+    });
+    await act_();
+    await eventually(() =>
+      expect(analytics.events.filter((e) => e.name === name).map((e) => e.params)).toContainEqual(
+        expect.objectContaining(params),
+      ),
+    );
+  });
 });
 
 const entries: BrowseHistoryItem[] = books.slice(0, 4).map((b, i) => ({

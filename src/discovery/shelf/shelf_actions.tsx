@@ -11,11 +11,10 @@ import { AssetImageView } from '../../ui_kit/asset_image';
 import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
 import { showConfirmDialog } from '../../ui_kit/confirm_dialog';
 import { CompactSwitch } from '../../ui_kit/controls';
+import { ExposureTracker } from '../../ui_kit/exposure_tracker';
 import type { BookshelfController } from './bookshelf_controller';
 import { BookshelfController as ShelfType } from './bookshelf_controller';
 import styles from './shelf.module.css';
-
-const bookParams = (book: Novel) => ({ novelId: Novel.bookId(book) });
 
 /** Select in edit mode; else open the book, adding a preset one to the shelf on the way. */
 export async function onShelfTileTap(shelf: BookshelfController, book: Novel): Promise<void> {
@@ -57,7 +56,7 @@ export function confirmShelfDelete(delete_: () => Promise<unknown>): Promise<voi
 }
 
 export async function openShelfMore(shelf: BookshelfController, book: Novel): Promise<void> {
-  trackEvent('bookshelf-more-click', bookParams(book));
+  trackEvent('bookshelf-more-click', shelf.bookEvent(book));
   await showAppBottomSheet((close) => (
     <ShelfMoreSheet
       book={book}
@@ -74,14 +73,17 @@ type SheetAction = 'remove' | 'share' | 'about';
 async function runAction(shelf: BookshelfController, book: Novel, action: SheetAction) {
   const id = Novel.bookId(book);
   if (action === 'remove') {
-    trackEvent('bookshelf-delete-click', bookParams(book));
+    trackEvent('bookshelf-delete-click', shelf.bookEvent(book));
     await confirmShelfDelete(() => shelf.deleteBooks([id]));
   } else if (action === 'share') {
-    trackEvent('bookshelf-share-click', bookParams(book));
+    trackEvent('bookshelf-share-click', shelf.bookEvent(book));
     await shelf.share(book);
   } else {
-    trackEvent('bookshelf-aboutthisbook-click', bookParams(book));
-    await navigateTo(bookDetailsRoute, { arguments: { novel_id: id }, source: 'shelf' });
+    trackEvent('bookshelf-aboutthisbook-click', shelf.bookEvent(book));
+    await navigateTo(bookDetailsRoute, {
+      arguments: { novel_id: id, fromShelfMore: true },
+      source: 'shelf',
+    });
   }
 }
 
@@ -111,15 +113,26 @@ export function ShelfMoreSheet({
   return (
     <div className={styles.sheet} data-testid="shelf-more-sheet">
       {ongoing ? (
-        <div className={styles.sheetRow}>
-          <AssetImageView path="assets/images/shelf/notice.svg" width="20px" height="20px" />
-          <span className={styles.sheetText}>{translate('updateNotification')}</span>
-          <CompactSwitch
-            value={on}
-            label={translate('updateNotification')}
-            onChanged={(value) => void shelf.requestSubscription(book, value)}
-          />
-        </div>
+        <ExposureTracker
+          exposureKey={`bookshelf-renew-view#${Novel.bookId(book)}`}
+          threshold={80}
+          onVisible={() =>
+            trackEvent('bookshelf-renew-view', {
+              ...shelf.bookEvent(book),
+              state: book.is_subscribe === true,
+            })
+          }
+        >
+          <div className={styles.sheetRow} data-testid="shelf-more-notice">
+            <AssetImageView path="assets/images/shelf/notice.svg" width="20px" height="20px" />
+            <span className={styles.sheetText}>{translate('updateNotification')}</span>
+            <CompactSwitch
+              value={on}
+              label={translate('updateNotification')}
+              onChanged={(value) => void shelf.requestSubscription(book, value)}
+            />
+          </div>
+        </ExposureTracker>
       ) : null}
       {row('removeFromLibrary', 'dustbin', 'remove')}
       {row('shelfBookShare', 'share', 'share')}

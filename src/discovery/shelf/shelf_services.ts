@@ -10,18 +10,19 @@ import {
   showPushPermissionDialog,
 } from '../../ui_kit/push_permission_dialog';
 import { showToast } from '../../ui_kit/toast';
-import type { ShelfSharing } from '../contract';
+import type { DiscoveryAudience, ShelfSharing } from '../contract';
 import type { ShelfDeps } from './bookshelf_controller';
 
 /** The app's services the shelf works through; its binding finds them. */
 export interface ShelfServices {
   ads: Pick<AdServices, 'findAdPositionConfig'>;
   sharing: Pick<ShelfSharing, 'share'>;
+  audience: Pick<DiscoveryAudience, 'userId'>;
 }
 
 /** The shelf's deps in the running app; the binding may override any of them. */
 export function appShelfDeps(
-  { ads, sharing }: ShelfServices,
+  { ads, sharing, audience }: ShelfServices,
   overrides: Partial<ShelfDeps> = {},
 ): ShelfDeps {
   return {
@@ -29,6 +30,7 @@ export function appShelfDeps(
     share: (book) => sharing.share(book),
     isTablet: () => typeof window !== 'undefined' && isTablet(),
     teenMode: () => false,
+    userId: () => audience.userId(),
     notifications: new LocalNotificationPermission(),
     showPushDialog: async (actions) => {
       await showPushPermissionDialog(actions);
