@@ -69,6 +69,7 @@ function open<A extends object>(route: Route<A, unknown>, args: A, extra: Action
 
 function popToMain(): MainController | undefined {
   appNavigator.popUntil((route) => route.kind === 'page' && route.path === mainRoute.name);
+  // An action that arrives before the main page has opened (a link at launch) opens no tab.
   return container.tryFind(MainController);
 }
 
@@ -94,7 +95,8 @@ export const pageHandlers: Readonly<Record<string, PageHandler>> = {
     if (id === undefined) return;
     const main = popToMain();
     // Teen mode has no genres tab; the genre's books open over the current tab instead.
-    if (main && !container.tryFind(TeenModeController)?.isTeen) main.switchTab('genres');
+    if (main && !container.find(TeenModeController).isTeen) main.switchTab('genres');
+    // The main page's binding registers the sheet; before it opens there is none.
     (container.tryFind(GenreBooksOpener) ?? noGenreSheet).open(id);
   },
   ranking: (p, extra) => moduleList(rankingRoute, p, extra),
@@ -164,7 +166,7 @@ export function actionPorts(launcher: ExternalLauncherPort = new LocalExternalLa
     pages: pageHandlers,
     apiHookPaths: API_HOOK_PATHS,
     uriValues: () => ({
-      version: container.tryFind(DeviceService)?.appVersion ?? '',
+      version: container.find(DeviceService).appVersion ?? '',
       firstPartyOrigins: firstPartyOrigins(),
     }),
     openWebPage: (url) => {
@@ -180,11 +182,7 @@ export function actionPorts(launcher: ExternalLauncherPort = new LocalExternalLa
   return ports;
 }
 
-/** The process's dispatcher, made at its first use. */
+/** The process's dispatcher, which the app root's binding registers. */
 export function actionService(): ActionService {
-  let service = container.tryFind(ActionService);
-  if (!service) {
-    service = container.put(ActionService, new ActionService(actionPorts()), { permanent: true });
-  }
-  return service;
+  return container.find(ActionService);
 }

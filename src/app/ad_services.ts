@@ -1,7 +1,7 @@
 // The ad network and the consent platform the app runs on: the local adapters,
 // whose developer switch ("local_ads_mode" in the page's storage: fill, fail,
 // earlyClose, showFail) lets journeys and testers choose what the network does.
-import { AdsDeps, localAdsDeps } from '../access/ads/ads_deps';
+import { type AdsDeps, localAdsDeps } from '../access/ads/ads_deps';
 import { consentManager, consentStartupTask } from '../access/consent/consent_manager';
 import { UserController } from '../account/session/user_controller';
 import { DeviceService } from '../core/net/device_service';
@@ -38,7 +38,7 @@ function storedMode(): LocalAdMode {
 }
 
 /** The ads' part of the start: the consent task, the configuration loads and the app-open ad. */
-function fillStartTasks(): void {
+export function fillAdStartTasks(): void {
   startTasks.consent = consentStartupTask;
   // The full-screen ads' code is fetched when the start decides to show one.
   startTasks.appOpenAds = {
@@ -49,13 +49,16 @@ function fillStartTasks(): void {
     container.find(AppConfigController).startColdStartLoads(onSettingsLoaded);
 }
 
-export function installAdServices(): void {
-  fillStartTasks();
-  if (typeof document === 'undefined') return;
-  const root = () => container.tryFind(AppRootController)?.state;
-  const user = () => container.tryFind(UserController);
+/**
+ * The ads over the local network and consent platform, reading the app's services; none
+ * without a document to show them in (Node tests keep the ads' own defaults).
+ */
+export function appAdsDeps(): AdsDeps | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const root = container.find(AppRootController).state;
+  const user = container.find(UserController);
   const consent = new LocalConsent({
-    inRegion: () => root()?.forceConsentEea.value === true,
+    inRegion: () => root.forceConsentEea.value === true,
     presenter: domConsentPresenter(document),
   });
   const network = new LocalAdNetwork({
@@ -68,15 +71,14 @@ export function installAdServices(): void {
     // Where consent is needed and not given, the network fills nothing.
     mayServe: () => consentManager().status !== 'required',
   });
-  const deps = localAdsDeps({
+  return localAdsDeps({
     network,
     consent,
-    userId: () => user()?.id,
-    isFreeUser: () => user()?.state.user?.is_free === true,
-    testAds: () => root()?.useTestAds.value === true,
+    userId: () => user.id,
+    isFreeUser: () => user.state.user?.is_free === true,
+    testAds: () => root.useTestAds.value === true,
     packageType: () => String(PACKAGE_TYPE),
-    appVersion: () => container.tryFind(DeviceService)?.appVersion ?? '',
-    refreshWallet: async () => container.tryFind(Wallet)?.refreshWallet(),
+    appVersion: () => container.find(DeviceService).appVersion ?? '',
+    refreshWallet: () => container.find(Wallet).refreshWallet(),
   });
-  container.replace(AdsDeps, deps, { permanent: true });
 }

@@ -19,7 +19,7 @@ import { showAppBottomSheet } from '../ui_kit/bottom_sheet';
 import { showToast } from '../ui_kit/toast';
 import { AppRoot } from './app_root';
 import { TeenModeController } from './frame/controllers';
-import { registerDeviceService } from './net_services';
+import { registerDeviceService } from './startup/net_registration';
 
 const $ = (selector: string) => document.querySelector<HTMLElement>(selector);
 const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];

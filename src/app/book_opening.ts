@@ -2,7 +2,7 @@ import { UserController } from '../account/session/user_controller';
 import { bookDetailsPopRoute, bookDetailsRoute } from '../book/contract';
 import { isSuccess } from '../core/net/base_response';
 import { container } from '../core/reactive/container';
-import { BookOpening } from '../core/reactive/navigate';
+import type { BookOpening } from '../core/reactive/navigate';
 import { logError } from '../core/services/log';
 import { trackEvent } from '../core/services/tracking';
 import { AppDatabase } from '../core/storage/db';
@@ -17,7 +17,7 @@ import { withLoading } from '../ui_kit/loading';
 export async function hasReadingPosition(novelId: number): Promise<boolean> {
   const database = AppDatabase.instance.database;
   if (!database) return false;
-  const userId = container.tryFind(UserController)?.id ?? 0;
+  const userId = container.find(UserController).id ?? 0;
   const lang = canonicalLanguage(currentLocale().languageCode);
   const found = await database.readingLogDao.findLog(novelId, lang, userId);
   if (!found.ok) {
@@ -36,7 +36,7 @@ export const bookOpening: BookOpening = {
   detailsRoute: bookDetailsRoute.name,
   detailsPopRoute: bookDetailsPopRoute.name,
   navigationEnabled: () =>
-    container.tryFind(AppConfigController)?.settings.value?.novel_navigation_enabled ?? false,
+    container.find(AppConfigController).settings.value?.novel_navigation_enabled ?? false,
   fetchNavigation: async (novelId) => {
     const response = await getBookNavigation(novelId);
     const data = response.data;
@@ -55,8 +55,3 @@ export const bookOpening: BookOpening = {
   },
   withLoading: (task) => withLoading(task),
 };
-
-/** Start-up: books open through the server's swap and the reading positions. */
-export function registerBookOpening(): void {
-  container.replace(BookOpening, bookOpening, { permanent: true });
-}

@@ -6,14 +6,14 @@ import { TeenModeController } from './frame/controllers';
 /** The discovery pages' view of the signed-in user and of teen mode. */
 export class AppDiscoveryAudience extends DiscoveryAudience {
   userId(): number {
-    return container.tryFind(UserController)?.id ?? 0;
+    return container.find(UserController).id ?? 0;
   }
 
   isTeen(): boolean {
-    return container.tryFind(TeenModeController)?.isTeen ?? false;
+    return container.find(TeenModeController).isTeen;
   }
 
   onTeenChange(listener: () => void): () => void {
-    return container.tryFind(TeenModeController)?.teen.subscribe(listener) ?? (() => {});
+    return container.find(TeenModeController).teen.subscribe(listener);
   }
 }

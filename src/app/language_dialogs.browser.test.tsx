@@ -16,7 +16,7 @@ import { openTestKv } from '../test/kv_testing';
 import { ANSWERED_LAUNCH_KV } from '../test/launch_testing';
 import { configureLocaleService } from '../test/locale_testing';
 import { AppRoot } from './app_root';
-import { registerDeviceService } from './net_services';
+import { registerDeviceService } from './startup/net_registration';
 
 const $ = (selector: string) => document.querySelector<HTMLElement>(selector);
 const dialog = () => $('[data-testid="deep-link-language-dialog"]');

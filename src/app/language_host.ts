@@ -44,19 +44,23 @@ export class AppLanguageSwitchHost extends LanguageSwitchHost {
 
   async refreshAfterLanguageSwitch(): Promise<void> {
     await currentHttpService()?.reinit();
-    const config = container.tryFind(AppConfigController);
-    unawaited('settings', config && (() => config.loadRemoteConfig()));
+    const config = container.find(AppConfigController);
+    unawaited('settings', () => config.loadRemoteConfig());
+    // The main page's tabs register these when it first opens; none to reload before.
     const shelf = container.tryFind(BookshelfController);
     unawaited('bookshelf', shelf && (() => shelf.refreshAll()));
+    // As above.
     const genres = container.tryFind(GenresController);
     unawaited('genres', genres && (() => genres.loadCategories()));
     unawaited('clock', this.options.syncServerClock ?? (async () => syncServerClock()));
+    // As above.
     await container.tryFind(StoreController)?.reloadAll();
     unawaited('support chat', refreshSupportChatIdentity);
   }
 
   returnHome(): void {
     appNavigator.popUntil((route) => route.path === '/');
+    // The main page registers its controller when it first opens.
     container.tryFind(MainController)?.switchTab('home');
   }
 }

@@ -4,12 +4,8 @@ import { AppSettings } from '../models/settings';
 import { startTestNet, type TestNet } from '../test/net_testing';
 import { nodeWorkerCompressor } from '../test/node_log_worker';
 import { type TempFiles, tempFiles } from '../test/temp_files';
-import {
-  LogServices,
-  startLogServices,
-  uploadLogForSupport,
-  uploadLogsIfAsked,
-} from './log_services';
+import { LogServices, uploadLogForSupport, uploadLogsIfAsked } from './log_services';
+import { startLogServices } from './startup/process_services';
 import { SettingsLoadedSteps } from './startup/settings_loaded';
 
 let net: TestNet;

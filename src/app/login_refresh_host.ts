@@ -22,7 +22,7 @@ function unawaited(step: string, run: (() => Promise<unknown> | undefined) | und
  */
 export class AppLoginRefreshHost extends LoginRefreshHost {
   async refreshWallet(): Promise<void> {
-    await container.tryFind(Wallet)?.refreshWallet();
+    await container.find(Wallet).refreshWallet();
   }
 
   refreshWelfare(): void {}
@@ -43,8 +43,8 @@ export class AppLoginRefreshHost extends LoginRefreshHost {
   }
 
   loadRemoteConfig(): void {
-    const config = container.tryFind(AppConfigController);
-    unawaited('settings', config && (() => config.loadRemoteConfig()));
+    const config = container.find(AppConfigController);
+    unawaited('settings', () => config.loadRemoteConfig());
   }
 
   refreshBannersAndSplash(): void {
@@ -54,13 +54,16 @@ export class AppLoginRefreshHost extends LoginRefreshHost {
   async reloadAfterSignOut(): Promise<void> {
     this.loadRemoteConfig();
     this.refreshShelf();
+    // The main page's tabs register these when it first opens; none to reload before.
     const genres = container.tryFind(GenresController);
     unawaited('genres', genres && (() => genres.loadCategories()));
+    // As above.
     await container.tryFind(StoreController)?.reloadAll();
   }
 
   showPersonalCentre(): void {
     appNavigator.popUntil((route) => route.path === '/');
+    // The main page registers its controller when it first opens.
     container.tryFind(MainController)?.switchTab('personalcenter');
   }
 

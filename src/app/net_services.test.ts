@@ -12,7 +12,7 @@ import { LocalDeviceInfo } from '../platform/device_info';
 import { LocalConnectivity } from '../platform/network_info';
 import { openTestKv } from '../test/kv_testing';
 import { configureNetSettings, resetNetSettings } from '../test/net_settings_testing';
-import { registerNetServices } from './net_services';
+import { registerNetServices } from './startup/net_registration';
 
 let server: TestServer;
 beforeAll(async () => {

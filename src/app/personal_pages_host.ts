@@ -50,6 +50,6 @@ export class AppPersonalPagesHost extends PersonalPagesHost {
   }
 
   teenMode(): boolean {
-    return container.tryFind(TeenModeController)?.teen.value ?? false;
+    return container.find(TeenModeController).teen.value;
   }
 }

@@ -12,9 +12,9 @@ import { actionService } from './action_services';
 import { handlePushPayload } from './deep_links';
 import { platformServices } from './platform_services';
 
-/** Start-up's push step: the manager, registered for the process, and its listeners. */
-export async function startPushManager(): Promise<void> {
-  const manager = new PushManager({
+/** The push manager over this build's adapters; start-up's push step registers and starts it. */
+export function appPushManager(): PushManager {
+  return new PushManager({
     messaging: platformServices.push,
     notifications: platformServices.notifications,
     track: (name, params) => trackEvent(name, params),
@@ -30,17 +30,15 @@ export async function startPushManager(): Promise<void> {
     handlePayload: (text) => handlePushPayload(text, actionService()),
     accentColor: () => argbOf(primaryColor() ?? palette.red),
   });
-  container.replace(PushManager, manager, { permanent: true });
-  await manager.init();
 }
 
 /** The main page is ready: the notification that launched the app, once. */
 export function handlePendingPush(): Promise<void> {
-  return container.tryFind(PushManager)?.handlePendingMessage() ?? Promise.resolve();
+  return container.find(PushManager).handlePendingMessage();
 }
 
 /** The settings enabled the realtime banners. */
 export function startRealtimeBanners(): void {
-  const service = container.tryFind(RealtimeBannerService);
-  if (service && !service.isStarted) service.listen();
+  const service = container.find(RealtimeBannerService);
+  if (!service.isStarted) service.listen();
 }

@@ -18,7 +18,7 @@ export function createFontController(onFamilies: FontsReady): FontController {
     engine,
     baseUrl: () => currentHttpService()?.currentEnvironment.value.api_url ?? location.origin,
   });
-  const connectivity = () => container.tryFind(ConnectivityService);
+  const connectivity = () => container.find(ConnectivityService);
   // Only a mobile network is known to cost per byte; a browser that does not tell the type counts
   // as unmetered, or its fonts would never come.
   const unmetered = () => connectivity()?.networkType !== 'mobile';

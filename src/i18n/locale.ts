@@ -270,6 +270,7 @@ let overBox: LocaleService | undefined;
 
 /** The registered service (a test's), else the process's own over the key-value box. */
 export function localeService(): LocaleService {
+  // Registered by tests that fix a locale; the app uses its own over the key-value box.
   const registered = container.tryFind(LocaleService);
   if (registered) return registered;
   overBox ??= new LocaleService({ storage: kvLocaleStorage });

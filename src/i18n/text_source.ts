@@ -11,5 +11,6 @@ export const TextSource = serviceKey<TextSource>('TextSource');
 const appTexts: TextSource = { translate, translateWithParams };
 
 export function texts(): TextSource {
+  // Tests may register fixed texts; the app translates.
   return container.tryFind(TextSource) ?? appTexts;
 }

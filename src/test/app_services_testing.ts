@@ -1,5 +1,5 @@
 import { initialBinding } from '../app/frame/bindings';
-import { mainBinding } from '../app/home/main_binding';
+import { mainBinding } from '../app/home/main_bindings';
 
 /**
  * The process services as start-up registers them and the main page's as "/" does, so a

@@ -5,6 +5,7 @@ import { startTestServer, type TestServer } from '../../server/testing';
 import { guestLogin } from '../account/session/guest_login';
 import { UserController } from '../account/session/user_controller';
 import { ConnectivityService } from '../core/net/connectivity_service';
+import { DeviceService } from '../core/net/device_service';
 import { HttpService } from '../core/net/http_service';
 import type { NetDeps } from '../core/net/net_deps';
 import { createHttpService } from '../core/net/net_setup';
@@ -12,6 +13,7 @@ import { container } from '../core/reactive/container';
 import { MemoryTokenKeyStore } from '../core/storage/token_cipher';
 import { AuthTokenStore } from '../core/storage/token_store';
 import { UserInfo } from '../models/user';
+import { LocalDeviceInfo } from '../platform/device_info';
 import { NodeFiles } from '../platform/files_node';
 import { LocalHttpMetrics } from '../platform/http_metric';
 import { LocalConnectivity } from '../platform/network_info';
@@ -84,7 +86,14 @@ export async function startTestNet(options: TestNetOptions = {}) {
   });
   container.replace(HttpService, service, { permanent: true });
   const endSession = registerSessionServices();
+  // Start-up registers the network and the device's details before any request; the device is
+  // read, as here, only when asked.
+  container.replace(ConnectivityService, connectivity, { permanent: true });
+  const device = container.replace(DeviceService, new DeviceService(new LocalDeviceInfo()), {
+    permanent: true,
+  });
   return {
+    device,
     server,
     service,
     user,
@@ -106,6 +115,8 @@ export async function startTestNet(options: TestNetOptions = {}) {
       await server.close();
       container.delete(HttpService, undefined, true);
       endSession();
+      container.delete(DeviceService, undefined, true);
+      container.delete(ConnectivityService, undefined, true);
       resetNetSettings();
       if (folder) await rm(folder, { recursive: true, force: true });
     },

@@ -59,6 +59,7 @@ function texts(
 export function PageStateView(props: PageStateViewProps) {
   const { kind, onRetry, image } = props;
   const picture = kind === 'custom' ? image : PICTURES[kind];
+  // A feature's view drawn alone (its stage, its browser test) runs without the network service.
   const connectivity = useService(ConnectivityService, { optional: true });
   const [message, button] = texts(kind, props, connectivity);
   const size = kind === 'loading' ? 'calc(44 * var(--u))' : 'calc(140 * var(--u))';
@@ -79,6 +80,7 @@ export function PageStateView(props: PageStateViewProps) {
 
 /** The error placeholder bound to connectivity: offline first, then a recorded refusal. */
 export function ConnectivityErrorView({ onRetry }: { onRetry?: () => void }) {
+  // As above.
   const connectivity = useService(ConnectivityService, { optional: true });
   return connectivity ? (
     <BoundErrorView connectivity={connectivity} onRetry={onRetry} />

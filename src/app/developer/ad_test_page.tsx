@@ -11,7 +11,7 @@ import { showToast } from '../../ui_kit/toast';
 import { showTestInterstitial } from './ad_test';
 import styles from './developer_pages.module.css';
 
-function AdTestSection({ config, ads }: { config: AdPositionConfig; ads: AdServices | undefined }) {
+function AdTestSection({ config, ads }: { config: AdPositionConfig; ads: AdServices }) {
   const position = config.ad_position;
   const copy = () =>
     void navigator.clipboard
@@ -21,16 +21,16 @@ function AdTestSection({ config, ads }: { config: AdPositionConfig; ads: AdServi
   let body: ReactNode = null;
   switch (config.ad_type) {
     case 'banner':
-      body = ads?.bannerAdSlot(position, undefined, true);
+      body = ads.bannerAdSlot(position, undefined, true);
       break;
     case 'native':
-      body = ads?.nativeAdView(position);
+      body = ads.nativeAdView(position);
       break;
     case 'rewarded':
       body = (
         <LoadingButton
           onPressed={async () => {
-            const result = await ads?.showRewardedAd(position);
+            const result = await ads.showRewardedAd(position);
             const reward = result?.reward;
             if (reward) showToast(`奖励到账 ${reward.type} ${reward.amount}`);
           }}
@@ -80,7 +80,7 @@ function AdTestSection({ config, ads }: { config: AdPositionConfig; ads: AdServi
 export function AdTestPage() {
   const config = useService(AppConfigController);
   useUpdates(config);
-  const ads = useService(AdServices, { optional: true });
+  const ads = useService(AdServices);
   return (
     <div className={styles.page} data-testid="ad-test-page">
       <CommonAppBar title="Ad Units" />

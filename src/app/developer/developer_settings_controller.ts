@@ -51,22 +51,26 @@ export const appDeveloperDeps = (
   ...deps,
   openAdInspector: () => adsDeps().network.openAdInspector(),
   resetConsent: () => adsDeps().consent.reset(),
-  copyText: async (text) => (await container.tryFind(SharePort)?.copyText(text)) ?? false,
+  copyText: (text) => container.find(SharePort).copyText(text),
   todayRecords: () =>
     todayReadingRecords({
       db: () => AppDatabase.instance.database,
       clock: appReadingClock,
-      userId: () => container.tryFind(UserController)?.state.user?.id,
+      userId: () => container.find(UserController).state.user?.id,
       lang: () => readerScope().lang,
     }),
   reloadPages: async () => {
-    await container.tryFind(AppConfigController)?.loadRemoteConfig();
+    await container.find(AppConfigController).loadRemoteConfig();
+    // The main page's tabs register these when it first opens; none to reload before.
     void container.tryFind(BookshelfController)?.refreshAll();
+    // As above.
     void container.tryFind(GenresController)?.loadCategories();
+    // As above.
     await container.tryFind(StoreController)?.reloadAll();
   },
   returnHome: () => {
     appNavigator.popUntil((route) => route.path === '/');
+    // The main page registers its controller when it first opens.
     container.tryFind(MainController)?.switchTab('home');
   },
 });
@@ -87,8 +91,8 @@ export class DeveloperSettingsController extends Controller<
     void this.loadLogFiles();
   }
 
-  private get user(): UserController | undefined {
-    return container.tryFind(UserController);
+  private get user(): UserController {
+    return container.find(UserController);
   }
 
   async loadLogFiles(): Promise<void> {
@@ -118,7 +122,7 @@ export class DeveloperSettingsController extends Controller<
     const http = currentHttpService();
     const user = this.user;
     const current = this.currentEnvironment;
-    if (!http || !user || (current && sameEnvironment(current, env))) return 'unchanged';
+    if (!http || (current && sameEnvironment(current, env))) return 'unchanged';
     const outcome = await this.deps.withLoading(async (): Promise<EnvironmentSwitch> => {
       if (!(await user.logout())) return 'logoutFailed';
       await http.setEnvironment(env);
@@ -142,7 +146,7 @@ export class DeveloperSettingsController extends Controller<
   async applyDeveloperToken(token: string): Promise<boolean> {
     const user = this.user;
     const text = token.trim();
-    if (!user || text === '') return false;
+    if (text === '') return false;
     const done = await this.deps.withLoading(() =>
       refreshAfterLogin(user, { token: text }, 'guest').catch(() => false),
     );

@@ -15,9 +15,9 @@ export function maskSecret(secret: string): string {
 
 /** The version details: the values the app sends with its requests, tokens masked. */
 export function versionDetails(): [string, string][] {
-  const user = container.tryFind(UserController)?.state.user;
-  const device = container.tryFind(DeviceService);
-  const network = container.tryFind(ConnectivityService)?.networkType ?? 'none';
+  const user = container.find(UserController).state.user;
+  const device = container.find(DeviceService);
+  const network = container.find(ConnectivityService).networkType;
   const token = AuthTokenStore.instance.token;
   const locale = currentLocale();
   const rows: [string, string | undefined][] = [
@@ -26,16 +26,17 @@ export function versionDetails(): [string, string][] {
     ['user-login-type', user ? `LoginType.${user.login_type}` : 'null'],
     ['x-package-type', String(PACKAGE_TYPE)],
     ['x-platform', 'android'],
-    ['x-qvid', device?.advertisingId || device?.uuid || ''],
+    ['x-qvid', device.advertisingId || device.uuid || ''],
     ['x-lang', canonicalLanguage(locale.languageCode)],
+    // The push step of start-up registers it after the first frame; no token before.
     ['x-firebase-token', maskSecret(container.tryFind(PushManager)?.token ?? '')],
-    ['x-version', device?.appVersion ?? ''],
+    ['x-version', device.appVersion ?? ''],
     ['authorization', token ? `Bearer ${maskSecret(token)}` : undefined],
     ['x-timezone', String(Math.trunc(-new Date().getTimezoneOffset() / 60))],
     ['x-lang-script', locale.scriptCode || undefined],
     ['x-network', network === 'none' ? undefined : network === 'wifi' ? 'wifi' : 'mobile network'],
-    ['user-agent', device?.userAgent() ?? ''],
-    ['x-aaid', device?.advertisingId ?? ''],
+    ['user-agent', device.userAgent() ?? ''],
+    ['x-aaid', device.advertisingId ?? ''],
     ['x-mac', ''],
   ];
   return rows.filter((row): row is [string, string] => row[1] !== undefined);

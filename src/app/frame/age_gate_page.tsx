@@ -113,7 +113,7 @@ export function AgeGatePage({ fromSettings = false }: { fromSettings?: boolean }
   // The launch sequence cannot be left by the system back; the settings' check can.
   useBackHandler(() => fromSettings);
   const chosen = teen.state.chosenAge;
-  const user = useService(UserController, { optional: true });
+  const user = useService(UserController);
   const next = () => submitAge(teen, pageSteps(fromSettings, user), fromSettings);
   return (
     <div className={styles.page} data-testid="age-gate">

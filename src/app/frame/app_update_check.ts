@@ -15,7 +15,7 @@ export function runAppUpdateCheck(from: UpgradeFrom = 'homeUpgrade'): Promise<vo
   return checkAppUpdate(
     {
       fetch: fetchAppVersion,
-      appVersion: () => container.tryFind(DeviceService)?.appVersion,
+      appVersion: () => container.find(DeviceService).appVersion,
       today: () => new Date(),
       withLoading: (task) => withLoading(task),
       toast: (text) => showToast(text),

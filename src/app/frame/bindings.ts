@@ -1,10 +1,13 @@
+import { AdsDeps } from '../../access/ads/ads_deps';
 import { accessServices } from '../../access/bindings';
 import { accountServices, loginDeps } from '../../account/bindings';
 import { LanguageSwitchHost, LoginRefreshHost, PersonalPagesHost } from '../../account/contract';
 import { LoginController } from '../../account/login/login_controller';
 import { UserController } from '../../account/session/user_controller';
 import { bookServices } from '../../book/bindings';
+import { BookLibraryEvents } from '../../book/contract';
 import { container } from '../../core/reactive/container';
+import { ActionService } from '../../core/services/action_service';
 import { DiscoveryAudience, ShelfSharing } from '../../discovery/contract';
 import { StoreController } from '../../discovery/controllers';
 import { translate } from '../../i18n/translate';
@@ -17,10 +20,10 @@ import { showToast } from '../../ui_kit/toast';
 import { walletServices } from '../../wallet/bindings';
 import { WalletHost } from '../../wallet/contract';
 import { CheckInRatingPrompt } from '../../welfare/contract';
-import { actionService } from '../action_services';
-import { installAdServices } from '../ad_services';
+import { actionPorts } from '../action_services';
+import { appAdsDeps, fillAdStartTasks } from '../ad_services';
 import { AppRootController } from '../app_root_controller';
-import { installBookLibraryEvents } from '../book_library';
+import { bookLibraryEvents } from '../book_library';
 import { AppDiscoveryAudience } from '../discovery_audience';
 import { MainController } from '../home/main_controller';
 import { AppLanguageSwitchHost } from '../language_host';
@@ -28,7 +31,7 @@ import { AppLoginRefreshHost } from '../login_refresh_host';
 import { AppPersonalPagesHost } from '../personal_pages_host';
 import { platformServices } from '../platform_services';
 import { installPurchaseReplenishment } from '../purchase_start';
-import { installReadingReports } from '../reading_reports';
+import { installReadingReports } from '../reading_report_bindings';
 import { AppShelfSharing } from '../shelf_sharing';
 import {
   TeenModeController,
@@ -44,8 +47,10 @@ const teenModeEffects: TeenModeEffects = {
   withLoading: (task) => withLoading(task),
   evictSplashCache,
   reloadStore: async () => {
+    // The store tab registers its controller when the main page first opens.
     await container.tryFind(StoreController)?.reloadAll();
   },
+  // As above: the main page's own controller.
   showPersonalCentre: () => container.tryFind(MainController)?.switchTab('personalcenter'),
   toast: (key) => showToast(translate(key)),
 };
@@ -64,14 +69,20 @@ export function initialBinding(): void {
   walletServices(platformServices.billing);
   container.put(WalletHost, new AppWalletHost(), { permanent: true });
   installPurchaseReplenishment();
-  installAdServices();
+  fillAdStartTasks();
+  const ads = appAdsDeps();
+  if (ads) container.replace(AdsDeps, ads, { permanent: true });
   readerServices();
   installReadingReports();
-  container.put(ReaderAutoUnlock, new AppReaderAutoUnlock(), { permanent: true });
+  container.put(
+    ReaderAutoUnlock,
+    new AppReaderAutoUnlock(container.find(ReaderSettingsController)),
+    { permanent: true },
+  );
   container.put(LanguageSwitchHost, new AppLanguageSwitchHost(), { permanent: true });
   container.put(LoginRefreshHost, new AppLoginRefreshHost(), { permanent: true });
   container.put(PersonalPagesHost, new AppPersonalPagesHost(), { permanent: true });
-  container.put(ReaderUser, new AppReaderUser(), { permanent: true });
+  container.put(ReaderUser, new AppReaderUser(container.find(UserController)), { permanent: true });
   container.put(SharePort, new BrowserShare(), { permanent: true });
   container.put(DiscoveryAudience, new AppDiscoveryAudience(), { permanent: true });
   container.put(
@@ -79,41 +90,45 @@ export function initialBinding(): void {
     { afterCheckIn: () => showRatingPrompt('checkin') },
     { permanent: true },
   );
-  installBookLibraryEvents();
+  container.put(BookLibraryEvents, bookLibraryEvents(), { permanent: true });
   bookServices();
   container.put(ShelfSharing, new AppShelfSharing(), { permanent: true });
   // Features find the jump-action dispatcher here; one that waited for its first use left a
   // task tapped early (a welfare task's web page) doing nothing.
-  actionService();
+  container.put(ActionService, new ActionService(actionPorts()), { permanent: true });
 }
 
 class AppReaderAutoUnlock extends ReaderAutoUnlock {
-  private settings(): ReaderSettingsController | undefined {
-    return container.tryFind(ReaderSettingsController);
+  constructor(private readonly settings: ReaderSettingsController) {
+    super();
   }
   isOn(): boolean {
-    return this.settings()?.autoUnlock ?? false;
+    return this.settings.autoUnlock;
   }
   set(on: boolean): void {
-    this.settings()?.setAutoUnlock(on);
+    this.settings.setAutoUnlock(on);
   }
   subscribe(listener: () => void): () => void {
-    return this.settings()?.subscribe(listener, 'autoUnlock') ?? (() => {});
+    return this.settings.subscribe(listener, 'autoUnlock');
   }
 }
 
 class AppReaderUser extends ReaderUser {
+  constructor(private readonly user: UserController) {
+    super();
+  }
+
   id(): number {
-    return container.tryFind(UserController)?.id ?? 0;
+    return this.user.id ?? 0;
   }
 
   override isGuest(): boolean {
-    return container.tryFind(UserController)?.isGuest() ?? false;
+    return this.user.isGuest();
   }
 }
 
 export function splashBinding(): void {
-  container.lazyPut(SplashController, () => new SplashController(container.tryFind(LaunchState)));
+  container.lazyPut(SplashController, () => new SplashController(container.find(LaunchState)));
 }
 
 export function transitionSplashBinding(): void {

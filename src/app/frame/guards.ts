@@ -33,14 +33,16 @@ export interface LaunchFacts {
 
 /** The facts as the process services hold them; without the launch state no guard answers. */
 export const processFacts = (): LaunchFacts => ({
+  // A navigator opened without the app's start-up (a feature's route test) has no launch
+  // state, and the launch guards stand aside; with it come the services read below.
   launch: container.tryFind(LaunchState),
-  isTeen: () => container.tryFind(TeenModeController)?.isTeen ?? false,
-  openedByLink: () => container.tryFind(AppRootController)?.state.startupLink !== undefined,
+  isTeen: () => container.find(TeenModeController).isTeen,
+  openedByLink: () => container.find(AppRootController).state.startupLink !== undefined,
   storedAge: () => kvGet(TEEN_MODE_KEY),
   languageCode: () => canonicalLanguage(currentLocale().languageCode),
   preferenceShown: (code) => kvGet(preferenceShownKey(code)),
   hasSavedPreference: (code) => Object.keys(readSavedPreference(code)).length > 0,
-  user: () => container.tryFind(UserController)?.state.user,
+  user: () => container.find(UserController).state.user,
 });
 
 abstract class LaunchGuard implements RouteGuard {

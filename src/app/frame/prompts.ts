@@ -43,7 +43,7 @@ export function updateTasks(): StartupPopupTask[] {
       priority: IN_APP_UPDATE_TASK_PRIORITY,
       name: 'in-app update',
       run: async () => {
-        const build = container.tryFind(DeviceService)?.packageInfo?.buildNumber;
+        const build = container.find(DeviceService).packageInfo?.buildNumber;
         await inAppUpdateTask(appStorePorts.update, build || '1');
       },
     },
@@ -111,7 +111,7 @@ export function showRatingPrompt(
  * server do.
  */
 export function runMainSplashJump(mainArgs: unknown): Promise<void> {
-  return runSplashJump(mainArgs, container.tryFind(LaunchState)?.chosenSplash, (action, extra) =>
+  return runSplashJump(mainArgs, container.find(LaunchState).chosenSplash, (action, extra) =>
     actionService().dispatch(action, { origin: 'server', extra }),
   );
 }

@@ -1,6 +1,6 @@
 import { lazyBinding, type RouteEntry, routeEntry } from '../../core/reactive/route';
 import { lazyView } from '../../ui_kit/lazy_view';
-import { mainBinding } from '../home/main_binding';
+import { mainBinding } from '../home/main_bindings';
 import { MainPage } from '../home/main_page';
 import { AgeGatePage } from './age_gate_page';
 import { splashBinding, transitionSplashBinding } from './bindings';
@@ -21,7 +21,7 @@ export * from './contract';
 // Pages away from the first screen are chunks of their own, fetched when first opened.
 const WebPage = lazyView(() => import('./web_page').then((m) => m.WebPage));
 const webPageBinding = lazyBinding(() =>
-  import('./web_page_binding').then((m) => m.webPageBinding),
+  import('./web_page_bindings').then((m) => m.webPageBinding),
 );
 const AgeModePage = lazyView(() => import('./age_mode_page').then((m) => m.AgeModePage));
 const HelpCenterPage = lazyView(() =>

@@ -7,18 +7,19 @@ import { MainController } from '../home/main_controller';
 /** The wallet's view of the signed-in user and of the main page's tabs. */
 export class AppWalletHost extends WalletHost {
   userId(): number | undefined {
-    return container.tryFind(UserController)?.id;
+    return container.find(UserController).id;
   }
 
   userName(): string {
-    return container.tryFind(UserController)?.state.user?.name ?? '';
+    return container.find(UserController).state.user?.name ?? '';
   }
 
   isGuest(): boolean {
-    return container.tryFind(UserController)?.isGuest() ?? false;
+    return container.find(UserController).isGuest();
   }
 
   showHomeTab(): void {
+    // The main page registers its controller when it first opens.
     container.tryFind(MainController)?.switchTab('home');
   }
 

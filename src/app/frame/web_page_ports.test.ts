@@ -114,7 +114,6 @@ describe('addresses and purchases from a web page', () => {
   });
 
   it('buys a listed recharge product through the wallet and reports how it went', async () => {
-    expect(await ports.purchase(7, {})).toEqual({ code: -1, message: 'failed' });
     const wallet = new FakeWallet();
     container.put(Wallet, wallet);
     expect(await ports.purchase(8, {})).toEqual({ code: -1, message: 'failed' });

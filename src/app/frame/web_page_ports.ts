@@ -29,19 +29,19 @@ const allowList = (): readonly string[] => [...firstPartyOrigins()];
 /** What a first-party page hears after each load; absent values are the text "null". */
 function deviceInfo(): Record<string, string> {
   const locale = currentLocale();
-  const device = container.tryFind(DeviceService);
-  const adId = device?.advertisingId ?? 'null';
-  const gender = container.tryFind(UserController)?.state.user?.gender;
+  const device = container.find(DeviceService);
+  const adId = device.advertisingId ?? 'null';
+  const gender = container.find(UserController).state.user?.gender;
   return {
     'package-type': '3001',
     platform: 'android',
     idfa: adId,
-    qvid: device?.qvid() ?? '',
+    qvid: device.qvid(),
     locale: canonicalLanguage(locale.languageCode),
     'lang-script': locale.scriptCode ?? 'null',
     gender: gender === undefined ? 'null' : `Gender.${gender}`,
     token: AuthTokenStore.instance.token ?? 'null',
-    version: device?.appVersion ?? 'null',
+    version: device.appVersion ?? 'null',
     android: adId,
     adid: adId,
   };
@@ -54,8 +54,7 @@ function deviceInfo(): Record<string, string> {
  */
 export const walletPurchaseHost: BridgePurchaseHost = {
   purchase: async (productId, extra) => {
-    const wallet = container.tryFind(Wallet);
-    if (!wallet) return failed();
+    const wallet = container.find(Wallet);
     if (!wallet.products.value) await wallet.loadProducts();
     const lists = wallet.products.value;
     const product = lists
@@ -72,8 +71,7 @@ export const walletPurchaseHost: BridgePurchaseHost = {
   },
   // The store's display prices of the store ids; none when the store knows none of them.
   queryPrices: async (ids) => {
-    const wallet = container.tryFind(Wallet);
-    if (!wallet) return undefined;
+    const wallet = container.find(Wallet);
     await wallet.syncStorePrices(ids.map((gcode) => ({ gcode, subscription_type: 'none' })));
     const prices: Record<string, string> = {};
     for (const id of ids) {
@@ -131,8 +129,8 @@ export function appBridgePorts(page: () => WebPageController | undefined): Bridg
       shared(novelId, (link) => sharePort().shareLink(title, link)),
     login: async () => {
       await navigateTo(loginRoute);
-      const user = container.tryFind(UserController);
-      return user?.hasUser() === true && !user.isGuest();
+      const user = container.find(UserController);
+      return user.hasUser() && !user.isGuest();
     },
     refreshBulbs: () => {},
     purchase: (productId, extra) => walletPurchaseHost.purchase(productId, extra),

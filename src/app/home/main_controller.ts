@@ -64,7 +64,7 @@ export class MainController extends Controller {
   private detachers: (() => void)[] = [];
 
   private get teen(): boolean {
-    return container.tryFind(TeenModeController)?.isTeen ?? false;
+    return container.find(TeenModeController).isTeen;
   }
 
   override onInit(): void {
@@ -72,10 +72,8 @@ export class MainController extends Controller {
     this.tabPages = new TabPageController(this.positionOf(this.state.currentTab));
     currentTrackedTab.value = this.state.currentTab;
     this.detachers.push(this.tabPages.jumped.subscribe(() => this.onTabPositionChanged()));
-    const teen = container.tryFind(TeenModeController)?.teen;
-    if (teen) {
-      this.detachers.push(teen.subscribe(() => this.onTabSetChanged()));
-    }
+    const teen = container.find(TeenModeController).teen;
+    this.detachers.push(teen.subscribe(() => this.onTabSetChanged()));
   }
 
   override onClose(): void {

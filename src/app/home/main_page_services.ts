@@ -9,7 +9,7 @@ import { createFontController } from '../reader_fonts';
 
 /** The back action never pops the main page; it only ends the shelf's edit mode. */
 export function endShelfEditing(): void {
-  container.tryFind(BookshelfController)?.onMainPageBack();
+  container.find(BookshelfController).onMainPageBack();
 }
 
 /** Starts the page's font controller; each font refresh hands the preferred family to the reader. */
@@ -18,7 +18,7 @@ export function startMainFonts(): () => void {
   // The fonts are the reader's; the main page shows none of them, so they wait for its paint.
   const cancel = whenIdle(() => {
     controller = createFontController((_families, preferred) => {
-      container.tryFind(ReaderSettingsController)?.setFontFamily(preferred);
+      container.find(ReaderSettingsController).setFontFamily(preferred);
     });
     void controller.applyDefaultFonts();
     const fonts = container.find(AppConfigController).fonts.value;

@@ -20,7 +20,7 @@ import { loadCachedSplash, prefetchSplashImages } from '../frame/splash';
 import type { MainController } from '../home/main_controller';
 import { handlePendingPush } from '../push_services';
 import { type AppStartPorts, runColdStart, runWarmStart } from './app_start';
-import { launchCounts, linkServices, resolveLink } from './link_services';
+import { isFirstOpen, launchCounts, linkServices, resolveLink } from './link_services';
 
 /** Why the guest login could not be made: no network, or a server that fails. */
 export type LoginFailure = 'offline' | 'server';
@@ -109,18 +109,15 @@ export async function prepareSplash(
   void prefetch().catch(() => undefined);
 }
 
-const isFirstOpen = () => container.tryFind(AppRootController)?.state.isFirstOpen;
-
 /** The launch flow over the process services; the transition splash brings the dialog. */
 export function processLaunchPorts(
   showLoginFailure: (reason: LoginFailure) => Promise<void>,
 ): LaunchPorts {
   return {
     hasToken: () => Boolean(AuthTokenStore.instance.token),
-    online: () => (container.tryFind(ConnectivityService)?.networkType ?? 'wifi') !== 'none',
+    online: () => container.find(ConnectivityService).networkType !== 'none',
     guestLogin: async () => {
-      const user = container.tryFind(UserController);
-      return user ? guestLogin(user) : false;
+      return guestLogin(container.find(UserController));
     },
     showLoginFailure,
     sleep: (ms) => sleep(appTimers(), ms),
@@ -131,8 +128,8 @@ export function processLaunchPorts(
     },
     runHmbAttribution: () => void linkServices().attribution.runHmbAttribution(undefined),
     deferredLink: () => linkHolders.peekDeferredLink(),
-    setStartupLink: (link) => container.tryFind(AppRootController)?.setStartupLink(link),
-    prepareSplash: () => prepareSplash(container.tryFind(LaunchState)),
+    setStartupLink: (link) => container.find(AppRootController).setStartupLink(link),
+    prepareSplash: () => prepareSplash(container.find(LaunchState)),
     // A tap on the white page may have gone home already; the main page is not replaced again.
     goHome: () => {
       if (appNavigator.currentPage?.path !== transitionSplashRoute.name) return;
@@ -185,14 +182,14 @@ export function processStartPorts(main: MainController): AppStartPorts {
       return startTasks.appOpenAds;
     },
     isFirstOpen,
-    startupLink: () => container.tryFind(AppRootController)?.state.startupLink,
+    startupLink: () => container.find(AppRootController).state.startupLink,
     referrerLink: () => services.readInstallReferrerLink(),
     resolveLink,
     consentTask: () => startTasks.consent(),
     requestNotificationPermission: () => services.requestNotificationPermission(),
     runHmbAttribution: (hmb) => void services.attribution.runHmbAttribution(hmb),
     trackUdlData: () => services.attribution.trackUdlData(),
-    splashChosen: () => container.tryFind(LaunchState)?.chosenSplash !== undefined,
+    splashChosen: () => container.find(LaunchState).chosenSplash !== undefined,
     ...launchCounts(),
     loadSettings: guarded('configuration', () => startTasks.loadConfiguration()),
     replenishPurchases: guarded('purchases', () => startTasks.replenishPurchases()),
@@ -227,10 +224,9 @@ export function startMainLaunch(
 ): void {
   if (launched) return;
   launched = true;
-  const user = container.tryFind(UserController);
   linkServices().attribution.setCustomerUserId(
     canonicalLanguage(currentLocale().languageCode),
-    user?.id ?? 0,
+    container.find(UserController).id ?? 0,
   );
   const ports = processStartPorts(main);
   // Until the store tab schedules its pop-ups, the queue runs once the cold-start tasks are in.

@@ -26,14 +26,15 @@ import { AppsFlyerManager, postReport } from './attribution';
 import { SocialLinkListener } from './social_links';
 
 export function launchCounts() {
-  const userId = () => container.tryFind(UserController)?.id;
+  const userId = () => container.find(UserController).id;
   return {
     todayLaunchCount: () => todayLaunchCount(userId()),
     setTodayLaunchCount: (count: number) => setTodayLaunchCount(userId(), count),
   };
 }
 
-const isFirstOpen = () => container.tryFind(AppRootController)?.state.isFirstOpen;
+// Undefined while unknown: attribution and links start before the app root registers it.
+export const isFirstOpen = () => container.tryFind(AppRootController)?.state.isFirstOpen;
 
 const offerLanguage = languageOffer({
   currentLocale,

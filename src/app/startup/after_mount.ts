@@ -4,10 +4,12 @@
  * (`on_mount.ts`) have run.
  */
 import { refreshSupportChatIdentity } from '../../account/support/support_chat';
+import { DeviceService } from '../../core/net/device_service';
 import { appLifecycle } from '../../core/pages/app_lifecycle';
 import { container, serviceKey } from '../../core/reactive/container';
 import { logInfo } from '../../core/services/log';
-import { installServerClockAsTimeSource, ServerClock } from '../../core/services/server_clock';
+import { ServerClock, serverClockTimeSource } from '../../core/services/server_clock';
+import { ServerTimeSource } from '../../core/util/server_time';
 import {
   canonicalLanguage,
   currentLocale,
@@ -19,6 +21,7 @@ import {
 import { setToolkitLocale } from '../../i18n/locale_resources';
 import { toolkitLocale } from '../../i18n/translate';
 import { getServerTime } from '../../models/api/app_api';
+import { platformServices } from '../platform_services';
 import { guardStep } from './guard';
 import {
   initSupportChat,
@@ -51,7 +54,7 @@ export const AppInitSteps = serviceKey<AppInitSteps>('AppInitSteps');
 
 const builtSteps: AppInitSteps = {
   startServerClock() {
-    installServerClockAsTimeSource();
+    container.replace(ServerTimeSource, serverClockTimeSource(), { permanent: true });
     ServerClock.instance.start(getServerTime);
     // The monotonic clock may stand still while the device sleeps; coming back recalibrates.
     appLifecycle.addObserver((state) => {
@@ -61,7 +64,8 @@ const builtSteps: AppInitSteps = {
   setAttributionUserId() {},
   logAttributionEvent() {},
   reportOpenApp,
-  initSupportChat: () => initSupportChat(),
+  initSupportChat: () =>
+    initSupportChat(platformServices.supportChat, container.find(DeviceService)),
   refreshSupportChatIdentity: () => refreshSupportChatIdentity(),
   replenishUnfinishedOrders() {},
   async preloadAppOpenAd() {
@@ -73,6 +77,7 @@ const builtSteps: AppInitSteps = {
 };
 
 /** The registered steps, or those built so far. */
+// Tests register steps of their own; the app runs those built so far.
 export const appInitSteps = (): AppInitSteps => container.tryFind(AppInitSteps) ?? builtSteps;
 
 const run = (name: string, step: () => unknown) => guardStep(`[AppInit] ${name} failed`, step);

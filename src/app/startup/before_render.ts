@@ -27,17 +27,15 @@ import type {
 } from '../../platform/firebase';
 import { browserTimers, type TimerPort } from '../../platform/timers';
 import { firebaseOptions } from '../build_config';
-import { startLogServices } from '../log_services';
+import type { NetServicesOptions } from '../net_services';
+import { reloadOnReconnect } from '../reconnect_reloads';
+import { guardStep } from './guard';
 import {
-  type NetServicesOptions,
   registerConnectivity,
   registerDeviceService,
   registerHttpService,
-} from '../net_services';
-import { startPushManager } from '../push_services';
-import { reloadOnReconnect } from '../reconnect_reloads';
-import { startTracking } from '../tracking_services';
-import { guardStep } from './guard';
+} from './net_registration';
+import { startLogServices, startPushManager, startTracking } from './process_services';
 
 /** The platform adapters the start-up uses. */
 export interface StartupPorts {
@@ -95,6 +93,7 @@ const noHooks: StartupHooks = {
 };
 
 /** The registered hooks, or the empty ones. */
+// Only tests register hooks of their own.
 export const startupHooks = (): StartupHooks => container.tryFind(StartupHooks) ?? noHooks;
 
 /** A user-timing mark per step, which the cold-start benchmark reads. */

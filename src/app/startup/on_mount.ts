@@ -8,6 +8,7 @@ import { appLifecycle } from '../../core/pages/app_lifecycle';
 import { afterPaint, FirstScreen, whenIdleAfterFirstScreen } from '../../core/pages/first_screen';
 import { appNavigator, RouteTable } from '../../core/reactive/app_navigator';
 import { container } from '../../core/reactive/container';
+import { BookOpening } from '../../core/reactive/navigate';
 import { HistoryMirror } from '../../core/reactive/navigator_history';
 import { appRouteObserver } from '../../core/services/page_tracking';
 import { QvUploader } from '../../core/services/tracking';
@@ -16,7 +17,7 @@ import { toolkitLocale } from '../../i18n/translate';
 import { warmHomeCache } from '../../models/api/home_cache';
 import { actionService } from '../action_services';
 import { AppRootController } from '../app_root_controller';
-import { registerBookOpening } from '../book_opening';
+import { bookOpening } from '../book_opening';
 import { initialBinding } from '../frame/bindings';
 import { mainRoute, transitionSplashRoute } from '../frame/contract';
 import { TeenModeController } from '../frame/controllers';
@@ -75,7 +76,7 @@ export function prepareApp(options: AppSetupOptions = {}): AppRootController {
 export function startAppInit(): void {
   whenIdleAfterFirstScreen(() => {
     QvUploader.instance().release();
-    onAppInit(() => container.tryFind(UserController)?.state.user?.id);
+    onAppInit(() => container.find(UserController).state.user?.id);
   });
 }
 
@@ -113,7 +114,8 @@ function prepareOnce(options: AppSetupOptions): void {
   // kept answers are the signed-in user's, known once the services are bound.
   void warmHomeCache();
   container.replace(RouteTable, { resolve: (path) => findRoute(path) }, { permanent: true });
-  registerBookOpening();
+  // Books open through the server's swap and the reading positions.
+  container.replace(BookOpening, bookOpening, { permanent: true });
   appNavigator.addObserver(appRouteObserver);
 
   startLinkServices();
@@ -124,24 +126,22 @@ function prepareOnce(options: AppSetupOptions): void {
   // The guards of "/" show the launch pages first; the main page's start and an
   // address's route wait for it.
   onceAtMain(() => {
-    const main = container.tryFind(MainController);
+    const main = container.find(MainController);
     // The launch notification waits for the tapped promotion's action.
     let splashJump: Promise<void> = Promise.resolve();
-    if (main) startMainLaunch(main, () => splashJump);
+    startMainLaunch(main, () => splashJump);
     splashJump = runMainSplashJump(appNavigator.currentPage?.args);
     if (linked) void appNavigator.open(linked, 'push');
-    if (main) {
-      queueUpdateTasksAtStore(
-        main.popupQueue,
-        linked !== undefined,
-        () => appNavigator.currentPage?.path === mainRoute.name,
-        (listener) => appNavigator.subscribe(listener),
-        () =>
-          homePopupTasks(container.tryFind(TeenModeController)?.isTeen ?? false, () =>
-            appHomePopupPorts(actionService()),
-          ),
-      );
-    }
+    queueUpdateTasksAtStore(
+      main.popupQueue,
+      linked !== undefined,
+      () => appNavigator.currentPage?.path === mainRoute.name,
+      (listener) => appNavigator.subscribe(listener),
+      () =>
+        homePopupTasks(container.find(TeenModeController).isTeen, () =>
+          appHomePopupPorts(actionService()),
+        ),
+    );
   });
 
   if (options.useHistory && typeof window !== 'undefined') {

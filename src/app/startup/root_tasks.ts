@@ -1,6 +1,6 @@
 // The three start tasks that the app root runs once it is alive (steps of `onAppInit`).
 import { SupportChat, SupportLog } from '../../account/support/support_chat';
-import { DeviceService } from '../../core/net/device_service';
+import type { DeviceService } from '../../core/net/device_service';
 import { container } from '../../core/reactive/container';
 import { LogService, logError } from '../../core/services/log';
 import { type SecureStorePlatformError, secureStoreErrors } from '../../core/storage/secure_store';
@@ -8,7 +8,6 @@ import { postReportTrace } from '../../models/api/app_api';
 import type { SupportChatConfig, SupportChatPort } from '../../platform/support_chat';
 import { supportChatConfig } from '../build_config';
 import { uploadLogForSupport } from '../log_services';
-import { platformServices } from '../platform_services';
 
 /** An event for the collector and analytics, as event tracking takes it. */
 export type TrackEvent = (name: string, params: Readonly<Record<string, string>>) => void;
@@ -20,13 +19,13 @@ export function reportOpenApp(): Promise<unknown> {
 
 /** The support chat, set up only on Android SDK level 21 or higher. */
 export async function initSupportChat(
-  port: SupportChatPort = platformServices.supportChat,
-  device: DeviceService | undefined = container.tryFind(DeviceService),
+  port: SupportChatPort,
+  device: DeviceService,
   config: SupportChatConfig = supportChatConfig(),
 ): Promise<void> {
   container.replace(SupportChat, port, { permanent: true });
   container.replace(SupportLog, { uploadToday: uploadLogForSupport }, { permanent: true });
-  if (!device?.isAndroidSdkAtLeast21()) return;
+  if (!device.isAndroidSdkAtLeast21()) return;
   await port.initialize(config);
 }
 

@@ -29,6 +29,7 @@ const noSteps: SettingsLoadedSteps = {
 
 /** The registered steps, or the empty ones. */
 export const settingsLoadedSteps = (): SettingsLoadedSteps =>
+  // Start-up registers the steps as their services come; a test may run the empty ones.
   container.tryFind(SettingsLoadedSteps) ?? noSteps;
 
 export const DEFAULT_REPORT_INTERVAL_S = 60;

@@ -126,12 +126,11 @@ export class HttpService extends Controller {
 
 /** The process-wide service; start-up registers it. */
 export function httpService(): HttpService {
-  const service = container.tryFind(HttpService);
-  if (!service) throw new Error('the HTTP service is not set up');
-  return service;
+  return container.find(HttpService);
 }
 
 /** The process-wide service, or undefined before start-up has registered it. */
 export function currentHttpService(): HttpService | undefined {
+  // Asked by code that also runs before start-up has built the service (a language switch).
   return container.tryFind(HttpService);
 }

@@ -55,5 +55,6 @@ export function buildNetSettings(): NetSettings {
 }
 
 export function netSettings(): NetSettings {
+  // Only tests register other settings than the build's.
   return container.tryFind(NetSettings) ?? buildNetSettings();
 }

@@ -13,6 +13,7 @@ export const RouteTable = serviceKey<RouteTable>('RouteTable');
 
 /** The app's one navigator, holding every page, dialog and sheet. */
 export const appNavigator = new Navigator<ReactNode>({
+  // No route resolves before the app root registers its table.
   resolve: (path) => container.tryFind(RouteTable)?.resolve(path),
 });
 

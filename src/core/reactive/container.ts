@@ -103,6 +103,7 @@ export class Container {
    * where it is first used instead of doing nothing.
    */
   find<T>(type: Type<T>, tag?: string): T {
+    // The lookup itself: absence is answered below.
     const found = this.tryFind(type, tag);
     if (found === undefined) throw new MissingService(type, tag, this.currentScope());
     return found;

@@ -114,6 +114,7 @@ export function navigateTo<A extends object, R>(
     args = tracked;
   }
   const current = appNavigator.currentPage?.path;
+  // The app registers how books open; a navigator without it (core's tests) opens routes plainly.
   const hooks = container.tryFind(BookOpening);
   const book = hooks && isBookRoute(hooks, route.name) && args ? { ...args } : undefined;
   if (!hooks || !book) return finish(route.name, args, current, options);

@@ -12,6 +12,7 @@ const stackOf = (error: unknown): string | undefined =>
   error instanceof Error ? error.stack : undefined;
 
 function record(error: unknown, reason: string, information: readonly string[] = []): void {
+  // Errors before start-up has installed the crash reporter are only logged.
   container
     .tryFind(CrashReporter)
     ?.recordError({ error, stack: stackOf(error), reason, information, fatal: false })
@@ -44,6 +45,7 @@ export function reportBuildError(error: unknown, componentStack?: string): void 
 /** The crash reports' user id; a failure is logged, never thrown. */
 export async function setCrashlyticsUserId(id: number | string): Promise<void> {
   try {
+    // As above: no crash reporter yet, nothing to tell.
     await container.tryFind(CrashReporter)?.setUserIdentifier(String(id));
   } catch (error) {
     logError(`[FirebaseCrashlytics] setUserIdentifier ${String(error)}`, true);

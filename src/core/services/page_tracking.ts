@@ -17,6 +17,7 @@ export interface PageClock {
 }
 export const PageClock = serviceKey<PageClock>('PageClock');
 
+// Only tests register a clock.
 const clock = (): number => container.tryFind(PageClock)?.now() ?? performance.now();
 
 /** Empties the stack and the stopwatches. */

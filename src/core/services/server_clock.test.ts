@@ -2,14 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '../../test/eventually';
 import { ManualTimers } from '../../test/manual_timers';
 import { BaseResponse } from '../net/base_response';
-import { serverTime } from '../util/server_time';
+import { container } from '../reactive/container';
+import { ServerTimeSource, serverTime } from '../util/server_time';
 import { LogService } from './log';
 import {
   type ClockDeps,
-  installServerClockAsTimeSource,
   parseIsoInstant,
   ServerClock,
   type ServerTimeReply,
+  serverClockTimeSource,
 } from './server_clock';
 
 const DEVICE_START = Date.UTC(2026, 0, 1, 12, 0, 0);
@@ -181,7 +182,7 @@ describe('ServerClock while running', () => {
 
   it('is the time source of relative times once calibrated', async () => {
     const { clock } = await calibrated();
-    installServerClockAsTimeSource(clock);
+    container.replace(ServerTimeSource, serverClockTimeSource(clock));
     expect(serverTime().isCalibrated()).toBe(true);
     expect(serverTime().now().getTime()).toBe(SERVER);
   });

@@ -1,7 +1,6 @@
 import { browserTimers, type TimerPort } from '../../platform/timers';
 import { type BaseResponse, isSuccess } from '../net/base_response';
-import { container } from '../reactive/container';
-import { ServerTimeSource } from '../util/server_time';
+import type { ServerTimeSource } from '../util/server_time';
 import { logError } from './log';
 
 /** The reply of "/mireo/settings/iso_time". */
@@ -184,13 +183,9 @@ export class ServerClock {
   }
 }
 
-/** Start-up: registers `clock` as the time source of countdowns and relative times. */
-export function installServerClockAsTimeSource(clock: ServerClock = ServerClock.instance): void {
-  container.replace(
-    ServerTimeSource,
-    { isCalibrated: () => clock.isRunning, now: () => clock.now() },
-    { permanent: true },
-  );
+/** `clock` as the time source of countdowns and relative times, which start-up registers. */
+export function serverClockTimeSource(clock: ServerClock = ServerClock.instance): ServerTimeSource {
+  return { isCalibrated: () => clock.isRunning, now: () => clock.now() };
 }
 
 export const serverNow = (): Date => ServerClock.instance.now();

@@ -37,6 +37,7 @@ export interface TrackingPorts {
 export const TrackingPorts = serviceKey<TrackingPorts>('TrackingPorts');
 
 export function trackingPorts(): TrackingPorts | undefined {
+  // Before start-up registers them (and in tests of code that tracks in passing) events drop.
   return container.tryFind(TrackingPorts);
 }
 

@@ -9,7 +9,5 @@ export type AppFiles = AppFilesPort;
 export const AppFiles = serviceKey<AppFiles>('AppFiles');
 
 export function appFiles(): AppFiles {
-  const files = container.tryFind(AppFiles);
-  if (!files) throw new Error('app files are not set up');
-  return files;
+  return container.find(AppFiles);
 }

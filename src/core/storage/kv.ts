@@ -211,6 +211,7 @@ export class KvBox {
 
 /** The process's box, which start-up opens and registers. */
 export function kvBox(): KvBox {
+  // Absent until start-up opens it: said in the box's own words.
   const box = container.tryFind(KvBox);
   if (!box) throw new Error('the key-value box is not open');
   return box;

@@ -41,6 +41,7 @@ export const secureStoreErrors: SecureStorePlatformError[] = [];
 
 export async function secureRead(key: string): Promise<string | undefined> {
   try {
+    // A platform without a secure store of its own keeps the values locally.
     return await (container.tryFind(SecureStore) ?? localStore).read(key);
   } catch (error) {
     if (error instanceof SecureStorePlatformError) secureStoreErrors.push(error);

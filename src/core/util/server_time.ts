@@ -13,5 +13,6 @@ export const ServerTimeSource = serviceKey<ServerTimeSource>('ServerTimeSource')
 const deviceTime: ServerTimeSource = { isCalibrated: () => false, now: () => new Date() };
 
 export function serverTime(): ServerTimeSource {
+  // Until start-up installs the server clock (and in tests without one), the device's time.
   return container.tryFind(ServerTimeSource) ?? deviceTime;
 }

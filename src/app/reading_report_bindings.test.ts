@@ -10,7 +10,7 @@ import { ManualTimers } from '../test/manual_timers';
 import { manualClock } from '../test/reading_clock_testing';
 import { registerSessionServices } from '../test/services_testing';
 import { startTasks } from './launch/launch_flow';
-import { installReadingReports } from './reading_reports';
+import { installReadingReports } from './reading_report_bindings';
 import { DurationReportTimer, onSettingsLoaded } from './startup/settings_loaded';
 
 let reports: number;

@@ -27,9 +27,8 @@ export function mainBinding(): void {
   };
   discoveryMainTabs(tabs, { teenMode: () => container.find(TeenModeController).teen.value });
   // The reader tells of a book it put on the shelf; the shelf shows the server's list again.
-  container
-    .tryFind(ReaderBookActions)
-    ?.addedToShelf.subscribe(() => container.tryFind(BookshelfController)?.onAddedFromReader());
+  const shelf = container.find(BookshelfController);
+  container.find(ReaderBookActions).addedToShelf.subscribe(() => shelf.onAddedFromReader());
   accountMainTabs(tabs);
   welfareMainTabs(tabs);
   accessMainTabs();

@@ -10,7 +10,7 @@ import { SettingsLoadedSteps, settingsLoadedSteps } from './startup/settings_loa
 
 /** Sends the unreported reading time; true when a report was attempted. */
 export const reportReadingTime = (): Promise<boolean> =>
-  container.tryFind(ReadingDurationReporter)?.reportPending() ?? Promise.resolve(false);
+  container.find(ReadingDurationReporter).reportPending();
 
 /** Start-up: joins the report to the settings' timer, the warm start and the logins. */
 export function installReadingReports(): void {
@@ -20,15 +20,14 @@ export function installReadingReports(): void {
     { permanent: true },
   );
   startTasks.reportReadingDurations = () => void reportReadingTime();
-  container.tryFind(UserController)?.loggedIn.subscribe(() => void reportReadingTime());
+  container.find(UserController).loggedIn.subscribe(() => void reportReadingTime());
   // The welfare centre's reading tasks follow each report.
   container.replace(
     WelfareReadingReports,
     {
       reportPending: reportReadingTime,
       onReported: (listener) =>
-        container.tryFind(ReadingDurationReporter)?.reportTimes.subscribe(() => listener()) ??
-        (() => {}),
+        container.find(ReadingDurationReporter).reportTimes.subscribe(() => listener()),
     },
     { permanent: true },
   );
