@@ -24,7 +24,8 @@ function AdTestSection({ config, ads }: { config: AdPositionConfig; ads: AdServi
       body = ads.bannerAdSlot(position, undefined, true);
       break;
     case 'native':
-      body = ads.nativeAdView(position);
+      // Shown whoever the user is, as the banner above: the page checks every position.
+      body = ads.nativeAdView(position, { ignoreAudience: true });
       break;
     case 'rewarded':
       body = (

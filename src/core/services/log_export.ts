@@ -9,8 +9,9 @@ export interface LogExportDeps {
   development?: boolean;
 }
 
-const isDevelopmentBuild = (): boolean =>
-  (import.meta as { env?: { DEV?: boolean } }).env?.DEV === true;
+// The builds that carry the developer pages; a development-mode bundle is built for
+// production (DEV false) and still has them, so the page's export must work there.
+const isDevelopmentBuild = (): boolean => __DEV_PAGES__;
 
 /**
  * The developer page's export of a chosen log file: a download named after the file,
