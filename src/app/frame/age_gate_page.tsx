@@ -48,10 +48,7 @@ export function showAgeRefusalDialog(): Promise<void> {
 }
 
 /** The age gate's own language pick: another language signs out locally and relabels the app. */
-async function pickLanguage(
-  teen: TeenModeController,
-  user: UserController | undefined,
-): Promise<void> {
+async function pickLanguage(teen: TeenModeController, user: UserController): Promise<void> {
   trackEvent('ugc-language-click');
   const { supportedLocales, currentLocale } = teen.state;
   const picked = await showAppBottomSheet<Locale>((close) => (
@@ -80,21 +77,19 @@ async function pickLanguage(
   ));
   if (!picked || localeText(picked) === localeText(currentLocale)) return;
   await withLoading(async () => {
-    await user?.clearUser();
+    await user.clearUser();
     teen.setCurrentLocale(picked);
     saveLocale(picked);
     await setToolkitLocale(picked);
   });
 }
 
-const pageSteps = (fromSettings: boolean, user: UserController | undefined): AgeGateSteps => ({
-  ensureSignedIn: () => {
-    if (!user) return Promise.resolve(false);
-    return ensureSignedIn(user, {
+const pageSteps = (fromSettings: boolean, user: UserController): AgeGateSteps => ({
+  ensureSignedIn: () =>
+    ensureSignedIn(user, {
       withLoading: (task) => withLoading(task),
       toast: (key) => showToast(translate(key)),
-    });
-  },
+    }),
   showRefusal: showAgeRefusalDialog,
   toast: (key, ms) => showToast(translate(key), ms),
   wait: (ms) => sleep(appTimers(), ms),
