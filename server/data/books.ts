@@ -16,6 +16,19 @@ export function bookById(ctx: ServerContext, id: number): Json | undefined {
   return ctx.fixtures.books.find((b) => b.novel_id === id || b.id === id) ?? readerBook(id);
 }
 
+const READER_BOOK_IDS = [SHORT_BOOK_ID, SERIAL_BOOK_ID, NIGHTS_BOOK_ID, LONG_BOOK_ID];
+
+/** Every sample book a user can reach: the fixtures' and the reader's books made in code. */
+export function allBooks(ctx: ServerContext): Json[] {
+  return [
+    ...ctx.fixtures.books,
+    ...READER_BOOK_IDS.flatMap((id): Json[] => {
+      const book = readerBook(id);
+      return book ? [book] : [];
+    }),
+  ];
+}
+
 /** The books with these ids, in that order. */
 export function booksByIds(ctx: ServerContext, ids: readonly number[]): Json[] {
   return ids.flatMap((id) => {

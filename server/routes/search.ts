@@ -1,4 +1,5 @@
 import { ok, pageOf, type RouteModule, type ServerContext } from '../context';
+import { allBooks } from '../data/books';
 import { fixture } from '../fixtures';
 
 type Json = Record<string, unknown>;
@@ -63,7 +64,7 @@ function suggestions(ctx: ServerContext, key: string): Json[] {
     seen.add(name);
     out.push({ type, id, value: text });
   };
-  for (const b of ctx.fixtures.books) {
+  for (const b of allBooks(ctx)) {
     add(1, Number(b.author_id ?? 0), b.author);
     const category = b.category as Json | undefined;
     add(2, Number(category?.id ?? 0), category?.name);
@@ -91,7 +92,7 @@ export const searchRoutes: RouteModule = (app, ctx) => {
 
   app.get('/mireo/search_book/books', (c) => {
     const key = folded(c.req.query('key')).trim();
-    const found = key ? ctx.fixtures.books.filter((b) => matches(b, key)) : [];
+    const found = key ? allBooks(ctx).filter((b) => matches(b, key)) : [];
     const copies = found.flatMap((b, n) =>
       Array.from({ length: search().result_copies }, (_, i) => {
         const id = COPY_FIRST_ID + n * 100 + i;
