@@ -194,7 +194,8 @@ export function DeepLinkLanguageDialog({
   const onConfirm = async () => {
     deepLinkEvent(book, target, linkUrl, 'confirm');
     started();
-    const outcome = await switchLanguageWithFeedback(controller, target);
+    // A signed-in reader read the sign-out warning in this dialog.
+    const outcome = await switchLanguageWithFeedback(controller, target, { signOutWarned: true });
     answer(outcome === 'switched' || outcome === 'unchanged');
   };
   const onCancel = () => {

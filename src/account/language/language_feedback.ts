@@ -5,7 +5,7 @@ import { withLoading } from '../../ui_kit/loading';
 import { showToast } from '../../ui_kit/toast';
 import { UserController } from '../session/user_controller';
 import { guestHoldsAssets } from './guest_assets';
-import { confirmGuestSwitch } from './guest_switch_dialog';
+import { confirmSwitch } from './guest_switch_dialog';
 import {
   type LanguageHolder,
   type SwitchOutcome,
@@ -14,18 +14,25 @@ import {
 } from './language_switch';
 
 /**
- * A switch as its callers run it: a guest about to leave coins or unlocked chapters behind is
- * asked first; then the overlay while it runs, hidden on every path, then the outcome's toast
+ * A switch as its callers run it: a signed-in user about to be signed out, or a guest about to
+ * leave coins or unlocked chapters behind, is asked first (unless the caller's own dialog said
+ * so already); then the overlay while it runs, hidden on every path, then the outcome's toast
  * (in the new language after a switch). A language already shown needs no toast.
  */
 export async function switchLanguageWithFeedback(
   controller: LanguageHolder,
   target: Locale,
+  options: { signOutWarned?: boolean } = {},
 ): Promise<SwitchOutcome> {
   const user = container.find(UserController);
   if (switchEndsSession(controller.state.current, target)) {
-    const holds = await withLoading(() => guestHoldsAssets(user)).catch(() => false);
-    if (holds && !(await confirmGuestSwitch())) return 'declined';
+    const signedIn = user.hasUser() && !user.isGuest();
+    if (signedIn) {
+      if (!options.signOutWarned && !(await confirmSwitch('account'))) return 'declined';
+    } else {
+      const holds = await withLoading(() => guestHoldsAssets(user)).catch(() => false);
+      if (holds && !(await confirmSwitch('guestAssets'))) return 'declined';
+    }
   }
   // A step that throws ends like one that fails: the overlay goes and the toast says so.
   const outcome = await withLoading(() => switchLanguage(controller, target)).catch(
