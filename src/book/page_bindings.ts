@@ -6,7 +6,7 @@ import { BookOpening } from '../core/reactive/navigate';
 import type { RouteArgs } from '../core/reactive/route';
 import { trackEvent } from '../core/services/tracking';
 import { SharePort } from '../platform/share';
-import { BookMorePanel, ReaderCatalogSheet, ReaderUser } from '../reader/contract';
+import { BookMorePanel, ReaderCatalogSheet, ReaderShelfAdds, ReaderUser } from '../reader/contract';
 import { serverNowMs } from '../ui_kit/countdown';
 import { CommentDetailController, CommentListController } from './comments/comment_list_controller';
 import {
@@ -28,6 +28,7 @@ function bookDetailsDeps(): BookDetailsDeps {
     nowMs: serverNowMs,
     track: (event, params) => trackEvent(event, params),
     libraryChanged: (change) => library.emit(change),
+    readerAdds: container.find(ReaderShelfAdds),
     catalogue: container.find(ReaderCatalogSheet),
     morePanel: container.find(BookMorePanel),
     batchUnlock: container.find(BookBatchUnlock),

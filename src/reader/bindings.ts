@@ -13,6 +13,7 @@ import {
   type ReaderArgs,
   ReaderBookDownloads,
   ReaderCatalogSheet,
+  ReaderShelfAdds,
 } from './contract';
 import { DownloadProgressController } from './download/download_progress';
 import { readerScope } from './reader_scope';
@@ -75,7 +76,8 @@ class LazyBookDownloads extends ReaderBookDownloads {
 export function readerServices(): void {
   const settings = new ReaderSettingsController();
   container.put(ReaderSettingsController, settings, { permanent: true });
-  container.put(ReaderBookActions, createBookActions(), { permanent: true });
+  const actions = container.put(ReaderBookActions, createBookActions(), { permanent: true });
+  container.put(ReaderShelfAdds, actions.addedToShelf, { permanent: true });
   const unlocked = container.put(UnlockedChapters, new UnlockedChapters(), { permanent: true });
   container.put(ReaderCatalogSheet, new LazyCatalogSheet(settings, unlocked), { permanent: true });
   container.put(BookMorePanel, new LazyBookMorePanel(settings), { permanent: true });

@@ -1,13 +1,20 @@
 import type { ReactNode } from 'react';
+import { serviceKey } from '../core/reactive/container';
 import { defineRoute } from '../core/reactive/route';
 import type { Novel } from '../models/novel';
+import type { Emitter } from '../platform/emitter';
 
 /** The book the reader opens. */
 export interface ReaderArgs {
   novelId: number;
   /** The chapter to open; the stored reading position when absent. */
   chapterId?: number;
+  /** The tag of the details page that opened the reader, told of an add to the library. */
+  detailTag?: string;
 }
+
+/** Books the reader put on the shelf, by id: the shelf and an open details page follow them. */
+export const ReaderShelfAdds = serviceKey<Emitter<[novelId: number]>>('ReaderShelfAdds');
 
 export const readerRoute = defineRoute<ReaderArgs>('/chapterdetails');
 /** The reader rising over the page that opened it. */

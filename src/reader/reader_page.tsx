@@ -33,6 +33,7 @@ import { ReaderSettingsController } from './reader_settings_controller';
 import { ReaderThemes } from './settings/reader_theme';
 import { ReaderLifecycleWatcher } from './timer/reader_lifecycle_watcher';
 import { ReadingDurationReporter } from './timer/reading_duration_reporter';
+import { RemovedBookView } from './views/flyleaf';
 import type { WalletBalanceView } from './views/reader_bars';
 import { ReaderBody } from './views/reader_body';
 import type { ChapterPageState } from './views/reader_pager_controller';
@@ -182,7 +183,9 @@ function ReaderScreen({ args }: { args: RouteArgs<ReaderArgs> }): ReactNode {
       onPointerDown={() => watcher.userScrolled('forward')}
       onPointerUp={() => watcher.userScrolled('idle')}
     >
-      {reader.status === 'ready' && pager ? (
+      {reader.status === 'ready' && reader.novel?.is_online === 'forcedRemoval' ? (
+        <RemovedBookView onTap={showMenu} />
+      ) : reader.status === 'ready' && pager ? (
         <ReaderBody
           controller={pager}
           settings={settings}

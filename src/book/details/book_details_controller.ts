@@ -9,6 +9,7 @@ import { getEveryoneWatchingPage } from '../../models/api/paged_api';
 import type { BookComment } from '../../models/comment';
 import { Novel } from '../../models/novel';
 import type { RatingBrief } from '../../models/rating_brief';
+import type { Emitter } from '../../platform/emitter';
 import type { BookMorePanel, ReaderCatalogSheet, ReaderUser } from '../../reader/contract';
 import { CountdownTimer, type TickScheduler } from '../../ui_kit/countdown';
 import { CommentLikes, likeRefused } from '../comments/comment_likes';
@@ -41,6 +42,8 @@ export interface BookDetailsDeps {
   track: (event: string, params: Record<string, string | number | null>) => void;
   /** Told when the user's shelf gained or lost a book. */
   libraryChanged: (change: BookLibraryChange) => void;
+  /** Books the reader opened from here put on the shelf; none in tests that do not read. */
+  readerAdds?: Emitter<[novelId: number]>;
   /** The sheets and flows of other features behind the page's buttons. */
   catalogue: ReaderCatalogSheet;
   morePanel: BookMorePanel;
@@ -71,6 +74,7 @@ export class BookDetailsController extends Controller<BookDetailsPart> {
   readonly likes = new CommentLikes(likeRefused);
   private timer: CountdownTimer | undefined;
   private readonly loads = new Map<number, Promise<void>>();
+  private stopReaderAdds: (() => void) | undefined;
 
   constructor(
     readonly args: RouteArgs<BookDetailsArgs> | undefined,
@@ -101,10 +105,12 @@ export class BookDetailsController extends Controller<BookDetailsPart> {
       source_id: typeof this.args?.source_id === 'string' ? this.args.source_id : null,
       id: this.novelId,
     });
+    this.stopReaderAdds = this.deps.readerAdds?.subscribe((id) => this.markAddedInDetailPage(id));
     void this.loadDetails(this.novelId);
   }
 
   override onClose(): void {
+    this.stopReaderAdds?.();
     this.cancelCountdown();
   }
 
@@ -341,6 +347,14 @@ export class BookDetailsController extends Controller<BookDetailsPart> {
     if (!novel || !data || this.isClosed) return;
     data.novel = novel;
     this.update();
+  }
+
+  /** The reader put a book of this page on the shelf: it shows as added, counted once more. */
+  markAddedInDetailPage(novelId: number): void {
+    const data = this.details.get(novelId);
+    if (!data || data.novel.is_add_library || this.isClosed) return;
+    data.novel = { ...data.novel, is_add_library: true, library_num: data.novel.library_num + 1 };
+    this.update(['detail_bottom_bar', 'favourite_count']);
   }
 
   // ---- the library button

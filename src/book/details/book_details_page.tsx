@@ -57,7 +57,10 @@ function BottomBar({ page, novel }: { page: BookDetailsController; novel: Novel 
         className={css.readButton}
         onPressed={() =>
           void navigateTo(readerRoute, {
-            arguments: { novelId: Novel.bookId(current) },
+            arguments: {
+              novelId: Novel.bookId(current),
+              detailTag: bookTags.bookDetails(page.args?.novel_id ?? Novel.bookId(current)),
+            },
             source: 'bookdetails',
           })
         }
