@@ -40,7 +40,9 @@ test('a book added to the library in the reader shows “In Library” on the de
   await expect(reader).toHaveAttribute('data-status', 'ready');
   await tap(page, 187, 330);
   await expect(page.getByTestId('reader-menu')).toHaveAttribute('data-shown', 'true');
-  const added = page.waitForRequest((r) => r.url().endsWith('/mireo/bookcase/add') && r.method() === 'POST');
+  const added = page.waitForRequest(
+    (r) => r.url().endsWith('/mireo/bookcase/add') && r.method() === 'POST',
+  );
   await tapOn(page, page.getByTestId('add-library-bar').getByRole('button'));
   await added;
   await expect(page.getByTestId('add-library-bar')).toContainText('Added');
