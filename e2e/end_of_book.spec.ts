@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { boxAtRest, pressDown, swipe, tap } from './support';
+import { boxAtRest, pressDown, swipe, tap, tapOn } from './support';
 
 // The short English book: three free chapters (ids 10501…10503); the end page is index 4.
 const BOOK = 105;
@@ -117,10 +117,17 @@ test('a long press on a paragraph tints it and opens the dark menu above it', as
 test('in the vertical style the end-of-book page follows the last chapter in the scroll', async ({
   page,
 }) => {
-  await openReader(page, 1, LAST_CHAPTER);
+  // Opened from the book's details page, so that closing the reader has a page to return to.
+  await seedKv(page, {
+    ...ANSWERED_FIRST_LAUNCH,
+    reader_flip_type: 1,
+    has_show_read_guide: { en: true },
+  });
+  await page.goto(`/bookdetails?novel_id=${BOOK}`);
+  await page.getByTestId('read-button').tap({ timeout: SPLASH_WAIT_MS });
   const vertical = page.getByTestId('vertical-pager');
-  await expect(vertical).toHaveAttribute('data-pager-index', '3');
-  for (let i = 0; i < 30; i++) {
+  await expect(vertical).toBeVisible();
+  for (let i = 0; i < 40; i++) {
     if ((await vertical.getAttribute('data-pager-index')) === END_PAGE) break;
     await swipe(page, { x: 187, y: 560 }, { x: 187, y: 110 }, 10);
     await boxAtRest(page, '[data-testid="vertical-item"]');
@@ -132,4 +139,13 @@ test('in the vertical style the end-of-book page follows the last chapter in the
   await expect(end.getByTestId('recommend-book')).toContainText('The Lantern Keeper');
   await expect(end.getByTestId('recommend-book')).toBeInViewport();
   await page.screenshot({ path: 'e2e/artifacts/end-of-book-vertical.png' });
+  // Its own bar names the book, and its close button leaves the reader.
+  const bar = page.getByTestId('end-page-bar');
+  await expect(bar).toContainText('Short Nights');
+  await expect(page.getByTestId('reader-top-bar')).toHaveCount(0);
+  // A tap while the last swipe still glides only stops the glide: it is let run out first.
+  await page.waitForTimeout(1500);
+  await tapOn(page, bar.getByRole('button', { name: 'close' }));
+  await expect(page.getByTestId('reader-page')).toHaveCount(0);
+  await expect(page.getByTestId('read-button')).toBeVisible();
 });

@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
 import { WidgetStatus } from '../../core/pages/widget_status';
+import { appNavigator } from '../../core/reactive/app_navigator';
 import { useRx, useUpdates } from '../../core/reactive/hooks';
 import type { Rx } from '../../core/reactive/rx';
 import { convertChineseScript } from '../../i18n/chinese_script';
 import { translate, translateWithParams } from '../../i18n/translate';
+import { buildAppBar } from '../../ui_kit/app_bar';
+import { AppBarIconButton } from '../../ui_kit/icon_buttons';
 import { DashedDivider } from '../../ui_kit/painters';
 import { scaleHeight } from '../../ui_kit/screen_scale';
 import { useDarkTheme } from '../../ui_kit/theme_scope';
@@ -52,12 +55,36 @@ export function ReaderPageIndicator(): ReactNode {
   );
 }
 
+/** The end-of-book page's bar in the vertical style: the book's title and a close button. */
+function EndPageBar({ env }: { env: ReaderViewEnv }): ReactNode {
+  const dark = useDarkTheme();
+  return (
+    <div className={styles.endBar} data-testid="end-page-bar">
+      {buildAppBar({
+        title: env.book?.title ?? '',
+        leading: (
+          <AppBarIconButton
+            icon={`assets/images/common/ic_close_cross${dark ? '_dark' : ''}.svg`}
+            label={translate('close')}
+            // Leaves as the menu's back does, also when the reader was the first page opened.
+            action={() => appNavigator.pop()}
+          />
+        ),
+        elevation: 1,
+        backgroundColor: env.settings.theme.backgroundColor,
+        foregroundColor: dark ? 'var(--grey-85)' : 'var(--grey-15)',
+      })}
+    </div>
+  );
+}
+
 /** The chapter's title line at the top of the vertical style; nothing on the flyleaf. */
 export function ReaderTopBar(): ReactNode {
   const env = useReaderViewEnv();
   const { controller, settings } = env;
   const pagerIndex = useRx(controller.pagerIndex);
   if (pagerIndex < 1) return null;
+  if (pagerIndex === controller.endPageIndex) return <EndPageBar env={env} />;
   return (
     <div
       className={styles.topBar}
