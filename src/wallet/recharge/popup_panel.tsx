@@ -31,7 +31,13 @@ export function PopupProductPanel({
 }
 
 /** The popup's pay strip, in the flow under its list; nothing until a package is selected. */
-export function PopupPayBar({ channel, couponEvent }: RechargeBarProps) {
+export function PopupPayBar({
+  channel,
+  couponEvent,
+  payEvent,
+  productListEvent,
+  novelId,
+}: RechargeBarProps) {
   const shop = useService(RechargeController);
   const dark = useDarkTheme();
   const status = useRx(shop.status);
@@ -39,7 +45,14 @@ export function PopupPayBar({ channel, couponEvent }: RechargeBarProps) {
   if (status !== WidgetStatus.normal || !selected) return null;
   return (
     <div className={`${styles.inline} ${dark ? styles.dark : ''}`}>
-      <RechargePayBar shop={shop} channel={channel} couponEvent={couponEvent} />
+      <RechargePayBar
+        shop={shop}
+        channel={channel}
+        novelId={novelId}
+        payEvent={payEvent}
+        detailsEvent={productListEvent}
+        couponEvent={couponEvent}
+      />
     </div>
   );
 }

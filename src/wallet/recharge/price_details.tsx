@@ -1,11 +1,19 @@
 import { useRx, useService, useUpdates } from '../../core/reactive/hooks';
+import { trackEvent } from '../../core/services/tracking';
 import { translate } from '../../i18n/translate';
 import { Wallet } from '../contract';
 import styles from './price_details.module.css';
 import type { RechargeController } from './recharge_controller';
 
 /** The coins the selected product brings with its bonus; a tap opens or closes the details. */
-export function CoinsAndBonus({ shop }: { shop: RechargeController }) {
+export function CoinsAndBonus({
+  shop,
+  openEvent,
+}: {
+  shop: RechargeController;
+  /** Tracked when the details open, not when they close. */
+  openEvent: string;
+}) {
   const open = useRx(shop.detailsOpen);
   const product = useRx(shop.selected);
   return (
@@ -14,7 +22,11 @@ export function CoinsAndBonus({ shop }: { shop: RechargeController }) {
       className={styles.coins}
       aria-expanded={open}
       data-testid="recharge-details-toggle"
-      onClick={() => (open ? shop.collapseDetails() : shop.expandDetails())}
+      onClick={() => {
+        if (open) return shop.collapseDetails();
+        trackEvent(openEvent);
+        shop.expandDetails();
+      }}
     >
       <span className={styles.coinsLabel}>
         {translate('coinsAndBonus')}

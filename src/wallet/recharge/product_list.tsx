@@ -76,10 +76,17 @@ function couponLine(shop: RechargeController): string {
 export function RechargePayBar({
   shop,
   channel,
+  novelId,
+  payEvent = 'recharge-rechargegear-click',
+  detailsEvent = 'recharge-details-click',
   couponEvent = 'recharge-coupon-click',
 }: {
   shop: RechargeController;
   channel?: string;
+  /** The popup's open book, which its pay event names. */
+  novelId?: number;
+  payEvent?: string;
+  detailsEvent?: string;
   couponEvent?: string;
 }) {
   const dark = useDarkTheme();
@@ -123,12 +130,16 @@ export function RechargePayBar({
           </button>
         )}
         <div className={styles.payRow}>
-          <CoinsAndBonus shop={shop} />
+          <CoinsAndBonus shop={shop} openEvent={detailsEvent} />
           <LoadingButton
             onPressed={
               pay
-                ? () =>
-                    wallet.payWithMethod(
+                ? () => {
+                    trackEvent(payEvent, {
+                      product_id: String(pay.base.id),
+                      ...(novelId !== undefined ? { novelId: String(novelId) } : {}),
+                    });
+                    return wallet.payWithMethod(
                       pay.product,
                       {
                         channel: channel ?? shop.channel,
@@ -143,7 +154,8 @@ export function RechargePayBar({
                           channel ? { channel } : undefined,
                         ),
                       dark,
-                    )
+                    );
+                  }
                 : undefined
             }
             builder={(busy, action) =>

@@ -1,8 +1,9 @@
-import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { container } from '../../core/reactive/container';
 import { ActionService } from '../../core/services/action_service';
+import { TrackingPorts } from '../../core/services/tracking';
 import {
   DiscoveryAudience,
   type MarketingBannerViewProps,
@@ -12,14 +13,19 @@ import { makeLocale } from '../../i18n/locale';
 import { loadTranslationsFor, toolkitLocale } from '../../i18n/translate';
 import type { RechargeProduct } from '../../models/recharge';
 import type { WalletBalance } from '../../models/wallet';
+import { LocalAnalytics } from '../../platform/analytics';
+import { LocalAttribution, LocalSocialEvents } from '../../platform/attribution';
 import { LocalStoreBilling } from '../../platform/local_store_billing';
 import { startBrowserNet } from '../../test/browser_net';
+import { eventually } from '../../test/eventually';
+import { testTrackingSources } from '../../test/tracking_sources';
 import { resetStage, saveArtefact, setStage } from '../../test/ui_stage';
 import { installTestWallet, removeTestWallet } from '../../test/wallet_testing';
 import { ThemeScope } from '../../ui_kit/theme_scope';
 import { rechargeBinding } from '../bindings';
 import { Wallet, WalletHost } from '../contract';
 import { AppWallet } from '../wallet_service';
+import { PopupPayBar, PopupProductPanel } from './popup_panel';
 import { RechargePage } from './recharge_page';
 import { PurchaseSuccessSheet } from './success/purchase_success_sheet';
 
@@ -131,6 +137,93 @@ describe('recharge page', () => {
     await toggle.click();
     await expect.element(details).not.toBeInTheDocument();
     await expect.element(screen.getByTestId('recharge-coupon')).toBeVisible();
+  });
+});
+
+describe('the events of the coin shop and of the pay popup', () => {
+  let analytics: LocalAnalytics;
+  beforeEach(() => {
+    analytics = new LocalAnalytics();
+    container.replace(TrackingPorts, {
+      sources: testTrackingSources(),
+      analytics,
+      attribution: new LocalAttribution(),
+      social: new LocalSocialEvents(),
+    });
+  });
+  afterEach(() => container.delete(TrackingPorts));
+
+  /** The reader's pay popup: its list and its strip, for book 190's sixth chapter. */
+  async function openPopup() {
+    const locale = makeLocale('en');
+    await loadTranslationsFor(locale);
+    toolkitLocale.value = locale;
+    wireShop();
+    const Wrap = setStage({});
+    return render(
+      <Wrap>
+        <PopupProductPanel
+          popup
+          bannerViewEvent="chapterdetails-paypopbanner-view"
+          bannerClickEvent="chapterdetails-paypopbanner-click"
+          firstSectionViewEvent="chapterdetails-initialproduct-view"
+          firstSectionClickEvent="chapterdetails-initialproduct-click"
+          bannerChannel="AppChapterDetailBanner"
+          novelId={190}
+          chapterId={190006}
+        />
+        <PopupPayBar
+          payEvent="chapterdetails-pay-click"
+          productListEvent="chapterdetails-productlist-click"
+          couponEvent="chapterdetails-coupon-click"
+          channel="AppChapterDetail"
+          novelId={190}
+          chapterId={190006}
+        />
+      </Wrap>,
+    );
+  }
+
+  const bought = { productId: 2, code: 'coins_2', retaining: 0 };
+  it.each([
+    ['page: the coins column', openShop, 'recharge-details-toggle', 'recharge-details-click', {}],
+    ['page: the coupon row', openShop, 'recharge-coupon', 'recharge-coupon-click', {}],
+    [
+      'page: pay',
+      openShop,
+      'recharge-pay',
+      'recharge-rechargegear-click',
+      { product_id: '2' },
+      bought,
+    ],
+    [
+      'popup: the coins column',
+      openPopup,
+      'recharge-details-toggle',
+      'chapterdetails-productlist-click',
+      {},
+    ],
+    ['popup: the coupon row', openPopup, 'recharge-coupon', 'chapterdetails-coupon-click', {}],
+    [
+      'popup: pay',
+      openPopup,
+      'recharge-pay',
+      'chapterdetails-pay-click',
+      { product_id: '2', novelId: '190' },
+      bought,
+    ],
+  ] as const)('%s', async (_name, open, testId, name, params, success?: object) => {
+    const screen = await open();
+    // The shared server's guest may have spent the coupon in an earlier row: a price is enough.
+    await expect.element(screen.getByTestId('recharge-pay')).toHaveTextContent('$');
+    await screen.getByTestId(testId).click();
+    const sent = (event: string) =>
+      analytics.events.filter((e) => e.name === event).map((e) => e.params ?? {});
+    await eventually(() => expect(sent(name)).toEqual([params]));
+    // A purchase that went through is recorded by its package, not by the coupon's product.
+    if (success) {
+      await eventually(() => expect(sent('success-recharge-record')).toEqual([success]));
+    }
   });
 });
 
