@@ -30,9 +30,21 @@ const product = (
 
 const PRODUCTS: readonly ServerProduct[] = [
   { json: product(1, 99, 100), coins: 100 },
-  { json: product(2, 499, 500, { reward_amount: 50, is_recommend: true }), coins: 500, bonus: 50 },
-  { json: product(3, 999, 1000, { reward_amount: 150 }), coins: 1000, bonus: 150 },
-  { json: product(4, 1999, 2000, { reward_amount: 400 }), coins: 2000, bonus: 400 },
+  {
+    json: product(2, 499, 500, { reward_amount: 50, is_recommend: true, inexpensive_desc: '+10%' }),
+    coins: 500,
+    bonus: 50,
+  },
+  {
+    json: product(3, 999, 1000, { reward_amount: 150, inexpensive_desc: '+15%' }),
+    coins: 1000,
+    bonus: 150,
+  },
+  {
+    json: product(4, 1999, 2000, { reward_amount: 400, inexpensive_desc: '+20%' }),
+    coins: 2000,
+    bonus: 400,
+  },
   { json: product(901, 99, 0, { gcode: 'chapter_pack_10' }), chapterPack: 10 },
   { json: product(902, 199, 0, { gcode: 'free_reading_30' }), freeMinutes: 30 },
   // Sold only through a discount coupon: the coins of product 2 or 3 at a lower price.

@@ -57,8 +57,15 @@ export function ProductCardBody({
         {translateWithParams('countCoins', { count: coins })}
       </div>
       {bonus > 0 && (
-        <div className={styles.bonus} data-testid="recharge-product-bonus">
-          +{translateWithParams('x_vouchers', { count: bonus })}
+        <div className={styles.bonusRow}>
+          <span className={styles.bonus} data-testid="recharge-product-bonus">
+            +{translateWithParams('x_vouchers', { count: bonus })}
+          </span>
+          {product.reward_amount > 0 && product.inexpensive_desc && (
+            <span className={styles.pill} data-testid="recharge-product-desc">
+              {product.inexpensive_desc}
+            </span>
+          )}
         </div>
       )}
     </>

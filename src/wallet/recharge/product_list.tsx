@@ -54,8 +54,39 @@ function ProductCard({
         shop={shop}
         selected={selected}
       />
-      <div className={styles.price}>{wallet.priceText(product)}</div>
+      <PriceLine product={product} shop={shop} selected={selected} />
     </button>
+  );
+}
+
+/**
+ * The card's price: on the selected card with an available coupon, the coupon's price and
+ * the card's own struck through; otherwise the card's own.
+ */
+function PriceLine({
+  product,
+  shop,
+  selected,
+}: {
+  product: RechargeProduct;
+  shop: RechargeController;
+  selected: boolean;
+}) {
+  const wallet = useService(Wallet);
+  useUpdates(shop.coupons, `product_${product.id}`);
+  const coupon = useRx(shop.coupons.selectedCoupon);
+  const own = wallet.priceText(product);
+  const discount = selected && coupon?.is_available ? coupon.discount_info : undefined;
+  if (!discount) return <div className={styles.price}>{own}</div>;
+  return (
+    <div className={styles.price}>
+      <span className={styles.couponPrice} data-testid="recharge-coupon-price">
+        {wallet.priceText(discount as RechargeProduct)}
+      </span>
+      <s className={styles.ownPrice} data-testid="recharge-own-price">
+        {own}
+      </s>
+    </div>
   );
 }
 

@@ -97,6 +97,18 @@ describe('recharge page', () => {
       );
       await expect.element(screen.getByTestId('recharge-saving')).toHaveTextContent('$2.00');
       await expect.element(screen.getByTestId('recharge-pay')).toHaveTextContent('$2.99');
+      // Only the selected card shows its coupon's price, its own struck through.
+      await expect.element(screen.getByTestId('recharge-coupon-price')).toHaveTextContent('$2.99');
+      const own = screen.getByTestId('recharge-own-price');
+      await expect.element(own).toHaveTextContent('$4.99');
+      expect(getComputedStyle(own.element()).textDecorationLine).toBe('line-through');
+      expect(screen.getByTestId('recharge-coupon-price').elements()).toHaveLength(1);
+      expect(
+        screen
+          .getByTestId('recharge-product-desc')
+          .elements()
+          .map((e) => e.textContent),
+      ).toEqual(['+10%', '+15%', '+20%']);
       const cards = screen.getByTestId('recharge-product').elements();
       expect(cards.map((c) => c.getAttribute('aria-pressed'))).toEqual([
         'false',
