@@ -3,8 +3,6 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { CONTAINER_RULES, type ContainerRule } from './test/container_rules';
-import { PENDING_OPTIONAL_LOOKUPS, PENDING_REGISTRATIONS } from './test/container_rules_pending';
 import { checkLayers, diskTree, readSources } from './test/layer_check';
 import { checkServer } from './test/server_check';
 import { checkColours, declaredVariables, PALETTE_CSS } from './test/style_check';
@@ -14,27 +12,6 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const sources = readSources(root, 'src');
 const report = checkLayers(sources, diskTree(root));
 const listed = (title: string, lines: string[]) => `${title}:\n  ${lines.join('\n  ')}`;
-
-// Breaches of the container rules in files still being converted (see the lists' file).
-const PENDING: readonly [ContainerRule, readonly string[]][] = [
-  ['optionalLookup', PENDING_OPTIONAL_LOOKUPS],
-  ['registrationOutsideBinding', PENDING_REGISTRATIONS],
-];
-const pendingRule = (message: string) =>
-  PENDING.find(
-    ([rule, files]) =>
-      message.includes(CONTAINER_RULES[rule]) &&
-      files.some((file) => message.startsWith(`${file}:`)),
-  );
-const code = report.code.filter((message) => !pendingRule(message));
-const stalePending = PENDING.flatMap(([rule, files]) =>
-  files
-    .filter(
-      (file) =>
-        !report.code.some((m) => m.startsWith(`${file}:`) && m.includes(CONTAINER_RULES[rule])),
-    )
-    .map((file) => `${file} (${rule}): it passes now, take it out of the list`),
-);
 
 describe('the layers of src/', () => {
   it('reads the tree it checks', () => {
@@ -55,11 +32,7 @@ describe('the layers of src/', () => {
   });
 
   it('reaches dependencies one way and makes HTTP calls only in endpoint functions', () => {
-    expect(code, listed('code against the rules', code)).toEqual([]);
-  });
-
-  it('lists as pending only files that still break a container rule', () => {
-    expect(stalePending, listed('pending entries to remove', stalePending)).toEqual([]);
+    expect(report.code, listed('code against the rules', report.code)).toEqual([]);
   });
 
   it('has no import cycles among product files', () => {
