@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { type IncomingHttpHeaders, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -91,7 +91,6 @@ describe('the built app', () => {
     `/assets/index-gone1234.js`,
     '/assets/images/common/no_such_icon.svg',
     '/assets/nowhere/101.svg',
-    '/favicon.ico',
     `/assets/index-Cn9oidbQ.js.map`,
   ])('answers 404 for %s', async (path) => {
     const reply = await get(path);
@@ -106,4 +105,9 @@ it('keeps every public file apart from the hashed build files', () => {
     .map((entry) => `/${relative('public', join(entry.parentPath, entry.name))}`);
   expect(files.length).toBeGreaterThan(0);
   expect(files.filter(isHashedBuildFile)).toEqual([]);
+});
+
+it('has the icon that browsers ask for at /favicon.ico on every load', () => {
+  // An ICO file opens with a zero word and type 1.
+  expect([...readFileSync('public/favicon.ico').subarray(0, 4)]).toEqual([0, 0, 1, 0]);
 });
