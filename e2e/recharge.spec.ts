@@ -20,7 +20,13 @@ test('the coin shop: buy a package with its coupon, the balance is right, the co
   await expect(shop.getByTestId('recharge-balance')).toContainText('20 Coins');
   const second = shop.locator('[data-product="2"]');
   await expect(second).toHaveAttribute('aria-pressed', 'true');
-  await expect(second).toContainText('$4.99');
+  // The selected package at its coupon's price, its own struck through beside it.
+  await expect(second.getByTestId('recharge-coupon-price')).toHaveText('$2.99');
+  await expect(second.getByTestId('recharge-own-price')).toHaveText('$4.99');
+  await expect(second.getByTestId('recharge-own-price')).toHaveCSS(
+    'text-decoration-line',
+    'line-through',
+  );
   await expect(shop.getByTestId('recharge-saving')).toHaveText('Save $2.00');
   await expect(shop.getByTestId('recharge-pay')).toContainText('$2.99');
   await page.screenshot({ path: `${ARTIFACTS}/recharge-coupon.png`, animations: 'disabled' });
@@ -46,6 +52,8 @@ test('the coin shop: buy a package with its coupon, the balance is right, the co
   await expect(shop.getByTestId('recharge-balance')).toContainText('50 Free Coins');
   // Used once: the package is back at its own price, with no coupon.
   await expect(second).toHaveAttribute('aria-pressed', 'true');
+  await expect(second.getByTestId('recharge-own-price')).toBeHidden();
+  await expect(second).toContainText('$4.99');
   await expect(shop.getByTestId('recharge-saving')).toBeHidden();
   await expect(shop.getByTestId('recharge-pay')).toContainText('$4.99');
   await page.screenshot({ path: `${ARTIFACTS}/recharge-bought.png`, animations: 'disabled' });

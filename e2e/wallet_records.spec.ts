@@ -13,6 +13,7 @@ test('the account: a purchase in the records and its free coins on the coupon pa
   const shop = page.getByTestId('recharge-page');
   await expect(shop).toBeVisible({ timeout: SPLASH_WAIT_MS });
   await expect(shop.getByTestId('recharge-pay')).toContainText('$2.99');
+  await expect(shop.getByTestId('recharge-own-price')).toHaveText('$4.99');
   await shop.getByTestId('recharge-pay').tap();
   // A guest's sign-in tip comes over the sheet half a second later: closed before the sheet.
   await closeSuccessSheet(page, '500 Coins + 50 Free Coins have been added to your account');
@@ -26,6 +27,7 @@ test('the account: a purchase in the records and its free coins on the coupon pa
   ).toBeVisible();
   await account.getByTestId('records-tab-earned').tap();
   const earned = account.getByTestId('records-earned');
+  // The coupon's package once: its coins and its free coins, nothing twice.
   await expect(earned.getByTestId('record-amount')).toHaveText(['+50', '+500']);
   await expect(earned.getByTestId('record-row').last()).toContainText('Coins');
   await animationsDone(page);
