@@ -110,10 +110,11 @@ export abstract class Wallet {
   ): Promise<boolean>;
   /**
    * The pay button's road: the store through `buyInStore`, or the official website when
-   * the server offers the product there and the user picks it.
+   * the server offers the product there and the user picks it. `product` is the package
+   * selected, `couponId` the coupon chosen for it: the website applies it itself.
    */
   payWithMethod(
-    _product: RechargeProduct,
+    _selected: { readonly product: RechargeProduct; readonly couponId?: number },
     _context: PurchaseContext,
     buyInStore: () => Promise<boolean>,
     _dark?: boolean,

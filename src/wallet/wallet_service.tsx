@@ -105,7 +105,7 @@ export class AppWallet extends Wallet {
   }
 
   override async payWithMethod(
-    product: RechargeProduct,
+    { product, couponId }: { readonly product: RechargeProduct; readonly couponId?: number },
     context: PurchaseContext,
     buyInStore: () => Promise<boolean>,
     dark = false,
@@ -115,7 +115,7 @@ export class AppWallet extends Wallet {
       import('./purchase/payment_method_sheet'),
     ]);
     return payWithChosenMethod(
-      { product, chapterId: context.chapterId },
+      { product, couponId, chapterId: context.chapterId },
       {
         ...this.payment,
         fetchWebProduct: (id) => webProductOf(id, currentLocale()),

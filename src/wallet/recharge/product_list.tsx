@@ -170,8 +170,9 @@ export function RechargePayBar({
                       product_id: String(pay.base.id),
                       ...(novelId !== undefined ? { novelId: String(novelId) } : {}),
                     });
+                    // The website is asked for the package itself, and told of the coupon.
                     return wallet.payWithMethod(
-                      pay.product,
+                      { product: pay.base, couponId: pay.couponId },
                       {
                         channel: channel ?? shop.channel,
                         novelId: shop.args.novelId,
