@@ -122,6 +122,7 @@ export const pageHandlers: Readonly<Record<string, PageHandler>> = {
       tagsRoute,
       {
         tags: list,
+        tagPageType: 'other',
         controllerTag: crypto.randomUUID(),
         moduleName: list[index],
         initialIndex: String(index),

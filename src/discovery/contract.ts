@@ -19,7 +19,7 @@ export interface ModuleArgs {
 
 /** Books of a row of tags, opened at one of them. */
 export interface TagsArgs {
-  /** Tag texts; with `tagPageType` "home", the module's own tags. */
+  /** The module's own tags on a home page; tag texts with `tagPageType` "other". */
   tags?: readonly string[] | readonly ModuleTag[];
   /** The module whose tag tabs a home page lists. */
   moduleId?: string;
@@ -28,8 +28,8 @@ export interface TagsArgs {
   moduleName?: string;
   /** The index of the tag shown first, as decimal text. */
   initialIndex?: string;
-  /** "home" when opened from a home module's chips. */
-  tagPageType?: 'home';
+  /** "other" lists each tag text's books; absent or "home", a home module's tag tabs. */
+  tagPageType?: 'home' | 'other';
 }
 
 export const rankingRoute = defineRoute<ModuleArgs>('/ranking');

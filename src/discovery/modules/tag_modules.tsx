@@ -35,8 +35,8 @@ function openTags(
 ) {
   return navigateTo(tagsRoute, {
     arguments: {
-      // A home page lists each tag's books within the module; otherwise by tag text.
-      tags: extra.tagPageType === 'home' ? tags : tags.map((t) => t.name ?? ''),
+      // Each tab lists its tag's books within the module.
+      tags,
       moduleId: String(source.id),
       moduleName: source.name ?? '',
       controllerTag: newControllerTag(source.id),

@@ -56,6 +56,7 @@ export function openSuggestion(
       void navigateTo(tagsRoute, {
         arguments: {
           tags: [...tagValues],
+          tagPageType: 'other',
           initialIndex: String(index),
           controllerTag: crypto.randomUUID(),
           moduleName: s.value,

@@ -19,6 +19,7 @@ describe('the tags page', () => {
   it('gives tags "a", "b", "a" three tabs where the first and third share one list', async () => {
     const tags = new TagsController({
       tags: ['Fantasy', 'Mystery', 'Fantasy'],
+      tagPageType: 'other',
       controllerTag: 'x',
     });
     expect(tags.tabs.map((t) => t.id)).toEqual([0, 1, 0]);
@@ -32,17 +33,20 @@ describe('the tags page', () => {
     tags.select(2);
     expect(tags.currentTag?.name).toBe('Fantasy');
     // Another open tags page keeps lists of its own.
-    const other = new TagsController({ tags: ['Fantasy'], controllerTag: 'y' });
+    const other = new TagsController({
+      tags: ['Fantasy'],
+      tagPageType: 'other',
+      controllerTag: 'y',
+    });
     expect(other.listOf(other.tabs[0]!)).not.toBe(first);
   });
 
-  it('a module’s tags list each tag’s books within the module, asking is_refresh 0 until a page came', async () => {
+  it('a module’s tags, with no page type (as a tag-books module’s "more" opens it), list each tag’s books within the module, asking is_refresh 0 until a page came', async () => {
     const tags = new TagsController({
       tags: [
         ModuleTag.fromJson({ id: 3, name: 'Fantasy' }),
         ModuleTag.fromJson({ id: 5, name: 'Martial arts' }),
       ],
-      tagPageType: 'home',
       moduleId: '14',
       controllerTag: 'm',
     });

@@ -83,7 +83,7 @@ export class TagsController extends Controller {
   constructor(args: TagsArgs) {
     super();
     this.tabs = tagTabs(args.tags ?? []);
-    this.moduleId = args.tagPageType === 'home' ? (args.moduleId ?? '0') : undefined;
+    this.moduleId = args.tagPageType === 'other' ? undefined : (args.moduleId ?? '0');
     this.selected = new Rx(initialTab(args.initialIndex, this.tabs.length));
     this.controllerTag = args.controllerTag ?? '';
   }

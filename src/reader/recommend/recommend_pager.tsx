@@ -150,6 +150,7 @@ function BookBlock(props: RecommendPagerProps & { controller: RecommendPagerCont
                       void navigateTo(tagsRoute, {
                         arguments: {
                           tags,
+                          tagPageType: 'other',
                           controllerTag: `tags-${Date.now()}-${i}`,
                           moduleName: tag,
                           initialIndex: String(i),
