@@ -246,7 +246,11 @@ describe('jump actions that are allowed', () => {
         origin: 'link',
       });
       await Promise.resolve();
-      expect(top()?.args).toMatchObject({ moduleName: name, tags: ['a', 'b', 'c'] });
+      expect(top()?.args).toMatchObject({
+        moduleName: name,
+        tags: ['a', 'b', 'c'],
+        tagPageType: 'other',
+      });
     }
   });
 
