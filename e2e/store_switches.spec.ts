@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone, tapOn } from './support';
+import { animationsDone, swipe, tapOn } from './support';
 
 function collectErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -63,5 +63,20 @@ test('in teen mode neither the store nor the shelf shows a bulb', async ({ page 
   await tapOn(page, page.getByTestId('tab-bookshelf'));
   await expect(page.getByTestId('tab-page-bookshelf')).toBeVisible();
   await expect(page.getByTestId('floating-bulb')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('a sideways swipe turns the store’s home tabs, and back', async ({ page }) => {
+  const errors = collectErrors(page);
+  await seedKv(page, ANSWERED_LAUNCH);
+  await page.goto('/');
+  const featured = page.getByTestId('store-page-1');
+  await expect(featured.getByTestId('module-banner')).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  const y = 450;
+  await swipe(page, { x: 330, y }, { x: 60, y });
+  await expect(page.getByTestId('store-page-2')).toBeVisible();
+  await expect(featured).toBeHidden();
+  await swipe(page, { x: 60, y }, { x: 330, y });
+  await expect(featured).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -5,6 +5,7 @@ import { trackEvent } from '../../core/services/tracking';
 import { convertChineseScript } from '../../i18n/chinese_script';
 import type { HomeTab } from '../../models/home';
 import { wrapWithPageState } from '../../ui_kit/page_state_view';
+import { usePageSwipe } from '../../ui_kit/page_swipe';
 import { TabStrip, type TabStripLook } from '../../ui_kit/tab_strip';
 import { WelfareEntries } from '../../welfare/contract';
 import { searchRoute } from '../contract';
@@ -24,6 +25,10 @@ export function StoreTab() {
   const tabs = useRx(store.tabs);
   const selected = useRx(store.selected);
   const current = tabs[selected];
+  const pages = usePageSwipe((step) => {
+    const next = selected + step;
+    if (next >= 0 && next < tabs.length) store.select(next);
+  });
 
   // A tab's page is built when first shown, then kept while others show; gone tabs leave.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set());
@@ -39,7 +44,7 @@ export function StoreTab() {
   const content = (
     <div className={styles.content}>
       <StoreTabBar tabs={tabs} selected={selected} onSelect={(i) => store.select(i)} />
-      <div className={styles.pages}>
+      <div ref={pages} className={styles.pages} data-testid="store-pages">
         <ContinuePrompt store={store} />
         <StoreBulb store={store} />
         {tabs.map((tab) =>

@@ -7,6 +7,7 @@ import { novelIdOf } from '../../models/book_id';
 import type { Novel } from '../../models/novel';
 import { CommonAppBar } from '../../ui_kit/app_bar';
 import { PageStateView } from '../../ui_kit/page_state_view';
+import { usePageSwipe } from '../../ui_kit/page_swipe';
 import { TabStrip, type TabStripLook } from '../../ui_kit/tab_strip';
 import type { TagsArgs } from '../contract';
 import { PagedBookRows } from '../lists/paged_book_rows';
@@ -46,6 +47,7 @@ export function TagsPage({ args }: { args: TagsArgs & { source?: string } }) {
   const [visited, setVisited] = useState<ReadonlySet<number>>(new Set([selected]));
   const shownId = tags.tabs[selected]?.id;
   if (shownId !== undefined && !visited.has(shownId)) setVisited(new Set([...visited, shownId]));
+  const pages = usePageSwipe((step) => tags.select(selected + step));
   const lists = tags.tabs.filter((t, i) => tags.tabs.findIndex((o) => o.id === t.id) === i);
   return (
     <div className={styles.page} data-testid="tags-page">
@@ -62,13 +64,15 @@ export function TagsPage({ args }: { args: TagsArgs & { source?: string } }) {
             look={TAG_TAB_LOOK}
             label={(tab) => convertChineseScript(tab.name)}
           />
-          {lists.map((tab) =>
-            visited.has(tab.id) ? (
-              <div key={tab.id} className={styles.tabPage} hidden={tab.id !== shownId}>
-                <TagBooks tags={tags} tab={tab} source={args.source} />
-              </div>
-            ) : null,
-          )}
+          <div ref={pages} className={styles.tabPages} data-testid="tag-pages">
+            {lists.map((tab) =>
+              visited.has(tab.id) ? (
+                <div key={tab.id} className={styles.tabPage} hidden={tab.id !== shownId}>
+                  <TagBooks tags={tags} tab={tab} source={args.source} />
+                </div>
+              ) : null,
+            )}
+          </div>
         </>
       )}
     </div>
