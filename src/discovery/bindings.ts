@@ -125,6 +125,7 @@ export function browseHistoryBinding(): void {
       new BrowseHistoryController({
         reloadContinueReading: () => void container.find(StoreController).loadContinueReading(),
         reportFailure: () => showToast(translate('lostContact')),
+        userId: () => container.find(DiscoveryAudience).userId(),
       }),
   );
 }

@@ -10,11 +10,11 @@ import { CommonAppBar } from '../../ui_kit/app_bar';
 import { BookListItem } from '../../ui_kit/book_list_item';
 import { PageStateView, wrapWithPageState } from '../../ui_kit/page_state_view';
 import { RefreshList } from '../../ui_kit/refresh_list';
-import { SearchEntry } from '../../ui_kit/search_entry';
 import { TabStrip, type TabStripLook } from '../../ui_kit/tab_strip';
 import { WelfareEntries } from '../../welfare/contract';
-import { searchRoute } from '../contract';
 import { statusText } from '../modules/book_modules';
+import { FreeCardNoticeController } from '../store/free_card_notice';
+import { openSearchFromStore, StoreSearchBar } from '../store/store_search_bar';
 import styles from './genres.module.css';
 import { GenresController } from './genres_controller';
 import { useExhibitTiming } from './use_exhibit_timing';
@@ -36,6 +36,7 @@ export function GenresPage() {
   useUpdates(genres);
   const shown = useRx(genres.category);
   const welfare = useService(WelfareEntries);
+  const notice = useService(FreeCardNoticeController);
   return (
     <div className={styles.page} data-testid="genres-tab">
       <CommonAppBar
@@ -43,7 +44,7 @@ export function GenresPage() {
         elevation={0}
         backgroundColor="var(--grey-96)"
         centerTitle={false}
-        title={<SearchEntry onPress={() => void navigateTo(searchRoute, { source: 'genres' })} />}
+        title={<StoreSearchBar notice={notice} onSearch={() => openSearchFromStore('genres')} />}
         actions={welfare.freeCardReminderIcon('genres', false)}
       />
       {wrapWithPageState(

@@ -41,6 +41,7 @@ async function openHistory(): Promise<BrowseHistoryController> {
       reportFailure: () => {
         failures += 1;
       },
+      userId: () => net.user.id ?? 0,
     }),
   );
   await eventually(() => expect(history.widgetStatus).toBe(WidgetStatus.normal));

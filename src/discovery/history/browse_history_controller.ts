@@ -16,12 +16,18 @@ export interface BrowseHistoryDeps {
   reloadContinueReading(): void;
   /** Tells the user a delete failed. */
   reportFailure(): void;
+  /** The signed-in user's id, 0 without one. */
+  userId(): number;
 }
 
 /** "/readhistory": the books the user opened, newest first as the server keeps them. */
 export class BrowseHistoryController extends PagedListController<BrowseHistoryItem> {
   constructor(private readonly deps: BrowseHistoryDeps) {
     super();
+  }
+
+  get userId(): number {
+    return this.deps.userId();
   }
 
   createState(): PageStateController<BrowseHistoryItem> {

@@ -69,7 +69,7 @@ function confirmDeleteAll(history: BrowseHistoryController): Promise<void> {
     translate('cancel'),
     translate('sureDelete'),
     (close) => {
-      trackEvent('personalcenter-historyclear-click');
+      trackEvent('personalcenter-historyclear-click', { userId: String(history.userId) });
       void history.delete();
       close();
     },

@@ -327,7 +327,11 @@ it.each([
     const deletedFor: number[] = [];
     const history = container.put(
       BrowseHistoryController,
-      new ShownHistory({ reloadContinueReading: () => undefined, reportFailure: () => undefined }),
+      new ShownHistory({
+        reloadContinueReading: () => undefined,
+        reportFailure: () => undefined,
+        userId: () => 7,
+      }),
     );
     history.delete = async (item) => {
       if (item) deletedFor.push(item.novel_id);

@@ -1,12 +1,21 @@
 import { useEffect, useState } from 'react';
 import { useRx, useTimers } from '../../core/reactive/hooks';
+import { navigateTo } from '../../core/reactive/navigate';
+import { trackEvent } from '../../core/services/tracking';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { SearchEntry } from '../../ui_kit/search_entry';
+import { searchRoute } from '../contract';
 import type { FreeCardNoticeController } from './free_card_notice';
 import styles from './store.module.css';
 
 /** How long the notice takes to fold into the search box. */
 const FOLD_MS = 200;
+
+/** The search bar's tap, on the store and on the genres tab alike. */
+export function openSearchFromStore(source: 'home' | 'genres'): void {
+  trackEvent('search-search-click', { type: 'store' });
+  void navigateTo(searchRoute, { source });
+}
 
 /**
  * The store's search entry; while a free-reading card is on offer and the user has

@@ -1,20 +1,17 @@
 import { useEffect, useState } from 'react';
 import { useController, useRx, useService } from '../../core/reactive/hooks';
-import { navigateTo } from '../../core/reactive/navigate';
-import { trackEvent } from '../../core/services/tracking';
 import { convertChineseScript } from '../../i18n/chinese_script';
 import type { HomeTab } from '../../models/home';
 import { wrapWithPageState } from '../../ui_kit/page_state_view';
 import { usePageSwipe } from '../../ui_kit/page_swipe';
 import { TabStrip, type TabStripLook } from '../../ui_kit/tab_strip';
 import { WelfareEntries } from '../../welfare/contract';
-import { searchRoute } from '../contract';
 import { FreeCardNoticeController } from './free_card_notice';
 import { HomeTabPage } from './home_tab_page';
 import styles from './store.module.css';
 import { StoreController } from './store_controller';
 import { ContinuePrompt, StoreBulb } from './store_overlays';
-import { StoreSearchBar } from './store_search_bar';
+import { openSearchFromStore, StoreSearchBar } from './store_search_bar';
 import { StoreSkeleton } from './store_skeleton';
 
 /** The main page's store: the server's tabs over one kept-alive page each. */
@@ -65,13 +62,7 @@ export function StoreTab() {
   return (
     <div className={styles.store} data-testid="store-tab">
       <div className={styles.topBar}>
-        <StoreSearchBar
-          notice={notice}
-          onSearch={() => {
-            trackEvent('search-search-click', { type: 'store' });
-            void navigateTo(searchRoute, { source: 'home' });
-          }}
-        />
+        <StoreSearchBar notice={notice} onSearch={() => openSearchFromStore('home')} />
         {welfare.freeCardReminderIcon('mainpage', true)}
       </div>
       {wrapWithPageState(content, () => void store.load(), store, {
