@@ -46,3 +46,28 @@ test('the app and a book ask for no picture or file that does not exist', async 
   await page.waitForLoadState('networkidle');
   expect([...new Set(missing)]).toEqual([]);
 });
+
+test('in Arabic every picture of the pages is there, the app bars’ icons included', async ({
+  page,
+  baseURL,
+}) => {
+  const missing = watchMissing(page, new URL(baseURL ?? '').origin);
+  await seedKv(page, {
+    ...ANSWERED_LAUNCH,
+    user_locale: JSON.stringify({ language_code: 'ar', script_code: null, country_code: null }),
+    reader_flip_type: 1,
+    has_show_read_guide: { ar: true },
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  await page.goto(`/bookdetails?novel_id=${SHORT}`);
+  const details = page.getByTestId('details-app-bar');
+  await expect(details.getByLabel('more')).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  await page.waitForLoadState('networkidle');
+  await page.goto(`/chapterdetails?novel_id=${SHORT}&chapter_id=10501`);
+  await expect(page.getByTestId('reader-page')).toHaveAttribute('data-status', 'ready', {
+    timeout: SPLASH_WAIT_MS,
+  });
+  await page.waitForLoadState('networkidle');
+  expect([...new Set(missing)]).toEqual([]);
+});

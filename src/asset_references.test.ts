@@ -44,7 +44,10 @@ function assetReferences(from: string, text: string): Reference[] {
     if (!literal || !ASSET.test(literal)) continue;
     // The picture element the literal is written in, as far as its closing "/>".
     const tag = text.slice(text.lastIndexOf('<', match.index), text.indexOf('/>', match.index));
-    const arabic = /^<\w*ImageView\b/.test(tag) && tag.includes('matchArabic');
+    // The app bar's icon button always asks for the Arabic variant of its icon.
+    const arabic =
+      (/^<\w*ImageView\b/.test(tag) && tag.includes('matchArabic')) ||
+      /^<AppBarIconButton\b/.test(tag);
     const pattern = literal
       .replace(/\$\{(\w+)\}/g, (whole, name: string) => folders.get(name) ?? whole)
       .replace(/\$\{[^}]*\}/g, '*')
