@@ -1,7 +1,7 @@
 import { bodyOf } from '../body';
 import { fail, ok, type RouteModule } from '../context';
 import { bodyField, intParam } from '../read';
-import { bookActionsState } from '../state/book_actions';
+import { bookActionsState, shelve } from '../state/book_actions';
 import { userOf } from '../state/sessions';
 
 const isId = (v: unknown): v is number => Number.isInteger(v) && (v as number) > 0;
@@ -25,12 +25,7 @@ export const bookActionRoutes: RouteModule = (app, ctx) => {
     if (!isId(novelId)) return c.json(fail(422, 'invalid book'), 422);
     const userId = userOf(c, ctx);
     if (userId === undefined) return c.json(fail(401, 'Unauthenticated.'), 401);
-    let books = state.shelf.get(userId);
-    if (!books) {
-      books = new Set();
-      state.shelf.set(userId, books);
-    }
-    books.add(novelId);
+    shelve(ctx, userId, novelId);
     return c.json(ok(null));
   });
 

@@ -1,10 +1,11 @@
+import { userInfoOf } from '../accounts/store';
 import { fail, ok, pageOf, type RouteModule } from '../context';
 import { bookById } from '../data/books';
 import { allChapters, chapterById, isPaid, type StoredChapter } from '../data/chapters';
 import { fixture } from '../fixtures';
 import { intParam, queryInts } from '../read';
 import { redeemAdTicket } from '../state/ad_rewards';
-import { onShelf } from '../state/book_actions';
+import { onShelf, shelve } from '../state/book_actions';
 import { buyChapter, freeWindowEnd, ledgerOf, ownedBy, spendable } from '../state/ledger';
 import { userOf } from '../state/sessions';
 import { recorded } from '../state/wallet_records';
@@ -78,8 +79,15 @@ export const bookRoutes: RouteModule = (app, ctx) => {
     const chapter = chapterById(intParam(c.req.query('chapter_id')));
     if (!chapter) return c.json(fail(404, 'chapter not found'), 404);
     const userId = userOf(c, ctx) ?? 0;
-    if (!isPaid(chapter) || ownedBy(ctx, userId).has(chapter.id))
+    if (!isPaid(chapter)) return c.json(ok(chapterJson(chapter)));
+    // A paid chapter read with the user's auto-add setting on keeps its book on the shelf.
+    const paid = () => {
+      if (userId !== 0 && userInfoOf(ctx, userId).auto_add_library) {
+        shelve(ctx, userId, chapter.novel_id);
+      }
       return c.json(ok(chapterJson(chapter)));
+    };
+    if (ownedBy(ctx, userId).has(chapter.id)) return paid();
     const freeUntil = freeWindowEnd(ctx, userId, chapter.novel_id);
     if (freeUntil !== undefined) {
       return c.json(
@@ -96,12 +104,10 @@ export const bookRoutes: RouteModule = (app, ctx) => {
       if (!redeemAdTicket(ctx, userId, chapter.id, ticket))
         return c.json(fail(90002, 'chapter locked'));
       ownedBy(ctx, userId).add(chapter.id);
-      return c.json(ok(chapterJson(chapter)));
+      return paid();
     }
     if (c.req.query('consume_confirm') === '0') {
-      if (recorded(ctx, userId, 'Chapter', () => buyChapter(ctx, userId, chapter))) {
-        return c.json(ok(chapterJson(chapter)));
-      }
+      if (recorded(ctx, userId, 'Chapter', () => buyChapter(ctx, userId, chapter))) return paid();
       return c.json(fail(90003, 'Insufficient balance'));
     }
     return c.json(fail(90002, 'chapter locked'));

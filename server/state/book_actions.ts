@@ -22,6 +22,17 @@ export const bookActionsState = perServer(
   }),
 );
 
+/** Puts the book on the user's shelf; a second add changes nothing. */
+export function shelve(ctx: ServerContext, userId: number, novelId: number): void {
+  const { shelf } = bookActionsState(ctx);
+  let books = shelf.get(userId);
+  if (!books) {
+    books = new Set();
+    shelf.set(userId, books);
+  }
+  books.add(novelId);
+}
+
 /** Whether the user keeps the book on the shelf. */
 export function onShelf(ctx: ServerContext, userId: number, novelId: number) {
   return bookActionsState(ctx).shelf.get(userId)?.has(novelId) ?? false;

@@ -28,6 +28,8 @@ export abstract class ReaderUser {
   isGuest(): boolean {
     return false;
   }
+  /** The account's setting that puts a book on the shelf as its paid chapters are read. */
+  autoAddLibrary?(): boolean;
 }
 
 /** The catalogue sheet of a book, for pages outside the reader (the book's details). */

@@ -14,7 +14,12 @@ import { Wallet } from '../wallet/contract';
 import { createRatingPrompt } from './book_actions/app_book_actions';
 import { ReaderBookActions } from './book_actions/book_actions';
 import { UnlockedChapters } from './catalog/unlocked_chapters';
-import { type BookDownloadPort, type ReaderArgs, ReaderChapterAccess } from './contract';
+import {
+  type BookDownloadPort,
+  type ReaderArgs,
+  ReaderChapterAccess,
+  ReaderUser,
+} from './contract';
 import { DownloadProgressController } from './download/download_progress';
 import { OfflineDownloadManager } from './download/offline_download';
 import { openReaderLogin } from './login_sheet';
@@ -127,6 +132,8 @@ function readerDeps(settings: ReaderSettingsController): ReaderDeps {
       }),
     track: trackEvent,
     addToShelf: (novel) => container.find(ReaderBookActions).addToShelf(novel),
+    autoAddLibrary: () => container.find(ReaderUser).autoAddLibrary?.() ?? false,
+    shelfAdded: (novelId) => container.find(ReaderBookActions).addedToShelf.emit(novelId),
     recordVisit: (novelId) => void addBrowseHistory(novelId),
   };
 }

@@ -213,6 +213,20 @@ export class ReaderController extends Controller<ReaderPart> {
     this.session.showChapter(this.currentChapterIndex, this.accessOf(this.currentChapterIndex));
   }
 
+  /**
+   * A paid chapter was read with the user's auto-add setting on: the server has put the book
+   * on the shelf, so its record is loaded again and the shelf and details page are told.
+   */
+  private async autoAddToLibrary(): Promise<void> {
+    if (!this.novel || this.novel.is_add_library) return;
+    const fresh = await this.loadNovel();
+    if (this.isClosed || !fresh || fresh === 'notFound') return;
+    this.novel = fresh;
+    this.catalog.novel = fresh;
+    if (fresh.is_add_library) this.deps.shelfAdded?.(this.novelId);
+    this.update(['menu']);
+  }
+
   /** The book from the server (kept for the next opening), else the copy stored last time. */
   async loadNovel(): Promise<Novel | 'notFound' | undefined> {
     return loadNovel(this.args, this.deps, (novel) => this.writes.novel(novel, this.lang));
@@ -232,9 +246,8 @@ export class ReaderController extends Controller<ReaderPart> {
         novelId: this.novelId,
         currentIndex: () => this.currentChapterIndex,
         requests: this.requests,
-        // The server adds books to the library as one reads them with the account feature.
-        autoAddLibrary: () => false,
-        autoAddToLibrary: async () => {},
+        autoAddLibrary: () => this.deps.autoAddLibrary?.() ?? false,
+        autoAddToLibrary: () => this.autoAddToLibrary(),
         chapterUnlocked: (controller) => this.chapterUnlocked(controller),
       },
       data: this.data,

@@ -34,6 +34,10 @@ export interface ReaderDeps {
   readonly track: (name: string, params: Record<string, string | number | null>) => void;
   /** Puts the book on the user's shelf (a book opened from a link). */
   readonly addToShelf: (novel: Novel) => Promise<unknown>;
+  /** The user's setting that keeps a book whose paid chapters they read on the shelf. */
+  readonly autoAddLibrary?: () => boolean;
+  /** Tells the shelf and an open details page that the server put the book on the shelf. */
+  readonly shelfAdded?: (novelId: number) => void;
   /** Notes the opened book in the user's browse history; its answer is not awaited. */
   readonly recordVisit?: (novelId: number) => void;
 }

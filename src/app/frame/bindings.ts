@@ -125,6 +125,10 @@ class AppReaderUser extends ReaderUser {
   override isGuest(): boolean {
     return this.user.isGuest();
   }
+
+  override autoAddLibrary(): boolean {
+    return this.user.state.user?.auto_add_library ?? false;
+  }
 }
 
 export function splashBinding(): void {
