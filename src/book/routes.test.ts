@@ -4,7 +4,7 @@ import { container, type Type } from '../core/reactive/container';
 import { BookOpening } from '../core/reactive/navigate';
 import { Emitter } from '../platform/emitter';
 import { SharePort } from '../platform/share';
-import { BookMorePanel, ReaderCatalogSheet, ReaderUser } from '../reader/contract';
+import { BookMorePanel, ReaderCatalogSheet, ReaderShelfAdds, ReaderUser } from '../reader/contract';
 import { itScopesEveryBinding } from '../test/route_testing';
 import { BookLibraryEvents } from './contract';
 import { bookRoutes } from './routes';
@@ -12,6 +12,7 @@ import { bookRoutes } from './routes';
 // The services of other features that the bindings hand to the pages' controllers.
 const services: Type<unknown>[] = [
   BookLibraryEvents,
+  ReaderShelfAdds,
   ReaderCatalogSheet,
   BookMorePanel,
   BookBatchUnlock,
@@ -21,7 +22,8 @@ const services: Type<unknown>[] = [
 ];
 
 beforeEach(() => {
-  for (const type of services) container.put(type, type === BookLibraryEvents ? new Emitter() : {});
+  const emitters: Type<unknown>[] = [BookLibraryEvents, ReaderShelfAdds];
+  for (const type of services) container.put(type, emitters.includes(type) ? new Emitter() : {});
 });
 afterEach(() => container.reset());
 // The bindings that are chunks of their own are fetched first, as the navigator does before a

@@ -16,6 +16,7 @@ import { Emitter } from '../../platform/emitter';
 import {
   BookMorePanel,
   ReaderCatalogSheet,
+  ReaderShelfAdds,
   ReaderUser,
   readerPopRoute,
   readerRoute,
@@ -69,6 +70,7 @@ const libraryChanges: BookLibraryChange[] = [];
 /** The services the binding finds, each noting what it was asked. */
 const services: [Type<unknown>, unknown][] = [
   [BookLibraryEvents, new Emitter<[BookLibraryChange]>()],
+  [ReaderShelfAdds, new Emitter<[number]>()],
   [
     ReaderCatalogSheet,
     new (class extends ReaderCatalogSheet {
