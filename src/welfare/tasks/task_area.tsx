@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useUpdates } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import { convertChineseScript } from '../../i18n/chinese_script';
+import { documentLanguageTag, localeService } from '../../i18n/locale';
 import { formatLocalTime } from '../../i18n/time_text';
 import { translate, translateWithParams } from '../../i18n/translate';
 import type { WelfareSummary, WelfareTask } from '../../models/welfare';
@@ -10,8 +11,9 @@ import { LoadingButton } from '../../ui_kit/loading_button';
 import { tasksMoreRoute } from '../contract';
 import { claimLuckyPrize, drawLuckyDraw, LUCKY_DRAW_POSITION, rewardTypeParam } from './lucky_draw';
 import { showLuckyDrawDialog } from './lucky_draw_dialog';
-import { claimReadingMilestones, type TaskActionPorts, watchVideoTask } from './task_actions';
-import { TaskActionButton, WelfareTaskItem } from './task_row';
+import { ReadingMilestoneRewards } from './reading_milestones';
+import { type TaskActionPorts, watchVideoTask } from './task_actions';
+import { WelfareTaskItem } from './task_row';
 import styles from './welfare.module.css';
 import type { WelfareTasks } from './welfare_tasks';
 
@@ -26,7 +28,12 @@ export function dailyResetTime(summary: WelfareSummary | null | undefined): stri
   if (!text) return '';
   const at = new Date(text);
   if (Number.isNaN(at.getTime())) return '';
-  return at.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit', hour12: false });
+  // The app's language, not the device's, picks the way the time is written.
+  return at.toLocaleTimeString(documentLanguageTag(localeService().currentLocale()), {
+    hour: '2-digit',
+    minute: '2-digit',
+    hour12: false,
+  });
 }
 
 function VideoAdTaskCard({ welfare, ports }: AreaProps) {
@@ -108,60 +115,6 @@ function LuckyDrawEntry({ welfare, ports }: AreaProps) {
   );
 }
 
-function ReadingMilestoneRewards({ welfare, ports }: AreaProps) {
-  const tasks = welfare.readingMilestones;
-  if (tasks.length === 0) return null;
-  const seconds = welfare.centerInfo?.info?.today_reading_duration ?? 0;
-  const minutes = Math.floor(seconds / 60);
-  const claimable = tasks.some((t) => t.status === 'finished');
-  const pending = tasks.some((t) => t.status === 'unstart' || t.status === 'unfinished');
-  const guestGate = async (then: () => Promise<void>) => {
-    if (ports.user()?.isGuest) {
-      await ports.login();
-      return welfare.load(false);
-    }
-    return then();
-  };
-  return (
-    <section className={styles.section} data-testid="reading-milestones">
-      <div className={styles.milestones}>
-        <div className={styles.milestoneHead}>
-          <span>
-            {minutes === 1
-              ? translate('youveReadForOneMin')
-              : translateWithParams('youveReadForXMins', { count: String(minutes) })}
-          </span>
-          <TaskActionButton
-            label={translate(claimable ? 'claim' : pending ? 'buttonGo' : 'buttonDone')}
-            look={claimable ? 'strong' : 'soft'}
-            testId="milestones-button"
-            action={
-              claimable
-                ? () => guestGate(() => claimReadingMilestones(welfare, ports))
-                : pending
-                  ? () => guestGate(() => ports.readingTarget('home', false, 'welfareTask'))
-                  : undefined
-            }
-          />
-        </div>
-        <ol className={`${styles.list} ${styles.track}`}>
-          {tasks.map((t) => (
-            <li
-              key={t.id}
-              className={`${styles.chip} ${t.status === 'received' || t.status === 'finished' ? styles.chipDone : ''}`}
-              data-testid={`milestone-${t.id}`}
-              data-status={t.status}
-            >
-              <span>{`+${t.reward_count}`}</span>
-              <span>{`${Math.round((t.seconds ?? 0) / 60)} ${translate('xxMin')}`}</span>
-            </li>
-          ))}
-        </ol>
-      </div>
-    </section>
-  );
-}
-
 export function TaskSectionHeader({
   title,
   subtitle,
@@ -205,7 +158,7 @@ export function WelfareTaskArea({ welfare, ports }: AreaProps) {
         <VideoAdTaskCard welfare={welfare} ports={ports} />
         <LuckyDrawEntry welfare={welfare} ports={ports} />
       </div>
-      <ReadingMilestoneRewards welfare={welfare} ports={ports} />
+      <ReadingMilestoneRewards welfare={welfare} ports={ports} resetText={reset} />
       {welfare.dailyTasks.length > 0 ? (
         <section className={styles.section} data-testid="daily-tasks">
           <TaskSectionHeader
