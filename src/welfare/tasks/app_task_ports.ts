@@ -53,6 +53,11 @@ export function appTaskPorts(services: TaskServices): TaskActionPorts {
       const result = await ads.showRewardedAd(position, { extraCustomData: extra });
       return result?.reward !== undefined;
     },
+    startAdSession: (position) => {
+      if (ads.isAdPositionAvailable(position)) {
+        ads.trackAdEvent('mireoad-session-start', position, 'banner');
+      }
+    },
     preloadAd: (position) => void ads.preloadAd(position),
     openBook: async (novelId) => {
       await navigateTo(readerRoute, { arguments: { novelId }, source: 'welfareTask' });

@@ -30,6 +30,7 @@ const ports: TaskActionPorts = {
     log.push(`ad ${position}`);
     return earned;
   },
+  startAdSession: () => {},
   preloadAd: (position) => log.push(`preload ${position}`),
   openBook: async () => {},
   readingTarget: async () => {},

@@ -26,6 +26,8 @@ export interface TaskActionPorts {
     position: 'welfareCenterVideo' | 'luckyDrawVideo',
     extra: Record<string, number>,
   ): Promise<boolean>;
+  /** Reports an ad session of the banner position when the position is available. */
+  startAdSession(position: 'welfareBottomBanner'): void;
   /** Starts loading the position's rewarded ad; not awaited. */
   preloadAd(position: 'luckyDrawVideo'): void;
   openBook(novelId: number, withShare?: boolean): Promise<void>;

@@ -62,6 +62,7 @@ function ports(log: string[]): TaskActionPorts {
     watchAd: async () => false,
     openBook: async () => {},
     readingTarget: async () => {},
+    startAdSession: () => {},
     preloadAd: () => {},
     mainTab: (tab) => log.push(`tab ${tab}`),
     openProfile: async () => {},

@@ -63,6 +63,7 @@ const ports: TaskActionPorts = {
   track: (name, params) => log.push(`track ${name} ${JSON.stringify(params ?? {})}`),
   watchAd: async (position, extra) =>
     (await showRewardedAd(position, { extraCustomData: extra }))?.reward !== undefined,
+  startAdSession: () => {},
   preloadAd: (position) => log.push(`preload ${position}`),
   openBook: async (id) => {
     log.push(`book ${id}`);
