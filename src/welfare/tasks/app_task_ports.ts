@@ -46,13 +46,14 @@ export function appTaskPorts(services: TaskServices): TaskActionPorts {
     showClaimed: showClaimedToast,
     withLoading: (task) => withLoading(task),
     track: (name, params) => trackEvent(name, params),
-    watchAd: async (position, extra) => {
-      if (position === 'welfareCenterVideo') {
-        ads.trackAdEvent('mireoad-button-click', position, 'rewarded');
-      }
-      const result = await ads.showRewardedAd(position, { extraCustomData: extra });
+    watchAd: async (position, extra, reloadAfterShow = false) => {
+      const result = await ads.showRewardedAd(position, {
+        extraCustomData: extra,
+        reloadAfterShow,
+      });
       return result?.reward !== undefined;
     },
+    trackAdButton: (position) => ads.trackAdEvent('mireoad-button-click', position, 'rewarded'),
     startAdSession: (position) => {
       if (ads.isAdPositionAvailable(position)) {
         ads.trackAdEvent('mireoad-session-start', position, 'banner');

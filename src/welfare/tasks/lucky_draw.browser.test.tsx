@@ -4,9 +4,10 @@ import { makeLocale } from '../../i18n/locale';
 import { loadTranslationsFor, toolkitLocale } from '../../i18n/translate';
 import { startBrowserNet } from '../../test/browser_net';
 import { mountNavigatorStage } from '../../test/navigator_stage';
+import type { CheckInFlowDeps } from '../checkin/check_in_flow';
 import type { TaskActionPorts } from './task_actions';
 import { WelfareTaskArea } from './task_area';
-import { WelfareTasks } from './welfare_tasks';
+import { WelfareTaskController } from './task_controller';
 
 beforeAll(async () => {
   await startBrowserNet(inject('apiUrl'));
@@ -16,7 +17,6 @@ beforeAll(async () => {
 });
 
 const log: string[] = [];
-const earned = false;
 
 const ports: TaskActionPorts = {
   user: () => ({ id: 1, isGuest: false }),
@@ -28,10 +28,13 @@ const ports: TaskActionPorts = {
   // The view the network would verify is the journey's; here the ad is only watched or not.
   watchAd: async (position) => {
     log.push(`ad ${position}`);
-    return earned;
+    return false;
   },
-  startAdSession: () => {},
-  preloadAd: (position) => log.push(`preload ${position}`),
+  startAdSession: (position) => log.push(`ad session ${position}`),
+  trackAdButton: (position) => log.push(`ad button ${position}`),
+  preloadAd: (position) => {
+    if (position === 'luckyDrawVideo') log.push(`preload ${position}`);
+  },
   openBook: async () => {},
   readingTarget: async () => {},
   mainTab: () => {},
@@ -46,25 +49,46 @@ const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${
 const dialog = () => el('lucky-draw-dialog');
 const count = () => el('lucky-draw-card')?.querySelectorAll('span')[2]?.textContent;
 
-it('draws, keeps the prize over a tap outside, counts the draw once the dialog closes', async () => {
-  await mountNavigatorStage();
-  const welfare = new WelfareTasks({
-    holder: () => undefined,
-    serverNow: async () => undefined,
-    userId: () => 1,
-    localeTag: () => 'en',
-    notifications: {
-      requestPushAuthorization: async () => 'denied',
-      requestRuntimePermission: async () => 'denied',
-      granted: async () => false,
-      openSettings: async () => false,
+function welfareCentre() {
+  return new WelfareTaskController(
+    {
+      holder: () => undefined,
+      serverNow: async () => undefined,
+      userId: () => 1,
+      localeTag: () => 'en',
+      notifications: {
+        requestPushAuthorization: async () => 'denied',
+        requestRuntimePermission: async () => 'denied',
+        granted: async () => false,
+        openSettings: async () => false,
+      },
+      reports: () => undefined,
+      languageCode: () => 'en',
+      setWaitingRewardCount: () => {},
     },
-    reports: () => undefined,
-    languageCode: () => 'en',
-    setWaitingRewardCount: () => {},
-  });
+    ports,
+    () => ({}) as CheckInFlowDeps,
+  );
+}
+
+/** The welfare centre's task area over the local server, with the app's navigator for dialogs. */
+async function openTaskArea() {
+  await mountNavigatorStage();
+  const welfare = welfareCentre();
   await welfare.fetchWelfareCenter();
   await render(<WelfareTaskArea welfare={welfare} ports={ports} />);
+  log.length = 0;
+  return welfare;
+}
+
+const KINDS = ['undefined', 'coupon', 'recheckCard', 'freeReadCard', 'rechargeCoupon'];
+let kind: string | undefined;
+
+const button = (label: string) =>
+  [...document.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === label);
+
+it('draws, keeps the prize over a tap outside, counts the draw once the dialog closes', async () => {
+  await openTaskArea();
   const start = count();
   el('lucky-draw-card')?.click();
   // The lottery plays, then the prize shows.
@@ -107,4 +131,44 @@ it('draws, keeps the prize over a tap outside, counts the draw once the dialog c
   expect(log).toEqual(['personalcenter-rewardpopadvideo-click {"rewardType":"1"}']);
   const [drawn, limit] = (start ?? '').slice(1, -1).split('/');
   await expect.poll(() => count()).toBe(`(${Number(drawn) + 1}/${limit})`);
+});
+
+it.each([
+  [
+    'the page gets ready',
+    async () => welfareCentre().onReady(),
+    ['ad session welfareBottomBanner'],
+  ],
+  [
+    'a tap on the video card',
+    async () => {
+      await openTaskArea();
+      el('video-ad-card')?.click();
+      await expect.poll(() => log.length).toBe(3);
+    },
+    ['personalcenter-advideo-click {}', 'ad button welfareCenterVideo', 'ad welfareCenterVideo'],
+  ],
+  [
+    'a draw given up',
+    async () => {
+      await openTaskArea();
+      el('lucky-draw-card')?.click();
+      await expect.poll(() => button('Give it up >'), { timeout: 4000 }).toBeDefined();
+      // The server's pool turns: the kind drawn here is the next one after the test above.
+      kind = el('lucky-prize')?.dataset.kind;
+      button('Give it up >')?.click();
+      await expect.poll(() => dialog()).toBeNull();
+    },
+    [
+      'personalcenter-raffle-click {}',
+      'preload luckyDrawVideo',
+      'personalcenter-rewardpop-view {}',
+      'personalcenter-rewardpopadvideo-click {"rewardType":"@kind"}',
+    ],
+  ],
+] as const)('the welfare centre: %s sends its events', async (_, act, events) => {
+  log.length = 0;
+  await act();
+  const position = String(KINDS.indexOf(kind ?? ''));
+  expect(log).toEqual(events.map((e) => e.replace('@kind', position)));
 });

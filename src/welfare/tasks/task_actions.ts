@@ -1,4 +1,5 @@
 import { isSuccess } from '../../core/net/base_response';
+import { convertChineseScript } from '../../i18n/chinese_script';
 import { translate } from '../../i18n/translate';
 import { receiveReadTaskRewards, receiveTaskReward } from '../../models/api/welfare_api';
 import type { TaskRewardResult, WelfareTask } from '../../models/welfare';
@@ -25,11 +26,14 @@ export interface TaskActionPorts {
   watchAd(
     position: 'welfareCenterVideo' | 'luckyDrawVideo',
     extra: Record<string, number>,
+    reloadAfterShow?: boolean,
   ): Promise<boolean>;
+  /** The ad event of a tap on a rewarded ad's button. */
+  trackAdButton(position: 'welfareCenterVideo'): void;
   /** Reports an ad session of the banner position when the position is available. */
   startAdSession(position: 'welfareBottomBanner'): void;
   /** Starts loading the position's rewarded ad; not awaited. */
-  preloadAd(position: 'luckyDrawVideo'): void;
+  preloadAd(position: 'luckyDrawVideo' | 'welfareCenterVideo'): void;
   openBook(novelId: number, withShare?: boolean): Promise<void>;
   /** The least recently read book of this user and language, else the main page's tab. */
   readingTarget(tab: 'home' | 'bookshelf', withChapter: boolean, source?: string): Promise<void>;
@@ -132,8 +136,9 @@ export async function watchVideoTask(
   welfare: WelfareTasks,
   ports: TaskActionPorts,
   task: WelfareTask,
+  reloadAfterShow = false,
 ): Promise<void> {
-  if (await ports.watchAd('welfareCenterVideo', { task_id: task.id })) {
+  if (await ports.watchAd('welfareCenterVideo', { task_id: task.id }, reloadAfterShow)) {
     ports.toast(translate('taskBonusClaimed'));
     await welfare.reloadTasks();
   }
@@ -157,7 +162,7 @@ export async function onTaskAction(
     case 'received':
       return;
     case 'unableAndNotice':
-      if (task.notice) ports.toast(task.notice);
+      if (task.notice) ports.toast(convertChineseScript(task.notice));
       return;
     case 'finished':
       if (!user?.isGuest) return claimTask(welfare, ports, task);
@@ -185,6 +190,7 @@ async function runTypeAction(welfare: WelfareTasks, ports: TaskActionPorts, task
     case 'paragraphCommentReward':
       return ports.mainTab('bookshelf');
     case 'watchAdReward':
+      ports.trackAdButton('welfareCenterVideo');
       return watchVideoTask(welfare, ports, task);
     case 'followUsOnFb':
       await ports.openSocialPage();

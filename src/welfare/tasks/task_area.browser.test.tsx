@@ -63,6 +63,7 @@ function ports(log: string[]): TaskActionPorts {
     openBook: async () => {},
     readingTarget: async () => {},
     startAdSession: () => {},
+    trackAdButton: () => {},
     preloadAd: () => {},
     mainTab: (tab) => log.push(`tab ${tab}`),
     openProfile: async () => {},

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useUpdates } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import { convertChineseScript } from '../../i18n/chinese_script';
@@ -41,12 +41,19 @@ function VideoAdTaskCard({ welfare, ports }: AreaProps) {
   const summary = welfare.centerInfo?.info;
   const watched = summary?.ad_today_watch_count ?? 0;
   const times = task?.times ?? 0;
+  const remaining = times - watched;
+  // The ad service skips the load while it holds a fresh ad.
+  useEffect(() => {
+    if (task && remaining > 0) ports.preloadAd('welfareCenterVideo');
+  });
   return (
     <LoadingButton
       onPressed={async () => {
         ports.track('personalcenter-advideo-click');
+        ports.trackAdButton('welfareCenterVideo');
         if (!task) return;
-        if (times - watched >= 1) return watchVideoTask(welfare, ports, task);
+        // With two or more views left the next ad loads right after this one.
+        if (remaining >= 1) return watchVideoTask(welfare, ports, task, remaining >= 2);
         if (task.notice) ports.toast(convertChineseScript(task.notice));
       }}
       builder={(busy, run) => (

@@ -64,6 +64,7 @@ const ports: TaskActionPorts = {
   watchAd: async (position, extra) =>
     (await showRewardedAd(position, { extraCustomData: extra }))?.reward !== undefined,
   startAdSession: () => {},
+  trackAdButton: () => {},
   preloadAd: (position) => log.push(`preload ${position}`),
   openBook: async (id) => {
     log.push(`book ${id}`);
