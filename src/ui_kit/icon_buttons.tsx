@@ -33,7 +33,12 @@ export interface AppBarIconButtonProps {
 export function AppBarIconButton({ icon, tint, action, label }: AppBarIconButtonProps) {
   const pop = usePopOwnPage();
   return (
-    <button type="button" className={styles.iconButton} aria-label={label} onClick={action ?? pop}>
+    <button
+      type="button"
+      className={styles.iconButton}
+      aria-label={label ?? (action ? undefined : 'back')}
+      onClick={action ?? pop}
+    >
       <AssetImageView path={icon} tint={tint} matchArabic width="100%" height="100%" />
     </button>
   );
@@ -78,7 +83,13 @@ export function DownloadButton({
         </span>
       )}
       <span className={styles.downloadStack}>
-        <button type="button" className={styles.downloadPress} onClick={press} disabled={busy}>
+        <button
+          type="button"
+          className={styles.downloadPress}
+          aria-label="download"
+          onClick={press}
+          disabled={busy}
+        >
           <AssetImageView
             path="assets/images/reader/ic_reader_download.svg"
             tint={iconColor}

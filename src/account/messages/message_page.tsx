@@ -10,6 +10,7 @@ import { BadgeType, CountBadge } from '../../ui_kit/labels';
 import { wrapWithPageState } from '../../ui_kit/page_state_view';
 import { RefreshList } from '../../ui_kit/refresh_list';
 import { TabStrip, type TabStripLook } from '../../ui_kit/tab_strip';
+import { TapCard, TapCardOpener } from '../../ui_kit/tap_card';
 import { accountTags } from '../tags';
 import { MessageListItem } from './message_item';
 import { MessageListController } from './message_list_controller';
@@ -20,14 +21,10 @@ function NotificationBanner({ page }: { page: MessagePageController }) {
   useUpdates(page, 'notificationId');
   if (!page.showsBanner) return null;
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the close icon inside is its own button.
-    <div
+    <TapCard
       className={styles.notice}
-      role="button"
-      tabIndex={0}
       data-testid="notification-banner"
-      onClick={() => page.openNotificationSettings()}
-      onKeyDown={(e) => e.key === 'Enter' && page.openNotificationSettings()}
+      onTap={() => page.openNotificationSettings()}
     >
       <button
         type="button"
@@ -42,8 +39,10 @@ function NotificationBanner({ page }: { page: MessagePageController }) {
         <AssetImageView path="assets/images/common/ic_close.svg" width="calc(16 * var(--u))" />
       </button>
       <span className={styles.noticeText}>{translate('turnNotification')}</span>
-      <span className={styles.noticeButton}>{translate('turn')}</span>
-    </div>
+      <TapCardOpener className={styles.noticeButton} onTap={() => page.openNotificationSettings()}>
+        {translate('turn')}
+      </TapCardOpener>
+    </TapCard>
   );
 }
 

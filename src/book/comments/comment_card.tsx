@@ -3,6 +3,7 @@ import { translate } from '../../i18n/translate';
 import type { BookComment } from '../../models/comment';
 import { AssetImageView, AvatarImage } from '../../ui_kit/asset_image';
 import { RatingStars, StarStyle } from '../../ui_kit/star_level';
+import { TapCard, TapCardOpener } from '../../ui_kit/tap_card';
 import type { CommentLikes } from './comment_likes';
 import css from './comments.module.css';
 
@@ -47,17 +48,7 @@ export function CommentLikeButton({
 export function CommentCard({ comment, likes, onOpen, onMore, clamp = false }: CommentCardProps) {
   const level = comment.star_record?.level ?? 0;
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own
-    <div
-      className={css.card}
-      role="button"
-      tabIndex={0}
-      data-testid="comment-card"
-      onClick={onOpen}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onOpen?.();
-      }}
-    >
+    <TapCard className={css.card} data-testid="comment-card" onTap={onOpen}>
       <AvatarImage url={comment.member.avatar} size="calc(36 * var(--u))" />
       <div className={css.cardBody}>
         <div className={css.cardHead}>
@@ -91,7 +82,11 @@ export function CommentCard({ comment, likes, onOpen, onMore, clamp = false }: C
           emptyColour="var(--grey-89)"
           fillColour="var(--gold)"
         />
-        {comment.content ? (
+        {comment.content && onOpen ? (
+          <TapCardOpener onTap={onOpen}>
+            <p className={`${css.content} ${clamp ? css.clamped : ''}`}>{comment.content}</p>
+          </TapCardOpener>
+        ) : comment.content ? (
           <p className={`${css.content} ${clamp ? css.clamped : ''}`}>{comment.content}</p>
         ) : null}
         <div className={css.cardFoot}>
@@ -102,6 +97,6 @@ export function CommentCard({ comment, likes, onOpen, onMore, clamp = false }: C
           <CommentLikeButton comment={comment} likes={likes} />
         </div>
       </div>
-    </div>
+    </TapCard>
   );
 }

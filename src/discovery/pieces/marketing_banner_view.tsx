@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useService, useUpdates } from '../../core/reactive/hooks';
 import { ActionService } from '../../core/services/action_service';
 import { trackEvent } from '../../core/services/tracking';
+import { translate } from '../../i18n/translate';
 import { NetworkImageView } from '../../ui_kit/asset_image';
 import { ExposureTracker } from '../../ui_kit/exposure_tracker';
 import { type MarketingBannerViewProps, marketingBannerTag } from '../contract';
@@ -49,6 +50,8 @@ export function MarketingBannerView(props: MarketingBannerViewProps & { strips: 
                 type="button"
                 className={styles.marketingSlide}
                 data-testid="marketing-banner"
+                // A banner is a picture: its text, or what a tap on it does, names it.
+                aria-label={banner.description || translate('viewDetails')}
                 onClick={() => {
                   trackEvent(clickEvent, controller.eventParams(banner));
                   void actions.dispatch(banner.jsbridge, {

@@ -12,6 +12,7 @@ import { CommonAppBar } from '../../ui_kit/app_bar';
 import { AppImageView } from '../../ui_kit/asset_image';
 import { wrapWithPageState } from '../../ui_kit/page_state_view';
 import { RefreshList } from '../../ui_kit/refresh_list';
+import { TapCard, TapCardOpener } from '../../ui_kit/tap_card';
 import { coinRecordsRoute, couponRoute, rechargeRoute, Wallet } from '../contract';
 import { WalletEmptyView } from '../empty_view';
 import { walletTags } from '../tags';
@@ -40,17 +41,7 @@ export function AccountPage() {
   const user = useService(ReaderUser);
   return (
     <RecordsPage title={translate('account')} coinsOnly={false}>
-      {/* biome-ignore lint/a11y/useSemanticElements: the header holds the two balance columns' buttons. */}
-      <div
-        role="button"
-        tabIndex={0}
-        className={styles.header}
-        data-testid="account-header"
-        onClick={openRecharge}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') openRecharge();
-        }}
-      >
+      <TapCard className={styles.header} data-testid="account-header" onTap={openRecharge}>
         <div className={styles.totalRow}>
           <div>
             <div className={styles.label}>{translate('totalBalance')}</div>
@@ -58,7 +49,9 @@ export function AccountPage() {
               {(balance?.wealth ?? 0) + (balance?.wealth_coupon ?? 0)}
             </div>
           </div>
-          <span className={styles.pill}>{translate('topUp')} &gt;</span>
+          <TapCardOpener className={styles.pill} onTap={openRecharge}>
+            {translate('topUp')} &gt;
+          </TapCardOpener>
         </div>
         <div className={styles.columns}>
           <button
@@ -94,7 +87,7 @@ export function AccountPage() {
             ) : null}
           </button>
         </div>
-      </div>
+      </TapCard>
     </RecordsPage>
   );
 }

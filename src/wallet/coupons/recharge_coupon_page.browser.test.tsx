@@ -64,7 +64,9 @@ describe('the recharge coupon page', () => {
       // Unfolded, the other package's coupon cannot be chosen.
       await screen.getByTestId('coupon-inactive-unfold').click();
       const inactive = screen.getByTestId('coupon-card-2');
-      await expect.element(inactive).toHaveAttribute('aria-disabled', 'true');
+      // The card's own button is what the keyboard and a screen reader choose it with.
+      await expect.element(card.getByRole('button', { name: '% OFF' })).toBeEnabled();
+      await expect.element(inactive.getByRole('button', { name: '% OFF' })).toBeDisabled();
       (inactive.element() as HTMLElement).click();
       expect(coupons.selectedCoupon.value?.id).toBe(1);
       const bar = screen.getByTestId('coupon-confirm').element().getBoundingClientRect();

@@ -11,6 +11,7 @@ import { CommonAppBar } from '../../ui_kit/app_bar';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { GradientButton } from '../../ui_kit/controls';
 import { PageStatePlaceholder } from '../../ui_kit/page_state_view';
+import { TapCard, TapCardOpener } from '../../ui_kit/tap_card';
 import { usePageStorage } from '../../ui_kit/view_hooks';
 import { Wallet } from '../contract';
 import { RechargeCouponController } from '../controllers';
@@ -213,30 +214,27 @@ function RechargeCouponCard({
   const selected = coupons.selectedCoupon.value?.id === coupon.id;
   const choose = selectable ? () => coupons.selectCoupon(coupon) : undefined;
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds its own price-line button.
-    <div
-      role="button"
-      tabIndex={selectable ? 0 : -1}
-      aria-disabled={!selectable}
+    <TapCard
       className={styles.coupon}
       data-testid={`coupon-card-${coupon.id}`}
       data-selected={selected}
-      onClick={choose}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') choose?.();
-      }}
+      onTap={choose}
     >
-      <span className={`${styles.couponOff} ${selectable ? '' : styles.disabledText}`}>
+      <TapCardOpener
+        className={`${styles.couponOff} ${selectable ? '' : styles.disabledText}`}
+        onTap={choose}
+        aria-pressed={selected}
+      >
         <span className={styles.couponOffText}>
           {`${coupon.discount_percentage.replace(/%$/, '')}% OFF`}
           {isFirst ? <span className={styles.badge}> {translate('recommend')}</span> : null}
         </span>
         <SelectMark selected={selected} enabled={selectable} />
-      </span>
+      </TapCardOpener>
       <span className={styles.validity}>{expiryText(coupon, serverTime().now())}</span>
       <span className={styles.cut} />
       <CouponPriceLine coupon={coupon} detailsOf={detailsOf} enabled={selectable} />
-    </div>
+    </TapCard>
   );
 }
 
