@@ -65,7 +65,7 @@ test('a book read and added from the reader is on the shelf with its progress, s
   const tile = shelf.getByTestId('shelf-tile-101');
   await expect(tile).toBeVisible({ timeout: SPLASH_WAIT_MS });
   await expect(tile).toHaveCount(1);
-  await expect(shelf.getByTestId('shelf-progress-101')).toHaveText('1/42');
+  await expect(shelf.getByTestId('shelf-progress-101')).toHaveText('1/3');
   await page.screenshot({ path: `${ARTIFACTS}/shelf-tab.png` });
 
   // Today is not checked in yet: the notice bar leads to the check-in.

@@ -10,6 +10,20 @@ function collectErrors(page: Page): string[] {
   return errors;
 }
 
+/** A reader who last read "星河旅店" to its third chapter, as the server's record of them says. */
+async function hasReadBefore(page: Page): Promise<void> {
+  await page.route('**/mireo/book/continue*', (route) =>
+    route.fulfill(
+      okReply({
+        novel_id: 102,
+        chapter: 10203,
+        avatar: '/assets/covers/102.png',
+        title: '星河旅店',
+      }),
+    ),
+  );
+}
+
 /** A first launch through the age gate and the preference page onto the store. */
 async function launchToStore(page: Page): Promise<void> {
   await page.goto('/');
@@ -79,6 +93,7 @@ test('the store scrolls through every module, refreshes on a pull, counts a sale
   page,
 }) => {
   const errors = collectErrors(page);
+  await hasReadBefore(page);
   await launchToStore(page);
   const featured = page.getByTestId('store-page-1');
   for (const id of [
@@ -202,6 +217,7 @@ test('the free-reading notice, the bulb and the continue prompt each open what t
       }),
     ),
   );
+  await hasReadBefore(page);
   await seedKv(page, ANSWERED_LAUNCH);
   await page.goto('/');
   const store = page.getByTestId('store-tab');

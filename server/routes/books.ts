@@ -2,11 +2,11 @@ import { userInfoOf } from '../accounts/store';
 import { fail, ok, pageOf, type RouteModule } from '../context';
 import { bookById } from '../data/books';
 import { allChapters, chapterById, isPaid, type StoredChapter } from '../data/chapters';
-import { fixture } from '../fixtures';
 import { intParam, queryInts } from '../read';
 import { redeemAdTicket } from '../state/ad_rewards';
 import { onShelf, shelve } from '../state/book_actions';
 import { buyChapter, freeWindowEnd, ledgerOf, ownedBy, spendable } from '../state/ledger';
+import { lastReadOf } from '../state/reading';
 import { userOf } from '../state/sessions';
 import { recorded } from '../state/wallet_records';
 
@@ -137,11 +137,20 @@ export const bookRoutes: RouteModule = (app, ctx) => {
     return c.json(ok({ enough: spendable(ledger, chapter.novel_id) >= (chapter.price ?? 0) }));
   });
 
-  app.get('/mireo/book/continue', (c) =>
-    c.json(ok(fixture<{ continue: Json }>('home.json').continue)),
-  );
+  // The book the user last reported reading, or none for a user who has read nothing.
+  app.get('/mireo/book/continue', (c) => {
+    const last = lastReadOf(ctx, userOf(c, ctx) ?? 0);
+    const book = last && bookById(ctx, last.novel_id);
+    if (!last || !book) return c.json(ok(null));
+    return c.json(
+      ok({ novel_id: last.novel_id, chapter: last.id, avatar: book.avatar, title: book.title }),
+    );
+  });
 
-  app.get('/mireo/book/everyone_watching', (c) =>
-    c.json(ok(pageOf(ctx.fixtures.books, c.req.query()))),
-  );
+  // What else readers of this book watch: never the book itself.
+  app.get('/mireo/book/everyone_watching', (c) => {
+    const id = intParam(c.req.query('novel_id'));
+    const others = ctx.fixtures.books.filter((b) => b.novel_id !== id);
+    return c.json(ok(pageOf(others, c.req.query())));
+  });
 };

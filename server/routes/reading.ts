@@ -89,7 +89,13 @@ export const readingRoutes: RouteModule = (app, ctx) => {
     const id = own(bodyOf(c), 'chapter_id');
     if (!Number.isInteger(id)) return c.json(fail(422, 'invalid chapter'), 422);
     const chapter = chapterById(id as number);
-    if (chapter) readingLogOf(ctx).set(`${userOf(c, ctx) ?? 0}/${chapter.novel_id}`, chapter);
+    if (chapter) {
+      const log = readingLogOf(ctx);
+      const key = `${userOf(c, ctx) ?? 0}/${chapter.novel_id}`;
+      // Moved to the end, so the last entry of a user is the book read last.
+      log.delete(key);
+      log.set(key, chapter);
+    }
     return c.json(ok(null));
   });
 };

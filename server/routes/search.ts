@@ -16,6 +16,8 @@ interface SearchFixture {
 
 const search = () => fixture<SearchFixture>('search.json');
 
+const SERIAL_TEXT: Record<number, string> = { 1: 'Completed', 2: 'Ongoing' };
+
 const POP_FIRST_ID = 7001;
 const COPY_FIRST_ID = 7101;
 
@@ -26,7 +28,8 @@ function popList(ctx: ServerContext, size: number): Json[] {
     avatar: b.avatar,
     chapters: b.updated_chapters,
     display_num: b.display_num,
-    serial_status_text: b.serial_status === 1 ? 'Ongoing' : 'Completed',
+    // As the details page reads the status: 1 completed, 2 ongoing.
+    serial_status_text: SERIAL_TEXT[Number(b.serial_status)] ?? '',
     id: b.id,
     discount_promotion_discount: b.discount_promotion_discount ?? 0,
     is_recommend: b.is_recommend === true ? 1 : 0,

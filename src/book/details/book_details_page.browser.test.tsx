@@ -281,7 +281,7 @@ describe('book details page', () => {
     await details.getByLabelText('more').click();
     await details.getByTestId('catalogue-entry').click();
     await details.getByTestId('download-button').getByRole('button').click();
-    await eventually(() => expect(asked).toEqual(['more 101', 'catalogue 101 42', 'batch 101']));
+    await eventually(() => expect(asked).toEqual(['more 101', 'catalogue 101 3', 'batch 101']));
 
     const library = details.getByTestId('library-button');
     await library.click();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WidgetStatus } from '../../core/pages/widget_status';
 import { container } from '../../core/reactive/container';
+import { postReadingLog } from '../../models/api/reading_api';
 import { Emitter } from '../../platform/emitter';
 import { eventually } from '../../test/eventually';
 import { holdReply } from '../../test/held_reply';
@@ -129,6 +130,7 @@ describe('reloading the store', () => {
 
 describe("the store's bulb and continue record", () => {
   it('shows a closed bulb again after a reload, and keeps the last record when its load fails', async () => {
+    await postReadingLog(10203);
     const store = openStore();
     await eventually(() => expect(store.bulbVisible.value).toBe(true));
     await eventually(() => expect(store.continueReading.value?.novel_id).toBeDefined());

@@ -52,6 +52,7 @@ import {
   getVisitedUsersPage,
   getWealthCouponPage,
 } from './paged_api';
+import { postReadingLog } from './reading_api';
 
 let net: TestNet;
 beforeAll(async () => {
@@ -180,7 +181,11 @@ describe('every endpoint decodes its fixture reply', () => {
     ],
     [
       'continue reading',
-      () => getContinueReading(),
+      // The book the user reported reading last.
+      async () => {
+        await postReadingLog(10203);
+        return getContinueReading();
+      },
       (c: { novel_id: number }) => expect(c.novel_id).toBe(102),
     ],
     [

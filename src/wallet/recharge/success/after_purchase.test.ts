@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appNavigator, routeDefinition } from '../../../core/reactive/app_navigator';
 import { container } from '../../../core/reactive/container';
 import { defineRoute, routeEntry } from '../../../core/reactive/route';
+import { postReadingLog } from '../../../models/api/reading_api';
 import { startTestNet, type TestNet } from '../../../test/net_testing';
 import { installRouteTable } from '../../../test/route_testing';
 import { showAppBottomSheet } from '../../../ui_kit/bottom_sheet';
@@ -48,6 +49,8 @@ describe('start reading after a recharge', () => {
   });
 
   it('elsewhere: opens the book last read above the shop', async () => {
+    // The book last read, as the reader reports it.
+    await postReadingLog(10203);
     const close = await stackWithSheet();
     const bottom = paths()[0];
     await startReadingAfterRecharge('AppCoinShop', close, host);
