@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { expectAccessible, offerFreeCard, okReply, swipe, tapOn } from './support';
+import { expectAccessible, hasReadBefore, offerFreeCard, okReply, swipe, tapOn } from './support';
 
 const ARTIFACTS = 'e2e/artifacts';
 
@@ -8,20 +8,6 @@ function collectErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
-}
-
-/** A reader who last read "星河旅店" to its third chapter, as the server's record of them says. */
-async function hasReadBefore(page: Page): Promise<void> {
-  await page.route('**/mireo/book/continue*', (route) =>
-    route.fulfill(
-      okReply({
-        novel_id: 102,
-        chapter: 10203,
-        avatar: '/assets/covers/102.png',
-        title: '星河旅店',
-      }),
-    ),
-  );
 }
 
 /** A first launch through the age gate and the preference page onto the store. */

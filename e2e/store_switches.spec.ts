@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone, swipe, tapOn } from './support';
+import { animationsDone, hasReadBefore, swipe, tapOn } from './support';
 
 function collectErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -12,6 +12,7 @@ test('the settings’ recent-reads switch takes the store’s prompt away at onc
   page,
 }) => {
   const errors = collectErrors(page);
+  await hasReadBefore(page);
   await seedKv(page, ANSWERED_LAUNCH);
   await page.goto('/');
   const prompt = page.getByTestId('continue-prompt');

@@ -298,3 +298,17 @@ export async function offerFreeCard(page: Page): Promise<void> {
     ),
   );
 }
+
+/** A reader who last read "星河旅店" to its third chapter, as the server's record of them says. */
+export async function hasReadBefore(page: Page): Promise<void> {
+  await page.route('**/mireo/book/continue*', (route) =>
+    route.fulfill(
+      okReply({
+        novel_id: 102,
+        chapter: 10203,
+        avatar: '/assets/covers/102.png',
+        title: '星河旅店',
+      }),
+    ),
+  );
+}
