@@ -17,7 +17,7 @@ test('the coin shop: buy a package with its coupon, the balance is right, the co
   page,
 }) => {
   const shop = await openShop(page);
-  await expect(shop.getByTestId('recharge-balance')).toContainText('20 Coins');
+  await expect(shop.getByTestId('recharge-balance-coins')).toContainText('20');
   const second = shop.locator('[data-product="2"]');
   await expect(second).toHaveAttribute('aria-pressed', 'true');
   // The selected package at its coupon's price, its own struck through beside it.
@@ -48,8 +48,8 @@ test('the coin shop: buy a package with its coupon, the balance is right, the co
   await page.screenshot({ path: `${ARTIFACTS}/recharge-success.png`, animations: 'disabled' });
   await success.getByTestId('purchase-success-continue').tap();
   await expect(success).toBeHidden();
-  await expect(shop.getByTestId('recharge-balance')).toContainText('520 Coins');
-  await expect(shop.getByTestId('recharge-balance')).toContainText('50 Free Coins');
+  await expect(shop.getByTestId('recharge-balance-coins')).toContainText('520');
+  await expect(shop.getByTestId('recharge-balance-free')).toContainText('50');
   // Used once: the package is back at its own price, with no coupon.
   await expect(second).toHaveAttribute('aria-pressed', 'true');
   await expect(second.getByTestId('recharge-own-price')).toBeHidden();
@@ -107,8 +107,8 @@ test('stopped purchases: the reasons, the recovery pop-up paid once, then nothin
   );
   await page.getByTestId('guest-pay-tip').getByRole('button', { name: 'Not now' }).tap();
   await success.getByTestId('purchase-success-continue').tap();
-  await expect(shop.getByTestId('recharge-balance')).toContainText('520 Coins');
-  await expect(shop.getByTestId('recharge-balance')).toContainText('100 Free Coins');
+  await expect(shop.getByTestId('recharge-balance-coins')).toContainText('520');
+  await expect(shop.getByTestId('recharge-balance-free')).toContainText('100');
 
   // The day's two are spent: a third stop shows neither, and nothing was paid.
   await scriptStore(page, 'cancel');
@@ -123,8 +123,8 @@ test('stopped purchases: the reasons, the recovery pop-up paid once, then nothin
   await expect(reasons).toHaveCount(0);
   // Opened again, the server's balance: the offered package was credited once.
   await page.goto('/recharge');
-  await expect(shop.getByTestId('recharge-balance')).toContainText('520 Coins', {
+  await expect(shop.getByTestId('recharge-balance-coins')).toContainText('520', {
     timeout: SPLASH_WAIT_MS,
   });
-  await expect(shop.getByTestId('recharge-balance')).toContainText('100 Free Coins');
+  await expect(shop.getByTestId('recharge-balance-free')).toContainText('100');
 });

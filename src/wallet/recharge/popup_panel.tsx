@@ -3,6 +3,7 @@ import { WidgetStatus } from '../../core/pages/widget_status';
 import { useRx, useService } from '../../core/reactive/hooks';
 import { useDarkTheme } from '../../ui_kit/theme_scope';
 import type { RechargeBarProps, RechargePanelProps } from '../contract';
+import { BalanceBar, RechargeBanners } from './list_extras';
 import { RechargePayBar, RechargeProductList } from './product_list';
 import { RechargeController } from './recharge_controller';
 import styles from './recharge_page.module.css';
@@ -13,6 +14,9 @@ export function PopupProductPanel({
   chapterId,
   firstSectionViewEvent,
   firstSectionClickEvent,
+  bannerViewEvent,
+  bannerClickEvent,
+  bannerChannel,
 }: RechargePanelProps) {
   const shop = useService(RechargeController);
   const dark = useDarkTheme();
@@ -22,6 +26,16 @@ export function PopupProductPanel({
   }, [shop, novelId, chapterId]);
   return (
     <div className={`${styles.sheetList} ${dark ? styles.dark : ''}`} data-testid="recharge-panel">
+      <RechargeBanners
+        place={{
+          viewEvent: bannerViewEvent,
+          clickEvent: bannerClickEvent,
+          channel: bannerChannel,
+          novelId,
+          chapterId,
+        }}
+      />
+      <BalanceBar tappable={false} />
       <RechargeProductList
         shop={shop}
         featured={{ view: firstSectionViewEvent, click: firstSectionClickEvent }}

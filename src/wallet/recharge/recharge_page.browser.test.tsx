@@ -196,6 +196,31 @@ describe('the events of the coin shop and of the pay popup', () => {
     );
   }
 
+  it('the popup heads its list with its own marketing strip and an untappable balance line', async () => {
+    const asked: MarketingBannerViewProps[] = [];
+    container.replace(StorePieces, {
+      marketingBanners: (props: MarketingBannerViewProps) => {
+        asked.push(props);
+        return null;
+      },
+    } as unknown as StorePieces);
+    const screen = await openPopup();
+    const balance = screen.getByTestId('recharge-balance');
+    await expect.element(screen.getByTestId('recharge-balance-coins')).toHaveTextContent('Coins');
+    await expect
+      .element(screen.getByTestId('recharge-balance-free'))
+      .toHaveTextContent('Free Coins');
+    expect(balance.element().tagName).toBe('DIV');
+    expect(asked.at(-1)).toMatchObject({
+      position: 'recharge',
+      viewEvent: 'chapterdetails-paypopbanner-view',
+      clickEvent: 'chapterdetails-paypopbanner-click',
+      channel: 'AppChapterDetailBanner',
+      novelId: 190,
+      chapterId: 190006,
+    });
+  });
+
   const bought = { productId: 2, code: 'coins_2', retaining: 0 };
   it.each([
     ['page: the coins column', openShop, 'recharge-details-toggle', 'recharge-details-click', {}],

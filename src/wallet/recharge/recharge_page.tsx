@@ -1,43 +1,19 @@
 import { useEffect } from 'react';
 import { WidgetStatus } from '../../core/pages/widget_status';
 import { useRx, useService } from '../../core/reactive/hooks';
-import { navigateTo } from '../../core/reactive/navigate';
 import { ActionService } from '../../core/services/action_service';
 import { trackEvent } from '../../core/services/tracking';
-import { translate, translateWithParams } from '../../i18n/translate';
+import { translate } from '../../i18n/translate';
 import { CommonAppBar } from '../../ui_kit/app_bar';
 import { ExposureTracker } from '../../ui_kit/exposure_tracker';
 import { PageStatePlaceholder, PageStateView } from '../../ui_kit/page_state_view';
 import { useDarkTheme } from '../../ui_kit/theme_scope';
-import { Wallet, walletAccountRoute } from '../contract';
-import { RechargeBanners } from './list_extras';
+import { Wallet } from '../contract';
+import { BalanceBar, RechargeBanners } from './list_extras';
 import { RechargePayBar, RechargeProductList } from './product_list';
 import { type RechargeArgs, RechargeController } from './recharge_controller';
 import styles from './recharge_page.module.css';
 import { followCancelledPurchases } from './recovery/follow_cancelled';
-
-/** The coins and free coins held; a tap opens the coin account. */
-function Balance() {
-  const wallet = useService(Wallet);
-  const balance = useRx(wallet.balance);
-  return (
-    <button
-      type="button"
-      className={styles.balance}
-      data-testid="recharge-balance"
-      onClick={() => {
-        trackEvent('recharge-bonus-click');
-        void navigateTo(walletAccountRoute);
-      }}
-    >
-      <span>{translate('balance')}</span>
-      <strong>
-        {translateWithParams('countCoins', { count: balance?.wealth ?? 0 })} ·{' '}
-        {translateWithParams('x_vouchers', { count: balance?.wealth_coupon ?? 0 })}
-      </strong>
-    </button>
-  );
-}
 
 /** The coin shop: the balance, the products with their best coupons, and the pay bar. */
 export function RechargePage({ novelId, chapterId, channel }: RechargeArgs) {
@@ -65,7 +41,7 @@ export function RechargePage({ novelId, chapterId, channel }: RechargeArgs) {
       <CommonAppBar title={translate('recharge')} />
       <div className={styles.body}>
         <RechargeBanners />
-        <Balance />
+        <BalanceBar tappable />
         {status === WidgetStatus.error ? (
           <PageStateView
             kind="custom"
