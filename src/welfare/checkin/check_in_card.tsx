@@ -17,6 +17,7 @@ import {
   type CheckInFlowDeps,
   checkInButtonAction,
   flipReminder,
+  rechargeForRecheckIn,
   runCheckInFlow,
   watchExtraVideo,
 } from './check_in_flow';
@@ -98,10 +99,7 @@ function StripDay({ index, day, info, controller, deps, openTooltip, setOpenTool
             enoughCoins: info.wealth >= info.recheck_in_wealth,
             cardCount: info.recheck_in_card,
             cost: info.recheck_in_wealth,
-            onRecharge: async () => {
-              await deps.ui.openRecharge();
-              await controller.load(false);
-            },
+            onRecharge: () => rechargeForRecheckIn(controller, deps.ui),
             onConfirm: () => runCheckInFlow(info, controller, deps, day),
             onCoinsPaid: () => deps.ui.refreshWallet(),
           });

@@ -65,6 +65,15 @@ export async function runCheckInFlow(
   void deps.promptRating().catch(() => undefined);
 }
 
+/** The re-check-in's road to the shop: back from it, the timeline again, the page kept shown. */
+export async function rechargeForRecheckIn(
+  controller: WelfareCheckIn<string>,
+  ui: CheckInUi,
+): Promise<void> {
+  await ui.openRecharge();
+  await controller.load(false);
+}
+
 export type CheckInButtonAction = 'checkIn' | 'extraVideo' | 'webCheckIn' | 'none';
 
 /** What the card's button does next: check in, the extra video, the web offer, or nothing. */

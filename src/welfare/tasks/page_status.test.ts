@@ -4,7 +4,12 @@ import { WidgetStatus } from '../../core/pages/widget_status';
 import type { NotificationPermissionPort } from '../../platform/notification_permission';
 import { startTestAds, type TestAds } from '../../test/ads_testing';
 import { showRewardedAd } from '../../test/checkin_testing';
-import { type CheckInFlowDeps, runCheckInFlow, watchExtraVideo } from '../checkin/check_in_flow';
+import {
+  type CheckInFlowDeps,
+  rechargeForRecheckIn,
+  runCheckInFlow,
+  watchExtraVideo,
+} from '../checkin/check_in_flow';
 import type { CheckInUi } from '../checkin/check_in_ui';
 import { WelfareTasks } from './welfare_tasks';
 
@@ -86,5 +91,12 @@ it('keeps the page shown over a check-in with rewards and the extra video, and r
   expect(ledgerOf(ads.server.ctx, userId).universal).toBe(before + 30);
   expect(statuses).not.toContain(WidgetStatus.loading);
   expect(statuses.at(-1)).toBe(WidgetStatus.normal);
+  expect(page.widgetStatus).toBe(WidgetStatus.normal);
+});
+
+it('keeps the page shown when the re-check-in comes back from the shop', async () => {
+  const { page, statuses } = await loadedPage();
+  await rechargeForRecheckIn(page, ui);
+  expect(statuses).not.toContain(WidgetStatus.loading);
   expect(page.widgetStatus).toBe(WidgetStatus.normal);
 });
