@@ -14,6 +14,8 @@ export interface BottomSheetOptions {
   cancelBorderColor?: string;
   /** The sheet may take the whole height. */
   scrollControlled?: boolean;
+  /** The id of the sheet's title, which names it to a screen reader. */
+  labelledBy?: string;
 }
 
 /** The action of cancel bars and sheet buttons: closes the topmost route without a result. */
@@ -38,6 +40,7 @@ export function showAppBottomSheet<T = unknown>(
           }}
           contentClassName={`${styles.sheet} ${options.scrollControlled ? styles.tall : ''}`}
           testId="bottom-sheet"
+          {...(options.labelledBy ? { labelledBy: options.labelledBy } : {})}
         >
           {build(close)}
           {options.showCancel && (

@@ -16,7 +16,7 @@ const coverSrc = (url: string | undefined) =>
 
 /** The swipe set's covers; settling on another one switches the page to that book. */
 function CoverCarousel({ page }: { page: BookDetailsController }) {
-  const strip = useRef<HTMLDivElement>(null);
+  const strip = useRef<HTMLElement>(null);
   // Only a swipe of the user's switches books; the page's own scrolling to the cover does not.
   const touched = useRef(false);
   const urls = page.novelUrls.length > 0 ? page.novelUrls : [page.currentCoverUrl ?? ''];
@@ -40,11 +40,17 @@ function CoverCarousel({ page }: { page: BookDetailsController }) {
     page.onCoverPageChanged(best);
   };
   return (
-    <div
+    <section
       className={css.carousel}
       ref={strip}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: focused, the arrow keys scroll the strip as a swipe does.
+      tabIndex={0}
+      aria-label="book covers"
       onPointerDown={() => {
         touched.current = true;
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'ArrowLeft' || e.key === 'ArrowRight') touched.current = true;
       }}
       onScrollEnd={settle}
       data-testid="cover-carousel"
@@ -63,7 +69,7 @@ function CoverCarousel({ page }: { page: BookDetailsController }) {
           />
         </div>
       ))}
-    </div>
+    </section>
   );
 }
 

@@ -2,7 +2,7 @@ import type { ReaderUser } from '../../reader/contract';
 import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
 import { ThemeScope } from '../../ui_kit/theme_scope';
 import type { ParagraphCommentsRequest } from '../contract';
-import { ParagraphCommentSheet } from './paragraph_comment_sheet';
+import { PARAGRAPH_SHEET_TITLE, ParagraphCommentSheet } from './paragraph_comment_sheet';
 
 /** The sheet of a paragraph's comments over the reader, in the reader's theme. */
 export async function openParagraphCommentSheet(
@@ -25,6 +25,6 @@ export async function openParagraphCommentSheet(
         />
       </ThemeScope>
     ),
-    { scrollControlled: true },
+    { scrollControlled: true, labelledBy: PARAGRAPH_SHEET_TITLE },
   );
 }

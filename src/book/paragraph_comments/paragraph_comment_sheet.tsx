@@ -95,6 +95,9 @@ function CommentRow({
   );
 }
 
+/** The id of the sheet's count line, its title. */
+export const PARAGRAPH_SHEET_TITLE = 'paragraph-comment-title';
+
 /** The comments of one paragraph in a sheet that a drag down closes. */
 export function ParagraphCommentSheet({ args, paragraphText, close }: ParagraphCommentSheetProps) {
   const sheet = usePageController(
@@ -134,7 +137,7 @@ export function ParagraphCommentSheet({ args, paragraphText, close }: ParagraphC
         onPointerCancel={endDrag}
       >
         <div className={css.grip} />
-        <h2 className={css.header} data-testid="paragraph-comment-total">
+        <h2 id={PARAGRAPH_SHEET_TITLE} className={css.header} data-testid="paragraph-comment-total">
           {translateWithParams('countComment', { count: formatCount(Math.max(0, sheet.total)) })}
         </h2>
         {paragraphText && (

@@ -97,7 +97,13 @@ export function FloatingBulb({ bulb, visible, exposureEvent, onTap, onClose }: F
         }}
       >
         <div className={styles.bulbContent}>
-          <button type="button" className={styles.bulbPicture} onClick={onTap}>
+          <button
+            type="button"
+            className={styles.bulbPicture}
+            // The picture may come without a name; what a tap does names it then.
+            aria-label={bulb.name || bulb.activity_show_info || translate('viewDetails')}
+            onClick={onTap}
+          >
             <NetworkImageView
               url={bulb.image ?? ''}
               width="100%"

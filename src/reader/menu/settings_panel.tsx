@@ -59,6 +59,7 @@ export function BrightnessSlider({
       className={css.slider}
       role="slider"
       tabIndex={0}
+      aria-label="brightness"
       aria-valuemin={0}
       aria-valuemax={1}
       aria-valuenow={value}
