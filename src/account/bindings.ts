@@ -13,7 +13,7 @@ import {
   popupConsentWindow,
 } from '../platform/sign_in';
 import { Wallet } from '../wallet/contract';
-import { AccountSession } from './contract';
+import { AccountMainTabs, AccountSession } from './contract';
 import { LanguageController } from './language/language_switch';
 import type { LoginDeps } from './login/login_controller';
 import { LoginGuardMiddleware } from './login/login_guard';
@@ -67,6 +67,7 @@ export function accountMainTabs(tabs: MainTabs): void {
     { recreate: true },
   );
   container.put(MessageStatsController, new MessageStatsController(tabs), { permanent: true });
+  container.put(AccountMainTabs, tabs, { permanent: true });
 }
 
 /** "/preference": the controller learns whether the launch sequence opened the page. */

@@ -1,3 +1,5 @@
+import type { MainTabs } from '../core/pages/main_tabs';
+import { serviceKey } from '../core/reactive/container';
 import { defineRoute } from '../core/reactive/route';
 import type { Locale } from '../i18n/locale';
 
@@ -102,3 +104,6 @@ export abstract class PersonalPagesHost {
   /** A server's page: in the app's web page for the app's own origins, outside it for others. */
   abstract openServerPage(url: string): void;
 }
+
+/** The main page's tabs, for the account pages that send the user to another tab. */
+export const AccountMainTabs = serviceKey<Pick<MainTabs, 'switchTab'>>('AccountMainTabs');

@@ -1,11 +1,13 @@
 import { useState } from 'react';
-import { useService, useUpdates } from '../../core/reactive/hooks';
+import { useService } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import { usePageController } from '../../core/reactive/route_hooks';
 import { translate } from '../../i18n/translate';
 import type { FollowUser } from '../../models/paged';
 import { buildAppBar } from '../../ui_kit/app_bar';
 import { AvatarImage } from '../../ui_kit/asset_image';
+import { PageStateView, wrapWithPageState } from '../../ui_kit/page_state_view';
+import { RefreshList } from '../../ui_kit/refresh_list';
 import { userHomepageRoute } from '../contract';
 import { UserController } from '../session/user_controller';
 import {
@@ -19,6 +21,12 @@ const TITLES = {
   follow: 'personalFollow',
   fans: 'personalFans',
   visit: 'personalVisitor',
+} as const;
+
+const EMPTY_TEXTS = {
+  follow: 'personalFollowListNone',
+  fans: 'personalFansListNone',
+  visit: 'personalVisitListNone',
 } as const;
 
 function Row({ member, list }: { member: FollowUser; list: FollowListController }) {
@@ -60,19 +68,32 @@ export function FollowPage({ type }: { type: FollowPageType }) {
     () => new FollowListController(type),
     `follow_${type}_${user.id ?? 0}`,
   );
-  useUpdates(list, list.state.updateId);
-  const items = list.state.items;
   return (
     <div className={css.page} data-testid="follow-page">
       {buildAppBar({ title: translate(TITLES[type]) })}
-      {items.length === 0 && !list.isFirstLoad ? (
-        <p className={css.notice}>{translate('personalFollowListNone')}</p>
-      ) : (
-        <ul className={css.list}>
-          {items.map((member) => (
-            <Row key={member.id ?? 0} member={member} list={list} />
-          ))}
-        </ul>
+      {wrapWithPageState(
+        <RefreshList
+          controller={list}
+          enablePullDown={false}
+          itemsBuilder={(items) => (
+            <ul className={css.list}>
+              {items.map((member) => (
+                <Row key={member.id ?? 0} member={member} list={list} />
+              ))}
+            </ul>
+          )}
+        />,
+        () => void list.refresh(),
+        list,
+        {
+          emptyBuilder: () => (
+            <PageStateView
+              kind="custom"
+              image="assets/images/common/ic_empty.svg"
+              message={translate(EMPTY_TEXTS[type])}
+            />
+          ),
+        },
       )}
     </div>
   );

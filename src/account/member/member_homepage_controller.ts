@@ -13,6 +13,12 @@ import { getAuthorProfile, getMemberPublicInfo } from '../../models/api/paged_ap
 import type { Novel } from '../../models/novel';
 import { type AuthorProfile, MemberPublicInfo } from '../../models/paged';
 
+const COUNTER_EVENTS = {
+  follow: ['personalcenter-focus-click', 'follow_member_count'],
+  fans: ['personalcenter-fans-click', 'followed_count'],
+  visit: ['personalcenter-visitors-click', 'visited_count'],
+} as const;
+
 export type BookcaseView = 'loading' | 'hidden' | 'empty' | 'books';
 
 export interface MemberHomepageDeps {
@@ -85,6 +91,20 @@ export class MemberHomepageController extends Controller<'header' | 'bookcase' |
     this.update(['header', 'bookcase', 'privacy']);
   }
 
+  /** After the profile editor or a follow list closes: the header again, not awaited. */
+  refreshHeader(): void {
+    void this.loadInfo();
+  }
+
+  /** A counter of one's own page: tracked with its value; the caller opens its list. */
+  trackCounter(type: 'follow' | 'fans' | 'visit'): void {
+    const [name, field] = COUNTER_EVENTS[type];
+    (this.deps.track ?? trackEvent)(name, {
+      member_id: this.memberId,
+      [field]: this.info?.[field] ?? 0,
+    });
+  }
+
   async loadBookcase(): Promise<void> {
     const response = this.isAuthor
       ? authorWorks(await this.authorProfile(true))
@@ -123,6 +143,11 @@ export class MemberHomepageController extends Controller<'header' | 'bookcase' |
         this.info.followed_count = Math.max(0, fans);
         this.update(['header']);
       }
+      (this.deps.track ?? trackEvent)('chapterdetails-homefollow-click', {
+        member_id: this.memberId,
+        is_hide: this.info?.member_public_bookcase ? 1 : 0,
+        state: wasFollowing ? 0 : 1,
+      });
       return true;
     } finally {
       this.followBusy = false;

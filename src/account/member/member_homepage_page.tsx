@@ -1,17 +1,21 @@
 import { useState } from 'react';
 import { bookDetailsRoute, MemberReportMenu } from '../../book/contract';
+import { appNavigator, closeDialogAction } from '../../core/reactive/app_navigator';
+import { container } from '../../core/reactive/container';
 import { useRx, useService, useUpdates } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import { usePageController } from '../../core/reactive/route_hooks';
 import { trackEvent } from '../../core/services/tracking';
 import { type TextKey, translate } from '../../i18n/translate';
+import { showAlertDialog } from '../../ui_kit/alert_dialog';
 import { buildAppBar } from '../../ui_kit/app_bar';
 import { AvatarImage } from '../../ui_kit/asset_image';
 import { AppBarIconButton } from '../../ui_kit/icon_buttons';
-import { showToast } from '../../ui_kit/toast';
-import { followRoute } from '../contract';
+import { PageStateView } from '../../ui_kit/page_state_view';
+import { AccountMainTabs, followRoute } from '../contract';
 import { UserController } from '../session/user_controller';
 import type { FollowPageType } from './follow_list_controller';
+import { openProfileEditor, showHomepageSettingsSheet } from './homepage_settings_sheet';
 import css from './member.module.css';
 import { MemberHomepageController } from './member_homepage_controller';
 
@@ -32,11 +36,19 @@ function Header({ page }: { page: MemberHomepageController }) {
   ][];
   return (
     <div className={css.header} data-testid="member-header">
-      <AvatarImage url={info?.member_avatar ?? ''} size="calc(72 * var(--u))" />
-      <h1 className={css.name} data-testid="member-name">
-        {info?.member_name ?? ''}
-        {page.isAuthor ? <span className={css.badge}>{translate('personalAuthor')}</span> : null}
-      </h1>
+      <button
+        type="button"
+        className={css.profileTap}
+        disabled={!page.isSelf}
+        data-testid="member-profile"
+        onClick={() => void openProfileEditor(page)}
+      >
+        <AvatarImage url={info?.member_avatar ?? ''} size="calc(72 * var(--u))" />
+        <h1 className={css.name} data-testid="member-name">
+          {info?.member_name ?? ''}
+          {page.isAuthor ? <span className={css.badge}>{translate('personalAuthor')}</span> : null}
+        </h1>
+      </button>
       <div className={css.counts}>
         {counts.map(([type, key, n]) => (
           <button
@@ -45,31 +57,20 @@ function Header({ page }: { page: MemberHomepageController }) {
             className={css.count}
             disabled={!page.isSelf}
             data-testid={`member-count-${type}`}
-            onClick={() => void navigateTo(followRoute, { arguments: { type } })}
+            onClick={async () => {
+              page.trackCounter(type);
+              await navigateTo(followRoute, { arguments: { type } });
+              page.refreshHeader();
+              void page.loadBookcase();
+            }}
           >
             <strong>{n ?? 0}</strong>
             {translate(key)}
           </button>
         ))}
       </div>
-      <div className={css.actions}>
-        {page.isSelf ? (
-          info && (
-            <button
-              type="button"
-              className={css.button}
-              aria-pressed={!info.member_public_bookcase}
-              data-testid="member-privacy"
-              onClick={async () => {
-                if (!(await page.setPublicBookcase(!info.member_public_bookcase))) {
-                  showToast(translate('postFailed'));
-                }
-              }}
-            >
-              {translate('personalVisitSetting')}
-            </button>
-          )
-        ) : (
+      {!page.isSelf && (
+        <div className={css.actions}>
           <button
             type="button"
             className={css.button}
@@ -77,6 +78,7 @@ function Header({ page }: { page: MemberHomepageController }) {
             disabled={busy}
             data-testid="member-follow"
             onClick={async () => {
+              if (following && !(await confirmUnfollow())) return;
               setBusy(true);
               await page.toggleFollow();
               setBusy(false);
@@ -84,8 +86,8 @@ function Header({ page }: { page: MemberHomepageController }) {
           >
             {translate(following ? 'personalHasFollowed' : 'follow')}
           </button>
-        )}
-      </div>
+        </div>
+      )}
     </div>
   );
 }
@@ -108,7 +110,20 @@ function Bookcase({ page }: { page: MemberHomepageController }) {
           {translate('personalHomePageIsHidden')}
         </p>
       )}
-      {view === 'empty' && <p className={css.notice}>{translate('personalNoBook')}</p>}
+      {view === 'empty' && page.isSelf && (
+        <PageStateView
+          kind="custom"
+          image="assets/images/common/ic_empty.svg"
+          buttonText={translate('beginReading')}
+          onRetry={() => {
+            container.tryFind(AccountMainTabs)?.switchTab?.('home'); // absent outside the app
+            appNavigator.pop();
+          }}
+        />
+      )}
+      {view === 'empty' && !page.isSelf && (
+        <p className={css.notice}>{translate('personalNoBook')}</p>
+      )}
       {view === 'books' && (
         <ul className={css.list} data-testid="member-bookcase">
           {books.map((book) => (
@@ -132,6 +147,20 @@ function Bookcase({ page }: { page: MemberHomepageController }) {
   );
 }
 
+/** Unfollowing asks first; true only when the user confirmed. */
+async function confirmUnfollow(): Promise<boolean> {
+  let confirmed = false;
+  await showAlertDialog(translate('personalCancelFollowNo'), translate('personalCancelFollowTip'), {
+    rightText: translate('personalCancelFollowYes'),
+    dismissible: false,
+    onRight: () => {
+      confirmed = true;
+      closeDialogAction();
+    },
+  });
+  return confirmed;
+}
+
 /** A member's public page, or the user's own. */
 export function MemberHomepagePage({
   personalId,
@@ -148,19 +177,19 @@ export function MemberHomepagePage({
     `personal_${isAuthor ? 'author_' : ''}${personalId ?? userId()}`,
   );
   const reports = useService(MemberReportMenu);
-  // Another member's page offers report and block; one's own and an author's do not.
-  const more =
-    !page.isSelf && !page.isAuthor ? (
-      <AppBarIconButton
-        icon="assets/images/reader/ic_reader_action.svg"
-        tint="var(--text-primary)"
-        label="more"
-        action={() => {
-          trackEvent('personalcenter-more-click');
-          void reports.open(page.memberId);
-        }}
-      />
-    ) : undefined;
+  // Another member's page offers report and block, one's own the owner menu, an author's nothing.
+  const more = !page.isAuthor ? (
+    <AppBarIconButton
+      icon="assets/images/reader/ic_reader_action.svg"
+      tint="var(--text-primary)"
+      label="more"
+      action={() => {
+        trackEvent('personalcenter-more-click');
+        if (page.isSelf) void showHomepageSettingsSheet(page, Boolean(user.state.user?.email));
+        else void reports.open(page.memberId);
+      }}
+    />
+  ) : undefined;
   return (
     <div className={css.page} data-testid="member-homepage">
       {buildAppBar({ actions: more })}
