@@ -194,10 +194,13 @@ test('an account’s own homepage: its counts open the lists, the visit setting 
   for (const type of ['follow', 'fans', 'visit']) {
     await opens(page, home.getByTestId(`member-count-${type}`), 'follow-page', home);
   }
-  const privacy = home.getByTestId('member-privacy');
-  const before = await privacy.getAttribute('aria-pressed');
+  // The owner menu: its privacy entry turns the library's visibility in its dialog.
+  await tapOn(page, home.getByRole('button', { name: 'more' }));
+  await tapOn(page, page.getByTestId('homepage-visit-setting'));
+  const privacy = page.getByTestId('visit-setting-dialog').getByRole('switch');
+  const before = await privacy.getAttribute('aria-checked');
   await tapOn(page, privacy);
-  await expect(privacy).not.toHaveAttribute('aria-pressed', before ?? '');
+  await expect(privacy).not.toHaveAttribute('aria-checked', before ?? '');
 
   // An author's homepage lists their books; one opens its details.
   await page.goto('/personal?personalId=9001&isAuthor=true');

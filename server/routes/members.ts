@@ -1,3 +1,4 @@
+import { accountBook } from '../accounts/store';
 import { fail, ok, pageOf, type RouteModule } from '../context';
 import { fixture } from '../fixtures';
 import { bodyInt, intParam } from '../read';
@@ -20,12 +21,17 @@ export const memberRoutes: RouteModule = (app, ctx) => {
   const fansOf = (id: number) =>
     [...state.follows.entries()].filter(([, set]) => set.has(id)).map(([fan]) => fan);
   const follows = (a: number, b: number) => state.follows.get(a)?.has(b) ?? false;
+  // A member's own name and picture, once set, over the fixture's.
+  const nameOf = (id: number) =>
+    accountBook(ctx).profiles.get(id)?.name ??
+    String(seededMember(id)?.member_name ?? `Reader ${id}`);
+  const avatarOf = (id: number) =>
+    accountBook(ctx).profiles.get(id)?.avatar ?? String(seededMember(id)?.member_avatar ?? '');
   const person = (id: number, viewer: number): Json => {
-    const info = seededMember(id);
     return {
       id,
-      name: String(info?.member_name ?? `Reader ${id}`),
-      avatar: String(info?.member_avatar ?? ''),
+      name: nameOf(id),
+      avatar: avatarOf(id),
       is_followed_him: follows(viewer, id),
       is_followed_me: follows(id, viewer),
     };
@@ -43,8 +49,8 @@ export const memberRoutes: RouteModule = (app, ctx) => {
     return c.json(
       ok({
         member_id: id,
-        member_name: String(info?.member_name ?? `Reader ${id}`),
-        member_avatar: String(info?.member_avatar ?? ''),
+        member_name: nameOf(id),
+        member_avatar: avatarOf(id),
         member_gender: info?.member_gender ?? 0,
         member_public_bookcase: bookcaseIsPublic(ctx, id),
         is_follow: viewer !== undefined && follows(viewer, id),

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { membersState } from '../../../server/testing';
+import { WidgetStatus } from '../../core/pages/widget_status';
 import { container } from '../../core/reactive/container';
+import type { TrackParams } from '../../core/services/tracking';
 import { translate } from '../../i18n/translate';
 import { eventually } from '../../test/eventually';
 import type { TestNet } from '../../test/net_testing';
@@ -19,17 +21,19 @@ afterEach(async () => {
 async function homepage(personalId: number | undefined, isAuthor = false) {
   net = await startSignedInNet();
   const signedIn = net;
+  const events: [string, TrackParams | undefined][] = [];
   const page = container.put(
     MemberHomepageController,
     new MemberHomepageController({
       personalId,
       isAuthor,
       userId: () => signedIn.user.id ?? 0,
-      track: () => {},
+      track: (name, params) => events.push([name, params]),
     }),
   );
   await eventually(() => expect(page.info && page.books).toBeDefined());
-  return { page, server: signedIn.server, me: signedIn.user.id ?? 0 };
+  events.length = 0;
+  return { page, server: signedIn.server, me: signedIn.user.id ?? 0, events };
 }
 
 describe('the member homepage', () => {
@@ -99,5 +103,56 @@ describe('the member homepage', () => {
     expect([page.info?.is_follow, page.info?.followed_count]).toEqual([true, 831]);
     expect(await page.toggleFollow()).toBe(true);
     expect([page.following.value, page.info?.followed_count]).toEqual([false, 830]);
+  });
+
+  it('sends each action of the page as its event', async () => {
+    const own = await homepage(undefined);
+    const cases = [
+      [() => own.page.trackCounter('follow'), 'personalcenter-focus-click', 'follow_member_count'],
+      [() => own.page.trackCounter('fans'), 'personalcenter-fans-click', 'followed_count'],
+      [() => own.page.trackCounter('visit'), 'personalcenter-visitors-click', 'visited_count'],
+    ] as const;
+    for (const [act, name, field] of cases) {
+      act();
+      expect(own.events.pop()).toEqual([name, { member_id: own.me, [field]: 0 }]);
+    }
+    container.delete(MemberHomepageController);
+    await net?.close();
+    const other = await homepage(7001);
+    const shown = other.page.info?.member_public_bookcase ? 1 : 0;
+    for (const state of [1, 0]) {
+      expect(await other.page.toggleFollow()).toBe(true);
+      expect(other.events.pop()).toEqual([
+        'chapterdetails-homefollow-click',
+        { member_id: 7001, is_hide: shown, state },
+      ]);
+    }
+    other.server.faults.add({ path: '/mireo/user/follow', kind: 'status500', times: 1 });
+    expect(await other.page.toggleFollow()).toBe(false);
+    expect(other.events).toEqual([]);
+  });
+});
+
+describe('the follow lists', () => {
+  it('page on past the first page, and retry a failed first page', async () => {
+    net = await startSignedInNet();
+    const { server } = net;
+    const me = net.user.id ?? 0;
+    membersState(server.ctx).follows.set(
+      me,
+      new Set(Array.from({ length: 25 }, (_, i) => 8101 + i)),
+    );
+    server.faults.add({ path: '/mireo/user/my_followed', kind: 'status500', times: 1 });
+    const list = container.put(FollowListController, new FollowListController('follow'));
+    await eventually(() => expect(list.widgetStatus).toBe(WidgetStatus.error));
+    await list.refresh();
+    expect([list.state.items.length, list.state.hasMore, list.widgetStatus]).toEqual([
+      20,
+      true,
+      WidgetStatus.normal,
+    ]);
+    await list.loadMore();
+    expect([list.state.items.length, list.state.hasMore]).toEqual([25, false]);
+    expect(list.state.items.every((m) => m.is_followed_him)).toBe(true);
   });
 });

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { bookDetailsRoute, MemberReportMenu } from '../../book/contract';
 import { appNavigator, closeDialogAction } from '../../core/reactive/app_navigator';
-import { container } from '../../core/reactive/container';
 import { useRx, useService, useUpdates } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import { usePageController } from '../../core/reactive/route_hooks';
@@ -94,6 +93,8 @@ function Header({ page }: { page: MemberHomepageController }) {
 
 function Bookcase({ page }: { page: MemberHomepageController }) {
   useUpdates(page, 'bookcase');
+  // The main page's tabs: absent when the homepage is shown without the main page.
+  const tabs = useService(AccountMainTabs, { optional: true });
   const view = page.bookcase;
   const books = page.books ?? [];
   const title = translate(
@@ -116,7 +117,7 @@ function Bookcase({ page }: { page: MemberHomepageController }) {
           image="assets/images/common/ic_empty.svg"
           buttonText={translate('beginReading')}
           onRetry={() => {
-            container.tryFind(AccountMainTabs)?.switchTab?.('home'); // absent outside the app
+            tabs?.switchTab?.('home');
             appNavigator.pop();
           }}
         />

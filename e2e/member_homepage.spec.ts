@@ -1,0 +1,89 @@
+import { expect, type Page, test } from '@playwright/test';
+import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
+import { animationsDone, nextAuthorization } from './support';
+import { freshEmail, personalCentre, signInWithGoogle, tapOn } from './touch_sign_in';
+
+test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
+test.setTimeout(120_000);
+
+/** Signs in a fresh account and gives its bearer header, caught on the centre's first request. */
+async function signedIn(page: Page, what: string): Promise<string> {
+  await seedKv(page, ANSWERED_LAUNCH);
+  await signInWithGoogle(page, freshEmail(what));
+  const bearer = nextAuthorization(page);
+  await page.goto('/');
+  return bearer;
+}
+
+test('own homepage: the avatar opens the editor, the new name shows there, in the centre and on the server', async ({
+  page,
+}) => {
+  const authorization = await signedIn(page, 'rename');
+  const me = await personalCentre(page);
+  await tapOn(page, me.getByTestId('me-name'));
+  const home = page.getByTestId('member-homepage');
+  await expect(home.getByTestId('member-name')).not.toBeEmpty();
+  await tapOn(page, home.getByTestId('member-profile'));
+  const profile = page.getByTestId('profile-page');
+  await tapOn(page, profile.getByTestId('profile-name-clear'));
+  await profile.getByTestId('profile-name').fill('Nadia Reads');
+  await tapOn(page, profile.getByTestId('profile-done'));
+  await expect(profile).toBeHidden();
+  await expect(home.getByTestId('member-name')).toHaveText('Nadia Reads');
+  await animationsDone(page);
+  await page.goBack();
+  await expect(me.getByTestId('me-name')).toHaveText('Nadia Reads');
+  const record = await (
+    await page.request.get('/mireo/user', { headers: { authorization } })
+  ).json();
+  expect(record.data.name).toBe('Nadia Reads');
+});
+
+test('following: the list pages on to its end, and unfollowing asks before the counter drops', async ({
+  page,
+}) => {
+  const authorization = await signedIn(page, 'follows');
+  // 25 members followed: more than the list's first page of 20.
+  for (let id = 8101; id <= 8125; id += 1) {
+    const reply = await page.request.post('/mireo/user/follow', {
+      headers: { authorization },
+      data: { member_id: id },
+    });
+    expect(reply.ok()).toBe(true);
+  }
+  const me = await personalCentre(page);
+  await tapOn(page, me.getByTestId('me-name'));
+  const home = page.getByTestId('member-homepage');
+  const following = home.getByTestId('member-count-follow').locator('strong');
+  await expect(following).toHaveText('25');
+  await tapOn(page, home.getByTestId('member-count-follow'));
+  const list = page.getByTestId('follow-page');
+  const rows = list.getByTestId('follow-row');
+  await expect(rows).toHaveCount(20);
+  await rows.last().scrollIntoViewIfNeeded();
+  await expect(rows).toHaveCount(25);
+  // Unfollowed in the list: the homepage's counter follows once the list closes.
+  await tapOn(page, rows.first().getByTestId('follow-toggle'));
+  await expect(rows.first().getByTestId('follow-toggle')).toHaveAttribute('aria-pressed', 'false');
+  await animationsDone(page);
+  await page.goBack();
+  await expect(following).toHaveText('24');
+
+  // Another member's page: unfollowing asks; "No" keeps the follow, the other button ends it.
+  await page.goto('/personal?personalId=8125');
+  const other = page.getByTestId('member-homepage');
+  const follow = other.getByTestId('member-follow');
+  await expect(follow).toHaveAttribute('aria-pressed', 'true', { timeout: SPLASH_WAIT_MS });
+  const fans = other.getByTestId('member-count-fans').locator('strong');
+  await expect(fans).toHaveText('1');
+  await tapOn(page, follow);
+  const ask = page.getByTestId('alert-dialog');
+  await expect(ask).toContainText('Are you sure you want to unfollow?');
+  await tapOn(page, ask.getByTestId('alert-left'));
+  await expect(ask).toBeHidden();
+  await expect(follow).toHaveAttribute('aria-pressed', 'true');
+  await tapOn(page, follow);
+  await tapOn(page, page.getByTestId('alert-dialog').getByTestId('alert-right'));
+  await expect(follow).toHaveAttribute('aria-pressed', 'false');
+  await expect(fans).toHaveText('0');
+});
