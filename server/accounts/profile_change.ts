@@ -1,6 +1,7 @@
 import { type NameProblem, nameProblem } from '../../src/models/user_name';
 import type { JsonBody } from '../body';
 import type { ServerContext } from '../context';
+import { fixture } from '../fixtures';
 import { intOf, intsOf, own, textOf } from '../read';
 import { membersState } from '../state/members';
 import { type ProfileFields, personalState } from '../state/personal';
@@ -18,20 +19,22 @@ const oneOf =
 
 const flag = (value: unknown) => (typeof value === 'boolean' ? value : undefined);
 
-/** A topic list as the preference page sends it, or undefined when any entry is malformed. */
-function topicsOf(value: unknown): ProfileFields['preferences'] {
-  if (!Array.isArray(value)) return undefined;
-  const topics: NonNullable<ProfileFields['preferences']> = [];
-  for (const item of value) {
-    if (typeof item !== 'object' || item === null) return undefined;
-    const entry = item as Record<string, unknown>;
-    const id = intOf(entry.id);
-    const type = intOf(entry.type);
-    const name = textOf(entry.name);
-    if (id === undefined || type === undefined || name === undefined) return undefined;
-    topics.push({ id, name, type });
-  }
-  return topics;
+type Topic = NonNullable<ProfileFields['preferences']>[number];
+
+/** The topics the settings offer, by id. */
+const offeredTopics = (): Map<number, Topic> =>
+  new Map(
+    (fixture<{ preferences?: Topic[] }>('settings.json').preferences ?? []).map((t) => [t.id, t]),
+  );
+
+/** Whether the settings offer this topic. */
+export const isOfferedTopic = (id: number): boolean => offeredTopics().has(id);
+
+/** The chosen topics' ids, each one the settings offer, or undefined. */
+function topicIdsOf(value: unknown): number[] | undefined {
+  const ids = intsOf(value);
+  const offered = offeredTopics();
+  return ids?.every((id) => offered.has(id)) ? ids : undefined;
 }
 
 /** Each field an update may carry, with the reader of its one accepted form. */
@@ -41,10 +44,9 @@ const READERS = {
   avatar: textOf,
   birthday: textOf,
   gender: oneOf(0, 1, 2, 3),
-  category_ids: intsOf,
+  category_ids: topicIdsOf,
   // The reading preference's codes: unknown, male, female, other.
   channel: oneOf(0, 1, 2, 3),
-  preferences: topicsOf,
   auto_add_library: flag,
   public_bookcase: oneOf(0, 1),
 };
@@ -94,11 +96,15 @@ export function readProfileChange(body: JsonBody): ProfileChange | string {
  * where the member pages read it.
  */
 export function applyProfileChange(ctx: ServerContext, id: number, change: ProfileChange): void {
-  const { preferences, public_bookcase, ...profile } = change;
+  const { category_ids, public_bookcase, ...profile } = change;
   updateProfile(ctx, id, profile);
   const personal: ProfileFields = {};
   if (change.channel !== undefined) personal.channel = change.channel;
-  if (preferences !== undefined) personal.preferences = preferences;
+  // The chosen topics live in one place, as the records the user record carries.
+  if (category_ids !== undefined) {
+    const offered = offeredTopics();
+    personal.preferences = category_ids.flatMap((topic) => offered.get(topic) ?? []);
+  }
   if (change.auto_add_library !== undefined) personal.auto_add_library = change.auto_add_library;
   if (Object.keys(personal).length > 0) {
     const profiles = personalState(ctx).profiles;

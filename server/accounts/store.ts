@@ -23,7 +23,6 @@ export interface Profile {
   gender?: number;
   birthday?: string;
   channel?: number;
-  category_ids?: number[];
   public_bookcase?: number;
   auto_add_library?: boolean;
 }

@@ -119,12 +119,17 @@ describe('account deletion and profile', () => {
 
   it('keeps a profile update for the user record', async () => {
     const g = await guest();
-    await post('/mireo/user', { name: 'Neo', channel: 2, category_ids: [3, 4] }, g.token);
+    await post('/mireo/user', { name: 'Neo', channel: 2, category_ids: [1, 4] }, g.token);
     const reply = await fetch(`${server.url}/mireo/user`, {
       headers: { authorization: `Bearer ${g.token}` },
     });
     const user = ((await reply.json()) as { data: Record<string, unknown> }).data;
     expect([user.name, user.channel, user.login_type]).toEqual(['Neo', 2, 0]);
+    // The topic ids come back as the record's topics, as the settings name them.
+    expect(user.preferences).toEqual([
+      { id: 1, name: 'Romance', type: 2 },
+      { id: 4, name: 'Werewolf', type: 2 },
+    ]);
   });
 });
 
@@ -140,7 +145,7 @@ async function record(token: string) {
 
 describe('a profile change', () => {
   const tooLong = 'x'.repeat(21);
-  const topics = [{ id: 1, name: 'Romance', type: 1 }];
+  const topics = [{ id: 1, name: 'Romance', type: 2 }];
 
   it.each(REFUSED_NAMES)('refuses a name of %s', async (_, name) => {
     const g = await guest();
@@ -160,7 +165,7 @@ describe('a profile change', () => {
   it.each<[string, Record<string, unknown>]>([
     [
       'a too-long name beside the preference fields',
-      { channel: 2, preferences: topics, auto_add_library: false, name: tooLong },
+      { channel: 2, category_ids: [1], auto_add_library: false, name: tooLong },
     ],
     ['a too-long name beside the bookcase switch', { public_bookcase: 0, name: tooLong }],
     ['a blank name beside an e-mail', { name: ' ', email: 'neo@example.org' }],
@@ -168,7 +173,8 @@ describe('a profile change', () => {
     ['an auto-add that is no flag beside a name', { auto_add_library: 'no', name: 'Neo' }],
     ['a bookcase switch of 5 beside a channel', { public_bookcase: 5, channel: 1 }],
     ['a name that is no text beside a channel', { name: 7, channel: 1 }],
-    ['malformed topics beside a name', { preferences: [{ id: 'x' }], name: 'Neo' }],
+    ['malformed topics beside a name', { category_ids: ['x'], name: 'Neo' }],
+    ['a topic the settings do not offer beside a name', { category_ids: [1, 99], name: 'Neo' }],
   ])('refuses %s whole', async (_, body) => {
     const g = await guest();
     const before = await record(g.token);
@@ -182,7 +188,7 @@ describe('a profile change', () => {
       public_bookcase: 0,
       name: 'Neo',
       channel: 2,
-      preferences: topics,
+      category_ids: [1],
       auto_add_library: false,
     };
     expect((await post('/mireo/user', body, g.token)).code).toBe(200);

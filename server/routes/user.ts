@@ -1,4 +1,5 @@
-import { updateProfile, userInfoOf } from '../accounts/store';
+import { applyProfileChange, isOfferedTopic } from '../accounts/profile_change';
+import { userInfoOf } from '../accounts/store';
 import { bodyOf } from '../body';
 import { fail, ok, type RouteModule } from '../context';
 import { intsOf } from '../read';
@@ -12,8 +13,10 @@ export const userRoutes: RouteModule = (app, ctx) => {
   app.post('/mireo/user/login', (c) => {
     const id = ctx.nextUserId++;
     const token = newToken(ctx, id);
-    const topics = intsOf(bodyOf(c).category_ids)?.filter((topic) => topic !== -1);
-    if (topics?.length) updateProfile(ctx, id, { category_ids: topics });
+    // A device's saved topics ("-1" for none) may name some the settings no longer offer: those
+    // are dropped and the login goes on.
+    const topics = intsOf(bodyOf(c).category_ids)?.filter(isOfferedTopic) ?? [];
+    if (topics.length > 0) applyProfileChange(ctx, id, { category_ids: topics });
     return c.json(ok({ token, user_info: userInfoOf(ctx, id) }));
   });
 

@@ -16,7 +16,7 @@ import { sleep } from '../../platform/timers';
 import { withLoading } from '../../ui_kit/loading';
 import { showToast } from '../../ui_kit/toast';
 import type { UserController } from '../session/user_controller';
-import { updateUser } from '../session/user_update';
+import { updatePreference } from '../session/user_update';
 import { preferenceShownKey, readSavedPreference, savedPreferenceKey } from './reading_preference';
 
 const home = defineRoute('/');
@@ -229,10 +229,10 @@ export class ReadingPreferenceController extends Controller {
     const user = this.deps.user;
     if (user.hasUser()) {
       const sent = await withLoading(() =>
-        updateUser({
-          channel: Number(Preference.codeOf(option?.preference ?? 'unknown')),
-          preferences: topics.map((t) => PreferenceTopic.toJson(t)),
-        }),
+        updatePreference(
+          Number(Preference.codeOf(option?.preference ?? 'unknown')),
+          topics.map((t) => t.id),
+        ),
       );
       if (sent) await this.onPreferenceUploaded(user, option, topics);
       else this.deps.toast(translate('failed'));

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { accountBook } from '../../../server/testing';
+import { accountBook, personalState } from '../../../server/testing';
 import { container } from '../../core/reactive/container';
 import { LogService } from '../../core/services/log';
 import { kvGet, kvSet } from '../../core/storage/kv';
@@ -56,11 +56,13 @@ describe('guestLogin', () => {
   it('posts the saved topic ids, commits token and user together, then runs the refreshes in order', async () => {
     await kvSet(
       savedPreferenceKey('en'),
-      JSON.stringify({ preference: { preference: 2 }, topics: [{ id: 5 }, { id: 9 }] }),
+      JSON.stringify({ preference: { preference: 2 }, topics: [{ id: 1 }, { id: 4 }] }),
     );
     expect(await guestLogin(net.user)).toBe(true);
     const id = net.user.id as number;
-    expect(accountBook(net.server.ctx).profiles.get(id)?.category_ids).toEqual([5, 9]);
+    expect(personalState(net.server.ctx).profiles.get(id)?.preferences?.map((t) => t.id)).toEqual([
+      1, 4,
+    ]);
     expect(net.server.ctx.tokens.get(net.tokens.token ?? '')).toBe(id);
     expect(host.steps).toEqual([
       `wallet:${id}:token`,

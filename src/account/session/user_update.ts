@@ -19,8 +19,6 @@ export interface UserChange {
   name?: string;
   avatar?: string;
   categoryIds?: readonly number[];
-  /** The chosen topics as records; sent even when empty. */
-  preferences?: UserUpdate['preferences'];
   gender?: number;
   /** Sent as its calendar date, "yyyy-MM-dd". */
   birthday?: Date;
@@ -38,7 +36,6 @@ export async function updateUser(change: UserChange = {}): Promise<boolean> {
   if (change.name) body.name = change.name;
   if (change.avatar) body.avatar = change.avatar;
   if (change.categoryIds?.length) body.category_ids = change.categoryIds;
-  if (change.preferences) body.preferences = change.preferences;
   if (change.gender !== undefined) body.gender = change.gender;
   if (change.birthday) {
     const d = change.birthday;

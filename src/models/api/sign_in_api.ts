@@ -2,7 +2,6 @@
 // its update and the deletion of the account.
 import { httpGet, httpPost } from '../../core/net/api';
 import type { BaseResponse } from '../../core/net/base_response';
-import type { JsonMap } from '../json';
 import { decodeUserInfo, type UserInfo } from '../user';
 
 export const SOCIAL_LOGIN_PATH = '/mireo/login_by_socialite';
@@ -39,7 +38,6 @@ export interface UserUpdate {
   avatar?: string;
   category_ids?: readonly number[];
   /** The chosen topics as records, read back on the user record. */
-  preferences?: readonly JsonMap[];
   gender?: number;
   birthday?: string;
   public_bookcase?: number;
