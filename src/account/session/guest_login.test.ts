@@ -60,9 +60,11 @@ describe('guestLogin', () => {
     );
     expect(await guestLogin(net.user)).toBe(true);
     const id = net.user.id as number;
-    expect(personalState(net.server.ctx).profiles.get(id)?.preferences?.map((t) => t.id)).toEqual([
-      1, 4,
-    ]);
+    expect(
+      personalState(net.server.ctx)
+        .profiles.get(id)
+        ?.preferences?.map((t) => t.id),
+    ).toEqual([1, 4]);
     expect(net.server.ctx.tokens.get(net.tokens.token ?? '')).toBe(id);
     expect(host.steps).toEqual([
       `wallet:${id}:token`,
