@@ -62,13 +62,14 @@ export function startupQueueDone(page: Page): Promise<unknown> {
 }
 
 interface DatabaseProbe {
-  pending(): number;
+  /** Resolves once no request is unanswered, a task after the last answer still finding none. */
+  idle(): Promise<void>;
   query(sql: string, params?: unknown[]): Promise<unknown>;
 }
 
 /**
- * Watches the database worker from the page's first script: how many of its requests
- * are still unanswered, and a way to read its tables beside the app.
+ * Watches the database worker from the page's first script: when all of its requests are
+ * answered, and a way to read its tables beside the app.
  */
 export async function watchDatabase(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -77,6 +78,14 @@ export async function watchDatabase(page: Page): Promise<void> {
     let worker: Worker | undefined;
     let nextId = -1;
     const waiting = new Map<number, (reply: { ok: boolean; result?: unknown }) => void>();
+    const onIdle: (() => void)[] = [];
+    // A task of its own that the page's installed clock does not hold back, as it holds timers.
+    const nextTask = () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      });
     class Watched extends Native {
       constructor(url: string | URL, options?: WorkerOptions) {
         super(url, options);
@@ -87,6 +96,7 @@ export async function watchDatabase(page: Page): Promise<void> {
           open.delete(id);
           waiting.get(id)?.(event.data);
           waiting.delete(id);
+          if (open.size === 0) for (const resolve of onIdle.splice(0)) resolve();
         });
       }
       override postMessage(
@@ -100,7 +110,13 @@ export async function watchDatabase(page: Page): Promise<void> {
     }
     window.Worker = Watched;
     const probe: DatabaseProbe = {
-      pending: () => open.size,
+      idle: async () => {
+        do {
+          if (open.size > 0) await new Promise<void>((resolve) => onIdle.push(resolve));
+          // An answer's handler may ask the next thing at once: let it, then look again.
+          await nextTask();
+        } while (open.size > 0);
+      },
       query: (sql, params) =>
         new Promise((resolve, reject) => {
           if (!worker) return reject(new Error('no database worker'));
@@ -115,13 +131,9 @@ export async function watchDatabase(page: Page): Promise<void> {
 
 /** Resolves once every request the app made of the database worker is answered. */
 export async function databaseIdle(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        (window as unknown as { __e2eDatabase: DatabaseProbe }).__e2eDatabase.pending(),
-      ),
-    )
-    .toBe(0);
+  await page.evaluate(() =>
+    (window as unknown as { __e2eDatabase: DatabaseProbe }).__e2eDatabase.idle(),
+  );
 }
 
 /** Reads rows from the app's database, as the worker answers a query. */
