@@ -5,6 +5,7 @@ import { makeLocale } from '../../i18n/locale';
 import { toolkitLocale } from '../../i18n/translate';
 import { RechargeProduct } from '../../models/recharge';
 import {
+  type LocalBuyOutcome,
   LocalStoreBilling,
   type LocalStoreStorage,
   memoryStoreStorage,
@@ -193,7 +194,13 @@ describe('a store purchase', () => {
   });
 
   it('two purchases in flight each finish with their own outcome', async () => {
-    store.next.push('pending', 'buy');
+    // Each package meets its own outcome, whichever of the two reaches the store first.
+    const outcomes: Record<string, LocalBuyOutcome> = { coins_1: 'pending', coins_2: 'buy' };
+    const pay = store.buyConsumable.bind(store);
+    vi.spyOn(store, 'buyConsumable').mockImplementation((details, account) => {
+      store.next.push(outcomes[details.id] ?? 'buy');
+      return pay(details, account);
+    });
     const { core } = tab();
     const first = core.buy(COINS_1, context);
     const second = core.buy(COINS_2, context);
