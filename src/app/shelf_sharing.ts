@@ -5,6 +5,7 @@ import { countedShare } from '../core/services/share_count';
 import { ShelfSharing } from '../discovery/contract';
 import { Novel } from '../models/novel';
 import { SharePort } from '../platform/share';
+import { ReaderUser } from '../reader/contract';
 import { mayPromptAfterShare } from './frame/app_update';
 import { showRatingPrompt } from './frame/prompts';
 
@@ -47,7 +48,9 @@ export class AppShelfSharing extends ShelfSharing {
   async share(book: Novel): Promise<void> {
     const mayPrompt = mayPromptAfterShare();
     const port = container.find(SharePort);
-    await this.steps.openPanel(new CountedBookSharing(Novel.bookId(book), book.title, port));
+    const user = container.find(ReaderUser);
+    const sharing = new CountedBookSharing(Novel.bookId(book), book.title, port, () => user.id());
+    await this.steps.openPanel(sharing);
     if (mayPrompt) await this.steps.prompt();
   }
 }

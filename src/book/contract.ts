@@ -1,10 +1,17 @@
 import type { ComponentType } from 'react';
 import { serviceKey } from '../core/reactive/container';
 import { defineRoute } from '../core/reactive/route';
+import { kvKey } from '../core/storage/kv';
 import type { ParagraphCommentCount } from '../models/chapter';
 import type { BookComment } from '../models/comment';
 import type { Novel } from '../models/novel';
 import type { Emitter } from '../platform/emitter';
+
+/**
+ * Per user and language, whether a book was shared to Facebook on this device (JSON text of
+ * a map, see `core/storage/user_flags`); every share panel writes it, the welfare share task reads it.
+ */
+export const SHARED_TO_FACEBOOK_KEY = kvKey('has_share_book_to_facebook', 'text', '');
 
 /** The book whose details a page shows. */
 export interface BookDetailsArgs {

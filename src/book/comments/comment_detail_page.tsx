@@ -62,7 +62,9 @@ export function CommentDetailPage({ args }: { args: RouteArgs<CommentDetailArgs>
   const comment = page.comment;
   // The share names the book the comment is about, not the comment.
   const share = () =>
-    void showBookShareSheet(new BookSharing(args.novel_id, args.title ?? '', page.share));
+    void showBookShareSheet(
+      new BookSharing(args.novel_id, args.title ?? '', page.share, () => page.user.id()),
+    );
   const more = comment ? () => void openCommentMenu(comment, page.user, { share }) : undefined;
   const header = comment ? (
     <>

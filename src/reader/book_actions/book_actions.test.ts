@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bookActionsState } from '../../../server/testing';
+import { SHARED_TO_FACEBOOK_KEY } from '../../book/contract';
 import { readShareCount } from '../../core/services/share_count';
 import { kvGet } from '../../core/storage/kv';
+import { readUserFlag } from '../../core/storage/user_flags';
 import { Novel } from '../../models/novel';
 import { MemoryNotificationPermission } from '../../platform/notification_permission';
 import { MemoryShare } from '../../platform/share';
@@ -9,7 +11,7 @@ import { eventually } from '../../test/eventually';
 import { startTestNet, type TestNet } from '../../test/net_testing';
 import { textSpan } from '../typeset/rich_text';
 import type { TypesetTextBlock } from '../typeset/typeset_page';
-import { ReaderBookActions, SHARED_TO_FACEBOOK_KEY, type SubscribePosition } from './book_actions';
+import { ReaderBookActions, type SubscribePosition } from './book_actions';
 import { type ParagraphActionPorts, paragraphActionHandlers } from './paragraph_actions';
 import { RatingPrompt } from './rating_prompt';
 
@@ -156,14 +158,15 @@ describe('shelf, reports and sharing', () => {
       z_lang: 'en',
       package_type: '3001',
     });
-    expect(kvGet(SHARED_TO_FACEBOOK_KEY)).toEqual({ '42_en': true });
+    expect(JSON.parse(kvGet(SHARED_TO_FACEBOOK_KEY))).toEqual({ '42_en': true });
+    expect(readUserFlag(SHARED_TO_FACEBOOK_KEY, 42, 'en')).toBe(true);
   });
 
   it('a share that did not open remembers nothing; a copied link is told', async () => {
     const { service, share, seen } = actions();
     share.shareToFacebook = async () => false;
     await service.shareToFacebook(101);
-    expect(kvGet(SHARED_TO_FACEBOOK_KEY)).toEqual({});
+    expect(readUserFlag(SHARED_TO_FACEBOOK_KEY, 42, 'en')).toBe(false);
     service.copyLink(101);
     expect(share.shared[0]?.to).toBe('clipboard');
     expect(seen.toasts).toEqual(['copyTheLink']);

@@ -1,17 +1,16 @@
+import { SHARED_TO_FACEBOOK_KEY } from '../../book/contract';
 import { isSuccess } from '../../core/net/base_response';
 import { Controller } from '../../core/reactive/controller';
 import { logInfo } from '../../core/services/log';
 import { countedShare } from '../../core/services/share_count';
 import type { TrackParams } from '../../core/services/tracking';
-import { kvGet, kvKey, kvSet } from '../../core/storage/kv';
+import { markUserFlag } from '../../core/storage/user_flags';
 import { addToBookshelf, bookShareLink, reportBook } from '../../models/api/book_actions_api';
 import { Novel } from '../../models/novel';
 import { Emitter } from '../../platform/emitter';
 import type { NotificationPermissionPort } from '../../platform/notification_permission';
 import type { SharePort } from '../../platform/share';
 import { type PendingSubscription, UpdateNotifications } from '../../ui_kit/update_notifications';
-
-export const SHARED_TO_FACEBOOK_KEY = kvKey('has_share_book_to_facebook', 'map', {});
 
 /** Where an update-notification request came from; events send its index plus 1. */
 export const SubscribePositions = ['detail', 'reader', 'shelf'] as const;
@@ -116,14 +115,7 @@ export class ReaderBookActions extends Controller<BookActionPart> {
     const link = this.shareLink(novelId);
     logInfo(`ShareService: ${link}`);
     if (!(await countedShare(this.deps.share.shareToFacebook(link)))) return;
-    await this.markSharedToFacebook(this.deps.userId(), this.deps.lang());
-  }
-
-  markSharedToFacebook(userId: number, lang: string): Promise<void> {
-    return kvSet(SHARED_TO_FACEBOOK_KEY, {
-      ...kvGet(SHARED_TO_FACEBOOK_KEY),
-      [`${userId}_${lang}`]: true,
-    });
+    await markUserFlag(SHARED_TO_FACEBOOK_KEY, this.deps.userId(), this.deps.lang());
   }
 
   copyLink(novelId: number): Promise<boolean> {
