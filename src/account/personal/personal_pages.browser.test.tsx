@@ -5,11 +5,14 @@ import { render } from 'vitest-browser-react';
 import { AppLifecycle } from '../../core/pages/app_lifecycle';
 import { container } from '../../core/reactive/container';
 import { Rx } from '../../core/reactive/rx';
+import { TrackingPorts } from '../../core/services/tracking';
 import { makeLocale } from '../../i18n/locale';
 import { AppConfigController } from '../../models/app_config';
 import type { FaqCategory } from '../../models/faq';
 import { UserInfo } from '../../models/user';
 import { WalletBalance } from '../../models/wallet';
+import { LocalAnalytics } from '../../platform/analytics';
+import { LocalAttribution, LocalSocialEvents } from '../../platform/attribution';
 import { LocalNotificationPermission } from '../../platform/notification_permission';
 import { animationsDone, eventually, nextFrame } from '../../test/eventually';
 import {
@@ -21,6 +24,7 @@ import {
 } from '../../test/kit_testing';
 import { openTestKv } from '../../test/kv_testing';
 import { MemoryAutoUnlock, MemoryStoreSettings } from '../../test/services_testing';
+import { testTrackingSources } from '../../test/tracking_sources';
 import { clearToast, shownToastMessage } from '../../ui_kit/toast';
 import { ToastLayer } from '../../ui_kit/toast_layer';
 import { CardBagEntry, Wallet } from '../../wallet/contract';
@@ -206,6 +210,13 @@ for (const arabic of [false, true]) {
 
       it('settings: an account sees sign-out and deletion; the permission drives the notice switch', async () => {
         container.put(SettingsController, settingsController());
+        const analytics = new LocalAnalytics();
+        container.replace(TrackingPorts, {
+          sources: testTrackingSources(),
+          analytics,
+          attribution: new LocalAttribution(),
+          social: new LocalSocialEvents(),
+        });
         const screen = await show(<SettingsPage />, arabic, dark);
         const root = screen.container;
         await eventually(() =>
@@ -221,6 +232,12 @@ for (const arabic of [false, true]) {
         await page.getByTestId('setting-logout').click();
         await page.getByTestId('logout-confirm').click();
         expect(session.asked).toEqual(['delete', 'logout']);
+        await eventually(() =>
+          expect(analytics.events.map((e) => e.name)).toContain(
+            'personalcenter-deleteaccount-click',
+          ),
+        );
+        container.delete(TrackingPorts);
       });
 
       it('help centre: categories and questions open on their own, several at once', async () => {

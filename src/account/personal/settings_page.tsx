@@ -214,7 +214,10 @@ export function SettingsPage() {
               title={translate('deleteAccount')}
               testId="setting-delete-account"
               arrow
-              onTap={() => void session.openDeleteAccount()}
+              onTap={() => {
+                trackEvent('personalcenter-deleteaccount-click');
+                void session.openDeleteAccount();
+              }}
             />
           </div>
         )}
