@@ -180,4 +180,10 @@ describe('the avatar upload', () => {
     expect(net.user.state.user?.avatar ?? null).toBeNull();
     expect(net.server.ctx.requests.some((r) => r.path === '/mireo/user/upload_avatar')).toBe(true);
   });
+
+  it('says so when the cropped picture cannot be decoded, and keeps none pending', async () => {
+    const form = editor();
+    await form.cropAvatar(new Blob([]), { x: 0, y: 0, width: 10, height: 10 });
+    expect([toasts, form.form.pendingAvatar]).toEqual([[translate('loadingFailed')], undefined]);
+  });
 });

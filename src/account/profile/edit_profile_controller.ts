@@ -102,7 +102,11 @@ export class EditProfileController extends Controller<ProfileUpdateId> {
   /** The cropper's square as the picture that waits for "done", already 80 × 80. */
   async cropAvatar(file: Blob, crop: Rect): Promise<void> {
     const bytes = await this.deps.resizer.resize(await file.arrayBuffer(), crop);
-    if (bytes.length === 0) return;
+    // A picture the decoder cannot read: said, and the old avatar stays.
+    if (bytes.length === 0) {
+      this.deps.toast(translate('loadingFailed'));
+      return;
+    }
     this.setPendingAvatar(
       new File([bytes as Uint8Array<ArrayBuffer>], 'crop.jpg', { type: 'image/jpeg' }),
     );
