@@ -24,7 +24,7 @@ export function DatabaseOwnerNotice(): ReactNode {
         {translate('appOpenInAnotherTab')}
       </h2>
       <p className={styles.hint}>{translate('appOpenInAnotherTabHint')}</p>
-      <GradientButton onPressed={() => window.location.reload()}>
+      <GradientButton className={styles.useHere} onPressed={() => window.location.reload()}>
         {translate('appUseHere')}
       </GradientButton>
     </div>

@@ -42,18 +42,20 @@ export function MePage({ visible }: { visible: boolean }) {
   const welfare = useService(WelfareEntries);
   return (
     <div className={styles.page} data-testid="me-page">
-      <div className={styles.welfareCorner}>
-        {welfare.welfareEntry()}
-        {welfare.checkInPill()}
-      </div>
-      <MeHeader me={me} />
+      <MeHeader me={me}>
+        {/* Beside the name in the header's row, so it never covers the name or takes its taps. */}
+        <div className={styles.welfareCorner}>
+          {welfare.welfareEntry()}
+          {welfare.checkInPill()}
+        </div>
+      </MeHeader>
       <MeWalletCard me={me} />
       <MeMenuCard me={me} />
     </div>
   );
 }
 
-function MeHeader({ me }: { me: MeTabController }) {
+function MeHeader({ me, children }: { me: MeTabController; children: ReactNode }) {
   const user = me.record;
   const line = me.nameLine();
   const name =
@@ -86,6 +88,7 @@ function MeHeader({ me }: { me: MeTabController }) {
           {user && <span className={styles.id}>ID:{user.id}</span>}
         </span>
       </button>
+      {children}
     </header>
   );
 }

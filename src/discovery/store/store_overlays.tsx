@@ -100,8 +100,8 @@ export function FloatingBulb({ bulb, visible, exposureEvent, onTap, onClose }: F
           <button
             type="button"
             className={styles.bulbPicture}
-            // The picture may come without a name; what a tap does names it then.
-            aria-label={bulb.name || bulb.activity_show_info || translate('viewDetails')}
+            // Its visible line names it; a bare picture may come without a name, and what a tap does names it then.
+            aria-label={bulb.activity_show_info ? undefined : bulb.name || translate('viewDetails')}
             onClick={onTap}
           >
             <NetworkImageView

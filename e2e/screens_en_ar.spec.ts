@@ -1,0 +1,86 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { ANSWERED_FIRST_LAUNCH, ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
+import { expectAccessible, tapOn } from './support';
+
+test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
+
+const ARTIFACTS = 'e2e/artifacts';
+const LOCALES = [
+  ['en', undefined],
+  ['ar', { language_code: 'ar', script_code: null, country_code: null }],
+] as const;
+
+/** The element a tap at the centre of `target` lands on is `target` or inside it. */
+async function expectUncovered(target: Locator) {
+  const hit = await target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return top !== null && (el === top || el.contains(top));
+  });
+  expect(hit).toBe(true);
+}
+
+const seed = (page: Page, entries: Record<string, unknown>, locale: object | undefined) =>
+  seedKv(page, { ...entries, ...(locale ? { user_locale: JSON.stringify(locale) } : {}) });
+
+for (const [name, locale] of LOCALES) {
+  test(`the Me tab and the store with its floating icons in ${name}`, async ({ page }) => {
+    await seed(page, ANSWERED_LAUNCH, locale);
+    await page.goto('/');
+    await expect(page.getByTestId('main-page')).toBeVisible({ timeout: SPLASH_WAIT_MS });
+    await page.waitForLoadState('networkidle');
+    await page.screenshot({ path: `${ARTIFACTS}/screens-store-${name}.png` });
+    await expectAccessible(page, `the store in ${name}`);
+
+    await tapOn(page, page.getByTestId('tab-personalcenter'));
+    await expect(page.getByTestId('me-page')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    // The welfare pill sits beside the name: the name takes its own taps.
+    await expectUncovered(page.getByTestId('me-name'));
+    await page.screenshot({ path: `${ARTIFACTS}/screens-me-${name}.png` });
+    await expectAccessible(page, `the Me tab in ${name}`);
+  });
+
+  test(`the locked chapter in ${name}`, async ({ page }) => {
+    await seed(
+      page,
+      {
+        ...ANSWERED_FIRST_LAUNCH,
+        reader_flip_type: 3,
+        has_show_read_guide: { en: true, ar: true },
+      },
+      locale,
+    );
+    await page.goto('/chapterdetails?novelId=190&chapterId=190006');
+    const unlock = page.locator('[data-slot="current"] [data-testid="ad-unlock-button"]');
+    await expect(unlock).toBeVisible({ timeout: SPLASH_WAIT_MS });
+    const offer = page.getByTestId('undersell-dialog');
+    await expect(offer).toBeVisible();
+    await offer
+      .getByRole('button', { name: name === 'en' ? 'Close' : /.+/ })
+      .first()
+      .tap();
+    await expect(offer).toBeHidden();
+    await page.screenshot({ path: `${ARTIFACTS}/screens-locked-${name}.png` });
+    await expectAccessible(page, `the locked chapter in ${name}`);
+  });
+
+  test(`the notice of a tab whose database another tab took, in ${name}`, async ({ context }) => {
+    test.setTimeout(60_000);
+    const first = await context.newPage();
+    await seed(first, ANSWERED_LAUNCH, locale);
+    await first.goto('/');
+    await expect(first.getByTestId('main-page')).toBeVisible({ timeout: SPLASH_WAIT_MS });
+    const second = await context.newPage();
+    await second.goto('/');
+    const notice = first.getByTestId('db-owner-notice');
+    await expect(notice).toHaveAttribute('data-state', 'moved', { timeout: SPLASH_WAIT_MS });
+    // "Use here" is a button's size, not the whole screen.
+    const button = notice.getByRole('button');
+    const box = await button.boundingBox();
+    expect(box?.height).toBeLessThan(60);
+    expect(box?.width).toBeLessThan(300);
+    await first.screenshot({ path: `${ARTIFACTS}/screens-two-tabs-${name}.png` });
+    await expectAccessible(first, `the two-tab notice in ${name}`);
+  });
+}
