@@ -1,32 +1,24 @@
-import { lazy, Suspense } from 'react';
 import { developerSettingsRoute } from '../../account/contract';
 import { type RouteEntry, routeEntry } from '../../core/reactive/route';
+import { lazyView } from '../../ui_kit/lazy_view';
 import { adTestRoute } from '../frame/contract';
 
 /** The pages load on first use; nothing of them is imported here. */
 function pages(): readonly RouteEntry[] {
-  const DeveloperSettingsPage = lazy(() =>
-    import('./developer_settings_page').then((m) => ({ default: m.DeveloperSettingsPage })),
+  const DeveloperSettingsPage = lazyView(() =>
+    import('./developer_settings_page').then((m) => m.DeveloperSettingsPage),
   );
-  const AdTestPage = lazy(() => import('./ad_test_page').then((m) => ({ default: m.AdTestPage })));
+  const AdTestPage = lazyView(() => import('./ad_test_page').then((m) => m.AdTestPage));
   return [
     routeEntry({
       route: developerSettingsRoute,
-      page: () => (
-        <Suspense fallback={null}>
-          <DeveloperSettingsPage />
-        </Suspense>
-      ),
+      page: () => <DeveloperSettingsPage />,
       devOnly: true,
       linkable: false,
     }),
     routeEntry({
       route: adTestRoute,
-      page: () => (
-        <Suspense fallback={null}>
-          <AdTestPage />
-        </Suspense>
-      ),
+      page: () => <AdTestPage />,
       devOnly: true,
       linkable: false,
     }),
