@@ -6,8 +6,8 @@ test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 }
 
 const ARTIFACTS = 'e2e/artifacts';
 const LOCALES = [
-  ['en', undefined],
-  ['ar', { language_code: 'ar', script_code: null, country_code: null }],
+  ['en', undefined, 'Close'],
+  ['ar', { language_code: 'ar', script_code: null, country_code: null }, 'إغلاق'],
 ] as const;
 
 /** The element a tap at the centre of `target` lands on is `target` or inside it. */
@@ -23,11 +23,15 @@ async function expectUncovered(target: Locator) {
 const seed = (page: Page, entries: Record<string, unknown>, locale: object | undefined) =>
   seedKv(page, { ...entries, ...(locale ? { user_locale: JSON.stringify(locale) } : {}) });
 
-for (const [name, locale] of LOCALES) {
+for (const [name, locale, close] of LOCALES) {
   test(`the Me tab and the store with its floating icons in ${name}`, async ({ page }) => {
     await seed(page, ANSWERED_LAUNCH, locale);
     await page.goto('/');
     await expect(page.getByTestId('main-page')).toBeVisible({ timeout: SPLASH_WAIT_MS });
+    // Its modules and the floating bulb are in.
+    await expect(page.getByTestId('floating-bulb').first()).toBeVisible({
+      timeout: SPLASH_WAIT_MS,
+    });
     await page.waitForLoadState('networkidle');
     await page.screenshot({ path: `${ARTIFACTS}/screens-store-${name}.png` });
     await expectAccessible(page, `the store in ${name}`);
@@ -56,10 +60,7 @@ for (const [name, locale] of LOCALES) {
     await expect(unlock).toBeVisible({ timeout: SPLASH_WAIT_MS });
     const offer = page.getByTestId('undersell-dialog');
     await expect(offer).toBeVisible();
-    await offer
-      .getByRole('button', { name: name === 'en' ? 'Close' : /.+/ })
-      .first()
-      .tap();
+    await offer.getByRole('button', { name: close, exact: true }).tap();
     await expect(offer).toBeHidden();
     await page.screenshot({ path: `${ARTIFACTS}/screens-locked-${name}.png` });
     await expectAccessible(page, `the locked chapter in ${name}`);
