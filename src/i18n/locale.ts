@@ -1,4 +1,4 @@
-import { container } from '../core/reactive/container';
+import { container, serviceKey } from '../core/reactive/container';
 import { logError, logInfo } from '../core/services/log';
 import { type KvKey, kvGet, kvKey, kvSet } from '../core/storage/kv';
 
@@ -268,12 +268,20 @@ function decodeStored(text: string): Locale | undefined {
 
 let overBox: LocaleService | undefined;
 
+/** The app's tracking, for the event of the locale first chosen from the device's. */
+export const LocaleTracking =
+  serviceKey<(name: string, params: Record<string, string>) => void>('LocaleTracking');
+
 /** The registered service (a test's), else the process's own over the key-value box. */
 export function localeService(): LocaleService {
   // Registered by tests that fix a locale; the app uses its own over the key-value box.
   const registered = container.tryFind(LocaleService);
   if (registered) return registered;
-  overBox ??= new LocaleService({ storage: kvLocaleStorage });
+  overBox ??= new LocaleService({
+    storage: kvLocaleStorage,
+    // Optional: tests and tools without tracking choose a locale all the same.
+    trackEvent: (name, params) => container.tryFind(LocaleTracking)?.(name, params),
+  });
   return overBox;
 }
 

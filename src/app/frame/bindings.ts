@@ -8,8 +8,10 @@ import { bookServices } from '../../book/bindings';
 import { BookLibraryEvents } from '../../book/contract';
 import { container } from '../../core/reactive/container';
 import { ActionService } from '../../core/services/action_service';
+import { trackEvent } from '../../core/services/tracking';
 import { DiscoveryAudience, ShelfSharing } from '../../discovery/contract';
 import { StoreController } from '../../discovery/controllers';
+import { LocaleTracking } from '../../i18n/locale';
 import { translate } from '../../i18n/translate';
 import { BrowserShare, SharePort } from '../../platform/share';
 import { readerServices } from '../../reader/bindings';
@@ -60,6 +62,7 @@ const teenModeEffects: TeenModeEffects = {
  * controller comes first, so the teen flag and the guards see the first-launch flag.
  */
 export function initialBinding(): void {
+  container.put(LocaleTracking, trackEvent, { permanent: true });
   container.put(AppRootController, new AppRootController(), { permanent: true });
   container.put(LaunchState, new LaunchState(), { permanent: true });
   container.put(TeenModeController, new TeenModeController(teenModeEffects), { permanent: true });
