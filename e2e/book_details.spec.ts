@@ -84,8 +84,13 @@ test('a guest who rates goes to sign in; comments are listed, sorted, opened, li
   await expect(panel).toHaveCount(0);
   const form = page.getByTestId('report-dialog');
   await animationsDone(page);
-  await tapOn(page, form.getByRole('button').first());
+  await tapOn(page, form.getByRole('button', { name: 'Violence' }));
+  const reported = page.waitForResponse(
+    (r) => r.url().includes('/mireo/book/101/report') && r.request().method() === 'POST',
+  );
   await tapOn(page, form.getByRole('button', { name: 'Submit' }));
+  expect((await reported).request().postDataJSON()).toMatchObject({ type: 3 });
+  expect((await reported).ok()).toBe(true);
   await expect(
     page.getByText("We've received your report and will process it soon!"),
   ).toBeVisible();

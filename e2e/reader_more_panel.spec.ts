@@ -83,12 +83,22 @@ test('the reader’s more panel: each control does what it says', async ({ page,
   const form = page.getByTestId('report-dialog');
   await expect(form).toBeVisible();
   await animationsDone(page);
-  await tapOn(page, form.getByRole('button').first());
+  // The book's own six reasons, each sent as its id.
+  await expect(form.locator('[aria-pressed]')).toHaveText([
+    'Annoying ads',
+    'Vulgarity & Pornography',
+    'Violence',
+    'Sensitive issues',
+    'Harm to children',
+    'Other Reasons',
+  ]);
+  await tapOn(page, form.getByRole('button', { name: 'Harm to children' }));
   const reported = page.waitForResponse(
     (r) => r.url().includes(`/mireo/book/${SHORT}/report`) && r.request().method() === 'POST',
   );
   await tapOn(page, form.getByRole('button', { name: 'Submit' }));
   expect((await reported).ok()).toBe(true);
+  expect((await reported).request().postDataJSON()).toMatchObject({ type: 5 });
   await expect(
     page.getByText("We've received your report and will process it soon!"),
   ).toBeVisible();

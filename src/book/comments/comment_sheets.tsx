@@ -1,19 +1,10 @@
 import { useState } from 'react';
 import { type TextKey, translate } from '../../i18n/translate';
+import { REPORT_REASONS } from '../../models/report_reason';
 import { showAppDialog } from '../../ui_kit/app_dialog';
 import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
 import { GradientButton } from '../../ui_kit/controls';
 import css from './sheets.module.css';
-
-/** The six report reasons, their ids as the server knows them. */
-export const REPORT_REASONS: readonly { id: number; key: TextKey }[] = [
-  { id: 1, key: 'annoyingAds' },
-  { id: 2, key: 'vulgarityPornography' },
-  { id: 3, key: 'violence' },
-  { id: 4, key: 'sensitiveIssues' },
-  { id: 5, key: 'harmToChildren' },
-  { id: 6, key: 'otherReasons' },
-];
 
 export type CommentMoreAction = 'share' | 'reportComment' | 'reportUser' | 'blockUser';
 

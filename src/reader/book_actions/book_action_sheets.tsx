@@ -1,7 +1,8 @@
 import { type ReactNode, useState } from 'react';
 import { isSuccess } from '../../core/net/base_response';
-import { translate } from '../../i18n/translate';
+import { type TextKey, translate } from '../../i18n/translate';
 import { type ParagraphRef, reportParagraph } from '../../models/api/book_actions_api';
+import { REPORT_REASONS } from '../../models/report_reason';
 import type { CloseRoute } from '../../ui_kit/app_dialog';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
@@ -11,19 +12,23 @@ import { ThemeScope, useDarkTheme } from '../../ui_kit/theme_scope';
 import { showToast } from '../../ui_kit/toast';
 import css from './book_action_sheets.module.css';
 
-/** The reasons a book or a paragraph may be reported for, by their server ids. */
-const REASONS = [
-  [1, 'novelReportSpellError'],
-  [2, 'novelReportWordError'],
-  [3, 'novelReportSentenceError'],
-  [4, 'novelReportTranslateError'],
-  [5, 'otherReasons'],
-] as const;
+/** The errors a paragraph may be reported for, by their server ids. */
+const PARAGRAPH_REASONS: readonly { id: number; key: TextKey }[] = [
+  { id: 1, key: 'novelReportSpellError' },
+  { id: 2, key: 'novelReportWordError' },
+  { id: 3, key: 'novelReportSentenceError' },
+  { id: 4, key: 'novelReportTranslateError' },
+  { id: 5, key: 'otherReasons' },
+];
 
-function ReasonPicker(props: { chosen: number | undefined; onChoose: (id: number) => void }) {
+function ReasonPicker(props: {
+  reasons: readonly { id: number; key: TextKey }[];
+  chosen: number | undefined;
+  onChoose: (id: number) => void;
+}) {
   return (
     <div className={css.reasons}>
-      {REASONS.map(([id, key]) => (
+      {props.reasons.map(({ id, key }) => (
         <button
           key={id}
           type="button"
@@ -48,7 +53,7 @@ export function ReportDialogContent(props: {
   return (
     <div className={`${css.panel} ${dark ? css.dark : ''}`} data-testid="report-dialog">
       <p className={css.title}>{translate('reportItFor')}</p>
-      <ReasonPicker chosen={reason} onChoose={setReason} />
+      <ReasonPicker reasons={REPORT_REASONS} chosen={reason} onChoose={setReason} />
       <div className={css.submit}>
         <GradientButton
           onPressed={
@@ -101,7 +106,7 @@ export function ParagraphReportPanel(props: {
     <div className={css.panel} data-testid="paragraph-report-panel">
       <p className={css.title}>{translate('novelReportSelectType')}</p>
       <p className={css.quote}>{props.text}</p>
-      <ReasonPicker chosen={reason} onChoose={setReason} />
+      <ReasonPicker reasons={PARAGRAPH_REASONS} chosen={reason} onChoose={setReason} />
       <textarea
         className={css.text}
         value={words}
