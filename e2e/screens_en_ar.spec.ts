@@ -62,6 +62,9 @@ for (const [name, locale, close] of LOCALES) {
     await expect(offer).toBeVisible();
     await offer.getByRole('button', { name: close, exact: true }).tap();
     await expect(offer).toBeHidden();
+    // The Spanish teaser reads left to right under either interface.
+    const teaser = page.locator('[data-slot="current"] [data-testid="preview-text"]');
+    expect(await teaser.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
     await page.screenshot({ path: `${ARTIFACTS}/screens-locked-${name}.png` });
     await expectAccessible(page, `the locked chapter in ${name}`);
   });

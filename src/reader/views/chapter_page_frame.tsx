@@ -73,7 +73,13 @@ function PageContent(props: {
   if (page.isAdPage) return chapter.adPage ?? null;
   if (chapter.preview) {
     return (
-      <div className={styles.preview} style={bodyCss(chapter.body)} data-testid="preview-text">
+      // Laid out by its own script, as the text pages are, whatever the interface's direction.
+      <div
+        className={styles.preview}
+        style={bodyCss(chapter.body)}
+        dir="auto"
+        data-testid="preview-text"
+      >
         {buildPreviewText(page)}
       </div>
     );
