@@ -6,6 +6,7 @@ import { defineRoute } from '../../core/reactive/route';
 import { trackEvent } from '../../core/services/tracking';
 import { formatCount } from '../../core/util/numbers';
 import { translate, translateWithParams } from '../../i18n/translate';
+import { highestDiscountPercent } from '../../models/api/wallet_api';
 import { AppConfigController } from '../../models/app_config';
 import { AssetImageView, AvatarImage } from '../../ui_kit/asset_image';
 import { BadgeType, CountBadge } from '../../ui_kit/labels';
@@ -95,6 +96,7 @@ function MeHeader({ me, children }: { me: MeTabController; children: ReactNode }
 
 function MeWalletCard({ me }: { me: MeTabController }) {
   const balance = useRx(me.wallet.balance);
+  const discount = highestDiscountPercent(useRx(me.wallet.products));
   const expiring = balance?.expires_soon_wealth_coupon ?? 0;
   const openAccount = () => {
     trackEvent('personalcenter-account-click', { userId: me.userIdText });
@@ -141,7 +143,9 @@ function MeWalletCard({ me }: { me: MeTabController }) {
         onClick={openRecharge}
         data-testid="me-recharge"
       >
-        <span className={styles.grow} />
+        <span className={styles.discount} data-testid="me-recharge-discount">
+          {discount >= 1 ? translateWithParams('topFree', { count: `${discount}%` }) : ''}
+        </span>
         <span className={styles.topUp}>{translate('topUp')} &gt;</span>
       </button>
     </section>

@@ -44,6 +44,8 @@ export class MeTabController extends Controller {
 
   /** Each time the tab shows: the user, then the wallet on top of it. */
   async onVisible(): Promise<void> {
+    // The products only for the recharge strip's discount text: not awaited.
+    void this.wallet.loadProducts().catch(() => false);
     await this.user.refreshUser().catch(() => false);
     this.update();
     await this.wallet.refreshWallet();

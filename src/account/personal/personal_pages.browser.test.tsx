@@ -7,6 +7,8 @@ import { container } from '../../core/reactive/container';
 import { Rx } from '../../core/reactive/rx';
 import { TrackingPorts } from '../../core/services/tracking';
 import { makeLocale } from '../../i18n/locale';
+import { translateWithParams } from '../../i18n/translate';
+import { RechargeProductLists } from '../../models/api/wallet_api';
 import { AppConfigController } from '../../models/app_config';
 import type { FaqCategory } from '../../models/faq';
 import { UserInfo } from '../../models/user';
@@ -44,6 +46,12 @@ import { SettingsPage } from './settings_page';
 class FixedWallet {
   readonly balance = new Rx<WalletBalance | undefined>(
     WalletBalance.fromJson({ wealth: 1500, wealth_coupon: 20, expires_soon_wealth_coupon: 3 }),
+  );
+  readonly products = new Rx<RechargeProductLists | undefined>(
+    RechargeProductLists.fromJson({
+      top_products: [{ id: 1, acode: 'a_1', gcode: 'gp_1', inexpensive_percent: 10 }],
+      common_products: [{ id: 2, acode: 'a_2', gcode: 'gp_2', inexpensive_percent: 25 }],
+    }),
   );
   async refreshWallet(): Promise<void> {}
 }
@@ -199,6 +207,10 @@ for (const arabic of [false, true]) {
         expect(root.querySelector('[data-testid="me-total"]')?.textContent).toBe('1520');
         expect(root.querySelector('[data-testid="me-coins"]')?.textContent).toBe('1.5K');
         expect(root.querySelector('[data-testid="me-coupons"]')?.textContent).toBe('20');
+        // The recharge strip names the largest extra share of the products.
+        expect(root.querySelector('[data-testid="me-recharge-discount"]')?.textContent).toBe(
+          translateWithParams('topFree', { count: '25%' }),
+        );
         expect(root.querySelectorAll('[data-testid^="me-row-"]').length).toBe(6);
         // The rows' arrows point the way the text reads.
         const arrow = root.querySelector(

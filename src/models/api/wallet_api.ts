@@ -32,6 +32,14 @@ export const RechargeProductLists = record<RechargeProductLists>(
   rechargeProductListsFields,
 );
 
+/** The top and the common products, in that order. */
+export const allRechargeProducts = (lists: RechargeProductLists | undefined): RechargeProduct[] =>
+  lists ? [...lists.top_products, ...lists.common_products] : [];
+
+/** The largest extra share any product gives, in percent; 0 without products. */
+export const highestDiscountPercent = (lists: RechargeProductLists | undefined): number =>
+  allRechargeProducts(lists).reduce((m, p) => Math.max(m, p.inexpensive_percent), 0);
+
 /** "/mireo/user/wallet": never from the response cache, a stale balance decides wrongly. */
 export function fetchWallet(novelId?: number): Promise<BaseResponse<WalletBalance>> {
   return httpGet('/mireo/user/wallet', {

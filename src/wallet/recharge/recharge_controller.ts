@@ -9,7 +9,12 @@ import { LatestOnly } from '../../core/util/latest';
 import { serverTime } from '../../core/util/server_time';
 import { currentLocale } from '../../i18n/locale';
 import { fetchDiscountCoupons } from '../../models/api/recharge_coupon_api';
-import { fetchRechargeProducts, type RechargeProductLists } from '../../models/api/wallet_api';
+import {
+  allRechargeProducts,
+  fetchRechargeProducts,
+  highestDiscountPercent,
+  type RechargeProductLists,
+} from '../../models/api/wallet_api';
 import type { CouponQuestion, RechargeCoupon, RechargeProduct } from '../../models/recharge';
 import type { Wallet, WalletHost } from '../contract';
 import {
@@ -23,8 +28,7 @@ import { type Saving, savingOf } from './saving';
 export const recoveryCounterKey = (host: Pick<WalletHost, 'userId'>) => (): KvKey<number> =>
   orderRecoveryDialogKey(host.userId(), currentLocale().languageCode, serverTime().now());
 
-const allOf = (lists: RechargeProductLists | undefined): RechargeProduct[] =>
-  lists ? [...lists.top_products, ...lists.common_products] : [];
+const allOf = allRechargeProducts;
 
 type CouponIds = 'bottom_bar' | `product_${string}` | `recharge_coupon_${string}`;
 
@@ -317,8 +321,9 @@ export class RechargeController extends Controller<RechargeIds> {
 
   async loadHighestDiscount(): Promise<void> {
     const reply = await fetchRechargeProducts().catch(() => undefined);
-    const all = reply && isSuccess(reply) ? allOf(reply.data) : [];
-    this.highestDiscount = all.reduce((m, p) => Math.max(m, p.inexpensive_percent), 0);
+    this.highestDiscount = highestDiscountPercent(
+      reply && isSuccess(reply) ? reply.data : undefined,
+    );
     this.update(['highest_discount']);
   }
 
