@@ -35,3 +35,17 @@ test('a page’s marketing banner opens the page its action names', async ({ pag
   await tapOn(page, strip.getByTestId('marketing-banner'));
   await expect(page.getByTestId('card-bag-page')).toBeVisible();
 });
+
+test('the personal centre’s marketing strip shows its banners, and one opens the page its action names', async ({
+  page,
+}) => {
+  await seedKv(page, { ...ANSWERED_LAUNCH, opts_ad: adOptions });
+  await page.goto('/');
+  const tab = page.getByTestId('tab-personalcenter');
+  await expect(tab).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  await tapOn(page, tab);
+  const strip = page.getByTestId('me-page').getByTestId('marketing-banners');
+  await expect(strip.getByTestId('marketing-banner')).toHaveCount(2);
+  await tapOn(page, strip.getByTestId('marketing-banner').first());
+  await expect(page.getByTestId('card-bag-page')).toBeVisible();
+});

@@ -3,6 +3,7 @@ import { appNavigator } from '../core/reactive/app_navigator';
 import { container } from '../core/reactive/container';
 import { navigateTo } from '../core/reactive/navigate';
 import { logInfo } from '../core/services/log';
+import { StorePieces } from '../discovery/contract';
 import { BookshelfController, GenresController, StoreController } from '../discovery/controllers';
 import { currentLocale } from '../i18n/locale';
 import { AppConfigController } from '../models/app_config';
@@ -48,6 +49,9 @@ export class AppLoginRefreshHost extends LoginRefreshHost {
   }
 
   refreshBannersAndSplash(): void {
+    // Only the personal centre's strip, when it is on screen, loads again.
+    const pieces = container.tryFind(StorePieces);
+    unawaited('banners', pieces && (() => pieces.refreshMarketingBanners('me')));
     unawaited('splash', () => prefetchSplashImages());
   }
 

@@ -5,6 +5,7 @@ import { navigateTo } from '../../core/reactive/navigate';
 import { defineRoute } from '../../core/reactive/route';
 import { trackEvent } from '../../core/services/tracking';
 import { formatCount } from '../../core/util/numbers';
+import { DiscoveryAudience, StorePieces } from '../../discovery/contract';
 import { translate, translateWithParams } from '../../i18n/translate';
 import { highestDiscountPercent } from '../../models/api/wallet_api';
 import { AppConfigController } from '../../models/app_config';
@@ -51,9 +52,23 @@ export function MePage({ visible }: { visible: boolean }) {
         </div>
       </MeHeader>
       <MeWalletCard me={me} />
+      <MeBanners />
       <MeMenuCard me={me} />
     </div>
   );
+}
+
+/** The personal centre's marketing strip, none in teen mode. */
+function MeBanners() {
+  const pieces = useService(StorePieces);
+  const audience = useService(DiscoveryAudience);
+  return pieces.marketingBanners({
+    position: 'me',
+    viewEvent: 'personalcenter-banner-view',
+    clickEvent: 'personalcenter-banner-click',
+    margin: 'calc(12 * var(--w)) calc(15 * var(--w)) 0',
+    hidden: audience.isTeen(),
+  });
 }
 
 function MeHeader({ me, children }: { me: MeTabController; children: ReactNode }) {

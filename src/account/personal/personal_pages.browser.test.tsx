@@ -6,6 +6,7 @@ import { AppLifecycle } from '../../core/pages/app_lifecycle';
 import { container } from '../../core/reactive/container';
 import { Rx } from '../../core/reactive/rx';
 import { TrackingPorts } from '../../core/services/tracking';
+import { DiscoveryAudience, StorePieces } from '../../discovery/contract';
 import { makeLocale } from '../../i18n/locale';
 import { translateWithParams } from '../../i18n/translate';
 import { RechargeProductLists } from '../../models/api/wallet_api';
@@ -134,6 +135,9 @@ beforeEach(async () => {
   container.replace(PersonalPagesHost, new AdultHost());
   container.replace(WelfareEntries, new NoWelfare());
   container.replace(CardBagEntry, new NoCardNote());
+  // The marketing strip is the store's piece, drawn and tested there.
+  container.replace(StorePieces, { marketingBanners: () => null } as unknown as StorePieces);
+  container.replace(DiscoveryAudience, { isTeen: () => false } as DiscoveryAudience);
   container.replace(AppConfigController, new AppConfigController());
   await openTestKv();
   user = container.replace(UserController, new UserController());
@@ -148,7 +152,7 @@ afterEach(async () => {
   for (const type of [Wallet, UserController, AccountSession, PersonalPagesHost]) {
     container.delete(type, undefined, true);
   }
-  for (const type of [WelfareEntries, CardBagEntry, AppConfigController]) {
+  for (const type of [WelfareEntries, CardBagEntry, AppConfigController, StorePieces]) {
     container.delete(type, undefined, true);
   }
   resetKitLocale();
