@@ -14,9 +14,9 @@ export function bookDetailsArgs(novel: Pick<Novel, 'id' | 'novel_id'>): { novelI
 }
 
 const RANK_COLOURS: Record<number, readonly [string, string]> = {
-  1: ['var(--tomato)', 'var(--salmon)'],
-  2: ['var(--marigold)', 'var(--peach-light)'],
-  3: ['var(--azure)', 'var(--sky)'],
+  1: ['var(--salmon)', 'var(--tomato)'],
+  2: ['var(--peach-light)', 'var(--marigold)'],
+  3: ['var(--sky)', 'var(--azure)'],
 };
 const OTHER_RANK = ['var(--grey-69)', 'var(--grey-54)'] as const;
 

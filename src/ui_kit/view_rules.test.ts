@@ -38,9 +38,9 @@ describe('book views', () => {
   );
 
   it.each([
-    [1, 'var(--tomato)'],
-    [2, 'var(--marigold)'],
-    [3, 'var(--azure)'],
+    [1, 'var(--salmon)'],
+    [2, 'var(--peach-light)'],
+    [3, 'var(--sky)'],
     [4, 'var(--grey-69)'],
     [0, 'var(--grey-69)'],
   ])('rank %i starts at %s', (rank, from) => expect(rankColours(rank)[0]).toBe(from));

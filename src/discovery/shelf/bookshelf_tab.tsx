@@ -13,7 +13,7 @@ import { PageStateView, wrapWithPageState } from '../../ui_kit/page_state_view';
 import { RefreshList } from '../../ui_kit/refresh_list';
 import { usePeriodicTimer } from '../../ui_kit/view_hooks';
 import { searchRoute, shelfRecommendRoute } from '../contract';
-import { TabBulb } from '../store/store_overlays';
+import { SHELF_BULB_EVENTS, TabBulb } from '../store/store_overlays';
 import { BookshelfController } from './bookshelf_controller';
 import styles from './shelf.module.css';
 import { confirmShelfDelete } from './shelf_actions';
@@ -156,7 +156,7 @@ function ShelfBulb() {
     <TabBulb
       bulb={bulb}
       visible={shown}
-      eventPrefix="bookshelf"
+      events={SHELF_BULB_EVENTS}
       onClose={() => shelf.closeBulb()}
     />
   );

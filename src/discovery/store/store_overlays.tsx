@@ -134,32 +134,50 @@ export function FloatingBulb({ bulb, visible, exposureEvent, onTap, onClose }: F
   );
 }
 
+export interface BulbEvents {
+  view: string;
+  click: string;
+  close: string;
+}
+
+export const STORE_BULB_EVENTS: BulbEvents = {
+  view: 'home-smallbulb-view',
+  click: 'home-smallbulb-click',
+  close: 'home-lightbulboff-click',
+};
+
+export const SHELF_BULB_EVENTS: BulbEvents = {
+  view: 'bookshelf-smallbulb-view',
+  click: 'bookshelf-smallbulb-click',
+  close: 'bookshelf-lightbulboff-click',
+};
+
 export interface TabBulbProps {
   bulb: Bulb | undefined;
   visible: boolean;
-  /** The tab's event names: "<prefix>-smallbulb-view", "-smallbulb-click", "-lightbulboff-click". */
-  eventPrefix: 'home' | 'bookshelf';
+  /** The tab's event names. */
+  events: BulbEvents;
   onClose: () => void;
 }
 
 /** A tab's bulb: a tap runs its jump action, as the store's and the shelf's both do. */
-export function TabBulb({ bulb, visible, eventPrefix, onClose }: TabBulbProps) {
+export function TabBulb({ bulb, visible, events, onClose }: TabBulbProps) {
   const actions = useService(ActionService);
   const params = bulb ? { id: bulb.id, name: bulb.name ?? null } : {};
   return (
     <FloatingBulb
       bulb={bulb}
       visible={visible}
-      exposureEvent={`${eventPrefix}-smallbulb-view`}
+      exposureEvent={events.view}
       onTap={() => {
-        trackEvent(`${eventPrefix}-smallbulb-click`, params);
+        trackEvent(events.click, params);
         void actions.dispatch(bulb?.jsbridge, {
           origin: 'server',
           extra: { source: 'smallBulb' },
         });
       }}
       onClose={() => {
-        trackEvent(`${eventPrefix}-lightbulboff-click`, params);
+        trackEvent(events.close, params);
         onClose();
       }}
     />
@@ -171,6 +189,11 @@ export function StoreBulb({ store }: { store: StoreController }) {
   const bulb = useRx(store.bulb);
   const visible = useRx(store.bulbVisible);
   return (
-    <TabBulb bulb={bulb} visible={visible} eventPrefix="home" onClose={() => store.closeBulb()} />
+    <TabBulb
+      bulb={bulb}
+      visible={visible}
+      events={STORE_BULB_EVENTS}
+      onClose={() => store.closeBulb()}
+    />
   );
 }
