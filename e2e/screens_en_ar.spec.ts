@@ -33,6 +33,9 @@ for (const [name, locale, close] of LOCALES) {
       timeout: SPLASH_WAIT_MS,
     });
     await page.waitForLoadState('networkidle');
+    // The server's English line on the lucky-draw bulb keeps its own order ("3 draws left").
+    const info = page.getByTestId('floating-bulb').getByText('3 draws left');
+    expect(await info.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
     await page.screenshot({ path: `${ARTIFACTS}/screens-store-${name}.png` });
     await expectAccessible(page, `the store in ${name}`);
 

@@ -112,7 +112,10 @@ export function FloatingBulb({ bulb, visible, exposureEvent, onTap, onClose }: F
               alt={bulb.name ?? ''}
             />
             {bulb.activity_show_info ? (
-              <span className={styles.bulbInfo}>{bulb.activity_show_info}</span>
+              // The server's line, laid out by its own script ("3 draws left" keeps its number first).
+              <span className={styles.bulbInfo} dir="auto">
+                {bulb.activity_show_info}
+              </span>
             ) : null}
           </button>
           <button
