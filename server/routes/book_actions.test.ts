@@ -45,4 +45,15 @@ describe("the reader's book actions", () => {
     };
     expect(unknown.data).toBeNull();
   });
+
+  it('sends a teen-mode app no recommendations on the details page', async () => {
+    const watching = async (teen: string) => {
+      const reply = await fetch(`${server.url}/mireo/book/everyone_watching?novel_id=101`, {
+        headers: { 'x-teen-mode': teen },
+      });
+      return ((await reply.json()) as { data: { list: unknown[] } }).data.list.length;
+    };
+    expect(await watching('false')).toBeGreaterThan(0);
+    expect(await watching('true')).toBe(0);
+  });
 });

@@ -147,8 +147,9 @@ export const bookRoutes: RouteModule = (app, ctx) => {
     );
   });
 
-  // What else readers of this book watch: never the book itself.
+  // What else readers of this book watch: never the book itself, and nothing for a teen-mode app.
   app.get('/mireo/book/everyone_watching', (c) => {
+    if (c.req.header('x-teen-mode') === 'true') return c.json(ok(pageOf([], c.req.query())));
     const id = intParam(c.req.query('novel_id'));
     const others = ctx.fixtures.books.filter((b) => b.novel_id !== id);
     return c.json(ok(pageOf(others, c.req.query())));

@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useSyncExternalStore } from 'react';
+import { useService } from '../core/reactive/hooks';
 import { defineRoute } from '../core/reactive/route';
 import type { Rx } from '../core/reactive/rx';
 import type { MarketingPosition } from '../models/enums';
@@ -49,6 +50,15 @@ export abstract class DiscoveryAudience {
   abstract isTeen(): boolean;
   /** Each change of teen mode; the returned function ends it. */
   abstract onTeenChange(listener: () => void): () => void;
+}
+
+/** Teen mode, followed as it changes. */
+export function useTeenMode(): boolean {
+  const audience = useService(DiscoveryAudience);
+  return useSyncExternalStore(
+    (listener) => audience.onTeenChange(listener),
+    () => audience.isTeen(),
+  );
 }
 
 /** What other pages change of the store; the main page's discovery tabs register it. */

@@ -9,6 +9,7 @@ import { container, type Type } from '../../core/reactive/container';
 import { BookOpening } from '../../core/reactive/navigate';
 import { defineRoute, routeEntry } from '../../core/reactive/route';
 import { RouteContext } from '../../core/reactive/route_hooks';
+import { DiscoveryAudience } from '../../discovery/contract';
 import { makeLocale } from '../../i18n/locale';
 import { loadTranslationsFor, toolkitLocale } from '../../i18n/translate';
 import { Novel } from '../../models/novel';
@@ -68,6 +69,14 @@ const asked: string[] = [];
 const libraryChanges: BookLibraryChange[] = [];
 
 /** The services the binding finds, each noting what it was asked. */
+const teen = new Emitter<[]>();
+let teenMode = false;
+const audience = new (class extends DiscoveryAudience {
+  userId = () => 1;
+  isTeen = () => teenMode;
+  onTeenChange = (listener: () => void) => teen.subscribe(listener);
+})();
+
 const services: [Type<unknown>, unknown][] = [
   [BookLibraryEvents, new Emitter<[BookLibraryChange]>()],
   [ReaderShelfAdds, new Emitter<[number]>()],
@@ -100,6 +109,7 @@ const services: [Type<unknown>, unknown][] = [
       id = () => 1;
     })(),
   ],
+  [DiscoveryAudience, audience],
   [
     BookOpening,
     {
@@ -309,5 +319,23 @@ describe('book details page', () => {
     await recommended.click();
     const other = (await backToDetails(bookDetailsRoute.name)) as { novel_id: number };
     expect(other.novel_id).not.toBe(101);
+  });
+
+  it('teen mode hides the recommendations, and only them, as it changes', async () => {
+    void appNavigator.offAll(ground);
+    const screen = await render(<Stack />);
+    await act(async () => {
+      void appNavigator.push(bookDetailsRoute, { arguments: { novel_id: 101 } });
+    });
+    const details = screen.getByTestId('book-details');
+    await expect.element(details.getByTestId('recommendations')).toBeVisible();
+    await act(async () => {
+      teenMode = true;
+      teen.emit();
+    });
+    await expect.element(details.getByTestId('recommendations')).not.toBeInTheDocument();
+    await expect.element(details.getByTestId('comment-section')).toBeVisible();
+    await expect.element(details.getByTestId('catalogue-entry')).toBeVisible();
+    teenMode = false;
   });
 });

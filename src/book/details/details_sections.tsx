@@ -1,4 +1,5 @@
 import { useUpdates } from '../../core/reactive/hooks';
+import { useTeenMode } from '../../discovery/contract';
 import { translate, translateWithParams } from '../../i18n/translate';
 import type { BookComment } from '../../models/comment';
 import { Novel } from '../../models/novel';
@@ -118,9 +119,11 @@ export function RecommendationsSection({
   page: BookDetailsController;
   onOpen: (novel: Novel) => void;
 }) {
+  const teen = useTeenMode();
   const group = page.recommendationGroup;
   const groups = page.current?.recommendationGroups?.length ?? 0;
-  if (group.length === 0) return null;
+  // The one section teen mode hides on this page.
+  if (teen || group.length === 0) return null;
   return (
     <section className={css.section} data-testid="recommendations">
       <div className={css.sectionHead}>

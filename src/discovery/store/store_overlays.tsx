@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import { useRx, useService } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import { ActionService } from '../../core/services/action_service';
@@ -12,7 +11,7 @@ import { AssetImageView, NetworkImageView } from '../../ui_kit/asset_image';
 import { BookCover } from '../../ui_kit/book_cover';
 import { ExposureTracker } from '../../ui_kit/exposure_tracker';
 import { scaleWidth } from '../../ui_kit/screen_scale';
-import { DiscoveryAudience } from '../contract';
+import { useTeenMode } from '../contract';
 import styles from './store.module.css';
 import type { StoreController } from './store_controller';
 
@@ -72,15 +71,6 @@ export interface FloatingBulbProps {
   exposureEvent: string;
   onTap: () => void;
   onClose: () => void;
-}
-
-/** Teen mode, followed as it changes. */
-export function useTeenMode(): boolean {
-  const audience = useService(DiscoveryAudience);
-  return useSyncExternalStore(
-    (listener) => audience.onTeenChange(listener),
-    () => audience.isTeen(),
-  );
 }
 
 /** A small promotion picture near the bottom corner, closable until it loads again; none in teen mode. */
