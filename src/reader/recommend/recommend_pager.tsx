@@ -114,7 +114,7 @@ function BookBlock(props: RecommendPagerProps & { controller: RecommendPagerCont
           className={css.author}
           onClick={() =>
             void navigateTo(userHomepageRoute, {
-              arguments: { personalId: book.author_id ?? 0 },
+              arguments: { personalId: book.author_id ?? 0, isAuthor: true },
             })
           }
         >
