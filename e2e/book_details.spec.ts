@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone, memberDevice, readKv, tapOn } from './support';
+import { animationsDone, expectAccessible, memberDevice, readKv, tapOn } from './support';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
 
@@ -37,6 +37,7 @@ test('store → book details → read; the library button adds and removes the b
   const details = await openDetailsFromStore(page);
   await expect(details.getByTestId('rating-summary')).toBeVisible();
   await page.screenshot({ path: `${ARTIFACTS}/details-opened.png` });
+  await expectAccessible(page, 'the book details page');
 
   const library = details.getByTestId('library-button');
   await expect(library).toHaveAttribute('aria-pressed', 'false');
@@ -112,6 +113,7 @@ test('a guest who rates goes to sign in; comments are listed, sorted, opened, li
   await tapOn(page, list.getByTestId('sort-new'));
   await expect(list.getByTestId('sort-new')).toHaveAttribute('aria-selected', 'true');
   await page.screenshot({ path: `${ARTIFACTS}/comment-list.png` });
+  await expectAccessible(page, 'the comment list');
 
   // Report a comment's writer, then block them: the list loads again without them.
   const card = list.getByTestId('comment-card').first();

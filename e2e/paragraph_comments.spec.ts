@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone, memberDevice, pressDown, tap } from './support';
+import { animationsDone, expectAccessible, memberDevice, pressDown, tap } from './support';
 
 // The long serial: its third chapter has comments on paragraphs 1 and 3 only. No other
 // journey reads it, so their taps meet no bubble.
@@ -29,6 +29,7 @@ test('a bubble opens its comments; a post counts, a like shows, a delete of oneâ
   await expect(sheet.getByTestId('paragraph-comment')).toHaveCount(2);
   await animationsDone(page);
   await page.screenshot({ path: 'e2e/artifacts/paragraph-comments-sheet.png' });
+  await expectAccessible(page, 'the paragraph comments sheet');
 
   await sheet.getByTestId('paragraph-comment-input').fill('A fine paragraph.');
   await sheet.getByTestId('paragraph-comment-send').tap();

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
+import { expectAccessible } from './support';
 
 const ARTIFACTS = 'e2e/artifacts';
 
@@ -30,6 +31,7 @@ test('the coin shop: buy a package with its coupon, the balance is right, the co
   await expect(shop.getByTestId('recharge-saving')).toHaveText('Save $2.00');
   await expect(shop.getByTestId('recharge-pay')).toContainText('$2.99');
   await page.screenshot({ path: `${ARTIFACTS}/recharge-coupon.png`, animations: 'disabled' });
+  await expectAccessible(page, 'the coin shop');
 
   await shop.getByTestId('recharge-pay').tap();
   const success = page.getByTestId('purchase-success');

@@ -109,7 +109,9 @@ test('the coin shop: the balance, the help line and the coupon page', async ({ p
   await expect(card).toHaveAttribute('data-selected', 'false');
   await expect(coupons.getByTestId('coupon-saving')).toHaveCount(0);
   await tapOn(page, coupons.getByTestId('coupon-inactive-unfold'));
-  await expect(coupons.getByTestId('coupon-card-2')).toHaveAttribute('aria-disabled', 'true');
+  await expect(
+    coupons.getByTestId('coupon-card-2').getByRole('button', { name: '% OFF' }),
+  ).toBeDisabled();
   await tapOn(page, card);
   await expect(card).toHaveAttribute('data-selected', 'true');
   await animationsDone(page);
