@@ -6,6 +6,7 @@ import { loadTranslationsFor } from '../../i18n/translate';
 import { CheckInTimeline } from '../../models/welfare';
 import { resetKitLocale, setKitLocale } from '../../test/kit_testing';
 import { resetStage, saveArtefact, setStage } from '../../test/ui_stage';
+import { checkInDeps } from '../../test/welfare_testing';
 import { CheckInCard } from './check_in_card';
 import type { CheckInFlowDeps } from './check_in_flow';
 import type { CheckInUi, RecheckInDialogArgs } from './check_in_ui';
@@ -29,18 +30,7 @@ const day = (offset: number, fields: Record<string, unknown> = {}) => ({
 });
 
 function controllerWith(todayChecked: boolean) {
-  const c = new WelfareCheckIn({
-    holder: () => undefined,
-    serverNow: async () => undefined,
-    userId: () => 1,
-    localeTag: () => 'en',
-    notifications: {
-      requestPushAuthorization: async () => 'denied',
-      requestRuntimePermission: async () => 'denied',
-      granted: async () => false,
-      openSettings: async () => false,
-    },
-  });
+  const c = new WelfareCheckIn(checkInDeps());
   c.checkInTimeline = CheckInTimeline.fromJson({
     info: {
       today_checked_in: todayChecked,

@@ -4,6 +4,7 @@ import { makeLocale } from '../../i18n/locale';
 import { loadTranslationsFor, toolkitLocale } from '../../i18n/translate';
 import { startBrowserNet } from '../../test/browser_net';
 import { mountNavigatorStage } from '../../test/navigator_stage';
+import { welfareTaskDeps } from '../../test/welfare_testing';
 import type { CheckInFlowDeps } from '../checkin/check_in_flow';
 import type { TaskActionPorts } from './task_actions';
 import { WelfareTaskArea } from './task_area';
@@ -50,25 +51,7 @@ const dialog = () => el('lucky-draw-dialog');
 const count = () => el('lucky-draw-card')?.querySelectorAll('span')[2]?.textContent;
 
 function welfareCentre() {
-  return new WelfareTaskController(
-    {
-      holder: () => undefined,
-      serverNow: async () => undefined,
-      userId: () => 1,
-      localeTag: () => 'en',
-      notifications: {
-        requestPushAuthorization: async () => 'denied',
-        requestRuntimePermission: async () => 'denied',
-        granted: async () => false,
-        openSettings: async () => false,
-      },
-      reports: () => undefined,
-      languageCode: () => 'en',
-      setWaitingRewardCount: () => {},
-    },
-    ports,
-    () => ({}) as CheckInFlowDeps,
-  );
+  return new WelfareTaskController(welfareTaskDeps(), ports, () => ({}) as CheckInFlowDeps);
 }
 
 /** The welfare centre's task area over the local server, with the app's navigator for dialogs. */

@@ -6,6 +6,7 @@ import { loadTranslationsFor } from '../../i18n/translate';
 import { WelfareCenterInfo } from '../../models/welfare';
 import { resetKitLocale, setKitLocale } from '../../test/kit_testing';
 import { resetStage, setStage } from '../../test/ui_stage';
+import { welfareTaskDeps } from '../../test/welfare_testing';
 import { ReadingMilestoneRewards } from './reading_milestones';
 import type { TaskActionPorts } from './task_actions';
 import { groupTasks } from './task_groups';
@@ -29,21 +30,7 @@ const ports = {
 } as unknown as TaskActionPorts;
 
 function welfareReading(seconds: number, statuses = [1, 1, 1]) {
-  const w = new WelfareTasks({
-    holder: () => undefined,
-    serverNow: async () => undefined,
-    userId: () => 1,
-    localeTag: () => 'en',
-    notifications: {
-      requestPushAuthorization: async () => 'denied',
-      requestRuntimePermission: async () => 'denied',
-      granted: async () => false,
-      openSettings: async () => false,
-    },
-    reports: () => undefined,
-    languageCode: () => 'en',
-    setWaitingRewardCount: () => {},
-  });
+  const w = new WelfareTasks(welfareTaskDeps());
   const info = WelfareCenterInfo.fromJson({
     info: { today_reading_duration: seconds },
     list: [600, 1800, 3600].map((s, i) => ({

@@ -6,6 +6,7 @@ import { loadTranslationsFor } from '../../i18n/translate';
 import { WelfareCenterInfo } from '../../models/welfare';
 import { resetKitLocale, setKitLocale } from '../../test/kit_testing';
 import { resetStage, saveArtefact, setStage } from '../../test/ui_stage';
+import { welfareTaskDeps } from '../../test/welfare_testing';
 import type { TaskActionPorts } from './task_actions';
 import { WelfareTaskArea } from './task_area';
 import { groupTasks } from './task_groups';
@@ -75,21 +76,7 @@ function ports(log: string[]): TaskActionPorts {
 }
 
 function welfare() {
-  const w = new WelfareTasks({
-    holder: () => undefined,
-    serverNow: async () => undefined,
-    userId: () => 1,
-    localeTag: () => 'en',
-    notifications: {
-      requestPushAuthorization: async () => 'denied',
-      requestRuntimePermission: async () => 'denied',
-      granted: async () => false,
-      openSettings: async () => false,
-    },
-    reports: () => undefined,
-    languageCode: () => 'en',
-    setWaitingRewardCount: () => {},
-  });
+  const w = new WelfareTasks(welfareTaskDeps());
   w.centerInfo = info;
   w.groups = groupTasks(info.list);
   return w;
