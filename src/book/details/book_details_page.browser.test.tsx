@@ -11,7 +11,7 @@ import { defineRoute, routeEntry } from '../../core/reactive/route';
 import { RouteContext } from '../../core/reactive/route_hooks';
 import { DiscoveryAudience } from '../../discovery/contract';
 import { makeLocale } from '../../i18n/locale';
-import { loadTranslationsFor, toolkitLocale } from '../../i18n/translate';
+import { loadTranslationsFor, toolkitLocale, translate } from '../../i18n/translate';
 import { Novel } from '../../models/novel';
 import { Emitter } from '../../platform/emitter';
 import {
@@ -26,6 +26,7 @@ import { startBrowserNet } from '../../test/browser_net';
 import { eventually } from '../../test/eventually';
 import { installRouteTable } from '../../test/route_testing';
 import { resetStage, saveArtefact, setStage } from '../../test/ui_stage';
+import { shownToastMessage } from '../../ui_kit/toast';
 import {
   type BookLibraryChange,
   BookLibraryEvents,
@@ -337,5 +338,24 @@ describe('book details page', () => {
     await expect.element(details.getByTestId('comment-section')).toBeVisible();
     await expect.element(details.getByTestId('catalogue-entry')).toBeVisible();
     teenMode = false;
+  });
+
+  it('refuses to read a force-removed book', async () => {
+    void appNavigator.offAll(ground);
+    const screen = await render(<Stack />);
+    await act(async () => {
+      void appNavigator.push(bookDetailsRoute, { arguments: { novel_id: 103 } });
+    });
+    await expect.element(screen.getByTestId('comment-section')).toBeVisible();
+    const controller = container.find(BookDetailsController, '103');
+    const novel = controller.currentNovel;
+    if (!novel) throw new Error('the book did not load');
+    await act(async () => {
+      novel.is_online = 'forcedRemoval';
+      controller.update();
+    });
+    await screen.getByTestId('read-button').click();
+    await eventually(() => expect(shownToastMessage()).toBe(translate('temporarilyRemoved')));
+    expect(appNavigator.current?.path).toBe(bookDetailsRoute.name);
   });
 });

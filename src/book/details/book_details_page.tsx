@@ -55,15 +55,19 @@ function BottomBar({ page, novel }: { page: BookDetailsController; novel: Novel 
       </button>
       <GradientButton
         className={css.readButton}
-        onPressed={() =>
+        onPressed={() => {
+          if (current.is_online === 'forcedRemoval') {
+            showToast(translate('temporarilyRemoved'));
+            return;
+          }
           void navigateTo(readerRoute, {
             arguments: {
               novelId: Novel.bookId(current),
               detailTag: bookTags.bookDetails(page.args?.novel_id ?? Novel.bookId(current)),
             },
             source: 'bookdetails',
-          })
-        }
+          });
+        }}
       >
         <span data-testid="read-button">
           {translate(page.countingDown ? 'readFreeButton' : 'startReading')}
