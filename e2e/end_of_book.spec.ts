@@ -108,10 +108,25 @@ test('a long press on a paragraph tints it and opens the dark menu above it', as
   await page.getByTestId('paragraph-menu').getByRole('button', { name: 'Report' }).tap();
   const panel = page.getByTestId('paragraph-report-panel');
   await expect(panel).toContainText('Ilse climbed the hundred steps');
-  await panel.getByRole('button', { name: 'Spelling errors' }).tap();
+  await expect(panel.locator('[aria-pressed]')).toHaveText([
+    'Spelling errors',
+    'Improper wording',
+    'Broken sentences',
+    'Awkward translation',
+  ]);
+  await panel.getByRole('button', { name: 'Broken sentences' }).tap();
+  // No report without a description; the description is cut at 400 characters.
+  await expect(panel.getByRole('button', { name: 'Submit' })).toBeDisabled();
+  await panel.locator('textarea').fill(`  ${'x'.repeat(420)}`);
+  await expect(panel.locator('textarea')).toHaveValue(`  ${'x'.repeat(398)}`);
+  const reported = page.waitForResponse((r) => r.url().includes('/mireo/book/paragraph_report'));
   await panel.getByRole('button', { name: 'Submit' }).tap();
+  expect((await reported).request().postDataJSON()).toMatchObject({
+    type: 3,
+    text: 'x'.repeat(398),
+  });
   await expect(panel).toHaveCount(0);
-  await expect(page.getByText("We've received your report.")).toBeVisible();
+  await expect(page.getByText("We've received your feedback.")).toBeVisible();
 });
 
 test('in the vertical style the end-of-book page follows the last chapter in the scroll', async ({

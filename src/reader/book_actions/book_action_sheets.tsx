@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { isSuccess } from '../../core/net/base_response';
+import { trackEvent } from '../../core/services/tracking';
 import { type TextKey, translate } from '../../i18n/translate';
 import { type ParagraphRef, reportParagraph } from '../../models/api/book_actions_api';
 import { REPORT_REASONS } from '../../models/report_reason';
@@ -18,8 +19,10 @@ const PARAGRAPH_REASONS: readonly { id: number; key: TextKey }[] = [
   { id: 2, key: 'novelReportWordError' },
   { id: 3, key: 'novelReportSentenceError' },
   { id: 4, key: 'novelReportTranslateError' },
-  { id: 5, key: 'otherReasons' },
 ];
+
+/** The longest description a paragraph report takes. */
+const PARAGRAPH_REPORT_MAX_CHARS = 400;
 
 function ReasonPicker(props: {
   reasons: readonly { id: number; key: TextKey }[];
@@ -93,14 +96,21 @@ export function ParagraphReportPanel(props: {
 }): ReactNode {
   const [reason, setReason] = useState<number | undefined>(undefined);
   const [words, setWords] = useState('');
+  const ready = reason !== undefined && words.trim() !== '';
+  // A failed report shows nothing: the sheet stays with its input for another try.
   const send = async (reasonId: number) => {
-    const response = await withLoading(() => reportParagraph(props.paragraph, reasonId, words));
-    if (!isSuccess(response)) {
-      showToast(translate('lostContact'));
-      return;
-    }
-    showToast(translate('receivedYourReport'));
+    const response = await withLoading(() =>
+      reportParagraph(props.paragraph, reasonId, words),
+    ).catch(() => undefined);
+    if (!response || !isSuccess(response)) return;
     props.close(true);
+    showToast(translate('novelReportSubmitFeedback'));
+    trackEvent('chapterdetails-submitareport-click', {
+      novel_id: props.paragraph.novelId,
+      chapter_id: props.paragraph.chapterId,
+      paragraph_idx: props.paragraph.paragraphIndex,
+      reason_id: reasonId,
+    });
   };
   return (
     <div className={css.panel} data-testid="paragraph-report-panel">
@@ -110,11 +120,12 @@ export function ParagraphReportPanel(props: {
       <textarea
         className={css.text}
         value={words}
+        maxLength={PARAGRAPH_REPORT_MAX_CHARS}
         placeholder={translate('novelReportHintText')}
         onChange={(e) => setWords(e.target.value)}
       />
       <div className={css.submit}>
-        <GradientButton onPressed={reason === undefined ? undefined : () => void send(reason)}>
+        <GradientButton onPressed={ready ? () => void send(reason) : undefined}>
           {translate('novelReportSubmit')}
         </GradientButton>
       </div>
