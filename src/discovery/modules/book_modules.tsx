@@ -1,3 +1,4 @@
+import type { CSSProperties, ReactNode } from 'react';
 import { useRx } from '../../core/reactive/hooks';
 import { formatCount } from '../../core/util/numbers';
 import { convertChineseScript } from '../../i18n/chinese_script';
@@ -19,6 +20,50 @@ import styles from './modules.module.css';
 export interface BookModuleProps {
   source: ModuleSource;
   books: readonly Novel[];
+}
+
+/** A module's book; a tap opens it with the module's books as the reader's next ones. */
+export function ModuleBookButton({
+  source,
+  books,
+  book,
+  className,
+  style,
+  children,
+  ...data
+}: BookModuleProps & {
+  book: Novel;
+  className: string | undefined;
+  style?: CSSProperties;
+  children: ReactNode;
+  'data-book-id'?: number | null;
+}) {
+  return (
+    <button
+      type="button"
+      className={className}
+      style={style}
+      data-testid="module-book"
+      {...data}
+      onClick={() => void openModuleBook(source, books, book)}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** A card's one-line title over its summary. */
+export function TitleAndSummary({ book }: { book: Pick<Novel, 'title' | 'summary'> }) {
+  return (
+    <>
+      <span className={`${styles.bookTitle} ${styles.oneLine}`}>
+        {convertChineseScript(book.title)}
+      </span>
+      <span className={`${styles.secondary} ${styles.summary}`}>
+        {convertChineseScript(book.summary ?? '')}
+      </span>
+    </>
+  );
 }
 
 /** The serial status as a row shows it: completed, ongoing, or nothing. */
@@ -107,13 +152,13 @@ export function InfiniteScrollModule({
         gap={scaleWidth(15)}
         rowEstimate={width / 0.75 + scaleText(14) * 4 + scaleHeight(16)}
         item={(book) => (
-          <button
+          <ModuleBookButton
             key={book.id}
-            type="button"
             className={styles.gridItem}
-            data-testid="module-book"
             data-book-id={book.id}
-            onClick={() => void openModuleBook(source, books, book)}
+            source={source}
+            books={books}
+            book={book}
           >
             <Cover book={book} width={width} />
             <span className={`${styles.bookTitle} ${styles.twoLines}`}>
@@ -122,7 +167,7 @@ export function InfiniteScrollModule({
             <span className={styles.secondary}>
               {convertChineseScript(book.category?.name ?? '')}
             </span>
-          </button>
+          </ModuleBookButton>
         )}
       />
     </section>
@@ -141,13 +186,13 @@ export function OneLineModule({
       <BooksHeader source={source} books={books} />
       <div className={styles.row}>
         {books.map((book) => (
-          <button
+          <ModuleBookButton
             key={book.id}
-            type="button"
             className={styles.rowItem}
             style={{ width }}
-            data-testid="module-book"
-            onClick={() => void openModuleBook(source, books, book)}
+            source={source}
+            books={books}
+            book={book}
           >
             <Cover book={book} width={width} />
             <span className={`${styles.bookTitle} ${styles.twoLines} ${styles.tight}`}>
@@ -158,7 +203,7 @@ export function OneLineModule({
                 {convertChineseScript(book.category?.name ?? '')}
               </span>
             ) : null}
-          </button>
+          </ModuleBookButton>
         ))}
       </div>
     </section>
@@ -193,26 +238,21 @@ export function CardModule({ source, books, row }: BookModuleProps & { row: bool
       <BooksHeader source={source} books={books} />
       <div className={row ? `${styles.row} ${styles.cardRow}` : styles.column}>
         {books.map((book) => (
-          <button
+          <ModuleBookButton
             key={book.id}
-            type="button"
             className={row ? styles.cardItemRow : styles.cardItem}
-            data-testid="module-book"
-            onClick={() => void openModuleBook(source, books, book)}
+            source={source}
+            books={books}
+            book={book}
           >
             <span className={styles.card}>
-              <span className={`${styles.bookTitle} ${styles.oneLine}`}>
-                {convertChineseScript(book.title)}
-              </span>
-              <span className={`${styles.secondary} ${styles.summary}`}>
-                {convertChineseScript(book.summary ?? '')}
-              </span>
+              <TitleAndSummary book={book} />
               {row ? null : <span className={styles.secondary}>{cardStatusLine(book)}</span>}
             </span>
             <span className={styles.cardCover}>
               <Cover book={book} width={scaleWidth(90)} />
             </span>
-          </button>
+          </ModuleBookButton>
         ))}
       </div>
     </section>
@@ -237,18 +277,18 @@ export function ThreeColumnModule({ source, books }: BookModuleProps) {
       <BooksHeader source={source} books={books} endGap={false} />
       <div className={styles.grid} style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}>
         {books.map((book) => (
-          <button
+          <ModuleBookButton
             key={book.id}
-            type="button"
             className={styles.gridItem}
-            data-testid="module-book"
-            onClick={() => void openModuleBook(source, books, book)}
+            source={source}
+            books={books}
+            book={book}
           >
             <Cover book={book} width={width} />
             <span className={`${styles.bookTitle} ${styles.twoLines}`}>
               {convertChineseScript(book.title)}
             </span>
-          </button>
+          </ModuleBookButton>
         ))}
       </div>
     </section>

@@ -1,11 +1,10 @@
 import { formatCount } from '../../core/util/numbers';
-import { convertChineseScript } from '../../i18n/chinese_script';
 import { novelIdOf } from '../../models/book_id';
 import type { Novel } from '../../models/novel';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { BookCover } from '../../ui_kit/book_cover';
 import { scaleWidth } from '../../ui_kit/screen_scale';
-import { cardStatusLine } from './book_modules';
+import { cardStatusLine, TitleAndSummary } from './book_modules';
 import styles from './modules.module.css';
 
 /** The standard book row of the store lists: cover, title, summary, status and views. */
@@ -39,12 +38,7 @@ export function BookListTile({
             })}
       />
       <span className={styles.tileText}>
-        <span className={`${styles.bookTitle} ${styles.oneLine}`}>
-          {convertChineseScript(book.title)}
-        </span>
-        <span className={`${styles.secondary} ${styles.summary}`}>
-          {convertChineseScript(book.summary ?? '')}
-        </span>
+        <TitleAndSummary book={book} />
         <span className={styles.tileBottom}>
           <span className={styles.secondary}>{cardStatusLine(book)}</span>
           <span className={styles.views}>

@@ -6,8 +6,12 @@ import { AssetImageView } from '../../ui_kit/asset_image';
 import { BookCover } from '../../ui_kit/book_cover';
 import { rankColours } from '../../ui_kit/book_list_item';
 import { scaleWidth } from '../../ui_kit/screen_scale';
-import { type BookModuleProps, BooksHeader, cardStatusLine } from './book_modules';
-import { openModuleBook } from './module_navigation';
+import {
+  type BookModuleProps,
+  BooksHeader,
+  cardStatusLine,
+  ModuleBookButton,
+} from './book_modules';
 import styles from './modules.module.css';
 
 // The four-line grid colours ranks 1, 2 and 4 its own way; 3 and the rest follow the shared rule.
@@ -43,12 +47,7 @@ function RankedRow({
   colours,
 }: BookModuleProps & { book: Novel; rank: number; colours: readonly [string, string] }) {
   return (
-    <button
-      type="button"
-      className={styles.rankRow}
-      data-testid="module-book"
-      onClick={() => void openModuleBook(source, books, book)}
-    >
+    <ModuleBookButton className={styles.rankRow} source={source} books={books} book={book}>
       <span className={styles.rankCover}>
         <BookCover
           coverUrl={book.avatar}
@@ -68,7 +67,7 @@ function RankedRow({
           {convertChineseScript(book.category?.name ?? '')}
         </span>
       </span>
-    </button>
+    </ModuleBookButton>
   );
 }
 
@@ -108,13 +107,13 @@ export function ModuleRankings({ source, books }: BookModuleProps) {
             const [from, to] = rankColours(rank);
             const width = scaleWidth(rank === 1 ? 120 : 96);
             return (
-              <button
+              <ModuleBookButton
                 key={book.id}
-                type="button"
                 className={styles.podiumItem}
                 style={{ width }}
-                data-testid="module-book"
-                onClick={() => void openModuleBook(source, books, book)}
+                source={source}
+                books={books}
+                book={book}
               >
                 <BookCover coverUrl={book.avatar} width={width} radius="calc(8 * var(--u))" />
                 <span
@@ -128,7 +127,7 @@ export function ModuleRankings({ source, books }: BookModuleProps) {
                 <span className={`${styles.bookTitle} ${styles.twoLines} ${styles.tight}`}>
                   {convertChineseScript(book.title)}
                 </span>
-              </button>
+              </ModuleBookButton>
             );
           })}
         </div>

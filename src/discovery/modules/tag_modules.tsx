@@ -13,8 +13,9 @@ import { BookCover } from '../../ui_kit/book_cover';
 import { scaleWidth, screenScale } from '../../ui_kit/screen_scale';
 import { TabStrip, type TabStripLook } from '../../ui_kit/tab_strip';
 import { tagsRoute } from '../contract';
+import { ModuleBookButton } from './book_modules';
 import { ModuleHeader } from './module_header';
-import { type ModuleSource, novelIdsText, openModuleBook } from './module_navigation';
+import { type ModuleSource, novelIdsText } from './module_navigation';
 import styles from './modules.module.css';
 import { chipRows, newControllerTag, selectedTagIndex } from './tag_books';
 
@@ -56,12 +57,12 @@ export function TagGrid({ source, books }: { source: ModuleSource; books: readon
       style={{ gridTemplateColumns: `repeat(${cell.columns}, 1fr)` }}
     >
       {books.map((book) => (
-        <button
+        <ModuleBookButton
           key={book.id}
-          type="button"
           className={styles.gridItem}
-          data-testid="module-book"
-          onClick={() => void openModuleBook(source, books, book)}
+          source={source}
+          books={books}
+          book={book}
         >
           <BookCover
             coverUrl={book.avatar}
@@ -75,7 +76,7 @@ export function TagGrid({ source, books }: { source: ModuleSource; books: readon
           <span className={`${styles.bookTitle} ${styles.twoLines} ${styles.tight}`}>
             {convertChineseScript(book.title)}
           </span>
-        </button>
+        </ModuleBookButton>
       ))}
     </div>
   );
