@@ -28,42 +28,31 @@ const product = (
   ...extra,
 });
 
+/** Coins with a bonus: the offer's reward is the bonus the order credits. */
+const coinPack = (
+  id: number,
+  price: number,
+  coins: number,
+  bonus: number,
+  extra: Record<string, unknown> = {},
+): ServerProduct => ({
+  json: product(id, price, coins, { reward_amount: bonus, ...extra }),
+  coins,
+  bonus,
+});
+
 const PRODUCTS: readonly ServerProduct[] = [
   { json: product(1, 99, 100), coins: 100 },
-  {
-    json: product(2, 499, 500, { reward_amount: 50, is_recommend: true, inexpensive_desc: '+10%' }),
-    coins: 500,
-    bonus: 50,
-  },
-  {
-    json: product(3, 999, 1000, { reward_amount: 150, inexpensive_desc: '+15%' }),
-    coins: 1000,
-    bonus: 150,
-  },
-  {
-    json: product(4, 1999, 2000, { reward_amount: 400, inexpensive_desc: '+20%' }),
-    coins: 2000,
-    bonus: 400,
-  },
+  coinPack(2, 499, 500, 50, { is_recommend: true, inexpensive_desc: '+10%' }),
+  coinPack(3, 999, 1000, 150, { inexpensive_desc: '+15%' }),
+  coinPack(4, 1999, 2000, 400, { inexpensive_desc: '+20%' }),
   { json: product(901, 99, 0, { gcode: 'chapter_pack_10' }), chapterPack: 10 },
   { json: product(902, 199, 0, { gcode: 'free_reading_30' }), freeMinutes: 30 },
   // Sold only through a discount coupon: the coins of product 2 or 3 at a lower price.
-  {
-    json: product(11, 299, 500, { reward_amount: 50, gcode: 'coins_2_c40' }),
-    coins: 500,
-    bonus: 50,
-  },
-  {
-    json: product(12, 799, 1000, { reward_amount: 150, gcode: 'coins_3_c20' }),
-    coins: 1000,
-    bonus: 150,
-  },
+  coinPack(11, 299, 500, 50, { gcode: 'coins_2_c40' }),
+  coinPack(12, 799, 1000, 150, { gcode: 'coins_3_c20' }),
   // Offered only to win back a stopped purchase of product 2: more bonus for its coins.
-  {
-    json: product(13, 499, 500, { reward_amount: 100, gcode: 'coins_2_r100' }),
-    coins: 500,
-    bonus: 100,
-  },
+  coinPack(13, 499, 500, 100, { gcode: 'coins_2_r100' }),
 ];
 /** The win-back product and the products whose stopped purchase it wins back (2, or 2 through its coupon). */
 export const WIN_BACK = { productId: 13, of: [2, 11] } as const;
