@@ -1,6 +1,7 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { PushManager } from '../account/push/push_manager';
 import { appNavigator } from '../core/reactive/app_navigator';
 import { container } from '../core/reactive/container';
 import { useBackHandler } from '../core/reactive/route_hooks';
@@ -19,6 +20,7 @@ import { showAppBottomSheet } from '../ui_kit/bottom_sheet';
 import { showToast } from '../ui_kit/toast';
 import { AppRoot } from './app_root';
 import { TeenModeController } from './frame/controllers';
+import { appPushManager } from './push_services';
 import { registerDeviceService } from './startup/net_registration';
 
 const $ = (selector: string) => document.querySelector<HTMLElement>(selector);
@@ -48,6 +50,9 @@ beforeAll(async () => {
   saveLocale(makeLocale('en'));
   // The device information, as start-up registers it before the root's first build.
   await registerDeviceService();
+  // The push manager, as start-up's push step registers it: the launch flow hands it the
+  // notification that launched the app.
+  container.replace(PushManager, appPushManager(), { permanent: true });
   // Rendered once for the whole file: the tests walk one app session in order.
   const host = document.createElement('div');
   document.body.append(host);

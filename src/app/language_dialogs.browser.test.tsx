@@ -2,6 +2,7 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { showDeepLinkLanguageDialog } from '../account/language/language_dialogs';
+import { PushManager } from '../account/push/push_manager';
 import { UserController } from '../account/session/user_controller';
 import { appNavigator } from '../core/reactive/app_navigator';
 import { container } from '../core/reactive/container';
@@ -16,6 +17,7 @@ import { openTestKv } from '../test/kv_testing';
 import { ANSWERED_LAUNCH_KV } from '../test/launch_testing';
 import { configureLocaleService } from '../test/locale_testing';
 import { AppRoot } from './app_root';
+import { appPushManager } from './push_services';
 import { registerDeviceService } from './startup/net_registration';
 
 const $ = (selector: string) => document.querySelector<HTMLElement>(selector);
@@ -53,6 +55,9 @@ beforeAll(async () => {
   saveLocale(makeLocale('en'));
   // The device information, as start-up registers it before the root's first build.
   await registerDeviceService();
+  // The push manager, as start-up's push step registers it: the launch flow hands it the
+  // notification that launched the app.
+  container.replace(PushManager, appPushManager(), { permanent: true });
   // Only the analytics side is watched; the collector has no server here.
   const ports: Pick<TrackingPorts, 'sources' | 'analytics'> = {
     sources: {
