@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { boxAtRest, pressDown, swipe, tap, tapOn } from './support';
+import { boxAtRest, pressDown, swipe, tapOn, tapToEndOfBook } from './support';
 
 // The short English book: three free chapters (ids 10501…10503); the end page is index 4.
 const BOOK = 105;
@@ -28,23 +28,8 @@ test('reading the last chapter to its end leads to the end-of-book page and its 
   page,
 }) => {
   await openReader(page, 3, LAST_CHAPTER);
-  await expect(pager(page)).toHaveAttribute('data-pager-index', '3');
-  await expect(page.locator('[data-slot="current"] [data-testid="chapter-page"]')).toContainText(
-    'Night 3.',
-  );
-
   // Tapping the right side runs through the chapter and on to the page after it.
-  for (let i = 0; i < 20; i++) {
-    if ((await pager(page).getAttribute('data-pager-index')) === END_PAGE) break;
-    const before = await pager(page).getAttribute('data-page-index');
-    await tap(page, 340, 330);
-    await expect
-      .poll(async () => [
-        await pager(page).getAttribute('data-pager-index'),
-        await pager(page).getAttribute('data-page-index'),
-      ])
-      .not.toEqual(['3', before]);
-  }
+  await tapToEndOfBook(page);
   await expect(pager(page)).toHaveAttribute('data-pager-index', END_PAGE);
 
   const end = page.locator('[data-slot="current"] [data-testid="end-of-book"]');

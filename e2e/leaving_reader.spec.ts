@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
 import { FIRST_PAID, openLockedChapter } from './locked_chapter';
-import { swipe, tap } from './support';
+import { swipe, tapToEndOfBook } from './support';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
 
@@ -39,21 +39,7 @@ async function leave(page: Page) {
 test('leaving from the end-of-book page reports the last chapter', async ({ page }) => {
   const reported = watchReports(page);
   await openReader(page, 10503);
-  await expect(pager(page)).toHaveAttribute('data-pager-index', '3');
-  await expect(page.locator('[data-slot="current"] [data-testid="chapter-page"]')).toContainText(
-    'Night 3.',
-  );
-  for (let i = 0; i < 20; i++) {
-    if ((await pager(page).getAttribute('data-pager-index')) === '4') break;
-    const before = await pager(page).getAttribute('data-page-index');
-    await tap(page, 340, 330);
-    await expect
-      .poll(async () => [
-        await pager(page).getAttribute('data-pager-index'),
-        await pager(page).getAttribute('data-page-index'),
-      ])
-      .not.toEqual(['3', before]);
-  }
+  await tapToEndOfBook(page);
   await expect(page.locator('[data-slot="current"] [data-testid="end-of-book"]')).toBeVisible();
   reported.length = 0;
   await leave(page);

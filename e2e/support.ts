@@ -173,6 +173,26 @@ export function tap(page: Page, x: number, y: number): Promise<void> {
   return page.touchscreen.tap(x, y);
 }
 
+/** From the sample serial's last chapter (pager index 3), taps on to the end-of-book page (index 4). */
+export async function tapToEndOfBook(page: Page): Promise<void> {
+  const pager = page.getByTestId('chapter-pager');
+  await expect(pager).toHaveAttribute('data-pager-index', '3');
+  await expect(page.locator('[data-slot="current"] [data-testid="chapter-page"]')).toContainText(
+    'Night 3.',
+  );
+  for (let i = 0; i < 20; i++) {
+    if ((await pager.getAttribute('data-pager-index')) === '4') break;
+    const before = await pager.getAttribute('data-page-index');
+    await tap(page, 340, 330);
+    await expect
+      .poll(async () => [
+        await pager.getAttribute('data-pager-index'),
+        await pager.getAttribute('data-page-index'),
+      ])
+      .not.toEqual(['3', before]);
+  }
+}
+
 /** A finger tap on the middle of the element, scrolled into view first. */
 export async function tapOn(page: Page, target: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded();
