@@ -112,10 +112,12 @@ describe('the nodes on the local server', () => {
 
 describe('the banner queue', () => {
   it('shows one banner at a time in arrival order, then asks once to delete the user messages', async () => {
+    // The two nodes' replies race each other, so the second arrives at a later poll.
     writeRealtimeNode(net.server.ctx, DB, `notification/${me()}`, banner('Mine'));
-    writeRealtimeNode(net.server.ctx, DB, 'notification/overall', banner('All'));
     service.listen();
-    await eventually(() => expect(service.queue.size).toBe(2));
+    await eventually(() => expect(service.queue.size).toBe(1));
+    writeRealtimeNode(net.server.ctx, DB, 'notification/overall', banner('All'));
+    await arrive(2);
     await showing('Mine');
     ticks.firePeriodic();
     expect(shown).toEqual(['Mine']);
