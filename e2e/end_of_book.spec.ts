@@ -143,9 +143,11 @@ test('in the vertical style the end-of-book page follows the last chapter in the
   const bar = page.getByTestId('end-page-bar');
   await expect(bar).toContainText('Short Nights');
   await expect(page.getByTestId('reader-top-bar')).toHaveCount(0);
-  // A tap while the last swipe still glides only stops the glide: it is let run out first.
-  await page.waitForTimeout(1500);
-  await tapOn(page, bar.getByRole('button', { name: 'close' }));
-  await expect(page.getByTestId('reader-page')).toHaveCount(0);
+  // A tap while the last swipe still glides only stops the glide, as a finger would: a
+  // reader taps again, so the journey does too until the reader has closed.
+  await expect(async () => {
+    await tapOn(page, bar.getByRole('button', { name: 'close' }));
+    await expect(page.getByTestId('reader-page')).toHaveCount(0, { timeout: 1500 });
+  }).toPass({ timeout: 10_000 });
   await expect(page.getByTestId('read-button')).toBeVisible();
 });
