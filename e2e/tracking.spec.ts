@@ -37,13 +37,16 @@ test('a journey over three pages reaches the collector as page views and times',
   await expect.poll(async () => (await mine()).length).toBeGreaterThanOrEqual(11);
 
   const all = await mine();
-  // The store's modules, banners, bulb and continue card report themselves as they come into
-  // view; which and how many depends on the screen and on how long the store was shown.
+  // The store's modules, banners, bulb and continue card, and the shelf's bulb and
+  // recommendation, report themselves as they come into view; which and how many depends on
+  // the screen and on how long each tab was shown.
   const exposures = new Set([
     'home-components-view',
     'home-bannerexhibit-view',
     'home-continuereading-view',
     'home-smallbulb-view',
+    'bookshelf-smallbulb-view',
+    'bookshelf-recommend-view',
   ]);
   const modules = all.filter((hit) => hit.e === 'home-components-view');
   expect(modules.length).toBeGreaterThan(0);
