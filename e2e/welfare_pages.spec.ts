@@ -75,7 +75,8 @@ test('a reader’s welfare centre: every task, the milestones, the rules and the
     [12, onTab(page, 'home')],
     [13, shows(page, 'web-page')],
     [17, shows(page, 'recharge-page')],
-    [20, onTab(page, 'home')],
+    // A reading task opens the book read longest ago: the one the first row opened.
+    [20, shows(page, 'reader-page')],
   ];
   for (const [id, check] of rows) {
     await tapOn(page, centre(page).getByTestId(`task-button-${id}`));
@@ -83,9 +84,9 @@ test('a reader’s welfare centre: every task, the milestones, the rules and the
     await backToCentre(page);
   }
 
-  // The milestones' "Go" leads to reading.
+  // The milestones' "Go" leads to reading, in that same book.
   await tapOn(page, centre(page).getByTestId('milestones-button'));
-  await onTab(page, 'home')();
+  await shows(page, 'reader-page')();
   await backToCentre(page);
 
   // The card's check-in, with today's reward.
@@ -105,7 +106,8 @@ test('a reader’s welfare centre: every task, the milestones, the rules and the
   const more = page.getByTestId('more-tasks-page');
   const moreRows: [id: number, check: () => Promise<void>][] = [
     [14, shows(page, 'recharge-page')],
-    [15, onTab(page, 'bookshelf')],
+    // Sharing starts from the book read longest ago, opened at its chapter.
+    [15, shows(page, 'reader-page')],
     [16, onTab(page, 'bookshelf')],
     [
       18,
