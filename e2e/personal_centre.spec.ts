@@ -76,7 +76,11 @@ test('the personal centre shows the guest, the wallet and the menu; settings, pr
   // Nothing of the personal centre below shows through: its red welfare corner is covered.
   await expect(settings).toBeVisible();
   await animationsDone(page);
-  const corner = await me.getByTestId('welfare-entry').boundingBox();
+  // Reaching the settings row may scroll the centre; bring its welfare corner back into the
+  // viewport underneath the settings page, so the check looks at where it would show.
+  const entry = me.getByTestId('welfare-entry');
+  await entry.evaluate((element) => element.scrollIntoView({ block: 'nearest' }));
+  const corner = await entry.boundingBox();
   if (!corner) throw new Error('no welfare entry');
   expect(await redPixels(page, await page.screenshot({ clip: corner }))).toBe(0);
   const recent = settings.getByTestId('setting-recent').getByRole('switch');
