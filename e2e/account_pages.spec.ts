@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone } from './support';
+import { animationsDone, boxAtRest } from './support';
 import { freshEmail, personalCentre, signInWithGoogle, tapOn } from './touch_sign_in';
 
 // Each control of the personal pages, tapped once over the app's own wiring: a control whose
@@ -133,6 +133,9 @@ test('settings: each switch and row does what it says, the about and agreement p
   await stubNotifications(page);
   await seedKv(page, ANSWERED_LAUNCH);
   const me = await personalCentre(page);
+  // The marketing strip comes after the centre and pushes the menu down: tap once it stands.
+  await expect(me.getByTestId('marketing-banners')).toBeVisible();
+  await boxAtRest(page, '[data-testid="me-row-setting"]');
   await tapOn(page, me.getByTestId('me-row-setting'));
   const settings = page.getByTestId('settings-page');
   await expect(settings).toBeVisible();
