@@ -41,9 +41,7 @@ for (const [name, flipType] of [
   ['slide', FLIP.slide],
   ['shift', FLIP.shift],
 ] as const) {
-  // Known fault, open: after the sample data and reader changes of this step, tapping on
-  // stops at the chapter's seventh page instead of reaching the next chapter.
-  test.fixme(`in the ${name} style a tap and a swipe turn pages, on into the next chapter`, async ({
+  test(`in the ${name} style a tap and a swipe turn pages, on into the next chapter`, async ({
     page,
   }) => {
     await openReader(page, flipType, 10501);
