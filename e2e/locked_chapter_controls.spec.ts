@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { tap, tapOn } from './support';
+import { openLockedChapter } from './locked_chapter';
+import { expectAccessible, tap, tapOn } from './support';
 
 // The generated serial: five free chapters, then 12 coins each; a new reader holds 20 coins.
 const BOOK = 190;
@@ -30,6 +31,7 @@ test('a locked chapter’s controls: the offer icon, the free coins lead, the au
   await expect(pack).toBeVisible();
   await pack.getByRole('button', { name: 'Close' }).tap();
   await expect(pack).toBeHidden();
+  await expectAccessible(page, 'a locked chapter');
 
   // The floating icon brings the chapter pack back.
   await tapOn(page, page.getByTestId('offer-icon'));
@@ -58,4 +60,21 @@ test('a locked chapter’s controls: the offer icon, the free coins lead, the au
   await bought;
   await expect(shownPage(page)).toContainText('La marea subió por 7.ª vez.');
   await expect(locked(page)).toHaveCount(0);
+});
+
+test('a locked chapter’s teaser opens with its title as large as on a text page, above its first line', async ({
+  page,
+}) => {
+  await openLockedChapter(page);
+  const teaser = current(page).getByTestId('preview-text');
+  const title = teaser.locator('[data-role="title"]');
+  const first = teaser.locator('[data-role="text"]').first();
+  await expect(title).toHaveText('Capítulo 6');
+  await expect(first).toHaveText('La marea subió por 6.ª vez.');
+  const size = (at: typeof title) =>
+    at.evaluate((e) => Number.parseFloat(getComputedStyle(e).fontSize));
+  // The body's 16 px, the title half as large again.
+  expect([await size(title), await size(first)]).toEqual([24, 16]);
+  const [titleBox, firstBox] = [await title.boundingBox(), await first.boundingBox()];
+  expect(firstBox?.y ?? 0).toBeGreaterThanOrEqual((titleBox?.y ?? 0) + (titleBox?.height ?? 0) - 1);
 });

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, Fragment, type ReactNode } from 'react';
 import { palette, primaryColor } from '../../ui_kit/palette';
 import { useDarkTheme } from '../../ui_kit/theme_scope';
 import type { PageTurnStyle } from '../page_turn/page_turn_styles';
@@ -40,14 +40,31 @@ export interface ChapterPageFrameProps {
   readonly bottomInset: number;
 }
 
-/** A preview's text as one flowing text in the body style: its elements joined by line breaks. */
-export function buildPreviewText(page: TypesetPage): string {
+/** One element of a preview's teaser: its plain text and, for the title, its own style. */
+export interface PreviewRun {
+  readonly key: string;
+  readonly role: 'title' | 'text';
+  readonly text: string;
+  readonly style: TextStyle | undefined;
+}
+
+/**
+ * A preview's teaser as one flowing text: the title and the paragraphs in their order, each
+ * in its own style (the title as large as on a text page), separated by line breaks.
+ */
+export function previewRuns(page: TypesetPage): PreviewRun[] {
   return page.elements
     .filter((element) => element.kind === 'text' || element.role === 'title')
     .map((element) =>
-      plainText(element.kind === 'text' ? (splitSpan(element.span) ?? element.span) : element.span),
-    )
-    .join('\n');
+      element.kind === 'text'
+        ? {
+            key: `p${element.paragraphIndex}:${element.range.start}`,
+            role: 'text',
+            text: plainText(splitSpan(element.span) ?? element.span),
+            style: element.style,
+          }
+        : { key: 'title', role: 'title', text: plainText(element.span), style: element.style },
+    );
 }
 
 /** A block span without its trailing comment bubble, when it has one. */
@@ -59,6 +76,7 @@ export const splitSpan = (span: TypesetPage['elements'][number]['span']) =>
 const bodyCss = (style: TextStyle): CSSProperties => ({
   fontFamily: style.fontFamily,
   fontSize: `${style.fontSize}px`,
+  fontWeight: style.fontWeight,
   lineHeight: style.lineHeight,
 });
 
@@ -80,7 +98,14 @@ function PageContent(props: {
         dir="auto"
         data-testid="preview-text"
       >
-        {buildPreviewText(page)}
+        {previewRuns(page).map((run, i) => (
+          <Fragment key={run.key}>
+            {i > 0 ? '\n' : null}
+            <span data-role={run.role} style={run.style ? bodyCss(run.style) : undefined}>
+              {run.text}
+            </span>
+          </Fragment>
+        ))}
       </div>
     );
   }
