@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { tap, tapOn } from './support';
+import { expectAccessible, tap, tapOn } from './support';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
 
@@ -25,6 +25,7 @@ test('a withdrawn book opens on its removed view, and a tap there reaches the me
   await expect(page.getByTestId('chapter-page')).toHaveCount(0);
   await tapOn(page, removed);
   await expect(page.getByTestId('reader-menu')).toHaveAttribute('data-shown', 'true');
+  await expectAccessible(page, 'a withdrawn book in the reader');
 });
 
 test('a book added to the library in the reader shows “In Library” on the details page behind it', async ({
@@ -50,4 +51,24 @@ test('a book added to the library in the reader shows “In Library” on the de
   await expect(route(page, '/chapterdetails')).toHaveCount(0);
   await expect(library).toHaveAttribute('aria-pressed', 'true');
   await expect(library).toHaveText('In Library');
+});
+
+test('a book on a week’s sale shows the days and hours the sale has left under the menu’s bar', async ({
+  page,
+}) => {
+  await seedKv(page, SEEN);
+  await page.goto('/chapterdetails?novelId=101&chapterId=10101');
+  await expect(page.getByTestId('reader-page')).toHaveAttribute('data-status', 'ready', {
+    timeout: SPLASH_WAIT_MS,
+  });
+  await tap(page, 187, 330);
+  const offer = page.getByTestId('offer-tag');
+  await expect(offer).toContainText('Limited-time offer: 50% off');
+  // "Half price week" ends within days: under four of them the hours hold the whole days.
+  const boxes = offer.getByTestId('countdown-boxes').locator('[data-part="box"]');
+  await expect(boxes).toHaveCount(3);
+  const hours = Number(await boxes.first().textContent());
+  expect(hours).toBeGreaterThan(0);
+  expect(hours).toBeLessThan(96);
+  await expectAccessible(page, 'the reader menu with a sale');
 });

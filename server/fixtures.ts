@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { withLiveSales } from './data/sale_times';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -26,6 +27,7 @@ export function fixture<T>(name: string): T {
 export function loadFixtures(): Fixtures {
   return {
     settings: readFixture('settings.json'),
-    books: readFixture('books.json'),
+    // Sales are timed from the server's start, as a real server's run for days, not years.
+    books: withLiveSales(readFixture('books.json'), Math.floor(Date.now() / 1000)),
   };
 }

@@ -1,5 +1,6 @@
 import { fail, ok, pageOf, type RouteModule, type ServerContext } from '../context';
 import { booksByIds } from '../data/books';
+import { liveSaleTimes } from '../data/sale_times';
 import { fixture } from '../fixtures';
 import { intParam, own } from '../read';
 
@@ -42,15 +43,8 @@ function moduleBooks(ctx: ServerContext, m: FixtureModule): Json[] {
   return [...own, ...copies];
 }
 
-/**
- * A promotion's times are written relative to the server's start ("starts_in_s",
- * "ends_in_s"), so a fresh server always has a sale about to begin and one about to end.
- */
 function countdownJson(countdown: Json | null | undefined, startedAt: number): Json | null {
-  if (!countdown) return null;
-  const { starts_in_s, ends_in_s, ...rest } = countdown;
-  if (typeof starts_in_s !== 'number' || typeof ends_in_s !== 'number') return rest;
-  return { ...rest, start_time_ts: startedAt + starts_in_s, end_time_ts: startedAt + ends_in_s };
+  return countdown ? liveSaleTimes(countdown, startedAt) : null;
 }
 
 /** A module with its books filled in from the book fixtures. */
