@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone, closeSuccessSheet } from './support';
+import { openLockedChapter } from './locked_chapter';
+import { animationsDone, closeSuccessSheet, expectAccessible, tapOn } from './support';
 
 const ARTIFACTS = 'e2e/artifacts';
 const ARABIC = JSON.stringify({ language_code: 'ar', script_code: null, country_code: null });
@@ -32,6 +33,7 @@ test('the account: a purchase in the records and its free coins on the coupon pa
   await expect(earned.getByTestId('record-row').last()).toContainText('Coins');
   await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/account-earned.png`, animations: 'disabled' });
+  await expectAccessible(page, 'the account page');
 
   await account.getByTestId('account-free-coins').tap();
   const coupons = page.getByTestId('free-coins-page');
@@ -41,6 +43,7 @@ test('the account: a purchase in the records and its free coins on the coupon pa
   await expect(grant).toContainText('50');
   await expect(grant.getByTestId('free-coins-left')).toHaveText('50');
   await page.screenshot({ path: `${ARTIFACTS}/free-coins.png`, animations: 'disabled' });
+  await expectAccessible(page, 'the free coins page');
 
   await coupons.getByTestId('free-coins-filter').first().tap();
   await page.getByTestId('free-coins-filter-invalid').first().tap();
@@ -55,4 +58,20 @@ test('the account in Arabic', async ({ page }) => {
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/account-ar.png`, animations: 'disabled' });
+  await expectAccessible(page, 'the account page in Arabic');
+});
+
+test('a chapter bought with coins is recorded under its book and its own title', async ({
+  page,
+}) => {
+  await openLockedChapter(page);
+  const locked = page.locator('[data-slot="current"] [data-testid="locked-chapter"]');
+  await tapOn(page, locked.getByTestId('unlock-now'));
+  await expect(locked).toHaveCount(0, { timeout: SPLASH_WAIT_MS });
+  await page.goto('/account');
+  const spent = page.getByTestId('account-page').getByTestId('records-spent');
+  const row = spent.getByTestId('record-row');
+  await expect(row).toHaveCount(1, { timeout: SPLASH_WAIT_MS });
+  await expect(row).toContainText('La marea · Capítulo 6');
+  await expect(row.getByTestId('record-amount')).toHaveText('-12');
 });

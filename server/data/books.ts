@@ -16,6 +16,12 @@ export function bookById(ctx: ServerContext, id: number): Json | undefined {
   return ctx.fixtures.books.find((b) => b.novel_id === id || b.id === id) ?? readerBook(id);
 }
 
+/** A sample book's title; none for a book the server does not hold. */
+export function bookTitle(ctx: ServerContext, id: number): string | undefined {
+  const title = bookById(ctx, id)?.title;
+  return typeof title === 'string' ? title : undefined;
+}
+
 const READER_BOOK_IDS = [SHORT_BOOK_ID, SERIAL_BOOK_ID, NIGHTS_BOOK_ID, LONG_BOOK_ID];
 
 /** Every sample book a user can reach: the fixtures' and the reader's books made in code. */

@@ -57,8 +57,28 @@ describe('the coin records', () => {
     await api.buy(token, 1, 'coins_1');
     await api.get('/mireo/book/article?chapter_id=10103&consume_confirm=0', token);
     expect(await rows(token, 'consumes')).toEqual([
-      'Chapter 3: Footsteps 12 free coins',
+      'The Lantern Keeper · Chapter 3: Footsteps 12 free coins',
       'Make-up check-in 20 coins',
     ]);
+  });
+
+  it('name a batch of chapters by their book and their number', async () => {
+    const { token } = await api.login();
+    await api.buy(token, 1, 'coins_1');
+    const options = (await api.get(
+      '/mireo/book/batch_cost_combinations?novel_id=190&chapter_id=190006',
+      token,
+    )) as { data: { amount: number }[] };
+    const amount = options.data[0]?.amount ?? 0;
+    expect(amount).toBeGreaterThan(1);
+    const bought = await api.post('/mireo/book/batch_cost', token, {
+      novel_id: 190,
+      chapter_id: 190006,
+      amount,
+    });
+    expect(bought.code).toBe(200);
+    expect((await rows(token, 'consumes'))[0]).toMatch(
+      new RegExp(`^La marea · ${amount} chapters `),
+    );
   });
 });

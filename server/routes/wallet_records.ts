@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
-import { ok, pageOf, type RouteModule } from '../context';
+import { ok, pageOf, type RouteModule, type ServerContext } from '../context';
+import { bookTitle } from '../data/books';
 import { fixture } from '../fixtures';
 import { userOf } from '../state/sessions';
 import { COIN, type Journal, journalOf, type Movement, VOUCHER } from '../state/wallet_records';
@@ -28,7 +29,7 @@ function ofCurrency(list: readonly Movement[], c: Context): Json[] {
 }
 
 /** One voucher grant with what has been spent of it, oldest grants spent first. */
-function grantsOf(journal: Journal, universal: boolean): Json[] {
+function grantsOf(ctx: ServerContext, journal: Journal, universal: boolean): Json[] {
   const vouchers = (list: Movement[]) =>
     list.filter((m) => m.type === VOUCHER && (m.novelId === 0) === universal);
   const grants = vouchers(journal.incomes).reverse();
@@ -43,7 +44,7 @@ function grantsOf(journal: Journal, universal: boolean): Json[] {
         novel_id: g.novelId,
         expired_at: '',
         iso_expired_at: '',
-        novel_title: g.novelId ? `Book ${g.novelId}` : '',
+        novel_title: g.novelId ? (bookTitle(ctx, g.novelId) ?? '') : '',
         status: consumed === g.amount ? 'used' : null,
         from_source_text: g.title,
       };
@@ -73,7 +74,7 @@ export const walletRecordRoutes: RouteModule = (app, ctx) => {
     const userId = userOf(c, ctx);
     if (userId === undefined) return page(c, samples().wealth_coupons);
     const universal = c.req.query('type') !== 'special';
-    const grants = grantsOf(journalOf(ctx, userId), universal);
+    const grants = grantsOf(ctx, journalOf(ctx, userId), universal);
     const valid = c.req.query('valid') !== '1';
     const expired = samples().wealth_coupons.filter(
       (w) => (Number(w.novel_id) === 0) === universal,

@@ -1,4 +1,5 @@
 import type { ServerContext } from '../context';
+import { bookTitle } from '../data/books';
 import { chapterById } from '../data/chapters';
 import { ledgerOf, ownedBy } from './ledger';
 import { entryOf, perServer } from './per_server';
@@ -45,10 +46,17 @@ function snapshot(ctx: ServerContext, userId: number): Snapshot {
   return { coins: ledger.coins, vouchers, owned: new Set(ownedBy(ctx, userId)) };
 }
 
-const chapterTitle = (id: number) => {
-  const title = chapterById(id)?.title;
-  return typeof title === 'string' ? title : `#${id}`;
-};
+/**
+ * What a spend on chapters is recorded as: the book and the chapter ("The Lantern Keeper ·
+ * Chapter 3: Footsteps"), or the book and how many chapters a batch bought.
+ */
+function chaptersTitle(ctx: ServerContext, ids: readonly number[]): string {
+  const chapters = ids.map((id) => chapterById(id));
+  const book = bookTitle(ctx, chapters[0]?.novel_id ?? 0);
+  const only = chapters.length === 1 ? chapters[0]?.title : undefined;
+  const what = typeof only === 'string' ? only : `${ids.length} chapters`;
+  return book ? `${book} · ${what}` : what;
+}
 
 /** Writes what moved on the user's ledger since `before` into their records. */
 function journalChange(ctx: ServerContext, userId: number, before: Snapshot, title: string) {
@@ -57,7 +65,7 @@ function journalChange(ctx: ServerContext, userId: number, before: Snapshot, tit
   const at = new Date().toISOString();
   // What bought chapters is named by them.
   const bought = [...after.owned].filter((id) => !before.owned.has(id));
-  const spentTitle = bought.length ? bought.map(chapterTitle).join(', ') : title;
+  const spentTitle = bought.length ? chaptersTitle(ctx, bought) : title;
   const note = (type: number, delta: number, novelId: number) => {
     if (delta === 0) return;
     const movement = { id: nextId++, type, amount: Math.abs(delta), at, novelId };
