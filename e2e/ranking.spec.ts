@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone, tapOn } from './support';
+import { animationsDone, swipe, tapOn } from './support';
 
 test('a ranking module’s “more” opens the ranking page, its books numbered in order', async ({
   page,
@@ -67,6 +67,19 @@ test('a tag module’s chip opens the tags page at that tag, listing the module�
   await tapOn(page, tags.getByTestId('tag-tab').filter({ hasText: 'Fantasy' }));
   await expect(tags.getByTestId('app-bar')).toContainText('Fantasy');
   await expect(tags.getByTestId('tag-books-3').getByTestId('book-list-tile')).toHaveCount(3);
+  // A finger's sideways swipe over the list turns the tabs as it points, and at the first
+  // tab a swipe towards the previous one leaves the page where it is.
+  const selected = tags.getByRole('tab', { selected: true });
+  for (const [from, to, tag] of [
+    [320, 60, 'Martial arts'],
+    [60, 320, 'Fantasy'],
+    [60, 320, 'Fantasy'],
+  ] as const) {
+    await swipe(page, { x: from, y: 420 }, { x: to, y: 420 });
+    await expect(selected).toHaveText(tag);
+    await expect(tags.getByTestId('app-bar')).toContainText(tag);
+  }
+  await expect(page).toHaveURL(/\/tags/);
   await animationsDone(page);
   await page.screenshot({ path: 'e2e/artifacts/tags-page-module.png' });
 });
