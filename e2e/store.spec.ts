@@ -75,6 +75,25 @@ test('a first launch lands on the store with books; tabs switch, the grid pages 
   expect(errors).toEqual([]);
 });
 
+test('a finger swipe that starts on the continue-reading bar scrolls the tab beneath it', async ({
+  page,
+}) => {
+  await hasReadBefore(page);
+  await seedKv(page, ANSWERED_LAUNCH);
+  await page.goto('/');
+  const bar = page.getByTestId('continue-reading');
+  await expect(bar).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  const scroller = page.getByTestId('store-page-1').getByTestId('home-tab-1');
+  await expect(scroller.getByTestId('module-oneLine-small')).toBeVisible();
+  const box = await bar.boundingBox();
+  if (!box) throw new Error('no bar');
+  const at = { x: box.x + box.width / 3, y: box.y + box.height / 2 };
+  await swipe(page, at, { x: at.x, y: at.y - 300 }, 10);
+  // The tab went on up under the finger, and the bar slid away as any scroll down sends it.
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
+  await expect(page.getByTestId('continue-prompt')).toHaveAttribute('data-hidden', 'true');
+});
+
 test('the store scrolls through every module, refreshes on a pull, counts a sale down and opens a banner', async ({
   page,
 }) => {

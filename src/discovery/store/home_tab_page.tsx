@@ -82,6 +82,7 @@ export function HomeTabPage({ tab }: { tab: HomeTab }) {
     <div
       ref={scroller}
       className={styles.tabPage}
+      data-tab-scroller
       data-testid={`home-tab-${tab.id}`}
       data-loading={controller.widgetStatus === WidgetStatus.loading || undefined}
       {...(controller.widgetStatus === WidgetStatus.normal ? pull.handlers : {})}

@@ -11,6 +11,7 @@ import { AssetImageView, NetworkImageView } from '../../ui_kit/asset_image';
 import { BookCover } from '../../ui_kit/book_cover';
 import { ExposureTracker } from '../../ui_kit/exposure_tracker';
 import { scaleWidth } from '../../ui_kit/screen_scale';
+import { useScrollPassThrough } from '../../ui_kit/scroll_pass_through';
 import { useTeenMode } from '../contract';
 import styles from './store.module.css';
 import type { StoreController } from './store_controller';
@@ -52,14 +53,27 @@ export function ContinueReadingCard({ record }: { record: ContinueReading }) {
   );
 }
 
-/** The continue-reading prompt over the store's pages; it slides out while a tab scrolls down. */
+/** The shown tab's scroller among the store's pages, beside the prompt. */
+const shownTabScroller = (prompt: HTMLElement) =>
+  prompt.parentElement?.querySelector<HTMLElement>(':scope > :not([hidden]) [data-tab-scroller]');
+
+/**
+ * The continue-reading prompt over the store's pages; it slides out while a tab scrolls down.
+ * A finger that drags upright on it scrolls the shown tab, as one on the tab itself would.
+ */
 export function ContinuePrompt({ store }: { store: StoreController }) {
   const on = useRx(store.continueSwitch);
   const record = useRx(store.continueReading);
   const hidden = useRx(store.continueHidden);
+  const passThrough = useScrollPassThrough(shownTabScroller);
   if (!on || !record) return null;
   return (
-    <div className={styles.continuePrompt} data-hidden={hidden} data-testid="continue-prompt">
+    <div
+      ref={passThrough}
+      className={styles.continuePrompt}
+      data-hidden={hidden}
+      data-testid="continue-prompt"
+    >
       <ContinueReadingCard record={record} />
     </div>
   );
