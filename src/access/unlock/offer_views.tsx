@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { useRx } from '../../core/reactive/hooks';
 import type { Rx } from '../../core/reactive/rx';
 import { trackEvent } from '../../core/services/tracking';
@@ -14,9 +14,11 @@ import { CountdownView } from '../../ui_kit/countdown_view';
 import { ExposureTracker } from '../../ui_kit/exposure_tracker';
 import { LoadingButton } from '../../ui_kit/loading_button';
 import { RichText } from '../../ui_kit/rich_text';
+import { scaleWidth } from '../../ui_kit/screen_scale';
 import { useDarkTheme } from '../../ui_kit/theme_scope';
 import styles from './access_dialogs.module.css';
 import type { ChapterAccessController } from './chapter_access_controller';
+import { useKeepClear } from './keep_clear';
 import { FloatingAnimatedIcon } from './locked_chapter_view';
 
 /** The store's details of an offer's product, asked for when the dialog opens. */
@@ -159,15 +161,27 @@ export function FreeReadingCardDialog({ access, close }: OfferDialogProps) {
   );
 }
 
-/** The offer's floating icon over the reading page, hidden while a dialog is open. */
+/** The controls of the shown locked chapter, on the reader page around the icon. */
+const lockedControls = (icon: HTMLElement): Element[] => [
+  ...(icon
+    .closest('[data-testid="reader-page"]')
+    ?.querySelectorAll('[data-slot="current"] [data-testid="locked-chapter"] button') ?? []),
+];
+
+/**
+ * The offer's floating icon over the reading page, hidden while a dialog is open. On a short
+ * screen the unlock buttons reach up to its place: it rises above them, never over one.
+ */
 export function OfferFloatingIcon({ access }: { access: ChapterAccessController }) {
   const visible = useRx(access.offerIconVisible);
   const dialog = useRx(access.offerDialogShowing);
   const offer = useRx(access.currentSpecialOffer);
+  const slot = useRef<HTMLDivElement>(null);
+  useKeepClear(slot, lockedControls, scaleWidth(8));
   if (!visible || dialog || !offer) return null;
   const undersell = offer.type === 'undersell';
   return (
-    <div className={styles.floatingSlot}>
+    <div ref={slot} className={styles.floatingSlot}>
       <FloatingAnimatedIcon
         asset={`assets/images/reader/${undersell ? 'undersell_icon' : 'free_reading_card_float_icon'}.json`}
         label={translate(undersell ? 'limitTimeUndersell' : 'specialOffer')}
