@@ -22,7 +22,8 @@ test('past a minute of reading the banner moves on; it leads to the welfare cent
     await page.clock.runFor(1000);
     await expect(reader).toHaveAttribute('data-status', 'ready', { timeout: 100 });
   }).toPass({ timeout: 30_000 });
-  const banner = page.getByTestId('reader-task-banner');
+  // At the end of the shown page's title line.
+  const banner = page.locator('[data-slot="current"] [data-testid="reader-task-banner"]');
   await expect(banner).toHaveText('+10 Free Coins');
   for (let s = 0; s < 62; s++) {
     await page.clock.runFor(1000);
@@ -33,7 +34,7 @@ test('past a minute of reading the banner moves on; it leads to the welfare cent
   await expect(page.getByTestId('rating-prompt')).toBeHidden();
   // Past the first minute the banner moves on to the next reward, its ring partly filled.
   await expect(banner).toHaveText('+20 Free Coins');
-  await expect(page.getByTestId('progress-ring')).not.toHaveAttribute('data-fraction', '0');
+  await expect(banner.getByTestId('progress-ring')).not.toHaveAttribute('data-fraction', '0');
   await page.screenshot({ path: 'e2e/artifacts/reader-task-banner.png' });
 
   await tapOn(page, banner);

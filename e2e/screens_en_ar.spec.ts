@@ -20,6 +20,18 @@ async function expectUncovered(target: Locator) {
   expect(hit).toBe(true);
 }
 
+/** The two boxes share no point: neither lies over the other. */
+async function expectApart(a: Locator, b: Locator) {
+  const [one, two] = [await a.boundingBox(), await b.boundingBox()];
+  if (!one || !two) throw new Error('a box is not laid out');
+  const overlap =
+    one.x < two.x + two.width &&
+    two.x < one.x + one.width &&
+    one.y < two.y + two.height &&
+    two.y < one.y + one.height;
+  expect(overlap, `${a} over ${b}`).toBe(false);
+}
+
 const seed = (page: Page, entries: Record<string, unknown>, locale: object | undefined) =>
   seedKv(page, { ...entries, ...(locale ? { user_locale: JSON.stringify(locale) } : {}) });
 
@@ -65,6 +77,19 @@ for (const [name, locale, close] of LOCALES) {
     await expect(offer).toBeVisible();
     await offer.getByRole('button', { name: close, exact: true }).tap();
     await expect(offer).toBeHidden();
+    // The reading reward sits beside the running title, and the sale icon clear of every
+    // control of the locked chapter.
+    const current = page.locator('[data-slot="current"]');
+    // The banner of the shown page, not of its neighbours off screen.
+    const banner = page.locator(
+      '[data-testid="reader-task-banner"]:not([data-slot]:not([data-slot="current"]) *)',
+    );
+    await expect(banner).toBeVisible();
+    await expectApart(banner, current.getByTestId('page-title'));
+    const icon = page.getByTestId('offer-icon');
+    await expect(icon).toBeVisible();
+    for (const control of await current.getByTestId('locked-chapter').getByRole('button').all())
+      await expectApart(icon, control);
     // The Spanish teaser reads left to right under either interface.
     const teaser = page.locator('[data-slot="current"] [data-testid="preview-text"]');
     expect(await teaser.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');

@@ -205,6 +205,17 @@ function ReaderScreen({ args }: { args: RouteArgs<ReaderArgs> }): ReactNode {
           )}
           paragraphActions={readerParagraphActions(reader)}
           ratingPrompt={tasks?.prompt}
+          {...(tasks
+            ? {
+                taskBanner: (
+                  <ReaderTaskBanner
+                    tasks={tasks}
+                    todaySeconds={reader.readingTimer?.todaySeconds}
+                    onTap={() => void tasks.openWelfareFromTaskBanner(reader.novelId)}
+                  />
+                ),
+              }
+            : {})}
           {...reader.plugin(ReaderAds)?.views(() => reader.pager?.nextPage())}
           {...(wallet ? { wallet } : {})}
           {...(access ? { lockedView: (index: number) => access.lockedView(index, false) } : {})}
@@ -233,13 +244,6 @@ function ReaderScreen({ args }: { args: RouteArgs<ReaderArgs> }): ReactNode {
           )}
         </div>
       )}
-      {reader.status === 'ready' && tasks ? (
-        <ReaderTaskBanner
-          tasks={tasks}
-          todaySeconds={reader.readingTimer?.todaySeconds}
-          onTap={() => void tasks.openWelfareFromTaskBanner(reader.novelId)}
-        />
-      ) : null}
       {access?.overlay()}
       {reader.menuVisible && (
         <ReaderMenuLayer

@@ -182,10 +182,11 @@ export function ChapterPageFrame(props: ChapterPageFrameProps): ReactNode {
       <div className={styles.titleLine} style={horizontalPadding(config)}>
         <span
           className={styles.title}
-          dir="auto"
+          data-testid="page-title"
           style={{ fontFamily: family, color: 'var(--reader-caption)' }}
         >
-          {chapter.title}
+          {/* Its words run by their own script; the line sits at the interface's start. */}
+          <bdi>{chapter.title}</bdi>
         </span>
         {props.taskBanner}
       </div>

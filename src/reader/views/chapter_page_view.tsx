@@ -49,6 +49,8 @@ export interface ReaderViewEnv {
   readonly endPage?: (vertical: boolean) => ReactNode;
   /** The native ad of the ad pages between a chapter's pages. */
   readonly adPage?: () => ReactNode;
+  /** The next reading reward, at the end of each chapter's title line. */
+  readonly taskBanner?: ReactNode;
   /**
    * A chapter page's paragraph actions; by default comment, share and report of the
    * route's book. Undefined for a page without them.
@@ -204,6 +206,7 @@ function ChapterPages(props: { state: ChapterPageState; pageIndex: number }) {
         pageTurn={env.settings.pageTurn}
         hasBottomBanner={env.hasBottomBanner}
         bottomInset={0}
+        taskBanner={env.taskBanner}
       />
     </div>
   );

@@ -104,6 +104,7 @@ export function ReaderTopBar(): ReactNode {
       >
         {convertChineseScript(controller.chapterTitle(pagerIndex - 1))}
       </span>
+      {env.taskBanner}
     </div>
   );
 }

@@ -78,6 +78,7 @@ export function ReaderBody(props: ReaderBodyProps): ReactNode {
     endPage: props.endPage,
     paragraphActions: props.paragraphActions,
     adPage: props.adPage,
+    taskBanner: props.taskBanner,
   };
   const ready = size.width > 0 && size.height > 0;
   const style = settings.pageTurn;
