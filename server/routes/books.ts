@@ -23,6 +23,13 @@ function catalogItem(c: StoredChapter): Json {
   return { id, title, idx, prev_id, next_id, words, price, updated_at };
 }
 
+/** The paid chapters of a book the user does not own yet, as its download button's badge counts them. */
+function lockedCount(novelId: number, owned: ReadonlySet<number>): Json {
+  const paid = allChapters().filter((c) => c.novel_id === novelId && isPaid(c));
+  if (paid.length === 0) return {};
+  return { remaining_unlocked_chapter_num: paid.filter((c) => !owned.has(c.id)).length };
+}
+
 /** A book, its chapters and the unlock answers. */
 export const bookRoutes: RouteModule = (app, ctx) => {
   app.get('/mireo/book', (c) => {
@@ -32,7 +39,10 @@ export const bookRoutes: RouteModule = (app, ctx) => {
     // A free-reading window the user opened shows on the book as the server's own period.
     const userId = userOf(c, ctx) ?? 0;
     const freeUntil = freeWindowEnd(ctx, userId, id);
-    const shelved = userId === 0 ? book : { ...book, is_add_library: onShelf(ctx, userId, id) };
+    const shelved = {
+      ...(userId === 0 ? book : { ...book, is_add_library: onShelf(ctx, userId, id) }),
+      ...lockedCount(id, ownedBy(ctx, userId)),
+    };
     return c.json(
       ok(
         freeUntil === undefined

@@ -129,6 +129,8 @@ export interface ReaderHost {
   readonly reloadNovel: () => Promise<void>;
   /** Queues these chapters for offline reading; true when the download finished. */
   readonly downloadChapters: (chapterIds: readonly number[]) => Promise<boolean>;
+  /** The process's one download runs now (its progress strictly between 0 and 1). */
+  readonly downloadRunning: () => boolean;
   /** The book's events, from its opening to its closing. */
   readonly events: ReaderEvents;
   /** The book's download-log status for this user and language (1: all downloaded); undefined without a log. */

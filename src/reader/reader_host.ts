@@ -42,6 +42,7 @@ export function readerHost(reader: ReaderController, downloads: ReaderDownloads)
     },
     reloadNovel: () => reader.reloadNovel(),
     downloadChapters: (ids) => downloads.downloadChapters(ids),
+    downloadRunning: () => downloads.running,
     events: reader.session,
     downloadLogStatus: () => downloads.logStatus(),
     resetDownloadLog: () => downloads.resetLog(),

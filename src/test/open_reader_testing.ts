@@ -94,3 +94,14 @@ export const testDownloads = (data: ReaderData, novelId: number) =>
 /** The open book as other features drive it. */
 export const hostOf = (data: ReaderData, reader: ReaderController) =>
   readerHost(reader, testDownloads(data, reader.novelId));
+
+/**
+ * The reader typeset at a place, with the host other features drive it through and the
+ * download queue behind that host, whose progress a test can set.
+ */
+export async function openHostedReader(data: ReaderData, args: ReaderArgs) {
+  const { reader } = await openTypeset(data, args);
+  const manager = new OfflineDownloadManager(data.env);
+  const host = readerHost(reader, new ReaderDownloads(args.novelId, data.env, manager));
+  return { reader, host, manager };
+}

@@ -55,6 +55,7 @@ function testHost(timers?: ManualTimers) {
     chapter,
     chapterIdsFrom: () => [],
     darkTheme: () => false,
+    downloadRunning: () => false,
     unlockChapter: async (index, options) => {
       calls.push({ index, options });
       const response = await getChapter({

@@ -40,6 +40,8 @@ export interface BatchAccess {
   readonly novel: { readonly value: Novel | undefined };
   readonly deps: { readonly wallet: Wallet; readonly ui: BatchUi };
   currentChapterId(): number | undefined;
+  /** After a purchase: the book's record again, so its discount and locked count follow. */
+  reloadNovel(): Promise<void>;
 }
 
 /** The menu's download button: the download offer, else the batch sheet, else a toast. */
@@ -138,6 +140,7 @@ export class BatchUnlockController {
     const ids = response.data.chapter_ids;
     const host = this.access.host;
     await host.markUnlocked(ids);
+    await this.access.reloadNovel();
     await wallet.refreshWallet(this.novelId);
     void ui.later(500).then(() => ui.toast('unlockSucceeded'));
     await host.resetDownloadLog?.();

@@ -36,6 +36,10 @@ export async function openBookBatchUnlock(novel: Novel, deps: BookBatchDeps): Pr
     novel: { value: novel },
     deps: { wallet: deps.wallet, ui: deps.ui },
     currentChapterId: () => undefined,
+    // The caller loads the book again when told of the change.
+    reloadNovel: async () => {
+      changed = true;
+    },
   });
   return changed;
 }

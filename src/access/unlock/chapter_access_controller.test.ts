@@ -8,6 +8,7 @@ import { AppSettings } from '../../models/settings';
 import { WalletBalance } from '../../models/wallet';
 import { LocalStoreBilling } from '../../platform/local_store_billing';
 import type { ReaderChapterState, ReaderHost, UnlockOptions } from '../../reader/contract';
+import { recordingUi } from '../../test/access_testing';
 import { memoryAutoUnlock } from '../../test/auto_unlock_testing';
 import { eventually } from '../../test/eventually';
 import { startTestNet, type TestNet } from '../../test/net_testing';
@@ -81,6 +82,7 @@ class TestHost implements ReaderHost {
     this.downloads.push([...ids]);
     return true;
   };
+  downloadRunning = () => false;
   events = { on: () => () => {} };
   downloadLogStatus = async () => this.logStatus;
   resetDownloadLog = async () => {
@@ -101,47 +103,6 @@ class ManualTicks implements TickScheduler {
   get active() {
     return this.ticks.size;
   }
-}
-
-function recordingUi(overrides: Partial<AccessUi> = {}) {
-  const calls: string[] = [];
-  const ui: AccessUi = {
-    toast: (key) => calls.push(`toast:${key}`),
-    errorToast: (message) => calls.push(`error:${message ?? ''}`),
-    openPayPopup: async () => {
-      calls.push('payPopup');
-    },
-    showUndersell: async () => {
-      calls.push('undersell');
-    },
-    showFreeReadingCard: async () => {
-      calls.push('freeCard');
-    },
-    showFreeReadingCountdown: async (_a, prompt) => {
-      calls.push(`countdownDialog:${prompt ?? ''}`);
-    },
-    showFreeReadingEnded: async () => {
-      calls.push('freeEnded');
-    },
-    offerDownload: async () => {
-      calls.push('downloadOffer');
-      return false;
-    },
-    showBatchSheet: async () => {
-      calls.push('batchSheet');
-    },
-    confirmBatch: async () => {
-      calls.push('confirmBatch');
-      return true;
-    },
-    openRecharge: async () => {
-      calls.push('recharge');
-    },
-    withLoading: (task) => task(),
-    later: async () => {},
-    ...overrides,
-  };
-  return { ui, calls };
 }
 
 let net: TestNet;

@@ -375,7 +375,8 @@ export class ChapterAccessController {
 
   /** The menu's download button: the download offer, else the batch sheet, else a toast. */
   async openDownload(): Promise<void> {
-    if (this.batchRunning) return;
+    // A download runs (its progress strictly between 0 and 1): the button ignores the tap.
+    if (this.batchRunning || this.host.downloadRunning()) return;
     this.batchRunning = true;
     trackEvent('chapterdetails-batchunlocking-click', { id: this.novelId });
     try {

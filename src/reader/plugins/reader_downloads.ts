@@ -30,6 +30,11 @@ export class ReaderDownloads extends Controller<'downloaded'> implements ReaderP
     return this.manager.progress.progress;
   }
 
+  /** A download runs now: the download entries ignore taps. */
+  get running(): boolean {
+    return this.manager.progress.running;
+  }
+
   plugIn(session: ReaderSession): () => void {
     const stop = session.on('opened', () => void this.loadDownloadLog());
     return () => {
@@ -58,7 +63,7 @@ export class ReaderDownloads extends Controller<'downloaded'> implements ReaderP
 
   /** The menu's button without chapter access: every downloadable chapter, unless one runs. */
   downloadBook(): void {
-    if (this.manager.progress.running) return;
+    if (this.running) return;
     void startDownload(
       this.manager,
       this.novelId,
