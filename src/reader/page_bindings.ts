@@ -170,6 +170,7 @@ function readerPlugins(reader: ReaderController, services: PluginServices): Read
       userId: () => readerScope().userId,
       reloadChapters: () => reader.pager?.reloadAll(),
       switchTimerUser: (userId) => reader.switchTimerUser(userId),
+      recordVisit: () => void addBrowseHistory(reader.novelId),
     }),
     reconnectRetry(reader, connectivity),
     // A catalogue sheet open beside the reader marks an unlocked chapter too.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WidgetStatus } from '../../core/pages/widget_status';
 import { Rx } from '../../core/reactive/rx';
+import { addBrowseHistory } from '../../models/api/bookshelf_api';
 import { until } from '../../test/eventually';
 import { eachTestReader, openTypeset } from '../../test/open_reader_testing';
 import type { ReaderData } from '../../test/reader_testing';
@@ -26,7 +27,7 @@ eachTestReader(
 );
 
 describe('LoginRefresh', () => {
-  it('a login loads the open chapters again for the user, whose time is counted apart', async () => {
+  it('a login loads the open chapters again for the user, whose time is counted apart and whose history gets the book', async () => {
     const timers: number[] = [];
     const wallet = { refreshed: 0, products: 0 };
     const fakeWallet = {
@@ -57,6 +58,7 @@ describe('LoginRefresh', () => {
           userId: () => data.state.scope.userId,
           reloadChapters: () => r.pager?.reloadAll(),
           switchTimerUser: (userId) => r.switchTimerUser(userId),
+          recordVisit: () => void addBrowseHistory(BOOK),
         }),
       ],
     );
@@ -67,12 +69,14 @@ describe('LoginRefresh', () => {
       [0, 1, 2].every((i) => reader.pager?.chapterAt(i)?.status === WidgetStatus.normal),
     );
     const before = articleIds().length;
+    expect(data.requests('/mireo/history/add')).toEqual([]);
     await reader.plugin(LoginRefresh)?.requestLogin();
     await until(() => articleIds().length >= before + 3);
     expect(articleIds().slice(before).sort()).toEqual([10501, 10502, 10503]);
     expect(timers).toEqual([0, 88]);
     expect(reader.readingTimer?.userId).toBe(88);
     expect(wallet).toEqual({ refreshed: 2, products: 1 });
+    await until(() => data.requests('/mireo/history/add').length > 0);
     await until(() => reader.pager?.currentChapter?.status === WidgetStatus.normal);
   });
 });

@@ -10,6 +10,8 @@ export interface LoginRefreshDeps {
   readonly reloadChapters: () => void;
   /** The reading time is counted apart for the user. */
   readonly switchTimerUser: (userId: number) => Promise<void>;
+  /** The book joins the browse history of the account now signed in. */
+  readonly recordVisit: () => void;
 }
 
 /**
@@ -40,5 +42,6 @@ export class LoginRefresh implements ReaderPlugin {
     this.deps.reloadChapters();
     await this.deps.switchTimerUser(userId);
     await session.signedIn(userId);
+    this.deps.recordVisit();
   }
 }
