@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
+import { ANSWERED_FIRST_LAUNCH, ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
 import { FIRST_PAID, openLockedChapter } from './locked_chapter';
-import { swipe, tapToEndOfBook } from './support';
+import { swipe, tapOn, tapToEndOfBook } from './support';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
 
@@ -66,4 +66,33 @@ test('leaving from a locked chapter reports that chapter', async ({ page }) => {
   reported.length = 0;
   await leave(page);
   await expect.poll(() => reported).toEqual([FIRST_PAID]);
+});
+
+test('closing the reader brings the store’s continue prompt to the book just read', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await seedKv(page, { ...ANSWERED_LAUNCH, has_show_read_guide: { en: true } });
+  await page.goto('/');
+  const featured = page.getByTestId('store-page-1');
+  const lantern = featured.locator('[data-book-id="101"]').first();
+  await expect(lantern).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  // A new guest has read nothing: no prompt.
+  const prompt = page.getByTestId('continue-prompt');
+  await expect(prompt).toHaveCount(0);
+
+  await tapOn(page, lantern);
+  const details = page.locator('section[data-route="/bookdetails"]');
+  await tapOn(page, details.getByTestId('read-button'));
+  await expect(page.getByTestId('reader-page')).toHaveAttribute('data-status', 'ready');
+  const reported = page.waitForResponse((r) => r.url().includes('/mireo/book/log_report'));
+  const reloaded = page.waitForResponse((r) => r.url().includes('/mireo/book/continue'));
+  await leave(page);
+  await reported;
+  await reloaded;
+  await page.goBack();
+  await expect(prompt).toBeVisible();
+  await expect(prompt.getByTestId('continue-reading')).toContainText('The Lantern Keeper');
+  expect(errors).toEqual([]);
 });

@@ -98,6 +98,10 @@ export class MainStoreSettings extends StoreSettings {
   async reloadStore(): Promise<void> {
     await container.findBuilt(StoreController)?.reloadAll();
   }
+
+  async reloadContinueReading(): Promise<void> {
+    await container.findBuilt(StoreController)?.loadContinueReading();
+  }
 }
 
 /** "/ranking": a module's ranking lists. */

@@ -69,6 +69,8 @@ export abstract class StoreSettings {
   abstract setContinueSwitch(on: boolean): Promise<void>;
   /** What the store shows depends on something that just changed: an open store loads again. */
   abstract reloadStore(): Promise<void>;
+  /** A book's place was reported (the reader closed): an open store's continue prompt loads again. */
+  abstract reloadContinueReading(): Promise<void>;
 }
 
 /** The pages that show a marketing strip: the check-in centre, the personal centre, recharge, welfare. */

@@ -7,6 +7,7 @@ import type { RouteArgs } from '../core/reactive/route';
 import { serverNowMs } from '../core/services/server_clock';
 import { trackEvent } from '../core/services/tracking';
 import { AppDatabase } from '../core/storage/db';
+import { StoreSettings } from '../discovery/contract';
 import { currentLocale } from '../i18n/locale';
 import { addBrowseHistory } from '../models/api/bookshelf_api';
 import { BrowserConnectivity } from '../platform/network_info';
@@ -92,9 +93,12 @@ export function readerBinding(args: RouteArgs<ReaderArgs>): void {
   if (container.isRegistered(ReaderController, tag)) return;
   const settings = container.find(ReaderSettingsController);
   const services = readerServicesOf(settings);
-  const reader = new ReaderController(args, readerDeps(settings), (r) =>
-    readerPlugins(r, services),
-  );
+  const store = container.find(StoreSettings);
+  const deps: ReaderDeps = {
+    ...readerDeps(settings),
+    placeReported: () => void store.reloadContinueReading(),
+  };
+  const reader = new ReaderController(args, deps, (r) => readerPlugins(r, services));
   container.put(ReaderController, reader, { tag });
 }
 

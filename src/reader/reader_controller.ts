@@ -144,7 +144,9 @@ export class ReaderController extends Controller<ReaderPart> {
 
   override onClose(): void {
     // The record reads the page on screen before the chapters are released.
-    void this.recorder.saveReadingRecord();
+    void this.recorder.saveReadingRecord().then((reported) => {
+      if (reported) this.deps.placeReported?.();
+    });
     void this.readingTimer?.stop();
     this.session.close();
     this.guide.dispose();

@@ -40,4 +40,6 @@ export interface ReaderDeps {
   readonly shelfAdded?: (novelId: number) => void;
   /** Notes the opened book in the user's browse history; its answer is not awaited. */
   readonly recordVisit?: (novelId: number) => void;
+  /** The server took the place the closing reader reported: the store's continue prompt loads again. */
+  readonly placeReported?: () => void;
 }

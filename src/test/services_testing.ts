@@ -37,6 +37,7 @@ export class MemoryStoreSettings extends StoreSettings {
   async reloadStore(): Promise<void> {
     this.reloads += 1;
   }
+  async reloadContinueReading(): Promise<void> {}
 }
 
 /** The reader's auto-unlock switch, kept in memory. */
