@@ -32,9 +32,9 @@ class LazyCatalogSheet extends ReaderCatalogSheet {
     super();
   }
 
-  async open(novelId: number, updatedChapters?: number): Promise<void> {
+  async open(novel: Novel): Promise<void> {
     const { AppReaderCatalogSheet } = await import('./catalog/catalog_sheet_service');
-    await new AppReaderCatalogSheet(this.settings, this.unlocked).open(novelId, updatedChapters);
+    await new AppReaderCatalogSheet(this.settings, this.unlocked).open(novel);
   }
 }
 

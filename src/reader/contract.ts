@@ -35,7 +35,7 @@ export abstract class ReaderUser {
 /** The catalogue sheet of a book, for pages outside the reader (the book's details). */
 export abstract class ReaderCatalogSheet {
   /** Shows the sheet; a row opens the reader at its chapter. Settles when it closes. */
-  abstract open(novelId: number, updatedChapters?: number): Promise<void>;
+  abstract open(novel: Novel): Promise<void>;
 }
 
 /** The book's more panel (book row, switches, report, share) for pages outside the reader. */
@@ -129,6 +129,8 @@ export interface ReaderHost {
   readonly reloadNovel: () => Promise<void>;
   /** Queues these chapters for offline reading; true when the download finished. */
   readonly downloadChapters: (chapterIds: readonly number[]) => Promise<boolean>;
+  /** The process's one download runs now (its progress strictly between 0 and 1). */
+  readonly downloadRunning: () => boolean;
   /** The process's one download runs now (its progress strictly between 0 and 1). */
   readonly downloadRunning: () => boolean;
   /** The book's events, from its opening to its closing. */

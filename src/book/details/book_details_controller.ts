@@ -301,7 +301,7 @@ export class BookDetailsController extends Controller<BookDetailsPart> {
   // ---- the buttons that open other features' sheets and the reader
 
   openCatalogue(novel: Novel): Promise<void> {
-    return this.deps.catalogue.open(Novel.bookId(novel), novel.updated_chapters ?? undefined);
+    return this.deps.catalogue.open(novel);
   }
 
   openMorePanel(novel: Novel): Promise<void> {

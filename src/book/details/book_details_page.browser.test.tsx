@@ -84,8 +84,8 @@ const services: [Type<unknown>, unknown][] = [
   [
     ReaderCatalogSheet,
     new (class extends ReaderCatalogSheet {
-      open = async (novelId: number, updated?: number) =>
-        void asked.push(`catalogue ${novelId} ${updated}`);
+      open = async (novel: Novel) =>
+        void asked.push(`catalogue ${novel.novel_id} ${novel.updated_chapters}`);
     })(),
   ],
   [

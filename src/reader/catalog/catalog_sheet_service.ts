@@ -1,6 +1,7 @@
 import { serverNowMs } from '../../core/services/server_clock';
 import { AppDatabase } from '../../core/storage/db';
 import { downloadedIdsOf } from '../../core/storage/db/download_log_dao';
+import { Novel } from '../../models/novel';
 import { ChapterCatalog } from '../content/chapter_catalog';
 import { ReaderCatalogSheet } from '../contract';
 import { readerScope } from '../reader_scope';
@@ -23,7 +24,8 @@ export class AppReaderCatalogSheet extends ReaderCatalogSheet {
     super();
   }
 
-  async open(novelId: number, updatedChapters?: number): Promise<void> {
+  async open(novel: Novel): Promise<void> {
+    const novelId = Novel.bookId(novel);
     const settings = this.settings;
     const catalog = new ChapterCatalog(novelId, {
       db: database,
@@ -31,6 +33,8 @@ export class AppReaderCatalogSheet extends ReaderCatalogSheet {
       serverNowMs,
       autoUnlock: () => settings.autoUnlock,
     });
+    // The book's last publication tells whether the stored catalogue is still current.
+    catalog.novel = novel;
     const readIds = async () => {
       const { lang, userId } = readerScope();
       const found = await database()?.novelDownloadLogDao.findLog(novelId, lang, userId);
@@ -41,7 +45,7 @@ export class AppReaderCatalogSheet extends ReaderCatalogSheet {
     // While it shows, an unlock in the reader marks its rows too.
     const stop = this.unlocked.subscribe((chapterId) => controller.markChapterUnlocked(chapterId));
     try {
-      await showCatalogSheet(controller, novelId, updatedChapters);
+      await showCatalogSheet(controller, novelId, novel.updated_chapters ?? undefined);
     } finally {
       stop();
       controller.close();
