@@ -186,3 +186,20 @@ test('a free-reading window that ends while reading shows its popup and locks th
     animations: 'disabled',
   });
 });
+
+test('during a free-reading window the catalogue drawer shows the book and the window’s countdown', async ({
+  page,
+}) => {
+  await serverGives(page, 5, { free_seconds: 600 });
+  await expect(shownPage(page)).toContainText('Nadie en el puerto');
+  await tap(page, 187, 330);
+  await page.getByRole('button', { name: 'catalogue' }).tap();
+  const drawer = page.getByTestId('catalog-drawer');
+  await expect(drawer.getByTestId('drawer-book-header')).toContainText('La marea');
+  await expect(drawer).toContainText('Free reading for all chapters');
+  const countdown = drawer.getByTestId('free-reading-text');
+  await expect(countdown).toContainText(/Free Reading Trial (\d+:)?\d\d:\d\d/);
+  const before = await countdown.textContent();
+  await expect(countdown).not.toHaveText(before ?? '');
+  await page.screenshot({ path: `${ARTIFACTS}/unlock-free-reading-drawer.png` });
+});

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { serviceKey } from '../core/reactive/container';
 import { defineRoute } from '../core/reactive/route';
+import type { Rx } from '../core/reactive/rx';
 import type { Novel } from '../models/novel';
 import type { Emitter } from '../platform/emitter';
 
@@ -131,8 +132,6 @@ export interface ReaderHost {
   readonly downloadChapters: (chapterIds: readonly number[]) => Promise<boolean>;
   /** The process's one download runs now (its progress strictly between 0 and 1). */
   readonly downloadRunning: () => boolean;
-  /** The process's one download runs now (its progress strictly between 0 and 1). */
-  readonly downloadRunning: () => boolean;
   /** The book's events, from its opening to its closing. */
   readonly events: ReaderEvents;
   /** The book's download-log status for this user and language (1: all downloaded); undefined without a log. */
@@ -162,6 +161,8 @@ export interface ReaderMenuExtras {
   readonly freeReadingBar?: ReactNode;
   /** A free-reading period runs now: the bar shows only then. */
   readonly freeReadingActive?: () => boolean;
+  /** The seconds left of the period, as its countdown writes them. */
+  readonly freeReadingRemaining?: Rx<number>;
 }
 
 /** Chapter access as the reader calls it. */

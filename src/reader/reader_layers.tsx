@@ -1,7 +1,8 @@
 import { type ReactNode, useCallback, useState, useSyncExternalStore } from 'react';
 import { bookDetailsRoute, MyParagraphCommentsTab } from '../book/contract';
-import { useService } from '../core/reactive/hooks';
+import { useRx, useService } from '../core/reactive/hooks';
 import { navigateTo } from '../core/reactive/navigate';
+import { Rx } from '../core/reactive/rx';
 import { trackEvent } from '../core/services/tracking';
 import { translate } from '../i18n/translate';
 import type { Novel } from '../models/novel';
@@ -9,7 +10,11 @@ import { DownloadButton } from '../ui_kit/icon_buttons';
 import { TabStrip, type TabStripLook } from '../ui_kit/tab_strip';
 import { useDarkTheme } from '../ui_kit/theme_scope';
 import { AddToLibraryButton } from './book_actions/add_to_library_button';
-import { ReaderCatalogTab } from './catalog/reader_catalog_tab';
+import {
+  DrawerBookHeader,
+  FreeReadingBanner,
+  ReaderCatalogTab,
+} from './catalog/reader_catalog_tab';
 import { ReaderMenu } from './menu/reader_menu';
 import { ReaderGuideOverlay, ReaderMorePanel } from './menu/reader_more_panel';
 import type { ReaderAccess } from './plugins/reader_access';
@@ -151,6 +156,17 @@ function lowerCommentCount(
   pager.setCommentCounts(chapterIndex, counts);
 }
 
+const NO_COUNTDOWN = new Rx(0);
+
+/** The banner under the drawer's chapters while a free-reading period runs, with its countdown. */
+function useFreeReadingBanner(access: ReaderAccess | undefined): ReactNode {
+  const extras = access?.menuExtras();
+  // Each second of the countdown, and its end, draws the banner again.
+  useRx(extras?.freeReadingRemaining ?? NO_COUNTDOWN);
+  if (!extras?.freeReadingActive?.()) return undefined;
+  return <FreeReadingBanner countdown={extras.freeReadingBar} />;
+}
+
 type DrawerTab = 'list' | 'comments';
 const DRAWER_TABS: readonly DrawerTab[] = ['list', 'comments'];
 
@@ -171,12 +187,14 @@ const DRAWER_TAB_LOOK: TabStripLook = {
 export function ReaderDrawer({
   reader,
   settings,
+  access,
   close,
-}: LayerProps & { close: () => void }): ReactNode {
+}: LayerProps & { access: ReaderAccess | undefined; close: () => void }): ReactNode {
   const pager = reader.pager;
   const downloadedIds = useDownloadedIds(reader.plugin(ReaderDownloads));
   const CommentsTab = useService(MyParagraphCommentsTab);
   const [tab, setTab] = useState<DrawerTab>('list');
+  const freeReading = useFreeReadingBanner(access);
   if (!pager) return null;
   const choose = (next: DrawerTab) => {
     if (next === 'comments' && tab !== 'comments') {
@@ -187,6 +205,7 @@ export function ReaderDrawer({
   return (
     <div className={styles.drawerLayer} data-testid="catalog-drawer">
       <div className={styles.drawer} style={{ background: settings.theme.panelColor }}>
+        {reader.novel && <DrawerBookHeader novel={reader.novel} theme={settings.theme} />}
         <TabStrip
           tabs={DRAWER_TABS}
           selected={DRAWER_TABS.indexOf(tab)}
@@ -222,6 +241,7 @@ export function ReaderDrawer({
               theme={settings.theme}
               updatedChapters={reader.novel?.updated_chapters ?? reader.items.length}
               downloadedIds={downloadedIds}
+              freeReadingBanner={freeReading}
               onJump={(index) => {
                 close();
                 reader.jumps.toChapter(index);

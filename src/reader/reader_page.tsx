@@ -258,7 +258,12 @@ function ReaderScreen({ args }: { args: RouteArgs<ReaderArgs> }): ReactNode {
         <ReaderMoreLayer reader={reader} settings={settings} close={() => setPanel('none')} />
       )}
       {panel === 'drawer' && (
-        <ReaderDrawer reader={reader} settings={settings} close={() => setPanel('none')} />
+        <ReaderDrawer
+          reader={reader}
+          settings={settings}
+          access={access}
+          close={() => setPanel('none')}
+        />
       )}
       {reader.guide.showing && <ReaderGuideLayer onTap={() => reader.hideReadGuide()} />}
     </div>

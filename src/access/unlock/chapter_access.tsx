@@ -223,6 +223,7 @@ export class AppChapterAccess extends ReaderChapterAccess {
       offerTag: <BookOfferTag access={access} />,
       freeReadingBar: <FreeReadingBar access={access} />,
       freeReadingActive: () => access.isFreeReadingActive(),
+      freeReadingRemaining: access.freeReadingRemaining,
     };
   }
 }
