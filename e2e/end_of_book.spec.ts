@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { boxAtRest, pressDown, swipe, tapOn, tapToEndOfBook } from './support';
+import { boxAtRest, pressDown, swipe, tap, tapOn, tapToEndOfBook } from './support';
 
 // The short English book: three free chapters (ids 10501…10503); the end page is index 4.
 const BOOK = 105;
@@ -52,6 +52,14 @@ test('reading the last chapter to its end leads to the end-of-book page and its 
   // A swipe back returns to the last chapter's last page.
   await swipe(page, { x: 60, y: 200 }, { x: 320, y: 200 });
   await expect(pager(page)).toHaveAttribute('data-pager-index', '3');
+
+  // The book's rating prompt: a guest's star leads to the sign-in first.
+  await tap(page, 340, 330);
+  await expect(pager(page)).toHaveAttribute('data-pager-index', END_PAGE);
+  const prompt = end.getByTestId('rate-prompt');
+  await expect(prompt).toBeVisible();
+  await tapOn(page, prompt.getByTestId('star_item_4'));
+  await expect(page.locator('section[data-route="/login"]')).toBeVisible();
 });
 
 test('a long press on a paragraph tints it and opens the dark menu above it', async ({ page }) => {

@@ -2,7 +2,12 @@ import { container } from '../core/reactive/container';
 import { lazyBinding } from '../core/reactive/route';
 import { ReaderUser } from '../reader/contract';
 import { lazyView } from '../ui_kit/lazy_view';
-import { MemberReportMenu, MyParagraphCommentsTab, ParagraphCommentSheets } from './contract';
+import {
+  BookRatingSection,
+  MemberReportMenu,
+  MyParagraphCommentsTab,
+  ParagraphCommentSheets,
+} from './contract';
 
 // Every binding of the book feature. A page's controllers are a chunk of their own, with the
 // page: each route's binding is a door to its code in page_bindings.ts, fetched before the
@@ -23,7 +28,11 @@ export const commentDetailBinding = lazyBinding(() =>
   import('./page_bindings').then((m) => m.commentDetailBinding),
 );
 
-// The drawer's tab is a chunk of its own, like the sheets: nothing of it is in the start-up bundle.
+// The drawer's tab and the rating section are chunks of their own, like the sheets: nothing of
+// them is in the start-up bundle.
+const RatingSectionView = lazyView(() =>
+  import('./rating/book_rating_section').then((m) => m.BookRatingSection),
+);
 const OwnCommentsTab = lazyView(() =>
   import('./paragraph_comments/my_paragraph_comments_tab').then((m) => m.MyParagraphCommentsTab),
 );
@@ -57,4 +66,5 @@ export function bookServices(): void {
     { permanent: true },
   );
   container.put(MyParagraphCommentsTab, OwnCommentsTab, { permanent: true });
+  container.put(BookRatingSection, RatingSectionView, { permanent: true });
 }

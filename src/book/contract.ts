@@ -5,6 +5,7 @@ import { kvKey } from '../core/storage/kv';
 import type { ParagraphCommentCount } from '../models/chapter';
 import type { BookComment } from '../models/comment';
 import type { Novel } from '../models/novel';
+import type { RatingBrief } from '../models/rating_brief';
 import type { Emitter } from '../platform/emitter';
 
 /**
@@ -104,6 +105,21 @@ export interface MyParagraphCommentsTabProps {
   /** A comment went: the paragraph's count goes down by one and its chapter is laid out again. */
   onDeleted: (chapterIndex: number, paragraphIdx: number) => void;
 }
+
+/** A book's rating summary and the prompt to rate it, for pages outside the book feature. */
+export interface BookRatingSectionProps {
+  novelId: number;
+  title: string;
+  brief: RatingBrief;
+  /** A tap on the summary. */
+  onOpen: () => void;
+  /** A rating was posted: the caller loads its summary again. */
+  onRated: () => void;
+}
+
+/** The rating section's view (a guest signs in before rating); the app registers the book feature's. */
+export const BookRatingSection =
+  serviceKey<ComponentType<BookRatingSectionProps>>('BookRatingSection');
 
 /** The tab's view; the app registers the book feature's. */
 export const MyParagraphCommentsTab =

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { commentListRoute } from '../../book/contract';
+import { BookRatingSection, commentListRoute } from '../../book/contract';
 import { useService, useUpdates } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import { trackEvent } from '../../core/services/tracking';
 import { convertChineseScript } from '../../i18n/chinese_script';
 import { translate } from '../../i18n/translate';
 import { Novel } from '../../models/novel';
+import type { RatingBrief } from '../../models/rating_brief';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { BusyOverlay, GradientButton } from '../../ui_kit/controls';
 import { ExposureTracker } from '../../ui_kit/exposure_tracker';
@@ -13,7 +14,6 @@ import { usePopOwnPage } from '../../ui_kit/icon_buttons';
 import { LoadingButton } from '../../ui_kit/loading_button';
 import { wrapWithPageState } from '../../ui_kit/page_state_view';
 import { primaryColor } from '../../ui_kit/palette';
-import { RatingStars, StarStyle } from '../../ui_kit/star_level';
 import { useDarkTheme } from '../../ui_kit/theme_scope';
 import { ReaderBookActions } from '../book_actions/book_actions';
 import type { ReaderDataEnv } from '../content/reader_data';
@@ -131,29 +131,35 @@ export function BookStatusCard(props: EndOfBookPageProps): ReactNode {
       </div>
       <ActionButton controller={controller} actions={actions} />
       {brief && novel ? (
-        <button
-          type="button"
-          className={css.rating}
-          data-testid="rating-section"
-          onClick={() =>
-            void navigateTo(commentListRoute, {
-              arguments: { novel_id: Novel.bookId(novel), title: novel.title },
-            })
-          }
-        >
-          <span className={css.score}>{(brief.novel_rating_score ?? 0).toFixed(1)}</span>
-          <RatingStars
-            level={Math.round(brief.novel_rating_score ?? 0)}
-            style={StarStyle.fill}
-            spacing={2}
-            starSize={14}
-            emptyColour="var(--grey-85)"
-            fillColour="var(--gold)"
-          />
-        </button>
+        <EndPageRating controller={controller} novel={novel} brief={brief} />
       ) : (
         <div className={css.ratingSpace} />
       )}
+    </div>
+  );
+}
+
+/** The book's rating section: its summary opens the comment list, a posted rating reloads it. */
+function EndPageRating(props: {
+  controller: EndOfBookController;
+  novel: Novel;
+  brief: RatingBrief;
+}) {
+  const { controller, novel, brief } = props;
+  const RatingView = useService(BookRatingSection);
+  return (
+    <div className={css.rating}>
+      <RatingView
+        novelId={Novel.bookId(novel)}
+        title={novel.title}
+        brief={brief}
+        onOpen={() =>
+          void navigateTo(commentListRoute, {
+            arguments: { novel_id: Novel.bookId(novel), title: novel.title },
+          })
+        }
+        onRated={() => void controller.refreshRatingBrief()}
+      />
     </div>
   );
 }
@@ -175,7 +181,7 @@ function ActionButton(props: { controller: EndOfBookController; actions: ReaderB
       novel_id: Novel.bookId(novel),
       ...(controller.lastItem ? { article_id: controller.lastItem.id } : {}),
     });
-    await actions.requestUpdateNotification(novel, state.subscribe, 'reader');
+    await actions.requestUpdateNotification(novel, state.subscribe, 'detail');
   };
   return (
     <LoadingButton
