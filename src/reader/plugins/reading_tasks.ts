@@ -68,7 +68,7 @@ export interface ReadingTasksDeps {
  * Today's reading tasks while the book is open: loaded when it opens and after a login,
  * asked for again once the awaited one is passed; the rating prompt shows at its time.
  */
-export class ReadingTasks extends Controller<'tasks'> implements ReaderPlugin {
+export class ReadingTasks extends Controller<'reader_task'> implements ReaderPlugin {
   /** The reading task the day's rewards wait for; none until the tasks are known. */
   readingTask: PromptTask | undefined;
   /** Today's general reading-reward tasks, shortest first, and the one waited for. */
@@ -125,7 +125,7 @@ export class ReadingTasks extends Controller<'tasks'> implements ReaderPlugin {
       this.currentReadingTask = choice.task;
       this.readingTask = choice.task && { seconds: choice.task.seconds ?? 0, index: choice.index };
       this.nextTaskThreshold = choice.nextThreshold;
-      this.update(['tasks']);
+      this.update(['reader_task']);
     } finally {
       this.loading = false;
     }

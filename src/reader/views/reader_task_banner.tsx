@@ -26,7 +26,7 @@ export function ReaderTaskBanner({
   todaySeconds: Rx<number> | undefined;
   onTap: () => void;
 }): ReactNode {
-  useUpdates(tasks, 'tasks');
+  useUpdates(tasks, 'reader_task');
   const seconds = useRx(todaySeconds ?? NO_SECONDS);
   const dark = useDarkTheme();
   const task = tasks.currentReadingTask;
