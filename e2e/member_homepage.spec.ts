@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone, nextAuthorization } from './support';
+import { animationsDone, nextAuthorization, sentEvents } from './support';
 import { freshEmail, personalCentre, signInWithGoogle, tapOn } from './touch_sign_in';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
@@ -86,4 +86,101 @@ test('following: the list pages on to its end, and unfollowing asks before the c
   await tapOn(page, page.getByTestId('alert-dialog').getByTestId('alert-right'));
   await expect(follow).toHaveAttribute('aria-pressed', 'false');
   await expect(fans).toHaveText('0');
+});
+
+test('the homepage sends one event per action, and its view each time it comes into sight', async ({
+  page,
+}) => {
+  await signedIn(page, 'events');
+  const me = await personalCentre(page);
+  const sent = sentEvents(page);
+  const home = page.getByTestId('member-homepage');
+  const back = async () => {
+    await animationsDone(page);
+    await page.goBack();
+    await expect(home).toBeVisible();
+  };
+  const sheet = page.getByTestId('homepage-settings-sheet');
+  type Step = [string, () => Promise<void>, [string, Record<string, unknown>?][]];
+  const steps: Step[] = [
+    [
+      'the own homepage opens',
+      () => tapOn(page, me.getByTestId('me-name')),
+      [['personalcenter-information-click'], ['personalcenter-home-view']],
+    ],
+    [
+      'the following counter',
+      () => tapOn(page, home.getByTestId('member-count-follow')),
+      [['personalcenter-focus-click', { follow_member_count: 0 }]],
+    ],
+    // Back from the list the page is in sight again, now with its counts.
+    [
+      'back from the list',
+      back,
+      [
+        [
+          'personalcenter-home-view',
+          { follow_member_count: 0, followed_count: 0, visited_count: 0 },
+        ],
+      ],
+    ],
+    [
+      'the followers counter',
+      () => tapOn(page, home.getByTestId('member-count-fans')),
+      [['personalcenter-fans-click', { followed_count: 0 }]],
+    ],
+    ['back', back, [['personalcenter-home-view']]],
+    [
+      'the visitors counter',
+      () => tapOn(page, home.getByTestId('member-count-visit')),
+      [['personalcenter-visitors-click', { visited_count: 0 }]],
+    ],
+    ['back', back, [['personalcenter-home-view']]],
+    // A sheet over the page leaves it in sight: no second view.
+    [
+      'the more button',
+      () => tapOn(page, home.getByRole('button', { name: 'more' })),
+      [['personalcenter-more-click']],
+    ],
+    [
+      'the privacy entry',
+      () => tapOn(page, sheet.getByTestId('homepage-visit-setting')),
+      [['personalcenter-accesssettings-click'], ['personalcenter-accesssettings-view']],
+    ],
+  ];
+  // The page-time events of the pages are the frame's, not the page's own.
+  const tracked = () =>
+    sent.filter(
+      (s) =>
+        (s.e.startsWith('personalcenter-') || s.e.startsWith('chapterdetails-')) &&
+        !s.e.includes('-mireopage-'),
+    );
+  let memberId = 0;
+  for (const [what, act, expected] of steps) {
+    sent.length = 0;
+    await act();
+    await expect
+      .poll(() => tracked().map((s) => s.e), { message: what })
+      .toEqual(expected.map(([name]) => name));
+    const view = tracked().find((s) => s.e === 'personalcenter-home-view');
+    memberId ||= Number(view?.d.member_id ?? 0);
+    expected.forEach(([, params], i) => {
+      expect(tracked()[i]?.d, what).toMatchObject(params ?? {});
+    });
+    if (view) expect(view.d.member_id, what).toBe(memberId);
+  }
+  expect(memberId).toBeGreaterThan(0);
+
+  // Another member's page: its view, and a follow with the new state.
+  sent.length = 0;
+  await page.goto('/personal?personalId=7001');
+  const follow = page.getByTestId('member-homepage').getByTestId('member-follow');
+  await expect(follow).toHaveAttribute('aria-pressed', 'false', { timeout: SPLASH_WAIT_MS });
+  await expect.poll(() => tracked().map((s) => s.e)).toEqual(['personalcenter-home-view']);
+  expect(tracked()[0]?.d).toMatchObject({ member_id: 7001 });
+  sent.length = 0;
+  await tapOn(page, follow);
+  await expect(follow).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => tracked().map((s) => s.e)).toEqual(['chapterdetails-homefollow-click']);
+  expect(tracked()[0]?.d).toMatchObject({ member_id: 7001, state: 1 });
 });

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone, tapOn } from './support';
+import { animationsDone, sentEvents, tapOn } from './support';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
 
@@ -128,6 +128,80 @@ test('the personal centre shows the guest, the wallet and the menu; settings, pr
   await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/help-centre-en.png` });
   expect(errors).toEqual([]);
+});
+
+test('the personal centre sends one event per control, the check-in pill its own by the day', async ({
+  page,
+}) => {
+  const me = await openPersonalCentre(page);
+  await expect(me.getByTestId('me-total')).toHaveText(/^[1-9]\d*$/);
+  const sent = sentEvents(page);
+  const back = async () => {
+    await animationsDone(page);
+    await page.goBack();
+    await expect(me).toBeVisible();
+  };
+  const pill = me.getByTestId('checkin-pill');
+  const userId = await me.getByText(/^ID:\d+$/).textContent();
+  const id = (userId ?? '').replace('ID:', '');
+  const steps: [string, () => Promise<void>, string, Record<string, unknown>][] = [
+    // Today still needs a check-in: the pill checks in, then opens the calendar.
+    ['the pill before the check-in', () => tapOn(page, pill), 'personalcenter-signin-click', {}],
+    ['the pill once checked in', () => tapOn(page, pill), 'personalcenter-signedin-click', {}],
+    [
+      'the recharge strip',
+      () => tapOn(page, me.getByTestId('me-recharge')),
+      'personalcenter-recharge-click',
+      { userId: id },
+    ],
+    [
+      'the balance',
+      () => tapOn(page, me.getByTestId('me-total')),
+      'personalcenter-account-click',
+      { userId: id },
+    ],
+    [
+      'welfare',
+      () => tapOn(page, me.getByTestId('me-row-welfare')),
+      'personalcenter-welfare-click',
+      {},
+    ],
+    [
+      'history',
+      () => tapOn(page, me.getByTestId('me-row-history')),
+      'personalcenter-readhistory-click',
+      { userId: id },
+    ],
+    [
+      'inbox',
+      () => tapOn(page, me.getByTestId('me-row-inbox')),
+      'personalcenter-myinformation-click',
+      { userId: id },
+    ],
+    ['help', () => tapOn(page, me.getByTestId('me-row-help')), 'personalcenter-help-click', {}],
+    [
+      'settings',
+      () => tapOn(page, me.getByTestId('me-row-setting')),
+      'personalcenter-setup-click',
+      {},
+    ],
+  ];
+  // The controls' own events; the pages they open report their views themselves.
+  const tracked = () =>
+    sent.filter((s) => s.e.startsWith('personalcenter-') && s.e.endsWith('-click'));
+  for (const [what, act, name, params] of steps) {
+    sent.length = 0;
+    await act();
+    await expect.poll(() => tracked().map((s) => s.e), { message: what }).toEqual([name]);
+    expect(tracked()[0]?.d, what).toMatchObject(params);
+    // The check-in's calendar opens over the centre with today's reward.
+    if (name === 'personalcenter-signin-click') {
+      await expect(page.getByTestId('checkin-reward-dialog')).toBeVisible();
+      await animationsDone(page);
+      await page.goBack();
+    }
+    await back();
+  }
 });
 
 const LOCALES = [

@@ -344,3 +344,26 @@ export async function hasReadBefore(page: Page): Promise<void> {
     ),
   );
 }
+
+/** One event the page sent to the collector: its name and its data. */
+export interface SentEvent {
+  e: string;
+  d: Record<string, unknown>;
+}
+
+/** The events this page sends to the collector from now on, in the order they leave. */
+export function sentEvents(page: Page): SentEvent[] {
+  const sent: SentEvent[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.endsWith('/a.gif')) return;
+    let d: Record<string, unknown> = {};
+    try {
+      d = JSON.parse(url.searchParams.get('d') ?? '{}') as Record<string, unknown>;
+    } catch {
+      // A body that is not JSON is kept as no data.
+    }
+    sent.push({ e: url.searchParams.get('e') ?? '', d });
+  });
+  return sent;
+}

@@ -17,6 +17,7 @@ import { AccountMainTabs, AccountSession } from './contract';
 import { LanguageController } from './language/language_switch';
 import type { LoginDeps } from './login/login_controller';
 import { LoginGuardMiddleware } from './login/login_guard';
+import { MemberFollowStates } from './member/follow_states';
 import { MessageStatsController } from './messages/message_stats';
 import { MeTabController } from './personal/me_tab_controller';
 import { ReadingPreferenceController } from './preference/preference_controller';
@@ -28,6 +29,7 @@ import { UserController } from './session/user_controller';
 /** The process-wide services of account: the current user, its sign-in and its banners. */
 export function accountServices(): void {
   const user = container.put(UserController, new UserController(), { permanent: true });
+  container.put(MemberFollowStates, new MemberFollowStates(), { permanent: true });
   container.put(RealtimeBannerService, new RealtimeBannerService(appRealtimeBannerDeps(user)), {
     permanent: true,
   });

@@ -8,6 +8,12 @@ export interface ExposureTrackerProps {
   threshold: number;
   onVisible?: () => void;
   onHidden?: () => void;
+  /**
+   * A page pushed above keeps this one laid out but unseen, which the browser's visibility
+   * reports do not tell: while covered the block counts as hidden.
+   */
+  covered?: boolean;
+  className?: string;
 }
 
 /** Shares within this of 0 or 1 count as exactly 0 or 1, as the visibility reports go. */
@@ -55,10 +61,15 @@ export function ExposureTracker({
   threshold,
   onVisible,
   onHidden,
+  covered = false,
+  className,
 }: ExposureTrackerProps) {
   const box = useRef<HTMLDivElement>(null);
-  const latest = useRef({ threshold, onVisible, onHidden });
-  latest.current = { threshold, onVisible, onHidden };
+  const latest = useRef({ threshold, onVisible, onHidden, covered });
+  latest.current = { threshold, onVisible, onHidden, covered };
+  // The share last seen and the gate it went to, so that uncovering reports it again.
+  const seenShare = useRef(0);
+  const gateRef = useRef<ExposureGate | undefined>(undefined);
   useEffect(() => {
     const element = box.current;
     if (!element) return;
@@ -67,11 +78,14 @@ export function ExposureTracker({
       () => latest.current.onVisible?.(),
       () => latest.current.onHidden?.(),
     );
+    gateRef.current = gate;
     const seen = Math.min(1, Math.max(0, threshold / 100));
     const observer = new IntersectionObserver(
       (entries) => {
-        for (const entry of entries)
-          gate.report(entry.isIntersecting ? entry.intersectionRatio : 0);
+        for (const entry of entries) {
+          seenShare.current = entry.isIntersecting ? entry.intersectionRatio : 0;
+          gate.report(latest.current.covered ? 0 : seenShare.current);
+        }
       },
       { threshold: [0, SNAP, seen, 1 - SNAP, 1] },
     );
@@ -79,8 +93,11 @@ export function ExposureTracker({
     return () => observer.disconnect();
     // The gate is per mounted block; only a new threshold re-creates the observer.
   }, [threshold]);
+  useEffect(() => {
+    gateRef.current?.report(covered ? 0 : seenShare.current);
+  }, [covered]);
   return (
-    <div ref={box} data-exposure={exposureKey}>
+    <div ref={box} data-exposure={exposureKey} className={className}>
       {children}
     </div>
   );

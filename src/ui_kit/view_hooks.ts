@@ -37,6 +37,22 @@ export function useRouteCovered(): boolean {
   return covered;
 }
 
+/**
+ * Whether a page stands above the view's own: a dialog or a sheet leaves the page in
+ * sight, another page hides it.
+ */
+export function useCoveredByPage(): boolean {
+  const route = useContext(RouteContext);
+  const [covered, setCovered] = useState(false);
+  const check = () => {
+    const stack = appNavigator.stack;
+    const at = route ? stack.indexOf(route) : -1;
+    setCovered(at >= 0 && stack.slice(at + 1).some((above) => above.kind === 'page'));
+  };
+  useRouteAware({ didPushNext: check, didPopNext: check });
+  return covered;
+}
+
 // ——— First-time rule bubbles ———
 
 /** A stored JSON object of language code to true: the bubble was dismissed in that language. */

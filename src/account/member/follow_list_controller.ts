@@ -12,6 +12,7 @@ import {
   type PageOfItems,
   PageStateController,
 } from '../../ui_kit/paged_list_controller';
+import type { MemberFollowStates } from './follow_states';
 
 export type FollowPageType = 'follow' | 'fans' | 'visit';
 
@@ -27,9 +28,37 @@ export function followButtonLabel(
 /** The user's following, fans or visitors, each row with its own follow toggle. */
 export class FollowListController extends PagedListController<FollowUser> {
   private readonly busy = new Set<number>();
+  private stopFollowing: (() => void) | undefined;
 
-  constructor(readonly type: FollowPageType) {
+  constructor(
+    readonly type: FollowPageType,
+    private readonly followStates: MemberFollowStates,
+  ) {
     super();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    // A follow change on a listed member's homepage shows on the row without a reload, and
+    // the row's toggle then decides by it.
+    this.stopFollowing = this.followStates.subscribe((memberId, following) =>
+      this.setFollowing((m) => (m.id ?? 0) === memberId, following),
+    );
+  }
+
+  override onClose(): void {
+    this.stopFollowing?.();
+    super.onClose();
+  }
+
+  private setFollowing(matches: (member: FollowUser) => boolean, following: boolean): void {
+    let changed = false;
+    this.state.items = this.state.items.map((m) => {
+      if (!matches(m) || m.is_followed_him === following) return m;
+      changed = true;
+      return { ...m, is_followed_him: following };
+    });
+    if (changed) this.update([this.state.updateId]);
   }
 
   createState() {
@@ -64,10 +93,8 @@ export class FollowListController extends PagedListController<FollowUser> {
     try {
       const response = member.is_followed_him ? await unfollowMember(id) : await followMember(id);
       if (!isSuccess(response)) return false;
-      this.state.items = this.state.items.map((m) =>
-        m === member ? { ...m, is_followed_him: !member.is_followed_him } : m,
-      );
-      this.update([this.state.updateId]);
+      // The row changes through the shared flag, as an open homepage of the member does.
+      this.followStates.confirmed(id, !member.is_followed_him);
       return true;
     } finally {
       this.busy.delete(id);

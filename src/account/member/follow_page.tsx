@@ -15,6 +15,7 @@ import {
   type FollowPageType,
   followButtonLabel,
 } from './follow_list_controller';
+import { MemberFollowStates } from './follow_states';
 import css from './member.module.css';
 
 const TITLES = {
@@ -37,6 +38,7 @@ function Row({ member, list }: { member: FollowUser; list: FollowListController 
       <button
         type="button"
         className={css.who}
+        // The homepage's follow changes come back through the shared follow flags.
         onClick={() => void navigateTo(userHomepageRoute, { arguments: { personalId: id } })}
       >
         <AvatarImage url={member.avatar} size="calc(44 * var(--u))" />
@@ -63,9 +65,10 @@ function Row({ member, list }: { member: FollowUser; list: FollowListController 
 /** The user's following, followers or visitors. */
 export function FollowPage({ type }: { type: FollowPageType }) {
   const user = useService(UserController);
+  const followStates = useService(MemberFollowStates);
   const list = usePageController(
     FollowListController,
-    () => new FollowListController(type),
+    () => new FollowListController(type, followStates),
     `follow_${type}_${user.id ?? 0}`,
   );
   return (

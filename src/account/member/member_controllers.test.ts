@@ -8,10 +8,13 @@ import { eventually } from '../../test/eventually';
 import type { TestNet } from '../../test/net_testing';
 import { startSignedInNet } from '../../test/signed_in_net';
 import { FollowListController, followButtonLabel } from './follow_list_controller';
+import { MemberFollowStates } from './follow_states';
 import { MemberHomepageController } from './member_homepage_controller';
 
 let net: TestNet | undefined;
+let followStates = new MemberFollowStates();
 afterEach(async () => {
+  followStates = new MemberFollowStates();
   container.delete(MemberHomepageController);
   container.delete(FollowListController);
   await net?.close();
@@ -28,6 +31,7 @@ async function homepage(personalId: number | undefined, isAuthor = false) {
       personalId,
       isAuthor,
       userId: () => signedIn.user.id ?? 0,
+      followStates,
       track: (name, params) => events.push([name, params]),
     }),
   );
@@ -44,7 +48,10 @@ describe('the member homepage', () => {
     expect(page.following.value).toBe(true);
     expect([...(membersState(server.ctx).follows.get(me) ?? [])]).toEqual([7001]);
 
-    const list = container.put(FollowListController, new FollowListController('follow'));
+    const list = container.put(
+      FollowListController,
+      new FollowListController('follow', followStates),
+    );
     await eventually(() => expect(list.state.items.map((m) => m.id)).toEqual([7001]));
     const row = list.state.items[0];
     if (!row) throw new Error('no row');
@@ -53,6 +60,40 @@ describe('the member homepage', () => {
     const after = list.state.items[0];
     expect(after && followButtonLabel(after.is_followed_him, after)).toBe(translate('follow'));
     expect(membersState(server.ctx).follows.get(me)?.size).toBe(0);
+  });
+
+  it("shares each confirmed follow change between a member's homepage and the list that opened it", async () => {
+    const { page, server, me } = await homepage(7001);
+    expect(await page.toggleFollow()).toBe(true);
+    const list = container.put(
+      FollowListController,
+      new FollowListController('follow', followStates),
+    );
+    await eventually(() => expect(list.state.items.map((m) => m.id)).toEqual([7001]));
+    const fans = page.info?.followed_count ?? 0;
+    const row = () => list.state.items[0];
+    const label = () => {
+      const shown = row();
+      return shown && followButtonLabel(shown.is_followed_him, shown);
+    };
+
+    // Unfollowed on the homepage: the row says so at once, with no reload of the list.
+    expect(await page.toggleFollow()).toBe(true);
+    expect(label()).toBe(translate('follow'));
+    // The row's toggle decides by that: it follows again, and the homepage shows it.
+    const shown = row();
+    if (!shown) throw new Error('no row');
+    expect(await list.toggle(shown)).toBe(true);
+    expect([label(), page.following.value, page.info?.followed_count]).toEqual([
+      translate('personalHasFollowed'),
+      true,
+      fans,
+    ]);
+    expect([...(membersState(server.ctx).follows.get(me) ?? [])]).toEqual([7001]);
+    // A refused change is shared with nobody.
+    server.faults.add({ path: '/mireo/user/unfollow', kind: 'status500', times: 1 });
+    expect(await page.toggleFollow()).toBe(false);
+    expect([label(), page.following.value]).toEqual([translate('personalHasFollowed'), true]);
   });
 
   it.each([
@@ -143,7 +184,10 @@ describe('the follow lists', () => {
       new Set(Array.from({ length: 25 }, (_, i) => 8101 + i)),
     );
     server.faults.add({ path: '/mireo/user/my_followed', kind: 'status500', times: 1 });
-    const list = container.put(FollowListController, new FollowListController('follow'));
+    const list = container.put(
+      FollowListController,
+      new FollowListController('follow', followStates),
+    );
     await eventually(() => expect(list.widgetStatus).toBe(WidgetStatus.error));
     await list.refresh();
     expect([list.state.items.length, list.state.hasMore, list.widgetStatus]).toEqual([

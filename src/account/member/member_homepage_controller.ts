@@ -12,6 +12,7 @@ import {
 import { getAuthorProfile, getMemberPublicInfo } from '../../models/api/paged_api';
 import type { Novel } from '../../models/novel';
 import { type AuthorProfile, MemberPublicInfo } from '../../models/paged';
+import type { MemberFollowStates } from './follow_states';
 
 const COUNTER_EVENTS = {
   follow: ['personalcenter-focus-click', 'follow_member_count'],
@@ -27,6 +28,8 @@ export interface MemberHomepageDeps {
   /** The page is the author's with that id, whose books make its bookcase. */
   isAuthor?: boolean;
   userId: () => number;
+  /** The follow flags this page shares with the lists that show the member. */
+  followStates: MemberFollowStates;
   track?: (name: string, params?: TrackParams) => void;
 }
 
@@ -38,6 +41,7 @@ export class MemberHomepageController extends Controller<'header' | 'bookcase' |
   readonly following = new Rx(false);
   private followBusy = false;
   private privacyBusy = false;
+  private stopFollowing: (() => void) | undefined;
 
   constructor(private readonly deps: MemberHomepageDeps) {
     super();
@@ -57,7 +61,18 @@ export class MemberHomepageController extends Controller<'header' | 'bookcase' |
 
   override onInit(): void {
     super.onInit();
+    // Authors are followed under ids of their own, which no member list shows.
+    if (!this.isAuthor) {
+      this.stopFollowing = this.deps.followStates.subscribe((memberId, following) => {
+        if (memberId === this.memberId) this.followChanged(following);
+      });
+    }
     void this.load();
+  }
+
+  override onClose(): void {
+    this.stopFollowing?.();
+    super.onClose();
   }
 
   async load(): Promise<void> {
@@ -65,6 +80,10 @@ export class MemberHomepageController extends Controller<'header' | 'bookcase' |
       await this.loadInfo();
       await this.loadBookcase();
     } else await Promise.all([this.loadInfo(), this.loadBookcase()]);
+  }
+
+  /** Each time the page comes into view; the counts are absent while they are not loaded. */
+  trackView(): void {
     (this.deps.track ?? trackEvent)('personalcenter-home-view', {
       member_id: this.memberId,
       follow_member_count: this.info?.follow_member_count ?? null,
@@ -137,12 +156,8 @@ export class MemberHomepageController extends Controller<'header' | 'bookcase' |
           ? await unfollowMember(this.memberId)
           : await followMember(this.memberId);
       if (!isSuccess(response)) return false;
-      this.following.value = !wasFollowing;
-      if (this.info) {
-        const fans = this.info.followed_count + (wasFollowing ? -1 : 1);
-        this.info.followed_count = Math.max(0, fans);
-        this.update(['header']);
-      }
+      this.followChanged(!wasFollowing);
+      if (!this.isAuthor) this.deps.followStates.confirmed(this.memberId, !wasFollowing);
       (this.deps.track ?? trackEvent)('chapterdetails-homefollow-click', {
         member_id: this.memberId,
         is_hide: this.info?.member_public_bookcase ? 1 : 0,
@@ -151,6 +166,16 @@ export class MemberHomepageController extends Controller<'header' | 'bookcase' |
       return true;
     } finally {
       this.followBusy = false;
+    }
+  }
+
+  /** The member's fans count moves with the flag, never below 0. */
+  private followChanged(following: boolean): void {
+    if (this.following.value === following) return;
+    this.following.value = following;
+    if (this.info) {
+      this.info.followed_count = Math.max(0, this.info.followed_count + (following ? 1 : -1));
+      this.update(['header']);
     }
   }
 

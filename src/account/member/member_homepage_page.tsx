@@ -9,11 +9,14 @@ import { type TextKey, translate } from '../../i18n/translate';
 import { showAlertDialog } from '../../ui_kit/alert_dialog';
 import { buildAppBar } from '../../ui_kit/app_bar';
 import { AvatarImage } from '../../ui_kit/asset_image';
+import { ExposureTracker } from '../../ui_kit/exposure_tracker';
 import { AppBarIconButton } from '../../ui_kit/icon_buttons';
 import { PageStateView } from '../../ui_kit/page_state_view';
+import { useCoveredByPage } from '../../ui_kit/view_hooks';
 import { AccountMainTabs, followRoute } from '../contract';
 import { UserController } from '../session/user_controller';
 import type { FollowPageType } from './follow_list_controller';
+import { MemberFollowStates } from './follow_states';
 import { openProfileEditor, showHomepageSettingsSheet } from './homepage_settings_sheet';
 import css from './member.module.css';
 import { MemberHomepageController } from './member_homepage_controller';
@@ -171,13 +174,15 @@ export function MemberHomepagePage({
   isAuthor?: boolean;
 }) {
   const user = useService(UserController);
+  const followStates = useService(MemberFollowStates);
   const userId = () => user.id ?? 0;
   const page = usePageController(
     MemberHomepageController,
-    () => new MemberHomepageController({ personalId, isAuthor, userId }),
+    () => new MemberHomepageController({ personalId, isAuthor, userId, followStates }),
     `personal_${isAuthor ? 'author_' : ''}${personalId ?? userId()}`,
   );
   const reports = useService(MemberReportMenu);
+  const covered = useCoveredByPage();
   // Another member's page offers report and block, one's own the owner menu, an author's nothing.
   const more = !page.isAuthor ? (
     <AppBarIconButton
@@ -192,11 +197,21 @@ export function MemberHomepagePage({
     />
   ) : undefined;
   return (
-    <div className={css.page} data-testid="member-homepage">
-      {buildAppBar({ actions: more })}
-      <Header page={page} />
-      <div className={css.band} />
-      <Bookcase page={page} />
-    </div>
+    <ExposureTracker
+      className={css.page}
+      exposureKey="personalcenter-home-view"
+      threshold={80}
+      covered={covered}
+      onVisible={() => page.trackView()}
+    >
+      <div className={css.frame} data-testid="member-homepage">
+        {buildAppBar({ actions: more })}
+        <div className={css.body}>
+          <Header page={page} />
+          <div className={css.band} />
+          <Bookcase page={page} />
+        </div>
+      </div>
+    </ExposureTracker>
   );
 }

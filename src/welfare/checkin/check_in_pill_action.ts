@@ -21,6 +21,7 @@ export async function tapCheckInPill(
     await navigateTo(checkinCalendarRoute);
     return;
   }
+  trackEvent('personalcenter-signin-click');
   const reply = await withLoading(async () => {
     const answer = await postCheckIn();
     if (isSuccess(answer)) {
