@@ -106,8 +106,17 @@ test('a reader’s welfare centre: every task, the milestones, the rules and the
   const more = page.getByTestId('more-tasks-page');
   const moreRows: [id: number, check: () => Promise<void>][] = [
     [14, shows(page, 'recharge-page')],
-    // Sharing starts from the book read longest ago, opened at its chapter.
-    [15, shows(page, 'reader-page')],
+    // Sharing starts from the book read longest ago, opened at its chapter with its share
+    // sheet offered; the sheet is closed to leave the reader for the list.
+    [
+      15,
+      async () => {
+        await shows(page, 'reader-page')();
+        await shows(page, 'book-share-sheet')();
+        await page.goBack();
+        await expect(page.getByTestId('book-share-sheet')).toBeHidden();
+      },
+    ],
     [16, onTab(page, 'bookshelf')],
     [
       18,

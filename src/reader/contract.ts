@@ -12,6 +12,8 @@ export interface ReaderArgs {
   chapterId?: number;
   /** The tag of the details page that opened the reader, told of an add to the library. */
   detailTag?: string;
+  /** Offer the book's share sheet once the book has opened (the welfare centre's share task). */
+  showShare?: boolean;
 }
 
 /** Books the reader put on the shelf, by id: the shelf and an open details page follow them. */

@@ -12,7 +12,7 @@ import { currentLocale } from '../i18n/locale';
 import { addBrowseHistory } from '../models/api/bookshelf_api';
 import { BrowserConnectivity } from '../platform/network_info';
 import { Wallet } from '../wallet/contract';
-import { createRatingPrompt } from './book_actions/app_book_actions';
+import { createRatingPrompt, openBookShareSheet } from './book_actions/app_book_actions';
 import { ReaderBookActions } from './book_actions/book_actions';
 import { UnlockedChapters } from './catalog/unlocked_chapters';
 import {
@@ -32,6 +32,7 @@ import { ReaderAds } from './plugins/reader_ads';
 import { ReaderDownloads } from './plugins/reader_downloads';
 import { ReadingTasks } from './plugins/reading_tasks';
 import { ReconnectRetry } from './plugins/reconnect_retry';
+import { ShareOffer } from './plugins/share_offer';
 import { WalletRefresh } from './plugins/wallet_refresh';
 import { kvReadGuideStore } from './read_guide';
 import { ReaderController } from './reader_controller';
@@ -177,6 +178,7 @@ function readerPlugins(reader: ReaderController, services: PluginServices): Read
       recordVisit: () => void addBrowseHistory(reader.novelId),
     }),
     reconnectRetry(reader, connectivity),
+    new ShareOffer(reader.args.showShare, reader.novelId, openBookShareSheet),
     // A catalogue sheet open beside the reader marks an unlocked chapter too.
     {
       plugIn: (session) =>

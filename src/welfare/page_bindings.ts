@@ -5,6 +5,7 @@ import { container } from '../core/reactive/container';
 import { ActionService } from '../core/services/action_service';
 import { AppConfigController } from '../models/app_config';
 import type { CheckInReward } from '../models/welfare';
+import { AppLinkLauncher } from '../platform/app_link_launcher';
 import { ReaderUser } from '../reader/contract';
 import { Wallet } from '../wallet/contract';
 import { appCheckInUi, appFlowDeps, type CheckInServices } from './checkin/app_check_in_ui';
@@ -21,6 +22,7 @@ function welfareServices(): TaskServices & CheckInServices {
   return {
     actions: container.find(ActionService),
     ads: container.find(AdServices),
+    appLinks: container.find(AppLinkLauncher),
     config: container.find(AppConfigController),
     readerUser: container.find(ReaderUser),
     wallet: container.find(Wallet),

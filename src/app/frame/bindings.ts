@@ -13,6 +13,7 @@ import { DiscoveryAudience, ShelfSharing } from '../../discovery/contract';
 import { StoreController } from '../../discovery/controllers';
 import { LocaleTracking } from '../../i18n/locale';
 import { translate } from '../../i18n/translate';
+import { AppLinkLauncher, LocalAppLinkLauncher } from '../../platform/app_link_launcher';
 import { BrowserShare, SharePort } from '../../platform/share';
 import { readerServices } from '../../reader/bindings';
 import { ReaderAutoUnlock, ReaderUser } from '../../reader/contract';
@@ -87,6 +88,8 @@ export function initialBinding(): void {
   container.put(PersonalPagesHost, new AppPersonalPagesHost(), { permanent: true });
   container.put(ReaderUser, new AppReaderUser(container.find(UserController)), { permanent: true });
   container.put(SharePort, new BrowserShare(), { permanent: true });
+  // A browser knows no native apps: app links fall back to their web pages.
+  container.put(AppLinkLauncher, new LocalAppLinkLauncher(), { permanent: true });
   container.put(DiscoveryAudience, new AppDiscoveryAudience(), { permanent: true });
   container.put(
     CheckInRatingPrompt,

@@ -7,6 +7,7 @@ import { trackEvent } from '../../core/services/tracking';
 import { AppDatabase } from '../../core/storage/db';
 import { JsBridgeAction } from '../../models/action';
 import type { AppConfigController } from '../../models/app_config';
+import type { AppLinkLauncher } from '../../platform/app_link_launcher';
 import { type ReaderUser, readerRoute } from '../../reader/contract';
 import { withLoading } from '../../ui_kit/loading';
 import { showToast } from '../../ui_kit/toast';
@@ -14,16 +15,15 @@ import { rechargeRoute, type Wallet } from '../../wallet/contract';
 import { showClaimedToast } from './claimed_toast';
 import { readingTargetJump } from './reading_target';
 import { currentLanguageCode } from './social_flags';
+import { openSocialPage } from './social_page';
 import type { TaskActionPorts } from './task_actions';
 import { taskUser } from './task_user';
-
-/** The product's page when the settings name none. */
-const DEFAULT_SOCIAL_PAGE = 'https://www.facebook.com/';
 
 /** The app's services the task actions reach; the binding finds them. */
 export interface TaskServices {
   actions: ActionService;
   ads: AdServices;
+  appLinks: AppLinkLauncher;
   config: AppConfigController;
   readerUser: ReaderUser;
   wallet: Wallet;
@@ -90,11 +90,13 @@ export function appTaskPorts(services: TaskServices): TaskActionPorts {
       await wallet.refreshWallet();
       return [before, balance()];
     },
-    openSocialPage: async () => {
-      const url = config.settings.value?.facebook_page_url || DEFAULT_SOCIAL_PAGE;
-      // The in-app web page; the task counts from the tap, as the server cannot see the follow.
-      void dispatch('h5', { url });
-    },
+    // The task counts from the tap, as the server cannot see the follow.
+    openSocialPage: () =>
+      openSocialPage(
+        config.settings.value,
+        services.appLinks,
+        (url) => void dispatch('h5', { url }),
+      ),
     // The dialog is a chunk of its own, fetched when the task first asks for it.
     showEmailDialog: (rewardCount) =>
       import('./email_dialog').then((m) => m.showEmailRewardDialog(rewardCount)),

@@ -48,7 +48,7 @@ const ports: TaskActionPorts = {
 
 const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const dialog = () => el('lucky-draw-dialog');
-const count = () => el('lucky-draw-card')?.querySelectorAll('span')[2]?.textContent;
+const count = () => el('lucky-draw-count')?.textContent;
 
 function welfareCentre() {
   return new WelfareTaskController(welfareTaskDeps(), ports, () => ({}) as CheckInFlowDeps);

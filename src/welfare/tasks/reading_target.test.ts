@@ -48,7 +48,7 @@ it('opens the book saved longest ago by this user in this language', async () =>
   await readingTargetJump(deps, 'bookshelf', true, undefined);
   expect(log).toEqual([
     'book {"novelId":2} welfareTask',
-    'book {"novelId":2,"chapterId":21} undefined',
+    'book {"novelId":2,"chapterId":21,"showShare":true} undefined',
   ]);
 });
 

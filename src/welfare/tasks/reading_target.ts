@@ -34,8 +34,8 @@ export interface ReadingTargetDeps {
 }
 
 /**
- * "Go" on a reading task: the book read longest ago (at its chapter when asked), else the
- * main page's tab.
+ * "Go" on a reading task: the book read longest ago, else the main page's tab. With the
+ * chapter (the share task) the reader opens at it and offers the book's share sheet.
  */
 export async function readingTargetJump(
   deps: ReadingTargetDeps,
@@ -46,7 +46,7 @@ export async function readingTargetJump(
   const position = await findOldestReadingPosition(deps.db(), deps.userId(), deps.languageCode());
   if (!position) return deps.mainTab(fallback);
   const args: ReaderArgs = withChapter
-    ? { novelId: position.novel_id, chapterId: position.chapter_id }
+    ? { novelId: position.novel_id, chapterId: position.chapter_id, showShare: true }
     : { novelId: position.novel_id };
   return deps.openBook(args, source);
 }

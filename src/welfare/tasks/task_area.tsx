@@ -6,8 +6,10 @@ import { documentLanguageTag, localeService } from '../../i18n/locale';
 import { formatLocalTime } from '../../i18n/time_text';
 import { translate, translateWithParams } from '../../i18n/translate';
 import type { WelfareSummary, WelfareTask } from '../../models/welfare';
+import { AssetImageView } from '../../ui_kit/asset_image';
 import { ActivitySpinner } from '../../ui_kit/controls';
 import { LoadingButton } from '../../ui_kit/loading_button';
+import { ShimmerEffect } from '../../ui_kit/shimmer';
 import { tasksMoreRoute } from '../contract';
 import { claimLuckyPrize, drawLuckyDraw, LUCKY_DRAW_POSITION, rewardTypeParam } from './lucky_draw';
 import { showLuckyDrawDialog } from './lucky_draw_dialog';
@@ -57,26 +59,42 @@ function VideoAdTaskCard({ welfare, ports }: AreaProps) {
         if (task.notice) ports.toast(convertChineseScript(task.notice));
       }}
       builder={(busy, run) => (
-        <button
-          type="button"
-          className={styles.smallCard}
-          data-testid="video-ad-card"
-          onClick={run ? () => void run() : undefined}
+        <ShimmerEffect
+          className={styles.cardFrame}
+          base="var(--wheat-a0)"
+          highlight="var(--white-a38)"
         >
-          <span className={styles.cardTitle}>{translate('VideoAds')}</span>
-          <span className={styles.cardText}>
-            {translateWithParams('VideoAdsRewardDescription', {
-              count: String(task?.reward_count ?? 0),
-            })}
-          </span>
-          <span
-            className={styles.cardText}
-            data-testid="video-ad-count"
-          >{`(${watched}/${times})`}</span>
-          {busy ? <ActivitySpinner radius="calc(8 * var(--w))" /> : null}
-        </button>
+          <button
+            type="button"
+            className={`${styles.smallCard} ${styles.video}`}
+            data-testid="video-ad-card"
+            onClick={run ? () => void run() : undefined}
+          >
+            <CardPicture path="assets/images/welfare/ic_media.svg" />
+            <span className={styles.cardTitle}>{translate('VideoAds')}</span>
+            <span className={styles.cardText}>
+              {translateWithParams('VideoAdsRewardDescription', {
+                count: String(task?.reward_count ?? 0),
+              })}
+            </span>
+            <span
+              className={styles.cardText}
+              data-testid="video-ad-count"
+            >{`(${watched}/${times})`}</span>
+            {busy ? <ActivitySpinner radius="calc(8 * var(--w))" /> : null}
+          </button>
+        </ShimmerEffect>
       )}
     />
+  );
+}
+
+/** A card's own picture in its bottom corner. */
+function CardPicture({ path }: { path: string }) {
+  return (
+    <span className={styles.cardPicture} aria-hidden>
+      <AssetImageView path={path} width="calc(60 * var(--w))" height="calc(60 * var(--w))" />
+    </span>
   );
 }
 
@@ -102,21 +120,29 @@ function LuckyDrawEntry({ welfare, ports }: AreaProps) {
         setDraws((n) => n + 1);
       }}
       builder={(busy, run) => (
-        <button
-          type="button"
-          className={`${styles.smallCard} ${styles.lucky}`}
-          data-testid="lucky-draw-card"
-          onClick={run ? () => void run() : undefined}
+        <ShimmerEffect
+          className={styles.cardFrame}
+          base="var(--pink-pale-a0)"
+          highlight="var(--white-a38)"
         >
-          <span className={styles.cardTitle}>{translate('LuckyDraw')}</span>
-          <span className={styles.cardText}>
-            {convertChineseScript(summary?.lucky_draw_desc ?? '')}
-          </span>
-          <span
-            className={styles.cardText}
-          >{`(${draws}/${summary?.lucky_draw_daily_limit_num ?? 0})`}</span>
-          {busy ? <ActivitySpinner radius="calc(8 * var(--w))" /> : null}
-        </button>
+          <button
+            type="button"
+            className={`${styles.smallCard} ${styles.lucky}`}
+            data-testid="lucky-draw-card"
+            onClick={run ? () => void run() : undefined}
+          >
+            <CardPicture path="assets/images/welfare/ic_lucky_gift.svg" />
+            <span className={styles.cardTitle}>{translate('LuckyDraw')}</span>
+            <span className={styles.cardText}>
+              {convertChineseScript(summary?.lucky_draw_desc ?? '')}
+            </span>
+            <span
+              className={styles.cardText}
+              data-testid="lucky-draw-count"
+            >{`(${draws}/${summary?.lucky_draw_daily_limit_num ?? 0})`}</span>
+            {busy ? <ActivitySpinner radius="calc(8 * var(--w))" /> : null}
+          </button>
+        </ShimmerEffect>
       )}
     />
   );
