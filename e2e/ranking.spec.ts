@@ -20,9 +20,21 @@ test('a ranking module’s “more” opens the ranking page, its books numbered
 
   const ranking = page.getByTestId('ranking-page');
   await expect(ranking.getByTestId('app-bar')).toContainText('Top of the week');
-  const rows = ranking.getByTestId('book-list-item');
+  const rows = ranking.getByTestId('book-list-tile');
   await expect(rows).toHaveCount(6);
-  await expect(ranking.getByTestId('rank-tag')).toHaveText(['1', '2', '3', '4', '5', '6']);
+  // The store's list rows, with their summaries; the first three carry the podium's tag.
+  await expect(rows.first().getByTestId('book-summary')).not.toBeEmpty();
+  const badges = ranking.getByTestId('rank-badge');
+  await expect(badges).toHaveText(['1', '2', '3', '4', '5', '6']);
+  const size = async (i: number) => {
+    const box = await badges.nth(i).boundingBox();
+    return [Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)];
+  };
+  expect(await size(3)).toEqual([22, 16]);
+  expect((await size(0))[1]).toBeLessThan(22);
+  // Each badge sits on its row's cover, at the row's top start corner.
+  const [row, badge] = [await rows.first().boundingBox(), await badges.first().boundingBox()];
+  expect([badge?.x, badge?.y]).toEqual([row?.x, row?.y]);
   await animationsDone(page);
   await page.screenshot({ path: 'e2e/artifacts/ranking-page.png' });
   await tapOn(page, rows.first());

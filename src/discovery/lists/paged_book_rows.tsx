@@ -4,7 +4,7 @@ import type { Novel } from '../../models/novel';
 import { wrapWithPageState } from '../../ui_kit/page_state_view';
 import type { PagedListController } from '../../ui_kit/paged_list_controller';
 import { RefreshList } from '../../ui_kit/refresh_list';
-import { BookListTile } from '../modules/list_pieces';
+import { BookListTile } from '../modules/book_modules';
 
 /** A list row: a book at its place among the books, or the ad. */
 export type BookRow = { kind: 'book'; book: Novel; index: number } | { kind: 'ad' };

@@ -3,9 +3,10 @@ import { useRx } from '../../core/reactive/hooks';
 import { formatCount } from '../../core/util/numbers';
 import { convertChineseScript } from '../../i18n/chinese_script';
 import { translate, translateWithParams } from '../../i18n/translate';
+import { novelIdOf } from '../../models/book_id';
 import type { Novel } from '../../models/novel';
+import { AssetImageView } from '../../ui_kit/asset_image';
 import { BookCover } from '../../ui_kit/book_cover';
-import { BookListItem } from '../../ui_kit/book_list_item';
 import { scaleHeight, scaleText, scaleWidth, screenScale } from '../../ui_kit/screen_scale';
 import { WindowedGrid } from '../lists/windowed_grid';
 import { ModuleHeader } from './module_header';
@@ -59,7 +60,7 @@ export function TitleAndSummary({ book }: { book: Pick<Novel, 'title' | 'summary
       <span className={`${styles.bookTitle} ${styles.oneLine}`}>
         {convertChineseScript(book.title)}
       </span>
-      <span className={`${styles.secondary} ${styles.summary}`}>
+      <span className={`${styles.secondary} ${styles.summary}`} data-testid="book-summary">
         {convertChineseScript(book.summary ?? '')}
       </span>
     </>
@@ -216,13 +217,10 @@ export function OneColumnModule({ source, books }: BookModuleProps) {
     <section data-testid="module-oneColumn">
       <BooksHeader source={source} books={books} endGap={false} />
       <div className={styles.column}>
-        {books.map((book, index) => (
-          <BookListItem
+        {books.map((book) => (
+          <BookListTile
             key={book.id}
-            novel={book}
-            rank={index + 1}
-            showRank={false}
-            statusText={statusText(book)}
+            book={book}
             onTap={() => void openModuleBook(source, books, book)}
           />
         ))}
@@ -292,5 +290,49 @@ export function ThreeColumnModule({ source, books }: BookModuleProps) {
         ))}
       </div>
     </section>
+  );
+}
+
+/** The standard book row of the store lists: cover, title, summary, status and views. */
+export function BookListTile({
+  book,
+  onTap,
+  discountPercent,
+}: {
+  book: Novel;
+  onTap: (novelId: number) => void;
+  discountPercent?: number;
+}) {
+  const discounted = (discountPercent ?? 0) >= 1;
+  return (
+    <button
+      type="button"
+      className={styles.tile}
+      data-testid="book-list-tile"
+      onClick={() => onTap(novelIdOf(book))}
+    >
+      <BookCover
+        coverUrl={book.avatar}
+        width={scaleWidth(62)}
+        radius="calc(8 * var(--u))"
+        {...(discounted
+          ? { discount: discountPercent }
+          : {
+              badgeImage: book.badge_url,
+              badgeText: book.badge_text,
+              badgeTextColor: book.badge_text_color,
+            })}
+      />
+      <span className={styles.tileText}>
+        <TitleAndSummary book={book} />
+        <span className={styles.tileBottom}>
+          <span className={styles.secondary}>{cardStatusLine(book)}</span>
+          <span className={styles.views}>
+            <AssetImageView path="assets/images/common/ic_eyes.svg" />
+            {formatCount(book.display_num)}
+          </span>
+        </span>
+      </span>
+    </button>
   );
 }

@@ -160,7 +160,7 @@ describe.each([
       expect(view.querySelectorAll('[data-testid="module-banner-item"]')).toHaveLength(2);
     } else {
       expect(
-        view.querySelectorAll('[data-testid="module-book"], [data-testid="book-list-item"]').length,
+        view.querySelectorAll('[data-testid="module-book"], [data-testid="book-list-tile"]').length,
       ).toBe(expectedBooks[style] ?? module.books.length);
     }
     // Chips and cut texts are placed after the first layout.

@@ -1,8 +1,8 @@
 import { createElement, type ReactNode } from 'react';
 import type { DiscountPromotion, Novel } from '../../models/novel';
 import { type BannerPosition, type MarketingBannerViewProps, StorePieces } from '../contract';
+import { BookListTile } from '../modules/book_modules';
 import { CountdownLabelRow, StoreMoreCountdownHeader } from '../modules/limit_discount_module';
-import { BookListTile } from '../modules/list_pieces';
 import { MarketingBannerView } from './marketing_banner_view';
 import { MarketingStrips } from './marketing_banners';
 

@@ -5,10 +5,10 @@ import { convertChineseScript } from '../../i18n/chinese_script';
 import { novelIdOf } from '../../models/book_id';
 import type { Novel } from '../../models/novel';
 import { CommonAppBar } from '../../ui_kit/app_bar';
-import { BookListItem } from '../../ui_kit/book_list_item';
 import { wrapWithPageState } from '../../ui_kit/page_state_view';
 import { RefreshList } from '../../ui_kit/refresh_list';
-import { statusText } from '../modules/book_modules';
+import { BookListTile } from '../modules/book_modules';
+import { RankBadge } from '../modules/rank_badge';
 import styles from './ranking.module.css';
 import { RankingController } from './ranking_controller';
 
@@ -35,14 +35,12 @@ export function RankingPage() {
           itemsBuilder={(books) => (
             <div className={styles.rows}>
               {books.map((book, i) => (
-                <BookListItem
-                  key={novelIdOf(book)}
-                  novel={book}
-                  rank={i + 1}
-                  showRank
-                  statusText={statusText(book)}
-                  onTap={() => openBook(book, books)}
-                />
+                <span key={novelIdOf(book)} className={styles.row}>
+                  <BookListTile book={book} onTap={() => openBook(book, books)} />
+                  <span className={styles.badge}>
+                    <RankBadge rank={i + 1} />
+                  </span>
+                </span>
               ))}
             </div>
           )}

@@ -6,7 +6,7 @@ import { LimitFreeReadingStatus } from '../../models/wallet';
 import { eventually } from '../../test/eventually';
 import { closeTestKv, openTestKv } from '../../test/kv_testing';
 import { resetStage, saveArtefact, setStage } from '../../test/ui_stage';
-import { BookListTile } from '../modules/list_pieces';
+import { BookListTile } from '../modules/book_modules';
 import { FreeCardNoticeController } from './free_card_notice';
 import { StoreSearchBar } from './store_search_bar';
 
