@@ -119,7 +119,7 @@ export class HomeTabController extends StatusController {
 
   /** The first load, and the error view's retry. */
   async load(): Promise<void> {
-    logInfo(`[home] init tab id = ${this.tab.id}`);
+    logInfo(`[home] 开始初始化，id =${this.tab.id}`);
     this.setWidgetStatus(WidgetStatus.loading);
     this.showingCached = false;
     // The kept answer is read beside the request, so reading it never delays the server's.
@@ -150,7 +150,9 @@ export class HomeTabController extends StatusController {
     const previous = this.pager;
     // A page of the old grid that lands after this point belongs to a list that is gone.
     previous?.close();
+    logInfo('[home] 开始请求 mireo/home 接口');
     const response = await getHomeLayouts(this.tab.id, this.loaded);
+    logInfo('[home] 请求 mireo/home 接口完成');
     if (!isNewest() || this.isClosed) return;
     if (isSuccess(response)) {
       this.loaded = true;

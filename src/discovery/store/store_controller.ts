@@ -125,7 +125,7 @@ export class StoreController extends StatusController {
     if (!isNewest() || this.isClosed) return undefined;
     this.tabsAnswered = true;
     if (!isSuccess(response)) {
-      logInfo(`[home] loading the tab list failed code=${response.code}`);
+      logInfo(`[home] 加载 tab 列表失败 code=${response.code}`);
       this.tabs.value = [];
       return TABS_FAILED;
     }
@@ -137,7 +137,7 @@ export class StoreController extends StatusController {
       this.selected.value = 0;
     }
     this.showingCached = false;
-    logInfo('[home] tab list loaded');
+    logInfo('[home] 加载 tab 列表完成');
     return this.tabs.value.length;
   }
 
