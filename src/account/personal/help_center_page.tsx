@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useUpdates } from '../../core/reactive/hooks';
 import { usePageController } from '../../core/reactive/route_hooks';
 import { translate } from '../../i18n/translate';
@@ -6,58 +5,67 @@ import type { FaqCategory, FaqItem } from '../../models/faq';
 import { CommonAppBar } from '../../ui_kit/app_bar';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { GradientButton } from '../../ui_kit/controls';
+import { ExpandableRow } from '../../ui_kit/small_marks';
 import { contactSupport } from '../support/support_chat';
 import { HelpCenterController } from './help_center_controller';
 import styles from './help_center_page.module.css';
 
 function Question({ item }: { item: FaqItem }) {
-  const [open, setOpen] = useState(false);
   return (
     <li className={styles.question}>
-      <button
-        type="button"
-        className={styles.questionRow}
-        aria-expanded={open}
-        onClick={() => setOpen(!open)}
-        data-testid={`faq-${item.id}`}
+      <ExpandableRow
+        header={(open, toggle) => (
+          <button
+            type="button"
+            className={styles.questionRow}
+            aria-expanded={open}
+            onClick={toggle}
+            data-testid={`faq-${item.id}`}
+          >
+            <span className={styles.mark} aria-hidden="true">
+              {open ? '▾' : '▸'}
+            </span>
+            <span>{item.question}</span>
+          </button>
+        )}
       >
-        <span className={styles.mark} aria-hidden="true">
-          {open ? '▾' : '▸'}
-        </span>
-        <span>{item.question}</span>
-      </button>
-      {open && <p className={styles.answer}>{item.answer}</p>}
+        {() => <p className={styles.answer}>{item.answer}</p>}
+      </ExpandableRow>
     </li>
   );
 }
 
 function Category({ category }: { category: FaqCategory }) {
-  const [open, setOpen] = useState(false);
   return (
     <li className={styles.category}>
-      <button
-        type="button"
-        className={styles.categoryRow}
-        aria-expanded={open}
-        onClick={() => setOpen(!open)}
-        data-testid={`faq-category-${category.id}`}
+      <ExpandableRow
+        header={(open, toggle) => (
+          <button
+            type="button"
+            className={styles.categoryRow}
+            aria-expanded={open}
+            onClick={toggle}
+            data-testid={`faq-category-${category.id}`}
+          >
+            <span className={styles.categoryName}>{category.category_name}</span>
+            <span className={open ? styles.arrowOpen : styles.arrow}>
+              <AssetImageView
+                path="assets/images/common/ic_arrow_down.svg"
+                width="calc(16 * var(--w))"
+                height="calc(16 * var(--w))"
+              />
+            </span>
+          </button>
+        )}
       >
-        <span className={styles.categoryName}>{category.category_name}</span>
-        <span className={open ? styles.arrowOpen : styles.arrow}>
-          <AssetImageView
-            path="assets/images/common/ic_arrow_down.svg"
-            width="calc(16 * var(--w))"
-            height="calc(16 * var(--w))"
-          />
-        </span>
-      </button>
-      {open && (
-        <ul className={styles.questions}>
-          {category.faqs.map((item) => (
-            <Question key={item.id} item={item} />
-          ))}
-        </ul>
-      )}
+        {() => (
+          <ul className={styles.questions}>
+            {category.faqs.map((item) => (
+              <Question key={item.id} item={item} />
+            ))}
+          </ul>
+        )}
+      </ExpandableRow>
     </li>
   );
 }

@@ -267,6 +267,10 @@ for (const arabic of [false, true]) {
           screen.container.querySelector('[data-testid="faq-12"]')?.getAttribute('aria-expanded'),
         ).toBe('false');
         await picture(screen, `help-${variant}`);
+        // A category closed and opened again shows its questions closed.
+        await page.getByTestId('faq-category-1').click();
+        await page.getByTestId('faq-category-1').click();
+        await expect.element(page.getByTestId('faq-11')).toHaveAttribute('aria-expanded', 'false');
       });
     });
   }

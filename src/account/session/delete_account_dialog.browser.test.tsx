@@ -19,7 +19,11 @@ async function dialog(onDelete = vi.fn(async () => true)) {
 describe('DeleteAccountDialog', () => {
   it('sends nothing until the own id is typed, and keeps the error while typing on', async () => {
     const d = await dialog();
+    // The rounded box is the field's only frame: outlined in red only while an error stands.
+    const frame = () => getComputedStyle(d.field.element().parentElement as Element).borderTopColor;
+    expect(frame()).toBe('rgba(0, 0, 0, 0)');
     await d.submit.click();
+    await eventually(() => expect(frame()).toBe('rgb(222, 0, 8)'));
     expect(d.toast).toHaveBeenLastCalledWith(translate('enterYourUserId'));
     await userEvent.type(d.field.element(), '1042 ');
     await d.submit.click();

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { translate } from '../../i18n/translate';
 import type { CloseRoute } from '../../ui_kit/app_dialog';
+import { RoundedInputField } from '../../ui_kit/small_marks';
 import styles from './delete_account_dialog.module.css';
 import { checkTypedId } from './session_end';
 
@@ -28,13 +29,11 @@ export function DeleteAccountDialog({ userId, onDelete, toast, close }: DeleteAc
   return (
     <div className={styles.box} data-testid="delete-account-dialog">
       <h2 className={styles.title}>{translate('confirmDeleteAccount')}</h2>
-      <input
-        className={`${styles.field} ${error ? styles.fieldError : ''}`}
-        inputMode="numeric"
-        aria-invalid={error !== ''}
-        placeholder={translate('enterYourUserId')}
+      <RoundedInputField
         value={typed}
-        onChange={(e) => setTyped(e.target.value)}
+        onChange={setTyped}
+        hint={translate('enterYourUserId')}
+        errorText={error}
       />
       <p className={styles.error} role="alert">
         {error === 'invalid' && `*${translate('invalidUserId')}`}

@@ -64,6 +64,9 @@ describe('the recharge coupon page', () => {
       // Unfolded, the other package's coupon cannot be chosen.
       await screen.getByTestId('coupon-inactive-unfold').click();
       const inactive = screen.getByTestId('coupon-card-2');
+      // Only the first usable coupon is marked as recommended.
+      await expect.element(card.getByTestId('coupon-recommend-badge')).toBeVisible();
+      expect(screen.getByTestId('coupon-recommend-badge').elements()).toHaveLength(1);
       // The card's own button is what the keyboard and a screen reader choose it with.
       await expect.element(card.getByRole('button', { name: '% OFF' })).toBeEnabled();
       await expect.element(inactive.getByRole('button', { name: '% OFF' })).toBeDisabled();

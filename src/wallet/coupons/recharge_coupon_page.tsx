@@ -11,6 +11,7 @@ import { CommonAppBar } from '../../ui_kit/app_bar';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { GradientButton } from '../../ui_kit/controls';
 import { PageStatePlaceholder } from '../../ui_kit/page_state_view';
+import { CouponRecommendBadge } from '../../ui_kit/small_marks';
 import { TapCard, TapCardOpener } from '../../ui_kit/tap_card';
 import { usePageStorage } from '../../ui_kit/view_hooks';
 import { Wallet } from '../contract';
@@ -227,7 +228,12 @@ function RechargeCouponCard({
       >
         <span className={styles.couponOffText}>
           {`${coupon.discount_percentage.replace(/%$/, '')}% OFF`}
-          {isFirst ? <span className={styles.badge}> {translate('recommend')}</span> : null}
+          {isFirst ? (
+            <>
+              {' '}
+              <CouponRecommendBadge />
+            </>
+          ) : null}
         </span>
         <SelectMark selected={selected} enabled={selectable} />
       </TapCardOpener>
