@@ -4,7 +4,9 @@ import { container } from '../core/reactive/container';
 import { lazyBinding, type RouteArgs } from '../core/reactive/route';
 import { kvGet, kvSet } from '../core/storage/kv';
 import { translate } from '../i18n/translate';
+import { serverNowMs } from '../ui_kit/countdown';
 import { showToast } from '../ui_kit/toast';
+import { FreeReadCardOpener } from '../wallet/contract';
 import {
   DiscoveryAudience,
   type ModuleArgs,
@@ -67,9 +69,11 @@ export function discoveryMainTabs(tabs: MainTabs, shelf: Partial<ShelfDeps> = {}
   container.put(StoreSettings, new MainStoreSettings(), { permanent: true });
   container.put(ShelfNoticeController, new ShelfNoticeController(tabs), { permanent: true });
   container.put(StorePieces, new AppStorePieces(), { permanent: true });
-  container.lazyPut(FreeCardNoticeController, () => new FreeCardNoticeController(), {
-    recreate: true,
-  });
+  container.lazyPut(
+    FreeCardNoticeController,
+    () => new FreeCardNoticeController(serverNowMs, container.find(FreeReadCardOpener).opened),
+    { recreate: true },
+  );
 }
 
 /** The shelf's operations for other pages, on the main page's shelf controller. */

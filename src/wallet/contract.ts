@@ -5,6 +5,7 @@ import type { RechargeProductLists } from '../models/api/wallet_api';
 import type { Novel } from '../models/novel';
 import type { RechargeProduct } from '../models/recharge';
 import type { WalletBalance } from '../models/wallet';
+import { Emitter } from '../platform/emitter';
 import type { StoreProductDetails } from '../platform/store_billing';
 
 /** The coin account: the balance with the spent and earned records. */
@@ -155,6 +156,8 @@ export abstract class CardBagEntry {
 
 /** Opens a free-reading card after its rewarded ad, for the icons that offer one. */
 export abstract class FreeReadCardOpener {
+  /** A card opened, from here or the card bag: the user's free-reading status changed. */
+  readonly opened = new Emitter<[]>();
   /** Resolves once the offer is over, whether the card opened or not. */
   abstract offerAdToOpenCard(card: { id: number; effective_hours: number }): Promise<void>;
 }

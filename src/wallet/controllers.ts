@@ -102,13 +102,14 @@ export function cardBagEntryCount(
 export class CardActions extends FreeReadCardOpener {
   private runner: Promise<CardActionRunner> | undefined;
 
-  constructor(private readonly ports: CardActionPorts) {
+  constructor(private readonly ports: Omit<CardActionPorts, 'freeReadingChanged'>) {
     super();
   }
 
   private load(): Promise<CardActionRunner> {
+    const ports = { ...this.ports, freeReadingChanged: () => this.opened.emit() };
     this.runner ??= import('./card_bag/card_bag_ui').then(
-      (m) => new m.CardActionRunner(this.ports),
+      (m) => new m.CardActionRunner(ports),
       (error: unknown) => {
         // A failed fetch (offline) is tried again at the next tap.
         this.runner = undefined;

@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ledgerOf } from '../../../server/testing';
+import { container } from '../../core/reactive/container';
 import { makeLocale } from '../../i18n/locale';
 import { toolkitLocale } from '../../i18n/translate';
-import { closedToday, noticeText } from './free_card_notice';
+import { Emitter } from '../../platform/emitter';
+import { eventually } from '../../test/eventually';
+import { startTestNet } from '../../test/net_testing';
+import { closedToday, FreeCardNoticeController, noticeText } from './free_card_notice';
 
 const at = (y: number, m: number, d: number, h: number, min: number) =>
   new Date(y, m - 1, d, h, min).getTime();
@@ -36,5 +41,35 @@ describe('the free-reading notice', () => {
     [0.25, undefined],
   ])('a card of %s hours reads %s', (hours, text) => {
     expect(noticeText(hours)).toBe(text);
+  });
+});
+
+describe('the notice’s status', () => {
+  it('is asked anew when a card opens elsewhere, and no longer once the store is gone', async () => {
+    const net = await startTestNet();
+    try {
+      const asked = () =>
+        net.server.ctx.requests.filter((r) => r.path === '/mireo/can_open_limit_free_reading')
+          .length;
+      const opened = new Emitter<[]>();
+      const notice = container.put(
+        FreeCardNoticeController,
+        new FreeCardNoticeController(() => Date.now(), opened),
+      );
+      await eventually(() => expect(notice.status.value).toBeDefined());
+      expect(notice.status.value?.common_limit_free_status).toBe(false);
+      // The server's record of the user changes as a card opens.
+      ledgerOf(net.server.ctx, net.user.id ?? 0).freeUntil.set(0, Date.now() / 1000 + 3600);
+      opened.emit();
+      await eventually(() => expect(notice.status.value?.common_limit_free_status).toBe(true));
+      expect(asked()).toBe(2);
+      container.delete(FreeCardNoticeController);
+      opened.emit();
+      expect(asked()).toBe(2);
+      expect(opened.size).toBe(0);
+    } finally {
+      container.reset();
+      await net.close();
+    }
   });
 });

@@ -5,6 +5,7 @@ import { kvGet, kvKey, kvSet } from '../../core/storage/kv';
 import { translate, translateWithParams } from '../../i18n/translate';
 import { fetchLimitFreeReadingStatus } from '../../models/api/unlock_api';
 import type { LimitFreeReadingStatus } from '../../models/wallet';
+import type { Emitter } from '../../platform/emitter';
 import { serverNowMs } from '../../ui_kit/countdown';
 
 /** The server-clock time (ms) at which the user last closed the free-reading notice. */
@@ -35,12 +36,24 @@ export class FreeCardNoticeController extends Controller {
   readonly status = new Rx<LimitFreeReadingStatus | undefined>(undefined);
   readonly closedAt = new Rx(kvGet(CLOSE_FREE_CARD_NOTICE_KEY));
 
-  constructor(private readonly nowMs: () => number = serverNowMs) {
+  private stopFollowing: (() => void) | undefined;
+
+  constructor(
+    private readonly nowMs: () => number = serverNowMs,
+    /** A card opened elsewhere (the card bag, the free-card icon): the status is asked anew. */
+    private readonly statusChanged?: Pick<Emitter<[]>, 'subscribe'>,
+  ) {
     super();
   }
 
   override onInit(): void {
+    this.stopFollowing = this.statusChanged?.subscribe(() => void this.refresh());
     void this.refresh();
+  }
+
+  override onClose(): void {
+    this.stopFollowing?.();
+    super.onClose();
   }
 
   async refresh(): Promise<void> {

@@ -18,6 +18,8 @@ export interface CardActionPorts {
   readonly ads: Pick<AdServices, 'showRewardedAd'>;
   readonly counts: { showTab(tab: HomePageType): void };
   readonly wallet: Pick<Wallet, 'refreshWallet'>;
+  /** Tells the pages that follow the free-reading status that it changed. */
+  readonly freeReadingChanged: () => void;
 }
 
 /** The card actions as the app shows them: the alert dialog, the toast, the loading overlay. */
@@ -51,7 +53,10 @@ export function appCardActionUi(ports: CardActionPorts): CardActionUi {
     openWelfare: () => void navigateTo(welfareCenterRoute),
     backToShelf: () => ports.counts.showTab('bookshelf'),
     // The reader asks for its free-reading window itself; the balance line follows the wallet.
-    refreshFreeReading: () => ports.wallet.refreshWallet(),
+    refreshFreeReading: () => {
+      ports.freeReadingChanged();
+      return ports.wallet.refreshWallet();
+    },
   };
 }
 
