@@ -1,9 +1,11 @@
 import { kvGet, kvKey } from '../../core/storage/kv';
 import type { UserInfo } from '../../models/user';
 
+const PREFERENCE_SHOWN = 'has_show_preference';
+
 /** Written by the preference page when the launch sequence showed it, per language. */
 export const preferenceShownKey = (languageCode: string) =>
-  kvKey(`has_show_preference_${languageCode}`, 'bool', false);
+  kvKey(`${PREFERENCE_SHOWN}_${languageCode}`, 'bool', false);
 
 /** A guest's reading preference of one language, {preference, topics} as JSON text. */
 export const savedPreferenceKey = (languageCode: string) =>
