@@ -1,9 +1,11 @@
+import { createElement, type ReactNode } from 'react';
 import { appTimers } from '../core/reactive/app_timers';
 import { container } from '../core/reactive/container';
 import { lazyBinding, type RouteArgs } from '../core/reactive/route';
 import { AppDatabase } from '../core/storage/db';
 import { currentLocale } from '../i18n/locale';
 import type { Novel } from '../models/novel';
+import { lazyView } from '../ui_kit/lazy_view';
 import { ReaderBookActions } from './book_actions/book_actions';
 import { createBookActions } from './book_actions/book_actions_service';
 import { UnlockedChapters } from './catalog/unlocked_chapters';
@@ -14,6 +16,8 @@ import {
   ReaderBookDownloads,
   ReaderCatalogSheet,
   ReaderShelfAdds,
+  RecommendedBooks,
+  type RecommendedBooksProps,
 } from './contract';
 import { DownloadProgressController } from './download/download_progress';
 import { readerScope } from './reader_scope';
@@ -50,6 +54,17 @@ class LazyBookMorePanel extends BookMorePanel {
   }
 }
 
+// The pager and the opening chapter's typesetting are a chunk of their own, fetched when first drawn.
+const ShelfRecommendPager = lazyView(() =>
+  import('./recommend/shelf_recommend_pager').then((m) => m.ShelfRecommendPager),
+);
+
+class AppRecommendedBooks extends RecommendedBooks {
+  shelfPager(props: RecommendedBooksProps): ReactNode {
+    return createElement(ShelfRecommendPager, props);
+  }
+}
+
 /** Offline download for the book's details; the downloader's code fetched with the first use. */
 class LazyBookDownloads extends ReaderBookDownloads {
   constructor(private readonly progress: DownloadProgressController) {
@@ -81,6 +96,7 @@ export function readerServices(): void {
   const unlocked = container.put(UnlockedChapters, new UnlockedChapters(), { permanent: true });
   container.put(ReaderCatalogSheet, new LazyCatalogSheet(settings, unlocked), { permanent: true });
   container.put(BookMorePanel, new LazyBookMorePanel(settings), { permanent: true });
+  container.put(RecommendedBooks, new AppRecommendedBooks(), { permanent: true });
   const progress = container.put(DownloadProgressController, new DownloadProgressController(), {
     permanent: true,
   });

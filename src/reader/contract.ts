@@ -41,6 +41,19 @@ export abstract class ReaderCatalogSheet {
   abstract open(novel: Novel): Promise<void>;
 }
 
+/** What a page outside the reader shows of recommended books, one at a time. */
+export interface RecommendedBooksProps {
+  /** The owner's list, read at each draw. */
+  readonly books: () => readonly Novel[];
+  /** The tag of the pager's controller while it is shown. */
+  readonly tag: string;
+}
+
+/** The reader's pager of recommended books with their opening chapters, for the shelf's page. */
+export abstract class RecommendedBooks {
+  abstract shelfPager(props: RecommendedBooksProps): ReactNode;
+}
+
 /** The book's more panel (book row, switches, report, share) for pages outside the reader. */
 export abstract class BookMorePanel {
   /** Shows the panel for the book; settles when it closes. */

@@ -34,6 +34,8 @@ export interface RecommendPagerProps {
   readonly settings: ReaderSettingsController;
   readonly data: ReaderDataEnv;
   readonly header?: ReactNode;
+  /** A gradient band behind the top of the content, down to the chapter's divider at most. */
+  readonly gradientBackground?: boolean;
   readonly showCategoryLine?: boolean;
   readonly tagsOpenTagPage?: boolean;
   /** False: the pager does not scroll by itself (the vertical reader scrolls it). */
@@ -70,9 +72,14 @@ export function RecommendPager(props: RecommendPagerProps): ReactNode {
     <div className={css.frame} data-testid="recommend-pager">
       <div
         ref={scroller}
-        className={scrolls ? css.scroll : undefined}
+        className={[scrolls ? css.scroll : '', props.gradientBackground ? css.banded : '']
+          .filter(Boolean)
+          .join(' ')}
         onScroll={(e) => setBackToTop(e.currentTarget.scrollTop > window.innerHeight)}
       >
+        {props.gradientBackground ? (
+          <div className={css.band} data-testid="recommend-band" />
+        ) : null}
         {props.header}
         <div style={{ height: 'calc(16 * var(--u))' }} />
         <RecommendPagerHeader books={books} selection={controller.currentIndex} />
