@@ -104,3 +104,26 @@ test('the home pop-up: the automatic book’s sheet at the first launch, then th
   expect(claims).toHaveLength(2);
   expect(await credited()).toEqual({ popups: [401], universal: 30 });
 });
+
+test('a page opened by link above the store holds the home pop-up until the user is back at the store', async ({
+  page,
+}) => {
+  const asked: number[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/mireo/startups') asked.push(Date.now());
+  });
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await seedKv(page, ANSWERED_LAUNCH);
+  await page.goto('/search');
+  const search = page.locator('section[data-route="/search"]');
+  await expect(search).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  // The launch's own tasks have had their turn under the search page.
+  await expect.poll(() => lines.some((l) => l.includes('[Queue] 启动任务已全部完成'))).toBe(true);
+  const back = Date.now();
+  await page.goBack();
+  await expect(page.getByTestId('store-tab')).toBeVisible();
+  await expect(page.getByTestId('intro-sheet')).toBeVisible({ timeout: POPUP_WAIT_MS });
+  expect(asked.length).toBe(1);
+  expect(asked[0]).toBeGreaterThanOrEqual(back);
+});

@@ -56,9 +56,18 @@ export async function boxAtRest(page: Page, selector: string): Promise<void> {
 /** The start-up queue's closing log line: every start-up pop-up has had its turn. */
 const QUEUE_DONE = '[Queue] 启动任务已全部完成';
 
+/** The store's first sight put the launch's pop-ups in the queue. */
+const STORE_POPUPS_QUEUED = '[Queue] store pop-ups queued';
+
 /** Resolves when the start-up pop-ups of the next load have all had their turn. */
 export function startupQueueDone(page: Page): Promise<unknown> {
-  return page.waitForEvent('console', (message) => message.text().includes(QUEUE_DONE));
+  // The launch's own tasks may have run before the store came into sight.
+  let queued = false;
+  return page.waitForEvent('console', (message) => {
+    const text = message.text();
+    if (text.includes(STORE_POPUPS_QUEUED)) queued = true;
+    return queued && text.includes(QUEUE_DONE);
+  });
 }
 
 interface DatabaseProbe {

@@ -73,6 +73,12 @@ export abstract class StoreSettings {
   abstract reloadContinueReading(): Promise<void>;
 }
 
+/** What follows the store coming into sight; the main page's binding registers it. */
+export abstract class StoreSightings {
+  /** The store's content is at least 80 % on screen with no page over it, again after it left. */
+  abstract storeSeen(): void;
+}
+
 /** The pages that show a marketing strip: the check-in centre, the personal centre, recharge, welfare. */
 export type BannerPosition = Exclude<MarketingPosition, 'none'>;
 

@@ -50,36 +50,6 @@ export function updateTasks(): StartupPopupTask[] {
   ];
 }
 
-/**
- * Queues the update tasks, and the store's own (`storeTasks`), once the store is in sight: at once, or, when the app
- * opened at another page above it, once the user has come back to the main page.
- */
-export function queueUpdateTasksAtStore(
-  queue: { add(task: StartupPopupTask): void },
-  openedAbove: boolean,
-  atMain: () => boolean,
-  subscribe: (listener: () => void) => () => void,
-  storeTasks: () => StartupPopupTask[] = () => [],
-): void {
-  const add = () => {
-    for (const task of [...updateTasks(), ...storeTasks()]) queue.add(task);
-  };
-  if (!openedAbove) {
-    add();
-    return;
-  }
-  // The page above may already stand over the main page.
-  let left = !atMain();
-  const stop = subscribe(() => {
-    if (!atMain()) {
-      left = true;
-    } else if (left) {
-      stop();
-      add();
-    }
-  });
-}
-
 /** The five-star prompt after a share or a check-in, over the app's services. */
 export function showRatingPrompt(
   trigger: RatingTrigger,

@@ -5,13 +5,16 @@ import { UserController } from '../../account/session/user_controller';
 import type { MainTabs } from '../../core/pages/main_tabs';
 import { container } from '../../core/reactive/container';
 import { discoveryMainTabs } from '../../discovery/bindings';
+import { StoreSightings } from '../../discovery/contract';
 import { BookshelfController } from '../../discovery/controllers';
 import { ReaderBookActions } from '../../reader/book_actions/book_actions';
 import { walletMainTabs } from '../../wallet/bindings';
 import { welfareMainTabs } from '../../welfare/bindings';
-import { GenreBooksOpener } from '../action_services';
+import { actionService, GenreBooksOpener } from '../action_services';
 import { TeenModeController } from '../frame/controllers';
+import { updateTasks } from '../frame/prompts';
 import { MainController } from './main_controller';
+import { appHomePopupPorts, homePopupTasks, StoreStartupPopups } from './startup_popups';
 
 /**
  * "/": the main controller for the process, then what each feature adds to the
@@ -33,7 +36,17 @@ export function mainBinding(): void {
   welfareMainTabs(tabs);
   accessMainTabs();
   walletMainTabs(tabs);
-  main.popupQueue.tasks.push(newLanguageTask);
+  container.put(
+    StoreSightings,
+    new StoreStartupPopups(main.popupQueue, () => [
+      ...updateTasks(),
+      newLanguageTask,
+      ...homePopupTasks(container.find(TeenModeController).isTeen, () =>
+        appHomePopupPorts(actionService()),
+      ),
+    ]),
+    { permanent: true },
+  );
   container.put(
     GenreBooksOpener,
     // The sheet is a chunk of its own, fetched when it first opens.

@@ -9,7 +9,12 @@ import type { TestNet } from '../../test/net_testing';
 import { startSignedInNet } from '../../test/signed_in_net';
 import { startTestTracking } from '../../test/tracking_testing';
 import { HAS_SHOW_DIALOG_KEY, startupDialogNovelKey } from './startup_popup_dialog';
-import { HomePopup, type HomePopupPorts, homePopupTasks } from './startup_popups';
+import {
+  HomePopup,
+  type HomePopupPorts,
+  homePopupTasks,
+  StoreStartupPopups,
+} from './startup_popups';
 import { claimStartupReward } from './startup_reward';
 
 const POPUP_ID = 401;
@@ -197,12 +202,15 @@ describe('the start-up tasks of one launch', () => {
         if (name === failing) throw new Error(name);
       },
     });
-    queue.add(task(1000, 'upgrade'));
-    queue.add(task(100, 'language'));
     const p = ports({ showIntro: async () => void ran.push('home pop-up') });
-    for (const t of homePopupTasks(teen, () => p.value)) queue.add(t);
-    queue.add(task(1, 'update'));
-    return queue;
+    // Queued in another order than they run: the queue goes by priority.
+    const store = new StoreStartupPopups(queue, () => [
+      task(1, 'update'),
+      ...homePopupTasks(teen, () => p.value),
+      task(100, 'language'),
+      task(1000, 'upgrade'),
+    ]);
+    return { queue, store };
   };
 
   it.each([
@@ -212,14 +220,29 @@ describe('the start-up tasks of one launch', () => {
   ])('teen mode %s, failing "%s": %j', async (teen, failing, expected) => {
     await kvSet(HAS_SHOW_DIALOG_KEY, false);
     const ran: string[] = [];
-    await queueOf(teen, ran, failing).run();
-    expect(ran).toEqual(expected);
+    const { queue, store } = queueOf(teen, ran, failing);
+    store.storeSeen();
     expect(kvGet(HAS_SHOW_DIALOG_KEY)).toBe(true);
+    await queue.run();
+    expect(ran).toEqual(expected);
   });
 
-  it('a store shown again in the same launch schedules nothing', async () => {
+  it('wait for the store’s first sight, once per cold start, and join a queue that already ran', async () => {
     await kvSet(HAS_SHOW_DIALOG_KEY, false);
-    expect(homePopupTasks(false, () => ports().value)).toHaveLength(1);
-    expect(homePopupTasks(false, () => ports().value)).toEqual([]);
+    const ran: string[] = [];
+    const { queue, store } = queueOf(false, ran);
+    // The launch's own tasks ran before the store was in sight.
+    await queue.run();
+    expect(ran).toEqual([]);
+    store.storeSeen();
+    await eventually(() => expect(ran).toEqual(['upgrade', 'language', 'home pop-up', 'update']));
+    // The store seen again in the same launch queues nothing; the next cold start does.
+    store.storeSeen();
+    await queue.run();
+    expect(ran).toHaveLength(4);
+    await kvSet(HAS_SHOW_DIALOG_KEY, false);
+    store.storeSeen();
+    // (The server offers the same automatic book only once.)
+    await eventually(() => expect(ran.slice(4)).toEqual(['upgrade', 'language', 'update']));
   });
 });

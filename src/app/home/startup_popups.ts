@@ -1,10 +1,11 @@
 import { type BaseResponse, isSuccess } from '../../core/net/base_response';
 import { appNavigator } from '../../core/reactive/app_navigator';
 import type { ActionService } from '../../core/services/action_service';
-import { logError } from '../../core/services/log';
+import { logError, logInfo } from '../../core/services/log';
 import type { StartupPopupTask } from '../../core/services/startup_popup_queue';
 import { trackEvent } from '../../core/services/tracking';
 import { kvGet, kvSet } from '../../core/storage/kv';
+import { StoreSightings } from '../../discovery/contract';
 import type { PromotionBook } from '../../discovery/promotion/promotion_book';
 import { canonicalLanguage, currentLocale } from '../../i18n/locale';
 import { getStartupPopup } from '../../models/api/app_api';
@@ -117,13 +118,8 @@ export function appHomePopupPorts(actions: Pick<ActionService, 'dispatch'>): Hom
   };
 }
 
-/**
- * The home pop-up's task, once per cold start: none when this launch already
- * scheduled it or teen mode is on.
- */
+/** The home pop-up's task; none in teen mode. */
 export function homePopupTasks(teen: boolean, ports: () => HomePopupPorts): StartupPopupTask[] {
-  if (kvGet(HAS_SHOW_DIALOG_KEY)) return [];
-  void kvSet(HAS_SHOW_DIALOG_KEY, true).catch(() => undefined);
   if (teen) return [];
   return [
     {
@@ -132,4 +128,26 @@ export function homePopupTasks(teen: boolean, ports: () => HomePopupPorts): Star
       run: () => new HomePopup(ports()).run(),
     },
   ];
+}
+
+/**
+ * The start-up pop-ups of a launch, queued the first time the store is seen: the upgrade
+ * dialog, the new-language offer, the home pop-up and the update check, by priority. The
+ * main page's queue runs them once the launch's own tasks are in, or at once when it has
+ * already run; a later sight of the store in the same launch queues nothing.
+ */
+export class StoreStartupPopups extends StoreSightings {
+  constructor(
+    private readonly queue: { addAll(tasks: readonly StartupPopupTask[]): void },
+    private readonly tasks: () => StartupPopupTask[],
+  ) {
+    super();
+  }
+
+  storeSeen(): void {
+    if (kvGet(HAS_SHOW_DIALOG_KEY)) return;
+    void kvSet(HAS_SHOW_DIALOG_KEY, true).catch(() => undefined);
+    this.queue.addAll(this.tasks());
+    logInfo('[Queue] store pop-ups queued', true);
+  }
 }

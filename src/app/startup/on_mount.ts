@@ -15,15 +15,12 @@ import { QvUploader } from '../../core/services/tracking';
 import { currentLocale } from '../../i18n/locale';
 import { toolkitLocale } from '../../i18n/translate';
 import { warmHomeCache } from '../../models/api/home_cache';
-import { actionService } from '../action_services';
 import { AppRootController } from '../app_root_controller';
 import { bookOpening } from '../book_opening';
 import { initialBinding } from '../frame/bindings';
 import { mainRoute, transitionSplashRoute } from '../frame/contract';
-import { TeenModeController } from '../frame/controllers';
-import { queueUpdateTasksAtStore, runMainSplashJump } from '../frame/prompts';
+import { runMainSplashJump } from '../frame/prompts';
 import { MainController } from '../home/main_controller';
-import { appHomePopupPorts, homePopupTasks } from '../home/startup_popups';
 import { startMainLaunch } from '../launch/launch_flow';
 import { startLinkServices } from '../launch/link_services';
 import { findRoute, routeFromLocation } from '../route_table';
@@ -132,16 +129,6 @@ function prepareOnce(options: AppSetupOptions): void {
     startMainLaunch(main, () => splashJump);
     splashJump = runMainSplashJump(appNavigator.currentPage?.args);
     if (linked) void appNavigator.open(linked, 'push');
-    queueUpdateTasksAtStore(
-      main.popupQueue,
-      linked !== undefined,
-      () => appNavigator.currentPage?.path === mainRoute.name,
-      (listener) => appNavigator.subscribe(listener),
-      () =>
-        homePopupTasks(container.find(TeenModeController).isTeen, () =>
-          appHomePopupPorts(actionService()),
-        ),
-    );
   });
 
   if (options.useHistory && typeof window !== 'undefined') {

@@ -25,7 +25,12 @@ export class StartupPopupQueue {
   private started = false;
 
   add(task: StartupPopupTask): void {
-    this.tasks.push(task);
+    this.addAll([task]);
+  }
+
+  /** Several tasks at once: a queue that already ran starts again with all of them in, by priority. */
+  addAll(tasks: readonly StartupPopupTask[]): void {
+    this.tasks.push(...tasks);
     if (this.started) void this.run();
   }
 

@@ -2,10 +2,13 @@ import { useEffect, useState } from 'react';
 import { useController, useRx, useService } from '../../core/reactive/hooks';
 import { convertChineseScript } from '../../i18n/chinese_script';
 import type { HomeTab } from '../../models/home';
+import { ExposureTracker } from '../../ui_kit/exposure_tracker';
 import { wrapWithPageState } from '../../ui_kit/page_state_view';
 import { usePageSwipe } from '../../ui_kit/page_swipe';
 import { TabStrip, type TabStripLook } from '../../ui_kit/tab_strip';
+import { useRouteCovered } from '../../ui_kit/view_hooks';
 import { WelfareEntries } from '../../welfare/contract';
+import { StoreSightings } from '../contract';
 import { FreeCardNoticeController } from './free_card_notice';
 import { HomeTabPage } from './home_tab_page';
 import styles from './store.module.css';
@@ -22,6 +25,13 @@ export function StoreTab() {
   const tabs = useRx(store.tabs);
   const selected = useRx(store.selected);
   const current = tabs[selected];
+  const sightings = useService(StoreSightings);
+  const covered = useRouteCovered();
+  const [inSight, setInSight] = useState(false);
+  // Seen only when no page stands over the main page: a page opened above it hides the store.
+  useEffect(() => {
+    if (inSight && !covered) sightings.storeSeen();
+  }, [inSight, covered, sightings]);
   const pages = usePageSwipe((step) => {
     const next = selected + step;
     if (next >= 0 && next < tabs.length) store.select(next);
@@ -39,25 +49,32 @@ export function StoreTab() {
   }, [tabs, current]);
 
   const content = (
-    <div className={styles.content}>
-      <StoreTabBar tabs={tabs} selected={selected} onSelect={(i) => store.select(i)} />
-      <div ref={pages} className={styles.pages} data-testid="store-pages">
-        <ContinuePrompt store={store} />
-        <StoreBulb store={store} />
-        {tabs.map((tab) =>
-          built.has(tab.id) || tab === current ? (
-            <div
-              key={tab.id}
-              className={styles.page}
-              hidden={tab !== current}
-              data-testid={`store-page-${tab.id}`}
-            >
-              <HomeTabPage tab={tab} />
-            </div>
-          ) : null,
-        )}
+    <ExposureTracker
+      exposureKey="storePage"
+      threshold={80}
+      onVisible={() => setInSight(true)}
+      onHidden={() => setInSight(false)}
+    >
+      <div className={styles.content}>
+        <StoreTabBar tabs={tabs} selected={selected} onSelect={(i) => store.select(i)} />
+        <div ref={pages} className={styles.pages} data-testid="store-pages">
+          <ContinuePrompt store={store} />
+          <StoreBulb store={store} />
+          {tabs.map((tab) =>
+            built.has(tab.id) || tab === current ? (
+              <div
+                key={tab.id}
+                className={styles.page}
+                hidden={tab !== current}
+                data-testid={`store-page-${tab.id}`}
+              >
+                <HomeTabPage tab={tab} />
+              </div>
+            ) : null,
+          )}
+        </div>
       </div>
-    </div>
+    </ExposureTracker>
   );
   return (
     <div className={styles.store} data-testid="store-tab">
