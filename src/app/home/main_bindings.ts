@@ -3,6 +3,7 @@ import { accountMainTabs } from '../../account/bindings';
 import { newLanguageTask } from '../../account/language/new_language_task';
 import { UserController } from '../../account/session/user_controller';
 import type { MainTabs } from '../../core/pages/main_tabs';
+import { appNavigator } from '../../core/reactive/app_navigator';
 import { container } from '../../core/reactive/container';
 import { discoveryMainTabs } from '../../discovery/bindings';
 import { StoreSightings } from '../../discovery/contract';
@@ -11,6 +12,7 @@ import { ReaderBookActions } from '../../reader/book_actions/book_actions';
 import { walletMainTabs } from '../../wallet/bindings';
 import { welfareMainTabs } from '../../welfare/bindings';
 import { actionService, GenreBooksOpener } from '../action_services';
+import { mainRoute } from '../frame/contract';
 import { TeenModeController } from '../frame/controllers';
 import { updateTasks } from '../frame/prompts';
 import { MainController } from './main_controller';
@@ -38,13 +40,17 @@ export function mainBinding(): void {
   walletMainTabs(tabs);
   container.put(
     StoreSightings,
-    new StoreStartupPopups(main.popupQueue, () => [
-      ...updateTasks(),
-      newLanguageTask,
-      ...homePopupTasks(container.find(TeenModeController).isTeen, () =>
-        appHomePopupPorts(actionService()),
-      ),
-    ]),
+    new StoreStartupPopups(
+      main.popupQueue,
+      () => [
+        ...updateTasks(),
+        newLanguageTask,
+        ...homePopupTasks(container.find(TeenModeController).isTeen, () =>
+          appHomePopupPorts(actionService()),
+        ),
+      ],
+      () => appNavigator.currentPage?.path === mainRoute.name,
+    ),
     { permanent: true },
   );
   container.put(

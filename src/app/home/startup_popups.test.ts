@@ -192,6 +192,7 @@ describe('the start-up tasks of one launch', () => {
   });
   afterEach(() => net.close());
 
+  let onTop = true;
   const queueOf = (teen: boolean, ran: string[], failing = '') => {
     const queue = new StartupPopupQueue();
     const task = (priority: number, name: string) => ({
@@ -204,12 +205,16 @@ describe('the start-up tasks of one launch', () => {
     });
     const p = ports({ showIntro: async () => void ran.push('home pop-up') });
     // Queued in another order than they run: the queue goes by priority.
-    const store = new StoreStartupPopups(queue, () => [
-      task(1, 'update'),
-      ...homePopupTasks(teen, () => p.value),
-      task(100, 'language'),
-      task(1000, 'upgrade'),
-    ]);
+    const store = new StoreStartupPopups(
+      queue,
+      () => [
+        task(1, 'update'),
+        ...homePopupTasks(teen, () => p.value),
+        task(100, 'language'),
+        task(1000, 'upgrade'),
+      ],
+      () => onTop,
+    );
     return { queue, store };
   };
 
@@ -231,9 +236,13 @@ describe('the start-up tasks of one launch', () => {
     await kvSet(HAS_SHOW_DIALOG_KEY, false);
     const ran: string[] = [];
     const { queue, store } = queueOf(false, ran);
-    // The launch's own tasks ran before the store was in sight.
+    // The launch's own tasks ran before the store was in sight; a page over it hides it.
     await queue.run();
+    onTop = false;
+    store.storeSeen();
     expect(ran).toEqual([]);
+    expect(kvGet(HAS_SHOW_DIALOG_KEY)).toBe(false);
+    onTop = true;
     store.storeSeen();
     await eventually(() => expect(ran).toEqual(['upgrade', 'language', 'home pop-up', 'update']));
     // The store seen again in the same launch queues nothing; the next cold start does.

@@ -140,12 +140,14 @@ export class StoreStartupPopups extends StoreSightings {
   constructor(
     private readonly queue: { addAll(tasks: readonly StartupPopupTask[]): void },
     private readonly tasks: () => StartupPopupTask[],
+    /** No page stands over the main page (a launch page, a linked page). */
+    private readonly mainOnTop: () => boolean,
   ) {
     super();
   }
 
   storeSeen(): void {
-    if (kvGet(HAS_SHOW_DIALOG_KEY)) return;
+    if (!this.mainOnTop() || kvGet(HAS_SHOW_DIALOG_KEY)) return;
     void kvSet(HAS_SHOW_DIALOG_KEY, true).catch(() => undefined);
     this.queue.addAll(this.tasks());
     logInfo('[Queue] store pop-ups queued', true);

@@ -6,7 +6,7 @@ import { ExposureTracker } from '../../ui_kit/exposure_tracker';
 import { wrapWithPageState } from '../../ui_kit/page_state_view';
 import { usePageSwipe } from '../../ui_kit/page_swipe';
 import { TabStrip, type TabStripLook } from '../../ui_kit/tab_strip';
-import { useRouteCovered } from '../../ui_kit/view_hooks';
+import { useRouteAware } from '../../ui_kit/view_hooks';
 import { WelfareEntries } from '../../welfare/contract';
 import { StoreSightings } from '../contract';
 import { FreeCardNoticeController } from './free_card_notice';
@@ -26,12 +26,15 @@ export function StoreTab() {
   const selected = useRx(store.selected);
   const current = tabs[selected];
   const sightings = useService(StoreSightings);
-  const covered = useRouteCovered();
   const [inSight, setInSight] = useState(false);
-  // Seen only when no page stands over the main page: a page opened above it hides the store.
+  const [returns, setReturns] = useState(0);
+  // A page closed over the main page brings the store back in sight; the app decides whether
+  // a page still stands over it.
+  useRouteAware({ didPopNext: () => setReturns((n) => n + 1) });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each return is a sighting
   useEffect(() => {
-    if (inSight && !covered) sightings.storeSeen();
-  }, [inSight, covered, sightings]);
+    if (inSight) sightings.storeSeen();
+  }, [inSight, returns, sightings]);
   const pages = usePageSwipe((step) => {
     const next = selected + step;
     if (next >= 0 && next < tabs.length) store.select(next);
