@@ -13,7 +13,7 @@ import {
   type PageHandler,
 } from '../core/services/action_service';
 import { logInfo } from '../core/services/log';
-import { parsePositiveId } from '../core/services/url_service';
+import { parsePositiveId, type UriValues } from '../core/services/url_service';
 import { rankingRoute, storeMoreRoute, tagsRoute } from '../discovery/contract';
 import { JsBridgeAction } from '../models/action';
 import { postApiHook } from '../models/api/launch_api';
@@ -162,14 +162,17 @@ export function firstPartyOrigins(): Set<string> {
   return origins;
 }
 
+/** What the app fills into the addresses of its web pages. */
+export const appUriValues = (): UriValues => ({
+  version: container.find(DeviceService).appVersion ?? '',
+  firstPartyOrigins: firstPartyOrigins(),
+});
+
 export function actionPorts(launcher: ExternalLauncherPort = new LocalExternalLauncher()) {
   const ports: ActionPorts = {
     pages: pageHandlers,
     apiHookPaths: API_HOOK_PATHS,
-    uriValues: () => ({
-      version: container.find(DeviceService).appVersion ?? '',
-      firstPartyOrigins: firstPartyOrigins(),
-    }),
+    uriValues: appUriValues,
     openWebPage: (url) => {
       if (appNavigator.currentPage?.path === webPageRoute.name) return Promise.resolve(undefined);
       return appNavigator.push(webPageRoute, { arguments: { url } });

@@ -86,7 +86,12 @@ export function walletServices(billing: BillingSource): void {
         }
       }),
   };
-  const wallet = new AppWallet({ billing, fbLogPurchase, payment });
+  const wallet = new AppWallet({
+    billing,
+    fbLogPurchase,
+    payment,
+    shop: () => container.find(RechargeController),
+  });
   container.put(Wallet, wallet, { permanent: true });
   // The start checks the store's service and listens to its updates: once the first screen is
   // painted, since the purchase core's code is a chunk of its own.

@@ -37,6 +37,9 @@ export interface PurchaseOptions {
   readonly orderProduct?: RechargeProduct;
 }
 
+/** How a web page's purchase ended: bought, failed, sent to the website, or left unchosen. */
+export type PagePurchaseOutcome = 'bought' | 'failed' | 'website' | 'dismissed';
+
 /** Where a purchase was started, as the orders and the pay events carry it. */
 export interface PurchaseContext {
   readonly channel: string;
@@ -121,6 +124,17 @@ export abstract class Wallet {
     _dark?: boolean,
   ): Promise<boolean> {
     return buyInStore();
+  }
+  /**
+   * A first-party web page's purchase of the recharge product `productId`, with the page's
+   * extra: its coupon, its website offer ("official_id", "official_url", "free_coin_amount")
+   * and the keys the order carries.
+   */
+  purchaseForPage(
+    _productId: number,
+    _extra: Readonly<Record<string, unknown>>,
+  ): Promise<PagePurchaseOutcome> {
+    return Promise.resolve('failed');
   }
   /** Each store purchase the user stopped, with its server order; the result unsubscribes. */
   onPurchaseCancel(_listener: (event: StoppedPurchase) => void): () => void {

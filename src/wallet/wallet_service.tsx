@@ -20,6 +20,7 @@ import { lazyView } from '../ui_kit/lazy_view';
 import { withLoading } from '../ui_kit/loading';
 import { showToast } from '../ui_kit/toast';
 import {
+  type PagePurchaseOutcome,
   type PurchaseContext,
   type PurchaseOptions,
   type RechargeBarProps,
@@ -30,6 +31,7 @@ import {
 import { purchaseOfferProduct } from './offer_purchase';
 import type { PaymentMethodDeps } from './purchase/payment_method';
 import type { PurchaseCore, PurchaseCoreDeps, StoreProduct } from './purchase/purchase_core';
+import type { RechargeController } from './recharge/recharge_controller';
 
 // The purchase road, the payment sheet and the pay popup's panels are chunks of their own:
 // the first screen buys nothing, so they load when a purchase, a price or a panel is asked for.
@@ -45,6 +47,8 @@ export type AppWalletDeps = Omit<PurchaseCoreDeps, 'billing'> & {
   readonly billing: BillingSource;
   readonly fbLogPurchase?: () => boolean;
   readonly payment?: WebPaymentPorts;
+  /** The coin shop a web page's purchase goes through (the main page's, or the web page's own). */
+  readonly shop?: () => RechargeController;
 };
 
 /** What the guided web payment needs of the app: its settings, the browser, our hosts. */
@@ -71,6 +75,7 @@ export class AppWallet extends Wallet {
   override readonly pricesVersion = new Rx(0);
   private readonly fbLogPurchase: () => boolean;
   private running: Promise<boolean> | undefined;
+  private pagePurchase: Promise<PagePurchaseOutcome> | undefined;
   private readonly walletAsks = new LatestOnly();
   /** The last balance load failed: the held balance (or none) is not the server's. */
   private loadFailed = false;
@@ -124,6 +129,36 @@ export class AppWallet extends Wallet {
         pageTrail,
       },
     );
+  }
+
+  override async purchaseForPage(
+    productId: number,
+    extra: Readonly<Record<string, unknown>>,
+  ): Promise<PagePurchaseOutcome> {
+    // A page that asks again while its purchase runs hears that purchase's outcome.
+    this.pagePurchase ??= this.runPagePurchase(productId, extra).finally(() => {
+      this.pagePurchase = undefined;
+    });
+    return this.pagePurchase;
+  }
+
+  private async runPagePurchase(
+    productId: number,
+    extra: Readonly<Record<string, unknown>>,
+  ): Promise<PagePurchaseOutcome> {
+    const { shop } = this.deps;
+    if (!shop) return 'failed';
+    const [{ purchaseForPage }, { showPaymentMethodSheet }] = await Promise.all([
+      import('./recharge/page_purchase'),
+      import('./purchase/payment_method_sheet'),
+    ]);
+    return purchaseForPage(productId, extra, {
+      shop: shop(),
+      wallet: this,
+      chooseMethod: (freeCoins) => showPaymentMethodSheet(freeCoins),
+      openExternal: (address) => this.payment.openExternal(address),
+      webHosts: () => this.payment.webHosts(),
+    });
   }
 
   async refreshWallet(novelId?: number): Promise<void> {

@@ -35,6 +35,7 @@ function recordingPorts(calls: string[]): BridgePorts {
     checkUpdate: () => note('upgrade'),
     openAppPage: async (params, source) => note(`app page ${params.view} ${source}`),
     loadInFrame: (url) => note(`load ${url}`),
+    fillAddress: (url) => url,
     openWebPage: (url) => note(`new page ${url}`),
     handleUrl: async (params) => params.url !== undefined && isLaunchableUrl(params.url),
     showRewardedAd: async (position) => position === 'welfare_video',

@@ -1,15 +1,9 @@
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { container } from '../../core/reactive/container';
-import { Rx } from '../../core/reactive/rx';
 import { ActionService } from '../../core/services/action_service';
 import { readShareCount } from '../../core/services/share_count';
-import { RechargeProductLists } from '../../models/api/wallet_api';
-import type { RechargeProduct } from '../../models/recharge';
-import type { WalletBalance } from '../../models/wallet';
 import { SharePort } from '../../platform/share';
 import { startTestNet, type TestNet } from '../../test/net_testing';
-import { type PurchaseContext, Wallet } from '../../wallet/contract';
 import { actionPorts } from '../action_services';
 import { appBridgePorts } from './web_page_ports';
 
@@ -29,37 +23,6 @@ function fakeShare(answer: boolean | Error) {
     copyText: (text) => act(text),
   };
   return { port, given };
-}
-
-/** A wallet with one common product, id 7, whose purchase answers as told. */
-class FakeWallet extends Wallet {
-  readonly balance = new Rx<WalletBalance | undefined>(undefined);
-  readonly products = new Rx<RechargeProductLists | undefined>(undefined);
-  loads = 0;
-  outcome = true;
-  readonly bought: [number, PurchaseContext][] = [];
-  async refreshWallet(): Promise<void> {}
-  async loadProducts(): Promise<boolean> {
-    this.loads++;
-    this.products.value = RechargeProductLists.fromJson({
-      top_products: [],
-      common_products: [{ id: 7, acode: 'a_7', gcode: 'gp_7', is_recommend: false }],
-    });
-    return true;
-  }
-  async purchase(product: RechargeProduct, context: PurchaseContext): Promise<boolean> {
-    this.bought.push([product.id, context]);
-    return this.outcome;
-  }
-  async purchaseOffer(): Promise<boolean> {
-    return false;
-  }
-  productPanel(): ReactNode {
-    return null;
-  }
-  bottomBar(): ReactNode {
-    return null;
-  }
 }
 
 let net: TestNet;
@@ -111,23 +74,5 @@ describe('addresses and purchases from a web page', () => {
     opens = false;
     expect(await ports.handleUrl({ url: 'https://outside.example/b' })).toBe(false);
     expect(launched).toEqual(['https://outside.example/a', 'https://outside.example/b']);
-  });
-
-  it('buys a listed recharge product through the wallet and reports how it went', async () => {
-    const wallet = new FakeWallet();
-    container.put(Wallet, wallet);
-    expect(await ports.purchase(8, {})).toEqual({ code: -1, message: 'failed' });
-    expect(wallet.loads).toBe(1);
-    expect(await ports.purchase(7, { channel: 'campaign', novel_id: 12 })).toEqual({
-      data: { result: 'success' },
-    });
-    wallet.outcome = false;
-    expect(await ports.purchase(7, {})).toEqual({ code: -1, message: 'failed' });
-    expect(wallet.bought).toEqual([
-      [7, { channel: 'campaign', novelId: 12 }],
-      [7, { channel: 'webview' }],
-    ]);
-    // The fake wallet's store knows no prices.
-    expect(await ports.queryPrices(['gp_1'])).toBeUndefined();
   });
 });

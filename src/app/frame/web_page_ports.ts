@@ -10,16 +10,18 @@ import { navigateTo } from '../../core/reactive/navigate';
 import type { BridgePorts, BridgePurchaseHost } from '../../core/services/bridge_actions';
 import { logInfo } from '../../core/services/log';
 import { countedShare } from '../../core/services/share_count';
-import { parsePositiveId } from '../../core/services/url_service';
-import { failed, SUCCESS } from '../../core/services/web_bridge';
+import { buildUri } from '../../core/services/url_service';
+import { type BridgeReply, failed, SUCCESS } from '../../core/services/web_bridge';
 import { AuthTokenStore } from '../../core/storage/token_store';
+import { BookshelfController } from '../../discovery/shelf/bookshelf_controller';
+import { StoreController } from '../../discovery/store/store_controller';
 import { canonicalLanguage, currentLocale } from '../../i18n/locale';
 import { JsBridgeAction } from '../../models/action';
 import { bookShareLink } from '../../models/api/book_actions_api';
 import { SharePort } from '../../platform/share';
 import { showToast } from '../../ui_kit/toast';
-import { Wallet } from '../../wallet/contract';
-import { actionService, firstPartyOrigins } from '../action_services';
+import { type PagePurchaseOutcome, Wallet } from '../../wallet/contract';
+import { actionService, appUriValues, firstPartyOrigins } from '../action_services';
 import { runAppUpdateCheck } from './app_update_check';
 import { webPageRoute } from './contract';
 import type { WebPageController, WebPageDeps } from './web_page_controller';
@@ -47,28 +49,21 @@ function deviceInfo(): Record<string, string> {
   };
 }
 
+/** What a page hears of its purchase; nothing when the user closed the payment choice. */
+const PURCHASE_REPLIES: Record<PagePurchaseOutcome, BridgeReply | undefined> = {
+  bought: SUCCESS,
+  failed: failed(),
+  website: { data: { result: '' } },
+  dismissed: undefined,
+};
+
 /**
- * "iap" through the wallet: the recharge product of that id among the top and
- * common products, bought through the store. Coupons and the web payment choice
- * are not offered to pages. Prices are the store's own.
+ * "iap" through the wallet: the recharge product of that id, at the page's coupon, through
+ * the website or the store. Prices are the store's own.
  */
 export const walletPurchaseHost: BridgePurchaseHost = {
-  purchase: async (productId, extra) => {
-    const wallet = container.find(Wallet);
-    if (!wallet.products.value) await wallet.loadProducts();
-    const lists = wallet.products.value;
-    const product = lists
-      ? [...lists.top_products, ...lists.common_products].find((p) => p.id === productId)
-      : undefined;
-    if (!product) return failed();
-    const channel = typeof extra.channel === 'string' && extra.channel ? extra.channel : 'webview';
-    const novelId = parsePositiveId(extra.novel_id);
-    const bought = await wallet.purchase(product, {
-      channel,
-      ...(novelId === undefined ? {} : { novelId }),
-    });
-    return bought ? SUCCESS : failed();
-  },
+  purchase: async (productId, extra) =>
+    PURCHASE_REPLIES[await container.find(Wallet).purchaseForPage(productId, extra)],
   // The store's display prices of the store ids; none when the store knows none of them.
   queryPrices: async (ids) => {
     const wallet = container.find(Wallet);
@@ -115,6 +110,7 @@ export function appBridgePorts(page: () => WebPageController | undefined): Bridg
     openWebPage: (url) => {
       void navigateTo(webPageRoute, { arguments: { url }, preventDuplicates: false });
     },
+    fillAddress: (url) => buildUri(url, appUriValues())?.href,
     // The dispatcher checks the address and completes with true only when it was opened.
     handleUrl: async (params) =>
       (await actionService().dispatch(
@@ -132,7 +128,11 @@ export function appBridgePorts(page: () => WebPageController | undefined): Bridg
       const user = container.find(UserController);
       return user.hasUser() && !user.isGuest();
     },
-    refreshBulbs: () => {},
+    // Only the shelf and the store already built reload; neither is made for it.
+    refreshBulbs: () => {
+      void container.findBuilt(BookshelfController)?.loadBulbs();
+      void container.findBuilt(StoreController)?.loadBulbs();
+    },
     purchase: (productId, extra) => walletPurchaseHost.purchase(productId, extra),
     queryPrices: (ids) => walletPurchaseHost.queryPrices(ids),
   };

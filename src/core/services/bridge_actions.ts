@@ -23,6 +23,8 @@ export interface BridgePorts {
   openAppPage(params: BridgeParams, source: string): Promise<unknown>;
   loadInFrame(url: string): void;
   openWebPage(url: string): void;
+  /** A page's address with the app's placeholders filled (version, package); undefined when it is no web page. */
+  fillAddress(url: string): string | undefined;
   /** "handleurl": the parameters as an update jump action; true when the address was opened. */
   handleUrl(params: BridgeParams): Promise<boolean>;
   showRewardedAd(position: string, extra: Record<string, unknown> | undefined): Promise<boolean>;
@@ -100,14 +102,17 @@ export async function runBridgeAction(
       }
       case 'navigate':
         if (p.webview) {
-          if (decideNavigation(p.webview) === 'navigate') ports.loadInFrame(p.webview);
+          const address = ports.fillAddress(p.webview) ?? p.webview;
+          if (decideNavigation(address) === 'navigate') ports.loadInFrame(address);
         } else {
           await ports.openAppPage(p, p.channel || 'webview');
         }
         return undefined;
-      case 'newwebview':
-        if (p.webview && decideNavigation(p.webview) === 'navigate') ports.openWebPage(p.webview);
+      case 'newwebview': {
+        const address = p.webview ? (ports.fillAddress(p.webview) ?? p.webview) : undefined;
+        if (address && decideNavigation(address) === 'navigate') ports.openWebPage(address);
         return undefined;
+      }
       case 'handleurl':
         return outcome(p.url !== undefined && (await ports.handleUrl(p)));
       case 'ad': {

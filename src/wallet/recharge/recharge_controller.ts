@@ -273,13 +273,15 @@ export class RechargeController extends Controller<RechargeIds> {
   /**
    * Buys `product` (a coupon's discount product, or the product itself); the server's order
    * is for `base` and names the coupon, so that the server spends it with this order.
-   * True once the server credited it.
+   * True once the server credited it. `where` names the book and chapter the purchase is for
+   * when it is not the shop's own (a web page's).
    */
   async startPurchase(
     product: RechargeProduct,
     couponId?: number,
     base?: RechargeProduct,
     extra?: Readonly<Record<string, unknown>>,
+    where: RechargeArgs = this.args,
   ): Promise<boolean> {
     this.recoveryPurchase = false;
     this.purchaseExtra = extra;
@@ -294,8 +296,9 @@ export class RechargeController extends Controller<RechargeIds> {
     }
     const bought = await this.wallet.purchase(
       product,
-      { channel, novelId: this.args.novelId, chapterId: this.args.chapterId },
-      { quiet: true, extra: { ...named, ...extra }, orderProduct: base },
+      { channel, novelId: where.novelId, chapterId: where.chapterId },
+      // The coupon and the replaced product are the shop's own: a caller's keys never name them.
+      { quiet: true, extra: { ...extra, ...named }, orderProduct: base },
     );
     if (bought) {
       const sold = base ?? product;
