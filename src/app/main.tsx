@@ -1,6 +1,7 @@
 import { openAppDatabase } from '../core/storage/db';
 import { OpfsFiles } from '../platform/files_opfs';
 import { platformServices } from './platform_services';
+import { appStartupHooks } from './startup/app_hooks';
 import { installErrorHooks } from './startup/error_hooks';
 import { launchApp } from './startup/launch';
 import { registerOfflineShell } from './startup/offline_shell';
@@ -25,6 +26,7 @@ if (element) {
       firebase: platformServices.firebase,
       performance: platformServices.firebase,
       crash: platformServices.crash,
+      hooks: appStartupHooks(),
     },
     { location: window.location, useHistory: true },
   ).then(() => registerOfflineShell(window));

@@ -1,3 +1,4 @@
+import { LocalAdsSdk } from '../platform/ads';
 import { LocalCrashReporter } from '../platform/crash_reporter';
 import { LocalFirebase } from '../platform/firebase';
 import { LocalNotifications, LocalPushMessaging } from '../platform/push_messaging';
@@ -21,6 +22,7 @@ function loadBilling(): Promise<StoreBillingPort> {
 /** The platform adapters of this build, one each per process; native adapters replace them. */
 export const platformServices = {
   crash: new LocalCrashReporter(),
+  adsSdk: new LocalAdsSdk(),
   firebase: new LocalFirebase(),
   supportChat: new LocalSupportChat(),
   billing: loadBilling,

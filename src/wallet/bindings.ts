@@ -1,6 +1,5 @@
 import { AdServices } from '../access/contract';
 import { netSettings } from '../core/net/net_settings';
-import { whenIdleAfterFirstScreen } from '../core/pages/first_screen';
 import type { MainTabs } from '../core/pages/main_tabs';
 import { container, type LazyOptions } from '../core/reactive/container';
 import { lazyBinding, lazyControllers } from '../core/reactive/route';
@@ -93,9 +92,6 @@ export function walletServices(billing: BillingSource): void {
     shop: () => container.find(RechargeController),
   });
   container.put(Wallet, wallet, { permanent: true });
-  // The start checks the store's service and listens to its updates: once the first screen is
-  // painted, since the purchase core's code is a chunk of its own.
-  whenIdleAfterFirstScreen(() => void wallet.loadCore().catch(() => undefined));
 }
 
 /** "/account" and "/account/coin" both show the spent and earned records. */

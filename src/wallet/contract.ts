@@ -99,6 +99,13 @@ export abstract class Wallet {
   ): Promise<void> {}
   /** Bumped when store prices arrive. */
   readonly pricesVersion: Rx<number> = new Rx(0);
+  /**
+   * Listens to the store's purchase updates from now on and checks its billing service;
+   * whether the store can sell.
+   */
+  attachStore(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
   /** Settles purchases left unfinished (closed tab, lost answer); the balance follows. */
   async replenishPurchases(): Promise<void> {}
   /** Loads the balance again when its last load failed (the network is back). */

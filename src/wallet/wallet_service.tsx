@@ -227,6 +227,10 @@ export class AppWallet extends Wallet {
     return this.running;
   }
 
+  override async attachStore(): Promise<boolean> {
+    return (await this.loadCore()).storeAvailable;
+  }
+
   /** Settles purchases a closed tab or a lost answer left, then shows the server's balance. */
   override async replenishPurchases(): Promise<void> {
     const credited = await (await this.loadCore()).replenish();

@@ -128,12 +128,15 @@ export function linkServices(): LinkServices {
 }
 
 let appLinks: AppLinksPort | undefined;
+let social: SocialLinkListener | undefined;
 
-/** Start-up: the attribution service, the app links and the clipboard at the user's first gesture. */
-export function startLinkServices(): void {
+/**
+ * The links that open the app, at start-up: the first one and those that follow, and a
+ * copied link at the user's first gesture. Once per process.
+ */
+export function listenAppLinks(): void {
   if (appLinks || typeof window === 'undefined') return;
   const { attribution } = linkServices();
-  void attribution.start();
   const keep = (text: string) => {
     if (!attribution.isAttributionLink(text)) linkHolders.onAppLink(text);
   };
@@ -148,10 +151,6 @@ export function startLinkServices(): void {
     const link = linkHolders.takePendingLink();
     if (link) void resolveLink(link);
   });
-  // The social network's links only fill their holders; the start-up picks the winner.
-  const social = new SocialLinkListener(new LocalSocialAppLinks(window), linkHolders);
-  void social.listenFacebookDeferredLinks();
-  void social.listenFacebookDeepLinks();
   const clipboard = watchClipboardOnGesture(document, new LocalClipboard(), (link) => {
     const hmb = link.params._hmb;
     if (hmb !== undefined) void attribution.runHmbAttribution(hmb);
@@ -160,4 +159,11 @@ export function startLinkServices(): void {
   appLifecycle.addObserver((state) => {
     if (state === 'resumed') clipboard.arm();
   });
+}
+
+/** The social network's links, which only fill their holders: the start-up picks the winner. */
+export function socialLinks(): SocialLinkListener | undefined {
+  if (typeof window === 'undefined') return undefined;
+  social ??= new SocialLinkListener(new LocalSocialAppLinks(window), linkHolders);
+  return social;
 }

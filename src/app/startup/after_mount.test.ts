@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { AppAdServices } from '../../access/ads/ad_services';
+import { AdServices } from '../../access/contract';
+import { container } from '../../core/reactive/container';
 import { LogService } from '../../core/services/log';
 import { MemoryLocaleStorage, makeLocale, saveLocale } from '../../i18n/locale';
 import { toolkitLocale } from '../../i18n/translate';
+import { startTestAds } from '../../test/ads_testing';
 import { settle } from '../../test/eventually';
 import { configureLocaleService } from '../../test/locale_testing';
-import { type AppInitSteps, logLocaleLists, onAppInit } from './after_mount';
+import { type AppInitSteps, appInitSteps, logLocaleLists, onAppInit } from './after_mount';
 
 const history = () => LogService.instance.logger.history.map((r) => r.message.trim());
 
@@ -77,6 +81,25 @@ describe('onAppInit', () => {
     expect(calls).toContain('customer en 42');
     await settle();
     expect(history().some((m) => m.includes('app-open ad failed'))).toBe(true);
+  });
+});
+
+describe('the app-open ad preload', () => {
+  it.each([
+    ['with its configuration stored: loaded once into the cache', true, true, ['appOpen']],
+    ['before the configuration: nothing loaded', false, false, []],
+  ])('%s', async (_, storeOptions, result, loads) => {
+    const ads = await startTestAds({ storeOptions });
+    container.replace(AdServices, new AppAdServices());
+    try {
+      expect(await appInitSteps().preloadAppOpenAd()).toBe(result);
+      // A second start finds the ad in the cache.
+      expect(await appInitSteps().preloadAppOpenAd()).toBe(result);
+      expect(ads.network.loads.map((l) => l.format)).toEqual(loads);
+    } finally {
+      container.delete(AdServices);
+      await ads.close();
+    }
   });
 });
 

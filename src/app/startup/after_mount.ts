@@ -3,6 +3,7 @@
  * starts this work, once phase 1 (`before_render.ts`) and phase 2
  * (`on_mount.ts`) have run.
  */
+import { AdServices } from '../../access/contract';
 import { refreshSupportChatIdentity } from '../../account/support/support_chat';
 import { DeviceService } from '../../core/net/device_service';
 import { appLifecycle } from '../../core/pages/app_lifecycle';
@@ -31,10 +32,10 @@ import {
 } from './root_tasks';
 
 /**
- * The app's first work once the root is ready. The clock, the open-app trace, the
- * support chat and the secure-store report are built; the other steps belong to
- * services not built yet. A service that fills an entry registers the steps with it
- * in the container at start-up (`AppInitSteps`).
+ * The app's first work once the root is ready. The attribution id and the unfinished
+ * orders are settled by the launch flow (`startMainLaunch`, the cold start), once the
+ * user is known; the other steps run here. A service that fills an entry registers the
+ * steps with it in the container at start-up (`AppInitSteps`).
  */
 export interface AppInitSteps {
   startServerClock(): void;
@@ -68,9 +69,8 @@ const builtSteps: AppInitSteps = {
     initSupportChat(platformServices.supportChat, container.find(DeviceService)),
   refreshSupportChatIdentity: () => refreshSupportChatIdentity(),
   replenishUnfinishedOrders() {},
-  async preloadAppOpenAd() {
-    return false;
-  },
+  // The app-open ad is loaded before the start may want it; without its configuration yet, false.
+  preloadAppOpenAd: () => container.find(AdServices).preloadAd('openScreen'),
   // The registered steps' event tracking, as the secure-store report sends its events.
   reportSecureStoreErrors: () => reportSecureStoreErrors(appInitSteps().trackEvent),
   trackEvent() {},

@@ -19,6 +19,7 @@ import { IdbKvBackend, type KvBackend, KvBox, MemoryKvBackend } from '../../core
 import { AuthTokenStore } from '../../core/storage/token_store';
 import { currentLocale } from '../../i18n/locale';
 import { loadLocaleResources } from '../../i18n/locale_resources';
+import type { AdapterStatus } from '../../platform/ads';
 import type { CrashReporterPort } from '../../platform/crash_reporter';
 import type {
   FirebaseAppPort,
@@ -50,18 +51,14 @@ export interface StartupPorts {
   firebaseOptions?: FirebaseOptions;
   /** The timer port for all that waits on time; the browser's own timers when not given. */
   timers?: TimerPort;
-}
-
-/** One mediation adapter of the ads SDK, as its initialisation reports it. */
-export interface AdapterStatus {
-  name: string;
-  description: string;
+  /** The not-awaited services of steps 10 to 14. */
+  hooks?: StartupHooks;
 }
 
 /**
- * Steps whose services belong to features not built yet; an owner fills its entry
- * by registering the hooks with it in the container (`StartupHooks`) before the
- * start-up body runs. The empty ones do nothing.
+ * Steps 10 to 14: the services that start with the process but are not awaited (push
+ * tokens, ads, attribution, links, purchases). The app passes its own (`app_hooks.ts`)
+ * with the ports; tests pass theirs.
  */
 export interface StartupHooks {
   /** Step 10's last part, not awaited: the push-token manager. */
@@ -81,7 +78,7 @@ export interface StartupHooks {
 
 export const StartupHooks = serviceKey<StartupHooks>('StartupHooks');
 
-const noHooks: StartupHooks = {
+const pushOnly: StartupHooks = {
   startPushTokens: () => startPushManager(),
   initAds: async () => [],
   startAttribution: async () => undefined,
@@ -92,9 +89,10 @@ const noHooks: StartupHooks = {
   checkBillingAvailable: async () => undefined,
 };
 
-/** The registered hooks, or the empty ones. */
-// Only tests register hooks of their own.
-export const startupHooks = (): StartupHooks => container.tryFind(StartupHooks) ?? noHooks;
+/** The hooks of the ports, else those registered, else the push step alone. */
+// Tests of the start-up's order register hooks of their own; others start only push.
+export const startupHooks = (ports?: Pick<StartupPorts, 'hooks'>): StartupHooks =>
+  ports?.hooks ?? container.tryFind(StartupHooks) ?? pushOnly;
 
 /** A user-timing mark per step, which the cold-start benchmark reads. */
 const mark = (name: string): void => {
@@ -131,7 +129,7 @@ export async function openStartupBox(backend?: () => KvBackend): Promise<void> {
 /** Step 10: the Firebase app, crash reports and performance collection; the push tokens are not awaited. */
 export async function initFirebase(
   ports: StartupPorts,
-  use: StartupHooks = startupHooks(),
+  use: StartupHooks = startupHooks(ports),
 ): Promise<void> {
   await ports.firebase.initializeApp(ports.firebaseOptions ?? firebaseOptions());
   await ports.crash.setCollectionEnabled(true);
@@ -165,7 +163,7 @@ const viewSize = () =>
 /** The ordered start-up body; it never rejects. */
 export async function startupSequence(
   ports: StartupPorts,
-  use: StartupHooks = startupHooks(),
+  use: StartupHooks = startupHooks(ports),
 ): Promise<void> {
   container.replace(AppFiles, ports.files, { permanent: true });
   container.replace(CrashReporter, ports.crash, { permanent: true });

@@ -22,7 +22,6 @@ import { mainRoute, transitionSplashRoute } from '../frame/contract';
 import { runMainSplashJump } from '../frame/prompts';
 import { MainController } from '../home/main_controller';
 import { startMainLaunch } from '../launch/launch_flow';
-import { startLinkServices } from '../launch/link_services';
 import { findRoute, routeFromLocation } from '../route_table';
 import { logLocaleLists, onAppInit } from './after_mount';
 
@@ -115,7 +114,6 @@ function prepareOnce(options: AppSetupOptions): void {
   container.replace(BookOpening, bookOpening, { permanent: true });
   appNavigator.addObserver(appRouteObserver);
 
-  startLinkServices();
   void appNavigator.push(mainRoute);
   const linked = options.location
     ? routeFromLocation(options.location.pathname, options.location.search)

@@ -43,6 +43,8 @@ function localeCodes() {
 export class PurchaseCore {
   readonly flow: PurchaseFlow<SellableProduct>;
   readonly service: RechargeService;
+  /** Whether the store's billing service answered as available when the core was made. */
+  readonly storeAvailable: Promise<boolean>;
   /** The store's details by store id, as far as they were asked for. */
   private readonly details = new Map<string, StoreProductDetails>();
 
@@ -60,7 +62,7 @@ export class PurchaseCore {
     });
     this.service.attach(this.flow);
     this.flow.listenToPurchaseUpdates();
-    void this.flow.checkStoreService();
+    this.storeAvailable = this.flow.checkStoreService();
   }
 
   /** Stopped purchases with their order, for the recovery help. */
