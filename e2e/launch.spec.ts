@@ -37,9 +37,19 @@ test('a first launch asks the age, refuses under 12, asks the preference and rea
   await expect(refusal).toHaveCount(0);
   await expect(page.getByTestId('age-gate')).toBeVisible();
 
+  // An adult's answer loads the settings and ad options again.
+  const configAsks: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path === '/mireo/settings' || path === '/mireo/settings/ad_options') configAsks.push(path);
+  });
   await ageOption(page, '18 or older').click();
   await next(page).click();
   await expect(page.getByTestId('preference-page')).toBeVisible();
+  await expect.poll(() => [...configAsks].sort()).toEqual([
+    '/mireo/settings',
+    '/mireo/settings/ad_options',
+  ]);
   await page.screenshot({ path: `${ARTIFACTS}/launch-preference.png` });
   await page.getByTestId('preference-skip').click();
   await expect(page.getByTestId('tab-page-home')).toBeVisible();

@@ -8,6 +8,7 @@ import { trackEvent } from '../../core/services/tracking';
 import { type Locale, localeText, sameLanguageAndScript, saveLocale } from '../../i18n/locale';
 import { setToolkitLocale } from '../../i18n/locale_resources';
 import { translate } from '../../i18n/translate';
+import { AppConfigController } from '../../models/app_config';
 import { sleep } from '../../platform/timers';
 import { showAppDialog } from '../../ui_kit/app_dialog';
 import { AssetImageView } from '../../ui_kit/asset_image';
@@ -84,7 +85,11 @@ async function pickLanguage(teen: TeenModeController, user: UserController): Pro
   });
 }
 
-const pageSteps = (fromSettings: boolean, user: UserController): AgeGateSteps => ({
+const pageSteps = (
+  fromSettings: boolean,
+  user: UserController,
+  config: AppConfigController,
+): AgeGateSteps => ({
   ensureSignedIn: () =>
     ensureSignedIn(user, {
       withLoading: (task) => withLoading(task),
@@ -93,7 +98,8 @@ const pageSteps = (fromSettings: boolean, user: UserController): AgeGateSteps =>
   showRefusal: showAgeRefusalDialog,
   toast: (key, ms) => showToast(translate(key), ms),
   wait: (ms) => sleep(appTimers(), ms),
-  loadRemoteConfig: async () => {},
+  // An adult's settings and ad options, which may differ from the unanswered gate's.
+  loadRemoteConfig: () => config.loadRemoteConfig(),
   goHome: async () => {
     void appNavigator.offAll(mainRoute);
   },
@@ -109,7 +115,8 @@ export function AgeGatePage({ fromSettings = false }: { fromSettings?: boolean }
   useBackHandler(() => fromSettings);
   const chosen = teen.state.chosenAge;
   const user = useService(UserController);
-  const next = () => submitAge(teen, pageSteps(fromSettings, user), fromSettings);
+  const config = useService(AppConfigController);
+  const next = () => submitAge(teen, pageSteps(fromSettings, user, config), fromSettings);
   return (
     <div className={styles.page} data-testid="age-gate">
       <header className={styles.title}>
