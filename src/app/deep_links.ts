@@ -75,6 +75,16 @@ export async function reportDeepLink(
 }
 
 /** What the handling of a link asks of the language and discovery features. */
+const promotionParams = (web: Pick<WebToApp, 'novel_id'>, pattern: 1 | 2) => ({
+  id: web.novel_id,
+  pattern,
+});
+
+/** The promoted book's read from its sheet; the event's name begins with a blank, as it is known. */
+export function trackPromotionBookRead(web: Pick<WebToApp, 'novel_id'>, pattern: 1 | 2): void {
+  trackEvent(' home-promotionbookread-click', promotionParams(web, pattern));
+}
+
 export interface DeepLinkHandlers {
   /**
    * Offers to read the book in its own language when it differs from the app's:
@@ -86,6 +96,7 @@ export interface DeepLinkHandlers {
     linkText?: string,
   ): Promise<boolean | undefined>;
   /** Shows a promoted book; resolves when its sheet closes. */
+  /** The promoted book's sheet; its read button reports `trackPromotionBookRead`. */
   showPromotionBook?(book: WebToApp, pattern: 1 | 2): Promise<void>;
 }
 
@@ -183,7 +194,7 @@ export async function handleDeepLink(
       await reportDeepLink(isFirstOpen, undefined, answer.campaign_params);
     }
     if (switched === undefined && web) {
-      trackEvent('home-promotionbook-view', { id: web.novel_id, pattern: link ? 1 : 2 });
+      trackEvent('home-promotionbook-view', promotionParams(web, link ? 1 : 2));
       await handlers.showPromotionBook?.(web, link ? 1 : 2);
       return;
     }

@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ReadingPosition } from '../core/storage/db/reading_position';
+import { getBook } from '../models/api/book_api';
 import type { CatalogItem } from '../models/chapter';
+import { startTestNet, type TestNet } from '../test/net_testing';
 import type { ReaderArgs } from './contract';
-import { chooseStartChapter, novelSourceParams } from './reader_opening';
+import { chooseStartChapter, loadNovel, novelSourceParams } from './reader_opening';
 
 const items: CatalogItem[] = [11, 12, 13, 14].map((id, i) => ({
   id,
@@ -63,5 +65,49 @@ describe('novelSourceParams', () => {
     ],
   ])('%s', (_, extra, expected) => {
     expect(novelSourceParams(args(extra), 5, 9)).toEqual(expected);
+  });
+});
+
+describe('loadNovel of a book the server cannot give', () => {
+  let net: TestNet;
+  beforeEach(async () => {
+    net = await startTestNet();
+  });
+  afterEach(() => net.close());
+
+  const LINK = 'mireo://app_page?view=chapter_details&id=987654';
+  it.each([
+    [
+      'opened from a link: the link’s failure is reported with the server’s answer',
+      { link_url: LINK },
+      true,
+    ],
+    ['opened from the shelf: nothing is reported', {}, false],
+  ])('%s', async (_, extra, reported) => {
+    const tracked: [string, unknown][] = [];
+    const args = { novelId: 987654, ...extra } as unknown as ReaderArgs;
+    const data = { db: () => undefined, scope: () => ({ lang: 'en', userId: 0 }) };
+    expect(
+      await loadNovel(
+        args,
+        {
+          data,
+          track: (name: string, params: unknown) => void tracked.push([name, params]),
+        } as never,
+        () => {},
+      ),
+    ).toBe('notFound');
+    const answer = await getBook(987654);
+    expect(tracked).toEqual(
+      reported
+        ? [
+            [
+              'deep-link-error-view',
+              { link_url: LINK, novel_id: 987654, error_msg: answer.msg, error_type: answer.code },
+            ],
+          ]
+        : [],
+    );
+    expect(answer.code).toBe(404);
   });
 });

@@ -101,7 +101,12 @@ export async function loadNovel(
   }
   const linkUrl = routeArg(args, 'link_url');
   if (linkUrl !== undefined) {
-    deps.track('deep-link-error-view', { novel_id: args.novelId, link_url: String(linkUrl) });
+    deps.track('deep-link-error-view', {
+      link_url: String(linkUrl),
+      novel_id: args.novelId,
+      error_msg: response.msg ?? '',
+      error_type: response.code ?? null,
+    });
   }
   const found = await deps.data.db()?.novelDao.findNovel(args.novelId, deps.data.scope().lang);
   if (found?.ok && found.value) return novelOf(found.value);

@@ -5,8 +5,10 @@ import { container } from '../../core/reactive/container';
 import { type IncomingLink, linkHolders, referrerLink } from '../../core/services/links';
 import { logInfo } from '../../core/services/log';
 import { linkPromotionBook } from '../../discovery/promotion/link_book';
+import type { PromotionBook } from '../../discovery/promotion/promotion_book';
 import { currentLocale } from '../../i18n/locale';
 import { getBookShortInfo } from '../../models/api/book_api';
+import type { WebToApp } from '../../models/deep_link';
 import { type AppLinksPort, LocalAppLinks } from '../../platform/app_links';
 import { LocalAttributionSdk, localAttributionPlugin } from '../../platform/attribution';
 import { LocalClipboard } from '../../platform/clipboard';
@@ -20,7 +22,7 @@ import { withLoading } from '../../ui_kit/loading';
 import { actionService, firstPartyOrigins } from '../action_services';
 import { AppRootController } from '../app_root_controller';
 import { attributionSettings } from '../build_config';
-import { languageOffer, resolveDeepLink } from '../deep_links';
+import { languageOffer, resolveDeepLink, trackPromotionBookRead } from '../deep_links';
 import { watchClipboardOnGesture } from './app_start';
 import { AppsFlyerManager, postReport } from './attribution';
 import { SocialLinkListener } from './social_links';
@@ -51,6 +53,22 @@ const offerLanguage = languageOffer({
     ),
 });
 
+// The intro sheet is a chunk of its own, fetched when it first opens.
+const introSheet = (book: PromotionBook) =>
+  import('../../discovery/promotion/intro_sheet').then((m) => m.showBookIntroSheet(book));
+
+/** A web visit's promoted book in its sheet, whose read reports itself. */
+export async function showLinkPromotionBook(
+  web: WebToApp,
+  pattern: 1 | 2,
+  showSheet: (book: PromotionBook) => Promise<void> = introSheet,
+): Promise<void> {
+  const book = await withLoading(() =>
+    linkPromotionBook(web.novel_id, web.chapter_id, () => trackPromotionBookRead(web, pattern)),
+  );
+  if (book) await showSheet(book);
+}
+
 /** Reports a link and acts on it; links, copied texts and pushes only navigate. */
 export const resolveLink = (link: IncomingLink | undefined) =>
   resolveDeepLink(
@@ -59,14 +77,7 @@ export const resolveLink = (link: IncomingLink | undefined) =>
     actionService(),
     {
       offerLanguage,
-      showPromotionBook: async (web) => {
-        const book = await withLoading(() => linkPromotionBook(web.novel_id, web.chapter_id));
-        if (book) {
-          // The intro sheet is a chunk of its own, fetched when it first opens.
-          const { showBookIntroSheet } = await import('../../discovery/promotion/intro_sheet');
-          await showBookIntroSheet(book);
-        }
-      },
+      showPromotionBook: (web, pattern) => showLinkPromotionBook(web, pattern),
     },
     firstPartyOrigins(),
   );
