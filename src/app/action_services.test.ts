@@ -1,3 +1,4 @@
+import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appNavigator } from '../core/reactive/app_navigator';
 import { container } from '../core/reactive/container';
@@ -8,7 +9,11 @@ import {
   type IncomingLink,
   referrerLink,
 } from '../core/services/links';
+import { TrackingPorts } from '../core/services/tracking';
+import { LocalAnalytics } from '../platform/analytics';
+import { LocalAttribution, LocalSocialEvents } from '../platform/attribution';
 import { LocalExternalLauncher } from '../platform/external_launcher';
+import { BookShareOptions } from '../reader/book_actions/book_action_sheets';
 import { ReaderBookActions } from '../reader/book_actions/book_actions';
 import { createBookActions } from '../reader/book_actions/book_actions_service';
 import { eventually, settle } from '../test/eventually';
@@ -16,6 +21,7 @@ import { type ForeignOrigin, startForeignOrigin } from '../test/foreign_origin';
 import { registerInboxServices } from '../test/inbox_testing';
 import { startTestNet, type TestNet } from '../test/net_testing';
 import { installRouteTable } from '../test/route_testing';
+import { testTrackingSources } from '../test/tracking_sources';
 import { installTestWallet } from '../test/wallet_testing';
 import { actionPorts, GenreBooksOpener } from './action_services';
 import { handleDeepLink } from './deep_links';
@@ -25,6 +31,18 @@ import { MainController } from './home/main_controller';
 import { findRoute } from './route_table';
 
 const TOKEN = 'secret-session-token';
+
+/** The first element of a component in a route's content, as the sheet would render it. */
+function elementOf<P>(node: unknown, type: (props: P) => ReactNode): ReactElement<P> | undefined {
+  if (!isValidElement(node)) return undefined;
+  if (node.type === type) return node as ReactElement<P>;
+  const children = (node.props as { children?: unknown }).children;
+  for (const child of Array.isArray(children) ? children : [children]) {
+    const found = elementOf(child, type);
+    if (found) return found;
+  }
+  return undefined;
+}
 
 let net: TestNet;
 let foreign: ForeignOrigin;
@@ -216,6 +234,27 @@ describe('jump actions that are allowed', () => {
     appNavigator.pop();
     await dispatched;
     expect(top()?.path).toBe(helpCenterRoute.name);
+  });
+
+  it('a share dialog’s options report the jump action as their page, "3"', async () => {
+    const analytics = new LocalAnalytics();
+    container.replace(TrackingPorts, {
+      sources: testTrackingSources(),
+      analytics,
+      attribution: new LocalAttribution(),
+      social: new LocalSocialEvents(),
+    });
+    void service.dispatch(page({ view: 'share_dialog', nid: '101' }), { origin: 'push' });
+    await eventually(() => expect(top()?.kind).toBe('sheet'));
+    const options = elementOf(top()?.content, BookShareOptions);
+    options?.props.actions.copyLink();
+    await options?.props.actions.others();
+    expect(analytics.events.filter((e) => e.name.startsWith('bookdetails-'))).toEqual([
+      { name: 'bookdetails-copylink-click', params: { novelId: '101', page: '3' } },
+      { name: 'bookdetails-other-click', params: { novelId: '101', page: '3' } },
+    ]);
+    appNavigator.pop();
+    container.delete(TrackingPorts);
   });
 
   it('runs the redirect after the first page closes, once, with its own result', async () => {

@@ -138,7 +138,7 @@ export const pageHandlers: Readonly<Record<string, PageHandler>> = {
     const novelId = requiredId(p, 'nid');
     // The share sheet is a chunk of its own, fetched when it first opens.
     return import('../reader/book_actions/app_book_actions').then((m) =>
-      m.openBookShareSheet(novelId),
+      m.openBookShareSheet(novelId, m.SHARE_PAGE.jumpAction),
     );
   },
 };

@@ -9,6 +9,7 @@ import { Navigator } from '../../core/reactive/navigator';
 import { LogService } from '../../core/services/log';
 import { BookshelfController, ShelfNoticeController } from '../../discovery/controllers';
 import { UserInfo } from '../../models/user';
+import { ReaderBookActions } from '../../reader/book_actions/book_actions';
 import { settle } from '../../test/eventually';
 import { closeTestKv, openTestKv } from '../../test/kv_testing';
 import { skipLaunchSequence } from '../../test/launch_testing';
@@ -111,5 +112,18 @@ describe('the main page’s counters', () => {
     expect(main.state.navigationBarVisible.value).toBe(false);
     shelf.setEditMode(false);
     expect(main.state.navigationBarVisible.value).toBe(true);
+  });
+});
+
+describe('entering "/" again', () => {
+  it('follows the reader’s shelf additions once', async () => {
+    const nav = new Navigator<ReactNode>({ resolve: (path) => findRoute(path) });
+    void nav.offAll(mainRoute);
+    void nav.offAll(mainRoute);
+    await settle();
+    const shelf = container.find(BookshelfController);
+    const added = vi.spyOn(shelf, 'onAddedFromReader').mockImplementation(() => {});
+    container.find(ReaderBookActions).addedToShelf.emit(101);
+    expect(added).toHaveBeenCalledTimes(1);
   });
 });

@@ -23,6 +23,9 @@ import { appHomePopupPorts, homePopupTasks, StoreStartupPopups } from './startup
  * main page, handed what the shell offers its tabs and badges.
  */
 export function mainBinding(): void {
+  // "/" is entered again whenever a launch page or a switch replaces the stack with it: the
+  // process's subscription is made with the first entry only.
+  const first = !container.isRegistered(MainController);
   const main = container.put(MainController, new MainController(), { permanent: true });
   const tabs: MainTabs = {
     tabShown: main.tabShown,
@@ -31,9 +34,12 @@ export function mainBinding(): void {
     switchTab: (tab) => main.switchTab(tab),
   };
   discoveryMainTabs(tabs, { teenMode: () => container.find(TeenModeController).teen.value });
-  // The reader tells of a book it put on the shelf; the shelf shows the server's list again.
-  const shelf = container.find(BookshelfController);
-  container.find(ReaderBookActions).addedToShelf.subscribe(() => shelf.onAddedFromReader());
+  // The reader tells of a book it put on the shelf; the shelf of the time shows the server's list.
+  if (first) {
+    container
+      .find(ReaderBookActions)
+      .addedToShelf.subscribe(() => container.find(BookshelfController).onAddedFromReader());
+  }
   accountMainTabs(tabs);
   welfareMainTabs(tabs);
   accessMainTabs();

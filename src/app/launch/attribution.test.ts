@@ -54,6 +54,17 @@ const found = (deepLink: Record<string, unknown>): DeepLinkResult => ({
 beforeEach(() => vi.mocked(trackEvent).mockClear());
 
 describe('the attribution service', () => {
+  it.each([
+    ['in', 42, 'tid_42'],
+    ['iw', 7, 'the_7'],
+    ['zh', 0, 'tzh_0'],
+    ['en', 3, 'ten_3'],
+  ])('names the user of the language %s by its canonical code', (lang, id, expected) => {
+    const sdk = new LocalAttributionSdk({});
+    manager({ sdk }).manager.setCustomerUserId(lang, id);
+    expect(sdk.customerUserId).toBe(expected);
+  });
+
   it('reports its id of the install once it has started, and its conversion data as type 2', async () => {
     const sdk = new LocalAttributionSdk({
       installId: 'af-1',

@@ -2,6 +2,7 @@ import { createIncomingLink, type LinkHolders } from '../../core/services/links'
 import { logError, logInfo } from '../../core/services/log';
 import { withRetry } from '../../core/services/retry';
 import { trackEvent } from '../../core/services/tracking';
+import { canonicalLanguage } from '../../i18n/locale';
 import { postAttributionReport } from '../../models/api/launch_api';
 import type {
   AttributionChannelPort,
@@ -112,8 +113,9 @@ export class AppsFlyerManager {
     });
   }
 
+  /** The customer id of the user in the language, by its canonical code ("in" is "id"). */
   setCustomerUserId(languageCode: string, userId: number): void {
-    this.deps.sdk.setCustomerUserId(`t${languageCode}_${userId}`);
+    this.deps.sdk.setCustomerUserId(`t${canonicalLanguage(languageCode)}_${userId}`);
   }
 
   /** An app link the attribution services deliver themselves. */

@@ -10,7 +10,7 @@ import { logError, logInfo } from '../../core/services/log';
 import { retryDelay } from '../../core/services/retry';
 import { trackEvent } from '../../core/services/tracking';
 import { AuthTokenStore } from '../../core/storage/token_store';
-import { canonicalLanguage, currentLocale } from '../../i18n/locale';
+import { currentLocale } from '../../i18n/locale';
 import { type AppOpenAdPort, LocalAppOpenAds } from '../../platform/ads';
 import { sleep } from '../../platform/timers';
 import { AppRootController } from '../app_root_controller';
@@ -225,7 +225,7 @@ export function startMainLaunch(
   if (launched) return;
   launched = true;
   linkServices().attribution.setCustomerUserId(
-    canonicalLanguage(currentLocale().languageCode),
+    currentLocale().languageCode,
     container.find(UserController).id ?? 0,
   );
   const ports = processStartPorts(main);

@@ -31,7 +31,7 @@ export function appParagraphPorts(): ParagraphActionPorts {
     clearToast,
     openCommentComposer: (text, paragraph, onPosted) =>
       void openParagraphComposer(text, paragraph, onPosted),
-    openShareSheet: (novelId) => void openBookShareSheet(novelId),
+    openShareSheet: (novelId) => void openBookShareSheet(novelId, SHARE_PAGE.paragraph),
     openReportPanel: (text, paragraph) =>
       void showAppBottomSheet((close) => (
         <ParagraphReportPanel text={text} paragraph={paragraph} close={close} />
@@ -39,11 +39,32 @@ export function appParagraphPorts(): ParagraphActionPorts {
   };
 }
 
-/** Loads the book for its title, then offers the ways to share it; a failed load shows nothing. */
-export async function openBookShareSheet(novelId: number): Promise<void> {
+/** Where a book's share sheet was opened, as its events name it ("page"). */
+export const SHARE_PAGE = { paragraph: '1', jumpAction: '3' } as const;
+
+/**
+ * Loads the book for its title, then offers the ways to share it; a failed load shows nothing.
+ * Each option reports itself with the book and `page`.
+ */
+export async function openBookShareSheet(novelId: number, page: string): Promise<void> {
   const response = await withLoading(() => getBook(novelId));
   if (!isSuccess(response) || !response.data) return;
-  await showBookShareSheet(shareActionsFor(novelId, response.data.title, bookActions()));
+  const actions = shareActionsFor(novelId, response.data.title, bookActions());
+  const track = (name: string) => trackEvent(name, { novelId: String(novelId), page });
+  await showBookShareSheet({
+    facebook: () => {
+      track('bookdetails-fbshare-click');
+      return actions.facebook();
+    },
+    copyLink: () => {
+      track('bookdetails-copylink-click');
+      actions.copyLink();
+    },
+    others: () => {
+      track('bookdetails-other-click');
+      return actions.others();
+    },
+  });
 }
 
 /** The three share actions of a book. */
