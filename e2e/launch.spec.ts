@@ -46,10 +46,9 @@ test('a first launch asks the age, refuses under 12, asks the preference and rea
   await ageOption(page, '18 or older').click();
   await next(page).click();
   await expect(page.getByTestId('preference-page')).toBeVisible();
-  await expect.poll(() => [...configAsks].sort()).toEqual([
-    '/mireo/settings',
-    '/mireo/settings/ad_options',
-  ]);
+  await expect
+    .poll(() => [...configAsks].sort())
+    .toEqual(['/mireo/settings', '/mireo/settings/ad_options']);
   await page.screenshot({ path: `${ARTIFACTS}/launch-preference.png` });
   await page.getByTestId('preference-skip').click();
   await expect(page.getByTestId('tab-page-home')).toBeVisible();
