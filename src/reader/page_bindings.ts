@@ -12,7 +12,11 @@ import { currentLocale } from '../i18n/locale';
 import { addBrowseHistory } from '../models/api/bookshelf_api';
 import { BrowserConnectivity } from '../platform/network_info';
 import { Wallet } from '../wallet/contract';
-import { createRatingPrompt, openBookShareSheet } from './book_actions/app_book_actions';
+import {
+  createRatingPrompt,
+  openBookShareSheet,
+  SHARE_PAGE,
+} from './book_actions/app_book_actions';
 import { ReaderBookActions } from './book_actions/book_actions';
 import { UnlockedChapters } from './catalog/unlocked_chapters';
 import {
@@ -178,7 +182,9 @@ function readerPlugins(reader: ReaderController, services: PluginServices): Read
       recordVisit: () => void addBrowseHistory(reader.novelId),
     }),
     reconnectRetry(reader, connectivity),
-    new ShareOffer(reader.args.showShare, reader.novelId, openBookShareSheet),
+    new ShareOffer(reader.args.showShare, reader.novelId, (id) =>
+      openBookShareSheet(id, SHARE_PAGE.reader),
+    ),
     // A catalogue sheet open beside the reader marks an unlocked chapter too.
     {
       plugIn: (session) =>

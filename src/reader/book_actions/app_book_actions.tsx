@@ -31,7 +31,7 @@ export function appParagraphPorts(): ParagraphActionPorts {
     clearToast,
     openCommentComposer: (text, paragraph, onPosted) =>
       void openParagraphComposer(text, paragraph, onPosted),
-    openShareSheet: (novelId) => void openBookShareSheet(novelId, SHARE_PAGE.paragraph),
+    openShareSheet: (novelId) => void openBookShareSheet(novelId, SHARE_PAGE.reader),
     openReportPanel: (text, paragraph) =>
       void showAppBottomSheet((close) => (
         <ParagraphReportPanel text={text} paragraph={paragraph} close={close} />
@@ -40,7 +40,7 @@ export function appParagraphPorts(): ParagraphActionPorts {
 }
 
 /** Where a book's share sheet was opened, as its events name it ("page"). */
-export const SHARE_PAGE = { paragraph: '1', jumpAction: '3' } as const;
+export const SHARE_PAGE = { reader: '1', jumpAction: '3' } as const;
 
 /**
  * Loads the book for its title, then offers the ways to share it; a failed load shows nothing.
