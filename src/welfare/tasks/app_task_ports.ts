@@ -56,7 +56,8 @@ export function appTaskPorts(services: TaskServices): TaskActionPorts {
     trackAdButton: (position) => ads.trackAdEvent('mireoad-button-click', position, 'rewarded'),
     startAdSession: (position) => {
       if (ads.isAdPositionAvailable(position)) {
-        ads.trackAdEvent('mireoad-session-start', position, 'banner');
+        const type = position === 'welfareCenterVideo' ? 'rewarded' : 'banner';
+        ads.trackAdEvent('mireoad-session-start', position, type);
       }
     },
     preloadAd: (position) => void ads.preloadAd(position),

@@ -123,6 +123,18 @@ it.each([
     ['ad session welfareBottomBanner'],
   ],
   [
+    'the video card is set up',
+    async () => {
+      await mountNavigatorStage();
+      const welfare = welfareCentre();
+      await welfare.fetchWelfareCenter();
+      log.length = 0;
+      await render(<WelfareTaskArea welfare={welfare} ports={ports} />);
+      await expect.poll(() => log.length).toBe(1);
+    },
+    ['ad session welfareCenterVideo'],
+  ],
+  [
     'a tap on the video card',
     async () => {
       await openTaskArea();

@@ -30,8 +30,11 @@ export interface TaskActionPorts {
   ): Promise<boolean>;
   /** The ad event of a tap on a rewarded ad's button. */
   trackAdButton(position: 'welfareCenterVideo'): void;
-  /** Reports an ad session of the banner position when the position is available. */
-  startAdSession(position: 'welfareBottomBanner'): void;
+  /**
+   * Reports an ad session of the position when it is available: the bottom banner's, or the
+   * video card's rewarded ad.
+   */
+  startAdSession(position: 'welfareBottomBanner' | 'welfareCenterVideo'): void;
   /** Starts loading the position's rewarded ad; not awaited. */
   preloadAd(position: 'luckyDrawVideo' | 'welfareCenterVideo'): void;
   openBook(novelId: number, withShare?: boolean): Promise<void>;

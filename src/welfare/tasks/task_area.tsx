@@ -44,6 +44,10 @@ function VideoAdTaskCard({ welfare, ports }: AreaProps) {
   const watched = summary?.ad_today_watch_count ?? 0;
   const times = task?.times ?? 0;
   const remaining = times - watched;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one session for each card set up
+  useEffect(() => {
+    ports.startAdSession('welfareCenterVideo');
+  }, []);
   // The ad service skips the load while it holds a fresh ad.
   useEffect(() => {
     if (task && remaining > 0) ports.preloadAd('welfareCenterVideo');
