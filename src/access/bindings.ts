@@ -1,4 +1,5 @@
 import { container } from '../core/reactive/container';
+import type { Rx } from '../core/reactive/rx';
 import { AppConfigController } from '../models/app_config';
 import { Novel } from '../models/novel';
 import { ReaderAutoUnlock, ReaderBookDownloads, ReaderChapterAccess } from '../reader/contract';
@@ -21,6 +22,10 @@ class LazyBookBatchUnlock extends BookBatchUnlock {
 
   running(): boolean {
     return this.downloads().running();
+  }
+
+  progress(): Rx<number> {
+    return this.downloads().progress();
   }
 
   async open(novel: Novel): Promise<boolean> {

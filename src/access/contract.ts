@@ -1,6 +1,8 @@
 // What other features and the app use of chapter access and ads. The ad
 // services are registered in the container at start (`AdServices`).
+
 import type { ReactNode } from 'react';
+import type { Rx } from '../core/reactive/rx';
 import type { TrackParams } from '../core/services/tracking';
 import type { AdPosition, AdType } from '../models/enums';
 import type { HomeModule } from '../models/home';
@@ -76,6 +78,8 @@ export abstract class AdServices {
 export abstract class BookBatchUnlock {
   /** A batch download runs now; the download buttons then ignore taps. */
   abstract running(): boolean;
+  /** The process's one download progress, which every download button shows. */
+  abstract progress(): Rx<number>;
   /**
    * The download offer, else the batch sheet, else the "all downloaded" toast. True when
    * chapters were bought or downloaded, so the caller's copy of the book is stale.

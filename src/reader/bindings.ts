@@ -2,6 +2,7 @@ import { createElement, type ReactNode } from 'react';
 import { appTimers } from '../core/reactive/app_timers';
 import { container } from '../core/reactive/container';
 import { lazyBinding, type RouteArgs } from '../core/reactive/route';
+import type { Rx } from '../core/reactive/rx';
 import { AppDatabase } from '../core/storage/db';
 import { currentLocale } from '../i18n/locale';
 import type { Novel } from '../models/novel';
@@ -67,12 +68,16 @@ class AppRecommendedBooks extends RecommendedBooks {
 
 /** Offline download for the book's details; the downloader's code fetched with the first use. */
 class LazyBookDownloads extends ReaderBookDownloads {
-  constructor(private readonly progress: DownloadProgressController) {
+  constructor(private readonly downloadProgress: DownloadProgressController) {
     super();
   }
 
   running(): boolean {
-    return this.progress.running;
+    return this.downloadProgress.running;
+  }
+
+  progress(): Rx<number> {
+    return this.downloadProgress.progress;
   }
 
   async forBook(novelId: number): Promise<BookDownloadPort> {

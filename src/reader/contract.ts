@@ -165,6 +165,8 @@ export type BookDownloadPort = Pick<
 export abstract class ReaderBookDownloads {
   /** The process's one download runs now (its progress strictly between 0 and 1). */
   abstract running(): boolean;
+  /** That progress, which the download buttons outside the reader show too. */
+  abstract progress(): Rx<number>;
   abstract forBook(novelId: number): Promise<BookDownloadPort>;
 }
 

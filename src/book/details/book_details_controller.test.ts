@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { commentsState } from '../../../server/testing';
 import { BookBatchUnlock } from '../../access/contract';
 import { container } from '../../core/reactive/container';
+import { Rx } from '../../core/reactive/rx';
 import { Novel } from '../../models/novel';
 import { eventually } from '../../test/eventually';
 import { holdReply } from '../../test/held_reply';
@@ -50,7 +51,7 @@ function testDeps(deps: Partial<BookDetailsDeps> = {}): BookDetailsDeps {
     libraryChanged: () => {},
     catalogue: { open: none },
     morePanel: { open: none },
-    batchUnlock: { running: () => false, open: async () => false },
+    batchUnlock: { running: () => false, progress: () => new Rx(0), open: async () => false },
     user: { id: () => 0, isGuest: () => false },
     opening: { hasReadingPosition: async () => false },
     ...deps,
@@ -323,6 +324,7 @@ describe('the app bar download button', () => {
       opened: number[] = [];
       settle: () => void = () => {};
       running = () => this.downloading;
+      progress = () => new Rx(0);
       open = (novel: Novel) => {
         this.opened.push(Novel.bookId(novel));
         return new Promise<boolean>((resolve) => {

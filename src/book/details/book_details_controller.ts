@@ -3,6 +3,7 @@ import { isSuccess } from '../../core/net/base_response';
 import { Controller } from '../../core/reactive/controller';
 import type { BookOpening } from '../../core/reactive/navigate';
 import type { RouteArgs } from '../../core/reactive/route';
+import type { Rx } from '../../core/reactive/rx';
 import { addToBookshelf, fetchRatingBrief } from '../../models/api/book_actions_api';
 import { getWonderfulComments, removeFromBookshelf } from '../../models/api/book_details_api';
 import { getEveryoneWatchingPage } from '../../models/api/paged_api';
@@ -321,6 +322,11 @@ export class BookDetailsController extends Controller<BookDetailsPart> {
   }
 
   // ---- the app bar's download button
+
+  /** The process's one download progress, which the button shows wherever it was started. */
+  get downloadProgress(): Rx<number> {
+    return this.deps.batchUnlock.progress();
+  }
 
   /**
    * The batch unlock or download of the shown book; nothing while a download runs or a

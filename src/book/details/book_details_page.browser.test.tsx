@@ -9,6 +9,7 @@ import { container, type Type } from '../../core/reactive/container';
 import { BookOpening } from '../../core/reactive/navigate';
 import { defineRoute, routeEntry } from '../../core/reactive/route';
 import { RouteContext } from '../../core/reactive/route_hooks';
+import { Rx } from '../../core/reactive/rx';
 import { DiscoveryAudience } from '../../discovery/contract';
 import { makeLocale } from '../../i18n/locale';
 import { loadTranslationsFor, toolkitLocale, translate } from '../../i18n/translate';
@@ -78,6 +79,9 @@ const audience = new (class extends DiscoveryAudience {
   onTeenChange = (listener: () => void) => teen.subscribe(listener);
 })();
 
+/** The process's download progress as the download buttons read it; a test moves it. */
+const downloadProgress = new Rx(0);
+
 const services: [Type<unknown>, unknown][] = [
   [BookLibraryEvents, new Emitter<[BookLibraryChange]>()],
   [ReaderShelfAdds, new Emitter<[number]>()],
@@ -98,6 +102,7 @@ const services: [Type<unknown>, unknown][] = [
     BookBatchUnlock,
     new (class extends BookBatchUnlock {
       running = () => false;
+      progress = () => downloadProgress;
       open = async (novel: Novel) => {
         asked.push(`batch ${Novel.bookId(novel)}`);
         return false;
@@ -242,6 +247,7 @@ describe('book details page', () => {
       BookBatchUnlock,
       new (class extends BookBatchUnlock {
         running = () => false;
+        progress = () => downloadProgress;
         open = async (novel: Novel) => {
           opened.push(novel.id ?? 0);
           return true;
@@ -258,6 +264,14 @@ describe('book details page', () => {
       await expect.element(screen.getByTestId('comment-section')).toBeVisible();
       const button = screen.getByTestId('download-button');
       await expect.element(button).toHaveTextContent('-20%');
+      // A download started elsewhere (in the reader) shows its progress here too.
+      await act(async () => {
+        downloadProgress.value = 0.4;
+      });
+      await expect.element(button.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0.4');
+      await act(async () => {
+        downloadProgress.value = 0;
+      });
       await saveArtefact('book-details-download-badge');
       const controller = container.find(BookDetailsController, '102');
       const before = controller.currentNovel;

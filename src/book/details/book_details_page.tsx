@@ -99,6 +99,7 @@ export function BookDetailsPage({ args }: { args: RouteArgs<BookDetailsArgs> }) 
         unlockDiscount={novel?.unlock_chapter_discount ?? 0}
         remainingUnlocked={novel?.remaining_unlocked_chapter_num ?? 0}
         onDownload={() => page.startBatchUnlock()}
+        downloadProgress={page.downloadProgress}
       />
     </div>
   );

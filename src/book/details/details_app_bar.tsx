@@ -1,4 +1,5 @@
 import { type UIEvent, useCallback, useState } from 'react';
+import type { Rx } from '../../core/reactive/rx';
 import { AppBarIconButton, BACK_ICON, DownloadButton } from '../../ui_kit/icon_buttons';
 import css from './details.module.css';
 
@@ -32,6 +33,7 @@ export function DetailsAppBar({
   unlockDiscount,
   remainingUnlocked,
   onDownload,
+  downloadProgress,
 }: {
   title: string | undefined;
   progress: number;
@@ -40,6 +42,8 @@ export function DetailsAppBar({
   unlockDiscount: number;
   remainingUnlocked: number;
   onDownload: () => Promise<void>;
+  /** The batch download's progress, wherever it was started. */
+  downloadProgress: Rx<number>;
 }) {
   const dark = progress >= DARK_ICONS_FROM;
   const tint = dark ? 'var(--text-primary)' : 'var(--white)';
@@ -66,6 +70,7 @@ export function DetailsAppBar({
             remainingLockedChapters={remainingUnlocked}
             iconColor={tint}
             onTap={onDownload}
+            progress={downloadProgress}
           />
         ) : null}
         {actionsVisible ? (
