@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { translate, translateWithParams } from '../../i18n/translate';
 import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
-import { buildGradientButton } from '../../ui_kit/controls';
+import { buildGradientButton, PaymentMethodMark } from '../../ui_kit/controls';
 import { ThemeScope, useDarkTheme } from '../../ui_kit/theme_scope';
 import type { PayType } from './payment_method';
 import styles from './payment_method_sheet.module.css';
@@ -24,7 +24,7 @@ function PaymentMethodSheet({
       data-testid={`pay-type-${type}`}
       onClick={() => setSelected(type)}
     >
-      <span className={styles.mark} />
+      <PaymentMethodMark selected={selected === type} />
       <span>{body}</span>
     </button>
   );
