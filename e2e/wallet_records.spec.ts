@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
 import { openLockedChapter } from './locked_chapter';
 import { animationsDone, closeSuccessSheet, expectAccessible, tapOn } from './support';
@@ -45,10 +45,30 @@ test('the account: a purchase in the records and its free coins on the coupon pa
   await page.screenshot({ path: `${ARTIFACTS}/free-coins.png`, animations: 'disabled' });
   await expectAccessible(page, 'the free coins page');
 
-  await coupons.getByTestId('free-coins-filter').first().tap();
-  await page.getByTestId('free-coins-filter-invalid').first().tap();
+  // The filter's pop-up: the other entry changes the list, the selected one only closes it.
+  const filter = coupons.getByTestId('free-coins-filter').first();
+  const popup = page.getByTestId('dropdown-popup');
+  await filter.tap();
+  await popup.getByRole('button', { name: 'INVALID' }).tap();
+  await expect(popup).toHaveCount(0);
   await expect(coupons.getByTestId('free-coins-record').first()).toContainText('Used');
+  await expect(filter).toHaveText('INVALID');
+  const asked = watchCouponLists(page);
+  await filter.tap();
+  await popup.getByRole('button', { name: 'INVALID' }).tap();
+  await expect(popup).toHaveCount(0);
+  await expect(filter).toHaveText('INVALID');
+  expect(asked).toEqual([]);
 });
+
+/** The coupon-list requests sent from now on. */
+function watchCouponLists(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/mireo/user/wealth_coupon_list')) asked.push(request.url());
+  });
+  return asked;
+}
 
 test('the account in Arabic', async ({ page }) => {
   await seedKv(page, { ...ANSWERED_FIRST_LAUNCH, user_locale: ARABIC });

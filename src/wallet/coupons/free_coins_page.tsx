@@ -9,6 +9,7 @@ import type { WealthCoupon } from '../../models/wallet';
 import { CommonAppBar } from '../../ui_kit/app_bar';
 import { showAppDialog } from '../../ui_kit/app_dialog';
 import { AssetImageView } from '../../ui_kit/asset_image';
+import { DropdownFilterButton } from '../../ui_kit/dropdown_filter';
 import { wrapWithPageState } from '../../ui_kit/page_state_view';
 import { RefreshList } from '../../ui_kit/refresh_list';
 import { rechargeRoute, Wallet } from '../contract';
@@ -57,45 +58,40 @@ export function FreeCoinsPage() {
   );
 }
 
+/** The selected filter is drawn white, the other grey, both at 14 on the dark pop-up. */
+const FILTER_ITEM = { color: 'var(--grey-65)', fontSize: 'calc(14 * var(--sp))' };
+const FILTER_SELECTED = { color: 'var(--white)', fontSize: 'calc(14 * var(--sp))' };
+
 function FilterBar({ page, tab }: { page: CouponPageController; tab: CouponTabId }) {
   const list = useService(CouponListController, { tag: walletTags.couponRecord(tab) });
   useUpdates(list);
   const open = useRx(page.menuOpen);
   return (
     <div className={styles.filterWrap} onPointerDown={(e) => e.stopPropagation()}>
-      <button
-        type="button"
-        className={styles.filterButton}
-        data-testid="free-coins-filter"
-        onClick={() => page.setMenuOpen(!open)}
+      <DropdownFilterButton
+        background="var(--grey-30)"
+        items={COUPON_FILTERS.map((filter) => translate(filter))}
+        selectedItem={translate(list.filter)}
+        itemStyle={FILTER_ITEM}
+        selectedItemStyle={FILTER_SELECTED}
+        open={open}
+        onOpenChanged={(next) => page.setMenuOpen(next)}
+        // The selected entry picked again (-1) only closes the list.
+        onSelected={(index) => {
+          const filter = COUPON_FILTERS[index];
+          if (filter) void list.selectFilter(filter);
+        }}
       >
-        {translate(list.filter)}
-        <AssetImageView
-          path="assets/images/detail/arrow_down.svg"
-          width="calc(10 * var(--u))"
-          height="calc(10 * var(--u))"
-          className={open ? styles.arrowUp : undefined}
-        />
-      </button>
-      {open ? (
-        <div className={styles.menu} role="menu">
-          {COUPON_FILTERS.map((filter) => (
-            <button
-              key={filter}
-              type="button"
-              role="menuitem"
-              data-testid={`free-coins-filter-${filter}`}
-              className={`${styles.menuItem} ${filter === list.filter ? styles.menuItemSelected : ''}`}
-              onClick={() => {
-                page.closeMenu();
-                void list.selectFilter(filter);
-              }}
-            >
-              {translate(filter)}
-            </button>
-          ))}
-        </div>
-      ) : null}
+        <span className={styles.filterButton} data-testid="free-coins-filter">
+          {translate(list.filter)}
+          <AssetImageView
+            path="assets/images/detail/arrow_down.svg"
+            width="calc(10 * var(--u))"
+            height="calc(10 * var(--u))"
+            className={open ? styles.arrowUp : undefined}
+          />
+        </span>
+      </DropdownFilterButton>
     </div>
   );
 }
