@@ -113,6 +113,30 @@ test('a guest who rates goes to sign in; comments are listed, sorted, opened, li
   await tapOn(page, list.getByTestId('sort-new'));
   await expect(list.getByTestId('sort-new')).toHaveAttribute('aria-selected', 'true');
   await page.screenshot({ path: `${ARTIFACTS}/comment-list.png` });
+  // Scrolled far past the rating, the sort header stays pinned at the top of the list (room
+  // is made under the sample's few comments, so the list can scroll that far).
+  const header = list.getByTestId('fixed-header');
+  const top = await header.evaluate((el) => {
+    let scroller = el.parentElement;
+    while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY)) {
+      scroller = scroller.parentElement;
+    }
+    const room = document.createElement('div');
+    room.style.cssText = 'flex: none; height: 2000px';
+    scroller?.append(room);
+    scroller?.scrollBy(0, 1000);
+    return scroller?.getBoundingClientRect().top ?? -1;
+  });
+  await expect
+    .poll(async () => Math.round((await header.boundingBox())?.y ?? -100))
+    .toBe(Math.round(top));
+  expect(Math.round((await header.boundingBox())?.height ?? 0)).toBe(50);
+  await expect(list.getByTestId('sort-hot')).toBeInViewport();
+  await page.screenshot({ path: `${ARTIFACTS}/comment-list-scrolled.png` });
+  await header.evaluate((el) => {
+    el.parentElement?.lastElementChild?.remove();
+    el.parentElement?.scrollTo(0, 0);
+  });
   await expectAccessible(page, 'the comment list');
 
   // Report a comment's writer, then block them: the list loads again without them.

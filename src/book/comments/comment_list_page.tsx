@@ -3,6 +3,7 @@ import { navigateTo } from '../../core/reactive/navigate';
 import type { RouteArgs } from '../../core/reactive/route';
 import { translate } from '../../i18n/translate';
 import { buildAppBar } from '../../ui_kit/app_bar';
+import { FixedHeader } from '../../ui_kit/layout_blocks';
 import { PageStateView, wrapWithPageState } from '../../ui_kit/page_state_view';
 import { RefreshList } from '../../ui_kit/refresh_list';
 import { TabStrip, type TabStripLook } from '../../ui_kit/tab_strip';
@@ -39,16 +40,21 @@ export function CommentListPage({ args }: { args: RouteArgs<CommentListArgs> }) 
       }
     />
   );
+  // The sort header stays pinned at the list's top while the comments scroll under it.
   const sort = (
-    <TabStrip
-      tabs={ORDERS}
-      selected={ORDERS.indexOf(list.order)}
-      onSelect={(_, order) => void list.sortBy(order)}
-      keyOf={(order) => order}
-      testId={(order) => `sort-${order}`}
-      look={SORT_LOOK}
-      label={(order) => translate(order === 'hot' ? 'hottest' : 'lastest')}
-    />
+    <FixedHeader height="calc(50 * var(--u))">
+      <div className={css.sortHeader}>
+        <TabStrip
+          tabs={ORDERS}
+          selected={ORDERS.indexOf(list.order)}
+          onSelect={(_, order) => void list.sortBy(order)}
+          keyOf={(order) => order}
+          testId={(order) => `sort-${order}`}
+          look={SORT_LOOK}
+          label={(order) => translate(order === 'hot' ? 'hottest' : 'lastest')}
+        />
+      </div>
+    </FixedHeader>
   );
   return (
     <div className={css.page} data-testid="comment-list">
