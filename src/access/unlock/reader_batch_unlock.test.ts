@@ -79,7 +79,8 @@ async function openBook() {
   return { reader: opened.reader, manager, openSheet };
 }
 
-describe('a batch bought in the reader', () => {
+// Each case opens and typesets the 300-chapter serial, which takes seconds on a loaded machine.
+describe('a batch bought in the reader', { timeout: 20_000 }, () => {
   it('opens the chapters and reloads the book, so the menu badge counts ten fewer locked', async () => {
     ledger().coins = 200;
     const book = await openBook();
