@@ -1,4 +1,5 @@
 import { fail, ok, type RouteModule } from '../context';
+import { localized, requestLanguage } from '../data/localized';
 import { fixture } from '../fixtures';
 import { bodyInt, own } from '../read';
 import { ledgerOf } from '../state/ledger';
@@ -21,7 +22,7 @@ const promotions = () => fixture<Promotions>('promotions.json');
 
 /** Splash, start-up pop-up and its reward, marketing banners and bulbs. */
 export const promotionRoutes: RouteModule = (app, ctx) => {
-  app.get('/mireo/splash', (c) => c.json(ok(promotions().splash)));
+  app.get('/mireo/splash', (c) => c.json(ok(localized(promotions().splash, requestLanguage(c)))));
 
   app.get('/mireo/startups', (c) => {
     // The pop-up promotes another book than the one shown automatically last time.
@@ -63,6 +64,6 @@ export const promotionRoutes: RouteModule = (app, ctx) => {
   app.get('/mireo/bulbs', (c) => {
     if (c.req.header('x-teen-mode') === 'true') return c.json(ok(null));
     const bulb = own(promotions().bulbs, c.req.query('show_position'));
-    return c.json(ok(bulb ?? null));
+    return c.json(ok(bulb ? localized(bulb, requestLanguage(c)) : null));
   });
 };

@@ -1,4 +1,5 @@
 import { fail, ok, type RouteModule } from '../context';
+import { localized, requestLanguage } from '../data/localized';
 import { serverTimeInfo } from '../data/server_time';
 import { fixture } from '../fixtures';
 import { bodyField } from '../read';
@@ -23,7 +24,7 @@ export const settingsRoutes: RouteModule = (app, ctx) => {
     for (const [path, { key }] of Object.entries(SITE_PAGES)) {
       if (settings[key] === path) settings[key] = `${origin}${path}`;
     }
-    return c.json(ok(settings));
+    return c.json(ok(localized(settings, requestLanguage(c))));
   });
   for (const [path, { title }] of Object.entries(SITE_PAGES)) {
     app.get(path, (c) => c.html(sitePage(title)));

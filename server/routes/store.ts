@@ -1,5 +1,6 @@
 import { fail, ok, pageOf, type RouteModule, type ServerContext } from '../context';
 import { booksByIds } from '../data/books';
+import { localized, requestLanguage } from '../data/localized';
 import { liveSaleTimes } from '../data/sale_times';
 import { fixture } from '../fixtures';
 import { intParam, own } from '../read';
@@ -67,17 +68,21 @@ const labelJson = ({ book_ids: _ids, ...label }: FixtureLabel) => label;
 /** Home tabs and layouts, the book store and the book lists around them. */
 export const storeRoutes: RouteModule = (app, ctx) => {
   const startedAt = Math.floor(Date.now() / 1000);
-  app.get('/mireo/home_tabs', (c) => c.json(ok({ tabs: home().tabs })));
+  app.get('/mireo/home_tabs', (c) =>
+    c.json(ok({ tabs: localized(home().tabs, requestLanguage(c)) })),
+  );
 
   app.get('/mireo/home', (c) => {
     const modules = own(home().layouts, c.req.query('tab_id'));
     if (!modules) return c.json(fail(404, 'tab not found'), 404);
-    return c.json(ok({ layouts: modules.map((m) => moduleJson(ctx, m, startedAt)) }));
+    const layouts = modules.map((m) => moduleJson(ctx, m, startedAt));
+    return c.json(ok({ layouts: localized(layouts, requestLanguage(c)) }));
   });
 
-  app.get('/mireo/book_store', (c) =>
-    c.json(ok(home().store.map((s) => ({ ...s, labels: s.labels.map(labelJson) })))),
-  );
+  app.get('/mireo/book_store', (c) => {
+    const stores = home().store.map((s) => ({ ...s, labels: s.labels.map(labelJson) }));
+    return c.json(ok(localized(stores, requestLanguage(c))));
+  });
 
   app.get('/mireo/book_store/:store_id/:label_id/novels', (c) => {
     const store = home().store.find((s) => s.id === intParam(c.req.param('store_id')));
