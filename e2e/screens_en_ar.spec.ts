@@ -6,9 +6,42 @@ test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 }
 
 const ARTIFACTS = 'e2e/artifacts';
 const LOCALES = [
-  ['en', undefined, 'Close'],
-  ['ar', { language_code: 'ar', script_code: null, country_code: null }, 'إغلاق'],
+  [
+    'en',
+    undefined,
+    'Close',
+    { tab: 'Featured', module: 'Half price this week', draws: '3 draws left' },
+  ],
+  [
+    'ar',
+    { language_code: 'ar', script_code: null, country_code: null },
+    'إغلاق',
+    // The server words its tabs, modules and promotions for the language the app asks in.
+    { tab: 'مميّز', module: 'نصف السعر هذا الأسبوع', draws: '3 سحوبات متبقية' },
+  ],
 ] as const;
+
+/**
+ * The text's last character stands right of the one before it: an English line keeps its
+ * full stop at its end, where a right-to-left layout would move it to the front.
+ */
+async function endsOnTheRight(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    let last: Text | undefined;
+    for (let n = walker.nextNode(); n; n = walker.nextNode())
+      if ((n.textContent ?? '').trim()) last = n as Text;
+    const text = last?.textContent?.trimEnd() ?? '';
+    if (!last || text.length < 2) throw new Error('no text');
+    const rect = (at: number) => {
+      const range = document.createRange();
+      range.setStart(last, at);
+      range.setEnd(last, at + 1);
+      return range.getBoundingClientRect();
+    };
+    return rect(text.length - 1).left > rect(text.length - 2).left;
+  });
+}
 
 /** The element a tap at the centre of `target` lands on is `target` or inside it. */
 async function expectUncovered(target: Locator) {
@@ -35,7 +68,7 @@ async function expectApart(a: Locator, b: Locator) {
 const seed = (page: Page, entries: Record<string, unknown>, locale: object | undefined) =>
   seedKv(page, { ...entries, ...(locale ? { user_locale: JSON.stringify(locale) } : {}) });
 
-for (const [name, locale, close] of LOCALES) {
+for (const [name, locale, close, words] of LOCALES) {
   test(`the Me tab and the store with its floating icons in ${name}`, async ({ page }) => {
     await seed(page, ANSWERED_LAUNCH, locale);
     await page.goto('/');
@@ -45,9 +78,19 @@ for (const [name, locale, close] of LOCALES) {
       timeout: SPLASH_WAIT_MS,
     });
     await page.waitForLoadState('networkidle');
-    // The server's English line on the lucky-draw bulb keeps its own order ("3 draws left").
-    const info = page.getByTestId('floating-bulb').getByText('3 draws left');
-    expect(await info.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+    // The server's line on the lucky-draw bulb keeps its own order ("3 draws left").
+    const info = page.getByTestId('floating-bulb').getByText(words.draws);
+    expect(await info.evaluate((el) => getComputedStyle(el).direction)).toBe(
+      name === 'ar' ? 'rtl' : 'ltr',
+    );
+    const store = page.getByTestId('store-tab');
+    await expect(store.getByRole('tab', { name: words.tab, exact: true })).toBeVisible();
+    await expect(store.getByRole('heading', { name: words.module })).toBeAttached();
+    // The English book's synopsis and title read left to right under either interface.
+    const pick = store.getByTestId('module-moduleEditorsPick');
+    expect(
+      await endsOnTheRight(pick.getByTestId('pick-description').getByTestId('expandable-text')),
+    ).toBe(true);
     await page.screenshot({ path: `${ARTIFACTS}/screens-store-${name}.png` });
     await expectAccessible(page, `the store in ${name}`);
 
