@@ -90,11 +90,19 @@ test('the tab that took over hands its last turn to the next tab, and "Use here"
   await third.goto(BOOK);
   await waitForReader(third);
   await expectPlace(third, 1, 3);
-  // "Use here" in the first tab takes it back.
+  // "Use here" in the first tab takes it back where it stands, with no new start: the page
+  // is not loaded again (what it keeps in memory is still there), and the book shows the
+  // place the other tab read to.
+  await first.evaluate(() => {
+    (window as unknown as { kept: boolean }).kept = true;
+  });
   await first.getByRole('button', { name: 'Use here' }).tap();
   await expect(third.getByTestId('db-owner-notice')).toHaveAttribute('data-state', 'moved');
+  await expect(first.getByTestId('db-owner-notice')).toHaveCount(0);
   await waitForReader(first);
   await expectPlace(first, 1, 3);
+  expect(await first.evaluate(() => (window as unknown as { kept?: boolean }).kept)).toBe(true);
+  await expect(first.getByTestId('launch-screen')).toHaveCount(0);
 });
 
 test('a book opened at a chapter’s address reopens where the reader read on to', async ({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../../../test/eventually';
+import { settle, until } from '../../../test/eventually';
 import { DatabaseOwnership, type OwnershipEnv } from './db_ownership';
 
 let cases = 0;
@@ -72,10 +72,17 @@ describe('the database owner', () => {
     ]);
     expect([first.state.value, second.state.value]).toEqual(['moved', 'owner']);
 
-    // A reload of the first takes it back the same way.
+    // "Use here" in the first takes it back in place, the second letting go in turn; a
+    // reload of a tab takes it back the same way.
+    expect(await first.reclaim()).toBe(true);
+    expect([first.state.value, second.state.value]).toEqual(['owner', 'moved']);
     const again = tab();
-    expect(await again.acquire()).toBe(true);
-    expect(second.state.value).toBe('moved');
+    const retaken = again.acquire();
+    // The first closes its connection again before it lets go.
+    await until(() => order.filter((step) => step === 'first closing').length === 2);
+    closed();
+    expect(await retaken).toBe(true);
+    expect([first.state.value, again.state.value]).toEqual(['moved', 'owner']);
   });
 
   it('says the app is open elsewhere when the owner does not let go, and opens nothing', async () => {
@@ -86,6 +93,9 @@ describe('the database owner', () => {
     const second = tab();
     expect(await second.acquire()).toBe(false);
     expect([deaf.state.value, second.state.value]).toEqual(['owner', 'elsewhere']);
+    // Asked again, it is still refused, and says so again.
+    expect(await second.reclaim()).toBe(false);
+    expect(second.state.value).toBe('elsewhere');
   });
 
   it('owns the database at once where the browser has no Web Locks', async () => {

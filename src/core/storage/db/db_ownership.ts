@@ -49,6 +49,7 @@ export class DatabaseOwnership {
   private release: (() => void) | undefined;
   private channel: Channel | undefined;
   private yieldHandler: () => Promise<void> = async () => undefined;
+  private reclaiming: Promise<boolean> | undefined;
 
   constructor(private readonly env: OwnershipEnv = browserEnv()) {}
 
@@ -73,6 +74,25 @@ export class DatabaseOwnership {
       if ((event.data as { type?: unknown })?.type === 'handover') void this.handOver();
     });
     if (await this.hold({ ifAvailable: true })) return this.owned();
+    return this.askForHandover();
+  }
+
+  /**
+   * Takes the database back in place ("Use here"), as a tab that starts asks for it: the
+   * tab that holds it hands it over and shows that the app moved. Until then this tab keeps
+   * its state, so it writes nothing meanwhile. Resolves whether it owns the database again;
+   * a second tap while the ask runs joins it.
+   */
+  reclaim(): Promise<boolean> {
+    if (this.state.value === 'owner') return Promise.resolve(true);
+    if (!this.env.locks) return Promise.resolve(this.owned());
+    this.reclaiming ??= this.askForHandover().finally(() => {
+      this.reclaiming = undefined;
+    });
+    return this.reclaiming;
+  }
+
+  private async askForHandover(): Promise<boolean> {
     this.channel?.postMessage({ type: 'handover' });
     const timeout = this.env.handoverTimeoutMs ?? HANDOVER_TIMEOUT_MS;
     const signal = AbortSignal.timeout(timeout);

@@ -19,7 +19,7 @@ export {
 export type { RunResult, SqlDriver, SqlParams, SqlRow, SqlStatement, SqlValue } from './driver';
 export { DAY_MS, dayStartInZone, isoInstant } from './instant';
 export { NovelDao, type NovelEntity } from './novel_dao';
-export { openAppDatabase } from './open_app_database';
+export { openAppDatabase, takeDatabaseBack } from './open_app_database';
 export { ReaderDatabase } from './reader_database';
 export { ReadingDurationDao, type ReadingDurationRecord } from './reading_duration_dao';
 export { ReadingLogDao, type ReadingLogEntity } from './reading_log_dao';

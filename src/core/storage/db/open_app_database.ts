@@ -38,20 +38,35 @@ export function openAppDatabase(): Promise<AppDatabase> {
   opening ??= (async () => {
     const holder = AppDatabase.instance;
     const owner = databaseOwnership();
-    if (!(await owner.acquire())) return holder;
     owner.onYield(async () => {
       const database = holder.database;
       holder.database = undefined;
       // The worker runs requests in order, so the close follows the writes already sent.
       await database?.driver.close().catch(() => undefined);
     });
-    // The notes go in before anyone can read: a reader opening meanwhile would find the
-    // older place still in the file.
-    const staging = new AppDatabase();
-    await openReaderDatabase(() => openWorkerDriver({ fileName: `/${DATABASE_FILE}` }), staging);
-    if (staging.database) await applyPositionNotes(staging.database);
-    holder.database = staging.database;
+    if (await owner.acquire()) await openOwned(holder);
     return holder;
   })();
   return opening;
+}
+
+/**
+ * "Use here": takes the database back from the tab that holds it and opens it again in
+ * this tab, which goes on where it is, without a new start. Resolves whether it owns it.
+ */
+export async function takeDatabaseBack(): Promise<boolean> {
+  const holder = await openAppDatabase();
+  if (!(await databaseOwnership().reclaim())) return false;
+  if (!holder.database) await openOwned(holder);
+  return true;
+}
+
+/** Opens the file this tab now owns into the holder, its noted places written first. */
+async function openOwned(holder: AppDatabase): Promise<void> {
+  // The notes go in before anyone can read: a reader opening meanwhile would find the
+  // older place still in the file.
+  const staging = new AppDatabase();
+  await openReaderDatabase(() => openWorkerDriver({ fileName: `/${DATABASE_FILE}` }), staging);
+  if (staging.database) await applyPositionNotes(staging.database);
+  holder.database = staging.database;
 }
