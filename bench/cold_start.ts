@@ -16,6 +16,8 @@
 //   lists no promotion, so the store comes straight after the launch;
 // - the same after two such launches: Chrome writes a script's code cache on its second run in
 //   the main thread (80-130 ms at x4 for the entry), once per build, and the third run reads it;
+// - beside each, the first frame of the app's own page: index.html paints a launch screen
+//   before any script, which is the first contentful paint; the app's page replaces it;
 // - the bytes fetched before each, from the browser's own resource timing (compressed as
 //   sent), the JavaScript apart;
 // at normal CPU and slowed four times (CDP Emulation.setCPUThrottlingRate), medians.
@@ -87,17 +89,25 @@ const median = (values: number[]) => {
 const PAINTED = 'cold start: painted';
 
 // Runs in the page before its scripts: the time of the first frame painted once the
-// selector matches, from the navigation's start. It says so on the console: waiting through a
-// function polled in the page would load the driver's own script into it during the launch,
-// about 40 ms of main thread at x4 before the first screen.
+// selector matches, and of the first frame painted once the launch screen of index.html has
+// given way to the app's own first page, from the navigation's start. It says so on the
+// console: waiting through a function polled in the page would load the driver's own script
+// into it during the launch, about 40 ms of main thread at x4 before the first screen.
 const paintProbe = (selector: string) => `
+  const afterPaint = (done) => requestAnimationFrame(() => requestAnimationFrame(done));
+  new MutationObserver((_, observer) => {
+    if (document.getElementById('root') && !document.getElementById('launch-screen')) {
+      observer.disconnect();
+      afterPaint(() => { window.__appPainted = performance.now(); });
+    }
+  }).observe(document, { childList: true, subtree: true });
   new MutationObserver((_, observer) => {
     if (!document.querySelector(${JSON.stringify(selector)})) return;
     observer.disconnect();
-    requestAnimationFrame(() => requestAnimationFrame(() => {
+    afterPaint(() => {
       window.__painted = performance.now();
       console.debug(${JSON.stringify(PAINTED)});
-    }));
+    });
   }).observe(document, { childList: true, subtree: true });
 `;
 const AWAITED: Record<Variant, string> = {
@@ -118,7 +128,10 @@ const SCREEN: Record<Variant, string> = {
 };
 
 interface RunFigures {
+  /** The first contentful paint: the launch screen, where index.html draws one. */
   fcp: number;
+  /** The first frame of the app's own page, once the launch screen has given way. */
+  app: number;
   screen: number;
   bytes: { fcp: number; fcpJs: number; screen: number; screenJs: number };
   files: string[];
@@ -221,6 +234,7 @@ async function measure(
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     return {
       screen: (window as unknown as { __painted: number }).__painted,
+      app: (window as unknown as { __appPainted?: number }).__appPainted ?? Number.NaN,
       fcp,
       fetched: [nav, ...resources].map((r) => ({
         name: r.name,
@@ -237,6 +251,7 @@ async function measure(
       .reduce((n, f) => n + f.bytes, 0);
   return {
     fcp: t.fcp,
+    app: t.app,
     screen: t.screen,
     bytes: {
       // A run without a paint entry has no bytes before it, rather than none fetched.
@@ -318,6 +333,7 @@ async function main(): Promise<void> {
         return {
           target,
           fcp: m((r) => r.fcp),
+          app: m((r) => r.app),
           screen: m((r) => r.screen),
           fcpJs: m((r) => r.bytes.fcpJs),
           fcpAll: m((r) => r.bytes.fcp),
@@ -327,7 +343,8 @@ async function main(): Promise<void> {
       });
       for (const f of medians) {
         console.log(
-          `    ${f.target.label}: FCP ${f.fcp.toFixed(0)} ms, ${screen} ${f.screen.toFixed(0)} ms; ` +
+          `    ${f.target.label}: FCP ${f.fcp.toFixed(0)} ms, the app's first page ` +
+            `${f.app.toFixed(0)} ms, ${screen} ${f.screen.toFixed(0)} ms; ` +
             `before FCP ${kb(f.fcpJs)} JS of ${kb(f.fcpAll)}, before the ${screen} ` +
             `${kb(f.screenJs)} JS of ${kb(f.screenAll)}`,
         );
@@ -335,7 +352,8 @@ async function main(): Promise<void> {
       const [ours, peer] = medians;
       if (ours && peer) {
         console.log(
-          `    this/baseline: FCP ${(ours.fcp / peer.fcp).toFixed(2)}, ${screen} ` +
+          `    this/baseline: FCP ${(ours.fcp / peer.fcp).toFixed(2)}, the app's first page ` +
+            `${(ours.app / peer.app).toFixed(2)}, ${screen} ` +
             `${(ours.screen / peer.screen).toFixed(2)}, JS before FCP ${(ours.fcpJs / peer.fcpJs).toFixed(2)}`,
         );
       }

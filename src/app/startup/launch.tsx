@@ -19,9 +19,10 @@ export async function launchApp(
   } catch (error) {
     reportError(error, '[Startup]');
   }
-  // The app root replaces the white launch screen that index.html paints.
+  // The app root replaces the launch screen that index.html paints (the mark on the splash
+  // background) with its first page in its first commit.
   const root = createRoot(element, rootErrorOptions);
   root.render(<AppRoot {...options} />);
-  // 19. The status bar takes the page's theme colour: white, as the launch screen.
+  // 19. The status bar takes the page's theme colour: white, as the transition splash.
   return root;
 }
