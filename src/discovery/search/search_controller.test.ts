@@ -103,6 +103,43 @@ describe('suggestions', () => {
     expect(c.state.tagValues).toEqual(['Fantasy']);
   });
 
+  // The list on screen always answers the text in the field: an edit takes the old list away at
+  // once, whatever then becomes of the new text's answer.
+  const reply = (data: unknown) => ({ code: 200, status: 200, msg: 'success', data });
+  it.each([
+    ['answered', undefined, ['Fantasy']],
+    ['held, then answered', 'held', ['Fantasy']],
+    ['failed', { kind: 'status500' }, []],
+    ['not a list', { kind: 'reply', body: reply({ value: 'Fantasy' }) }, []],
+  ] as const)(
+    'after an edit whose answer is %s, shows only that answer',
+    async (_, fault, tags) => {
+      const c = open();
+      const values = () => c.state.suggestions.map((s) => s.value);
+      c.setText('Mara');
+      timers.fireOneShots();
+      await eventually(() => expect(values()).toContain('Mara Vell'));
+
+      const path = '/mireo/search_book/diversify';
+      const held = fault === 'held' ? holdReply(net.server.faults, path) : undefined;
+      if (fault && fault !== 'held') net.server.faults.add({ path, times: 1, ...fault });
+      c.setText('Fantasy');
+      expect([values(), c.state.tagValues]).toEqual([[], []]);
+      timers.fireOneShots();
+      if (held) {
+        await held.arrived;
+        await settle();
+        expect(values()).toEqual([]);
+        held.release();
+      }
+      const answered = () => net.metrics.stopped.filter((m) => m.url.includes('diversify')).length;
+      await eventually(() => expect(answered()).toBe(2));
+      await settle();
+      expect(c.state.tagValues).toEqual(tags);
+      if (tags.length === 0) expect(values()).toEqual([]);
+    },
+  );
+
   it('sends the key in the simplified script and leaves out an entry of an unknown type', async () => {
     setLocale('zh-TW');
     const c = open();

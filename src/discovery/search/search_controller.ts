@@ -157,6 +157,8 @@ export class SearchController extends PagedListController<Novel, SearchPageState
     const trimmed = this.text.value.trim();
     if (trimmed !== this.lastText) {
       this.state.showResults.value = false;
+      // The list answered the old text: it goes now, not when (or if) the new text's answer comes.
+      this.showSuggestions([]);
       // Marked at once, so a selection change while waiting asks nothing again.
       this.lastText = trimmed;
       const isLatest = this.suggestionTurn.begin();
@@ -184,9 +186,13 @@ export class SearchController extends PagedListController<Novel, SearchPageState
     const response = await getSearchSuggestions(normalizeSearchKey(text));
     // An answer for a text no longer in the box, or overtaken by a newer ask, is dropped.
     if (this.isClosed || !isLatest() || text !== this.lastText || !isSuccess(response)) return;
-    this.state.suggestions = response.data;
-    this.state.tagValues = response.data.filter((s) => s.type === 'tag').map((s) => s.value);
+    this.showSuggestions(response.data);
     this.startView.value += 1;
+  }
+
+  private showSuggestions(list: SearchSuggestion[]): void {
+    this.state.suggestions = list;
+    this.state.tagValues = list.filter((s) => s.type === 'tag').map((s) => s.value);
   }
 
   /** Submits the field, or first puts a history entry into it. */
