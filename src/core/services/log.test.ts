@@ -121,6 +121,37 @@ describe('records', () => {
     expect(logger.history[0]?.message).toBe('5');
   });
 
+  it.each([
+    // [the sizes written, oldest first; what the history keeps, by size]
+    ['small records', [10, 20, 30], [10, 20, 30]],
+    ['up to the limit exactly', [40, 60], [40, 60]],
+    ['over it: the oldest go first', [40, 30, 50, 25], [50, 25]],
+    ['a record over the whole limit: itself alone', [10, 150], [150]],
+    ['after the large one, others push it out', [150, 30, 40], [30, 40]],
+  ])('keeps at most the limit of text: %s', (_, sizes, kept) => {
+    const logger = new Logger(100);
+    logger.consoleOutput = false;
+    for (const size of sizes)
+      logger.write({ level: 'info', time: new Date(), message: 'm'.repeat(size) });
+    expect(logger.history.map((r) => r.message.length)).toEqual(kept);
+  });
+
+  it('counts an error and a stack trace in the text the history holds', () => {
+    const logger = new Logger(100);
+    logger.consoleOutput = false;
+    const time = new Date();
+    logger.write({ level: 'info', time, message: 'a'.repeat(40) });
+    // 10, "Error: " and 34, 10: 61, so the first record's 40 no longer fit beside it.
+    logger.write({
+      level: 'error',
+      time,
+      message: 'b'.repeat(10),
+      error: new Error('c'.repeat(34)),
+      stack: 's'.repeat(10),
+    });
+    expect(logger.history.map((r) => r.message[0])).toEqual(['b']);
+  });
+
   it('writes only when enabled, and never a secret', () => {
     const history = LogService.instance.logger.history;
     const before = history.length;

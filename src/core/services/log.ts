@@ -32,6 +32,11 @@ const FOLDERS: Record<FileType, { folder: string; ext: string }> = {
 
 export const LOG_PREFIX = 'mireo_log_';
 const HISTORY_LIMIT = 1000;
+/**
+ * The history's text, in UTF-16 code units (two bytes each): 256 Ki units, half a MiB. A record
+ * of an HTTP exchange holds its whole reply, so a thousand of them held megabytes.
+ */
+export const HISTORY_TEXT_LIMIT = 256 * 1024;
 const KEEP_FILES = 3;
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -55,13 +60,25 @@ export function formatRecord(record: LogRecord): string {
   return text;
 }
 
-/** Console, the last 1000 records and observers; every text is redacted first. */
+/** The record's text as the history holds it, in code units. */
+const textSize = (r: LogRecord) =>
+  r.message.length +
+  (typeof r.error === 'string' ? r.error.length : 0) +
+  (r.stack === undefined ? 0 : r.stack.length);
+
+/**
+ * Console, the last records and observers; every text is redacted first. The history keeps at
+ * most 1000 records and `historyTextLimit` code units of their text, the newest record always.
+ */
 export class Logger {
   readonly history: LogRecord[] = [];
+  private historyText = 0;
   private readonly observers = new Set<LogObserver>();
   consoleOutput = true;
   /** The console shows records whole in development; the history and the files always do. */
   consoleDetail = import.meta.env.DEV;
+
+  constructor(private readonly historyTextLimit = HISTORY_TEXT_LIMIT) {}
 
   write(record: LogRecord): void {
     const safe: LogRecord = {
@@ -73,9 +90,7 @@ export class Logger {
           : redactSecrets(errorText(record.error)),
       stack: record.stack === undefined ? undefined : redactSecrets(record.stack),
     };
-    this.history.push(safe);
-    if (this.history.length > HISTORY_LIMIT)
-      this.history.splice(0, this.history.length - HISTORY_LIMIT);
+    this.keep(safe);
     if (this.consoleOutput) {
       const print = safe.level === 'error' ? console.error : console.log;
       const brief = this.consoleDetail ? undefined : record.consoleBrief;
@@ -83,6 +98,20 @@ export class Logger {
       printInChunks(formatRecord(shown), print);
     }
     for (const observer of this.observers) observer(safe);
+  }
+
+  private keep(record: LogRecord): void {
+    this.history.push(record);
+    this.historyText += textSize(record);
+    let drop = 0;
+    while (
+      drop < this.history.length - 1 &&
+      (this.history.length - drop > HISTORY_LIMIT || this.historyText > this.historyTextLimit)
+    ) {
+      this.historyText -= textSize(this.history[drop] as LogRecord);
+      drop++;
+    }
+    if (drop > 0) this.history.splice(0, drop);
   }
 
   observe(observer: LogObserver): () => void {
