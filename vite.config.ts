@@ -47,6 +47,33 @@ function startDatabaseWorkerEarly(): Plugin {
   };
 }
 
+/**
+ * Moves the entry's stylesheets from the head to the end of the body. In the head they block
+ * the first paint, so the launch screen waited a round trip and the file's transfer for styles
+ * it does not use (its own are inline); at the end of the body they still load before the app's
+ * script runs, which waits for the style sheets the parser met, and after the early worker's
+ * start, which an inline script behind a pending style sheet would wait for too.
+ */
+function stylesAfterLaunchScreen(): Plugin {
+  return {
+    name: 'styles-after-launch-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links: string[] = [];
+        const rest = html.replace(/[ \t]*<link rel="stylesheet"[^>]*>\n?/g, (tag) => {
+          links.push(tag.trim());
+          return '';
+        });
+        return links.length === 0
+          ? html
+          : rest.replace('</body>', `  ${links.join('\n    ')}\n  </body>`);
+      },
+    },
+  };
+}
+
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 /** What compresses: text, scripts and WebAssembly. Images and fonts are compressed already. */
@@ -90,7 +117,13 @@ function writeCompressedCopies(): Plugin {
 }
 
 export default defineConfig(({ command, mode }) => ({
-  plugins: [react(), startDatabaseWorkerEarly(), offlineShell(), writeCompressedCopies()],
+  plugins: [
+    react(),
+    startDatabaseWorkerEarly(),
+    stylesAfterLaunchScreen(),
+    offlineShell(),
+    writeCompressedCopies(),
+  ],
   // The developer and ad test pages: in the dev server, tests and development builds only. A
   // production build has the constant false, so the pages' code is dropped from it.
   define: {

@@ -17,11 +17,14 @@ function pixel(png: PNG, x: number, y: number): number[] {
   return [png.data[at] ?? -1, png.data[at + 1] ?? -1, png.data[at + 2] ?? -1];
 }
 
-/** Holds every script of the page until `release` is called: what paints meanwhile is the HTML. */
-async function holdScripts(page: Page): Promise<() => Promise<void>> {
+/**
+ * Holds every script and style sheet of the page until `release` is called: what paints
+ * meanwhile is the HTML alone.
+ */
+async function holdFiles(page: Page): Promise<() => Promise<void>> {
   const held: Route[] = [];
   let releasing = false;
-  await page.route(/\.(m?js|tsx?)(\?|$)/, (route) => {
+  await page.route(/\.(m?js|tsx?|css)(\?|$)/, (route) => {
     if (releasing) return route.continue();
     held.push(route);
   });
@@ -37,7 +40,7 @@ const SCHEMES = [
 ] as const;
 
 for (const { scheme, background } of SCHEMES) {
-  test(`in a ${scheme} system theme the page paints the app's mark on the splash background before any script, and the app's first page replaces it`, async ({
+  test(`in a ${scheme} system theme the page paints the app's mark on the splash background before any script or style sheet, and the app's first page replaces it`, async ({
     page,
   }) => {
     await page.emulateMedia({ colorScheme: scheme });
@@ -50,7 +53,7 @@ for (const { scheme, background } of SCHEMES) {
       if (r.resourceType() === 'image' && !r.url().endsWith('/favicon.ico')) pictures.push(r.url());
     });
     await seedKv(page);
-    const release = await holdScripts(page);
+    const release = await holdFiles(page);
     await page.goto('/', { waitUntil: 'commit' });
     await expect(page.getByTestId('launch-screen')).toBeVisible();
     const shot = await page.screenshot({ path: `${ARTIFACTS}/launch-screen-${scheme}.png` });
