@@ -71,3 +71,30 @@ test('in Arabic every picture of the pages is there, the app bars’ icons inclu
   await page.waitForLoadState('networkidle');
   expect([...new Set(missing)]).toEqual([]);
 });
+
+// A picture without both sizes is laid out again when its file arrives, which moves what is
+// below it; an outside judge of page speed counts each one. The app's own pictures take their
+// sizes as props; a server's picture fills the sized box around it through its class.
+const unsizedPictures = (page: import('@playwright/test').Page) =>
+  page.$$eval('img[data-asset]', (images) =>
+    images
+      .filter((img) => {
+        const attr = img.getAttribute('width') && img.getAttribute('height');
+        return !attr && !(img.style.width && img.style.height);
+      })
+      .map((img) => img.getAttribute('data-asset')),
+  );
+
+test('every picture of the app on the age gate and the store is sized before it loads', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('age-gate')).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  expect(await unsizedPictures(page)).toEqual([]);
+  await seedKv(page, ANSWERED_LAUNCH);
+  await page.goto('/');
+  await expect(page.getByTestId('store-tab').getByTestId('module-book').first()).toBeVisible({
+    timeout: SPLASH_WAIT_MS,
+  });
+  expect(await unsizedPictures(page)).toEqual([]);
+});

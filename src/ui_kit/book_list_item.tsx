@@ -86,7 +86,11 @@ export function BookListItem({ novel, rank, showRank, statusText, onTap }: BookL
         <span className={styles.title}>{convertChineseScript(novel.title)}</span>
         <span className={styles.meta}>
           <span className={styles.status}>{statusText}</span>
-          <AssetImageView path="assets/images/common/ic_eyes.svg" />
+          <AssetImageView
+            path="assets/images/common/ic_eyes.svg"
+            width="calc(12 * var(--w))"
+            height="calc(12 * var(--w))"
+          />
           <span>{formatCount(novel.display_num)}</span>
         </span>
       </span>

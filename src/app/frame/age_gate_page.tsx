@@ -128,7 +128,11 @@ export function AgeGatePage({ fromSettings = false }: { fromSettings?: boolean }
       {!fromSettings && (
         <section className={styles.section}>
           <h2 className={styles.label}>
-            <AssetImageView path="assets/images/ugc/ugc_lang.svg" width="calc(20 * var(--u))" />
+            <AssetImageView
+              path="assets/images/ugc/ugc_lang.svg"
+              width="calc(20 * var(--u))"
+              height="calc(20 * var(--u))"
+            />
             {translate('language')}
           </h2>
           <button
@@ -138,13 +142,21 @@ export function AgeGatePage({ fromSettings = false }: { fromSettings?: boolean }
             onClick={() => void pickLanguage(teen, user)}
           >
             <span>{languageDisplayName(teen.state.currentLocale)}</span>
-            <AssetImageView path="assets/images/common/ic_down.svg" width="calc(16 * var(--u))" />
+            <AssetImageView
+              path="assets/images/common/ic_down.svg"
+              width="calc(16 * var(--u))"
+              height="calc(16 * var(--u))"
+            />
           </button>
         </section>
       )}
       <section className={styles.section}>
         <h2 className={styles.label}>
-          <AssetImageView path="assets/images/ugc/ugc_age.svg" width="calc(20 * var(--u))" />
+          <AssetImageView
+            path="assets/images/ugc/ugc_age.svg"
+            width="calc(20 * var(--u))"
+            height="calc(20 * var(--u))"
+          />
           {translate('age')}
         </h2>
         {chosen && (

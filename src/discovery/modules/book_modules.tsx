@@ -328,7 +328,11 @@ export function BookListTile({
         <span className={styles.tileBottom}>
           <span className={styles.secondary}>{cardStatusLine(book)}</span>
           <span className={styles.views}>
-            <AssetImageView path="assets/images/common/ic_eyes.svg" />
+            <AssetImageView
+              path="assets/images/common/ic_eyes.svg"
+              width="calc(12 * var(--w))"
+              height="calc(12 * var(--w))"
+            />
             {formatCount(book.display_num)}
           </span>
         </span>

@@ -144,7 +144,11 @@ export function ModuleRankings({ source, books }: BookModuleProps) {
                 colours={GREY}
               />
               <span className={styles.views}>
-                <AssetImageView path="assets/images/common/ic_eyes.svg" />
+                <AssetImageView
+                  path="assets/images/common/ic_eyes.svg"
+                  width="calc(12 * var(--w))"
+                  height="calc(12 * var(--w))"
+                />
                 {formatCount(book.display_num)}
               </span>
             </span>

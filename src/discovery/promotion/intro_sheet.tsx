@@ -118,12 +118,14 @@ export function PromotionBookSheet({
             <AssetImageView
               path="assets/images/home/top_symbol_left.svg"
               width="calc(20 * var(--u))"
+              height="calc(31.25 * var(--u))"
               matchArabic
             />
             {translate('editorPick')}
             <AssetImageView
               path="assets/images/home/top_symbol_right.svg"
               width="calc(20 * var(--u))"
+              height="calc(31.25 * var(--u))"
               matchArabic
             />
           </div>
