@@ -35,8 +35,10 @@ export const ANSWERED_FIRST_LAUNCH: Readonly<Record<string, unknown>> = Object.f
 export async function seedKv(
   page: Page,
   entries: Record<string, unknown> = ANSWERED_LAUNCH,
+  /** The app's origin, for a page without a base address (a browser reached over CDP). */
+  origin?: string,
 ): Promise<void> {
-  await page.goto('/healthz');
+  await page.goto(origin ? new URL('/healthz', origin).href : '/healthz');
   await page.evaluate(
     (values) =>
       new Promise<void>((resolve, reject) => {
