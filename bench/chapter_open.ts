@@ -1,10 +1,15 @@
 // Opening a chapter in the reader, on the production build served by the local server, in
 // headless Chromium at 375x667: from the tap on a chapter's row in the catalogue drawer to
-// the first frame that shows the chapter's first page. Three ways, in the same run:
-//   - from the local server: a chapter never fetched (a fresh database),
-//   - from the local cache: the book downloaded and the page reloaded, so the chapter is read
-//     from reader.db and not from memory,
-//   - in memory (the peer): the chapter after the one open, which the reader preloads.
+// the first frame that shows the chapter's first page, painted (a task queued from the
+// frame's animation callback runs once its style, layout and paint are done). Three ways,
+// in the same run, each on a chapter of its own:
+//   - from the local server: the third chapter, tapped from the first, which preloads only
+//     the second, so it is really fetched,
+//   - in memory (the peer): then the second, which the reader preloaded beside the third,
+//   - from the local cache: the page reloaded at the first chapter, the third tapped again,
+//     read from reader.db (written after the earlier fetch's paint), not from memory.
+// Each chapter carries a text of its own with a novel's spread of words
+// (`support/novel_text.ts`), so the typesetter's width cache is as cold as a reader's.
 // Both with a fresh browser profile per run and with one persistent on-disk profile (as an
 // installed app keeps it), where the database part is most like a phone's.
 // Run: npm run bench -- chapter_open [runs]
@@ -14,6 +19,7 @@ import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from '../e2e/launch_seed';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { novelText } from './support/novel_text';
 import { withServedApp } from './support/served_app';
 
 const runs = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? 7);
@@ -32,7 +38,12 @@ const PAINT_PROBE = `
     if (o.want >= 0 && !o.painted) {
       const el = document.querySelector('[data-testid="chapter-page"][data-chapter="' + o.want + '"][data-page="0"]');
       // On screen, not in the neighbour's slot beside it.
-      if (el && el.textContent.includes('Night ' + (o.want + 1) + '.') && Math.abs(el.getBoundingClientRect().left) < 2) o.painted = performance.now();
+      if (el && el.textContent.includes('Night ' + (o.want + 1) + '.') && Math.abs(el.getBoundingClientRect().left) < 2) {
+        o.painted = -1;
+        const after = new MessageChannel();
+        after.port1.onmessage = () => { o.painted = performance.now(); };
+        after.port2.postMessage(0);
+      }
     }
     requestAnimationFrame(frame);
   };
@@ -40,6 +51,20 @@ const PAINT_PROBE = `
 `;
 
 type Probe = { down: number; painted: number; want: number };
+
+/** Gives every chapter of the book a text of its own, its first line kept ("Night N."). */
+async function ownTexts(context: BrowserContext): Promise<void> {
+  await context.route('**/mireo/book/article?*', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data?: { id?: number; content?: string } };
+    const data = body.data;
+    if (data?.content) {
+      const first = data.content.split('\n')[0];
+      data.content = `${first}\n${novelText('en', 4700, data.id ?? 1)}`;
+    }
+    await route.fulfill({ response, json: body });
+  });
+}
 
 async function openReader(page: Page, chapterId: number): Promise<void> {
   await page.goto(`/chapterdetails?novel_id=${BOOK}&chapter_id=${chapterId}`);
@@ -75,16 +100,6 @@ async function tapChapter(page: Page, n: number): Promise<number> {
   return o.painted - o.down;
 }
 
-async function downloadBook(page: Page): Promise<void> {
-  await openMenu(page);
-  const done = page.waitForResponse((r) => r.url().includes('/mireo/book/batch_download'));
-  await page.getByTestId('download-button').getByRole('button').click();
-  // Chapter access offers the download of the readable chapters first.
-  await page.getByTestId('download-offer').getByRole('button', { name: 'Confirm' }).click();
-  await done;
-  await page.waitForTimeout(1500);
-}
-
 interface Figures {
   server: number[];
   cache: number[];
@@ -97,10 +112,12 @@ async function measureRun(context: BrowserContext, first: boolean, figures: Figu
   await page.addInitScript(PAINT_PROBE);
   if (first) await seedKv(page, SEEN);
   await openReader(page, 10501);
-  // The next chapter is preloaded while the first one shows.
-  figures.memory.push(await tapChapter(page, 2));
+  // The first chapter preloads only the second: the third is fetched.
   figures.server.push(await tapChapter(page, 3));
-  await downloadBook(page);
+  // The third preloaded its neighbour.
+  figures.memory.push(await tapChapter(page, 2));
+  // The fetched chapters' rows are written after their paint.
+  await page.waitForTimeout(1500);
   // Reopened at the first chapter, whose neighbour is preloaded: the third comes from reader.db.
   await openReader(page, 10501);
   figures.cache.push(await tapChapter(page, 3));
@@ -138,6 +155,7 @@ async function main(): Promise<void> {
       try {
         for (let i = 0; i < runs; i++) {
           const context = await browser.newContext({ viewport, baseURL: url });
+          await ownTexts(context);
           await measureRun(context, true, fresh);
           await context.close();
         }
@@ -152,6 +170,7 @@ async function main(): Promise<void> {
         viewport,
         baseURL: url,
       });
+      await ownTexts(context);
       try {
         for (let i = 0; i < runs; i++) {
           // A chapter fetched in an earlier run would come from the cache: start each run clean.
