@@ -23,8 +23,11 @@ function satisfies(version: Version, range: string): boolean {
     alternative
       .trim()
       .replace(/([<>=^~]+)\s+/g, '$1')
+      // A wildcard part ("10.*", "8.x") leaves that part open, as a shorter version does.
+      .replace(/(\.[*xX])+(?=\s|$)/g, '')
       .split(/\s+/)
       .every((comparator) => {
+        if (comparator === '*' || comparator === '') return true;
         const match = /^(>=|<=|>|<|\^|~|=)?v?(\d+(?:\.\d+){0,2})$/.exec(comparator);
         if (!match) throw new Error(`unread range "${range}"`);
         const [, op = '=', text = ''] = match;
@@ -61,6 +64,10 @@ it.each<[string, string, boolean]>([
   ['22.11.0', '^20.19.0 || >=22.12.0', false],
   ['0.4.1', '>= 0.4', true],
   ['23.1.0', '^20.0.0 || ^22.0.0 || >=24.0.0', false],
+  ['20.19.0', '*', true],
+  ['9.1.0', '6.* || 8.* || >= 10.*', false],
+  ['8.4.0', '6.* || 8.* || >= 10.*', true],
+  ['20.19.0', '6.* || 8.* || >= 10.*', true],
 ])('Node %s against "%s": %s', (version, range, expected) => {
   expect(satisfies(parse(version), range)).toBe(expected);
 });
