@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from 'react';
-import { appTimers } from '../core/reactive/app_timers';
+import { whenIdleAfterFirstScreen } from '../core/pages/first_screen';
 import { container } from '../core/reactive/container';
 import { lazyBinding, type RouteArgs } from '../core/reactive/route';
 import type { Rx } from '../core/reactive/rx';
@@ -123,33 +123,10 @@ export function readerServices(): void {
           }),
         )
         .catch(() => {});
-    afterFirstPaint(warmUp);
+    // Not at the first paint, which is the launch screen's now: after the first screen, so
+    // neither its fetch nor its layouts compete with the page the user is waiting for.
+    whenIdleAfterFirstScreen(warmUp);
   }
-}
-
-/**
- * Runs once the page has painted its first content, so a fetch and compile started then
- * do not delay it; the page's load event comes earlier, while start-up still waits on the
- * network. Where paint timing is missing, after the load event.
- */
-function afterFirstPaint(run: () => void): void {
-  const soon = () => void appTimers().once(0, run);
-  const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
-  if (typeof PerformanceObserver === 'undefined' || !('getEntriesByName' in performance)) {
-    if (document.readyState === 'complete') soon();
-    else window.addEventListener('load', soon, { once: true });
-    return;
-  }
-  if (painted()) {
-    soon();
-    return;
-  }
-  const observer = new PerformanceObserver(() => {
-    if (!painted()) return;
-    observer.disconnect();
-    soon();
-  });
-  observer.observe({ type: 'paint', buffered: true });
 }
 
 /**
