@@ -48,6 +48,58 @@ function startDatabaseWorkerEarly(): Plugin {
 }
 
 /**
+ * Preloads the app's code from the page's head. The page's script (`src/app/entry.ts`) imports
+ * it once the launch screen has painted; fetched only then, it would start a round trip late.
+ */
+function preloadAppCode(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-app-code',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const app = chunks.find((c) => c.facadeModuleId?.endsWith('/src/app/main.tsx'));
+        if (!app) return [];
+        const files = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (file: string) => {
+          if (files.has(file)) return;
+          files.add(file);
+          const chunk = chunks.find((c) => c.fileName === file);
+          for (const css of chunk?.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const next of chunk?.imports ?? []) visit(next);
+        };
+        visit(app.fileName);
+        // The page's own script is loaded already.
+        for (const c of chunks) if (c.isEntry) files.delete(c.fileName);
+        return [
+          ...[...files].map(
+            (file): HtmlTagDescriptor => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+              injectTo: 'head',
+            }),
+          ),
+          // Loaded before the page's script runs, as an entry's own styles are.
+          ...[...styles].map(
+            (file): HtmlTagDescriptor => ({
+              tag: 'link',
+              attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${file}` },
+              injectTo: 'body',
+            }),
+          ),
+        ];
+      },
+    },
+  };
+}
+
+/**
  * Moves the entry's stylesheets from the head to the end of the body. In the head they block
  * the first paint, so the launch screen waited a round trip and the file's transfer for styles
  * it does not use (its own are inline); at the end of the body they still load before the app's
@@ -120,6 +172,7 @@ export default defineConfig(({ command, mode }) => ({
   plugins: [
     react(),
     startDatabaseWorkerEarly(),
+    preloadAppCode(),
     stylesAfterLaunchScreen(),
     offlineShell(),
     writeCompressedCopies(),

@@ -15,7 +15,8 @@ const FIRST_LABEL_PROBE = `
 
 /**
  * The script files the page asked for before its first render, by name without their hash
- * ("ko", "index"), the database's aside. What the page fetches in idle time after it (the
+ * ("ko"; "index" the page's script, "main" the app's code it starts once the launch screen has
+ * painted), the database's aside. What the page fetches in idle time after it (the
  * other main tabs, the typesetting warm-up) is not a language's.
  */
 async function scriptsBeforeFirstRender(page: Page): Promise<string[]> {
@@ -43,7 +44,7 @@ test("an English start fetches no other language's texts", async ({ page }) => {
   await page.goto('/');
   expect(await (await firstLabel(page)).jsonValue()).toBe('Library');
   await expect(page.getByTestId('tab-home')).toBeVisible();
-  expect((await scriptsBeforeFirstRender(page)).sort()).toEqual(['index']);
+  expect((await scriptsBeforeFirstRender(page)).sort()).toEqual(['index', 'main']);
 });
 
 test.describe('a stored locale is shown from the first render', () => {
@@ -66,7 +67,9 @@ test.describe('a stored locale is shown from the first render', () => {
       await page.addInitScript(FIRST_LABEL_PROBE);
       await page.reload();
       expect(await (await firstLabel(page)).jsonValue()).toBe(label);
-      expect((await scriptsBeforeFirstRender(page)).sort()).toEqual(['index', ...fetched].sort());
+      expect((await scriptsBeforeFirstRender(page)).sort()).toEqual(
+        ['index', 'main', ...fetched].sort(),
+      );
       expect(errors).toEqual([]);
     });
   }
