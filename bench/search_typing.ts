@@ -63,6 +63,8 @@ async function once(url: string, rate: number) {
     await seedKv(page, ANSWERED_LAUNCH);
     // The answers the server gave, by the key asked: what a list for that text must show.
     const answers = new Map<string, string[]>();
+    // When each answer reached the page, on the page's clock: a list before it is another's.
+    const delivered = new Map<string, number>();
     let requests = 0;
     await page.route(`**${PATH}?*`, async (route) => {
       const plan = ANSWERS[requests++ % ANSWERS.length] ?? 0;
@@ -76,6 +78,7 @@ async function once(url: string, rate: number) {
       );
       await new Promise((resolve) => setTimeout(resolve, plan));
       await route.fulfill({ response, json: body });
+      delivered.set(key, await page.evaluate(() => performance.now()).catch(() => 0));
     });
     await page.goto('/search');
     const input = page.getByTestId('search-input');
@@ -99,21 +102,25 @@ async function once(url: string, rate: number) {
     }
     // Every answer in, the last one held longest.
     await page.waitForTimeout(Math.max(...ANSWERS.map((a) => (a === 'fail' ? 0 : a))) + 400);
-    return { ...(await figures(page, answers)), requests, lastKey };
+    return { ...(await figures(page, answers, delivered)), requests, lastKey };
   } finally {
     await browser.close();
   }
 }
 
-async function figures(page: Page, answers: Map<string, string[]>) {
+async function figures(page: Page, answers: Map<string, string[]>, delivered: Map<string, number>) {
   const { samples, longest } = await page.evaluate(() => {
     const w = window as unknown as { __samples: Sample[]; __longest: number };
     return { samples: w.__samples, longest: w.__longest };
   });
   const right = (s: Sample) => {
     if (s.shown.length === 0) return true;
-    const answer = answers.get(s.text.trim());
-    return answer !== undefined && answer.join('|') === s.shown.join('|');
+    const key = s.text.trim();
+    const answer = answers.get(key);
+    const at = delivered.get(key);
+    // The evaluate that reads the clock runs after the answer: allow it a frame.
+    const came = at !== undefined && s.t >= at - 20;
+    return came && answer !== undefined && answer.join('|') === s.shown.join('|');
   };
   let staleMs = 0;
   let longestStale = 0;
