@@ -5,6 +5,7 @@
 //   - again from the server: the page's code is loaded, the four requests go out again,
 //   - from the cache: the book request fails and the copy stored at the earlier open shows
 //     (the response cache's stored answer, else the database copy),
+// each to the frame's paint; the server offers no start-up pop-up, which would cover the store,
 // at normal CPU and slowed four times (CDP Emulation.setCPUThrottlingRate), medians.
 // Run: npm run bench -- details_open [runs]
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -22,13 +23,20 @@ const runs = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? 7);
 const BOOK = 101;
 
 // Runs before the page's scripts: the last pointer down, and the first frame after it that
-// shows a details page with its title.
+// shows a details page with its title, painted.
 const PAINT_PROBE = `
   window.__open = { down: 0, painted: 0 };
   addEventListener('pointerdown', () => { window.__open.down = performance.now(); window.__open.painted = 0; }, true);
   const frame = () => {
     const o = window.__open;
-    if (o.down && !o.painted && document.querySelector('section[data-route="/bookdetails"] [data-testid="details-title"]')) o.painted = performance.now();
+    if (o.down && !o.painted && document.querySelector('section[data-route="/bookdetails"] [data-testid="details-title"]')) {
+      // The frame's animation callback runs before its style, layout and paint; a task queued
+      // from it runs once they are done.
+      o.painted = -1;
+      const after = new MessageChannel();
+      after.port1.onmessage = () => { o.painted = performance.now(); };
+      after.port2.postMessage(0);
+    }
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -81,6 +89,8 @@ async function main(): Promise<void> {
             isMobile: true,
             baseURL: url,
           });
+          // The start-up pop-up would cover the store and take the tap: the server has none.
+          ctx.faults.add({ path: '/mireo/startups', kind: 'status500' });
           const page = await context.newPage();
           await page.addInitScript(PAINT_PROBE);
           await seedKv(page, ANSWERED_LAUNCH);
