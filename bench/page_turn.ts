@@ -3,7 +3,7 @@
 // (`npx vite build --outDir <folder>` in a checkout of it).
 // `--heap`: instead of the long tasks, the heap and the collections over 30 turns through
 // chapters (used heap after a collection before and after, a trace of V8's GCs).
-// `--tap <ms>`: a paged tap holds the press this long, as a finger does (0, the default:
+// `--tap <ms>`: a paged tap holds the press this long (80, the default, as a finger does; 0:
 // move, press and release reach the page together, at x4 often in one task).
 // Run: npm run bench -- page_turn [runs] [x1|x4] [--peer <folder>] [--heap] [--tap <ms>]
 import { resolve } from 'node:path';
@@ -16,7 +16,7 @@ const args = process.argv.slice(2);
 const peerAt = args.indexOf('--peer');
 const peerDir = peerAt >= 0 ? args[peerAt + 1] : undefined;
 const tapAt = args.indexOf('--tap');
-const TAP_MS = tapAt >= 0 ? Number(args[tapAt + 1]) : 0;
+const TAP_MS = tapAt >= 0 ? Number(args[tapAt + 1]) : 80;
 const runs = Number(
   args.find((a, i) => /^\d+$/.test(a) && args[i - 1] !== '--peer' && args[i - 1] !== '--tap') ?? 3,
 );
@@ -53,11 +53,14 @@ interface RunFigures {
 // (its place attributes or where its pages are on screen), and when a pointer went down.
 // It reads the boxes that move (paged pages, vertical items and lists), not every vertical
 // page: a page kept off screen is updated anew for each read, garbage the app would not make.
+// It reads them after each frame is painted (a task queued from the frame's callback), when
+// layout is clean: read in the callback, they forced the frame's layout early.
 const MOTION_PROBE = `
   window.__turn = { down: 0, moved: 0 };
   addEventListener('pointerdown', () => { window.__turn.down = performance.now(); }, true);
   let last = '';
-  const frame = () => {
+  const afterPaint = new MessageChannel();
+  afterPaint.port1.onmessage = () => {
     const body = document.querySelector('[data-testid="reader-body"]');
     if (body) {
       let sig = '';
@@ -69,6 +72,9 @@ const MOTION_PROBE = `
       }
       if (sig !== last) { last = sig; window.__turn.moved = performance.now(); }
     }
+  };
+  const frame = () => {
+    afterPaint.port2.postMessage(0);
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
