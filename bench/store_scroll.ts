@@ -10,7 +10,7 @@
 // folder, windowed. The scroll starts once the page's network has been quiet for half a
 // second (the reader's fonts, which join the document once, lay the whole page out). The
 // server's grid holds 300 books; this benchmark's front answers the pages past them with the
-// same books under new ids.
+// same books under new ids; every book of the grid has a cover of its own.
 // Run: npm run bench -- store_scroll [runs] [--against <ref>]
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -120,11 +120,19 @@ function serveTarget(target: Target) {
     query.set('page', String(((page - 2) % SERVER_PAGES) + 2));
     const answer = await app.request(`/mireo/home/more_books?${query}`);
     const body = (await answer.json()) as { data: { list: Record<string, unknown>[] } };
-    body.data.list = body.data.list.map((book) => ({
-      ...book,
-      id: Number(book.id) + round * 100_000,
-      novel_id: Number(book.novel_id) + round * 100_000,
-    }));
+    // Every book has a cover of its own (the sample server's grid repeats its few sample
+    // books' covers) and each copy past the server's books a title of its own, as a real grid's
+    // books do: a repeated picture comes decoded from the image cache, which new books never do.
+    body.data.list = body.data.list.map((book) => {
+      const id = Number(book.id) + round * 100_000;
+      return {
+        ...book,
+        id,
+        novel_id: Number(book.novel_id) + round * 100_000,
+        title: round === 0 ? book.title : `${String(book.title)} ${round + 1}`,
+        avatar: `/assets/covers/${id}.png`,
+      };
+    });
     (body.data as Record<string, unknown>).total = (LOAD_MORES + 2) * PER_PAGE;
     return c.json(body);
   });
