@@ -6,7 +6,7 @@ import { kvGet, kvSet } from '../core/storage/kv';
 import { translate } from '../i18n/translate';
 import { serverNowMs } from '../ui_kit/countdown';
 import { showToast } from '../ui_kit/toast';
-import { FreeReadCardOpener } from '../wallet/contract';
+import { FreeReadingChanged } from '../wallet/contract';
 import {
   DiscoveryAudience,
   type ModuleArgs,
@@ -67,11 +67,18 @@ export function discoveryMainTabs(tabs: MainTabs, shelf: Partial<ShelfDeps> = {}
     { recreate: true },
   );
   container.put(StoreSettings, new MainStoreSettings(), { permanent: true });
-  container.put(ShelfNoticeController, new ShelfNoticeController(tabs), { permanent: true });
+  const freeReading = container.find(FreeReadingChanged);
+  container.put(
+    ShelfNoticeController,
+    new ShelfNoticeController(tabs, serverNowMs, [freeReading]),
+    {
+      permanent: true,
+    },
+  );
   container.put(StorePieces, new AppStorePieces(), { permanent: true });
   container.lazyPut(
     FreeCardNoticeController,
-    () => new FreeCardNoticeController(serverNowMs, container.find(FreeReadCardOpener).opened),
+    () => new FreeCardNoticeController(serverNowMs, freeReading),
     { recreate: true },
   );
 }

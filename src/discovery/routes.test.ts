@@ -6,6 +6,7 @@ import { ActionService } from '../core/services/action_service';
 import { Emitter } from '../platform/emitter';
 import { openTestKv } from '../test/kv_testing';
 import { itScopesEveryBinding } from '../test/route_testing';
+import { FreeReadingChanged } from '../wallet/contract';
 import { discoveryMainTabs } from './bindings';
 import { DiscoveryAudience, ShelfSharing } from './contract';
 import { BookshelfController } from './controllers';
@@ -18,6 +19,7 @@ const services: [Type<unknown>, unknown][] = [
   [AdServices, {}],
   [ShelfSharing, {}],
   [DiscoveryAudience, { userId: () => 0, isTeen: () => false, onTeenChange: () => () => {} }],
+  [FreeReadingChanged, new Emitter<[]>()],
 ];
 
 beforeEach(() => {

@@ -4,9 +4,16 @@ import type { MainTabs } from '../core/pages/main_tabs';
 import { container, type LazyOptions } from '../core/reactive/container';
 import { lazyBinding, lazyControllers } from '../core/reactive/route';
 import { AppConfigController } from '../models/app_config';
+import { Emitter } from '../platform/emitter';
 import { LocalExternalLauncher } from '../platform/external_launcher';
 import { AppCardBagEntry } from './card_bag/card_bag_entry';
-import { CardBagEntry, FreeReadCardOpener, Wallet, WalletHost } from './contract';
+import {
+  CardBagEntry,
+  FreeReadCardOpener,
+  FreeReadingChanged,
+  Wallet,
+  WalletHost,
+} from './contract';
 import {
   AccountController,
   CardActions,
@@ -58,13 +65,20 @@ export function walletMainTabs(tabs: MainTabs): void {
     { permanent: true },
   );
   container.put(CardBagEntry, new AppCardBagEntry(), { permanent: true });
-  const actions = new CardActions({ ads: container.find(AdServices), counts, wallet });
+  const changed = container.find(FreeReadingChanged);
+  const actions = new CardActions({
+    ads: container.find(AdServices),
+    counts,
+    wallet,
+    freeReadingChanged: () => changed.emit(),
+  });
   container.put(CardActions, actions, { permanent: true });
   container.put(FreeReadCardOpener, actions, { permanent: true });
 }
 
 /** The wallet as other features reach it, for the whole process. */
 export function walletServices(billing: BillingSource): void {
+  container.put(FreeReadingChanged, new Emitter<[]>(), { permanent: true });
   const config = container.find(AppConfigController);
   const settings = () => config.settings.value;
   const fbLogPurchase = () => settings()?.fb_log_purchase ?? false;

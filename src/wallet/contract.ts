@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
+import { serviceKey } from '../core/reactive/container';
 import { defineRoute } from '../core/reactive/route';
 import { Rx } from '../core/reactive/rx';
 import type { RechargeProductLists } from '../models/api/wallet_api';
 import type { Novel } from '../models/novel';
 import type { RechargeProduct } from '../models/recharge';
 import type { WalletBalance } from '../models/wallet';
-import { Emitter } from '../platform/emitter';
+import type { Emitter } from '../platform/emitter';
 import type { StoreProductDetails } from '../platform/store_billing';
 
 /** The coin account: the balance with the spent and earned records. */
@@ -175,10 +176,14 @@ export abstract class CardBagEntry {
   abstract note(): ReactNode;
 }
 
+/**
+ * A free-reading card opened, from the card bag or an icon that offers one: the user's
+ * free-reading status changed, and the notices that follow it ask again.
+ */
+export const FreeReadingChanged = serviceKey<Emitter<[]>>('FreeReadingChanged');
+
 /** Opens a free-reading card after its rewarded ad, for the icons that offer one. */
 export abstract class FreeReadCardOpener {
-  /** A card opened, from here or the card bag: the user's free-reading status changed. */
-  readonly opened = new Emitter<[]>();
   /** Resolves once the offer is over, whether the card opened or not. */
   abstract offerAdToOpenCard(card: { id: number; effective_hours: number }): Promise<void>;
 }

@@ -102,14 +102,13 @@ export function cardBagEntryCount(
 export class CardActions extends FreeReadCardOpener {
   private runner: Promise<CardActionRunner> | undefined;
 
-  constructor(private readonly ports: Omit<CardActionPorts, 'freeReadingChanged'>) {
+  constructor(private readonly ports: CardActionPorts) {
     super();
   }
 
   private load(): Promise<CardActionRunner> {
-    const ports = { ...this.ports, freeReadingChanged: () => this.opened.emit() };
     this.runner ??= import('./card_bag/card_bag_ui').then(
-      (m) => new m.CardActionRunner(ports),
+      (m) => new m.CardActionRunner(this.ports),
       (error: unknown) => {
         // A failed fetch (offline) is tried again at the next tap.
         this.runner = undefined;

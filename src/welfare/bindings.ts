@@ -2,7 +2,7 @@ import type { MainTabs } from '../core/pages/main_tabs';
 import { container } from '../core/reactive/container';
 import { lazyBinding } from '../core/reactive/route';
 import { ReaderUser } from '../reader/contract';
-import { Wallet } from '../wallet/contract';
+import { FreeReadingChanged, Wallet } from '../wallet/contract';
 import { AppWelfareEntries } from './checkin/welfare_entries';
 import { WelfareEntries } from './contract';
 import { CheckInStatusController, FreeReadingNotice, WelfareTabController } from './controllers';
@@ -18,7 +18,11 @@ export function welfareMainTabs(tabs: MainTabs): void {
   const status = container.put(CheckInStatusController, new CheckInStatusController(tabs), {
     permanent: true,
   });
-  container.put(FreeReadingNotice, new FreeReadingNotice(tabs, user), { permanent: true });
+  container.put(
+    FreeReadingNotice,
+    new FreeReadingNotice(tabs, user, [container.find(FreeReadingChanged)]),
+    { permanent: true },
+  );
   container.put(WelfareEntries, new AppWelfareEntries(status, container.find(Wallet), user), {
     permanent: true,
   });

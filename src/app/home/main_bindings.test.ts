@@ -8,13 +8,15 @@ import { container } from '../../core/reactive/container';
 import { Navigator } from '../../core/reactive/navigator';
 import { LogService } from '../../core/services/log';
 import { BookshelfController, ShelfNoticeController } from '../../discovery/controllers';
+import { FreeCardNoticeController } from '../../discovery/store/free_card_notice';
 import { UserInfo } from '../../models/user';
 import { ReaderBookActions } from '../../reader/book_actions/book_actions';
 import { settle } from '../../test/eventually';
 import { closeTestKv, openTestKv } from '../../test/kv_testing';
 import { skipLaunchSequence } from '../../test/launch_testing';
+import { FreeReadingChanged } from '../../wallet/contract';
 import { CardBagCountsController, WalletBalanceController } from '../../wallet/controllers';
-import { CheckInStatusController } from '../../welfare/controllers';
+import { CheckInStatusController, FreeReadingNotice } from '../../welfare/controllers';
 import { initialBinding } from '../frame/bindings';
 import { TeenModeController } from '../frame/controllers';
 import { mainRoute } from '../frame/routes';
@@ -104,6 +106,21 @@ describe('the main page’s counters', () => {
     expect(main.state.currentTab).toBe('personalcenter');
     await settle();
     expect(LogService.instance.logger.history.at(-1)?.message).toContain('[Badge]');
+  });
+
+  it('asks every free-reading notice again once a card opened', () => {
+    const icon = vi.spyOn(FreeReadingNotice.prototype, 'refresh').mockResolvedValue(undefined);
+    const store = vi
+      .spyOn(FreeCardNoticeController.prototype, 'refresh')
+      .mockResolvedValue(undefined);
+    container.find(FreeCardNoticeController);
+    takeRefreshed();
+    icon.mockClear();
+    store.mockClear();
+    container.find(FreeReadingChanged).emit();
+    // The shelf's notice, the store's free-card icon and the store's notice.
+    expect(takeRefreshed()).toEqual(['notice']);
+    expect([icon.mock.calls.length, store.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('hides the bar while the bookshelf is being edited', () => {

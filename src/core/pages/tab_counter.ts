@@ -1,10 +1,12 @@
+import type { Emitter } from '../../platform/emitter';
 import { Controller } from '../reactive/controller';
 import { logError } from '../services/log';
 import type { HomePageType, MainTabs } from './main_tabs';
 
 /**
  * A count or status that a feature keeps for the main page (a badge, a notice).
- * It is refreshed when one of its tabs is shown and when the user changes. A
+ * It is refreshed when one of its tabs is shown, when the user changes and when
+ * something it follows announces a change (a free-reading card opened). A
  * refresh runs on its own: a failure is logged, and no tab switch waits for it.
  */
 export abstract class TabCounter<Id extends string = never> extends Controller<Id> {
@@ -14,7 +16,10 @@ export abstract class TabCounter<Id extends string = never> extends Controller<I
   protected readonly atStart: boolean = false;
   private detachers: (() => void)[] = [];
 
-  constructor(private readonly tabs: Pick<MainTabs, 'tabShown' | 'userChanged'>) {
+  constructor(
+    private readonly tabs: Pick<MainTabs, 'tabShown' | 'userChanged'>,
+    private readonly changes: readonly Pick<Emitter<[]>, 'subscribe'>[] = [],
+  ) {
     super();
   }
 
@@ -32,6 +37,7 @@ export abstract class TabCounter<Id extends string = never> extends Controller<I
         if (refreshOn === 'every tab' || refreshOn.includes(tab)) this.refreshInBackground();
       }),
       this.tabs.userChanged.subscribe(() => this.onUserChanged()),
+      ...this.changes.map((change) => change.subscribe(() => this.refreshInBackground())),
     ];
     if (this.atStart) this.refreshInBackground();
   }

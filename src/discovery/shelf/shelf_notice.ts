@@ -65,8 +65,10 @@ export class ShelfNoticeController extends TabCounter<'shelfNoticeStatus'> {
   constructor(
     tabs: ConstructorParameters<typeof TabCounter>[0],
     private readonly nowMs: () => number = serverNowMs,
+    /** Besides the tabs: a free-reading card opened. */
+    changes: ConstructorParameters<typeof TabCounter>[1] = [],
   ) {
-    super(tabs);
+    super(tabs, changes);
   }
 
   get status(): ShelfNoticeStatus {

@@ -88,8 +88,10 @@ export class FreeReadingNotice extends TabCounter {
   constructor(
     tabs: Pick<MainTabs, 'tabShown' | 'userChanged'>,
     private readonly user: () => TaskUser | undefined,
+    /** Besides the tabs: a free-reading card opened. */
+    changes: ConstructorParameters<typeof TabCounter>[1] = [],
   ) {
-    super(tabs);
+    super(tabs, changes);
   }
 
   async refresh(): Promise<void> {
