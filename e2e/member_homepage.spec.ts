@@ -148,13 +148,13 @@ test('the homepage sends one event per action, and its view each time it comes i
       [['personalcenter-accesssettings-click'], ['personalcenter-accesssettings-view']],
     ],
   ];
-  // The page-time events of the pages are the frame's, not the page's own.
-  const tracked = () =>
-    sent.filter(
-      (s) =>
-        (s.e.startsWith('personalcenter-') || s.e.startsWith('chapterdetails-')) &&
-        !s.e.includes('-mireopage-'),
-    );
+  // The homepage's own events (and the centre's tap that opens it): the pages around it
+  // report their views and strips as they are drawn.
+  const own = new Set([
+    ...steps.flatMap(([, , expected]) => expected.map(([name]) => name)),
+    'chapterdetails-homefollow-click',
+  ]);
+  const tracked = () => sent.filter((s) => own.has(s.e));
   let memberId = 0;
   for (const [what, act, expected] of steps) {
     sent.length = 0;

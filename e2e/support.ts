@@ -259,15 +259,26 @@ export async function memberDevice(page: Page): Promise<Record<string, string>> 
     data: { token: string; user_info: Record<string, unknown> };
   };
   const data = { ...login.data, user_info: { ...login.data.user_info, login_type: EMAIL_LOGIN } };
+  await replyToDevice(page, device, 'POST', '/mireo/user/login', data);
+  return { 'env.uuid': device };
+}
+
+/** The server answers this device's requests of `path` with `data` in a success envelope. */
+export async function replyToDevice(
+  page: Page,
+  device: string,
+  method: 'GET' | 'POST',
+  path: string,
+  data: unknown,
+): Promise<void> {
   const fault = {
-    path: '/mireo/user/login',
-    method: 'POST',
+    path,
+    method,
     kind: 'reply',
     body: { code: 200, status: 200, msg: 'success', data },
     header: { name: 'x-qvid', value: device },
   };
   expect((await page.request.post('/__test/faults', { data: fault })).ok()).toBe(true);
-  return { 'env.uuid': device };
 }
 
 /** A finger drawn across the screen in even steps and lifted at the end. */

@@ -92,6 +92,8 @@ export function createApp(options: ServerOptions = {}) {
   app.use('/api/*', recordRequests(ctx));
   app.use('/mireo/*', ctx.faults.middleware());
   app.use('/api/*', ctx.faults.middleware());
+  // The website's checkout fails as the API may: a test can lose its replies.
+  app.use('/web-pay/*', ctx.faults.middleware());
   if (options.testControl) {
     // A later launch shows the promotion the first one fetched for five seconds; a journey
     // meets it only when it asks with this cookie (or its device's own reply), so the

@@ -1,6 +1,5 @@
+import { escapeHtml } from '../html';
 import type { Provider } from './store';
-
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
 /**
  * The local provider's consent page, opened in a window of its own. It answers its opener

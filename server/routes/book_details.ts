@@ -1,12 +1,7 @@
 import type { RouteModule } from '../context';
 import { bookById } from '../data/books';
+import { escapeHtml } from '../html';
 import { intParam } from '../read';
-
-const escapeHtml = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] ?? ch,
-  );
 
 /** The pages a shared book links to (the shelf's removal is the bookcase's). */
 export const bookDetailsRoutes: RouteModule = (app, ctx) => {

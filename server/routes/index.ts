@@ -44,6 +44,7 @@ import { storeRoutes } from './store';
 import { unlockRoutes } from './unlock';
 import { userRoutes } from './user';
 import { walletRecordRoutes } from './wallet_records';
+import { webPayRoutes } from './web_pay';
 import { welfareRoutes } from './welfare';
 import { welfareEmailRoutes } from './welfare_email';
 import { luckyDrawRoutes } from './welfare_lucky_draw';
@@ -78,6 +79,7 @@ export const routeModules: RouteModule[] = [
   readingRoutes,
   downloadRoutes,
   bridgePageRoutes,
+  webPayRoutes,
   adRewardRoutes,
   rechargeCouponRoutes,
   unlockRoutes,

@@ -149,9 +149,6 @@ export const orderRoutes: RouteModule = (app, ctx) => {
     return c.json(ok({ status: SUCCESS, order_id: orderId }));
   });
 
-  // No product of the local server has a web counterpart: the store road is taken.
-  app.get('/mireo/economical_product', (c) => c.json(ok(null)));
-
   app.post('/mireo/order_log', (c) => {
     orderState(ctx).logs.push({ userId: user(c), body: bodyOf(c) });
     return c.json(ok(null));

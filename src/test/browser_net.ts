@@ -23,6 +23,8 @@ export async function startBrowserNet(apiUrl: string) {
     productionApiBase: apiUrl,
     testApiBase: apiUrl,
     collectorUrl: `${apiUrl}/qv`,
+    // The local server is one of our own: its website's payment page may open.
+    webPaymentOrigins: [apiUrl],
     timeoutMs: 4000,
   });
   const user = new UserController();

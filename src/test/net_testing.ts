@@ -45,6 +45,8 @@ export async function startTestNet(options: TestNetOptions = {}) {
     productionApiBase: server.url,
     testApiBase: server.url,
     collectorUrl: `${server.url}/qv`,
+    // The local server is one of our own: its website's payment page may open.
+    webPaymentOrigins: [server.url],
     timeoutMs: options.timeoutMs ?? 2000,
   });
   const user = new UserController();

@@ -90,14 +90,7 @@ export function walletServices(billing: BillingSource): void {
       ),
     openExternal: (address: string) => launcher.launch(address),
     // Our own servers: a payment page elsewhere is never opened.
-    webHosts: () =>
-      [netSettings().productionApiBase, netSettings().testApiBase].flatMap((base) => {
-        try {
-          return [new URL(base).hostname];
-        } catch {
-          return [];
-        }
-      }),
+    webOrigins: () => netSettings().webPaymentOrigins,
   };
   const wallet = new AppWallet({
     billing,

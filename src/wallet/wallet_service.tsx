@@ -51,16 +51,16 @@ export type AppWalletDeps = Omit<PurchaseCoreDeps, 'billing'> & {
   readonly shop?: () => RechargeController;
 };
 
-/** What the guided web payment needs of the app: its settings, the browser, our hosts. */
+/** What the guided web payment needs of the app: its settings, the browser, our origins. */
 export type WebPaymentPorts = Pick<
   PaymentMethodDeps,
-  'webPaymentEnabled' | 'openExternal' | 'webHosts'
+  'webPaymentEnabled' | 'openExternal' | 'webOrigins'
 >;
 
 const NO_WEB_PAYMENT: WebPaymentPorts = {
   webPaymentEnabled: () => false,
   openExternal: async () => false,
-  webHosts: () => [],
+  webOrigins: () => [],
 };
 
 /** The wallet's balance, products and store purchase. */

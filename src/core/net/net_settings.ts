@@ -17,6 +17,11 @@ export interface NetSettings {
   objectStorageSuffix: string;
   /** Connect, send and receive time-out of API requests. */
   timeoutMs: number;
+  /**
+   * Origins of our own servers, the only ones a payment page of the website may open on
+   * (https, or plain http on the loopback host of a local server).
+   */
+  webPaymentOrigins: readonly string[];
 }
 
 function pageOrigin(): string {
@@ -31,15 +36,31 @@ function buildVariable(name: string): string | undefined {
   return value ? value.replace(/\/+$/, '') : undefined;
 }
 
+/** The origins of the bases; a base that does not parse names none. */
+export function originsOf(bases: readonly string[]): string[] {
+  return bases.flatMap((base) => {
+    try {
+      return [new URL(base).origin];
+    } catch {
+      return [];
+    }
+  });
+}
+
 function defaults(): NetSettings {
   const origin = pageOrigin();
+  const production = buildVariable('VITE_API_PRODUCTION_BASE') ?? origin;
   const test = buildVariable('VITE_API_TEST_BASE') ?? origin;
+  // A release build may name the website's hosts; else they are the API's own, which under
+  // `npm start` is the local server that serves the app.
+  const payment = buildVariable('VITE_WEB_PAYMENT_ORIGINS');
   return {
-    productionApiBase: buildVariable('VITE_API_PRODUCTION_BASE') ?? origin,
+    productionApiBase: production,
     testApiBase: test,
     collectorUrl: buildVariable('VITE_QV_COLLECTOR_URL') ?? origin,
     objectStorageSuffix: buildVariable('VITE_OBJECT_STORAGE_SUFFIX') ?? '',
     timeoutMs: 10_000,
+    webPaymentOrigins: originsOf(payment ? payment.split(',') : [production, test]),
   };
 }
 

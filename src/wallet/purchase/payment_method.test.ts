@@ -28,7 +28,7 @@ function fakes(options: { enabled?: boolean; web?: typeof WEB; choice?: PayType 
       return true;
     },
     pageTrail: () => 'home/chapterdetails',
-    webHosts: () => ['pay.example.com'],
+    webOrigins: () => ['https://pay.example.com'],
   };
   return { deps, calls };
 }
@@ -59,9 +59,18 @@ describe('the pay button', () => {
   it.each([
     'http://pay.example.com/buy',
     'https://pay.example.com.evil.test/buy',
+    'https://pay.example.com:8443/buy',
+    'http://127.0.0.1:9000/buy',
     'javascript:alert(1)',
     'not a url',
   ])('never opens %s', (base) => {
-    expect(webPaymentUrl(base, [['a', 'b']], ['pay.example.com'])).toBeUndefined();
+    const origins = ['https://pay.example.com', 'http://127.0.0.1:4173'];
+    expect(webPaymentUrl(base, [['a', 'b']], origins)).toBeUndefined();
+  });
+
+  it('opens a local server named as an own origin over plain http', () => {
+    expect(
+      webPaymentUrl('http://127.0.0.1:4173/web-pay?x=1', [['a', 'b']], ['http://127.0.0.1:4173']),
+    ).toBe('http://127.0.0.1:4173/web-pay?x=1&a=b');
   });
 });

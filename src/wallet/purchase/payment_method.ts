@@ -1,5 +1,6 @@
 import { isSuccess } from '../../core/net/base_response';
 import { trackEvent } from '../../core/services/tracking';
+import { isFirstParty } from '../../core/services/web_bridge';
 import { type EconomicalProduct, fetchEconomicalProduct } from '../../models/api/order_api';
 import type { RechargeProduct } from '../../models/recharge';
 
@@ -16,8 +17,8 @@ export interface PaymentMethodDeps {
   openExternal(address: string): Promise<boolean>;
   buyInStore(): Promise<boolean>;
   pageTrail(): string;
-  /** Hosts of our own servers: the only ones a payment page may be on. */
-  webHosts(): readonly string[];
+  /** Origins of our own servers: the only ones a payment page may be on. */
+  webOrigins(): readonly string[];
 }
 
 /** The web counterpart of a product, for the app's language; none on any failure. */
@@ -31,21 +32,17 @@ export async function webProductOf(
 }
 
 /**
- * The website's payment address: only https on one of our hosts, the parameters
- * URL-encoded and never a login token (the site signs the user in itself).
+ * The website's payment address: only on one of our own origins over https (plain http
+ * only on the loopback host of a local server), the parameters URL-encoded and never a
+ * login token (the site signs the user in itself).
  */
 export function webPaymentUrl(
   base: string,
   params: readonly (readonly [string, string | number | undefined])[],
-  hosts: readonly string[],
+  origins: readonly string[],
 ): string | undefined {
-  let url: URL;
-  try {
-    url = new URL(base);
-  } catch {
-    return undefined;
-  }
-  if (url.protocol !== 'https:' || !hosts.includes(url.hostname)) return undefined;
+  if (!isFirstParty(base, origins)) return undefined;
+  const url = new URL(base);
   for (const [key, value] of params) {
     if (value !== undefined) url.searchParams.append(key, String(value));
   }
@@ -95,7 +92,7 @@ export async function payWithChosenMethod(
         ['coupon_id', request.couponId],
         ['chapter_id', request.chapterId],
       ],
-      deps.webHosts(),
+      deps.webOrigins(),
     );
     if (address) await deps.openExternal(address);
   }

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { translate, translateWithParams } from '../../i18n/translate';
+import { AssetImageView } from '../../ui_kit/asset_image';
 import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
 import { buildGradientButton, PaymentMethodMark } from '../../ui_kit/controls';
 import { ThemeScope, useDarkTheme } from '../../ui_kit/theme_scope';
@@ -25,7 +26,7 @@ function PaymentMethodSheet({
       onClick={() => setSelected(type)}
     >
       <PaymentMethodMark selected={selected === type} />
-      <span>{body}</span>
+      <span className={styles.optionBody}>{body}</span>
     </button>
   );
   return (
@@ -41,22 +42,41 @@ function PaymentMethodSheet({
           aria-label={translate('close')}
           onClick={() => close()}
         >
-          ×
+          <AssetImageView
+            path="assets/images/common/ic_x.svg"
+            width="calc(32 * var(--w))"
+            height="calc(32 * var(--w))"
+            tint={dark ? 'var(--grey-45)' : 'var(--grey-55)'}
+          />
         </button>
       </div>
       <div>
         {option(
           'web',
           <>
-            Official website
-            <span className={styles.tag}>
+            <AssetImageView
+              path="assets/images/recharge/web_pay_type_logos.svg"
+              width="min(calc(302 * var(--w)), 100%)"
+              height="calc(36 * var(--w))"
+            />
+            <span className={styles.tag} data-testid="web-pay-extra">
               {translateWithParams('extraFreeCoinsPurchasedInOfficialWebsite', {
                 count: extraCoins,
               })}
             </span>
           </>,
         )}
-        {option('platform', 'Google pay')}
+        {option(
+          'platform',
+          <span className={styles.store}>
+            <AssetImageView
+              path="assets/images/login/google.svg"
+              width="calc(48 * var(--w))"
+              height="calc(48 * var(--w))"
+            />
+            Google pay
+          </span>,
+        )}
       </div>
       <div className={styles.pay}>
         {buildGradientButton(<span>{translate('payWithPrice')}</span>, () => close(selected), {

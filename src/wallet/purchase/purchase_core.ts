@@ -93,9 +93,10 @@ export class PurchaseCore {
   }
 
   /**
-   * Buys a product for the context; true once the server credited it. The caller's extra
-   * keys go with the order, but the app's own keys win. `orderProduct` is the product the
-   * server's order is for when the store sells another (a coupon's discount product).
+   * Buys a product for the context; true once the server credited it. The app's own keys go
+   * with the order where the caller's extra does not name them: a caller's key wins (a web
+   * page's channel or trail). `orderProduct` is the product the server's order is for when
+   * the store sells another (a coupon's discount product).
    */
   async buy(
     product: RechargeProduct,
@@ -110,12 +111,12 @@ export class PurchaseCore {
     if (!this.storeDetails(product)) await this.syncPrices([product]);
     const details = this.storeDetails(product);
     const orderExtra = {
-      ...extra,
       channel: context.channel,
       ...(context.novelId !== undefined ? { novel_id: context.novelId } : {}),
       ...(context.chapterId !== undefined ? { chapter_id: context.chapterId } : {}),
       ...(details ? { currency_code: details.currencyCode, price: details.rawPrice } : {}),
       source_path: pageTrail(),
+      ...extra,
     };
     return this.flow.buyConsumable(item, orderExtra, orderProduct && itemOf(orderProduct));
   }

@@ -133,6 +133,19 @@ describe('the recharge controller over the local server', () => {
     expect([ledger().coins, store.sold.length]).toEqual([520, 1]);
   });
 
+  it("sends the caller's extra keys over the app's own, and the app's where it names none", async () => {
+    const { recharge } = shop();
+    await recharge.loadProducts();
+    const caller = { channel: 'AppH5Recharge', source_path: 'webview/offer', price: 1.23 };
+    expect(await recharge.startPurchase(productOf(recharge, 1), undefined, undefined, caller)).toBe(
+      true,
+    );
+    const [order] = orderState(net.server.ctx).created;
+    const body = (order?.body ?? {}) as { extra?: unknown };
+    expect(body.extra).toEqual({ ...caller, currency_code: 'USD' });
+    expect(ledger().coins).toBe(120);
+  });
+
   it('back in the foreground after the coupon was used elsewhere: it is dropped, the full price is paid', async () => {
     const { recharge, coupons } = shop();
     await recharge.loadProducts();
