@@ -157,7 +157,7 @@ export class AppWallet extends Wallet {
       wallet: this,
       chooseMethod: (freeCoins) => showPaymentMethodSheet(freeCoins),
       openExternal: (address) => this.payment.openExternal(address),
-      webHosts: () => this.payment.webHosts(),
+      webOrigins: () => this.payment.webOrigins(),
     });
   }
 

@@ -125,6 +125,15 @@ describe('the member homepage', () => {
     expect(page.bookcase).toBe('hidden');
   });
 
+  it.each([
+    ['another member', 7001, '1'],
+    ['one’s own page', undefined, '0'],
+  ] as const)('asks for the bookcase of %s as a visit or not', async (_, personalId, visit) => {
+    const { server } = await homepage(personalId);
+    const asked = server.ctx.requests.filter((r) => r.path === '/mireo/bookcase');
+    expect(asked.map((r) => r.query.is_visit)).toEqual([visit]);
+  });
+
   it("shows an author's record and books, and follows the author with the count", async () => {
     const { page, server, me } = await homepage(9001, true);
     expect([page.isSelf, page.isAuthor, page.bookcase]).toEqual([false, true, 'books']);

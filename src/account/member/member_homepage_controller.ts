@@ -127,7 +127,7 @@ export class MemberHomepageController extends Controller<'header' | 'bookcase' |
   async loadBookcase(): Promise<void> {
     const response = this.isAuthor
       ? authorWorks(await this.authorProfile(true))
-      : await getMemberBookcase(this.memberId);
+      : await getMemberBookcase(this.memberId, !this.isSelf);
     if (this.isClosed) return;
     // A refused or failed load shows an empty bookcase, never a spinner for good.
     this.books = isSuccess(response) ? [...(response.data?.list ?? [])] : [];

@@ -195,7 +195,7 @@ describe("the page's website offer", () => {
         launched.push(address);
         return true;
       },
-      webHosts: () => [HOST],
+      webOrigins: () => [`https://${HOST}`],
     });
     expect(result).toBe(outcome);
     expect(asked).toEqual('official_url' in extra ? [120] : []);

@@ -25,6 +25,9 @@ export function updatePublicBookcase(shown: boolean): Promise<BaseResponse<unkno
   return httpPost('/mireo/user', { data: { public_bookcase: shown ? 1 : 0 } });
 }
 
-/** A member's bookcase, all of it; the server refuses another member's private one. */
-export const getMemberBookcase = (memberId: number) =>
-  getBookcasePage({ page: 1, per_page: 999, member_id: memberId });
+/**
+ * A member's bookcase, all of it; the server refuses another member's private one. A visit
+ * (another member's page) says so, one's own page does not.
+ */
+export const getMemberBookcase = (memberId: number, visit: boolean) =>
+  getBookcasePage({ page: 1, per_page: 999, is_visit: visit ? 1 : 0, member_id: memberId });

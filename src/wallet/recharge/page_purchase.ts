@@ -9,8 +9,8 @@ export interface PagePurchaseDeps {
   /** The payment method sheet with the website's extra coins, the website preselected. */
   chooseMethod(freeCoins: number): Promise<PayType | undefined>;
   openExternal(address: string): Promise<boolean>;
-  /** Hosts of our own servers: the only ones a payment page may be on. */
-  webHosts(): readonly string[];
+  /** Origins of our own servers: the only ones a payment page may be on. */
+  webOrigins(): readonly string[];
 }
 
 /** A whole number of the page's extra (a JSON number or a digit text); undefined otherwise. */
@@ -55,7 +55,7 @@ export async function purchaseForPage(
     if (method === undefined) return 'dismissed';
     if (method === 'web') {
       // The page's address, opened only on our own servers over https.
-      const address = webPaymentUrl(officialUrl, [], deps.webHosts());
+      const address = webPaymentUrl(officialUrl, [], deps.webOrigins());
       if (!address) return 'failed';
       await deps.openExternal(address);
       return 'website';
