@@ -80,10 +80,10 @@ test('a book read and added from the reader is on the shelf with its progress, s
     if (picture) await page.screenshot({ path: `${ARTIFACTS}/${picture}.png` });
     await tapOn(page, page.getByTestId('shelf-more-share'));
     await expect(page.getByTestId('shelf-more-sheet')).toHaveCount(0);
-    await expect(page.getByTestId('share-sheet')).toBeVisible();
+    await expect(page.getByTestId('book-share-sheet')).toBeVisible();
     await animationsDone(page);
     await tapOn(page, page.getByTestId('share-others'));
-    await expect(page.getByTestId('share-sheet')).toHaveCount(0);
+    await expect(page.getByTestId('book-share-sheet')).toHaveCount(0);
   };
   await shareFromSheet('shelf-more-sheet');
   const shared = () => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared);

@@ -1,4 +1,4 @@
-import { showBookShareSheet } from '../book/share/book_share_sheet';
+import { type BookShareSheetOptions, showBookShareSheet } from '../book/share/book_share_sheet';
 import { BookSharing } from '../book/share/book_sharing';
 import { container } from '../core/reactive/container';
 import { countedShare } from '../core/services/share_count';
@@ -26,7 +26,7 @@ class CountedBookSharing extends BookSharing {
 
 export interface ShelfSharingSteps {
   /** The book's share panel; settles when it has closed. */
-  openPanel(sharing: BookSharing): Promise<void>;
+  openPanel(sharing: BookSharing, options: BookShareSheetOptions): Promise<void>;
   /** The five-star prompt in the shelf's mode when the server allows it now. */
   prompt(): Promise<boolean>;
 }
@@ -50,7 +50,8 @@ export class AppShelfSharing extends ShelfSharing {
     const port = container.find(SharePort);
     const user = container.find(ReaderUser);
     const sharing = new CountedBookSharing(Novel.bookId(book), book.title, port, () => user.id());
-    await this.steps.openPanel(sharing);
+    // The shelf's share panel is page "1" of the share events.
+    await this.steps.openPanel(sharing, { novel: book, page: '1' });
     if (mayPrompt) await this.steps.prompt();
   }
 }

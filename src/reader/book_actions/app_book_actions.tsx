@@ -5,17 +5,13 @@ import { convertChineseScript } from '../../i18n/chinese_script';
 import { translate } from '../../i18n/translate';
 import { getBook } from '../../models/api/book_api';
 import { Novel } from '../../models/novel';
+import { type BookShareActions, showBookSharePanel } from '../../ui_kit/book_share_panel';
 import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
 import { withLoading } from '../../ui_kit/loading';
 import { clearToast, showToast } from '../../ui_kit/toast';
 import { openReaderLogin } from '../login_sheet';
 import { readerIsGuest } from '../reader_user';
-import {
-  ParagraphReportPanel,
-  type ShareActions,
-  showBookShareSheet,
-  showReportDialog,
-} from './book_action_sheets';
+import { ParagraphReportPanel, showReportDialog } from './book_action_sheets';
 import type { ReaderBookActions } from './book_actions';
 import { bookActions } from './book_actions_service';
 import type { ParagraphActionPorts } from './paragraph_actions';
@@ -43,27 +39,17 @@ export function appParagraphPorts(): ParagraphActionPorts {
 export const SHARE_PAGE = { reader: '1', jumpAction: '3' } as const;
 
 /**
- * Loads the book for its title, then offers the ways to share it; a failed load shows nothing.
- * Each option reports itself with the book and `page`.
+ * Loads the book for its preview, then offers the ways to share it; a failed load shows
+ * nothing. Each option reports itself with the book and `page`.
  */
 export async function openBookShareSheet(novelId: number, page: string): Promise<void> {
   const response = await withLoading(() => getBook(novelId));
   if (!isSuccess(response) || !response.data) return;
-  const actions = shareActionsFor(novelId, response.data.title, bookActions());
-  const track = (name: string) => trackEvent(name, { novelId: String(novelId), page });
-  await showBookShareSheet({
-    facebook: () => {
-      track('bookdetails-fbshare-click');
-      return actions.facebook();
-    },
-    copyLink: () => {
-      track('bookdetails-copylink-click');
-      actions.copyLink();
-    },
-    others: () => {
-      track('bookdetails-other-click');
-      return actions.others();
-    },
+  const novel = response.data;
+  await showBookSharePanel(shareActionsFor(novelId, novel.title, bookActions()), {
+    novel,
+    page,
+    novelId,
   });
 }
 
@@ -72,7 +58,7 @@ export function shareActionsFor(
   novelId: number,
   title: string,
   actions: ReaderBookActions,
-): ShareActions {
+): BookShareActions {
   return {
     facebook: () => actions.shareToFacebook(novelId),
     copyLink: () => actions.copyLink(novelId),

@@ -5,7 +5,6 @@ import { type TextKey, translate } from '../../i18n/translate';
 import { type ParagraphRef, reportParagraph } from '../../models/api/book_actions_api';
 import { REPORT_REASONS } from '../../models/report_reason';
 import type { CloseRoute } from '../../ui_kit/app_dialog';
-import { AssetImageView } from '../../ui_kit/asset_image';
 import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
 import { GradientButton } from '../../ui_kit/controls';
 import { withLoading } from '../../ui_kit/loading';
@@ -130,47 +129,6 @@ export function ParagraphReportPanel(props: {
         </GradientButton>
       </div>
     </div>
-  );
-}
-
-export interface ShareActions {
-  facebook(): Promise<void>;
-  copyLink(): void;
-  others(): Promise<unknown>;
-}
-
-/** The three ways to share a book; each closes the sheet once it ran. */
-export function BookShareOptions(props: { actions: ShareActions; close?: CloseRoute }): ReactNode {
-  const d = useDarkTheme() ? '_dark' : '';
-  const item = (label: string, icon: string, run: () => unknown) => (
-    <button
-      type="button"
-      className={css.shareItem}
-      onClick={() => {
-        void Promise.resolve(run()).finally(() => props.close?.());
-      }}
-    >
-      <AssetImageView path={`assets/images/common/${icon}${d}.svg`} width="calc(40 * var(--w))" />
-      <span>{label}</span>
-    </button>
-  );
-  return (
-    <div className={css.shareRow} data-testid="share-options">
-      {item('Facebook', 'ic_share_facebook', props.actions.facebook)}
-      {item(translate('copyLink'), 'ic_share_copy', props.actions.copyLink)}
-      {item(translate('others'), 'ic_share_other', props.actions.others)}
-    </div>
-  );
-}
-
-export function showBookShareSheet(actions: ShareActions): Promise<unknown> {
-  return showAppBottomSheet(
-    (close) => (
-      <div className={css.panel} data-testid="book-share-sheet">
-        <BookShareOptions actions={actions} close={close} />
-      </div>
-    ),
-    { showCancel: true },
   );
 }
 
