@@ -20,6 +20,7 @@ async function openSheet(record: ParagraphCommentCount, chapterId = 10101) {
   const signedIn = net;
   const changes: number[] = [];
   const events: string[] = [];
+  const sent: [string, unknown][] = [];
   const sheet = container.put(
     ParagraphCommentSheetController,
     new ParagraphCommentSheetController({
@@ -28,20 +29,27 @@ async function openSheet(record: ParagraphCommentCount, chapterId = 10101) {
       countRecord: record,
       onChanged: () => changes.push(record.comment_count),
       memberId: () => signedIn.user.id ?? 0,
-      track: (name) => events.push(name),
+      track: (name, params) => {
+        events.push(name);
+        sent.push([name, params]);
+      },
     }),
   );
   await eventually(() => expect(sheet.isFirstLoad).toBe(false));
-  return { sheet, changes, events, server: signedIn.server };
+  return { sheet, changes, events, sent, server: signedIn.server };
 }
 
 describe('the paragraph comment sheet', () => {
   it('puts a post on top, raises the count, and a delete of the last leaves it empty at 0', async () => {
     // The first chapter's second paragraph has no comments yet.
     const record = { paragraph_idx: 1, comment_count: 0 };
-    const { sheet, changes } = await openSheet(record);
+    const { sheet, changes, sent } = await openSheet(record);
     expect(sheet.widgetStatus).toBe(WidgetStatus.empty);
     expect(await sheet.post('  First!  ')).toBe('posted');
+    expect(sent).toContainEqual([
+      'chapterdetails-publish-click',
+      { novel_id: 101, chapter_id: 10101, paragraph_idx: 1 },
+    ]);
     expect(await sheet.post('Second')).toBe('posted');
     expect(sheet.state.items.map((c) => c.content)).toEqual(['Second', 'First!']);
     expect([record.comment_count, sheet.total, sheet.widgetStatus]).toEqual([

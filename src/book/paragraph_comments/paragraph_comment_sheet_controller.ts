@@ -45,11 +45,14 @@ export class ParagraphCommentSheetController extends PagedListController<Paragra
     this.total = args.countRecord.comment_count;
     this.track = args.track ?? trackEvent;
     this.likes = new CommentLikes(() => {}, likeParagraphComment);
-    this.poster = new ParagraphCommentPoster({
-      novelId: args.novelId,
-      chapterId: args.chapterId,
-      paragraphIndex: args.countRecord.paragraph_idx,
-    });
+    this.poster = new ParagraphCommentPoster(
+      {
+        novelId: args.novelId,
+        chapterId: args.chapterId,
+        paragraphIndex: args.countRecord.paragraph_idx,
+      },
+      this.track,
+    );
   }
 
   get paragraphIndex(): number {
