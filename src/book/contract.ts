@@ -35,6 +35,8 @@ export const bookDetailsPopRoute = defineRoute<BookDetailsArgs>('/bookdetails_po
 export interface CommentListArgs {
   novel_id: number;
   title?: string;
+  /** The book as the opening page had it, handed on to its comments' pages. */
+  novel?: Novel;
 }
 export const commentListRoute = defineRoute<CommentListArgs>('/comment_list');
 
@@ -45,6 +47,8 @@ export interface CommentDetailArgs {
   /** The rating as the opening list had it, shown before its replies load. */
   comment?: BookComment;
   title?: string;
+  /** The book as the opening page had it, for the book card; fetched when absent. */
+  novel?: Novel;
 }
 export const commentDetailRoute = defineRoute<CommentDetailArgs>('/comment_detail');
 

@@ -68,6 +68,7 @@ export function commentDetailBinding(args: RouteArgs<CommentDetailArgs>): void {
         args.comment,
         container.find(ReaderUser),
         container.find(SharePort),
+        args.novel,
       ),
     { tag: bookTags.commentDetail(args.comment_id, args.novel_id) },
   );

@@ -23,7 +23,8 @@ export interface PageStateViewProps {
   onRetry?: () => void;
   /** For the custom kind only. */
   image?: string;
-  message?: string;
+  /** Text, or lines of it. */
+  message?: ReactNode;
   buttonText?: string;
 }
 
@@ -38,7 +39,7 @@ function texts(
   kind: StateViewKind,
   props: PageStateViewProps,
   connectivity: ConnectivityService | undefined,
-): [string?, string?] {
+): [ReactNode?, string?] {
   switch (kind) {
     case 'loading':
       return [];

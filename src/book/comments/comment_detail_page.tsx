@@ -1,19 +1,32 @@
 import { useState } from 'react';
 import { useController } from '../../core/reactive/hooks';
+import { navigateTo } from '../../core/reactive/navigate';
 import type { RouteArgs } from '../../core/reactive/route';
+import { convertChineseScript } from '../../i18n/chinese_script';
 import { translate } from '../../i18n/translate';
+import type { BookComment } from '../../models/comment';
+import { Novel } from '../../models/novel';
 import { buildAppBar } from '../../ui_kit/app_bar';
+import { AvatarImage } from '../../ui_kit/asset_image';
+import { BookCover } from '../../ui_kit/book_cover';
 import { GradientButton } from '../../ui_kit/controls';
 import { LoadingButton } from '../../ui_kit/loading_button';
 import { PageStateView, wrapWithPageState } from '../../ui_kit/page_state_view';
 import { RefreshList } from '../../ui_kit/refresh_list';
+import { scaleWidth } from '../../ui_kit/screen_scale';
 import { showToast, showToastAfter } from '../../ui_kit/toast';
-import type { CommentDetailArgs } from '../contract';
+import { bookDetailsRoute, type CommentDetailArgs } from '../contract';
 import { signedInForCommunity } from '../rating/rate_flow';
 import { showBookShareSheet } from '../share/book_share_sheet';
 import { BookSharing } from '../share/book_sharing';
 import { bookTags } from '../tags';
-import { CommentCard, CommentLikeButton } from './comment_card';
+import {
+  CommentCard,
+  CommentLikeButton,
+  CommentStars,
+  commentAge,
+  openWriterHomepage,
+} from './comment_card';
 import { CommentDetailController } from './comment_list_controller';
 import { isOwnComment, openCommentMenu } from './comment_menu';
 import css from './pages.module.css';
@@ -53,6 +66,57 @@ function ReplyBar({ page }: { page: CommentDetailController }) {
   );
 }
 
+/** The rating in full: its writer, who opens their homepage, its text and its book. */
+function CommentDetailHeader({
+  comment,
+  novel,
+}: {
+  comment: BookComment;
+  novel: Novel | undefined;
+}) {
+  return (
+    <div className={css.detailHeader} data-testid="comment-detail-header">
+      <button
+        type="button"
+        className={css.writerRow}
+        data-testid="detail-writer"
+        onClick={() => openWriterHomepage(comment.member.id)}
+      >
+        <AvatarImage url={comment.member.avatar} size="calc(40 * var(--u))" />
+        <span className={css.writerColumn}>
+          <span className={css.writerLine}>
+            <span className={css.writerName}>{comment.member.name}</span>
+            <span className={css.writerAge}>{commentAge(comment)}</span>
+          </span>
+          <CommentStars comment={comment} />
+        </span>
+      </button>
+      {comment.content ? <p className={css.detailContent}>{comment.content}</p> : null}
+      {novel ? (
+        <button
+          type="button"
+          className={css.bookCard}
+          data-testid="detail-book"
+          onClick={() =>
+            void navigateTo(bookDetailsRoute, { arguments: { novel_id: Novel.bookId(novel) } })
+          }
+        >
+          <BookCover
+            coverUrl={novel.avatar}
+            width={scaleWidth(27)}
+            height={scaleWidth(36)}
+            radius="calc(3 * var(--u))"
+          />
+          <span className={css.bookCardText}>
+            <span className={css.bookCardTitle}>{convertChineseScript(novel.title)}</span>
+            <span className={css.bookCardAuthor}>{convertChineseScript(novel.author ?? '')}</span>
+          </span>
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
 /** One rating, its replies and the reply bar. */
 export function CommentDetailPage({ args }: { args: RouteArgs<CommentDetailArgs> }) {
   const page = useController(
@@ -64,11 +128,12 @@ export function CommentDetailPage({ args }: { args: RouteArgs<CommentDetailArgs>
   const share = () =>
     void showBookShareSheet(
       new BookSharing(args.novel_id, args.title ?? '', page.share, () => page.user.id()),
+      { novel: page.novel },
     );
   const more = comment ? () => void openCommentMenu(comment, page.user, { share }) : undefined;
   const header = comment ? (
     <>
-      <CommentCard comment={comment} likes={page.likes} />
+      <CommentDetailHeader comment={comment} novel={page.novel} />
       <h2 className={css.repliesTitle} data-testid="replies-title">
         {translate('comment')} · {page.total}
       </h2>
@@ -96,6 +161,8 @@ export function CommentDetailPage({ args }: { args: RouteArgs<CommentDetailArgs>
                     key={c.id}
                     comment={c}
                     likes={page.likes}
+                    showReply={false}
+                    showStars={false}
                     onMore={
                       isOwnComment(c, page.user)
                         ? undefined

@@ -1,6 +1,7 @@
 import { isSuccess } from '../../core/net/base_response';
 import { uuidV1 } from '../../core/util/uuid';
 import { fetchRatingBrief } from '../../models/api/book_actions_api';
+import { getBook } from '../../models/api/book_api';
 import {
   type CommentSortOrder,
   commentSortStatus,
@@ -8,6 +9,7 @@ import {
 } from '../../models/api/book_details_api';
 import { getCommentReplyPage, getNovelRatingPage } from '../../models/api/paged_api';
 import type { BookComment } from '../../models/comment';
+import type { Novel } from '../../models/novel';
 import type { RatingBrief } from '../../models/rating_brief';
 import type { SharePort } from '../../platform/share';
 import type { ReaderUser } from '../../reader/contract';
@@ -17,14 +19,20 @@ import {
   PageStateController,
 } from '../../ui_kit/paged_list_controller';
 import { CommentLikes, likeRefused } from './comment_likes';
+import { type CommentReplyCounts, commentReplyCounts } from './comment_replies';
 
 /** Every list of this feature asks for ten items a page. */
 export const COMMENT_PAGE_SIZE = 10;
+
+/** How far a comment named only by its id is looked for among its book's ratings. */
+const FIND_COMMENT_PAGES = 10;
 
 /** A book's ratings, by heat or by date, with the book's rating summary above them. */
 export class CommentListController extends PagedListController<BookComment> {
   order: CommentSortOrder = 'hot';
   total = 0;
+  /** Every rating of the book, those without text too; absent when the server did not say. */
+  realRatingTotal: number | undefined;
   brief: RatingBrief | undefined;
   readonly likes = new CommentLikes(likeRefused);
 
@@ -63,7 +71,17 @@ export class CommentListController extends PagedListController<BookComment> {
       return undefined;
     }
     this.total = response.data.total ?? 0;
+    this.realRatingTotal = response.data.real_rating_total_num ?? undefined;
     return response.data;
+  }
+
+  /**
+   * What stands where the list is empty: ratings that all lack text are counted and said to
+   * be hidden; with no rating at all, the way to write the first.
+   */
+  get emptyView(): { kind: 'hidden'; count: number } | { kind: 'none' } {
+    const rated = this.realRatingTotal ?? 0;
+    return rated > 0 && this.total === 0 ? { kind: 'hidden', count: rated } : { kind: 'none' };
   }
 
   sortBy(order: CommentSortOrder): Promise<void> {
@@ -92,8 +110,46 @@ export class CommentDetailController extends PagedListController<BookComment> {
     readonly user: ReaderUser,
     /** The share of the comment's book. */
     readonly share: SharePort,
+    /** The book of the card under the comment; fetched when the opener had none. */
+    public novel: Novel | undefined = undefined,
+    private readonly replies: CommentReplyCounts = commentReplyCounts,
   ) {
     super();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    if (!this.novel) void this.loadNovel();
+    if (!this.comment) void this.findComment();
+  }
+
+  private async loadNovel(): Promise<void> {
+    const response = await getBook(this.novelId);
+    if (this.isClosed || !isSuccess(response) || !response.data) return;
+    this.novel = response.data;
+    this.update();
+  }
+
+  /**
+   * An address names the comment only by its id: it is looked for among the book's ratings,
+   * newest first, a bounded number of pages.
+   */
+  private async findComment(): Promise<void> {
+    for (let page = 1; page <= FIND_COMMENT_PAGES; page += 1) {
+      const response = await getNovelRatingPage(this.novelId, {
+        page,
+        per_page: COMMENT_PAGE_SIZE,
+        status: commentSortStatus('new'),
+      });
+      if (this.isClosed || !isSuccess(response) || !response.data) return;
+      const found = response.data.list.find((c) => c.id === this.commentId);
+      if (found) {
+        this.comment ??= found;
+        this.update();
+        return;
+      }
+      if (page * COMMENT_PAGE_SIZE >= (response.data.total ?? 0)) return;
+    }
   }
 
   createState() {
@@ -130,6 +186,7 @@ export class CommentDetailController extends PagedListController<BookComment> {
       this.state.items = [...this.state.items, reply];
       this.total += 1;
       if (this.comment) this.comment = { ...this.comment, reply_num: this.comment.reply_num + 1 };
+      this.replies.addReply(this.commentId);
     }
     this.updatePageStatus(false);
     this.update();

@@ -1,7 +1,8 @@
 import { useController } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import type { RouteArgs } from '../../core/reactive/route';
-import { translate } from '../../i18n/translate';
+import { convertChineseScript } from '../../i18n/chinese_script';
+import { translate, translateWithParams } from '../../i18n/translate';
 import { buildAppBar } from '../../ui_kit/app_bar';
 import { FixedHeader } from '../../ui_kit/layout_blocks';
 import { PageStateView, wrapWithPageState } from '../../ui_kit/page_state_view';
@@ -28,10 +29,23 @@ const SORT_LOOK: TabStripLook = {
   selectedWeight: 700,
 };
 
+/** "@count readers rated this book." over "Hidden empty ratings". */
+function HiddenRatings({ count }: { count: number }) {
+  return (
+    <>
+      {translateWithParams('totalComment', { count: String(count) })}
+      <br />
+      {translate('hideComment')}
+    </>
+  );
+}
+
 /** All ratings of a book, by heat or by date. */
 export function CommentListPage({ args }: { args: RouteArgs<CommentListArgs> }) {
   const list = useController(CommentListController, bookTags.commentList(args.novel_id));
-  const title = args.title ?? '';
+  const title = args.title ?? args.novel?.title ?? '';
+  const review = () =>
+    void rateBook(list.user, args.novel_id, title, 0, () => void list.onRefresh());
   const rating = (
     <RatingSection
       brief={list.brief}
@@ -44,6 +58,9 @@ export function CommentListPage({ args }: { args: RouteArgs<CommentListArgs> }) 
   const sort = (
     <FixedHeader height="calc(50 * var(--u))">
       <div className={css.sortHeader}>
+        <h2 className={css.sortTitle} data-testid="comment-total">
+          {translate('allComment')} · {list.total}
+        </h2>
         <TabStrip
           tabs={ORDERS}
           selected={ORDERS.indexOf(list.order)}
@@ -56,9 +73,10 @@ export function CommentListPage({ args }: { args: RouteArgs<CommentListArgs> }) 
       </div>
     </FixedHeader>
   );
+  const empty = list.emptyView;
   return (
     <div className={css.page} data-testid="comment-list">
-      {buildAppBar({ title: translate('allComment') })}
+      {buildAppBar({ title: convertChineseScript(title) })}
       <div className={css.body}>
         {wrapWithPageState(
           <RefreshList
@@ -74,7 +92,13 @@ export function CommentListPage({ args }: { args: RouteArgs<CommentListArgs> }) 
                     likes={list.likes}
                     onOpen={() =>
                       void navigateTo(commentDetailRoute, {
-                        arguments: { novel_id: args.novel_id, comment_id: c.id, comment: c, title },
+                        arguments: {
+                          novel_id: args.novel_id,
+                          comment_id: c.id,
+                          comment: c,
+                          title,
+                          novel: args.novel,
+                        },
                       })
                     }
                     onMore={
@@ -87,6 +111,11 @@ export function CommentListPage({ args }: { args: RouteArgs<CommentListArgs> }) 
                     }
                   />
                 ))}
+                {list.total > 0 ? (
+                  <p className={css.closingNote} data-testid="hidden-ratings-note">
+                    <HiddenRatings count={list.total} />
+                  </p>
+                ) : null}
               </>
             )}
           />,
@@ -96,11 +125,27 @@ export function CommentListPage({ args }: { args: RouteArgs<CommentListArgs> }) 
             emptyBuilder: () => (
               <>
                 {rating}
-                <PageStateView
-                  kind="custom"
-                  image="assets/images/common/ic_empty.svg"
-                  message={translate('noComment')}
-                />
+                {sort}
+                {empty.kind === 'hidden' ? (
+                  <PageStateView
+                    kind="custom"
+                    image="assets/images/common/ic_empty.svg"
+                    message={<HiddenRatings count={empty.count} />}
+                  />
+                ) : (
+                  <button
+                    type="button"
+                    className={css.emptyTap}
+                    data-testid="no-comment"
+                    onClick={review}
+                  >
+                    <PageStateView
+                      kind="custom"
+                      image="assets/images/common/ic_empty.svg"
+                      message={translate('noComment')}
+                    />
+                  </button>
+                )}
               </>
             ),
           },
