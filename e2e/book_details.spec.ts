@@ -237,7 +237,7 @@ test('a member replies on a comment’s page, likes it and shares its book from 
   await expect(page.getByTestId('comment-more-sheet')).toBeVisible();
   await animationsDone(page);
   await tapOn(page, page.getByTestId('more-share'));
-  const share = page.getByTestId('share-sheet');
+  const share = page.getByTestId('book-share-sheet');
   await expect(share).toBeVisible();
   await animationsDone(page);
   await tapOn(page, share.getByTestId('share-copy'));
@@ -257,4 +257,36 @@ test('the details page in Arabic runs right to left', async ({ page }) => {
   await tapOn(page, details.getByTestId('all-comments'));
   await expect(route(page, '/comment_list').getByTestId('comment-card').first()).toBeVisible();
   await page.screenshot({ path: `${ARTIFACTS}/comment-list-arabic.png` });
+});
+
+test('details → a comment → its writer’s homepage → back, and the book card leads home again', async ({
+  page,
+}) => {
+  const details = await openDetailsFromStore(page, false, await memberDevice(page));
+  const card = details.getByTestId('comment-section').getByTestId('comment-card').first();
+  const writer = await card.getByTestId('comment-writer').locator('span').first().innerText();
+  // The card's text opens the comment's page, with the writer and the book above the replies.
+  await tapOn(page, card.locator('p').first());
+  const detail = route(page, '/comment_detail');
+  const header = detail.getByTestId('comment-detail-header');
+  await expect(header).toContainText(writer);
+  await expect(detail.getByTestId('detail-book')).toContainText('The Lantern Keeper');
+  await animationsDone(page);
+  await page.screenshot({ path: `${ARTIFACTS}/comment-detail-header.png` });
+
+  await tapOn(page, detail.getByTestId('detail-writer'));
+  const home = page.getByTestId('member-homepage');
+  await expect(home.getByTestId('member-name')).toContainText(writer);
+  await page.screenshot({ path: `${ARTIFACTS}/comment-writer-homepage.png` });
+  await page.goBack();
+  await expect(home).toHaveCount(0);
+  await expect(header).toBeVisible();
+
+  // The book card opens the book's details over the comment.
+  await tapOn(page, detail.getByTestId('detail-book'));
+  await expect(route(page, '/bookdetails')).toHaveCount(2);
+  await page.goBack();
+  await page.goBack();
+  await expect(detail).toHaveCount(0);
+  await expect(details.getByTestId('details-title')).toHaveText('The Lantern Keeper');
 });

@@ -1,6 +1,6 @@
 import { userInfoOf } from '../accounts/store';
 import { fail, ok, pageOf, type RouteModule } from '../context';
-import { bookById } from '../data/books';
+import { allBooks, bookById } from '../data/books';
 import { allChapters, chapterById, isPaid, type StoredChapter } from '../data/chapters';
 import { intParam, queryInts } from '../read';
 import { redeemAdTicket } from '../state/ad_rewards';
@@ -161,7 +161,8 @@ export const bookRoutes: RouteModule = (app, ctx) => {
   app.get('/mireo/book/everyone_watching', (c) => {
     if (c.req.header('x-teen-mode') === 'true') return c.json(ok(pageOf([], c.req.query())));
     const id = intParam(c.req.query('novel_id'));
-    const others = ctx.fixtures.books.filter((b) => b.novel_id !== id);
+    // Every sample book but this one: more than one group of six, so the change button shows.
+    const others = allBooks(ctx).filter((b) => b.novel_id !== id && b.id !== id);
     return c.json(ok(pageOf(others, c.req.query())));
   });
 };

@@ -277,13 +277,27 @@ describe('the library button', () => {
     await eventually(() => expect(page.currentNovel).toBeDefined());
     const count = page.currentNovel?.library_num ?? 0;
     const [first, second] = await Promise.all([page.toggleLibrary(), page.toggleLibrary()]);
-    expect([first, second]).toEqual(['added', 'busy']);
+    expect([first.kind, second.kind]).toEqual(['added', 'busy']);
     expect(page.currentNovel).toMatchObject({ is_add_library: true, library_num: count + 1 });
     net.server.faults.add({ path: '/mireo/bookcase/del', kind: 'status500', times: 1 });
-    expect(await page.toggleLibrary()).toBe('failed');
+    expect(await page.toggleLibrary()).toEqual({ kind: 'failed', message: undefined });
     expect(page.currentNovel?.is_add_library).toBe(true);
-    expect(await page.toggleLibrary()).toBe('removed');
+    expect((await page.toggleLibrary()).kind).toBe('removed');
     expect(changes).toEqual([true, false]);
+  });
+
+  it.each<[string, number, unknown, string | undefined]>([
+    ['a 400 with words', 400, { code: 400, msg: 'Your shelf is full' }, 'Your shelf is full'],
+    ['a 400 without words', 400, { code: 400, msg: '' }, undefined],
+    ['a 500 with words', 500, { code: 500, msg: 'Server Error' }, undefined],
+  ])('an addition refused with %s says %s', async (_case, status, body, message) => {
+    net = await startSignedInNet();
+    const page = open({ novel_id: 104 });
+    await eventually(() => expect(page.currentNovel).toBeDefined());
+    const before = page.currentNovel;
+    net.server.faults.add({ path: '/mireo/bookcase/add', kind: 'reply', status, body, times: 1 });
+    expect(await page.toggleLibrary()).toEqual({ kind: 'failed', message });
+    expect(page.currentNovel).toBe(before);
   });
 });
 

@@ -1,9 +1,10 @@
 import type { BookBatchUnlock } from '../../access/contract';
 import { isSuccess } from '../../core/net/base_response';
 import { Controller } from '../../core/reactive/controller';
-import type { BookOpening } from '../../core/reactive/navigate';
+import { type BookOpening, navigateTo } from '../../core/reactive/navigate';
 import type { RouteArgs } from '../../core/reactive/route';
 import type { Rx } from '../../core/reactive/rx';
+import { tagsRoute } from '../../discovery/contract';
 import { addToBookshelf, fetchRatingBrief } from '../../models/api/book_actions_api';
 import { getWonderfulComments, removeFromBookshelf } from '../../models/api/book_details_api';
 import { getEveryoneWatchingPage } from '../../models/api/paged_api';
@@ -11,11 +12,17 @@ import type { BookComment } from '../../models/comment';
 import { Novel } from '../../models/novel';
 import type { RatingBrief } from '../../models/rating_brief';
 import type { Emitter } from '../../platform/emitter';
-import type { BookMorePanel, ReaderCatalogSheet, ReaderUser } from '../../reader/contract';
+import {
+  type BookMorePanel,
+  type ReaderCatalogSheet,
+  type ReaderUser,
+  readerRoute,
+} from '../../reader/contract';
 import { CountdownTimer, type TickScheduler } from '../../ui_kit/countdown';
 import { CommentLikes, likeRefused } from '../comments/comment_likes';
 import type { BookDetailsArgs, BookLibraryChange } from '../contract';
 import { rateBook } from '../rating/rate_flow';
+import { bookTags } from '../tags';
 import { type CountdownTexts, chunkRecommendations, countdownTexts } from './details_rules';
 import { fetchNovelInfo, type NovelCopies } from './novel_copy';
 import { openPreviewNext } from './preview_next';
@@ -34,6 +41,15 @@ export interface BookDetailsData {
 
 export type BookDetailsPart =
   'detail_count_down_tile' | 'detail_bottom_bar' | 'favourite_count' | 'comments';
+
+/** How a library toggle ended; a refusal carries the text to show. */
+export type LibraryOutcome =
+  { kind: 'added' | 'removed' | 'busy' } | { kind: 'failed'; message: string | undefined };
+
+/** What the read button did. */
+export type ReadOutcome = 'removed' | 'opened' | 'notLoaded';
+
+let tagsOpened = 0;
 
 export interface BookDetailsDeps {
   copies: NovelCopies;
@@ -113,6 +129,16 @@ export class BookDetailsController extends Controller<BookDetailsPart> {
   override onClose(): void {
     this.stopReaderAdds?.();
     this.cancelCountdown();
+  }
+
+  /** Where the user came from, handed on to the pages this one opens. */
+  get source(): string | undefined {
+    return typeof this.args?.source === 'string' ? this.args.source : undefined;
+  }
+
+  /** The page's tag, which the reader is given to find this page again. */
+  get tag(): string {
+    return bookTags.bookDetails(this.args?.novel_id ?? this.novelId);
   }
 
   get current(): BookDetailsData | undefined {
@@ -225,6 +251,7 @@ export class BookDetailsController extends Controller<BookDetailsPart> {
 
   /** The change button of the recommendations shows the next group. */
   nextRecommendationGroup(): void {
+    this.deps.track('bookdetails-change-click', {});
     const data = this.current;
     if (!data) return;
     data.batchIndex += 1;
@@ -302,7 +329,44 @@ export class BookDetailsController extends Controller<BookDetailsPart> {
   // ---- the buttons that open other features' sheets and the reader
 
   openCatalogue(novel: Novel): Promise<void> {
+    this.deps.track('bookdetails-content-click', { id: Novel.bookId(novel) });
     return this.deps.catalogue.open(novel);
+  }
+
+  /** The synopsis was folded or unfolded. */
+  synopsisToggled(): void {
+    const novel = this.currentNovel;
+    this.deps.track('bookdetails-details-click', novel ? { id: Novel.bookId(novel) } : {});
+  }
+
+  /** The read button: a force-removed book is refused, any other opens in the reader. */
+  read(): ReadOutcome {
+    const novel = this.currentNovel;
+    if (novel?.is_online === 'forcedRemoval') return 'removed';
+    this.deps.track('bookdetails-toread-click', { id: novel ? Novel.bookId(novel) : null });
+    if (!novel) return 'notLoaded';
+    void navigateTo(readerRoute, {
+      arguments: { novelId: Novel.bookId(novel), detailTag: this.tag },
+      source: this.source,
+    });
+    return 'opened';
+  }
+
+  /** A tag chip: the books of that tag, among the book's other tags, on a page of its own. */
+  openTag(tags: readonly string[], index: number): void {
+    const tag = tags[index];
+    if (tag === undefined) return;
+    tagsOpened += 1;
+    void navigateTo(tagsRoute, {
+      arguments: {
+        moduleName: tag,
+        initialIndex: String(index),
+        tags: [...tags],
+        tagPageType: 'other',
+        controllerTag: `bookdetails-tags-${this.novelId}-${tagsOpened}`,
+      },
+      source: this.source,
+    });
   }
 
   openMorePanel(novel: Novel): Promise<void> {
@@ -311,7 +375,8 @@ export class BookDetailsController extends Controller<BookDetailsPart> {
 
   /** "Read the next chapter" under the first chapter's preview. */
   readNext(novel: Novel): Promise<void> {
-    return openPreviewNext(novel, this.deps.opening);
+    this.deps.track('bookdetails-continueread-click', { novel_id: Novel.bookId(novel) });
+    return openPreviewNext(novel, this.deps.opening, this.source);
   }
 
   /** A star of the rating prompt: sign in if need be, then the review sheet. */
@@ -370,19 +435,22 @@ export class BookDetailsController extends Controller<BookDetailsPart> {
   }
 
   /** Adds the shown book to the shelf or takes it off; the page changes only on success. */
-  async toggleLibrary(): Promise<'added' | 'removed' | 'failed' | 'busy'> {
+  async toggleLibrary(): Promise<LibraryOutcome> {
     const data = this.current;
-    if (!data || this.libraryBusy) return 'busy';
+    if (!data || this.libraryBusy) return { kind: 'busy' };
     this.libraryBusy = true;
     this.update(['detail_bottom_bar']);
     const novel = data.novel;
     const id = Novel.bookId(novel);
     const adding = !novel.is_add_library;
+    if (adding) this.deps.track('bookdetails-addtobookshelf-click', { id });
     const response = adding ? await addToBookshelf(id) : await removeFromBookshelf([id]);
     this.libraryBusy = false;
     if (!isSuccess(response)) {
       this.update(['detail_bottom_bar']);
-      return 'failed';
+      // Only an addition's refusal of the request itself has words for the user.
+      const said = adding && response.code === 400 && response.msg ? response.msg : undefined;
+      return { kind: 'failed', message: said };
     }
     data.novel = {
       ...novel,
@@ -391,6 +459,6 @@ export class BookDetailsController extends Controller<BookDetailsPart> {
     };
     this.deps.libraryChanged({ novelId: id, added: adding, novel: data.novel });
     this.update(['detail_bottom_bar', 'favourite_count']);
-    return adding ? 'added' : 'removed';
+    return { kind: adding ? 'added' : 'removed' };
   }
 }

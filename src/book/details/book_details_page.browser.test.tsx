@@ -1,151 +1,31 @@
-import { act, useSyncExternalStore } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { act } from 'react';
+import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { BookBatchUnlock } from '../../access/contract';
 import { userHomepageRoute } from '../../account/contract';
-import { appNavigator, routeDefinition } from '../../core/reactive/app_navigator';
-import { container, type Type } from '../../core/reactive/container';
-import { BookOpening } from '../../core/reactive/navigate';
-import { defineRoute, routeEntry } from '../../core/reactive/route';
-import { RouteContext } from '../../core/reactive/route_hooks';
-import { Rx } from '../../core/reactive/rx';
-import { DiscoveryAudience } from '../../discovery/contract';
+import { appNavigator } from '../../core/reactive/app_navigator';
+import { container } from '../../core/reactive/container';
+import { tagsRoute } from '../../discovery/contract';
 import { makeLocale } from '../../i18n/locale';
 import { loadTranslationsFor, toolkitLocale, translate } from '../../i18n/translate';
-import { Novel } from '../../models/novel';
-import { Emitter } from '../../platform/emitter';
+import type { Novel } from '../../models/novel';
+import { readerRoute } from '../../reader/contract';
 import {
-  BookMorePanel,
-  ReaderCatalogSheet,
-  ReaderShelfAdds,
-  ReaderUser,
-  readerPopRoute,
-  readerRoute,
-} from '../../reader/contract';
-import { startBrowserNet } from '../../test/browser_net';
+  asked,
+  downloadProgress,
+  ground,
+  installBookStage,
+  libraryChanges,
+  Stack,
+  setTeenMode,
+} from '../../test/book_stage';
 import { eventually } from '../../test/eventually';
-import { installRouteTable } from '../../test/route_testing';
-import { resetStage, saveArtefact, setStage } from '../../test/ui_stage';
+import { saveArtefact, setStage } from '../../test/ui_stage';
 import { shownToastMessage } from '../../ui_kit/toast';
-import {
-  type BookLibraryChange,
-  BookLibraryEvents,
-  bookDetailsPopRoute,
-  bookDetailsRoute,
-  commentListRoute,
-} from '../contract';
-import { bookRoutes } from '../routes';
+import { bookDetailsPopRoute, bookDetailsRoute, commentListRoute } from '../contract';
 import { BookDetailsController } from './book_details_controller';
 
-const ground = defineRoute('/');
-const definitions = new Map(
-  [
-    routeEntry({ route: ground }),
-    routeEntry({ route: userHomepageRoute }),
-    routeEntry({ route: readerRoute, linkable: false }),
-    ...bookRoutes,
-  ].map((e) => [e.route.name, routeDefinition(e, () => null)]),
-);
-installRouteTable((path) => definitions.get(path));
-
-/** The open routes' pages, each in its route, at the phone's size. */
-function Stack() {
-  useSyncExternalStore(
-    (changed) => appNavigator.subscribe(changed),
-    () => appNavigator.stackVersion,
-  );
-  return (
-    <div style={{ position: 'relative', width: 375, height: 667 }}>
-      {appNavigator.stack.map((route) => (
-        <RouteContext.Provider key={route.id} value={route}>
-          <div style={{ position: 'absolute', inset: 0 }}>{route.content}</div>
-        </RouteContext.Provider>
-      ))}
-    </div>
-  );
-}
-
-/** What the page's controls asked of the other features' services. */
-const asked: string[] = [];
-const libraryChanges: BookLibraryChange[] = [];
-
-/** The services the binding finds, each noting what it was asked. */
-const teen = new Emitter<[]>();
-let teenMode = false;
-const audience = new (class extends DiscoveryAudience {
-  userId = () => 1;
-  isTeen = () => teenMode;
-  onTeenChange = (listener: () => void) => teen.subscribe(listener);
-})();
-
-/** The process's download progress as the download buttons read it; a test moves it. */
-const downloadProgress = new Rx(0);
-
-const services: [Type<unknown>, unknown][] = [
-  [BookLibraryEvents, new Emitter<[BookLibraryChange]>()],
-  [ReaderShelfAdds, new Emitter<[number]>()],
-  [
-    ReaderCatalogSheet,
-    new (class extends ReaderCatalogSheet {
-      open = async (novel: Novel) =>
-        void asked.push(`catalogue ${novel.novel_id} ${novel.updated_chapters}`);
-    })(),
-  ],
-  [
-    BookMorePanel,
-    new (class extends BookMorePanel {
-      open = async (novel: Novel) => void asked.push(`more ${Novel.bookId(novel)}`);
-    })(),
-  ],
-  [
-    BookBatchUnlock,
-    new (class extends BookBatchUnlock {
-      running = () => false;
-      progress = () => downloadProgress;
-      open = async (novel: Novel) => {
-        asked.push(`batch ${Novel.bookId(novel)}`);
-        return false;
-      };
-    })(),
-  ],
-  [
-    ReaderUser,
-    new (class extends ReaderUser {
-      id = () => 1;
-    })(),
-  ],
-  [DiscoveryAudience, audience],
-  [
-    BookOpening,
-    {
-      readerRoute: readerRoute.name,
-      readerPopRoute: readerPopRoute.name,
-      detailsRoute: bookDetailsRoute.name,
-      detailsPopRoute: bookDetailsPopRoute.name,
-      navigationEnabled: () => false,
-      fetchNavigation: async () => undefined,
-      hasReadingPosition: async () => false,
-      bookReplaced: () => {},
-      withLoading: (task) => task(),
-    } satisfies BookOpening,
-  ],
-];
-
-beforeAll(async () => {
-  await page.viewport(375, 667);
-  await startBrowserNet(inject('apiUrl'));
-  for (const [type, service] of services) container.replace(type, service, { permanent: true });
-  container.find(BookLibraryEvents).subscribe((change) => libraryChanges.push(change));
-});
-afterAll(() => {
-  for (const [type] of services) container.delete(type, undefined, true);
-});
-afterEach(() => {
-  void appNavigator.offAll(ground);
-  toolkitLocale.value = undefined;
-  resetStage();
-});
+installBookStage();
 
 describe('book details page', () => {
   it('makes one controller per book, closed with its page', async () => {
@@ -290,7 +170,7 @@ describe('book details page', () => {
     void appNavigator.offAll(ground);
     const screen = await render(<Stack />);
     await act(async () => {
-      void appNavigator.push(bookDetailsRoute, { arguments: { novel_id: 101 } });
+      void appNavigator.push(bookDetailsRoute, { arguments: { novel_id: 101, source: 'store' } });
     });
     const details = screen.getByTestId('book-details');
     await expect.element(details.getByTestId('comment-section')).toBeVisible();
@@ -318,18 +198,41 @@ describe('book details page', () => {
       [101, false],
     ]);
 
-    // The preview has shown the first chapter: "next" opens the second.
-    await details.getByTestId('read-next-chapter').click();
+    // The preview unfolds, and then shows the first chapter read: "next" opens the second.
+    const preview = details.getByTestId('chapter-preview');
+    await preview.getByRole('button', { name: translate('more') }).click();
+    await preview.getByRole('button', { name: translate('readNextChapter') }).click();
     expect(await backToDetails(readerRoute.name)).toMatchObject({ novelId: 101, chapterId: 10102 });
+    // The reader learns where the page came from and how to find it again.
     await details.getByTestId('read-button').click();
-    expect(await backToDetails(readerRoute.name)).toMatchObject({ novelId: 101 });
+    expect(await backToDetails(readerRoute.name)).toMatchObject({
+      novelId: 101,
+      detailTag: '101',
+      source: 'store',
+    });
 
     await details.getByTestId('rate-prompt').getByTestId('star_item_4').click();
     await expect.element(screen.getByTestId('review-sheet')).toBeVisible();
+    // The word of the tapped level stands under the stars.
+    await expect
+      .element(screen.getByTestId('score-word'))
+      .toHaveTextContent(translate('excellent'));
     await act(async () => appNavigator.pop());
 
     await details.getByTestId('all-comments').click();
     expect(await backToDetails(commentListRoute.name)).toMatchObject({ novel_id: 101 });
+    await details.getByTestId('details-tag').last().click();
+    expect(await backToDetails(tagsRoute.name)).toMatchObject({
+      moduleName: 'Mystery',
+      initialIndex: '1',
+      tags: ['Fantasy', 'Mystery'],
+      tagPageType: 'other',
+    });
+    await details.getByTestId('comment-section').getByTestId('comment-writer').first().click();
+    expect(await backToDetails(userHomepageRoute.name)).toEqual({ personalId: expect.any(Number) });
+    expect(details.getByTestId('banner-slot').element().getAttribute('data-position')).toBe(
+      'novelDetail',
+    );
     const recommended = details.getByTestId('recommendations').getByRole('button').last();
     await recommended.click();
     const other = (await backToDetails(bookDetailsRoute.name)) as { novel_id: number };
@@ -344,14 +247,11 @@ describe('book details page', () => {
     });
     const details = screen.getByTestId('book-details');
     await expect.element(details.getByTestId('recommendations')).toBeVisible();
-    await act(async () => {
-      teenMode = true;
-      teen.emit();
-    });
+    await act(async () => setTeenMode(true));
     await expect.element(details.getByTestId('recommendations')).not.toBeInTheDocument();
     await expect.element(details.getByTestId('comment-section')).toBeVisible();
     await expect.element(details.getByTestId('catalogue-entry')).toBeVisible();
-    teenMode = false;
+    setTeenMode(false);
   });
 
   it('refuses to read a force-removed book', async () => {
@@ -360,7 +260,7 @@ describe('book details page', () => {
     await act(async () => {
       void appNavigator.push(bookDetailsRoute, { arguments: { novel_id: 103 } });
     });
-    await expect.element(screen.getByTestId('comment-section')).toBeVisible();
+    await expect.element(screen.getByTestId('read-button')).toBeVisible();
     const controller = container.find(BookDetailsController, '103');
     const novel = controller.currentNovel;
     if (!novel) throw new Error('the book did not load');

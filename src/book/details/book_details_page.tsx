@@ -1,5 +1,6 @@
+import { AdServices } from '../../access/contract';
 import { userHomepageRoute } from '../../account/contract';
-import { useController, useUpdates } from '../../core/reactive/hooks';
+import { useController, useService, useUpdates } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import type { RouteArgs } from '../../core/reactive/route';
 import { trackEvent } from '../../core/services/tracking';
@@ -7,7 +8,6 @@ import { convertChineseScript } from '../../i18n/chinese_script';
 import { translate } from '../../i18n/translate';
 import type { BookComment } from '../../models/comment';
 import { Novel } from '../../models/novel';
-import { readerRoute } from '../../reader/contract';
 import { GradientButton } from '../../ui_kit/controls';
 import { PageStateView } from '../../ui_kit/page_state_view';
 import { showToast } from '../../ui_kit/toast';
@@ -30,15 +30,16 @@ import {
   PreviewSection,
   RecommendationsSection,
   SynopsisSection,
+  TagsSection,
 } from './details_sections';
 
 function BottomBar({ page, novel }: { page: BookDetailsController; novel: Novel }) {
   useUpdates(page, 'detail_bottom_bar');
   const toggle = async () => {
     const outcome = await page.toggleLibrary();
-    if (outcome === 'added') showToast(translate('addedToLibrary'));
-    if (outcome === 'removed') showToast(translate('removedFromLibrary'));
-    if (outcome === 'failed') showToast(translate('postFailed'));
+    if (outcome.kind === 'added') showToast(translate('addedToLibrary'));
+    if (outcome.kind === 'removed') showToast(translate('removedFromLibrary'));
+    if (outcome.kind === 'failed') showToast(outcome.message ?? translate('lostContact'));
   };
   const current = page.currentNovel ?? novel;
   return (
@@ -56,17 +57,7 @@ function BottomBar({ page, novel }: { page: BookDetailsController; novel: Novel 
       <GradientButton
         className={css.readButton}
         onPressed={() => {
-          if (current.is_online === 'forcedRemoval') {
-            showToast(translate('temporarilyRemoved'));
-            return;
-          }
-          void navigateTo(readerRoute, {
-            arguments: {
-              novelId: Novel.bookId(current),
-              detailTag: bookTags.bookDetails(page.args?.novel_id ?? Novel.bookId(current)),
-            },
-            source: 'bookdetails',
-          });
+          if (page.read() === 'removed') showToast(translate('temporarilyRemoved'));
         }}
       >
         <span data-testid="read-button">
@@ -83,6 +74,7 @@ function BottomBar({ page, novel }: { page: BookDetailsController; novel: Novel 
  */
 export function BookDetailsPage({ args }: { args: RouteArgs<BookDetailsArgs> }) {
   const page = useController(BookDetailsController, bookTags.bookDetails(args.novel_id));
+  const ads = useService(AdServices);
   const data = page.current;
   const novel = data?.novel;
   const [fade, onScroll] = useScrollFade();
@@ -119,12 +111,13 @@ export function BookDetailsPage({ args }: { args: RouteArgs<BookDetailsArgs> }) 
         comment_id: comment.id,
         comment,
         title: novel.title,
+        novel,
       },
     });
   const openList = () =>
     novel &&
     void navigateTo(commentListRoute, {
-      arguments: { novel_id: Novel.bookId(novel), title: novel.title },
+      arguments: { novel_id: Novel.bookId(novel), title: novel.title, novel },
     });
   return (
     <div className={css.page} data-testid="book-details">
@@ -147,7 +140,9 @@ export function BookDetailsPage({ args }: { args: RouteArgs<BookDetailsArgs> }) 
               onRate={(level) => void page.rate(novel, level)}
             />
             <SynopsisSection page={page} novel={novel} />
+            <TagsSection page={page} novel={novel} />
             <CatalogueRow novel={novel} onOpen={() => void page.openCatalogue(novel)} />
+            <div className={css.banner}>{ads.bannerAdSlot('novelDetail')}</div>
             <CommentSection
               page={page}
               comments={data.wonderfulComments}
@@ -161,7 +156,7 @@ export function BookDetailsPage({ args }: { args: RouteArgs<BookDetailsArgs> }) 
               onOpen={(book) =>
                 void navigateTo(bookDetailsRoute, {
                   arguments: { novel_id: Novel.bookId(book) },
-                  source: 'bookdetails',
+                  source: page.source,
                   preventDuplicates: false,
                 })
               }

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { useUpdates } from '../../core/reactive/hooks';
 import { formatCount } from '../../core/util/numbers';
 import { convertChineseScript } from '../../i18n/chinese_script';
 import { translate } from '../../i18n/translate';
@@ -25,6 +26,18 @@ function CoverCarousel({ page }: { page: BookDetailsController }) {
     const item = el?.children[page.currentIndex] as HTMLElement | undefined;
     if (el && item) el.scrollLeft = item.offsetLeft - (el.clientWidth - item.clientWidth) / 2;
   }, [page.currentIndex]);
+  /** A tap on a cover glides the strip to it; where it settles switches the book. */
+  const moveTo = (url: string) => {
+    const el = strip.current;
+    const index = page.novelUrls.indexOf(url);
+    const item = el?.children[index] as HTMLElement | undefined;
+    if (!el || !item || index === page.currentIndex) return;
+    touched.current = true;
+    el.scrollTo({
+      left: item.offsetLeft - (el.clientWidth - item.clientWidth) / 2,
+      behavior: 'smooth',
+    });
+  };
   const settle = () => {
     const el = strip.current;
     if (!el || !touched.current) return;
@@ -56,10 +69,15 @@ function CoverCarousel({ page }: { page: BookDetailsController }) {
       data-testid="cover-carousel"
     >
       {urls.map((url, index) => (
-        <div
+        <button
+          type="button"
           // biome-ignore lint/suspicious/noArrayIndexKey: covers may repeat; places do not
           key={index}
+          aria-label={`${index + 1} / ${urls.length}`}
+          aria-current={index === page.currentIndex}
           className={`${css.carouselItem} ${index === page.currentIndex ? css.currentCover : ''}`}
+          data-testid="carousel-cover"
+          onClick={() => moveTo(url)}
         >
           <BookCover
             coverUrl={url}
@@ -67,7 +85,7 @@ function CoverCarousel({ page }: { page: BookDetailsController }) {
             height={scaleWidth(180)}
             radius="calc(12 * var(--u))"
           />
-        </div>
+        </button>
       ))}
     </section>
   );
@@ -109,8 +127,18 @@ function AuthorRow({
 function Stat({ value, label }: { value: string; label: string }) {
   return (
     <div className={css.stat}>
-      <span className={css.statValue}>{value}</span>
       <span className={css.statLabel}>{label}</span>
+      <span className={css.statValue}>{value}</span>
+    </div>
+  );
+}
+
+/** The library count, redrawn on its own when the library button changes it. */
+function FavouriteCountCell({ page }: { page: BookDetailsController }) {
+  useUpdates(page, 'favourite_count');
+  return (
+    <div data-testid="favourite-count">
+      <Stat value={formatCount(page.currentNovel?.library_num ?? 0)} label={translate('likes')} />
     </div>
   );
 }
@@ -135,16 +163,21 @@ export function DetailsHeader({
       {novel ? (
         <>
           <h1 className={css.title} data-testid="details-title">
-            {novel.title}
+            {convertChineseScript(novel.title)}
           </h1>
           <AuthorRow novel={novel} onOpenAuthor={onOpenAuthor} />
           <p className={css.meta}>
-            {[novel.category?.name, serialStatusText(novel)].filter(Boolean).join(' · ')}
+            {[
+              novel.category?.name && convertChineseScript(novel.category.name),
+              serialStatusText(novel),
+            ]
+              .filter(Boolean)
+              .join(' · ')}
           </p>
           <div className={css.stats}>
-            <Stat value={formatCount(novel.display_num)} label={translate('views')} />
-            <Stat value={formatCount(novel.library_num)} label={translate('library')} />
             <Stat value={formatCount(novel.words ?? 0)} label={translate('words')} />
+            <Stat value={formatCount(novel.display_num)} label={translate('views')} />
+            <FavouriteCountCell page={page} />
           </div>
         </>
       ) : (

@@ -1,5 +1,6 @@
 import { useUpdates } from '../../core/reactive/hooks';
 import { useTeenMode } from '../../discovery/contract';
+import { convertChineseScript } from '../../i18n/chinese_script';
 import { translate, translateWithParams } from '../../i18n/translate';
 import type { BookComment } from '../../models/comment';
 import { Novel } from '../../models/novel';
@@ -25,9 +26,9 @@ function CountdownTile({ page }: { page: BookDetailsController }) {
 }
 
 export function SynopsisSection({ page, novel }: { page: BookDetailsController; novel: Novel }) {
-  const text = novel.desc || novel.summary || '';
+  const text = convertChineseScript(novel.desc || novel.summary || '');
   return (
-    <section className={css.section}>
+    <section className={css.section} data-testid="synopsis">
       <h2 className={css.sectionTitle}>{translate('synopsis')}</h2>
       <CountdownTile page={page} />
       {text ? (
@@ -35,28 +36,50 @@ export function SynopsisSection({ page, novel }: { page: BookDetailsController; 
           text={text}
           maxLines={3}
           moreLabel={translate('more')}
-          expandedLabel=""
+          collapsedIcon="assets/images/detail/arrow_down.svg"
+          iconWidth={12}
+          iconHeight={12}
+          expandedLabel=" "
+          onExpandChanged={() => page.synopsisToggled()}
           className={css.synopsis}
+          labelClassName={css.moreLabel}
         />
-      ) : null}
-      {novel.tags && novel.tags.length > 0 ? (
-        <div className={css.tags}>
-          {novel.tags.map((tag) => (
-            <span key={tag} className={css.tag}>
-              {tag}
-            </span>
-          ))}
-        </div>
       ) : null}
     </section>
   );
 }
 
+/** The book's tags, each opening the books of that tag. */
+export function TagsSection({ page, novel }: { page: BookDetailsController; novel: Novel }) {
+  const tags = (novel.tags ?? []).filter((t) => t !== '');
+  if (tags.length === 0) return null;
+  return (
+    <div className={css.tags} data-testid="details-tags">
+      {tags.map((tag, index) => (
+        <button
+          key={tag}
+          type="button"
+          className={css.tag}
+          data-testid="details-tag"
+          onClick={() => page.openTag(tags, index)}
+        >
+          {convertChineseScript(tag)}
+        </button>
+      ))}
+    </div>
+  );
+}
+
 export function CatalogueRow({ novel, onOpen }: { novel: Novel; onOpen: () => void }) {
+  const count = { number: String(novel.updated_chapters ?? 0) };
   return (
     <button type="button" className={css.catalogue} onClick={onOpen} data-testid="catalogue-entry">
-      <span>
-        {translateWithParams('chapterTotal', { count: String(novel.updated_chapters ?? 0) })}
+      <span className={css.catalogueTitle}>{translate('list')}</span>
+      <span className={css.catalogueCount}>
+        {translateWithParams(
+          novel.serial_status === 'completed' ? 'chaptersCompleted' : 'updateChapters',
+          count,
+        )}
       </span>
       <span aria-hidden="true" className={css.chevron}>
         ›
@@ -72,42 +95,49 @@ export interface CommentSectionProps {
   onOpenComment: (comment: BookComment) => void;
 }
 
-/** The selected comments; the entry to all of them. */
+/** The selected comments and the entry to all of them; nothing when there are none. */
 export function CommentSection({ page, comments, onOpenList, onOpenComment }: CommentSectionProps) {
   useUpdates(page, 'comments');
+  if (!comments || comments.length === 0) return null;
   return (
     <section className={css.section} data-testid="comment-section">
       <div className={css.sectionHead}>
         <h2 className={css.sectionTitle}>{translate('goodComment')}</h2>
         <button type="button" className={css.link} onClick={onOpenList} data-testid="all-comments">
-          {translate('allComment')} ›
+          {translate('more')} ›
         </button>
       </div>
-      {comments && comments.length > 0 ? (
-        comments.map((c) => (
-          <CommentCard
-            key={c.id}
-            comment={c}
-            likes={page.likes}
-            clamp
-            onOpen={() => onOpenComment(c)}
-          />
-        ))
-      ) : (
-        <p className={css.empty}>{translate('noComment')}</p>
-      )}
+      {comments.map((c) => (
+        <CommentCard
+          key={c.id}
+          comment={c}
+          likes={page.likes}
+          clamp
+          onOpen={() => onOpenComment(c)}
+        />
+      ))}
     </section>
   );
 }
 
+/** The first chapter, folded to ten lines; unfolded, its tail reads on from the next chapter. */
 export function PreviewSection({ novel, onNext }: { novel: Novel; onNext: () => void }) {
   if (!novel.first_chapter_content) return null;
   return (
-    <section className={css.section}>
-      <p className={css.preview}>{novel.first_chapter_content}</p>
-      <button type="button" className={css.link} onClick={onNext} data-testid="read-next-chapter">
-        {translate('readNextChapter')} ›
-      </button>
+    <section className={css.section} data-testid="chapter-preview">
+      <h2 className={css.sectionTitle}>{translateWithParams('chapterX', { index: '1' })}</h2>
+      <ExpandableText
+        text={convertChineseScript(novel.first_chapter_content)}
+        maxLines={10}
+        moreLabel={translate('more')}
+        collapsedIcon="assets/images/detail/arrow_down.svg"
+        iconWidth={12}
+        iconHeight={12}
+        expandedLabel={`${translate('readNextChapter')} ›`}
+        secondAction={onNext}
+        className={css.preview}
+        labelClassName={css.moreLabel}
+      />
     </section>
   );
 }
@@ -129,7 +159,12 @@ export function RecommendationsSection({
       <div className={css.sectionHead}>
         <h2 className={css.sectionTitle}>{translate('youMayAlsoLike')}</h2>
         {groups > 1 ? (
-          <button type="button" className={css.link} onClick={() => page.nextRecommendationGroup()}>
+          <button
+            type="button"
+            className={css.link}
+            data-testid="change-batch"
+            onClick={() => page.nextRecommendationGroup()}
+          >
             {translate('replace')}
           </button>
         ) : null}
@@ -143,7 +178,7 @@ export function RecommendationsSection({
             onClick={() => onOpen(book)}
           >
             <BookCover coverUrl={book.avatar} width={scaleWidth(100)} radius="calc(6 * var(--u))" />
-            <span className={css.gridTitle}>{book.title}</span>
+            <span className={css.gridTitle}>{convertChineseScript(book.title)}</span>
           </button>
         ))}
       </div>

@@ -9,12 +9,14 @@ import { readerRoute } from '../../reader/contract';
 export async function openPreviewNext(
   novel: Novel,
   opening: Pick<BookOpening, 'hasReadingPosition'>,
+  source: string | undefined,
 ): Promise<void> {
   const novelId = Novel.bookId(novel);
   const saved = await opening.hasReadingPosition(novelId);
   const chapterId = saved ? undefined : (novel.second_chapter_id ?? novel.first_chapter_id);
   await navigateTo(readerRoute, {
     arguments: chapterId == null ? { novelId } : { novelId, chapterId },
-    source: 'bookdetails',
+    source,
+    preventDuplicates: false,
   });
 }

@@ -15,6 +15,14 @@ import {
   submitReview,
 } from './review_controller';
 
+const SCORE_WORDS = ['terrible', 'bad', 'average', 'good', 'excellent'] as const;
+
+/** The word under the stars; none before a star is chosen. */
+export const scoreWord = (score: number): string => {
+  const key = SCORE_WORDS[score - 1];
+  return key ? translate(key) : '';
+};
+
 interface ReviewSheetProps {
   novelId: number;
   title: string;
@@ -49,6 +57,9 @@ function ReviewSheet({ novelId, title, drafts, close }: ReviewSheetProps) {
             drafts.edit(novelId, { star: level });
           }}
         />
+        <span className={css.scoreWord} data-testid="score-word">
+          {scoreWord(star)}
+        </span>
       </div>
       <textarea
         className={css.input}

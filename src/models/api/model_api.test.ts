@@ -228,8 +228,9 @@ describe('every endpoint decodes its fixture reply', () => {
       'everyone watching',
       () => getEveryoneWatchingPage({ page: 2, per_page: 3 }),
       (p: { list: unknown[]; current_page: number }) => {
+        // Eight sample books: the second page of three holds three.
         expect(p.current_page).toBe(2);
-        expect(p.list).toHaveLength(1);
+        expect(p.list).toHaveLength(3);
       },
     ],
     [
