@@ -254,6 +254,30 @@ describe('book details page', () => {
     setTeenMode(false);
   });
 
+  it('the header’s library count follows the library button', async () => {
+    void appNavigator.offAll(ground);
+    const screen = await render(<Stack />);
+    await act(async () => {
+      void appNavigator.push(bookDetailsRoute, { arguments: { novel_id: 104 } });
+    });
+    await expect.element(screen.getByTestId('read-button')).toBeVisible();
+    const controller = container.find(BookDetailsController, '104');
+    const novel = controller.currentNovel;
+    if (!novel) throw new Error('the book did not load');
+    // Just under a thousand, so one more reads as "1.0K".
+    await act(async () => {
+      novel.library_num = 999;
+      novel.is_add_library = false;
+      controller.update();
+    });
+    const count = screen.getByTestId('favourite-count');
+    await expect.element(count).toHaveTextContent('999');
+    await screen.getByTestId('library-button').click();
+    await expect.element(count).toHaveTextContent('1.0K');
+    await screen.getByTestId('library-button').click();
+    await expect.element(count).toHaveTextContent('999');
+  });
+
   it('refuses to read a force-removed book', async () => {
     void appNavigator.offAll(ground);
     const screen = await render(<Stack />);
