@@ -183,4 +183,6 @@ test('the homepage sends one event per action, and its view each time it comes i
   await expect(follow).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(() => tracked().map((s) => s.e)).toEqual(['chapterdetails-homefollow-click']);
   expect(tracked()[0]?.d).toMatchObject({ member_id: 7001, state: 1 });
+  await animationsDone(page);
+  await page.screenshot({ path: 'e2e/artifacts/member-homepage-followed.png' });
 });
