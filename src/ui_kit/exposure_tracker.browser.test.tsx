@@ -83,3 +83,37 @@ describe('ExposureTracker', () => {
     await scrollTo(700, [2, 1]);
   });
 });
+
+function Covered({ onVisible, onHidden }: { onVisible: () => void; onHidden: () => void }) {
+  const [covered, setCovered] = useState(false);
+  return (
+    <KitFrame>
+      <button type="button" data-testid="cover" onClick={() => setCovered(!covered)}>
+        {String(covered)}
+      </button>
+      <ExposureTracker
+        exposureKey="personalcenter-home-view"
+        threshold={80}
+        covered={covered}
+        onVisible={onVisible}
+        onHidden={onHidden}
+      >
+        <div style={{ height: 200 }}>page</div>
+      </ExposureTracker>
+    </KitFrame>
+  );
+}
+
+it('counts a block under a page pushed above as hidden, and as seen again once uncovered', async () => {
+  const onVisible = vi.fn();
+  const onHidden = vi.fn();
+  await render(<Covered onVisible={onVisible} onHidden={onHidden} />);
+  const calls = () => [onVisible.mock.calls.length, onHidden.mock.calls.length];
+  await eventually(() => expect(calls()).toEqual([1, 0]));
+  const toggle = () =>
+    act(async () => (document.querySelector('[data-testid="cover"]') as HTMLElement).click());
+  await toggle();
+  expect(calls()).toEqual([1, 1]);
+  await toggle();
+  expect(calls()).toEqual([2, 1]);
+});
