@@ -29,7 +29,21 @@ test('the card bag: watch an ad, open a free-reading card, read a paid chapter w
   await expect(bag.getByTestId('card-bag-tab-3')).toHaveText('Cards(3)');
   await expect(bag.getByTestId('bag-coupon-1')).toContainText('40%-OFF');
   // The rules, with their hint until first read.
-  await expect(bag.getByTestId('card-bag-rules-bubble')).toBeVisible();
+  const hint = bag.getByTestId('card-bag-rules-bubble');
+  await expect(hint).toBeVisible();
+  // A bubble with its tail pointing up at the button's end edge, under the button.
+  const tail = await hint.locator('[data-testid="speech-bubble"] path').evaluate((path) => {
+    const box = (path as SVGPathElement).getBBox();
+    const button = path.closest('[data-testid="card-bag-rules-button"]')?.getBoundingClientRect();
+    const shown = path.getBoundingClientRect();
+    return {
+      top: box.y,
+      flush: Math.abs((button?.right ?? 0) - shown.right) < 2,
+      below: shown.top >= (button?.bottom ?? 0),
+    };
+  });
+  expect(tail).toEqual({ top: 0, flush: true, below: true });
+  await page.screenshot({ path: `${ARTIFACTS}/card-bag-rules-hint.png`, animations: 'disabled' });
   await bag.getByTestId('card-bag-rules-button').tap();
   await expect(page.getByTestId('card-bag-rules')).toContainText('Recheck-in Card');
   await page.getByTestId('card-bag-rules').getByRole('button', { name: 'Close' }).tap();

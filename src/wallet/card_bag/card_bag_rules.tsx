@@ -1,6 +1,7 @@
 import { translate } from '../../i18n/translate';
 import { showAppDialog } from '../../ui_kit/app_dialog';
 import { RichText } from '../../ui_kit/rich_text';
+import { RuleBubble } from '../../ui_kit/rule_bubble';
 import { RECHECK_CARD_RULE_BUBBLE_KEY, useFirstTimeRuleBubble } from '../../ui_kit/view_hooks';
 import styles from './card_bag.module.css';
 
@@ -45,9 +46,9 @@ export function CardBagRulesButton() {
     >
       ?
       {bubble.shown ? (
-        <span className={styles.bubble} data-testid="card-bag-rules-bubble">
+        <RuleBubble className={styles.bubble} testId="card-bag-rules-bubble">
           {translate('actionCheckInRules')}
-        </span>
+        </RuleBubble>
       ) : null}
     </button>
   );

@@ -6,6 +6,7 @@ import { DiscoveryAudience, StorePieces } from '../../discovery/contract';
 import { translate } from '../../i18n/translate';
 import { CommonAppBar } from '../../ui_kit/app_bar';
 import { PageStateBody } from '../../ui_kit/page_state_view';
+import { RuleBubble } from '../../ui_kit/rule_bubble';
 import { useFirstTimeRuleBubble, WELFARE_RULE_BUBBLE_KEY } from '../../ui_kit/view_hooks';
 import { WelfareRuleItem } from '../../ui_kit/welfare_rule_item';
 import { Wallet } from '../../wallet/contract';
@@ -30,9 +31,9 @@ function WelfareRulesButton() {
     >
       {translate('welfareCenterRules')}
       {bubble.shown ? (
-        <span className={styles.bubble} data-testid="welfare-rules-bubble">
+        <RuleBubble className={styles.bubble} testId="welfare-rules-bubble">
           {translate('actionCheckInRules')}
-        </span>
+        </RuleBubble>
       ) : null}
     </button>
   );
