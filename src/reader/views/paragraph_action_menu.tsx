@@ -2,6 +2,7 @@ import { type CSSProperties, Fragment, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { argbOf } from '../../core/util/color';
 import { translate } from '../../i18n/translate';
+import { ToolbarBubble } from '../../ui_kit/painters';
 import { palette } from '../../ui_kit/palette';
 import { scaleRadius } from '../../ui_kit/screen_scale';
 import { pressedColor } from './colors';
@@ -33,30 +34,36 @@ export function ParagraphActionToolbar({
   const available = (typeof window === 'undefined' ? 375 : window.innerWidth) - 30 * unit;
   const { min, max } = entryWidthBounds(available + 30 * unit, entries.length, unit);
   return (
-    <div style={{ maxWidth: `${available}px` }}>
-      <div className={styles.row} data-testid="paragraph-menu">
-        {entries.map((entry, i) => (
-          <Fragment key={entry.label}>
-            {i > 0 ? <span className={styles.divider} /> : null}
-            <button
-              type="button"
-              className={`${styles.entry} ${i === 0 ? styles.first : ''} ${i === entries.length - 1 ? styles.last : ''}`}
-              style={
-                {
-                  minWidth: `${min}px`,
-                  maxWidth: `${max}px`,
-                  '--pressed': pressedColor(ENTRY_BACKGROUND),
-                } as CSSProperties
-              }
-              onClick={entry.action}
-            >
-              {entry.label}
-            </button>
-          </Fragment>
-        ))}
+    // The dark bubble behind the row, its tail under the row's start, 9 units of room for it.
+    <ToolbarBubble tailHeight={8 * unit} tailWidth={10 * unit}>
+      <div className={styles.tailRoom}>
+        <div
+          className={styles.row}
+          data-testid="paragraph-menu"
+          style={{ maxWidth: `${available}px` }}
+        >
+          {entries.map((entry, i) => (
+            <Fragment key={entry.label}>
+              {i > 0 ? <span className={styles.divider} /> : null}
+              <button
+                type="button"
+                className={`${styles.entry} ${i === 0 ? styles.first : ''} ${i === entries.length - 1 ? styles.last : ''}`}
+                style={
+                  {
+                    minWidth: `${min}px`,
+                    maxWidth: `${max}px`,
+                    '--pressed': pressedColor(ENTRY_BACKGROUND),
+                  } as CSSProperties
+                }
+                onClick={entry.action}
+              >
+                {entry.label}
+              </button>
+            </Fragment>
+          ))}
+        </div>
       </div>
-      <div className={styles.tail} />
-    </div>
+    </ToolbarBubble>
   );
 }
 

@@ -80,6 +80,13 @@ describe('paragraph actions on a typeset page', () => {
     const paragraphBox = second.getBoundingClientRect();
     expect(box?.bottom).toBeCloseTo(paragraphBox.top - 5, 0);
     expect(box?.left).toBeCloseTo(paragraphBox.left, 0);
+    // The row sits on the toolbar's dark bubble, whose tail reaches the bottom below the row.
+    const bubble = menu()?.closest('[data-testid="toolbar-bubble"]') as HTMLElement;
+    const shape = (bubble.querySelector('path') as SVGPathElement).getBBox();
+    expect(shape.height).toBeCloseTo(bubble.getBoundingClientRect().height, 0);
+    expect(menu()?.getBoundingClientRect().bottom).toBeLessThan(
+      bubble.getBoundingClientRect().bottom,
+    );
     const labels = [...(menu()?.querySelectorAll('button') ?? [])].map((b) => b.textContent);
     expect(labels).toEqual([
       translate('paragraphComment'),
