@@ -200,6 +200,10 @@ test('a member rates with a review, scrolls the bar in and opens the author’s 
   await expect(home.getByTestId('member-name')).toContainText('Mara Vell');
   await expect(home.getByText('His/Her Books')).toBeVisible();
   await expect(home.getByTestId('member-bookcase')).toContainText('The Lantern Keeper');
+  // The author's badge: its text inside a painted gradient frame.
+  const badge = home.getByTestId('author-badge');
+  await expect(badge).toContainText('Author');
+  await expect(badge.getByTestId('gradient-frame').locator('path')).toHaveCount(1);
   await page.screenshot({ path: `${ARTIFACTS}/author-homepage.png` });
 });
 

@@ -5,6 +5,7 @@ import { useRx, useService, useUpdates } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import { usePageController } from '../../core/reactive/route_hooks';
 import { trackEvent } from '../../core/services/tracking';
+import { isArabic } from '../../i18n/locale';
 import { type TextKey, translate } from '../../i18n/translate';
 import { showAlertDialog } from '../../ui_kit/alert_dialog';
 import { buildAppBar } from '../../ui_kit/app_bar';
@@ -12,6 +13,9 @@ import { AvatarImage } from '../../ui_kit/asset_image';
 import { ExposureTracker } from '../../ui_kit/exposure_tracker';
 import { AppBarIconButton } from '../../ui_kit/icon_buttons';
 import { PageStateView } from '../../ui_kit/page_state_view';
+import { GradientFrame } from '../../ui_kit/painters';
+import { palette } from '../../ui_kit/palette';
+import { scaleRadius, scaleWidth } from '../../ui_kit/screen_scale';
 import { useCoveredByPage } from '../../ui_kit/view_hooks';
 import { AccountMainTabs, followRoute } from '../contract';
 import { UserController } from '../session/user_controller';
@@ -48,7 +52,7 @@ function Header({ page }: { page: MemberHomepageController }) {
         <AvatarImage url={info?.member_avatar ?? ''} size="calc(72 * var(--u))" />
         <h1 className={css.name} data-testid="member-name">
           {info?.member_name ?? ''}
-          {page.isAuthor ? <span className={css.badge}>{translate('personalAuthor')}</span> : null}
+          {page.isAuthor ? <AuthorBadge /> : null}
         </h1>
       </button>
       <div className={css.counts}>
@@ -166,6 +170,21 @@ async function confirmUnfollow(): Promise<boolean> {
 }
 
 /** A member's public page, or the user's own. */
+/** The author's badge: its text in a 1-unit gradient frame from the top-start corner to the bottom-end. */
+function AuthorBadge() {
+  // Drawn in SVG, which takes colours, not CSS variables.
+  const colors: readonly [string, string] = isArabic()
+    ? [palette.sunset, palette['deep-orange']]
+    : [palette.salmon, palette.tomato];
+  return (
+    <span className={css.badge} data-testid="author-badge">
+      <GradientFrame borderWidth={scaleWidth(1)} cornerRadius={scaleRadius(4)} colors={colors}>
+        <span className={css.badgeText}>{translate('personalAuthor')}</span>
+      </GradientFrame>
+    </span>
+  );
+}
+
 export function MemberHomepagePage({
   personalId,
   isAuthor,
