@@ -149,8 +149,8 @@ test.describe('the web page', () => {
     const frame = page.frameLocator('[data-testid="web-page"] iframe');
     await expect(frame.getByRole('heading', { name: 'Guide, step 1' })).toBeVisible();
     await expect(page.getByTestId('app-bar')).toContainText('Guide, step 1');
-    const back = page.getByRole('button', { name: 'web back' });
-    const forward = page.getByRole('button', { name: 'web forward' });
+    const back = page.getByRole('button', { name: 'Previous page' });
+    const forward = page.getByRole('button', { name: 'Next page' });
     const reload = page.getByRole('button', { name: 'reload' });
     await expect(back).toBeDisabled();
     await expect(forward).toBeDisabled();

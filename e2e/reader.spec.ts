@@ -61,7 +61,7 @@ for (const [name, flipType] of [
     await tap(page, 187);
     await expect(page.getByTestId('reader-menu')).toHaveAttribute('data-shown', 'true');
     await expectPlace(page, 1, 0);
-    await page.getByRole('button', { name: 'close-menu' }).tap();
+    await page.getByRole('button', { name: 'Close the menu' }).tap();
     await expect(page.getByTestId('reader-menu')).toBeHidden();
 
     // Tapping on runs page by page through the chapter to the next chapter's first page.
@@ -102,7 +102,7 @@ test('the vertical style scrolls by swipes across chapters, and a paged style ta
   await tap(page, 340);
   await expect(page.getByTestId('reader-menu')).toHaveAttribute('data-shown', 'true');
   expect(await scrolled()).toBe(before);
-  await page.getByRole('button', { name: 'close-menu' }).tap();
+  await page.getByRole('button', { name: 'Close the menu' }).tap();
   await expect(page.getByTestId('reader-menu')).toBeHidden();
 
   // Swipes up run down the chapter and on into the next one.

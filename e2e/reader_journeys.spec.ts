@@ -184,7 +184,7 @@ test('ten downloaded chapters read on without the server', async ({ page, contex
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await expect.poll(() => storedChapters(page, SERIAL)).toBe(10);
   await databaseIdle(page);
-  await page.getByRole('button', { name: 'close-menu' }).tap();
+  await page.getByRole('button', { name: 'Close the menu' }).tap();
   await expect(page.getByTestId('reader-menu')).toBeHidden();
 
   // The API is gone from here on; the app's own files still load.
@@ -219,17 +219,17 @@ test('the menu and each of its panels', async ({ page }) => {
   await menu.getByRole('button', { name: 'settings' }).tap();
   await expect(page.getByTestId('settings-panel')).toBeVisible();
   await expectIconsShown(page.getByTestId('settings-panel'));
-  await page.getByRole('button', { name: 'font-size-up' }).tap();
+  await page.getByRole('button', { name: 'Larger text' }).tap();
   await page.screenshot({ path: 'e2e/artifacts/reader-settings-panel.png' });
-  await page.getByRole('button', { name: 'close-menu' }).tap();
+  await page.getByRole('button', { name: 'Close the menu' }).tap();
   await expect(menu).toBeHidden();
 
   // The dark switch keeps the menu open and repaints the page.
   await openMenu(page);
-  await menu.getByRole('button', { name: 'dark-mode' }).tap();
+  await menu.getByRole('button', { name: 'Dark mode' }).tap();
   await expect(menu).toHaveAttribute('data-shown', 'true');
   await page.screenshot({ path: 'e2e/artifacts/reader-menu-dark.png' });
-  await menu.getByRole('button', { name: 'dark-mode' }).tap();
+  await menu.getByRole('button', { name: 'Dark mode' }).tap();
 
   await menu.getByRole('button', { name: 'more' }).tap();
   const more = page.getByTestId('more-panel');
@@ -237,7 +237,7 @@ test('the menu and each of its panels', async ({ page }) => {
   await expect(more.getByTestId('book-row')).toContainText('Short Nights');
   await expectIconsShown(more);
   await page.screenshot({ path: 'e2e/artifacts/reader-more-panel.png' });
-  await more.getByRole('button', { name: 'close-free' }).tap();
+  await more.getByRole('button', { name: 'Close the panel' }).tap();
   await expect(more).toBeHidden();
 
   // Back leaves the reader.

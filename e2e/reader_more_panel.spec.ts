@@ -37,13 +37,13 @@ test('the reader’s more panel: each control does what it says', async ({ page,
   let panel = await openMorePanel(page);
 
   // The auto-unlock switch flips the reader's setting.
-  const autoUnlock = panel.getByRole('button', { name: 'auto-unlock' });
+  const autoUnlock = panel.getByRole('button', { name: 'Auto Unlock' });
   await expect(autoUnlock).toHaveAttribute('aria-pressed', 'false');
   await tapOn(page, autoUnlock);
   await expect(autoUnlock).toHaveAttribute('aria-pressed', 'true');
 
   // The update switch subscribes the book on the server.
-  const update = panel.getByRole('button', { name: 'update-notification' });
+  const update = panel.getByRole('button', { name: 'Update Notification' });
   await expect(update).toHaveAttribute('aria-pressed', 'false');
   const subscribed = page.waitForRequest(
     (r) => r.url().endsWith('/mireo/book/subscribe') && r.method() === 'POST',
@@ -106,7 +106,7 @@ test('the reader’s more panel: each control does what it says', async ({ page,
 
   // The close button and the space beside the panel close it.
   panel = await openMorePanelAgain(page);
-  await tapOn(page, panel.getByRole('button', { name: 'close', exact: true }));
+  await tapOn(page, panel.getByRole('button', { name: 'Close', exact: true }));
   await expect(panel).toHaveCount(0);
   panel = await openMorePanelAgain(page);
   await tap(page, 187, 40);

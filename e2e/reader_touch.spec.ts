@@ -42,12 +42,12 @@ test('with a finger: the menu opens, a setting changes, the catalogue jumps and 
   await expect(panel).toBeVisible();
   const size = panel.getByTestId('font-size-value');
   const before = Number(await size.textContent());
-  await panel.getByRole('button', { name: 'font-size-up' }).tap();
+  await panel.getByRole('button', { name: 'Larger text' }).tap();
   await expect.poll(async () => Number(await size.textContent())).toBeGreaterThan(before);
   // The vertical style: there a tap anywhere is the menu's.
-  await panel.getByRole('button', { name: 'flip-1' }).tap();
+  await panel.getByRole('button', { name: 'Vertical scroll' }).tap();
   await page.screenshot({ path: 'e2e/artifacts/touch-reader-settings.png' });
-  await page.getByRole('button', { name: 'close-menu' }).tap();
+  await page.getByRole('button', { name: 'Close the menu' }).tap();
   await expect(menu(page)).toHaveCount(0);
   await expect(page.getByTestId('vertical-pager')).toBeVisible();
 

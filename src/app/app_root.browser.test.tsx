@@ -11,6 +11,7 @@ import { shelfRecommendRoute } from '../discovery/contract';
 import { BookshelfController } from '../discovery/controllers';
 import { MemoryLocaleStorage, makeLocale, saveLocale } from '../i18n/locale';
 import { setToolkitLocale } from '../i18n/locale_resources';
+import { translate } from '../i18n/translate';
 import { eventually } from '../test/eventually';
 import { openTestKv } from '../test/kv_testing';
 import { ANSWERED_LAUNCH_KV } from '../test/launch_testing';
@@ -129,10 +130,10 @@ describe('app root and main page', () => {
     await act(async () => {
       closed = showAppDialog(() => <Guarded />);
     });
-    await click('[data-testid="app-dialog"] button[aria-label="dismiss"]');
+    await click(`[data-testid="app-dialog"] button[aria-label="${translate('a11yDismiss')}"]`);
     expect($('[data-testid="app-dialog"]')?.textContent).toContain('guarded');
     guard.keep = false;
-    await click('[data-testid="app-dialog"] button[aria-label="dismiss"]');
+    await click(`[data-testid="app-dialog"] button[aria-label="${translate('a11yDismiss')}"]`);
     await expect(closed).resolves.toBeUndefined();
     expect($('[data-testid="app-dialog"]')).toBeNull();
 

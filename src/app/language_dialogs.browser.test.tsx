@@ -11,6 +11,7 @@ import { MemoryKvBackend } from '../core/storage/kv';
 import { AuthTokenStore } from '../core/storage/token_store';
 import { type Locale, MemoryLocaleStorage, makeLocale, saveLocale } from '../i18n/locale';
 import { setToolkitLocale } from '../i18n/locale_resources';
+import { translate } from '../i18n/translate';
 import { UserInfo } from '../models/user';
 import { eventually } from '../test/eventually';
 import { openTestKv } from '../test/kv_testing';
@@ -99,7 +100,7 @@ describe('the deep-link language dialog', () => {
       (s) => s.textContent === 'Korean',
     );
     expect(name?.style.color).toBe('rgb(249, 37, 0)');
-    await click('[data-testid="app-dialog"] button[aria-label="dismiss"]');
+    await click(`[data-testid="app-dialog"] button[aria-label="${translate('a11yDismiss')}"]`);
     expect(await answer).toBe(false);
     expect(dialog()).toBeNull();
     expect(events).toEqual([]);
@@ -134,12 +135,12 @@ describe('the deep-link language dialog', () => {
     await act(async () => user.setUser(UserInfo.fromJson({ id: 7, login_type: 2 })));
     const { answer: registered } = await open(makeLocale('ko'));
     expect(dialog()?.textContent).toContain(warning);
-    await click('[data-testid="app-dialog"] button[aria-label="dismiss"]');
+    await click(`[data-testid="app-dialog"] button[aria-label="${translate('a11yDismiss')}"]`);
     await registered;
     await act(async () => user.setUser(UserInfo.fromJson({ id: 8, login_type: 0 })));
     const { answer: guest } = await open(makeLocale('ko'));
     expect(dialog()?.textContent).not.toContain(warning);
-    await click('[data-testid="app-dialog"] button[aria-label="dismiss"]');
+    await click(`[data-testid="app-dialog"] button[aria-label="${translate('a11yDismiss')}"]`);
     await guest;
   });
 

@@ -20,8 +20,9 @@ describe('the English map', () => {
     // The table's 805 keys, the warning that a language switch ends a signed-in session,
     // the launch's message that the server is not answering, the ad-unlock wait in hours,
     // the notice that the app is open in another tab (title, hint, button), a book not found,
-    // the warning that a guest's switch leaves coins and chapters behind, and the spinner's name.
-    expect(keys).toHaveLength(814);
+    // the warning that a guest's switch leaves coins and chapters behind, the spinner's name,
+    // and the 37 names screen readers give the icon-only controls.
+    expect(keys).toHaveLength(851);
     expect(keys).toContain('languageSwitchEndsSession');
     expect(keys).toContain('serverNotAnswering');
     expect(keys.filter((key) => typeof english[key] !== 'string')).toEqual([]);

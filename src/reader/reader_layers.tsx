@@ -250,7 +250,12 @@ export function ReaderDrawer({
           </div>
         )}
       </div>
-      <button type="button" className={styles.barrier} aria-label="close-drawer" onClick={close} />
+      <button
+        type="button"
+        className={styles.barrier}
+        aria-label={translate('a11yCloseCatalogue')}
+        onClick={close}
+      />
     </div>
   );
 }

@@ -198,6 +198,26 @@ describe('a raw timer in product code', () => {
   });
 });
 
+describe('a screen reader’s label written in the code', () => {
+  it.each([
+    ['a text', '<button aria-label="close" />'],
+    ['a text in braces', "<button aria-label={'close'} />"],
+    ['a template', `<button aria-label={\`flip-\${code}\`} />`],
+    ['a strip’s label', '<TabStrip ariaLabel="main tabs" />'],
+  ])('fails for %s', (_, text) => {
+    expect(rulesOf('src/reader/v.tsx', text)).toEqual([['rawLabel', 'src/reader/v.tsx:1']]);
+  });
+
+  it.each([
+    ['a translation', 'src/reader/v.tsx', "<button aria-label={translate('close')} />"],
+    ['a value of its own', 'src/book/v.tsx', '<div aria-label={comment.member_name} />'],
+    ['a developer page', 'src/app/developer/p.tsx', '<input aria-label="调试" />'],
+    ['a test', 'src/reader/v.browser.test.tsx', '<button aria-label="close" />'],
+  ])('passes %s', (_, path, text) => {
+    expect(codeFindings(path, text)).toEqual([]);
+  });
+});
+
 describe('checkCode', () => {
   it('reports every breach of every file, in file order', () => {
     const sources = [

@@ -32,7 +32,10 @@ const TIMER_NAMES = new Set(['setTimeout', 'setInterval']);
 const GLOBALS = new Set(['window', 'globalThis', 'self']);
 
 export type CodeRule =
-  'containerInView' | 'moduleSetter' | 'httpOutsideApi' | 'rawTimer' | ContainerRule;
+  'containerInView' | 'moduleSetter' | 'httpOutsideApi' | 'rawTimer' | 'rawLabel' | ContainerRule;
+
+/** Developer pages speak the team's own language and are left out of the translations. */
+export const DEVELOPER_HOME = 'src/app/developer/';
 
 export const RULES: Readonly<Record<CodeRule, string>> = {
   containerInView:
@@ -41,8 +44,26 @@ export const RULES: Readonly<Record<CodeRule, string>> = {
     'a module-level setter holds a dependency outside the container: register it as a service at start-up instead',
   httpOutsideApi: `only ${HTTP_HOMES.join(' and ')} import the HTTP client: call an endpoint function there`,
   rawTimer: `code that waits takes the TimerPort of ${TIMER_HOME}; a raw timer that must stay says why in a // comment on its line or the line before`,
+  rawLabel:
+    'a screen reader’s label (aria-label, ariaLabel) comes from the translations, so every locale reads it: translate(key), never a text of its own',
   ...CONTAINER_RULES,
 };
+
+/** A JSX attribute naming a screen reader's label with a text written in the code. */
+function isRawLabel(node: ts.Node): boolean {
+  if (!ts.isJsxAttribute(node) || !ts.isIdentifier(node.name)) return false;
+  if (node.name.text !== 'aria-label' && node.name.text !== 'ariaLabel') return false;
+  const value = node.initializer;
+  if (value === undefined) return false;
+  if (ts.isStringLiteral(value)) return true;
+  const inner = ts.isJsxExpression(value) ? value.expression : undefined;
+  return (
+    inner !== undefined &&
+    (ts.isStringLiteral(inner) ||
+      ts.isNoSubstitutionTemplateLiteral(inner) ||
+      ts.isTemplateExpression(inner))
+  );
+}
 
 const parse = (path: string, text: string) =>
   ts.createSourceFile(
@@ -74,6 +95,7 @@ export function codeFindings(path: string, text: string): CodeFinding[] {
   const httpHome = HTTP_HOMES.some((home) => path.startsWith(home));
   const explained = commentExplains(source);
   const timerHome = path === TIMER_HOME;
+  const translated = view && !path.startsWith(DEVELOPER_HOME);
 
   const visit = (node: ts.Node): void => {
     if (
@@ -88,6 +110,7 @@ export function codeFindings(path: string, text: string): CodeFinding[] {
       const client = httpClientImport(path, node);
       if (client) at(node, 'httpOutsideApi', ` (${client})`);
     }
+    if (translated && isRawLabel(node)) at(node, 'rawLabel');
     const timer = timerHome ? undefined : rawTimerName(node);
     if (timer && !explained(node)) at(node, 'rawTimer', ` (${timer})`);
     ts.forEachChild(node, visit);

@@ -58,7 +58,12 @@ function DefaultLeading({ imply, onOpenDrawer }: { imply: boolean; onOpenDrawer?
   if (!imply) return null;
   if (onOpenDrawer) {
     return (
-      <button type="button" className={styles.iconButton} onClick={onOpenDrawer} aria-label="menu">
+      <button
+        type="button"
+        className={styles.iconButton}
+        onClick={onOpenDrawer}
+        aria-label={translate('a11yMenu')}
+      >
         <BarGlyph path={MENU_GLYPH} />
       </button>
     );

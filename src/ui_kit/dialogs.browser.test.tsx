@@ -2,6 +2,7 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { appNavigator } from '../core/reactive/app_navigator';
+import { translate } from '../i18n/translate';
 import { eventually, eventuallyInAct } from '../test/eventually';
 import {
   KitFrame,
@@ -65,7 +66,9 @@ describe('dialogs and sheets', () => {
         onClose: () => order.push(`onClose with ${appNavigator.stack.length} routes`),
       }).then(() => order.push('closed'));
     });
-    const barrier = $('[data-testid="app-dialog"] button[aria-label="dismiss"]') as HTMLElement;
+    const barrier = $(
+      `[data-testid="app-dialog"] button[aria-label="${translate('a11yDismiss')}"]`,
+    ) as HTMLElement;
     expect(getComputedStyle(barrier).backgroundColor).toBe('rgba(0, 0, 0, 0.5)');
     await act(async () =>
       ($('[data-testid="app-dialog"] button[aria-label="Close"]') as HTMLElement).click(),

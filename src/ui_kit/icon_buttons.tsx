@@ -3,6 +3,7 @@ import { appNavigator } from '../core/reactive/app_navigator';
 import { useRx } from '../core/reactive/hooks';
 import { RouteContext } from '../core/reactive/route_hooks';
 import type { Rx } from '../core/reactive/rx';
+import { translate } from '../i18n/translate';
 import styles from './app_bar.module.css';
 import { AssetImageView } from './asset_image';
 import { useBusyAction } from './busy_action';
@@ -36,7 +37,7 @@ export function AppBarIconButton({ icon, tint, action, label }: AppBarIconButton
     <button
       type="button"
       className={styles.iconButton}
-      aria-label={label ?? (action ? undefined : 'back')}
+      aria-label={label ?? (action ? undefined : translate('back'))}
       onClick={action ?? pop}
     >
       <AssetImageView path={icon} tint={tint} matchArabic width="100%" height="100%" />
@@ -86,7 +87,7 @@ export function DownloadButton({
         <button
           type="button"
           className={styles.downloadPress}
-          aria-label="download"
+          aria-label={translate('a11yDownload')}
           onClick={press}
           disabled={busy}
         >

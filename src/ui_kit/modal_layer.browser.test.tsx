@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { translate } from '../i18n/translate';
 import { ModalLayer } from './modal_layer';
 
 // A screen-sized positioned box, as the app root's frame is.
@@ -20,7 +21,7 @@ async function show(placement: 'center' | 'bottom') {
   return {
     onBarrierTap,
     layer: get('[data-testid="layer"]'),
-    barrier: get('[data-testid="layer"] button[aria-label="dismiss"]'),
+    barrier: get(`[data-testid="layer"] button[aria-label="${translate('a11yDismiss')}"]`),
     content: get('[data-testid="content"]'),
   };
 }

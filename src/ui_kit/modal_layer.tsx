@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { translate } from '../i18n/translate';
 import styles from './modal_layer.module.css';
 
 export interface ModalLayerProps {
@@ -35,7 +36,7 @@ export function ModalLayer({
       <button
         type="button"
         className={`${styles.barrier} ${bottom ? styles.fadingBarrier : ''}`}
-        aria-label="dismiss"
+        aria-label={translate('a11yDismiss')}
         tabIndex={-1}
         onClick={onBarrierTap}
       />

@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useRx } from '../../core/reactive/hooks';
 import { logError, logInfo } from '../../core/services/log';
 import { trackEvent } from '../../core/services/tracking';
+import { translate } from '../../i18n/translate';
 import type { AdPositionConfig } from '../../models/novel';
 import type { AdSize, SlotAd } from '../../platform/ad_network';
 import { AssetImageView } from '../../ui_kit/asset_image';
@@ -277,13 +278,13 @@ export function ReaderNativeAdPage({ bookPositions, onTap }: ReaderNativeAdPageP
       <div className={styles.readerAd}>{ad}</div>
       <button
         type="button"
-        aria-label="previous"
+        aria-label={translate('a11yPrevious')}
         className={`${styles.strip} ${styles.stripLeft}`}
         onClick={onTap}
       />
       <button
         type="button"
-        aria-label="next"
+        aria-label={translate('a11yNextItem')}
         className={`${styles.strip} ${styles.stripRight}`}
         onClick={onTap}
       />

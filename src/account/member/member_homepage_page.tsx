@@ -207,7 +207,7 @@ export function MemberHomepagePage({
     <AppBarIconButton
       icon="assets/images/reader/ic_reader_action.svg"
       tint="var(--text-primary)"
-      label="more"
+      label={translate('more')}
       action={() => {
         trackEvent('personalcenter-more-click');
         if (page.isSelf) void showHomepageSettingsSheet(page, Boolean(user.state.user?.email));

@@ -29,7 +29,7 @@ function NotificationBanner({ page }: { page: MessagePageController }) {
       <button
         type="button"
         className={styles.noticeClose}
-        aria-label="close"
+        aria-label={translate('close')}
         data-testid="notification-banner-close"
         onClick={(e) => {
           e.stopPropagation();

@@ -90,7 +90,7 @@ describe('the five-star dialog', () => {
       .toContainEqual(['home-fivestarpraise-view', 2]);
     const button =
       control === 'close'
-        ? find('button[aria-label="close"]')
+        ? find(`button[aria-label="${translate('close')}"]`)
         : (byText(translate(control)) ?? null);
     button?.click();
     await closed;

@@ -60,7 +60,12 @@ export function showFiveStarDialog(
         onVisible={() => trackEvent('home-fivestarpraise-view', { state: mode })}
       >
         <div className={styles.rating} data-testid="five-star-dialog">
-          <button type="button" className={styles.x} aria-label="close" onClick={() => close()}>
+          <button
+            type="button"
+            className={styles.x}
+            aria-label={translate('close')}
+            onClick={() => close()}
+          >
             ×
           </button>
           <p className={styles.ask}>

@@ -45,7 +45,7 @@ export function TransitionSplashPage() {
     <button
       type="button"
       className={styles.blank}
-      aria-label="transition splash"
+      aria-label={translate('a11yAppOpening')}
       data-testid="transition-splash"
       onClick={() => void appNavigator.offAll(mainRoute)}
     />

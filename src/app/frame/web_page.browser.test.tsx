@@ -6,6 +6,7 @@ import { AppRoute } from '../../core/reactive/navigator';
 import { RouteContext } from '../../core/reactive/route_hooks';
 import type { BridgePorts } from '../../core/services/bridge_actions';
 import { isLaunchableUrl } from '../../core/services/web_bridge';
+import { translate } from '../../i18n/translate';
 import { eventually } from '../../test/eventually';
 import { closeTestKv, openTestKv } from '../../test/kv_testing';
 import { WebPage } from './web_page';
@@ -168,20 +169,23 @@ describe('the toolbar', () => {
   it('walks the addresses this page loaded and reloads the current one', async () => {
     const first = `${firstParty}/__bridge/page.html`;
     const { controller } = await open(first);
-    expect([button('web back').disabled, button('web forward').disabled]).toEqual([true, true]);
+    expect([
+      button(translate('a11yWebBack')).disabled,
+      button(translate('a11yWebForward')).disabled,
+    ]).toEqual([true, true]);
     const second = `${first}?step=2`;
     await act(async () => controller.load(second));
     expect(frameSrc()).toBe(second);
-    expect(button('reload').disabled).toBe(true);
+    expect(button(translate('a11yReload')).disabled).toBe(true);
     await eventually(() => expect(controller.status).toBe('normal'));
-    await act(async () => button('web back').click());
+    await act(async () => button(translate('a11yWebBack')).click());
     expect(frameSrc()).toBe(first);
-    expect(button('web forward').disabled).toBe(false);
-    await act(async () => button('web forward').click());
+    expect(button(translate('a11yWebForward')).disabled).toBe(false);
+    await act(async () => button(translate('a11yWebForward')).click());
     expect(frameSrc()).toBe(second);
     const frame = document.querySelector('iframe');
     await eventually(() => expect(controller.status).toBe('normal'));
-    await act(async () => button('reload').click());
+    await act(async () => button(translate('a11yReload')).click());
     // A reload builds a new frame for the same address.
     expect(document.querySelector('iframe')).not.toBe(frame);
     expect(frameSrc()).toBe(second);

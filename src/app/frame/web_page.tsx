@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useController } from '../../core/reactive/hooks';
 import { useRoute } from '../../core/reactive/route_hooks';
 import { cssColor } from '../../core/services/web_bridge';
+import { translate } from '../../i18n/translate';
 import { buildAppBar } from '../../ui_kit/app_bar';
 import { PageStateView } from '../../ui_kit/page_state_view';
 import styles from './web_page.module.css';
@@ -64,10 +65,10 @@ export function WebPage() {
           </div>
         )}
       </div>
-      <nav className={styles.toolbar} aria-label="web page">
+      <nav className={styles.toolbar} aria-label={translate('a11yWebToolbar')}>
         <button
           type="button"
-          aria-label="web back"
+          aria-label={translate('a11yWebBack')}
           className={styles.tool}
           disabled={!controller.canGoBack}
           onClick={() => controller.back()}
@@ -76,7 +77,7 @@ export function WebPage() {
         </button>
         <button
           type="button"
-          aria-label="web forward"
+          aria-label={translate('a11yWebForward')}
           className={styles.tool}
           disabled={!controller.canGoForward}
           onClick={() => controller.forward()}
@@ -85,7 +86,7 @@ export function WebPage() {
         </button>
         <button
           type="button"
-          aria-label="reload"
+          aria-label={translate('a11yReload')}
           className={styles.tool}
           disabled={controller.status === 'loading'}
           onClick={() => controller.reload()}

@@ -139,7 +139,7 @@ function BottomBar({ main, tabs }: { main: MainController; tabs: HomePageType[] 
         onSelect={(position) => main.switchTab(main.tabAt(position))}
         keyOf={(tab) => tab}
         testId={(tab) => `tab-${tab}`}
-        ariaLabel="main tabs"
+        ariaLabel={translate('a11yMainTabs')}
         look={BAR_LOOK}
         label={(tab, selected) => (
           <span className={styles.item}>

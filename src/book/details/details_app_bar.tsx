@@ -1,5 +1,6 @@
 import { type UIEvent, useCallback, useState } from 'react';
 import type { Rx } from '../../core/reactive/rx';
+import { translate } from '../../i18n/translate';
 import { AppBarIconButton, BACK_ICON, DownloadButton } from '../../ui_kit/icon_buttons';
 import css from './details.module.css';
 
@@ -78,7 +79,7 @@ export function DetailsAppBar({
             icon="assets/images/reader/ic_reader_action.svg"
             tint={tint}
             action={onMore}
-            label="more"
+            label={translate('more')}
           />
         ) : null}
       </span>

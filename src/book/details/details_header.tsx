@@ -58,7 +58,7 @@ function CoverCarousel({ page }: { page: BookDetailsController }) {
       ref={strip}
       // biome-ignore lint/a11y/noNoninteractiveTabindex: focused, the arrow keys scroll the strip as a swipe does.
       tabIndex={0}
-      aria-label="book covers"
+      aria-label={translate('a11yBookCovers')}
       onPointerDown={() => {
         touched.current = true;
       }}

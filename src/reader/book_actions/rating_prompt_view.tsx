@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useUpdates } from '../../core/reactive/hooks';
-import { translate } from '../../i18n/translate';
+import { translate, translateWithParams } from '../../i18n/translate';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import type { RatingPrompt } from './rating_prompt';
 import css from './reader_extras.module.css';
@@ -36,7 +36,7 @@ export function RatingPromptView(props: {
               key={stars}
               type="button"
               className={css.star}
-              aria-label={`${stars}`}
+              aria-label={translateWithParams('a11yStars', { count: stars })}
               onClick={() => props.onRating(stars)}
             >
               ★

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { Rx } from '../../core/reactive/rx';
+import { translate } from '../../i18n/translate';
 import type { CatalogItem } from '../../models/chapter';
 import { testCatalogItems } from '../../test/catalog_testing';
 import { until } from '../../test/eventually';
@@ -106,7 +107,11 @@ describe('the drawer catalogue tab', () => {
     const { screen, rows, firstVisible } = await showTab({ current: 40 });
     const sort = () =>
       act(async () => {
-        (screen.container.querySelector('[aria-label="sort"]') as HTMLElement).click();
+        (
+          screen.container.querySelector(
+            `[aria-label="${translate('a11ySortOrder')}"]`,
+          ) as HTMLElement
+        ).click();
       });
     await sort();
     await until(() => firstVisible() === '99');

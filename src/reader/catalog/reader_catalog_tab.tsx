@@ -109,7 +109,7 @@ export function ReaderCatalogTab(props: ReaderCatalogTabProps) {
         <button
           type="button"
           className={css.sort}
-          aria-label="sort"
+          aria-label={translate('a11ySortOrder')}
           data-descending={descending}
           onClick={() => {
             const next = !descending;

@@ -77,7 +77,12 @@ export function EndOfBookPage(props: EndOfBookPageProps): ReactNode {
       >
         {vertical ? null : (
           <div className={css.bar}>
-            <button type="button" className={css.close} aria-label="close" onClick={close}>
+            <button
+              type="button"
+              className={css.close}
+              aria-label={translate('close')}
+              onClick={close}
+            >
               <AssetImageView
                 path={`assets/images/common/ic_close_cross${dark ? '_dark' : ''}.svg`}
                 width="calc(28 * var(--u))"

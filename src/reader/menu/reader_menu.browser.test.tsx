@@ -2,6 +2,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { type TextKey, translate } from '../../i18n/translate';
 import { until } from '../../test/eventually';
 import { closeTestKv } from '../../test/kv_testing';
 import { startTestSettings } from '../../test/reader_settings_testing';
@@ -58,15 +59,19 @@ afterEach(() => {
 describe('the reader menu and its settings panel', () => {
   it('steps the size and the spacing within their bounds, still reporting taps at a bound', async () => {
     const { screen, settings, events, tap, text } = await showMenu();
-    await tap('settings');
-    expect(screen.container.querySelector('[aria-label="catalogue"]')).toBeNull();
-    for (let i = 0; i < 8; i++) await tap('font-size-up');
+    await tap(translate('a11ySettings'));
+    expect(
+      screen.container.querySelector(`[aria-label="${translate('a11yCatalogue')}"]`),
+    ).toBeNull();
+    for (let i = 0; i < 8; i++) await tap(translate('a11yFontSizeUp'));
     await until(() => text('font-size-value') === '30');
     expect(settings.typeset.font_size).toBe(30);
     expect(
-      screen.container.querySelector('[aria-label="font-size-up"]')?.getAttribute('data-at-limit'),
+      screen.container
+        .querySelector(`[aria-label="${translate('a11yFontSizeUp')}"]`)
+        ?.getAttribute('data-at-limit'),
     ).toBe('true');
-    for (let i = 0; i < 3; i++) await tap('line-height-down');
+    for (let i = 0; i < 3; i++) await tap(translate('a11yLineHeightDown'));
     await until(() => text('line-height-value') === '1.4');
     expect(settings.typeset.height).toBe(1.4);
     const clicks = events.filter(([name]) => name.endsWith('-click')).map(([name]) => name);
@@ -85,20 +90,31 @@ describe('the reader menu and its settings panel', () => {
 
   it('picks themes and page turns; the dark switch keeps the menu open and selects no swatch', async () => {
     const { screen, settings, events, prepared, tap } = await showMenu();
-    await tap('settings');
+    await tap(translate('a11ySettings'));
     const pressed = (picker: string) =>
       [...screen.container.querySelectorAll(`[data-testid="${picker}"] button`)].map(
         (b) =>
           `${b.getAttribute('aria-label')}${b.getAttribute('aria-pressed') === 'true' ? '*' : ''}`,
       );
-    expect(pressed('theme-picker')).toEqual(['grey*', 'yellow', 'green', 'blue']);
-    expect(pressed('flip-picker')).toEqual(['flip-3*', 'flip-1', 'flip-2']);
-    await tap('yellow');
-    await tap('flip-1');
-    await tap('flip-1');
+    const [grey, yellow, green, blue] = [
+      'a11yThemeGrey',
+      'a11yThemeYellow',
+      'a11yThemeGreen',
+      'a11yThemeBlue',
+    ].map((key) => translate(key as TextKey));
+    const [slide, vertical, cover] = [
+      'a11yPageTurnSlide',
+      'a11yPageTurnVertical',
+      'a11yPageTurnShift',
+    ].map((key) => translate(key as TextKey));
+    expect(pressed('theme-picker')).toEqual([`${grey}*`, yellow, green, blue]);
+    expect(pressed('flip-picker')).toEqual([`${slide}*`, vertical, cover]);
+    await tap(translate('a11yThemeYellow'));
+    await tap(translate('a11yPageTurnVertical'));
+    await tap(translate('a11yPageTurnVertical'));
     expect(settings.theme).toBe(ReaderThemes.yellow);
-    expect(pressed('theme-picker')).toEqual(['grey', 'yellow*', 'green', 'blue']);
-    expect(pressed('flip-picker')).toEqual(['flip-3', 'flip-1*', 'flip-2']);
+    expect(pressed('theme-picker')).toEqual([grey, `${yellow}*`, green, blue]);
+    expect(pressed('flip-picker')).toEqual([slide, `${vertical}*`, cover]);
     expect([settings.pageTurn.code, prepared]).toEqual([1, [1, 1]]);
     screen.unmount();
     // A picked theme is not a dark-switch change.
@@ -110,10 +126,10 @@ describe('the reader menu and its settings panel', () => {
 
   it('the dark switch redraws the open menu in the dark theme and reports the colour at close', async () => {
     const { screen, settings, events, tap } = await showMenu();
-    await tap('dark-mode');
+    await tap(translate('a11yDarkMode'));
     expect(settings.theme).toBe(ReaderThemes.dark);
     expect(screen.getByTestId('reader-menu').element().getAttribute('data-shown')).toBe('true');
-    await tap('settings');
+    await tap(translate('a11ySettings'));
     const pressedSwatches = screen.container.querySelectorAll(
       '[data-testid="theme-picker"] [aria-pressed="true"]',
     );
@@ -128,7 +144,7 @@ describe('the reader menu and its settings panel', () => {
 
   it('the catalogue button hides the menu and opens the drawer 50 ms later', async () => {
     const { screen, events, tap } = await showMenu();
-    await tap('catalogue');
+    await tap(translate('a11yCatalogue'));
     expect(screen.getByTestId('reader-menu').element().getAttribute('data-shown')).toBe('false');
     expect(events).toEqual([]);
     await until(() => events.length === 2);
@@ -140,7 +156,7 @@ describe('the reader menu and its settings panel', () => {
 
   it('shows the font picker only with three families', async () => {
     const { screen, tap } = await showMenu({ families: ['Libre Baskerville', 'Lora'] });
-    await tap('settings');
+    await tap(translate('a11ySettings'));
     expect(screen.container.querySelector('[data-testid="font-picker"]')).toBeNull();
   });
 
@@ -151,7 +167,7 @@ describe('the reader menu and its settings panel', () => {
     'Arabic %s: the slider follows a drag, mirrored right to left',
     async (arabic, nearStart, nearEnd) => {
       const { screen, settings, tap } = await showMenu({ arabic });
-      await tap('settings');
+      await tap(translate('a11ySettings'));
       const slider = screen.getByTestId('brightness-slider').element() as HTMLElement;
       const box = slider.getBoundingClientRect();
       const thumb = Math.min(box.width, box.height);
@@ -174,7 +190,7 @@ describe('the reader menu and its settings panel', () => {
       // The release keeps the value the drag showed.
       expect(settings.brightness.value).toBeCloseTo(nearEnd, 2);
       // Each tap adds a tenth; the last ones stop at 1.
-      for (let i = 0; i < 10; i++) await tap('brightness-up');
+      for (let i = 0; i < 10; i++) await tap(translate('a11yBrighter'));
       expect(settings.brightness.value).toBe(1);
       await page.screenshot({
         path: `../../../test-artifacts/reader-menu/brightness-${arabic ? 'ar' : 'en'}.png`,

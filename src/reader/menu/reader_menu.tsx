@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useService, useTimers, useUpdates } from '../../core/reactive/hooks';
 import { usePageController } from '../../core/reactive/route_hooks';
 import { trackEvent } from '../../core/services/tracking';
+import { translate } from '../../i18n/translate';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import type { PageTurnStyle } from '../page_turn/page_turn_styles';
 import type { ReaderSettingsController } from '../reader_settings_controller';
@@ -72,7 +73,12 @@ export function ReaderMenu({
     >
       <div className={css.top}>
         <div className={css.appBar}>
-          <button type="button" className={css.back} aria-label="back" onClick={host.goBack}>
+          <button
+            type="button"
+            className={css.back}
+            aria-label={translate('back')}
+            onClick={host.goBack}
+          >
             <AssetImageView
               path="assets/images/common/ic_leading_back.svg"
               tint={dark ? 'var(--white)' : undefined}
@@ -86,7 +92,7 @@ export function ReaderMenu({
           <button
             type="button"
             className={css.action}
-            aria-label="more"
+            aria-label={translate('more')}
             onClick={host.openMorePanel}
           >
             <AssetImageView
@@ -102,7 +108,7 @@ export function ReaderMenu({
       <button
         type="button"
         className={css.free}
-        aria-label="close-menu"
+        aria-label={translate('a11yCloseMenu')}
         onClick={() => menu.hide()}
       />
       <div className={css.bottom}>
@@ -119,7 +125,7 @@ export function ReaderMenu({
         {!subMenuOpen && (
           <div className={css.buttons} data-edge={!freeReading}>
             <MenuIconButton
-              label="catalogue"
+              label={translate('a11yCatalogue')}
               icon={`${R}ic_reader_menu${dark ? '_dark' : ''}.svg`}
               onTap={() => {
                 menu.hide();
@@ -130,7 +136,7 @@ export function ReaderMenu({
               }}
             />
             <MenuIconButton
-              label="dark-mode"
+              label={translate('a11yDarkMode')}
               icon={`${R}ic_darkmode_${dark ? 'dark' : 'light'}.svg`}
               onTap={() => {
                 settings.toggleDarkTheme();
@@ -138,7 +144,7 @@ export function ReaderMenu({
               }}
             />
             <MenuIconButton
-              label="settings"
+              label={translate('a11ySettings')}
               icon={`${R}ic_reader_settings_${dark ? 'dark' : 'nor'}.svg`}
               onTap={() => menu.toggleSettings()}
             />

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { container } from '../../core/reactive/container';
+import { translate } from '../../i18n/translate';
 import { Novel } from '../../models/novel';
 import { closeTestKv } from '../../test/kv_testing';
 import { startTestSettings } from '../../test/reader_settings_testing';
@@ -72,7 +73,7 @@ describe('the reader more panel', () => {
 
   it('the auto-unlock switch flips the setting and its icon at once', async () => {
     const { settings, q } = await showPanel({});
-    const button = () => q('[aria-label="auto-unlock"]') as HTMLElement;
+    const button = () => q(`[aria-label="${translate('autoUnlock')}"]`) as HTMLElement;
     expect(button().getAttribute('aria-pressed')).toBe('false');
     await act(async () => button().click());
     expect(settings.autoUnlock).toBe(true);
@@ -81,7 +82,7 @@ describe('the reader more panel', () => {
 
   it('a subscribed book shows the switch closed while notifications are not allowed; a tap asks to unsubscribe', async () => {
     const { q, calls } = await showPanel({ serial_status: 2, is_subscribe: 1 }, { allowed: false });
-    const button = q('[aria-label="update-notification"]') as HTMLElement;
+    const button = q(`[aria-label="${translate('updateNotification')}"]`) as HTMLElement;
     expect(button.getAttribute('aria-pressed')).toBe('false');
     await act(async () => button.click());
     expect(calls).toEqual([['subscribe', false, 'reader']]);

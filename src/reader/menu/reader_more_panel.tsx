@@ -77,7 +77,12 @@ export function ReaderMorePanel({
   const arrow = `${R}ic_reader_share_arrow_right${d}.svg`;
   return (
     <div className={css.sheet} data-testid="more-panel">
-      <button type="button" className={css.free} aria-label="close-free" onClick={actions.close} />
+      <button
+        type="button"
+        className={css.free}
+        aria-label={translate('a11yClosePanel')}
+        onClick={actions.close}
+      />
       <div className={css.content}>
         <div className={css.card}>
           <button
@@ -108,7 +113,7 @@ export function ReaderMorePanel({
             <button
               type="button"
               className={css.switch}
-              aria-label="auto-unlock"
+              aria-label={translate('autoUnlock')}
               aria-pressed={settings.autoUnlock}
               onClick={() => settings.setAutoUnlock(!settings.autoUnlock)}
             >
@@ -123,7 +128,7 @@ export function ReaderMorePanel({
                 <button
                   type="button"
                   className={css.switch}
-                  aria-label="update-notification"
+                  aria-label={translate('updateNotification')}
                   aria-pressed={subscribed}
                   onClick={() =>
                     book.requestUpdateNotification(novel, !novel.is_subscribe, position)
@@ -159,7 +164,12 @@ export function ReaderMorePanel({
             />
           </div>
         )}
-        <button type="button" className={css.close} aria-label="close" onClick={actions.close}>
+        <button
+          type="button"
+          className={css.close}
+          aria-label={translate('close')}
+          onClick={actions.close}
+        >
           <AssetImageView path={`${C}ic_dialog_close${d}.svg`} width="calc(28 * var(--w))" />
         </button>
       </div>

@@ -1,6 +1,6 @@
 import { type PointerEvent as ReactPointerEvent, useRef } from 'react';
 import { useRx, useUpdates } from '../../core/reactive/hooks';
-import { translate } from '../../i18n/translate';
+import { type TextKey, translate } from '../../i18n/translate';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { primaryColor } from '../../ui_kit/palette';
 import type { PageTurnStyle } from '../page_turn/page_turn_styles';
@@ -59,7 +59,7 @@ export function BrightnessSlider({
       className={css.slider}
       role="slider"
       tabIndex={0}
-      aria-label="brightness"
+      aria-label={translate('a11yBrightness')}
       aria-valuemin={0}
       aria-valuemax={1}
       aria-valuenow={value}
@@ -138,7 +138,7 @@ export function ReaderSettingsPanel({ settings, menu, preparePager, track }: Pan
         <button
           type="button"
           className={css.iconCell}
-          aria-label="brightness-down"
+          aria-label={translate('a11yDarker')}
           onClick={() => settings.changeBrightness(Math.max(0, brightness - 0.1))}
         >
           <AssetImageView path={dk('ic_brightness_decrease')} width="100%" height="100%" />
@@ -153,7 +153,7 @@ export function ReaderSettingsPanel({ settings, menu, preparePager, track }: Pan
         <button
           type="button"
           className={css.iconCell}
-          aria-label="brightness-up"
+          aria-label={translate('a11yBrighter')}
           onClick={() => settings.changeBrightness(Math.min(1, brightness + 0.1))}
         >
           <AssetImageView path={dk('ic_brightness_increase')} width="100%" height="100%" />
@@ -165,6 +165,7 @@ export function ReaderSettingsPanel({ settings, menu, preparePager, track }: Pan
             <Stepper
               key={stepper.name}
               name={stepper.name}
+              labels={stepper.labels}
               value={stepper.value}
               icon={(end) => dk(`ic_${stepper.icon}_${end}`)}
               atLimit={stepper.atLimit}
@@ -197,7 +198,7 @@ export function ReaderSettingsPanel({ settings, menu, preparePager, track }: Pan
           <button
             type="button"
             key={choice.name}
-            aria-label={choice.name}
+            aria-label={translate(THEME_LABELS[choice.name] ?? 'a11yThemeGrey')}
             aria-pressed={choice === theme}
             className={css.swatch}
             style={{
@@ -221,7 +222,7 @@ export function ReaderSettingsPanel({ settings, menu, preparePager, track }: Pan
             <button
               type="button"
               key={style.code}
-              aria-label={`flip-${style.code}`}
+              aria-label={translate(PAGE_TURN_LABELS[style.name] ?? 'a11yPageTurnSlide')}
               aria-pressed={on}
               className={css.flip}
               style={{ background: on ? theme.selectedColor : theme.optionColor }}
@@ -240,6 +241,19 @@ export function ReaderSettingsPanel({ settings, menu, preparePager, track }: Pan
   );
 }
 
+/** What a screen reader calls each background and page-turn style. */
+const THEME_LABELS: Readonly<Record<string, TextKey>> = {
+  grey: 'a11yThemeGrey',
+  yellow: 'a11yThemeYellow',
+  green: 'a11yThemeGreen',
+  blue: 'a11yThemeBlue',
+};
+const PAGE_TURN_LABELS: Readonly<Record<string, TextKey>> = {
+  slide: 'a11yPageTurnSlide',
+  shift: 'a11yPageTurnShift',
+  verticalScroll: 'a11yPageTurnVertical',
+};
+
 const flipIcon = (style: PageTurnStyle, on: boolean): string =>
   `${R}${style.icon}_${on ? 'sel' : 'nor'}.svg`;
 
@@ -251,6 +265,7 @@ function steppersOf(settings: ReaderSettingsController) {
   return [
     {
       name: 'font-size',
+      labels: { decrease: 'a11yFontSizeDown', increase: 'a11yFontSizeUp' },
       icon: 'font_size',
       value: size.toFixed(0),
       flag: 'fontSizeChanged',
@@ -260,6 +275,7 @@ function steppersOf(settings: ReaderSettingsController) {
     },
     {
       name: 'line-height',
+      labels: { decrease: 'a11yLineHeightDown', increase: 'a11yLineHeightUp' },
       icon: 'font_line_height',
       value: height.toFixed(1),
       flag: 'lineHeightChanged',
@@ -275,6 +291,8 @@ function steppersOf(settings: ReaderSettingsController) {
 
 interface StepperProps {
   name: string;
+  /** What a screen reader calls each end. */
+  labels: Record<StepEnd, TextKey>;
   value: string;
   icon: (end: StepEnd) => string;
   atLimit: Record<StepEnd, boolean>;
@@ -282,12 +300,12 @@ interface StepperProps {
 }
 
 /** A button at its bound is dimmed but still answers: the tap is still reported. */
-function Stepper({ name, value, icon, atLimit, onTap }: StepperProps) {
+function Stepper({ name, labels, value, icon, atLimit, onTap }: StepperProps) {
   const button = (end: StepEnd) => (
     <button
       type="button"
       className={css.stepButton}
-      aria-label={`${name}-${end === 'increase' ? 'up' : 'down'}`}
+      aria-label={translate(labels[end])}
       data-at-limit={atLimit[end]}
       onClick={() => onTap(end)}
     >

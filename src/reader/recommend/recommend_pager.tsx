@@ -252,7 +252,7 @@ function FloatingButtons(props: {
         <button
           type="button"
           className={css.floatButton}
-          aria-label="top"
+          aria-label={translate('a11yBackToTop')}
           data-testid="recommend-top"
           onClick={props.onTop}
         >

@@ -2,7 +2,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { makeLocale } from '../../i18n/locale';
-import { loadTranslationsFor } from '../../i18n/translate';
+import { loadTranslationsFor, translate } from '../../i18n/translate';
 import { CheckInReward } from '../../models/welfare';
 import { resetKitLocale, setKitLocale } from '../../test/kit_testing';
 import { resetStage, saveArtefact, setStage } from '../../test/ui_stage';
@@ -109,8 +109,10 @@ describe.each([
       '2026-06-01': 'coupon',
     });
     // Both arrows are disabled: the calendar is one month.
-    const arrows = [...document.querySelectorAll<HTMLButtonElement>('button[aria-label$="month"]')];
-    expect(arrows.map((a) => a.disabled)).toEqual([true, true]);
+    const arrows = ['a11yPreviousMonth', 'a11yNextMonth'] as const;
+    const arrow = (key: (typeof arrows)[number]) =>
+      document.querySelector<HTMLButtonElement>(`button[aria-label="${translate(key)}"]`);
+    expect(arrows.map((key) => arrow(key)?.disabled)).toEqual([true, true]);
     // In Arabic Sunday stands at the right.
     const first = cells[0]?.getBoundingClientRect();
     const last = cells[6]?.getBoundingClientRect();

@@ -242,7 +242,7 @@ export function CheckInMonthCalendar({ controller }: { controller: CheckinCalend
           type="button"
           className={styles.arrow}
           disabled={atFirst}
-          aria-label="previous month"
+          aria-label={translate('a11yPreviousMonth')}
           onClick={() => page(-1)}
         >
           <AssetImageView
@@ -256,7 +256,7 @@ export function CheckInMonthCalendar({ controller }: { controller: CheckinCalend
           type="button"
           className={styles.arrow}
           disabled={atLast}
-          aria-label="next month"
+          aria-label={translate('a11yNextMonth')}
           onClick={() => page(1)}
         >
           <AssetImageView

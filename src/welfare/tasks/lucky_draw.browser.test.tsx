@@ -1,7 +1,7 @@
 import { beforeAll, expect, inject, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { makeLocale } from '../../i18n/locale';
-import { loadTranslationsFor, toolkitLocale } from '../../i18n/translate';
+import { loadTranslationsFor, toolkitLocale, translate } from '../../i18n/translate';
 import { startBrowserNet } from '../../test/browser_net';
 import { mountNavigatorStage } from '../../test/navigator_stage';
 import { welfareTaskDeps } from '../../test/welfare_testing';
@@ -87,7 +87,7 @@ it('draws, keeps the prize over a tap outside, counts the draw once the dialog c
   ]);
 
   // A tap outside keeps the prize; the count waits for the dialog to close.
-  document.querySelector<HTMLElement>('[aria-label="dismiss"]')?.click();
+  document.querySelector<HTMLElement>(`[aria-label="${translate('a11yDismiss')}"]`)?.click();
   await new Promise((r) => requestAnimationFrame(r));
   expect(dialog()).not.toBeNull();
   expect(count()).toBe(start);
