@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import arabic from '../src/i18n/locales/ar.json' with { type: 'json' };
 import { ANSWERED_LAUNCH, askForSplash, SPLASH_WAIT_MS, seedKv } from './launch_seed';
 import { expectAccessible, watchMissing } from './support';
 
@@ -62,7 +63,10 @@ test('in Arabic every picture of the pages is there, the app bars’ icons inclu
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: SPLASH_WAIT_MS });
   await page.goto(`/bookdetails?novel_id=${SHORT}`);
   const details = page.getByTestId('details-app-bar');
-  await expect(details.getByLabel('more')).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  // The "more" button, named in Arabic as the screen reader reads it.
+  await expect(details.getByLabel(arabic.more, { exact: true })).toBeVisible({
+    timeout: SPLASH_WAIT_MS,
+  });
   await page.waitForLoadState('networkidle');
   await page.goto(`/chapterdetails?novel_id=${SHORT}&chapter_id=10501`);
   await expect(page.getByTestId('reader-page')).toHaveAttribute('data-status', 'ready', {
