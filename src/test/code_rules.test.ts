@@ -211,6 +211,12 @@ describe('a screen reader’s label written in the code', () => {
   it.each([
     ['a translation', 'src/reader/v.tsx', "<button aria-label={translate('close')} />"],
     ['a value of its own', 'src/book/v.tsx', '<div aria-label={comment.member_name} />'],
+    ['numbers only', 'src/book/v.tsx', `<button aria-label={\`\${index + 1} / \${count}\`} />`],
+    [
+      'a translation with its count',
+      'src/book/v.tsx',
+      `<button aria-label={\`\${translate('comment')} \${count}\`} />`,
+    ],
     ['a developer page', 'src/app/developer/p.tsx', '<input aria-label="调试" />'],
     ['a test', 'src/reader/v.browser.test.tsx', '<button aria-label="close" />'],
   ])('passes %s', (_, path, text) => {

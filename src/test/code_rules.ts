@@ -49,20 +49,26 @@ export const RULES: Readonly<Record<CodeRule, string>> = {
   ...CONTAINER_RULES,
 };
 
-/** A JSX attribute naming a screen reader's label with a text written in the code. */
+/** Words written in the code: a text with a letter in it (numbers and marks read in any locale). */
+const WORDS = /\p{L}/u;
+
+/** A JSX attribute naming a screen reader's label with words written in the code. */
 function isRawLabel(node: ts.Node): boolean {
   if (!ts.isJsxAttribute(node) || !ts.isIdentifier(node.name)) return false;
   if (node.name.text !== 'aria-label' && node.name.text !== 'ariaLabel') return false;
   const value = node.initializer;
   if (value === undefined) return false;
-  if (ts.isStringLiteral(value)) return true;
-  const inner = ts.isJsxExpression(value) ? value.expression : undefined;
-  return (
-    inner !== undefined &&
-    (ts.isStringLiteral(inner) ||
-      ts.isNoSubstitutionTemplateLiteral(inner) ||
-      ts.isTemplateExpression(inner))
-  );
+  const inner = ts.isJsxExpression(value) ? value.expression : value;
+  if (inner === undefined) return false;
+  if (ts.isStringLiteral(inner) || ts.isNoSubstitutionTemplateLiteral(inner)) {
+    return WORDS.test(inner.text);
+  }
+  if (ts.isTemplateExpression(inner)) {
+    return [inner.head.text, ...inner.templateSpans.map((span) => span.literal.text)].some((text) =>
+      WORDS.test(text),
+    );
+  }
+  return false;
 }
 
 const parse = (path: string, text: string) =>
