@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { expectAccessible, tapOn } from './support';
+import { animationsDone, expectAccessible, tapOn } from './support';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
 
@@ -10,14 +10,24 @@ const LOCALES = [
     'en',
     undefined,
     'Close',
-    { tab: 'Featured', module: 'Half price this week', draws: '3 draws left' },
+    {
+      tab: 'Featured',
+      module: 'Half price this week',
+      draws: '3 draws left',
+      shelfLine: 'Earn while you read',
+    },
   ],
   [
     'ar',
     { language_code: 'ar', script_code: null, country_code: null },
     'إغلاق',
     // The server words its tabs, modules and promotions for the language the app asks in.
-    { tab: 'مميّز', module: 'نصف السعر هذا الأسبوع', draws: '3 سحوبات متبقية' },
+    {
+      tab: 'مميّز',
+      module: 'نصف السعر هذا الأسبوع',
+      draws: '3 سحوبات متبقية',
+      shelfLine: 'اربح وأنت تقرأ',
+    },
   ],
 ] as const;
 
@@ -53,9 +63,18 @@ async function expectUncovered(target: Locator) {
   expect(hit).toBe(true);
 }
 
-/** The two boxes share no point: neither lies over the other. */
-async function expectApart(a: Locator, b: Locator) {
-  const [one, two] = [await a.boundingBox(), await b.boundingBox()];
+/** Where the element's text is drawn: its lines, not the box around them. */
+const textBox = (target: Locator) =>
+  target.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const { x, y, width, height } = range.getBoundingClientRect();
+    return { x, y, width, height };
+  });
+
+/** The two share no point: neither lies over the other (`text`: the second's text alone). */
+async function expectApart(a: Locator, b: Locator, text = false) {
+  const [one, two] = [await a.boundingBox(), text ? await textBox(b) : await b.boundingBox()];
   if (!one || !two) throw new Error('a box is not laid out');
   const overlap =
     one.x < two.x + two.width &&
@@ -88,11 +107,38 @@ for (const [name, locale, close, words] of LOCALES) {
     await expect(store.getByRole('heading', { name: words.module })).toBeAttached();
     // The English book's synopsis and title read left to right under either interface.
     const pick = store.getByTestId('module-moduleEditorsPick');
+    // The bulb stands at the end corner, clear of the first screen's covers and title.
+    const storeBulb = store.getByTestId('floating-bulb');
+    for (const cover of await pick.getByTestId('module-book').all())
+      await expectApart(storeBulb, cover);
+    await expectApart(
+      storeBulb,
+      pick.getByText('The Lantern Keeper', { exact: true }).last(),
+      true,
+    );
     expect(
       await endsOnTheRight(pick.getByTestId('pick-description').getByTestId('expandable-text')),
     ).toBe(true);
     await page.screenshot({ path: `${ARTIFACTS}/screens-store-${name}.png` });
     await expectAccessible(page, `the store in ${name}`);
+
+    // The shelf's bulb: a picture drawn for its 80-unit tile on a sharp screen, with its line.
+    await tapOn(page, page.getByTestId('tab-bookshelf'));
+    const bulbOf = (tab: string) => page.getByTestId(tab).getByTestId('floating-bulb');
+    await expect(bulbOf('bookshelf-tab').getByText(words.shelfLine)).toBeVisible();
+    for (const bulbPage of ['shelf', 'store'] as const) {
+      if (bulbPage === 'store') await tapOn(page, page.getByTestId('tab-home'));
+      const bulb = bulbOf(bulbPage === 'shelf' ? 'bookshelf-tab' : 'store-tab');
+      const picture = bulb.getByRole('button').first().locator('img');
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThanOrEqual(160);
+      if (bulbPage === 'shelf') {
+        await page.waitForLoadState('networkidle');
+        await animationsDone(page);
+        await page.screenshot({ path: `${ARTIFACTS}/screens-shelf-${name}.png` });
+      }
+    }
 
     await tapOn(page, page.getByTestId('tab-personalcenter'));
     await expect(page.getByTestId('me-page')).toBeVisible();
