@@ -7,7 +7,15 @@ type NameTable = Record<string, Record<string, string>>;
 const names = () => fixture<NameTable>('localized_names.json');
 
 /** The fields whose text is a display name the server words for the reader's language. */
-const NAMED_FIELDS = new Set(['name', 'title', 'desc', 'activity_show_info']);
+const NAMED_FIELDS = new Set([
+  'name',
+  'title',
+  'desc',
+  'activity_show_info',
+  'top_products_title',
+  'common_products_title',
+  'product_text',
+]);
 
 /** Books keep their own language: a book's title, synopsis and genre are the book's. */
 const BOOK_FIELDS = new Set(['books', 'novel', 'novels']);

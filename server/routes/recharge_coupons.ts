@@ -1,5 +1,6 @@
 import { ok, type RouteModule } from '../context';
 import { couponJson } from '../data/coupons';
+import { localized, requestLanguage } from '../data/localized';
 import { COMMON_PRODUCTS, productById, TOP_PRODUCTS } from '../data/products';
 import { intParam } from '../read';
 import { couponsOf, couponUsed, optimalCoupon } from '../state/coupons';
@@ -20,17 +21,22 @@ export const rechargeCouponRoutes: RouteModule = (app, ctx) => {
     });
     const now = Date.now();
     return c.json(
-      ok({
-        info: {
-          current_time_iso: new Date(now).toISOString(),
-          end_time_iso: new Date(featuredEnd(now)).toISOString(),
-          product_text: 'Coins never expire. Free coins are used first.',
-        },
-        top_products_title: 'Limited-time offers',
-        top_products: TOP_PRODUCTS.map(withCoupon),
-        common_products_title: 'More packages',
-        common_products: COMMON_PRODUCTS.map(withCoupon),
-      }),
+      ok(
+        localized(
+          {
+            info: {
+              current_time_iso: new Date(now).toISOString(),
+              end_time_iso: new Date(featuredEnd(now)).toISOString(),
+              product_text: 'Coins never expire. Free coins are used first.',
+            },
+            top_products_title: 'Limited-time offers',
+            top_products: TOP_PRODUCTS.map(withCoupon),
+            common_products_title: 'More packages',
+            common_products: COMMON_PRODUCTS.map(withCoupon),
+          },
+          requestLanguage(c),
+        ),
+      ),
     );
   });
 
