@@ -15,6 +15,7 @@ const LOCALES = [
       module: 'Half price this week',
       draws: '3 draws left',
       shelfLine: 'Earn while you read',
+      offers: 'Limited-time offers',
     },
   ],
   [
@@ -27,6 +28,7 @@ const LOCALES = [
       module: 'نصف السعر هذا الأسبوع',
       draws: '3 سحوبات متبقية',
       shelfLine: 'اربح وأنت تقرأ',
+      offers: 'عروض لفترة محدودة',
     },
   ],
 ] as const;
@@ -147,6 +149,27 @@ for (const [name, locale, close, words] of LOCALES) {
     await expectUncovered(page.getByTestId('me-name'));
     await page.screenshot({ path: `${ARTIFACTS}/screens-me-${name}.png` });
     await expectAccessible(page, `the Me tab in ${name}`);
+  });
+
+  test(`the coin shop in ${name}: its sections worded for the language, the balance arrow along the line`, async ({
+    page,
+  }) => {
+    await seed(page, ANSWERED_LAUNCH, locale);
+    await page.goto('/recharge');
+    const coins = page.getByTestId('recharge-balance-coins');
+    await expect(coins).toBeVisible({ timeout: SPLASH_WAIT_MS });
+    await expect(page.getByText(words.offers, { exact: true })).toBeVisible();
+    // Where the chevron's corner points once turned: towards the line's end, left under Arabic.
+    const pointing = await coins.locator('[aria-hidden="true"]').evaluate((el) => {
+      const css = getComputedStyle(el);
+      const x = Number.parseFloat(css.borderRightWidth) - Number.parseFloat(css.borderLeftWidth);
+      const y = Number.parseFloat(css.borderBottomWidth) - Number.parseFloat(css.borderTopWidth);
+      const m = new DOMMatrix(css.transform);
+      return { x: m.a * x + m.c * y, y: m.b * x + m.d * y };
+    });
+    expect(Math.sign(Math.round(pointing.x))).toBe(name === 'ar' ? -1 : 1);
+    expect(Math.round(pointing.y)).toBe(0);
+    await page.screenshot({ path: `${ARTIFACTS}/screens-coin-shop-${name}.png` });
   });
 
   test(`the locked chapter in ${name}`, async ({ page }) => {
