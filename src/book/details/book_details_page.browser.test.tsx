@@ -86,6 +86,14 @@ describe('book details page', () => {
     // The bottom bar stays on the screen, inside the phone's width.
     expect(bar.bottom).toBeLessThanOrEqual(667 + 12);
     expect(bar.right).toBeLessThanOrEqual(375 + 12);
+    // Words, views and likes, in that order, each label over its number.
+    const stats = screen.getByTestId('details-stats').element().textContent ?? '';
+    const at = (key: 'words' | 'views' | 'likes') => stats.indexOf(translate(key));
+    expect([at('words') >= 0, at('words') < at('views'), at('views') < at('likes')]).toEqual([
+      true,
+      true,
+      true,
+    ]);
     const direction = getComputedStyle(screen.getByTestId('book-details').element()).direction;
     expect(direction).toBe(name === 'arabic' ? 'rtl' : 'ltr');
     await saveArtefact(`book-details-${name}`);
@@ -278,6 +286,25 @@ describe('book details page', () => {
     await expect.element(count).toHaveTextContent('999');
   });
 
+  it('a tap on another cover glides the strip to it, and the page shows that book', async () => {
+    void appNavigator.offAll(ground);
+    const screen = await render(<Stack />);
+    const urls = ['/assets/covers/101.png', '/assets/covers/102.png', '/assets/covers/103.png'];
+    await act(async () => {
+      void appNavigator.push(bookDetailsRoute, {
+        arguments: { novel_id: 101, novel_ids: [101, 102, 103], novel_urls: urls },
+      });
+    });
+    await expect
+      .element(screen.getByTestId('details-title'))
+      .toHaveTextContent('The Lantern Keeper');
+    await screen.getByTestId('carousel-cover').nth(1).click();
+    const controller = container.find(BookDetailsController, '101');
+    await eventually(() => expect(controller.novelId).toBe(102));
+    await expect.element(screen.getByTestId('details-title')).toHaveTextContent('星河旅店');
+    expect(controller.currentIndex).toBe(1);
+  });
+
   it('refuses to read a force-removed book', async () => {
     void appNavigator.offAll(ground);
     const screen = await render(<Stack />);
@@ -285,6 +312,8 @@ describe('book details page', () => {
       void appNavigator.push(bookDetailsRoute, { arguments: { novel_id: 103 } });
     });
     await expect.element(screen.getByTestId('read-button')).toBeVisible();
+    // A book without selected comments has no comment section at all.
+    expect(screen.getByTestId('comment-section').query()).toBeNull();
     const controller = container.find(BookDetailsController, '103');
     const novel = controller.currentNovel;
     if (!novel) throw new Error('the book did not load');

@@ -174,7 +174,7 @@ export function DetailsHeader({
               .filter(Boolean)
               .join(' · ')}
           </p>
-          <div className={css.stats}>
+          <div className={css.stats} data-testid="details-stats">
             <Stat value={formatCount(novel.words ?? 0)} label={translate('words')} />
             <Stat value={formatCount(novel.display_num)} label={translate('views')} />
             <FavouriteCountCell page={page} />
