@@ -87,7 +87,9 @@ function ratingBrief(ctx: ServerContext, state: CommentsState, novelId: number):
   const book = bookById(ctx, novelId);
   if (!book) return null;
   const baseScore = typeof book.rating_score === 'number' ? book.rating_score : 4.5;
-  const baseTotal = 128;
+  // As many ratings as the book's rating list counts, those without text too.
+  const baseTotal =
+    own(fixture<Community>('community.json').real_rating_total_num, String(novelId)) ?? 0;
   const counts = new Map([5, 4, 3, 2, 1].map((s) => [s, s === 5 ? 0.6 : 0.1] as const));
   const stars = visible(state, state.ratings.get(novelId) ?? [], undefined)
     .filter((c) => c.posted)
@@ -96,7 +98,9 @@ function ratingBrief(ctx: ServerContext, state: CommentsState, novelId: number):
   const total = baseTotal + stars.length;
   const sum = baseScore * baseTotal + stars.reduce((a, b) => a + b, 0);
   const share = (s: number) =>
-    ((counts.get(s) ?? 0) * baseTotal + stars.filter((x) => x === s).length) / total;
+    total === 0
+      ? 0
+      : ((counts.get(s) ?? 0) * baseTotal + stars.filter((x) => x === s).length) / total;
   return {
     novel_rating_score: stars.length === 0 ? baseScore : Math.round((sum / total) * 10) / 10,
     novel_rating_star: [5, 4, 3, 2, 1].map((s) => ({

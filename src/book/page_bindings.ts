@@ -52,7 +52,12 @@ export function bookDetailsBinding(args: RouteArgs<BookDetailsArgs>): void {
 export function commentListBinding(args: RouteArgs<CommentListArgs>): void {
   container.lazyPut(
     CommentListController,
-    () => new CommentListController(args.novel_id, container.find(ReaderUser)),
+    () =>
+      new CommentListController(
+        args.novel_id,
+        container.find(ReaderUser),
+        args.title ?? args.novel?.title,
+      ),
     { tag: bookTags.commentList(args.novel_id) },
   );
 }

@@ -40,6 +40,8 @@ export class CommentListController extends PagedListController<BookComment> {
     readonly novelId: number,
     /** Who rates and whose ratings have no report menu. */
     readonly user: ReaderUser,
+    /** The book's title for the bar; fetched when the opener had none (an address). */
+    public title: string | undefined = undefined,
   ) {
     super();
   }
@@ -51,6 +53,14 @@ export class CommentListController extends PagedListController<BookComment> {
   override onInit(): void {
     super.onInit();
     void this.loadBrief();
+    if (this.title === undefined) void this.loadTitle();
+  }
+
+  private async loadTitle(): Promise<void> {
+    const response = await getBook(this.novelId);
+    if (this.isClosed || !isSuccess(response) || !response.data) return;
+    this.title = response.data.title;
+    this.update();
   }
 
   async loadBrief(): Promise<void> {

@@ -43,7 +43,7 @@ function HiddenRatings({ count }: { count: number }) {
 /** All ratings of a book, by heat or by date. */
 export function CommentListPage({ args }: { args: RouteArgs<CommentListArgs> }) {
   const list = useController(CommentListController, bookTags.commentList(args.novel_id));
-  const title = args.title ?? args.novel?.title ?? '';
+  const title = list.title ?? '';
   const review = () =>
     void rateBook(list.user, args.novel_id, title, 0, () => void list.onRefresh());
   const rating = (

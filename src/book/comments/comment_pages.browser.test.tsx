@@ -37,7 +37,11 @@ describe('the comment list', () => {
     // No rating at all: the way to write the first one.
     ['no rating', 103, 'none'],
   ] as const)('with %s shows what stands in for the list', async (_case, novelId, shown) => {
-    await openOnStage(commentListRoute, { novel_id: novelId, title: 'A book' });
+    // Opened as an address would open it, without the title: the page fetches the book's.
+    await openOnStage(
+      commentListRoute,
+      shown === 'hidden' ? { novel_id: novelId } : { novel_id: novelId, title: 'A book' },
+    );
     await expect.element(list().getByTestId('comment-total')).toBeVisible();
     const total = list().getByTestId('comment-total');
     if (shown === 'cards') {
@@ -53,6 +57,7 @@ describe('the comment list', () => {
     expect(list().getByTestId('hidden-ratings-note').query()).toBeNull();
     if (shown === 'hidden') {
       await expect.element(list().getByTestId('page-state-custom')).toHaveTextContent(hidden(5));
+      await expect.element(list()).toHaveTextContent('حارسة الرمال');
       expect(list().getByTestId('no-comment').query()).toBeNull();
       return;
     }
