@@ -5,6 +5,8 @@ import { container } from '../../core/reactive/container';
 import { makeLocale } from '../../i18n/locale';
 import { toolkitLocale, translate } from '../../i18n/translate';
 import { Novel } from '../../models/novel';
+import { MemoryNotificationPermission } from '../../platform/notification_permission';
+import { MemoryShare } from '../../platform/share';
 import { until } from '../../test/eventually';
 import { openTestKv } from '../../test/kv_testing';
 import { resetStage, setStage } from '../../test/ui_stage';
@@ -70,6 +72,33 @@ describe('the status card', () => {
     expect(action?.textContent).toBe(translate(button));
     // Without the system permission the button always invites a tap.
     expect(action?.getAttribute('data-primary')).toBe('true');
+  });
+});
+
+describe('the update button', () => {
+  it('without the notification permission, asks from the end page’s own position (page 1)', async () => {
+    const events: unknown[][] = [];
+    const dialogs: unknown[] = [];
+    container.replace(
+      ReaderBookActions,
+      new ReaderBookActions({
+        share: new MemoryShare(),
+        notifications: new MemoryNotificationPermission(false),
+        userId: () => 42,
+        lang: () => 'en',
+        track: (name, params) => events.push([name, params]),
+        toast: () => {},
+        withLoading: (task) => task(),
+        showPushDialog: async (buttons) => void dialogs.push(buttons),
+        closePushDialog: () => {},
+        translate: (key) => key,
+      }),
+    );
+    const root = await card({ serial_status: 2 });
+    const button = root.querySelector<HTMLElement>('[data-testid="end-action"] button');
+    await act(async () => button?.click());
+    await until(() => dialogs.length === 1);
+    expect(events).toEqual([['enableSystemPushPopup-view', { novelId: 12, page: 1 }]]);
   });
 });
 
