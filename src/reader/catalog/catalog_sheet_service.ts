@@ -27,14 +27,12 @@ export class AppReaderCatalogSheet extends ReaderCatalogSheet {
   async open(novel: Novel): Promise<void> {
     const novelId = Novel.bookId(novel);
     const settings = this.settings;
-    const catalog = new ChapterCatalog(novelId, {
+    const catalog = ChapterCatalog.forBook(novel, {
       db: database,
       scope: readerScope,
       serverNowMs,
       autoUnlock: () => settings.autoUnlock,
     });
-    // The book's last publication tells whether the stored catalogue is still current.
-    catalog.novel = novel;
     const readIds = async () => {
       const { lang, userId } = readerScope();
       const found = await database()?.novelDownloadLogDao.findLog(novelId, lang, userId);

@@ -23,9 +23,10 @@ const catalogRequests = () => data.requests('/mireo/book/articles').length;
 const consumed = () => data.net.server.ctx.consumedQueries;
 
 function catalogOf(publishedAt?: string, novelId = LONG_BOOK) {
-  const catalog = new ChapterCatalog(novelId, data.env);
-  catalog.novel = Novel.fromJson({ novel_id: novelId, iso_last_publish_at: publishedAt });
-  return catalog;
+  return ChapterCatalog.forBook(
+    Novel.fromJson({ novel_id: novelId, iso_last_publish_at: publishedAt }),
+    data.env,
+  );
 }
 
 describe('the catalogue cache', () => {

@@ -5,7 +5,7 @@ import { isoInstant } from '../../core/storage/db/instant';
 import type { DbResult } from '../../core/storage/db/rows';
 import { getCatalog, getConsumedChapters } from '../../models/api/book_api';
 import type { CatalogItem } from '../../models/chapter';
-import type { Novel } from '../../models/novel';
+import { Novel } from '../../models/novel';
 import {
   catalogEntity,
   catalogItemsOf,
@@ -51,6 +51,16 @@ export class ChapterCatalog {
     private readonly env: ReaderDataEnv,
     private readonly onChanged: () => void = () => {},
   ) {}
+
+  /**
+   * The catalogue of a book whose record is at hand: its last publication tells whether the
+   * stored catalogue is still current (the catalogue sheet beside the details page).
+   */
+  static forBook(novel: Novel, env: ReaderDataEnv, onChanged?: () => void): ChapterCatalog {
+    const catalog = new ChapterCatalog(Novel.bookId(novel), env, onChanged);
+    catalog.novel = novel;
+    return catalog;
+  }
 
   /** Loads the items; the unlocked ids follow without being waited for. */
   async load(): Promise<readonly CatalogItem[]> {
