@@ -16,6 +16,8 @@ const LOCALES = [
       draws: '3 draws left',
       shelfLine: 'Earn while you read',
       offers: 'Limited-time offers',
+      draw: 'Win coins, cards and coupons',
+      task: 'Complete your profile',
     },
   ],
   [
@@ -29,6 +31,8 @@ const LOCALES = [
       draws: '3 سحوبات متبقية',
       shelfLine: 'اربح وأنت تقرأ',
       offers: 'عروض لفترة محدودة',
+      draw: 'اربح عملات وبطاقات وقسائم',
+      task: 'أكمل ملفك الشخصي',
     },
   ],
 ] as const;
@@ -170,6 +174,20 @@ for (const [name, locale, close, words] of LOCALES) {
     expect(Math.sign(Math.round(pointing.x))).toBe(name === 'ar' ? -1 : 1);
     expect(Math.round(pointing.y)).toBe(0);
     await page.screenshot({ path: `${ARTIFACTS}/screens-coin-shop-${name}.png` });
+  });
+
+  test(`the welfare centre in ${name}: its tasks and the lucky draw worded for the language`, async ({
+    page,
+  }) => {
+    await seed(page, ANSWERED_LAUNCH, locale);
+    await page.goto('/welfareCenter');
+    const centre = page.getByTestId('welfare-center-page');
+    await expect(centre.getByText(words.draw, { exact: true })).toBeVisible({
+      timeout: SPLASH_WAIT_MS,
+    });
+    await expect(centre.getByText(words.task, { exact: true })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await page.screenshot({ path: `${ARTIFACTS}/screens-welfare-${name}.png` });
   });
 
   test(`the locked chapter in ${name}`, async ({ page }) => {

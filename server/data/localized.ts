@@ -15,6 +15,8 @@ const NAMED_FIELDS = new Set([
   'top_products_title',
   'common_products_title',
   'product_text',
+  'notice',
+  'lucky_draw_desc',
 ]);
 
 /** Books keep their own language: a book's title, synopsis and genre are the book's. */

@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import { fail, ok, type RouteModule, type ServerContext } from '../context';
+import { localized, requestLanguage } from '../data/localized';
 import { serverDay, serverDayStartIso, serverWeek } from '../data/server_time';
 import { bodyInt, intOf, own } from '../read';
 import { onVerifiedAdReward } from '../state/ad_rewards';
@@ -145,22 +146,27 @@ export const welfareTaskRoutes: RouteModule = (app, ctx) => {
     const draws = luckyDrawsToday(ctx, userId);
     const late = state.lateInfoReplies.shift();
     const reply = c.json(
-      ok({
-        info: {
-          ad_today_watch_count: viewsToday(ctx, userId),
-          ad_week_watch_count: viewsToday(ctx, userId),
-          today_reading_duration: todaySecondsOf(ctx, userId),
-          week_reading_duration: weekSecondsOf(ctx, userId),
-          week_pay_times: user.payTimes,
-          wait_receive_count: list.filter((t) => t.status === 2).length,
-          daily_tasks_refresh_time: serverDayStartIso(serverDay(now), 1),
-          weekly_tasks_refresh_time: serverDayStartIso(serverWeek(now), 7),
-          lucky_draw_daily_limit_num: draws.limit,
-          today_lucky_drawed_count: draws.used,
-          lucky_draw_desc: 'Win coins, cards and coupons',
-        },
-        list,
-      }),
+      ok(
+        localized(
+          {
+            info: {
+              ad_today_watch_count: viewsToday(ctx, userId),
+              ad_week_watch_count: viewsToday(ctx, userId),
+              today_reading_duration: todaySecondsOf(ctx, userId),
+              week_reading_duration: weekSecondsOf(ctx, userId),
+              week_pay_times: user.payTimes,
+              wait_receive_count: list.filter((t) => t.status === 2).length,
+              daily_tasks_refresh_time: serverDayStartIso(serverDay(now), 1),
+              weekly_tasks_refresh_time: serverDayStartIso(serverWeek(now), 7),
+              lucky_draw_daily_limit_num: draws.limit,
+              today_lucky_drawed_count: draws.used,
+              lucky_draw_desc: 'Win coins, cards and coupons',
+            },
+            list,
+          },
+          requestLanguage(c),
+        ),
+      ),
     );
     if (late !== undefined) await new Promise((resolve) => setTimeout(resolve, late));
     return reply;
