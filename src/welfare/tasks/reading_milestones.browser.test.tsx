@@ -87,6 +87,18 @@ it('fills the track by milestone, labels the minutes, explains the reset and eac
   expect(el('milestone-bubble')?.textContent).toBe(
     "You've read for 10 mins today and can get 10 Free Coins",
   );
+  // The first chip's bubble hangs from its start edge, its tail pointing down at the chip.
+  const chip = el('milestone-1')?.getBoundingClientRect();
+  const path = el('milestone-bubble')?.querySelector('path') as SVGPathElement;
+  await expect
+    .poll(() => path?.getBoundingClientRect().bottom ?? 0)
+    .toBeCloseTo(
+      (chip?.top ?? 0) -
+        6 *
+          (Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--w')) ||
+            1),
+      0,
+    );
   // Another chip's bubble replaces it.
   await act(async () => el('milestone-2')?.click());
   expect(document.querySelectorAll('[data-testid="milestone-bubble"]')).toHaveLength(1);

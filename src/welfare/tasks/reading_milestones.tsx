@@ -3,6 +3,7 @@ import { useTimers } from '../../core/reactive/hooks';
 import { translate, translateWithParams } from '../../i18n/translate';
 import type { WelfareTask } from '../../models/welfare';
 import { AssetImageView } from '../../ui_kit/asset_image';
+import { RuleBubble } from '../../ui_kit/rule_bubble';
 import styles from './reading_milestones.module.css';
 import { claimReadingMilestones, type TaskActionPorts } from './task_actions';
 import { TaskActionButton } from './task_row';
@@ -22,7 +23,18 @@ const tone = (task: WelfareTask) =>
   task.status === 'received' ? 'received' : task.status === 'finished' ? 'finished' : 'pending';
 
 /** One chip: the milestone's coins; a tap explains it in a bubble for 3 s. */
-function BonusChip({ task, open, onTap }: { task: WelfareTask; open: boolean; onTap: () => void }) {
+function BonusChip({
+  task,
+  open,
+  onTap,
+  atStart,
+}: {
+  task: WelfareTask;
+  open: boolean;
+  onTap: () => void;
+  /** The chip at the track's start: the bubble hangs from its start edge, else from its end. */
+  atStart: boolean;
+}) {
   const minutes = Math.floor((task.seconds ?? 0) / 60);
   const received = task.status === 'received';
   return (
@@ -41,12 +53,19 @@ function BonusChip({ task, open, onTap }: { task: WelfareTask; open: boolean; on
       />
       <span>{`+${task.reward_count}`}</span>
       {open ? (
-        <span className={styles.bubble} role="tooltip" data-testid="milestone-bubble">
+        <RuleBubble
+          className={styles.bubble}
+          textClassName={styles.bubbleText}
+          role="tooltip"
+          testId="milestone-bubble"
+          tailAtBottom
+          tailAtStart={atStart}
+        >
           {translateWithParams('readForXMinsTodayAndCanGetXBonus', {
             count: String(minutes),
             x: String(task.reward_count),
           })}
-        </span>
+        </RuleBubble>
       ) : null}
     </button>
   );
@@ -139,7 +158,12 @@ export function ReadingMilestoneRewards({
               className={styles.column}
               data-edge={i === 0 ? 'first' : i === last ? 'last' : undefined}
             >
-              <BonusChip task={t} open={selected === i} onTap={() => tapChip(i)} />
+              <BonusChip
+                task={t}
+                open={selected === i}
+                onTap={() => tapChip(i)}
+                atStart={i === 0}
+              />
               <span className={styles.node} data-finished={t.status === 'finished' || undefined}>
                 <span
                   className={styles.fill}
