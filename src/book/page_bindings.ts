@@ -8,7 +8,9 @@ import { trackEvent } from '../core/services/tracking';
 import { SharePort } from '../platform/share';
 import { BookMorePanel, ReaderCatalogSheet, ReaderShelfAdds, ReaderUser } from '../reader/contract';
 import { serverNowMs } from '../ui_kit/countdown';
+import { bookCommentLikes } from './comments/comment_likes';
 import { CommentDetailController, CommentListController } from './comments/comment_list_controller';
+import { commentReplyCounts } from './comments/comment_replies';
 import {
   type BookDetailsArgs,
   BookLibraryEvents,
@@ -34,6 +36,7 @@ function bookDetailsDeps(): BookDetailsDeps {
     batchUnlock: container.find(BookBatchUnlock),
     user: container.find(ReaderUser),
     opening: container.find(BookOpening),
+    likes: bookCommentLikes,
   };
 }
 
@@ -57,6 +60,7 @@ export function commentListBinding(args: RouteArgs<CommentListArgs>): void {
         args.novel_id,
         container.find(ReaderUser),
         args.title ?? args.novel?.title,
+        bookCommentLikes,
       ),
     { tag: bookTags.commentList(args.novel_id) },
   );
@@ -74,6 +78,8 @@ export function commentDetailBinding(args: RouteArgs<CommentDetailArgs>): void {
         container.find(ReaderUser),
         container.find(SharePort),
         args.novel,
+        commentReplyCounts,
+        bookCommentLikes,
       ),
     { tag: bookTags.commentDetail(args.comment_id, args.novel_id) },
   );

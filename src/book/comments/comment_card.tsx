@@ -34,7 +34,13 @@ export function CommentLikeButton({
   comment: BookComment;
   likes: CommentLikes;
 }) {
-  const state = useRx(likes.of(comment));
+  const [shown, setShown] = useState(() => likes.of(comment));
+  useEffect(() => {
+    const release = likes.hold(comment);
+    setShown(likes.of(comment));
+    return release;
+  }, [likes, comment]);
+  const state = useRx(shown);
   return (
     <button
       type="button"

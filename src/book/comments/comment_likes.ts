@@ -27,6 +27,10 @@ export const likeRefused = (): void => showToast(translate('postFailed'));
  */
 export class CommentLikes {
   private readonly entries = new Map<number, Entry>();
+  /** How many views show each comment's like now. */
+  private readonly views = new Map<number, number>();
+  /** Comments whose last view went while a like was on its way. */
+  private readonly unheld = new Set<number>();
 
   constructor(
     private readonly failed: () => void = () => {},
@@ -39,6 +43,31 @@ export class CommentLikes {
   /** The shown state of the comment, starting from the comment as loaded. */
   of(comment: Pick<BookComment, 'id' | 'is_like' | 'like_num'>): Rx<LikeState> {
     return this.entry(comment).shown;
+  }
+
+  /**
+   * A view shows the comment's like, sharing it with the comment's other views on screen; the
+   * returned release is called when the view goes. With the last view the state goes too (once
+   * no like is on its way), so the comment's next load shows the server's.
+   */
+  hold(comment: Pick<BookComment, 'id' | 'is_like' | 'like_num'>): () => void {
+    const id = comment.id;
+    this.entry(comment);
+    this.unheld.delete(id);
+    this.views.set(id, (this.views.get(id) ?? 0) + 1);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const left = (this.views.get(id) ?? 1) - 1;
+      if (left > 0) {
+        this.views.set(id, left);
+        return;
+      }
+      this.views.delete(id);
+      if (this.entries.get(id)?.sending) this.unheld.add(id);
+      else this.entries.delete(id);
+    };
   }
 
   toggle(comment: Pick<BookComment, 'id' | 'is_like' | 'like_num'>): Promise<void> {
@@ -82,6 +111,10 @@ export class CommentLikes {
       }
     } finally {
       entry.sending = false;
+      if (this.unheld.delete(id)) this.entries.delete(id);
     }
   }
 }
+
+/** The like state of the book comments on screen, shared by the pages that show them. */
+export const bookCommentLikes = new CommentLikes(likeRefused);

@@ -34,7 +34,6 @@ export class CommentListController extends PagedListController<BookComment> {
   /** Every rating of the book, those without text too; absent when the server did not say. */
   realRatingTotal: number | undefined;
   brief: RatingBrief | undefined;
-  readonly likes = new CommentLikes(likeRefused);
 
   constructor(
     readonly novelId: number,
@@ -42,6 +41,8 @@ export class CommentListController extends PagedListController<BookComment> {
     readonly user: ReaderUser,
     /** The book's title for the bar; fetched when the opener had none (an address). */
     public title: string | undefined = undefined,
+    /** Shared with the other pages that show the same comments. */
+    readonly likes: CommentLikes = new CommentLikes(likeRefused),
   ) {
     super();
   }
@@ -109,7 +110,6 @@ export class CommentListController extends PagedListController<BookComment> {
 /** One rating and its replies; posted replies join the list once, however the pages come. */
 export class CommentDetailController extends PagedListController<BookComment> {
   total = 0;
-  readonly likes = new CommentLikes(likeRefused);
   private replyKey: { text: string; id: string } | undefined;
 
   constructor(
@@ -123,6 +123,8 @@ export class CommentDetailController extends PagedListController<BookComment> {
     /** The book of the card under the comment; fetched when the opener had none. */
     public novel: Novel | undefined = undefined,
     private readonly replies: CommentReplyCounts = commentReplyCounts,
+    /** Shared with the other pages that show the same comments. */
+    readonly likes: CommentLikes = new CommentLikes(likeRefused),
   ) {
     super();
   }

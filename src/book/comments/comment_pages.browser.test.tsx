@@ -102,6 +102,20 @@ describe('a comment and its replies', () => {
     await expect.element(card.getByTestId('reply-count')).toHaveTextContent(String(before + 1));
   });
 
+  it('shares a like made on a comment’s page with its card below', async () => {
+    await openOnStage(commentListRoute, { novel_id: 101, title: 'The Lantern Keeper' });
+    const card = list().getByTestId('comment-card').last();
+    const like = card.getByTestId('comment-like');
+    await expect.element(like).toBeVisible();
+    const pressed = like.element().getAttribute('aria-pressed') === 'true';
+    const count = Number(like.element().textContent?.replace(/\D/g, ''));
+    await card.getByTestId('comment-replies').click();
+    await detail().getByRole('contentinfo').getByTestId('comment-like').click();
+    await act(async () => appNavigator.pop());
+    await expect.element(like).toHaveAttribute('aria-pressed', String(!pressed));
+    await expect.element(like).toHaveTextContent(String(count + (pressed ? -1 : 1)));
+  });
+
   it('finds the comment an address names only by its id', async () => {
     await openOnStage(commentDetailRoute, { novel_id: 101, comment_id: 5002 });
     const header = detail().getByTestId('comment-detail-header');

@@ -69,6 +69,8 @@ export interface BookDetailsDeps {
   user: ReaderUser;
   /** Whether the book has a saved place, for "read the next chapter". */
   opening: Pick<BookOpening, 'hasReadingPosition'>;
+  /** The like state of comments, shared with the other pages that show them; a page's own without. */
+  likes?: CommentLikes;
 }
 
 /** One book's details page, and the swipe set of books it can switch between. */
@@ -88,7 +90,7 @@ export class BookDetailsController extends Controller<BookDetailsPart> {
   /** Shelf changes in flight, so a second tap waits for the first. */
   private libraryBusy = false;
   private batchOpen = false;
-  readonly likes = new CommentLikes(likeRefused);
+  readonly likes: CommentLikes;
   private timer: CountdownTimer | undefined;
   private readonly loads = new Map<number, Promise<void>>();
   private stopReaderAdds: (() => void) | undefined;
@@ -98,6 +100,7 @@ export class BookDetailsController extends Controller<BookDetailsPart> {
     private readonly deps: BookDetailsDeps,
   ) {
     super();
+    this.likes = deps.likes ?? new CommentLikes(likeRefused);
     this.novelId = args?.novel_id ?? -1;
     const ids = args?.novel_ids;
     const urls = args?.novel_urls;
