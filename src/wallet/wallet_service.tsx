@@ -75,7 +75,7 @@ export class AppWallet extends Wallet {
   override readonly pricesVersion = new Rx(0);
   private readonly fbLogPurchase: () => boolean;
   private running: Promise<boolean> | undefined;
-  private pagePurchase: Promise<PagePurchaseOutcome> | undefined;
+  private pagePurchase: { ask: string; outcome: Promise<PagePurchaseOutcome> } | undefined;
   private readonly walletAsks = new LatestOnly();
   /** The last balance load failed: the held balance (or none) is not the server's. */
   private loadFailed = false;
@@ -135,11 +135,17 @@ export class AppWallet extends Wallet {
     productId: number,
     extra: Readonly<Record<string, unknown>>,
   ): Promise<PagePurchaseOutcome> {
-    // A page that asks again while its purchase runs hears that purchase's outcome.
-    this.pagePurchase ??= this.runPagePurchase(productId, extra).finally(() => {
+    // A page that asks again for the same while its purchase runs hears that purchase's
+    // outcome; another product is refused until it is over: one store purchase at a time.
+    const ask = JSON.stringify([productId, extra.coupon_id ?? null]);
+    if (this.pagePurchase) {
+      return this.pagePurchase.ask === ask ? this.pagePurchase.outcome : Promise.resolve('failed');
+    }
+    const outcome = this.runPagePurchase(productId, extra).finally(() => {
       this.pagePurchase = undefined;
     });
-    return this.pagePurchase;
+    this.pagePurchase = { ask, outcome };
+    return outcome;
   }
 
   private async runPagePurchase(

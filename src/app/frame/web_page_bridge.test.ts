@@ -133,6 +133,18 @@ describe('"iap" from a first-party page, over the local server', () => {
     expect(coins() - before).toBe(1000);
   });
 
+  it('another package asked for while a purchase runs is refused, not bought after it', async () => {
+    const [first, second] = await Promise.all([
+      bridge('iap', { id: '2' }),
+      bridge('iap', { id: '3' }),
+    ]);
+    expect([first, second]).toEqual([
+      { data: { result: 'success' } },
+      { code: -1, message: 'failed' },
+    ]);
+    expect(shop.store.sold.map((r) => r.productID)).toEqual(['coins_2']);
+  });
+
   it('a lost check replies failed; the next start credits the purchase once', async () => {
     net.server.faults.add({ path: '/mireo/order_check', kind: 'status500', times: 1 });
     const before = coins();
