@@ -236,26 +236,30 @@ describe('jump actions that are allowed', () => {
     expect(top()?.path).toBe(helpCenterRoute.name);
   });
 
-  it('a share dialog’s options report the jump action as their page, "3"', async () => {
-    const analytics = new LocalAnalytics();
-    container.replace(TrackingPorts, {
-      sources: testTrackingSources(),
-      analytics,
-      attribution: new LocalAttribution(),
-      social: new LocalSocialEvents(),
-    });
-    void service.dispatch(page({ view: 'share_dialog', nid: '101' }), { origin: 'push' });
-    await eventually(() => expect(top()?.kind).toBe('sheet'));
-    const options = elementOf(top()?.content, BookShareOptions);
-    options?.props.actions.copyLink();
-    await options?.props.actions.others();
-    expect(analytics.events.filter((e) => e.name.startsWith('bookdetails-'))).toEqual([
-      { name: 'bookdetails-copylink-click', params: { novelId: '101', page: '3' } },
-      { name: 'bookdetails-other-click', params: { novelId: '101', page: '3' } },
-    ]);
-    appNavigator.pop();
-    container.delete(TrackingPorts);
-  });
+  it.each([
+    ['Facebook', 'facebook', 'bookdetails-fbshare-click'],
+    ['copy link', 'copyLink', 'bookdetails-copylink-click'],
+    ['others', 'others', 'bookdetails-other-click'],
+  ] as const)(
+    'a share dialog’s %s option reports the jump action as its page, "3"',
+    async (_, option, name) => {
+      const analytics = new LocalAnalytics();
+      container.replace(TrackingPorts, {
+        sources: testTrackingSources(),
+        analytics,
+        attribution: new LocalAttribution(),
+        social: new LocalSocialEvents(),
+      });
+      void service.dispatch(page({ view: 'share_dialog', nid: '101' }), { origin: 'push' });
+      await eventually(() => expect(top()?.kind).toBe('sheet'));
+      await elementOf(top()?.content, BookShareOptions)?.props.actions[option]();
+      expect(analytics.events.filter((e) => e.name.startsWith('bookdetails-'))).toEqual([
+        { name, params: { novelId: '101', page: '3' } },
+      ]);
+      appNavigator.pop();
+      container.delete(TrackingPorts);
+    },
+  );
 
   it('runs the redirect after the first page closes, once, with its own result', async () => {
     const second = asJson('app_page', { view: 'recharge' }, asJson('app_page', { view: 'login' }));
