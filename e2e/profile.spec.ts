@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { tapOn } from './support';
+import { animationsDone, boxAtRest, expectAccessible, swipe, tap, tapOn } from './support';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
 test.setTimeout(90_000);
@@ -45,11 +45,41 @@ test('an account edits the profile, changes the avatar and saves; the server kee
   await expect(name).toHaveValue('Layla the reader, wi');
   await profile.getByTestId('profile-email').fill('layla@example.org');
   await tapOn(page, profile.getByTestId('profile-gender-female'));
-  await tapOn(page, profile.getByTestId('profile-birthday'));
-  await page.getByTestId('birthday-input').fill('1999-12-31');
-  await expect(profile.getByTestId('profile-birthday')).toHaveText('1999-12-31');
-  await page.mouse.click(187, 40);
-  await expect(page.getByTestId('birthday-wheel')).toBeHidden();
+  // The birthday: a titled popup of year, month and day wheels, opening on 1 January 1970.
+  const birthday = profile.getByTestId('profile-birthday');
+  await expect(birthday).toHaveText('Select your birth date');
+  await tapOn(page, birthday);
+  const sheet = page.getByRole('dialog', { name: 'Birthday' });
+  await expect(sheet).toBeVisible();
+  const wheel = (part: string) => sheet.getByTestId(`wheel-${part}`);
+  await expect(wheel('year')).toHaveAttribute('aria-valuenow', '1970');
+  await expect(wheel('month')).toHaveAttribute('aria-valuenow', '1');
+  await expect(wheel('day')).toHaveAttribute('aria-valuenow', '1');
+  await expect(birthday).toHaveText('Select your birth date');
+  await animationsDone(page);
+  const sheetBox = await sheet.getByTestId('birthday-wheel').boundingBox();
+  expect(sheetBox?.height).toBeCloseTo(300, -1);
+  await expectAccessible(page, 'the birthday wheels');
+  // A swipe turns the year wheel on; the row below the middle of the others is a tap away.
+  const yearBox = await wheel('year').boundingBox();
+  const x = (yearBox?.x ?? 0) + (yearBox?.width ?? 0) / 2;
+  const middle = (yearBox?.y ?? 0) + (yearBox?.height ?? 0) / 2;
+  await swipe(page, { x, y: middle + 60 }, { x, y: middle - 60 });
+  await boxAtRest(page, '[data-testid="wheel-year"] [data-chosen="true"]');
+  const year = Number(await wheel('year').getAttribute('aria-valuenow'));
+  expect(year).toBeGreaterThan(1970);
+  for (const part of ['month', 'day']) {
+    const box = await wheel(part).boundingBox();
+    await tap(page, (box?.x ?? 0) + (box?.width ?? 0) / 2, middle + 44);
+    await expect(wheel(part)).toHaveAttribute('aria-valuenow', '2');
+  }
+  const chosen = `${year}-02-02`;
+  // Each movement is kept at once; a tap outside closes the popup with it.
+  await expect(birthday).toHaveText(chosen);
+  await page.screenshot({ path: `${ARTIFACTS}/profile-birthday.png`, animations: 'disabled' });
+  await tap(page, 187, 40);
+  await expect(sheet).toBeHidden();
+  await expect(birthday).toHaveText(chosen);
 
   // The avatar: photos, a square crop, shown at once, sent only at "done".
   await tapOn(page, profile.getByTestId('profile-avatar'));
@@ -65,6 +95,7 @@ test('an account edits the profile, changes the avatar and saves; the server kee
   await expect(page.getByTestId('avatar-cropper')).toBeHidden();
   await expect(profile.getByTestId('profile-avatar')).toHaveAttribute('data-pending', 'true');
   await page.screenshot({ path: `${ARTIFACTS}/profile-edited.png`, animations: 'disabled' });
+  await expectAccessible(page, 'the profile editor');
 
   const saved = page.waitForResponse(
     (r) => r.url().endsWith('/mireo/user') && r.request().method() === 'POST',
@@ -88,7 +119,7 @@ test('an account edits the profile, changes the avatar and saves; the server kee
     timeout: SPLASH_WAIT_MS,
   });
   await expect(again.getByTestId('profile-email')).toHaveValue('layla@example.org');
-  await expect(again.getByTestId('profile-birthday')).toHaveText('1999-12-31');
+  await expect(again.getByTestId('profile-birthday')).toHaveText(chosen);
   await expect(again.getByTestId('profile-gender-female')).toHaveAttribute('aria-pressed', 'true');
   const avatar = again.getByTestId('profile-avatar').locator('img[src*="/avatars/"]');
   await expect(avatar).toHaveAttribute('src', upload.data.url);

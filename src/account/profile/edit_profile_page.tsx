@@ -1,11 +1,13 @@
 import { useState } from 'react';
 import { useController, useUpdates } from '../../core/reactive/hooks';
+import { canonicalLanguage, currentLocale } from '../../i18n/locale';
 import type { TextKey } from '../../i18n/translate';
 import { translate } from '../../i18n/translate';
 import type { Gender } from '../../models/enums';
 import { CommonAppBar } from '../../ui_kit/app_bar';
 import { AssetImageView, AvatarImage } from '../../ui_kit/asset_image';
 import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
+import { DateWheelPicker } from '../../ui_kit/date_wheel';
 import { showAvatarSourceSheet } from './avatar_sheet';
 import { EditProfileController } from './edit_profile_controller';
 import styles from './edit_profile_page.module.css';
@@ -63,25 +65,26 @@ function ClearableField({
   );
 }
 
-/** The bottom popup's date: every change is kept at once; a tap outside closes it. */
+/** The bottom popup's wheels: every movement is kept at once; a tap outside closes it. */
 function openBirthdayWheel(controller: EditProfileController): void {
   const { earliest, latest } = birthdayBounds(new Date());
-  void showAppBottomSheet((_close) => (
-    <div className={styles.wheel} data-testid="birthday-wheel">
-      <input
-        type="date"
-        aria-label={translate('birthday')}
-        data-testid="birthday-input"
-        min={localDate(earliest)}
-        max={localDate(latest)}
-        defaultValue={localDate(controller.form.birthday ?? BIRTHDAY_START)}
-        onChange={(event) => {
-          const [y, m, d] = event.target.value.split('-').map(Number);
-          if (y && m && d) controller.setBirthday(new Date(y, m - 1, d));
-        }}
-      />
-    </div>
-  ));
+  void showAppBottomSheet(
+    () => (
+      <div className={styles.wheel} data-testid="birthday-wheel">
+        <h2 id="birthday-wheel-title" className={styles.wheelTitle}>
+          {translate('birthday')}
+        </h2>
+        <DateWheelPicker
+          initial={controller.form.birthday ?? BIRTHDAY_START}
+          earliest={earliest}
+          latest={latest}
+          localeTag={canonicalLanguage(currentLocale().languageCode)}
+          onChange={(date) => controller.setBirthday(date)}
+        />
+      </div>
+    ),
+    { labelledBy: 'birthday-wheel-title' },
+  );
 }
 
 const GENDERS: readonly { gender: Gender; key: TextKey; className: string }[] = [
