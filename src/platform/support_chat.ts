@@ -96,6 +96,8 @@ function openLocalMessenger(doc: Document, chat: LocalSupportChat): void {
   panel.id = PANEL_ID;
   panel.dataset.testid = 'support-messenger';
   panel.setAttribute('role', 'dialog');
+  panel.setAttribute('aria-modal', 'true');
+  panel.setAttribute('aria-labelledby', `${PANEL_ID}-title`);
   panel.style.cssText =
     'position:fixed;inset:0;z-index:1000;display:flex;flex-direction:column;' +
     'background:var(--white);color:var(--text-primary);font:inherit';
@@ -104,6 +106,7 @@ function openLocalMessenger(doc: Document, chat: LocalSupportChat): void {
     'display:flex;align-items:center;gap:8px;padding:12px 16px;font-weight:600';
   const title = doc.createElement('span');
   title.style.flex = '1';
+  title.id = `${PANEL_ID}-title`;
   title.textContent = 'Support';
   const close = doc.createElement('button');
   close.type = 'button';
@@ -114,7 +117,7 @@ function openLocalMessenger(doc: Document, chat: LocalSupportChat): void {
   header.append(title, close);
   const who = doc.createElement('div');
   who.dataset.testid = 'support-messenger-user';
-  who.style.cssText = 'padding:0 16px;font-size:12px;color:var(--grey-55)';
+  who.style.cssText = 'padding:0 16px;font-size:12px;color:var(--grey-45)';
   who.textContent = chat.user?.userId ?? chat.loggedInAs ?? '';
   const list = doc.createElement('div');
   list.style.cssText =
@@ -135,6 +138,7 @@ function openLocalMessenger(doc: Document, chat: LocalSupportChat): void {
   const input = doc.createElement('input');
   input.style.flex = '1';
   input.dataset.testid = 'support-messenger-input';
+  input.setAttribute('aria-label', 'Message');
   const send = doc.createElement('button');
   send.type = 'submit';
   send.textContent = 'Send';

@@ -112,6 +112,7 @@ export function SheetDownArrow(): ReactNode {
     <button
       type="button"
       className={styles.sheetArrow}
+      aria-label={translate('close')}
       onClick={() => appNavigator.back()}
       data-testid="sheet-down-arrow"
     >

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useId, useLayoutEffect, useState } from 'react';
 import { translate } from '../i18n/translate';
 import styles from './modal_layer.module.css';
 
@@ -10,7 +10,10 @@ export interface ModalLayerProps {
   /** Sizes and motion of the content box. */
   contentClassName?: string;
   testId: string;
-  /** The id of the element whose text names the dialog for assistive technology. */
+  /**
+   * The id of the element whose text names the dialog for assistive technology; without it the
+   * dialog is named by its first heading, or by its whole text when it has none.
+   */
   labelledBy?: string;
   children: ReactNode;
 }
@@ -25,12 +28,21 @@ export function ModalLayer({
   children,
 }: ModalLayerProps) {
   const bottom = placement === 'bottom';
+  const contentId = useId();
+  const [name, setName] = useState(labelledBy);
+  useLayoutEffect(() => {
+    if (labelledBy) return setName(labelledBy);
+    const content = document.getElementById(contentId);
+    const heading = content?.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
+    if (heading && !heading.id) heading.id = `${contentId}-title`;
+    setName(heading?.id ?? contentId);
+  });
   return (
     <div
       className={`${styles.layer} ${bottom ? styles.bottom : styles.center}`}
       role="dialog"
       aria-modal="true"
-      aria-labelledby={labelledBy}
+      aria-labelledby={name}
       data-testid={testId}
     >
       <button
@@ -40,7 +52,9 @@ export function ModalLayer({
         tabIndex={-1}
         onClick={onBarrierTap}
       />
-      <div className={`${styles.content} ${contentClassName ?? ''}`}>{children}</div>
+      <div id={contentId} className={`${styles.content} ${contentClassName ?? ''}`}>
+        {children}
+      </div>
     </div>
   );
 }

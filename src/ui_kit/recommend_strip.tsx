@@ -26,7 +26,7 @@ export function selectionForOffset(
 
 export type StripBook = Pick<
   Novel,
-  'id' | 'novel_id' | 'avatar' | 'badge_url' | 'badge_text_color' | 'badge_text'
+  'id' | 'novel_id' | 'title' | 'avatar' | 'badge_url' | 'badge_text_color' | 'badge_text'
 >;
 
 export interface RecommendPagerHeaderProps {
@@ -54,6 +54,8 @@ function StripCover({
       onClick={() => onTap(index)}
       data-testid="strip-cover"
       data-selected={selected}
+      // The badge's text is part of what the cover shows, so of its name.
+      aria-label={[book.title, book.badge_text].filter(Boolean).join(' ')}
       style={{
         all: 'unset',
         flex: 'none',

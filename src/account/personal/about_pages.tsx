@@ -26,7 +26,13 @@ export function AboutPage() {
     <div className={styles.page} data-testid="about-page">
       <CommonAppBar title={translate('about')} />
       <div className={styles.brand}>
-        <button type="button" className={styles.logo} onClick={onLogoTap} data-testid="about-logo">
+        <button
+          type="button"
+          className={styles.logo}
+          aria-label={translate('appName')}
+          onClick={onLogoTap}
+          data-testid="about-logo"
+        >
           <AssetImageView
             path="assets/images/common/ic_logo.svg"
             width="calc(80 * var(--w))"

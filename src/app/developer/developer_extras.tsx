@@ -19,19 +19,32 @@ export function LogViewer({ onClose }: { onClose: () => void }) {
         </button>
         <span>{records.length}</span>
       </div>
-      <pre className={styles.logText}>{records.map(formatRecord).join('\n')}</pre>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling log is scrolled from the keyboard once focused */}
+      <pre className={styles.logText} tabIndex={0}>
+        {records.map(formatRecord).join('\n')}
+      </pre>
     </div>
   );
 }
 
 /** A value that a long press copies; a plain tap does nothing. */
-function CopyableValue({ value, onCopy }: { value: string; onCopy: (value: string) => void }) {
+function CopyableValue({
+  name,
+  value,
+  onCopy,
+}: {
+  name: string;
+  value: string;
+  onCopy: (value: string) => void;
+}) {
   const timer = useTimerSlot();
   const cancel = () => timer.cancel();
   return (
     <button
       type="button"
       className={styles.copyValue}
+      // An empty value is still named, by its key.
+      aria-label={value === '' ? name : undefined}
       onPointerDown={() => {
         cancel();
         timer.start(LONG_PRESS_MS, () => onCopy(value));
@@ -50,7 +63,7 @@ export function VersionRows({ page }: { page: DeveloperSettingsController }) {
   return versionDetails().map(([key, value]) => (
     <div key={key} className={styles.detail} data-key={key}>
       <div className={styles.detailKey}>{key}</div>
-      <CopyableValue value={value} onCopy={(v) => void page.copyValue(v)} />
+      <CopyableValue name={key} value={value} onCopy={(v) => void page.copyValue(v)} />
     </div>
   ));
 }

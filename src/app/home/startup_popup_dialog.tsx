@@ -42,6 +42,7 @@ export async function showStartupPopup(
       <button
         type="button"
         className={styles.image}
+        aria-label={popup.name ?? popup.desc ?? ''}
         data-testid="startup-popup-image"
         onClick={() => {
           jumped = true;

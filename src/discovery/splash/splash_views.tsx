@@ -120,7 +120,13 @@ export function LaunchScreen({ splash, onTap, bottom }: SplashViewProps) {
             matchArabic
           />
         </h1>
-        <button type="button" className={styles.cover} onClick={tap} data-testid="launch-cover">
+        <button
+          type="button"
+          className={styles.cover}
+          aria-label={heading}
+          onClick={tap}
+          data-testid="launch-cover"
+        >
           <BookCover coverUrl={splash.image} width={coverWidth} radius="10px" />
         </button>
         {desc && (

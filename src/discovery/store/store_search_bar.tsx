@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useRx, useTimers } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import { trackEvent } from '../../core/services/tracking';
+import { translate } from '../../i18n/translate';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { SearchEntry } from '../../ui_kit/search_entry';
 import { searchRoute } from '../contract';
@@ -51,6 +52,7 @@ export function StoreSearchBar({
         <button
           type="button"
           className={styles.noticeClose}
+          aria-label={translate('close')}
           data-testid="free-card-notice-close"
           onClick={() => setFolding(true)}
         >
@@ -64,6 +66,7 @@ export function StoreSearchBar({
       <button
         type="button"
         className={styles.noticeSearch}
+        aria-label={translate('searchBooks')}
         data-testid="search-entry"
         onClick={onSearch}
       >

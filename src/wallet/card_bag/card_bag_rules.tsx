@@ -33,23 +33,26 @@ function showCardBagRules() {
 /** The app bar's rules button, with its first-time bubble per language. */
 export function CardBagRulesButton() {
   const bubble = useFirstTimeRuleBubble(RECHECK_CARD_RULE_BUBBLE_KEY);
+  // The bubble stands beside the button, not in it: its text is a tip, not the button's name.
   return (
-    <button
-      type="button"
-      className={styles.rulesButton}
-      data-testid="card-bag-rules-button"
-      aria-label={translate('ruleDescription')}
-      onClick={() => {
-        void showCardBagRules();
-        bubble.dismiss();
-      }}
-    >
-      ?
+    <span className={styles.rulesPlace}>
+      <button
+        type="button"
+        className={styles.rulesButton}
+        data-testid="card-bag-rules-button"
+        aria-label={translate('ruleDescription')}
+        onClick={() => {
+          void showCardBagRules();
+          bubble.dismiss();
+        }}
+      >
+        ?
+      </button>
       {bubble.shown ? (
         <RuleBubble className={styles.bubble} testId="card-bag-rules-bubble">
           {translate('actionCheckInRules')}
         </RuleBubble>
       ) : null}
-    </button>
+    </span>
   );
 }

@@ -115,6 +115,7 @@ function GiftCell({ day, rewards, open, onToggle }: GiftProps) {
         type="button"
         className={styles.box}
         data-kind="gift"
+        aria-label={`${dayKey(day)}: ${rewards.map(rewardDisplayText).join(', ')}`}
         aria-expanded={open}
         onClick={() => onToggle(open ? undefined : day)}
       >
