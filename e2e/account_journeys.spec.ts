@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, seedKv } from './launch_seed';
-import { animationsDone } from './support';
+import { animationsDone, expectAccessible } from './support';
 import { freshEmail, personalCentre, signInWithGoogle, tapOn } from './touch_sign_in';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
@@ -39,6 +39,7 @@ test('signing out leaves a new guest, and signing in again brings the account an
   const dialog = page.getByTestId('logout-dialog');
   await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/sign-out-dialog-en.png` });
+  await expectAccessible(page, 'sign out dialog en');
   await tapOn(page, dialog.getByTestId('logout-confirm'));
   await expect(dialog).toBeHidden();
   await expect(settings).toBeHidden();
@@ -72,6 +73,7 @@ test('deleting the account asks for its id, ends the session and leaves a fresh 
   await expect(dialog).toBeVisible();
   await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/delete-account-refused-en.png` });
+  await expectAccessible(page, 'delete account refused en');
 
   await field.fill(String(accountId));
   await tapOn(page, remove);

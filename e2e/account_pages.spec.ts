@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone, boxAtRest } from './support';
+import { animationsDone, boxAtRest, expectAccessible } from './support';
 import { freshEmail, personalCentre, signInWithGoogle, tapOn } from './touch_sign_in';
 
 // Each control of the personal pages, tapped once over the app's own wiring: a control whose
@@ -14,6 +14,7 @@ async function opens(page: Page, control: Locator, opened: string, back: Locator
   await tapOn(page, control);
   await expect(page.getByTestId(opened)).toBeVisible();
   await animationsDone(page);
+  await expectAccessible(page, opened);
   await page.goBack();
   await expect(back).toBeVisible();
   await animationsDone(page);
@@ -82,6 +83,7 @@ test('the login page: the terms and the policy open in the web page, the cross c
     await expect(web.locator('iframe')).toHaveAttribute('src', address);
     const frame = page.frameLocator('[data-testid="web-page"] iframe');
     await expect(frame.getByRole('heading', { name })).toBeVisible();
+    await expectAccessible(page, 'the agreement in the web page');
     await page.goBack();
     await expect(login).toBeVisible();
   }
@@ -107,6 +109,7 @@ test('the inbox: its two tabs, the notice banner, and a compensation credited an
   );
   await tapOn(page, sorry.getByTestId('message-button'));
   await expect(sorry.getByTestId('message-button')).toHaveText('Claimed');
+  await expectAccessible(page, 'the inbox');
   await walletRead;
 
   // The notifications tab shows its own list; the messages' stays kept behind it.
@@ -120,6 +123,7 @@ test('the inbox: its two tabs, the notice banner, and a compensation credited an
   // The banner asks for notifications; its cross puts it away.
   const banner = inbox.getByTestId('notification-banner');
   await expect(banner).toBeVisible();
+  await expectAccessible(page, 'the inbox with its notice banner');
   const asked = await prompts(page);
   await tapOn(page, banner.getByText('On', { exact: true }));
   await expect.poll(() => prompts(page)).toBe(asked + 1);
@@ -139,6 +143,7 @@ test('settings: each switch and row does what it says, the about and agreement p
   await tapOn(page, me.getByTestId('me-row-setting'));
   const settings = page.getByTestId('settings-page');
   await expect(settings).toBeVisible();
+  await expectAccessible(page, 'the settings page');
 
   // The notice switch asks the system; it follows the answer once the app is back.
   const notice = settings.getByTestId('setting-notice').getByRole('switch');
@@ -165,6 +170,8 @@ test('settings: each switch and row does what it says, the about and agreement p
   // The agreement page's two rows open the server's pages in the web page.
   await tapOn(page, settings.getByTestId('setting-agreement'));
   const agreement = page.getByTestId('agreement-page');
+  await expect(agreement).toBeVisible();
+  await expectAccessible(page, 'the agreement page');
   for (const [row, address] of [
     ['agreement-terms', /agreement/],
     ['agreement-privacy', /privacy/],
@@ -181,6 +188,7 @@ test('settings: each switch and row does what it says, the about and agreement p
   await tapOn(page, settings.getByTestId('setting-about'));
   const about = page.getByTestId('about-page');
   await expect(about.getByTestId('about-version')).toContainText(/\d+\.\d+/);
+  await expectAccessible(page, 'the about page');
   await tapOn(page, about.getByTestId('about-update'));
   await expect(page.getByTestId('toast')).toHaveText('This already is the latest version.');
 });
@@ -194,6 +202,7 @@ test('an account’s own homepage: its counts open the lists, the visit setting 
   await tapOn(page, me.getByTestId('me-name'));
   const home = page.getByTestId('member-homepage');
   await expect(home.getByTestId('member-name')).not.toBeEmpty();
+  await expectAccessible(page, 'the own homepage');
   for (const type of ['follow', 'fans', 'visit']) {
     await opens(page, home.getByTestId(`member-count-${type}`), 'follow-page', home);
   }
@@ -201,6 +210,8 @@ test('an account’s own homepage: its counts open the lists, the visit setting 
   await tapOn(page, home.getByRole('button', { name: 'more' }));
   await tapOn(page, page.getByTestId('homepage-visit-setting'));
   const privacy = page.getByTestId('visit-setting-dialog').getByRole('switch');
+  await expect(privacy).toBeVisible();
+  await expectAccessible(page, 'the visit setting dialog');
   const before = await privacy.getAttribute('aria-checked');
   await tapOn(page, privacy);
   await expect(privacy).not.toHaveAttribute('aria-checked', before ?? '');
@@ -209,6 +220,7 @@ test('an account’s own homepage: its counts open the lists, the visit setting 
   await page.goto('/personal?personalId=9001&isAuthor=true');
   const author = page.getByTestId('member-homepage');
   await expect(author.getByTestId('member-bookcase')).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  await expectAccessible(page, 'the homepage of an author');
   await tapOn(page, author.getByTestId('member-bookcase').getByRole('button').first());
   await expect(page.getByTestId('book-details')).toBeVisible({ timeout: SPLASH_WAIT_MS });
 });

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { SPLASH_WAIT_MS } from './launch_seed';
 import { openLockedChapter } from './locked_chapter';
+import { expectAccessible } from './support';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
 
@@ -37,4 +38,5 @@ test('a reward earned before a reload unlocks its chapter once, at the next open
   const next = page.locator('[data-slot="next"] [data-testid="ad-unlock-button"]');
   await expect(next).toContainText('(1/5)');
   await page.screenshot({ path: 'e2e/artifacts/ad-reward-kept.png' });
+  await expectAccessible(page, 'ad reward kept');
 });

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
 import { openLockedChapter } from './locked_chapter';
+import { expectAccessible } from './support';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
 
@@ -22,8 +23,10 @@ test('a locked chapter of a book ads do not unlock offers no ad button; one they
   // The status has been asked for and answered before the button is judged absent.
   await status;
   await expect(current.getByTestId('ad-unlock-button')).toHaveCount(0);
+  await expectAccessible(page, 'a locked chapter without ad unlocks');
   await expect(page.getByText(/\(0\/\d+\)/)).toHaveCount(0);
 
   const button = await openLockedChapter(page);
   await expect(button).toContainText('(0/');
+  await expectAccessible(page, 'a locked chapter with ad unlocks');
 });

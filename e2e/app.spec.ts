@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './support';
 
 test('opens the app root at phone size', async ({ page }) => {
   const errors: string[] = [];
@@ -6,6 +7,7 @@ test('opens the app root at phone size', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('app-root')).toBeVisible();
   await page.screenshot({ path: 'test-results/app-root.png' });
+  await expectAccessible(page, 'app root');
   expect(errors).toEqual([]);
 });
 

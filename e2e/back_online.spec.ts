@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { SPLASH_WAIT_MS } from './launch_seed';
 import { BOOK, openLockedChapter } from './locked_chapter';
-import { databaseIdle, nextAuthorization, watchDatabase } from './support';
+import { databaseIdle, expectAccessible, nextAuthorization, watchDatabase } from './support';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
 
@@ -34,6 +34,7 @@ test('back online, a locked chapter shows the balance the server holds, never on
   await expect(page.getByTestId('reader-page')).toBeVisible({ timeout: SPLASH_WAIT_MS });
   // The balance could not be loaded: no figures stand for it.
   await expect(page.getByText(/Balance: 0 Coins/)).toHaveCount(0);
+  await expectAccessible(page, 'a locked chapter offline');
 
   await context.setOffline(false);
   await expect(current(page, 'wallet-balance-line')).toHaveText(
@@ -41,6 +42,7 @@ test('back online, a locked chapter shows the balance the server holds, never on
     { timeout: 10_000 },
   );
   await expect(current(page, 'unlock-now')).toHaveText('Unlock Now');
+  await expectAccessible(page, 'a locked chapter back online');
 });
 
 test('back online, the store that failed to load loads by itself', async ({ page, context }) => {
@@ -58,10 +60,12 @@ test('back online, the store that failed to load loads by itself', async ({ page
   await expect(store.getByRole('button', { name: 'Refresh' }).first()).toBeVisible({
     timeout: 15_000,
   });
+  await expectAccessible(page, 'the store offline');
 
   await context.setOffline(false);
   await expect(store.locator('[data-testid^="store-page-"]').first()).toBeVisible({
     timeout: 10_000,
   });
   await expect(store.getByRole('button', { name: 'Refresh' })).toHaveCount(0);
+  await expectAccessible(page, 'the store back online');
 });

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone, swipe, tap, tapOn } from './support';
+import { animationsDone, expectAccessible, swipe, tap, tapOn } from './support';
 
 const ARTIFACTS = 'e2e/artifacts';
 
@@ -54,6 +54,7 @@ test('a book read and added from the reader is on the shelf with its progress, s
   await tap(page, 187, (await add.boundingBox())?.y ?? 0);
   await expect(add).toHaveText('Added to Library');
   await page.screenshot({ path: `${ARTIFACTS}/shelf-reader-added.png` });
+  await expectAccessible(page, 'shelf reader added');
 
   // Leaving the reader reports the chapter read, which the shelf shows as progress.
   await page.getByTestId('reader-menu').getByRole('button', { name: 'back' }).tap();
@@ -67,6 +68,7 @@ test('a book read and added from the reader is on the shelf with its progress, s
   await expect(tile).toHaveCount(1);
   await expect(shelf.getByTestId('shelf-progress-101')).toHaveText('1/3');
   await page.screenshot({ path: `${ARTIFACTS}/shelf-tab.png` });
+  await expectAccessible(page, 'shelf tab');
 
   // Today is not checked in yet: the notice bar leads to the check-in.
   await expect(shelf.getByTestId('shelf-notice')).toHaveAttribute('data-status', 'checkIn');
@@ -96,6 +98,7 @@ test('a book read and added from the reader is on the shelf with its progress, s
   await expect(rating).toBeVisible();
   await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/shelf-share-rating.png` });
+  await expectAccessible(page, 'shelf share rating');
   await tapOn(page, rating.getByRole('button', { name: 'close' }));
   await expect(rating).toHaveCount(0);
   await animationsDone(page);
@@ -104,6 +107,7 @@ test('a book read and added from the reader is on the shelf with its progress, s
   await tapOn(page, page.getByTestId('shelf-more-remove'));
   await expect(page.getByTestId('confirm-dialog')).toBeVisible();
   await page.screenshot({ path: `${ARTIFACTS}/shelf-remove-confirm.png` });
+  await expectAccessible(page, 'shelf remove confirm');
   await tapOn(page, page.getByTestId('confirm-dialog-right'));
   await expect(tile).toHaveCount(0);
   // A tap while the dialog still fades out lands on its layer, not on the shelf.
@@ -118,6 +122,7 @@ test('a book read and added from the reader is on the shelf with its progress, s
   await tapOn(page, sample.getByRole('button').first());
   await expect(page.getByTestId('shelf-delete')).toHaveText('Remove(1)');
   await page.screenshot({ path: `${ARTIFACTS}/shelf-edit.png` });
+  await expectAccessible(page, 'shelf edit');
   await tapOn(page, page.getByTestId('shelf-delete'));
   await tapOn(page, page.getByTestId('confirm-dialog-right'));
   await expect(sample).toHaveCount(0);
@@ -125,6 +130,7 @@ test('a book read and added from the reader is on the shelf with its progress, s
   await expect(page.getByRole('tablist')).toBeVisible();
   await expect(shelf.getByTestId('page-state-custom')).toBeVisible();
   await page.screenshot({ path: `${ARTIFACTS}/shelf-empty.png` });
+  await expectAccessible(page, 'shelf empty');
 
   // The history: the two books read, newest first; one swiped away, then all deleted.
   await page.goto('/readhistory');
@@ -145,6 +151,7 @@ test('a book read and added from the reader is on the shelf with its progress, s
   // The row settles open before the finger goes for its action.
   await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/history-swiped.png` });
+  await expectAccessible(page, 'history swiped');
   await tapOn(page, page.getByTestId('history-delete-102'));
   await expect(row).toHaveCount(0);
   await tapOn(page, page.getByTestId('history-delete-all'));
@@ -152,6 +159,7 @@ test('a book read and added from the reader is on the shelf with its progress, s
   await expect(rows).toHaveCount(0);
   await expect(page.getByTestId('page-state-empty')).toBeVisible();
   await page.screenshot({ path: `${ARTIFACTS}/history-empty.png` });
+  await expectAccessible(page, 'history empty');
 
   expect(errors).toEqual([]);
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone } from './support';
+import { animationsDone, expectAccessible } from './support';
 
 const ARTIFACTS = 'e2e/artifacts';
 // Without the app-open ad, which would otherwise cover the start.
@@ -50,6 +50,7 @@ test('the card bag: watch an ad, open a free-reading card, read a paid chapter w
   await expect(page.getByTestId('card-bag-rules')).toBeHidden();
   await expect(bag.getByTestId('card-bag-rules-bubble')).toBeHidden();
   await page.screenshot({ path: `${ARTIFACTS}/card-bag-coupons.png`, animations: 'disabled' });
+  await expectAccessible(page, 'card bag coupons');
 
   await bag.getByTestId('card-bag-tab-3').tap();
   const named = bag.locator('[data-testid^="card-item-"]', { hasText: '1.5-hour Free Reading' });
@@ -58,6 +59,7 @@ test('the card bag: watch an ad, open a free-reading card, read a paid chapter w
   const card = bag.getByTestId((await named.getAttribute('data-testid')) ?? '');
   await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/card-bag-cards.png`, animations: 'disabled' });
+  await expectAccessible(page, 'card bag cards');
   await card.getByTestId('card-action').tap();
 
   const dialog = page.getByTestId('alert-dialog');
@@ -72,6 +74,7 @@ test('the card bag: watch an ad, open a free-reading card, read a paid chapter w
   await expect(card).toHaveAttribute('data-status', 'using');
   await expect(card.getByTestId('card-countdown')).toHaveText(/^01:(29|30):\d\d$/);
   await page.screenshot({ path: `${ARTIFACTS}/card-bag-running.png`, animations: 'disabled' });
+  await expectAccessible(page, 'card bag running');
 
   // Any book's paid chapter reads free while the card runs.
   await page.goto('/chapterdetails?novelId=190&chapterId=190006');
@@ -90,4 +93,5 @@ test('the card bag in Arabic', async ({ page }) => {
   await expect(bag.locator('[data-testid^="card-item-"]').first()).toBeVisible();
   await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/card-bag-cards-ar.png`, animations: 'disabled' });
+  await expectAccessible(page, 'card bag cards ar');
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone, swipe, watchMissing } from './support';
+import { animationsDone, expectAccessible, swipe, watchMissing } from './support';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
 
@@ -45,6 +45,7 @@ test('check in from the personal centre, watch the video for extra coins, re-che
   await expect(reward).toContainText('+10 Free Coins');
   await expect(reward.getByTestId('reward-badge')).toHaveText('+30 Free Coins');
   await page.screenshot({ path: 'e2e/artifacts/checkin-reward.png' });
+  await expectAccessible(page, 'checkin reward');
   await reward.getByRole('button', { name: 'Watch ad to claim >' }).tap();
   const ad = page.getByTestId('local-fullscreen-ad');
   await expect(ad).toHaveAttribute('data-done', 'true', { timeout: 8000 });
@@ -55,6 +56,7 @@ test('check in from the personal centre, watch the video for extra coins, re-che
   const today = page.locator('[data-kind="checkedToday"]');
   await expect(today).toHaveCount(1);
   await page.screenshot({ path: 'e2e/artifacts/checkin-calendar.png' });
+  await expectAccessible(page, 'checkin calendar');
 
   // A missed day is made up with the card the card bag shows, the next with coins: the guest's
   // 20 are exactly the price.
@@ -98,6 +100,7 @@ test('check in from the personal centre, watch the video for extra coins, re-che
   await strip.scrollIntoViewIfNeeded();
   await expect(strip.getByTestId('marketing-banner').first()).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/checkin-calendar-banner.png' });
+  await expectAccessible(page, 'checkin calendar banner');
 });
 
 test('the shelf and the check-in centre in Arabic ask for no picture that does not exist', async ({
@@ -117,6 +120,7 @@ test('the shelf and the check-in centre in Arabic ask for no picture that does n
   await expect(shelf.locator('[data-testid^="shelf-tile-"]').first()).toBeVisible();
   await animationsDone(page);
   await page.screenshot({ path: 'e2e/artifacts/shelf-arabic.png' });
+  await expectAccessible(page, 'shelf arabic');
   await page.goto('/checkin_calendar');
   const month = page.getByTestId('checkin-month');
   await expect(month).toBeVisible({ timeout: SPLASH_WAIT_MS });
@@ -125,5 +129,6 @@ test('the shelf and the check-in centre in Arabic ask for no picture that does n
   await swipeGrid(page, 'right');
   await expect(month).not.toHaveAttribute('data-month', shown ?? '');
   await page.screenshot({ path: 'e2e/artifacts/checkin-calendar-arabic.png' });
+  await expectAccessible(page, 'checkin calendar arabic');
   expect(missing).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { nextAuthorization } from './support';
+import { expectAccessible, nextAuthorization } from './support';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
 
@@ -29,6 +29,7 @@ test("the details bar's download button buys a batch once, away from the reader"
   await expect(details.getByTestId('details-title')).toBeVisible({ timeout: SPLASH_WAIT_MS });
   const download = details.getByTestId('download-button').getByRole('button');
   await page.screenshot({ path: `${ARTIFACTS}/details-download-bar.png`, animations: 'disabled' });
+  await expectAccessible(page, 'details download bar');
   await download.tap();
   // The free chapters can be downloaded; declining that shows the batch offers.
   await page.getByTestId('download-offer').getByRole('button', { name: 'Cancel' }).tap();
@@ -37,6 +38,7 @@ test("the details bar's download button buys a batch once, away from the reader"
   await sheet.getByTestId('batch-option').first().tap();
   await expect(sheet.getByTestId('batch-balance')).toContainText('200 Coins');
   await page.screenshot({ path: `${ARTIFACTS}/details-batch-sheet.png`, animations: 'disabled' });
+  await expectAccessible(page, 'details batch sheet');
   await sheet.getByTestId('batch-main').tap();
   const confirm = page.getByTestId('batch-confirm');
   await confirm.getByRole('button', { name: 'Confirm' }).tap();

@@ -6,7 +6,7 @@ import { type ServerType, serve } from '@hono/node-server';
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { createApp } from '../server/app';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { pressDown, tapOn } from './support';
+import { expectAccessible, pressDown, tapOn } from './support';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
 
@@ -106,6 +106,7 @@ test.describe('in a development build', () => {
     const { context, page, errors } = await openApp(browser);
     await openDeveloperPage(page);
     await page.screenshot({ path: `${ARTIFACTS}/developer-settings.png`, animations: 'disabled' });
+    await expectAccessible(page, 'developer settings');
     const logout = page.waitForResponse((r) => r.url().endsWith('/mireo/user/logout'));
     await choose(page, '预生产环境');
     expect((await logout).ok()).toBe(true);
@@ -139,12 +140,14 @@ test.describe('in a development build', () => {
       path: `${ARTIFACTS}/developer-environment.png`,
       animations: 'disabled',
     });
+    await expectAccessible(page, 'developer environment');
 
     // The log viewer shows the session's history, the environment switches among it.
     await tapOn(page, page.getByRole('button', { name: '查看日志', exact: true }));
     const logs = page.getByTestId('developer-log-viewer');
     await expect(logs).toContainText('/mireo/user/logout');
     await page.screenshot({ path: `${ARTIFACTS}/developer-logs.png`, animations: 'disabled' });
+    await expectAccessible(page, 'developer logs');
     await tapOn(page, logs.getByRole('button', { name: '关闭' }));
     await expect(logs).toHaveCount(0);
     expect(errors).toEqual([]);

@@ -1,6 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { boxAtRest, pressDown, swipe, tap, tapOn, tapToEndOfBook } from './support';
+import {
+  boxAtRest,
+  expectAccessible,
+  pressDown,
+  swipe,
+  tap,
+  tapOn,
+  tapToEndOfBook,
+} from './support';
 
 // The short English book: three free chapters (ids 10501…10503); the end page is index 4.
 const BOOK = 105;
@@ -41,6 +49,7 @@ test('reading the last chapter to its end leads to the end-of-book page and its 
   await expect(end.getByTestId('recommend-book')).toContainText('The Lantern Keeper');
   await expect(end.getByTestId('recommend-chapter')).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/end-of-book.png' });
+  await expectAccessible(page, 'end of book');
 
   // Another cover shows that book and its own opening chapter.
   await end.getByTestId('strip-cover').nth(1).tap();
@@ -48,6 +57,7 @@ test('reading the last chapter to its end leads to the end-of-book page and its 
   await expect(end.getByTestId('recommend-chapter')).toBeVisible();
   await end.getByTestId('recommend-chapter').scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'e2e/artifacts/end-of-book-second-book.png' });
+  await expectAccessible(page, 'end of book second book');
 
   // A swipe back returns to the last chapter's last page.
   await swipe(page, { x: 60, y: 200 }, { x: 320, y: 200 });
@@ -85,12 +95,14 @@ test('a long press on a paragraph tints it and opens the dark menu above it', as
   // The long press neither turned the page nor opened the reader menu.
   await expect(pager(page)).toHaveAttribute('data-page-index', '0');
   await page.screenshot({ path: 'e2e/artifacts/paragraph-menu.png' });
+  await expectAccessible(page, 'paragraph menu');
 
   // Share opens the book's share sheet; a tap elsewhere closes the menu first.
   await menu.getByRole('button', { name: 'Share' }).tap();
   await expect(page.getByTestId('book-share-sheet')).toBeVisible();
   await expect(page.getByTestId('paragraph-menu')).toHaveCount(0);
   await page.screenshot({ path: 'e2e/artifacts/paragraph-share-sheet.png' });
+  await expectAccessible(page, 'paragraph share sheet');
   await page.getByRole('button', { name: 'Cancel' }).tap();
   await expect(page.getByTestId('book-share-sheet')).toHaveCount(0);
 
@@ -147,6 +159,7 @@ test('in the vertical style the end-of-book page follows the last chapter in the
   await expect(end.getByTestId('recommend-book')).toContainText('The Lantern Keeper');
   await expect(end.getByTestId('recommend-book')).toBeInViewport();
   await page.screenshot({ path: 'e2e/artifacts/end-of-book-vertical.png' });
+  await expectAccessible(page, 'end of book vertical');
   // Its own bar names the book, and its close button leaves the reader.
   const bar = page.getByTestId('end-page-bar');
   await expect(bar).toContainText('Short Nights');

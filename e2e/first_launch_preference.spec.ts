@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { tapOn } from './support';
+import { expectAccessible, tapOn } from './support';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
 
@@ -8,6 +8,8 @@ test('on a first launch the reading preference shows its topics and can be compl
 }) => {
   await page.goto('/');
   const gate = page.getByTestId('age-gate');
+  await expect(gate).toBeVisible();
+  await expectAccessible(page, 'the age gate');
   await tapOn(page, gate.getByRole('radio', { name: '18 or older' }));
   await tapOn(page, gate.getByRole('button', { name: 'Next' }));
 
@@ -16,6 +18,7 @@ test('on a first launch the reading preference shows its topics and can be compl
   // The settings were not fetched before this page: it fetches them for its topics.
   const topic = page.getByTestId('preference-topic-3');
   await expect(topic).toHaveText('Martial arts');
+  await expectAccessible(page, 'the reading preference');
   const complete = page.getByTestId('preference-complete').getByRole('button');
   await expect(complete).toBeDisabled();
   await tapOn(page, page.getByTestId('preference-option-male'));
@@ -23,4 +26,5 @@ test('on a first launch the reading preference shows its topics and can be compl
   await expect(complete).toBeEnabled();
   await tapOn(page, complete);
   await expect(page.getByTestId('tab-page-home')).toBeVisible({ timeout: 8000 });
+  await expectAccessible(page, 'the store after the first launch');
 });

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, seedKv } from './launch_seed';
-import { animationsDone, startupQueueDone } from './support';
+import { animationsDone, expectAccessible, startupQueueDone } from './support';
 
 const ARTIFACTS = 'e2e/artifacts';
 
@@ -61,6 +61,7 @@ test.describe('the update check at start', () => {
     await expect(dialog).toContainText('Faster chapters');
     await animationsDone(page);
     await page.screenshot({ path: `${ARTIFACTS}/frame-update-optional.png` });
+    await expectAccessible(page, 'frame update optional');
     await dialog.getByRole('button', { name: 'Not now' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId('tab-page-home')).toBeVisible();
@@ -85,6 +86,7 @@ test.describe('the update check at start', () => {
     await expect(dialog).toBeVisible();
     await animationsDone(page);
     await page.screenshot({ path: `${ARTIFACTS}/frame-update-forced.png` });
+    await expectAccessible(page, 'frame update forced');
     await nextStart(forced);
     await page.reload();
     await expect(dialog).toBeVisible();
@@ -161,6 +163,7 @@ test.describe('the web page', () => {
     await expect(frame.getByRole('heading', { name: 'Guide, step 2' })).toBeVisible();
     await expect(back).toBeEnabled();
     await page.screenshot({ path: `${ARTIFACTS}/frame-webpage-toolbar.png` });
+    await expectAccessible(page, 'frame webpage toolbar');
     await back.click();
     await expect(frame.getByRole('heading', { name: 'Guide, step 1' })).toBeVisible();
     await expect(forward).toBeEnabled();
@@ -191,6 +194,7 @@ test.describe('the web page of an address that fails', () => {
     await expect(status).toHaveAttribute('data-status', 'error');
     await animationsDone(page);
     await page.screenshot({ path: `${ARTIFACTS}/frame-webpage-error.png` });
+    await expectAccessible(page, 'frame webpage error');
     await status.getByRole('button').click();
     await expect(status).toHaveAttribute('data-status', 'error');
     expect(errors).toEqual([]);

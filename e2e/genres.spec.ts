@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone, offerFreeCard, tapOn } from './support';
+import { animationsDone, expectAccessible, offerFreeCard, tapOn } from './support';
 
 const ARTIFACTS = 'e2e/artifacts';
 
@@ -20,6 +20,7 @@ test('the genres tab opens a category, a label read to its end, and a book', asy
   const genres = await openGenresTab(page);
   await expect(genres.getByTestId('label-books-11').getByTestId('book-list-item')).toHaveCount(4);
   await page.screenshot({ path: `${ARTIFACTS}/genres-popular.png` });
+  await expectAccessible(page, 'genres popular');
 
   // Leaving a label's list reports, in whole seconds, how long it was seen whole.
   const timing = page.waitForRequest((r) => {
@@ -40,6 +41,7 @@ test('the genres tab opens a category, a label read to its end, and a book', asy
   await expect(allTime.getByTestId('label-books-end')).toHaveText('The End');
   await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/genres-completed.png` });
+  await expectAccessible(page, 'genres completed');
 
   await tapOn(page, allTime.getByTestId('book-list-item').first());
   await expect(page).toHaveURL(/\/bookdetails/);

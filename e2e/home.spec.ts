@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { seedKv } from './launch_seed';
+import { expectAccessible } from './support';
 
 const ARTIFACTS = 'e2e/artifacts';
 
@@ -21,6 +22,7 @@ test('the main page opens on "/" with four tabs, the store tab selected', async 
   await expect(tabPage(page, 'home')).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/');
   await page.screenshot({ path: `${ARTIFACTS}/main-page.png` });
+  await expectAccessible(page, 'main page');
   expect(errors).toEqual([]);
 });
 
@@ -109,5 +111,6 @@ test('with the Arabic locale stored the layout is right to left in the Arabic co
   const last = await page.getByTestId('tab-personalcenter').boundingBox();
   expect(first && last && first.x > last.x).toBe(true);
   await page.screenshot({ path: `${ARTIFACTS}/main-page-ar.png` });
+  await expectAccessible(page, 'main page ar');
   expect(errors).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone, swipe, tap } from './support';
+import { animationsDone, expectAccessible, swipe, tap } from './support';
 
 const ARTIFACTS = 'e2e/artifacts';
 const STARTUP_POPUP_COOKIE = 'mireo_startup_popup';
@@ -58,6 +58,7 @@ test('the home pop-up: the automatic book’s sheet at the first launch, then th
   await expect(sheet.getByTestId('intro-sheet-pick')).toHaveText('EDITOR’S PICK');
   await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/home-popup-intro-sheet.png` });
+  await expectAccessible(page, 'home popup intro sheet');
   // A short pull down lets it spring back; a long one closes it.
   await dragSheet(page, 30);
   await expect(sheet).toBeVisible();
@@ -82,6 +83,7 @@ test('the home pop-up: the automatic book’s sheet at the first launch, then th
   await expect(picture).toBeVisible({ timeout: POPUP_WAIT_MS });
   await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/home-popup-picture.png` });
+  await expectAccessible(page, 'home popup picture');
   // Two quick taps: the first closes the dialog and claims, the second finds it gone.
   const box = await picture.boundingBox();
   if (!box) throw new Error('no picture');

@@ -1,5 +1,6 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
+import { expectAccessible } from './support';
 
 // The short English book, three pages in its first chapter.
 const SHORT = 105;
@@ -48,6 +49,7 @@ test('a page turned just before the tab closes is where the book reopens', async
   await waitForReader(again);
   await expectPlace(again, 1, 2);
   await again.screenshot({ path: 'e2e/artifacts/kept-place-after-close.png' });
+  await expectAccessible(again, 'kept place after close');
 });
 
 /** A first tab reads to its third page, then a second tab opens the book and takes over. */
@@ -64,7 +66,9 @@ async function takeOverInSecondTab(context: BrowserContext) {
   await expect(second.getByTestId('db-owner-notice')).toHaveCount(0);
   await expectPlace(second, 1, 2);
   await second.screenshot({ path: 'e2e/artifacts/second-tab-owner.png' });
+  await expectAccessible(second, 'second tab owner');
   await first.screenshot({ path: 'e2e/artifacts/first-tab-moved.png' });
+  await expectAccessible(first, 'first tab moved');
   return { first, second };
 }
 

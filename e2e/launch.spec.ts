@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, askForSplash, seedKv } from './launch_seed';
-import { animationsDone } from './support';
+import { animationsDone, expectAccessible } from './support';
 
 const ARTIFACTS = 'e2e/artifacts';
 
@@ -25,6 +25,7 @@ test('a first launch asks the age, refuses under 12, asks the preference and rea
   await expect(page.getByTestId('age-gate')).toBeVisible();
   await expect(next(page)).toBeDisabled();
   await page.screenshot({ path: `${ARTIFACTS}/launch-age-gate.png` });
+  await expectAccessible(page, 'launch age gate');
 
   await ageOption(page, 'Under 12').click();
   await next(page).click();
@@ -33,6 +34,7 @@ test('a first launch asks the age, refuses under 12, asks the preference and rea
   // The artefact after the dialog's fade-in.
   await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/launch-under12-refused.png` });
+  await expectAccessible(page, 'launch under12 refused');
   await refusal.getByRole('button').click();
   await expect(refusal).toHaveCount(0);
   await expect(page.getByTestId('age-gate')).toBeVisible();
@@ -50,6 +52,7 @@ test('a first launch asks the age, refuses under 12, asks the preference and rea
     .poll(() => [...configAsks].sort())
     .toEqual(['/mireo/settings', '/mireo/settings/ad_options']);
   await page.screenshot({ path: `${ARTIFACTS}/launch-preference.png` });
+  await expectAccessible(page, 'launch preference');
   await page.getByTestId('preference-skip').click();
   await expect(page.getByTestId('tab-page-home')).toBeVisible();
   await expect(page.getByRole('tablist', { name: 'main tabs' }).getByRole('tab')).toHaveCount(4);
@@ -58,6 +61,7 @@ test('a first launch asks the age, refuses under 12, asks the preference and rea
   await page.reload();
   await expect(page.getByTestId('splash')).toBeVisible();
   await page.screenshot({ path: `${ARTIFACTS}/launch-splash.png` });
+  await expectAccessible(page, 'launch splash');
   await expect(page.getByTestId('splash-skip')).toHaveText(/^[123] Skip$/, { timeout: 4000 });
   await expect(page.getByTestId('tab-page-home')).toBeVisible({ timeout: 7000 });
   await expect(page.getByTestId('age-gate')).toHaveCount(0);
@@ -72,6 +76,7 @@ test('a first launch under 18 turns teen mode on: no preference, three tabs', as
   await expect(page.getByTestId('tab-page-home')).toBeVisible({ timeout: 6000 });
   await expect(page.getByRole('tablist', { name: 'main tabs' }).getByRole('tab')).toHaveCount(3);
   await page.screenshot({ path: `${ARTIFACTS}/launch-teen-store.png` });
+  await expectAccessible(page, 'launch teen store');
   expect(errors).toEqual([]);
 });
 
@@ -96,6 +101,7 @@ test('a failing server at launch says so, and the app opens once it answers agai
   await expect(dialog).toContainText("server isn't answering");
   await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/launch-server-failing.png` });
+  await expectAccessible(page, 'launch server failing');
 
   // Still failing: after the wait the dialog says so again, and the app is not entered.
   await dialog.getByRole('button').click();

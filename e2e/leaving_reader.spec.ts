@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
 import { FIRST_PAID, openLockedChapter } from './locked_chapter';
-import { swipe, tapOn, tapToEndOfBook } from './support';
+import { expectAccessible, swipe, tapOn, tapToEndOfBook } from './support';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
 
@@ -41,6 +41,7 @@ test('leaving from the end-of-book page reports the last chapter', async ({ page
   await openReader(page, 10503);
   await tapToEndOfBook(page);
   await expect(page.locator('[data-slot="current"] [data-testid="end-of-book"]')).toBeVisible();
+  await expectAccessible(page, 'the end-of-book page');
   reported.length = 0;
   await leave(page);
   await expect.poll(() => reported).toEqual([10503]);
@@ -52,6 +53,7 @@ test('leaving from the flyleaf reports the first chapter', async ({ page }) => {
   await expect(pager(page)).toHaveAttribute('data-pager-index', '1');
   await swipe(page, { x: 60, y: 300 }, { x: 330, y: 300 });
   await expect(pager(page)).toHaveAttribute('data-pager-index', '0');
+  await expectAccessible(page, 'the flyleaf');
   reported.length = 0;
   await leave(page);
   await expect.poll(() => reported).toEqual([10501]);

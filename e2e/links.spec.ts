@@ -1,6 +1,6 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone } from './support';
+import { animationsDone, expectAccessible } from './support';
 
 const ARTIFACTS = 'e2e/artifacts';
 const route = (page: Page, name: string) => page.locator(`section[data-route="${name}"]`);
@@ -51,6 +51,7 @@ test('a book link opens the app at the book (cold)', async ({ page }) => {
   await expect(route(page, '/bookdetails')).toBeVisible();
   await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/cold-link.png` });
+  await expectAccessible(page, 'cold link');
   await page.goBack();
   await expect(page.getByTestId('main-page')).toBeVisible();
   expect(posts.filter(isLinkReport)).toHaveLength(1);
@@ -71,6 +72,7 @@ test('a second link while the app runs opens its book (warm)', async ({ page }) 
   });
   await expect(route(page, '/bookdetails')).toBeVisible();
   await page.screenshot({ path: `${ARTIFACTS}/warm-link.png` });
+  await expectAccessible(page, 'warm link');
 });
 
 /** The tab goes to the background or comes back, as the browser reports it. */
@@ -117,6 +119,7 @@ test('a link to a book in another language offers it; a tap outside declines, re
   await expect(offer).toBeVisible();
   await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/link-language-offer.png` });
+  await expectAccessible(page, 'link language offer');
   // Dismissed without an answer: the link goes no further.
   await page.mouse.click(8, 8);
   await expect(offer).toHaveCount(0);
@@ -193,4 +196,5 @@ test('a chapter link for the book already open shows that chapter in the same re
   await expect(reader).toHaveCount(1);
   await expect(reader).toHaveAttribute('data-journey-mark', 'first');
   await page.screenshot({ path: `${ARTIFACTS}/chapter-link-open-reader.png` });
+  await expectAccessible(page, 'chapter link open reader');
 });

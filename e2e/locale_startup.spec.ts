@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { seedKv } from './launch_seed';
-import { storeLocale } from './support';
+import { expectAccessible, storeLocale } from './support';
 
 // Records the bookshelf tab's label as the app first renders it, before any later update.
 const FIRST_LABEL_PROBE = `
@@ -45,6 +45,7 @@ test("an English start fetches no other language's texts", async ({ page }) => {
   expect(await (await firstLabel(page)).jsonValue()).toBe('Library');
   await expect(page.getByTestId('tab-home')).toBeVisible();
   expect((await scriptsBeforeFirstRender(page)).sort()).toEqual(['index', 'main']);
+  await expectAccessible(page, 'the store in English');
 });
 
 test.describe('a stored locale is shown from the first render', () => {
@@ -70,6 +71,7 @@ test.describe('a stored locale is shown from the first render', () => {
       expect((await scriptsBeforeFirstRender(page)).sort()).toEqual(
         ['index', 'main', ...fetched].sort(),
       );
+      await expectAccessible(page, 'the store in another language');
       expect(errors).toEqual([]);
     });
   }

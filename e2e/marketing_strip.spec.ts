@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { okReply, tapOn } from './support';
+import { expectAccessible, okReply, tapOn } from './support';
 
 // Without the app-open ad, which would otherwise cover the page.
 const adOptions = JSON.stringify(
@@ -32,6 +32,7 @@ test('a page’s marketing banner opens the page its action names', async ({ pag
   await page.goto('/checkin_calendar');
   const strip = page.getByTestId('marketing-banners');
   await expect(strip.getByTestId('marketing-banner')).toHaveCount(1, { timeout: SPLASH_WAIT_MS });
+  await expectAccessible(page, 'the check-in calendar with its strip');
   await tapOn(page, strip.getByTestId('marketing-banner'));
   await expect(page.getByTestId('card-bag-page')).toBeVisible();
 });
@@ -46,6 +47,7 @@ test('the personal centre’s marketing strip shows its banners, and one opens t
   await tapOn(page, tab);
   const strip = page.getByTestId('me-page').getByTestId('marketing-banners');
   await expect(strip.getByTestId('marketing-banner')).toHaveCount(2);
+  await expectAccessible(page, 'the personal centre with its strip');
   await tapOn(page, strip.getByTestId('marketing-banner').first());
   await expect(page.getByTestId('card-bag-page')).toBeVisible();
 });

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone, nextAuthorization, sentEvents } from './support';
+import { animationsDone, expectAccessible, nextAuthorization, sentEvents } from './support';
 import { freshEmail, personalCentre, signInWithGoogle, tapOn } from './touch_sign_in';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
@@ -30,6 +30,7 @@ test('own homepage: the avatar opens the editor, the new name shows there, in th
   await tapOn(page, profile.getByTestId('profile-done'));
   await expect(profile).toBeHidden();
   await expect(home.getByTestId('member-name')).toHaveText('Nadia Reads');
+  await expectAccessible(page, 'the own homepage');
   await animationsDone(page);
   await page.goBack();
   await expect(me.getByTestId('me-name')).toHaveText('Nadia Reads');
@@ -62,6 +63,7 @@ test('following: the list pages on to its end, and unfollowing asks before the c
   await expect(rows).toHaveCount(20);
   await rows.last().scrollIntoViewIfNeeded();
   await expect(rows).toHaveCount(25);
+  await expectAccessible(page, 'the follow list');
   // Unfollowed in the list: the homepage's counter follows once the list closes.
   await tapOn(page, rows.first().getByTestId('follow-toggle'));
   await expect(rows.first().getByTestId('follow-toggle')).toHaveAttribute('aria-pressed', 'false');
@@ -76,9 +78,11 @@ test('following: the list pages on to its end, and unfollowing asks before the c
   await expect(follow).toHaveAttribute('aria-pressed', 'true', { timeout: SPLASH_WAIT_MS });
   const fans = other.getByTestId('member-count-fans').locator('strong');
   await expect(fans).toHaveText('1');
+  await expectAccessible(page, 'the homepage of another member');
   await tapOn(page, follow);
   const ask = page.getByTestId('alert-dialog');
   await expect(ask).toContainText('Are you sure you want to unfollow?');
+  await expectAccessible(page, 'the unfollow question');
   await tapOn(page, ask.getByTestId('alert-left'));
   await expect(ask).toBeHidden();
   await expect(follow).toHaveAttribute('aria-pressed', 'true');

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { tap } from './support';
+import { expectAccessible, tap } from './support';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
 test.setTimeout(90_000);
@@ -35,6 +35,7 @@ test('the message centre claims a reward once on a double tap, then opens its pa
   const button = gift.getByTestId('message-button');
   await expect(button).toHaveText('Claim', { timeout: SPLASH_WAIT_MS });
   await page.screenshot({ path: `${ARTIFACTS}/message-centre.png`, animations: 'disabled' });
+  await expectAccessible(page, 'message centre');
   const before = await coins(page, authorization);
 
   const [x, y] = await centre(button);
@@ -55,5 +56,6 @@ test('the message centre claims a reward once on a double tap, then opens its pa
   await expect(again.getByTestId('message-button')).toHaveAttribute('data-look', 'claimed');
   expect(await coins(page, authorization)).toBe(before + 30);
   await page.screenshot({ path: `${ARTIFACTS}/message-claimed.png`, animations: 'disabled' });
+  await expectAccessible(page, 'message claimed');
   expect(errors).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { seedKv } from './launch_seed';
+import { expectAccessible } from './support';
 
 test('start-up sets up device information and the HTTP service in the browser', async ({
   page,
@@ -10,6 +11,7 @@ test('start-up sets up device information and the HTTP service in the browser', 
   await page.goto('/');
   await expect(page.getByTestId('app-root')).toBeVisible();
   await expect.poll(() => lines.some((line) => line.includes('设备信息'))).toBe(true);
+  await expectAccessible(page, 'the first start');
   expect(lines.filter((line) => line.includes('[Startup]'))).toEqual([]);
   // The device id was made and kept: a second start reads the same one.
   const first = lines.find((line) => line.includes('"x-qvid"'));

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone, databaseIdle, tap, watchDatabase } from './support';
+import { animationsDone, databaseIdle, expectAccessible, tap, watchDatabase } from './support';
 
 // The free serial of ten chapters (10601…10610); the tap-zone guide was seen already.
 const SERIAL = 106;
@@ -70,6 +70,7 @@ test('the app reads offline after one visit, and a chapter that failed loads onc
     )
     .toEqual([]);
   await page.screenshot({ path: 'e2e/artifacts/offline-shell-menu.png' });
+  await expectAccessible(page, 'offline shell menu');
 
   // A chapter never read before cannot come offline: the offline state, with a retry.
   await page.goto(chapterAddress(5));
@@ -80,10 +81,12 @@ test('the app reads offline after one visit, and a chapter that failed loads onc
   await expect(failed.getByRole('button', { name: 'Refresh' }).first()).toBeVisible();
   await expect.poll(() => brokenImages(page)).toEqual([]);
   await page.screenshot({ path: 'e2e/artifacts/offline-shell-chapter-offline.png' });
+  await expectAccessible(page, 'offline shell chapter offline');
 
   // Back online, the chapter loads by itself.
   await context.setOffline(false);
   await expect(chapterText(page, 5)).toContainText('Tide 5 came in.');
   await expect(failed).toHaveCount(0);
   await page.screenshot({ path: 'e2e/artifacts/offline-shell-chapter-back-online.png' });
+  await expectAccessible(page, 'offline shell chapter back online');
 });

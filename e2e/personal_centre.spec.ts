@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone, sentEvents, tapOn } from './support';
+import { animationsDone, expectAccessible, sentEvents, tapOn } from './support';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
 
@@ -69,6 +69,7 @@ test('the personal centre shows the guest, the wallet and the menu; settings, pr
   }
   await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/personal-centre-en.png` });
+  await expectAccessible(page, 'personal centre en');
 
   // Settings: the recent-reads switch turns off and stays off across a visit.
   await tapOn(page, me.getByTestId('me-row-setting'));
@@ -97,6 +98,7 @@ test('the personal centre shows the guest, the wallet and the menu; settings, pr
   await expect(settings.getByTestId('setting-logout')).toHaveCount(0);
   await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/settings-en.png` });
+  await expectAccessible(page, 'settings en');
 
   // The preference page from the settings, and back to the settings.
   await tapOn(page, settings.getByTestId('setting-preference'));
@@ -107,6 +109,7 @@ test('the personal centre shows the guest, the wallet and the menu; settings, pr
   await tapOn(page, preference.getByTestId('preference-topic-1'));
   await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/preference-from-settings-en.png` });
+  await expectAccessible(page, 'preference from settings en');
   await tapOn(page, preference.getByRole('button', { name: 'Complete' }));
   await expect(page.getByText('Personalizing your contents ...')).toBeVisible();
   await expect(preference).toBeVisible();
@@ -127,6 +130,7 @@ test('the personal centre shows the guest, the wallet and the menu; settings, pr
   await expect(help.getByTestId('faq-21')).toBeVisible();
   await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/help-centre-en.png` });
+  await expectAccessible(page, 'help centre en');
   expect(errors).toEqual([]);
 });
 
@@ -215,9 +219,11 @@ for (const [name, locale] of LOCALES) {
     await expect(me.getByTestId('me-row-setting')).toBeVisible();
     await animationsDone(page);
     await page.screenshot({ path: `${ARTIFACTS}/personal-centre-${name}.png` });
+    await expectAccessible(page, 'personal centre');
     await tapOn(page, me.getByTestId('me-row-setting'));
     await expect(page.getByTestId('settings-page')).toBeVisible();
     await animationsDone(page);
     await page.screenshot({ path: `${ARTIFACTS}/settings-${name}.png` });
+    await expectAccessible(page, 'settings');
   });
 }

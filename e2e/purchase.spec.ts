@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { closeSuccessSheet, nextAuthorization } from './support';
+import { closeSuccessSheet, expectAccessible, nextAuthorization } from './support';
 
 // A sample book: its third chapter costs 12 coins, and it has no chapter-pack offer. Other
 // journeys give coins to readers of other books. The first package is 100 coins for $0.99.
@@ -60,6 +60,7 @@ test('buy coins from the pay popup with the store; the chapter unlocks, the bala
   const popup = await openPayPopup(page);
   await expect(popup.getByTestId('recharge-product').first()).toContainText('$0.99');
   await page.screenshot({ path: `${ARTIFACTS}/purchase-pay-popup.png`, animations: 'disabled' });
+  await expectAccessible(page, 'purchase pay popup');
   await popup.getByTestId('recharge-pay').tap();
   await closeSuccessSheet(page, '100 Coins have been added to your account');
   await popup.getByTestId('sheet-down-arrow').tap();
@@ -68,6 +69,7 @@ test('buy coins from the pay popup with the store; the chapter unlocks, the bala
   await unlockButton(page).tap();
   await expect(locked(page)).toBeHidden();
   await page.screenshot({ path: `${ARTIFACTS}/purchase-unlocked.png`, animations: 'disabled' });
+  await expectAccessible(page, 'purchase unlocked');
   // Opened again, the chapter stays unlocked: the server owns it for the reader.
   await openFirstPaid(page, false);
   await expect(current(page).getByTestId('chapter-page').first()).toBeVisible();
@@ -89,12 +91,14 @@ test('a tab closed after the store took the money, before the check: the coins a
   await popup.getByTestId('recharge-pay').tap();
   await seen;
   await page.screenshot({ path: `${ARTIFACTS}/purchase-before-close.png`, animations: 'disabled' });
+  await expectAccessible(page, 'purchase before close');
   await page.close();
 
   const again = await context.newPage();
   await openFirstPaid(again, false);
   await expect(balance(again)).toContainText('105 Coins');
   await again.screenshot({ path: `${ARTIFACTS}/purchase-replenished.png`, animations: 'disabled' });
+  await expectAccessible(again, 'purchase replenished');
   // Opened once more, the purchase is not credited a second time.
   await openFirstPaid(again, false);
   await expect(balance(again)).toContainText('105 Coins');

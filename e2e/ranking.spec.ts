@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone, swipe, tapOn } from './support';
+import { animationsDone, expectAccessible, swipe, tapOn } from './support';
 
 test('a ranking module’s “more” opens the ranking page, its books numbered in order', async ({
   page,
@@ -37,6 +37,7 @@ test('a ranking module’s “more” opens the ranking page, its books numbered
   expect([badge?.x, badge?.y]).toEqual([row?.x, row?.y]);
   await animationsDone(page);
   await page.screenshot({ path: 'e2e/artifacts/ranking-page.png' });
+  await expectAccessible(page, 'ranking page');
   await tapOn(page, rows.first());
   await expect(page).toHaveURL(/\/bookdetails/);
   expect(errors).toEqual([]);
@@ -52,6 +53,7 @@ test('a module’s “more” opens its store-more list', async ({ page }) => {
   await expect(more.getByTestId('book-list-tile').first()).toBeVisible();
   await animationsDone(page);
   await page.screenshot({ path: 'e2e/artifacts/store-more-page.png' });
+  await expectAccessible(page, 'store more page');
   // A row opens its book's details.
   await tapOn(page, more.getByTestId('book-list-tile').first());
   await expect(page).toHaveURL(/\/bookdetails/);
@@ -94,6 +96,7 @@ test('a tag module’s chip opens the tags page at that tag, listing the module�
   await expect(page).toHaveURL(/\/tags/);
   await animationsDone(page);
   await page.screenshot({ path: 'e2e/artifacts/tags-page-module.png' });
+  await expectAccessible(page, 'tags page module');
 });
 
 test('a sale’s “more” lists its books with the countdown and their discount badges', async ({
@@ -113,4 +116,5 @@ test('a sale’s “more” lists its books with the countdown and their discoun
   await expect(more.getByTestId('corner-label').filter({ hasText: /-\d+%/ }).first()).toBeVisible();
   await animationsDone(page);
   await page.screenshot({ path: 'e2e/artifacts/store-more-sale.png' });
+  await expectAccessible(page, 'store more sale');
 });

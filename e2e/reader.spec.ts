@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { boxAtRest, swipe, tap as tapAt } from './support';
+import { boxAtRest, expectAccessible, swipe, tap as tapAt } from './support';
 
 // The short English book: three free chapters of several pages each (ids 10501…10503).
 const BOOK = 105;
@@ -78,6 +78,7 @@ for (const [name, flipType] of [
       page.locator('[data-testid="chapter-page"][data-chapter="1"]').first(),
     ).toContainText('Night 2.');
     await page.screenshot({ path: `e2e/artifacts/reader-${name}-chapter-2.png` });
+    await expectAccessible(page, 'reader chapter 2');
     // A swipe back crosses into the previous chapter at its last page.
     await swipe(page, { x: 60, y: 330 }, { x: 300, y: 330 });
     await expectPlace(page, 1, count - 1);
@@ -118,6 +119,7 @@ test('the vertical style scrolls by swipes across chapters, and a paged style ta
   await expect(vertical).toHaveAttribute('data-pager-index', '2');
   await expect(page.getByTestId('page-indicator')).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/reader-vertical-chapter-2.png' });
+  await expectAccessible(page, 'reader vertical chapter 2');
 
   // Back to a paged style: the book opens paged and turns by tap again.
   await openReader(page, FLIP.slide, 10502);
@@ -125,4 +127,5 @@ test('the vertical style scrolls by swipes across chapters, and a paged style ta
   await tap(page, 340);
   await expectPlace(page, 2, 1);
   await page.screenshot({ path: 'e2e/artifacts/reader-slide-again.png' });
+  await expectAccessible(page, 'reader slide again');
 });

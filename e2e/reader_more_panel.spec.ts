@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone, readKv, tap, tapOn } from './support';
+import { animationsDone, expectAccessible, readKv, tap, tapOn } from './support';
 
 // The short English book, an ongoing serial; the tap-zone guide was seen already.
 const SHORT = 105;
@@ -14,10 +14,13 @@ async function openMorePanel(page: Page) {
   await tap(page, 187, 330);
   const menu = page.getByTestId('reader-menu');
   await expect(menu).toHaveAttribute('data-shown', 'true');
+  await animationsDone(page);
+  await expectAccessible(page, 'the reader menu');
   await tapOn(page, menu.getByRole('button', { name: 'more' }));
   const panel = page.getByTestId('more-panel');
   await expect(panel).toBeVisible();
   await animationsDone(page);
+  await expectAccessible(page, 'the more panel');
   return panel;
 }
 
@@ -83,6 +86,7 @@ test('the reader’s more panel: each control does what it says', async ({ page,
   const form = page.getByTestId('report-dialog');
   await expect(form).toBeVisible();
   await animationsDone(page);
+  await expectAccessible(page, 'the report form');
   // The book's own six reasons, each sent as its id.
   await expect(form.locator('[aria-pressed]')).toHaveText([
     'Annoying ads',

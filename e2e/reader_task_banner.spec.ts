@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, seedKv } from './launch_seed';
-import { animationsDone, databaseIdle, watchDatabase } from './support';
+import { animationsDone, databaseIdle, expectAccessible, watchDatabase } from './support';
 import { freshEmail, signInWithGoogle, tapOn } from './touch_sign_in';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
@@ -36,6 +36,7 @@ test('past a minute of reading the banner moves on; it leads to the welfare cent
   await expect(banner).toHaveText('+20 Free Coins');
   await expect(banner.getByTestId('progress-ring')).not.toHaveAttribute('data-fraction', '0');
   await page.screenshot({ path: 'e2e/artifacts/reader-task-banner.png' });
+  await expectAccessible(page, 'reader task banner');
 
   await tapOn(page, banner);
   const centre = page.getByTestId('welfare-center-page');
@@ -55,4 +56,5 @@ test('past a minute of reading the banner moves on; it leads to the welfare cent
   await expect(banner).toHaveText('+20 Free Coins');
   await animationsDone(page);
   await page.screenshot({ path: 'e2e/artifacts/reader-task-banner-next.png' });
+  await expectAccessible(page, 'reader task banner next');
 });

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone, tap } from './support';
+import { animationsDone, expectAccessible, tap } from './support';
 
 // The long serial (190001…): a catalogue long enough to jump in.
 const BOOK = 190;
@@ -37,6 +37,7 @@ test('with a finger: the menu opens, a setting changes, the catalogue jumps and 
 
   await tapMenuOpen(page);
   await page.screenshot({ path: 'e2e/artifacts/touch-reader-menu.png' });
+  await expectAccessible(page, 'touch reader menu');
   await menu(page).getByRole('button', { name: 'settings' }).tap();
   const panel = page.getByTestId('settings-panel');
   await expect(panel).toBeVisible();
@@ -47,6 +48,7 @@ test('with a finger: the menu opens, a setting changes, the catalogue jumps and 
   // The vertical style: there a tap anywhere is the menu's.
   await panel.getByRole('button', { name: 'Vertical scroll' }).tap();
   await page.screenshot({ path: 'e2e/artifacts/touch-reader-settings.png' });
+  await expectAccessible(page, 'touch reader settings');
   await page.getByRole('button', { name: 'Close the menu' }).tap();
   await expect(menu(page)).toHaveCount(0);
   await expect(page.getByTestId('vertical-pager')).toBeVisible();
@@ -57,6 +59,7 @@ test('with a finger: the menu opens, a setting changes, the catalogue jumps and 
   await expect(drawer).toBeVisible();
   await animationsDone(page);
   await page.screenshot({ path: 'e2e/artifacts/touch-reader-catalogue.png' });
+  await expectAccessible(page, 'touch reader catalogue');
   await drawer.getByText('Capítulo 3', { exact: true }).tap();
   await expect(drawer).toBeHidden();
   await expect(page.getByTestId('vertical-pager')).toHaveAttribute('data-pager-index', '3');

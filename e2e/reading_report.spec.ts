@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { databaseIdle, queryDatabase, watchDatabase } from './support';
+import { databaseIdle, expectAccessible, queryDatabase, watchDatabase } from './support';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
 
@@ -94,6 +94,7 @@ test('reading time reaches the server on the report period and on return, while 
     .poll(async () => (await credited()).batches)
     .toBeGreaterThanOrEqual(back.batches + 1);
   await expect(page.getByTestId('reader-page')).toBeVisible();
+  await expectAccessible(page, 'the reader after a report');
   expect((await credited()).seconds).toBeGreaterThanOrEqual(back.seconds + 10);
 });
 

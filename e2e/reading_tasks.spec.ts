@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { databaseIdle, watchDatabase } from './support';
+import { databaseIdle, expectAccessible, watchDatabase } from './support';
 
 const SEEN = { ...ANSWERED_FIRST_LAUNCH, reader_flip_type: 3, has_show_read_guide: { en: true } };
 
@@ -24,6 +24,7 @@ test('a minute of reading reaches the first reading task and asks for a rating',
   const prompt = page.getByTestId('rating-prompt');
   await expect(prompt).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/reader-rating-prompt.png' });
+  await expectAccessible(page, 'reader rating prompt');
   await page.clock.runFor(9_000);
   await expect(prompt).toBeHidden();
 });

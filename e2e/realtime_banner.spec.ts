@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { expect, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { tap } from './support';
+import { expectAccessible, tap } from './support';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
 test.setTimeout(90_000);
@@ -52,6 +52,7 @@ test('a banner the server puts on the user node shows at the top, and a tap open
   await expect(card).toBeVisible({ timeout: 10_000 });
   await expect(card).toContainText('Your weekly gift is waiting');
   await page.screenshot({ path: `${ARTIFACTS}/realtime-banner.png`, animations: 'disabled' });
+  await expectAccessible(page, 'realtime banner');
   const deleted = page.waitForRequest((r) => r.url().endsWith('/mireo/realtime/messages/del'));
   const box = await card.boundingBox();
   if (!box) throw new Error('no banner');

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone, memberDevice, tapOn } from './support';
+import { animationsDone, expectAccessible, memberDevice, tapOn } from './support';
 
 const ARTIFACTS = 'e2e/artifacts';
 
@@ -18,6 +18,7 @@ test('a book found by part of its title opens from the results', async ({ page }
   await expect(search.getByTestId('trend-book')).toHaveCount(6);
   await expect(search.getByTestId('hot-book')).toHaveCount(10);
   await page.screenshot({ path: `${ARTIFACTS}/search-start-en.png` });
+  await expectAccessible(page, 'search start en');
 
   const input = search.getByTestId('search-input');
   await expect(input).toBeFocused();
@@ -25,6 +26,7 @@ test('a book found by part of its title opens from the results', async ({ page }
   const suggestion = search.getByTestId('search-suggestion').filter({ hasText: 'Lantern' });
   await expect(suggestion).toBeVisible();
   await page.screenshot({ path: `${ARTIFACTS}/search-suggestions-en.png` });
+  await expectAccessible(page, 'search suggestions en');
 
   await input.press('Enter');
   const first = search.getByTestId('search-result').first();
@@ -32,6 +34,7 @@ test('a book found by part of its title opens from the results', async ({ page }
   await expect(first.locator('mark').first()).toHaveText('Lantern');
   await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/search-results-en.png` });
+  await expectAccessible(page, 'search results en');
 
   await tapOn(page, first);
   await expect(page).toHaveURL(/\/bookdetails/);
@@ -42,6 +45,7 @@ test('a book found by part of its title opens from the results', async ({ page }
   await tapOn(page, search.getByTestId('search-clear'));
   await expect(search.getByTestId('history-chip')).toHaveText(['antern']);
   await page.screenshot({ path: `${ARTIFACTS}/search-history-en.png` });
+  await expectAccessible(page, 'search history en');
   expect(errors).toEqual([]);
 });
 
@@ -58,12 +62,14 @@ for (const [name, stored, typed, title] of [
     await input.fill(typed);
     await expect(search.getByTestId('search-suggestion').first()).toBeVisible();
     await page.screenshot({ path: `${ARTIFACTS}/search-suggestions-${name}.png` });
+    await expectAccessible(page, 'search suggestions');
     await input.press('Enter');
     const first = search.getByTestId('search-result').first();
     await expect(first).toContainText(title);
     await expect(first.locator('mark').first()).toBeVisible();
     await animationsDone(page);
     await page.screenshot({ path: `${ARTIFACTS}/search-results-${name}.png` });
+    await expectAccessible(page, 'search results');
   });
 }
 
@@ -81,6 +87,7 @@ test('a tag suggestion opens the tags page on that tag', async ({ page }) => {
   await expect(tags.getByTestId('book-list-tile').first()).toBeVisible();
   await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/tags-page.png` });
+  await expectAccessible(page, 'tags page');
 });
 
 test('an author suggestion opens their homepage; a genre suggestion shows the genres tab', async ({

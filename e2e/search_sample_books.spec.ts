@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { tapOn } from './support';
+import { expectAccessible, tapOn } from './support';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
 
@@ -10,6 +10,7 @@ test('search finds every sample book, and a result opens its details', async ({ 
   await tapOn(page, page.getByTestId('search-entry'));
   const search = page.getByTestId('search-page');
   await expect(search.getByTestId('hot-search')).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  await expectAccessible(page, 'the search page');
   const input = search.getByTestId('search-input');
   const first = search.getByTestId('search-result').first();
 
@@ -27,4 +28,5 @@ test('search finds every sample book, and a result opens its details', async ({ 
   await expect(page).toHaveURL(/\/bookdetails/);
   await expect(page.getByTestId('reader-page')).toHaveCount(0);
   await expect(page.getByText('Ten Tides').first()).toBeVisible();
+  await expectAccessible(page, 'the details of a result');
 });

@@ -1,6 +1,6 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { tap } from './support';
+import { expectAccessible, tap } from './support';
 
 // The generated serial: five free chapters, then 12 coins each; a new reader holds 20 coins.
 const BOOK = 190;
@@ -52,6 +52,7 @@ async function signInThroughGuard(page: Page, screenshot?: string) {
   await expect(login.getByTestId('k_login_button_Google')).toBeVisible();
   if (screenshot)
     await page.screenshot({ path: `${ARTIFACTS}/${screenshot}`, animations: 'disabled' });
+  await expectAccessible(page, 'the page');
   const opened = page.waitForEvent('popup');
   await login.getByRole('button', { name: 'Sign in with Google' }).tap();
   const consent = await opened;
@@ -97,6 +98,7 @@ test('a guest signs in behind the login guard and keeps coins and chapters on an
     path: `${ARTIFACTS}/sign-in-second-device.png`,
     animations: 'disabled',
   });
+  await expectAccessible(second.page, 'sign in second device');
   await first.context.close();
   await second.context.close();
 });
@@ -123,5 +125,6 @@ for (const [name, locale] of [
       path: `${ARTIFACTS}/sign-in-login-page-${name}.png`,
       animations: 'disabled',
     });
+    await expectAccessible(page, 'sign in login page');
   });
 }

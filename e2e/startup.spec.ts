@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './support';
 
 test('the page paints its launch screen and starts the database worker before any app script, preloading nothing', async ({
   request,
@@ -21,6 +22,7 @@ test('a start opens the database, calibrates the clock and sends the open-app tr
   page.on('request', (r) => asked.push(`${r.method()} ${new URL(r.url()).pathname}`));
   await page.goto('/');
   await expect(page.getByTestId('app-root')).toBeVisible();
+  await expectAccessible(page, 'the app after its start');
   await expect.poll(() => lines.some((l) => l.startsWith('calibrationTime current = '))).toBe(true);
   expect(asked).toContain('GET /mireo/settings/iso_time');
   expect(asked).toContain('POST /mireo/report_trace');

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone, hasReadBefore, swipe, tapOn } from './support';
+import { animationsDone, expectAccessible, hasReadBefore, swipe, tapOn } from './support';
 
 function collectErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -17,12 +17,14 @@ test('the settings’ recent-reads switch takes the store’s prompt away at onc
   await page.goto('/');
   const prompt = page.getByTestId('continue-prompt');
   await expect(prompt).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  await expectAccessible(page, 'the store with its continue prompt');
 
   await tapOn(page, page.getByTestId('tab-personalcenter'));
   await tapOn(page, page.getByTestId('me-row-setting'));
   const settings = page.getByTestId('settings-page');
   await expect(settings).toBeVisible();
   await animationsDone(page);
+  await expectAccessible(page, 'the settings page');
   const recent = settings.getByTestId('setting-recent').getByRole('switch');
   await tapOn(page, recent);
   await expect(recent).toHaveAttribute('aria-checked', 'false');
@@ -48,6 +50,8 @@ test('the shelf’s bulb opens the page its action names', async ({ page }) => {
   await expect(page.getByTestId('tab-bookshelf')).toBeVisible({ timeout: SPLASH_WAIT_MS });
   await tapOn(page, page.getByTestId('tab-bookshelf'));
   const bulb = page.getByTestId('tab-page-bookshelf').getByTestId('floating-bulb');
+  await expect(bulb).toBeVisible();
+  await expectAccessible(page, 'the shelf with its bulb');
   await tapOn(page, bulb.getByRole('button', { name: /Reading rewards/ }));
   await expect(page.getByTestId('welfare-center-page')).toBeVisible();
   expect(errors).toEqual([]);
@@ -61,6 +65,7 @@ test('in teen mode neither the store nor the shelf shows a bulb', async ({ page 
   await expect(store.getByTestId('search-entry')).toBeVisible({ timeout: SPLASH_WAIT_MS });
   await expect(page.getByTestId('store-page-1')).toBeVisible();
   await expect(page.getByTestId('floating-bulb')).toHaveCount(0);
+  await expectAccessible(page, 'the store in teen mode');
   await tapOn(page, page.getByTestId('tab-bookshelf'));
   await expect(page.getByTestId('tab-page-bookshelf')).toBeVisible();
   await expect(page.getByTestId('floating-bulb')).toHaveCount(0);
@@ -76,6 +81,7 @@ test('a sideways swipe turns the store’s home tabs, and back', async ({ page }
   const y = 450;
   await swipe(page, { x: 330, y }, { x: 60, y });
   await expect(page.getByTestId('store-page-2')).toBeVisible();
+  await expectAccessible(page, 'the second home tab of the store');
   await expect(featured).toBeHidden();
   await swipe(page, { x: 60, y }, { x: 330, y });
   await expect(featured).toBeVisible();

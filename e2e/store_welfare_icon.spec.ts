@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { offerFreeCard, okReply } from './support';
+import { expectAccessible, offerFreeCard, okReply } from './support';
 import { tapOn } from './touch_sign_in';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
@@ -22,6 +22,7 @@ test('the store’s welfare icon wobbles while a reward waits and asks again aft
     .poll(() => icon.evaluate((el) => el.getAnimations().some((a) => a.playState === 'running')))
     .toBe(true);
   await page.screenshot({ path: 'e2e/artifacts/store-welfare-icon.png' });
+  await expectAccessible(page, 'store welfare icon');
   const before = asks;
   await tapOn(page, icon);
   const centre = page.getByTestId('welfare-center-page');
@@ -53,4 +54,5 @@ test('the free-card icon offers its card, then loses its mark for the rest of th
     timeout: SPLASH_WAIT_MS,
   });
   await page.screenshot({ path: 'e2e/artifacts/store-free-card-icon.png' });
+  await expectAccessible(page, 'store free card icon');
 });

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { seedKv } from './launch_seed';
+import { expectAccessible } from './support';
 
 interface Collected {
   e: string;
@@ -18,6 +19,7 @@ test('a journey over three pages reaches the collector as page views and times',
   await expect(page.getByTestId('tab-page-home')).toBeVisible();
   // The store's modules report themselves once drawn in view.
   await expect(page.getByTestId('module-book').first()).toBeVisible();
+  await expectAccessible(page, 'the store');
   await page.getByTestId('tab-bookshelf').click();
   await expect(page.getByTestId('tab-page-bookshelf')).toBeVisible();
   await page
@@ -25,6 +27,7 @@ test('a journey over three pages reaches the collector as page views and times',
     .getByRole('button', { name: 'Search books' })
     .click();
   await expect(page.locator('section[data-route="/search"]')).toBeVisible();
+  await expectAccessible(page, 'the search page');
   await page.goBack();
   await expect(page.getByTestId('tab-page-bookshelf')).toBeVisible();
 

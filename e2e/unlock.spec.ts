@@ -3,6 +3,7 @@ import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
 import {
   closeSuccessSheet,
   databaseIdle,
+  expectAccessible,
   nextAuthorization,
   queryDatabase,
   tap,
@@ -68,6 +69,7 @@ test('read into a paid chapter and unlock it with coins', async ({ page }) => {
   await expect(locked(page).getByTestId('wallet-balance-line')).toContainText('20 Coins');
   await expect(page.getByTestId('offer-icon')).toBeVisible();
   await page.screenshot({ path: `${ARTIFACTS}/unlock-locked-chapter.png`, animations: 'disabled' });
+  await expectAccessible(page, 'unlock locked chapter');
 
   await unlockButton(page).tap();
   await expect(locked(page)).toBeHidden();
@@ -75,6 +77,7 @@ test('read into a paid chapter and unlock it with coins', async ({ page }) => {
   await expect(shownPage(page)).toContainText('Nadie en el puerto');
   await expect(page.getByTestId('offer-icon')).toBeHidden();
   await page.screenshot({ path: `${ARTIFACTS}/unlock-with-coins.png`, animations: 'disabled' });
+  await expectAccessible(page, 'unlock with coins');
 });
 
 test('with too few coins the button opens the pay popup; a purchase makes it unlock', async ({
@@ -87,6 +90,7 @@ test('with too few coins the button opens the pay popup; a purchase makes it unl
   const popup = page.getByTestId('pay-popup');
   await expect(popup.getByTestId('recharge-product').first()).toBeVisible();
   await page.screenshot({ path: `${ARTIFACTS}/unlock-pay-popup.png`, animations: 'disabled' });
+  await expectAccessible(page, 'unlock pay popup');
 
   await popup.locator('[data-product="1"]').tap();
   await popup.getByTestId('recharge-pay').tap();
@@ -115,10 +119,12 @@ test('batch-unlock ten chapters and read them offline', async ({ page, context }
   await sheet.getByTestId('download-switch').tap();
   await expect(sheet.getByTestId('batch-balance')).toContainText('200 Coins');
   await page.screenshot({ path: `${ARTIFACTS}/unlock-batch-sheet.png`, animations: 'disabled' });
+  await expectAccessible(page, 'unlock batch sheet');
   await sheet.getByTestId('batch-main').tap();
   const confirm = page.getByTestId('batch-confirm');
   await expect(confirm).toContainText('Unlock Chapters 6-15');
   await page.screenshot({ path: `${ARTIFACTS}/unlock-batch-confirm.png`, animations: 'disabled' });
+  await expectAccessible(page, 'unlock batch confirm');
   await confirm.getByRole('button', { name: 'Confirm' }).tap();
   await expect(sheet).toBeHidden();
   await expect(locked(page)).toBeHidden();
@@ -147,6 +153,7 @@ test('batch-unlock ten chapters and read them offline', async ({ page, context }
   }
   await expect(locked(page)).toBeHidden();
   await page.screenshot({ path: `${ARTIFACTS}/unlock-batch-offline.png`, animations: 'disabled' });
+  await expectAccessible(page, 'unlock batch offline');
   await context.setOffline(false);
 });
 
@@ -165,6 +172,7 @@ test('a free-reading window that ends while reading shows its popup and locks th
     path: `${ARTIFACTS}/unlock-free-reading-ended.png`,
     animations: 'disabled',
   });
+  await expectAccessible(page, 'unlock free reading ended');
   // Only its own button closes it.
   await tap(page, 20, 20);
   await expect(ended).toBeVisible();
@@ -185,6 +193,7 @@ test('a free-reading window that ends while reading shows its popup and locks th
     path: `${ARTIFACTS}/unlock-free-reading-locked.png`,
     animations: 'disabled',
   });
+  await expectAccessible(page, 'unlock free reading locked');
 });
 
 test('during a free-reading window the catalogue drawer shows the book and the window’s countdown', async ({

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone, tapOn } from './support';
+import { animationsDone, expectAccessible, tapOn } from './support';
 
 const route = (page: Page, name: string) => page.locator(`section[data-route="${name}"]`);
 
@@ -21,14 +21,17 @@ test('the coin account: each header and column leads where it says', async ({ pa
   await expect(account).toBeVisible({ timeout: SPLASH_WAIT_MS });
   // The new guest's 20 coins, from the wallet the page reads.
   await expect(account.getByTestId('account-total')).toHaveText('20');
+  await expectAccessible(page, 'the account page');
 
   await tapOn(page, account.getByTestId('account-header'));
   await expect(route(page, '/recharge').getByTestId('recharge-page')).toBeVisible();
+  await expectAccessible(page, 'the coin shop');
   await back(page, '/account');
 
   await tapOn(page, account.getByTestId('account-coins'));
   const coins = route(page, '/account/coin').getByTestId('coin-records-page');
   await expect(coins).toBeVisible();
+  await expectAccessible(page, 'the coin records');
   await tapOn(page, coins.getByTestId('coin-header'));
   await expect(route(page, '/recharge').getByTestId('recharge-page')).toBeVisible();
   await back(page, '/account/coin');
@@ -60,11 +63,13 @@ test('the free coins: the tip, the two kinds, and "To use" back to the shelf', a
   const coupons = page.getByTestId('free-coins-page');
   await expect(coupons).toBeVisible({ timeout: SPLASH_WAIT_MS });
   await expect(coupons.getByTestId('free-coins-balance').first()).toHaveText('50');
+  await expectAccessible(page, 'the free coins page');
 
   // The name with its ⓘ explains the free coins.
   await tapOn(page, coupons.getByRole('button', { name: /General ⓘ/ }).first());
   const done = page.getByRole('button', { name: 'Done' });
   await expect(done).toBeVisible();
+  await expectAccessible(page, 'the free coins tip');
   await tapOn(page, done);
   await expect(done).toHaveCount(0);
 
@@ -96,6 +101,7 @@ test('the coin shop: the balance, the help line and the coupon page', async ({ p
   await tapOn(page, shop.getByTestId('recharge-contact'));
   const chat = page.getByTestId('support-messenger');
   await expect(chat).toBeVisible();
+  await expectAccessible(page, 'the support chat');
   await tapOn(page, chat.getByTestId('support-messenger-close'));
   await expect(chat).toHaveCount(0);
 
@@ -105,6 +111,7 @@ test('the coin shop: the balance, the help line and the coupon page', async ({ p
   await expect(coupons).toBeVisible();
   const card = coupons.getByTestId('coupon-card-1');
   await expect(card).toHaveAttribute('data-selected', 'true');
+  await expectAccessible(page, 'the recharge coupons');
   await tapOn(page, coupons.getByTestId('coupon-none'));
   await expect(card).toHaveAttribute('data-selected', 'false');
   await expect(coupons.getByTestId('coupon-saving')).toHaveCount(0);
@@ -133,6 +140,7 @@ test('the card bag’s coupon: "To use" opens the coin shop', async ({ page }) =
   await page.goto('/card-bag');
   const bag = page.getByTestId('card-bag-page');
   await expect(bag.getByTestId('bag-coupon-1')).toBeVisible({ timeout: SPLASH_WAIT_MS });
+  await expectAccessible(page, 'the card bag');
   await tapOn(page, bag.getByTestId('bag-coupon-1').getByTestId('bag-coupon-use'));
   await expect(route(page, '/recharge').getByTestId('recharge-page')).toBeVisible();
 });

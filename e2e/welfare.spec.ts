@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { LUCKY_DRAW_AD_OPTION } from '../src/test/welfare_ad_option';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { queryDatabase, watchDatabase } from './support';
+import { expectAccessible, queryDatabase, watchDatabase } from './support';
 import { freshEmail, signInWithGoogle, tapOn } from './touch_sign_in';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
@@ -43,6 +43,7 @@ test('welfare centre: the video task and the lucky draw credit once', async ({ p
   await openWelfareCentre(page);
   await expect(coupons(page)).toHaveText('0');
   await page.screenshot({ path: 'e2e/artifacts/welfare-centre.png', fullPage: true });
+  await expectAccessible(page, 'welfare centre');
 
   // The video task: the view the network verified pays 5, and the count moves on.
   await page.getByTestId('video-ad-card').tap();
@@ -56,6 +57,7 @@ test('welfare centre: the video task and the lucky draw credit once', async ({ p
   await expect(dialog.getByTestId('lucky-prize-amount')).toHaveText('+20');
   await expect(dialog.getByTestId('lucky-prize-title')).toHaveText('Free Coins');
   await page.screenshot({ path: 'e2e/artifacts/welfare-lucky-draw.png' });
+  await expectAccessible(page, 'welfare lucky draw');
   // A tap outside the card keeps the prize.
   await page.touchscreen.tap(20, 20);
   await expect(dialog).toBeVisible();
@@ -84,6 +86,7 @@ test('the welfare centre in Arabic', async ({ page }) => {
   await expect(page.getByTestId('welfare-task-area')).toBeVisible();
   await expect(page.getByTestId('app-root')).toHaveAttribute('dir', 'rtl');
   await page.screenshot({ path: 'e2e/artifacts/welfare-centre-ar.png', fullPage: true });
+  await expectAccessible(page, 'welfare centre ar');
 });
 
 test('"Go" on a reading task opens the book read longest ago, at its place, and back', async ({
@@ -121,6 +124,7 @@ test('"Go" on a reading task opens the book read longest ago, at its place, and 
   await expect(reader).toHaveAttribute('data-status', 'ready');
   await expect(page).toHaveURL(/novelId=105/);
   await page.screenshot({ path: 'e2e/artifacts/welfare-go-reader.png' });
+  await expectAccessible(page, 'welfare go reader');
   await page.goBack();
   await expect(reader).toBeHidden();
   await expect(page.getByTestId('welfare-task-area')).toBeVisible();

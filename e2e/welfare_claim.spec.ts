@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone, tap } from './support';
+import { animationsDone, expectAccessible, tap } from './support';
 import { freshEmail, signInWithGoogle, tapOn } from './touch_sign_in';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
@@ -64,6 +64,7 @@ test('a signed-in reader claims a task once, though the first reply is lost and 
   await expect(coupons(page)).toHaveText(String(before + FOLLOW_REWARD));
   await animationsDone(page);
   await page.screenshot({ path: 'e2e/artifacts/welfare-claimed-once.png' });
+  await expectAccessible(page, 'welfare claimed once');
 
   // Reopened, the server's ledger shows the reward once and the task received.
   await openWelfareCentre(page);

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { nextAuthorization, tapOn } from './support';
+import { expectAccessible, nextAuthorization, tapOn } from './support';
 import { freshEmail, signInWithGoogle } from './touch_sign_in';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
@@ -38,10 +38,12 @@ test('a claimed reading task says it is received, here and when the centre is op
   await openWelfareCentre(page);
   const button = page.getByTestId(`task-button-${READ_THIS_BOOK}`);
   await expect(button).toHaveText('Claim');
+  await expectAccessible(page, 'the welfare centre');
   await tapOn(page, button);
 
   const toast = page.getByTestId('claimed-toast');
   await expect(toast).toContainText('+5 Free Coins');
+  await expectAccessible(page, 'the claimed toast');
   const box = await toast.boundingBox();
   if (!box) throw new Error('no toast');
   // A box of its own size in the middle of the screen, clear of the title bar.

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone } from './support';
+import { animationsDone, expectAccessible } from './support';
 import { freshEmail, signInWithGoogle, tapOn } from './touch_sign_in';
 
 // Each control of the welfare centre, its more-tasks page and the check-in calendar, tapped
@@ -27,6 +27,7 @@ async function openCentre(page: Page): Promise<Locator> {
   await tapOn(page, page.getByTestId('welfare-entry'));
   await expect(page.getByTestId('welfare-task-area')).toBeVisible();
   await animationsDone(page);
+  await expectAccessible(page, 'the welfare centre');
   return centre(page);
 }
 
@@ -58,6 +59,7 @@ const closeDialog = (page: Page) =>
 const shows = (page: Page, testId: string) => async () => {
   await expect(page.getByTestId(testId)).toBeVisible({ timeout: SPLASH_WAIT_MS });
   await animationsDone(page);
+  await expectAccessible(page, testId);
 };
 
 test('a reader’s welfare centre: every task, the milestones, the rules and the more-tasks list', async ({
@@ -93,6 +95,7 @@ test('a reader’s welfare centre: every task, the milestones, the rules and the
   await tapOn(page, centre(page).getByTestId('checkin-button'));
   const reward = page.getByTestId('checkin-reward-dialog');
   await expect(reward).toContainText('+10 Free Coins');
+  await expectAccessible(page, 'the check-in reward');
   await closeDialog(page);
   await expect(reward).toBeHidden();
   await expect(page.getByTestId('welfare-coupons')).toHaveText('10');
@@ -100,6 +103,7 @@ test('a reader’s welfare centre: every task, the milestones, the rules and the
   await tapOn(page, centre(page).getByTestId('welfare-rules-button'));
   const rules = page.getByTestId('welfare-rules-page');
   await expect(rules.getByRole('button').nth(1)).toBeVisible();
+  await expectAccessible(page, 'the welfare rules');
   await backToCentre(page);
 
   // The longer list, on the centre's own controller: the other daily tasks.
@@ -135,6 +139,7 @@ test('a reader’s welfare centre: every task, the milestones, the rules and the
     }
     await expect(more).toBeVisible();
     await animationsDone(page);
+    await expectAccessible(page, 'the more tasks list');
     await tapOn(page, more.getByTestId(`task-button-${id}`));
     await check();
     await animationsDone(page);
@@ -149,10 +154,12 @@ test('the check-in calendar: its rules and its free coins', async ({ page }) => 
   await page.getByTestId('tab-personalcenter').tap({ timeout: SPLASH_WAIT_MS });
   await page.getByTestId('checkin-pill').tap();
   await expect(page.getByTestId('checkin-reward-dialog')).toBeVisible();
+  await expectAccessible(page, 'the check-in reward from the calendar');
   await closeDialog(page);
   const calendar = page.getByTestId('checkin-calendar-page');
   await expect(calendar).toBeVisible();
   await animationsDone(page);
+  await expectAccessible(page, 'the check-in calendar');
 
   await tapOn(page, calendar.getByRole('button', { name: 'Check-in Rules' }));
   await expect(page.getByTestId('welfare-rules-page')).toBeVisible();
