@@ -42,6 +42,8 @@ test('the app and a book ask for no picture or file that does not exist', async 
   const box = await guide.boundingBox();
   await page.touchscreen.tap((box?.width ?? 0) / 2, (box?.height ?? 0) / 2);
   await expect(guide).toBeHidden();
+  // The tap only put the guide away: the menu stays closed until the next one.
+  await expect(page.getByTestId('reader-menu')).toHaveCount(0);
   await page.screenshot({ path: 'e2e/artifacts/assets-reader.png' });
   await expectAccessible(page, 'the reader');
   await page.waitForLoadState('networkidle');

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { type EventRow, watchEvents } from './event_table';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { offerFreeCard, tapOn } from './support';
+import { expectAccessible, offerFreeCard, tapOn } from './support';
 
 test('the genres tab’s events: each action sends its event with its parameters', async ({
   page,
@@ -19,6 +19,7 @@ test('the genres tab’s events: each action sends its event with its parameters
         await expect(genres.getByTestId('label-books-11')).toBeVisible({
           timeout: SPLASH_WAIT_MS,
         });
+        await expectAccessible(page, 'the genres tab');
       },
       'genres-mireopage-view',
       {},

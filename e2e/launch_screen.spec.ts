@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, type Page, type Route, test } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { seedKv } from './launch_seed';
+import { expectAccessible } from './support';
 
 const ARTIFACTS = 'e2e/artifacts';
 
@@ -80,6 +81,7 @@ for (const { scheme, background } of SCHEMES) {
     await release();
     await expect(page.getByTestId('launch-screen')).toHaveCount(0);
     await expect(page.getByTestId('main-page')).toBeVisible();
+    await expectAccessible(page, 'the first page after the launch screen');
     expect(errors).toEqual([]);
   });
 }

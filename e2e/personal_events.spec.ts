@@ -1,13 +1,14 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { type EventRow, watchEvents } from './event_table';
 import { ANSWERED_LAUNCH, seedKv } from './launch_seed';
-import { nextAuthorization, tapOn } from './support';
+import { expectAccessible, nextAuthorization, tapOn } from './support';
 import { personalCentre } from './touch_sign_in';
 
 /** A row's control opens its page; back to the personal centre after. */
 const opens = (page: Page, me: Locator, control: string, opened: string) => async () => {
   await tapOn(page, me.getByTestId(control));
   await expect(page.getByTestId(opened)).toBeVisible();
+  await expectAccessible(page, 'a page the personal centre opens');
   await page.goBack();
   await expect(me).toBeVisible();
 };

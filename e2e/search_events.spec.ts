@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { type EventRow, watchEvents } from './event_table';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { tapOn } from './support';
+import { expectAccessible, tapOn } from './support';
 
 test('the search page’s events: each action sends its event with its parameters', async ({
   page,
@@ -15,6 +15,7 @@ test('the search page’s events: each action sends its event with its parameter
     await input.fill(text);
     await input.press('Enter');
     await expect(search.getByTestId('search-results')).toBeVisible();
+    await expectAccessible(page, 'the search results');
     await tapOn(page, search.getByTestId('search-clear'));
   };
   const back = async (tap: () => Promise<void>) => {

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone, tapOn } from './support';
+import { animationsDone, expectAccessible, tapOn } from './support';
 
 test('the shelf’s recommendation opens them one at a time with an opening chapter; one added is on the shelf once the page closes', async ({
   page,
@@ -25,6 +25,7 @@ test('the shelf’s recommendation opens them one at a time with an opening chap
   await expect(pager.getByTestId('recommend-band')).toBeAttached();
   await animationsDone(page);
   await page.screenshot({ path: 'e2e/artifacts/shelf-recommend-page.png' });
+  await expectAccessible(page, 'the shelf recommendation');
 
   // Added from the pager, once, on the server.
   const added = page.waitForRequest((r) => new URL(r.url()).pathname === '/mireo/bookcase/add');
