@@ -1,5 +1,6 @@
 import { act } from 'react';
 import { describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { BookBatchUnlock } from '../../access/contract';
 import { userHomepageRoute } from '../../account/contract';
@@ -303,6 +304,27 @@ describe('book details page', () => {
     await eventually(() => expect(controller.novelId).toBe(102));
     await expect.element(screen.getByTestId('details-title')).toHaveTextContent('星河旅店');
     expect(controller.currentIndex).toBe(1);
+  });
+
+  it.each([
+    ['a phone held upright', 375, 667, 3],
+    ['a phone held sideways', 667, 375, 6],
+    ['a tablet', 600, 900, 6],
+  ])('lays the recommendations out on %s in rows of %i', async (_case, width, height, columns) => {
+    await page.viewport(width, height);
+    try {
+      void appNavigator.offAll(ground);
+      const screen = await render(<Stack />);
+      await act(async () => {
+        void appNavigator.push(bookDetailsRoute, { arguments: { novel_id: 101 } });
+      });
+      const grid = screen.getByTestId('recommendations').getByTestId('recommendation-grid');
+      await expect.element(grid).toBeInTheDocument();
+      const tracks = getComputedStyle(grid.element()).gridTemplateColumns.split(' ');
+      expect(tracks).toHaveLength(columns);
+    } finally {
+      await page.viewport(375, 667);
+    }
   });
 
   it('refuses to read a force-removed book', async () => {

@@ -169,7 +169,7 @@ export function RecommendationsSection({
           </button>
         ) : null}
       </div>
-      <div className={css.grid}>
+      <div className={css.grid} data-testid="recommendation-grid">
         {group.map((book) => (
           <button
             key={Novel.bookId(book)}
