@@ -6,7 +6,9 @@
 // one uncounted layout of each side first). With `--against <git ref>` the fresh mode also
 // times that commit's typesetter, built in a temporary folder, its runs alternating with
 // this one's.
-// Run: npm run bench -- typeset [fresh runs] [--against <ref>]
+// The chapters have a novel's spread of words (`support/novel_text.ts`); `--fixture` typesets
+// the fixture's chapters instead, whose few repeated sentences hide the measuring of new words.
+// Run: npm run bench -- typeset [fresh runs] [--against <ref>] [--fixture]
 import type { Browser } from 'playwright';
 import { withBuiltEntry } from './support/built_page';
 import { withRefCheckout } from './support/ref_checkout';
@@ -18,6 +20,9 @@ const args = process.argv.slice(2);
 const runs = Number(args.find((a, i) => /^\d+$/.test(a) && args[i - 1] !== '--against') ?? 9);
 const against = args[args.indexOf('--against') + 1];
 const peerRef = args.includes('--against') ? against : undefined;
+// The chapters typeset: a novel's spread of words by default, the fixture's few repeated
+// sentences with `--fixture`.
+const TEXT = args.includes('--fixture') ? '&text=fixture' : '';
 
 async function open(browser: Browser, url: string, cpuRate = 1): Promise<BenchResult> {
   const context = await browser.newContext({ viewport: SCREEN });
@@ -63,7 +68,7 @@ const bench = async (browser: Browser, url: string, peerUrl?: string): Promise<v
     // Alternate the sides run by run, so drift in the machine's load hits all alike.
     for (let i = 0; i < runs; i++) {
       for (const [name, base, query] of SIDES) {
-        const { fresh } = await open(browser, `${base}?lang=${lang}&${query}`);
+        const { fresh } = await open(browser, `${base}?lang=${lang}&${query}${TEXT}`);
         if (fresh) figures.get(name)?.push(fresh);
       }
     }
@@ -71,7 +76,7 @@ const bench = async (browser: Browser, url: string, peerUrl?: string): Promise<v
     const slowedRounds = async (base: string): Promise<number[]> => {
       const rounds: number[] = [];
       for (let i = 0; i < 3; i++) {
-        const slowed = await open(browser, `${base}?lang=${lang}&side=ours&warmup=1`, 4);
+        const slowed = await open(browser, `${base}?lang=${lang}&side=ours&warmup=1${TEXT}`, 4);
         if (slowed.warmUpRoundMs !== undefined) rounds.push(slowed.warmUpRoundMs);
         longTasks.push(...(slowed.warmUpLongTasks ?? []));
       }
@@ -108,7 +113,7 @@ const bench = async (browser: Browser, url: string, peerUrl?: string): Promise<v
     }
   }
 
-  const warm = await open(browser, url);
+  const warm = await open(browser, `${url}${TEXT ? `?${TEXT.slice(1)}` : ''}`);
   console.log(
     'typesetting, warm page (one uncounted layout of each first), medians of 9 runs (ours / CSS columns):',
   );

@@ -14,6 +14,7 @@ import { normalizeChapterText, splitParagraphs } from '../../src/reader/typeset/
 import { layoutArticle } from '../../src/reader/typeset/layout_article';
 import { bodyTextStyle, layoutArea, NO_INSETS } from '../../src/reader/typeset/text_style';
 import { browserIdle, warmUpTypesetting } from '../../src/reader/typeset/warm_up';
+import { novelText } from '../support/novel_text';
 
 const SCREEN = { width: 375, height: 667 };
 const RUNS = 9;
@@ -143,7 +144,16 @@ function baseline(
   return { pages: first.pages, first: first.ms, relayout: relayout.ms };
 }
 
-const CHAPTERS = { en: chapters.bench_en, zh: chapters.bench_zh } as const;
+// A novel's spread of words (about 700 distinct English words, 1,800 distinct ideographs in
+// 10,000 characters): ours measures each distinct word once, so the fixture's few repeated
+// sentences (`?text=fixture`) hid most of the measuring.
+const FIXTURE = new URLSearchParams(location.search).get('text') === 'fixture';
+const CHAPTERS = FIXTURE
+  ? ({ en: chapters.bench_en, zh: chapters.bench_zh } as const)
+  : ({
+      en: { content: novelText('en', 10_000, 7) },
+      zh: { content: novelText('zh', 10_000, 7) },
+    } as const);
 
 /** The faces the app registers for English (the font controller's bundled family). */
 async function registerAppFonts(): Promise<void> {
