@@ -50,6 +50,9 @@ function startDatabaseWorkerEarly(): Plugin {
 /**
  * Preloads the app's code from the page's head. The page's script (`src/app/entry.ts`) imports
  * it once the launch screen has painted; fetched only then, it would start a round trip late.
+ * A plain preload, not a module preload: with a module preload Lighthouse counted 0.6 s more
+ * blocking time on a first launch (its compile, it seems, a main-thread task of its own), with a
+ * plain one half the blocking time of the page before the split.
  */
 function preloadAppCode(): Plugin {
   let base = '/';
@@ -81,7 +84,7 @@ function preloadAppCode(): Plugin {
           ...[...files].map(
             (file): HtmlTagDescriptor => ({
               tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+              attrs: { rel: 'preload', as: 'script', crossorigin: true, href: `${base}${file}` },
               injectTo: 'head',
             }),
           ),
