@@ -3,11 +3,13 @@
 // the first frame that shows the chapter's first page, painted (a task queued from the
 // frame's animation callback runs once its style, layout and paint are done). Three ways,
 // in the same run, each on a chapter of its own:
-//   - from the local server: the third chapter, tapped from the first, which preloads only
-//     the second, so it is really fetched,
-//   - in memory (the peer): then the second, which the reader preloaded beside the third,
-//   - from the local cache: the page reloaded at the first chapter, the third tapped again,
-//     read from reader.db (written after the earlier fetch's paint), not from memory.
+//   - from the local server: the sixth chapter, tapped from the second, so it is really
+//     fetched (a reader preloads one chapter on each side),
+//   - in memory (the peer): then the fifth, which the reader preloaded beside the sixth,
+//   - from the local cache: the page reloaded at the first chapter, the sixth tapped again
+//     from the second, read from reader.db (written after the earlier fetch's paint).
+// The first jump of each page (to the second chapter, preloaded) is not counted: it runs the
+// drawer's and the jump's code for the first time.
 // Each chapter carries a text of its own with a novel's spread of words
 // (`support/novel_text.ts`), so the typesetter's width cache is as cold as a reader's.
 // Both with a fresh browser profile per run and with one persistent on-disk profile (as an
@@ -23,8 +25,8 @@ import { novelText } from './support/novel_text';
 import { withServedApp } from './support/served_app';
 
 const runs = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? 7);
-// The free book of three chapters of several pages each (about 4,700 characters), ids 10501…10503.
-const BOOK = 105;
+// The free book of twelve chapters of several pages each (about 4,700 characters), ids 10701…10712.
+const BOOK = 107;
 const SEEN = { ...ANSWERED_FIRST_LAUNCH, reader_flip_type: 3, has_show_read_guide: { en: true } };
 
 // Runs in the page before its scripts: the time of the last pointer going down, and a frame
@@ -111,16 +113,18 @@ async function measureRun(context: BrowserContext, first: boolean, figures: Figu
   const page = await context.newPage();
   await page.addInitScript(PAINT_PROBE);
   if (first) await seedKv(page, SEEN);
-  await openReader(page, 10501);
-  // The first chapter preloads only the second: the third is fetched.
-  figures.server.push(await tapChapter(page, 3));
-  // The third preloaded its neighbour.
-  figures.memory.push(await tapChapter(page, 2));
+  await openReader(page, 10701);
+  await tapChapter(page, 2);
+  // The second chapter preloads the first and the third: the sixth is fetched.
+  figures.server.push(await tapChapter(page, 6));
+  // The sixth preloaded its neighbours.
+  figures.memory.push(await tapChapter(page, 5));
   // The fetched chapters' rows are written after their paint.
   await page.waitForTimeout(1500);
-  // Reopened at the first chapter, whose neighbour is preloaded: the third comes from reader.db.
-  await openReader(page, 10501);
-  figures.cache.push(await tapChapter(page, 3));
+  // Reopened: the sixth comes from reader.db.
+  await openReader(page, 10701);
+  await tapChapter(page, 2);
+  figures.cache.push(await tapChapter(page, 6));
   await page.close();
 }
 
