@@ -111,7 +111,6 @@ for (const [name, locale, close, words] of LOCALES) {
     const store = page.getByTestId('store-tab');
     await expect(store.getByRole('tab', { name: words.tab, exact: true })).toBeVisible();
     await expect(store.getByRole('heading', { name: words.module })).toBeAttached();
-    // The English book's synopsis and title read left to right under either interface.
     const pick = store.getByTestId('module-moduleEditorsPick');
     // The bulb stands at the end corner, clear of the first screen's covers and title.
     const storeBulb = store.getByTestId('floating-bulb');
@@ -122,9 +121,10 @@ for (const [name, locale, close, words] of LOCALES) {
       pick.getByText('The Lantern Keeper', { exact: true }).last(),
       true,
     );
-    expect(
-      await endsOnTheRight(pick.getByTestId('pick-description').getByTestId('expandable-text')),
-    ).toBe(true);
+    // An English book's summary reads left to right under either interface, its full stop
+    // at its end.
+    const summary = store.getByTestId('book-summary').filter({ hasText: 'drowned city.' }).first();
+    expect(await endsOnTheRight(summary)).toBe(true);
     await page.screenshot({ path: `${ARTIFACTS}/screens-store-${name}.png` });
     await expectAccessible(page, `the store in ${name}`);
 
