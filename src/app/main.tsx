@@ -1,3 +1,4 @@
+import { FirstScreen, whenIdleAfterFirstScreen } from '../core/pages/first_screen';
 import { openAppDatabase } from '../core/storage/db';
 import { OpfsFiles } from '../platform/files_opfs';
 import { platformServices } from './platform_services';
@@ -16,6 +17,8 @@ installErrorHooks(window);
 const element = document.getElementById('root');
 if (element) {
   const files = new OpfsFiles();
+  // Then the offline shell's worker, which precaches every file of the build: after the first
+  // screen, not beside the guest login and the first page's requests.
   void launchApp(
     element,
     {
@@ -29,5 +32,9 @@ if (element) {
       hooks: appStartupHooks(),
     },
     { location: window.location, useHistory: true },
-  ).then(() => registerOfflineShell(window));
+  ).then(() => {
+    // Armed here already: the root's first build, which arms it too, has not run yet.
+    FirstScreen.instance.arm();
+    whenIdleAfterFirstScreen(() => registerOfflineShell(window));
+  });
 }

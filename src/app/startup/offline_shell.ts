@@ -9,8 +9,9 @@ export interface OfflineShellHost {
 
 /**
  * Registers the offline shell's worker (written by the build beside the app's files) once the
- * page has loaded, so its precaching never competes with the first screen. Only a production
- * build has the worker: the dev server and the tests never register one.
+ * page has loaded; the start calls it once the first screen is painted, so its precaching never
+ * competes with that screen. Only a production build has the worker: the dev server and the
+ * tests never register one.
  */
 export function registerOfflineShell(
   host: OfflineShellHost,
