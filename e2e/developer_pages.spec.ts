@@ -115,7 +115,9 @@ test.describe('in a development build', () => {
     const section = page.getByTestId('developer-environments');
     await section.getByRole('button', { name: '系统环境' }).tap();
     await expect(section.getByRole('radio', { name: '预生产环境', exact: true })).toBeChecked();
+    const second = page.waitForResponse((r) => r.url().endsWith('/mireo/user/logout'));
     await choose(page, '生产环境');
+    expect((await second).ok()).toBe(true);
     await openDeveloperPage(page);
     await section.getByRole('button', { name: '系统环境' }).tap();
     await expect(section.getByRole('radio', { name: '生产环境', exact: true })).toBeChecked();

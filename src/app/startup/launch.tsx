@@ -1,4 +1,5 @@
 import { createRoot, type Root } from 'react-dom/client';
+import { FirstScreen } from '../../core/pages/first_screen';
 import { reportError } from '../../core/services/errors';
 import { AppRoot } from '../app_root';
 import { type StartupPorts, startupSequence } from './before_render';
@@ -14,6 +15,9 @@ export async function launchApp(
   ports: StartupPorts,
   options: AppSetupOptions = {},
 ): Promise<Root> {
+  // Work the start-up steps hand over for later (attaching the store among them) waits for
+  // the first screen from here on, not from the root's mount.
+  FirstScreen.instance.arm();
   try {
     await startupSequence(ports);
   } catch (error) {

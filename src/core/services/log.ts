@@ -33,10 +33,11 @@ const FOLDERS: Record<FileType, { folder: string; ext: string }> = {
 export const LOG_PREFIX = 'mireo_log_';
 const HISTORY_LIMIT = 1000;
 /**
- * The history's text, in UTF-16 code units (two bytes each): 256 Ki units, half a MiB. A record
- * of an HTTP exchange holds its whole reply, so a thousand of them held megabytes.
+ * The history's text, in UTF-16 code units (two bytes each): 1 Mi units, 2 MiB. A record of an
+ * HTTP exchange holds its whole reply, so a thousand of them held megabytes; half a MiB kept
+ * only the last few seconds of a start, which the log viewer and the uploads are for.
  */
-export const HISTORY_TEXT_LIMIT = 256 * 1024;
+export const HISTORY_TEXT_LIMIT = 1024 * 1024;
 const KEEP_FILES = 3;
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
