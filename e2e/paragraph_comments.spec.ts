@@ -94,12 +94,14 @@ test('a commenter’s homepage: follow them, then find them in the following lis
   const home = page.getByTestId('member-homepage');
   await expect(home.getByTestId('member-name')).toHaveText('Juniper');
   const fans = home.getByTestId('member-count-fans');
-  await expect(fans).toContainText('12');
   const follow = home.getByTestId('member-follow');
   await expect(follow).toHaveText('Follow');
+  // Journeys share the server, and others may follow Juniper too: the count goes up by one.
+  await expect(fans).toContainText(/^\d+/);
+  const before = Number.parseInt((await fans.textContent()) ?? '', 10);
   await follow.tap();
   await expect(follow).toHaveText('Followed');
-  await expect(fans).toContainText('13');
+  await expect(fans).toContainText(String(before + 1));
   await expect(home.getByTestId('member-bookcase')).toBeVisible();
   await animationsDone(page);
   await page.screenshot({ path: 'e2e/artifacts/member-homepage.png' });
