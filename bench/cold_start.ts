@@ -110,9 +110,10 @@ const paintProbe = (selector: string) => `
     });
   }).observe(document, { childList: true, subtree: true });
 `;
+// The tab bar's label, matched in any case: its text comes from the translations now.
 const AWAITED: Record<Variant, string> = {
-  'later launch': '[data-testid="main-page"] [aria-label="main tabs"]',
-  'later launch, signed in': '[data-testid="main-page"] [aria-label="main tabs"]',
+  'later launch': '[data-testid="main-page"] [aria-label="main tabs" i]',
+  'later launch, signed in': '[data-testid="main-page"] [aria-label="main tabs" i]',
   'first launch': '[data-testid="age-gate"]',
   'after a store launch': '[data-testid="store-tab"] [data-testid="module-book"]',
   'after a store launch, no promotion': '[data-testid="store-tab"] [data-testid="module-book"]',
