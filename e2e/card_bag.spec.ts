@@ -34,7 +34,10 @@ test('the card bag: watch an ad, open a free-reading card, read a paid chapter w
   // A bubble with its tail pointing up at the button's end edge, under the button.
   const tail = await hint.locator('[data-testid="speech-bubble"] path').evaluate((path) => {
     const box = (path as SVGPathElement).getBBox();
-    const button = path.closest('[data-testid="card-bag-rules-button"]')?.getBoundingClientRect();
+    // The bubble stands beside the button, not inside it, so the button's name stays its own.
+    const button = document
+      .querySelector('[data-testid="card-bag-rules-button"]')
+      ?.getBoundingClientRect();
     const shown = path.getBoundingClientRect();
     return {
       top: box.y,

@@ -48,6 +48,14 @@ test('the personal centre’s marketing strip shows its banners, and one opens t
   const strip = page.getByTestId('me-page').getByTestId('marketing-banners');
   await expect(strip.getByTestId('marketing-banner')).toHaveCount(2);
   await expectAccessible(page, 'the personal centre with its strip');
-  await tapOn(page, strip.getByTestId('marketing-banner').first());
+  // The strip turns by itself: the card bag's banner is tapped while it is the one shown.
+  const cards = strip.getByRole('button', { name: 'Your cards' });
+  await expect
+    .poll(async () => {
+      const [banner, shown] = [await cards.boundingBox(), await strip.boundingBox()];
+      return banner && shown ? Math.abs(banner.x - shown.x) < 2 : false;
+    })
+    .toBe(true);
+  await tapOn(page, cards);
   await expect(page.getByTestId('card-bag-page')).toBeVisible();
 });

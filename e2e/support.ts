@@ -304,6 +304,8 @@ export async function pressDown(page: Page, at: Point): Promise<() => Promise<vo
  * control's spoken name contains its visible text is opted in, since it is off by default.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
+  // A dialog caught half faded in has the contrast of its opacity, not its own.
+  await animationsDone(page);
   const { violations } = await new AxeBuilder({ page })
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .analyze();
