@@ -28,9 +28,10 @@ test('the shelf’s recommendation opens them one at a time with an opening chap
   await expectAccessible(page, 'the shelf recommendation');
 
   // Added from the pager, once, on the server.
-  const added = page.waitForRequest((r) => new URL(r.url()).pathname === '/mireo/bookcase/add');
+  const added = page.waitForResponse((r) => new URL(r.url()).pathname === '/mireo/bookcase/add');
   await tapOn(page, pager.getByTestId('recommend-add'));
-  const body = (await added).postDataJSON() as { novel_id: number };
+  // The button goes once the server has answered, however long a loaded machine takes.
+  const body = (await added).request().postDataJSON() as { novel_id: number };
   await expect(pager.getByTestId('recommend-add')).toHaveCount(0);
 
   // Closing the page reloads the shelf from its first page: the book is on it.
