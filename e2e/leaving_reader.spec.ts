@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
 import { FIRST_PAID, openLockedChapter } from './locked_chapter';
-import { expectAccessible, swipe, tapOn, tapToEndOfBook } from './support';
+import { animationsDone, expectAccessible, swipe, tap, tapOn, tapToEndOfBook } from './support';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
 
@@ -96,5 +96,49 @@ test('closing the reader brings the store’s continue prompt to the book just r
   await page.goBack();
   await expect(prompt).toBeVisible();
   await expect(prompt.getByTestId('continue-reading')).toContainText('The Lantern Keeper');
+  expect(errors).toEqual([]);
+});
+
+test('closing the reader shows the chapter just read on the shelf it was opened from', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openReader(page, 10501);
+  // The book goes on the shelf from the reader's menu.
+  await tap(page, 187, 330);
+  await expect(page.getByTestId('reader-menu')).toHaveAttribute('data-shown', 'true');
+  await animationsDone(page);
+  const add = page.getByTestId('add-library-bar').getByRole('button');
+  await tapOn(page, add);
+  await expect(add).toHaveText('Added to Library');
+  await page.getByTestId('reader-menu').getByRole('button', { name: 'back' }).tap();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await tapOn(page, page.getByRole('tab', { name: 'Library' }));
+  const shelf = page.getByTestId('bookshelf-tab');
+  const progress = shelf.getByTestId(`shelf-progress-${BOOK}`);
+  await expect(progress).toHaveText('1/3', { timeout: SPLASH_WAIT_MS });
+
+  // Opened from the shelf and read on into the second chapter.
+  await tapOn(page, shelf.getByTestId(`shelf-tile-${BOOK}`).locator('button').first());
+  await expect(page.getByTestId('reader-page')).toHaveAttribute('data-status', 'ready');
+  await expect(pager(page)).toHaveAttribute('data-pager-index', '1');
+  for (let i = 0; i < 20; i++) {
+    if ((await pager(page).getAttribute('data-pager-index')) === '2') break;
+    const before = await pager(page).getAttribute('data-page-index');
+    await tap(page, 340, 330);
+    await expect
+      .poll(async () => [
+        await pager(page).getAttribute('data-pager-index'),
+        await pager(page).getAttribute('data-page-index'),
+      ])
+      .not.toEqual(['1', before]);
+  }
+  await expect(pager(page)).toHaveAttribute('data-pager-index', '2');
+  const reported = page.waitForResponse((r) => r.url().includes('/mireo/book/log_report'));
+  await leave(page);
+  await reported;
+  // Back on the same tab, with no tab tap to reload it: the shelf follows the closed reader.
+  await expect(progress).toHaveText('2/3');
   expect(errors).toEqual([]);
 });

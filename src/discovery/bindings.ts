@@ -92,6 +92,11 @@ class MainShelfBooks extends ShelfBooks {
   removeBooks(ids: readonly number[]): Promise<void> {
     return container.find(BookshelfController).removeBooks(ids);
   }
+
+  async refresh(): Promise<void> {
+    // A shelf not built yet loads the list when it is.
+    await container.findBuilt(BookshelfController)?.refresh();
+  }
 }
 
 /** The store's switch and reload, on the main page's store when it is built. */

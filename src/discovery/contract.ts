@@ -130,6 +130,8 @@ export abstract class ShelfBooks {
   abstract addBook(novelId: number): Promise<void>;
   /** The books left the shelf on the server; the shelf drops them too. */
   abstract removeBooks(ids: readonly number[]): Promise<void>;
+  /** Loads a built shelf's list again (the reader closed on a place it reported). */
+  abstract refresh(): Promise<void>;
 }
 
 /** A share from the shelf: the book's share panel, then at most once the rating prompt; the app registers it. */

@@ -7,7 +7,7 @@ import type { RouteArgs } from '../core/reactive/route';
 import { serverNowMs } from '../core/services/server_clock';
 import { trackEvent } from '../core/services/tracking';
 import { AppDatabase } from '../core/storage/db';
-import { StoreSettings } from '../discovery/contract';
+import { ShelfBooks, StoreSettings } from '../discovery/contract';
 import { currentLocale } from '../i18n/locale';
 import { addBrowseHistory } from '../models/api/bookshelf_api';
 import { BrowserConnectivity } from '../platform/network_info';
@@ -99,9 +99,14 @@ export function readerBinding(args: RouteArgs<ReaderArgs>): void {
   const settings = container.find(ReaderSettingsController);
   const services = readerServicesOf(settings);
   const store = container.find(StoreSettings);
+  const shelf = container.find(ShelfBooks);
   const deps: ReaderDeps = {
     ...readerDeps(settings),
     placeReported: () => void store.reloadContinueReading(),
+    closed: {
+      refreshShelf: () => void shelf.refresh(),
+      clearPendingSource: () => services.wallet.clearPendingSource(),
+    },
   };
   const reader = new ReaderController(args, deps, (r) => readerPlugins(r, services));
   container.put(ReaderController, reader, { tag });

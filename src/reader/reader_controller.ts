@@ -147,12 +147,15 @@ export class ReaderController extends Controller<ReaderPart> {
     void this.recorder.saveReadingRecord().then((reported) => {
       if (reported) this.deps.placeReported?.();
     });
+    this.deps.closed?.refreshShelf();
     void this.readingTimer?.stop();
     this.session.close();
     this.guide.dispose();
     for (const stop of this.stops) stop();
     this.stops = [];
     this.source?.close();
+    // Purchases after the reader are no longer the book's.
+    this.deps.closed?.clearPendingSource();
     void this.writes.flush();
     // The screen's brightness goes back to the system once the page has gone.
     this.deps.timers.once(300, () => {

@@ -42,4 +42,13 @@ export interface ReaderDeps {
   readonly recordVisit?: (novelId: number) => void;
   /** The server took the place the closing reader reported: the store's continue prompt loads again. */
   readonly placeReported?: () => void;
+  /** What follows the reader's close beyond the book: the shelf's list and the wallet's book. */
+  readonly closed?: ReaderCloseFollowers;
+}
+
+export interface ReaderCloseFollowers {
+  /** The shelf loads its list again, so the place just read shows there. */
+  refreshShelf(): void;
+  /** The wallet forgets the book the reader's purchases and balance were for. */
+  clearPendingSource(): void;
 }

@@ -82,6 +82,11 @@ export abstract class Wallet {
   abstract readonly balance: Rx<WalletBalance | undefined>;
   /** Loads the balance (scoped to the book when given); a failure keeps the one held. */
   abstract refreshWallet(novelId?: number): Promise<void>;
+  /**
+   * Forgets the book the last scoped load was for (the reader closed): later reloads and
+   * purchases without a book of their own are no longer scoped to it.
+   */
+  abstract clearPendingSource(): void;
   /** The top and the common products; undefined until loaded. */
   abstract readonly products: Rx<RechargeProductLists | undefined>;
   /** Loads the products; false when the load failed. */

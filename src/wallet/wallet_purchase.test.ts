@@ -58,3 +58,24 @@ describe('the wallet purchase', () => {
     expect(wallet.storeDetails(product)).toMatchObject({ rawPrice: 0.99, currencySymbol: '$' });
   });
 });
+
+describe('the wallet after a book', () => {
+  const walletAsks = () =>
+    net.server.ctx.requests
+      .filter((r) => r.path === '/mireo/user/wallet')
+      .map((r) => r.query.novel_id ?? null);
+
+  it.each([
+    ['while the book is open, again for the book', false, '190'],
+    ['after the reader let the book go, for no book', true, null],
+  ])('a failed balance load is tried again %s', async (_case, cleared, expected) => {
+    const wallet = new AppWallet({ billing: new LocalStoreBilling() });
+    net.server.faults.add({ path: '/mireo/user/wallet', kind: 'status500', times: 1 });
+    await wallet.refreshWallet(190);
+    expect(wallet.balance.value).toBeUndefined();
+    if (cleared) wallet.clearPendingSource();
+    await wallet.reloadFailed();
+    expect(walletAsks()).toEqual(['190', expected]);
+    expect(wallet.balance.value?.wealth).toBe(20);
+  });
+});

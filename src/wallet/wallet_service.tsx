@@ -181,6 +181,10 @@ export class AppWallet extends Wallet {
     }
   }
 
+  clearPendingSource(): void {
+    this.lastNovelId = undefined;
+  }
+
   override async reloadFailed(): Promise<void> {
     if (this.loadFailed) await this.refreshWallet(this.lastNovelId);
   }

@@ -33,6 +33,7 @@ class ViewWallet extends Wallet {
   readonly balance = new Rx<WalletBalance | undefined>(undefined);
   readonly products = new Rx<RechargeProductLists | undefined>(undefined);
   async refreshWallet() {}
+  clearPendingSource() {}
   async loadProducts() {
     return true;
   }
