@@ -16,6 +16,7 @@ import {
   type ReaderArgs,
   ReaderBookDownloads,
   ReaderCatalogSheet,
+  type ReaderOpener,
   ReaderShelfAdds,
   RecommendedBooks,
   type RecommendedBooksProps,
@@ -37,9 +38,9 @@ class LazyCatalogSheet extends ReaderCatalogSheet {
     super();
   }
 
-  async open(novel: Novel): Promise<void> {
+  async open(novel: Novel, opener?: ReaderOpener): Promise<void> {
     const { AppReaderCatalogSheet } = await import('./catalog/catalog_sheet_service');
-    await new AppReaderCatalogSheet(this.settings, this.unlocked).open(novel);
+    await new AppReaderCatalogSheet(this.settings, this.unlocked).open(novel, opener);
   }
 }
 

@@ -35,10 +35,18 @@ export abstract class ReaderUser {
   autoAddLibrary?(): boolean;
 }
 
+/** Where a page outside the reader opened it from, handed on to the reader it opens. */
+export interface ReaderOpener {
+  /** The page's tracking source. */
+  readonly source?: string;
+  /** The tag of the details page, told of an add to the library. */
+  readonly detailTag?: string;
+}
+
 /** The catalogue sheet of a book, for pages outside the reader (the book's details). */
 export abstract class ReaderCatalogSheet {
   /** Shows the sheet; a row opens the reader at its chapter. Settles when it closes. */
-  abstract open(novel: Novel): Promise<void>;
+  abstract open(novel: Novel, opener?: ReaderOpener): Promise<void>;
 }
 
 /** What a page outside the reader shows of recommended books, one at a time. */

@@ -1,5 +1,6 @@
 // The book pages drawn on a phone over the local server, with the other features' services
-// they find as recording stand-ins: what their controls asked of those is kept in `asked`.
+// they find as recording stand-ins (what their controls asked of those is kept in `asked`), but
+// the catalogue sheet, which is the reader's own.
 import { act, useSyncExternalStore } from 'react';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { page } from 'vitest/browser';
@@ -24,6 +25,8 @@ import { toolkitLocale } from '../i18n/translate';
 import { Novel } from '../models/novel';
 import { Emitter } from '../platform/emitter';
 import { MemoryShare, SharePort } from '../platform/share';
+import { AppReaderCatalogSheet } from '../reader/catalog/catalog_sheet_service';
+import { UnlockedChapters } from '../reader/catalog/unlocked_chapters';
 import {
   BookMorePanel,
   ReaderCatalogSheet,
@@ -103,13 +106,8 @@ const services: [Type<unknown>, unknown][] = [
     },
   ],
   [ReaderShelfAdds, new Emitter<[number]>()],
-  [
-    ReaderCatalogSheet,
-    new (class extends ReaderCatalogSheet {
-      open = async (novel: Novel) =>
-        void asked.push(`catalogue ${novel.novel_id} ${novel.updated_chapters}`);
-    })(),
-  ],
+  // The reader's own sheet: its rows open the reader route with what the page handed on.
+  [ReaderCatalogSheet, new AppReaderCatalogSheet({ autoUnlock: false }, new UnlockedChapters())],
   [
     BookMorePanel,
     new (class extends BookMorePanel {

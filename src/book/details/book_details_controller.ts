@@ -333,7 +333,7 @@ export class BookDetailsController extends Controller<BookDetailsPart> {
 
   openCatalogue(novel: Novel): Promise<void> {
     this.deps.track('bookdetails-content-click', { id: Novel.bookId(novel) });
-    return this.deps.catalogue.open(novel);
+    return this.deps.catalogue.open(novel, { source: this.source, detailTag: this.tag });
   }
 
   /** The synopsis was folded or unfolded. */

@@ -193,9 +193,21 @@ describe('book details page', () => {
     };
 
     await details.getByLabelText('more').click();
-    await details.getByTestId('catalogue-entry').click();
     await details.getByTestId('download-button').getByRole('button').click();
-    await eventually(() => expect(asked).toEqual(['more 101', 'catalogue 101 3', 'batch 101']));
+    await eventually(() => expect(asked).toEqual(['more 101', 'batch 101']));
+    // A chapter of the catalogue opens in the reader told where the page came from, as the
+    // read button's does.
+    await details.getByTestId('catalogue-entry').click();
+    const catalogue = screen.getByTestId('catalog-sheet-list');
+    await expect.element(catalogue.getByRole('button').nth(1)).toBeVisible();
+    await catalogue.getByRole('button').nth(1).click();
+    await eventually(() => expect(appNavigator.current?.path).toBe(readerRoute.name));
+    expect(await backToDetails(readerRoute.name)).toEqual({
+      novelId: 101,
+      chapterId: 10102,
+      detailTag: '101',
+      source: 'store',
+    });
 
     const library = details.getByTestId('library-button');
     await library.click();

@@ -1,6 +1,6 @@
 import { navigateTo } from '../../core/reactive/navigate';
 import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
-import { readerRoute } from '../contract';
+import { type ReaderOpener, readerRoute } from '../contract';
 import type { CatalogController } from './catalog_controller';
 import { CatalogView } from './catalog_view';
 
@@ -9,6 +9,7 @@ export function showCatalogSheet(
   controller: CatalogController,
   novelId: number,
   updatedChapters: number | undefined,
+  { source, detailTag }: ReaderOpener = {},
 ): Promise<unknown> {
   return showAppBottomSheet(
     (close) => (
@@ -18,7 +19,8 @@ export function showCatalogSheet(
         onOpenChapter={(chapterId) => {
           close();
           void navigateTo(readerRoute, {
-            arguments: { novelId: novelId, chapterId: chapterId },
+            arguments: { novelId, chapterId, ...(detailTag ? { detailTag } : {}) },
+            source,
           });
         }}
       />

@@ -3,7 +3,7 @@ import { AppDatabase } from '../../core/storage/db';
 import { downloadedIdsOf } from '../../core/storage/db/download_log_dao';
 import { Novel } from '../../models/novel';
 import { ChapterCatalog } from '../content/chapter_catalog';
-import { ReaderCatalogSheet } from '../contract';
+import { ReaderCatalogSheet, type ReaderOpener } from '../contract';
 import { readerScope } from '../reader_scope';
 import type { ReaderSettingsController } from '../reader_settings_controller';
 import { CatalogController } from './catalog_controller';
@@ -24,7 +24,7 @@ export class AppReaderCatalogSheet extends ReaderCatalogSheet {
     super();
   }
 
-  async open(novel: Novel): Promise<void> {
+  async open(novel: Novel, opener: ReaderOpener = {}): Promise<void> {
     const novelId = Novel.bookId(novel);
     const settings = this.settings;
     const catalog = ChapterCatalog.forBook(novel, {
@@ -43,7 +43,7 @@ export class AppReaderCatalogSheet extends ReaderCatalogSheet {
     // While it shows, an unlock in the reader marks its rows too.
     const stop = this.unlocked.subscribe((chapterId) => controller.markChapterUnlocked(chapterId));
     try {
-      await showCatalogSheet(controller, novelId, novel.updated_chapters ?? undefined);
+      await showCatalogSheet(controller, novelId, novel.updated_chapters ?? undefined, opener);
     } finally {
       stop();
       controller.close();
