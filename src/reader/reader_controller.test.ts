@@ -5,14 +5,13 @@ import { container } from '../core/reactive/container';
 import { eventually, until } from '../test/eventually';
 import { ManualTimers } from '../test/manual_timers';
 import {
-  eachTestReader,
   hostOf,
   memoryGuide,
   openReader,
   openTypeset as openTypesetWith,
+  readerTestBed,
   SCREEN,
 } from '../test/open_reader_testing';
-import type { ReaderData } from '../test/reader_testing';
 import { pageOfParagraph } from './catalog/catalog_rules';
 import type { ReaderArgs, ReaderChapterAccess, ReaderEvent, ReaderHost } from './contract';
 import { ReaderAccess } from './plugins/reader_access';
@@ -23,33 +22,26 @@ import type { ReaderPlugin } from './session/reader_session';
 // The short English book: three free chapters, ids 10501…10503.
 const BOOK = 105;
 
-let data: ReaderData;
-let page: ReaderController | undefined;
-eachTestReader(
-  (fresh) => {
-    data = fresh;
-  },
-  () => page,
-);
+const bed = readerTestBed();
 
 async function openPage(
   args: ReaderArgs,
   more: Partial<ReaderDeps> = {},
   plugins?: ReaderPlugins,
 ): Promise<ReaderController> {
-  page = await openReader(data, args, more, plugins);
-  return page;
+  bed.reader = await openReader(bed.data, args, more, plugins);
+  return bed.reader;
 }
 
 /** Opens the book and waits until the current chapter is typeset. */
 async function openTypeset(args: ReaderArgs, more: Partial<ReaderDeps> = {}) {
-  const opened = await openTypesetWith(data, args, more);
-  page = opened.reader;
+  const opened = await openTypesetWith(bed.data, args, more);
+  bed.reader = opened.reader;
   return opened;
 }
 
 const articleIds = () =>
-  data.requests('/mireo/book/article').map((r) => Number(r.query.chapter_id));
+  bed.data.requests('/mireo/book/article').map((r) => Number(r.query.chapter_id));
 
 describe('ReaderController', () => {
   it('opens at the asked chapter, typesets it and its neighbours, and fetches each once', async () => {
@@ -73,7 +65,7 @@ describe('ReaderController', () => {
 
   it('opens on the flyleaf without a chapter id or saved place, or with a chapter the book lacks', async () => {
     expect((await openPage({ novelId: BOOK })).pager?.pagerIndex.value).toBe(0);
-    page?.close();
+    bed.reader?.close();
     expect((await openPage({ novelId: BOOK, chapterId: 99 })).pager?.pagerIndex.value).toBe(0);
   });
 
@@ -111,11 +103,11 @@ describe('ReaderController reading', () => {
     // The debounced save, without closing the reader (a killed tab).
     timers.fireOneShots();
     await eventually(async () => {
-      const row = await data.db.readingLogDao.findLog(BOOK, 'en', 0);
+      const row = await bed.data.db.readingLogDao.findLog(BOOK, 'en', 0);
       expect(row.ok && row.value && JSON.parse(row.value.source).location.start).toBe(start);
     });
     reader.close();
-    page = undefined;
+    bed.reader = undefined;
 
     const again = await openTypeset({ novelId: BOOK });
     expect(again.pager.place).toEqual({ pagerIndex: 1, pageIndex: 2 });
@@ -129,7 +121,7 @@ describe('ReaderController reading', () => {
   });
 
   it('writes the Novel, the catalogue and the chapters after the paint, in one transaction', async () => {
-    const driver = data.db.driver;
+    const driver = bed.data.db.driver;
     const batches: number[] = [];
     const transaction = driver.transaction.bind(driver);
     driver.transaction = (statements) => {
@@ -149,9 +141,9 @@ describe('ReaderController reading', () => {
       container.delete(AppTimers);
     }
     expect(batches).toEqual([5]);
-    const chapter = await data.db.chapterDao.findChapter(BOOK, 10503, 'en', 0);
+    const chapter = await bed.data.db.chapterDao.findChapter(BOOK, 10503, 'en', 0);
     expect(chapter.ok && chapter.value?.chapter_id).toBe(10503);
-    const novel = await data.db.novelDao.findNovel(BOOK, 'en');
+    const novel = await bed.data.db.novelDao.findNovel(BOOK, 'en');
     expect(novel.ok && novel.value?.novel_id).toBe(BOOK);
   });
 
@@ -159,7 +151,7 @@ describe('ReaderController reading', () => {
     const first = await openTypeset({ novelId: BOOK, chapterId: 10501 });
     await first.reader.writes.flush();
     first.reader.close();
-    data.net.server.ctx.faults.add({ path: '/mireo/book', kind: 'status500' });
+    bed.data.net.server.ctx.faults.add({ path: '/mireo/book', kind: 'status500' });
     const reader = await openPage({ novelId: BOOK, chapterId: 10501 });
     expect(reader.status).toBe('ready');
     expect(reader.novel?.title).toBe('Short Nights');
@@ -187,7 +179,7 @@ describe('ReaderController unlocking', () => {
   // The long serial: chapters from the sixth (index 5, id 190006) cost coins.
   const LONG = 190;
   const articleAsks = (id: number) =>
-    data.requests('/mireo/book/article').filter((r) => Number(r.query.chapter_id) === id);
+    bed.data.requests('/mireo/book/article').filter((r) => Number(r.query.chapter_id) === id);
 
   it('unlocks a locked chapter: stored, marked, shown and the reader told', async () => {
     const reader = await openPage({ novelId: LONG, chapterId: 190006 });
@@ -195,14 +187,14 @@ describe('ReaderController unlocking', () => {
     // Not laid out yet: the session waits for its access.
     expect(reader.session.access).toBe('loading');
     reader.pager?.setMetrics(SCREEN);
-    const host = hostOf(data, reader);
+    const host = hostOf(bed.data, reader);
     expect(await host.unlockChapter(5)).toBe(true);
     expect(articleAsks(190006).at(-1)?.query.consume_confirm).toBe('0');
     expect(reader.catalog.unlockedIds.value.has(190006)).toBe(true);
     expect(reader.pager?.chapterAt(5)?.chapter?.preview).toBe(false);
     expect(reader.session.access).toBe('readable');
     expect(host.chapter(5)).toMatchObject({ loaded: true, locked: false, price: 12 });
-    const stored = await data.db.chapterDao.findChapter(LONG, 190006, 'en', 0);
+    const stored = await bed.data.db.chapterDao.findChapter(LONG, 190006, 'en', 0);
     expect(stored.ok && stored.value?.chapter_id).toBe(190006);
   });
 
@@ -210,10 +202,10 @@ describe('ReaderController unlocking', () => {
     const reader = await openPage({ novelId: LONG, chapterId: 190006 });
     await until(() => reader.chapterController(5)?.chapter?.preview === true);
     // Consent withheld: the server answers with its lock code again.
-    expect(await hostOf(data, reader).unlockChapter(5, { confirmConsume: true })).toBe(false);
+    expect(await hostOf(bed.data, reader).unlockChapter(5, { confirmConsume: true })).toBe(false);
     expect(reader.catalog.unlockedIds.value.has(190006)).toBe(false);
     expect(reader.chapterController(5)?.chapter?.preview).toBe(true);
-    const stored = await data.db.chapterDao.findChapter(LONG, 190006, 'en', 0);
+    const stored = await bed.data.db.chapterDao.findChapter(LONG, 190006, 'en', 0);
     expect(stored.ok && stored.value).toBeUndefined();
   });
 
@@ -243,13 +235,13 @@ describe('ReaderController unlocking', () => {
       },
     } as unknown as ReaderChapterAccess;
     const reader = await openPage({ novelId: LONG, chapterId: 190005 }, {}, (r) => [
-      new ReaderAccess(access, hostOf(data, r)),
+      new ReaderAccess(access, hostOf(bed.data, r)),
     ]);
     await until(() => reader.chapterController(5)?.chapter?.preview === true);
     reader.pager?.nextPage();
-    await hostOf(data, reader).unlockChapter(5);
+    await hostOf(bed.data, reader).unlockChapter(5);
     reader.close();
-    page = undefined;
+    bed.reader = undefined;
     expect(heard).toEqual([
       'plugged 190',
       'opened',
@@ -265,12 +257,12 @@ describe('ReaderController unlocking', () => {
     const first: string[] = [];
     const second: string[] = [];
     const { reader, pager } = await openTypesetWith(
-      data,
+      bed.data,
       { novelId: BOOK, chapterId: 10501 },
       {},
       () => [recorder(first), recorder(second)],
     );
-    page = reader;
+    bed.reader = reader;
     await until(() => (pager.chapterAt(1)?.pages.length ?? 0) > 0);
     expect(pager.chapterAt(2)).toBeUndefined();
     first.length = 0;
@@ -294,23 +286,23 @@ describe('ReaderController unlocking', () => {
     // The neighbours' loads must not meet the one-off answer meant for the unlock.
     await until(() => [4, 6].every((i) => reader.chapterController(i)?.chapter !== undefined));
     const teaser = reader.chapterController(5)?.chapter;
-    data.net.server.ctx.faults.add({
+    bed.data.net.server.ctx.faults.add({
       path: '/mireo/book/article',
       kind: 'reply',
       times: 1,
       body: { code: 200, msg: 'ok', data: { ...teaser, preview: true } },
     });
-    expect(await hostOf(data, reader).unlockChapter(5)).toBe(false);
+    expect(await hostOf(bed.data, reader).unlockChapter(5)).toBe(false);
     expect(reader.catalog.unlockedIds.value.has(190006)).toBe(false);
     expect(reader.session.access).not.toBe('readable');
-    const stored = await data.db.chapterDao.findChapter(LONG, 190006, 'en', 0);
+    const stored = await bed.data.db.chapterDao.findChapter(LONG, 190006, 'en', 0);
     expect(stored.ok && stored.value).toBeUndefined();
   });
 
   it('reloads the book after a free-reading window: near chapters fetched again, far ones let go', async () => {
-    const window = ledgerOf(data.net.server.ctx, 0).freeUntil;
+    const window = ledgerOf(bed.data.net.server.ctx, 0).freeUntil;
     const end = Math.floor(Date.now() / 1000) + 600;
-    data.state.nowMs = Date.now();
+    bed.data.state.nowMs = Date.now();
     window.set(LONG, end);
     const reader = await openPage({ novelId: LONG, chapterId: 190006 });
     const pager = reader.pager;
@@ -326,13 +318,13 @@ describe('ReaderController unlocking', () => {
 
     // The clocks pass the window's end.
     window.delete(LONG);
-    data.state.nowMs = end * 1000;
+    bed.data.state.nowMs = end * 1000;
     await reader.reloadNovel();
     expect(reader.novel?.limit_free_status).toBe(false);
     expect([7, 8, 9].map((i) => reader.chapterController(i))).toEqual(kept);
     expect([7, 8, 9].map((i) => text(i)?.preview)).toEqual([true, true, true]);
     expect(reader.session.access).toBe('locked');
-    expect(hostOf(data, reader).chapter(8)).toMatchObject({ loaded: true, locked: true });
+    expect(hostOf(bed.data, reader).chapter(8)).toMatchObject({ loaded: true, locked: true });
     for (const i of [4, 5, 6]) {
       expect(reader.chapterController(i)).toBeUndefined();
       expect(pager.chapterAt(i)).toBeUndefined();
@@ -343,7 +335,7 @@ describe('ReaderController unlocking', () => {
   });
 
   it('unlocks the next chapter ahead silently, once per chapter', async () => {
-    data.state.autoUnlock = true;
+    bed.data.state.autoUnlock = true;
     const reader = await openPage({ novelId: LONG, chapterId: 190005 });
     await until(() => reader.chapterController(5)?.chapter?.preview === true);
     const before = articleAsks(190006).length;

@@ -16,23 +16,24 @@ import { NO_INSETS } from '../reader/typeset/text_style';
 import { until } from './eventually';
 import { type ReaderData, startReaderData } from './reader_testing';
 
-/**
- * A fresh local server and database for each test, handed to `use` before it runs;
- * the reader the test left open is closed after it.
- */
-export function eachTestReader(
-  use: (data: ReaderData) => void,
-  opened: () => { close(): void } | undefined,
-): void {
-  let data: ReaderData | undefined;
+/** What a reader test works on: `data` is fresh for each test, and the reader it leaves in `reader` is closed after it. */
+export interface ReaderTestBed<R extends { close(): void } = ReaderController> {
+  readonly data: ReaderData;
+  reader: R | undefined;
+}
+
+/** A fresh local server and database for each test; the reader the test left open is closed after it. */
+export function readerTestBed<R extends { close(): void } = ReaderController>(): ReaderTestBed<R> {
+  const bed = { reader: undefined } as { data: ReaderData; reader: R | undefined };
   beforeEach(async () => {
-    data = await startReaderData();
-    use(data);
+    bed.reader = undefined;
+    bed.data = await startReaderData();
   });
   afterEach(async () => {
-    opened()?.close();
-    await data?.close();
+    bed.reader?.close();
+    await bed.data?.close();
   });
+  return bed;
 }
 
 export const SCREEN = { size: { width: 375, height: 667 }, insets: NO_INSETS };

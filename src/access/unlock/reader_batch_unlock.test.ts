@@ -6,8 +6,7 @@ import { LocalStoreBilling } from '../../platform/local_store_billing';
 import { recordingUi } from '../../test/access_testing';
 import { memoryAutoUnlock } from '../../test/auto_unlock_testing';
 import { until } from '../../test/eventually';
-import { eachTestReader, openHostedReader } from '../../test/open_reader_testing';
-import type { ReaderData } from '../../test/reader_testing';
+import { openHostedReader, readerTestBed } from '../../test/open_reader_testing';
 import { testWallet } from '../../test/wallet_testing';
 import {
   AdUnlockStatuses,
@@ -24,23 +23,16 @@ const START = 190006;
 const TEN = Array.from({ length: 10 }, (_, i) => START + i);
 const PAID_CHAPTERS = 295;
 
-let data: ReaderData;
-let reader: { close(): void } | undefined;
-eachTestReader(
-  (fresh) => {
-    data = fresh;
-  },
-  () => reader,
-);
+const bed = readerTestBed<{ close(): void }>();
 
-const ledger = () => ledgerOf(data.net.server.ctx, 0);
-const owned = () => [...ownedBy(data.net.server.ctx, 0)].sort();
-const purchases = () => data.requests('/mireo/book/batch_cost');
+const ledger = () => ledgerOf(bed.data.net.server.ctx, 0);
+const owned = () => [...ownedBy(bed.data.net.server.ctx, 0)].sort();
+const purchases = () => bed.data.requests('/mireo/book/batch_cost');
 
 /** The reader on the first paid chapter, its chapter access and a download queue of its own. */
 async function openBook() {
-  const opened = await openHostedReader(data, { novelId: BOOK, chapterId: START });
-  reader = opened.reader;
+  const opened = await openHostedReader(bed.data, { novelId: BOOK, chapterId: START });
+  bed.reader = opened.reader;
   const { host, manager } = opened;
   const wallet = testWallet(new LocalStoreBilling());
   const settings = AppSettings.fromJson({});
@@ -106,7 +98,7 @@ describe('a batch bought in the reader', { timeout: 20_000 }, () => {
     const { sheet } = await book.openSheet();
     if (!sheet) throw new Error('no sheet');
     if (lose) {
-      data.net.server.ctx.faults.add({
+      bed.data.net.server.ctx.faults.add({
         path: '/mireo/book/batch_cost',
         kind: 'lostReply',
         times: 1,
@@ -126,7 +118,7 @@ describe('a batch bought in the reader', { timeout: 20_000 }, () => {
     const { sheet } = await first.openSheet();
     void sheet?.onButtonTap();
     first.reader.close();
-    reader = undefined;
+    bed.reader = undefined;
     await until(() => owned().length === 10);
     const again = await openBook();
     const { sheet: next } = await again.openSheet();
@@ -140,7 +132,7 @@ describe('a batch bought in the reader', { timeout: 20_000 }, () => {
     book.manager.progress.setProgress(0.4);
     const { sheet, calls } = await book.openSheet();
     expect([sheet, calls]).toEqual([undefined, []]);
-    expect(data.requests('/mireo/book/batch_cost_combinations')).toEqual([]);
+    expect(bed.data.requests('/mireo/book/batch_cost_combinations')).toEqual([]);
     // Once it has finished, the button works again.
     book.manager.progress.complete();
     book.manager.progress.setProgress(1);

@@ -1,26 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { until } from '../../test/eventually';
-import { eachTestReader, hostOf, openReader, SCREEN } from '../../test/open_reader_testing';
-import type { ReaderData } from '../../test/reader_testing';
-import type { ReaderController } from '../reader_controller';
+import { hostOf, openReader, readerTestBed, SCREEN } from '../../test/open_reader_testing';
 import { CommentCounts } from './comment_counts';
 
 // The long serial: chapters from the sixth (index 5, id 190006) cost coins.
 const LONG = 190;
 
-let data: ReaderData;
-let page: ReaderController | undefined;
-eachTestReader(
-  (fresh) => {
-    data = fresh;
-  },
-  () => page,
-);
+const bed = readerTestBed();
 
 describe('CommentCounts', () => {
   it('asks each shown text for its comment counts once: not a preview, again once unlocked', async () => {
     const asked: number[] = [];
-    const reader = await openReader(data, { novelId: LONG, chapterId: 190006 }, {}, (r) => [
+    const reader = await openReader(bed.data, { novelId: LONG, chapterId: 190006 }, {}, (r) => [
       new CommentCounts(
         () => r.pager,
         async (id) => {
@@ -29,7 +20,7 @@ describe('CommentCounts', () => {
         },
       ),
     ]);
-    page = reader;
+    bed.reader = reader;
     const pager = reader.pager;
     if (!pager) throw new Error('no pager');
     pager.setMetrics(SCREEN);
@@ -40,7 +31,7 @@ describe('CommentCounts', () => {
     const counted = pager.chapterAt(4);
     await until(() => (counted?.typesetCount ?? 0) >= 2);
     const typesets = counted?.typesetCount;
-    expect(await hostOf(data, reader).unlockChapter(5)).toBe(true);
+    expect(await hostOf(bed.data, reader).unlockChapter(5)).toBe(true);
     await until(() => asked.includes(190006));
     await until(() => (pager.chapterAt(5)?.pagination.commentCounts.length ?? 0) > 0);
     expect(asked.filter((id) => id === 190005)).toHaveLength(1);
@@ -54,7 +45,7 @@ describe('CommentCounts', () => {
     'shows the cached counts at once, then what the server says after %s',
     async (_, server, shown) => {
       let answer: (counts: typeof server) => void = () => {};
-      const reader = await openReader(data, { novelId: LONG, chapterId: 190001 }, {}, (r) => [
+      const reader = await openReader(bed.data, { novelId: LONG, chapterId: 190001 }, {}, (r) => [
         new CommentCounts(
           () => r.pager,
           (id) =>
@@ -66,7 +57,7 @@ describe('CommentCounts', () => {
           async (id) => (id === 190001 ? [{ paragraph_idx: 0, comment_count: 2 }] : undefined),
         ),
       ]);
-      page = reader;
+      bed.reader = reader;
       const pager = reader.pager;
       if (!pager) throw new Error('no pager');
       pager.setMetrics(SCREEN);
@@ -81,14 +72,14 @@ describe('CommentCounts', () => {
   it('counts a chapter again after a post from elsewhere and lays it out with the new counts', async () => {
     let served = [{ paragraph_idx: 0, comment_count: 1 }];
     let counts: CommentCounts | undefined;
-    const reader = await openReader(data, { novelId: LONG, chapterId: 190001 }, {}, (r) => {
+    const reader = await openReader(bed.data, { novelId: LONG, chapterId: 190001 }, {}, (r) => {
       counts = new CommentCounts(
         () => r.pager,
         async () => served,
       );
       return [counts];
     });
-    page = reader;
+    bed.reader = reader;
     const pager = reader.pager;
     if (!pager || !counts) throw new Error('no pager');
     pager.setMetrics(SCREEN);

@@ -1,21 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { ParagraphCommentsRequest } from '../../book/contract';
 import { until } from '../../test/eventually';
-import { eachTestReader, openReader, SCREEN } from '../../test/open_reader_testing';
-import type { ReaderData } from '../../test/reader_testing';
-import type { ReaderController } from '../reader_controller';
+import { openReader, readerTestBed, SCREEN } from '../../test/open_reader_testing';
 import type { PlaceholderSpan } from '../typeset/rich_text';
 import { CommentCounts } from './comment_counts';
 import { ParagraphCommentEntry } from './paragraph_comment_entry';
 
-let data: ReaderData;
-let page: ReaderController | undefined;
-eachTestReader(
-  (fresh) => {
-    data = fresh;
-  },
-  () => page,
-);
+const bed = readerTestBed();
 
 /** Every comment bubble laid out on the pages, in page order. */
 function bubbles(pages: unknown): PlaceholderSpan[] {
@@ -36,7 +27,7 @@ describe('ParagraphCommentEntry', () => {
   it('opens the sheet from a bubble and lays the chapter out once per change, the place kept', async () => {
     const opened: ParagraphCommentsRequest[] = [];
     const events: [string, unknown][] = [];
-    const reader = await openReader(data, { novelId: 190, chapterId: 190002 }, {}, (r) => [
+    const reader = await openReader(bed.data, { novelId: 190, chapterId: 190002 }, {}, (r) => [
       new CommentCounts(
         () => r.pager,
         async () => [{ paragraph_idx: 1, comment_count: 3 }],
@@ -49,7 +40,7 @@ describe('ParagraphCommentEntry', () => {
         track: (name, params) => events.push([name, params]),
       }),
     ]);
-    page = reader;
+    bed.reader = reader;
     const pager = reader.pager;
     if (!pager) throw new Error('no pager');
     pager.setMetrics(SCREEN);

@@ -2,22 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { AdServices } from '../../access/contract';
 import { getBook } from '../../models/api/book_api';
 import { AdPositionConfig } from '../../models/novel';
-import { eachTestReader, openTypeset } from '../../test/open_reader_testing';
-import type { ReaderData } from '../../test/reader_testing';
+import { openTypeset, readerTestBed } from '../../test/open_reader_testing';
 import type { ReaderController } from '../reader_controller';
 import { ReaderAds } from './reader_ads';
 
 // The short English book: three free chapters, ids 10501…10503.
 const BOOK = 105;
 
-let data: ReaderData;
-let page: ReaderController | undefined;
-eachTestReader(
-  (fresh) => {
-    data = fresh;
-  },
-  () => page,
-);
+const bed = readerTestBed();
 
 describe('ReaderAds', () => {
   const config = (position: number, id: string): AdPositionConfig =>
@@ -43,7 +35,7 @@ describe('ReaderAds', () => {
   ])('takes the bottom banner and native ad from %s', async (_, ads, own, banner, native) => {
     if (own) {
       const book = (await getBook(BOOK)).data;
-      data.net.server.ctx.faults.add({
+      bed.data.net.server.ctx.faults.add({
         path: '/mireo/book',
         kind: 'reply',
         times: 1,
@@ -56,12 +48,12 @@ describe('ReaderAds', () => {
     }
     const plugin = (r: ReaderController) => [new ReaderAds(ads, () => r.novel)];
     const { reader, pager } = await openTypeset(
-      data,
+      bed.data,
       { novelId: BOOK, chapterId: 10501 },
       {},
       plugin,
     );
-    page = reader;
+    bed.reader = reader;
     const opened = reader.plugin(ReaderAds);
     expect(opened?.bottomBannerConfig?.ad_id).toBe(banner);
     expect(opened?.bottomNativeConfig?.ad_id).toBe(native);
@@ -70,13 +62,13 @@ describe('ReaderAds', () => {
   });
 
   it('keeps the bottom reserve free of text when a banner is configured', async () => {
-    const plain = await openTypeset(data, { novelId: BOOK, chapterId: 10501 });
+    const plain = await openTypeset(bed.data, { novelId: BOOK, chapterId: 10501 });
     const plainFirst = plain.pager.currentChapter?.pages[0];
     plain.reader.close();
-    const banner = await openTypeset(data, { novelId: BOOK, chapterId: 10501 }, {}, (r) => [
+    const banner = await openTypeset(bed.data, { novelId: BOOK, chapterId: 10501 }, {}, (r) => [
       new ReaderAds(adsWith(BANNER), () => r.novel),
     ]);
-    page = banner.reader;
+    bed.reader = banner.reader;
     const first = banner.pager.currentChapter?.pages[0];
     expect(plainFirst && first).toBeTruthy();
     expect(first?.textRange.end ?? 0).toBeLessThan(plainFirst?.textRange.end ?? 0);

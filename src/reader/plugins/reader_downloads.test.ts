@@ -1,25 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { eachTestReader, hostOf, openReader, testDownloads } from '../../test/open_reader_testing';
-import type { ReaderData } from '../../test/reader_testing';
-import type { ReaderController } from '../reader_controller';
+import { hostOf, openReader, readerTestBed, testDownloads } from '../../test/open_reader_testing';
 
 // The long serial: chapters from the sixth (index 5, id 190006) cost coins.
 const LONG = 190;
 
-let data: ReaderData;
-let page: ReaderController | undefined;
-eachTestReader(
-  (fresh) => {
-    data = fresh;
-  },
-  () => page,
-);
+const bed = readerTestBed();
 
 describe('ReaderDownloads', () => {
   it('answers chapter access with the download log of this user and language', async () => {
-    page = await openReader(data, { novelId: LONG, chapterId: 190006 });
-    const host = hostOf(data, page);
-    const dao = data.db.novelDownloadLogDao;
+    bed.reader = await openReader(bed.data, { novelId: LONG, chapterId: 190006 });
+    const host = hostOf(bed.data, bed.reader);
+    const dao = bed.data.db.novelDownloadLogDao;
     await dao.insertLog({
       novel_id: LONG,
       ids: '190001,190002',
@@ -44,14 +35,18 @@ describe('ReaderDownloads', () => {
 
   it('answers a download queued after a failed one, and shows both on the one progress', async () => {
     const ids = [190001, 190002];
-    const downloads = testDownloads(data, LONG);
-    data.net.server.faults.add({ path: '/mireo/book/batch_download', kind: 'status500', times: 4 });
+    const downloads = testDownloads(bed.data, LONG);
+    bed.data.net.server.faults.add({
+      path: '/mireo/book/batch_download',
+      kind: 'status500',
+      times: 4,
+    });
     expect(await downloads.downloadChapters(ids)).toBe(false);
     expect(downloads.progress.value).toBe(-1);
 
     expect(await downloads.downloadChapters(ids)).toBe(true);
     expect(downloads.progress.value).toBe(1);
-    const row = await data.db.novelDownloadLogDao.findLog(LONG, 'en', 0);
+    const row = await bed.data.db.novelDownloadLogDao.findLog(LONG, 'en', 0);
     expect(row.ok && row.value?.ids).toBe(ids.join(','));
   });
 });
