@@ -327,16 +327,23 @@ export function BookListTile({
         <TitleAndSummary book={book} />
         <span className={styles.tileBottom}>
           <span className={styles.secondary}>{cardStatusLine(book)}</span>
-          <span className={styles.views}>
-            <AssetImageView
-              path="assets/images/common/ic_eyes.svg"
-              width="calc(12 * var(--w))"
-              height="calc(12 * var(--w))"
-            />
-            {formatCount(book.display_num)}
-          </span>
+          <BookViews book={book} />
         </span>
       </span>
     </button>
+  );
+}
+
+/** The eye and the book's view count. */
+export function BookViews({ book }: { book: Novel }) {
+  return (
+    <span className={styles.views}>
+      <AssetImageView
+        path="assets/images/common/ic_eyes.svg"
+        width="calc(12 * var(--w))"
+        height="calc(12 * var(--w))"
+      />
+      {formatCount(book.display_num)}
+    </span>
   );
 }

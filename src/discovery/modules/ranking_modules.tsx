@@ -2,13 +2,13 @@ import { formatCount } from '../../core/util/numbers';
 import { convertChineseScript } from '../../i18n/chinese_script';
 import { translateWithParams } from '../../i18n/translate';
 import type { Novel } from '../../models/novel';
-import { AssetImageView } from '../../ui_kit/asset_image';
 import { BookCover } from '../../ui_kit/book_cover';
 import { rankColours } from '../../ui_kit/book_list_item';
 import { scaleWidth } from '../../ui_kit/screen_scale';
 import {
   type BookModuleProps,
   BooksHeader,
+  BookViews,
   cardStatusLine,
   ModuleBookButton,
 } from './book_modules';
@@ -143,14 +143,7 @@ export function ModuleRankings({ source, books }: BookModuleProps) {
                 rank={index + 4}
                 colours={GREY}
               />
-              <span className={styles.views}>
-                <AssetImageView
-                  path="assets/images/common/ic_eyes.svg"
-                  width="calc(12 * var(--w))"
-                  height="calc(12 * var(--w))"
-                />
-                {formatCount(book.display_num)}
-              </span>
+              <BookViews book={book} />
             </span>
           ))}
         </div>
