@@ -10,8 +10,6 @@ import {
   referrerLink,
 } from '../core/services/links';
 import { TrackingPorts } from '../core/services/tracking';
-import { LocalAnalytics } from '../platform/analytics';
-import { LocalAttribution, LocalSocialEvents } from '../platform/attribution';
 import { LocalExternalLauncher } from '../platform/external_launcher';
 import { ReaderBookActions } from '../reader/book_actions/book_actions';
 import { createBookActions } from '../reader/book_actions/book_actions_service';
@@ -19,8 +17,8 @@ import { eventually, settle } from '../test/eventually';
 import { type ForeignOrigin, startForeignOrigin } from '../test/foreign_origin';
 import { registerInboxServices } from '../test/inbox_testing';
 import { startTestNet, type TestNet } from '../test/net_testing';
+import { recordTracking } from '../test/recorded_tracking';
 import { installRouteTable } from '../test/route_testing';
-import { testTrackingSources } from '../test/tracking_sources';
 import { installTestWallet } from '../test/wallet_testing';
 import { BookShareOptions } from '../ui_kit/book_share_panel';
 import { actionPorts, GenreBooksOpener } from './action_services';
@@ -243,13 +241,7 @@ describe('jump actions that are allowed', () => {
   ] as const)(
     'a share dialog’s %s option reports the jump action as its page, "3"',
     async (_, option, name) => {
-      const analytics = new LocalAnalytics();
-      container.replace(TrackingPorts, {
-        sources: testTrackingSources(),
-        analytics,
-        attribution: new LocalAttribution(),
-        social: new LocalSocialEvents(),
-      });
+      const analytics = recordTracking();
       void service.dispatch(page({ view: 'share_dialog', nid: '101' }), { origin: 'push' });
       await eventually(() => expect(top()?.kind).toBe('sheet'));
       await elementOf(top()?.content, BookShareOptions)?.props.actions[option]();

@@ -8,14 +8,13 @@ import type { BatchUnlockOption } from '../../models/api/unlock_api';
 import type { RechargeProductLists } from '../../models/api/wallet_api';
 import { SpecialOffer } from '../../models/offers';
 import { WalletBalance } from '../../models/wallet';
-import { LocalAnalytics } from '../../platform/analytics';
-import { LocalAttribution, LocalSocialEvents } from '../../platform/attribution';
+import type { LocalAnalytics } from '../../platform/analytics';
 import type { ReaderHost } from '../../reader/contract';
 import { memoryAutoUnlock } from '../../test/auto_unlock_testing';
 import { eventually, eventuallyInAct } from '../../test/eventually';
 import { KitFrame, resetKitLocale, setKitLocale } from '../../test/kit_testing';
 import { openTestKv } from '../../test/kv_testing';
-import { testTrackingSources } from '../../test/tracking_sources';
+import { recordTracking } from '../../test/recorded_tracking';
 import { Wallet } from '../../wallet/contract';
 import {
   AdUnlockStatuses,
@@ -213,13 +212,7 @@ describe('countdowns', () => {
 describe('the chapter-pack dialog', () => {
   let analytics: LocalAnalytics;
   beforeEach(() => {
-    analytics = new LocalAnalytics();
-    container.replace(TrackingPorts, {
-      sources: testTrackingSources(),
-      analytics,
-      attribution: new LocalAttribution(),
-      social: new LocalSocialEvents(),
-    });
+    analytics = recordTracking();
   });
   afterEach(() => container.delete(TrackingPorts));
 

@@ -14,8 +14,6 @@ import { AppConfigController } from '../../models/app_config';
 import type { FaqCategory } from '../../models/faq';
 import { UserInfo } from '../../models/user';
 import { WalletBalance } from '../../models/wallet';
-import { LocalAnalytics } from '../../platform/analytics';
-import { LocalAttribution, LocalSocialEvents } from '../../platform/attribution';
 import { LocalNotificationPermission } from '../../platform/notification_permission';
 import { animationsDone, eventually, nextFrame } from '../../test/eventually';
 import {
@@ -26,8 +24,8 @@ import {
   setKitLocale,
 } from '../../test/kit_testing';
 import { openTestKv } from '../../test/kv_testing';
+import { recordTracking } from '../../test/recorded_tracking';
 import { MemoryAutoUnlock, MemoryStoreSettings } from '../../test/services_testing';
-import { testTrackingSources } from '../../test/tracking_sources';
 import { clearToast, shownToastMessage } from '../../ui_kit/toast';
 import { ToastLayer } from '../../ui_kit/toast_layer';
 import { CardBagEntry, Wallet } from '../../wallet/contract';
@@ -226,13 +224,7 @@ for (const arabic of [false, true]) {
 
       it('settings: an account sees sign-out and deletion; the permission drives the notice switch', async () => {
         container.put(SettingsController, settingsController());
-        const analytics = new LocalAnalytics();
-        container.replace(TrackingPorts, {
-          sources: testTrackingSources(),
-          analytics,
-          attribution: new LocalAttribution(),
-          social: new LocalSocialEvents(),
-        });
+        const analytics = recordTracking();
         const screen = await show(<SettingsPage />, arabic, dark);
         const root = screen.container;
         await eventually(() =>

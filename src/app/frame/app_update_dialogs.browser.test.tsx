@@ -5,12 +5,11 @@ import { container } from '../../core/reactive/container';
 import { TrackingPorts } from '../../core/services/tracking';
 import { type TextKey, translate } from '../../i18n/translate';
 import { AppVersionInfo } from '../../models/app_version';
-import { LocalAnalytics } from '../../platform/analytics';
-import { LocalAttribution, LocalSocialEvents } from '../../platform/attribution';
+import type { LocalAnalytics } from '../../platform/analytics';
 import { eventually } from '../../test/eventually';
 import { openTestKv } from '../../test/kv_testing';
+import { recordTracking } from '../../test/recorded_tracking';
 import { installRouteTable } from '../../test/route_testing';
-import { testTrackingSources } from '../../test/tracking_sources';
 import { NavigatorView } from '../navigator_view';
 import { findRoute } from '../route_table';
 import { showFiveStarDialog, showUpgradeDialog } from './app_update_dialogs';
@@ -32,13 +31,7 @@ beforeEach(async () => {
   await openTestKv();
   installRouteTable((path) => findRoute(path));
   void appNavigator.offAll(helpCenterRoute);
-  analytics = new LocalAnalytics();
-  container.replace(TrackingPorts, {
-    sources: testTrackingSources(),
-    analytics,
-    attribution: new LocalAttribution(),
-    social: new LocalSocialEvents(),
-  });
+  analytics = recordTracking();
   await render(
     <div style={frame}>
       <NavigatorView navigator={appNavigator} />

@@ -5,12 +5,10 @@ import { container } from '../../core/reactive/container';
 import type { DispatchOptions, JumpAction } from '../../core/services/action_service';
 import { TrackingPorts } from '../../core/services/tracking';
 import { StartupPopup } from '../../models/promotion';
-import { LocalAnalytics } from '../../platform/analytics';
-import { LocalAttribution, LocalSocialEvents } from '../../platform/attribution';
 import { settle } from '../../test/eventually';
 import { openTestKv } from '../../test/kv_testing';
+import { recordTracking } from '../../test/recorded_tracking';
 import { installRouteTable } from '../../test/route_testing';
-import { testTrackingSources } from '../../test/tracking_sources';
 import { helpCenterRoute } from '../frame/routes';
 import { NavigatorView } from '../navigator_view';
 import { findRoute } from '../route_table';
@@ -32,13 +30,7 @@ describe('the home pop-up dialog', () => {
     await openTestKv();
     installRouteTable((path) => findRoute(path));
     void appNavigator.offAll(helpCenterRoute);
-    const analytics = new LocalAnalytics();
-    container.replace(TrackingPorts, {
-      sources: testTrackingSources(),
-      analytics,
-      attribution: new LocalAttribution(),
-      social: new LocalSocialEvents(),
-    });
+    const analytics = recordTracking();
     const calls: [JumpAction | null | undefined, DispatchOptions][] = [];
     const popup = StartupPopup.fromJson({
       id: 401,

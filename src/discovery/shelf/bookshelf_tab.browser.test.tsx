@@ -5,13 +5,10 @@ import { AdServices } from '../../access/contract';
 import { container } from '../../core/reactive/container';
 import { Rx } from '../../core/reactive/rx';
 import { ActionService } from '../../core/services/action_service';
-import { TrackingPorts } from '../../core/services/tracking';
 import { makeLocale } from '../../i18n/locale';
 import { novelSample } from '../../models/model_samples';
 import { Novel } from '../../models/novel';
 import type { BrowseHistoryItem } from '../../models/paged';
-import { LocalAnalytics } from '../../platform/analytics';
-import { LocalAttribution, LocalSocialEvents } from '../../platform/attribution';
 import { Emitter } from '../../platform/emitter';
 import { eventually } from '../../test/eventually';
 import {
@@ -22,7 +19,7 @@ import {
   setKitLocale,
 } from '../../test/kit_testing';
 import { openTestKv } from '../../test/kv_testing';
-import { testTrackingSources } from '../../test/tracking_sources';
+import { recordTracking } from '../../test/recorded_tracking';
 import { saveArtefact } from '../../test/ui_stage';
 import type { PageOfItems } from '../../ui_kit/paged_list_controller';
 import { DiscoveryAudience } from '../contract';
@@ -276,13 +273,7 @@ describe('the shelf’s events', () => {
     ['share', 'bookshelf-share-click', book, () => sheetRow('share')],
     ['about this book', 'bookshelf-aboutthisbook-click', book, () => sheetRow('about')],
   ])('%s → %s', async (_action, name, params, act_) => {
-    const analytics = new LocalAnalytics();
-    container.replace(TrackingPorts, {
-      sources: testTrackingSources(),
-      analytics,
-      attribution: new LocalAttribution(),
-      social: new LocalSocialEvents(),
-    });
+    const analytics = recordTracking();
     const shelf = await showShelf(false, false);
     await act(async () => {
       shelf.bulb.value = bulb as never;

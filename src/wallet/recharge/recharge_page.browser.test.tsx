@@ -13,12 +13,11 @@ import { makeLocale } from '../../i18n/locale';
 import { loadTranslationsFor, toolkitLocale } from '../../i18n/translate';
 import type { RechargeProduct } from '../../models/recharge';
 import type { WalletBalance } from '../../models/wallet';
-import { LocalAnalytics } from '../../platform/analytics';
-import { LocalAttribution, LocalSocialEvents } from '../../platform/attribution';
+import type { LocalAnalytics } from '../../platform/analytics';
 import { LocalStoreBilling } from '../../platform/local_store_billing';
 import { startBrowserNet } from '../../test/browser_net';
 import { eventually } from '../../test/eventually';
-import { testTrackingSources } from '../../test/tracking_sources';
+import { recordTracking } from '../../test/recorded_tracking';
 import { resetStage, saveArtefact, setStage } from '../../test/ui_stage';
 import { installTestWallet, removeTestWallet } from '../../test/wallet_testing';
 import { ThemeScope } from '../../ui_kit/theme_scope';
@@ -155,13 +154,7 @@ describe('recharge page', () => {
 describe('the events of the coin shop and of the pay popup', () => {
   let analytics: LocalAnalytics;
   beforeEach(() => {
-    analytics = new LocalAnalytics();
-    container.replace(TrackingPorts, {
-      sources: testTrackingSources(),
-      analytics,
-      attribution: new LocalAttribution(),
-      social: new LocalSocialEvents(),
-    });
+    analytics = recordTracking();
   });
   afterEach(() => container.delete(TrackingPorts));
 
