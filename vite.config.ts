@@ -4,7 +4,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 import { offlineShell } from './scripts/offline-shell';
@@ -20,29 +20,35 @@ import { offlineShell } from './scripts/offline-shell';
 const EARLY_WORKER = '__mireoDatabaseWorker';
 
 function startDatabaseWorkerEarly(): Plugin {
+  return pageTags('start-database-worker-early', (bundle, base) => {
+    const worker = Object.keys(bundle).find((f) => /sqlite\.worker-[\w-]+\.js$/.test(f));
+    if (!worker) return [];
+    const url = JSON.stringify(`${base}${worker}`);
+    return [
+      {
+        tag: 'script',
+        children: `try{self.${EARLY_WORKER}=new Worker(${url},{type:"module"})}catch(e){}`,
+        injectTo: 'body',
+      },
+    ];
+  });
+}
+
+/** A build-only plugin that adds `tags` to the built page, given the build's output and base path. */
+function pageTags(
+  name: string,
+  tags: (bundle: Rollup.OutputBundle, base: string) => HtmlTagDescriptor[],
+): Plugin {
   let base = '/';
   return {
-    name: 'start-database-worker-early',
+    name,
     apply: 'build',
     configResolved(config) {
       base = config.base;
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        const files = Object.keys(ctx.bundle ?? {});
-        const worker = files.find((f) => /sqlite\.worker-[\w-]+\.js$/.test(f));
-        const tags: HtmlTagDescriptor[] = [];
-        if (worker) {
-          const url = JSON.stringify(`${base}${worker}`);
-          tags.push({
-            tag: 'script',
-            children: `try{self.${EARLY_WORKER}=new Worker(${url},{type:"module"})}catch(e){}`,
-            injectTo: 'body',
-          });
-        }
-        return tags;
-      },
+      handler: (_html, ctx) => tags(ctx.bundle ?? {}, base),
     },
   };
 }
@@ -55,51 +61,40 @@ function startDatabaseWorkerEarly(): Plugin {
  * plain one half the blocking time of the page before the split.
  */
 function preloadAppCode(): Plugin {
-  let base = '/';
-  return {
-    name: 'preload-app-code',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
-        const app = chunks.find((c) => c.facadeModuleId?.endsWith('/src/app/main.tsx'));
-        if (!app) return [];
-        const files = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (file: string) => {
-          if (files.has(file)) return;
-          files.add(file);
-          const chunk = chunks.find((c) => c.fileName === file);
-          for (const css of chunk?.viteMetadata?.importedCss ?? []) styles.add(css);
-          for (const next of chunk?.imports ?? []) visit(next);
-        };
-        visit(app.fileName);
-        // The page's own script is loaded already.
-        for (const c of chunks) if (c.isEntry) files.delete(c.fileName);
-        return [
-          ...[...files].map(
-            (file): HtmlTagDescriptor => ({
-              tag: 'link',
-              attrs: { rel: 'preload', as: 'script', crossorigin: true, href: `${base}${file}` },
-              injectTo: 'head',
-            }),
-          ),
-          // Loaded before the page's script runs, as an entry's own styles are.
-          ...[...styles].map(
-            (file): HtmlTagDescriptor => ({
-              tag: 'link',
-              attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${file}` },
-              injectTo: 'body',
-            }),
-          ),
-        ];
-      },
-    },
-  };
+  return pageTags('preload-app-code', (bundle, base) => {
+    const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+    const app = chunks.find((c) => c.facadeModuleId?.endsWith('/src/app/main.tsx'));
+    if (!app) return [];
+    const files = new Set<string>();
+    const styles = new Set<string>();
+    const visit = (file: string) => {
+      if (files.has(file)) return;
+      files.add(file);
+      const chunk = chunks.find((c) => c.fileName === file);
+      for (const css of chunk?.viteMetadata?.importedCss ?? []) styles.add(css);
+      for (const next of chunk?.imports ?? []) visit(next);
+    };
+    visit(app.fileName);
+    // The page's own script is loaded already.
+    for (const c of chunks) if (c.isEntry) files.delete(c.fileName);
+    return [
+      ...[...files].map(
+        (file): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'script', crossorigin: true, href: `${base}${file}` },
+          injectTo: 'head',
+        }),
+      ),
+      // Loaded before the page's script runs, as an entry's own styles are.
+      ...[...styles].map(
+        (file): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${file}` },
+          injectTo: 'body',
+        }),
+      ),
+    ];
+  });
 }
 
 /**
