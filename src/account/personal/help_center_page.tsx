@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { useUpdates } from '../../core/reactive/hooks';
 import { usePageController } from '../../core/reactive/route_hooks';
 import { translate } from '../../i18n/translate';
@@ -10,63 +11,82 @@ import { contactSupport } from '../support/support_chat';
 import { HelpCenterController } from './help_center_controller';
 import styles from './help_center_page.module.css';
 
-function Question({ item }: { item: FaqItem }) {
+/** A list item whose button opens and closes what it holds, in place. */
+function OpeningItem(props: {
+  className?: string;
+  buttonClass?: string;
+  testId: string;
+  label: (open: boolean) => ReactNode;
+  children: () => ReactNode;
+}) {
   return (
-    <li className={styles.question}>
+    <li className={props.className}>
       <ExpandableRow
         header={(open, toggle) => (
           <button
             type="button"
-            className={styles.questionRow}
+            className={props.buttonClass}
             aria-expanded={open}
             onClick={toggle}
-            data-testid={`faq-${item.id}`}
+            data-testid={props.testId}
           >
-            <span className={styles.mark} aria-hidden="true">
-              {open ? '▾' : '▸'}
-            </span>
-            <span>{item.question}</span>
+            {props.label(open)}
           </button>
         )}
       >
-        {() => <p className={styles.answer}>{item.answer}</p>}
+        {props.children}
       </ExpandableRow>
     </li>
   );
 }
 
+function Question({ item }: { item: FaqItem }) {
+  return (
+    <OpeningItem
+      className={styles.question}
+      buttonClass={styles.questionRow}
+      testId={`faq-${item.id}`}
+      label={(open) => (
+        <>
+          <span className={styles.mark} aria-hidden="true">
+            {open ? '▾' : '▸'}
+          </span>
+          <span>{item.question}</span>
+        </>
+      )}
+    >
+      {() => <p className={styles.answer}>{item.answer}</p>}
+    </OpeningItem>
+  );
+}
+
 function Category({ category }: { category: FaqCategory }) {
   return (
-    <li className={styles.category}>
-      <ExpandableRow
-        header={(open, toggle) => (
-          <button
-            type="button"
-            className={styles.categoryRow}
-            aria-expanded={open}
-            onClick={toggle}
-            data-testid={`faq-category-${category.id}`}
-          >
-            <span className={styles.categoryName}>{category.category_name}</span>
-            <span className={open ? styles.arrowOpen : styles.arrow}>
-              <AssetImageView
-                path="assets/images/common/ic_arrow_down.svg"
-                width="calc(16 * var(--w))"
-                height="calc(16 * var(--w))"
-              />
-            </span>
-          </button>
-        )}
-      >
-        {() => (
-          <ul className={styles.questions}>
-            {category.faqs.map((item) => (
-              <Question key={item.id} item={item} />
-            ))}
-          </ul>
-        )}
-      </ExpandableRow>
-    </li>
+    <OpeningItem
+      className={styles.category}
+      buttonClass={styles.categoryRow}
+      testId={`faq-category-${category.id}`}
+      label={(open) => (
+        <>
+          <span className={styles.categoryName}>{category.category_name}</span>
+          <span className={open ? styles.arrowOpen : styles.arrow}>
+            <AssetImageView
+              path="assets/images/common/ic_arrow_down.svg"
+              width="calc(16 * var(--w))"
+              height="calc(16 * var(--w))"
+            />
+          </span>
+        </>
+      )}
+    >
+      {() => (
+        <ul className={styles.questions}>
+          {category.faqs.map((item) => (
+            <Question key={item.id} item={item} />
+          ))}
+        </ul>
+      )}
+    </OpeningItem>
   );
 }
 
