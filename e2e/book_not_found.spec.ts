@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
+import { launchToRead, SPLASH_WAIT_MS } from './launch_seed';
 import { expectAccessible } from './support';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
@@ -10,8 +10,7 @@ for (const [name, query] of [
   ['an id that does not read', 'novel_id=abc'],
 ]) {
   test(`a book address with ${name} shows not found and leads back`, async ({ page }) => {
-    await seedKv(page, { ...ANSWERED_LAUNCH, has_show_read_guide: { en: true } });
-    await page.goto('/');
+    await launchToRead(page);
     await expect(page.getByTestId('main-page')).toBeVisible({ timeout: SPLASH_WAIT_MS });
     await page.goto(`/chapterdetails?${query}`);
     const reader = page.getByTestId('reader-page');

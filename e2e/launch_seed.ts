@@ -59,3 +59,15 @@ export async function seedKv(
     entries,
   );
 }
+
+/**
+ * Opens the app on a later launch whose reading guide is seen, so a book opens on its text;
+ * the page's uncaught errors gather in the list returned.
+ */
+export async function launchToRead(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await seedKv(page, { ...ANSWERED_LAUNCH, has_show_read_guide: { en: true } });
+  await page.goto('/');
+  return errors;
+}

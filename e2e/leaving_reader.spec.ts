@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { ANSWERED_FIRST_LAUNCH, ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
+import { ANSWERED_FIRST_LAUNCH, launchToRead, SPLASH_WAIT_MS, seedKv } from './launch_seed';
 import { FIRST_PAID, openLockedChapter } from './locked_chapter';
 import { animationsDone, expectAccessible, swipe, tap, tapOn, tapToEndOfBook } from './support';
 
@@ -73,10 +73,7 @@ test('leaving from a locked chapter reports that chapter', async ({ page }) => {
 test('closing the reader brings the store’s continue prompt to the book just read', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await seedKv(page, { ...ANSWERED_LAUNCH, has_show_read_guide: { en: true } });
-  await page.goto('/');
+  const errors = await launchToRead(page);
   const featured = page.getByTestId('store-page-1');
   const lantern = featured.locator('[data-book-id="101"]').first();
   await expect(lantern).toBeVisible({ timeout: SPLASH_WAIT_MS });

@@ -1,14 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
+import { launchToRead, SPLASH_WAIT_MS } from './launch_seed';
 import { animationsDone, expectAccessible, tapOn } from './support';
 
 test('the shelf’s recommendation opens them one at a time with an opening chapter; one added is on the shelf once the page closes', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await seedKv(page, { ...ANSWERED_LAUNCH, has_show_read_guide: { en: true } });
-  await page.goto('/');
+  const errors = await launchToRead(page);
   await page.getByTestId('tab-bookshelf').tap({ timeout: SPLASH_WAIT_MS });
   const banner = page.getByTestId('shelf-recommend');
   await expect(banner).toBeVisible();
