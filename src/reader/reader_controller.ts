@@ -4,8 +4,8 @@ import type { ReadingPosition } from '../core/storage/db/reading_position';
 import type { CatalogItem } from '../models/chapter';
 import type { Novel } from '../models/novel';
 import { PagerJumps } from './catalog/pager_jumps';
+import { ChapterChanges } from './chapter_changes';
 import type { CatalogChapterSource } from './content/catalog_chapter_source';
-import { readerChapterOf } from './content/catalog_chapter_source';
 import { ChapterCatalog } from './content/chapter_catalog';
 import type { ChapterContentController } from './content/chapter_content_controller';
 import { ChapterRequestScheduler } from './content/chapter_requests';
@@ -59,7 +59,7 @@ export class ReaderController extends Controller<ReaderPart> {
   private readonly data: ReaderDataEnv;
   private source: CatalogChapterSource | undefined;
   private stops: (() => void)[] = [];
-  private lastAutoUnlockIndex: number | undefined;
+  private readonly chapters: ChapterChanges;
   private readonly requests = new ChapterRequestScheduler(() => this.currentChapterIndex);
 
   constructor(
@@ -83,6 +83,7 @@ export class ReaderController extends Controller<ReaderPart> {
       deps.timers,
     );
     this.session = new ReaderSession(args.novelId);
+    this.chapters = new ChapterChanges(this, () => deps.data.autoUnlock());
     this.plugins = plugins(this);
   }
 
@@ -253,7 +254,7 @@ export class ReaderController extends Controller<ReaderPart> {
         requests: this.requests,
         autoAddLibrary: () => this.deps.autoAddLibrary?.() ?? false,
         autoAddToLibrary: () => this.autoAddToLibrary(),
-        chapterUnlocked: (controller) => this.chapterUnlocked(controller),
+        chapterUnlocked: (controller) => this.chapters.chapterUnlocked(controller),
       },
       data: this.data,
       deps: this.deps,
@@ -265,7 +266,7 @@ export class ReaderController extends Controller<ReaderPart> {
     this.pager = pager;
     pager.onTypeset = (state) => {
       this.session.emit({ type: 'chapterTypeset', state });
-      if (state.chapterIndex === this.currentChapterIndex) this.settleAccess();
+      if (state.chapterIndex === this.currentChapterIndex) this.chapters.settleAccess();
     };
     let lastPager = pagerIndex;
     const turned = () => {
@@ -277,7 +278,7 @@ export class ReaderController extends Controller<ReaderPart> {
         this.requests.changed();
         if (pager.pagerIndex.value !== lastPager) {
           lastPager = pager.pagerIndex.value;
-          this.onPagerIndexChanged();
+          this.chapters.pagerIndexChanged();
         }
         turned();
       }),
@@ -318,54 +319,14 @@ export class ReaderController extends Controller<ReaderPart> {
 
   // ---- chapter changes and access
 
-  private onPagerIndexChanged(): void {
-    const index = this.currentChapterIndex;
-    const controller = this.chapterController(index);
-    const chapter = controller?.chapter;
-    if (controller && chapter?.preview && this.deps.data.autoUnlock()) {
-      void controller.refreshPreviewIfUnlocked().then(() => {
-        this.showControllerChapter(controller);
-        this.settleAccess();
-      });
-    } else if (chapter && !chapter.preview) {
-      void this.recorder.saveReadingPosition();
-    }
-    this.session.showChapter(index, this.accessOf(index));
-  }
-
   /** A chapter's access as its controller holds it now. */
   accessOf(index: number): ChapterAccessState {
-    const chapter = this.chapterController(index)?.chapter;
-    if (!chapter) return 'loading';
-    return chapter.preview ? 'locked' : 'readable';
-  }
-
-  /** The current chapter's access, told to the session (which passes on only a change). */
-  private settleAccess(): void {
-    const index = this.currentChapterIndex;
-    this.session.settleAccess(index, this.accessOf(index));
-  }
-
-  private showControllerChapter(controller: ChapterContentController): void {
-    const chapter = readerChapterOf(controller, controller.chapterIndex);
-    if (chapter) this.pager?.replaceChapter(controller.chapterIndex, chapter);
-  }
-
-  private chapterUnlocked(controller: ChapterContentController): void {
-    const item = controller.catalogItem;
-    if (item) this.catalog.markUnlocked([item.id]);
-    this.showControllerChapter(controller);
-    if (item) this.session.chapterUnlocked(controller.chapterIndex, item.id);
+    return this.chapters.accessOf(index);
   }
 
   /** Reaching a chapter's next-to-last page unlocks the next one silently, once per index. */
   autoUnlockOnPageChange(index: number): void {
-    if (index === this.lastAutoUnlockIndex || !this.deps.data.autoUnlock()) return;
-    const controller = this.chapterController(index);
-    if (!controller) return;
-    logInfo(`[Reader] 自动解锁 novelId:${this.novelId},chapterIndex:${index}`);
-    this.lastAutoUnlockIndex = index;
-    if (controller.chapter?.preview) void controller.unlockChapter({ silent: true });
+    this.chapters.autoUnlockOnPageChange(index);
   }
 
   // ---- jumps
@@ -409,7 +370,7 @@ export class ReaderController extends Controller<ReaderPart> {
       this.novel = novel;
       this.catalog.novel = novel;
     }
-    this.settleAccess();
+    this.chapters.settleAccess();
     this.update(['status']);
   }
 }
