@@ -4,7 +4,17 @@ import { couponJson } from '../data/coupons';
 import { serverDay } from '../data/server_time';
 import { bodyInt, intOf } from '../read';
 import { adRewardState } from '../state/ad_rewards';
-import { type Card, FREE_READ, HOUR, pocketOf, UN_USED, USED, USING } from '../state/card_bag';
+import {
+  type Card,
+  canOpenToday,
+  FREE_READ,
+  HOUR,
+  pocketOf,
+  runningTrialEnd,
+  UN_USED,
+  USED,
+  USING,
+} from '../state/card_bag';
 import { couponsOf, couponUsed } from '../state/coupons';
 import { ledgerOf, nowSeconds } from '../state/ledger';
 import { userOf } from '../state/sessions';
@@ -13,12 +23,6 @@ import { userOf } from '../state/sessions';
 const FREE_READING_VIDEO = 30;
 
 const isValid = (card: Card, now: number) => card.status !== USED && card.expire > now;
-
-/** The end of the free-reading window running now, on any book; undefined without one. */
-function runningTrialEnd(ctx: ServerContext, userId: number): number | undefined {
-  const ends = [...ledgerOf(ctx, userId).freeUntil.values()].filter((end) => end > nowSeconds());
-  return ends.length ? Math.max(...ends) : undefined;
-}
 
 function cardJson(ctx: ServerContext, card: Card) {
   const title = card.novelId ? bookById(ctx, card.novelId)?.title : undefined;
@@ -42,7 +46,6 @@ export const cardBagRoutes: RouteModule = (app, ctx) => {
     const valid = c.req.query('type') !== '2';
     const cards = pocketOf(ctx, userId).cards.filter((k) => isValid(k, now) === valid);
     const end = runningTrialEnd(ctx, userId);
-    const pocket = pocketOf(ctx, userId);
     return c.json(
       ok(
         pageOf(
@@ -54,7 +57,7 @@ export const cardBagRoutes: RouteModule = (app, ctx) => {
             card_bag_rule: '',
             current_timestamp: now,
             end_timestamp: end ?? null,
-            today_can_open: pocket.openedOn !== serverDay(new Date()) && end === undefined,
+            today_can_open: canOpenToday(ctx, userId),
           },
         ),
       ),
@@ -100,7 +103,7 @@ export const cardBagRoutes: RouteModule = (app, ctx) => {
     if (!card || bodyInt(c, 'type') !== FREE_READ) return c.json(fail(404, 'card not found'), 404);
     if (card.status === USING && card.expire > now) return c.json(ok(null));
     if (!isValid(card, now)) return c.json(fail(400, 'This card has expired'));
-    if (pocket.openedOn === serverDay(new Date()) || runningTrialEnd(ctx, userId) !== undefined) {
+    if (!canOpenToday(ctx, userId)) {
       return c.json(fail(400, 'No more free reading time today'));
     }
     const reward = adRewardState(ctx).rewards.find(

@@ -10,6 +10,7 @@ import {
 import { productById, type ServerProduct } from '../data/products';
 import type { ReaderChapter } from '../data/reader_book';
 import { bodyInt, intParam } from '../read';
+import { openableCommonCard } from '../state/card_bag';
 import { type Ledger, ledgerOf, nowSeconds, ownedBy, spend } from '../state/ledger';
 import { userOf } from '../state/sessions';
 import { recorded } from '../state/wallet_records';
@@ -149,14 +150,15 @@ export const unlockRoutes: RouteModule = (app, ctx) => {
     return c.json(ok(specialOffer(chapter, c.req.query('is_over_time') === '1')));
   });
 
+  // Whether the user holds a general free-reading card they may open now, and which.
   app.get('/mireo/can_open_limit_free_reading', (c) => {
-    const ledger = ledgerOf(ctx, user(c));
+    const card = openableCommonCard(ctx, user(c));
     return c.json(
       ok({
         current_timestamp: nowSeconds(),
-        common_limit_free_status: (ledger.freeUntil.get(0) ?? 0) > nowSeconds(),
+        common_limit_free_status: card !== undefined,
         library_limit_free_status: false,
-        common_card: null,
+        common_card: card ? { id: card.id, effective_hours: card.hours ?? 0 } : null,
       }),
     );
   });

@@ -1,6 +1,7 @@
 import type { ServerContext } from '../context';
 import { LONG_BOOK_ID } from '../data/long_book';
-import { nowSeconds } from './ledger';
+import { serverDay } from '../data/server_time';
+import { ledgerOf, nowSeconds } from './ledger';
 import { entryOf, perServer } from './per_server';
 
 // The card bag of each user: free-reading and re-check-in cards, the one store of both that the
@@ -69,6 +70,32 @@ export function pocketOf(ctx: ServerContext, userId: number): Pocket {
       ],
     };
   });
+}
+
+/** The end of the free-reading window running now, on any book; undefined without one. */
+export function runningTrialEnd(ctx: ServerContext, userId: number): number | undefined {
+  const ends = [...ledgerOf(ctx, userId).freeUntil.values()].filter((end) => end > nowSeconds());
+  return ends.length ? Math.max(...ends) : undefined;
+}
+
+/** One free-reading card a day, and none while another window runs. */
+export const canOpenToday = (ctx: ServerContext, userId: number): boolean =>
+  pocketOf(ctx, userId).openedOn !== serverDay(new Date()) &&
+  runningTrialEnd(ctx, userId) === undefined;
+
+/**
+ * The general free-reading card the user could open now, the one expiring first. A user whose
+ * bag was never filled holds none: asking must not hand out the sample cards.
+ */
+export function openableCommonCard(ctx: ServerContext, userId: number): Card | undefined {
+  const pocket = pockets(ctx).get(userId);
+  if (!pocket || !canOpenToday(ctx, userId)) return undefined;
+  const now = nowSeconds();
+  return pocket.cards
+    .filter(
+      (k) => k.type === FREE_READ && k.novelId === 0 && k.status === UN_USED && k.expire > now,
+    )
+    .sort((a, b) => a.expire - b.expire)[0];
 }
 
 /** Puts `count` unused cards into the user's bag. */
