@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
-import { animationsDone, expectAccessible } from './support';
+import { animationsDone, expectAccessible, tapOn } from './support';
 
 const ARTIFACTS = 'e2e/artifacts';
 // Without the app-open ad, which would otherwise cover the start.
@@ -97,4 +97,36 @@ test('the card bag in Arabic', async ({ page }) => {
   await animationsDone(page);
   await page.screenshot({ path: `${ARTIFACTS}/card-bag-cards-ar.png`, animations: 'disabled' });
   await expectAccessible(page, 'card bag cards ar');
+});
+
+test('a general card in the bag is offered on the store’s search bar until it is opened there', async ({
+  page,
+}) => {
+  const bag = await openCardBag(page);
+  await expect(bag.getByTestId('card-bag-tab-3')).toHaveText('Cards(3)');
+  await page.goto('/');
+  const notice = page.getByTestId('store-tab').getByTestId('free-card-notice');
+  // The 1.5-hour card, in whole hours.
+  await expect(notice).toContainText('Watch ads for 1-hour free reading', {
+    timeout: SPLASH_WAIT_MS,
+  });
+  await tapOn(page, page.getByTestId('free-card-icon'));
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(dialog).toContainText('Watch the ads to enjoy a 1.5-hour free reading trial');
+  await tapOn(page, dialog.getByText('Watch now'));
+  const ad = page.getByTestId('local-fullscreen-ad');
+  await expect(ad).toHaveAttribute('data-done', 'true', { timeout: 8000 });
+  await tapOn(page, page.getByTestId('local-ad-close'));
+  await expect(page.getByText('1.5-hour Free Reading Activated')).toBeVisible();
+  // The server no longer offers a card today: the notice and the card icon go, on a reload too.
+  await expect(notice).toHaveCount(0);
+  await expect(page.getByTestId('free-card-icon')).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByTestId('store-tab').getByTestId('search-entry')).toBeVisible({
+    timeout: SPLASH_WAIT_MS,
+  });
+  await expect(notice).toHaveCount(0);
+  await page.goto('/card-bag');
+  await bag.getByTestId('card-bag-tab-3').tap();
+  await expect(bag.locator('[data-status="using"]')).toHaveCount(1);
 });

@@ -44,7 +44,9 @@ export const cardBagRoutes: RouteModule = (app, ctx) => {
     const userId = userOf(c, ctx) ?? 0;
     const now = nowSeconds();
     const valid = c.req.query('type') !== '2';
-    const cards = pocketOf(ctx, userId).cards.filter((k) => isValid(k, now) === valid);
+    const pocket = pocketOf(ctx, userId);
+    pocket.shown = true;
+    const cards = pocket.cards.filter((k) => isValid(k, now) === valid);
     const end = runningTrialEnd(ctx, userId);
     return c.json(
       ok(

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { grantCards } from '../state/card_bag';
 import { eachTestServer, ledgerOf, pocketOf } from '../testing';
 
 // Whether a general free-reading card can be opened now, as the store's notice asks it.
@@ -20,18 +21,25 @@ const open = async (token: string, userId: number, cardId: number) => {
 };
 
 describe('the free-reading status', () => {
-  it('offers no card to a user whose bag was never filled, and does not fill it by asking', async () => {
+  it('offers the sample card only once the bag has shown it, and a won card at once', async () => {
     const { token, id } = await api.login();
+    // The check-in asks the bag for its re-check-in cards: that hands nothing over.
+    await api.get('/mireo/v3/checkin/full', token);
     expect(await statusOf(token)).toMatchObject({
       common_limit_free_status: false,
       common_card: null,
     });
-    // Once the bag is filled, at its first look, its general card is on offer.
-    const general = pocketOf(server().ctx, id).cards.find((k) => k.novelId === 0 && k.hours);
+    await api.get('/mireo/user/card_bags', token);
+    const sample = pocketOf(server().ctx, id).cards.find((k) => k.sample && k.novelId === 0);
     expect(await statusOf(token)).toMatchObject({
       common_limit_free_status: true,
-      common_card: { id: general?.id, effective_hours: 1.5 },
+      common_card: { id: sample?.id, effective_hours: 1.5 },
     });
+
+    const other = await api.login();
+    const expire = Math.floor(Date.now() / 1000) + 3600;
+    grantCards(server().ctx, other.id, 1, { type: 5, expire, novelId: 0, hours: 2 });
+    expect((await statusOf(other.token)).common_card).toMatchObject({ effective_hours: 2 });
   });
 
   it('offers the general card until it is opened, then nothing for the rest of the day', async () => {
@@ -56,6 +64,7 @@ describe('the free-reading status', () => {
     ['a running card', { status: 2 }],
   ])('does not offer %s', async (_, change) => {
     const { token, id } = await api.login();
+    await api.get('/mireo/user/card_bags', token);
     const pocket = pocketOf(server().ctx, id);
     pocket.cards = pocket.cards.filter((k) => k.type === 5).slice(0, 1);
     Object.assign(pocket.cards[0] ?? {}, change);

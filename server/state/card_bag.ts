@@ -21,12 +21,16 @@ export interface Card {
   expire: number;
   novelId: number;
   hours?: number;
+  /** One of the cards every bag starts with, the user's only once the bag has been shown. */
+  sample?: true;
 }
 
 export interface Pocket {
   cards: Card[];
   /** The server day a card was last opened on: one a day. */
   openedOn?: string;
+  /** The card bag list has been shown, with the sample cards in it. */
+  shown?: true;
 }
 
 export const HOUR = 3600;
@@ -49,6 +53,7 @@ export function pocketOf(ctx: ServerContext, userId: number): Pocket {
           expire: now + 72 * HOUR,
           novelId: 0,
           hours: 1.5,
+          sample: true,
         },
         {
           id: id + 2,
@@ -84,17 +89,16 @@ export const canOpenToday = (ctx: ServerContext, userId: number): boolean =>
   runningTrialEnd(ctx, userId) === undefined;
 
 /**
- * The general free-reading card the user could open now, the one expiring first. A user whose
- * bag was never filled holds none: asking must not hand out the sample cards.
+ * The general free-reading card the user could open now, the one expiring first: a card won or
+ * granted, or the sample card once the user has seen it in the bag.
  */
 export function openableCommonCard(ctx: ServerContext, userId: number): Card | undefined {
-  const pocket = pockets(ctx).get(userId);
-  if (!pocket || !canOpenToday(ctx, userId)) return undefined;
+  const pocket = pocketOf(ctx, userId);
+  if (!canOpenToday(ctx, userId)) return undefined;
   const now = nowSeconds();
   return pocket.cards
-    .filter(
-      (k) => k.type === FREE_READ && k.novelId === 0 && k.status === UN_USED && k.expire > now,
-    )
+    .filter((k) => k.type === FREE_READ && k.novelId === 0 && k.status === UN_USED)
+    .filter((k) => k.expire > now && (!k.sample || pocket.shown))
     .sort((a, b) => a.expire - b.expire)[0];
 }
 
