@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ledgerOf } from '../../../server/testing';
+import { ledgerOf, pocketOf } from '../../../server/testing';
 import { container } from '../../core/reactive/container';
 import { makeLocale } from '../../i18n/locale';
 import { toolkitLocale } from '../../i18n/translate';
@@ -51,17 +51,19 @@ describe('the notice’s status', () => {
       const asked = () =>
         net.server.ctx.requests.filter((r) => r.path === '/mireo/can_open_limit_free_reading')
           .length;
+      // The user has seen their bag: its general card is on offer.
+      pocketOf(net.server.ctx, net.user.id ?? 0).shown = true;
       const opened = new Emitter<[]>();
       const notice = container.put(
         FreeCardNoticeController,
         new FreeCardNoticeController(() => Date.now(), opened),
       );
       await eventually(() => expect(notice.status.value).toBeDefined());
-      expect(notice.status.value?.common_limit_free_status).toBe(false);
-      // The server's record of the user changes as a card opens.
+      expect(notice.status.value?.common_limit_free_status).toBe(true);
+      // The server's record of the user changes as a card opens: no second card while it runs.
       ledgerOf(net.server.ctx, net.user.id ?? 0).freeUntil.set(0, Date.now() / 1000 + 3600);
       opened.emit();
-      await eventually(() => expect(notice.status.value?.common_limit_free_status).toBe(true));
+      await eventually(() => expect(notice.status.value?.common_limit_free_status).toBe(false));
       expect(asked()).toBe(2);
       container.delete(FreeCardNoticeController);
       opened.emit();
