@@ -78,3 +78,25 @@ test('a locked chapter’s teaser opens with its title as large as on a text pag
   const [titleBox, firstBox] = [await title.boundingBox(), await first.boundingBox()];
   expect(firstBox?.y ?? 0).toBeGreaterThanOrEqual((titleBox?.y ?? 0) + (titleBox?.height ?? 0) - 1);
 });
+
+test('on a first read of a locked chapter the chapter-pack offer waits for the tap-zone guide', async ({
+  page,
+}) => {
+  // A first read in English: the guide has not been shown yet.
+  await seedKv(page, { ...ANSWERED_FIRST_LAUNCH, reader_flip_type: 3 });
+  const offerLoaded = page.waitForResponse('**/mireo/marketing/special_offers*');
+  await openChapter(page, 5);
+  const guide = page.getByTestId('reader-guide');
+  await expect(guide).toBeVisible();
+  await offerLoaded;
+  await expect(current(page).getByTestId('ad-unlock-button')).toBeVisible();
+  const offer = page.getByTestId('undersell-dialog');
+  await expect(offer).toHaveCount(0);
+  // The first tap is the guide's: nothing lies over it.
+  await guide.tap({ timeout: 2000 });
+  await expect(guide).toBeHidden();
+  await expect(offer).toBeVisible();
+  await offer.getByRole('button', { name: 'Close' }).tap();
+  await expect(offer).toBeHidden();
+  await expect(guide).toHaveCount(0);
+});

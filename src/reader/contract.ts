@@ -157,6 +157,8 @@ export interface ReaderHost {
   readonly downloadRunning: () => boolean;
   /** The book's events, from its opening to its closing. */
   readonly events: ReaderEvents;
+  /** Resolves once the first-read guide is off screen (at once when none shows). */
+  readonly guideGone: () => Promise<void>;
   /** The book's download-log status for this user and language (1: all downloaded); undefined without a log. */
   readonly downloadLogStatus?: () => Promise<number | undefined>;
   /** Sets the download log back to 0 (or makes one), so that the download offer comes again. */

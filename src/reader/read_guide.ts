@@ -22,6 +22,7 @@ const GUIDE_TICKS = 3;
 export class ReadGuide {
   showing = false;
   private cancel: (() => void) | undefined;
+  private waiting: (() => void)[] = [];
 
   constructor(
     private readonly timers: TimerPort,
@@ -48,6 +49,13 @@ export class ReadGuide {
     this.cancel = undefined;
     this.store.markShown(lang);
     this.changed();
+    for (const resolve of this.waiting.splice(0)) resolve();
+  }
+
+  /** Resolves once the guide is off screen: at once when it is not showing. */
+  gone(): Promise<void> {
+    if (!this.showing) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push(resolve));
   }
 
   dispose(): void {

@@ -44,6 +44,7 @@ export function readerHost(reader: ReaderController, downloads: ReaderDownloads)
     downloadChapters: (ids) => downloads.downloadChapters(ids),
     downloadRunning: () => downloads.running,
     events: reader.session,
+    guideGone: () => reader.guide.gone(),
     downloadLogStatus: () => downloads.logStatus(),
     resetDownloadLog: () => downloads.resetLog(),
   };

@@ -56,6 +56,7 @@ function testHost(timers?: ManualTimers) {
     chapterIdsFrom: () => [],
     darkTheme: () => false,
     downloadRunning: () => false,
+    guideGone: () => Promise.resolve(),
     unlockChapter: async (index, options) => {
       calls.push({ index, options });
       const response = await getChapter({

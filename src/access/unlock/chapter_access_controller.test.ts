@@ -83,6 +83,7 @@ class TestHost implements ReaderHost {
     return true;
   };
   downloadRunning = () => false;
+  guideGone = () => Promise.resolve();
   events = { on: () => () => {} };
   downloadLogStatus = async () => this.logStatus;
   resetDownloadLog = async () => {
@@ -282,6 +283,24 @@ describe('special offers', () => {
     await a.unlockNow(5);
     await a.chapterUnlocked(5);
     expect(a.offerIconVisible.value).toBe(false);
+  });
+
+  it('opens by itself only once the first-read guide has gone, and not when the reader moved on', async () => {
+    for (const moveOn of [false, true]) {
+      const { ui, calls } = recordingUi();
+      const a = access(ui);
+      let guideHidden = () => {};
+      host.guideGone = () => new Promise<void>((resolve) => (guideHidden = resolve));
+      settings.should_auto_show_undersell_dialog = true;
+      host.current = 5;
+      const checked = a.checkSpecialOffer(5);
+      await eventually(() => expect(a.currentSpecialOffer.value?.type).toBe('undersell'));
+      expect(calls).toEqual([]);
+      if (moveOn) host.current = 6;
+      guideHidden();
+      await checked;
+      expect(calls).toEqual(moveOn ? [] : ['undersell']);
+    }
   });
 
   it('asks nothing for the first chapter, an open chapter or one that is not current', async () => {

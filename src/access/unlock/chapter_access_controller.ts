@@ -179,8 +179,11 @@ export class ChapterAccessController {
       return;
     }
     await this.loadSpecialOffer(chapter.chapterId);
+    // The first-read guide takes the first taps: the offer opens once it has gone.
+    await this.host.guideGone();
     // The reader may have moved on, or the chapter been unlocked, while the offer loaded.
     if (
+      this.closed ||
       chapterIndex !== this.host.currentChapterIndex() ||
       !this.host.chapter(chapterIndex)?.locked
     ) {
