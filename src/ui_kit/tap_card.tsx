@@ -7,8 +7,9 @@ export interface TapCardProps extends Omit<HTMLAttributes<HTMLDivElement>, 'onCl
   children: ReactNode;
 }
 
-/** A control inside the card takes its own taps. */
-const INNER_CONTROL = 'button, a[href], input, select, textarea, [role="button"], [role="slider"]';
+/** A control inside the card takes its own taps, and so does a card inside it. */
+const INNER_CONTROL =
+  'button, a[href], input, select, textarea, [role="button"], [role="slider"], [data-tap-card]';
 
 /**
  * A card that a tap anywhere on opens, holding controls of its own. A control may not hold
@@ -24,7 +25,7 @@ export function TapCard({ onTap, children, ...rest }: TapCardProps) {
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the opener button inside serves the keyboard.
     // biome-ignore lint/a11y/noStaticElementInteractions: taps on the card's free space only.
-    <div {...rest} onClick={tap}>
+    <div {...rest} data-tap-card="" onClick={tap}>
       {children}
     </div>
   );

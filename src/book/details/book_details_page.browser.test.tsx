@@ -23,7 +23,12 @@ import {
 import { eventually } from '../../test/eventually';
 import { saveArtefact, setStage } from '../../test/ui_stage';
 import { shownToastMessage } from '../../ui_kit/toast';
-import { bookDetailsPopRoute, bookDetailsRoute, commentListRoute } from '../contract';
+import {
+  bookDetailsPopRoute,
+  bookDetailsRoute,
+  commentDetailRoute,
+  commentListRoute,
+} from '../contract';
 import { BookDetailsController } from './book_details_controller';
 
 installBookStage();
@@ -240,8 +245,26 @@ describe('book details page', () => {
       .toHaveTextContent(translate('excellent'));
     await act(async () => appNavigator.pop());
 
-    await details.getByTestId('all-comments').click();
-    expect(await backToDetails(commentListRoute.name)).toMatchObject({ novel_id: 101 });
+    // The section's free space and its "more" open all the comments; a card, its own only.
+    const section = details.getByTestId('comment-section');
+    const card = section.getByTestId('comment-card').first();
+    const allComments = { novel_id: 101 };
+    const heading = section.getByRole('heading', { name: translate('goodComment') });
+    for (const [tapIt, path, args] of [
+      [() => details.getByTestId('all-comments').click(), commentListRoute.name, allComments],
+      [() => heading.click(), commentListRoute.name, allComments],
+      // The card's own free space, beside its controls.
+      [
+        () => card.click({ position: { x: 3, y: 3 } }),
+        commentDetailRoute.name,
+        { novel_id: 101, comment_id: 5001 },
+      ],
+    ] as const) {
+      await tapIt();
+      expect(await backToDetails(path)).toMatchObject(args);
+      // One page opened, not the card's and the section's both.
+      expect(appNavigator.stack.length).toBe(2);
+    }
     await details.getByTestId('details-tag').last().click();
     expect(await backToDetails(tagsRoute.name)).toMatchObject({
       moduleName: 'Mystery',

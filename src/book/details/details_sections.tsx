@@ -7,6 +7,7 @@ import { Novel } from '../../models/novel';
 import { BookCover } from '../../ui_kit/book_cover';
 import { ExpandableText } from '../../ui_kit/expandable_text';
 import { scaleWidth } from '../../ui_kit/screen_scale';
+import { TapCard } from '../../ui_kit/tap_card';
 import { CommentCard } from '../comments/comment_card';
 import type { BookDetailsController } from './book_details_controller';
 import css from './details.module.css';
@@ -95,27 +96,37 @@ export interface CommentSectionProps {
   onOpenComment: (comment: BookComment) => void;
 }
 
-/** The selected comments and the entry to all of them; nothing when there are none. */
+/**
+ * The selected comments and the entry to all of them; nothing when there are none. A tap
+ * outside the cards opens all of them, as the "more" link does for the keyboard.
+ */
 export function CommentSection({ page, comments, onOpenList, onOpenComment }: CommentSectionProps) {
   useUpdates(page, 'comments');
   if (!comments || comments.length === 0) return null;
   return (
-    <section className={css.section} data-testid="comment-section">
-      <div className={css.sectionHead}>
-        <h2 className={css.sectionTitle}>{translate('goodComment')}</h2>
-        <button type="button" className={css.link} onClick={onOpenList} data-testid="all-comments">
-          {translate('more')} ›
-        </button>
-      </div>
-      {comments.map((c) => (
-        <CommentCard
-          key={c.id}
-          comment={c}
-          likes={page.likes}
-          clamp
-          onOpen={() => onOpenComment(c)}
-        />
-      ))}
+    <section data-testid="comment-section">
+      <TapCard className={css.section} onTap={onOpenList}>
+        <div className={css.sectionHead}>
+          <h2 className={css.sectionTitle}>{translate('goodComment')}</h2>
+          <button
+            type="button"
+            className={css.link}
+            onClick={onOpenList}
+            data-testid="all-comments"
+          >
+            {translate('more')} ›
+          </button>
+        </div>
+        {comments.map((c) => (
+          <CommentCard
+            key={c.id}
+            comment={c}
+            likes={page.likes}
+            clamp
+            onOpen={() => onOpenComment(c)}
+          />
+        ))}
+      </TapCard>
     </section>
   );
 }
