@@ -123,9 +123,12 @@ test('the vertical style scrolls by swipes across chapters, and a paged style ta
 
   // Back to a paged style: the book opens paged and turns by tap again.
   await openReader(page, FLIP.slide, 10502);
-  await expectPlace(page, 2, 0);
+  await expect(pager(page)).toHaveAttribute('data-pager-index', '2');
+  // It resumes where the scroll left the chapter, which a fling may have carried past its
+  // first page.
+  const at = Number(await pager(page).getAttribute('data-page-index'));
   await tap(page, 340);
-  await expectPlace(page, 2, 1);
+  await expectPlace(page, 2, at + 1);
   await page.screenshot({ path: 'e2e/artifacts/reader-slide-again.png' });
   await expectAccessible(page, 'reader slide again');
 });
