@@ -193,6 +193,28 @@ describe('ReaderPagerController', () => {
     expect(page && page.textRange.start <= reading && reading < page.textRange.end).toBe(true);
   });
 
+  it('stays on the page turned back to within a chapter when the chapter is laid out again', async () => {
+    let config = typesetDefaultsFor('en');
+    const { controller } = reader(undefined, () => config);
+    controller.open({ pagerIndex: 1, pageIndex: 0 });
+    await eventually(() => expect(controller.chapterAt(0)?.pageCount ?? 0).toBeGreaterThan(4));
+    controller.nextPage();
+    controller.nextPage();
+    controller.previousPage();
+    expect(controller.place).toEqual({ pagerIndex: 1, pageIndex: 1 });
+    const pages = () => controller.chapterAt(0)?.pagination.pages ?? [];
+    const reading = pages()[1]?.textRange.start ?? -1;
+    // A new layout of the same chapter keeps the text being read; only a turn back into
+    // another chapter lands on that chapter's last page.
+    config = { ...config, font_size: config.font_size + 2 };
+    controller.relayout();
+    await eventually(() => expect(controller.chapterAt(0)?.pagination.pages).not.toBe(undefined));
+    await settle();
+    const page = pages()[controller.place.pageIndex];
+    expect(controller.place.pageIndex).toBeLessThan(pages().length - 1);
+    expect(page && page.textRange.start <= reading && reading < page.textRange.end).toBe(true);
+  });
+
   it('typesets the built chapters again for a rotated screen, not for the same one', async () => {
     const { controller } = reader();
     controller.open({ pagerIndex: 2, pageIndex: 0 });

@@ -339,11 +339,11 @@ export class ReaderPagerController extends Controller<ReaderPagerPart> {
 
   previousPage = (): boolean => {
     const to = this.placeBefore(this.place);
-    const state =
-      to && to.pagerIndex !== this.pagerIndex.value
-        ? this.chapters.get(to.pagerIndex - 1)
-        : undefined;
-    if (to && to.pagerIndex > 0 && !state?.pages.length) this.landAtEnd = to.pagerIndex;
+    // Only a turn back into another chapter not laid out yet lands on its last page once it
+    // is: marking the current chapter would send its next layout to its end.
+    if (to && to.pagerIndex > 0 && to.pagerIndex !== this.pagerIndex.value) {
+      if (!this.chapters.get(to.pagerIndex - 1)?.pages.length) this.landAtEnd = to.pagerIndex;
+    }
     return this.moveTo(to);
   };
 
