@@ -56,6 +56,8 @@ test('the personal centre’s marketing strip shows its banners, and one opens t
       return banner && shown ? Math.abs(banner.x - shown.x) < 2 : false;
     })
     .toBe(true);
-  await tapOn(page, cards);
+  // A touch that meets the strip as it starts its next turn is taken for a drag, as a finger's
+  // would be: the press is a click here, which the turn cannot swallow.
+  await cards.click();
   await expect(page.getByTestId('card-bag-page')).toBeVisible();
 });
