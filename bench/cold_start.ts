@@ -26,9 +26,13 @@
 //   --baseline <folder>           a checkout (built there unless it holds dist/) or a build;
 //   COLD_START_BASELINE=<folder>  the same, from the environment.
 // The baseline is served as servers then served every build: compressed per request.
+// With --trace <file prefix>, each build's last run of each variant and rate is traced
+// (Chromium's timeline, JSON files that DevTools opens) and the main thread's time from the
+// navigation to the app's first page is printed: script evaluation by file, function calls,
+// style, layout, paint, garbage collection, idle, the tasks over 50 ms and the start-up marks.
 // Run: npm run bench -- cold_start [runs] [--against <ref> | --baseline <folder>]
-//   [--only "<variant>"] [--rate <CPU slowdown>]
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+//   [--only "<variant>"] [--rate <CPU slowdown>] [--trace <file prefix>]
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -42,6 +46,7 @@ import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { createApp } from '../server/app';
 import { ok } from '../server/context';
 import { buildAt, buildRef } from './support/checkout_build';
+import { breakdown, formatBreakdown, type TraceEvent } from './support/trace_breakdown';
 
 const args = process.argv.slice(2);
 const option = (name: string) => {
@@ -53,6 +58,18 @@ const baselineDir = option('--baseline') ?? process.env.COLD_START_BASELINE;
 const runs = Number(args.find((a, i) => /^\d+$/.test(a) && !args[i - 1]?.startsWith('--')) ?? 7);
 const only = option('--only');
 const onlyRate = option('--rate');
+const tracePrefix = option('--trace');
+/** What the trace records: the timeline, script execution, the marks and the CPU samples. */
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'toplevel',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+  'disabled-by-default-v8.cpu_profiler',
+];
 const CPU_RATES = onlyRate ? [Number(onlyRate)] : [1, 4];
 const VARIANTS = [
   'later launch',
@@ -184,6 +201,7 @@ async function measure(
   target: Target,
   variant: Variant,
   cpuRate: number,
+  tracePath?: string,
 ): Promise<RunFigures> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
@@ -215,8 +233,10 @@ async function measure(
     predicate: (message) => message.text() === PAINTED,
     timeout: 60_000,
   });
+  if (tracePath) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   await page.goto(url as string);
   await painted;
+  const trace = tracePath ? await browser.stopTracing() : undefined;
   const t = await page.evaluate(async () => {
     // The paint entry comes with the compositor's report of its frame, which can follow the
     // probe's two frames on a fast screen: read before it came, the run had no FCP at all.
@@ -245,6 +265,12 @@ async function measure(
     };
   });
   await context.close();
+  if (tracePath && trace) {
+    writeFileSync(tracePath, trace);
+    const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+    console.log(`  trace ${tracePath}, to the app's first page at ${t.app.toFixed(0)} ms:`);
+    for (const line of formatBreakdown(breakdown(events, 0, t.app))) console.log(`    ${line}`);
+  }
   const isJs = (name: string) => /\.m?js(\?|$)/.test(name);
   const sum = (until: number, js: boolean) =>
     t.fetched
@@ -310,7 +336,11 @@ async function main(): Promise<void> {
         // The first round warms the servers and the browser process; it is not counted.
         for (let i = 0; i <= runs; i++) {
           for (const target of targets) {
-            const figures = await measure(browser, target, variant, rate);
+            const tracePath =
+              tracePrefix && i === runs
+                ? `${tracePrefix}-${target.label.replace(/\W+/g, '_')}-${variant.replace(/\W+/g, '_')}-x${rate}.json`
+                : undefined;
+            const figures = await measure(browser, target, variant, rate, tracePath);
             if (i === 0) continue;
             const key = `${target.label}|${variant}|${rate}`;
             results.set(key, [...(results.get(key) ?? []), figures]);
