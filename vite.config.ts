@@ -56,9 +56,9 @@ function pageTags(
 /**
  * Preloads the app's code from the page's head. The page's script (`src/app/entry.ts`) imports
  * it once the launch screen has painted; fetched only then, it would start a round trip late.
- * A plain preload, not a module preload: with a module preload Lighthouse counted 0.6 s more
- * blocking time on a first launch (its compile, it seems, a main-thread task of its own), with a
- * plain one half the blocking time of the page before the split.
+ * A module preload, so the browser compiles it as the module it is, off the main thread while
+ * it streams in. A plain script preload compiled it as a classic script, which the import
+ * could not use: the module was compiled again on the main thread, 0.5 s at x4 in one task.
  */
 function preloadAppCode(): Plugin {
   return pageTags('preload-app-code', (bundle, base) => {
@@ -81,7 +81,7 @@ function preloadAppCode(): Plugin {
       ...[...files].map(
         (file): HtmlTagDescriptor => ({
           tag: 'link',
-          attrs: { rel: 'preload', as: 'script', crossorigin: true, href: `${base}${file}` },
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
           injectTo: 'head',
         }),
       ),
