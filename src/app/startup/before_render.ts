@@ -171,14 +171,18 @@ export async function startupSequence(
   // 1. The UI binding: React needs none before the root is created.
   // 2. The key-value box.
   mark('key-value box');
-  await openStartupBox(ports.kvBackend);
+  const boxOpen = openStartupBox(ports.kvBackend);
+  // 3. The token file; its key lives in IndexedDB too, and a refused IndexedDB may throw at once.
+  //    It needs nothing of the box, so it is read beside it and awaited after it: each of the
+  //    two waits on the page's busy thread for its round trips.
+  const tokenRead = awaitStep('token file', () => AuthTokenStore.instance.load(ports.files));
+  await boxOpen;
   // The locale is read from the box; its maps are fetched alongside the steps below and are in
   // before the first render, which translates synchronously. Without them the UI reads English.
   const localeResources = loadLocaleResources(currentLocale()).catch((error: unknown) => {
     logError('[Locale] 语言资源载入失败，先以英文显示', true, error);
   });
-  // 3. The token file; its key lives in IndexedDB too, and a refused IndexedDB may throw at once.
-  await awaitStep('token file', () => AuthTokenStore.instance.load(ports.files));
+  await tokenRead;
   // 4. The log files, not awaited: until they are open, records are held in memory.
   startStep('log set-up', () => LogService.instance.init(ports.files));
   // 5. The database: a failure is logged and the app runs without it.

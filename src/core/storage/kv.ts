@@ -81,14 +81,11 @@ export class IdbKvBackend implements KvBackend {
   async loadAll(): Promise<Map<string, KvValue>> {
     const db = await this.db;
     const tx = db.transaction(KV_BOX_NAME, 'readonly');
-    const entries = new Map<string, KvValue>();
-    let cursor = await tx.store.openCursor();
-    while (cursor) {
-      entries.set(String(cursor.key), cursor.value as KvValue);
-      cursor = await cursor.continue();
-    }
+    // Two requests for the whole box, both in key order. A cursor took one round trip per entry,
+    // each a task of the page's busy thread at start.
+    const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
     await tx.done;
-    return entries;
+    return new Map(keys.map((key, i) => [String(key), values[i] as KvValue]));
   }
 
   async put(key: string, value: KvValue): Promise<void> {
