@@ -1,13 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import baskervilleItalic from '@fontsource/libre-baskerville/files/libre-baskerville-latin-400-italic.woff2?url';
+import baskervilleRegular from '@fontsource/libre-baskerville/files/libre-baskerville-latin-400-normal.woff2?url';
+import baskervilleBold from '@fontsource/libre-baskerville/files/libre-baskerville-latin-700-normal.woff2?url';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { makeLocale } from '../../i18n/locale';
+import { BrowserFontEngine } from '../../platform/font_engine';
+import { NOVEL_PROSE } from '../../test/novel_prose';
 import { typesetChapters } from '../../test/typeset_chapters';
 import { typesetDefaultsFor } from '../settings/typeset_config';
-import { BreakingEngine } from './breaking_engine';
+import { BreakingEngine, type FontKey, type RunMeasurer } from './breaking_engine';
 import { CanvasMeasurer, waitForFonts } from './canvas_measurer';
 import { chapterParagraphs } from './chapter_paragraphs';
 import { breakOpportunities } from './line_breaks';
 import { plainText, styledRuns } from './rich_text';
-import { bodyTextStyle, layoutArea } from './text_style';
+import { cssFont, learnBodyFace, REFERENCE_SIZE, summedFace } from './summed_faces';
+import { bodyTextStyle, layoutArea, type TextStyle } from './text_style';
 
 const SCREEN = { width: 375, height: 667 };
 const SAFETY = 1;
@@ -19,6 +25,27 @@ const TOLERANCE = 0.5;
 const HANGING_SPACES = /[ \t\u3000\u2000-\u2006\u2008-\u200a]+$/;
 
 const context = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+
+const CHAPTERS = { ...typesetChapters, novel: { title: '', content: NOVEL_PROSE } };
+const styleAt = (language: string, size: number): TextStyle =>
+  bodyTextStyle({ ...typesetDefaultsFor(language), font_size: size }, makeLocale(language));
+
+// The app's own Latin face, learnt as the idle warm-up learns it: Latin words come summed.
+beforeAll(async () => {
+  const engine = new BrowserFontEngine();
+  for (const [source, face] of [
+    [baskervilleRegular, { style: 'normal', weight: '400' }],
+    [baskervilleItalic, { style: 'italic', weight: '400' }],
+    [baskervilleBold, { style: 'normal', weight: '700' }],
+  ] as const)
+    await engine.register('Libre Baskerville', face, source);
+  await learnBodyFace(styleAt('en', 18), (work) => work());
+  const css = cssFont(
+    { family: styleAt('en', 18).fontFamily, weight: 400, italic: false },
+    REFERENCE_SIZE,
+  );
+  expect(summedFace(css).sum('harbour')).toBeDefined();
+});
 
 /** A line's width as its words measured one by one at the drawn size give it. */
 function measuredLine(
@@ -46,6 +73,7 @@ describe.each([
   ['zh', 'zh'],
   ['en', 'bench_en'],
   ['en', 'en'],
+  ['en', 'novel'],
 ] as const)('line widths in %s (%s)', (language, chapter) => {
   // One engine for every size: the later ones are scaled from widths measured for the first.
   const engine = new BreakingEngine(new CanvasMeasurer(), SAFETY);
@@ -54,7 +82,7 @@ describe.each([
     async (size) => {
       const config = { ...typesetDefaultsFor(language), font_size: size };
       const style = bodyTextStyle(config, makeLocale(language));
-      const { content } = typesetChapters[chapter];
+      const { content } = CHAPTERS[chapter];
       await waitForFonts(style, content);
       const font = `400 ${size}px ${style.fontFamily}`;
       const width = layoutArea(config, SCREEN).width;
@@ -79,4 +107,41 @@ describe.each([
       expect(lines).toBeGreaterThan(20);
     },
   );
+});
+
+/** Every word set whole on the canvas, none summed. */
+class WholeWordMeasurer implements RunMeasurer {
+  readonly referenceSize = REFERENCE_SIZE;
+  private readonly canvas = document
+    .createElement('canvas')
+    .getContext('2d') as CanvasRenderingContext2D;
+  width(text: string, font: FontKey): number {
+    this.canvas.font = cssFont(font, REFERENCE_SIZE);
+    return this.canvas.measureText(text).width;
+  }
+  extent(font: FontKey): { ascent: number; descent: number } {
+    this.canvas.font = cssFont(font, REFERENCE_SIZE);
+    const metrics = this.canvas.measureText('Hg');
+    return { ascent: metrics.fontBoundingBoxAscent, descent: metrics.fontBoundingBoxDescent };
+  }
+}
+
+describe('summed word widths', () => {
+  it.each([16, 18, 20, 23, 28])('break lines at %i px where words set whole do', async (size) => {
+    const style = styleAt('en', size);
+    await waitForFonts(style, NOVEL_PROSE);
+    const summed = new BreakingEngine(new CanvasMeasurer(), SAFETY);
+    const whole = new BreakingEngine(new WholeWordMeasurer(), SAFETY);
+    const width = layoutArea(typesetDefaultsFor('en'), SCREEN).width;
+    let lines = 0;
+    for (const { span } of chapterParagraphs(NOVEL_PROSE).paragraphs) {
+      const expected = whole.layout(span, style, width).lines;
+      const laid = summed.layout(span, style, width).lines;
+      expect(laid.map((line) => line.end)).toEqual(expected.map((line) => line.end));
+      for (const [i, line] of laid.entries())
+        expect(Math.abs(line.width - (expected[i]?.width ?? 0))).toBeLessThan(0.01);
+      lines += expected.length;
+    }
+    expect(lines).toBeGreaterThan(40);
+  });
 });

@@ -1,27 +1,19 @@
 import { BreakingEngine, type FontKey, type RunMeasurer } from './breaking_engine';
+import { context2d, cssFont, REFERENCE_SIZE, summedFace } from './summed_faces';
+import type { SummedWidths } from './summed_widths';
 import type { TextStyle } from './text_style';
-
-const cssFont = (font: FontKey, size: number): string =>
-  `${font.italic ? 'italic ' : ''}${font.weight} ${size}px ${font.family}`;
 
 /**
  * Run widths from a canvas at one reference size. Canvas and page text share the
- * browser's shaping and font fallback, so a word measured here is the word drawn.
+ * browser's shaping and font fallback, so a word measured here is the word drawn; a Latin
+ * word of pairs the face has learnt comes as their sum, which agrees with it.
  */
 export class CanvasMeasurer implements RunMeasurer {
-  readonly referenceSize = 100;
-  private readonly context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+  readonly referenceSize = REFERENCE_SIZE;
+  private readonly context = context2d();
   private font = '';
   private face: FontKey | undefined;
-
-  constructor() {
-    const context =
-      typeof OffscreenCanvas === 'function'
-        ? new OffscreenCanvas(1, 1).getContext('2d')
-        : document.createElement('canvas').getContext('2d');
-    if (!context) throw new Error('[Reader] no 2D canvas to measure text with');
-    this.context = context;
-  }
+  private summed: SummedWidths | undefined;
 
   private use(font: FontKey): void {
     // The same face as the last measure, as most are: no font string to make and compare.
@@ -31,12 +23,13 @@ export class CanvasMeasurer implements RunMeasurer {
     if (css !== this.font) {
       this.context.font = css;
       this.font = css;
+      this.summed = summedFace(css);
     }
   }
 
   width(text: string, font: FontKey): number {
     this.use(font);
-    return this.context.measureText(text).width;
+    return this.summed?.sum(text) ?? this.context.measureText(text).width;
   }
 
   extent(font: FontKey): { ascent: number; descent: number } {

@@ -4,6 +4,7 @@ import type { TypesetConfig } from '../settings/typeset_config';
 import { BreakingEngine } from './breaking_engine';
 import { CanvasMeasurer, waitForFonts } from './canvas_measurer';
 import { layoutArticle } from './layout_article';
+import { type IdleRun, learnBodyFace } from './summed_faces';
 import { bodyTextStyle, NO_INSETS, type Size } from './text_style';
 
 // Latin prose with the punctuation chapters use, then Chinese, so both the Latin and the
@@ -21,8 +22,7 @@ const SAMPLE = [
 
 const FIRST_WORDS = ['The', '潮水'];
 
-/** One idle period, as `requestIdleCallback` gives it. */
-export type IdleRun = (work: () => void) => void;
+export type { IdleRun } from './summed_faces';
 
 export interface WarmUpInput {
   readonly config: () => TypesetConfig;
@@ -35,8 +35,10 @@ export interface WarmUpInput {
 
 /**
  * Lays a short sample out a few times in idle periods, so the first chapter finds the line
- * loop compiled, a canvas already made and its faces loaded and shaped. It uses engines of
- * its own: the reader's width cache, and so its pages, are untouched.
+ * loop compiled, a canvas already made and its faces loaded and shaped; then learns the body
+ * face's common letter pairs, so most words of that chapter are summed, not set on the canvas.
+ * It lays out with engines of its own: the reader's width cache is untouched, and a summed
+ * word is as wide as the canvas sets it.
  */
 export async function warmUpTypesetting(input: WarmUpInput): Promise<void> {
   const rounds = input.rounds ?? 16;
@@ -65,6 +67,7 @@ export async function warmUpTypesetting(input: WarmUpInput): Promise<void> {
       }),
     );
   }
+  await learnBodyFace(bodyTextStyle(input.config(), input.locale()), input.idle);
 }
 
 /** The browser's idle periods; a timer where it has none. */
