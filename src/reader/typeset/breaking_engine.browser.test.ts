@@ -1,9 +1,11 @@
 import baskervilleItalic from '@fontsource/libre-baskerville/files/libre-baskerville-latin-400-italic.woff2?url';
 import baskervilleRegular from '@fontsource/libre-baskerville/files/libre-baskerville-latin-400-normal.woff2?url';
 import baskervilleBold from '@fontsource/libre-baskerville/files/libre-baskerville-latin-700-normal.woff2?url';
+import loraRegular from '@fontsource/lora/files/lora-latin-400-normal.woff2?url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { makeLocale } from '../../i18n/locale';
 import { BrowserFontEngine } from '../../platform/font_engine';
+import { eventually } from '../../test/eventually';
 import { NOVEL_PROSE } from '../../test/novel_prose';
 import { typesetChapters } from '../../test/typeset_chapters';
 import { typesetDefaultsFor } from '../settings/typeset_config';
@@ -12,7 +14,7 @@ import { CanvasMeasurer, waitForFonts } from './canvas_measurer';
 import { chapterParagraphs } from './chapter_paragraphs';
 import { breakOpportunities } from './line_breaks';
 import { plainText, styledRuns } from './rich_text';
-import { cssFont, learnBodyFace, REFERENCE_SIZE, summedFace } from './summed_faces';
+import { cssFont, learnBodyFace, learnFace, REFERENCE_SIZE, summedFace } from './summed_faces';
 import { bodyTextStyle, layoutArea, type TextStyle } from './text_style';
 
 const SCREEN = { width: 375, height: 667 };
@@ -143,5 +145,21 @@ describe('summed word widths', () => {
       lines += expected.length;
     }
     expect(lines).toBeGreaterThan(40);
+  });
+
+  it('wait for a face the page has not loaded, and learn it when it comes', async () => {
+    const font = { family: '"Lora", "Noto Serif", serif', weight: 400, italic: false };
+    const css = cssFont(font, REFERENCE_SIZE);
+    await learnFace(font, (work) => work());
+    // Set in a fallback now: no sums that would outlive the face's arrival.
+    expect(summedFace(css).sum('harbour')).toBeUndefined();
+    await new BrowserFontEngine().register('Lora', { style: 'normal', weight: '400' }, loraRegular);
+    const summed = await eventually(() => {
+      const width = summedFace(css).sum('Harbour');
+      expect(width).toBeDefined();
+      return width as number;
+    });
+    context.font = css;
+    expect(Math.abs(summed - context.measureText('Harbour').width)).toBeLessThan(0.05);
   });
 });

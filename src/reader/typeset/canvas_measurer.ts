@@ -1,5 +1,5 @@
 import { BreakingEngine, type FontKey, type RunMeasurer } from './breaking_engine';
-import { context2d, cssFont, REFERENCE_SIZE, summedFace } from './summed_faces';
+import { context2d, cssFont, learnFace, REFERENCE_SIZE, summedFace } from './summed_faces';
 import type { SummedWidths } from './summed_widths';
 import type { TextStyle } from './text_style';
 
@@ -24,6 +24,8 @@ export class CanvasMeasurer implements RunMeasurer {
       this.context.font = css;
       this.font = css;
       this.summed = summedFace(css);
+      // Each face set learns its pairs while the reader reads: the next chapter's words are summed.
+      void learnFace(font);
     }
   }
 

@@ -1,3 +1,4 @@
+import { appTimers } from '../../core/reactive/app_timers';
 import { fontKeyFor } from './breaking_engine';
 import type { FontKey } from './face_widths';
 import { CHECK_WORDS, commonPairs, type ShapingCanvas, SummedWidths } from './summed_widths';
@@ -65,23 +66,36 @@ export function summedFace(css: string): SummedWidths {
 /** One idle period, as `requestIdleCallback` gives it. */
 export type IdleRun = (work: () => void) => void;
 
+/** The browser's idle periods; a timer where it has none. */
+export const browserIdle: IdleRun = (work) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work());
+  else appTimers().once(50, work);
+};
+
 const PAIRS_PER_ROUND = 96;
 
-const firstFamily = (style: TextStyle): string =>
-  (style.fontFamily.split(',')[0] ?? '').trim().replace(/["']/g, '');
+const unquoted = (family: string): string => family.replace(/["']/g, '').trim();
 
-const unquoted = (family: string): string => family.replace(/["']/g, '');
-
-// The body face is one the page has loaded: a family not in the set would be measured in a
-// fallback, and sums learnt so would outlive its arrival.
-const bodyFaceLoaded = (family: string): boolean =>
+// A face the page has loaded, not a family missing from its set, which would be measured in a
+// fallback whose sums would outlive the family's arrival. Any weight: one missing is drawn
+// from the loaded one, on the canvas as on the page, and its arrival is seen below.
+const faceLoaded = (family: string, italic: boolean): boolean =>
   [...document.fonts].some(
     (face) =>
-      unquoted(face.family) === family && face.style === 'normal' && face.status === 'loaded',
+      unquoted(face.family) === family &&
+      face.style === (italic ? 'italic' : 'normal') &&
+      face.status === 'loaded',
   );
 
-// Faces (by font string) to learn, or learn again, when a face of their family arrives.
-const awaited = new Map<string, { readonly family: string; readonly idle: IdleRun }>();
+interface Learning {
+  readonly family: string;
+  readonly italic: boolean;
+  readonly idle: IdleRun;
+  done: Promise<void>;
+}
+
+// Faces (by font string) learnt or to learn, again when a face of their family arrives.
+const learning = new Map<string, Learning>();
 let listening = false;
 
 function listen(): void {
@@ -91,16 +105,17 @@ function listen(): void {
     const families = new Set(
       (event as FontFaceSetLoadEvent).fontfaces.map((face) => unquoted(face.family)),
     );
-    for (const [css, { family, idle }] of awaited) {
-      if (!families.has(family)) continue;
-      // What was learnt for the family may have come from a fallback, or another face of it.
+    for (const [css, face] of learning) {
+      if (!families.has(face.family)) continue;
+      // What was learnt for the family may have come from a fallback, or from another face.
       summedFace(css).forget();
-      void learn(css, idle);
+      face.done = learn(css, face);
     }
   });
 }
 
-async function learn(css: string, idle: IdleRun): Promise<void> {
+async function learn(css: string, { family, italic, idle }: Learning): Promise<void> {
+  if (!faceLoaded(family, italic)) return;
   const face = summedFace(css);
   const generation = face.generation;
   const pairs = commonPairs();
@@ -121,17 +136,28 @@ async function learn(css: string, idle: IdleRun): Promise<void> {
 }
 
 /**
- * Learns, each step in an idle period of its own, the pairs most prose is made of in the body
- * face of `style`, then checks the face's sums; from then on its words of known pairs are
- * summed, not set on the canvas. A face not loaded yet is learnt once it is, and learnt again
- * when another face of its family arrives.
+ * Learns, each step in an idle period of its own, the pairs most prose is made of in `font`,
+ * then checks the face's sums; from then on its words of known pairs are summed, not set on
+ * the canvas. Once per face: a face not loaded yet is learnt when it is, and learnt again
+ * when another face of its family arrives. Resolves when the learning in hand is done.
  */
-export async function learnBodyFace(style: TextStyle, idle: IdleRun): Promise<void> {
-  if (typeof document === 'undefined' || !document.fonts) return;
-  const family = firstFamily(style);
-  const css = cssFont(fontKeyFor(style, {}), REFERENCE_SIZE);
-  if (awaited.has(css)) return;
-  awaited.set(css, { family, idle });
+export function learnFace(font: FontKey, idle: IdleRun = browserIdle): Promise<void> {
+  if (typeof document === 'undefined' || !document.fonts) return Promise.resolve();
+  const css = cssFont(font, REFERENCE_SIZE);
+  const known = learning.get(css);
+  if (known) return known.done;
+  const face: Learning = {
+    family: unquoted(font.family.split(',')[0] ?? ''),
+    italic: font.italic,
+    idle,
+    done: Promise.resolve(),
+  };
+  learning.set(css, face);
   listen();
-  if (bodyFaceLoaded(family)) await learn(css, idle);
+  face.done = learn(css, face);
+  return face.done;
 }
+
+/** `learnFace` for the body face of `style`. */
+export const learnBodyFace = (style: TextStyle, idle?: IdleRun): Promise<void> =>
+  learnFace(fontKeyFor(style, {}), idle);

@@ -1,4 +1,3 @@
-import { appTimers } from '../../core/reactive/app_timers';
 import type { Locale } from '../../i18n/locale';
 import type { TypesetConfig } from '../settings/typeset_config';
 import { BreakingEngine } from './breaking_engine';
@@ -22,7 +21,7 @@ const SAMPLE = [
 
 const FIRST_WORDS = ['The', '潮水'];
 
-export type { IdleRun } from './summed_faces';
+export { browserIdle, type IdleRun } from './summed_faces';
 
 export interface WarmUpInput {
   readonly config: () => TypesetConfig;
@@ -69,9 +68,3 @@ export async function warmUpTypesetting(input: WarmUpInput): Promise<void> {
   }
   await learnBodyFace(bodyTextStyle(input.config(), input.locale()), input.idle);
 }
-
-/** The browser's idle periods; a timer where it has none. */
-export const browserIdle: IdleRun = (work) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work());
-  else appTimers().once(50, work);
-};
