@@ -1,12 +1,11 @@
-import type { BookBatchUnlock } from '../../access/contract';
 import { isSuccess } from '../../core/net/base_response';
 import { Controller } from '../../core/reactive/controller';
 import { type BookOpening, navigateTo } from '../../core/reactive/navigate';
 import type { RouteArgs } from '../../core/reactive/route';
 import type { Rx } from '../../core/reactive/rx';
 import { tagsRoute } from '../../discovery/contract';
-import { addToBookshelf, fetchRatingBrief } from '../../models/api/book_actions_api';
-import { getWonderfulComments, removeFromBookshelf } from '../../models/api/book_details_api';
+import { fetchRatingBrief } from '../../models/api/book_actions_api';
+import { getWonderfulComments } from '../../models/api/book_details_api';
 import { getEveryoneWatchingPage } from '../../models/api/paged_api';
 import type { BookComment } from '../../models/comment';
 import { Novel } from '../../models/novel';
@@ -18,13 +17,14 @@ import {
   type ReaderUser,
   readerRoute,
 } from '../../reader/contract';
-import { CountdownTimer, type TickScheduler } from '../../ui_kit/countdown';
 import { CommentLikes, likeRefused } from '../comments/comment_likes';
-import type { BookDetailsArgs, BookLibraryChange } from '../contract';
+import type { BookDetailsArgs } from '../contract';
 import { rateBook } from '../rating/rate_flow';
 import { bookTags } from '../tags';
-import { type CountdownTexts, chunkRecommendations, countdownTexts } from './details_rules';
-import { fetchNovelInfo, type NovelCopies } from './novel_copy';
+import { DetailsLibrary, type DetailsLibraryDeps, type LibraryOutcome } from './details_library';
+import { type CountdownTexts, chunkRecommendations } from './details_rules';
+import { FreeReadingCountdown, type FreeReadingCountdownDeps } from './free_reading_countdown';
+import { fetchNovelInfo } from './novel_copy';
 import { openPreviewNext } from './preview_next';
 
 /** One book's loaded data; kept while the page lives, so swiping back shows it at once. */
@@ -42,29 +42,19 @@ export interface BookDetailsData {
 export type BookDetailsPart =
   'detail_count_down_tile' | 'detail_bottom_bar' | 'favourite_count' | 'comments';
 
-/** How a library toggle ended; a refusal carries the text to show. */
-export type LibraryOutcome =
-  { kind: 'added' | 'removed' | 'busy' } | { kind: 'failed'; message: string | undefined };
-
 /** What the read button did. */
 export type ReadOutcome = 'removed' | 'opened' | 'notLoaded';
 
 let tagsOpened = 0;
 
-export interface BookDetailsDeps {
-  copies: NovelCopies;
-  lang: () => string;
-  nowMs: () => number;
-  ticks?: TickScheduler;
-  track: (event: string, params: Record<string, string | number | null>) => void;
-  /** Told when the user's shelf gained or lost a book. */
-  libraryChanged: (change: BookLibraryChange) => void;
+export interface BookDetailsDeps
+  extends DetailsLibraryDeps,
+    Omit<FreeReadingCountdownDeps, 'update'> {
   /** Books the reader opened from here put on the shelf; none in tests that do not read. */
   readerAdds?: Emitter<[novelId: number]>;
   /** The sheets and flows of other features behind the page's buttons. */
   catalogue: ReaderCatalogSheet;
   morePanel: BookMorePanel;
-  batchUnlock: BookBatchUnlock;
   /** Who rates: a guest signs in first. */
   user: ReaderUser;
   /** Whether the book has a saved place, for "read the next chapter". */
@@ -85,13 +75,9 @@ export class BookDetailsController extends Controller<BookDetailsPart> {
   loading = false;
   /** The shown book's load failed: the page offers a retry instead of placeholders. */
   failed = false;
-  countingDown = false;
-  countdown: CountdownTexts = { hours: '', minutes: '', seconds: '' };
-  /** Shelf changes in flight, so a second tap waits for the first. */
-  private libraryBusy = false;
-  private batchOpen = false;
   readonly likes: CommentLikes;
-  private timer: CountdownTimer | undefined;
+  private readonly freeReading: FreeReadingCountdown;
+  private readonly library: DetailsLibrary;
   private readonly loads = new Map<number, Promise<void>>();
   private stopReaderAdds: (() => void) | undefined;
 
@@ -101,6 +87,16 @@ export class BookDetailsController extends Controller<BookDetailsPart> {
   ) {
     super();
     this.likes = deps.likes ?? new CommentLikes(likeRefused);
+    this.freeReading = new FreeReadingCountdown({ ...deps, update: (parts) => this.update(parts) });
+    this.library = new DetailsLibrary(
+      {
+        shown: () => this.current,
+        loaded: (novelId) => this.details.get(novelId),
+        closed: () => this.isClosed,
+        update: (parts) => this.update(parts),
+      },
+      deps,
+    );
     this.novelId = args?.novel_id ?? -1;
     const ids = args?.novel_ids;
     const urls = args?.novel_urls;
@@ -263,43 +259,24 @@ export class BookDetailsController extends Controller<BookDetailsPart> {
 
   // ---- the free-reading countdown: the shown book's only
 
+  get countingDown(): boolean {
+    return this.freeReading.running;
+  }
+
+  get countdown(): CountdownTexts {
+    return this.freeReading.texts;
+  }
+
   private startCountdownFor(novel: Novel | undefined): void {
-    this.cancelCountdown();
-    if (!novel?.limit_free_status || novel.limit_free_end_timestamp == null) return;
-    this.startCountdown(novel.limit_free_end_timestamp);
+    this.freeReading.startFor(novel);
   }
 
   startCountdown(endSeconds: number): void {
-    this.cancelCountdown();
-    const remaining = Math.floor((endSeconds * 1000 - this.deps.nowMs()) / 1000);
-    if (remaining < 1) return;
-    this.countdown = countdownTexts(remaining);
-    this.countingDown = true;
-    this.timer = new CountdownTimer(
-      remaining,
-      1,
-      {
-        onTick: (left) => {
-          this.countdown = countdownTexts(left);
-          if (left >= 1) this.update(['detail_count_down_tile']);
-        },
-        onDone: () => {
-          this.countingDown = false;
-          this.timer = undefined;
-          this.update(['detail_count_down_tile', 'detail_bottom_bar']);
-        },
-      },
-      this.deps.ticks,
-    );
+    this.freeReading.start(endSeconds);
   }
 
   cancelCountdown(): void {
-    this.timer?.cancel();
-    this.timer = undefined;
-    if (this.countingDown) {
-      this.countingDown = false;
-      this.update(['detail_count_down_tile', 'detail_bottom_bar']);
-    }
+    this.freeReading.cancel();
   }
 
   // ---- ratings and comments
@@ -389,79 +366,25 @@ export class BookDetailsController extends Controller<BookDetailsPart> {
     );
   }
 
-  // ---- the app bar's download button
+  // ---- the app bar's download button and the library button
 
-  /** The process's one download progress, which the button shows wherever it was started. */
   get downloadProgress(): Rx<number> {
-    return this.deps.batchUnlock.progress();
+    return this.library.downloadProgress;
   }
 
-  /**
-   * The batch unlock or download of the shown book; nothing while a download runs or a
-   * flow is already open. After a purchase or download the book is fetched again, so its
-   * discount badge and chapter counts follow.
-   */
-  async startBatchUnlock(): Promise<void> {
-    const novel = this.currentNovel;
-    const flow = this.deps.batchUnlock;
-    if (!novel || this.batchOpen || flow.running()) return;
-    const id = Novel.bookId(novel);
-    this.batchOpen = true;
-    try {
-      this.deps.track('bookdetails-batchunlocking-click', { id });
-      if (await flow.open(novel)) await this.onBatchUnlockDone(id);
-    } finally {
-      this.batchOpen = false;
-    }
+  startBatchUnlock(): Promise<void> {
+    return this.library.startBatchUnlock();
   }
 
-  private async onBatchUnlockDone(novelId: number): Promise<void> {
-    const novel = await fetchNovelInfo(novelId, { copies: this.deps.copies, lang: this.deps.lang });
-    const data = this.details.get(novelId);
-    if (!novel || !data || this.isClosed) return;
-    data.novel = novel;
-    this.update();
-  }
-
-  /** The reader put a book of this page on the shelf: it shows as added, counted once more. */
   markAddedInDetailPage(novelId: number): void {
-    const data = this.details.get(novelId);
-    if (!data || data.novel.is_add_library || this.isClosed) return;
-    data.novel = { ...data.novel, is_add_library: true, library_num: data.novel.library_num + 1 };
-    this.update(['detail_bottom_bar', 'favourite_count']);
+    this.library.markAdded(novelId);
   }
-
-  // ---- the library button
 
   get libraryBusyNow(): boolean {
-    return this.libraryBusy;
+    return this.library.busy;
   }
 
-  /** Adds the shown book to the shelf or takes it off; the page changes only on success. */
-  async toggleLibrary(): Promise<LibraryOutcome> {
-    const data = this.current;
-    if (!data || this.libraryBusy) return { kind: 'busy' };
-    this.libraryBusy = true;
-    this.update(['detail_bottom_bar']);
-    const novel = data.novel;
-    const id = Novel.bookId(novel);
-    const adding = !novel.is_add_library;
-    if (adding) this.deps.track('bookdetails-addtobookshelf-click', { id });
-    const response = adding ? await addToBookshelf(id) : await removeFromBookshelf([id]);
-    this.libraryBusy = false;
-    if (!isSuccess(response)) {
-      this.update(['detail_bottom_bar']);
-      // Only an addition's refusal of the request itself has words for the user.
-      const said = adding && response.code === 400 && response.msg ? response.msg : undefined;
-      return { kind: 'failed', message: said };
-    }
-    data.novel = {
-      ...novel,
-      is_add_library: adding,
-      library_num: Math.max(0, novel.library_num + (adding ? 1 : -1)),
-    };
-    this.deps.libraryChanged({ novelId: id, added: adding, novel: data.novel });
-    this.update(['detail_bottom_bar', 'favourite_count']);
-    return { kind: adding ? 'added' : 'removed' };
+  toggleLibrary(): Promise<LibraryOutcome> {
+    return this.library.toggle();
   }
 }
