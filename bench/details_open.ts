@@ -6,20 +6,31 @@
 //   - from the cache: the book request fails and the copy stored at the earlier open shows
 //     (the response cache's stored answer, else the database copy),
 // each to the frame's paint; the server offers no start-up pop-up, which would cover the store,
-// at normal CPU and slowed four times (CDP Emulation.setCPUThrottlingRate), medians.
-// Run: npm run bench -- details_open [runs]
+// at normal CPU and slowed four times (CDP Emulation.setCPUThrottlingRate), medians, with the
+// machine's one-minute load average.
+// `--baseline <folder>`: a build of another commit (`npx vite build --outDir <folder>`) served
+// beside by a server of its own, runs alternating; `--rate <n>` runs one CPU slowdown only.
+// Run: npm run bench -- details_open [runs] [--baseline <folder>] [--rate <n>]
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serve } from '@hono/node-server';
-import { chromium, type Page } from 'playwright';
+import { type Browser, chromium, type Page } from 'playwright';
 import { build } from 'vite';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from '../e2e/launch_seed';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { createApp } from '../server/app';
 
-const runs = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? 7);
+const args = process.argv.slice(2);
+const option = (name: string) => {
+  const at = args.indexOf(name);
+  return at >= 0 ? args[at + 1] : undefined;
+};
+const runs = Number(args.find((a, i) => /^\d+$/.test(a) && !args[i - 1]?.startsWith('--')) ?? 7);
+const baseline = option('--baseline');
+const onlyRate = option('--rate');
+const CPU_RATES = onlyRate ? [Number(onlyRate)] : [1, 4];
 const BOOK = 101;
 
 // Runs before the page's scripts: the last pointer down, and the first frame after it that
@@ -67,57 +78,105 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 };
 
+const OPENS = ['first', 'server', 'cache'] as const;
+type Figures = Record<(typeof OPENS)[number], number[]>;
+
+/** One build served with the local server, whose faults each run sets. */
+function serveTarget(staticDir: string) {
+  const { app, ctx } = createApp({ staticDir });
+  const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
+  const listening = new Promise<string>((resolve) =>
+    server.once('listening', () =>
+      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`),
+    ),
+  );
+  return { ctx, server, listening };
+}
+
+type Served = ReturnType<typeof serveTarget> & { label: string; url: string };
+
+async function openThreeWays(browser: Browser, target: Served, rate: number, into: Figures) {
+  const { ctx } = target;
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    hasTouch: true,
+    isMobile: true,
+    baseURL: target.url,
+  });
+  try {
+    // The start-up pop-up would cover the store and take the tap: the server has none.
+    ctx.faults.add({ path: '/mireo/startups', kind: 'status500' });
+    const page = await context.newPage();
+    await page.addInitScript(PAINT_PROBE);
+    await seedKv(page, ANSWERED_LAUNCH);
+    await page.goto('/');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    into.first.push(await tapBook(page));
+    await back(page);
+    into.server.push(await tapBook(page));
+    await back(page);
+    ctx.faults.add({ path: '/mireo/book', kind: 'status500' });
+    into.cache.push(await tapBook(page));
+  } finally {
+    ctx.faults.clear();
+    await context.close();
+  }
+}
+
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-details-open-'));
+  const servers: Served[] = [];
   try {
     await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-    const { app, ctx } = createApp({ staticDir: outDir });
-    const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
-    await new Promise((resolve) => server.once('listening', resolve));
-    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    for (const [label, dir] of [
+      ['this build', outDir],
+      ...(baseline ? [['baseline', baseline]] : []),
+    ] as const) {
+      const served = serveTarget(dir);
+      servers.push({ ...served, label, url: await served.listening });
+    }
     const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
     console.log(
       `details open, book ${BOOK}, tap in the store to the page painted with its book, ${runs} runs each, medians`,
     );
     try {
-      for (const rate of [1, 4]) {
-        const figures = { first: [] as number[], server: [] as number[], cache: [] as number[] };
+      for (const rate of CPU_RATES) {
+        const figures = servers.map((): Figures => ({ first: [], server: [], cache: [] }));
+        const load: number[] = [];
         for (let i = 0; i < runs; i++) {
-          const context = await browser.newContext({
-            viewport: { width: 375, height: 667 },
-            hasTouch: true,
-            isMobile: true,
-            baseURL: url,
-          });
-          // The start-up pop-up would cover the store and take the tap: the server has none.
-          ctx.faults.add({ path: '/mireo/startups', kind: 'status500' });
-          const page = await context.newPage();
-          await page.addInitScript(PAINT_PROBE);
-          await seedKv(page, ANSWERED_LAUNCH);
-          await page.goto('/');
-          const cdp = await context.newCDPSession(page);
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-          figures.first.push(await tapBook(page));
-          await back(page);
-          figures.server.push(await tapBook(page));
-          await back(page);
-          ctx.faults.add({ path: '/mireo/book', kind: 'status500' });
-          figures.cache.push(await tapBook(page));
-          ctx.faults.clear();
-          await context.close();
+          for (const [t, target] of servers.entries()) {
+            load.push(loadavg()[0] as number);
+            await openThreeWays(browser, target, rate, figures[t] as Figures);
+          }
         }
         const list = (v: number[]) => v.map((x) => x.toFixed(0)).join(', ');
         console.log(
-          `  CPU x${rate}: first open ${median(figures.first).toFixed(1)} ms (${list(figures.first)}), ` +
-            `from the server ${median(figures.server).toFixed(1)} ms (${list(figures.server)}), ` +
-            `from the cache ${median(figures.cache).toFixed(1)} ms (${list(figures.cache)})`,
+          `  CPU x${rate}, load ${Math.min(...load).toFixed(1)}-${Math.max(...load).toFixed(1)}:`,
         );
+        servers.forEach((target, t) => {
+          const f = figures[t] as Figures;
+          console.log(
+            `    ${target.label}: first open ${median(f.first).toFixed(1)} ms (${list(f.first)}), ` +
+              `from the server ${median(f.server).toFixed(1)} ms (${list(f.server)}), ` +
+              `from the cache ${median(f.cache).toFixed(1)} ms (${list(f.cache)})`,
+          );
+        });
+        const [ours, peer] = figures;
+        if (ours && peer) {
+          const ratio = (k: (typeof OPENS)[number]) =>
+            (median(ours[k]) / median(peer[k])).toFixed(2);
+          console.log(
+            `    this/baseline: first open ${ratio('first')}, from the server ${ratio('server')}, ` +
+              `from the cache ${ratio('cache')}`,
+          );
+        }
       }
     } finally {
       await browser.close();
-      server.close();
     }
   } finally {
+    for (const s of servers) s.server.close();
     rmSync(outDir, { recursive: true, force: true });
   }
 }
