@@ -1,4 +1,5 @@
-import { type ReactNode, type RefObject, useMemo, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import { browserTimers } from '../platform/timers';
 import { useAfterLayout } from './after_layout';
 import { AssetImageView } from './asset_image';
 import styles from './expandable_text.module.css';
@@ -99,6 +100,8 @@ function useCut(
 ): number | null | undefined {
   const [measured, setMeasured] = useState<MeasuredCut>();
   const { text, reserve } = tail;
+  const pending = useRef<() => void>(undefined);
+  useEffect(() => () => pending.current?.(), []);
   // The width last measured at, kept by the measuring of the render whose deps it follows.
   let width = -1;
   useAfterLayout(
@@ -106,8 +109,15 @@ function useCut(
     (element) => {
       if (element.clientWidth === width) return;
       width = element.clientWidth;
-      const cut = measureCut(element, nodes, maxLines, { text, reserve });
-      setMeasured({ nodes, maxLines, text, reserve, cut });
+      // The cut lays the text out again for each length it tries: in a task of its own after
+      // the frame's paint, which shows the text clamped meanwhile, not in the frame itself.
+      pending.current?.();
+      pending.current = browserTimers.once(0, () => {
+        pending.current = undefined;
+        if (!element.isConnected) return;
+        const cut = measureCut(element, nodes, maxLines, { text, reserve });
+        setMeasured({ nodes, maxLines, text, reserve, cut });
+      });
     },
     [nodes, maxLines, text, reserve],
   );

@@ -1,9 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { useUpdates } from '../../core/reactive/hooks';
 import { formatCount } from '../../core/util/numbers';
 import { convertChineseScript } from '../../i18n/chinese_script';
 import { translate } from '../../i18n/translate';
 import type { Novel } from '../../models/novel';
+import { useAfterLayout } from '../../ui_kit/after_layout';
 import { AssetImageView, isWebUrl } from '../../ui_kit/asset_image';
 import { BookCover } from '../../ui_kit/book_cover';
 import { scaleWidth } from '../../ui_kit/screen_scale';
@@ -21,11 +22,16 @@ function CoverCarousel({ page }: { page: BookDetailsController }) {
   // Only a swipe of the user's switches books; the page's own scrolling to the cover does not.
   const touched = useRef(false);
   const urls = page.novelUrls.length > 0 ? page.novelUrls : [page.currentCoverUrl ?? ''];
-  useEffect(() => {
-    const el = strip.current;
-    const item = el?.children[page.currentIndex] as HTMLElement | undefined;
-    if (el && item) el.scrollLeft = item.offsetLeft - (el.clientWidth - item.clientWidth) / 2;
-  }, [page.currentIndex]);
+  // Centred once the strip is laid out: read in an effect, the offsets forced a layout of the
+  // whole page in the commit that first drew it.
+  useAfterLayout(
+    strip,
+    (el) => {
+      const item = el.children[page.currentIndex] as HTMLElement | undefined;
+      if (item) el.scrollLeft = item.offsetLeft - (el.clientWidth - item.clientWidth) / 2;
+    },
+    [page.currentIndex],
+  );
   /** A tap on a cover glides the strip to it; where it settles switches the book. */
   const moveTo = (url: string) => {
     const el = strip.current;

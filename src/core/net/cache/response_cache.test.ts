@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventually } from '../../../test/eventually';
 import { startTestNet, type TestNet } from '../../../test/net_testing';
 import { whenIdleAfterFirstScreen } from '../../pages/first_screen';
@@ -234,6 +234,19 @@ describe('the response cache', () => {
     await cache.store.set({ ...entry!, freshUntil: Date.now() + 60_000 });
     expect((await httpGet('/mireo/book/everyone_watching')).data).toEqual([{ id: 4 }]);
     expect(net.server.ctx.requests.length).toBe(before);
+  });
+
+  it('looks no more in the store for a request-policy reply the headers did not let it keep', async () => {
+    const store = net.service.cache!.store;
+    const looks = vi.spyOn(store, 'get');
+    const watching = () => httpGet('/mireo/book/everyone_watching', { query: { novel_id: 7 } });
+    serve('/mireo/book/everyone_watching', [{ id: 1 }]);
+    await watching();
+    expect(looks).toHaveBeenCalledTimes(1);
+    const before = net.server.ctx.requests.length;
+    serve('/mireo/book/everyone_watching', [{ id: 2 }]);
+    expect((await watching()).data).toEqual([{ id: 2 }]);
+    expect([looks.mock.calls.length, net.server.ctx.requests.length]).toEqual([1, before + 1]);
   });
 });
 

@@ -13,6 +13,7 @@ import { buildUrl } from '../url';
 import { LANGUAGE_HEADER, SCRIPT_HEADER } from './header_interceptor';
 
 const KEY = 'cacheKey';
+const MAX_UNKEPT = 2000;
 const OPTIONS = 'cacheResolved';
 
 interface Resolved {
@@ -75,6 +76,13 @@ const resolvedOf = (options: RequestOptions): Resolved | undefined => {
  * (except 401 and 403) from the stored reply of the same key.
  */
 export class CacheInterceptor implements Interceptor {
+  /**
+   * Keys of the request policy whose last reply the headers did not let us keep: not looked
+   * for in the store again until one is kept. Each look found no file, and a missing file
+   * costs a walk of the folders before the request could go, hundreds of ms on a busy phone.
+   */
+  private readonly unkept = new Set<string>();
+
   constructor(private readonly cache: HttpCacheConfig) {}
 
   private handles(options: RequestOptions): boolean {
@@ -90,7 +98,7 @@ export class CacheInterceptor implements Interceptor {
       ...options,
       extra: { ...options.extra, [KEY]: key, [OPTIONS]: resolved },
     };
-    if (resolved.policy !== 'request') return passRequest(next);
+    if (resolved.policy !== 'request' || this.unkept.has(key.key)) return passRequest(next);
     const entry = await this.cache.read(key.key).catch(() => undefined);
     if (!entry) return passRequest(next);
     if (entry.freshUntil !== null && entry.freshUntil > this.cache.now()) {
@@ -130,7 +138,11 @@ export class CacheInterceptor implements Interceptor {
     const now = this.cache.now();
     const directives = readCacheDirectives(reply.headers, now);
     const forced = options.policy === 'refreshForceCache';
-    if (!forced && !directives.storable) return;
+    if (!forced && !directives.storable) {
+      if (options.policy === 'request') this.markUnkept(key.key);
+      return;
+    }
+    this.unkept.delete(key.key);
     await this.cache.store.set({
       key: key.key,
       url: buildUrl(reply.options.baseUrl, reply.options.path, reply.options.query).href,
@@ -143,6 +155,11 @@ export class CacheInterceptor implements Interceptor {
       freshUntil: directives.freshUntil,
       userScoped: key.userScoped,
     });
+  }
+
+  private markUnkept(key: string): void {
+    if (this.unkept.size >= MAX_UNKEPT) this.unkept.clear();
+    this.unkept.add(key);
   }
 
   async onError(error: HttpError) {
