@@ -171,6 +171,35 @@ describe('navigateTo opening books', () => {
     expect(paths()).toEqual(['/', '/chapterdetails', '/chapterdetails_pop']);
   });
 
+  it.each([
+    { name: 'the asked book', asked: 5, opened: '/chapterdetails', looked: [5] },
+    {
+      name: 'a replaced book, by its successor',
+      asked: 7,
+      opened: '/bookdetails',
+      looked: [7, 70],
+    },
+  ])('reads the position of $name while the server is asked which book opens', async (c) => {
+    let answer: () => void = () => undefined;
+    const looked: number[] = [];
+    hooks({
+      fetchNavigation: (id) =>
+        new Promise((resolve) => {
+          answer = () => resolve(id === 7 ? { novel_id: 70 } : { novel_id: id });
+        }),
+      hasReadingPosition: async (id) => {
+        looked.push(id);
+        return id === 5;
+      },
+    });
+    void navigateTo(details, { arguments: { novel_id: c.asked } });
+    await settle();
+    expect([looked, top()?.path]).toEqual([[c.asked], '/']);
+    answer();
+    await settle();
+    expect([looked, top()?.path]).toEqual([c.looked, c.opened]);
+  });
+
   it('opens the asked book when the server cannot say', async () => {
     const seen = hooks({ fetchNavigation: () => Promise.reject(new Error('offline')) });
     void navigateTo(details, { arguments: { novel_id: 8 } });

@@ -175,9 +175,22 @@ async function openBook(
   args: BookArgs,
   current: string | undefined,
 ): Promise<string> {
+  // The asked book's position is read while the server is asked which book opens: the answer
+  // nearly always keeps the book, and a database read after it was a round trip more.
+  const asked = bookIdOf(args);
+  const early =
+    continueReadingApplies(h, name, current) && asked !== undefined
+      ? { novelId: asked, reading: readingPosition(h, asked) }
+      : undefined;
   if (h.navigationEnabled()) await redirectReplacedBook(h, name, args, current);
-  return resolveContinueReading(h, name, args, current);
+  return resolveContinueReading(h, name, args, current, early);
 }
+
+const readingPosition = (h: BookOpening, novelId: number): Promise<boolean> =>
+  h.hasReadingPosition(novelId).catch(() => false);
+
+const continueReadingApplies = (h: BookOpening, name: string, current: string | undefined) =>
+  isDetails(h, name) && !isReader(h, current);
 
 async function redirectReplacedBook(
   h: BookOpening,
@@ -205,11 +218,12 @@ async function resolveContinueReading(
   name: string,
   args: BookArgs,
   current: string | undefined,
+  early: { novelId: number; reading: Promise<boolean> } | undefined,
 ): Promise<string> {
-  if (!isDetails(h, name) || isReader(h, current)) return name;
+  if (!continueReadingApplies(h, name, current)) return name;
   const novelId = bookIdOf(args);
   if (novelId === undefined) return name;
-  const reading = await h.hasReadingPosition(novelId).catch(() => false);
+  const reading = await (early?.novelId === novelId ? early.reading : readingPosition(h, novelId));
   if (!reading) return name;
   return name === h.detailsRoute ? h.readerRoute : h.readerPopRoute;
 }
