@@ -1,5 +1,7 @@
+import { useEffect, useState } from 'react';
 import { AdServices } from '../../access/contract';
 import { userHomepageRoute } from '../../account/contract';
+import { afterPaint } from '../../core/pages/first_screen';
 import { useController, useService, useUpdates } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
 import type { RouteArgs } from '../../core/reactive/route';
@@ -69,6 +71,26 @@ function BottomBar({ page, novel }: { page: BookDetailsController; novel: Novel 
 }
 
 /**
+ * False until the frame that first draws the book has been painted. The sections below the
+ * first screen (the banner, the comments, the first chapter and the recommendations) come a
+ * frame later: drawn with it, they held back the paint of the title.
+ */
+function usePaintedOnce(ready: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (!ready || painted) return;
+    let live = true;
+    afterPaint(() => {
+      if (live) setPainted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ready, painted]);
+  return painted;
+}
+
+/**
  * The details of one book. Its controller is the route's, tagged by the book, so that
  * details of two books on the stack each keep theirs.
  */
@@ -78,6 +100,7 @@ export function BookDetailsPage({ args }: { args: RouteArgs<BookDetailsArgs> }) 
   const data = page.current;
   const novel = data?.novel;
   const [fade, onScroll] = useScrollFade();
+  const belowTheFold = usePaintedOnce(novel !== undefined);
   const bar = (
     <div className={css.bar}>
       <DetailsAppBar
@@ -142,25 +165,29 @@ export function BookDetailsPage({ args }: { args: RouteArgs<BookDetailsArgs> }) 
             <SynopsisSection page={page} novel={novel} />
             <TagsSection page={page} novel={novel} />
             <CatalogueRow novel={novel} onOpen={() => void page.openCatalogue(novel)} />
-            <div className={css.banner}>{ads.bannerAdSlot('novelDetail')}</div>
-            <CommentSection
-              page={page}
-              comments={data.wonderfulComments}
-              onOpenList={openList}
-              onOpenComment={openComment}
-            />
-            <PreviewSection novel={novel} onNext={() => void page.readNext(novel)} />
-            <RecommendationsSection
-              page={page}
-              // A new details page opens over this one, though the route is the same.
-              onOpen={(book) =>
-                void navigateTo(bookDetailsRoute, {
-                  arguments: { novel_id: Novel.bookId(book) },
-                  source: page.source,
-                  preventDuplicates: false,
-                })
-              }
-            />
+            {belowTheFold ? (
+              <>
+                <div className={css.banner}>{ads.bannerAdSlot('novelDetail')}</div>
+                <CommentSection
+                  page={page}
+                  comments={data.wonderfulComments}
+                  onOpenList={openList}
+                  onOpenComment={openComment}
+                />
+                <PreviewSection novel={novel} onNext={() => void page.readNext(novel)} />
+                <RecommendationsSection
+                  page={page}
+                  // A new details page opens over this one, though the route is the same.
+                  onOpen={(book) =>
+                    void navigateTo(bookDetailsRoute, {
+                      arguments: { novel_id: Novel.bookId(book) },
+                      source: page.source,
+                      preventDuplicates: false,
+                    })
+                  }
+                />
+              </>
+            ) : null}
           </>
         ) : (
           <div className={css.skeleton} data-testid="details-loading">
