@@ -9,6 +9,7 @@
  */
 import { ConnectivityService } from '../../core/net/connectivity_service';
 import { DeviceService } from '../../core/net/device_service';
+import { yieldBeforeFirstScreen } from '../../core/pages/first_screen';
 import { AppTimers, appTimers } from '../../core/reactive/app_timers';
 import { container, serviceKey } from '../../core/reactive/container';
 import { CrashReporter } from '../../core/services/errors';
@@ -202,7 +203,9 @@ export async function startupSequence(
   await awaitStep('device information', async () => {
     device = await registerDeviceService(ports.net);
   });
-  // 9. The HTTP service; without it every request answers with a failed envelope.
+  // 9. The HTTP service; without it every request answers with a failed envelope. The steps from
+  //    here run without waiting on anything: a task boundary keeps them off the ones before.
+  await yieldBeforeFirstScreen();
   await awaitStep('HTTP set-up', async () => {
     const found = device ?? container.find(DeviceService);
     await registerHttpService(
@@ -219,6 +222,7 @@ export async function startupSequence(
   });
   await awaitStep('log services', () => startLogServices(ports.files));
   // 10. Firebase: analytics, crash reports, performance.
+  await yieldBeforeFirstScreen();
   await awaitStep('Firebase', () => initFirebase(ports, use));
   // 11. The ads SDK, not awaited.
   startStep('ads SDK', async () => {

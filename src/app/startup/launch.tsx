@@ -1,10 +1,11 @@
+import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { FirstScreen } from '../../core/pages/first_screen';
+import { FirstScreen, yieldBeforeFirstScreen } from '../../core/pages/first_screen';
 import { reportError } from '../../core/services/errors';
 import { AppRoot } from '../app_root';
 import { type StartupPorts, startupSequence } from './before_render';
 import { rootErrorOptions } from './error_hooks';
-import type { AppSetupOptions } from './on_mount';
+import { type AppSetupOptions, prepareAppInSteps } from './on_mount';
 
 /**
  * Runs the start-up body, then attaches the app root in `element` whatever
@@ -23,10 +24,19 @@ export async function launchApp(
   } catch (error) {
     reportError(error, '[Startup]');
   }
+  // What the root's first build would set up, in tasks of their own before it.
+  try {
+    await prepareAppInSteps(options);
+  } catch (error) {
+    reportError(error, '[Startup]');
+  }
+  await yieldBeforeFirstScreen();
   // The app root replaces the launch screen that index.html paints (the mark on the splash
-  // background) with its first page in its first commit.
+  // background) with its first page in its first commit. Rendered as a transition, so the
+  // render yields to the page's other tasks every few milliseconds instead of holding the
+  // thread for the whole first page; the commit is one piece.
   const root = createRoot(element, rootErrorOptions);
-  root.render(<AppRoot {...options} />);
+  startTransition(() => root.render(<AppRoot {...options} />));
   // 19. The status bar takes the page's theme colour: white, as the transition splash.
   return root;
 }

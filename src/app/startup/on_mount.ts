@@ -5,7 +5,12 @@
  */
 import { UserController } from '../../account/session/user_controller';
 import { appLifecycle } from '../../core/pages/app_lifecycle';
-import { afterPaint, FirstScreen, whenIdleAfterFirstScreen } from '../../core/pages/first_screen';
+import {
+  afterPaint,
+  FirstScreen,
+  whenIdleAfterFirstScreen,
+  yieldBeforeFirstScreen,
+} from '../../core/pages/first_screen';
 import { appNavigator, RouteTable } from '../../core/reactive/app_navigator';
 import { container } from '../../core/reactive/container';
 import { BookOpening } from '../../core/reactive/navigate';
@@ -59,9 +64,23 @@ const deviceLocales = (): readonly string[] =>
 export function prepareApp(options: AppSetupOptions = {}): AppRootController {
   if (!prepared) {
     prepared = true;
-    prepareOnce(options);
+    for (const step of PREPARE_STEPS) step(options);
   }
   return container.find(AppRootController);
+}
+
+/**
+ * The same as `prepareApp`, before the root is created: each step in a task of its own while the
+ * first screen is awaited, so that neither holds the page's thread with the root's first render.
+ * A step that throws ends it, as it would end `prepareApp`.
+ */
+export async function prepareAppInSteps(options: AppSetupOptions = {}): Promise<void> {
+  if (prepared) return;
+  prepared = true;
+  for (const step of PREPARE_STEPS) {
+    await yieldBeforeFirstScreen();
+    step(options);
+  }
 }
 
 /**
@@ -101,11 +120,16 @@ function watchFirstScreen(): void {
   check();
 }
 
-function prepareOnce(options: AppSetupOptions): void {
+/** The process-wide services, the root controller first, and the locale they read. */
+function bindServices(): void {
   QvUploader.instance().hold();
   watchFirstScreen();
   toolkitLocale.value = currentLocale();
   initialBinding();
+}
+
+/** The route table and the initial route, whose guards show the launch pages first. */
+function openFirstRoute(options: AppSetupOptions): void {
   // The store, under the launch pages, draws the last launch's shelves in its first frame; the
   // kept answers are the signed-in user's, known once the services are bound.
   void warmHomeCache();
@@ -136,3 +160,8 @@ function prepareOnce(options: AppSetupOptions): void {
   }
   logLocaleLists(deviceLocales());
 }
+
+const PREPARE_STEPS: readonly ((options: AppSetupOptions) => void)[] = [
+  bindServices,
+  openFirstRoute,
+];
