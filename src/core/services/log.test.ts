@@ -3,10 +3,13 @@ import { eventually } from '../../test/eventually';
 import { tempFiles } from '../../test/temp_files';
 import {
   cleanOldLogs,
+  FileLogObserver,
   FileType,
   formatRecord,
   getLogFile,
   Logger,
+  type LogLevel,
+  type LogRecord,
   LogService,
   listLogFiles,
   logError,
@@ -77,6 +80,52 @@ describe('log files', () => {
     expect(text).toContain('[info] | ');
     expect(text).toContain('\n[DB] early');
     expect(text).toMatch(/\[error\] \| [^\n]*\n\[DB\] later\nError: x/);
+  });
+});
+
+describe('the file observer', () => {
+  const file = '/documents/mireo_logs/mireo_log_20261216.log';
+  const record = (level: LogLevel, message: string): LogRecord => ({
+    level,
+    time: new Date(2026, 11, 16, 9, 0, 0, 0),
+    message: `\n${message}`,
+  });
+
+  it('writes info records together in idle time and an error at once with those before it', async () => {
+    await files.ensureFile(file);
+    let idle: (() => void) | undefined;
+    const observer = new FileLogObserver(files, file, (task) => {
+      idle = task;
+      return () => {
+        idle = undefined;
+      };
+    });
+    const logger = new Logger();
+    logger.consoleOutput = false;
+    logger.observe(observer.observe);
+    const written = async () => (await files.readText(file)) ?? '';
+    const lines = async () => (await written()).match(/\n\[\w+\] \| [^\n]*\n[^\n]*/g) ?? [];
+
+    logger.write(record('info', 'a'));
+    logger.write(record('info', 'b token=t-1'));
+    // An append of nothing queues behind any append already made to the file.
+    await files.appendText(file, '');
+    expect(await written()).toBe('');
+    idle?.();
+    await eventually(async () => expect(await lines()).toHaveLength(2));
+    expect(await written()).not.toContain('t-1');
+
+    logger.write(record('info', 'c'));
+    logger.write(record('error', 'd'));
+    // No idle time came: the error took the waiting record with it, in order.
+    await eventually(async () => expect(await lines()).toHaveLength(4));
+    expect((await lines()).map((l) => l.split('\n').pop())).toEqual([
+      'a',
+      'b token=[redacted]',
+      'c',
+      'd',
+    ]);
+    expect(idle).toBeUndefined();
   });
 });
 

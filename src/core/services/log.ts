@@ -1,4 +1,5 @@
 import { type AppFiles, baseName, joinPath } from '../../platform/files';
+import { whenIdle } from '../../platform/idle';
 import { printInChunks } from './print';
 import { redactSecrets } from './redact';
 
@@ -61,11 +62,42 @@ export function formatRecord(record: LogRecord): string {
   return text;
 }
 
-/** The record's text as the history holds it, in code units. */
+/** The record's text as the history holds it, in code units, before its redaction. */
 const textSize = (r: LogRecord) =>
   r.message.length +
-  (typeof r.error === 'string' ? r.error.length : 0) +
+  (r.error === undefined || r.error === null ? 0 : errorText(r.error).length) +
   (r.stack === undefined ? 0 : r.stack.length);
+
+/**
+ * The record with its texts redacted when first read, once. An HTTP exchange's record holds its
+ * whole reply, and redacting it cost the main thread more than the request; most records are
+ * never read (the production console prints the brief, the file takes them in idle time).
+ */
+function redactedWhenRead(record: LogRecord): LogRecord {
+  let message: string | undefined;
+  let error: string | undefined;
+  let stack: string | undefined;
+  const raw = record.error;
+  return {
+    level: record.level,
+    time: record.time,
+    consoleBrief: record.consoleBrief,
+    get message() {
+      message ??= redactSecrets(record.message);
+      return message;
+    },
+    get error() {
+      if (raw === undefined || raw === null) return raw;
+      error ??= redactSecrets(errorText(raw));
+      return error;
+    },
+    get stack() {
+      if (record.stack === undefined) return undefined;
+      stack ??= redactSecrets(record.stack);
+      return stack;
+    },
+  };
+}
 
 /**
  * Console, the last records and observers; every text is redacted first. The history keeps at
@@ -82,37 +114,39 @@ export class Logger {
   constructor(private readonly historyTextLimit = HISTORY_TEXT_LIMIT) {}
 
   write(record: LogRecord): void {
-    const safe: LogRecord = {
-      ...record,
-      message: redactSecrets(record.message),
-      error:
-        record.error === undefined || record.error === null
-          ? record.error
-          : redactSecrets(errorText(record.error)),
-      stack: record.stack === undefined ? undefined : redactSecrets(record.stack),
-    };
-    this.keep(safe);
+    const safe = redactedWhenRead(record);
+    this.keep(safe, textSize(record));
     if (this.consoleOutput) {
       const print = safe.level === 'error' ? console.error : console.log;
       const brief = this.consoleDetail ? undefined : record.consoleBrief;
-      const shown = brief === undefined ? safe : { ...safe, message: redactSecrets(brief) };
+      const shown: LogRecord =
+        brief === undefined
+          ? safe
+          : { level: safe.level, time: safe.time, message: redactSecrets(brief) };
       printInChunks(formatRecord(shown), print);
     }
     for (const observer of this.observers) observer(safe);
   }
 
-  private keep(record: LogRecord): void {
+  /** The size of each kept record's text, in the history's order. */
+  private readonly sizes: number[] = [];
+
+  private keep(record: LogRecord, size: number): void {
     this.history.push(record);
-    this.historyText += textSize(record);
+    this.sizes.push(size);
+    this.historyText += size;
     let drop = 0;
     while (
       drop < this.history.length - 1 &&
       (this.history.length - drop > HISTORY_LIMIT || this.historyText > this.historyTextLimit)
     ) {
-      this.historyText -= textSize(this.history[drop] as LogRecord);
+      this.historyText -= this.sizes[drop] as number;
       drop++;
     }
-    if (drop > 0) this.history.splice(0, drop);
+    if (drop > 0) {
+      this.history.splice(0, drop);
+      this.sizes.splice(0, drop);
+    }
   }
 
   observe(observer: LogObserver): () => void {
@@ -121,19 +155,40 @@ export class Logger {
   }
 }
 
-/** Appends every record to the day's file; a failed append loses the line for the file only. */
+/**
+ * Appends every record to the day's file; a failed append loses the lines for the file only.
+ * Records are formatted and written together in idle time, in their order; an error record is
+ * written at once with those before it, should the page not live to the next idle time.
+ */
 export class FileLogObserver {
+  private queued: LogRecord[] = [];
+  private cancelFlush: (() => void) | undefined;
+
   constructor(
     private readonly files: AppFiles,
     readonly file: string | undefined,
+    private readonly idle: (task: () => void) => () => void = whenIdle,
   ) {}
 
   readonly observe: LogObserver = (record) => {
     if (!this.file) return;
-    this.files.appendText(this.file, `\n${formatRecord(record)}\n`).catch((error: unknown) => {
+    this.queued.push(record);
+    if (record.level === 'error') void this.flush();
+    else this.cancelFlush ??= this.idle(() => this.flush());
+  };
+
+  /** Writes the queued records now; resolves once they are in the file (or failed). */
+  flush(): Promise<void> {
+    this.cancelFlush?.();
+    this.cancelFlush = undefined;
+    const records = this.queued;
+    this.queued = [];
+    if (!this.file || records.length === 0) return Promise.resolve();
+    const text = records.map((r) => `\n${formatRecord(r)}\n`).join('');
+    return this.files.appendText(this.file, text).catch((error: unknown) => {
       console.error('[日志] 写入失败', errorText(error));
     });
-  };
+  }
 }
 
 export function logFolder(files: AppFiles, kind: FileType = FileType.log): string {
@@ -214,6 +269,11 @@ export class LogService {
     this.pending = undefined;
     for (const record of held) observer.observe(record);
     await cleanOldLogs(files).catch((error: unknown) => console.error(errorText(error)));
+  }
+
+  /** Writes the records still waiting for idle time to the file, before it is read. */
+  flushFile(): Promise<void> {
+    return this.fileObserver?.flush() ?? Promise.resolve();
   }
 
   write(record: LogRecord): void {

@@ -1,5 +1,6 @@
 import type { FileDownloadPort } from '../../platform/file_download';
 import { type AppFiles, baseName } from '../../platform/files';
+import { LogService } from './log';
 import { redactedValues, redactSecrets } from './redact';
 
 export interface LogExportDeps {
@@ -23,6 +24,7 @@ export async function exportLogFile(
 ): Promise<boolean> {
   if (!file || !(deps.development ?? isDevelopmentBuild())) return false;
   try {
+    await LogService.instance.flushFile();
     const bytes = await deps.files.readBytes(file);
     if (!bytes) return false;
     const text = redactSecrets(new TextDecoder().decode(bytes), redactedValues());

@@ -6,6 +6,7 @@ import {
   FileType,
   getLogFile,
   LOG_PREFIX,
+  LogService,
   listLogFiles,
   logError,
   utcDateStamp,
@@ -147,6 +148,8 @@ export async function uploadTodayLogForSupport(deps: LogUploadDeps): Promise<str
   const now = nowOf(deps);
   if (isLogUploadedToday(now)) return undefined;
   const today = utcDateStamp(now);
+  // Today's file is still being written: the records waiting for idle time go in first.
+  await LogService.instance.flushFile();
   const file = (await listLogFiles(deps.files)).filter((f) => f.includes(today)).at(-1);
   if (!file) return undefined;
   const archive = await compressLogFile(deps, file, LOG_PREFIX);
