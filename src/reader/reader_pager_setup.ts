@@ -10,6 +10,7 @@ import type { ReaderDeps } from './reader_deps';
 import type { PageReserve } from './session/reader_session';
 import { normalizeChapterText } from './typeset/chapter_text';
 import type { ReaderChapter } from './views/chapter_page_state';
+import { afterNextFrame, nextTask } from './views/frame_yield';
 import { ReaderPagerController } from './views/reader_pager_controller';
 
 export interface ReaderPagerSetup {
@@ -45,9 +46,18 @@ export function buildReaderPager(setup: ReaderPagerSetup): {
     unit: 1,
     beforeTypesetting: (chapter) => beforeTypesetting(chapter, locale()),
     wait: (ms) => sleep(timers, ms),
+    slices: {
+      budgetMs: LAYOUT_SLICE_MS,
+      yieldNow: nextTask,
+      afterFrame: afterNextFrame,
+      firstPageEarly: () => settings.pageTurn.pager.kind === 'paged',
+    },
   });
   return { source, pager };
 }
+
+/** Layout between two yields: well inside a frame, even on a phone four times slower. */
+const LAYOUT_SLICE_MS = 8;
 
 /** Opens at the start place; a start on the saved chapter lands on the saved page once it is laid out. */
 export function openAtStart(

@@ -84,7 +84,10 @@ export async function openTypeset(...params: Parameters<typeof testReader>) {
   const pager = reader.pager;
   if (!pager) throw new Error('no pager');
   pager.setMetrics(SCREEN);
-  await until(() => (pager.currentChapter?.pages.length ?? 0) > 0);
+  // Laid out whole: a chapter at its start shows its first pages before the rest.
+  await until(
+    () => (pager.currentChapter?.pages.length ?? 0) > 0 && !pager.currentChapter?.partial,
+  );
   return { reader, pager };
 }
 

@@ -3,7 +3,7 @@ import type { Locale } from '../../i18n/locale';
 import type { ParagraphCommentCount } from '../../models/chapter';
 import type { TypesetConfig } from '../settings/typeset_config';
 import type { CommentBubbleTap } from './comment_bubble';
-import { layoutArticle } from './layout_article';
+import { type LayoutSlices, layoutArticle } from './layout_article';
 import { groupPagesForScroll, insertAdPages, pageIndexForOffset } from './page_lists';
 import type { TextLayoutEngine } from './text_engine';
 import type { Insets, Size } from './text_style';
@@ -34,6 +34,8 @@ export interface ChapterPaginationDeps {
   readonly wait: (ms: number) => Promise<void>;
   /** Pixels per design unit. */
   readonly unit: number;
+  /** A chapter is laid out in slices that give the thread back between them; else in one go. */
+  readonly slices?: Pick<LayoutSlices, 'budgetMs' | 'yieldNow'>;
 }
 
 const orientation = (size: Size): 'landscape' | 'portrait' =>
@@ -87,7 +89,12 @@ export class ChapterPagination {
   async paginate(
     metrics: ScreenMetrics,
     config: TypesetConfig,
-    options: { returnScrollList?: boolean; stagger?: boolean } = {},
+    options: {
+      returnScrollList?: boolean;
+      stagger?: boolean;
+      /** The first page, as soon as it is laid out (see `LayoutSlices.firstPage`). */
+      firstPage?: LayoutSlices['firstPage'];
+    } = {},
   ): Promise<TypesetPage[]> {
     const chapter = this.chapter;
     this.lastTypesetChapter = chapter;
@@ -99,19 +106,23 @@ export class ChapterPagination {
     }
     this.config = config;
     this.metrics = metrics;
-    const pages = await layoutArticle({
-      screen: metrics.size,
-      insets: metrics.insets,
-      config,
-      title: chapter.title,
-      chapter,
-      locale: this.deps.locale(),
-      commentCounts: this.commentCounts,
-      bottomReserve: this.deps.hasBottomBanner() ? 60 * this.deps.unit : 0,
-      onCommentBubbleTap: this.deps.onCommentBubbleTap,
-      engine: this.deps.engine,
-      unit: this.deps.unit,
-    });
+    const { slices } = this.deps;
+    const pages = await layoutArticle(
+      {
+        screen: metrics.size,
+        insets: metrics.insets,
+        config,
+        title: chapter.title,
+        chapter,
+        locale: this.deps.locale(),
+        commentCounts: this.commentCounts,
+        bottomReserve: this.deps.hasBottomBanner() ? 60 * this.deps.unit : 0,
+        onCommentBubbleTap: this.deps.onCommentBubbleTap,
+        engine: this.deps.engine,
+        unit: this.deps.unit,
+      },
+      slices && { ...slices, firstPage: options.firstPage, superseded: () => !isNewest() },
+    );
     const scroll = groupPagesForScroll(pages);
     // A later call that finished first keeps its lists: they are for the newer state.
     if (isNewest()) {
@@ -120,6 +131,12 @@ export class ChapterPagination {
       if (this.deps.hasNativeAds()) insertAdPages(this.pages, this.scrollPages);
     }
     return options.returnScrollList ? this.scrollPages : this.pages;
+  }
+
+  /** Pages laid out so far, shown before the rest (no ad pages among them yet). */
+  showFirstPages(pages: readonly TypesetPage[]): void {
+    this.pages = [...pages];
+    this.scrollPages = groupPagesForScroll(this.pages);
   }
 
   pageIndexForOffset(offset: number | undefined): number {

@@ -273,4 +273,39 @@ describe('layoutArticle at another size', () => {
     }
     expect(second.length).toBeGreaterThan(first.length);
   });
+
+  it('lays a chapter out in slices into the pages of one go, telling its first page on the way', async () => {
+    const chapter = Array.from({ length: 12 }, (_, i) => para(3 + (i % 4), 'abcdefgh'[i % 8])).join(
+      '\n',
+    );
+    const input = () =>
+      testLayoutInput(chapter, {
+        screen: { width: 100, height: 100 },
+        config,
+        commentCounts: counts([2, 4]),
+      });
+    const whole = await layoutArticle(input());
+    let yields = 0;
+    const told: number[] = [];
+    const sliced = await layoutArticle(input(), {
+      budgetMs: 0,
+      yieldNow: async () => {
+        yields++;
+      },
+      firstPage: async (pages) => {
+        told.push(pages.length);
+      },
+    });
+    expect(drawn(sliced)).toEqual(drawn(whole));
+    expect(told).toHaveLength(1);
+    expect(drawn(whole.slice(0, told[0]))).toEqual(drawn(sliced.slice(0, told[0])));
+    expect(yields).toBeGreaterThan(2);
+    // A layout that a newer one superseded stops and gives nothing.
+    const stopped = await layoutArticle(input(), {
+      budgetMs: 0,
+      yieldNow: async () => {},
+      superseded: () => true,
+    });
+    expect(stopped).toEqual([]);
+  });
 });

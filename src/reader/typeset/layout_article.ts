@@ -34,16 +34,37 @@ export interface LayoutArticleInput {
   readonly unit?: number;
 }
 
-export async function layoutArticle(input: LayoutArticleInput): Promise<TypesetPage[]> {
+/**
+ * How a long layout gives the thread back: a chapter laid out in one task would hold the
+ * frame (and the input) for as long as its layout takes on a slow phone.
+ */
+export interface LayoutSlices {
+  /** Milliseconds of layout between two yields. */
+  readonly budgetMs: number;
+  /** Resolves when the layout may go on. */
+  readonly yieldNow: () => Promise<void>;
+  /**
+   * Told once, as soon as the first page is complete, with the pages so far; the layout goes
+   * on once its promise resolves (after that page's frame, so the rest never delays it).
+   */
+  readonly firstPage?: (pages: readonly TypesetPage[]) => Promise<void>;
+  /** A newer layout has begun: this one stops where it is (its pages are never used). */
+  readonly superseded?: () => boolean;
+}
+
+export async function layoutArticle(
+  input: LayoutArticleInput,
+  slices?: LayoutSlices,
+): Promise<TypesetPage[]> {
   const started = performance.now();
   try {
-    return typeset(input);
+    return await typeset(input, slices);
   } finally {
     performance.measure('layoutArticle', { start: started, end: performance.now() });
   }
 }
 
-function typeset(input: LayoutArticleInput): TypesetPage[] {
+async function typeset(input: LayoutArticleInput, slices?: LayoutSlices): Promise<TypesetPage[]> {
   const { engine, config, locale } = input;
   const body = bodyTextStyle(config, locale);
   const area = layoutArea(config, contentSize(input.screen, input.insets));
@@ -68,11 +89,24 @@ function typeset(input: LayoutArticleInput): TypesetPage[] {
     area.width,
     area.height - input.bottomReserve,
   );
+  let firstPage = slices?.firstPage;
+  let sliceStart = performance.now();
   for (let k = 0; k < paragraphs.length; k++) {
     const paragraph = paragraphs[k] as ChapterParagraph;
     const layout = engine.layout(paragraph.span, body, area.width);
     if (k === 0 && titleBlock) filler.openWithTitle(titleBlock, layout);
     filler.paragraph(k, paragraph, layout, countOf.get(k));
+    if (!slices || k === paragraphs.length - 1) continue;
+    // Only pages before the one being filled are final.
+    if (firstPage && filler.pages.length > 0) {
+      const told = firstPage;
+      firstPage = undefined;
+      await told(filler.pages.slice());
+    } else if (performance.now() - sliceStart >= slices.budgetMs) {
+      await slices.yieldNow();
+    } else continue;
+    if (slices.superseded?.()) return [];
+    sliceStart = performance.now();
   }
   return filler.finish(text.length);
 }

@@ -45,6 +45,8 @@ export class ChapterPageState {
    * its page from pages about to be replaced, and a superseded one would spend the landing.
    */
   typesetting: Promise<void> = Promise.resolve();
+  /** Its first pages are shown while the rest is still being laid out. */
+  partial = false;
 
   constructor(
     readonly chapterIndex: number,

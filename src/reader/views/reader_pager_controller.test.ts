@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { WidgetStatus } from '../../core/pages/widget_status';
 import { makeLocale } from '../../i18n/locale';
-import { eventually, settle } from '../../test/eventually';
+import { eventually, settle, until } from '../../test/eventually';
 import { typesetDefaultsFor } from '../settings/typeset_config';
 import { BreakingEngine, FixedWidthMeasurer } from '../typeset/breaking_engine';
 import { NO_INSETS } from '../typeset/text_style';
+import type { TypesetPage } from '../typeset/typeset_page';
 import {
   type ReaderChapter,
   type ReaderChapterSource,
   ReaderPagerController,
+  type ReaderPagerDeps,
 } from './reader_pager_controller';
 
 const text = (paragraphs: number) =>
@@ -21,6 +23,7 @@ function reader(
   typeset = () => typesetDefaultsFor('en'),
   beforeTypesetting?: (chapter: ReaderChapter) => Promise<void>,
   engine = new BreakingEngine(new FixedWidthMeasurer()),
+  slices?: ReaderPagerDeps['slices'],
 ) {
   const loads: number[] = [];
   const waits: number[] = [];
@@ -53,6 +56,7 @@ function reader(
     },
     unit: 1,
     beforeTypesetting,
+    slices,
   });
   controller.setMetrics({ size: { width: 375, height: 667 }, insets: NO_INSETS });
   return { controller, loads, waits, unlocks, menus };
@@ -287,5 +291,84 @@ describe('ReaderPagerController', () => {
     await eventually(() =>
       expect(controller.chapterAt(0)?.pageCount ?? 0).toBeGreaterThan(fallback),
     );
+  });
+
+  describe('laid out in slices', () => {
+    /** Slices whose every yield waits until the test lets it go. */
+    function heldSlices(firstPageEarly = true) {
+      const held: (() => void)[] = [];
+      const hold = () => new Promise<void>((resolve) => held.push(resolve));
+      const slices = {
+        budgetMs: 0,
+        yieldNow: hold,
+        afterFrame: hold,
+        firstPageEarly: () => firstPageEarly,
+      };
+      /** Lets the layout go on, one yield at a time, until `done` holds. */
+      const releaseUntil = async (done: () => boolean) => {
+        for (let i = 0; i < 500 && !done(); i++) {
+          held.shift()?.();
+          await settle();
+        }
+        expect(done()).toBe(true);
+      };
+      return { slices, held, releaseUntil };
+    }
+    const ranges = (pages: readonly TypesetPage[] | undefined) =>
+      (pages ?? []).map((page) => page.textRange);
+    const whole = async () => {
+      const plain = reader().controller;
+      plain.open({ pagerIndex: 1, pageIndex: 0 });
+      await eventually(() => expect(plain.chapterAt(0)?.pageCount ?? 0).toBeGreaterThan(2));
+      return ranges(plain.chapterAt(0)?.pages);
+    };
+    const laidOut = (controller: ReaderPagerController) => () => {
+      const state = controller.chapterAt(0);
+      return !!state && state.typesetCount > 0 && !state.partial && state.pages.length > 0;
+    };
+
+    it('shows a chapter opened at its start by its first page, no turn past it before the rest', async () => {
+      const { slices, releaseUntil } = heldSlices();
+      const { controller } = reader(undefined, undefined, undefined, undefined, slices);
+      controller.open({ pagerIndex: 1, pageIndex: 0 });
+      await releaseUntil(() => (controller.chapterAt(0)?.pages.length ?? 0) > 0);
+      const state = controller.chapterAt(0);
+      expect(state?.partial).toBe(true);
+      const known = state?.pages.length ?? 0;
+      const expected = await whole();
+      expect(known).toBeLessThan(expected.length);
+      expect(ranges(state?.pages)).toEqual(expected.slice(0, known));
+      // Past the pages laid out so far lies more of this chapter, not the next one.
+      expect(controller.placeAfter({ pagerIndex: 1, pageIndex: known - 1 })).toBeUndefined();
+      await releaseUntil(laidOut(controller));
+      expect(ranges(controller.chapterAt(0)?.pages)).toEqual(expected);
+      expect(controller.placeAfter({ pagerIndex: 1, pageIndex: known - 1 })).toEqual({
+        pagerIndex: 1,
+        pageIndex: known,
+      });
+    });
+
+    it.each([
+      ['a saved place to land on', true, true],
+      ['a style that scrolls past a page', false, false],
+    ])('shows no first page before the whole chapter with %s', async (_, landing, early) => {
+      const { slices, releaseUntil } = heldSlices(early);
+      const { controller } = reader(undefined, undefined, undefined, undefined, slices);
+      const saved = (contents[0] ?? '').indexOf('Paragraph 20 ');
+      controller.open(
+        { pagerIndex: 1, pageIndex: 0 },
+        landing
+          ? { pagerIndex: 1, pageFor: (state) => state.pagination.pageIndexForOffset(saved) }
+          : undefined,
+      );
+      const shown: number[] = [];
+      controller.subscribe(() => shown.push(controller.chapterAt(0)?.pages.length ?? 0), 'pages');
+      await releaseUntil(laidOut(controller));
+      const expected = await whole();
+      // Nothing between no pages and all of them.
+      expect(shown.filter((n) => n > 0 && n < expected.length)).toEqual([]);
+      expect(ranges(controller.chapterAt(0)?.pages)).toEqual(expected);
+      if (landing) expect(controller.place.pageIndex).toBeGreaterThan(0);
+    });
   });
 });

@@ -53,6 +53,19 @@ export interface ReaderPagerDeps {
   readonly hasEndPage?: boolean;
   /** Waits for the faces a chapter is drawn with before it is measured. */
   readonly beforeTypesetting?: (chapter: ReaderChapter) => Promise<void>;
+  /**
+   * Chapters are laid out in slices of `budgetMs`, giving the thread back (`yieldNow`) between
+   * them, so a chapter's layout is no long task; without, each in one go. A chapter opened at
+   * its start shows its first page as soon as that is laid out, when `firstPageEarly` says so,
+   * and the rest of its layout waits for that page's frame (`afterFrame`).
+   */
+  readonly slices?: {
+    readonly budgetMs: number;
+    readonly yieldNow: () => Promise<void>;
+    readonly afterFrame: () => Promise<void>;
+    /** Only where nothing can move past a page not laid out yet (the paged styles). */
+    readonly firstPageEarly: () => boolean;
+  };
 }
 
 export type ReaderPagerPart = 'pages';
@@ -169,6 +182,7 @@ export class ReaderPagerController extends Controller<ReaderPagerPart> {
             this.commentBubbleTaps.emit(c, count, paragraph),
           wait: this.deps.wait ?? defaultWait,
           unit: this.deps.unit,
+          slices: this.deps.slices,
         }),
       );
       this.chapters.set(c, state);
@@ -255,7 +269,9 @@ export class ReaderPagerController extends Controller<ReaderPagerPart> {
     state.chapter = chapter;
     state.pagination.chapter = chapter;
     state.status = chapter ? WidgetStatus.normal : WidgetStatus.empty;
-    this.changed(state);
+    // A chapter about to be laid out keeps its loading box until its pages come: drawing it
+    // in between would put a commit and a frame on the way to its first page.
+    if (!chapter || !this.metrics) this.changed(state);
     if (chapter) await this.typesetIfNeeded(state);
   }
 
@@ -282,7 +298,13 @@ export class ReaderPagerController extends Controller<ReaderPagerPart> {
         : undefined;
     const readingAt = current ? pageStart(state.pagination.pages, this.pageIndex.value) : undefined;
     await this.deps.beforeTypesetting?.(chapter);
-    await state.pagination.paginate(metrics, config, { stagger: true });
+    // A chapter's first layout, opened at its start, shows its first page before the rest.
+    const early = !anchor && readingAt === undefined && !state.pages.length;
+    await state.pagination.paginate(metrics, config, {
+      stagger: true,
+      firstPage: early ? (pages) => this.showFirstPages(state, pages) : undefined,
+    });
+    state.partial = false;
     if (this.isClosed) return;
     if (state.chapterIndex === this.currentChapterIndex) {
       const last = Math.max(0, state.pageCount - 1);
@@ -307,6 +329,28 @@ export class ReaderPagerController extends Controller<ReaderPagerPart> {
     this.onTypeset(state);
   }
 
+  /** Shows the first pages of a chapter still being laid out, when the reader is at its start. */
+  private async showFirstPages(
+    state: ChapterPageState,
+    pages: readonly TypesetPage[],
+  ): Promise<void> {
+    const slices = this.deps.slices;
+    const at = this.pagerIndex.value;
+    if (
+      !slices?.firstPageEarly() ||
+      this.isClosed ||
+      state.chapterIndex !== this.currentChapterIndex ||
+      this.pageIndex.value !== 0 ||
+      this.landing?.pagerIndex === at ||
+      this.landAtEnd === at
+    )
+      return;
+    state.pagination.showFirstPages(pages);
+    state.partial = true;
+    this.changed(state);
+    await slices.afterFrame();
+  }
+
   /** Pages of a pager item: the flyleaf is one, a chapter not yet typeset one as well. */
   pagesAt(pagerIndex: number): number {
     if (pagerIndex === 0) return 1;
@@ -318,6 +362,8 @@ export class ReaderPagerController extends Controller<ReaderPagerPart> {
     if (place.pageIndex + 1 < this.pagesAt(place.pagerIndex)) {
       return { pagerIndex: place.pagerIndex, pageIndex: place.pageIndex + 1 };
     }
+    // The rest of a chapter still being laid out is not known yet: no turn past it.
+    if (this.chapters.get(place.pagerIndex - 1)?.partial) return undefined;
     if (place.pagerIndex + 1 >= this.itemCount) return undefined;
     return { pagerIndex: place.pagerIndex + 1, pageIndex: 0 };
   }
