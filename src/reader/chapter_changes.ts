@@ -5,6 +5,7 @@ import type { ChapterContentController } from './content/chapter_content_control
 import type { ReadingRecorder } from './content/reading_record';
 import type { ChapterAccessState } from './contract';
 import type { ReaderSession } from './session/reader_session';
+import { afterNextFrame } from './views/frame_yield';
 import type { ReaderPagerController } from './views/reader_pager_controller';
 
 /** What the open book lends to follow its chapters: the reader controller itself. */
@@ -42,7 +43,9 @@ export class ChapterChanges {
         this.settleAccess();
       });
     } else if (chapter && !chapter.preview) {
-      void this.reader.recorder.saveReadingPosition();
+      // After the frame: the write would go before the reads of the chapters the move brings
+      // in, which the database worker answers one after another.
+      void afterNextFrame().then(() => this.reader.recorder.saveReadingPosition());
     }
     this.reader.session.showChapter(index, this.accessOf(index));
   }
