@@ -14,17 +14,23 @@
 // (`support/novel_text.ts`), so the typesetter's width cache is as cold as a reader's.
 // Both with a fresh browser profile per run and with one persistent on-disk profile (as an
 // installed app keeps it), where the database part is most like a phone's.
-// Run: npm run bench -- chapter_open [runs]
+// `--peer <folder>`: a production build of another commit measured in the same run, its runs
+// alternating with this build's. `x4` (or `x1`, the default) sets the CPU throttle.
+// Run: npm run bench -- chapter_open [runs] [x1|x4] [--peer <folder>]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from '../e2e/launch_seed';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { novelText } from './support/novel_text';
-import { withServedApp } from './support/served_app';
+import { serveBuild, withServedApp } from './support/served_app';
 
-const runs = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? 7);
+const args = process.argv.slice(2);
+const peerAt = args.indexOf('--peer');
+const peerDir = peerAt >= 0 ? args[peerAt + 1] : undefined;
+const runs = Number(args.find((a, i) => /^\d+$/.test(a) && args[i - 1] !== '--peer') ?? 7);
+const CPU_RATE = Number(args.find((a) => /^x\d+$/.test(a))?.slice(1) ?? 1);
 // The free book of twelve chapters of several pages each (about 4,700 characters), ids 10701…10712.
 const BOOK = 107;
 const SEEN = { ...ANSWERED_FIRST_LAUNCH, reader_flip_type: 3, has_show_read_guide: { en: true } };
@@ -112,6 +118,10 @@ interface Figures {
 async function measureRun(context: BrowserContext, first: boolean, figures: Figures) {
   const page = await context.newPage();
   await page.addInitScript(PAINT_PROBE);
+  if (CPU_RATE !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  }
   if (first) await seedKv(page, SEEN);
   await openReader(page, 10701);
   await tapChapter(page, 2);
@@ -144,62 +154,105 @@ function report(label: string, f: Figures): void {
   );
 }
 
-async function main(): Promise<void> {
-  const profileDir = mkdtempSync(join(tmpdir(), 'bench-chapter-open-profile-'));
-  try {
-    await withServedApp('chapter-open', async (url) => {
-      const launch = { executablePath: findChromium(), args: chromiumArgs() };
-      const viewport = { width: 375, height: 667 };
-      console.log(
-        `chapter open, book ${BOOK}, tap on the drawer row to the first painted page, ` +
-          `${runs} runs each, 375x667 headless Chromium, medians`,
-      );
-      const fresh: Figures = { server: [], cache: [], memory: [] };
-      const browser = await chromium.launch(launch);
-      try {
-        for (let i = 0; i < runs; i++) {
-          const context = await browser.newContext({ viewport, baseURL: url });
-          await ownTexts(context);
-          await measureRun(context, true, fresh);
-          await context.close();
-        }
-      } finally {
-        await browser.close();
-      }
-      report('fresh profile', fresh);
+interface Target {
+  readonly label: string;
+  readonly url: string;
+  readonly profileDir: string;
+  readonly fresh: Figures;
+  readonly disk: Figures;
+}
 
-      const disk: Figures = { server: [], cache: [], memory: [] };
-      const context = await chromium.launchPersistentContext(profileDir, {
-        ...launch,
-        viewport,
-        baseURL: url,
-      });
-      await ownTexts(context);
-      try {
-        for (let i = 0; i < runs; i++) {
-          // A chapter fetched in an earlier run would come from the cache: start each run clean.
-          await context.clearCookies();
-          const page = await context.newPage();
-          await page.goto(url);
-          await page.evaluate(async () => {
-            const root = await navigator.storage.getDirectory();
-            for await (const name of (
-              root as unknown as { keys(): AsyncIterable<string> }
-            ).keys()) {
-              await root.removeEntry(name, { recursive: true }).catch(() => {});
-            }
-          });
-          await page.close();
-          await measureRun(context, i === 0, disk);
+const noFigures = (): Figures => ({ server: [], cache: [], memory: [] });
+
+/** Serves a build of another commit beside this one, with this commit's server. */
+const withPeer = <T>(run: (url: string | undefined) => Promise<T>): Promise<T> =>
+  peerDir ? serveBuild(resolve(peerDir), run) : run(undefined);
+
+async function main(): Promise<void> {
+  const targets: Target[] = [];
+  try {
+    await withServedApp('chapter-open', (url) =>
+      withPeer(async (peerUrl) => {
+        const launch = { executablePath: findChromium(), args: chromiumArgs() };
+        const viewport = { width: 375, height: 667 };
+        for (const [label, at] of [
+          ['this build', url],
+          ['peer', peerUrl],
+        ] as const) {
+          if (!at) continue;
+          const profileDir = mkdtempSync(join(tmpdir(), 'bench-chapter-open-profile-'));
+          targets.push({ label, url: at, profileDir, fresh: noFigures(), disk: noFigures() });
         }
-      } finally {
-        await context.close();
-      }
-      report('on-disk profile', disk);
-    });
+        console.log(
+          `chapter open, book ${BOOK}, tap on the drawer row to the first painted page, ` +
+            `${runs} runs each, CPU x${CPU_RATE}, 375x667 headless Chromium, medians` +
+            (peerUrl ? `; runs alternate with the peer's (${peerDir})` : ''),
+        );
+        const browser = await chromium.launch(launch);
+        try {
+          for (let i = 0; i < runs; i++) {
+            for (const target of targets) {
+              const context = await browser.newContext({ viewport, baseURL: target.url });
+              await ownTexts(context);
+              await measureRun(context, true, target.fresh);
+              await context.close();
+            }
+          }
+        } finally {
+          await browser.close();
+        }
+        for (const target of targets) report(`fresh profile, ${target.label}`, target.fresh);
+        if (targets.length > 1) ratios('fresh profile', targets, (t) => t.fresh);
+
+        const contexts = await Promise.all(
+          targets.map(async (target) => {
+            const context = await chromium.launchPersistentContext(target.profileDir, {
+              ...launch,
+              viewport,
+              baseURL: target.url,
+            });
+            await ownTexts(context);
+            return context;
+          }),
+        );
+        try {
+          for (let i = 0; i < runs; i++) {
+            for (const [t, target] of targets.entries()) {
+              const context = contexts[t] as BrowserContext;
+              // A chapter fetched in an earlier run would come from the cache: start each run clean.
+              await context.clearCookies();
+              const page = await context.newPage();
+              await page.goto(target.url);
+              await page.evaluate(async () => {
+                const root = await navigator.storage.getDirectory();
+                for await (const name of (
+                  root as unknown as { keys(): AsyncIterable<string> }
+                ).keys()) {
+                  await root.removeEntry(name, { recursive: true }).catch(() => {});
+                }
+              });
+              await page.close();
+              await measureRun(context, i === 0, target.disk);
+            }
+          }
+        } finally {
+          await Promise.all(contexts.map((c) => c.close()));
+        }
+        for (const target of targets) report(`on-disk profile, ${target.label}`, target.disk);
+        if (targets.length > 1) ratios('on-disk profile', targets, (t) => t.disk);
+      }),
+    );
   } finally {
-    rmSync(profileDir, { recursive: true, force: true });
+    for (const target of targets) rmSync(target.profileDir, { recursive: true, force: true });
   }
+}
+
+function ratios(label: string, targets: Target[], of: (t: Target) => Figures): void {
+  const [ours, peer] = targets.map(of) as [Figures, Figures];
+  const r = (k: keyof Figures) => (median(ours[k]) / median(peer[k])).toFixed(2);
+  console.log(
+    `    ${label}, this/peer: server ${r('server')}, cache ${r('cache')}, memory ${r('memory')}`,
+  );
 }
 
 await main();
