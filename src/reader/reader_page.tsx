@@ -154,11 +154,11 @@ export function ReaderPage({ args }: { args: RouteArgs<ReaderArgs> }): ReactNode
 function ReaderScreen({ args }: { args: RouteArgs<ReaderArgs> }): ReactNode {
   const settings = useController(ReaderSettingsController);
   const reader = useController(ReaderController, `${args.novelId}`);
-  useUpdates(reader, 'status');
-  useUpdates(reader, 'catalog');
+  const statusVersion = useUpdates(reader, 'status');
+  const catalogVersion = useUpdates(reader, 'catalog');
   useUpdates(reader, 'menu');
   useUpdates(reader, 'guide');
-  useUpdates(settings, 'theme');
+  const themeVersion = useUpdates(settings, 'theme');
   const [panel, setPanel] = useState<ReaderPanel>('none');
   const watcher = useReadingLifecycle(reader);
   useBookAddress(reader);
@@ -174,18 +174,13 @@ function ReaderScreen({ args }: { args: RouteArgs<ReaderArgs> }): ReactNode {
     // The login's own refresh has reloaded the chapters, the wallet and the reading time.
     afterLogin: async () => {},
   };
-  return (
-    <div
-      className={styles.page}
-      data-testid="reader-page"
-      data-status={reader.status}
-      style={{ background: settings.theme.backgroundColor }}
-      onPointerDown={() => watcher.userScrolled('forward')}
-      onPointerUp={() => watcher.userScrolled('idle')}
-    >
-      {reader.status === 'ready' && reader.novel?.is_online === 'forcedRemoval' ? (
-        <RemovedBookView onTap={showMenu} />
-      ) : reader.status === 'ready' && pager ? (
+  // The pages are drawn again for what they show (the book, its catalogue, the theme), not
+  // for the menu, a panel or the drawer opening and closing over them: each of those taps
+  // would draw every page again, the tap on a chapter's row among them.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the versions stand for what the body reads of the reader and the settings
+  const body = useMemo(
+    () =>
+      pager ? (
         <ReaderBody
           controller={pager}
           settings={settings}
@@ -220,6 +215,22 @@ function ReaderScreen({ args }: { args: RouteArgs<ReaderArgs> }): ReactNode {
           {...(wallet ? { wallet } : {})}
           {...(access ? { lockedView: (index: number) => access.lockedView(index, false) } : {})}
         />
+      ) : undefined,
+    [reader, settings, pager, statusVersion, catalogVersion, themeVersion],
+  );
+  return (
+    <div
+      className={styles.page}
+      data-testid="reader-page"
+      data-status={reader.status}
+      style={{ background: settings.theme.backgroundColor }}
+      onPointerDown={() => watcher.userScrolled('forward')}
+      onPointerUp={() => watcher.userScrolled('idle')}
+    >
+      {reader.status === 'ready' && reader.novel?.is_online === 'forcedRemoval' ? (
+        <RemovedBookView onTap={showMenu} />
+      ) : reader.status === 'ready' && body ? (
+        body
       ) : (
         // biome-ignore lint/a11y/noStaticElementInteractions: the whole state view opens the menu
         // biome-ignore lint/a11y/useKeyWithClickEvents: the menu has its own keyboard entry
