@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
 import { userHomepageRoute } from '../../account/contract';
 import { useRx, useUpdates } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
@@ -9,6 +9,7 @@ import { convertChineseScript } from '../../i18n/chinese_script';
 import { currentLocale } from '../../i18n/locale';
 import { translate } from '../../i18n/translate';
 import type { Novel } from '../../models/novel';
+import { whenIdle } from '../../platform/idle';
 import { AssetImageView } from '../../ui_kit/asset_image';
 import { GradientButton } from '../../ui_kit/controls';
 import { ExpandableText } from '../../ui_kit/expandable_text';
@@ -66,6 +67,7 @@ export function RecommendPager(props: RecommendPagerProps): ReactNode {
   const [backToTop, setBackToTop] = useState(false);
   const books = props.books();
   const scrolls = props.scrolls ?? true;
+  const chapterBuilt = useBuiltWhenIdle();
 
   if (books.length === 0) return <PageStateView kind="empty" />;
   return (
@@ -87,11 +89,17 @@ export function RecommendPager(props: RecommendPagerProps): ReactNode {
         <div className={css.divider}>
           <ChapterDivider arabic={false} />
         </div>
-        {wrapWithPageState(
-          <OpeningChapter controller={controller} settings={props.settings} deferred={scrolls} />,
-          () => void controller.loadChapterText(),
-          controller,
-        )}
+        {chapterBuilt
+          ? wrapWithPageState(
+              <OpeningChapter
+                controller={controller}
+                settings={props.settings}
+                deferred={scrolls}
+              />,
+              () => void controller.loadChapterText(),
+              controller,
+            )
+          : null}
         <div style={{ height: 'calc(70 * var(--u))' }} />
       </div>
       <FloatingButtons
@@ -102,6 +110,17 @@ export function RecommendPager(props: RecommendPagerProps): ReactNode {
       />
     </div>
   );
+}
+
+/**
+ * True once the thread has been idle after the first render (a second at the latest): the
+ * opening chapter, the page's largest part and below its first screen, is then built in a
+ * render of its own, so the frame that brings the page in styles and lays out the rest alone.
+ */
+function useBuiltWhenIdle(): boolean {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => whenIdle(() => startTransition(() => setBuilt(true)), 1000), []);
+  return built;
 }
 
 function BookBlock(props: RecommendPagerProps & { controller: RecommendPagerController }) {
