@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WidgetStatus } from '../../core/pages/widget_status';
 import { makeLocale } from '../../i18n/locale';
-import { eventually, settle, until } from '../../test/eventually';
+import { eventually, settle } from '../../test/eventually';
 import { typesetDefaultsFor } from '../settings/typeset_config';
 import { BreakingEngine, FixedWidthMeasurer } from '../typeset/breaking_engine';
 import { NO_INSETS } from '../typeset/text_style';
