@@ -127,11 +127,17 @@ const phrasesLongestFirst = [...traditionalPhraseMap].sort(
 
 /**
  * A table laid out for the conversion loop: one 32-bit entry per UTF-16 code unit. The low 16 bits
- * are the replacement unit (0: unchanged); `COMPLEX` sends the unit to `extra` (a surrogate pair
- * key or a value outside the 16-bit plane); `PHRASE` marks the first unit of a phrase.
+ * are the unit written (the unit itself where it is unchanged); `COMPLEX` sends the unit to
+ * `extra` (a surrogate pair key or a value outside the 16-bit plane); `PHRASE` marks the first
+ * unit of a phrase.
  */
 interface UnitTable {
   readonly units: Uint32Array;
+  /**
+   * The unit written for each unit its entry alone converts, 0 for one flagged: half the size
+   * of `units`, for the loop most units go through. Made again once the phrases are flagged.
+   */
+  plain: Uint16Array;
   readonly extra: CharacterTable;
   /** By first code unit, highest priority first: the phrase, its converted replacement, its rank. */
   readonly phrases: ReadonlyMap<number, readonly PhraseEntry[]>;
@@ -151,11 +157,12 @@ const unitTables: Partial<Record<Direction, UnitTable>> = {};
 function buildUnitTable(table: CharacterTable, withPhrases: boolean): UnitTable {
   const units = new Uint32Array(0x10000);
   // Surrogates take the slow path too: pairs are looked up whole, lone ones are noted.
-  units.fill(COMPLEX, 0xd800, 0xe000);
+  for (let unit = 0; unit < 0x10000; unit++)
+    units[unit] = unit >= 0xd800 && unit < 0xe000 ? unit | COMPLEX : unit;
   const extra = new Map<number, string>();
   for (const [codePoint, value] of table) {
     if (codePoint <= 0xffff && value.length === 1) {
-      units[codePoint] = value.charCodeAt(0);
+      units[codePoint] = ((units[codePoint] as number) & ~0xffff) | value.charCodeAt(0);
     } else {
       const unit = codePoint <= 0xffff ? codePoint : 0xd800 + ((codePoint - 0x10000) >> 10);
       units[unit] = (units[unit] as number) | COMPLEX;
@@ -163,7 +170,7 @@ function buildUnitTable(table: CharacterTable, withPhrases: boolean): UnitTable 
     }
   }
   const phrases = new Map<number, PhraseEntry[]>();
-  const built: UnitTable = { units, extra, phrases };
+  const built: UnitTable = { units, extra, phrases, plain: plainUnits(units) };
   if (withPhrases) {
     phrasesLongestFirst.forEach(([phrase, replacement], rank) => {
       const first = phrase.charCodeAt(0);
@@ -177,7 +184,17 @@ function buildUnitTable(table: CharacterTable, withPhrases: boolean): UnitTable 
       phrases.set(first, entries);
     });
   }
+  built.plain = plainUnits(units);
   return built;
+}
+
+function plainUnits(units: Uint32Array): Uint16Array {
+  const plain = new Uint16Array(0x10000);
+  for (let unit = 0; unit < 0x10000; unit++) {
+    const entry = units[unit] as number;
+    plain[unit] = entry > 0xffff ? 0 : entry;
+  }
+  return plain;
 }
 
 function unitTableFor(direction: Direction): UnitTable | undefined {
@@ -224,6 +241,37 @@ function writeText(text: string, at: number): number {
   return at + text.length;
 }
 
+// Whether the last `copyMapped` wrote a unit other than the text's.
+let copiedChanged = false;
+
+/**
+ * Writes `text` from `from` through the table's plain entries, one unit for one, until a unit
+ * that needs more than its entry (a phrase's first, a surrogate, a longer value); gives where it
+ * stopped. A small loop of its own, whose one branch is the one that ends it: most of every
+ * text goes through here, with no test of whether each unit changed.
+ */
+function copyMapped(
+  text: string,
+  from: number,
+  plain: Uint16Array,
+  into: Uint16Array,
+  at: number,
+): number {
+  const length = text.length;
+  // Any bit set where a written unit differs from the text's.
+  let differs = 0;
+  let i = from;
+  for (let j = at; i < length; i++) {
+    const unit = text.charCodeAt(i);
+    const written = plain[unit] as number;
+    if (written === 0) break;
+    into[j++] = written;
+    differs |= written ^ unit;
+  }
+  copiedChanged = differs !== 0;
+  return i;
+}
+
 /** The phrase of highest priority at `i`, if any. */
 function phraseAt(text: string, i: number, table: UnitTable): PhraseEntry | undefined {
   for (const entry of table.phrases.get(text.charCodeAt(i)) ?? []) {
@@ -260,14 +308,16 @@ function convertUnits(text: string, table: UnitTable, phrases: boolean): string 
   let changed = false;
   let lone = false;
   for (let i = 0; i < length; ) {
+    // Room for the rest is kept after every write that can grow the text, so no check here.
+    const stop = copyMapped(text, i, table.plain, buffer, out);
+    if (stop > i) {
+      out += stop - i;
+      i = stop;
+      if (copiedChanged) changed = true;
+      if (i >= length) break;
+    }
     const unit = text.charCodeAt(i);
     const entry = units[unit] as number;
-    // Room for the rest is kept after every write that can grow the text, so no check here.
-    if (entry === 0) {
-      buffer[out++] = unit;
-      i++;
-      continue;
-    }
     if (phrases && entry & PHRASE) {
       const phrase = phraseAt(text, i, table);
       if (phrase) {
@@ -306,8 +356,8 @@ function convertUnits(text: string, table: UnitTable, phrases: boolean): string 
       if (unit >= 0xd800 && unit <= 0xdfff) lone = true;
     }
     const mapped = entry & 0xffff;
-    buffer[out++] = mapped === 0 ? unit : mapped;
-    if (mapped !== 0) changed = true;
+    buffer[out++] = mapped;
+    if (mapped !== unit) changed = true;
     i++;
   }
   return changed ? bufferText(out, lone) : undefined;
