@@ -115,6 +115,8 @@ function listen(): void {
 }
 
 async function learn(css: string, { family, italic, idle }: Learning): Promise<void> {
+  // Nothing in the caller's task, which may be a layout: all of it in idle periods.
+  await new Promise<void>((resolve) => idle(resolve));
   if (!faceLoaded(family, italic)) return;
   const face = summedFace(css);
   const generation = face.generation;
