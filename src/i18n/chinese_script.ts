@@ -141,6 +141,8 @@ interface UnitTable {
   readonly extra: CharacterTable;
   /** By first code unit, highest priority first: the phrase, its converted replacement, its rank. */
   readonly phrases: ReadonlyMap<number, readonly PhraseEntry[]>;
+  /** 1 for each unit that is the second of a phrase: most phrase starts fail on it, cheaply. */
+  readonly phraseSeconds: Uint8Array;
 }
 
 interface PhraseEntry {
@@ -170,11 +172,14 @@ function buildUnitTable(table: CharacterTable, withPhrases: boolean): UnitTable 
     }
   }
   const phrases = new Map<number, PhraseEntry[]>();
-  const built: UnitTable = { units, extra, phrases, plain: plainUnits(units) };
+  const phraseSeconds = new Uint8Array(0x10000);
+  const built: UnitTable = { units, extra, phrases, phraseSeconds, plain: plainUnits(units) };
   if (withPhrases) {
     phrasesLongestFirst.forEach(([phrase, replacement], rank) => {
       const first = phrase.charCodeAt(0);
       units[first] = (units[first] as number) | PHRASE;
+      // Every phrase is two units or more.
+      phraseSeconds[phrase.charCodeAt(1)] = 1;
       const entries = phrases.get(first) ?? [];
       entries.push({
         phrase,
@@ -188,14 +193,8 @@ function buildUnitTable(table: CharacterTable, withPhrases: boolean): UnitTable 
   return built;
 }
 
-function plainUnits(units: Uint32Array): Uint16Array {
-  const plain = new Uint16Array(0x10000);
-  for (let unit = 0; unit < 0x10000; unit++) {
-    const entry = units[unit] as number;
-    plain[unit] = entry > 0xffff ? 0 : entry;
-  }
-  return plain;
-}
+const plainUnits = (units: Uint32Array): Uint16Array =>
+  Uint16Array.from(units, (entry) => (entry > 0xffff ? 0 : entry));
 
 function unitTableFor(direction: Direction): UnitTable | undefined {
   const cached = unitTables[direction];
@@ -318,7 +317,7 @@ function convertUnits(text: string, table: UnitTable, phrases: boolean): string 
     }
     const unit = text.charCodeAt(i);
     const entry = units[unit] as number;
-    if (phrases && entry & PHRASE) {
+    if (phrases && entry & PHRASE && table.phraseSeconds[text.charCodeAt(i + 1)]) {
       const phrase = phraseAt(text, i, table);
       if (phrase) {
         if (outrankedInside(text, i, phrase, table)) return undefined;
