@@ -39,15 +39,25 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] as number;
 }
 
-function time(convert: (text: string) => string, text: string): number {
-  for (let i = 0; i < WARM_UP; i++) convert(text);
-  const runs: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now();
-    convert(text);
-    runs.push(performance.now() - start);
+/** Medians of both converters, their runs alternating so the machine's load hits both alike. */
+function timeBoth(
+  ours: (text: string) => string,
+  theirs: (text: string) => string,
+  text: string,
+): [number, number] {
+  for (let i = 0; i < WARM_UP; i++) {
+    ours(text);
+    theirs(text);
   }
-  return median(runs);
+  const runs: [number[], number[]] = [[], []];
+  for (let i = 0; i < RUNS; i++) {
+    for (const [k, convert] of [ours, theirs].entries()) {
+      const start = performance.now();
+      convert(text);
+      runs[k as 0 | 1].push(performance.now() - start);
+    }
+  }
+  return [median(runs[0]), median(runs[1])];
 }
 
 const simplified = buildChapter();
@@ -67,7 +77,9 @@ start = performance.now();
 OpenCC.Converter({ from: 'cn', to: 't' });
 const openccBuildMs = performance.now() - start;
 
-console.log(`chapter: ${[...simplified].length} characters, median of ${RUNS} runs`);
+console.log(
+  `chapter: ${[...simplified].length} characters, median of ${RUNS} runs, ours and opencc-js alternating`,
+);
 console.log(
   `first use: both tables ${tableBuildMs.toFixed(1)} ms, one opencc-js converter ${openccBuildMs.toFixed(1)} ms`,
 );
@@ -75,8 +87,7 @@ for (const [name, ours, theirs, input] of [
   ['to traditional', toTraditionalChinese, opencc.toTraditional, simplified],
   ['to simplified', toSimplifiedChinese, opencc.toSimplified, traditional],
 ] as const) {
-  const oursMs = time(ours, input);
-  const theirsMs = time(theirs, input);
+  const [oursMs, theirsMs] = timeBoth(ours, theirs, input);
   console.log(
     `${name.padEnd(15)} ours ${oursMs.toFixed(2)} ms  opencc-js ${theirsMs.toFixed(2)} ms  ratio ${(oursMs / theirsMs).toFixed(3)}`,
   );
