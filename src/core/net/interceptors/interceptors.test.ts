@@ -1,7 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../server/testing';
+import { eventually } from '../../../test/eventually';
 import { type ForeignOrigin, startForeignOrigin } from '../../../test/foreign_origin';
 import { startTestNet, type TestNet } from '../../../test/net_testing';
+import { FirstScreen } from '../../pages/first_screen';
 import { LogService } from '../../services/log';
 import { httpGet, httpPost } from '../api';
 import { isSuccess } from '../base_response';
@@ -197,6 +199,17 @@ describe('LoggingInterceptor', () => {
     const [failure, qv] = records().slice(from);
     expect(failure).toContain('[bad response] db down');
     expect(qv).toMatch(/\/a\.gif\?e=home-view&u=x\]\n\{"e":"home-view","u":"x"\}$/);
+  });
+
+  it('holds a reply until the first screen is painted, then composes it in idle time', async () => {
+    const from = records().length;
+    FirstScreen.instance.arm();
+    await httpGet('/mireo/settings', { query: { held: 1 } });
+    expect(records().length).toBe(from);
+    FirstScreen.instance.shown();
+    // Not in the task that painted the screen.
+    expect(records().length).toBe(from);
+    await eventually(() => expect(records().slice(from).join('')).toContain('held=1'));
   });
 });
 

@@ -1,3 +1,4 @@
+import { whenIdle } from '../../../platform/idle';
 import { FirstScreen } from '../../pages/first_screen';
 import { type LogLevel, logExchange } from '../../services/log';
 import { addressOf, type Interceptor, passError, passReply, passRequest } from '../http_client';
@@ -69,10 +70,13 @@ export class LoggingInterceptor implements Interceptor {
 
   onResponse(reply: HttpReply) {
     // Composing and redacting a record costs the main thread more than the request did: at
-    // start the records wait until the first screen is painted, each with its own time.
+    // start the records wait until the first screen is painted, each with its own time, and
+    // are then composed one per idle callback, not all in the task that paints that screen.
     const at = this.now();
     const time = new Date();
-    FirstScreen.instance.run(() => this.logReply(reply, at, time));
+    const log = () => this.logReply(reply, at, time);
+    if (FirstScreen.instance.holds) FirstScreen.instance.run(() => whenIdle(log));
+    else log();
     return passReply(reply);
   }
 
