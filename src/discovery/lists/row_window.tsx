@@ -1,11 +1,19 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  observeElementOffset,
+  useVirtualizer,
+  type VirtualItem,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import {
   memo,
   type ReactNode,
   type RefCallback,
   type RefObject,
+  startTransition,
   useContext,
+  useEffect,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
 } from 'react';
@@ -48,26 +56,94 @@ function useGridOffset(grid: RefObject<HTMLElement | null>): number {
   return offset;
 }
 
+/**
+ * A row's size as its `ResizeObserver` reports it after layout. A row just mounted is given
+ * its last known size, or that of the rows measured so far: reading it there would lay the
+ * page out inside the commit, once more in the frame that shows it.
+ */
+function observedSize(
+  measured: { current: number | undefined },
+  fallback: number,
+): (
+  element: HTMLDivElement,
+  entry: ResizeObserverEntry | undefined,
+  v: Virtualizer<HTMLElement, HTMLDivElement>,
+) => number {
+  return (element, entry, v) => {
+    const box = entry?.borderBoxSize?.[0];
+    if (box) {
+      measured.current = Math.round(box.blockSize);
+      return measured.current;
+    }
+    const index = v.indexFromElement(element);
+    return v.itemSizeCache.get(v.options.getItemKey(index)) ?? measured.current ?? fallback;
+  };
+}
+
+/** The books a pass draws at most (a row at least) once the grid's first screen is drawn. */
+const BOOKS_PER_PASS = 2;
+
+/**
+ * The window's rows to draw now: those drawn before and, of the rows new to it, a pass's worth,
+ * nearest the view first (the first pass draws all those on screen). The rest come in the
+ * passes that follow, each a transition of its own: a fast scroll's many new rows are drawn,
+ * laid out and painted a row at a time, never in one long task.
+ */
+function usePacedRows(
+  rows: VirtualItem[],
+  visible: { startIndex: number; endIndex: number } | null,
+  columns: number,
+): VirtualItem[] {
+  const drawn = useRef<ReadonlySet<number> | undefined>(undefined);
+  const [, nextPass] = useReducer((n: number) => n + 1, 0);
+  const away = (index: number) =>
+    visible ? Math.max(0, visible.startIndex - index, index - visible.endIndex) : 0;
+  const before = drawn.current;
+  const fresh = rows
+    .filter((r) => !before?.has(r.index))
+    .sort((a, b) => away(a.index) - away(b.index));
+  const pass = before
+    ? Math.max(1, Math.floor(BOOKS_PER_PASS / columns))
+    : Math.max(1, fresh.filter((r) => away(r.index) === 0).length);
+  const admitted = new Set(fresh.slice(0, pass).map((r) => r.index));
+  const shown = rows.filter((r) => before?.has(r.index) || admitted.has(r.index));
+  const pending = shown.length < rows.length;
+  useLayoutEffect(() => {
+    drawn.current = new Set(shown.map((r) => r.index));
+  });
+  useEffect(() => {
+    if (pending) startTransition(nextPass);
+  });
+  return shown;
+}
+
 export function RowWindow({ books, columns, gap, rowEstimate, item }: WindowedGridProps) {
   const scroller = useContext(TabScroller);
   const grid = useRef<HTMLDivElement>(null);
   const offset = useGridOffset(grid);
   const rows = Math.ceil(books.length / columns);
-  const virtualizer = useVirtualizer({
+  // The grid's rows are alike: once one is measured, the rows not yet drawn are guessed at its
+  // size, so the rows that come in do not move those below them.
+  const measured = useRef<number | undefined>(undefined);
+  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: rows,
     getScrollElement: () => scroller?.current ?? null,
-    estimateSize: () => rowEstimate + gap,
+    estimateSize: () => measured.current ?? rowEstimate + gap,
+    measureElement: observedSize(measured, rowEstimate + gap),
     overscan: 3,
     scrollMargin: offset,
-    // The rows a scroll brings in are drawn in a task of their own after the scroll's frame
-    // (the overscan holds a screen's worth ready), not inside the scroll event.
+    // A scroll draws the rows it brings in as a transition: React renders them in slices
+    // between frames (the overscan holds a screen's worth ready) and a newer scroll's rows are
+    // drawn after, never inside the scroll event nor in one long task.
+    observeElementOffset: (v, notify) =>
+      observeElementOffset(v, (at, scrolling) => startTransition(() => notify(at, scrolling))),
     useFlushSync: false,
   });
 
-  // The rows just drawn are laid out in this task, while they are still in the overscan, so
-  // the frame that scrolls them into view has only to paint them: two tasks of about half
-  // the work each, instead of the frame doing both. A commit that only moved rows has little
-  // to lay out.
+  const shown = usePacedRows(virtualizer.getVirtualItems(), virtualizer.range, columns);
+
+  // The row a pass has just drawn is laid out in the pass's own task, while it is still in the
+  // overscan, so the frame that scrolls it into view has only to paint it.
   useLayoutEffect(() => {
     void grid.current?.offsetHeight;
   });
@@ -79,7 +155,7 @@ export function RowWindow({ books, columns, gap, rowEstimate, item }: WindowedGr
       style={{ height: virtualizer.getTotalSize() }}
       data-testid="windowed-grid"
     >
-      {virtualizer.getVirtualItems().map((row) => (
+      {shown.map((row) => (
         <GridRow
           key={row.key}
           index={row.index}
