@@ -2,7 +2,7 @@ import { isSuccess } from '../../core/net/base_response';
 import { Rx } from '../../core/reactive/rx';
 import { trackEvent } from '../../core/services/tracking';
 import { LatestOnly } from '../../core/util/latest';
-import { toSimplifiedChinese } from '../../i18n/chinese_script';
+import { loadChineseScriptTables, toSimplifiedChinese } from '../../i18n/chinese_script';
 import { currentLocale } from '../../i18n/locale';
 import { getSearchBookPage } from '../../models/api/paged_api';
 import { getPopSearch, getSearchSuggestions } from '../../models/api/search_api';
@@ -28,8 +28,20 @@ export const SUGGESTION_DEBOUNCE_MS = 250;
 
 const BATCH_SIZE: Record<PopSearchType, number> = { trend: 6, hot: 10 };
 
-/** Every key the search sends is in the simplified script, whatever the locale. */
-export const normalizeSearchKey = (text: string): string => toSimplifiedChinese(text);
+/** Script conversion changes only ideographs, all at U+2E80 or above (their surrogates too). */
+const IDEOGRAPHS = /[\u2e80-\uffff]/;
+
+/**
+ * Every key the search sends is in the simplified script, whatever the locale, once the table
+ * has come (a key converted before would go out as typed). A key without ideographs goes as it
+ * stands: it would only wait for the table to load and be built, a long task of its own on a
+ * slow phone, to come out unchanged. Should the table not come, the key goes as typed.
+ */
+export async function normalizeSearchKey(text: string): Promise<string> {
+  if (!IDEOGRAPHS.test(text)) return text;
+  await loadChineseScriptTables().catch(() => undefined);
+  return toSimplifiedChinese(text);
+}
 
 /** One pop list: all of it, the batch on screen and whether a batch was shown. */
 export class PopList {
@@ -183,7 +195,7 @@ export class SearchController extends PagedListController<Novel, SearchPageState
   }
 
   private async loadSuggestions(text: string, isLatest: () => boolean): Promise<void> {
-    const response = await getSearchSuggestions(normalizeSearchKey(text));
+    const response = await getSearchSuggestions(await normalizeSearchKey(text));
     // An answer for a text no longer in the box, or overtaken by a newer ask, is dropped.
     if (this.isClosed || !isLatest() || text !== this.lastText || !isSuccess(response)) return;
     this.showSuggestions(response.data);
@@ -240,7 +252,7 @@ export class SearchController extends PagedListController<Novel, SearchPageState
   async fetch(page: number): Promise<PagedList<Novel> | undefined> {
     if (this.text.value.trim() === '') return undefined;
     const response = await getSearchBookPage({
-      key: normalizeSearchKey(this.state.keyword),
+      key: await normalizeSearchKey(this.state.keyword),
       page,
       per_page: 20,
     });
