@@ -11,7 +11,9 @@
 // second (the reader's fonts, which join the document once, lay the whole page out). The
 // server's grid holds 300 books; this benchmark's front answers the pages past them with the
 // same books under new ids; every book of the grid has a cover of its own.
-// Run: npm run bench -- store_scroll [runs] [--against <ref>]
+// `--baseline <folder>` serves a build made beforehand instead; `--windowed-only` leaves out
+// the every-row peer.
+// Run: npm run bench -- store_scroll [runs] [--against <ref> | --baseline <folder>] [--windowed-only]
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -31,8 +33,12 @@ const median = (values: number[]) => {
 };
 
 const args = process.argv.slice(2);
-const against = args.includes('--against') ? args[args.indexOf('--against') + 1] : undefined;
-const runs = Number(args.find((a, i) => /^\d+$/.test(a) && args[i - 1] !== '--against') ?? 3);
+const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
+const against = option('--against');
+/** A build of another commit (`npx vite build --outDir <folder>`), served as the peer. */
+const baselineDir = option('--baseline');
+const everyRow = !args.includes('--windowed-only');
+const runs = Number(args.find((a, i) => /^\d+$/.test(a) && !args[i - 1]?.startsWith('--')) ?? 3);
 const LOAD_MORES = 50;
 const PER_PAGE = 10;
 /** The server's grid pages past its first: 2..30. */
@@ -247,7 +253,8 @@ async function main(): Promise<void> {
   const targets: Target[] = [{ label: 'windowed', outDir: await buildApp(true), served: 0 }];
   const baseline = against ? await buildRef(against) : undefined;
   if (baseline) targets.push({ label: `windowed ${against}`, outDir: baseline.outDir, served: 0 });
-  targets.push({ label: 'every row', outDir: await buildApp(false), served: 0 });
+  if (baselineDir) targets.push({ label: 'windowed baseline', outDir: baselineDir, served: 0 });
+  if (everyRow) targets.push({ label: 'every row', outDir: await buildApp(false), served: 0 });
   const servers = targets.map(serveTarget);
   await Promise.all(servers.map((s) => new Promise((r) => s.once('listening', r))));
   servers.forEach((s, i) => {
@@ -266,7 +273,7 @@ async function main(): Promise<void> {
     await browser.close();
     for (const s of servers) s.close();
     for (const t of targets) {
-      if (t.outDir !== baseline?.outDir) rmSync(t.outDir, { recursive: true, force: true });
+      if (t.outDir !== baseline?.outDir && t.outDir !== baselineDir) rmSync(t.outDir, { recursive: true, force: true });
     }
     baseline?.cleanup();
   }
