@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { useRx, useUpdates } from '../../core/reactive/hooks';
 import { trackEvent } from '../../core/services/tracking';
 import { formatCount } from '../../core/util/numbers';
@@ -30,17 +30,61 @@ export function SearchStartView({ controller }: Props) {
   useRx(controller.startView);
   useUpdates(controller);
   const teen = useSyncExternalStore(controller.onTeenChange, controller.isTeen);
-  if (controller.text.value.trim() !== '') return <SuggestionList controller={controller} />;
+  const typing = controller.text.value.trim() !== '';
+  const { history, historyOverflowed } = controller.state;
   return (
-    <div className={styles.start} data-testid="search-start">
-      {controller.state.history.length > 0 && <HistoryView controller={controller} />}
-      {!teen && controller.trend.ready && controller.trend.rotation.visible.length > 0 && (
-        <TrendSection controller={controller} />
-      )}
-      {!teen && controller.hot.ready && <HotSection controller={controller} />}
+    <>
+      <StartSections
+        controller={controller}
+        hidden={typing}
+        teen={teen}
+        history={history}
+        historyOverflowed={historyOverflowed}
+        trend={controller.trend.ready ? controller.trend.rotation : undefined}
+        hot={controller.hot.ready ? controller.hot.rotation : undefined}
+      />
+      {typing && <SuggestionList controller={controller} />}
+    </>
+  );
+}
+
+/**
+ * The start view stays drawn, hidden, while text is typed: the first key then only hides it
+ * and the clear button shows it again, neither taking it down nor building it anew.
+ */
+function StartSections({ hidden, ...shown }: StartProps & { hidden: boolean }) {
+  return (
+    <div className={styles.start} data-testid="search-start" hidden={hidden}>
+      <StartContent {...shown} />
     </div>
   );
 }
+
+type StartProps = Props & {
+  teen: boolean;
+  history: readonly string[];
+  /** Changes with the history's own state, which the view draws from the controller. */
+  historyOverflowed: boolean;
+  trend: PopList['rotation'] | undefined;
+  hot: PopList['rotation'] | undefined;
+};
+
+/** Drawn again only when what it shows changes, not for each key typed or for its hiding. */
+const StartContent = memo(function StartContent({
+  controller,
+  teen,
+  history,
+  trend,
+  hot,
+}: StartProps) {
+  return (
+    <>
+      {history.length > 0 && <HistoryView controller={controller} />}
+      {!teen && trend && trend.visible.length > 0 && <TrendSection controller={controller} />}
+      {!teen && hot && <HotSection controller={controller} />}
+    </>
+  );
+});
 
 function HistoryView({ controller }: Props) {
   const state = controller.state;
