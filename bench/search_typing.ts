@@ -4,7 +4,10 @@
 // only when it is the answer to the field's text (or no list); a list left from an earlier
 // text is counted as stale: its frames and its longest stretch. Also the suggestion
 // requests sent (one per settled text: the field asks after 250 ms of rest), the time from
-// the last key to the list of the final text drawn, and the longest task (`longtask`).
+// the last key to the list of the final text drawn, and the longest task (`longtask`) from the
+// tap on the field, once the page's network has been quiet (its start done), to the last
+// answer drawn. The field is tapped by a finger and typed into by keys, with no driver script
+// run in the page meanwhile.
 // `--baseline <folder>`: a build of another commit (`npx vite build --outDir <folder>`)
 // served beside, runs alternating.
 // Run: npm run bench -- search_typing [runs] [--baseline <folder>]
@@ -50,6 +53,19 @@ const PROBE = `
   requestAnimationFrame(read);
 `;
 
+/** Once the document's font faces have all loaded and none has joined for a second. */
+async function facesSettled(page: Page): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  let last = '';
+  let quiet = 0;
+  while (quiet < 4 && Date.now() < deadline) {
+    const now = await page.evaluate(() => `${document.fonts.size} ${document.fonts.status}`);
+    quiet = now === last && now.endsWith('loaded') ? quiet + 1 : 0;
+    last = now;
+    await page.waitForTimeout(250);
+  }
+}
+
 async function once(url: string, rate: number) {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   try {
@@ -83,6 +99,10 @@ async function once(url: string, rate: number) {
     await page.goto('/search');
     const input = page.getByTestId('search-input');
     await input.waitFor({ timeout: SPLASH_WAIT_MS });
+    // The page's own start done (its pop lists and their covers, and the app's faces joining the
+    // document, each of which lays the whole page out again): the typing is measured alone.
+    await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
+    await facesSettled(page);
     await page.evaluate(() => {
       const w = window as unknown as { __longest: number };
       w.__longest = 0;
@@ -91,12 +111,21 @@ async function once(url: string, rate: number) {
       }).observe({ type: 'longtask' });
     });
     await page.evaluate(PROBE);
+    // The field's place read before the CPU is slowed; from then on a finger and keys only, so
+    // no driver script (its checks that an element can take the tap) runs in the page's tasks.
+    const box = await input.boundingBox();
+    if (!box) throw new Error('no search field');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await input.tap();
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'search-input',
+      undefined,
+      { polling: 100 },
+    );
     let lastKey = 0;
     for (const burst of BURSTS) {
-      await input.pressSequentially(burst, { delay: CHARACTER_MS });
+      await page.keyboard.type(burst, { delay: CHARACTER_MS });
       lastKey = await page.evaluate(() => performance.now());
       await page.waitForTimeout(REST_MS);
     }
