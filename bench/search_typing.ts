@@ -11,9 +11,9 @@
 // `--baseline <folder>`: a build of another commit (`npx vite build --outDir <folder>`)
 // served beside, runs alternating.
 // Run: npm run bench -- search_typing [runs] [--baseline <folder>]
-import { chromium, type Page } from 'playwright';
-import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from '../e2e/launch_seed';
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import type { Page } from 'playwright';
+import { SPLASH_WAIT_MS } from '../e2e/launch_seed';
+import { withPhonePage } from './support/phone_page';
 import { serveBuild, withServedApp } from './support/served_app';
 
 /** Bursts of keys at 8 a second, each followed by a rest long enough for the field to ask. */
@@ -67,16 +67,7 @@ async function facesSettled(page: Page): Promise<void> {
 }
 
 async function once(url: string, rate: number) {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 667 },
-      hasTouch: true,
-      isMobile: true,
-      baseURL: url,
-    });
-    const page = await context.newPage();
-    await seedKv(page, ANSWERED_LAUNCH);
+  return withPhonePage(url, async (page, context) => {
     // The answers the server gave, by the key asked: what a list for that text must show.
     const answers = new Map<string, string[]>();
     // When each answer reached the page, on the page's clock: a list before it is another's.
@@ -132,9 +123,7 @@ async function once(url: string, rate: number) {
     // Every answer in, the last one held longest.
     await page.waitForTimeout(Math.max(...ANSWERS.map((a) => (a === 'fail' ? 0 : a))) + 400);
     return { ...(await figures(page, answers, delivered)), requests, lastKey };
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 async function figures(page: Page, answers: Map<string, string[]>, delivered: Map<string, number>) {
