@@ -56,8 +56,9 @@ interface RunFigures {
 // It reads them after each frame is painted (a task queued from the frame's callback), when
 // layout is clean: read in the callback, they forced the frame's layout early.
 const MOTION_PROBE = `
-  window.__turn = { down: 0, moved: 0 };
+  window.__turn = { down: 0, up: 0, moved: 0 };
   addEventListener('pointerdown', () => { window.__turn.down = performance.now(); }, true);
+  addEventListener('pointerup', () => { window.__turn.up = performance.now(); }, true);
   let last = '';
   const afterPaint = new MessageChannel();
   afterPaint.port1.onmessage = () => {
@@ -82,20 +83,26 @@ const MOTION_PROBE = `
 
 interface TurnState {
   down: number;
+  up: number;
   moved: number;
 }
 
 const turnState = (page: Page) =>
   page.evaluate(() => (window as unknown as { __turn: TurnState }).__turn);
 
-/** Waits until the reader has not moved for 150 ms (10 s at most); returns the time the turn took. */
+/**
+ * Waits until the reader has not moved for 150 ms after the finger lifted (10 s at most);
+ * returns the time the turn took. A tap turns on its release: counted from the press, a
+ * held tap left the page too little time to start moving on a slow phone, and a turn that
+ * did move was taken for none.
+ */
 async function settle(page: Page): Promise<number> {
   for (const start = Date.now(); Date.now() - start < 10_000; ) {
-    const { down, moved, now } = await page.evaluate(() => ({
+    const { down, up, moved, now } = await page.evaluate(() => ({
       ...(window as unknown as { __turn: TurnState }).__turn,
       now: performance.now(),
     }));
-    if (now - Math.max(moved, down) >= 150) return Math.max(moved - down, 0);
+    if (now - Math.max(moved, down, up) >= 150) return Math.max(moved - down, 0);
     await page.waitForTimeout(30);
   }
   throw new Error('the reader did not stop moving within 10 s');
