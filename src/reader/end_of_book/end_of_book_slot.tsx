@@ -58,10 +58,11 @@ export function EndOfBookSlot(props: EndOfBookSlotProps): ReactNode {
       ),
     tag,
   );
-  // A paged reader builds the page in a transition after its slot is in: React renders it
-  // in slices between frames, so the turn that brings the slot in is not held up by it. The
-  // vertical reader measures the page where it mounts, so it gets the whole page at once.
-  const [built, setBuilt] = useState(props.vertical);
+  // The page is built in a transition after its slot is in: React renders it in slices
+  // between frames, so the turn (or, in the vertical reader, the chapter coming in above it)
+  // that brings the slot in is not held up by it. The vertical reader measures its list again
+  // when the page's height changes.
+  const [built, setBuilt] = useState(false);
   useEffect(() => {
     startTransition(() => setBuilt(true));
   }, []);
