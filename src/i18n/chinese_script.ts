@@ -127,17 +127,16 @@ const phrasesLongestFirst = [...traditionalPhraseMap].sort(
 
 /**
  * A table laid out for the conversion loop: one 32-bit entry per UTF-16 code unit. The low 16 bits
- * are the unit written (the unit itself where it is unchanged); `COMPLEX` sends the unit to
- * `extra` (a surrogate pair key or a value outside the 16-bit plane); `PHRASE` marks the first
- * unit of a phrase.
+ * are the replacement unit (0: unchanged); `COMPLEX` sends the unit to `extra` (a surrogate pair
+ * key or a value outside the 16-bit plane); `PHRASE` marks the first unit of a phrase.
  */
 interface UnitTable {
   readonly units: Uint32Array;
   /**
-   * The unit written for each unit its entry alone converts, 0 for one flagged: half the size
-   * of `units`, for the loop most units go through. Made again once the phrases are flagged.
+   * For the loop most units go through, half the size of `units`: the replacement unit (0:
+   * unchanged), or `LEAVE` for a unit flagged in `units`.
    */
-  plain: Uint16Array;
+  readonly plain: Uint16Array;
   readonly extra: CharacterTable;
   /** By first code unit, highest priority first: the phrase, its converted replacement, its rank. */
   readonly phrases: ReadonlyMap<number, readonly PhraseEntry[]>;
@@ -156,28 +155,36 @@ const PHRASE = 0x20000;
 
 const unitTables: Partial<Record<Direction, UnitTable>> = {};
 
+// In `plain`, a unit that leaves the loop for the slow path (U+FFFF, no character, as well).
+const LEAVE = 0xffff;
+
 function buildUnitTable(table: CharacterTable, withPhrases: boolean): UnitTable {
   const units = new Uint32Array(0x10000);
+  const plain = new Uint16Array(0x10000);
   // Surrogates take the slow path too: pairs are looked up whole, lone ones are noted.
-  for (let unit = 0; unit < 0x10000; unit++)
-    units[unit] = unit >= 0xd800 && unit < 0xe000 ? unit | COMPLEX : unit;
+  units.fill(COMPLEX, 0xd800, 0xe000);
+  plain.fill(LEAVE, 0xd800, 0xe000);
+  plain[LEAVE] = LEAVE;
   const extra = new Map<number, string>();
   for (const [codePoint, value] of table) {
     if (codePoint <= 0xffff && value.length === 1) {
-      units[codePoint] = ((units[codePoint] as number) & ~0xffff) | value.charCodeAt(0);
+      units[codePoint] = value.charCodeAt(0);
+      plain[codePoint] = value.charCodeAt(0);
     } else {
       const unit = codePoint <= 0xffff ? codePoint : 0xd800 + ((codePoint - 0x10000) >> 10);
       units[unit] = (units[unit] as number) | COMPLEX;
+      plain[unit] = LEAVE;
       extra.set(codePoint, value);
     }
   }
   const phrases = new Map<number, PhraseEntry[]>();
   const phraseSeconds = new Uint8Array(0x10000);
-  const built: UnitTable = { units, extra, phrases, phraseSeconds, plain: plainUnits(units) };
+  const built: UnitTable = { units, plain, extra, phrases, phraseSeconds };
   if (withPhrases) {
     phrasesLongestFirst.forEach(([phrase, replacement], rank) => {
       const first = phrase.charCodeAt(0);
       units[first] = (units[first] as number) | PHRASE;
+      plain[first] = LEAVE;
       // Every phrase is two units or more.
       phraseSeconds[phrase.charCodeAt(1)] = 1;
       const entries = phrases.get(first) ?? [];
@@ -189,12 +196,8 @@ function buildUnitTable(table: CharacterTable, withPhrases: boolean): UnitTable 
       phrases.set(first, entries);
     });
   }
-  built.plain = plainUnits(units);
   return built;
 }
-
-const plainUnits = (units: Uint32Array): Uint16Array =>
-  Uint16Array.from(units, (entry) => (entry > 0xffff ? 0 : entry));
 
 function unitTableFor(direction: Direction): UnitTable | undefined {
   const cached = unitTables[direction];
@@ -257,17 +260,17 @@ function copyMapped(
   at: number,
 ): number {
   const length = text.length;
-  // Any bit set where a written unit differs from the text's.
-  let differs = 0;
+  // Any bit set where a unit was replaced.
+  let replaced = 0;
   let i = from;
   for (let j = at; i < length; i++) {
     const unit = text.charCodeAt(i);
-    const written = plain[unit] as number;
-    if (written === 0) break;
-    into[j++] = written;
-    differs |= written ^ unit;
+    const entry = plain[unit] as number;
+    if (entry === LEAVE) break;
+    into[j++] = entry === 0 ? unit : entry;
+    replaced |= entry;
   }
-  copiedChanged = differs !== 0;
+  copiedChanged = replaced !== 0;
   return i;
 }
 
@@ -355,8 +358,8 @@ function convertUnits(text: string, table: UnitTable, phrases: boolean): string 
       if (unit >= 0xd800 && unit <= 0xdfff) lone = true;
     }
     const mapped = entry & 0xffff;
-    buffer[out++] = mapped;
-    if (mapped !== unit) changed = true;
+    buffer[out++] = mapped === 0 ? unit : mapped;
+    if (mapped !== 0) changed = true;
     i++;
   }
   return changed ? bufferText(out, lone) : undefined;
