@@ -57,6 +57,33 @@ describe('ExpandableText', () => {
     },
   );
 
+  it.each([
+    { name: 'a synopsis in 3 lines', text: SYNOPSIS, maxLines: 3 },
+    {
+      name: 'a chapter in 10 lines',
+      text: `${renderedText(parseRichText(SYNOPSIS))} `.repeat(30),
+      maxLines: 10,
+    },
+  ])('cuts $name at the longest start that fits with its tail', async ({ text, maxLines }) => {
+    const { host } = await show({ text, maxLines }, 320);
+    const kept = (host.textContent ?? '').slice(0, -'… More'.length);
+    // The same start one character longer, with the tail, laid out beside it: one line more.
+    const probe = document.createElement('div');
+    probe.style.cssText =
+      'width: 320px; font: 14px/20px sans-serif; white-space: pre-line; overflow-wrap: anywhere';
+    const plain = renderedText(parseRichText(text));
+    probe.textContent = `${Array.from(plain)
+      .slice(0, Array.from(kept).length + 1)
+      .join('')}… More`;
+    document.body.appendChild(probe);
+    try {
+      expect(host.getBoundingClientRect().height).toBe(20 * maxLines);
+      expect(probe.getBoundingClientRect().height).toBeGreaterThan(20 * maxLines);
+    } finally {
+      probe.remove();
+    }
+  });
+
   it('a new text is measured anew, never cut where the old one was', async () => {
     const { host, screen } = await show({});
     const other = `${'Another story begins here, and it runs on. '.repeat(6)}The end.`;

@@ -7,6 +7,8 @@ import { renderRichNodes } from './rich_text';
 import { parseRichText, type RichNode, renderedLength, truncateRichText } from './rich_text_parser';
 
 const ELLIPSIS = '… ';
+/** The first length a cut is tried at, in characters: about a line of text. */
+const FIRST_TRY = 48;
 
 /** Builds allowed nodes into a measuring box; text only through text nodes. */
 function appendNodes(parent: Node, nodes: readonly RichNode[]): void {
@@ -68,9 +70,25 @@ function measureCut(
       }
       return probe.getBoundingClientRect().height <= limit;
     };
-    if (fits(nodes, false)) return null;
+    // The tried length grows from about a line, so the text far past the cut is laid out at
+    // most once: halving from the whole text laid out half a chapter, then a quarter, to
+    // cut a ten-line preview. The cut lies between the last length that fitted and the first
+    // that did not; a text that overflows even without the tail cannot fit whole.
+    const total = renderedLength(nodes);
     let low = 0;
-    let high = renderedLength(nodes);
+    let high = total;
+    let overflows = false;
+    for (let tried = FIRST_TRY; tried < total; tried *= 2) {
+      const start = truncateRichText(nodes, tried);
+      if (fits(start, true)) {
+        low = tried;
+        continue;
+      }
+      high = tried - 1;
+      overflows = !fits(start, false);
+      break;
+    }
+    if (!overflows && fits(nodes, false)) return null;
     while (low < high) {
       const middle = Math.ceil((low + high) / 2);
       if (fits(truncateRichText(nodes, middle), true)) low = middle;
