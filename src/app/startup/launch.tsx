@@ -1,4 +1,3 @@
-import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { FirstScreen, yieldBeforeFirstScreen } from '../../core/pages/first_screen';
 import { reportError } from '../../core/services/errors';
@@ -32,11 +31,11 @@ export async function launchApp(
   }
   await yieldBeforeFirstScreen();
   // The app root replaces the launch screen that index.html paints (the mark on the splash
-  // background) with its first page in its first commit. Rendered as a transition, so the
-  // render yields to the page's other tasks every few milliseconds instead of holding the
-  // thread for the whole first page; the commit is one piece.
+  // background) with its first page in its first commit. Not as a transition: its slices let
+  // the start's other tasks in, and the first page came 0.1 s later at x4 for a render that
+  // takes under 0.1 s.
   const root = createRoot(element, rootErrorOptions);
-  startTransition(() => root.render(<AppRoot {...options} />));
+  root.render(<AppRoot {...options} />);
   // 19. The status bar takes the page's theme colour: white, as the transition splash.
   return root;
 }
