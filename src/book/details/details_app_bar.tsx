@@ -1,5 +1,6 @@
 import { type UIEvent, useCallback, useState } from 'react';
-import type { Rx } from '../../core/reactive/rx';
+import { useRx } from '../../core/reactive/hooks';
+import { Rx } from '../../core/reactive/rx';
 import { translate } from '../../i18n/translate';
 import { AppBarIconButton, BACK_ICON, DownloadButton } from '../../ui_kit/icon_buttons';
 import css from './details.module.css';
@@ -12,12 +13,17 @@ const DARK_ICONS_FROM = 0.6;
 export const scrollFadeProgress = (offset: number): number =>
   Math.min(1, Math.max(0, offset / FADE_DISTANCE));
 
-/** The page's scroll progress, 0 to 1, fed by its scroll body's vertical scroll. */
-export function useScrollFade(): [number, (event: UIEvent<HTMLElement>) => void] {
-  const [progress, setProgress] = useState(0);
+/**
+ * The page's scroll progress, 0 to 1, fed by its scroll body's vertical scroll. Only the bar
+ * that reads it redraws: held by the page, each scroll event redrew the whole page.
+ */
+export function useScrollFade(): [Rx<number>, (event: UIEvent<HTMLElement>) => void] {
+  const [progress] = useState(() => new Rx(0));
   const onScroll = useCallback(
-    (event: UIEvent<HTMLElement>) => setProgress(scrollFadeProgress(event.currentTarget.scrollTop)),
-    [],
+    (event: UIEvent<HTMLElement>) => {
+      progress.value = scrollFadeProgress(event.currentTarget.scrollTop);
+    },
+    [progress],
   );
   return [progress, onScroll];
 }
@@ -28,7 +34,7 @@ export function useScrollFade(): [number, (event: UIEvent<HTMLElement>) => void]
  */
 export function DetailsAppBar({
   title,
-  progress,
+  progress: scrollProgress,
   actionsVisible,
   onMore,
   unlockDiscount,
@@ -37,7 +43,8 @@ export function DetailsAppBar({
   downloadProgress,
 }: {
   title: string | undefined;
-  progress: number;
+  /** The page's scroll progress (`useScrollFade`). */
+  progress: Rx<number>;
   actionsVisible: boolean;
   onMore: () => void;
   unlockDiscount: number;
@@ -46,6 +53,7 @@ export function DetailsAppBar({
   /** The batch download's progress, wherever it was started. */
   downloadProgress: Rx<number>;
 }) {
+  const progress = useRx(scrollProgress);
   const dark = progress >= DARK_ICONS_FROM;
   const tint = dark ? 'var(--text-primary)' : 'var(--white)';
   const percent = `${Math.round(progress * 100)}%`;
