@@ -6,13 +6,15 @@
 // requests sent (one per settled text: the field asks after 250 ms of rest), the time from
 // the last key to the list of the final text drawn, and the longest task (`longtask`) from the
 // tap on the field, once the page's network has been quiet (its start done), to the last
-// answer drawn. The field is tapped by a finger and typed into by keys, with no driver script
-// run in the page meanwhile.
+// answer drawn, and from a `toplevel` trace of the same span the longest task of any length.
+// The field is tapped by a finger and typed into by keys, with no driver script run in the
+// page meanwhile.
 // `--baseline <folder>`: a build of another commit (`npx vite build --outDir <folder>`)
 // served beside, runs alternating.
 // Run: npm run bench -- search_typing [runs] [--baseline <folder>]
 import type { Page } from 'playwright';
 import { SPLASH_WAIT_MS } from '../e2e/launch_seed';
+import { mainThreadTasks, traced } from './support/main_thread';
 import { withPhonePage } from './support/phone_page';
 import { serveBuild, withServedApp } from './support/served_app';
 
@@ -108,21 +110,25 @@ async function once(url: string, rate: number) {
     if (!box) throw new Error('no search field');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForFunction(
-      () => document.activeElement?.getAttribute('data-testid') === 'search-input',
-      undefined,
-      { polling: 100 },
-    );
-    let lastKey = 0;
-    for (const burst of BURSTS) {
-      await page.keyboard.type(burst, { delay: CHARACTER_MS });
-      lastKey = await page.evaluate(() => performance.now());
-      await page.waitForTimeout(REST_MS);
-    }
-    // Every answer in, the last one held longest.
-    await page.waitForTimeout(Math.max(...ANSWERS.map((a) => (a === 'fail' ? 0 : a))) + 400);
-    return { ...(await figures(page, answers, delivered)), requests, lastKey };
+    const [lastKey, events] = await traced(cdp, async () => {
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') === 'search-input',
+        undefined,
+        { polling: 100 },
+      );
+      let last = 0;
+      for (const burst of BURSTS) {
+        await page.keyboard.type(burst, { delay: CHARACTER_MS });
+        last = await page.evaluate(() => performance.now());
+        await page.waitForTimeout(REST_MS);
+      }
+      // Every answer in, the last one held longest.
+      await page.waitForTimeout(Math.max(...ANSWERS.map((a) => (a === 'fail' ? 0 : a))) + 400);
+      return last;
+    });
+    const tracedLongest = mainThreadTasks(events).longestMs;
+    return { ...(await figures(page, answers, delivered)), requests, lastKey, tracedLongest };
   });
 }
 
@@ -181,7 +187,8 @@ async function measureAll(targets: { label: string; url: string }[]) {
         `  ${t.label}: stale list on screen ${join((f) => f.staleMs)} ms in all, longest ` +
           `${join((f) => f.longestStale)} ms; final list right ${list.map((f) => f.finalRight).join(', ')}; ` +
           `requests ${join((f) => f.requests)}; last key to the final list (the field's 250 ms rest and the answer's ${ANSWERS.at(-1)} ms in it) ` +
-          `${join((f) => f.drawnAt - f.lastKey)} ms; longest task ${join((f) => f.longest)} ms` +
+          `${join((f) => f.drawnAt - f.lastKey)} ms; longest task ${join((f) => f.longest)} ms; ` +
+          `traced longest task ${join((f) => f.tracedLongest)} ms` +
           '',
       );
     }

@@ -20,12 +20,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
-import { type Browser, type CDPSession, chromium, type Page } from 'playwright';
+import { type Browser, chromium, type Page } from 'playwright';
 import { build } from 'vite';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from '../e2e/launch_seed';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { createApp } from '../server/app';
 import { buildRef } from './support/checkout_build';
+import { mainThreadTasks, traced } from './support/main_thread';
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -62,46 +63,6 @@ interface RunFigures {
   /** From a trace of the page's main thread: every task, those under 50 ms as well. */
   tracedLongestMs: number;
   busyShare: number;
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
-/** The longest task and the busy time of the renderer's main thread in a `toplevel` trace. */
-function mainThreadTasks(events: TraceEvent[]): { longestMs: number; busyMs: number } {
-  const mains = new Set(
-    events
-      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  const byThread = new Map<string, number[]>();
-  for (const e of events) {
-    const thread = `${e.pid}:${e.tid}`;
-    if (e.ph !== 'X' || e.name !== 'ThreadControllerImpl::RunTask' || !mains.has(thread)) continue;
-    byThread.set(thread, [...(byThread.get(thread) ?? []), (e.dur ?? 0) / 1000]);
-  }
-  // The page's thread is the one that ran the scroll: the busiest.
-  const tasks = [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
-  return { longestMs: Math.max(0, ...tasks), busyMs: tasks.reduce((a, b) => a + b, 0) };
-}
-
-async function traced<T>(cdp: CDPSession, run: () => Promise<T>): Promise<[T, TraceEvent[]]> {
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }) =>
-    events.push(...(value as unknown as TraceEvent[])),
-  );
-  await cdp.send('Tracing.start', { categories: 'toplevel', transferMode: 'ReportEvents' });
-  const result = await run();
-  const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
-  await cdp.send('Tracing.end');
-  await complete;
-  return [result, events];
 }
 
 async function buildApp(windowing: boolean): Promise<string> {
@@ -273,7 +234,8 @@ async function main(): Promise<void> {
     await browser.close();
     for (const s of servers) s.close();
     for (const t of targets) {
-      if (t.outDir !== baseline?.outDir && t.outDir !== baselineDir) rmSync(t.outDir, { recursive: true, force: true });
+      if (t.outDir !== baseline?.outDir && t.outDir !== baselineDir)
+        rmSync(t.outDir, { recursive: true, force: true });
     }
     baseline?.cleanup();
   }
