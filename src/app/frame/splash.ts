@@ -64,6 +64,16 @@ export async function loadCachedSplash(
   }
 }
 
+/**
+ * Reads the kept answer into the response cache's memory while the first page is built, so the
+ * launch flow's choice on the transition splash does not wait for its file. Never rejects.
+ */
+export async function warmSplashCache(): Promise<void> {
+  await currentHttpService()
+    ?.cache?.warm(SPLASH_PATH)
+    .catch(() => undefined);
+}
+
 /** Removes the cached answer, so no promotion is chosen at a later launch. */
 export async function evictSplashCache(): Promise<void> {
   await currentHttpService()?.cache?.evict(SPLASH_PATH);

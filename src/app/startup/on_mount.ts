@@ -25,6 +25,7 @@ import { bookOpening } from '../book_opening';
 import { initialBinding } from '../frame/bindings';
 import { mainRoute, transitionSplashRoute } from '../frame/contract';
 import { runMainSplashJump } from '../frame/prompts';
+import { warmSplashCache } from '../frame/splash';
 import { MainController } from '../home/main_controller';
 import { startMainLaunch } from '../launch/launch_flow';
 import { findRoute, routeFromLocation } from '../route_table';
@@ -133,6 +134,8 @@ function openFirstRoute(options: AppSetupOptions): void {
   // The store, under the launch pages, draws the last launch's shelves in its first frame; the
   // kept answers are the signed-in user's, known once the services are bound.
   void warmHomeCache();
+  // As does the launch flow's choice of the splash promotion, from its kept answer.
+  void warmSplashCache();
   container.replace(RouteTable, { resolve: (path) => findRoute(path) }, { permanent: true });
   // Books open through the server's swap and the reading positions.
   container.replace(BookOpening, bookOpening, { permanent: true });
