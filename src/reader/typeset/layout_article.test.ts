@@ -75,6 +75,13 @@ describe('layoutArticle page ranges', () => {
     expect(texts(messy)).toEqual(texts(plain));
   });
 
+  it('keeps a bounded number of its timings over a long session', async () => {
+    for (let i = 0; i < 200; i++) await typeset(para(1));
+    const kept = performance.getEntriesByName('layoutArticle').length;
+    expect(kept).toBeGreaterThan(0);
+    expect(kept).toBeLessThanOrEqual(64);
+  });
+
   it('returns no page for a chapter without a paragraph', async () => {
     expect(await typeset(' <br/>\r\n<b></b> ')).toEqual([]);
   });

@@ -52,6 +52,11 @@ export interface LayoutSlices {
   readonly superseded?: () => boolean;
 }
 
+// The browser never drops user timings: a long session would keep one per layout. A few
+// recent ones are enough for a profile and the typesetting benchmark.
+const KEPT_TIMINGS = 64;
+let timings = 0;
+
 export async function layoutArticle(
   input: LayoutArticleInput,
   slices?: LayoutSlices,
@@ -60,6 +65,10 @@ export async function layoutArticle(
   try {
     return await typeset(input, slices);
   } finally {
+    if (++timings > KEPT_TIMINGS) {
+      performance.clearMeasures('layoutArticle');
+      timings = 1;
+    }
     performance.measure('layoutArticle', { start: started, end: performance.now() });
   }
 }
