@@ -116,13 +116,14 @@ export class BookDetailsController extends Controller<BookDetailsPart> {
   }
 
   override onInit(): void {
+    // The page's requests first: the page waits for them, nothing waits for the event.
+    void this.loadDetails(this.novelId);
     this.deps.track('bookdetails-mireopage-view', {
       source: typeof this.args?.source === 'string' ? this.args.source : null,
       source_id: typeof this.args?.source_id === 'string' ? this.args.source_id : null,
       id: this.novelId,
     });
     this.stopReaderAdds = this.deps.readerAdds?.subscribe((id) => this.markAddedInDetailPage(id));
-    void this.loadDetails(this.novelId);
   }
 
   override onClose(): void {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { whenIdle } from '../../platform/idle';
 import { settle } from '../../test/eventually';
 import { startTestTracking, type TestTracking } from '../../test/tracking_testing';
 import { Container, container } from '../reactive/container';
@@ -66,6 +67,8 @@ beforeEach(() => {
 /** The page events sent since the last call: name and its own fields (no common keys). */
 async function events(): Promise<[string, Record<string, unknown>][]> {
   await settle();
+  // Beacons leave in idle time, in the order they were asked for.
+  await new Promise<void>((resolve) => whenIdle(resolve));
   const out = sent.map(([e, d]): [string, Record<string, unknown>] => {
     const { pkg, version, region, platform, uid, 'lang-script': script, ...own } = JSON.parse(d);
     return [e, own];

@@ -1,5 +1,6 @@
 import type { AnalyticsPort, AnalyticsValue } from '../../platform/analytics';
 import type { AttributionPort, SocialEventsPort } from '../../platform/attribution';
+import { whenIdle } from '../../platform/idle';
 import { sendCollectorEvent } from '../net/collector_api';
 import { PACKAGE_TYPE } from '../net/interceptors/header_interceptor';
 import { container, serviceKey } from '../reactive/container';
@@ -91,7 +92,7 @@ export function eventData(sources: TrackingSources, params: TrackParams | undefi
 
 /**
  * The collector's queue: one GET per event, in the order they were added, each
- * starting right after the code that added it returns. No batching, no retry.
+ * starting in idle time after the code that added it returns. No batching, no retry.
  */
 export class QvUploader {
   private static single: QvUploader | undefined;
@@ -145,7 +146,10 @@ export class QvUploader {
       this.held.push(() => void this.send(d, u, name, t));
       return Promise.resolve();
     }
-    return this.send(d, u, name, t);
+    // A beacon's set-up and logging would share the main thread with the page that the
+    // event's tap opened, and hold back that page's own requests: it goes in idle time, with
+    // the time the event happened at. Idle callbacks run in the order they were asked for.
+    return new Promise((resolve) => whenIdle(() => void this.send(d, u, name, t).then(resolve)));
   }
 
   async send(d: string, u: string, e: string, t: string): Promise<void> {

@@ -168,6 +168,16 @@ describe('ForbiddenInterceptor', () => {
 
 describe('LoggingInterceptor', () => {
   const records = () => LogService.instance.logger.history.map((r) => r.message);
+  const recordOf = async (from: number, address: string) => {
+    let found: string | undefined;
+    await eventually(() => {
+      found = records()
+        .slice(from)
+        .find((r) => r.includes(`${address}]`) || r.includes(`${address}?`));
+      expect(found).toBeDefined();
+    });
+    return found;
+  };
 
   it('logs the head line and the reply, but nothing of a login exchange beyond its head', async () => {
     const from = records().length;
@@ -177,7 +187,9 @@ describe('LoggingInterceptor', () => {
       extra: { skipRenewal: true },
     });
     expect(isSuccess(ok)).toBe(true);
-    const [settings, login] = records().slice(from);
+    // Each record is composed in idle time, after the reply was handed on.
+    const settings = await recordOf(from, '/mireo/settings?a=1');
+    const login = await recordOf(from, '/mireo/user/login');
     expect(settings).toMatch(
       /^\n\[200\]\[GET\]\[\d+ms\]\[http:\/\/127\.0\.0\.1:\d+\/mireo\/settings\?a=1\]\n\{"a":"1"\}\n\{"code":200/,
     );
@@ -196,7 +208,8 @@ describe('LoggingInterceptor', () => {
     });
     await httpGet('/mireo/probe');
     await httpGet(`${net.server.url}/a.gif`, { query: { e: 'home-view', u: 'x' } });
-    const [failure, qv] = records().slice(from);
+    const failure = await recordOf(from, '/mireo/probe');
+    const qv = await recordOf(from, '/a.gif');
     expect(failure).toContain('[bad response] db down');
     expect(qv).toMatch(/\/a\.gif\?e=home-view&u=x\]\n\{"e":"home-view","u":"x"\}$/);
   });
@@ -205,10 +218,12 @@ describe('LoggingInterceptor', () => {
     const from = records().length;
     FirstScreen.instance.arm();
     await httpGet('/mireo/settings', { query: { held: 1 } });
-    expect(records().length).toBe(from);
+    const held = () => records().slice(from).join('').includes('held=1');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(held()).toBe(false);
     FirstScreen.instance.shown();
     // Not in the task that painted the screen.
-    expect(records().length).toBe(from);
+    expect(held()).toBe(false);
     await eventually(() => expect(records().slice(from).join('')).toContain('held=1'));
   });
 });

@@ -56,6 +56,17 @@ function requestPart(options: RequestOptions, url: URL): string {
 }
 
 /**
+ * Composing and redacting a record costs the main thread more than the request did, and the
+ * reply is awaited by a page that is about to draw it: each record is composed in idle time,
+ * one per idle callback, with the time of its exchange. At start they wait until the first
+ * screen is painted.
+ */
+function later(log: () => void): void {
+  if (FirstScreen.instance.holds) FirstScreen.instance.run(() => whenIdle(log));
+  else whenIdle(log);
+}
+
+/**
  * One record per exchange: status, method, elapsed time and address, then the
  * request's body or query and the reply. Login exchanges show only the head
  * line; the logger redacts tokens from everything else.
@@ -69,14 +80,9 @@ export class LoggingInterceptor implements Interceptor {
   }
 
   onResponse(reply: HttpReply) {
-    // Composing and redacting a record costs the main thread more than the request did: at
-    // start the records wait until the first screen is painted, each with its own time, and
-    // are then composed one per idle callback, not all in the task that paints that screen.
     const at = this.now();
     const time = new Date();
-    const log = () => this.logReply(reply, at, time);
-    if (FirstScreen.instance.holds) FirstScreen.instance.run(() => whenIdle(log));
-    else log();
+    later(() => this.logReply(reply, at, time));
     return passReply(reply);
   }
 
@@ -99,10 +105,17 @@ export class LoggingInterceptor implements Interceptor {
   }
 
   onError(error: HttpError) {
+    const at = this.now();
+    const time = new Date();
+    later(() => this.logError(error, at, time));
+    return passError(error);
+  }
+
+  private logError(error: HttpError, at: number, time: Date): void {
     try {
       const options = error.options;
       const url = new URL(addressOf(options));
-      const head = headLine(options, error.reply?.status, this.now());
+      const head = headLine(options, error.reply?.status, at);
       let record = '';
       let message: string | undefined;
       if (error.reply) {
@@ -121,10 +134,9 @@ export class LoggingInterceptor implements Interceptor {
           record += `\n${text(error.reply.data)}`;
         }
       }
-      write('error', head, record);
+      write('error', head, record, time);
     } catch {
       // As above.
     }
-    return passError(error);
   }
 }
