@@ -66,6 +66,8 @@ function StripCover({
         height,
         borderRadius: 'calc(8 * var(--u))',
         overflow: 'hidden',
+        // Sized from outside: the covers scrolled out of the strip are neither laid out nor painted.
+        contentVisibility: 'auto',
         transition:
           'width 100ms cubic-bezier(0.15, 0.85, 0.85, 0.15), height 100ms cubic-bezier(0.15, 0.85, 0.85, 0.15)',
         cursor: 'pointer',

@@ -23,6 +23,7 @@ import { readerRoute } from '../contract';
 import type { ReaderSettingsController } from '../reader_settings_controller';
 import { bodyTextStyle } from '../typeset/text_style';
 import { ChapterDivider } from '../views/chapter_page_frame';
+import { afterNextFrame } from '../views/frame_yield';
 import { RecommendPagerController, type RecommendSlot } from './recommend_controller';
 import css from './recommend_pager.module.css';
 
@@ -67,7 +68,7 @@ export function RecommendPager(props: RecommendPagerProps): ReactNode {
   const [backToTop, setBackToTop] = useState(false);
   const books = props.books();
   const scrolls = props.scrolls ?? true;
-  const chapterBuilt = useBuiltWhenIdle();
+  const stage = useStagedBuild();
 
   if (books.length === 0) return <PageStateView kind="empty" />;
   return (
@@ -84,12 +85,18 @@ export function RecommendPager(props: RecommendPagerProps): ReactNode {
         ) : null}
         {props.header}
         <div style={{ height: 'calc(16 * var(--u))' }} />
-        <RecommendPagerHeader books={books} selection={controller.currentIndex} />
-        <BookBlock controller={controller} {...props} />
+        {stage >= 1 ? (
+          <>
+            <RecommendPagerHeader books={books} selection={controller.currentIndex} />
+            <BookBlock controller={controller} {...props} />
+          </>
+        ) : (
+          <div className={css.stripSpace} data-testid="recommend-pending" />
+        )}
         <div className={css.divider}>
           <ChapterDivider arabic={false} />
         </div>
-        {chapterBuilt
+        {stage >= 2
           ? wrapWithPageState(
               <OpeningChapter
                 controller={controller}
@@ -113,14 +120,27 @@ export function RecommendPager(props: RecommendPagerProps): ReactNode {
 }
 
 /**
- * True once the thread has been idle after the first render (a second at the latest): the
- * opening chapter, the page's largest part and below its first screen, is then built in a
- * render of its own, so the frame that brings the page in styles and lays out the rest alone.
+ * How much of the page is built: 0, what comes above the covers (the end page's card); 1, the
+ * covers' strip and the chosen book too, a frame later; 2, the opening chapter too, once the
+ * thread has been idle (a second at the latest). Built at once, the frame that brings the page
+ * in styled, laid out and painted every cover with the card, over 60 ms on a slow phone.
  */
-function useBuiltWhenIdle(): boolean {
-  const [built, setBuilt] = useState(false);
-  useEffect(() => whenIdle(() => startTransition(() => setBuilt(true)), 1000), []);
-  return built;
+function useStagedBuild(): 0 | 1 | 2 {
+  const [stage, setStage] = useState<0 | 1 | 2>(0);
+  useEffect(() => {
+    let live = true;
+    let cancelIdle = () => {};
+    void afterNextFrame().then(() => {
+      if (!live) return;
+      startTransition(() => setStage(1));
+      cancelIdle = whenIdle(() => startTransition(() => setStage(2)), 1000);
+    });
+    return () => {
+      live = false;
+      cancelIdle();
+    };
+  }, []);
+  return stage;
 }
 
 function BookBlock(props: RecommendPagerProps & { controller: RecommendPagerController }) {
