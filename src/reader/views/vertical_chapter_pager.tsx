@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { WidgetStatus } from '../../core/pages/widget_status';
 import { useRx, useUpdates } from '../../core/reactive/hooks';
+import { whenIdle } from '../../platform/idle';
 import { capture, claimTrailingClick } from '../../ui_kit/pointer';
 import {
   ChapterScrollList,
@@ -241,8 +242,13 @@ export function VerticalChapterPager(): ReactNode {
     measuredKey.current = layoutKey;
     scheduleMeasure();
   });
+  const leaving = useLeavingItems(first, last);
+  const shown: number[] = [];
+  for (const i of leaving) if (i < first && i < controller.itemCount) shown.push(i);
+  for (let i = first; i <= last; i++) shown.push(i);
+  for (const i of leaving) if (i > last && i < controller.itemCount) shown.push(i);
   const items: ReactNode[] = [];
-  for (let i = first; i <= last; i++) {
+  for (const i of shown) {
     const state = i === 0 ? undefined : controller.chapterAt(i - 1);
     const ready = state?.status === WidgetStatus.normal && state.scrollPages.length > 0;
     items.push(
@@ -307,6 +313,42 @@ export function VerticalChapterPager(): ReactNode {
       </div>
     </div>
   );
+}
+
+/**
+ * The items that have left the window around the place read, kept a while, in index order:
+ * taking a chapter's list out of the page costs a slow phone over 10 ms, which the fling's frame
+ * that crosses into the next chapter (laying that one out) has no room for. They go together
+ * once the thread is idle.
+ */
+function useLeavingItems(first: number, last: number): readonly number[] {
+  const windowed = useRef<{ first: number; last: number } | undefined>(undefined);
+  const leaving = useRef(new Set<number>());
+  const cancel = useRef<(() => void) | undefined>(undefined);
+  const [, drop] = useReducer((n: number) => n + 1, 0);
+  const before = windowed.current;
+  if (before && (before.first !== first || before.last !== last)) {
+    for (let i = before.first; i <= before.last; i++)
+      if (i < first || i > last) leaving.current.add(i);
+  }
+  for (const i of leaving.current) if (i >= first && i <= last) leaving.current.delete(i);
+  windowed.current = { first, last };
+  useEffect(() => {
+    if (leaving.current.size === 0 || cancel.current) return;
+    cancel.current = whenIdle(() => {
+      cancel.current = undefined;
+      leaving.current.clear();
+      drop();
+    }, 1000);
+  });
+  useEffect(
+    () => () => {
+      cancel.current?.();
+      cancel.current = undefined;
+    },
+    [],
+  );
+  return [...leaving.current].sort((a, b) => a - b);
 }
 
 /**
