@@ -106,7 +106,13 @@ describe('app root and main page', () => {
       void appNavigator.push(shelfRecommendRoute);
     });
     expect($('section[data-route="/shelf_recommend_page"]')).not.toBeNull();
-    expect($('section[data-route="/"]')?.inert).toBe(true);
+    // While the new page slides in, the page under it is seen but a touch cannot reach it;
+    // once the new page is in, it is inert.
+    const store = $('section[data-route="/"]') as HTMLElement;
+    const box = store.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + 2, box.top + box.height / 2);
+    expect(store.contains(hit)).toBe(false);
+    await eventually(() => expect(store.inert).toBe(true));
     await act(async () => {
       expect(appNavigator.back()).toBe('popped');
     });

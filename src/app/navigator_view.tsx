@@ -60,21 +60,25 @@ export function NavigatorView({ navigator }: { navigator: Navigator<ReactNode> }
     setEntered((done) => (done.has(id) ? done : new Set([...done, id])));
   return (
     <div className={styles.stack}>
-      {stack.map((route, i) =>
-        route.kind === 'page' ? (
-          <PageSlot
-            key={route.id}
-            route={route}
-            // The first page appears without a transition.
-            animated={i > 0}
-            covered={i < topPage}
-            painted={i >= (topEntered ? topPage : topPage - 1)}
-            onEntered={enter}
-            locale={locale}
-          />
-        ) : (
-          <PopupSlot key={route.id} route={route} locale={locale} />
-        ),
+      {stack.flatMap((route, i) =>
+        route.kind === 'page'
+          ? [
+              i === topPage && !topEntered ? (
+                // Under the page sliding in: the page it covers, still seen, takes no touch.
+                <div key="shield" className={styles.shield} data-testid="entrance-shield" />
+              ) : null,
+              <PageSlot
+                key={route.id}
+                route={route}
+                // The first page appears without a transition.
+                animated={i > 0}
+                covered={i < topPage}
+                painted={i >= (topEntered ? topPage : topPage - 1)}
+                onEntered={enter}
+                locale={locale}
+              />,
+            ]
+          : [<PopupSlot key={route.id} route={route} locale={locale} />],
       )}
     </div>
   );
@@ -108,6 +112,10 @@ function PageSlot({
   locale: Locale | undefined;
 }) {
   const content = useRouteContent(route, locale);
+  // A covered page still painted under the one sliding in over it becomes inert once that
+  // page has entered (the stack's shield takes the touches meanwhile): inert at the push, all
+  // of it would be restyled in the frame that first draws the new page.
+  const sliding = covered && painted;
   const className = [
     styles.page,
     animated ? transitionOf(route) : undefined,
@@ -119,8 +127,8 @@ function PageSlot({
     <section
       className={className}
       data-route={route.path}
-      aria-hidden={covered || undefined}
-      inert={covered}
+      aria-hidden={(covered && !sliding) || undefined}
+      inert={covered && !sliding}
       // The page's own entrance, not an animation of something inside it.
       onAnimationEnd={(e) => {
         if (e.target === e.currentTarget) onEntered(route.id);
