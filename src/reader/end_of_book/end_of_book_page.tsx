@@ -1,4 +1,8 @@
 import type { ReactNode } from 'react';
+// The close cross is drawn inline: as a picture it is an SVG document of its own, which the
+// browser makes and paints on the page's thread in the frame that brings the page in.
+import closeCross from '../../../public/assets/images/common/ic_close_cross.svg?raw';
+import closeCrossDark from '../../../public/assets/images/common/ic_close_cross_dark.svg?raw';
 import { BookRatingSection, commentListRoute } from '../../book/contract';
 import { useService, useUpdates } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
@@ -7,7 +11,7 @@ import { convertChineseScript } from '../../i18n/chinese_script';
 import { translate } from '../../i18n/translate';
 import { Novel } from '../../models/novel';
 import type { RatingBrief } from '../../models/rating_brief';
-import { AssetImageView } from '../../ui_kit/asset_image';
+import { InlineIconView } from '../../ui_kit/asset_image';
 import { BusyOverlay, GradientButton } from '../../ui_kit/controls';
 import { ExposureTracker } from '../../ui_kit/exposure_tracker';
 import { usePopOwnPage } from '../../ui_kit/icon_buttons';
@@ -83,9 +87,11 @@ export function EndOfBookPage(props: EndOfBookPageProps): ReactNode {
               aria-label={translate('close')}
               onClick={close}
             >
-              <AssetImageView
-                path={`assets/images/common/ic_close_cross${dark ? '_dark' : ''}.svg`}
+              <InlineIconView
+                source={`assets/images/common/ic_close_cross${dark ? '_dark' : ''}.svg`}
+                markup={dark ? closeCrossDark : closeCross}
                 width="calc(28 * var(--u))"
+                height="calc(28 * var(--u))"
               />
             </button>
             <span className={css.barTitle} style={{ color: theme.textColor }}>
