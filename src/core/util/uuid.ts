@@ -1,5 +1,10 @@
-const hex = (bytes: Uint8Array): string =>
-  [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+const HEX = Array.from({ length: 256 }, (_, b) => b.toString(16).padStart(2, '0'));
+
+const hex = (bytes: Uint8Array): string => {
+  let out = '';
+  for (const b of bytes) out += HEX[b] as string;
+  return out;
+};
 
 function format(bytes: Uint8Array): string {
   const h = hex(bytes);
@@ -80,10 +85,14 @@ export function sha1(bytes: Uint8Array): Uint8Array {
   return out;
 }
 
+const encoder = new TextEncoder();
+// Every request's cache key is named in this namespace.
+const URL_NAMESPACE_BYTES = parse(URL_NAMESPACE);
+
 /** A name-based (version 5, SHA-1) UUID. */
 export function uuidV5(name: string, namespace: string = URL_NAMESPACE): string {
-  const ns = parse(namespace);
-  const text = new TextEncoder().encode(name);
+  const ns = namespace === URL_NAMESPACE ? URL_NAMESPACE_BYTES : parse(namespace);
+  const text = encoder.encode(name);
   const input = new Uint8Array(ns.length + text.length);
   input.set(ns);
   input.set(text, ns.length);

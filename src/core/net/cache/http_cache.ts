@@ -15,6 +15,7 @@ import {
 import { DEFAULT_CACHE_OPTIONS, endpointCacheOptions } from './endpoint_cache';
 
 export const DEFAULT_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+const MAX_NAMED_KEYS = 1000;
 
 /** Who a cached reply belongs to, and the language the app asks in. */
 export interface CacheScope {
@@ -59,6 +60,8 @@ export interface CacheKey {
  */
 export class HttpCacheConfig {
   private current?: CacheStore;
+  /** Keys already named: a page's requests repeat, and each name costs a SHA-1 on the main thread. */
+  private readonly keys = new Map<string, string>();
   readonly defaultOptions: CacheOptions = DEFAULT_CACHE_OPTIONS;
   readonly now: () => number;
 
@@ -111,7 +114,13 @@ export class HttpCacheConfig {
     const owner = userScoped ? `user=${userId}` : 'shared';
     const lang = `lang=${language.code};script=${language.script ?? ''}`;
     const name = `${owner};${lang};${options.fixedKey ?? url}`;
-    return { key: uuidV5(name), userScoped, userId };
+    let key = this.keys.get(name);
+    if (key === undefined) {
+      if (this.keys.size >= MAX_NAMED_KEYS) this.keys.clear();
+      key = uuidV5(name);
+      this.keys.set(name, key);
+    }
+    return { key, userScoped, userId };
   }
 
   /** True while the key's user is still the signed-in one. */

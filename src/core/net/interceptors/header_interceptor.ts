@@ -1,7 +1,7 @@
 import { addressOf, type Interceptor, passRequest } from '../http_client';
 import type { RequestOptions } from '../http_types';
 import type { HeaderSources } from '../net_deps';
-import { originOf } from '../url';
+import { isAbsoluteUrl, originOf, requestUrl } from '../url';
 
 export const PACKAGE_TYPE = 3001;
 /** Browsers refuse to set "user-agent"; the app's agent text travels in this header. */
@@ -58,9 +58,22 @@ export class HeaderInterceptor implements Interceptor {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
+  private readonly byBase = new Map<string, boolean>();
+
   /** True when the request may carry the app's headers. */
   carriesAppHeaders(options: RequestOptions): boolean {
-    const address = addressOf(options);
+    // A path joined to a base keeps the base's host, so the answer for relative paths is the
+    // base's own; it is worked out once per base rather than parsed from each address.
+    if (isAbsoluteUrl(options.path)) return this.carries(addressOf(options));
+    let carries = this.byBase.get(options.baseUrl);
+    if (carries === undefined) {
+      carries = this.carries(requestUrl(options.baseUrl, '/'));
+      this.byBase.set(options.baseUrl, carries);
+    }
+    return carries;
+  }
+
+  private carries(address: string): boolean {
     if (originOf(address) !== this.apiOrigin) return false;
     if (this.objectStorageSuffix === '') return true;
     return !new URL(address).hostname.endsWith(this.objectStorageSuffix);
