@@ -1,8 +1,9 @@
 // The interceptor chain's cost per request: the app's request functions against
 // a bare axios call to the same local endpoint, one request at a time.
-import axios from 'axios';
+import axios, { type AxiosAdapter, AxiosHeaders } from 'axios';
 import { startTestServer } from '../server/testing';
 import { httpGet } from '../src/core/net/api';
+import { sharedHttpClient } from '../src/core/net/http_clients';
 import { HttpService } from '../src/core/net/http_service';
 import type { NetDeps } from '../src/core/net/net_deps';
 import { createHttpService } from '../src/core/net/net_setup';
@@ -33,7 +34,8 @@ const deps: NetDeps = {
   refusal: { setForbidden: () => {} },
   metrics: new LocalHttpMetrics(),
 };
-container.replace(HttpService, await createHttpService({ deps }), { permanent: true });
+const service = await createHttpService({ deps });
+container.replace(HttpService, service, { permanent: true });
 const bare = axios.create();
 
 async function time(run: () => Promise<unknown>): Promise<number> {
@@ -58,6 +60,32 @@ for (const [name, path] of cases) {
   console.log(name);
   console.log(
     `  bare axios ${plain.toFixed(3)} ms, through the chain ${chained.toFixed(3)} ms per request: ratio ${(chained / plain).toFixed(2)}`,
+  );
+}
+
+// The main thread's share alone: the same replies (body and headers as the server sent them)
+// answered in-process by the transport, so what is timed is the set-up and the chain, not the
+// socket. This is what each request costs the page before its answer can be drawn.
+const client = await sharedHttpClient(service);
+const wire = client.axios.defaults.adapter;
+for (const [name, path] of cases) {
+  const real = await bare.get(`${server.url}${path}`, { responseType: 'text' });
+  const answer: AxiosAdapter = async (config) => ({
+    data: real.data,
+    status: real.status,
+    statusText: real.statusText,
+    headers: new AxiosHeaders(real.headers as Record<string, string>),
+    config,
+    request: {},
+  });
+  const bareInProcess = axios.create({ adapter: answer });
+  client.axios.defaults.adapter = answer;
+  const plain = await time(() => bareInProcess.get(`${server.url}${path}`));
+  const chained = await time(() => httpGet(path));
+  client.axios.defaults.adapter = wire;
+  console.log(`${name}, answered in-process`);
+  console.log(
+    `  bare axios ${plain.toFixed(3)} ms, through the chain ${chained.toFixed(3)} ms per request: chain's own ${(chained - plain).toFixed(3)} ms`,
   );
 }
 await server.close();

@@ -9,6 +9,7 @@ import {
 } from '../cache/http_cache';
 import { type Interceptor, passError, passReply, passRequest, resolveWith } from '../http_client';
 import type { HttpError, HttpReply, RequestOptions } from '../http_types';
+import { replyJson } from '../json_text';
 import { buildUrl } from '../url';
 import { LANGUAGE_HEADER, SCRIPT_HEADER } from './header_interceptor';
 
@@ -32,7 +33,7 @@ function bodyText(reply: HttpReply): string | undefined {
   if (isText(reply.options)) return typeof data === 'string' ? data : undefined;
   if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) return undefined;
   try {
-    return JSON.stringify(data);
+    return replyJson(data);
   } catch {
     return undefined;
   }

@@ -8,17 +8,21 @@ import {
   type HttpReply,
   type RequestOptions,
 } from '../http_types';
+import { replyJson } from '../json_text';
 import { envelopeBody } from '../response_decoder';
 
 /** Endpoints whose bodies carry login secrets; their exchanges are logged by the head line only. */
 const SECRET_BODY_PATHS = new Set(['/mireo/user/login', '/mireo/login_by_socialite']);
 const QV_PATH = '/a.gif';
 
-function text(value: unknown): string {
+function text(
+  value: unknown,
+  json: (value: unknown) => string | undefined = JSON.stringify,
+): string {
   if (typeof value === 'string') return value;
   if (value instanceof ArrayBuffer) return `<${value.byteLength} bytes>`;
   try {
-    return JSON.stringify(value) ?? String(value);
+    return json(value) ?? String(value);
   } catch {
     return String(value);
   }
@@ -96,7 +100,7 @@ export class LoggingInterceptor implements Interceptor {
         record += `\n${queryMap(url)}`;
       } else if (!hidesBodies(url, options)) {
         record += requestPart(options, url);
-        record += `\n${text(reply.data)}`;
+        record += `\n${text(reply.data, replyJson)}`;
       }
       write('info', head, record, time);
     } catch {
@@ -131,7 +135,7 @@ export class LoggingInterceptor implements Interceptor {
       } else if (!hidesBodies(url, options)) {
         record += requestPart(options, url);
         if (error.reply && error.reply.data !== undefined && error.reply.data !== '') {
-          record += `\n${text(error.reply.data)}`;
+          record += `\n${text(error.reply.data, replyJson)}`;
         }
       }
       write('error', head, record, time);
