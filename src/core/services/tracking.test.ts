@@ -47,6 +47,33 @@ describe('trackEvent', () => {
     send.mockRestore();
   });
 
+  it('sends the beacons still waiting for idle time, in order, when the page goes away', async () => {
+    // An idle period that never comes, as on a page busy until it is closed.
+    vi.stubGlobal('requestIdleCallback', () => 0);
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    const hide: (() => void)[] = [];
+    vi.stubGlobal('addEventListener', (type: string, listener: () => void) => {
+      if (type === 'pagehide') hide.push(listener);
+    });
+    try {
+      const qv = new QvUploader();
+      const from = tracking.collected().length;
+      void qv.upload('waiting-one', undefined);
+      void qv.upload('waiting-two', undefined);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(tracking.collected().length).toBe(from);
+      for (const listener of hide) listener();
+      const hits = await tracking.received(2, from);
+      expect(hits.map((hit) => hit.query.e)).toEqual(['waiting-one', 'waiting-two']);
+      // Sent once: a later idle period or hide finds nothing left.
+      qv.sendWaiting();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(tracking.collected().length).toBe(from + 2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('sends one GET to the collector with a, v, t, u, e, d and the common keys alone', async () => {
     const from = tracking.collected().length;
     trackEvent('home-changebook-click');

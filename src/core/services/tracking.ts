@@ -149,7 +149,39 @@ export class QvUploader {
     // A beacon's set-up and logging would share the main thread with the page that the
     // event's tap opened, and hold back that page's own requests: it goes in idle time, with
     // the time the event happened at. Idle callbacks run in the order they were asked for.
-    return new Promise((resolve) => whenIdle(() => void this.send(d, u, name, t).then(resolve)));
+    return new Promise((resolve) =>
+      this.whenIdle(() => void this.send(d, u, name, t).then(resolve)),
+    );
+  }
+
+  /** Beacons waiting for idle time, in order; a page going away sends them at once. */
+  private readonly waiting = new Set<() => void>();
+  private hooked = false;
+
+  private whenIdle(send: () => void): void {
+    this.hookPageHide();
+    let cancel = (): void => undefined;
+    const run = (): void => {
+      this.waiting.delete(run);
+      cancel();
+      send();
+    };
+    this.waiting.add(run);
+    cancel = whenIdle(run);
+  }
+
+  /** Sends every beacon still waiting for idle time (the page is being hidden or closed). */
+  sendWaiting(): void {
+    for (const run of [...this.waiting]) run();
+  }
+
+  private hookPageHide(): void {
+    if (this.hooked) return;
+    this.hooked = true;
+    globalThis.addEventListener?.('pagehide', () => this.sendWaiting());
+    globalThis.document?.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') this.sendWaiting();
+    });
   }
 
   async send(d: string, u: string, e: string, t: string): Promise<void> {
