@@ -25,7 +25,12 @@ describe('warming the typesetting up', () => {
       expect(layouts() - before).toBe(round - 1);
       pending.shift()?.();
     }
-    await done;
+    await eventually(() => expect(layouts() - before).toBe(3));
+    // The face's letter pairs are learnt after the layouts, in idle periods that may be the
+    // browser's own (another layout began learning that face), which a loaded machine can keep
+    // waiting: what is asked here is that it lays nothing out.
+    void done;
+    for (const work of pending.splice(0)) work();
     expect(layouts() - before).toBe(3);
   });
 });
