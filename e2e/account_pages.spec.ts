@@ -70,7 +70,11 @@ test('the login page: the terms and the policy open in the web page, the cross c
   page,
 }) => {
   await seedKv(page, ANSWERED_LAUNCH);
+  // Until the settings name the server's own pages, the links open the maker's support site,
+  // which this machine cannot reach.
+  const settings = page.waitForResponse((r) => new URL(r.url()).pathname === '/mireo/settings');
   const me = await personalCentre(page);
+  await settings;
   await tapOn(page, me.getByTestId('me-name'));
   const login = page.getByTestId('login-page');
   const terms = login.getByTestId('login-terms');
