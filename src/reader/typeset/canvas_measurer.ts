@@ -1,5 +1,6 @@
 import { BreakingEngine, type FontKey, type RunMeasurer } from './breaking_engine';
-import { context2d, cssFont, learnFace, REFERENCE_SIZE, summedFace } from './summed_faces';
+import { loadFaceTables } from './bundled_faces';
+import { cssFont, learnFace, measureText, REFERENCE_SIZE, summedFaceFor } from './summed_faces';
 import type { SummedWidths } from './summed_widths';
 import type { TextStyle } from './text_style';
 
@@ -10,7 +11,6 @@ import type { TextStyle } from './text_style';
  */
 export class CanvasMeasurer implements RunMeasurer {
   readonly referenceSize = REFERENCE_SIZE;
-  private readonly context = context2d();
   private font = '';
   private face: FontKey | undefined;
   private summed: SummedWidths | undefined;
@@ -21,9 +21,8 @@ export class CanvasMeasurer implements RunMeasurer {
     this.face = font;
     const css = cssFont(font, this.referenceSize);
     if (css !== this.font) {
-      this.context.font = css;
       this.font = css;
-      this.summed = summedFace(css);
+      this.summed = summedFaceFor(font, css);
       // Each face set learns its pairs while the reader reads: the next chapter's words are summed.
       void learnFace(font);
     }
@@ -31,12 +30,12 @@ export class CanvasMeasurer implements RunMeasurer {
 
   width(text: string, font: FontKey): number {
     this.use(font);
-    return this.summed?.sum(text) ?? this.context.measureText(text).width;
+    return this.summed?.sum(text) ?? measureText(this.font, text).width;
   }
 
   extent(font: FontKey): { ascent: number; descent: number } {
     this.use(font);
-    const metrics = this.context.measureText('Hg');
+    const metrics = measureText(this.font, 'Hg');
     return { ascent: metrics.fontBoundingBoxAscent, descent: metrics.fontBoundingBoxDescent };
   }
 }
@@ -53,13 +52,19 @@ export function browserTextEngine(): BreakingEngine {
   return shared;
 }
 
-/** Loads the faces a style draws with (regular and bold, upright and italic) before measuring. */
+/**
+ * Loads the faces a style draws with (regular and bold, upright and italic) before measuring,
+ * and the widths bundled for them.
+ */
 export async function waitForFonts(style: TextStyle, sample: string): Promise<void> {
   if (typeof document === 'undefined' || !document.fonts) return;
   const text = sample.slice(0, 2000) || 'x';
   const faces = ['', 'italic '].flatMap((slant) =>
     [400, 700].map((weight) => `${slant}${weight} ${style.fontSize}px ${style.fontFamily}`),
   );
-  await Promise.all(faces.map((face) => document.fonts.load(face, text).catch(() => [])));
+  await Promise.all([
+    loadFaceTables(style.fontFamily),
+    ...faces.map((face) => document.fonts.load(face, text).catch(() => [])),
+  ]);
   await document.fonts.ready;
 }

@@ -1,5 +1,6 @@
 import { appTimers } from '../../core/reactive/app_timers';
 import { fontKeyFor } from './breaking_engine';
+import { bundledFace } from './bundled_faces';
 import type { FontKey } from './face_widths';
 import { CHECK_WORDS, commonPairs, type ShapingCanvas, SummedWidths } from './summed_widths';
 import type { TextStyle } from './text_style';
@@ -20,33 +21,36 @@ export const context2d = (): Context2d => {
   return context;
 };
 
+// The page's two canvases for text, kerned as the page sets it and not, each with the font
+// it was last set to: a font is cheap to set again, a new context and its first text are not.
+const canvases: { context: Context2d; font: string }[] = [];
+
+/** `text` set in `css` on the page's canvas, kerned unless asked. */
+export function measureText(css: string, text: string, kerned = true): TextMetrics {
+  const at = kerned ? 1 : 0;
+  let canvas = canvases[at];
+  if (!canvas) {
+    canvas = { context: context2d(), font: '' };
+    if (!kerned) canvas.context.fontKerning = 'none';
+    canvases[at] = canvas;
+  }
+  if (canvas.font !== css) {
+    canvas.context.font = css;
+    canvas.font = css;
+  }
+  return canvas.context.measureText(text);
+}
+
 /** One face's canvas, kerned and not, for its sums. */
 class FaceCanvas implements ShapingCanvas {
-  // Unkerned and kerned, shared by all faces, with the font each was last set to.
-  private static contexts: Context2d[] | undefined;
-  private static readonly fonts = ['', ''];
-
   constructor(private readonly css: string) {}
 
-  private set(kerning: 0 | 1, text: string): number {
-    if (!FaceCanvas.contexts) {
-      FaceCanvas.contexts = [context2d(), context2d()];
-      (FaceCanvas.contexts[0] as Context2d).fontKerning = 'none';
-    }
-    const context = FaceCanvas.contexts[kerning] as Context2d;
-    if (FaceCanvas.fonts[kerning] !== this.css) {
-      context.font = this.css;
-      FaceCanvas.fonts[kerning] = this.css;
-    }
-    return context.measureText(text).width;
-  }
-
   kerned(text: string): number {
-    return this.set(1, text);
+    return measureText(this.css, text).width;
   }
 
   unkerned(text: string): number {
-    return this.set(0, text);
+    return measureText(this.css, text, false).width;
   }
 }
 
@@ -61,6 +65,24 @@ export function summedFace(css: string): SummedWidths {
     summedFaces.set(css, face);
   }
   return face;
+}
+
+/**
+ * The face's sums for `font`: from the bundled table read from its font file, once the face
+ * has loaded and sample words set whole agree with it (so a first chapter sums its words);
+ * else from the pairs learnt in idle time.
+ */
+export function summedFaceFor(font: FontKey, css = cssFont(font, REFERENCE_SIZE)): SummedWidths {
+  const face = summedFace(css);
+  if (!face.givenTried) tryBundled(face, font);
+  return face;
+}
+
+function tryBundled(face: SummedWidths, font: FontKey): void {
+  const table = bundledFace(font, REFERENCE_SIZE);
+  // Tried again once the table has come, or the face has loaded: a fallback is no test.
+  if (table && faceLoaded(unquoted(font.family.split(',')[0] ?? ''), font.italic))
+    face.adopt(table, CHECK_WORDS);
 }
 
 /** One idle period, as `requestIdleCallback` gives it. */
@@ -88,6 +110,7 @@ const faceLoaded = (family: string, italic: boolean): boolean =>
   );
 
 interface Learning {
+  readonly font: FontKey;
   readonly family: string;
   readonly italic: boolean;
   readonly idle: IdleRun;
@@ -114,11 +137,12 @@ function listen(): void {
   });
 }
 
-async function learn(css: string, { family, italic, idle }: Learning): Promise<void> {
+async function learn(css: string, { font, family, italic, idle }: Learning): Promise<void> {
   // Nothing in the caller's task, which may be a layout: all of it in idle periods.
   await new Promise<void>((resolve) => idle(resolve));
   if (!faceLoaded(family, italic)) return;
-  const face = summedFace(css);
+  const face = summedFaceFor(font, css);
+  if (face.sumsGiven) return;
   const generation = face.generation;
   const pairs = commonPairs();
   const steps: (() => void)[] = [];
@@ -149,6 +173,7 @@ export function learnFace(font: FontKey, idle: IdleRun = browserIdle): Promise<v
   const known = learning.get(css);
   if (known) return known.done;
   const face: Learning = {
+    font,
     family: unquoted(font.family.split(',')[0] ?? ''),
     italic: font.italic,
     idle,

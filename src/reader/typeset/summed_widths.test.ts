@@ -125,4 +125,27 @@ describe('summed widths', () => {
     widths.check(CHECK_WORDS);
     expect(widths.sum('Wolf’s')).toBeDefined();
   });
+
+  it.each([
+    ['agree', 0, true],
+    // A table of another font version, or a browser that shapes otherwise.
+    ['are off by a tenth of a pixel', 0.1, false],
+  ])('take sums given whole only if their sample words %s', (_, error, taken) => {
+    const canvas = pairwise();
+    const widths = new SummedWidths(canvas);
+    // Sums of the same face (another canvas of it: none of these calls), with words holding a
+    // ligature left out as a table leaves them.
+    const table = pairwise();
+    const given = {
+      sum: (text: string) => (/f[fil]/.test(text) ? undefined : table.kerned(text) + error),
+    };
+    expect(widths.adopt(given, CHECK_WORDS)).toBe(taken);
+    expect(widths.sumsGiven).toBe(taken);
+    const calls = canvas.calls;
+    expect(widths.sum('Tower')).toBe(taken ? table.kerned('Tower') : undefined);
+    // Taken, nothing is learnt or set on the canvas.
+    expect(canvas.calls).toBe(calls);
+    widths.forget();
+    expect([widths.sumsGiven, widths.givenTried]).toEqual([false, false]);
+  });
 });

@@ -12,6 +12,11 @@ export interface ShapingCanvas {
 export const isSummable = (c: number): boolean =>
   (c > 0x20 && c < 0x7f) || (c >= 0xa1 && c <= 0x17f && c !== 0xad) || (c >= 0x2010 && c <= 0x2027);
 
+/** Widths of words as sums, where it can give them. */
+export interface WordSums {
+  sum(text: string): number | undefined;
+}
+
 const pairKey = (a: number, b: number): number => a * 0x10000 + b;
 
 // Widths are floats summed from the glyphs' advances: a sum and a whole word set at once
@@ -29,12 +34,16 @@ const LIGATURE_BATCH = 64;
  * outside the Latin set is left to the canvas, and so is every word of a face whose sample
  * words, set whole, disagree with their sums (contextual forms, ligatures of three).
  */
-export class SummedWidths {
+export class SummedWidths implements WordSums {
   private readonly advances = new Map<number, number>();
   // What each pair adds to its two advances; NaN for a ligature.
   private readonly pairs = new Map<number, number>();
   private summing = false;
   private checked = false;
+  // Sums given whole from elsewhere (a table read from the font file), once checked.
+  private given: WordSums | undefined;
+  /** Whether given sums were tried since all was last forgotten. */
+  givenTried = false;
   /** Counts the times all was forgotten. */
   generation = 0;
 
@@ -47,7 +56,27 @@ export class SummedWidths {
 
   /** `text`'s width as a sum, or undefined where the canvas must set it. */
   sum(text: string): number | undefined {
+    if (this.given) return this.given.sum(text);
     return this.summing ? this.known(text) : undefined;
+  }
+
+  /** Whether sums come from elsewhere, checked: nothing to learn. */
+  get sumsGiven(): boolean {
+    return this.given !== undefined;
+  }
+
+  /**
+   * Takes `sums` for every word from here on if each sample word they give agrees with the
+   * word set whole, as learnt pairs must.
+   */
+  adopt(sums: WordSums, sample: readonly string[]): boolean {
+    this.givenTried = true;
+    const agrees = sample.every((word) => {
+      const summed = sums.sum(word);
+      return summed === undefined || Math.abs(summed - this.canvas.kerned(word)) <= AGREEMENT;
+    });
+    if (agrees) this.given = sums;
+    return agrees;
   }
 
   private known(text: string): number | undefined {
@@ -138,6 +167,8 @@ export class SummedWidths {
     this.pairs.clear();
     this.summing = false;
     this.checked = false;
+    this.given = undefined;
+    this.givenTried = false;
     this.generation++;
   }
 }
