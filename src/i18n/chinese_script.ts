@@ -1,8 +1,13 @@
 import { logInfo } from '../core/services/log';
+import {
+  buildUnitTable,
+  type CharacterTable,
+  convertUnits,
+  type UnitTable,
+} from './chinese_script_pass';
 import { canonicalLanguage, currentLocale, type Locale } from './locale';
 
-/** A character table keyed by code point; the values are one character each. */
-export type CharacterTable = ReadonlyMap<number, string>;
+export type { CharacterTable } from './chinese_script_pass';
 
 type Direction = 'toSimplified' | 'toTraditional';
 type Pairs = Readonly<Record<string, string>>;
@@ -125,244 +130,16 @@ const phrasesLongestFirst = [...traditionalPhraseMap].sort(
   ([a], [b]) => [...b].length - [...a].length,
 );
 
-/**
- * A table laid out for the conversion loop: one 32-bit entry per UTF-16 code unit. The low 16 bits
- * are the replacement unit (0: unchanged); `COMPLEX` sends the unit to `extra` (a surrogate pair
- * key or a value outside the 16-bit plane); `PHRASE` marks the first unit of a phrase.
- */
-interface UnitTable {
-  readonly units: Uint32Array;
-  /**
-   * For the loop most units go through, half the size of `units`: the replacement unit (0:
-   * unchanged), or `LEAVE` for a unit flagged in `units`.
-   */
-  readonly plain: Uint16Array;
-  readonly extra: CharacterTable;
-  /** By first code unit, highest priority first: the phrase, its converted replacement, its rank. */
-  readonly phrases: ReadonlyMap<number, readonly PhraseEntry[]>;
-  /** 1 for each unit that is the second of a phrase: most phrase starts fail on it, cheaply. */
-  readonly phraseSeconds: Uint8Array;
-}
-
-interface PhraseEntry {
-  readonly phrase: string;
-  readonly output: string;
-  readonly rank: number;
-}
-
-const COMPLEX = 0x10000;
-const PHRASE = 0x20000;
-
 const unitTables: Partial<Record<Direction, UnitTable>> = {};
-
-// In `plain`, a unit that leaves the loop for the slow path (U+FFFF, no character, as well).
-const LEAVE = 0xffff;
-
-function buildUnitTable(table: CharacterTable, withPhrases: boolean): UnitTable {
-  const units = new Uint32Array(0x10000);
-  const plain = new Uint16Array(0x10000);
-  // Surrogates take the slow path too: pairs are looked up whole, lone ones are noted.
-  units.fill(COMPLEX, 0xd800, 0xe000);
-  plain.fill(LEAVE, 0xd800, 0xe000);
-  plain[LEAVE] = LEAVE;
-  const extra = new Map<number, string>();
-  for (const [codePoint, value] of table) {
-    if (codePoint <= 0xffff && value.length === 1) {
-      units[codePoint] = value.charCodeAt(0);
-      plain[codePoint] = value.charCodeAt(0);
-    } else {
-      const unit = codePoint <= 0xffff ? codePoint : 0xd800 + ((codePoint - 0x10000) >> 10);
-      units[unit] = (units[unit] as number) | COMPLEX;
-      plain[unit] = LEAVE;
-      extra.set(codePoint, value);
-    }
-  }
-  const phrases = new Map<number, PhraseEntry[]>();
-  const phraseSeconds = new Uint8Array(0x10000);
-  const built: UnitTable = { units, plain, extra, phrases, phraseSeconds };
-  if (withPhrases) {
-    phrasesLongestFirst.forEach(([phrase, replacement], rank) => {
-      const first = phrase.charCodeAt(0);
-      units[first] = (units[first] as number) | PHRASE;
-      plain[first] = LEAVE;
-      // Every phrase is two units or more.
-      phraseSeconds[phrase.charCodeAt(1)] = 1;
-      const entries = phrases.get(first) ?? [];
-      entries.push({
-        phrase,
-        output: convertUnits(replacement, built, false) ?? replacement,
-        rank,
-      });
-      phrases.set(first, entries);
-    });
-  }
-  return built;
-}
 
 function unitTableFor(direction: Direction): UnitTable | undefined {
   const cached = unitTables[direction];
   if (cached) return cached;
   const table = tableForConversion(direction);
   if (!table) return undefined;
-  const built = buildUnitTable(table, direction === 'toTraditional');
+  const built = buildUnitTable(table, direction === 'toTraditional' ? phrasesLongestFirst : []);
   unitTables[direction] = built;
   return built;
-}
-
-// One output buffer for every conversion, grown when a text needs more.
-let buffer = new Uint16Array(1 << 16);
-
-const decoder = new TextDecoder('utf-16le');
-
-/**
- * The buffer's first `length` units as a string. The decoder would turn a lone surrogate into
- * U+FFFD, so a text with one is copied unit by unit.
- */
-function bufferText(length: number, lone: boolean): string {
-  if (!lone) return decoder.decode(buffer.subarray(0, length));
-  const CHUNK = 8192;
-  if (length <= CHUNK) return String.fromCharCode.apply(null, buffer.subarray(0, length) as never);
-  const parts: string[] = [];
-  for (let at = 0; at < length; at += CHUNK) {
-    const end = Math.min(at + CHUNK, length);
-    parts.push(String.fromCharCode.apply(null, buffer.subarray(at, end) as never));
-  }
-  return parts.join('');
-}
-
-function ensureCapacity(needed: number, used: number): void {
-  if (needed <= buffer.length) return;
-  const grown = new Uint16Array(Math.max(needed, buffer.length * 2));
-  grown.set(buffer.subarray(0, used));
-  buffer = grown;
-}
-
-function writeText(text: string, at: number): number {
-  ensureCapacity(at + text.length, at);
-  for (let k = 0; k < text.length; k++) buffer[at + k] = text.charCodeAt(k);
-  return at + text.length;
-}
-
-// Whether the last `copyMapped` wrote a unit other than the text's.
-let copiedChanged = false;
-
-/**
- * Writes `text` from `from` through the table's plain entries, one unit for one, until a unit
- * that needs more than its entry (a phrase's first, a surrogate, a longer value); gives where it
- * stopped. A small loop of its own, whose one branch is the one that ends it: most of every
- * text goes through here, with no test of whether each unit changed.
- */
-function copyMapped(
-  text: string,
-  from: number,
-  plain: Uint16Array,
-  into: Uint16Array,
-  at: number,
-): number {
-  const length = text.length;
-  // Any bit set where a unit was replaced.
-  let replaced = 0;
-  let i = from;
-  for (let j = at; i < length; i++) {
-    const unit = text.charCodeAt(i);
-    const entry = plain[unit] as number;
-    if (entry === LEAVE) break;
-    into[j++] = entry === 0 ? unit : entry;
-    replaced |= entry;
-  }
-  copiedChanged = replaced !== 0;
-  return i;
-}
-
-/** The phrase of highest priority at `i`, if any. */
-function phraseAt(text: string, i: number, table: UnitTable): PhraseEntry | undefined {
-  for (const entry of table.phrases.get(text.charCodeAt(i)) ?? []) {
-    if (text.startsWith(entry.phrase, i)) return entry;
-  }
-  return undefined;
-}
-
-/**
- * Whether a phrase that replaces before `entry` starts inside its match: the phrases are replaced
- * one after another, so that phrase wins the overlap and the single pass would differ.
- */
-function outrankedInside(text: string, i: number, entry: PhraseEntry, table: UnitTable): boolean {
-  const end = i + entry.phrase.length;
-  for (let j = i + 1; j < end; j++) {
-    if ((table.units[text.charCodeAt(j)] as number) & PHRASE) {
-      const inner = phraseAt(text, j, table);
-      if (inner && inner.rank < entry.rank) return true;
-    }
-  }
-  return false;
-}
-
-/**
- * One pass over the code units: each is looked up once, phrases are matched where they start,
- * and the result goes into one buffer. Undefined when the text is unchanged, or when phrases
- * overlap in a way only the phrase-by-phrase replacement settles (the caller then takes it).
- */
-function convertUnits(text: string, table: UnitTable, phrases: boolean): string | undefined {
-  const { units, extra } = table;
-  const length = text.length;
-  ensureCapacity(length, 0);
-  let out = 0;
-  let changed = false;
-  let lone = false;
-  for (let i = 0; i < length; ) {
-    // Room for the rest is kept after every write that can grow the text, so no check here.
-    const stop = copyMapped(text, i, table.plain, buffer, out);
-    if (stop > i) {
-      out += stop - i;
-      i = stop;
-      if (copiedChanged) changed = true;
-      if (i >= length) break;
-    }
-    const unit = text.charCodeAt(i);
-    const entry = units[unit] as number;
-    if (phrases && entry & PHRASE && table.phraseSeconds[text.charCodeAt(i + 1)]) {
-      const phrase = phraseAt(text, i, table);
-      if (phrase) {
-        if (outrankedInside(text, i, phrase, table)) return undefined;
-        out = writeText(phrase.output, out);
-        ensureCapacity(out + (length - i), out);
-        i += phrase.phrase.length;
-        changed = true;
-        continue;
-      }
-    }
-    if (entry & COMPLEX) {
-      let codePoint = unit;
-      let width = 1;
-      if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < length) {
-        const low = text.charCodeAt(i + 1);
-        if (low >= 0xdc00 && low <= 0xdfff) {
-          codePoint = (unit - 0xd800) * 0x400 + (low - 0xdc00) + 0x10000;
-          width = 2;
-        }
-      }
-      const converted = extra.get(codePoint);
-      if (converted !== undefined) {
-        out = writeText(converted, out);
-        ensureCapacity(out + (length - i), out);
-        changed = true;
-        i += width;
-        continue;
-      }
-      if (width === 2) {
-        buffer[out++] = unit;
-        buffer[out++] = text.charCodeAt(i + 1);
-        i += 2;
-        continue;
-      }
-      if (unit >= 0xd800 && unit <= 0xdfff) lone = true;
-    }
-    const mapped = entry & 0xffff;
-    buffer[out++] = mapped === 0 ? unit : mapped;
-    if (mapped !== 0) changed = true;
-    i++;
-  }
-  return changed ? bufferText(out, lone) : undefined;
 }
 
 export function toSimplifiedChinese(text: string): string {
