@@ -1,6 +1,7 @@
 // Times converting a 100,000-character chapter in each direction, beside opencc-js converting the
 // same text with its phrase segmentation (the library the character tables are generated from).
 // Run: npm run bench -- chinese_conversion
+import { loadavg } from 'node:os';
 import * as OpenCC from 'opencc-js';
 import {
   loadChineseScriptTables,
@@ -78,7 +79,7 @@ OpenCC.Converter({ from: 'cn', to: 't' });
 const openccBuildMs = performance.now() - start;
 
 console.log(
-  `chapter: ${[...simplified].length} characters, median of ${RUNS} runs, ours and opencc-js alternating`,
+  `chapter: ${[...simplified].length} characters, median of ${RUNS} runs, ours and opencc-js alternating, load ${loadavg()[0]?.toFixed(1)}`,
 );
 console.log(
   `first use: both tables ${tableBuildMs.toFixed(1)} ms, one opencc-js converter ${openccBuildMs.toFixed(1)} ms`,

@@ -7,11 +7,11 @@ export type CharacterTable = ReadonlyMap<number, string>;
  */
 export interface UnitTable {
   /**
-   * The loop most units go through: per unit, the unit to write (itself when unchanged), or
-   * `LEAVE` for a unit the slow path looks at (see `slow`).
+   * The loop most units go through: per unit, what turns it into the unit to write (by exclusive
+   * or: 0 leaves it as it is), or `LEAVE` for a unit the slow path looks at (see `slow`).
    */
   readonly map: Uint16Array;
-  /** Per unit: the unit to write in the low 16 bits, and the flags below. */
+  /** For a unit of the slow path: the unit to write in the low 16 bits, and the flags below. */
   readonly slow: Uint32Array;
   /** Values of surrogate pair keys and values that take more than one unit. */
   readonly extra: CharacterTable;
@@ -33,9 +33,10 @@ interface PhraseEntry {
   readonly overlaps: boolean;
 }
 
-// In `map`, a unit for the slow path (U+FFFF, no character, takes it as well).
+// In `map`, a unit for the slow path.
 const LEAVE = 0xffff;
-// In `slow`: a surrogate, or a value looked up in `extra`.
+// In `slow`: a surrogate, or a value looked up in `extra` (a surrogate not part of a key is
+// written as it is).
 const COMPLEX = 0x10000;
 // In `slow`: the first unit of a phrase. Such a unit stays in the loop unless it is complex:
 // a phrase is looked for where its second unit stops the loop, one unit back.
@@ -48,24 +49,28 @@ export function buildUnitTable(
   table: CharacterTable,
   phrases: readonly (readonly [phrase: string, replacement: string])[],
 ): UnitTable {
+  // Zero, unchanged, for every unit a table leaves out: nothing is written per unit here.
   const map = new Uint16Array(0x10000);
   const slow = new Uint32Array(0x10000);
-  for (let unit = 0; unit < 0x10000; unit++) {
-    map[unit] = unit;
-    slow[unit] = unit;
-  }
+  /** Sends `unit` to the slow path, which writes what `slow` holds for it. */
+  const leave = (unit: number, flag: number) => {
+    if (map[unit] !== LEAVE) slow[unit] = (slow[unit] as number) | (unit ^ (map[unit] as number));
+    map[unit] = LEAVE;
+    slow[unit] = (slow[unit] as number) | flag;
+  };
   // Surrogates take the slow path: pairs are looked up whole, lone ones are noted.
   map.fill(LEAVE, 0xd800, 0xe000);
-  for (let unit = 0xd800; unit < 0xe000; unit++) slow[unit] = unit | COMPLEX;
+  slow.fill(COMPLEX, 0xd800, 0xe000);
   const extra = new Map<number, string>();
   for (const [codePoint, value] of table) {
     if (codePoint <= 0xffff && value.length === 1) {
-      map[codePoint] = value.charCodeAt(0);
-      slow[codePoint] = value.charCodeAt(0);
+      const change = codePoint ^ value.charCodeAt(0);
+      map[codePoint] = change;
+      // A change that reads as `LEAVE` is written by the slow path instead.
+      if (change === LEAVE) slow[codePoint] = value.charCodeAt(0);
     } else {
       const unit = codePoint <= 0xffff ? codePoint : 0xd800 + ((codePoint - 0x10000) >> 10);
-      map[unit] = LEAVE;
-      slow[unit] = (slow[unit] as number) | COMPLEX;
+      leave(unit, COMPLEX);
       extra.set(codePoint, value);
     }
   }
@@ -78,8 +83,7 @@ export function buildUnitTable(
     const [first, second] = [phrase.charCodeAt(0), phrase.charCodeAt(1)];
     // Every phrase is two units or more.
     slow[first] = (slow[first] as number) | FIRST;
-    slow[second] = (slow[second] as number) | SECOND;
-    map[second] = LEAVE;
+    leave(second, SECOND);
     if (phraseSlots[first] === 0) {
       phraseSlots[first] = phraseLists.length;
       phraseLists.push([]);
@@ -185,10 +189,10 @@ function copyMapped(text: string, from: number, map: Uint16Array, into: Uint16Ar
   let i = from;
   for (; i < length; i++) {
     const unit = text.charCodeAt(i);
-    const mapped = map[unit] as number;
-    if (mapped === LEAVE) break;
-    into[i] = mapped;
-    replaced |= mapped ^ unit;
+    const change = map[unit] as number;
+    if (change === LEAVE) break;
+    into[i] = unit ^ change;
+    replaced |= change;
   }
   copiedReplaced = replaced;
   return i;
@@ -295,7 +299,7 @@ export function convertUnits(text: string, table: UnitTable, phrases: boolean): 
       }
       if (unit >= 0xd800 && unit <= 0xdfff) lone = true;
     }
-    const mapped = entry & 0xffff;
+    const mapped = entry & COMPLEX ? unit : entry & 0xffff;
     into[i] = mapped;
     if (mapped !== unit) changed = true;
     i++;
