@@ -107,6 +107,15 @@ async function judge(url: string, visit: Visit): Promise<Judged> {
       | undefined;
     const lcpNode = lcp?.items?.[0]?.items?.[0]?.node?.snippet;
     if (lcpNode) notes.push(`LCP element: ${lcpNode}`);
+    // The tasks that make the blocking time, as the judge simulated them, with their script.
+    const tasks = lhr.audits['long-tasks']?.details as
+      | { items?: { url?: string; startTime?: number; duration?: number }[] }
+      | undefined;
+    const longTasks = (tasks?.items ?? []).map(
+      (t) =>
+        `${Math.round(t.duration ?? 0)} ms at ${Math.round(t.startTime ?? 0)} (${(t.url ?? '').split('/').pop()})`,
+    );
+    if (longTasks.length > 0) notes.push(`long tasks: ${longTasks.join(', ')}`);
     return {
       performance: Math.round((lhr.categories.performance?.score ?? 0) * 100),
       bestPractices: Math.round((lhr.categories['best-practices']?.score ?? 0) * 100),
