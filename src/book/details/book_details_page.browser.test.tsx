@@ -341,6 +341,35 @@ describe('book details page', () => {
     expect(controller.currentIndex).toBe(1);
   });
 
+  it('draws the covers out of sight once the book is drawn', async () => {
+    void appNavigator.offAll(ground);
+    const screen = await render(<Stack />);
+    const ids = [101, 102, 103, 104, 105];
+    await act(async () => {
+      void appNavigator.push(bookDetailsRoute, {
+        arguments: {
+          novel_id: 101,
+          novel_ids: ids,
+          novel_urls: ids.map((id) => `/assets/covers/${id}.png`),
+        },
+      });
+    });
+    await expect
+      .element(screen.getByTestId('details-title'))
+      .toHaveTextContent('The Lantern Keeper');
+    const slots = screen.getByTestId('carousel-cover');
+    await eventually(() =>
+      expect(slots.elements().map((slot) => slot.querySelector('[data-network]') !== null)).toEqual(
+        [true, true, true, true, true],
+      ),
+    );
+    // Each in its place: the strip still centres the current cover.
+    const drawn = slots.elements().map((slot) => slot.querySelector('[data-network]'));
+    expect(drawn.map((cover) => cover?.getAttribute('data-network'))).toEqual(
+      ids.map((id) => `/assets/covers/${id}.png`),
+    );
+  });
+
   it.each([
     ['a phone held upright', 375, 667, 3],
     ['a phone held sideways', 667, 375, 6],

@@ -149,6 +149,7 @@ export function BookDetailsPage({ args }: { args: RouteArgs<BookDetailsArgs> }) 
         <DetailsHeader
           page={page}
           novel={novel}
+          allCovers={belowTheFold}
           onOpenAuthor={(authorId) =>
             void navigateTo(userHomepageRoute, {
               arguments: { personalId: authorId, isAuthor: true },

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { useUpdates } from '../../core/reactive/hooks';
 import { formatCount } from '../../core/util/numbers';
 import { convertChineseScript } from '../../i18n/chinese_script';
@@ -16,11 +16,20 @@ import { serialStatusText } from './serial_status';
 const coverSrc = (url: string | undefined) =>
   url && (isWebUrl(url) || url.startsWith('/')) ? encodeURI(url) : undefined;
 
-/** The swipe set's covers; settling on another one switches the page to that book. */
-function CoverCarousel({ page }: { page: BookDetailsController }) {
+/** Covers either side of the current one that are in sight before the strip is moved. */
+const IN_SIGHT = 1;
+
+/**
+ * The swipe set's covers; settling on another one switches the page to that book. Until the
+ * page has drawn its book, or the strip is touched, only the covers in sight are drawn: each
+ * picture's load is a task of its own, and a dozen of them went before the book's answers.
+ */
+function CoverCarousel({ page, allCovers }: { page: BookDetailsController; allCovers: boolean }) {
   const strip = useRef<HTMLElement>(null);
   // Only a swipe of the user's switches books; the page's own scrolling to the cover does not.
   const touched = useRef(false);
+  const [moved, setMoved] = useState(false);
+  const drawAll = allCovers || moved;
   const urls = page.novelUrls.length > 0 ? page.novelUrls : [page.currentCoverUrl ?? ''];
   // Centred once the strip is laid out: read in an effect, the offsets forced a layout of the
   // whole page in the commit that first drew it.
@@ -67,9 +76,12 @@ function CoverCarousel({ page }: { page: BookDetailsController }) {
       aria-label={translate('a11yBookCovers')}
       onPointerDown={() => {
         touched.current = true;
+        setMoved(true);
       }}
       onKeyDown={(e) => {
-        if (e.key === 'ArrowLeft' || e.key === 'ArrowRight') touched.current = true;
+        if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+        touched.current = true;
+        setMoved(true);
       }}
       onScrollEnd={settle}
       data-testid="cover-carousel"
@@ -85,12 +97,19 @@ function CoverCarousel({ page }: { page: BookDetailsController }) {
           data-testid="carousel-cover"
           onClick={() => moveTo(url)}
         >
-          <BookCover
-            coverUrl={url}
-            width={scaleWidth(135)}
-            height={scaleWidth(180)}
-            radius="calc(12 * var(--u))"
-          />
+          {drawAll || Math.abs(index - page.currentIndex) <= IN_SIGHT ? (
+            <BookCover
+              coverUrl={url}
+              width={scaleWidth(135)}
+              height={scaleWidth(180)}
+              radius="calc(12 * var(--u))"
+            />
+          ) : (
+            <span
+              className={css.coverSlot}
+              style={{ width: scaleWidth(135), height: scaleWidth(180) }}
+            />
+          )}
         </button>
       ))}
     </section>
@@ -153,10 +172,13 @@ function FavouriteCountCell({ page }: { page: BookDetailsController }) {
 export function DetailsHeader({
   page,
   novel,
+  allCovers,
   onOpenAuthor,
 }: {
   page: BookDetailsController;
   novel: Novel | undefined;
+  /** Every cover of the swipe set, not only those in sight. */
+  allCovers: boolean;
   onOpenAuthor: (authorId: number) => void;
 }) {
   const backdrop = coverSrc(page.currentCoverUrl ?? novel?.avatar);
@@ -165,7 +187,7 @@ export function DetailsHeader({
       {backdrop ? (
         <div className={css.backdrop} style={{ backgroundImage: `url("${backdrop}")` }} />
       ) : null}
-      <CoverCarousel page={page} />
+      <CoverCarousel page={page} allCovers={allCovers} />
       {novel ? (
         <>
           <h1 className={css.title} data-testid="details-title">
