@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
+import { DAY_MS, SERVER_OFFSET_HOURS, serverDay } from '../server/data/server_time';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from './launch_seed';
 import { expectAccessible, nextAuthorization, tapOn } from './support';
 import { freshEmail, signInWithGoogle } from './touch_sign_in';
@@ -26,12 +27,18 @@ test('a claimed reading task says it is received, here and when the centre is op
   await signInWithGoogle(page, freshEmail('reader'));
   const authorization = nextAuthorization(page);
   await page.goto('/');
-  // Two minutes read today, as the reader reports it.
+  // Two minutes read today, as the reader reports it: today is the server's day, which holds no
+  // more reading than has passed since its midnight.
+  const sinceMidnight = (Date.now() + SERVER_OFFSET_HOURS * 3_600_000) % DAY_MS;
+  if (sinceMidnight < 125_000) {
+    test.setTimeout(60_000 + 125_000);
+    await page.waitForTimeout(125_000 - sinceMidnight);
+  }
   const reported = await page.request.post('/mireo/read_duration_report', {
     headers: { authorization: await authorization },
     data: {
       batch_id: randomUUID(),
-      batch: [{ date: new Date().toISOString().slice(0, 10), novel_id: '101', duration: 121 }],
+      batch: [{ date: serverDay(new Date()), novel_id: '101', duration: 121 }],
     },
   });
   expect(reported.ok()).toBe(true);

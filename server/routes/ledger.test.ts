@@ -1,5 +1,6 @@
 import { unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { serverDay } from '../data/server_time';
 import {
   adRewardState,
   ledgerOf,
@@ -142,7 +143,10 @@ describe('the daily ad-unlock limit', () => {
 });
 
 describe('reading durations', () => {
-  const today = () => new Date().toISOString().slice(0, 10);
+  // Noon of the server's day: early in its day (16:00 UTC on) little reading can be credited yet.
+  beforeEach(() => vi.useFakeTimers({ toFake: ['Date'], now: Date.parse('2026-05-20T04:00:00Z') }));
+  afterEach(() => vi.useRealTimers());
+  const today = () => serverDay(new Date());
   const report = (batchId: string, duration: unknown, date = today(), token?: string) =>
     post(
       '/mireo/read_duration_report',

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { serverDay } from '../data/server_time';
 import {
   checkInUser,
   ledgerOf,
@@ -14,9 +15,15 @@ import {
 
 let server: TestServer;
 beforeEach(async () => {
+  // Noon of the server's day, whose "today" is a day of its zone: early in that day (16:00 UTC
+  // on) the UTC date is yesterday's and little reading can have been done yet.
+  vi.useFakeTimers({ toFake: ['Date'], now: Date.parse('2026-05-20T04:00:00Z') });
   server = await startTestServer();
 });
-afterEach(() => server.close());
+afterEach(() => {
+  vi.useRealTimers();
+  return server.close();
+});
 
 type Envelope = { code: number; msg: string; data: unknown };
 type Task = { id: number; type: number; status: number };
@@ -121,7 +128,7 @@ describe('reading milestones', () => {
       seconds: m * 60,
       reward_count: m,
     }));
-    const today = new Date().toISOString().slice(0, 10);
+    const today = serverDay(new Date());
     // Reports of the reader; a resent batch counts once.
     for (const batch_id of ['a', 'a', 'b']) {
       await call('POST', '/mireo/read_duration_report', token, {
@@ -232,7 +239,7 @@ describe('the welfare reminder', () => {
       can_check: 1,
       welfare_center_remind: 0,
     });
-    checkInUser(server.ctx, id).days.set(new Date().toISOString().slice(0, 10), 1);
+    checkInUser(server.ctx, id).days.set(serverDay(new Date()), 1);
     welfareProgress(server.ctx, id).done.add(12);
     expect((await call('GET', '/mireo/welfare_center/remind', token)).data).toEqual({
       can_check: 0,
