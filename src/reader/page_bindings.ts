@@ -27,6 +27,7 @@ import {
 } from './contract';
 import { DownloadProgressController } from './download/download_progress';
 import { OfflineDownloadManager } from './download/offline_download';
+import { onceFacesLoaded } from './loaded_faces';
 import { openReaderLogin } from './login_sheet';
 import { CommentCounts, cachedCommentCounts, serverCommentCounts } from './plugins/comment_counts';
 import { LoginRefresh } from './plugins/login_refresh';
@@ -128,14 +129,22 @@ function readerServicesOf(settings: ReaderSettingsController) {
 
 type PluginServices = ReturnType<typeof readerServicesOf>;
 
+/** One for the page's life: the faces stay in the document's font set once loaded. */
+let fontsOnce: ReturnType<typeof onceFacesLoaded> | undefined;
+
 function readerDeps(settings: ReaderSettingsController): ReaderDeps {
+  fontsOnce ??= onceFacesLoaded(
+    waitForFonts,
+    typeof document === 'undefined' ? undefined : document.fonts,
+  );
+  const fonts = fontsOnce;
   return {
     data: { db: database, scope: readerScope, serverNowMs, autoUnlock: () => settings.autoUnlock },
     settings,
     engine: browserTextEngine(),
     locale: currentLocale,
     beforeTypesetting: (chapter, locale) =>
-      waitForFonts(bodyTextStyle(settings.typeset, locale), chapter.content),
+      fonts(bodyTextStyle(settings.typeset, locale), chapter.content),
     timers: appTimers(),
     guideStore: kvReadGuideStore,
     readingTimer: (novelId, userId, lang, onTick) =>
