@@ -331,6 +331,16 @@ export class ReaderController extends Controller<ReaderPart> {
 
   // ---- jumps
 
+  /** A chapter's row is pressed in the catalogue (pager index p): its local copy is read. */
+  pressChapter(pagerIndex: number): void {
+    this.source?.preread(pagerIndex - 1);
+  }
+
+  /** The catalogue closed: a pressed row's read is not kept. */
+  forgetPressedChapter(): void {
+    this.source?.forgetPreread();
+  }
+
   /** Shows a chapter by id (an open reader asked again for its book); the saved place without one. */
   showChapter(chapterId: number | undefined): void {
     this.hideMenu();

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { bookDetailsRoute, MyParagraphCommentsTab } from '../book/contract';
 import { useRx, useService } from '../core/reactive/hooks';
 import { navigateTo } from '../core/reactive/navigate';
@@ -195,6 +195,7 @@ export function ReaderDrawer({
   const CommentsTab = useService(MyParagraphCommentsTab);
   const [tab, setTab] = useState<DrawerTab>('list');
   const freeReading = useFreeReadingBanner(access);
+  useEffect(() => () => reader.forgetPressedChapter(), [reader]);
   if (!pager) return null;
   const choose = (next: DrawerTab) => {
     if (next === 'comments' && tab !== 'comments') {
@@ -246,6 +247,7 @@ export function ReaderDrawer({
                 close();
                 reader.jumps.toChapter(index);
               }}
+              onPress={(index) => reader.pressChapter(index)}
             />
           </div>
         )}

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useMemo, useState } from 'react';
 import { appNavigator } from '../core/reactive/app_navigator';
 import { useController, useService, useUpdates } from '../core/reactive/hooks';
 import { registerOpenReader } from '../core/reactive/navigate';
@@ -34,6 +34,7 @@ import { ReaderThemes } from './settings/reader_theme';
 import { ReaderLifecycleWatcher } from './timer/reader_lifecycle_watcher';
 import { ReadingDurationReporter } from './timer/reading_duration_reporter';
 import { RemovedBookView } from './views/flyleaf';
+import { afterNextFrame } from './views/frame_yield';
 import type { WalletBalanceView } from './views/reader_bars';
 import { ReaderBody } from './views/reader_body';
 import type { ChapterPageState } from './views/reader_pager_controller';
@@ -90,7 +91,7 @@ function useBookAddress(reader: ReaderController): void {
     if (onReaderPath() && addressIds(window.location.search).novel === null) {
       replace(`novelId=${novelId}`);
     }
-    return reader.session.on('chapterShown', ({ chapterIndex }) => {
+    const show = (chapterIndex: number) => {
       const query = new URLSearchParams(window.location.search);
       const shown = addressIds(window.location.search);
       const chapterId = reader.catalogItemAt(chapterIndex)?.id;
@@ -102,8 +103,42 @@ function useBookAddress(reader: ReaderController): void {
       query.set('novelId', String(novelId));
       query.set('chapterId', String(chapterId));
       replace(query.toString());
+    };
+    // After the frame: writing the address takes a few milliseconds the jump's page waits for
+    // otherwise. Only the last chapter shown is written.
+    let latest = 0;
+    const stop = reader.session.on('chapterShown', ({ chapterIndex }) => {
+      const ticket = ++latest;
+      void afterNextFrame().then(() => {
+        if (ticket === latest) show(chapterIndex);
+      });
     });
+    return () => {
+      latest = -1;
+      stop();
+    };
   }, [reader]);
+}
+
+/**
+ * True while `open`, and until the frame after it closes: a closed layer is hidden at once and
+ * taken out after the frame, so the tap that closes it (a chapter's row in the drawer) does
+ * not wait for its hundreds of nodes to be taken down before the page it opens is drawn.
+ */
+function useKeptForAFrame(open: boolean): boolean {
+  const [kept, setKept] = useState(open);
+  if (open && !kept) setKept(true);
+  useEffect(() => {
+    if (open || !kept) return;
+    let live = true;
+    void afterNextFrame().then(() => {
+      if (live) startTransition(() => setKept(false));
+    });
+    return () => {
+      live = false;
+    };
+  }, [open, kept]);
+  return open || kept;
 }
 
 /** Counts reading time while the page is on top and shown, saves the place when it is hidden. */
@@ -160,9 +195,23 @@ function ReaderScreen({ args }: { args: RouteArgs<ReaderArgs> }): ReactNode {
   useUpdates(reader, 'guide');
   const themeVersion = useUpdates(settings, 'theme');
   const [panel, setPanel] = useState<ReaderPanel>('none');
+  const drawerMounted = useKeptForAFrame(panel === 'drawer');
   const watcher = useReadingLifecycle(reader);
   useBookAddress(reader);
   const access = reader.plugin(ReaderAccess);
+  // Not drawn again when it closes, only its box hidden; drawn again for what it shows.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the versions stand for what the drawer reads of the reader and the settings
+  const drawer = useMemo(
+    () => (
+      <ReaderDrawer
+        reader={reader}
+        settings={settings}
+        access={access}
+        close={() => setPanel('none')}
+      />
+    ),
+    [reader, settings, access, statusVersion, catalogVersion, themeVersion],
+  );
   const login = reader.plugin(LoginRefresh);
   const { pager } = reader;
   const tasks = reader.plugin(ReadingTasks);
@@ -268,13 +317,14 @@ function ReaderScreen({ args }: { args: RouteArgs<ReaderArgs> }): ReactNode {
       {panel === 'more' && reader.novel && (
         <ReaderMoreLayer reader={reader} settings={settings} close={() => setPanel('none')} />
       )}
-      {panel === 'drawer' && (
-        <ReaderDrawer
-          reader={reader}
-          settings={settings}
-          access={access}
-          close={() => setPanel('none')}
-        />
+      {drawerMounted && (
+        // Closed, not yet taken out: neither seen, nor heard, nor touched.
+        <div
+          className={styles.layerBox}
+          style={panel === 'drawer' ? undefined : { visibility: 'hidden' }}
+        >
+          {drawer}
+        </div>
       )}
       {reader.guide.showing && <ReaderGuideLayer onTap={() => reader.hideReadGuide()} />}
     </div>

@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { useRx } from '../../core/reactive/hooks';
 import type { Rx } from '../../core/reactive/rx';
 import { convertChineseScript } from '../../i18n/chinese_script';
@@ -40,6 +48,8 @@ export interface ReaderCatalogTabProps {
   freeReadingBanner?: React.ReactNode;
   /** Closes the drawer and opens the pager index. */
   onJump: (pagerIndex: number) => void;
+  /** A row is pressed: its chapter may be opened on the release. */
+  onPress?: (pagerIndex: number) => void;
 }
 
 const R = 'assets/images/reader/';
@@ -95,6 +105,7 @@ export function ReaderCatalogTab(props: ReaderCatalogTabProps) {
           )}
           onBuilt={ask}
           onTap={() => props.onJump(i + 1)}
+          onPress={() => props.onPress?.(i + 1)}
         />
       ))}
     </div>
@@ -175,10 +186,24 @@ interface RowProps {
   mark: RowMark;
   onBuilt: (index: number) => void;
   onTap: () => void;
+  onPress: () => void;
 }
 
-function ReaderCatalogRow({ index, item, pagerIndex, theme, mark, onBuilt, onTap }: RowProps) {
-  const current = useRx(pagerIndex) === index + 1;
+function ReaderCatalogRow({
+  index,
+  item,
+  pagerIndex,
+  theme,
+  mark,
+  onBuilt,
+  onTap,
+  onPress,
+}: RowProps) {
+  // Only the rows whose mark of the current chapter changes are drawn again on a jump.
+  const current = useSyncExternalStore(
+    useCallback((onChange: () => void) => pagerIndex.subscribe(onChange), [pagerIndex]),
+    () => pagerIndex.value === index + 1,
+  );
   const dark = useDarkTheme();
   // biome-ignore lint/correctness/useExhaustiveDependencies: asked once per built row
   useEffect(() => onBuilt(index), [index]);
@@ -197,6 +222,7 @@ function ReaderCatalogRow({ index, item, pagerIndex, theme, mark, onBuilt, onTap
       data-mark={mark}
       data-current={current}
       onClick={onTap}
+      onPointerDown={onPress}
     >
       <span className={css.title} style={{ color }}>
         {convertChineseScript(item.title)}

@@ -1,6 +1,7 @@
 import { WidgetStatus } from '../../core/pages/widget_status';
-import type { CatalogItem } from '../../models/chapter';
+import type { CatalogItem, Chapter } from '../../models/chapter';
 import type { ReaderChapter, ReaderChapterSource } from '../views/reader_pager_controller';
+import { loadChapterEntity } from './chapter_cache';
 import { ChapterContentController, type ChapterReader } from './chapter_content_controller';
 import type { ReaderDataEnv } from './reader_data';
 
@@ -27,6 +28,8 @@ export function readerChapterOf(
  */
 export class CatalogChapterSource implements ReaderChapterSource {
   private readonly controllers = new Map<number, ChapterContentController>();
+  /** The local copy of a pressed chapter's row, read while the finger is down; for one load. */
+  private pressed: { index: number; read: Promise<Chapter | undefined> } | undefined;
 
   constructor(
     private readonly items: readonly CatalogItem[],
@@ -60,10 +63,28 @@ export class CatalogChapterSource implements ReaderChapterSource {
     return controller;
   }
 
+  /**
+   * Reads a chapter's local copy ahead of its load: a tap opens on the finger's lift, and
+   * a read begun at the press is in by then. Nothing is asked of the server.
+   */
+  preread(index: number): void {
+    const item = this.items[index];
+    if (!item || this.controllers.get(index)?.chapter || this.pressed?.index === index) return;
+    const read = loadChapterEntity(this.data.db(), this.reader.novelId, item.id, this.data.scope());
+    this.pressed = { index, read };
+  }
+
+  /** The pressed row was not opened: its read is not kept for a later load. */
+  forgetPreread(): void {
+    this.pressed = undefined;
+  }
+
   async loadChapter(index: number): Promise<ReaderChapter | undefined> {
     const controller = this.controllerFor(index);
     if (!controller) return undefined;
-    await controller.initChapter();
+    const pressed = this.pressed?.index === index ? this.pressed.read : undefined;
+    if (pressed) this.pressed = undefined;
+    await controller.initChapter(pressed);
     // A load that failed (offline, the server down) is no empty chapter: the pager offers a retry.
     if (controller.widgetStatus === WidgetStatus.error) throw new Error('chapter not loaded');
     return readerChapterOf(controller, index);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WidgetStatus } from '../../core/pages/widget_status';
 import { type CatalogItem, Chapter } from '../../models/chapter';
 import { chapterEntity } from '../../models/stored/records';
@@ -10,6 +10,7 @@ import {
   startReaderData,
   testReader,
 } from '../../test/reader_testing';
+import { CatalogChapterSource } from './catalog_chapter_source';
 
 const BOOK = 101;
 const LONG_BOOK = 190;
@@ -199,5 +200,41 @@ describe('the request queue', () => {
     held.release();
     await slow;
     expect([c.chapter?.title, c.widgetStatus]).toEqual(['Unlocked meanwhile', WidgetStatus.normal]);
+  });
+});
+
+describe('a chapter pressed in the catalogue', () => {
+  const source = () => new CatalogChapterSource(items, testReader(BOOK), data.env);
+
+  it('is read while the finger is down, and its load reads no more', async () => {
+    await storeCopy(itemAt(0));
+    const s = source();
+    const reads = vi.spyOn(data.db.chapterDao, 'findChapter');
+    s.preread(0);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect((await s.loadChapter(0))?.title).toBe('Stored copy');
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(articleRequests()).toHaveLength(0);
+  });
+
+  it('asks the server nothing before its tap, even with no copy kept', async () => {
+    const s = source();
+    s.preread(1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(articleRequests()).toHaveLength(0);
+    expect((await s.loadChapter(1))?.title).toBe(items[1]?.title);
+    expect(articleRequests()).toHaveLength(1);
+  });
+
+  it.each([
+    ['forgotten (the catalogue closed)', (s: CatalogChapterSource) => s.forgetPreread()],
+    ['replaced by another press', (s: CatalogChapterSource) => s.preread(2)],
+  ])('is read afresh once %s', async (_name, after) => {
+    await storeCopy(itemAt(0), { title: 'Old copy' });
+    const s = source();
+    s.preread(0);
+    after(s);
+    await storeCopy(itemAt(0), { title: 'New copy' });
+    expect((await s.loadChapter(0))?.title).toBe('New copy');
   });
 });

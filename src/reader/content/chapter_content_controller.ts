@@ -94,12 +94,15 @@ export class ChapterContentController extends StatusController implements Chapte
     this.reader.requests.unregister(this.chapterIndex, this);
   }
 
-  /** Loads the chapter; a later load supersedes an earlier one still in flight. */
-  async initChapter(): Promise<Chapter | undefined> {
+  /**
+   * Loads the chapter; a later load supersedes an earlier one still in flight. `localRead`: the
+   * local copy's read, already begun (the row was pressed), in place of a read of its own.
+   */
+  async initChapter(localRead?: Promise<Chapter | undefined>): Promise<Chapter | undefined> {
     const isNewest = this.loads.begin();
     logInfo(`[Reader] 初始化章节内容开始 ${this.tail}`);
     this.setWidgetStatus(WidgetStatus.loading);
-    const chapter = await this.fetchChapterContent(this.catalogItem?.updated_at);
+    const chapter = await this.fetchChapterContent(this.catalogItem?.updated_at, localRead);
     if (!isNewest()) return this.chapter;
     this.chapter = chapter;
     if (!chapter) {
@@ -112,12 +115,15 @@ export class ChapterContentController extends StatusController implements Chapte
     return chapter;
   }
 
-  async fetchChapterContent(catalogTime: string | null | undefined): Promise<Chapter | undefined> {
+  async fetchChapterContent(
+    catalogTime: string | null | undefined,
+    localRead?: Promise<Chapter | undefined>,
+  ): Promise<Chapter | undefined> {
     logInfo(`[Reader] 获取章节内容开始 ${this.tail}`);
     const db = this.env.db();
     const scope = this.env.scope();
     const chapterId = this.catalogItem?.id;
-    const cached = await loadChapterEntity(db, this.novelId, chapterId, scope);
+    const cached = await (localRead ?? loadChapterEntity(db, this.novelId, chapterId, scope));
     if (cached) {
       if (hasExpired(cached, this.env.serverNowMs())) {
         await deleteChapterEntity(db, this.novelId, chapterId, scope);

@@ -1,9 +1,10 @@
-import { createContext, memo, type ReactNode, useContext } from 'react';
+import { createContext, memo, type ReactNode, useContext, useEffect, useState } from 'react';
 import { WidgetStatus } from '../../core/pages/widget_status';
 import { RouteContext } from '../../core/reactive/route_hooks';
 import { convertChineseScriptFor } from '../../i18n/chinese_script';
 import type { Locale } from '../../i18n/locale';
 import { ConnectivityErrorView, PageStateView } from '../../ui_kit/page_state_view';
+import { useTimerSlot } from '../../ui_kit/view_hooks';
 import { appParagraphPorts } from '../book_actions/app_book_actions';
 import { paragraphActionHandlers } from '../book_actions/paragraph_actions';
 import { EndOfBookSlot } from '../end_of_book/end_of_book_slot';
@@ -130,6 +131,7 @@ export function ChapterStateBox({ state }: { state: ChapterPageState | undefined
     status === WidgetStatus.error ? 'error' : status === WidgetStatus.empty ? 'empty' : 'loading';
   const tappable = status !== WidgetStatus.normal;
   const retry = state ? () => void env.controller.reload(state.chapterIndex) : undefined;
+  const spinning = useShownAfter(kind === 'loading' ? SPINNER_AFTER_MS : 0);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the whole page is the menu's tap area
     // biome-ignore lint/a11y/useKeyWithClickEvents: the menu has its own keyboard entry
@@ -146,11 +148,29 @@ export function ChapterStateBox({ state }: { state: ChapterPageState | undefined
     >
       {kind === 'error' ? (
         <ConnectivityErrorView onRetry={retry} />
-      ) : (
+      ) : spinning ? (
         <PageStateView kind={kind} onRetry={retry} />
-      )}
+      ) : null}
     </div>
   );
+}
+
+/**
+ * A chapter that is coming shows its loading animation only once it has taken this long: one
+ * from the local cache comes sooner, and starting the animation (a file fetched and parsed) put
+ * work on the way to its first page.
+ */
+const SPINNER_AFTER_MS = 200;
+
+/** False until `ms` have passed since the view came (at once for 0). */
+function useShownAfter(ms: number): boolean {
+  const [shown, setShown] = useState(ms === 0);
+  const timer = useTimerSlot();
+  useEffect(() => {
+    if (ms === 0) setShown(true);
+    else if (!shown) timer.start(ms, () => setShown(true));
+  }, [ms, shown, timer]);
+  return shown || ms === 0;
 }
 
 /** What a chapter's views are drawn from has changed when this has (0 for no chapter). */
