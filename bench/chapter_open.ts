@@ -14,9 +14,14 @@
 // (`support/novel_text.ts`), so the typesetter's width cache is as cold as a reader's.
 // Both with a fresh browser profile per run and with one persistent on-disk profile (as an
 // installed app keeps it), where the database part is most like a phone's.
+// The row is tapped as a finger does: the pointer rests on it, is pressed, held `--tap` ms (80
+// by default) and lifted, and the time counts from the lift, when the tap is a tap (the row's
+// click); `--tap 0` sends the press and the lift together and counts from the press. The
+// pointer is driven directly: a locator's click runs the test driver's own hit check in the
+// press's task, a layout the app does not do.
 // `--peer <folder>`: a production build of another commit measured in the same run, its runs
 // alternating with this build's. `x4` (or `x1`, the default) sets the CPU throttle.
-// Run: npm run bench -- chapter_open [runs] [x1|x4] [--peer <folder>]
+// Run: npm run bench -- chapter_open [runs] [x1|x4] [--peer <folder>] [--tap <ms>]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -29,7 +34,11 @@ import { serveBuild, withServedApp } from './support/served_app';
 const args = process.argv.slice(2);
 const peerAt = args.indexOf('--peer');
 const peerDir = peerAt >= 0 ? args[peerAt + 1] : undefined;
-const runs = Number(args.find((a, i) => /^\d+$/.test(a) && args[i - 1] !== '--peer') ?? 7);
+const tapAt = args.indexOf('--tap');
+const TAP_MS = tapAt >= 0 ? Number(args[tapAt + 1]) : 80;
+const runs = Number(
+  args.find((a, i) => /^\d+$/.test(a) && args[i - 1] !== '--peer' && args[i - 1] !== '--tap') ?? 7,
+);
 const CPU_RATE = Number(args.find((a) => /^x\d+$/.test(a))?.slice(1) ?? 1);
 // The free book of twelve chapters of several pages each (about 4,700 characters), ids 10701…10712.
 const BOOK = 107;
@@ -39,8 +48,9 @@ const SEEN = { ...ANSWERED_FIRST_LAUNCH, reader_flip_type: 3, has_show_read_guid
 // loop that notes the first frame in which the wanted chapter's first page shows its text on
 // screen.
 const PAINT_PROBE = `
-  window.__open = { down: 0, painted: 0, want: -1 };
+  window.__open = { down: 0, up: 0, painted: 0, want: -1 };
   addEventListener('pointerdown', () => { window.__open.down = performance.now(); }, true);
+  addEventListener('pointerup', () => { window.__open.up = performance.now(); }, true);
   const frame = () => {
     const o = window.__open;
     if (o.want >= 0 && !o.painted) {
@@ -58,7 +68,7 @@ const PAINT_PROBE = `
   requestAnimationFrame(frame);
 `;
 
-type Probe = { down: number; painted: number; want: number };
+type Probe = { down: number; up: number; painted: number; want: number };
 
 /** Gives every chapter of the book a text of its own, its first line kept ("Night N."). */
 async function ownTexts(context: BrowserContext): Promise<void> {
@@ -102,10 +112,20 @@ async function tapChapter(page: Page, n: number): Promise<number> {
     o.want = want;
     o.painted = 0;
   }, n - 1);
-  await row.click();
+  const box = await row.boundingBox();
+  if (!box) throw new Error(`no row for chapter ${n}`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(100);
+  if (TAP_MS > 0) {
+    await page.mouse.down();
+    await page.waitForTimeout(TAP_MS);
+    await page.mouse.up();
+  } else {
+    await Promise.all([page.mouse.down(), page.mouse.up()]);
+  }
   await page.waitForFunction(() => (window as unknown as { __open: Probe }).__open.painted > 0);
   const o = await page.evaluate(() => (window as unknown as { __open: Probe }).__open);
-  return o.painted - o.down;
+  return o.painted - (TAP_MS > 0 ? o.up : o.down);
 }
 
 interface Figures {
@@ -184,7 +204,8 @@ async function main(): Promise<void> {
           targets.push({ label, url: at, profileDir, fresh: noFigures(), disk: noFigures() });
         }
         console.log(
-          `chapter open, book ${BOOK}, tap on the drawer row to the first painted page, ` +
+          `chapter open, book ${BOOK}, tap on the drawer row to the first painted page ` +
+            (TAP_MS > 0 ? `(held ${TAP_MS} ms, from the lift), ` : '(from the press), ') +
             `${runs} runs each, CPU x${CPU_RATE}, 375x667 headless Chromium, medians` +
             (peerUrl ? `; runs alternate with the peer's (${peerDir})` : ''),
         );
