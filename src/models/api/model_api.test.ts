@@ -126,7 +126,14 @@ describe('every endpoint decodes its fixture reply', () => {
     [
       'server time',
       () => getServerTime(),
-      (t: { timezone_offset: number }) => expect(t.timezone_offset).toBe(8),
+      // In seconds: the app dates reading by it, and hours read as seconds put the day at UTC's.
+      (t: { iso_time: string; zone_time: string; timezone_offset: number }) => {
+        expect(t.timezone_offset).toBe(8 * 3600);
+        const zoned = Date.parse(`${t.zone_time.replace(' ', 'T')}Z`);
+        expect(zoned - Date.parse(t.iso_time)).toBe(
+          t.timezone_offset * 1000 - (Date.parse(t.iso_time) % 1000),
+        );
+      },
     ],
     [
       'language',
