@@ -25,7 +25,7 @@ beforeAll(async () => {
       { style: italic ? 'italic' : 'normal', weight: `${weight}` },
       source,
     );
-  await loadFaceTables(FAMILY);
+  await loadFaceTables(FAMILY, REFERENCE_SIZE);
 });
 
 // Every Latin character the face has, by trying each: a table's own list would hide a gap.
@@ -35,7 +35,7 @@ describe.each(FACES)('the table read from the font file (%s)', (_, weight, itali
   const font = { family: FAMILY, weight, italic };
   let table: BundledFace | undefined;
   const face = () => {
-    table ??= bundledFace(font, REFERENCE_SIZE);
+    table ??= bundledFace(font);
     if (!table) throw new Error('no table');
     return table;
   };

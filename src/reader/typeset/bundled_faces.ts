@@ -1,4 +1,4 @@
-import type { FontKey } from './face_widths';
+import type { FontKey, RangeSums } from './face_widths';
 
 /** A bundled face's Latin widths, as read from its font file (`scripts/gen-face-tables.ts`). */
 export interface FaceTable {
@@ -30,7 +30,7 @@ export const LIGATURE = -0x8000;
 const LAST_CHAR = 0x2027;
 
 /** A word's width in one face as the sum of its characters' advances and its pairs' kerning. */
-export class BundledFace {
+export class BundledFace implements RangeSums {
   // Character → its place in the tables, -1 for one the face lacks.
   private readonly places = new Int16Array(LAST_CHAR + 1).fill(-1);
   private readonly advances: Int32Array;
@@ -52,19 +52,25 @@ export class BundledFace {
 
   /** `text`'s width at the table's size, or undefined where the canvas must set it. */
   sum(text: string): number | undefined {
+    const width = this.range(text, 0, text.length);
+    return width < 0 ? undefined : width;
+  }
+
+  /** The width of `text[from, to)` at the table's size, or -1 where the canvas must set it. */
+  range(text: string, from: number, to: number): number {
     // In font units, whole numbers: exact, and no number object made in code not yet optimised.
     let units = 0;
     let before = -1;
-    for (let i = 0; i < text.length; i++) {
+    for (let i = from; i < to; i++) {
       const c = text.charCodeAt(i);
       const place = c <= LAST_CHAR ? (this.places[c] as number) : -1;
-      if (place < 0) return undefined;
+      if (place < 0) return -1;
       units += this.advances[place] as number;
       if (before >= 0) {
         const kerning = this.kerning[
           (this.left[before] as number) * this.columns + (this.right[place] as number)
         ] as number;
-        if (kerning === LIGATURE) return undefined;
+        if (kerning === LIGATURE) return -1;
         units += kerning;
       }
       before = place;
@@ -76,16 +82,18 @@ export class BundledFace {
 type Loaders = Record<string, () => Promise<FaceTable[]>>;
 let loaders: Loaders | undefined;
 const families = new Map<string, Promise<void>>();
-const tables = new Map<string, FaceTable>();
+// Each loaded face, in its typed form, at the size the measurer sets text in.
+const faces = new Map<string, BundledFace>();
 
 const faceKey = (family: string, weight: number, italic: boolean): string =>
   `${family}|${weight}|${italic ? 'italic' : 'normal'}`;
 
 /**
- * Loads the tables of the family a font stack starts with, if the app bundles it; resolves
- * at once otherwise, and never rejects (the canvas measures what no table gives).
+ * Loads the tables of the family a font stack starts with at `size` (the measurer's one size
+ * for the life of the page), if the app bundles it;
+ * resolves at once otherwise, and never rejects (the canvas measures what no table gives).
  */
-export function loadFaceTables(fontFamily: string): Promise<void> {
+export function loadFaceTables(fontFamily: string, size: number): Promise<void> {
   const family = firstFamily(fontFamily);
   let loading = families.get(family);
   if (!loading) {
@@ -93,9 +101,12 @@ export function loadFaceTables(fontFamily: string): Promise<void> {
     const load = loaders[`./${familyFile(family)}`];
     loading = load
       ? load()
-          .then((faces) => {
-            for (const face of faces)
-              tables.set(faceKey(face.family, face.weight, face.italic), face);
+          .then((tables) => {
+            for (const table of tables)
+              faces.set(
+                faceKey(table.family, table.weight, table.italic),
+                new BundledFace(table, size),
+              );
           })
           .catch(() => {})
       : Promise.resolve();
@@ -104,8 +115,6 @@ export function loadFaceTables(fontFamily: string): Promise<void> {
   return loading;
 }
 
-/** The loaded table of `font`'s face, at `size`; undefined if none is loaded. */
-export function bundledFace(font: FontKey, size: number): BundledFace | undefined {
-  const table = tables.get(faceKey(firstFamily(font.family), font.weight, font.italic));
-  return table && new BundledFace(table, size);
-}
+/** The loaded table of `font`'s face; undefined if none is loaded. */
+export const bundledFace = (font: FontKey): BundledFace | undefined =>
+  faces.get(faceKey(firstFamily(font.family), font.weight, font.italic));

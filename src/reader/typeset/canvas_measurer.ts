@@ -1,5 +1,6 @@
 import { BreakingEngine, type FontKey, type RunMeasurer } from './breaking_engine';
 import { loadFaceTables } from './bundled_faces';
+import type { RangeSums } from './face_widths';
 import { cssFont, learnFace, measureText, REFERENCE_SIZE, summedFaceFor } from './summed_faces';
 import type { SummedWidths } from './summed_widths';
 import type { TextStyle } from './text_style';
@@ -33,6 +34,11 @@ export class CanvasMeasurer implements RunMeasurer {
     return this.summed?.sum(text) ?? measureText(this.font, text).width;
   }
 
+  rangeSums(font: FontKey): RangeSums | undefined {
+    this.use(font);
+    return this.summed?.rangeSums;
+  }
+
   extent(font: FontKey): { ascent: number; descent: number } {
     this.use(font);
     const metrics = measureText(this.font, 'Hg');
@@ -63,7 +69,7 @@ export async function waitForFonts(style: TextStyle, sample: string): Promise<vo
     [400, 700].map((weight) => `${slant}${weight} ${style.fontSize}px ${style.fontFamily}`),
   );
   await Promise.all([
-    loadFaceTables(style.fontFamily),
+    loadFaceTables(style.fontFamily, REFERENCE_SIZE),
     ...faces.map((face) => document.fonts.load(face, text).catch(() => [])),
   ]);
   await document.fonts.ready;

@@ -5,6 +5,11 @@ export interface FontKey {
   readonly italic: boolean;
 }
 
+/** Widths of stretches of a text, with no string made of them: -1 where one must be measured. */
+export interface RangeSums {
+  range(text: string, from: number, to: number): number;
+}
+
 /**
  * Measures runs at one reference size; widths scale with the font size, so a size or
  * line-height change re-breaks lines from the cache without measuring again.
@@ -12,6 +17,8 @@ export interface FontKey {
 export interface RunMeasurer {
   readonly referenceSize: number;
   width(text: string, font: FontKey): number;
+  /** Where a face's words are sums, what gives them straight from the text. */
+  rangeSums?(font: FontKey): RangeSums | undefined;
   /** Ascent and descent at the reference size. */
   extent(font: FontKey): { ascent: number; descent: number };
 }
@@ -62,12 +69,17 @@ export class FaceWidths {
     return width;
   }
 
-  /** Width of `text[from, to)`, not empty, by the cache of texts, or of characters for one. */
+  /**
+   * Width of `text[from, to)`, not empty: summed from the text where the face sums its words
+   * (no string made, nothing to look up), else by the cache of texts, or of characters for one.
+   */
   piece(text: string, from: number, to: number): number {
     if (to === from + 1) {
       const code = text.charCodeAt(from);
       if (code < 0xd800 || code > 0xdfff) return this.char(code);
     }
+    const summed = this.measurer.rangeSums?.(this.font)?.range(text, from, to) ?? -1;
+    if (summed >= 0) return Math.round(summed * WIDTH_STEPS);
     return this.text(text.slice(from, to));
   }
 

@@ -79,7 +79,7 @@ export function summedFaceFor(font: FontKey, css = cssFont(font, REFERENCE_SIZE)
 }
 
 function tryBundled(face: SummedWidths, font: FontKey): void {
-  const table = bundledFace(font, REFERENCE_SIZE);
+  const table = bundledFace(font);
   // Tried again once the table has come, or the face has loaded: a fallback is no test.
   if (table && faceLoaded(unquoted(font.family.split(',')[0] ?? ''), font.italic))
     face.adopt(table, CHECK_WORDS);

@@ -136,8 +136,10 @@ describe('summed widths', () => {
     // Sums of the same face (another canvas of it: none of these calls), with words holding a
     // ligature left out as a table leaves them.
     const table = pairwise();
+    const sum = (text: string) => (/f[fil]/.test(text) ? undefined : table.kerned(text) + error);
     const given = {
-      sum: (text: string) => (/f[fil]/.test(text) ? undefined : table.kerned(text) + error),
+      sum,
+      range: (text: string, from: number, to: number) => sum(text.slice(from, to)) ?? -1,
     };
     expect(widths.adopt(given, CHECK_WORDS)).toBe(taken);
     expect(widths.sumsGiven).toBe(taken);

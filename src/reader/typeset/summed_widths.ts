@@ -1,3 +1,5 @@
+import type { RangeSums } from './face_widths';
+
 /**
  * A face's text as the canvas sets it at the reference size: with its kerning, and with
  * kerning off (ligatures still form, so a pair that then differs from its two glyphs is one).
@@ -41,7 +43,7 @@ export class SummedWidths implements WordSums {
   private summing = false;
   private checked = false;
   // Sums given whole from elsewhere (a table read from the font file), once checked.
-  private given: WordSums | undefined;
+  private given: (WordSums & RangeSums) | undefined;
   /** Whether given sums were tried since all was last forgotten. */
   givenTried = false;
   /** Counts the times all was forgotten. */
@@ -65,11 +67,16 @@ export class SummedWidths implements WordSums {
     return this.given !== undefined;
   }
 
+  /** The sums given, once checked, straight from a text. */
+  get rangeSums(): RangeSums | undefined {
+    return this.given;
+  }
+
   /**
    * Takes `sums` for every word from here on if each sample word they give agrees with the
    * word set whole, as learnt pairs must.
    */
-  adopt(sums: WordSums, sample: readonly string[]): boolean {
+  adopt(sums: WordSums & RangeSums, sample: readonly string[]): boolean {
     this.givenTried = true;
     const agrees = sample.every((word) => {
       const summed = sums.sum(word);

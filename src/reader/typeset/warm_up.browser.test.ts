@@ -17,9 +17,13 @@ describe('warming the typesetting up', () => {
       rounds: 3,
     });
     const before = layouts();
-    // The first idle period loads the faces; each later one lays the sample out once.
-    await eventually(() => expect(pending).toHaveLength(1));
-    pending.shift()?.();
+    // The first idle period loads the faces, the second checks the body face's widths; each
+    // later one lays the sample out once.
+    for (let step = 0; step < 2; step++) {
+      await eventually(() => expect(pending).toHaveLength(1));
+      pending.shift()?.();
+    }
+    expect(layouts() - before).toBe(0);
     for (let round = 1; round <= 3; round++) {
       await eventually(() => expect(pending).toHaveLength(1));
       expect(layouts() - before).toBe(round - 1);

@@ -1,9 +1,9 @@
 import type { Locale } from '../../i18n/locale';
 import type { TypesetConfig } from '../settings/typeset_config';
-import { BreakingEngine } from './breaking_engine';
+import { BreakingEngine, fontKeyFor } from './breaking_engine';
 import { CanvasMeasurer, waitForFonts } from './canvas_measurer';
 import { layoutArticle } from './layout_article';
-import { type IdleRun, learnBodyFace } from './summed_faces';
+import { type IdleRun, learnBodyFace, summedFaceFor } from './summed_faces';
 import { bodyTextStyle, NO_INSETS, type Size } from './text_style';
 
 // Latin prose with the punctuation chapters use, then Chinese, so both the Latin and the
@@ -35,7 +35,8 @@ export interface WarmUpInput {
 /**
  * Lays a short sample out a few times in idle periods, so the first chapter finds the line
  * loop compiled, a canvas already made and its faces loaded and shaped; then learns the body
- * face's common letter pairs, so most words of that chapter are summed, not set on the canvas.
+ * face's common letter pairs (or checks the widths bundled for it), so most words of that
+ * chapter are summed, not set on the canvas.
  * It lays out with engines of its own: the reader's width cache is untouched, and a summed
  * word is as wide as the canvas sets it.
  */
@@ -43,6 +44,14 @@ export async function warmUpTypesetting(input: WarmUpInput): Promise<void> {
   const rounds = input.rounds ?? 16;
   await new Promise<void>((resolve) => input.idle(resolve));
   await waitForFonts(bodyTextStyle(input.config(), input.locale()), SAMPLE.join('\n'));
+  // The body face's bundled widths checked on their sample words (each glyph's first use on
+  // the canvas) in an idle period of their own, not in the first layout's.
+  await new Promise<void>((resolve) =>
+    input.idle(() => {
+      summedFaceFor(fontKeyFor(bodyTextStyle(input.config(), input.locale()), {}));
+      resolve();
+    }),
+  );
   for (let round = 0; round < rounds; round++) {
     await new Promise<void>((resolve, reject) =>
       input.idle(() => {
