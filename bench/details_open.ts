@@ -34,26 +34,33 @@ const CPU_RATES = onlyRate ? [Number(onlyRate)] : [1, 4];
 const BOOK = 101;
 
 // Runs before the page's scripts: the last pointer down, and the first frame after it that
-// shows a details page with its title, painted.
+// shows a details page with its title, painted. Its frame loop runs only from the pointer's
+// down to that paint, and the driver waits on a promise, not by polling in every frame: a
+// reader's page has neither.
 const PAINT_PROBE = `
   window.__open = { down: 0, painted: 0 };
-  addEventListener('pointerdown', () => { window.__open.down = performance.now(); window.__open.painted = 0; }, true);
   const frame = () => {
     const o = window.__open;
-    if (o.down && !o.painted && document.querySelector('section[data-route="/bookdetails"] [data-testid="details-title"]')) {
+    if (document.querySelector('section[data-route="/bookdetails"] [data-testid="details-title"]')) {
       // The frame's animation callback runs before its style, layout and paint; a task queued
       // from it runs once they are done.
-      o.painted = -1;
       const after = new MessageChannel();
-      after.port1.onmessage = () => { o.painted = performance.now(); };
+      after.port1.onmessage = () => { o.painted = performance.now(); o.done?.(); };
       after.port2.postMessage(0);
+      return;
     }
     requestAnimationFrame(frame);
   };
-  requestAnimationFrame(frame);
+  addEventListener('pointerdown', () => {
+    const o = window.__open;
+    const first = !o.down;
+    o.down = performance.now();
+    o.painted = 0;
+    if (first) requestAnimationFrame(frame);
+  }, true);
 `;
 
-type Probe = { down: number; painted: number };
+type Probe = { down: number; painted: number; done?: () => void };
 
 async function tapBook(page: Page): Promise<number> {
   const book = page.getByTestId('store-page-1').locator(`[data-book-id="${BOOK}"]`).first();
@@ -61,16 +68,32 @@ async function tapBook(page: Page): Promise<number> {
   await book.scrollIntoViewIfNeeded();
   const box = await book.boundingBox();
   if (!box) throw new Error('no book to tap');
+  await page.evaluate(() => {
+    const o = (window as unknown as { __open: Probe }).__open;
+    o.down = 0;
+    o.painted = 0;
+  });
+  const painted = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const o = (window as unknown as { __open: Probe }).__open;
+        const done = () => {
+          o.done = undefined;
+          resolve(o.painted - o.down);
+        };
+        if (o.painted > 0) done();
+        else o.done = done;
+      }),
+  );
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  await page.waitForFunction(() => (window as unknown as { __open: Probe }).__open.painted > 0);
-  const o = await page.evaluate(() => (window as unknown as { __open: Probe }).__open);
-  return o.painted - o.down;
+  return painted;
 }
 
+/** Back to the store, and a rest as long as a reader's next tap takes: the page's closing work is done. */
 async function back(page: Page): Promise<void> {
   await page.goBack();
   await page.locator('section[data-route="/bookdetails"]').waitFor({ state: 'detached' });
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(1000);
 }
 
 const median = (values: number[]) => {
