@@ -2,6 +2,7 @@ import { isSuccess } from '../../core/net/base_response';
 import { cachedParagraphCommentCounts, getParagraphCommentCounts } from '../../models/api/book_api';
 import type { ParagraphCommentCount } from '../../models/chapter';
 import type { ReaderPlugin, ReaderSession } from '../session/reader_session';
+import { nextTask } from '../views/frame_yield';
 import type { ReaderChapter, ReaderPagerController } from '../views/reader_pager_controller';
 
 /** A chapter's paragraph comment counts; undefined when they cannot be had. */
@@ -58,11 +59,17 @@ export class CommentCounts implements ReaderPlugin {
         if (counts.length === 0 && state.pagination.commentCounts.length === 0) return;
         this.pager()?.setCommentCounts(state.chapterIndex, counts);
       };
-      const server = this.counts(chapter.id);
-      void this.cached(chapter.id)
-        .then(show, () => undefined)
-        .then(() => server)
-        .then(show);
+      // In a task of its own: a chapter is laid out during a turn or a fling, and setting up
+      // the two requests took a slow phone 20-35 ms more in the layout's task. Not later: the
+      // bubbles lay the chapter out again, best while it is still beside the page read.
+      void nextTask().then(() => {
+        if (session.isClosed || state.chapter !== chapter) return;
+        const server = this.counts(chapter.id);
+        void this.cached(chapter.id)
+          .then(show, () => undefined)
+          .then(() => server)
+          .then(show);
+      });
     });
   }
 }
