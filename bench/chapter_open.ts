@@ -20,7 +20,8 @@
 // pointer is driven directly: a locator's click runs the test driver's own hit check in the
 // press's task, a layout the app does not do.
 // `--peer <folder>`: a production build of another commit measured in the same run, its runs
-// alternating with this build's. `x4` (or `x1`, the default) sets the CPU throttle.
+// alternating with this build's. `x4` (or `x1`, the default) sets the CPU throttle, once the
+// reader is open.
 // Run: npm run bench -- chapter_open [runs] [x1|x4] [--peer <folder>] [--tap <ms>]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -138,12 +139,13 @@ interface Figures {
 async function measureRun(context: BrowserContext, first: boolean, figures: Figures) {
   const page = await context.newPage();
   await page.addInitScript(PAINT_PROBE);
-  if (CPU_RATE !== 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-  }
+  // The throttle is set once the reader is open: a start at x4 on a loaded machine can take
+  // longer than the splash allows, and the start is not what is measured.
+  const cdp = CPU_RATE !== 1 ? await context.newCDPSession(page) : undefined;
+  const throttle = (rate: number) => cdp?.send('Emulation.setCPUThrottlingRate', { rate });
   if (first) await seedKv(page, SEEN);
   await openReader(page, 10701);
+  await throttle(CPU_RATE);
   await tapChapter(page, 2);
   // The second chapter preloads the first and the third: the sixth is fetched.
   figures.server.push(await tapChapter(page, 6));
@@ -152,7 +154,9 @@ async function measureRun(context: BrowserContext, first: boolean, figures: Figu
   // The fetched chapters' rows are written after their paint.
   await page.waitForTimeout(1500);
   // Reopened: the sixth comes from reader.db.
+  await throttle(1);
   await openReader(page, 10701);
+  await throttle(CPU_RATE);
   await tapChapter(page, 2);
   figures.cache.push(await tapChapter(page, 6));
   await page.close();
