@@ -63,62 +63,46 @@ const teenModeEffects: TeenModeEffects = {
  * controller comes first, so the teen flag and the guards see the first-launch flag.
  */
 export function initialBinding(): void {
-  for (const part of initialBindingParts) part();
+  container.put(LocaleTracking, trackEvent, { permanent: true });
+  container.put(AppRootController, new AppRootController(), { permanent: true });
+  container.put(LaunchState, new LaunchState(), { permanent: true });
+  container.put(TeenModeController, new TeenModeController(teenModeEffects), { permanent: true });
+  accountServices();
+  // The server settings come with access; the wallet reads them.
+  accessServices();
+  walletServices(platformServices.billing);
+  container.put(WalletHost, new AppWalletHost(), { permanent: true });
+  installPurchaseReplenishment();
+  fillAdStartTasks();
+  const ads = appAdsDeps();
+  if (ads) container.replace(AdsDeps, ads, { permanent: true });
+  readerServices();
+  installReadingReports();
+  container.put(
+    ReaderAutoUnlock,
+    new AppReaderAutoUnlock(container.find(ReaderSettingsController)),
+    { permanent: true },
+  );
+  container.put(LanguageSwitchHost, new AppLanguageSwitchHost(), { permanent: true });
+  container.put(LoginRefreshHost, new AppLoginRefreshHost(), { permanent: true });
+  container.put(PersonalPagesHost, new AppPersonalPagesHost(), { permanent: true });
+  container.put(ReaderUser, new AppReaderUser(container.find(UserController)), { permanent: true });
+  container.put(SharePort, new BrowserShare(), { permanent: true });
+  // A browser knows no native apps: app links fall back to their web pages.
+  container.put(AppLinkLauncher, new LocalAppLinkLauncher(), { permanent: true });
+  container.put(DiscoveryAudience, new AppDiscoveryAudience(), { permanent: true });
+  container.put(
+    CheckInRatingPrompt,
+    { afterCheckIn: () => showRatingPrompt('checkin') },
+    { permanent: true },
+  );
+  container.put(BookLibraryEvents, bookLibraryEvents(), { permanent: true });
+  bookServices();
+  container.put(ShelfSharing, new AppShelfSharing(), { permanent: true });
+  // Features find the jump-action dispatcher here; one that waited for its first use left a
+  // task tapped early (a welfare task's web page) doing nothing.
+  container.put(ActionService, new ActionService(actionPorts()), { permanent: true });
 }
-
-/**
- * `initialBinding` in its order, in parts the start-up runs in tasks of their own (together
- * they held the page's thread 60-100 ms at x4). A part needs only those before it.
- */
-export const initialBindingParts: readonly (() => void)[] = [
-  () => {
-    container.put(LocaleTracking, trackEvent, { permanent: true });
-    container.put(AppRootController, new AppRootController(), { permanent: true });
-    container.put(LaunchState, new LaunchState(), { permanent: true });
-    container.put(TeenModeController, new TeenModeController(teenModeEffects), {
-      permanent: true,
-    });
-    accountServices();
-    // The server settings come with access; the wallet reads them.
-    accessServices();
-    walletServices(platformServices.billing);
-    container.put(WalletHost, new AppWalletHost(), { permanent: true });
-    installPurchaseReplenishment();
-    fillAdStartTasks();
-    const ads = appAdsDeps();
-    if (ads) container.replace(AdsDeps, ads, { permanent: true });
-  },
-  () => {
-    readerServices();
-    installReadingReports();
-    container.put(
-      ReaderAutoUnlock,
-      new AppReaderAutoUnlock(container.find(ReaderSettingsController)),
-      { permanent: true },
-    );
-    container.put(LanguageSwitchHost, new AppLanguageSwitchHost(), { permanent: true });
-    container.put(LoginRefreshHost, new AppLoginRefreshHost(), { permanent: true });
-    container.put(PersonalPagesHost, new AppPersonalPagesHost(), { permanent: true });
-    container.put(ReaderUser, new AppReaderUser(container.find(UserController)), {
-      permanent: true,
-    });
-    container.put(SharePort, new BrowserShare(), { permanent: true });
-    // A browser knows no native apps: app links fall back to their web pages.
-    container.put(AppLinkLauncher, new LocalAppLinkLauncher(), { permanent: true });
-    container.put(DiscoveryAudience, new AppDiscoveryAudience(), { permanent: true });
-    container.put(
-      CheckInRatingPrompt,
-      { afterCheckIn: () => showRatingPrompt('checkin') },
-      { permanent: true },
-    );
-    container.put(BookLibraryEvents, bookLibraryEvents(), { permanent: true });
-    bookServices();
-    container.put(ShelfSharing, new AppShelfSharing(), { permanent: true });
-    // Features find the jump-action dispatcher here; one that waited for its first use left a
-    // task tapped early (a welfare task's web page) doing nothing.
-    container.put(ActionService, new ActionService(actionPorts()), { permanent: true });
-  },
-];
 
 class AppReaderAutoUnlock extends ReaderAutoUnlock {
   constructor(private readonly settings: ReaderSettingsController) {

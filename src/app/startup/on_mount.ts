@@ -22,7 +22,7 @@ import { toolkitLocale } from '../../i18n/translate';
 import { warmHomeCache } from '../../models/api/home_cache';
 import { AppRootController } from '../app_root_controller';
 import { bookOpening } from '../book_opening';
-import { initialBindingParts } from '../frame/bindings';
+import { initialBinding } from '../frame/bindings';
 import { mainRoute, transitionSplashRoute } from '../frame/contract';
 import { runMainSplashJump } from '../frame/prompts';
 import { warmSplashCache } from '../frame/splash';
@@ -121,26 +121,21 @@ function watchFirstScreen(): void {
   check();
 }
 
-/** What the process-wide services read: the held events, the first-screen watch, the locale. */
-function beforeServices(): void {
+/** The process-wide services, the root controller first, and the locale they read. */
+function bindServices(): void {
   QvUploader.instance().hold();
   watchFirstScreen();
   toolkitLocale.value = currentLocale();
-}
-
-/**
- * The kept answers the first pages draw from, read ahead: the store, under the launch pages,
- * draws the last launch's shelves in its first frame (the kept answers are the signed-in
- * user's, known once the services are bound), and the launch flow chooses the splash
- * promotion from its kept answer.
- */
-function warmKeptAnswers(): void {
-  void warmHomeCache();
-  void warmSplashCache();
+  initialBinding();
 }
 
 /** The route table and the initial route, whose guards show the launch pages first. */
 function openFirstRoute(options: AppSetupOptions): void {
+  // The store, under the launch pages, draws the last launch's shelves in its first frame; the
+  // kept answers are the signed-in user's, known once the services are bound.
+  void warmHomeCache();
+  // As does the launch flow's choice of the splash promotion, from its kept answer.
+  void warmSplashCache();
   container.replace(RouteTable, { resolve: (path) => findRoute(path) }, { permanent: true });
   // Books open through the server's swap and the reading positions.
   container.replace(BookOpening, bookOpening, { permanent: true });
@@ -160,10 +155,7 @@ function openFirstRoute(options: AppSetupOptions): void {
     splashJump = runMainSplashJump(appNavigator.currentPage?.args);
     if (linked) void appNavigator.open(linked, 'push');
   });
-}
 
-/** The browser's history mirrors the stack from the first route on; the locale lists are logged. */
-function attachBrowser(options: AppSetupOptions): void {
   if (options.useHistory && typeof window !== 'undefined') {
     new HistoryMirror(appNavigator, window.history, window).attach();
     appLifecycle.attach(document);
@@ -172,11 +164,7 @@ function attachBrowser(options: AppSetupOptions): void {
   logLocaleLists(deviceLocales());
 }
 
-/** In order: the process-wide services (the root controller first), then the first route. */
 const PREPARE_STEPS: readonly ((options: AppSetupOptions) => void)[] = [
-  beforeServices,
-  ...initialBindingParts,
-  warmKeptAnswers,
+  bindServices,
   openFirstRoute,
-  attachBrowser,
 ];

@@ -37,34 +37,20 @@ export class FirstScreen {
     this.stopFallback = appTimers().once(this.fallbackMs, () => this.shown());
   }
 
-  /**
-   * The first screen has been painted: what waited runs, in the order it came, each in a task
-   * of its own. Run in one, the held requests' set-up and the reports made one task of 50-100
-   * ms at x4 over the first screen's next frames.
-   */
+  /** The first screen has been painted: what waited runs, in the order it came. */
   shown(): void {
     if (this.open) return;
     this.open = true;
     this.stopFallback?.();
-    this.releaseNext();
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const run of waiting) run();
   }
 
-  /** Runs `task` now when nothing holds, else once the first screen is painted and what waited before it has run. */
+  /** Runs `task` now when nothing holds, else once the first screen is painted. */
   run(task: () => void): void {
-    if (!this.armed || (this.open && this.waiting.length === 0)) task();
+    if (this.open || !this.armed) task();
     else this.waiting.push(task);
-  }
-
-  private releaseNext(): void {
-    if (this.waiting.length === 0) return;
-    appTimers().once(0, () => {
-      const next = this.waiting.shift();
-      try {
-        next?.();
-      } finally {
-        this.releaseNext();
-      }
-    });
   }
 
   /** Resolves once the first screen is painted; at once when nothing holds. */
