@@ -57,23 +57,9 @@ export function VerticalChapterPager(): ReactNode {
       i === 0 ? undefined : Math.max(0, (listHeights.current.get(i) ?? height) - height),
     [height],
   );
-  // The chapter version each list was last measured with its pages at.
-  const measuredAt = useRef(new Map<number, number>());
-  // A chapter whose length is not known yet: coming, laid out, or its list built and measured.
-  const pending = (i: number) => {
-    if (i < 1 || i === controller.endPageIndex) return false;
-    const state = controller.chapterAt(i - 1);
-    if (!state || state.status === WidgetStatus.loading) return true;
-    if (state.status !== WidgetStatus.normal) return false;
-    return !state.scrollPages.length || measuredAt.current.get(i) !== chapterVersion(controller, i);
-  };
   const model = useRef<VerticalScrollModel | undefined>(undefined);
-  model.current ??= new VerticalScrollModel(
-    height,
-    controller.itemCount,
-    extent,
-    (i) => controller.moveTo({ pagerIndex: i, pageIndex: 0 }),
-    pending,
+  model.current ??= new VerticalScrollModel(height, controller.itemCount, extent, (i) =>
+    controller.moveTo({ pagerIndex: i, pageIndex: 0 }),
   );
   const m = model.current;
   useLayoutEffect(() => {
@@ -210,11 +196,9 @@ export function VerticalChapterPager(): ReactNode {
       }
       listHeights.current.set(index, el.scrollHeight);
       pageTops.current.set(index, tops);
-      // A list not built yet (a neighbour's, in the background) holds no pages to measure.
-      if (tops.length > 0) measuredAt.current.set(index, chapterVersion(controller, index));
     }
     if (changed) setMeasured((n) => n + 1);
-  }, [controller]);
+  }, []);
   const scheduleMeasure = useCallback(() => {
     // A frame, not a timer: the lists are measured once they are laid out.
     measuring.current ||= requestAnimationFrame(measure);

@@ -47,31 +47,6 @@ describe('VerticalScrollModel: one drag across chapters', () => {
     expect([m.settledAt(), m.offset(3)]).toEqual([3, 3000]);
   });
 
-  it('stops at the top of a chapter not laid out yet, and goes on once it is', () => {
-    const pending = new Set([2]);
-    const m = new VerticalScrollModel(
-      H,
-      4,
-      (i) => (pending.has(i) ? 0 : extents[i]),
-      () => {},
-      (i) => pending.has(i),
-    );
-    m.jumpTo(1);
-    m.scrollBy(1000 + H + 500);
-    expect([m.settledAt(), m.offset(2)]).toEqual([2, 0]);
-    m.release(20_000);
-    runOut(m);
-    expect(m.settledAt()).toBe(2);
-    // Going back is free; going on waits for the layout.
-    expect(m.scrollBy(-10)).toBe(-10);
-    m.scrollBy(10);
-    pending.delete(2);
-    m.scrollBy(150);
-    expect([m.settledAt(), m.offset(2)]).toEqual([2, 150]);
-    m.scrollBy(100);
-    expect([m.settledAt(), m.offset(2)]).toEqual([undefined, 200]);
-  });
-
   it('a slow release between two chapters goes to the nearer one', () => {
     const { m } = model();
     m.scrollBy(1000 + H * 0.7);

@@ -38,12 +38,6 @@ export class VerticalScrollModel {
     private count: number,
     private readonly extent: ListExtent,
     private readonly onSettle: (pagerIndex: number) => void,
-    /**
-     * Whether an item's text is still to be laid out: the scroll going on stops at its top, as
-     * its length is not known yet. Without this a drag passed such a chapter by as if it were
-     * empty, into the one after it.
-     */
-    private readonly pending: (pagerIndex: number) => boolean = () => false,
   ) {}
 
   resize(viewport: number, count: number): void {
@@ -108,7 +102,6 @@ export class VerticalScrollModel {
       }
       const target = rest > 0 ? settled + 1 : settled - 1;
       if (target < 0 || target >= this.count) break;
-      if (rest > 0 && this.pending(settled)) break;
       if (this.velocity !== 0 && this.crossings <= 0) {
         // Momentum that brought a chapter in stays in it: the chapter is shown, not passed by.
         this.velocity = 0;
