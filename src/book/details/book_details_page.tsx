@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { AdServices } from '../../access/contract';
 import { userHomepageRoute } from '../../account/contract';
 import { afterPaint } from '../../core/pages/first_screen';
@@ -70,24 +70,29 @@ function BottomBar({ page, novel }: { page: BookDetailsController; novel: Novel 
   );
 }
 
+/** The parts drawn after the book's first paint, in turn: see `useStagesAfterPaint`. */
+const LATER_STAGES = 3;
+
 /**
- * False until the frame that first draws the book has been painted. The sections below the
- * first screen (the banner, the comments, the first chapter and the recommendations) come a
- * frame later: drawn with it, they held back the paint of the title.
+ * How many of the page's later parts to draw: none until the frame that first draws the book
+ * has been painted, then one more after each frame's paint (the covers out of sight, the banner
+ * and the comments; the first chapter; the recommendations). Drawn with the book they held back
+ * the paint of its title; drawn at once, their render was one task of over 100 ms at 4x CPU and
+ * their frame another. Each is a transition, rendered in slices that give the thread back.
  */
-function usePaintedOnce(ready: boolean): boolean {
-  const [painted, setPainted] = useState(false);
+function useStagesAfterPaint(ready: boolean): number {
+  const [stage, setStage] = useState(0);
   useEffect(() => {
-    if (!ready || painted) return;
+    if (!ready || stage >= LATER_STAGES) return;
     let live = true;
     afterPaint(() => {
-      if (live) setPainted(true);
+      if (live) startTransition(() => setStage(stage + 1));
     });
     return () => {
       live = false;
     };
-  }, [ready, painted]);
-  return painted;
+  }, [ready, stage]);
+  return stage;
 }
 
 /**
@@ -100,7 +105,7 @@ export function BookDetailsPage({ args }: { args: RouteArgs<BookDetailsArgs> }) 
   const data = page.current;
   const novel = data?.novel;
   const [fade, onScroll] = useScrollFade();
-  const belowTheFold = usePaintedOnce(novel !== undefined);
+  const stage = useStagesAfterPaint(novel !== undefined);
   const bar = (
     <div className={css.bar}>
       <DetailsAppBar
@@ -149,7 +154,7 @@ export function BookDetailsPage({ args }: { args: RouteArgs<BookDetailsArgs> }) 
         <DetailsHeader
           page={page}
           novel={novel}
-          allCovers={belowTheFold}
+          allCovers={stage >= 1}
           onOpenAuthor={(authorId) =>
             void navigateTo(userHomepageRoute, {
               arguments: { personalId: authorId, isAuthor: true },
@@ -166,7 +171,7 @@ export function BookDetailsPage({ args }: { args: RouteArgs<BookDetailsArgs> }) 
             <SynopsisSection page={page} novel={novel} />
             <TagsSection page={page} novel={novel} />
             <CatalogueRow novel={novel} onOpen={() => void page.openCatalogue(novel)} />
-            {belowTheFold ? (
+            {stage >= 1 ? (
               <>
                 <div className={css.banner}>{ads.bannerAdSlot('novelDetail')}</div>
                 <CommentSection
@@ -175,19 +180,23 @@ export function BookDetailsPage({ args }: { args: RouteArgs<BookDetailsArgs> }) 
                   onOpenList={openList}
                   onOpenComment={openComment}
                 />
-                <PreviewSection novel={novel} onNext={() => void page.readNext(novel)} />
-                <RecommendationsSection
-                  page={page}
-                  // A new details page opens over this one, though the route is the same.
-                  onOpen={(book) =>
-                    void navigateTo(bookDetailsRoute, {
-                      arguments: { novel_id: Novel.bookId(book) },
-                      source: page.source,
-                      preventDuplicates: false,
-                    })
-                  }
-                />
               </>
+            ) : null}
+            {stage >= 2 ? (
+              <PreviewSection novel={novel} onNext={() => void page.readNext(novel)} />
+            ) : null}
+            {stage >= 3 ? (
+              <RecommendationsSection
+                page={page}
+                // A new details page opens over this one, though the route is the same.
+                onOpen={(book) =>
+                  void navigateTo(bookDetailsRoute, {
+                    arguments: { novel_id: Novel.bookId(book) },
+                    source: page.source,
+                    preventDuplicates: false,
+                  })
+                }
+              />
             ) : null}
           </>
         ) : (
