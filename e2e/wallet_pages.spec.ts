@@ -129,7 +129,10 @@ test('the coin shop: the balance, the help line and the coupon page', async ({ p
   // Without a coupon the shop pays the package's own price; the page's back leaves it so.
   await tapOn(page, shop.getByTestId('recharge-coupon'));
   await expect(coupons).toBeVisible();
+  // A tap aimed while the page still slides in lands where the row has moved from.
+  await animationsDone(page);
   await tapOn(page, coupons.getByTestId('coupon-none'));
+  await expect(card).toHaveAttribute('data-selected', 'false');
   await tapOn(page, coupons.getByRole('button', { name: 'Back' }));
   await expect.poll(() => topRoute(page)).toBe('/recharge');
   await expect(shop.getByTestId('recharge-pay')).toContainText('$4.99');
