@@ -81,8 +81,9 @@ test('the web road: the website opens with the package and its coupon, a closed 
     'recharge-guidedwebpopup-view',
     'recharge-guidedwebpay-click',
   ]);
-  const funnel = sent.filter((s) => road.has(s.e));
-  expect(funnel.map((s) => [s.e, s.d])).toEqual([
+  // Usage beacons go in idle time: the last may still be on its way when the tab has opened.
+  const funnel = () => sent.filter((s) => road.has(s.e)).map((s) => [s.e, s.d]);
+  await expect.poll(funnel).toEqual([
     ['recharge-rechargegear-click', expect.objectContaining({ product_id: '2' })],
     ['recharge-guidedwebpopup-view', expect.objectContaining({ productId: 2, webProductId: 52 })],
     [
