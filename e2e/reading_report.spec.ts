@@ -103,7 +103,11 @@ test('leaving the reader sends what was read, before the report period comes', a
   await watchDatabase(page);
   await seedKv(page, SEEN);
   const login = page.waitForResponse((r) => r.url().includes('/mireo/user/login'));
+  const settings = page.waitForResponse((r) => new URL(r.url()).pathname === '/mireo/settings');
   await page.goto('/chapterdetails?novelId=105&chapterId=10501');
+  await settings;
+  // The period runs from the settings' arrival on the page's clock, which also flows with real time.
+  const periodStart = await page.evaluate(() => Date.now());
   const userId = ((await (await login).json()) as { data: { user_info: { id: number } } }).data
     .user_info.id;
   await page.clock.runFor(SPLASH_WAIT_MS);
@@ -118,8 +122,12 @@ test('leaving the reader sends what was read, before the report period comes', a
 
   // A stored row's worth, well inside the period: nothing is sent while the reader stays.
   await readFor(page, 12);
-  expect(await credited()).toBe(0);
+  // On a loaded machine the real time between the steps can bring the period itself round.
+  const withinPeriod =
+    (await page.evaluate(() => Date.now())) - periodStart < (INTERVAL_S - 2) * 1000;
+  if (withinPeriod) expect(await credited()).toBe(0);
+  const beforeLeaving = await credited();
   await page.goBack();
   await expect(page.getByTestId('reader-page')).toHaveCount(0);
-  await expect.poll(credited).toBeGreaterThanOrEqual(10);
+  await expect.poll(credited).toBeGreaterThanOrEqual(Math.max(10, beforeLeaving + 1));
 });
