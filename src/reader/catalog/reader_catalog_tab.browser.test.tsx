@@ -47,6 +47,7 @@ async function showTab({ n = 100, current = 0, arabic = false, banner = false } 
           updatedChapters={n}
           downloadedIds={['105']}
           onJump={(p) => jumps.push(p)}
+          onPress={() => undefined}
           freeReadingBanner={banner ? <FreeReadingBanner countdown="01:30:00" /> : undefined}
         />
       </div>

@@ -49,7 +49,7 @@ export interface ReaderCatalogTabProps {
   /** Closes the drawer and opens the pager index. */
   onJump: (pagerIndex: number) => void;
   /** A row is pressed: its chapter may be opened on the release. */
-  onPress?: (pagerIndex: number) => void;
+  onPress: (pagerIndex: number) => void;
 }
 
 const R = 'assets/images/reader/';
@@ -105,7 +105,7 @@ export function ReaderCatalogTab(props: ReaderCatalogTabProps) {
           )}
           onBuilt={ask}
           onTap={() => props.onJump(i + 1)}
-          onPress={() => props.onPress?.(i + 1)}
+          onPress={() => props.onPress(i + 1)}
         />
       ))}
     </div>
