@@ -83,8 +83,13 @@ test('an account edits the profile, changes the avatar and saves; the server kee
 
   // The avatar: photos, a square crop, shown at once, sent only at "done".
   await tapOn(page, profile.getByTestId('profile-avatar'));
-  const chooser = page.waitForEvent('filechooser');
   await tapOn(page, page.getByTestId('avatar-gallery'));
+  // The library's permission is not held yet: the panel says why before the system asks.
+  const why = page.getByTestId('permission-panel');
+  await expect(why).toContainText('Allow access to your photos?');
+  await page.screenshot({ path: `${ARTIFACTS}/profile-permission.png`, animations: 'disabled' });
+  const chooser = page.waitForEvent('filechooser');
+  await tapOn(page, why.getByTestId('permission-agree'));
   await (await chooser).setFiles({
     name: 'photo.png',
     mimeType: 'image/png',

@@ -1,25 +1,12 @@
 import { useRef, useState } from 'react';
 import { translate } from '../../i18n/translate';
+import type { ImageSource } from '../../platform/image_picker';
 import { showAppDialog } from '../../ui_kit/app_dialog';
 import { showAppBottomSheet } from '../../ui_kit/bottom_sheet';
 import { CENTRED, type CropView, dragCrop, type Size, squareCrop } from './avatar_maths';
+import { imagePickPermission, showPermissionExplanation } from './avatar_permission';
 import styles from './avatar_sheet.module.css';
 import type { EditProfileController } from './edit_profile_controller';
-
-export type AvatarSource = 'camera' | 'gallery';
-
-/** The browser's picker: the camera is asked for through `capture`; cancelling gives nothing. */
-function pickImage(source: AvatarSource): Promise<File | undefined> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    if (source === 'camera') input.capture = 'environment';
-    input.addEventListener('change', () => resolve(input.files?.[0]));
-    input.addEventListener('cancel', () => resolve(undefined));
-    input.click();
-  });
-}
 
 /** The square cropper: drag to move, the slider to zoom; "done" keeps an 80 × 80 JPEG. */
 function Cropper({ file, onDone }: { file: File; onDone: (view: CropView, size: Size) => void }) {
@@ -106,10 +93,15 @@ async function cropAvatar(controller: EditProfileController, file: File): Promis
 
 /** The avatar row's sheet: camera, photos, cancel. */
 export async function showAvatarSourceSheet(controller: EditProfileController): Promise<void> {
-  const source = await showAppBottomSheet<AvatarSource>((close) => (
+  const source = await showAppBottomSheet<ImageSource>((close) => (
     <div className={styles.sheet} data-testid="avatar-source-sheet">
       <div className={styles.block}>
-        <button type="button" className={styles.entry} onClick={() => close('camera')}>
+        <button
+          type="button"
+          className={styles.entry}
+          data-testid="avatar-camera"
+          onClick={() => close('camera')}
+        >
           {translate('takePhoto')}
         </button>
         <hr className={styles.divider} />
@@ -127,7 +119,18 @@ export async function showAvatarSourceSheet(controller: EditProfileController): 
       </button>
     </div>
   ));
-  if (!source) return;
-  const file = await pickImage(source);
+  if (source) await pickAvatar(controller, source);
+}
+
+/** The permission (explained when it is not held), one picture, then the square crop. */
+export async function pickAvatar(controller: EditProfileController, source: ImageSource) {
+  const { permissions, imagePicker, sdkInt } = controller.deps;
+  const permission = imagePickPermission(source, sdkInt());
+  const status = await permissions.status(permission);
+  if (status !== 'granted') {
+    const given = await showPermissionExplanation(source, status, permission, permissions);
+    if (!given) return;
+  }
+  const file = await imagePicker.pickImage(source);
   if (file) await cropAvatar(controller, file);
 }

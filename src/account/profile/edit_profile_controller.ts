@@ -1,10 +1,14 @@
 import { isSuccess } from '../../core/net/base_response';
+import { DeviceService } from '../../core/net/device_service';
 import { appNavigator } from '../../core/reactive/app_navigator';
+import { container } from '../../core/reactive/container';
 import { Controller } from '../../core/reactive/controller';
 import { logError } from '../../core/services/log';
 import { translate } from '../../i18n/translate';
 import { uploadAvatar } from '../../models/api/avatar_api';
 import { Gender } from '../../models/enums';
+import { browserImagePicker, type ImagePickerPort } from '../../platform/image_picker';
+import { LocalMediaPermission, type MediaPermissionPort } from '../../platform/media_permission';
 import { withLoading } from '../../ui_kit/loading';
 import { showToast } from '../../ui_kit/toast';
 import type { UserController } from '../session/user_controller';
@@ -20,6 +24,10 @@ export interface EditProfileDeps {
   withLoading<T>(task: () => Promise<T>): Promise<T>;
   close(): void;
   resizer: AvatarResizer;
+  imagePicker: ImagePickerPort;
+  permissions: MediaPermissionPort;
+  /** The device's Android SDK level, which decides the library's permission. */
+  sdkInt(): number;
 }
 
 const defaultDeps = (): EditProfileDeps => ({
@@ -27,6 +35,9 @@ const defaultDeps = (): EditProfileDeps => ({
   withLoading: (task) => withLoading(task),
   close: () => appNavigator.pop(),
   resizer: workerAvatarResizer(),
+  imagePicker: browserImagePicker,
+  permissions: new LocalMediaPermission(),
+  sdkInt: () => container.find(DeviceService).deviceInfo?.sdkInt ?? 0,
 });
 
 /** "/profile": the form is filled once from the user held at start; nothing is kept until "done". */
@@ -41,7 +52,7 @@ export class EditProfileController extends Controller<ProfileUpdateId> {
   };
   name = '';
   email = '';
-  private readonly deps: EditProfileDeps;
+  readonly deps: EditProfileDeps;
 
   constructor(
     readonly user: UserController,
