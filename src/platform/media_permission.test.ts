@@ -16,13 +16,18 @@ function memoryStorage(initial: Record<string, string> = {}): Storage {
 }
 
 describe('the local media permissions', () => {
-  it('are denied until asked, and a grant is remembered by the next launch', async () => {
+  it('are denied until asked, prompt once, and a grant is remembered by the next launch', async () => {
     const store = memoryStorage();
-    const first = new LocalMediaPermission(store);
+    const seen: string[] = [];
+    const prompt = { covered: () => seen.push('covered'), uncovered: () => seen.push('uncovered') };
+    const first = new LocalMediaPermission(store, prompt);
     expect(await first.status('camera')).toBe('denied');
     expect(await first.request('camera')).toBe('granted');
-    const next = new LocalMediaPermission(store);
+    expect(seen).toEqual(['covered', 'uncovered']);
+    const next = new LocalMediaPermission(store, prompt);
     expect(await next.status('camera')).toBe('granted');
+    expect(await next.request('camera')).toBe('granted');
+    expect(seen).toHaveLength(2);
     expect(await next.status('photos')).toBe('denied');
   });
 

@@ -5,6 +5,15 @@ export type MediaPermission = 'camera' | 'photos' | 'storage';
 export type PermissionStatus =
   'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
 
+/**
+ * The system's prompt covers the app while it asks: the app goes inactive and is resumed
+ * when it closes. Adapters report both so the app's lifecycle sees what a device shows.
+ */
+export interface PermissionPrompt {
+  covered(): void;
+  uncovered(): void;
+}
+
 /** The platform's runtime permissions for the camera and the picture library. */
 export interface MediaPermissionPort {
   status(permission: MediaPermission): Promise<PermissionStatus>;
@@ -33,19 +42,26 @@ function storage(): Storage | undefined {
  * system remembers it. A page has no settings screen to open.
  */
 export class LocalMediaPermission implements MediaPermissionPort {
-  constructor(private readonly store: Storage | undefined = storage()) {}
+  constructor(
+    private readonly store: Storage | undefined = storage(),
+    private readonly prompt?: PermissionPrompt,
+  ) {}
 
   async status(permission: MediaPermission): Promise<PermissionStatus> {
     return this.answers()[permission] ?? 'denied';
   }
 
   async request(permission: MediaPermission): Promise<PermissionStatus> {
-    const answers = { ...this.answers(), [permission]: 'granted' as const };
+    const answers = this.answers();
+    // Once granted, the system answers from memory without a prompt.
+    if (answers[permission] === 'granted') return 'granted';
+    this.prompt?.covered();
     try {
-      this.store?.setItem(REMEMBERED, JSON.stringify(answers));
+      this.store?.setItem(REMEMBERED, JSON.stringify({ ...answers, [permission]: 'granted' }));
     } catch {
       // A full or blocked storage: granted for this ask only.
     }
+    this.prompt?.uncovered();
     return 'granted';
   }
 
@@ -71,6 +87,7 @@ export class MemoryMediaPermission implements MediaPermissionPort {
     statuses: Answers = {},
     /** The user's answer to the system prompt; the status when not given. */
     readonly answers: Answers = {},
+    private readonly prompt?: PermissionPrompt,
   ) {
     this.statuses = { camera: 'denied', photos: 'denied', storage: 'denied', ...statuses };
   }
@@ -81,7 +98,9 @@ export class MemoryMediaPermission implements MediaPermissionPort {
 
   async request(permission: MediaPermission): Promise<PermissionStatus> {
     this.requested.push(permission);
+    this.prompt?.covered();
     this.statuses[permission] = this.answers[permission] ?? this.statuses[permission];
+    this.prompt?.uncovered();
     return this.statuses[permission];
   }
 

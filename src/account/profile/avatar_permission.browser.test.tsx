@@ -39,6 +39,12 @@ describe('the permission a picture is picked under', () => {
 
 let picked: ImageSource[];
 
+/** The system's prompt, which covers the app while it asks. */
+const systemPrompt = {
+  covered: () => appLifecycle.emit('inactive'),
+  uncovered: () => appLifecycle.emit('resumed'),
+};
+
 async function openEditor(permissions: MemoryMediaPermission, sdk = 34) {
   picked = [];
   container.put(
@@ -109,7 +115,7 @@ describe('picking an avatar', () => {
   ] as const)(
     'explains the %s on SDK %i, asks for %s on "agree", then picks',
     async (source, sdk, permission, title, reason) => {
-      const permissions = new MemoryMediaPermission({}, { [permission]: 'granted' });
+      const permissions = new MemoryMediaPermission({}, { [permission]: 'granted' }, systemPrompt);
       await openEditor(permissions, sdk);
       await chooseSource(source);
       await expect.element(panel()).toHaveTextContent(title);
@@ -160,10 +166,23 @@ describe('picking an avatar', () => {
     await expect.element(panel()).not.toBeInTheDocument();
   });
 
+  it('closes on a second "agree" when the grant came without the app being covered', async () => {
+    const permissions = new MemoryMediaPermission({}, { camera: 'granted' });
+    await openEditor(permissions);
+    await chooseSource('camera');
+    await page.getByTestId('permission-agree').click();
+    await eventually(() => expect(permissions.requested).toEqual(['camera']));
+    await expect.element(panel()).toBeVisible();
+    await page.getByTestId('permission-agree').click();
+    await eventually(() => expect(picked).toEqual(['camera']));
+    await expect.element(panel()).not.toBeInTheDocument();
+  });
+
   it('keeps the panel when the request is refused once', async () => {
     const permissions = new MemoryMediaPermission(
       {},
       { photos: 'denied' satisfies PermissionStatus },
+      systemPrompt,
     );
     await openEditor(permissions);
     await chooseSource('gallery');

@@ -43,7 +43,9 @@ export function PermissionExplainPanel({
   isCurrent,
   lifecycle,
 }: PanelProps) {
-  const [, setStatus] = useState(status);
+  // The last status known, drawn again when it changes.
+  const [, redraw] = useState(status);
+  const held = useRef(status);
   const closed = useRef(false);
   const finish = (granted?: true) => {
     if (closed.current) return;
@@ -68,10 +70,15 @@ export function PermissionExplainPanel({
     [],
   );
 
+  // A grant in the system's prompt closes the panel through the resume check above, as the
+  // prompt covers the app; a status already granted before the tap closes it here.
   const agree = async () => {
-    const answer = await permissions.request(permission);
-    if (answer === 'granted') return finish(true);
-    setStatus(answer);
+    const before = held.current;
+    const answer = (await permissions.request(permission).catch(() => undefined)) ?? 'denied';
+    if (closed.current) return;
+    if (before === 'granted') return finish(true);
+    held.current = answer;
+    redraw(answer);
     if (answer === 'permanentlyDenied') await permissions.openAppSettings();
   };
 

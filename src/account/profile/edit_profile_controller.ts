@@ -1,5 +1,6 @@
 import { isSuccess } from '../../core/net/base_response';
 import { DeviceService } from '../../core/net/device_service';
+import { appLifecycle } from '../../core/pages/app_lifecycle';
 import { appNavigator } from '../../core/reactive/app_navigator';
 import { container } from '../../core/reactive/container';
 import { Controller } from '../../core/reactive/controller';
@@ -36,7 +37,10 @@ const defaultDeps = (): EditProfileDeps => ({
   close: () => appNavigator.pop(),
   resizer: workerAvatarResizer(),
   imagePicker: browserImagePicker,
-  permissions: new LocalMediaPermission(),
+  permissions: new LocalMediaPermission(undefined, {
+    covered: () => appLifecycle.emit('inactive'),
+    uncovered: () => appLifecycle.emit('resumed'),
+  }),
   sdkInt: () => container.find(DeviceService).deviceInfo?.sdkInt ?? 0,
 });
 
