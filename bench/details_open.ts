@@ -10,8 +10,12 @@
 // machine's one-minute load average.
 // `--baseline <folder>`: a build of another commit (`npx vite build --outDir <folder>`) served
 // beside by a server of its own, runs alternating; `--rate <n>` runs one CPU slowdown only.
-// Run: npm run bench -- details_open [runs] [--baseline <folder>] [--rate <n>]
-import { mkdtempSync, rmSync } from 'node:fs';
+// `--settle`: each open also stays on the page until 3 s after that paint, and the tasks over
+// 50 ms from the tap to then are counted (a `longtask` observer), the page settled as a reader
+// who looks at it; `--trace <prefix>` also traces the open from the cache to then, writes
+// `<prefix>-<build>-<run>.json` and prints where its main thread went and what filled each long task.
+// Run: npm run bench -- details_open [runs] [--baseline <folder>] [--rate <n>] [--settle] [--trace <prefix>]
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,15 +25,32 @@ import { build } from 'vite';
 import { ANSWERED_LAUNCH, SPLASH_WAIT_MS, seedKv } from '../e2e/launch_seed';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { createApp } from '../server/app';
+import { breakdown, formatBreakdown, type TraceEvent } from './support/trace_breakdown';
 
 const args = process.argv.slice(2);
 const option = (name: string) => {
   const at = args.indexOf(name);
   return at >= 0 ? args[at + 1] : undefined;
 };
-const runs = Number(args.find((a, i) => /^\d+$/.test(a) && !args[i - 1]?.startsWith('--')) ?? 7);
+const runs = Number(
+  args.find(
+    (a, i) => /^\d+$/.test(a) && !['--baseline', '--rate', '--trace'].includes(args[i - 1] ?? ''),
+  ) ?? 7,
+);
 const baseline = option('--baseline');
 const onlyRate = option('--rate');
+const tracePrefix = option('--trace');
+const SETTLE = args.includes('--settle') || tracePrefix !== undefined;
+/** How long after the paint a page counts as settled. */
+const SETTLE_MS = 3000;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'toplevel',
+  'v8.execute',
+  'blink.user_timing',
+];
 const CPU_RATES = onlyRate ? [Number(onlyRate)] : [1, 4];
 const BOOK = 101;
 
@@ -39,6 +60,10 @@ const BOOK = 101;
 // reader's page has neither.
 const PAINT_PROBE = `
   window.__open = { down: 0, painted: 0 };
+  window.__long = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__long.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   const frame = () => {
     const o = window.__open;
     if (document.querySelector('section[data-route="/bookdetails"] [data-testid="details-title"]')) {
@@ -60,19 +85,22 @@ const PAINT_PROBE = `
   }, true);
 `;
 
-type Probe = { down: number; painted: number; done?: () => void };
+type Probe = { down: number; painted: number; mark?: number; done?: () => void };
 
-async function tapBook(page: Page): Promise<number> {
+const TRACE_MARK = 'details-open-traced';
+
+async function tapBook(page: Page, marked = false): Promise<number> {
   const book = page.getByTestId('store-page-1').locator(`[data-book-id="${BOOK}"]`).first();
   await book.waitFor({ timeout: SPLASH_WAIT_MS });
   await book.scrollIntoViewIfNeeded();
   const box = await book.boundingBox();
   if (!box) throw new Error('no book to tap');
-  await page.evaluate(() => {
+  await page.evaluate((mark) => {
     const o = (window as unknown as { __open: Probe }).__open;
     o.down = 0;
     o.painted = 0;
-  });
+    if (mark) o.mark = performance.mark(mark).startTime;
+  }, marked && TRACE_MARK);
   const painted = page.evaluate(
     () =>
       new Promise<number>((resolve) => {
@@ -89,6 +117,23 @@ async function tapBook(page: Page): Promise<number> {
   return painted;
 }
 
+/** Long tasks (start, length) from the last tap to SETTLE_MS after its paint, once that has passed. */
+async function settled(page: Page): Promise<[number, number][]> {
+  return page.evaluate(async (settleMs) => {
+    const w = window as unknown as { __open: Probe; __long: [number, number][] };
+    const until = w.__open.painted + settleMs;
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, until - performance.now())));
+    return w.__long.filter(([at]) => at >= w.__open.down && at <= until);
+  }, SETTLE_MS);
+}
+
+/** The probe's tap and paint, in the page's clock. */
+const tapTimes = (page: Page) =>
+  page.evaluate(() => {
+    const o = (window as unknown as { __open: Probe }).__open;
+    return { down: o.down, painted: o.painted, mark: o.mark ?? 0 };
+  });
+
 /** Back to the store, and a rest as long as a reader's next tap takes: the page's closing work is done. */
 async function back(page: Page): Promise<void> {
   await page.goBack();
@@ -102,7 +147,16 @@ const median = (values: number[]) => {
 };
 
 const OPENS = ['first', 'server', 'cache'] as const;
-type Figures = Record<(typeof OPENS)[number], number[]>;
+type Figures = Record<(typeof OPENS)[number], number[]> & {
+  /** With `--settle`: each open's long tasks to SETTLE_MS after its paint, and which came after it. */
+  long: Record<(typeof OPENS)[number], { ms: number; after: boolean }[][]>;
+};
+const noFigures = (): Figures => ({
+  first: [],
+  server: [],
+  cache: [],
+  long: { first: [], server: [], cache: [] },
+});
 
 /** One build served with the local server, whose faults each run sets. */
 function serveTarget(staticDir: string) {
@@ -118,7 +172,13 @@ function serveTarget(staticDir: string) {
 
 type Served = ReturnType<typeof serveTarget> & { label: string; url: string };
 
-async function openThreeWays(browser: Browser, target: Served, rate: number, into: Figures) {
+async function openThreeWays(
+  browser: Browser,
+  target: Served,
+  rate: number,
+  into: Figures,
+  run: number,
+) {
   const { ctx } = target;
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
@@ -135,12 +195,40 @@ async function openThreeWays(browser: Browser, target: Served, rate: number, int
     await page.goto('/');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    into.first.push(await tapBook(page));
+    const open = async (way: (typeof OPENS)[number]) => {
+      const tracing = tracePrefix !== undefined && way === 'cache';
+      if (tracing) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+      into[way].push(await tapBook(page, tracing));
+      if (!SETTLE) return;
+      const paintedAt = (await tapTimes(page)).painted;
+      into.long[way].push(
+        (await settled(page)).map(([at, ms]) => ({ ms, after: at >= paintedAt })),
+      );
+      if (!tracing) return;
+      const trace = await browser.stopTracing();
+      const file = `${tracePrefix}-${target.label.replace(/\W+/g, '_')}-${run}.json`;
+      writeFileSync(file, trace);
+      const { down, painted, mark } = await tapTimes(page);
+      const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+      // The trace began after the navigation: its start is placed by a mark of known time.
+      const marked = events.find((e) => e.name === TRACE_MARK);
+      if (marked) {
+        events.push({ ...marked, name: 'navigationStart', ts: marked.ts - mark * 1000 });
+      }
+      console.log(`    ${target.label} run ${run}, ${file}, tap to the paint:`);
+      for (const line of formatBreakdown(breakdown(events, down, painted)))
+        console.log(`      ${line}`);
+      console.log(`    the paint to ${SETTLE_MS} ms after it:`);
+      for (const line of formatBreakdown(breakdown(events, painted, painted + SETTLE_MS))) {
+        console.log(`      ${line}`);
+      }
+    };
+    await open('first');
     await back(page);
-    into.server.push(await tapBook(page));
+    await open('server');
     await back(page);
     ctx.faults.add({ path: '/mireo/book', kind: 'status500' });
-    into.cache.push(await tapBook(page));
+    await open('cache');
   } finally {
     ctx.faults.clear();
     await context.close();
@@ -165,12 +253,12 @@ async function main(): Promise<void> {
     );
     try {
       for (const rate of CPU_RATES) {
-        const figures = servers.map((): Figures => ({ first: [], server: [], cache: [] }));
+        const figures = servers.map(noFigures);
         const load: number[] = [];
         for (let i = 0; i < runs; i++) {
           for (const [t, target] of servers.entries()) {
             load.push(loadavg()[0] as number);
-            await openThreeWays(browser, target, rate, figures[t] as Figures);
+            await openThreeWays(browser, target, rate, figures[t] as Figures, i + 1);
           }
         }
         const list = (v: number[]) => v.map((x) => x.toFixed(0)).join(', ');
@@ -184,6 +272,14 @@ async function main(): Promise<void> {
               `from the server ${median(f.server).toFixed(1)} ms (${list(f.server)}), ` +
               `from the cache ${median(f.cache).toFixed(1)} ms (${list(f.cache)})`,
           );
+          if (!SETTLE) return;
+          const count = (l: { after: boolean }[]) =>
+            `${l.filter((t) => !t.after).length}+${l.filter((t) => t.after).length}`;
+          const longest = (l: { ms: number }[]) => Math.max(0, ...l.map((t) => t.ms)).toFixed(0);
+          const tasks = (way: (typeof OPENS)[number]) =>
+            `${way}: over 50 ms a run (before+after the paint) ${f.long[way].map(count).join(', ')}, ` +
+            `longest ${f.long[way].map(longest).join(', ')} ms`;
+          console.log(`      to ${SETTLE_MS} ms after the paint, ${OPENS.map(tasks).join('; ')}`);
         });
         const [ours, peer] = figures;
         if (ours && peer) {
