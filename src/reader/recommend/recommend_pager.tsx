@@ -1,4 +1,8 @@
 import { type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
+import authorQuill from '../../../public/assets/images/common/ic_author_quill.svg?raw';
+// The page's own icons are drawn inline: as pictures they are SVG documents of their own,
+// painted on the page's thread in the frame that brings the covers in.
+import addShelfIcon from '../../../public/assets/images/common/ic_colophone_add_shelf.svg?raw';
 import { userHomepageRoute } from '../../account/contract';
 import { useRx, useUpdates } from '../../core/reactive/hooks';
 import { navigateTo } from '../../core/reactive/navigate';
@@ -10,7 +14,7 @@ import { currentLocale } from '../../i18n/locale';
 import { translate } from '../../i18n/translate';
 import type { Novel } from '../../models/novel';
 import { whenIdle } from '../../platform/idle';
-import { AssetImageView } from '../../ui_kit/asset_image';
+import { AssetImageView, InlineIconView } from '../../ui_kit/asset_image';
 import { GradientButton } from '../../ui_kit/controls';
 import { ExpandableText } from '../../ui_kit/expandable_text';
 import { PageStateView, wrapWithPageState } from '../../ui_kit/page_state_view';
@@ -164,7 +168,12 @@ function BookBlock(props: RecommendPagerProps & { controller: RecommendPagerCont
             })
           }
         >
-          <AssetImageView path="assets/images/common/ic_author_quill.svg" width="14px" />
+          <InlineIconView
+            source="assets/images/common/ic_author_quill.svg"
+            markup={authorQuill}
+            width="14px"
+            height="14px"
+          />
           <span>{author}</span>
         </button>
       ) : null}
@@ -284,7 +293,12 @@ function FloatingButtons(props: {
             if ((await props.gate()) === true) await controller.addToLibrary();
           }}
         >
-          <AssetImageView path="assets/images/common/ic_colophone_add_shelf.svg" width="48px" />
+          <InlineIconView
+            source="assets/images/common/ic_colophone_add_shelf.svg"
+            markup={addShelfIcon}
+            width="48px"
+            height="48px"
+          />
         </button>
       ) : null}
       {props.backToTop ? (

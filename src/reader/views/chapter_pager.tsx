@@ -28,8 +28,10 @@ const TURN_VELOCITY = 0.4; // pixels per millisecond
 
 interface Drag {
   readonly id: number;
-  /** Where the finger came down: the capture makes the pager every later event's target. */
+  /** Where the finger came down: once captured, the pager is every later event's target. */
   readonly target: EventTarget | null;
+  /** The pager holds the pointer: only a drag takes it, never a tap. */
+  captured: boolean;
   readonly x0: number;
   readonly t0: number;
   x: number;
@@ -92,11 +94,10 @@ export function ChapterPager(): ReactNode {
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (busy.current || drag.current) return;
-    // A button keeps its press, or its click would land on the pager.
-    if (!handlesOwnTap(e.target)) capture(e);
     drag.current = {
       id: e.pointerId,
       target: e.target,
+      captured: false,
       x0: e.clientX,
       t0: e.timeStamp,
       x: e.clientX,
@@ -112,6 +113,14 @@ export function ChapterPager(): ReactNode {
     d.x = e.clientX;
     d.t = e.timeStamp;
     const offset = e.clientX - d.x0;
+    // A drag keeps its moves when it leaves the pager. A tap is not captured: taking and
+    // giving back the pointer sends boundary events (out, over, and the mouse's) through
+    // every listener, in the release's task. A button keeps its press, or its click would
+    // land on the pager.
+    if (!d.captured && Math.abs(offset) >= TAP_SLOP && !handlesOwnTap(d.target)) {
+      d.captured = true;
+      capture(e);
+    }
     // Nothing to reveal beyond the first and the last page.
     const towardsNext = offset * nextSide < 0;
     setDx((towardsNext ? after : before) ? offset : offset / 4);

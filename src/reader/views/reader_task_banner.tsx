@@ -1,8 +1,11 @@
 import type { ReactNode } from 'react';
+// Drawn inline: as a picture it is an SVG document of its own, painted on the page's thread
+// anew with each chapter page that comes in.
+import bonusTicket from '../../../public/assets/images/reader/ic_bonus_ticket.svg?raw';
 import { useRx, useUpdates } from '../../core/reactive/hooks';
 import { Rx } from '../../core/reactive/rx';
 import { translateWithParams } from '../../i18n/translate';
-import { AssetImageView } from '../../ui_kit/asset_image';
+import { InlineIconView } from '../../ui_kit/asset_image';
 import { ProgressRing } from '../../ui_kit/painters';
 import { palette } from '../../ui_kit/palette';
 import { scaleRadius } from '../../ui_kit/screen_scale';
@@ -51,8 +54,9 @@ export function ReaderTaskBanner({
           arcColor={palette['grey-75']}
         />
         <span className={styles.ticket}>
-          <AssetImageView
-            path="assets/images/reader/ic_bonus_ticket.svg"
+          <InlineIconView
+            source="assets/images/reader/ic_bonus_ticket.svg"
+            markup={bonusTicket}
             width="100%"
             height="100%"
           />
