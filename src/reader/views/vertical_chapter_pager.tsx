@@ -25,6 +25,7 @@ import { ReaderFlyleafPage } from './flyleaf';
 import type { ChapterPageState } from './reader_pager_controller';
 import { LONG_PRESS_MS } from './typeset_page_view';
 import styles from './vertical_chapter_pager.module.css';
+import { ListLengths } from './vertical_list_lengths';
 import { pageAtOffset, VerticalScrollModel } from './vertical_scroll_model';
 
 const TAP_SLOP = 8;
@@ -48,18 +49,30 @@ export function VerticalChapterPager(): ReactNode {
   const pagerIndex = useRx(controller.pagerIndex);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const height = env.content.height;
-  const listHeights = useRef(new Map<number, number>());
+  const lengths = useRef(new ListLengths()).current;
   const pageTops = useRef(new Map<number, number[]>());
   // Counts the measurements that changed a list: a jump waiting for its page's top runs again.
   const [measured, setMeasured] = useState(0);
   const extent = useCallback(
-    (i: number) =>
-      i === 0 ? undefined : Math.max(0, (listHeights.current.get(i) ?? height) - height),
-    [height],
+    (i: number) => {
+      if (i === 0) return undefined;
+      const state = controller.chapterAt(i - 1);
+      // A chapter that failed or has no text shows one screen; one to come, about its length.
+      const coming =
+        i !== controller.endPageIndex &&
+        (!state || state.status === WidgetStatus.loading || state.status === WidgetStatus.normal);
+      const guess = coming ? lengths.guess(textLength(state), height) : height;
+      return Math.max(0, (lengths.measured(i) ?? guess) - height);
+    },
+    [height, controller, lengths],
   );
   const model = useRef<VerticalScrollModel | undefined>(undefined);
-  model.current ??= new VerticalScrollModel(height, controller.itemCount, extent, (i) =>
-    controller.moveTo({ pagerIndex: i, pageIndex: 0 }),
+  model.current ??= new VerticalScrollModel(
+    height,
+    controller.itemCount,
+    extent,
+    (i) => controller.moveTo({ pagerIndex: i, pageIndex: 0 }),
+    (i) => lengths.measured(i) === undefined,
   );
   const m = model.current;
   useLayoutEffect(() => {
@@ -92,13 +105,13 @@ export function VerticalChapterPager(): ReactNode {
     redraw();
   }, [m, pagerIndex, pageIndex, measured]);
 
-  const followPage = () => {
+  const followPage = useCallback(() => {
     const at = m.settledAt();
     if (at === undefined || at < 1) return;
     const page = pageAtOffset(pageTops.current.get(at) ?? [0], m.offset(at));
     ownPlace.current = { pager: at, page };
     controller.setPageIndex(page);
-  };
+  }, [m, controller]);
 
   // Frames, not timers: the fling moves once per drawn frame.
   const animate = () => {
@@ -186,19 +199,24 @@ export function VerticalChapterPager(): ReactNode {
       const tops = [...el.querySelectorAll<HTMLElement>('[data-scroll-page]')].map(
         (p) => p.offsetTop,
       );
+      // A chapter's list still being built in the background has no length yet.
+      if (!tops.length && index !== controller.endPageIndex) continue;
       const before = pageTops.current.get(index);
+      const known = lengths.measured(index);
       if (
-        listHeights.current.get(index) !== el.scrollHeight ||
+        known !== el.scrollHeight ||
         before?.length !== tops.length ||
         tops.some((top, i) => top !== before[i])
       ) {
         changed = true;
       }
-      listHeights.current.set(index, el.scrollHeight);
+      lengths.set(index, el.scrollHeight, textLength(controller.chapterAt(index - 1)));
       pageTops.current.set(index, tops);
+      // A place kept from the end of a list now laid out: the page read is known at last.
+      if (known === undefined && m.settledAt() === index && m.countsFromEnd(index)) followPage();
     }
     if (changed) setMeasured((n) => n + 1);
-  }, []);
+  }, [controller, lengths, m, followPage]);
   const scheduleMeasure = useCallback(() => {
     // A frame, not a timer: the lists are measured once they are laid out.
     measuring.current ||= requestAnimationFrame(measure);
@@ -314,6 +332,10 @@ export function VerticalChapterPager(): ReactNode {
     </div>
   );
 }
+
+/** A chapter's text length, for guessing its list's height; a teaser shows one page. */
+const textLength = (state: ChapterPageState | undefined): number | undefined =>
+  state?.chapter && !state.chapter.preview ? state.chapter.content.length : undefined;
 
 /**
  * The items that have left the window around the place read, kept a while, in index order:

@@ -47,6 +47,21 @@ describe('VerticalScrollModel: one drag across chapters', () => {
     expect([m.settledAt(), m.offset(3)]).toEqual([3, 3000]);
   });
 
+  it.each([
+    ['a release', (m: VerticalScrollModel) => m.release(0)],
+    ['the next drag', (m: VerticalScrollModel) => m.scrollBy(40)],
+  ])(
+    'a place within half a pixel of a chapter top rests on that chapter, told by %s',
+    (_, then) => {
+      const { m, settled } = model();
+      m.scrollBy(1000 + H - 0.3);
+      expect(settled).toEqual([]);
+      then(m);
+      runOut(m);
+      expect([m.settledAt(), settled]).toEqual([2, [2]]);
+    },
+  );
+
   it('a slow release between two chapters goes to the nearer one', () => {
     const { m } = model();
     m.scrollBy(1000 + H * 0.7);
@@ -87,6 +102,43 @@ describe('VerticalScrollModel: flings', () => {
     expect(m.touch()).toBe(true);
     expect(m.step(16)).toBe(false);
     expect(m.offset(1)).toBe(at);
+  });
+});
+
+describe('VerticalScrollModel: a list whose length is still a guess', () => {
+  // Chapter 2's list is guessed at 2000 pixels until it is laid out at `real`.
+  it.each([
+    ['reached going back keeps its distance from the end', 3, -(H + 300), 800, 500],
+    ['reached going back, and longer than guessed', 3, -(H + 300), 2600, 2300],
+    ['reached from its top keeps its offset', 1, 1000 + H + 300, 800, 300],
+    ['reached from its top and shorter than the place', 1, 1000 + H + 300, 200, 200],
+    ['left above the screen stays at its end', 1, 1000 + H + 2000 + 100, 800, 800],
+  ])('a place %s', (_, start, delta, real, offset) => {
+    let length: number | undefined;
+    const m = new VerticalScrollModel(
+      H,
+      4,
+      (i) => (i === 2 ? (length ?? 2000) : extents[i]),
+      () => {},
+      (i) => i === 2 && length === undefined,
+    );
+    m.jumpTo(start);
+    m.scrollBy(delta);
+    length = real;
+    expect(m.offset(2)).toBe(offset);
+    // Once laid out, the list scrolls from that place as any other.
+    if (m.settledAt() === 2) {
+      m.scrollBy(-50);
+      expect(m.offset(2)).toBe(offset - 50);
+    }
+  });
+
+  it('a jump to a chapter starts at its top, whatever end it was left by', () => {
+    const { m } = model(3);
+    m.scrollBy(-(H + 300));
+    m.jumpTo(3);
+    m.jumpTo(2);
+    expect([m.offset(2), m.countsFromEnd(2)]).toEqual([0, false]);
   });
 });
 

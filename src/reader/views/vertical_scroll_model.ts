@@ -6,7 +6,7 @@
  * hand a running scroll from one scroller to another, so the physics are ours.
  */
 
-/** The lists' scrollable lengths: undefined for an item without a list or not laid out yet. */
+/** The lists' scrollable lengths: undefined for an item without a list. */
 export type ListExtent = (pagerIndex: number) => number | undefined;
 
 /** Pixels per second below which a released drag has no momentum. */
@@ -27,17 +27,27 @@ interface Snap {
 export class VerticalScrollModel {
   /** The outer pager's offset in pixels: item i is at rest at i × viewport. */
   position = 0;
+  /** Offsets from a list's top: places reached from there, or set. */
   private readonly offsets = new Map<number, number>();
+  /**
+   * Distances from a list's end, for places reached from there: a list whose length is still
+   * a guess may come out longer or shorter, and the text read lies that far from its end.
+   */
+  private readonly fromEnd = new Map<number, number>();
   private velocity = 0;
   private snap: Snap | undefined;
   /** Item boundaries a fling may still cross: one, so it never passes a chapter by. */
   private crossings = 0;
+  /** The item last told to `onSettle` (or jumped to). */
+  private announced = 0;
 
   constructor(
     private viewport: number,
     private count: number,
     private readonly extent: ListExtent,
     private readonly onSettle: (pagerIndex: number) => void,
+    /** Whether an item's length is a guess (its list is not laid out yet). */
+    private readonly guessed: (pagerIndex: number) => boolean = () => false,
   ) {}
 
   resize(viewport: number, count: number): void {
@@ -45,17 +55,28 @@ export class VerticalScrollModel {
     this.viewport = viewport;
     this.count = count;
     this.position = index * viewport;
+    this.announced = index;
   }
 
   /** Places the pager on an item, as when the reader opens or a chapter is chosen. */
   jumpTo(pagerIndex: number): void {
     this.stop();
-    this.position = Math.min(Math.max(0, pagerIndex), this.count - 1) * this.viewport;
+    const index = Math.min(Math.max(0, pagerIndex), this.count - 1);
+    this.position = index * this.viewport;
+    this.announced = index;
+    // At its top until the page asked for is known.
+    this.setOffset(index, 0);
   }
 
   /** Scrolls an item's list to an offset (a jump to one of its pages). */
   setOffset(pagerIndex: number, offset: number): void {
     this.offsets.set(pagerIndex, Math.max(0, offset));
+    this.fromEnd.delete(pagerIndex);
+  }
+
+  /** Whether the place in an item is counted from its list's end. */
+  countsFromEnd(pagerIndex: number): boolean {
+    return this.fromEnd.has(pagerIndex);
   }
 
   /** The item the pager rests on, or undefined between two. */
@@ -64,11 +85,20 @@ export class VerticalScrollModel {
     return Math.abs(this.position - page * this.viewport) <= SETTLE_PX ? page : undefined;
   }
 
-  /** The list's offset at an item; a list placed at its end before it was laid out reads as its end. */
+  /** The list's offset at an item. */
   offset(pagerIndex: number): number {
-    const stored = this.offsets.get(pagerIndex) ?? 0;
     const max = this.extent(pagerIndex);
-    return max === undefined ? (Number.isFinite(stored) ? stored : 0) : Math.min(stored, max);
+    const back = this.fromEnd.get(pagerIndex);
+    if (back !== undefined) return max === undefined ? 0 : Math.max(0, max - back);
+    const stored = this.offsets.get(pagerIndex) ?? 0;
+    return max === undefined ? stored : Math.min(stored, max);
+  }
+
+  /** Moves an item's list to an offset: counted from its end while its length is a guess. */
+  private place(pagerIndex: number, offset: number, max: number): void {
+    if (this.fromEnd.has(pagerIndex) && this.guessed(pagerIndex))
+      this.fromEnd.set(pagerIndex, max - offset);
+    else this.setOffset(pagerIndex, offset);
   }
 
   get animating(): boolean {
@@ -91,12 +121,12 @@ export class VerticalScrollModel {
         rest = this.moveOuter(rest);
         continue;
       }
-      this.position = settled * this.viewport;
+      this.arrive(settled);
       const max = this.extent(settled);
       if (max !== undefined) {
         const from = this.offset(settled);
         const to = Math.min(Math.max(from + rest, 0), max);
-        this.offsets.set(settled, to);
+        this.place(settled, to, max);
         rest -= to - from;
         if (Math.abs(rest) <= 1e-6) break;
       }
@@ -107,11 +137,18 @@ export class VerticalScrollModel {
         this.velocity = 0;
         break;
       }
-      // The neighbour shows from its start when reached going on, from its end going back.
-      this.offsets.set(target, rest > 0 ? 0 : Number.POSITIVE_INFINITY);
+      // The neighbour shows from its start when reached going on, from its end going back;
+      // the list left stays at the end it was left by, whatever length it comes to.
+      this.atEdge(target, rest < 0);
+      this.atEdge(settled, rest > 0);
       rest = this.moveOuter(rest);
     }
     return delta - rest;
+  }
+
+  private atEdge(pagerIndex: number, end: boolean): void {
+    if (end) this.fromEnd.set(pagerIndex, 0);
+    else this.setOffset(pagerIndex, 0);
   }
 
   /** Moves the outer pager up to the next item boundary; returns what is left. */
@@ -126,11 +163,22 @@ export class VerticalScrollModel {
     const left = rest - (next - this.position);
     this.position = next;
     if (next === boundary) {
-      const index = Math.round(boundary / this.viewport);
-      this.onSettle(index);
+      this.arrive(Math.round(boundary / this.viewport), true);
       if (this.velocity !== 0) this.crossings -= 1;
     }
     return left;
+  }
+
+  /**
+   * The pager rests on an item: told once it is another one. A fling that dies within
+   * `SETTLE_PX` of a boundary rests there too without having reached it exactly; untold,
+   * the reader stayed on the item before it for good.
+   */
+  private arrive(pagerIndex: number, again = false): void {
+    this.position = pagerIndex * this.viewport;
+    if (pagerIndex === this.announced && !again) return;
+    this.announced = pagerIndex;
+    this.onSettle(pagerIndex);
   }
 
   /** Ends a drag with its velocity (pixels per second, positive towards later text). */
@@ -146,7 +194,11 @@ export class VerticalScrollModel {
 
   /** Between two items, the pager goes to one: the nearest, or the one it was heading to. */
   private settle(direction: number): void {
-    if (this.settledAt() !== undefined) return;
+    const at = this.settledAt();
+    if (at !== undefined) {
+      this.arrive(at);
+      return;
+    }
     const page = this.position / this.viewport;
     const target =
       direction > 0 ? Math.ceil(page) : direction < 0 ? Math.floor(page) : Math.round(page);
@@ -164,9 +216,8 @@ export class VerticalScrollModel {
       const eased = 1 - (1 - t) ** 3;
       this.position = snap.from + (snap.to - snap.from) * eased;
       if (t >= 1) {
-        this.position = snap.to;
         this.snap = undefined;
-        this.onSettle(Math.round(snap.to / this.viewport));
+        this.arrive(Math.round(snap.to / this.viewport), true);
       }
       return true;
     }
