@@ -84,3 +84,34 @@ export function afterPaint(task: () => void): void {
   // second runs after it.
   requestAnimationFrame(() => requestAnimationFrame(() => timers.once(0, task)));
 }
+
+/** The browser's prioritised task queue, where it has one. */
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<void>;
+}
+
+/**
+ * Runs `task` once the frame being built now has been painted, ahead of the tasks already
+ * waiting for the thread. At start-up those are the first screen's requests, each setting
+ * itself up in a timer of its own: `afterPaint` queued behind them, the screen's content
+ * came two frames and their set-up (0.1 s at x4) after the page that holds it.
+ */
+export function rightAfterPaint(task: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    appTimers().once(0, task);
+    return;
+  }
+  requestAnimationFrame(() => {
+    const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+    if (scheduler) {
+      void scheduler.postTask(task, { priority: 'user-blocking' });
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      task();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}

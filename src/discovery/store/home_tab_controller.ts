@@ -1,6 +1,6 @@
 import type { AdServices } from '../../access/contract';
 import { isSuccess } from '../../core/net/base_response';
-import { afterPaint } from '../../core/pages/first_screen';
+import { rightAfterPaint } from '../../core/pages/first_screen';
 import { StatusController, WidgetStatus } from '../../core/pages/widget_status';
 import { Rx } from '../../core/reactive/rx';
 import { logInfo } from '../../core/services/log';
@@ -131,8 +131,9 @@ export class HomeTabController extends StatusController {
   private async showCachedModules(): Promise<void> {
     const layouts = (await cachedHomeLayouts(this.tab.id))?.layouts ?? [];
     // Read from memory, the shelves would be drawn in the main page's first frame and hold it
-    // back: the page is painted first.
-    await new Promise<void>((resolve) => afterPaint(resolve));
+    // back: the page is painted first, and the shelves come right after that paint, before the
+    // set-up of the requests the page has started.
+    await new Promise<void>((resolve) => rightAfterPaint(resolve));
     if (this.isClosed || this.widgetStatus !== WidgetStatus.loading || layouts.length === 0) return;
     this.showingCached = true;
     this.setModules(layouts);
