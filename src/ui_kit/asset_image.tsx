@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { isArabic } from '../i18n/locale';
 import styles from './asset_image.module.css';
+import { bundledIcon } from './bundled_icons';
 
 /**
  * The Arabic variant of an asset: "_ar." in place of its dot, only when the path
@@ -63,7 +64,28 @@ const cls = (...names: (string | false | undefined)[]) => names.filter(Boolean).
 export function AssetImageView(props: AssetImageProps) {
   const { path, matchArabic = false } = props;
   const chosen = matchArabic && isArabic() ? arabicVariant(path) : path;
+  const markup = imageKind(chosen) === 'svg' ? bundledIcon(chosen) : undefined;
+  if (markup !== undefined) {
+    const { width, height, tint, fit, alt, className } = props;
+    return (
+      <InlineIconView
+        source={chosen}
+        markup={fitted(markup, fit)}
+        width={width}
+        height={height}
+        tint={tint}
+        alt={alt}
+        className={cls(props.matchTextDirection && styles.mirrored, className)}
+      />
+    );
+  }
   return <PictureView {...props} url={assetUrl(chosen)} source={chosen} kind={imageKind(path)} />;
+}
+
+/** The vector's own scaling for a picture's fit (an inline drawing has no `object-fit`). */
+function fitted(markup: string, fit: ImageFit = 'contain'): string {
+  const aspect = fit === 'cover' ? 'xMidYMid slice' : fit === 'fill' ? 'none' : undefined;
+  return aspect ? markup.replace('<svg', `<svg preserveAspectRatio="${aspect}"`) : markup;
 }
 
 export interface InlineIconProps {
@@ -76,6 +98,8 @@ export interface InlineIconProps {
   height?: string;
   /** Paints the icon's shapes in one colour, as a tinted picture's mask does. */
   tint?: string;
+  /** What the icon says; without it the icon is decoration. */
+  alt?: string;
   className?: string;
 }
 
@@ -91,11 +115,12 @@ export function InlineIconView({
   width,
   height,
   tint,
+  alt,
   className,
 }: InlineIconProps) {
   return (
     <span
-      aria-hidden
+      {...(alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true })}
       data-asset={source}
       className={cls(styles.inline, tint !== undefined && styles.inlineTinted, className)}
       style={{ width, height, color: tint }}

@@ -89,6 +89,50 @@ describe('AssetImageView', () => {
     await until(() => player.querySelector('svg') !== null);
   });
 
+  it('draws the bundled vectors in the page, sized, fitted, tinted and named as pictures', async () => {
+    const Stage = setStage({ arabic: true });
+    const screen = await render(
+      <Stage>
+        <AssetImageView path="assets/images/store/ic_store_skeleton.svg" width="150px" />
+        <AssetImageView
+          path="assets/images/detail/novel_placeholder.svg"
+          width="90px"
+          height="60px"
+          fit="cover"
+        />
+        <AssetImageView
+          path="assets/images/common/ic_eyes.svg"
+          width="12px"
+          height="12px"
+          tint="rgb(0, 0, 255)"
+          alt="views"
+        />
+        <AssetImageView
+          path="assets/images/common/ic_arrow_right.svg"
+          width="6px"
+          height="11px"
+          matchTextDirection
+        />
+      </Stage>,
+    );
+    const root = screen.container;
+    const drawing = (file: string) =>
+      root.querySelector(`[data-asset$="${file}"] svg`) as SVGSVGElement;
+    expect(root.querySelector('img')).toBeNull();
+    // Its own proportions where only the width is given, as the picture's.
+    const skeleton = drawing('ic_store_skeleton.svg').getBoundingClientRect();
+    expect([skeleton.width, Math.round(skeleton.height)]).toEqual([150, 224]);
+    expect(drawing('novel_placeholder.svg').getAttribute('preserveAspectRatio')).toBe(
+      'xMidYMid slice',
+    );
+    expect(getComputedStyle(drawing('ic_eyes.svg').querySelector('path') as Element).stroke).toBe(
+      'rgb(0, 0, 255)',
+    );
+    expect(screen.getByRole('img', { name: 'views' }).element()).toBeTruthy();
+    const arrow = root.querySelector('[data-asset$="ic_arrow_right.svg"]') as Element;
+    expect(getComputedStyle(arrow).transform).toBe('matrix(-1, 0, 0, 1, 0, 0)');
+  });
+
   it('shows the fallback of an animation that cannot be read', async () => {
     const Stage = setStage();
     const screen = await render(
