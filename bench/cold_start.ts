@@ -370,6 +370,7 @@ async function main(): Promise<void> {
           fcpAll: m((r) => r.bytes.fcp),
           screenJs: m((r) => r.bytes.screenJs),
           screenAll: m((r) => r.bytes.screen),
+          each: list.map((r) => `${r.app.toFixed(0)}/${r.screen.toFixed(0)}`).join(' '),
         };
       });
       for (const f of medians) {
@@ -379,6 +380,7 @@ async function main(): Promise<void> {
             `before FCP ${kb(f.fcpJs)} JS of ${kb(f.fcpAll)}, before the ${screen} ` +
             `${kb(f.screenJs)} JS of ${kb(f.screenAll)}`,
         );
+        console.log(`      each run, the app's first page/${screen} (ms): ${f.each}`);
       }
       const [ours, peer] = medians;
       if (ours && peer) {
