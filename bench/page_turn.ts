@@ -4,10 +4,18 @@
 // `--heap`: instead of the long tasks, the heap and the collections over 30 turns through
 // chapters (used heap after a collection before and after, a trace of V8's GCs).
 // `--tap <ms>`: a paged tap holds the press this long (80, the default, as a finger does; 0:
-// move, press and release reach the page together, at x4 often in one task).
-// Run: npm run bench -- page_turn [runs] [x1|x4] [--peer <folder>] [--heap] [--tap <ms>]
+// press and release reach the page together, at x4 often in one task).
+// A paged tap is a finger's (a touch point); `--mouse` taps with the mouse instead, whose
+// pointer also hovers and sends boundary events a finger does not.
+// Run: npm run bench -- page_turn [runs] [x1|x4] [--peer <folder>] [--heap] [--tap <ms>] [--mouse]
 import { resolve } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright';
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Page,
+} from 'playwright';
 import { ANSWERED_FIRST_LAUNCH, SPLASH_WAIT_MS, seedKv } from '../e2e/launch_seed';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { serveBuild, withServedApp } from './support/served_app';
@@ -17,6 +25,7 @@ const peerAt = args.indexOf('--peer');
 const peerDir = peerAt >= 0 ? args[peerAt + 1] : undefined;
 const tapAt = args.indexOf('--tap');
 const TAP_MS = tapAt >= 0 ? Number(args[tapAt + 1]) : 80;
+const MOUSE = args.includes('--mouse');
 const runs = Number(
   args.find((a, i) => /^\d+$/.test(a) && args[i - 1] !== '--peer' && args[i - 1] !== '--tap') ?? 3,
 );
@@ -132,8 +141,20 @@ async function openReader(
   return { page, pagerId };
 }
 
+/** A context for the style: a touch screen for the paged styles' finger taps. */
+const newContext = (browser: Browser, url: string, style: (typeof STYLES)[number]) =>
+  browser.newContext({
+    viewport: { width: 375, height: 667 },
+    baseURL: url,
+    hasTouch: style.flipType !== 1 && !MOUSE,
+  });
+
 /** One turn: a tap on the right in the paged styles, a swipe up in the vertical one. */
-async function turnOnce(page: Page, style: (typeof STYLES)[number]): Promise<void> {
+async function turnOnce(
+  page: Page,
+  style: (typeof STYLES)[number],
+  cdp: CDPSession,
+): Promise<void> {
   if (style.flipType === 1) {
     const [from, to] = [600, 100];
     await page.mouse.move(187, from);
@@ -141,7 +162,16 @@ async function turnOnce(page: Page, style: (typeof STYLES)[number]): Promise<voi
     await page.mouse.move(187, to, { steps: 8 });
     await page.mouse.up();
   } else {
-    await page.mouse.click(340, 330, { delay: TAP_MS });
+    if (MOUSE) {
+      await page.mouse.click(340, 330, { delay: TAP_MS });
+      return;
+    }
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: 340, y: 330 }],
+    });
+    if (TAP_MS) await page.waitForTimeout(TAP_MS);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 }
 
@@ -168,7 +198,7 @@ async function measureHeap(
   style: (typeof STYLES)[number],
   rate: number,
 ): Promise<HeapFigures> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, baseURL: url });
+  const context = await newContext(browser, url, style);
   try {
     const { page } = await openReader(context, style, THROUGH);
     const cdp = await context.newCDPSession(page);
@@ -183,7 +213,7 @@ async function measureHeap(
       transferMode: 'ReportEvents',
     });
     for (let moved = 0, tries = 0; moved < TURNS && tries < TURNS * 2; tries++) {
-      await turnOnce(page, style);
+      await turnOnce(page, style, cdp);
       await settle(page);
       const { down, moved: at } = await turnState(page);
       if (at > down) moved++;
@@ -246,7 +276,7 @@ async function measure(
   rate: number,
   scenario: Scenario,
 ): Promise<RunFigures> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, baseURL: url });
+  const context = await newContext(browser, url, style);
   try {
     const { page, pagerId } = await openReader(context, style, scenario);
     const cdp = await context.newCDPSession(page);
@@ -269,7 +299,7 @@ async function measure(
     for (let tries = 0; turnMs.length < limit && tries < limit * 2; tries++) {
       const before = await chapterNow();
       const start = await page.evaluate(() => performance.now());
-      await turnOnce(page, style);
+      await turnOnce(page, style, cdp);
       const ms = await settle(page);
       const { down, moved } = await turnState(page);
       if (moved <= down) {
@@ -400,7 +430,8 @@ async function main(): Promise<void> {
           `${THROUGH.name} (book ${THROUGH.book} from its first chapter, ${TURNS} turns), ` +
           `${TO_END.name} (book ${TO_END.book} from its last chapter until a turn moves nothing)` +
           (peerUrl ? `; runs alternate with the peer's` : '') +
-          (TAP_MS ? `; paged taps held ${TAP_MS} ms` : ''),
+          `; paged taps by ${MOUSE ? 'the mouse' : 'a finger'}` +
+          (TAP_MS ? `, held ${TAP_MS} ms` : ''),
       );
       try {
         if (HEAP) {

@@ -35,6 +35,9 @@ export interface RecommendPagerHeaderProps {
   selection: Rx<number>;
 }
 
+/** The covers either side of the chosen one that the strip can show at once. */
+const NEAR_COVERS = 3;
+
 function StripCover({
   book,
   index,
@@ -46,8 +49,13 @@ function StripCover({
   selection: Rx<number>;
   onTap: (i: number) => void;
 }) {
-  const selected = useRx(selection) === index;
+  const current = useRx(selection);
+  const selected = current === index;
   const height = scaleWidth(selected ? 133 : 100);
+  // Sized from outside, the covers far from the chosen one are neither laid out nor painted
+  // until they near the screen. Not the ones in view: a skipped box found in view is
+  // styled and laid out a second time in the same frame.
+  const far = Math.abs(index - current) > NEAR_COVERS;
   return (
     <button
       type="button"
@@ -66,8 +74,7 @@ function StripCover({
         height,
         borderRadius: 'calc(8 * var(--u))',
         overflow: 'hidden',
-        // Sized from outside: the covers scrolled out of the strip are neither laid out nor painted.
-        contentVisibility: 'auto',
+        contentVisibility: far ? 'auto' : undefined,
         transition:
           'width 100ms cubic-bezier(0.15, 0.85, 0.85, 0.15), height 100ms cubic-bezier(0.15, 0.85, 0.85, 0.15)',
         cursor: 'pointer',

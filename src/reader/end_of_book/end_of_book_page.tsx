@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, startTransition, useEffect, useState } from 'react';
 // The close cross is drawn inline: as a picture it is an SVG document of its own, which the
 // browser makes and paints on the page's thread in the frame that brings the page in.
 import closeCross from '../../../public/assets/images/common/ic_close_cross.svg?raw';
@@ -23,6 +23,7 @@ import { ReaderBookActions } from '../book_actions/book_actions';
 import type { ReaderDataEnv } from '../content/reader_data';
 import type { ReaderSettingsController } from '../reader_settings_controller';
 import { RecommendPager } from '../recommend/recommend_pager';
+import { afterNextFrame } from '../views/frame_yield';
 import { actionButtonState, type EndOfBookController } from './end_of_book_controller';
 import css from './end_of_book_page.module.css';
 
@@ -43,21 +44,24 @@ export function EndOfBookPage(props: EndOfBookPageProps): ReactNode {
   const theme = settings.theme;
   const dark = useDarkTheme();
   const close = usePopOwnPage();
-  const card = <BookStatusCard {...props} />;
+  const step = useFrameSteps(2);
+  const card = <BookStatusCard {...props} upTo={CARD_STEPS[step]} />;
+  const forYou = step >= 1 ? <ForYouTitle arabic={props.arabic} /> : null;
   const header = vertical ? (
     <div>
       <div style={{ height: 'calc(59 * var(--u))' }} />
       {card}
-      <ForYouTitle arabic={props.arabic} />
+      {forYou}
     </div>
   ) : (
     <div style={{ paddingTop: 'calc(40 * var(--u))' }}>
       {card}
-      <ForYouTitle arabic={props.arabic} />
+      {forYou}
     </div>
   );
   const pager = (
     <RecommendPager
+      ready={step >= 2}
       gate={controller.ensureUser}
       books={() => controller.recommendations}
       tag={controller.tag}
@@ -107,6 +111,30 @@ export function EndOfBookPage(props: EndOfBookPageProps): ReactNode {
   );
 }
 
+/**
+ * 0 in the page's first frame, then one more each frame (in a transition) up to `last`. Each
+ * text style a page brings in for the first time (a face at a weight and a size) costs its
+ * frame several milliseconds on a slow phone, so the page's texts come in over frames: the bar
+ * and the book's status; the button and the title of what follows; the rating; the covers.
+ */
+function useFrameSteps(last: number): number {
+  const [step, setStep] = useState(0);
+  useEffect(() => {
+    if (step >= last) return;
+    let live = true;
+    void afterNextFrame().then(() => {
+      if (live) startTransition(() => setStep(step + 1));
+    });
+    return () => {
+      live = false;
+    };
+  }, [step, last]);
+  return step;
+}
+
+/** What the status card shows at each step of the page's build. */
+const CARD_STEPS = ['status', 'action', 'rating'] as const;
+
 function ForYouTitle({ arabic }: { arabic: boolean }) {
   return (
     <div className={css.forYou}>
@@ -116,9 +144,14 @@ function ForYouTitle({ arabic }: { arabic: boolean }) {
   );
 }
 
-/** The status card: completed or ongoing, the ornament, the action button and the rating. */
-export function BookStatusCard(props: EndOfBookPageProps): ReactNode {
-  const { controller } = props;
+/**
+ * The status card: completed or ongoing, the ornament, the action button and the rating.
+ * `upTo`: the parts shown so far, in that order (all by default); the button's room is kept.
+ */
+export function BookStatusCard(
+  props: EndOfBookPageProps & { upTo?: (typeof CARD_STEPS)[number] },
+): ReactNode {
+  const { controller, upTo = 'rating' } = props;
   const novel = controller.novel;
   const status = novel?.serial_status;
   const brief = controller.ratingBrief;
@@ -140,8 +173,12 @@ export function BookStatusCard(props: EndOfBookPageProps): ReactNode {
         <span className={css.ornamentSquare} />
         <span className={`${css.ornamentLine} ${css.flipped}`} />
       </div>
-      <ActionButton controller={controller} actions={actions} />
-      {brief && novel ? (
+      {upTo === 'status' ? (
+        <div className={css.action} />
+      ) : (
+        <ActionButton controller={controller} actions={actions} />
+      )}
+      {brief && novel && upTo === 'rating' ? (
         <EndPageRating controller={controller} novel={novel} brief={brief} />
       ) : (
         <div className={css.ratingSpace} />

@@ -46,6 +46,8 @@ export interface RecommendPagerProps {
   readonly tagsOpenTagPage?: boolean;
   /** False: the pager does not scroll by itself (the vertical reader scrolls it). */
   readonly scrolls?: boolean;
+  /** False while the header is still coming in: the covers wait for it (true by default). */
+  readonly ready?: boolean;
 }
 
 /** The recommended books one at a time: covers, the chosen book and its opening chapter. */
@@ -72,7 +74,7 @@ export function RecommendPager(props: RecommendPagerProps): ReactNode {
   const [backToTop, setBackToTop] = useState(false);
   const books = props.books();
   const scrolls = props.scrolls ?? true;
-  const stage = useStagedBuild();
+  const stage = useStagedBuild(props.ready ?? true);
 
   if (books.length === 0) return <PageStateView kind="empty" />;
   return (
@@ -113,25 +115,29 @@ export function RecommendPager(props: RecommendPagerProps): ReactNode {
           : null}
         <div style={{ height: 'calc(70 * var(--u))' }} />
       </div>
-      <FloatingButtons
-        controller={controller}
-        gate={props.gate}
-        backToTop={backToTop}
-        onTop={() => scroller.current?.scrollTo({ top: 0 })}
-      />
+      {stage >= 1 ? (
+        <FloatingButtons
+          controller={controller}
+          gate={props.gate}
+          backToTop={backToTop}
+          onTop={() => scroller.current?.scrollTo({ top: 0 })}
+        />
+      ) : null}
     </div>
   );
 }
 
 /**
- * How much of the page is built: 0, what comes above the covers (the end page's card); 1, the
- * covers' strip and the chosen book too, a frame later; 2, the opening chapter too, once the
- * thread has been idle (a second at the latest). Built at once, the frame that brings the page
- * in styled, laid out and painted every cover with the card, over 60 ms on a slow phone.
+ * How much of the page is built: 0, what comes above the covers (the end page's card); 1, a
+ * frame after the pager is `ready`, the covers' strip, the chosen book and the buttons floating
+ * over them too; 2, the opening chapter too, once the thread has been idle (a second at the
+ * latest). Built at once, the frame that brings the page in styled, laid out and painted every
+ * cover with the card, over 60 ms on a slow phone.
  */
-function useStagedBuild(): 0 | 1 | 2 {
+function useStagedBuild(ready: boolean): 0 | 1 | 2 {
   const [stage, setStage] = useState<0 | 1 | 2>(0);
   useEffect(() => {
+    if (!ready) return;
     let live = true;
     let cancelIdle = () => {};
     void afterNextFrame().then(() => {
@@ -143,7 +149,7 @@ function useStagedBuild(): 0 | 1 | 2 {
       live = false;
       cancelIdle();
     };
-  }, []);
+  }, [ready]);
   return stage;
 }
 
