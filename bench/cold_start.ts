@@ -20,6 +20,8 @@
 //   before any script, which is the first contentful paint; the app's page replaces it;
 // - the bytes fetched before each, from the browser's own resource timing (compressed as
 //   sent), the JavaScript apart;
+// - each run's figures, and the median of each run's own wait from its first page to its
+//   screen, which the load's sway over the start before the first page leaves out;
 // at normal CPU and slowed four times (CDP Emulation.setCPUThrottlingRate), medians.
 // A baseline measured in the same run, its runs alternating with this build's:
 //   --against <git ref>           builds that commit of this repository in a temporary folder;
@@ -370,6 +372,9 @@ async function main(): Promise<void> {
           fcpAll: m((r) => r.bytes.fcp),
           screenJs: m((r) => r.bytes.screenJs),
           screenAll: m((r) => r.bytes.screen),
+          // Each run's own wait from its first page to its screen: the start before the first page
+          // varies most with the machine's load, and this part is the first screen's own.
+          gap: m((r) => r.screen - r.app),
           each: list.map((r) => `${r.app.toFixed(0)}/${r.screen.toFixed(0)}`).join(' '),
         };
       });
@@ -380,14 +385,18 @@ async function main(): Promise<void> {
             `before FCP ${kb(f.fcpJs)} JS of ${kb(f.fcpAll)}, before the ${screen} ` +
             `${kb(f.screenJs)} JS of ${kb(f.screenAll)}`,
         );
-        console.log(`      each run, the app's first page/${screen} (ms): ${f.each}`);
+        console.log(
+          `      each run, the app's first page/${screen} (ms): ${f.each}; from the page to the ` +
+            `${screen} ${f.gap.toFixed(0)} ms (median of the runs' own)`,
+        );
       }
       const [ours, peer] = medians;
       if (ours && peer) {
         console.log(
           `    this/baseline: FCP ${(ours.fcp / peer.fcp).toFixed(2)}, the app's first page ` +
             `${(ours.app / peer.app).toFixed(2)}, ${screen} ` +
-            `${(ours.screen / peer.screen).toFixed(2)}, JS before FCP ${(ours.fcpJs / peer.fcpJs).toFixed(2)}`,
+            `${(ours.screen / peer.screen).toFixed(2)}, from the page to the ${screen} ` +
+            `${(ours.gap / peer.gap).toFixed(2)}, JS before FCP ${(ours.fcpJs / peer.fcpJs).toFixed(2)}`,
         );
       }
     }
