@@ -129,11 +129,14 @@ export class HomeTabController extends StatusController {
 
   /** The last launch's modules, shown while the server has not answered; its answer replaces them quietly. */
   private async showCachedModules(): Promise<void> {
-    const layouts = (await cachedHomeLayouts(this.tab.id))?.layouts ?? [];
     // Read from memory, the shelves would be drawn in the main page's first frame and hold it
     // back: the page is painted first, and the shelves come right after that paint, before the
-    // set-up of the requests the page has started.
+    // set-up of the requests the page has started. So does the kept answer's decoding (13-28 ms
+    // at x4), which in the page's own render held its frame back; the start has read the answer
+    // into memory, so its read waits for nothing.
     await new Promise<void>((resolve) => rightAfterPaint(resolve));
+    if (this.isClosed || this.widgetStatus !== WidgetStatus.loading) return;
+    const layouts = (await cachedHomeLayouts(this.tab.id))?.layouts ?? [];
     if (this.isClosed || this.widgetStatus !== WidgetStatus.loading || layouts.length === 0) return;
     this.showingCached = true;
     this.setModules(layouts);
