@@ -370,6 +370,35 @@ describe('book details page', () => {
     );
   });
 
+  it('centres the current cover of a long strip once all its covers are drawn', async () => {
+    void appNavigator.offAll(ground);
+    const screen = await render(<Stack />);
+    // Far more than the strip shows, the current one near its end.
+    const ids = [105, 103, 102, 105, 103, 102, 105, 103, 102, 105, 104, 101];
+    await act(async () => {
+      void appNavigator.push(bookDetailsRoute, {
+        arguments: {
+          novel_id: 104,
+          novel_ids: ids,
+          novel_urls: ids.map((id) => `/assets/covers/${id}.png`),
+        },
+      });
+    });
+    await expect.element(screen.getByTestId('details-title')).not.toBeEmptyDOMElement();
+    const strip = screen.getByTestId('cover-carousel').element() as HTMLElement;
+    const slots = () => screen.getByTestId('carousel-cover').elements() as HTMLElement[];
+    await eventually(() =>
+      expect(slots().every((s) => s.querySelector('[data-network]'))).toBe(true),
+    );
+    const current = slots()[10] as HTMLElement;
+    expect(current.getAttribute('aria-current')).toBe('true');
+    expect(new Set(slots().map((s) => `${s.offsetWidth}x${s.offsetHeight}`)).size).toBe(1);
+    await eventually(() => {
+      const middle = current.offsetLeft - strip.scrollLeft + current.offsetWidth / 2;
+      expect(Math.abs(middle - strip.clientWidth / 2)).toBeLessThan(2);
+    });
+  });
+
   it.each([
     ['a phone held upright', 375, 667, 3],
     ['a phone held sideways', 667, 375, 6],

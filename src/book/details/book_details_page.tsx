@@ -71,14 +71,15 @@ function BottomBar({ page, novel }: { page: BookDetailsController; novel: Novel 
 }
 
 /** The parts drawn after the book's first paint, in turn: see `useStagesAfterPaint`. */
-const LATER_STAGES = 3;
+const LATER_STAGES = 4;
 
 /**
  * How many of the page's later parts to draw: none until the frame that first draws the book
- * has been painted, then one more after each frame's paint (the covers out of sight, the banner
+ * has been painted, then one more after each frame's paint (the covers out of sight; the banner
  * and the comments; the first chapter; the recommendations). Drawn with the book they held back
  * the paint of its title; drawn at once, their render was one task of over 100 ms at 4x CPU and
- * their frame another. Each is a transition, rendered in slices that give the thread back.
+ * their frame another; the covers with the banner and comments, a frame of 60-90 ms. Each is a
+ * transition, rendered in slices that give the thread back.
  */
 function useStagesAfterPaint(ready: boolean): number {
   const [stage, setStage] = useState(0);
@@ -171,7 +172,7 @@ export function BookDetailsPage({ args }: { args: RouteArgs<BookDetailsArgs> }) 
             <SynopsisSection page={page} novel={novel} />
             <TagsSection page={page} novel={novel} />
             <CatalogueRow novel={novel} onOpen={() => void page.openCatalogue(novel)} />
-            {stage >= 1 ? (
+            {stage >= 2 ? (
               <>
                 <div className={css.banner}>{ads.bannerAdSlot('novelDetail')}</div>
                 <CommentSection
@@ -182,10 +183,10 @@ export function BookDetailsPage({ args }: { args: RouteArgs<BookDetailsArgs> }) 
                 />
               </>
             ) : null}
-            {stage >= 2 ? (
+            {stage >= 3 ? (
               <PreviewSection novel={novel} onNext={() => void page.readNext(novel)} />
             ) : null}
-            {stage >= 3 ? (
+            {stage >= 4 ? (
               <RecommendationsSection
                 page={page}
                 // A new details page opens over this one, though the route is the same.
