@@ -210,6 +210,24 @@ describe('ReaderBody, vertical style', () => {
     await until(() => h.controller.pageIndex.value > 0);
   });
 
+  it('a chapter still loading below the screen shows its loading animation only once it comes on screen', async () => {
+    const { source } = heldSource(1);
+    const h = await open(
+      verticalScroll,
+      'en',
+      { pagerIndex: 1, pageIndex: 0 },
+      { source, waitForPages: false },
+    );
+    await until(() => (list(h, 1)?.scrollHeight ?? 0) > 667);
+    const loading = () => h.root.querySelector('[data-testid="page-state-loading"]');
+    // Longer than a coming chapter waits before its animation starts.
+    await wait(500);
+    expect(loading()).toBeNull();
+    await drag(h, -((list(h, 1)?.scrollHeight ?? 0) - 667 + 400));
+    await until(() => h.controller.pagerIndex.value === 2);
+    await until(() => loading() !== null);
+  });
+
   it('slides the balance strip in while a locked chapter is current', async () => {
     const h = await open(verticalScroll, 'en', { pagerIndex: 3, pageIndex: 0 });
     const strip = h.root.querySelector<HTMLElement>('[data-testid="balance-strip"]');

@@ -2,7 +2,6 @@ import {
   type PointerEvent,
   type ReactNode,
   useCallback,
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useReducer,
@@ -11,10 +10,8 @@ import {
 } from 'react';
 import { WidgetStatus } from '../../core/pages/widget_status';
 import { useRx, useUpdates } from '../../core/reactive/hooks';
-import { whenIdle } from '../../platform/idle';
 import { capture, claimTrailingClick } from '../../ui_kit/pointer';
 import {
-  ChapterScrollList,
   ChapterStateBox,
   chapterVersion,
   EndPageView,
@@ -22,9 +19,11 @@ import {
   useReaderViewEnv,
 } from './chapter_page_view';
 import { ReaderFlyleafPage } from './flyleaf';
+import { nextTask } from './frame_yield';
 import type { ChapterPageState } from './reader_pager_controller';
 import { LONG_PRESS_MS } from './typeset_page_view';
 import styles from './vertical_chapter_pager.module.css';
+import { NeighbourList, useLeavingItems } from './vertical_items';
 import { ListLengths } from './vertical_list_lengths';
 import { pageAtOffset, VerticalScrollModel } from './vertical_scroll_model';
 
@@ -66,12 +65,20 @@ export function VerticalChapterPager(): ReactNode {
     },
     [height, controller, lengths],
   );
+  // The reader moves to the item the pager reached in a task after the frame: the chapter's
+  // arrival (its neighbours sent for, its place noted, the listeners of the place) would
+  // otherwise share the frame of the fling that brings the chapter in.
+  const arriving = useRef<number | undefined>(undefined);
+  const arrived = useRef<(i: number) => void>(() => {});
   const model = useRef<VerticalScrollModel | undefined>(undefined);
   model.current ??= new VerticalScrollModel(
     height,
     controller.itemCount,
     extent,
-    (i) => controller.moveTo({ pagerIndex: i, pageIndex: 0 }),
+    (i) => {
+      arriving.current = i;
+      void nextTask().then(() => arrived.current(i));
+    },
     (i) => lengths.measured(i) === undefined,
   );
   const m = model.current;
@@ -96,7 +103,7 @@ export function VerticalChapterPager(): ReactNode {
   useLayoutEffect(() => {
     const own = ownPlace.current;
     if (own?.pager === pagerIndex && own.page === pageIndex) return;
-    if (m.animating || pointer.current) return;
+    if (m.animating || pointer.current || arriving.current !== undefined) return;
     if (m.settledAt() !== pagerIndex) m.jumpTo(pagerIndex);
     const tops = pageTops.current.get(pagerIndex);
     if (pagerIndex < 1 || !tops?.length) return;
@@ -107,11 +114,19 @@ export function VerticalChapterPager(): ReactNode {
 
   const followPage = useCallback(() => {
     const at = m.settledAt();
-    if (at === undefined || at < 1) return;
+    // An item reached but not arrived at yet: its page is set as the reader arrives.
+    if (at === undefined || at < 1 || at !== controller.pagerIndex.value) return;
     const page = pageAtOffset(pageTops.current.get(at) ?? [0], m.offset(at));
     ownPlace.current = { pager: at, page };
     controller.setPageIndex(page);
   }, [m, controller]);
+
+  arrived.current = (i) => {
+    if (arriving.current !== i) return;
+    arriving.current = undefined;
+    controller.moveTo({ pagerIndex: i, pageIndex: 0 });
+    followPage();
+  };
 
   // Frames, not timers: the fling moves once per drawn frame.
   const animate = () => {
@@ -308,6 +323,12 @@ export function VerticalChapterPager(): ReactNode {
               onBuilt={scheduleMeasure}
             />
           </div>
+        ) : state?.status !== WidgetStatus.error &&
+          state?.status !== WidgetStatus.empty &&
+          Math.abs(m.position - i * height) >= height ? (
+          // Off screen, a chapter coming shows nothing: its loading animation would be set up
+          // and drawn in the frames of the fling that passes it.
+          <div className={styles.coming} />
         ) : (
           <ChapterStateBox state={state} />
         )}
@@ -336,60 +357,3 @@ export function VerticalChapterPager(): ReactNode {
 /** A chapter's text length, for guessing its list's height; a teaser shows one page. */
 const textLength = (state: ChapterPageState | undefined): number | undefined =>
   state?.chapter && !state.chapter.preview ? state.chapter.content.length : undefined;
-
-/**
- * The items that have left the window around the place read, kept a while, in index order:
- * taking a chapter's list out of the page costs a slow phone over 10 ms, which the fling's frame
- * that crosses into the next chapter (laying that one out) has no room for. They go together
- * once the thread is idle.
- */
-function useLeavingItems(first: number, last: number): readonly number[] {
-  const windowed = useRef<{ first: number; last: number } | undefined>(undefined);
-  const leaving = useRef(new Set<number>());
-  const cancel = useRef<(() => void) | undefined>(undefined);
-  const [, drop] = useReducer((n: number) => n + 1, 0);
-  const before = windowed.current;
-  if (before && (before.first !== first || before.last !== last)) {
-    for (let i = before.first; i <= before.last; i++)
-      if (i < first || i > last) leaving.current.add(i);
-  }
-  for (const i of leaving.current) if (i >= first && i <= last) leaving.current.delete(i);
-  windowed.current = { first, last };
-  useEffect(() => {
-    if (leaving.current.size === 0 || cancel.current) return;
-    cancel.current = whenIdle(() => {
-      cancel.current = undefined;
-      leaving.current.clear();
-      drop();
-    }, 1000);
-  });
-  useEffect(
-    () => () => {
-      cancel.current?.();
-      cancel.current = undefined;
-    },
-    [],
-  );
-  return [...leaving.current].sort((a, b) => a - b);
-}
-
-/**
- * A chapter's list beside the one read: built, and built again after a new layout, in a
- * background render that React does in slices between frames, so the frame or timer that
- * brought the chapter in does not also build its whole list. The list read is built at once.
- */
-function NeighbourList(props: {
-  state: ChapterPageState;
-  version: number;
-  urgent: boolean;
-  /** After a build has been drawn: its pages may sit at new tops in a list of the same size. */
-  onBuilt: () => void;
-}): ReactNode {
-  const deferred = useDeferredValue(props.version, props.urgent ? props.version : -1);
-  const version = props.urgent ? props.version : deferred;
-  const { onBuilt } = props;
-  useEffect(() => {
-    if (version >= 0) onBuilt();
-  }, [version, onBuilt]);
-  return version < 0 ? null : <ChapterScrollList state={props.state} version={version} />;
-}
