@@ -5,9 +5,11 @@
 // chapters (used heap after a collection before and after, a trace of V8's GCs).
 // `--tap <ms>`: a paged tap holds the press this long (80, the default, as a finger does; 0:
 // press and release reach the page together, at x4 often in one task).
-// A paged tap is a finger's (a touch point); `--mouse` taps with the mouse instead, whose
-// pointer also hovers and sends boundary events a finger does not.
+// A paged tap and a vertical swipe are a finger's (a touch point); `--mouse` uses the mouse
+// instead, whose pointer also hovers and sends boundary events a finger does not.
+// `--style <name>`: only the styles whose name starts so (slide, shift, vertical).
 // Run: npm run bench -- page_turn [runs] [x1|x4] [--peer <folder>] [--heap] [--tap <ms>] [--mouse]
+//   [--style <name>]
 import { resolve } from 'node:path';
 import {
   type Browser,
@@ -26,6 +28,8 @@ const peerDir = peerAt >= 0 ? args[peerAt + 1] : undefined;
 const tapAt = args.indexOf('--tap');
 const TAP_MS = tapAt >= 0 ? Number(args[tapAt + 1]) : 80;
 const MOUSE = args.includes('--mouse');
+const styleAt = args.indexOf('--style');
+const styleName = styleAt >= 0 ? args[styleAt + 1] : undefined;
 const runs = Number(
   args.find((a, i) => /^\d+$/.test(a) && args[i - 1] !== '--peer' && args[i - 1] !== '--tap') ?? 3,
 );
@@ -44,7 +48,13 @@ const STYLES = [
   { name: 'slide', flipType: 3 },
   { name: 'shift', flipType: 2 },
   { name: 'vertical scroll', flipType: 1 },
-] as const;
+].filter((s) => !styleName || s.name.startsWith(styleName));
+/**
+ * A vertical swipe's finger: 500 px up in eight moves a touch screen's 16 ms apart (about
+ * 3,800 px/s). The mouse's moves went back to back, a fling of tens of thousands of pixels a
+ * second that ran a chapter's length in a few frames.
+ */
+const SWIPE = { from: 600, to: 100, moves: 8, everyMs: 16 };
 
 interface RunFigures {
   longTasks: number;
@@ -141,12 +151,12 @@ async function openReader(
   return { page, pagerId };
 }
 
-/** A context for the style: a touch screen for the paged styles' finger taps. */
-const newContext = (browser: Browser, url: string, style: (typeof STYLES)[number]) =>
+/** A context for the style: a touch screen for the finger's taps and swipes. */
+const newContext = (browser: Browser, url: string) =>
   browser.newContext({
     viewport: { width: 375, height: 667 },
     baseURL: url,
-    hasTouch: style.flipType !== 1 && !MOUSE,
+    hasTouch: !MOUSE,
   });
 
 /** One turn: a tap on the right in the paged styles, a swipe up in the vertical one. */
@@ -156,11 +166,24 @@ async function turnOnce(
   cdp: CDPSession,
 ): Promise<void> {
   if (style.flipType === 1) {
-    const [from, to] = [600, 100];
-    await page.mouse.move(187, from);
-    await page.mouse.down();
-    await page.mouse.move(187, to, { steps: 8 });
-    await page.mouse.up();
+    if (MOUSE) {
+      await page.mouse.move(187, SWIPE.from);
+      await page.mouse.down();
+      await page.mouse.move(187, SWIPE.to, { steps: SWIPE.moves });
+      await page.mouse.up();
+      return;
+    }
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: y === undefined ? [] : [{ x: 187, y }],
+      });
+    await touch('touchStart', SWIPE.from);
+    for (let i = 1; i <= SWIPE.moves; i++) {
+      await page.waitForTimeout(SWIPE.everyMs);
+      await touch('touchMove', SWIPE.from + ((SWIPE.to - SWIPE.from) * i) / SWIPE.moves);
+    }
+    await touch('touchEnd');
   } else {
     if (MOUSE) {
       await page.mouse.click(340, 330, { delay: TAP_MS });
@@ -198,7 +221,7 @@ async function measureHeap(
   style: (typeof STYLES)[number],
   rate: number,
 ): Promise<HeapFigures> {
-  const context = await newContext(browser, url, style);
+  const context = await newContext(browser, url);
   try {
     const { page } = await openReader(context, style, THROUGH);
     const cdp = await context.newCDPSession(page);
@@ -276,7 +299,7 @@ async function measure(
   rate: number,
   scenario: Scenario,
 ): Promise<RunFigures> {
-  const context = await newContext(browser, url, style);
+  const context = await newContext(browser, url);
   try {
     const { page, pagerId } = await openReader(context, style, scenario);
     const cdp = await context.newCDPSession(page);
