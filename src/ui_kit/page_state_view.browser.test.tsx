@@ -222,7 +222,8 @@ describe('AssetImageView', () => {
       <>
         <AssetImageView path="assets/images/common/ic_leading_back.svg" matchArabic />
         <AssetImageView path="assets/images/common/ic_empty.svg" />
-        <AssetImageView path="assets/images/home/ic_tab_me_sel.svg" tint="red" />
+        {/* Not one bundled with the app, which is drawn inline: a tinted picture is a mask. */}
+        <AssetImageView path="assets/images/common/ic_close.svg" tint="red" />
       </>,
     );
     const assets = [...document.querySelectorAll('[data-asset]')].map((e) =>
@@ -231,7 +232,7 @@ describe('AssetImageView', () => {
     expect(assets).toEqual([
       'assets/images/common/ic_leading_back_ar.svg',
       'assets/images/common/ic_empty.svg',
-      'assets/images/home/ic_tab_me_sel.svg',
+      'assets/images/common/ic_close.svg',
     ]);
     const tinted = document.querySelectorAll('[data-asset]')[2] as HTMLElement;
     expect(tinted.tagName).toBe('SPAN');

@@ -5,7 +5,7 @@ import { useBackHandler } from '../../core/reactive/route_hooks';
 import { StoreTab } from '../../discovery/store/store_tab';
 import { type TextKey, translate } from '../../i18n/translate';
 import { whenIdle } from '../../platform/idle';
-import { AssetImageView, InlineIconView } from '../../ui_kit/asset_image';
+import { AssetImageView } from '../../ui_kit/asset_image';
 import { lazyView } from '../../ui_kit/lazy_view';
 import { TabStrip, type TabStripLook } from '../../ui_kit/tab_strip';
 import { TeenModeController } from '../frame/controllers';
@@ -48,23 +48,11 @@ const TABS: Record<HomePageType, TabSpec> = {
 const iconPath = (icon: string, selected: boolean) =>
   `assets/images/home/ic_tab_${icon}_${selected ? 'sel' : 'nor'}.svg`;
 
-/** The tab icons' own text, drawn inline: in the first frame, and with no picture documents. */
-const TAB_ICONS = import.meta.glob<string>('../../../public/assets/images/home/ic_tab_*.svg', {
-  query: '?raw',
-  eager: true,
-  import: 'default',
-});
-
+/** Bundled with the app, the icons are drawn inline: in the first frame, with no picture documents. */
 function TabIcon({ icon, selected }: { icon: string; selected: boolean }) {
-  const path = iconPath(icon, selected);
-  const markup = TAB_ICONS[`../../../public/${path}`];
   const size = 'calc(48 * var(--u))';
   const tint = selected ? 'var(--primary)' : undefined;
-  return markup === undefined ? (
-    <AssetImageView path={path} width={size} height={size} tint={tint} />
-  ) : (
-    <InlineIconView source={path} markup={markup} width={size} height={size} tint={tint} />
-  );
+  return <AssetImageView path={iconPath(icon, selected)} width={size} height={size} tint={tint} />;
 }
 
 /** The shell of "/": the main tabs under a bottom navigation bar. */
