@@ -94,7 +94,7 @@ export function RecommendPager(props: RecommendPagerProps): ReactNode {
         {stage >= 1 ? (
           <>
             <RecommendPagerHeader books={books} selection={controller.currentIndex} />
-            <BookBlock controller={controller} {...props} />
+            {stage >= 2 ? <BookBlock controller={controller} {...props} /> : null}
           </>
         ) : (
           <div className={css.stripSpace} data-testid="recommend-pending" />
@@ -102,7 +102,7 @@ export function RecommendPager(props: RecommendPagerProps): ReactNode {
         <div className={css.divider}>
           <ChapterDivider arabic={false} />
         </div>
-        {stage >= 2
+        {stage >= 3
           ? wrapWithPageState(
               <OpeningChapter
                 controller={controller}
@@ -115,7 +115,7 @@ export function RecommendPager(props: RecommendPagerProps): ReactNode {
           : null}
         <div style={{ height: 'calc(70 * var(--u))' }} />
       </div>
-      {stage >= 1 ? (
+      {stage >= 2 ? (
         <FloatingButtons
           controller={controller}
           gate={props.gate}
@@ -129,22 +129,28 @@ export function RecommendPager(props: RecommendPagerProps): ReactNode {
 
 /**
  * How much of the page is built: 0, what comes above the covers (the end page's card); 1, a
- * frame after the pager is `ready`, the covers' strip, the chosen book and the buttons floating
- * over them too; 2, the opening chapter too, once the thread has been idle (a second at the
- * latest). Built at once, the frame that brings the page in styled, laid out and painted every
- * cover with the card, over 60 ms on a slow phone.
+ * frame after the pager is `ready`, the covers' strip; 2, a frame later, the chosen book and
+ * the buttons floating over it, whose texts bring text styles of their own (each new one costs
+ * its frame several milliseconds on a slow phone); 3, the opening chapter too, once the thread
+ * has been idle (a second at the latest). Built at once, the frame that brings the page in
+ * styled, laid out and painted every cover with the card, over 60 ms on a slow phone.
  */
-function useStagedBuild(ready: boolean): 0 | 1 | 2 {
-  const [stage, setStage] = useState<0 | 1 | 2>(0);
+function useStagedBuild(ready: boolean): 0 | 1 | 2 | 3 {
+  const [stage, setStage] = useState<0 | 1 | 2 | 3>(0);
   useEffect(() => {
     if (!ready) return;
     let live = true;
     let cancelIdle = () => {};
-    void afterNextFrame().then(() => {
-      if (!live) return;
-      startTransition(() => setStage(1));
-      cancelIdle = whenIdle(() => startTransition(() => setStage(2)), 1000);
-    });
+    void afterNextFrame()
+      .then(() => {
+        if (live) startTransition(() => setStage(1));
+        return afterNextFrame();
+      })
+      .then(() => {
+        if (!live) return;
+        startTransition(() => setStage(2));
+        cancelIdle = whenIdle(() => startTransition(() => setStage(3)), 1000);
+      });
     return () => {
       live = false;
       cancelIdle();
