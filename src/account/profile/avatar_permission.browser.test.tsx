@@ -1,7 +1,6 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
 import { appLifecycle } from '../../core/pages/app_lifecycle';
 import { container } from '../../core/reactive/container';
 import { makeLocale } from '../../i18n/locale';
@@ -13,18 +12,12 @@ import {
   type PermissionStatus,
 } from '../../platform/media_permission';
 import { animationsDone, eventually, nextFrame } from '../../test/eventually';
-import {
-  KitFrame,
-  KitStack,
-  resetKitLocale,
-  resetKitNavigator,
-  setKitLocale,
-} from '../../test/kit_testing';
+import { resetKitLocale, resetKitNavigator, setKitLocale } from '../../test/kit_testing';
 import { openTestKv } from '../../test/kv_testing';
 import { UserController } from '../session/user_controller';
 import { imagePickPermission } from './avatar_permission';
 import { EditProfileController } from './edit_profile_controller';
-import { EditProfilePage } from './edit_profile_page';
+import { renderProfileEditor } from './profile_testing';
 
 describe('the permission a picture is picked under', () => {
   it.each([
@@ -47,8 +40,7 @@ const systemPrompt = {
 
 async function openEditor(permissions: MemoryMediaPermission, sdk = 34) {
   picked = [];
-  container.put(
-    EditProfileController,
+  await renderProfileEditor(
     new EditProfileController(container.find(UserController), {
       permissions,
       sdkInt: () => sdk,
@@ -60,19 +52,6 @@ async function openEditor(permissions: MemoryMediaPermission, sdk = 34) {
       },
     }),
   );
-  await render(
-    <KitFrame>
-      <KitStack
-        ground={
-          <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-            <EditProfilePage />
-          </div>
-        }
-      />
-    </KitFrame>,
-  );
-  await act(nextFrame);
-  await animationsDone();
 }
 
 async function chooseSource(source: ImageSource) {

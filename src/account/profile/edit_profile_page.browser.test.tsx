@@ -1,24 +1,15 @@
-import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
 import { container } from '../../core/reactive/container';
 import { makeLocale } from '../../i18n/locale';
 import { UserInfo } from '../../models/user';
-import { animationsDone, nextFrame } from '../../test/eventually';
-import {
-  KitFrame,
-  KitStack,
-  resetKitLocale,
-  resetKitNavigator,
-  setKitLocale,
-} from '../../test/kit_testing';
+import { resetKitLocale, resetKitNavigator, setKitLocale } from '../../test/kit_testing';
 import { openTestKv } from '../../test/kv_testing';
 import { UserController } from '../session/user_controller';
 import { AVATAR_SIDE } from './avatar_maths';
 import { workerAvatarResizer } from './avatar_resizer';
 import { EditProfileController } from './edit_profile_controller';
-import { EditProfilePage } from './edit_profile_page';
+import { renderProfileEditor } from './profile_testing';
 
 /** A picture of `width` × `height` with a red left half, as the browser would pick it. */
 async function picture(width: number, height: number): Promise<Blob> {
@@ -96,23 +87,10 @@ for (const arabic of [false, true]) {
     it(`the profile editor opens filled (${variant})`, async () => {
       setKitLocale(makeLocale(arabic ? 'ar' : 'en'));
       await resetKitNavigator();
-      container.put(
-        EditProfileController,
+      const screen = await renderProfileEditor(
         new EditProfileController(container.find(UserController)),
+        { arabic, dark },
       );
-      const screen = await render(
-        <KitFrame arabic={arabic} dark={dark}>
-          <KitStack
-            ground={
-              <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-                <EditProfilePage />
-              </div>
-            }
-          />
-        </KitFrame>,
-      );
-      await act(nextFrame);
-      await animationsDone();
       await expect.element(page.getByTestId('profile-name')).toHaveValue('Amira');
       await expect.element(page.getByTestId('profile-email-clear')).toBeVisible();
       await expect.element(page.getByTestId('profile-birthday')).toHaveTextContent('1995-04-12');
