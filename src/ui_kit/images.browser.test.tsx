@@ -4,13 +4,8 @@ import plain from '../../public/assets/images/home/ic_tab_store_nor.svg?raw';
 import selected from '../../public/assets/images/home/ic_tab_store_sel.svg?raw';
 import { until } from '../test/eventually';
 import { resetStage, setStage } from '../test/ui_stage';
-import {
-  AppImageView,
-  AssetImageView,
-  AvatarImage,
-  InlineIconView,
-  NetworkImageView,
-} from './asset_image';
+import { AppImageView, AssetImageView, AvatarImage, NetworkImageView } from './asset_image';
+import { InlineIconView } from './inline_icon';
 import { loadSizedImage } from './sized_image';
 
 afterEach(resetStage);

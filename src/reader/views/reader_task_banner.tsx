@@ -5,7 +5,7 @@ import bonusTicket from '../../../public/assets/images/reader/ic_bonus_ticket.sv
 import { useRx, useUpdates } from '../../core/reactive/hooks';
 import { Rx } from '../../core/reactive/rx';
 import { translateWithParams } from '../../i18n/translate';
-import { InlineIconView } from '../../ui_kit/asset_image';
+import { InlineIconView } from '../../ui_kit/inline_icon';
 import { ProgressRing } from '../../ui_kit/painters';
 import { palette } from '../../ui_kit/palette';
 import { scaleRadius } from '../../ui_kit/screen_scale';
