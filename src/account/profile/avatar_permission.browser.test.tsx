@@ -14,10 +14,10 @@ import {
 import { animationsDone, eventually, nextFrame } from '../../test/eventually';
 import { resetKitLocale, resetKitNavigator, setKitLocale } from '../../test/kit_testing';
 import { openTestKv } from '../../test/kv_testing';
+import { renderProfileEditor } from '../../test/profile_editor_testing';
 import { UserController } from '../session/user_controller';
 import { imagePickPermission } from './avatar_permission';
 import { EditProfileController } from './edit_profile_controller';
-import { renderProfileEditor } from './profile_testing';
 
 describe('the permission a picture is picked under', () => {
   it.each([

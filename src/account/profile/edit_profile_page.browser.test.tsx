@@ -5,11 +5,11 @@ import { makeLocale } from '../../i18n/locale';
 import { UserInfo } from '../../models/user';
 import { resetKitLocale, resetKitNavigator, setKitLocale } from '../../test/kit_testing';
 import { openTestKv } from '../../test/kv_testing';
+import { renderProfileEditor } from '../../test/profile_editor_testing';
 import { UserController } from '../session/user_controller';
 import { AVATAR_SIDE } from './avatar_maths';
 import { workerAvatarResizer } from './avatar_resizer';
 import { EditProfileController } from './edit_profile_controller';
-import { renderProfileEditor } from './profile_testing';
 
 /** A picture of `width` × `height` with a red left half, as the browser would pick it. */
 async function picture(width: number, height: number): Promise<Blob> {

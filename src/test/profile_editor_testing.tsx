@@ -1,10 +1,10 @@
 import { act } from 'react';
 import { render } from 'vitest-browser-react';
-import { container } from '../../core/reactive/container';
-import { animationsDone, nextFrame } from '../../test/eventually';
-import { KitFrame, KitStack } from '../../test/kit_testing';
-import { EditProfileController } from './edit_profile_controller';
-import { EditProfilePage } from './edit_profile_page';
+import { EditProfileController } from '../account/profile/edit_profile_controller';
+import { EditProfilePage } from '../account/profile/edit_profile_page';
+import { container } from '../core/reactive/container';
+import { animationsDone, nextFrame } from './eventually';
+import { KitFrame, KitStack } from './kit_testing';
 
 /** The profile editor on the kit's navigator, over the given controller, once it has settled. */
 export async function renderProfileEditor(
