@@ -21,4 +21,15 @@ describe('ListLengths: a list not laid out yet', () => {
     lengths.set(3, 700);
     expect(lengths.guess(text, SCREEN)).toBe(height);
   });
+
+  it('learns from a chapter measured again at its new height only', () => {
+    const lengths = new ListLengths();
+    lengths.set(1, 3000, 1500);
+    lengths.set(2, 5000, 2500);
+    // A new text size lays both out again; the second loses its text (a teaser now).
+    lengths.set(1, 6000, 1500);
+    lengths.set(2, 900);
+    expect(lengths.guess(1000, SCREEN)).toBe(4000);
+    expect(lengths.guess(undefined, SCREEN)).toBe(6000);
+  });
 });

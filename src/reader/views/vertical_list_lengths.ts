@@ -8,15 +8,29 @@ export class ListLengths {
   private readonly heights = new Map<number, number>();
   /** The text length of each measured chapter, where it is known. */
   private readonly texts = new Map<number, number>();
+  // Sums over the chapters whose text length is known, kept as they change: a guess is read
+  // in every frame of a fling.
+  private textHeights = 0;
+  private textChars = 0;
 
   measured(pagerIndex: number): number | undefined {
     return this.heights.get(pagerIndex);
   }
 
   set(pagerIndex: number, height: number, textLength?: number): void {
+    const before = this.texts.get(pagerIndex);
+    if (before !== undefined) {
+      this.textHeights -= this.heights.get(pagerIndex) ?? 0;
+      this.textChars -= before;
+    }
     this.heights.set(pagerIndex, height);
-    if (textLength) this.texts.set(pagerIndex, textLength);
-    else this.texts.delete(pagerIndex);
+    if (textLength) {
+      this.texts.set(pagerIndex, textLength);
+      this.textHeights += height;
+      this.textChars += textLength;
+    } else {
+      this.texts.delete(pagerIndex);
+    }
   }
 
   /**
@@ -24,14 +38,10 @@ export class ListLengths {
    * chapters are on average; `fallback` when none is measured.
    */
   guess(textLength: number | undefined, fallback: number): number {
-    let height = 0;
-    let chars = 0;
-    for (const [i, length] of this.texts) {
-      height += this.heights.get(i) ?? 0;
-      chars += length;
+    if (textLength && this.textChars > 0) {
+      return Math.max(fallback, (textLength * this.textHeights) / this.textChars);
     }
-    if (textLength && chars > 0) return Math.max(fallback, (textLength * height) / chars);
-    if (this.texts.size > 0) return Math.max(fallback, height / this.texts.size);
+    if (this.texts.size > 0) return Math.max(fallback, this.textHeights / this.texts.size);
     return fallback;
   }
 }
