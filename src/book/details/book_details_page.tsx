@@ -1,4 +1,3 @@
-import { startTransition, useEffect, useState } from 'react';
 import { AdServices } from '../../access/contract';
 import { userHomepageRoute } from '../../account/contract';
 import { afterPaint } from '../../core/pages/first_screen';
@@ -12,6 +11,7 @@ import type { BookComment } from '../../models/comment';
 import { Novel } from '../../models/novel';
 import { GradientButton } from '../../ui_kit/controls';
 import { PageStateView } from '../../ui_kit/page_state_view';
+import { useSteps } from '../../ui_kit/steps';
 import { showToast } from '../../ui_kit/toast';
 import {
   type BookDetailsArgs,
@@ -70,31 +70,14 @@ function BottomBar({ page, novel }: { page: BookDetailsController; novel: Novel 
   );
 }
 
-/** The parts drawn after the book's first paint, in turn: see `useStagesAfterPaint`. */
-const LATER_STAGES = 4;
-
 /**
- * How many of the page's later parts to draw: none until the frame that first draws the book
- * has been painted, then one more after each frame's paint (the covers out of sight; the banner
- * and the comments; the first chapter; the recommendations). Drawn with the book they held back
- * the paint of its title; drawn at once, their render was one task of over 100 ms at 4x CPU and
- * their frame another; the covers with the banner and comments, a frame of 60-90 ms. Each is a
- * transition, rendered in slices that give the thread back.
+ * The page's later parts, drawn in turn: none until the frame that first draws the book has
+ * been painted, then one more after each frame's paint (the covers out of sight; the banner and
+ * the comments; the first chapter; the recommendations). Drawn with the book they held back the
+ * paint of its title; drawn at once, their render was one task of over 100 ms at 4x CPU and
+ * their frame another; the covers with the banner and comments, a frame of 60-90 ms.
  */
-function useStagesAfterPaint(ready: boolean): number {
-  const [stage, setStage] = useState(0);
-  useEffect(() => {
-    if (!ready || stage >= LATER_STAGES) return;
-    let live = true;
-    afterPaint(() => {
-      if (live) startTransition(() => setStage(stage + 1));
-    });
-    return () => {
-      live = false;
-    };
-  }, [ready, stage]);
-  return stage;
-}
+const LATER_STAGES = 4;
 
 /**
  * The details of one book. Its controller is the route's, tagged by the book, so that
@@ -106,7 +89,7 @@ export function BookDetailsPage({ args }: { args: RouteArgs<BookDetailsArgs> }) 
   const data = page.current;
   const novel = data?.novel;
   const [fade, onScroll] = useScrollFade();
-  const stage = useStagesAfterPaint(novel !== undefined);
+  const stage = useSteps(LATER_STAGES, afterPaint, novel !== undefined);
   const bar = (
     <div className={css.bar}>
       <DetailsAppBar

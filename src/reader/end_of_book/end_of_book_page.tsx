@@ -1,4 +1,4 @@
-import { type ReactNode, startTransition, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 // The close cross is drawn inline: as a picture it is an SVG document of its own, which the
 // browser makes and paints on the page's thread in the frame that brings the page in.
 import closeCross from '../../../public/assets/images/common/ic_close_cross.svg?raw';
@@ -18,6 +18,7 @@ import { InlineIconView } from '../../ui_kit/inline_icon';
 import { LoadingButton } from '../../ui_kit/loading_button';
 import { wrapWithPageState } from '../../ui_kit/page_state_view';
 import { primaryColor } from '../../ui_kit/palette';
+import { type StepWait, useSteps } from '../../ui_kit/steps';
 import { useDarkTheme } from '../../ui_kit/theme_scope';
 import { ReaderBookActions } from '../book_actions/book_actions';
 import type { ReaderDataEnv } from '../content/reader_data';
@@ -44,7 +45,7 @@ export function EndOfBookPage(props: EndOfBookPageProps): ReactNode {
   const theme = settings.theme;
   const dark = useDarkTheme();
   const close = usePopOwnPage();
-  const step = useFrameSteps(2);
+  const step = useSteps(2, eachFrame);
   const card = <BookStatusCard {...props} upTo={CARD_STEPS[step]} />;
   const forYou = step >= 1 ? <ForYouTitle arabic={props.arabic} /> : null;
   const header = vertical ? (
@@ -112,25 +113,11 @@ export function EndOfBookPage(props: EndOfBookPageProps): ReactNode {
 }
 
 /**
- * 0 in the page's first frame, then one more each frame (in a transition) up to `last`. Each
- * text style a page brings in for the first time (a face at a weight and a size) costs its
- * frame several milliseconds on a slow phone, so the page's texts come in over frames: the bar
+ * The page's texts come in over frames, as each text style a page brings in for the first time
+ * (a face at a weight and a size) costs its frame several milliseconds on a slow phone: the bar
  * and the book's status; the button and the title of what follows; the rating; the covers.
  */
-function useFrameSteps(last: number): number {
-  const [step, setStep] = useState(0);
-  useEffect(() => {
-    if (step >= last) return;
-    let live = true;
-    void afterNextFrame().then(() => {
-      if (live) startTransition(() => setStep(step + 1));
-    });
-    return () => {
-      live = false;
-    };
-  }, [step, last]);
-  return step;
-}
+const eachFrame: StepWait = (next) => void afterNextFrame().then(next);
 
 /** What the status card shows at each step of the page's build. */
 const CARD_STEPS = ['status', 'action', 'rating'] as const;
